@@ -1,0 +1,227 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { unreadableKey } from '@/core/persist';
+import { APP_STORE_KEY, defaults, localDate, useApp } from '@/core/state';
+
+import { row, user } from './fixtures';
+
+const app = () => useApp.getState();
+
+beforeEach(() => {
+  useApp.setState({ ...defaults() });
+});
+
+describe('owner rule', () => {
+  test('a refused session keeps the owner, records and queue, and leaves coach mode', () => {
+    app().setUser(user('a', 'coach'));
+    app().setCoachMode(true);
+    app().logWorkout(row());
+    app().setUser(null);
+    expect(app()).toMatchObject({ user: null, ownerId: 'a', coachMode: false });
+    expect(app().workouts).toHaveLength(1);
+    expect(app().queue).toHaveLength(1);
+  });
+
+  test.each([
+    ['coach', true],
+    ['admin', true],
+    ['client', false],
+  ] as const)('the same %s signing in again keeps coach mode: %s', (role, kept) => {
+    app().setUser(user('a', role));
+    useApp.setState({ coachMode: true });
+    app().setUser(user('a', role));
+    expect(app().coachMode).toBe(kept);
+  });
+
+  test('the first account on a fresh phone takes over the guest queue', () => {
+    app().addWater(250);
+    app().toggleFavorite('male-push-up');
+    app().logWorkout(row());
+    app().setUser(user('a'));
+    expect(app().queue).toHaveLength(2);
+    expect(app().ownerId).toBe('a');
+    expect(app().favorites).toEqual(['male-push-up']);
+  });
+
+  test('another account starts from a reset store but stays onboarded', () => {
+    app().setOnboarded(true);
+    app().setUser(user('a'));
+    app().logWorkout(row());
+    app().setUsageStats(false);
+    app().setPushAsked(true);
+    app().setUser(user('b'));
+    expect(app()).toMatchObject({
+      onboarded: true,
+      usageStats: true,
+      pushAsked: false,
+      queue: [],
+      workouts: [],
+      ownerId: 'b',
+      user: user('b'),
+    });
+  });
+});
+
+describe('resets', () => {
+  test.each([
+    [{}, { onboarded: true, usageStats: false }],
+    [{ firstRun: true }, { onboarded: false, usageStats: true }],
+  ])('resetAll(%j) after usage stats were turned off', (options, expected) => {
+    app().setUser(user('a'));
+    app().setUsageStats(false);
+    app().logWorkout(row());
+    useApp.setState({ hydrated: true });
+    app().resetAll(options);
+    expect(app()).toMatchObject({ ...expected, user: null, ownerId: null, queue: [], hydrated: true });
+  });
+});
+
+describe('records and their ops', () => {
+  test('the 501st workout drops the oldest; the queued payload has no title and no id', () => {
+    for (let i = 0; i < 501; i++) app().logWorkout(row({ note: `n${i}` }));
+    const { workouts, queue } = app();
+    expect(workouts).toHaveLength(500);
+    expect(workouts[0].note).toBe('n500');
+    expect(workouts[499].note).toBe('n1');
+    expect(workouts[0].id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(queue[500].payload).not.toHaveProperty('title');
+    expect(queue[500].payload).not.toHaveProperty('id');
+    expect(queue[500].at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  test('water never goes below zero and the whole day is queued', () => {
+    app().addWater(-250);
+    const today = localDate();
+    expect(app().habits[today]).toEqual({ date: today, water_ml: 0 });
+    expect(app().queue[0]).toMatchObject({ type: 'habit_log', payload: { date: today, water_ml: 0 } });
+    app().addWater(250);
+    app().setHabit({ sleep_h: 7.5 });
+    expect(app().queue[2].payload).toEqual({ date: today, water_ml: 250, sleep_h: 7.5 });
+  });
+
+  test('ticking and unticking a slot queues two meal ops', () => {
+    useApp.setState({ mealLogs: { '2026-12-01': { checked_slots: ['Lunch'], note: 'from coach' } } });
+    app().toggleMealSlot('2026-12-01', 'Breakfast');
+    app().toggleMealSlot('2026-12-01', 'Breakfast');
+    expect(app().queue.map((op) => op.payload)).toEqual([
+      { date: '2026-12-01', checked_slots: ['Lunch', 'Breakfast'], note: 'from coach' },
+      { date: '2026-12-01', checked_slots: ['Lunch'], note: 'from coach' },
+    ]);
+    expect(app().mealLogs['2026-12-01']).toEqual({ checked_slots: ['Lunch'], note: 'from coach' });
+  });
+
+  test('rsvp replaces the same place and cancel matches absent event ids', () => {
+    const dated = { trail_id: 'ngong', event_id: 'e1', party_size: 2, experience: 'First hike' };
+    const open = { trail_id: 'ngong', party_size: 1, experience: 'Regular hiker' };
+    app().rsvp(dated);
+    app().rsvp(open);
+    app().rsvp({ ...dated, party_size: 3 });
+    expect(app().rsvps).toEqual([open, { ...dated, party_size: 3 }]);
+    app().cancelRsvp('ngong');
+    expect(app().rsvps).toEqual([{ ...dated, party_size: 3 }]);
+    expect(app().queue.map((op) => [op.type, op.payload])).toEqual([
+      ['hike_rsvp', dated],
+      ['hike_rsvp', open],
+      ['hike_rsvp', { ...dated, party_size: 3 }],
+      ['hike_rsvp_cancel', { trail_id: 'ngong' }],
+    ]);
+  });
+
+  test('lists keep their caps and toggles flip', () => {
+    for (let i = 0; i < 61; i++) app().pushChat({ id: `t${i}` });
+    expect(app().chat).toHaveLength(60);
+    expect(app().chat[0].id).toBe('t1');
+    app().toggleGear('ngong', 'Water');
+    app().toggleGear('ngong', 'Hat');
+    app().toggleGear('ngong', 'Water');
+    expect(app().gear).toEqual({ ngong: { Water: false, Hat: true } });
+    app().toggleFavorite('a');
+    app().toggleFavorite('b');
+    app().toggleFavorite('a');
+    expect(app().favorites).toEqual(['b']);
+  });
+
+  test.each([
+    [2.6, 3],
+    [-4, 0],
+    ['7', 0],
+    [NaN, 0],
+    [undefined, 0],
+  ])('setUnread(%p) gives %p', (input, expected) => {
+    app().setUnread(input);
+    expect(app().unreadNotifications).toBe(expected);
+  });
+
+  test('setGuestProfile leaves fields given as absent or null', () => {
+    app().setGuestProfile({ goal: 'lose_weight' });
+    app().setGuestProfile({ goal: null, level: 'intermediate' });
+    expect(app()).toMatchObject({ guestGoal: 'lose_weight', guestLevel: 'intermediate', genderPref: 'any' });
+  });
+});
+
+describe('applySyncResult', () => {
+  test('answered ops leave the queue and refusals keep the last 20 with the op type', () => {
+    app().rsvp({ trail_id: 'ngong', party_size: 1, experience: 'First hike' });
+    for (let i = 0; i < 25; i++) app().addWater(250);
+    const [first, ...rest] = app().queue;
+    const refusals = [
+      { id: first.id, message: 'Event is full', code: 'full' },
+      ...rest.slice(0, 23).map((op) => ({ id: op.id, message: 'nope' })),
+      { id: 'gone', message: 'Already removed' },
+    ];
+    app().applySyncResult([rest[24].id], refusals);
+    expect(app().queue).toEqual([rest[23]]);
+    expect(app().rejected).toHaveLength(20);
+    expect(app().rejected[19]).toEqual({ id: 'gone', message: 'Already removed' });
+    expect(app().lastSyncAt).not.toBeNull();
+
+    useApp.setState({ rejected: [] });
+    app().applySyncResult([], [refusals[0]]);
+    expect(app().rejected).toEqual([refusals[0]]);
+  });
+
+  test('the refused op keeps its type and trail', () => {
+    app().rsvp({ trail_id: 'ngong', party_size: 1, experience: 'First hike' });
+    const { id } = app().queue[0];
+    app().applySyncResult([], [{ id, message: 'Event is full', code: 'full' }]);
+    expect(app().rejected).toEqual([
+      { id, message: 'Event is full', code: 'full', type: 'hike_rsvp', trail_id: 'ngong' },
+    ]);
+    app().dismissRejected(id);
+    expect(app().rejected).toEqual([]);
+  });
+});
+
+describe('persistence', () => {
+  test('every change is written through under the app key, without hydrated', async () => {
+    app().setOnboarded(true);
+    await new Promise((r) => setTimeout(r, 0));
+    const stored = JSON.parse((await AsyncStorage.getItem(APP_STORE_KEY)) ?? '{}');
+    expect(stored.state.onboarded).toBe(true);
+    expect(stored.state).not.toHaveProperty('hydrated');
+    expect(stored.state).not.toHaveProperty('logWorkout');
+  });
+
+  test('stored fields are laid over the defaults, wrong shapes keep the default', async () => {
+    await AsyncStorage.setItem(
+      APP_STORE_KEY,
+      JSON.stringify({
+        state: { onboarded: true, workouts: 'oops', favorites: ['x'], user: null },
+        version: 0,
+      }),
+    );
+    await useApp.persist.rehydrate();
+    expect(app()).toMatchObject({ hydrated: true, onboarded: true, workouts: [], favorites: ['x'] });
+  });
+
+  test('an unreadable copy leaves the defaults and is kept aside before the next write', async () => {
+    useApp.setState({ hydrated: false });
+    await AsyncStorage.setItem(APP_STORE_KEY, '{"state": {"onboarded": tru');
+    await useApp.persist.rehydrate();
+    expect(app()).toMatchObject({ hydrated: true, onboarded: false });
+    app().setOnboarded(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await AsyncStorage.getItem(unreadableKey(APP_STORE_KEY))).toBe('{"state": {"onboarded": tru');
+    expect(JSON.parse((await AsyncStorage.getItem(APP_STORE_KEY)) ?? '').state.onboarded).toBe(true);
+  });
+});

@@ -1,0 +1,13 @@
+export { APP_STORE_KEY, appData, useApp } from './store';
+export type { AppActions, AppStoreState, RefusalRow } from './store';
+export * from './schema';
+export {
+  logKey,
+  mergeHabits,
+  mergeMealLogs,
+  mergeRsvps,
+  mergeWorkouts,
+  planIsWaiting,
+  serverStateChanges,
+} from './merge';
+export type { ServerState } from './merge';

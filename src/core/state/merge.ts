@@ -1,0 +1,214 @@
+import type { TrainingPlan } from '@/training/plan';
+import type { WorkoutRow } from '@/training/records';
+
+import {
+  WORKOUT_CAP,
+  type AppData,
+  type BiaScan,
+  type FormReview,
+  type HabitDay,
+  type MealDayLog,
+  type MealPlan,
+  type QueuedOp,
+  type Rsvp,
+  type User,
+} from './schema';
+
+type ServerRsvp = Partial<Rsvp> & { status?: string | null; [extra: string]: unknown };
+type ServerMealDays = { date?: unknown; checked_slots?: unknown; note?: unknown }[] | Record<string, unknown>;
+
+/** The server's view of the member; every key is optional and applies only when present. */
+export type ServerState = {
+  user?: User | null;
+  bia?: BiaScan[] | null;
+  next_bia_due?: string | null;
+  plan?: TrainingPlan | null;
+  meal_plan?: MealPlan | null;
+  mealPlan?: MealPlan | null;
+  meal_logs?: ServerMealDays | null;
+  mealLogs?: ServerMealDays | null;
+  reviews?: FormReview[] | null;
+  rsvps?: ServerRsvp[] | null;
+  entitlements?: { zarevade_credits?: number } | null;
+  unread_notifications?: unknown;
+  habits?: HabitDay[] | null;
+  workouts?: Partial<WorkoutRow>[] | null;
+  [other: string]: unknown;
+};
+
+function wholeSeconds(performedAt: unknown): number {
+  return Math.floor(Date.parse(String(performedAt)) / 1000);
+}
+
+/** The workout match key: whole seconds of `performed_at`, slug and routine id. */
+export function logKey(row: Partial<WorkoutRow>): string {
+  return `${wholeSeconds(row.performed_at)}|${row.exercise_slug ?? ''}|${row.routine_id ?? ''}`;
+}
+
+/** Adds the server's workout rows that match no local row; null when the server brought none. */
+export function mergeWorkouts(
+  local: WorkoutRow[],
+  server: Partial<WorkoutRow>[],
+  cap = WORKOUT_CAP,
+): WorkoutRow[] | null {
+  const unmatched = new Map<string, number>();
+  for (const row of local) {
+    const key = logKey(row);
+    unmatched.set(key, (unmatched.get(key) ?? 0) + 1);
+  }
+  const fresh: WorkoutRow[] = [];
+  for (const row of server) {
+    if (typeof row !== 'object' || row === null) continue;
+    const key = logKey(row);
+    const left = unmatched.get(key) ?? 0;
+    if (left > 0) {
+      unmatched.set(key, left - 1);
+      continue;
+    }
+    fresh.push(normaliseServerRow(row));
+  }
+  if (fresh.length === 0) return null;
+  // Unparseable times sort as the oldest; the sort is stable, so local rows stay ahead within a second.
+  const order = (row: WorkoutRow) => {
+    const s = wholeSeconds(row.performed_at);
+    return Number.isNaN(s) ? -Infinity : s;
+  };
+  const keyed = [...local, ...fresh].map((row) => ({ row, s: order(row) }));
+  keyed.sort((a, b) => (a.s === b.s ? 0 : b.s > a.s ? 1 : -1));
+  return keyed.slice(0, cap).map((k) => k.row);
+}
+
+function normaliseServerRow(row: Partial<WorkoutRow>): WorkoutRow {
+  const out: Record<string, unknown> = { ...row };
+  for (const field of ['routine_id', 'exercise_slug', 'exercise_name'] as const) {
+    if (out[field] === null) delete out[field];
+  }
+  if (out.title == null) out.title = 'Workout';
+  if (out.sets == null) out.sets = [];
+  return out as WorkoutRow;
+}
+
+function present(text: unknown): text is string {
+  return typeof text === 'string' && text !== '';
+}
+
+function sameEvent(a: unknown, b: unknown): boolean {
+  return (a ?? null) === (b ?? null);
+}
+
+/** Rebuilds the hike places from the server's rows that are going, with the queued RSVP ops replayed. */
+export function mergeRsvps(server: ServerRsvp[], queue: QueuedOp[]): Rsvp[] {
+  let rows: Rsvp[] = [];
+  for (const row of server) {
+    if (typeof row !== 'object' || row === null) continue;
+    if (row.status !== undefined && row.status !== 'going') continue;
+    const place: Rsvp = {
+      trail_id: row.trail_id as string,
+      party_size: row.party_size as number,
+      experience: row.experience as string,
+    };
+    if (present(row.event_id)) place.event_id = row.event_id;
+    if (present(row.note)) place.note = row.note;
+    rows.push(orderRsvp(place));
+  }
+  for (const op of queue) {
+    if (op.type !== 'hike_rsvp' && op.type !== 'hike_rsvp_cancel') continue;
+    const p = op.payload;
+    rows = rows.filter((r) => !(r.trail_id === p.trail_id && sameEvent(r.event_id, p.event_id)));
+    if (op.type === 'hike_rsvp') rows.push(p as unknown as Rsvp);
+  }
+  return rows;
+}
+
+function orderRsvp(place: Rsvp): Rsvp {
+  const { trail_id, event_id, party_size, experience, note } = place;
+  return {
+    trail_id,
+    ...(event_id !== undefined && { event_id }),
+    party_size,
+    experience,
+    ...(note !== undefined && { note }),
+  };
+}
+
+function shielded(queue: QueuedOp[], type: QueuedOp['type']): Set<unknown> {
+  return new Set(queue.filter((op) => op.type === type).map((op) => op.payload.date));
+}
+
+/** Lays the server's habit days over the local ones, but for days with a queued habit op. */
+export function mergeHabits(
+  local: Record<string, HabitDay>,
+  server: HabitDay[],
+  queue: QueuedOp[],
+): Record<string, HabitDay> {
+  const skip = shielded(queue, 'habit_log');
+  const out = { ...local };
+  for (const row of server) {
+    if (typeof row !== 'object' || row === null || !present(row.date) || skip.has(row.date)) continue;
+    out[row.date] = { ...row, water_ml: row.water_ml ?? 0 };
+  }
+  return out;
+}
+
+function mealDay(value: { checked_slots?: unknown; note?: unknown }): MealDayLog {
+  const slots = Array.isArray(value.checked_slots) ? value.checked_slots.map((s) => String(s)) : [];
+  return present(value.note) ? { checked_slots: slots, note: value.note } : { checked_slots: slots };
+}
+
+/** Lays the server's meal days (a list of day rows or a map by day) over the local ones, but for queued days. */
+export function mergeMealLogs(
+  local: Record<string, MealDayLog>,
+  server: unknown,
+  queue: QueuedOp[],
+): Record<string, MealDayLog> {
+  const skip = shielded(queue, 'meal_log');
+  const out = { ...local };
+  const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+  if (Array.isArray(server)) {
+    for (const row of server) {
+      if (isObject(row) && present(row.date) && !skip.has(row.date)) out[row.date] = mealDay(row);
+    }
+  } else if (isObject(server)) {
+    for (const [date, value] of Object.entries(server)) {
+      if (date !== '' && !skip.has(date) && isObject(value)) out[date] = mealDay(value);
+    }
+  }
+  return out;
+}
+
+/** Whether a plan start still waits to reach the server. */
+export function planIsWaiting(queue: QueuedOp[]): boolean {
+  return queue.some((op) => op.type === 'plan_start');
+}
+
+const given = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
+
+/** Every change a server state makes to the store, worked out from the state before the merge. */
+export function serverStateChanges(state: AppData, server: ServerState): Partial<AppData> {
+  const next: Partial<AppData> = {};
+  if (given(server.user)) {
+    next.user = server.user;
+    next.ownerId = server.user.id;
+    if (server.user.role === 'client') next.coachMode = false;
+  }
+  if (given(server.bia)) next.bia = server.bia;
+  if ('next_bia_due' in server) next.nextBiaDue = server.next_bia_due ?? null;
+  if ('plan' in server && !planIsWaiting(state.queue) && given(server.plan)) next.plan = server.plan;
+  if ('meal_plan' in server) next.mealPlan = server.meal_plan ?? null;
+  else if ('mealPlan' in server) next.mealPlan = server.mealPlan ?? null;
+  const mealDays = given(server.meal_logs) ? server.meal_logs : server.mealLogs;
+  if (given(mealDays)) next.mealLogs = mergeMealLogs(state.mealLogs, mealDays, state.queue);
+  if (given(server.reviews)) next.reviews = server.reviews;
+  if (given(server.rsvps)) next.rsvps = mergeRsvps(server.rsvps, state.queue);
+  if (given(server.entitlements)) {
+    const credits = server.entitlements.zarevade_credits;
+    next.zarevadeCredits = typeof credits === 'number' ? credits : 0;
+  }
+  if (typeof server.unread_notifications === 'number') next.unreadNotifications = server.unread_notifications;
+  if (given(server.habits)) next.habits = mergeHabits(state.habits, server.habits, state.queue);
+  if (given(server.workouts)) {
+    const merged = mergeWorkouts(state.workouts, server.workouts);
+    if (merged) next.workouts = merged;
+  }
+  return next;
+}

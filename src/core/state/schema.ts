@@ -1,0 +1,153 @@
+import type { TrainingPlan } from '@/training/plan';
+import type { WorkoutRow } from '@/training/records';
+
+export type Consents = { ai: boolean; health: boolean; whatsapp: boolean };
+
+export type Role = 'client' | 'coach' | 'admin';
+
+/** The signed-in account, kept whole as the server sends it. */
+export type User = {
+  id: string;
+  role: Role;
+  name: string;
+  phone: string;
+  email: string | null;
+  goal: string | null;
+  level: string;
+  gender_pref: string;
+  equipment: string[];
+  consents: Consents;
+  [extra: string]: unknown;
+};
+
+export type HabitDay = {
+  date: string;
+  water_ml: number;
+  sleep_h?: number;
+  steps?: number;
+  mobility?: boolean;
+  [extra: string]: unknown;
+};
+
+export type MealDayLog = { checked_slots: string[]; note?: string };
+
+export type OpType =
+  | 'workout_log'
+  | 'habit_log'
+  | 'meal_log'
+  | 'plan_start'
+  | 'hike_rsvp'
+  | 'hike_rsvp_cancel'
+  | 'bia_retest_request'
+  | 'weekly_checkin';
+
+export type QueuedOp = { id: string; type: OpType; payload: Record<string, unknown>; at: string };
+
+/** A refusal as the server sent it, plus the refused op's type and trail when it was still queued. */
+export type RejectedOp = {
+  id: string;
+  message: string;
+  type?: OpType;
+  trail_id?: string;
+  [extra: string]: unknown;
+};
+
+/** A member's place on a hike; `event_id` only for a dated event, `note` only when written. */
+export type Rsvp = {
+  trail_id: string;
+  event_id?: string;
+  party_size: number;
+  experience: string;
+  note?: string;
+};
+
+export type WeeklyCheckin = {
+  week: string;
+  energy: number;
+  soreness: number;
+  wins?: string;
+  blockers?: string;
+};
+
+export type RetestRequest = { note?: string };
+
+// Records owned by other parts of the app; the store keeps them whole and reads none of their fields.
+export type MealPlan = Record<string, unknown>;
+export type BiaScan = Record<string, unknown>;
+export type FormReview = Record<string, unknown>;
+export type ChatTurn = { id: string; [field: string]: unknown };
+
+export type AppData = {
+  onboarded: boolean;
+  user: User | null;
+  ownerId: string | null;
+  coachMode: boolean;
+  guestGoal: string | null;
+  guestLevel: string;
+  genderPref: string;
+  workouts: WorkoutRow[];
+  habits: Record<string, HabitDay>;
+  bia: BiaScan[];
+  nextBiaDue: string | null;
+  plan: TrainingPlan | null;
+  mealPlan: MealPlan | null;
+  mealLogs: Record<string, MealDayLog>;
+  rsvps: Rsvp[];
+  gear: Record<string, Record<string, boolean>>;
+  favorites: string[];
+  chat: ChatTurn[];
+  reviews: FormReview[];
+  zarevadeCredits: number;
+  wifiOnlyVideo: boolean;
+  unreadNotifications: number;
+  pushAsked: boolean;
+  usageStats: boolean;
+  queue: QueuedOp[];
+  rejected: RejectedOp[];
+  lastSyncAt: string | null;
+};
+
+export const WORKOUT_CAP = 500;
+export const CHAT_CAP = 60;
+export const REJECTED_CAP = 20;
+
+/** A fresh copy of every stored field's default. */
+export function defaults(): AppData {
+  return {
+    onboarded: false,
+    user: null,
+    ownerId: null,
+    coachMode: false,
+    guestGoal: null,
+    guestLevel: 'beginner',
+    genderPref: 'any',
+    workouts: [],
+    habits: {},
+    bia: [],
+    nextBiaDue: null,
+    plan: null,
+    mealPlan: null,
+    mealLogs: {},
+    rsvps: [],
+    gear: {},
+    favorites: [],
+    chat: [],
+    reviews: [],
+    zarevadeCredits: 0,
+    wifiOnlyVideo: false,
+    unreadNotifications: 0,
+    pushAsked: false,
+    usageStats: true,
+    queue: [],
+    rejected: [],
+    lastSyncAt: null,
+  };
+}
+
+/** The local calendar date of `date` (now when absent) as YYYY-MM-DD. */
+export function localDate(date: Date = new Date()): string {
+  const y = String(date.getFullYear()).padStart(4, '0');
+  const m = String(date.getMonth() + 1).padStart(2, '0');
+  const d = String(date.getDate()).padStart(2, '0');
+  return `${y}-${m}-${d}`;
+}

@@ -1,0 +1,233 @@
+import { randomUUID } from 'expo-crypto';
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+
+import type { TrainingPlan } from '@/training/plan';
+import type { WorkoutRow } from '@/training/records';
+
+import { safeStorage, storedFields } from '../persist';
+import { serverStateChanges, type ServerState } from './merge';
+import {
+  CHAT_CAP,
+  REJECTED_CAP,
+  WORKOUT_CAP,
+  defaults,
+  localDate,
+  type AppData,
+  type ChatTurn,
+  type HabitDay,
+  type OpType,
+  type QueuedOp,
+  type RejectedOp,
+  type RetestRequest,
+  type Rsvp,
+  type User,
+  type WeeklyCheckin,
+} from './schema';
+
+export const APP_STORE_KEY = 'tb.app.v1';
+
+export type RefusalRow = { id: string; message: string; [extra: string]: unknown };
+
+export type AppActions = {
+  setOnboarded(value: boolean): void;
+  setUser(user: User | null): void;
+  setCoachMode(value: boolean): void;
+  setGuestProfile(profile: { goal?: string | null; level?: string | null; genderPref?: string | null }): void;
+  setWifiOnlyVideo(value: boolean): void;
+  setUnread(count: unknown): void;
+  setPushAsked(value: boolean): void;
+  setUsageStats(value: boolean): void;
+  enqueue(type: OpType, payload: Record<string, unknown>): void;
+  logWorkout(row: Omit<WorkoutRow, 'id'>): void;
+  addWater(ml: number): void;
+  setHabit(patch: Partial<Omit<HabitDay, 'date'>>): void;
+  toggleMealSlot(day: string, slot: string): void;
+  startPlan(plan: TrainingPlan): void;
+  rsvp(place: Rsvp): void;
+  cancelRsvp(trailId: string, eventId?: string): void;
+  requestRetest(request: RetestRequest): void;
+  submitCheckin(checkin: WeeklyCheckin): void;
+  toggleGear(trailId: string, item: string): void;
+  toggleFavorite(slug: string): void;
+  pushChat(turn: ChatTurn): void;
+  clearChat(): void;
+  applySyncResult(applied: string[], rejected: RefusalRow[], state?: ServerState): void;
+  mergeServerState(state: ServerState): void;
+  dismissRejected(opId: string): void;
+  resetAll(options?: { firstRun?: boolean }): void;
+};
+
+export type AppStoreState = AppData & { hydrated: boolean } & AppActions;
+
+const DATA_KEYS = Object.keys(defaults()) as (keyof AppData)[];
+
+/** The stored fields of a state, without `hydrated` and the actions. */
+export function appData(state: AppData): AppData {
+  const out = {} as Record<string, unknown>;
+  for (const key of DATA_KEYS) out[key] = state[key];
+  return out as AppData;
+}
+
+function sameEvent(a?: string, b?: string) {
+  return (a ?? null) === (b ?? null);
+}
+
+/** The member's records, settings and op queue: the phone's copy of everything they own. */
+export const useApp = create<AppStoreState>()(
+  persist(
+    (set, get) => {
+      const enqueue = (type: OpType, payload: Record<string, unknown>) => {
+        const op: QueuedOp = { id: randomUUID(), type, payload, at: new Date().toISOString() };
+        set((s) => ({ queue: [...s.queue, op] }));
+      };
+      const today = (): HabitDay => {
+        const date = localDate();
+        return get().habits[date] ?? { date, water_ml: 0 };
+      };
+      const storeHabitDay = (day: HabitDay) => {
+        set((s) => ({ habits: { ...s.habits, [day.date]: day } }));
+        enqueue('habit_log', day);
+      };
+
+      return {
+        ...defaults(),
+        hydrated: false,
+
+        setOnboarded: (onboarded) => set({ onboarded }),
+        setUser: (user) =>
+          set((s) => {
+            const switching = user !== null && s.ownerId !== null && s.ownerId !== user.id;
+            const base: AppData = switching ? { ...defaults(), onboarded: s.onboarded } : appData(s);
+            const keepCoach = !switching && user !== null && user.role !== 'client' && s.coachMode;
+            return {
+              ...base,
+              user,
+              ownerId: user ? user.id : base.ownerId,
+              coachMode: keepCoach,
+            };
+          }),
+        setCoachMode: (coachMode) => set({ coachMode }),
+        setGuestProfile: ({ goal, level, genderPref }) =>
+          set((s) => ({
+            guestGoal: goal ?? s.guestGoal,
+            guestLevel: level ?? s.guestLevel,
+            genderPref: genderPref ?? s.genderPref,
+          })),
+        setWifiOnlyVideo: (wifiOnlyVideo) => set({ wifiOnlyVideo }),
+        setUnread: (count) =>
+          set({
+            unreadNotifications:
+              typeof count === 'number' && Number.isFinite(count) ? Math.max(0, Math.round(count)) : 0,
+          }),
+        setPushAsked: (pushAsked) => set({ pushAsked }),
+        setUsageStats: (usageStats) => set({ usageStats }),
+        enqueue,
+
+        logWorkout: (row) => {
+          const stored = { ...row, id: randomUUID() } as WorkoutRow;
+          set((s) => ({ workouts: [stored, ...s.workouts].slice(0, WORKOUT_CAP) }));
+          const { title: _title, ...payload } = row as Omit<WorkoutRow, 'id'> & { title?: string };
+          enqueue('workout_log', payload);
+        },
+        addWater: (ml) => {
+          const day = today();
+          storeHabitDay({ ...day, water_ml: Math.max(0, (day.water_ml || 0) + ml) });
+        },
+        setHabit: (patch) => storeHabitDay({ ...today(), ...patch }),
+        toggleMealSlot: (day, slot) => {
+          const current = get().mealLogs[day] ?? { checked_slots: [] };
+          const slots = current.checked_slots.includes(slot)
+            ? current.checked_slots.filter((s) => s !== slot)
+            : [...current.checked_slots, slot];
+          const next = { ...current, checked_slots: slots };
+          set((s) => ({ mealLogs: { ...s.mealLogs, [day]: next } }));
+          enqueue('meal_log', {
+            date: day,
+            checked_slots: slots,
+            ...(typeof next.note === 'string' && next.note !== '' && { note: next.note }),
+          });
+        },
+        startPlan: (plan) => {
+          set({ plan });
+          enqueue('plan_start', { plan });
+        },
+        rsvp: (place) => {
+          set((s) => ({
+            rsvps: [
+              ...s.rsvps.filter(
+                (r) => !(r.trail_id === place.trail_id && sameEvent(r.event_id, place.event_id)),
+              ),
+              place,
+            ],
+          }));
+          enqueue('hike_rsvp', place);
+        },
+        cancelRsvp: (trailId, eventId) => {
+          set((s) => ({
+            rsvps: s.rsvps.filter((r) => !(r.trail_id === trailId && sameEvent(r.event_id, eventId))),
+          }));
+          enqueue(
+            'hike_rsvp_cancel',
+            eventId === undefined ? { trail_id: trailId } : { trail_id: trailId, event_id: eventId },
+          );
+        },
+        requestRetest: (request) => enqueue('bia_retest_request', request),
+        submitCheckin: (checkin) => enqueue('weekly_checkin', checkin),
+        toggleGear: (trailId, item) =>
+          set((s) => {
+            const ticks = s.gear[trailId] ?? {};
+            return { gear: { ...s.gear, [trailId]: { ...ticks, [item]: !ticks[item] } } };
+          }),
+        toggleFavorite: (slug) =>
+          set((s) => ({
+            favorites: s.favorites.includes(slug)
+              ? s.favorites.filter((f) => f !== slug)
+              : [...s.favorites, slug],
+          })),
+        pushChat: (turn) => set((s) => ({ chat: [...s.chat, turn].slice(-CHAT_CAP) })),
+        clearChat: () => set({ chat: [] }),
+
+        applySyncResult: (applied, refusals, state) => {
+          set((s) => {
+            const byId = new Map(s.queue.map((op) => [op.id, op]));
+            const done = new Set<string>(applied);
+            const fresh: RejectedOp[] = refusals.map((row) => {
+              done.add(row.id);
+              const op = byId.get(row.id);
+              if (!op) return { ...row };
+              const trail = op.payload.trail_id;
+              return { ...row, type: op.type, ...(trail !== undefined && { trail_id: trail as string }) };
+            });
+            return {
+              queue: s.queue.filter((op) => !done.has(op.id)),
+              rejected: [...s.rejected, ...fresh].slice(-REJECTED_CAP),
+              lastSyncAt: new Date().toISOString(),
+            };
+          });
+          if (state) get().mergeServerState(state);
+        },
+        mergeServerState: (state) => {
+          const changes = serverStateChanges(appData(get()), state);
+          if (Object.keys(changes).length > 0) set(changes);
+        },
+        dismissRejected: (opId) => set((s) => ({ rejected: s.rejected.filter((r) => r.id !== opId) })),
+        resetAll: ({ firstRun = false } = {}) =>
+          set((s) => ({
+            ...defaults(),
+            onboarded: !firstRun,
+            usageStats: firstRun ? true : s.usageStats,
+          })),
+      };
+    },
+    {
+      name: APP_STORE_KEY,
+      storage: safeStorage<AppData>(),
+      partialize: (state) => appData(state),
+      merge: (stored, current) => ({ ...current, ...storedFields(defaults(), stored) }),
+      onRehydrateStorage: () => () => {
+        useApp.setState({ hydrated: true });
+      },
+    },
+  ),
+);
