@@ -1,0 +1,18 @@
+// Rounding and digit grouping shared by the training engine's rules and texts.
+
+/** Rounds to a whole number with halves going up (2.5 → 3, −2.5 → −2). */
+export function roundHalfUp(x: number): number {
+  // Fifteen significant digits strip binary noise such as 1.005 × 100 = 100.49999999999999.
+  return Math.floor(Number(x.toPrecision(15)) + 0.5);
+}
+
+/** Rounds to the given number of decimals, halves up. */
+export function roundTo(x: number, decimals: number): number {
+  const scale = 10 ** decimals;
+  return roundHalfUp(x * scale) / scale;
+}
+
+/** Writes a whole number with "," between groups of three digits (12,346). */
+export function groupThousands(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}

@@ -1,0 +1,214 @@
+// Workout history records and the defensive readers every other training rule goes through.
+import { roundHalfUp, roundTo } from '@/training/numbers';
+
+/** One performed set: `reps` for a rep set, `seconds` for a hold, `weight_kg` when loaded. */
+export type WorkoutSet = {
+  reps?: number;
+  seconds?: number;
+  weight_kg?: number;
+};
+
+/** One exercise of one finished session in the history. */
+export type WorkoutRow = {
+  id: string;
+  routine_id?: string;
+  exercise_slug?: string;
+  exercise_name?: string;
+  title: string;
+  sets: WorkoutSet[];
+  duration_s: number;
+  rpe?: number;
+  note?: string;
+  performed_at: string;
+};
+
+/** Anything that may stand where a set is expected; rows from the server can carry anything. */
+export type SetLike = { reps?: unknown; seconds?: unknown; weight_kg?: unknown } | null | undefined;
+
+/** Anything that may stand where a history row is expected. */
+export type RowLike = {
+  exercise_slug?: unknown;
+  exercise_name?: unknown;
+  performed_at?: unknown;
+  sets?: unknown;
+};
+
+export const DEFAULT_STEP_KG = 2.5;
+export const HOLD_STEP_S = 5;
+
+function positive(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** Repetitions of a set, whole, or 0 when unusable. */
+export function setReps(set: SetLike): number {
+  return Math.floor(positive(set?.reps));
+}
+
+/** Load of a set in kg, or 0 when unusable. */
+export function setKg(set: SetLike): number {
+  return positive(set?.weight_kg);
+}
+
+/** Seconds of a hold, whole, or 0 when unusable. */
+export function setSeconds(set: SetLike): number {
+  return roundHalfUp(positive(set?.seconds));
+}
+
+/** Whether a set counts at all: a weight alone is not a set. */
+export function hasData(set: SetLike): boolean {
+  return setReps(set) > 0 || setSeconds(set) > 0;
+}
+
+/** Sum of reps × kg over the sets, unrounded. */
+export function setsVolume(sets: readonly SetLike[]): number {
+  let total = 0;
+  for (const set of sets) total += setReps(set) * setKg(set);
+  return total;
+}
+
+/** The sets of a row that count, whatever the row carries. */
+export function dataSets(row: RowLike | null | undefined): WorkoutSet[] {
+  const sets = row?.sets;
+  if (!Array.isArray(sets)) return [];
+  return sets.filter((set) => typeof set === 'object' && set !== null && hasData(set));
+}
+
+/** Rounds to the nearest 0.5 (1.25 → 1.5, 43.7 → 43.5). */
+export function roundHalf(x: number): number {
+  return roundHalfUp(x * 2) / 2;
+}
+
+/** A weight as "<w> kg", to 0.01 kg without trailing zeros. */
+export function kgText(kg: number): string {
+  const w = Number.isFinite(kg) ? roundTo(kg, 2) : 0;
+  return `${w === 0 ? 0 : w} kg`;
+}
+
+/** A duration as "45 s", "1 min 30 s" or "2 min". */
+export function secondsText(s: number): string {
+  const total = Number.isFinite(s) ? roundHalfUp(s) : 0;
+  if (total < 60) return `${total} s`;
+  const minutes = Math.floor(total / 60);
+  const rest = total % 60;
+  return rest === 0 ? `${minutes} min` : `${minutes} min ${rest} s`;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function slugForm(value: unknown): string {
+  return text(value)
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .replace(/^(?:male|female)-/, '');
+}
+
+/** The key that ties one movement's history together across its gender variants. */
+export function exerciseKey(slug: unknown, name: unknown): string {
+  const fromSlug = slugForm(slug);
+  if (fromSlug) return fromSlug;
+  const fromName = slugForm(name);
+  if (fromName) return fromName;
+  // Names without any ASCII letter or digit still get a key of their own.
+  return text(name).trim().toLowerCase().replace(/\s+/g, ' ');
+}
+
+const WRITTEN: Record<string, string> = {
+  db: 'DB',
+  kb: 'KB',
+  bb: 'BB',
+  ez: 'EZ',
+  trx: 'TRX',
+  rdl: 'RDL',
+  hiit: 'HIIT',
+  romanian: 'Romanian',
+  bulgarian: 'Bulgarian',
+  arnold: 'Arnold',
+};
+
+/** Display name of an exercise for record texts: its name, else one made from its slug. */
+export function exerciseLabel(slug: unknown, name: unknown): string {
+  const named = text(name)
+    .trim()
+    .replace(/^(?:male|female)\s+/i, '');
+  if (named) return named;
+  const pieces = slugForm(slug)
+    .split('-')
+    .filter((piece) => piece !== '')
+    .map((piece) => WRITTEN[piece] ?? piece);
+  if (pieces.length === 0) return 'Exercise';
+  const joined = pieces.join(' ');
+  return joined.charAt(0).toUpperCase() + joined.slice(1);
+}
+
+/** The instant of a `performed_at` in epoch ms, or NaN when it is no date-time. */
+export function performedInstant(performedAt: unknown): number {
+  return typeof performedAt === 'string' ? Date.parse(performedAt.trim()) : NaN;
+}
+
+/** The text that identifies one saved session among history rows. */
+export function sessionStamp(performedAt: unknown): string {
+  const instant = performedInstant(performedAt);
+  if (Number.isFinite(instant)) return `t${Math.floor(instant / 1000)}`;
+  return `s${performedAt == null ? '' : String(performedAt).trim()}`;
+}
+
+function filled(value: unknown): boolean {
+  return typeof value === 'string' && value !== '';
+}
+
+/** Newest first; undated last; equal instants keep their given order. */
+export function byNewest<T>(items: readonly T[], instantOf: (item: T) => number): T[] {
+  return items
+    .map((item, index) => ({ item, index, at: instantOf(item) }))
+    .sort((a, b) => {
+      const aDated = Number.isFinite(a.at);
+      const bDated = Number.isFinite(b.at);
+      if (aDated && bDated && a.at !== b.at) return b.at - a.at;
+      if (aDated !== bDated) return aDated ? -1 : 1;
+      return a.index - b.index;
+    })
+    .map((entry) => entry.item);
+}
+
+/** The rows of each session folded into one row holding only sets with data, newest first. */
+export function mergeSessions(rows: readonly WorkoutRow[]): WorkoutRow[] {
+  const byStamp = new Map<string, WorkoutRow>();
+  for (const row of rows) {
+    if (typeof row !== 'object' || row === null) continue;
+    const stamp = sessionStamp(row.performed_at);
+    const sets = dataSets(row);
+    const session = byStamp.get(stamp);
+    if (!session) {
+      byStamp.set(stamp, { ...row, sets });
+      continue;
+    }
+    session.sets.push(...sets);
+    if (!filled(session.exercise_slug) && filled(row.exercise_slug)) {
+      session.exercise_slug = row.exercise_slug;
+    }
+    if (!filled(session.exercise_name) && filled(row.exercise_name)) {
+      session.exercise_name = row.exercise_name;
+    }
+  }
+  const sessions = [...byStamp.values()].filter((session) => session.sets.length > 0);
+  return byNewest(sessions, (session) => performedInstant(session.performed_at));
+}
+
+/** The merged sessions of one exercise, newest first, optionally only the first `limit`. */
+export function historyFor(rows: readonly WorkoutRow[], key: string, limit?: number): WorkoutRow[] {
+  if (!key) return [];
+  const own = rows.filter(
+    (row) =>
+      typeof row === 'object' && row !== null && exerciseKey(row.exercise_slug, row.exercise_name) === key,
+  );
+  const sessions = mergeSessions(own);
+  if (typeof limit === 'number' && Number.isFinite(limit) && limit >= 0) {
+    return sessions.slice(0, Math.floor(limit));
+  }
+  return sessions;
+}
