@@ -1,5 +1,5 @@
 // Workout history records and the defensive readers every other training rule goes through.
-import { roundHalfUp, roundTo } from '@/training/numbers';
+import { roundHalfUp, roundTo } from './numbers';
 
 /** One performed set: `reps` for a rep set, `seconds` for a hold, `weight_kg` when loaded. */
 export type WorkoutSet = {

@@ -1,0 +1,153 @@
+// Calendar arithmetic in the phone's time zone, and the numbers the training screens show.
+import { groupThousands, roundHalfUp, roundTo } from './numbers';
+import { setKg, setReps, setSeconds, type SetLike } from './records';
+
+/** A point in time: a date or epoch milliseconds. */
+export type When = Date | number;
+
+/** A hold of `value` seconds or `value` repetitions. */
+export type Target = { kind: 'hold' | 'reps'; value: number };
+
+const DAY_MS = 86_400_000;
+
+function toDate(when: When): Date {
+  return when instanceof Date ? when : new Date(when);
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The local date as YYYY-MM-DD; empty text for an invalid date. */
+export function dayKey(when: When): string {
+  const d = toDate(when);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The date n calendar days later at the same local time of day. */
+export function addDays(when: When, n: number): Date {
+  const d = toDate(when);
+  return new Date(
+    d.getFullYear(),
+    d.getMonth(),
+    d.getDate() + n,
+    d.getHours(),
+    d.getMinutes(),
+    d.getSeconds(),
+    d.getMilliseconds(),
+  );
+}
+
+/** Local midnight at the start of the Monday of the date's week. */
+export function startOfWeek(when: When): Date {
+  const d = toDate(when);
+  const sinceMonday = (d.getDay() + 6) % 7;
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - sinceMonday);
+}
+
+/** The ISO 8601 week of the local date as YYYY-Www. */
+export function isoWeek(when: When): string {
+  const d = toDate(when);
+  if (Number.isNaN(d.getTime())) return '';
+  // Work on the local calendar date alone, in UTC, so daylight saving cannot shift a day.
+  const day = Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
+  const weekday = new Date(day).getUTCDay() || 7;
+  const thursday = new Date(day + (4 - weekday) * DAY_MS);
+  const year = thursday.getUTCFullYear();
+  const week = Math.ceil(((thursday.getTime() - Date.UTC(year, 0, 1)) / DAY_MS + 1) / 7);
+  return `${pad(year, 4)}-W${pad(week)}`;
+}
+
+const HOLD_SECONDS = /^\s*(\d+)(?:\s*[-–]\s*\d+)?\s*(?:seconds|second|secs|sec|s)(?![A-Za-z0-9_])/i;
+const HOLD_MINUTES = /^\s*(\d+)\s*min/i;
+
+/** The target of a rep text: a hold in seconds or a rep count (10 when it names none). */
+export function parseTarget(text: unknown): Target {
+  const value = typeof text === 'string' ? text : typeof text === 'number' ? String(text) : '';
+  const seconds = HOLD_SECONDS.exec(value);
+  if (seconds) return { kind: 'hold', value: Number(seconds[1]) };
+  const minutes = HOLD_MINUTES.exec(value);
+  if (minutes) return { kind: 'hold', value: Number(minutes[1]) * 60 };
+  const digits = /\d+/.exec(value);
+  return { kind: 'reps', value: digits ? Number(digits[0]) : 10 };
+}
+
+/** The target of a catalogue prescription such as "3 × 12 reps", read after its last "×". */
+export function parseLevelTarget(text: unknown): Target {
+  if (typeof text !== 'string') return parseTarget(text);
+  const cut = text.lastIndexOf('×');
+  return parseTarget(cut < 0 ? text : text.slice(cut + 1));
+}
+
+/** One set as "45 s", "12 reps" or "10 × 22.5 kg". */
+export function describeSet(set: SetLike): string {
+  const seconds = setSeconds(set);
+  if (seconds > 0) return `${seconds} s`;
+  const kg = setKg(set);
+  if (kg === 0) return `${setReps(set)} reps`;
+  return `${setReps(set)} × ${roundTo(kg, 1)} kg`;
+}
+
+const finite = (x: number) => (Number.isFinite(x) ? x : 0);
+
+/** A weight as "<w> kg" to 0.1 kg. */
+export function formatKg(kg: number): string {
+  return `${roundTo(finite(kg), 1) || 0} kg`;
+}
+
+/** A volume as whole kilograms with comma grouping (12,346 kg). */
+export function formatVolume(kg: number): string {
+  return `${groupThousands(roundHalfUp(finite(kg)) || 0)} kg`;
+}
+
+/** Elapsed time as m:ss, or h:mm:ss from one hour. */
+export function clock(seconds: number): string {
+  const s = Math.max(0, roundHalfUp(finite(seconds)));
+  const hours = Math.floor(s / 3600);
+  const minutes = Math.floor((s % 3600) / 60);
+  const rest = pad(s % 60);
+  return hours > 0 ? `${hours}:${pad(minutes)}:${rest}` : `${minutes}:${rest}`;
+}
+
+/** A duration as "45 s", "12 min", "1 h 30 min" or "2 h". */
+export function formatDuration(seconds: number): string {
+  const s = Math.max(0, roundHalfUp(finite(seconds)));
+  if (s < 60) return `${s} s`;
+  const m = roundHalfUp(s / 60);
+  if (m < 60) return `${m} min`;
+  const hours = Math.floor(m / 60);
+  const rest = m % 60;
+  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
+}
+
+/** How long ago, from an age in milliseconds. */
+export function formatAge(ms: number): string {
+  const minutes = roundHalfUp(finite(ms) / 60_000);
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes} min ago`;
+  const hours = roundHalfUp(minutes / 60);
+  if (hours < 24) return `${hours} h ago`;
+  const days = roundHalfUp(hours / 24);
+  return days === 1 ? '1 day ago' : `${days} days ago`;
+}
+
+const DAY_MONTH = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' });
+const DAY_MONTH_YEAR = new Intl.DateTimeFormat('en-GB', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+
+/** The local date as "5 Mar", or "5 Mar 2026" with the year; empty text for an invalid date. */
+export function formatDate(when: When, withYear = false): string {
+  const d = toDate(when);
+  if (Number.isNaN(d.getTime())) return '';
+  return (withYear ? DAY_MONTH_YEAR : DAY_MONTH).format(d);
+}
+
+/** The Today screen's greeting for the local time of day. */
+export function greeting(when: When): string {
+  const hour = toDate(when).getHours();
+  if (hour < 12) return 'Good morning';
+  if (hour < 17) return 'Good afternoon';
+  return 'Good evening';
+}
