@@ -1,4 +1,8 @@
 // The training plan document in its two versions, and the readers that take prescriptions out of it.
+import { roundHalfUp } from './numbers';
+import { asList, asRecord, clamp, readNumber, trimmed } from './loose';
+import type { SessionItem } from './session';
+import { restSeconds } from './targets';
 
 /** A version 1 plan: a list of days of demo exercises with sets, reps and rest. */
 export type PlanV1 = {
@@ -77,3 +81,196 @@ export type PlanItem = {
 };
 
 export type TrainingPlan = PlanV1 | PlanV2;
+
+/** Labels of the day kinds. */
+export const KIND_LABEL: Record<DayKind, string> = {
+  strength: 'Strength',
+  cardio: 'Cardio',
+  'active-rest': 'Active rest',
+  rest: 'Rest',
+};
+
+const DAY_MS = 86_400_000;
+const BARE_REPS = /^\d+(?:\s*[-–]\s*\d+)?$/;
+const SET_PIECE = /^(\d+)\s*sets?\b/i;
+const SIDE_WORDS = /\s*\b(?:per|each)\s+side\b/i;
+
+type PlanLike = TrainingPlan | null | undefined;
+
+/** Whether a plan is a version 2 programme. */
+export function isPlanV2(plan: unknown): plan is PlanV2 {
+  return typeof plan === 'object' && plan !== null && (plan as { version?: unknown }).version === 2;
+}
+
+/** How many weeks a plan runs, 1 to 52. */
+export function weekCount(plan: PlanLike): number {
+  const weeks = roundHalfUp(readNumber(asRecord(plan).weeks));
+  if (!Number.isFinite(weeks) || weeks === 0) return 1;
+  return clamp(weeks, 1, 52);
+}
+
+/** The plan week the member is in, counted in blocks of 7 days from the assignment. */
+export function currentWeek(plan: PlanLike, now: Date | number = Date.now()): number {
+  const n = weekCount(plan);
+  const assigned = asRecord(plan).assigned_at;
+  const from = typeof assigned === 'string' ? Date.parse(assigned) : NaN;
+  if (!Number.isFinite(from)) return 1;
+  const days = Math.floor((+now - from) / DAY_MS);
+  return clamp(Math.floor(days / 7) + 1, 1, n);
+}
+
+/** The progression row of a week, or of the latest earlier week listed. */
+export function progressionFor(plan: PlanLike, week: number): ProgressionWeek | null {
+  const rows = asList(asRecord(plan).progression).filter(
+    (row): row is ProgressionWeek =>
+      typeof row === 'object' &&
+      row !== null &&
+      typeof (row as { week?: unknown }).week === 'number' &&
+      Number.isFinite((row as { week: number }).week),
+  );
+  const exact = rows.find((row) => row.week === week);
+  if (exact) return exact;
+  let best: ProgressionWeek | null = null;
+  for (const row of rows) {
+    if (row.week < week && (best === null || row.week > best.week)) best = row;
+  }
+  return best;
+}
+
+/** Prescription text from a set count and a rep text, such as "3 sets × 10-12 reps". */
+export function setsReps(sets: unknown, reps: unknown): string | null {
+  let repText = trimmed(reps);
+  if (BARE_REPS.test(repText)) repText += ' reps';
+  const count = typeof sets === 'number' && Number.isFinite(sets) && sets !== 0 ? sets : null;
+  const setText = count === null ? '' : `${count} ${count === 1 ? 'set' : 'sets'}`;
+  if (setText && repText) return `${setText} × ${repText}`;
+  return setText || repText || null;
+}
+
+/** The prescription of a plan item as the plan screen shows it for a week. */
+export function displayPrescription(item: PlanItem, plan: PlanLike, week: number): string | null {
+  const own = trimmed(item.prescription);
+  if (own) return own;
+  const fromItem = setsReps(item.sets, item.reps);
+  if (fromItem) return fromItem;
+  if ((item.group ?? 'main') !== 'main') return null;
+  const row = progressionFor(plan, week);
+  const fromWeek = row ? setsReps(row.sets, row.reps) : null;
+  return fromWeek ? `Week ${week}: ${fromWeek}` : null;
+}
+
+/** Set count and rep text of a free prescription such as "40 reps × 3 sets". */
+export function parsePrescription(text: unknown): { sets: number | null; reps: string | null } {
+  let sets: number | null = null;
+  let reps: string | null = null;
+  if (typeof text !== 'string') return { sets, reps };
+  for (const piece of text.split('×').map((p) => p.trim())) {
+    const count = SET_PIECE.exec(piece);
+    if (count && sets === null) sets = Number(count[1]);
+    else if (piece && reps === null) reps = piece;
+  }
+  return { sets, reps };
+}
+
+/** A rep text without its "per side" or "each side", and whether the reps count per side. */
+export function sideAware(text: string, perSide?: boolean): { reps: string; perSide: boolean } {
+  if (SIDE_WORDS.test(text)) {
+    const reps = text
+      .replace(SIDE_WORDS, '')
+      .replace(/\s{2,}/g, ' ')
+      .trim();
+    return { reps, perSide: true };
+  }
+  return { reps: text.trim(), perSide: perSide === true };
+}
+
+/** The demo slug to play for a gender preference, or null when there is no playable demo. */
+export function resolveSlug(
+  slug: string | null | undefined,
+  genderPref: string | null | undefined,
+  exists: (slug: string) => boolean,
+): string | null {
+  if (typeof slug !== 'string' || slug === '') return null;
+  const gender = /^(male|female)-/.exec(slug)?.[1];
+  if (gender && (genderPref === 'male' || genderPref === 'female') && genderPref !== gender) {
+    const other = genderPref + slug.slice(gender.length);
+    if (exists(other)) return other;
+  }
+  return exists(slug) ? slug : null;
+}
+
+function groupOf(item: { group?: unknown }): ItemGroup {
+  return item.group === 'abs' || item.group === 'cardio' ? item.group : 'main';
+}
+
+function repText(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return trimmed(value);
+}
+
+/** The session items of one day of a version 2 plan, for a week and a gender preference. */
+export function playableItems(
+  plan: PlanLike,
+  dayIndex: number,
+  week: number,
+  genderPref: string | null | undefined,
+  exists: (slug: string) => boolean,
+): SessionItem[] {
+  if (!isPlanV2(plan)) return [];
+  const day = asList(plan.days)[dayIndex];
+  if (typeof day !== 'object' || day === null) return [];
+  const row = progressionFor(plan, week);
+  const out: SessionItem[] = [];
+  for (const raw of asList((day as PlanDay).items)) {
+    const item = asRecord(raw) as Partial<PlanItem>;
+    const name = trimmed(item.name);
+    if (!name) continue;
+    const group = groupOf(item);
+    const main = group === 'main';
+    const parsed = typeof item.prescription === 'string' ? parsePrescription(item.prescription) : null;
+
+    const setsGiven =
+      item.sets ?? parsed?.sets ?? (main ? row?.sets : undefined) ?? (group === 'cardio' ? 1 : 3);
+    const setsRead = roundHalfUp(readNumber(setsGiven));
+    const sets = !Number.isFinite(setsRead) || setsRead === 0 ? 1 : clamp(setsRead, 1, 10);
+
+    const repsGiven = repText(item.reps) || parsed?.reps || (main ? repText(row?.reps) : '') || '10';
+    const side = sideAware(repsGiven.replace(/–/g, '-'), item.per_side);
+
+    const tempo = trimmed(item.tempo);
+    out.push({
+      slug: resolveSlug(item.slug, genderPref, exists),
+      name,
+      sets,
+      reps: side.reps || '10',
+      restS: restSeconds({ rest_s: item.rest_s, group }),
+      cue: trimmed(item.cue),
+      tempo: tempo || null,
+      perSide: side.perSide,
+      group,
+    });
+  }
+  return out;
+}
+
+function itemsOf(day: PlanDay | null | undefined): PlanItem[] {
+  return asList(asRecord(day).items).filter(
+    (item): item is PlanItem => typeof item === 'object' && item !== null,
+  );
+}
+
+/** Items of a day shown among the main lines: main and cardio items, in order. */
+export function mainItems(day: PlanDay | null | undefined): PlanItem[] {
+  return itemsOf(day).filter((item) => item.group !== 'abs');
+}
+
+/** Items of a day shown among the abs lines, in order. */
+export function absItems(day: PlanDay | null | undefined): PlanItem[] {
+  return itemsOf(day).filter((item) => item.group === 'abs');
+}
+
+/** Label of a day kind; no kind reads as strength. */
+export function kindLabel(kind: string | null | undefined): string {
+  if (kind == null) return KIND_LABEL.strength;
+  return Object.prototype.hasOwnProperty.call(KIND_LABEL, kind) ? KIND_LABEL[kind as DayKind] : 'Session';
+}
