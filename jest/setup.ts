@@ -8,3 +8,17 @@ jest.mock('expo-crypto', () => {
   const { randomUUID } = jest.requireActual('node:crypto');
   return { randomUUID: () => randomUUID() };
 });
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => items.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    deleteItemAsync: async (key: string) => void items.delete(key),
+  };
+});
+
+// Expo's runtime installs its native fetch over Node's; put Node's back for real local servers.
+const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
+if (nodeFetch) {
+  Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, writable: true, configurable: true });
+}

@@ -1,0 +1,268 @@
+import { ApiError, OfflineError, REFRESH_KEY, api, session } from '@/core/api';
+import { secureStore } from '@/core/secure';
+
+import { startHttpServer, until, type Reply, type Seen } from './httpServer';
+
+let server: Awaited<ReturnType<typeof startHttpServer>>;
+let signedOut = 0;
+
+beforeAll(async () => {
+  server = await startHttpServer(() => ({ body: {} }));
+  process.env.EXPO_PUBLIC_API_URL = server.base;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.seen.length = 0;
+  signedOut = 0;
+  session.onSignedOut(() => (signedOut += 1));
+  await session.clear();
+});
+
+const expired: Reply = { status: 401, body: { error: { code: 'token_expired', message: 'Expired' } } };
+
+/** A server whose access tokens are "a1", "a2"...: a request with an older token is refused as expired. */
+function tokenServer(extra: (req: Seen) => Reply | undefined = () => undefined) {
+  let issued = 1;
+  server.handle((req) => {
+    const special = extra(req);
+    if (special) return special;
+    if (req.path === '/auth/refresh') {
+      issued += 1;
+      return { body: { access: `a${issued}`, refresh: `r${issued}` } };
+    }
+    if (req.headers.authorization !== `Bearer a${issued}`) return expired;
+    return { body: { ok: req.path } };
+  });
+}
+
+describe('transport', () => {
+  test('headers, bodies and empty replies', async () => {
+    server.handle((req) => (req.path === '/empty' ? { status: 204 } : { body: { echo: req.body ?? null } }));
+    await expect(api.post('/x')).resolves.toEqual({ echo: {} });
+    await expect(api.get('/x')).resolves.toEqual({ echo: null });
+    await expect(api.patch('/x', { a: 1 })).resolves.toEqual({ echo: { a: 1 } });
+    await expect(api.del('/x')).resolves.toEqual({ echo: null });
+    await expect(api.get('/empty')).resolves.toBeNull();
+    expect(server.seen.map((s) => s.method)).toEqual(['POST', 'GET', 'PATCH', 'DELETE', 'GET']);
+    expect(server.seen[0].headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'x-tb-channel': 'direct',
+      'x-tb-platform': 'android',
+    });
+    expect(server.seen[0].headers.authorization).toBeUndefined();
+  });
+
+  test.each<[string, Reply, Partial<ApiError>]>([
+    ['a 2xx reply that is not JSON', { raw: '<html>' }, { status: 200, code: 'bad_response' }],
+    [
+      'an error reply that is not JSON',
+      { status: 502, raw: 'Bad gateway' },
+      { status: 502, code: 'bad_response' },
+    ],
+    [
+      'the error envelope',
+      {
+        status: 422,
+        body: { error: { code: 'invalid', message: 'Check the form', fields: { phone: 'Bad' } } },
+      },
+      { status: 422, code: 'invalid', message: 'Check the form', fields: { phone: 'Bad' } },
+    ],
+    [
+      'an envelope without code or message',
+      { status: 500, body: { error: null } },
+      { status: 500, code: 'error', message: 'Something went wrong. Please try again.' },
+    ],
+    [
+      'an AI allowance reply',
+      {
+        status: 429,
+        body: { error: { code: 'quota', message: 'Later', resets_at: '2026-12-29T00:00:00Z' } },
+      },
+      { code: 'quota', resetsAt: '2026-12-29T00:00:00Z' },
+    ],
+    [
+      'a 401 with another code',
+      { status: 401, body: { error: { code: 'forbidden', message: 'No' } } },
+      { status: 401, code: 'forbidden' },
+    ],
+  ])('%s raises an ApiError', async (_name, reply, expected) => {
+    server.handle(() => reply);
+    const error = await api.get('/x').catch((e) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject(expected);
+    expect(server.count('/auth/refresh')).toBe(0);
+  });
+
+  test('the non-JSON reply has its fixed text', async () => {
+    server.handle(() => ({ raw: 'nope' }));
+    await expect(api.get('/x')).rejects.toThrow(
+      'The server sent something we could not read. Please try again.',
+    );
+  });
+
+  test('no reply within the time limit is an OfflineError', async () => {
+    server.handle(() => ({ delay: 300, body: {} }));
+    const error = await api.get('/slow', 50).catch((e) => e);
+    expect(error).toBeInstanceOf(OfflineError);
+    expect(error.message).toBe(
+      "You're offline. We'll keep this safe and try again when you're back on network.",
+    );
+  });
+
+  test('a dropped connection is an OfflineError', async () => {
+    server.handle(() => ({ drop: true }));
+    await expect(api.post('/x', {})).rejects.toBeInstanceOf(OfflineError);
+  });
+});
+
+describe('session tokens', () => {
+  test('the access token is sent and the refresh token lives in secure storage', async () => {
+    tokenServer();
+    await session.save('a1', 'r1');
+    expect(await secureStore.get(REFRESH_KEY)).toBe('r1');
+    await expect(api.get('/me')).resolves.toEqual({ ok: '/me' });
+    expect(server.seen[0].headers.authorization).toBe('Bearer a1');
+    await session.save('a1', null);
+    expect(await session.refreshToken()).toBeNull();
+  });
+
+  test('three requests refused together share one refresh and are each resent once', async () => {
+    tokenServer();
+    await session.save('a0', 'r1');
+    const replies = await Promise.all(['/a', '/b', '/c'].map((p) => api.get(p)));
+    expect(replies).toEqual([{ ok: '/a' }, { ok: '/b' }, { ok: '/c' }]);
+    expect(server.count('/auth/refresh')).toBe(1);
+    expect(server.seen.filter((s) => s.path !== '/auth/refresh')).toHaveLength(6);
+    expect(await session.refreshToken()).toBe('r2');
+  });
+
+  test('a refusal that arrives after another request renewed the token resends without a second refresh', async () => {
+    tokenServer((req) =>
+      req.path === '/slow' && req.headers.authorization === 'Bearer a0'
+        ? { ...expired, delay: 150 }
+        : undefined,
+    );
+    await session.save('a0', 'r1');
+    const slow = api.get('/slow');
+    await until(() => server.count('/slow') === 1);
+    await expect(api.get('/fast')).resolves.toEqual({ ok: '/fast' });
+    await expect(slow).resolves.toEqual({ ok: '/slow' });
+    expect(server.count('/auth/refresh')).toBe(1);
+  });
+
+  test.each([
+    ['empty', { status: 401 }],
+    ['not JSON', { status: 401, raw: 'Unauthorized' }],
+    ['"unauthorized"', { status: 401, body: { error: { code: 'unauthorized', message: 'x' } } }],
+  ])('a 401 whose body is %s is a session problem', async (_name, reply) => {
+    let first = true;
+    tokenServer((req) => {
+      if (req.path === '/x' && first) {
+        first = false;
+        return reply as Reply;
+      }
+      return undefined;
+    });
+    await session.save('a1', 'r1');
+    await expect(api.get('/x')).resolves.toEqual({ ok: '/x' });
+    expect(server.count('/auth/refresh')).toBe(1);
+  });
+
+  test('after a restart the first request refreshes before it is sent', async () => {
+    tokenServer();
+    await secureStore.set(REFRESH_KEY, 'r1');
+    await expect(api.get('/me')).resolves.toEqual({ ok: '/me' });
+    expect(server.paths()).toEqual(['POST /auth/refresh', 'GET /me']);
+  });
+
+  test('auth paths never refresh and are never resent', async () => {
+    tokenServer((req) =>
+      req.path === '/auth/login'
+        ? { status: 401, body: { error: { code: 'unauthorized', message: 'Wrong password' } } }
+        : undefined,
+    );
+    await secureStore.set(REFRESH_KEY, 'r1');
+    await expect(api.post('/auth/login', {})).rejects.toMatchObject({
+      status: 401,
+      message: 'Wrong password',
+    });
+    expect(server.paths()).toEqual(['POST /auth/login']);
+  });
+
+  test('a 401 on the refresh ends the session and the first reply surfaces', async () => {
+    tokenServer((req) =>
+      req.path === '/auth/refresh'
+        ? { status: 401, body: { error: { code: 'unauthorized', message: 'Gone' } } }
+        : undefined,
+    );
+    await session.save('a0', 'r1');
+    await expect(api.get('/x')).rejects.toMatchObject({ status: 401, code: 'token_expired' });
+    expect(session.hasAccess()).toBe(false);
+    expect(await session.refreshToken()).toBeNull();
+    expect(signedOut).toBe(1);
+  });
+
+  test('a resend refused again ends the session', async () => {
+    tokenServer((req) => (req.path === '/x' ? expired : undefined));
+    await session.save('a0', 'r1');
+    await expect(api.get('/x')).rejects.toMatchObject({ status: 401 });
+    expect(server.count('/x')).toBe(2);
+    expect(await session.refreshToken()).toBeNull();
+    expect(signedOut).toBe(1);
+  });
+
+  test('a refresh answered by a server error leaves the request offline, tokens kept', async () => {
+    tokenServer((req) => (req.path === '/auth/refresh' ? { status: 503, body: {} } : undefined));
+    await session.save('a0', 'r1');
+    await expect(api.get('/x')).rejects.toBeInstanceOf(OfflineError);
+    expect(session.hasAccess()).toBe(true);
+    expect(await session.refreshToken()).toBe('r1');
+  });
+
+  test('signing out while a refresh runs throws its tokens away', async () => {
+    tokenServer((req) =>
+      req.path === '/auth/refresh' ? { delay: 150, body: { access: 'a9', refresh: 'r9' } } : undefined,
+    );
+    await session.save('a0', 'r1');
+    const pending = api.get('/x').catch((e) => e);
+    await until(() => server.count('/auth/refresh') === 1);
+    await session.clear();
+    expect(await pending).toMatchObject({ status: 401 });
+    expect(session.hasAccess()).toBe(false);
+    expect(await session.refreshToken()).toBeNull();
+    expect(server.count('/x')).toBe(1);
+  });
+});
+
+describe('refresh retries', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('no reply three times: pauses of 1000 and 3000 ms, then offline with tokens kept', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'performance'] });
+    tokenServer((req) => (req.path === '/auth/refresh' ? { drop: true } : undefined));
+    await session.save('a0', 'r1');
+    const pending = api.get('/x').catch((e) => e);
+    await until(() => server.count('/auth/refresh') === 1);
+    await flushAsync();
+    jest.advanceTimersByTime(999);
+    await flushAsync();
+    expect(server.count('/auth/refresh')).toBe(1);
+    jest.advanceTimersByTime(1);
+    await until(() => server.count('/auth/refresh') === 2);
+    await flushAsync();
+    jest.advanceTimersByTime(2999);
+    await flushAsync();
+    expect(server.count('/auth/refresh')).toBe(2);
+    jest.advanceTimersByTime(1);
+    await until(() => server.count('/auth/refresh') === 3);
+    expect(await pending).toBeInstanceOf(OfflineError);
+    expect(session.hasAccess()).toBe(true);
+    expect(await session.refreshToken()).toBe('r1');
+  });
+});
+
+// Lets the client's promise chain and socket callbacks run between fake timer steps.
+async function flushAsync() {
+  for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+}

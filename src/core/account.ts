@@ -1,0 +1,50 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { forgetQuota } from '@/assistant/quota';
+import { forgetCoachCache } from '@/coach/cache';
+
+import { api, session } from './api';
+import { useApp, type User } from './state';
+import { flushQueue } from './sync';
+
+export type AuthResult = { access: string; refresh: string; user: User };
+
+const PER_ACCOUNT_PREFIXES = ['tb.pay.', 'tb.attendance.'];
+
+/** Forgets what other parts of the app remember for the account: AI allowance, coach cache, drafts. */
+export async function forgetAccountExtras() {
+  forgetQuota();
+  forgetCoachCache();
+  try {
+    const keys = await AsyncStorage.getAllKeys();
+    const doomed = keys.filter((key) => PER_ACCOUNT_PREFIXES.some((prefix) => key.startsWith(prefix)));
+    if (doomed.length > 0) await AsyncStorage.multiRemove(doomed);
+  } catch {
+    // Leftover drafts are harmless; signing out must not fail on them.
+  }
+}
+
+/** Makes the account the signed-in one; a different account than the phone's owner starts afresh. */
+export async function signedIn(auth: AuthResult, flush = true) {
+  const { ownerId } = useApp.getState();
+  if (ownerId !== null && ownerId !== auth.user.id) await forgetAccountExtras();
+  await session.save(auth.access, auth.refresh);
+  useApp.getState().setUser(auth.user);
+  if (flush) void flushQueue(true);
+}
+
+/** Ends the session on this phone and clears the account's data from it. */
+export async function signOut() {
+  const refresh = await session.refreshToken();
+  if (refresh) api.post('/auth/logout', { refresh }).catch(() => {});
+  await session.clear();
+  useApp.getState().resetAll();
+  await forgetAccountExtras();
+}
+
+/** Clears the phone after the server deleted the account, back to a first run. */
+export async function accountDeleted() {
+  await session.clear();
+  useApp.getState().resetAll({ firstRun: true });
+  await forgetAccountExtras();
+}

@@ -1,0 +1,221 @@
+import { CHANNEL, PLATFORM, apiUrl } from './config';
+import { secureStore } from './secure';
+
+export const DEFAULT_TIMEOUT = 20000;
+export const REFRESH_TIMEOUT = 12000;
+export const REFRESH_RETRY_PAUSES = [1000, 3000];
+/** The time limit AI callers pass. */
+export const AI_TIMEOUT = 90000;
+export const REFRESH_KEY = 'tb.refresh';
+
+const OFFLINE_MESSAGE = "You're offline. We'll keep this safe and try again when you're back on network.";
+const DEFAULT_MESSAGE = 'Something went wrong. Please try again.';
+const BAD_RESPONSE_MESSAGE = 'The server sent something we could not read. Please try again.';
+
+export type ErrorEnvelope = {
+  error: { code: string; message: string; fields?: Record<string, string>; resets_at?: string };
+};
+
+/** The server's verdict on a request: a status outside 2xx, or a reply that cannot be read. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly code: string;
+  readonly fields?: Record<string, string>;
+  readonly resetsAt?: string;
+  constructor(
+    status: number,
+    code: string,
+    message: string,
+    fields?: Record<string, string>,
+    resetsAt?: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.code = code;
+    this.fields = fields;
+    this.resetsAt = resetsAt;
+  }
+}
+
+/** A request that got no reply: nothing reached the server, so the member may try again later. */
+export class OfflineError extends Error {
+  constructor() {
+    super(OFFLINE_MESSAGE);
+    this.name = 'OfflineError';
+  }
+}
+
+type Exchange = { status: number; ok: boolean; text: string };
+type Outcome = 'ok' | 'none' | 'ended' | 'unknown';
+
+let accessToken: string | null = null;
+let generation = 0;
+let signedOutCallback: (() => void) | null = null;
+let refreshing: Promise<Outcome> | null = null;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function send(method: string, path: string, body: unknown, timeout: number): Promise<Exchange> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeout);
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    'X-TB-Channel': CHANNEL,
+    'X-TB-Platform': PLATFORM,
+  };
+  if (accessToken) headers.Authorization = `Bearer ${accessToken}`;
+  try {
+    const reply = await fetch(apiUrl() + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: controller.signal,
+    });
+    const text = await reply.text();
+    return { status: reply.status, ok: reply.status >= 200 && reply.status <= 299, text };
+  } catch {
+    throw new OfflineError();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+type Parsed = { json: true; value: unknown } | { json: false };
+
+function parse(text: string): Parsed {
+  if (text === '') return { json: true, value: null };
+  try {
+    return { json: true, value: JSON.parse(text) };
+  } catch {
+    return { json: false };
+  }
+}
+
+function read(exchange: Exchange): unknown {
+  const parsed = parse(exchange.text);
+  if (!parsed.json) throw new ApiError(exchange.status, 'bad_response', BAD_RESPONSE_MESSAGE);
+  if (exchange.ok) return parsed.value;
+  const error = (parsed.value as Partial<ErrorEnvelope> | null)?.error ?? {};
+  const e = error as Partial<ErrorEnvelope['error']>;
+  throw new ApiError(
+    exchange.status,
+    e.code ?? 'error',
+    e.message ?? DEFAULT_MESSAGE,
+    e.fields ?? undefined,
+    e.resets_at ?? undefined,
+  );
+}
+
+function sessionProblem(exchange: Exchange): boolean {
+  if (exchange.status !== 401) return false;
+  const parsed = parse(exchange.text);
+  if (!parsed.json || parsed.value === null) return true;
+  const code = (parsed.value as Partial<ErrorEnvelope>)?.error?.code;
+  return code === 'unauthorized' || code === 'token_expired';
+}
+
+async function endSession() {
+  await session.clear();
+  signedOutCallback?.();
+}
+
+async function runRefresh(): Promise<Outcome> {
+  const token = await session.refreshToken();
+  if (!token) return 'none';
+  const started = generation;
+  let exchange: Exchange | null = null;
+  for (let attempt = 0; attempt <= REFRESH_RETRY_PAUSES.length && !exchange; attempt++) {
+    if (attempt > 0) await wait(REFRESH_RETRY_PAUSES[attempt - 1]);
+    try {
+      exchange = await send('POST', '/auth/refresh', { refresh: token }, REFRESH_TIMEOUT);
+    } catch {
+      exchange = null;
+    }
+  }
+  if (!exchange) return 'unknown';
+  if (generation !== started) return 'ended';
+  if (exchange.status === 401) {
+    await endSession();
+    return 'ended';
+  }
+  if (!exchange.ok) return 'unknown';
+  try {
+    const reply = read(exchange) as { access?: unknown; refresh?: unknown } | null;
+    if (typeof reply?.access !== 'string' || typeof reply.refresh !== 'string') return 'unknown';
+    await session.save(reply.access, reply.refresh);
+    return 'ok';
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** One refresh at a time: every caller meanwhile shares its outcome. */
+function refresh(): Promise<Outcome> {
+  if (!refreshing) {
+    refreshing = runRefresh()
+      .catch((): Outcome => 'unknown')
+      .finally(() => {
+        refreshing = null;
+      });
+  }
+  return refreshing;
+}
+
+async function request(method: string, path: string, body: unknown, timeout = DEFAULT_TIMEOUT) {
+  const authPath = path.startsWith('/auth/');
+  if (!authPath && !accessToken && (await session.refreshToken())) await refresh();
+  const sentWith = accessToken;
+  let exchange = await send(method, path, body, timeout);
+  if (!authPath && sessionProblem(exchange)) {
+    // A refresh that finished while this request was out already renewed the token: resend with it
+    // rather than spend the rotated refresh token a second time.
+    const renewed = accessToken !== null && accessToken !== sentWith;
+    const outcome = renewed ? 'ok' : await refresh();
+    if (outcome === 'unknown') throw new OfflineError();
+    if (outcome === 'ok') {
+      exchange = await send(method, path, body, timeout);
+      if (sessionProblem(exchange)) await endSession();
+    }
+  }
+  return read(exchange);
+}
+
+/** The server client: JSON requests under the base address, with silent renewal of the sign-in. */
+export const api = {
+  get: <T = any>(path: string, timeout?: number) => request('GET', path, undefined, timeout) as Promise<T>,
+  post: <T = any>(path: string, body?: unknown, timeout?: number) =>
+    request('POST', path, body ?? {}, timeout) as Promise<T>,
+  patch: <T = any>(path: string, body: unknown) => request('PATCH', path, body) as Promise<T>,
+  del: <T = any>(path: string, body?: unknown) => request('DELETE', path, body) as Promise<T>,
+};
+
+/** The two session tokens: access in memory only, refresh in secure storage. */
+export const session = {
+  async save(access: string, refreshToken: string | null) {
+    accessToken = access;
+    if (refreshToken == null) await secureStore.remove(REFRESH_KEY);
+    else await secureStore.set(REFRESH_KEY, refreshToken);
+  },
+  async clear() {
+    generation += 1;
+    accessToken = null;
+    try {
+      await secureStore.remove(REFRESH_KEY);
+    } catch {
+      // Nothing to remove, or storage is gone; the session is over either way.
+    }
+  },
+  async refreshToken(): Promise<string | null> {
+    try {
+      return (await secureStore.get(REFRESH_KEY)) || null;
+    } catch {
+      return null;
+    }
+  },
+  hasAccess: () => accessToken !== null,
+  onSignedOut(callback: () => void) {
+    signedOutCallback = callback;
+  },
+};

@@ -1,0 +1,97 @@
+import { ApiError, api } from './api';
+import { useApp, type RefusalRow, type ServerState } from './state';
+
+export const BATCH_SIZE = 100;
+export const SYNC_TIMEOUT = 45000;
+const MAX_BACKOFF = 300000;
+const RETRY_MARGIN = 50;
+
+type SyncResult = { applied: string[]; rejected: RefusalRow[]; state?: ServerState | null };
+
+const memory = {
+  running: false,
+  backoffEnd: 0,
+  failures: 0,
+  refreshWanted: false,
+  retryTimer: null as ReturnType<typeof setTimeout> | null,
+};
+
+class MalformedReply extends Error {}
+
+function isSyncResult(reply: unknown): reply is SyncResult {
+  const r = reply as Partial<SyncResult> | null;
+  return Array.isArray(r?.applied) && Array.isArray(r?.rejected);
+}
+
+function cancelRetry() {
+  if (memory.retryTimer) clearTimeout(memory.retryTimer);
+  memory.retryTimer = null;
+}
+
+/**
+ * Sends the op queue to the server in batches and folds the server's state back in. One flush at a
+ * time; unforced calls wait out the back-off. Resolves to whether the exchange completed.
+ */
+export async function flushQueue(force = false): Promise<boolean> {
+  const user = useApp.getState().user;
+  if (memory.running || !user) return false;
+  if (!force && Date.now() < memory.backoffEnd) return false;
+  memory.running = true;
+  cancelRetry();
+  const stillSame = () => useApp.getState().user?.id === user.id;
+  try {
+    let state: ServerState | null | undefined;
+    for (;;) {
+      const ops = useApp.getState().queue.slice(0, BATCH_SIZE);
+      const reply = await api.post('/sync', { ops }, SYNC_TIMEOUT);
+      if (!stillSame()) return false;
+      if (!isSyncResult(reply)) throw new MalformedReply();
+      state = reply.state;
+      useApp.getState().applySyncResult(reply.applied, reply.rejected, state ?? undefined);
+      const answered = reply.applied.length + reply.rejected.length > 0;
+      if (!answered || useApp.getState().queue.length === 0) break;
+    }
+    if (!state) {
+      const fresh = await api.get<ServerState>('/state');
+      if (stillSame() && fresh) useApp.getState().mergeServerState(fresh);
+    }
+    memory.failures = 0;
+    memory.backoffEnd = 0;
+    return true;
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 401) {
+      useApp.getState().setUser(null);
+      return false;
+    }
+    memory.failures += 1;
+    const backoff = Math.min(MAX_BACKOFF, 5000 * 2 ** memory.failures);
+    memory.backoffEnd = Date.now() + backoff;
+    if (useApp.getState().queue.length > 0) {
+      memory.retryTimer = setTimeout(() => void flushQueue(), backoff + RETRY_MARGIN);
+    }
+    return false;
+  } finally {
+    memory.running = false;
+    if (memory.refreshWanted) {
+      memory.refreshWanted = false;
+      void flushQueue(true);
+    }
+  }
+}
+
+/** Asks for fresh server state now, or right after the flush that is running. */
+export function refreshState() {
+  if (memory.running) memory.refreshWanted = true;
+  else void flushQueue(true);
+}
+
+/** The engine's memory, for tests and the benchmark. */
+export function syncMemory(): Readonly<typeof memory> {
+  return memory;
+}
+
+/** Forgets the engine's memory; only tests need this. */
+export function resetSyncMemory() {
+  cancelRetry();
+  Object.assign(memory, { running: false, backoffEnd: 0, failures: 0, refreshWanted: false });
+}

@@ -1,0 +1,49 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useEffect, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { session } from './api';
+import { useApp } from './state';
+import { flushQueue } from './sync';
+
+/** Installs the sync triggers for as long as the root layout lives. */
+export function useSyncEngine() {
+  const hydrated = useApp((s) => s.hydrated);
+
+  useEffect(() => {
+    session.onSignedOut(() => useApp.getState().setUser(null));
+    const offNet = NetInfo.addEventListener((state) => {
+      if (state.isConnected === true) void flushQueue(true);
+    });
+    const foreground = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void flushQueue();
+    });
+    let length = useApp.getState().queue.length;
+    const offStore = useApp.subscribe((state) => {
+      if (state.queue.length > length) void flushQueue();
+      length = state.queue.length;
+    });
+    return () => {
+      offNet();
+      foreground.remove();
+      offStore();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (hydrated) void flushQueue(true);
+  }, [hydrated]);
+}
+
+/** Whether the phone is online, as the last network event said; unknown counts as online. */
+export function useOnline(): boolean {
+  const [online, setOnline] = useState(true);
+  useEffect(
+    () =>
+      NetInfo.addEventListener((state) => {
+        setOnline(state.isConnected !== false);
+      }),
+    [],
+  );
+  return online;
+}
