@@ -1,0 +1,319 @@
+// Session definitions built from routines and plan days, and the small rules the player applies to one item.
+import { getExercise, getRoutine, poster } from '@/content';
+import type { Routine } from '@/content';
+import { parseTarget } from './dates';
+import { asList, asRecord, readNumber, trimmed } from './loose';
+import { currentWeek, isPlanV2, playableItems, resolveSlug, type ItemGroup, type TrainingPlan } from './plan';
+import { exerciseKey, historyFor, setKg, setReps, setSeconds } from './records';
+import type { WorkoutRow, WorkoutSet } from './records';
+import type { GroupedSession } from './stats';
+import { suggestNext, type Suggestion } from './suggest';
+import { parseTempo, repTarget, type TempoPhase } from './targets';
+import type { ActiveSession } from './store';
+
+/** A workout row before the app state store gives it an id. */
+export type SessionRow = Omit<WorkoutRow, 'id'>;
+
+/** One exercise of a session. */
+export type SessionItem = {
+  slug: string | null;
+  name?: string;
+  sets: number;
+  reps: string;
+  restS: number;
+  cue: string;
+  tempo?: string | null;
+  perSide?: boolean;
+  group?: ItemGroup;
+};
+
+/** A workout the player can run: where it came from and its exercises. */
+export type SessionDef = {
+  key: string;
+  title: string;
+  routineId?: string;
+  planTitle?: string;
+  fromCoach?: boolean;
+  items: SessionItem[];
+};
+
+/** The target of one set as the player shows it. */
+export type SetGoal = { hold: boolean; value: number; label: string };
+
+/** The numbers of the next set to log. */
+export type SetDraft = { reps: number; weight: number; seconds: number; rpe: number | null };
+
+export type PrefillResult = {
+  weighted: boolean;
+  history: WorkoutRow[];
+  suggestion: Suggestion;
+  draft: SetDraft;
+};
+
+/** Labels of the equipment kinds. */
+export const EQUIPMENT_LABEL: Record<string, string> = {
+  dumbbell: 'Dumbbells',
+  machine: 'Machine',
+  bodyweight: 'Bodyweight',
+  'swiss-ball': 'Swiss ball',
+};
+
+const WEIGHT_WORDS =
+  /\b(?:dumbbells?|db|barbell|kettlebells?|kb|cable|machine|leg\s+curl|leg\s+press|leg\s+extension|pulldown|pull-down|smith|weighted|plate)\b/i;
+
+const PHASE_LABELS = ['Down', 'Pause', 'Up', 'Pause'];
+
+const isExercise = (slug: string) => getExercise(slug) != null;
+
+/** The session of a built-in routine: its items whose slug is a catalogue exercise. */
+export function routineDef(routine: Routine): SessionDef {
+  return {
+    key: `routine:${routine.id}`,
+    title: routine.title,
+    routineId: routine.id,
+    items: routine.items.filter((item) => isExercise(item.slug)),
+  };
+}
+
+// Version 1 items pass through as written; values of the wrong kind get the plain defaults so the
+// player never counts sets against something that is not a number.
+function v1Item(raw: unknown): SessionItem | null {
+  const item = asRecord(raw);
+  if (typeof item.slug !== 'string' || !isExercise(item.slug)) return null;
+  const sets = readNumber(item.sets);
+  const rest = readNumber(item.rest_s);
+  const reps =
+    typeof item.reps === 'string'
+      ? item.reps
+      : typeof item.reps === 'number' && Number.isFinite(item.reps)
+        ? String(item.reps)
+        : '10';
+  return {
+    slug: item.slug,
+    sets: Number.isFinite(sets) ? sets : 3,
+    reps,
+    restS: Number.isFinite(rest) ? rest : 0,
+    cue: typeof item.cue === 'string' ? item.cue : '',
+  };
+}
+
+/** The session of one plan day, or null when the day is missing or has nothing to play. */
+export function planDayDef(
+  plan: TrainingPlan | null | undefined,
+  dayIndex: number,
+  genderPref: string | null | undefined,
+  now: Date | number = Date.now(),
+): SessionDef | null {
+  if (plan == null) return null;
+  const day = asList(asRecord(plan).days)[dayIndex];
+  if (typeof day !== 'object' || day === null) return null;
+  const items = isPlanV2(plan)
+    ? playableItems(plan, dayIndex, currentWeek(plan, now), genderPref, isExercise)
+    : asList(asRecord(day).items)
+        .map(v1Item)
+        .filter((item): item is SessionItem => item !== null);
+  if (items.length === 0) return null;
+  const { focus, label } = day as { focus?: unknown; label?: unknown };
+  const source = (plan as { source?: unknown }).source;
+  return {
+    key: `plan:${plan.title}:${dayIndex}`,
+    title: trimmed(focus) || trimmed(label),
+    planTitle: plan.title,
+    fromCoach: isPlanV2(plan) ? source !== 'ai' : source === 'coach',
+    items,
+  };
+}
+
+/** Index of the plan day to do next, from the plan's cursor. */
+export function nextPlanDay(plan: TrainingPlan | null | undefined, cursor: number): number {
+  const n = asList(asRecord(plan).days).length;
+  if (n === 0 || !Number.isFinite(cursor)) return 0;
+  const c = Math.floor(cursor);
+  return ((c % n) + n) % n;
+}
+
+/** The demo slug to play for a gender preference, or null. */
+export function demoSlug(
+  slug: string | null | undefined,
+  genderPref: string | null | undefined,
+): string | null {
+  return resolveSlug(slug, genderPref, isExercise);
+}
+
+function holdLabel(seconds: number): string {
+  return seconds >= 60 && seconds % 60 === 0 ? `${seconds / 60} min hold` : `${seconds} s hold`;
+}
+
+/** The set goal of a rep text as the player shows it. */
+export function goalOf(reps: unknown): SetGoal {
+  const label = typeof reps === 'number' && Number.isFinite(reps) ? String(reps) : trimmed(reps);
+  const target = repTarget(label);
+  if (target) {
+    switch (target.kind) {
+      case 'hold':
+        return { hold: true, value: target.seconds, label: holdLabel(target.seconds) };
+      case 'range':
+        return { hold: false, value: target.min, label: `${target.min}-${target.max} reps` };
+      case 'reps':
+        return { hold: false, value: target.value, label: `${target.value} reps` };
+      case 'amrap':
+        return { hold: false, value: 10, label: 'As many as you can' };
+    }
+  }
+  const parsed = parseTarget(label);
+  if (parsed.kind === 'hold') {
+    return { hold: true, value: parsed.value, label: /hold/i.test(label) ? label : holdLabel(parsed.value) };
+  }
+  if (/^\d+$/.test(label)) return { hold: false, value: Number(label), label: `${label} reps` };
+  const pair = /^(\d+)\s*-\s*(\d+)$/.exec(label);
+  if (pair) return { hold: false, value: Number(pair[1]), label: `${pair[1]}-${pair[2]} reps` };
+  const first = /\d+/.exec(label);
+  return {
+    hold: false,
+    value: first ? Number(first[0]) : 10,
+    label: /amrap/i.test(label) ? 'As many as you can' : label,
+  };
+}
+
+/** Whether sets of this equipment carry a weight. */
+export function usesWeight(equipment: string | null | undefined): boolean {
+  return equipment === 'dumbbell' || equipment === 'machine';
+}
+
+/** Whether an exercise name names a loaded movement. */
+export function nameSuggestsWeight(name: string | null | undefined): boolean {
+  return typeof name === 'string' && WEIGHT_WORDS.test(name);
+}
+
+function historyHasWeight(history: readonly WorkoutRow[]): boolean {
+  return history.some((row) => asList(row.sets).some((set) => setKg(set as WorkoutSet) > 0));
+}
+
+/** Whether an item's sets carry a weight: by equipment, by name or by its history. */
+export function isWeighted(
+  item: Pick<SessionItem, 'name'>,
+  equipment: string | null | undefined,
+  history: readonly WorkoutRow[],
+): boolean {
+  return usesWeight(equipment) || nameSuggestsWeight(item.name) || historyHasWeight(history);
+}
+
+/** The exercise key of a session item. */
+export function itemKey(item: Pick<SessionItem, 'slug' | 'name'>): string {
+  return exerciseKey(item.slug ?? undefined, item.name);
+}
+
+/** The history, suggestion and first set draft of an item. */
+export function prefill(
+  item: SessionItem,
+  workouts: readonly WorkoutRow[],
+  equipment?: string | null,
+): PrefillResult {
+  const history = historyFor(workouts as WorkoutRow[], itemKey(item));
+  const weighted = isWeighted(item, equipment, history);
+  const goal = goalOf(item.reps);
+  const suggestion = suggestNext({ reps: item.reps, weighted, history });
+  const lastSets = history.length > 0 ? asList(history[0].sets) : [];
+  const last = lastSets.length > 0 ? (lastSets[lastSets.length - 1] as WorkoutSet) : null;
+
+  const lastReps = last ? setReps(last) : 0;
+  const reps = suggestion.reps ?? (goal.hold ? lastReps || 10 : goal.value);
+  const weight = weighted ? (suggestion.weight_kg ?? (last ? setKg(last) : 0)) : 0;
+  const lastSeconds = last ? setSeconds(last) : 0;
+  const seconds = suggestion.seconds ?? (goal.hold ? goal.value : lastSeconds || 30);
+  return {
+    weighted,
+    history,
+    suggestion,
+    draft: { reps: Math.max(1, reps), weight: Math.max(0, weight), seconds: Math.max(5, seconds), rpe: null },
+  };
+}
+
+/** The set record to log from a draft. */
+export function setEntry(draft: SetDraft, hold: boolean, weighted: boolean): WorkoutSet {
+  const entry: WorkoutSet = hold ? { seconds: draft.seconds } : { reps: draft.reps };
+  if (weighted && draft.weight > 0) entry.weight_kg = draft.weight;
+  return entry;
+}
+
+/** The timed phases of a tempo for the tempo ticker. */
+export function tempoPhases(tempo: unknown): TempoPhase[] {
+  const parsed = parseTempo(tempo);
+  if (!parsed) return [];
+  return parsed.parts
+    .map((part, i) => ({ label: PHASE_LABELS[i], seconds: part === 'X' ? 1 : part }))
+    .filter((phase) => phase.seconds > 0);
+}
+
+/** The words of a tempo, or null when it does not parse. */
+export function tempoWords(tempo: unknown): string | null {
+  return parseTempo(tempo)?.words ?? null;
+}
+
+/** The list with one element moved from one position to another. */
+export function moveIndex<T>(list: readonly T[], from: number, to: number): T[] {
+  if (from === to || from < 0 || from >= list.length) return list as T[];
+  const out = list.slice();
+  const [moved] = out.splice(from, 1);
+  out.splice(Math.min(Math.max(to, 0), out.length), 0, moved);
+  return out;
+}
+
+/** The live session as workout rows, for records and the summary. */
+export function sessionWorkouts(active: ActiveSession): SessionRow[] {
+  const performed_at = new Date(active.startedAt).toISOString();
+  const rows: SessionRow[] = [];
+  active.items.forEach((item, i) => {
+    const logged = active.logged[i] ?? [];
+    if (logged.length === 0) return;
+    const row: SessionRow = {
+      title: active.title,
+      sets: logged.map(({ at: _at, rpe: _rpe, ...set }) => set),
+      duration_s: 0,
+      performed_at,
+    };
+    if (item.slug) row.exercise_slug = item.slug;
+    else if (item.name) row.exercise_name = item.name;
+    rows.push(row);
+  });
+  return rows;
+}
+
+/** The title of a past session. */
+export function sessionTitle(grouped: Pick<GroupedSession, 'routineId' | 'title' | 'slugs'>): string {
+  const own = trimmed(grouped.title);
+  if (grouped.routineId) {
+    const routine = getRoutine(grouped.routineId);
+    if (routine) return routine.title;
+    if (own) return own;
+  }
+  if (own && own !== 'Workout') return own;
+  const slugs = [...new Set(grouped.slugs ?? [])];
+  if (slugs.length === 1) return getExercise(slugs[0])?.shortName ?? 'Workout';
+  return 'Workout';
+}
+
+/** The sum of the items' planned sets. */
+export function totalSets(items: readonly { sets: number }[]): number {
+  return items.reduce((sum, item) => sum + (Number.isFinite(item.sets) ? item.sets : 0), 0);
+}
+
+/** The catalogue poster of a slug. */
+export function posterOf(slug: string | null | undefined): ReturnType<typeof poster> {
+  return poster(slug ?? '');
+}
+
+/** The poster of the first item with a slug at or after a position, else of the first with one anywhere. */
+export function firstPoster(
+  items: readonly { slug?: string | null }[],
+  from = 0,
+): ReturnType<typeof poster> | null {
+  const withSlug = (item: { slug?: string | null }) => typeof item.slug === 'string' && item.slug !== '';
+  const found = items.slice(Math.max(0, from)).find(withSlug) ?? items.find(withSlug);
+  return found ? posterOf(found.slug) : null;
+}
+
+/** A cue or tip with its exclamation marks turned into calm full stops. */
+export function calm(text: string): string {
+  return text.replace(/!+(?=\s|$)/g, '.');
+}

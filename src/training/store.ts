@@ -1,0 +1,404 @@
+// The one live workout session of the phone, and the small training marks kept beside it.
+import { randomUUID } from 'expo-crypto';
+import { create } from 'zustand';
+import { persist } from 'zustand/middleware';
+import { getExercise } from '@/content';
+import { safeStorage, storedFields } from '@/core/persist';
+import { useApp } from '@/core/state';
+import { asList, asRecord, clamp, trimmed } from './loose';
+import { roundHalfUp } from './numbers';
+import type { WorkoutRow, WorkoutSet } from './records';
+import { moveIndex, prefill, type SessionDef, type SessionItem, type SetDraft } from './session';
+import { buildWorkoutLogs } from './stats';
+
+export const TRAINING_STORE_KEY = 'tb.training.v1';
+
+/** A logged set: the set record plus when it was logged and its effort, when one was given. */
+export type LoggedSet = WorkoutSet & { at: number; rpe?: number };
+
+/** A running rest: when it is over and its full length, for the progress ring. */
+export type Rest = { endsAt: number; totalMs: number };
+
+/** The live session: the definition it was started from and everything done in it so far. */
+export type ActiveSession = SessionDef & {
+  id: string;
+  index: number;
+  logged: LoggedSet[][];
+  drafts: SetDraft[];
+  notes: string[];
+  startedAt: number;
+  pausedAt: number | null;
+  pausedMs: number;
+  rest: Rest | null;
+  finishedAt: number | null;
+  lastTouch: number;
+};
+
+/** The stored fields of the training store. */
+export type TrainingData = {
+  active: ActiveSession | null;
+  muted: boolean;
+  tempoOn: boolean;
+  planCursor: Record<string, number>;
+  checkins: Record<string, string>;
+  retestRequestedAt: string | null;
+};
+
+export type TrainingActions = {
+  start(def: SessionDef, workouts: readonly WorkoutRow[]): void;
+  setDraft(patch: Partial<SetDraft>): void;
+  logSet(entry: WorkoutSet, rpe?: number | null): void;
+  undoLast(): void;
+  goTo(i: number): void;
+  later(i: number): void;
+  setNote(i: number, text: string): void;
+  addRest(seconds: number): void;
+  endRest(): void;
+  pause(): void;
+  resume(): void;
+  checkStale(): void;
+  finish(): void;
+  reopen(): void;
+  save(rpe?: number | null, note?: string | null): void;
+  discard(): void;
+  setMuted(muted: boolean): void;
+  setTempoOn(on: boolean): void;
+  markCheckin(week: string): void;
+  markRetest(): void;
+  advancePlan(title: string): void;
+};
+
+export type TrainingStoreState = TrainingData & { hydrated: boolean } & TrainingActions;
+
+/** Idle time after which an open session counts as forgotten. */
+export const STALE_MS = 20 * 60 * 1000;
+const NOTE_MAX = 500;
+const FALLBACK_DRAFT: SetDraft = { reps: 10, weight: 0, seconds: 30, rpe: null };
+
+function defaults(): TrainingData {
+  return {
+    active: null,
+    muted: true,
+    tempoOn: false,
+    planCursor: {},
+    checkins: {},
+    retestRequestedAt: null,
+  };
+}
+
+// The marks that belong to one account; the two switches belong to the phone.
+function forgetAccount(): Partial<TrainingData> {
+  return { active: null, planCursor: {}, checkins: {}, retestRequestedAt: null };
+}
+
+/** Training time in ms: the clock stands still while paused and after finishing. */
+export function elapsedMs(active: ActiveSession, now: number = Date.now()): number {
+  const end = active.finishedAt ?? active.pausedAt ?? now;
+  return Math.max(0, end - active.startedAt - active.pausedMs);
+}
+
+/** Number of sets logged over all items of the session. */
+export function loggedCount(active: ActiveSession | null | undefined): number {
+  if (!active) return 0;
+  return active.logged.reduce((sum, sets) => sum + sets.length, 0);
+}
+
+/** The name the player shows for an item. */
+export function itemName(item: Pick<SessionItem, 'name' | 'slug'>): string {
+  const own = trimmed(item.name);
+  if (own) return own;
+  const exercise = item.slug ? getExercise(item.slug) : undefined;
+  return exercise?.shortName ?? 'Exercise';
+}
+
+function restOf(item: SessionItem, now: number): Rest | null {
+  const ms = (Number.isFinite(item.restS) ? item.restS : 0) * 1000;
+  return ms > 0 ? { endsAt: now + ms, totalMs: ms } : null;
+}
+
+function withoutStamp(set: LoggedSet): WorkoutSet {
+  const { at: _at, rpe: _rpe, ...entry } = set;
+  return entry;
+}
+
+function finite(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+// A stored session is read back only in a shape the player can work with; the lists per item are
+// filled out so that a copy written by an older build (no notes, say) still plays.
+function readSession(value: unknown, now: number): ActiveSession | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const s = value as Record<string, unknown>;
+  const items = asList(s.items).filter(
+    (item): item is SessionItem => typeof item === 'object' && item !== null,
+  );
+  const startedAt = finite(s.startedAt);
+  if (items.length === 0 || startedAt === null || typeof s.key !== 'string') return null;
+  const logged = asList(s.logged);
+  const drafts = asList(s.drafts);
+  const notes = asList(s.notes);
+  const rest = asRecord(s.rest);
+  const endsAt = finite(rest.endsAt);
+  const totalMs = finite(rest.totalMs);
+  const pausedAt = finite(s.pausedAt);
+  const session: ActiveSession = {
+    ...(s as unknown as ActiveSession),
+    id: typeof s.id === 'string' ? s.id : randomUUID(),
+    title: typeof s.title === 'string' ? s.title : '',
+    items,
+    index: clamp(Math.floor(finite(s.index) ?? 0), 0, items.length - 1),
+    logged: items.map((_, i) => asList(logged[i]) as LoggedSet[]),
+    drafts: items.map((_, i) => ({ ...FALLBACK_DRAFT, ...(asRecord(drafts[i]) as Partial<SetDraft>) })),
+    notes: items.map((_, i) => (typeof notes[i] === 'string' ? (notes[i] as string) : '')),
+    startedAt,
+    pausedAt,
+    pausedMs: finite(s.pausedMs) ?? 0,
+    rest: endsAt !== null && totalMs !== null ? { endsAt, totalMs } : null,
+    finishedAt: finite(s.finishedAt),
+    lastTouch: finite(s.lastTouch) ?? startedAt,
+  };
+  // A rest that ran out while the app was closed is over, unless the pause will move it on resume.
+  if (session.rest && session.rest.endsAt < now && session.pausedAt === null) session.rest = null;
+  return session;
+}
+
+function entriesOf<T>(map: unknown, keep: (v: unknown) => v is T): Record<string, T> {
+  const out: Record<string, T> = {};
+  for (const [key, value] of Object.entries(asRecord(map))) if (keep(value)) out[key] = value;
+  return out;
+}
+
+// Set when the account changes before the stored copy has been read, so that the late read cannot
+// bring back another account's session and marks.
+let forgotBeforeLoad = false;
+
+/** The live training session and the training marks, persisted under "tb.training.v1". */
+export const useTraining = create<TrainingStoreState>()(
+  persist(
+    (set, get) => {
+      // Every session action is a no-op without a session, and otherwise counts as a touch.
+      const change = (fn: (a: ActiveSession, now: number) => Partial<ActiveSession> | void) => {
+        const a = get().active;
+        if (!a) return;
+        const now = Date.now();
+        set({ active: { ...a, ...(fn(a, now) ?? {}), lastTouch: now } });
+      };
+
+      return {
+        ...defaults(),
+        hydrated: false,
+
+        start: (def, workouts) => {
+          if (def.items.length === 0) return;
+          const now = Date.now();
+          const items = def.items.slice();
+          const active: ActiveSession = {
+            ...def,
+            items,
+            id: randomUUID(),
+            index: 0,
+            logged: items.map(() => []),
+            drafts: items.map(
+              (item) => prefill(item, workouts, item.slug ? getExercise(item.slug)?.equipment : null).draft,
+            ),
+            notes: items.map(() => ''),
+            startedAt: now,
+            pausedAt: null,
+            pausedMs: 0,
+            rest: null,
+            finishedAt: null,
+            lastTouch: now,
+          };
+          set({ active });
+        },
+
+        setDraft: (patch) =>
+          change((a) => ({
+            drafts: a.drafts.map((draft, i) => (i === a.index ? { ...draft, ...patch } : draft)),
+          })),
+
+        logSet: (entry, rpe) =>
+          change((a, now) => {
+            const i = a.index;
+            const set: LoggedSet = { ...entry, at: now };
+            if (rpe != null) set.rpe = rpe;
+            const logged = a.logged.map((sets, k) => (k === i ? [...sets, set] : sets));
+            const missing = (k: number) => logged[k].length < a.items[k].sets;
+            if (missing(i)) return { logged, rest: restOf(a.items[i], now) };
+            const n = a.items.length;
+            for (let step = 1; step < n; step++) {
+              const k = (i + step) % n;
+              if (missing(k)) return { logged, index: k, rest: restOf(a.items[i], now) };
+            }
+            return { logged, finishedAt: now, rest: null };
+          }),
+
+        undoLast: () =>
+          change((a, now) => {
+            let pick = -1;
+            a.logged.forEach((sets, k) => {
+              const last = sets[sets.length - 1];
+              if (last && (pick < 0 || last.at > a.logged[pick][a.logged[pick].length - 1].at)) pick = k;
+            });
+            if (pick < 0) return;
+            return {
+              logged: a.logged.map((sets, k) => (k === pick ? sets.slice(0, -1) : sets)),
+              index: pick,
+              rest: null,
+              finishedAt: null,
+              // Time spent on the finish view is not training, as on reopen.
+              pausedMs: a.finishedAt === null ? a.pausedMs : a.pausedMs + Math.max(0, now - a.finishedAt),
+            };
+          }),
+
+        goTo: (i) =>
+          change((a) =>
+            Number.isFinite(i) ? { index: clamp(Math.trunc(i), 0, a.items.length - 1) } : undefined,
+          ),
+
+        later: (i) =>
+          change((a) => {
+            const last = a.items.length - 1;
+            if (!(i >= 0 && i < last)) return;
+            const index = a.index === i ? i : a.index > i ? a.index - 1 : a.index;
+            return {
+              items: moveIndex(a.items, i, last),
+              logged: moveIndex(a.logged, i, last),
+              drafts: moveIndex(a.drafts, i, last),
+              notes: moveIndex(a.notes, i, last),
+              index,
+            };
+          }),
+
+        setNote: (i, text) =>
+          change((a) => {
+            if (!(i >= 0 && i < a.items.length)) return;
+            const note = Array.from(String(text ?? ''))
+              .slice(0, NOTE_MAX)
+              .join('');
+            return { notes: a.notes.map((n, k) => (k === i ? note : n)) };
+          }),
+
+        addRest: (seconds) =>
+          change((a) => {
+            if (!a.rest || !Number.isFinite(seconds)) return;
+            const ms = seconds * 1000;
+            return { rest: { endsAt: a.rest.endsAt + ms, totalMs: a.rest.totalMs + ms } };
+          }),
+
+        endRest: () => change(() => ({ rest: null })),
+
+        pause: () =>
+          change((a, now) => (a.pausedAt === null && a.finishedAt === null ? { pausedAt: now } : undefined)),
+
+        resume: () =>
+          change((a, now) => {
+            if (a.pausedAt === null) return;
+            const span = Math.max(0, now - a.pausedAt);
+            return {
+              pausedMs: a.pausedMs + span,
+              pausedAt: null,
+              rest: a.rest ? { ...a.rest, endsAt: a.rest.endsAt + span } : null,
+            };
+          }),
+
+        checkStale: () => {
+          const a = get().active;
+          if (!a || a.pausedAt !== null || a.finishedAt !== null) return;
+          if (Date.now() - a.lastTouch <= STALE_MS) return;
+          set({ active: { ...a, pausedAt: a.lastTouch, rest: null } });
+        },
+
+        finish: () =>
+          change((a, now) => {
+            // Finishing twice must not move the end on and count the finish view as training.
+            if (a.finishedAt !== null) return;
+            const pausedMs = a.pausedAt === null ? a.pausedMs : a.pausedMs + Math.max(0, now - a.pausedAt);
+            return { finishedAt: now, rest: null, pausedAt: null, pausedMs };
+          }),
+
+        reopen: () =>
+          change((a, now) =>
+            a.finishedAt === null
+              ? undefined
+              : { finishedAt: null, pausedMs: a.pausedMs + Math.max(0, now - a.finishedAt) },
+          ),
+
+        save: (rpe, note) => {
+          const a = get().active;
+          if (!a) return;
+          const rows = buildWorkoutLogs({
+            title: a.title,
+            routineId: a.routineId,
+            slugs: a.items.map((item) => item.slug),
+            names: a.items.map(itemName),
+            notes: a.notes,
+            sets: a.logged.map((sets) => sets.map(withoutStamp)),
+            startedAt: a.startedAt,
+            durationS: roundHalfUp(elapsedMs(a, Date.now()) / 1000),
+            rpe: rpe ?? undefined,
+            note: note ?? undefined,
+          });
+          const { logWorkout } = useApp.getState();
+          for (const row of rows) logWorkout(row);
+          set((s) => ({
+            active: null,
+            planCursor:
+              a.planTitle === undefined
+                ? s.planCursor
+                : { ...s.planCursor, [a.planTitle]: (s.planCursor[a.planTitle] ?? 0) + 1 },
+          }));
+        },
+
+        discard: () => set({ active: null }),
+
+        setMuted: (muted) => set({ muted }),
+        setTempoOn: (tempoOn) => set({ tempoOn }),
+        markCheckin: (week) =>
+          set((s) => ({ checkins: { ...s.checkins, [week]: new Date().toISOString() } })),
+        markRetest: () => set({ retestRequestedAt: new Date().toISOString() }),
+        advancePlan: (title) =>
+          set((s) => ({ planCursor: { ...s.planCursor, [title]: (s.planCursor[title] ?? 0) + 1 } })),
+      };
+    },
+    {
+      name: TRAINING_STORE_KEY,
+      storage: safeStorage<TrainingData>(),
+      partialize: (state): TrainingData => ({
+        active: state.active,
+        muted: state.muted,
+        tempoOn: state.tempoOn,
+        planCursor: state.planCursor,
+        checkins: state.checkins,
+        retestRequestedAt: state.retestRequestedAt,
+      }),
+      merge: (stored, current) => {
+        if (stored === undefined) return current;
+        const data = { ...defaults(), ...storedFields(defaults(), stored) };
+        const read: TrainingData = {
+          ...data,
+          active: readSession(data.active, Date.now()),
+          planCursor: entriesOf(data.planCursor, (v): v is number => finite(v) !== null),
+          checkins: entriesOf(data.checkins, (v): v is string => typeof v === 'string'),
+          retestRequestedAt: typeof data.retestRequestedAt === 'string' ? data.retestRequestedAt : null,
+        };
+        const forget = forgotBeforeLoad;
+        forgotBeforeLoad = false;
+        return { ...current, ...(forget ? { ...read, ...forgetAccount() } : read) };
+      },
+      onRehydrateStorage: () => () => {
+        useTraining.setState({ hydrated: true });
+        useTraining.getState().checkStale();
+      },
+    },
+  ),
+);
+
+// Per-account memory goes when the phone's owner changes away from an account; a guest's first
+// sign-in (no owner before) keeps it, so the guest's workout carries over.
+useApp.subscribe((state, prev) => {
+  if (prev.ownerId === null || state.ownerId === prev.ownerId) return;
+  if (!useTraining.getState().hydrated) forgotBeforeLoad = true;
+  useTraining.setState(forgetAccount());
+});
