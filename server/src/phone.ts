@@ -1,0 +1,17 @@
+// The Kenyan mobile number rule, kept in step with the app's own copy.
+
+// The stored form "254" and nine digits (the first 1 or 7), or null when the text is no Kenyan mobile number.
+export function normalizeKenyanPhone(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  let digits = text.replace(/[\s\-().]/g, '');
+  if (digits.startsWith('+')) digits = digits.slice(1);
+  if (digits === '' || !/^\d+$/.test(digits)) return null;
+  if (digits.startsWith('254')) digits = digits.slice(3);
+  else if (digits.startsWith('0')) digits = digits.slice(1);
+  return /^[17]\d{8}$/.test(digits) ? `254${digits}` : null;
+}
+
+// The number with its middle digits hidden, for log lines.
+export function maskPhone(phone: string): string {
+  return phone.length > 7 ? `${phone.slice(0, 5)}****${phone.slice(-3)}` : '****';
+}

@@ -1,0 +1,76 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Db } from './db';
+import type { Config } from './router';
+import { newToken, sha256 } from './secrets';
+import type { TokenPair } from './types';
+
+// Expired access tokens are kept this long so that they can still be told apart from unknown ones.
+const EXPIRED_GRACE_MS = 24 * 60 * 60 * 1000;
+
+function issueAccess(db: Db, config: Config, sessionId: string, userId: string, now: number): string {
+  const access = newToken('tba');
+  db.prepare(
+    'INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(sha256(access), sessionId, userId, now + config.accessTtlMs);
+  return access;
+}
+
+function sweep(db: Db, now: number): void {
+  db.prepare('DELETE FROM access_tokens WHERE expires_at < ?').run(now - EXPIRED_GRACE_MS);
+  db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now);
+}
+
+// Starts a new sign-in session for the account: a fresh access and refresh token.
+export function startSession(db: Db, config: Config, userId: string): TokenPair {
+  const now = config.now();
+  const refresh = newToken('tbr');
+  const sessionId = randomUUID();
+  return db.transaction(() => {
+    sweep(db, now);
+    db.prepare(
+      'INSERT INTO sessions (id, user_id, refresh_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(sessionId, userId, sha256(refresh), now, now + config.refreshTtlMs);
+    return { access: issueAccess(db, config, sessionId, userId, now), refresh };
+  })();
+}
+
+// Swaps a refresh token for a new pair; the old refresh token stops working. Null when it is not live.
+export function rotateSession(db: Db, config: Config, refresh: string): TokenPair | null {
+  const now = config.now();
+  return db.transaction(() => {
+    const session = db
+      .prepare('SELECT id, user_id, expires_at FROM sessions WHERE refresh_hash = ?')
+      .get(sha256(refresh)) as { id: string; user_id: string; expires_at: number } | undefined;
+    if (!session || session.expires_at <= now) return null;
+    const next = newToken('tbr');
+    db.prepare('UPDATE sessions SET refresh_hash = ?, expires_at = ? WHERE id = ?').run(
+      sha256(next),
+      now + config.refreshTtlMs,
+      session.id,
+    );
+    return { access: issueAccess(db, config, session.id, session.user_id, now), refresh: next };
+  })();
+}
+
+// Ends the session of a refresh token, with its access tokens; unknown tokens are ignored.
+export function endSession(db: Db, refresh: string): void {
+  db.prepare('DELETE FROM sessions WHERE refresh_hash = ?').run(sha256(refresh));
+}
+
+// Ends every session of an account.
+export function endAllSessions(db: Db, userId: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+export type AccessCheck = { userId: string } | 'expired' | 'unknown';
+
+// Who an access token belongs to, or why it does not count.
+export function checkAccess(db: Db, config: Config, access: string): AccessCheck {
+  const row = db
+    .prepare('SELECT user_id, expires_at FROM access_tokens WHERE token_hash = ?')
+    .get(sha256(access)) as { user_id: string; expires_at: number } | undefined;
+  if (!row) return 'unknown';
+  if (row.expires_at <= config.now()) return 'expired';
+  return { userId: row.user_id };
+}

@@ -1,0 +1,50 @@
+// Small shape checks for what arrives from the app.
+
+// True for a plain JSON object (not null, not a list).
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// True for a whole number within the bounds.
+export function isWhole(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+}
+
+// True for a finite number within the bounds.
+export function isNumberIn(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
+}
+
+// True for a text with something in it once trimmed, at most max characters long.
+export function isText(value: unknown, max: number): value is string {
+  return typeof value === 'string' && value.trim() !== '' && value.length <= max;
+}
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+// True for an ISO 8601 date-time with a zone, such as 2026-03-02T06:30:00.000Z.
+export function isDateTime(value: unknown): value is string {
+  return typeof value === 'string' && DATE_TIME.test(value) && Number.isFinite(Date.parse(value));
+}
+
+// True for a real calendar day written YYYY-MM-DD.
+export function isDayKey(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const [y, m, d] = value.split('-').map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}
+
+// True for an ISO week written YYYY-Www, weeks 01 to 53.
+export function isWeekKey(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  const match = /^\d{4}-W(\d{2})$/.exec(value);
+  return match !== null && Number(match[1]) >= 1 && Number(match[1]) <= 53;
+}
+
+const EMAIL = /^\S+@\S+\.\S+$/;
+
+// True for text shaped like an e-mail address.
+export function isEmail(value: string): boolean {
+  return value.length <= 254 && EMAIL.test(value);
+}

@@ -1,0 +1,106 @@
+// Shared helpers for the server's tests: a real server on a free port and a small HTTP client.
+import { randomUUID } from 'node:crypto';
+
+import { startServer, type RunningServer, type ServerOptions } from '../src/server';
+
+export interface TestReply {
+  status: number;
+  headers: Headers;
+  // Parsed JSON, or null for an empty body.
+  body: any;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  rawBody?: string;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+// Starts a server with its own in-memory database.
+export function testServer(options: ServerOptions = {}): Promise<RunningServer> {
+  return startServer({ port: 0, dbPath: ':memory:', ...options });
+}
+
+// Sends one request with the app's headers; `path` is below the API base unless it starts with "//".
+export async function call(
+  server: RunningServer,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<TestReply> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'X-TB-Channel': 'direct',
+    'X-TB-Platform': 'android',
+    ...options.headers,
+  };
+  const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  const url = path.startsWith('//') ? server.origin + path.slice(1) : server.url + path;
+  const res = await fetch(url, { method, headers, body });
+  const text = await res.text();
+  return { status: res.status, headers: res.headers, body: text ? JSON.parse(text) : null };
+}
+
+export const PASSWORD = 'mountain-air-42';
+
+let nextNumber = 0;
+
+// A fresh valid number for each call: "07" and eight more digits.
+export function newPhone(): string {
+  nextNumber += 1;
+  return `07${String(10000000 + nextNumber).slice(-8)}`;
+}
+
+// Registers a member and answers with the tokens, the account and the password used.
+export async function register(
+  server: RunningServer,
+  overrides: Record<string, unknown> = {},
+): Promise<{ access: string; refresh: string; user: any; password: string }> {
+  const body = {
+    name: 'Wanjiru Kamau',
+    phone: newPhone(),
+    password: PASSWORD,
+    consents: { terms: true, health: false },
+    ...overrides,
+  };
+  const reply = await call(server, 'POST', '/auth/register', { body });
+  if (reply.status !== 201) throw new Error(`registration failed: ${JSON.stringify(reply.body)}`);
+  return { ...reply.body, password: body.password };
+}
+
+// A queued op as the app sends it.
+export function op(type: string, payload: unknown, at = '2026-03-02T06:30:00.000Z') {
+  return { id: randomUUID(), type, payload, at };
+}
+
+// One sound payload of each op type.
+export const SAMPLE_PAYLOADS: Record<string, Record<string, unknown>> = {
+  workout_log: {
+    routine_id: 'full-body-starter',
+    exercise_slug: 'female-goblet-squat',
+    sets: [
+      { reps: 10, weight_kg: 12 },
+      { reps: 8, weight_kg: 14 },
+    ],
+    duration_s: 420,
+    rpe: 7,
+    note: 'Felt strong',
+    performed_at: '2026-03-02T06:00:00.000Z',
+  },
+  habit_log: { date: '2026-03-02', water_ml: 750, sleep_h: 7.5, steps: 8200, mobility: true },
+  meal_log: { date: '2026-03-02', checked_slots: ['Breakfast', 'Lunch'] },
+  plan_start: { plan: { title: 'Strong Start', days: [{ label: 'Day 1', focus: 'Full body', items: [] }] } },
+  hike_rsvp: {
+    trail_id: 'ngong-hills',
+    event_id: 'evt-1',
+    party_size: 2,
+    experience: 'A few hikes',
+    note: 'Vegetarian',
+  },
+  hike_rsvp_cancel: { trail_id: 'ngong-hills', event_id: 'evt-1' },
+  bia_retest_request: { note: 'Before my holiday' },
+  weekly_checkin: { week: '2026-W10', energy: 4, soreness: 2, wins: 'Three sessions' },
+};
