@@ -51,6 +51,12 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+// Fine-grained clock where the runtime has one; some test environments coarsen performance.now.
+const clock = (): number =>
+  typeof process !== 'undefined' && typeof process.hrtime?.bigint === 'function'
+    ? Number(process.hrtime.bigint()) / 1e6
+    : performance.now();
+
 const round = (ms: number) => Math.round(ms * 1000) / 1000;
 
 /** Times `logSet` and `save` against 500 history rows, each with the serialisation it causes. */
@@ -68,10 +74,10 @@ export async function run(): Promise<Record<string, string | number>> {
     if (!training().active || training().active?.finishedAt !== null) {
       training().start(def, useApp.getState().workouts);
     }
-    const t0 = performance.now();
+    const t0 = clock();
     training().logSet({ reps: 10, weight_kg: 20 }, 7);
     serialise();
-    logTimes.push(performance.now() - t0);
+    logTimes.push(clock() - t0);
   }
 
   const saveTimes: number[] = [];
@@ -80,10 +86,10 @@ export async function run(): Promise<Record<string, string | number>> {
     useApp.setState({ workouts: rows, queue: [] });
     training().start(def, rows);
     for (let k = 0; k < 6; k++) training().logSet({ reps: 10, weight_kg: 20 });
-    const t0 = performance.now();
+    const t0 = clock();
     training().save(7, 'Benchmark session');
     stored = serialise();
-    saveTimes.push(performance.now() - t0);
+    saveTimes.push(clock() - t0);
   }
   training().discard();
 
