@@ -247,10 +247,10 @@ describe('drafts and set entries', () => {
     expect(result.draft.reps).toBe(10);
   });
 
-  test('a hold draft never goes below 5 seconds and takes the last set reps', () => {
+  test('the seconds of a draft never go below 5', () => {
     const rows = [history('female-side-plank', [{ reps: 6, seconds: 2 }])];
     const result = prefill(item({ slug: 'female-side-plank', reps: 'AMRAP' }), rows, 'bodyweight');
-    expect(result.draft.seconds).toBeGreaterThanOrEqual(5);
+    expect(result.draft).toEqual({ reps: 7, weight: 0, seconds: 5, rpe: null });
   });
 
   test.each<[boolean, boolean, number, object]>([
