@@ -1,0 +1,28 @@
+// Reads "--name value" and "--name=value" options; the rest are positional.
+export function parseArgs(argv: readonly string[]): {
+  options: Record<string, string>;
+  positional: string[];
+} {
+  const options: Record<string, string> = {};
+  const positional: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (!arg.startsWith('--')) {
+      positional.push(arg);
+      continue;
+    }
+    const eq = arg.indexOf('=');
+    if (eq > 0) options[arg.slice(2, eq)] = arg.slice(eq + 1);
+    else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) options[arg.slice(2)] = argv[++i];
+    else options[arg.slice(2)] = 'true';
+  }
+  return { options, positional };
+}
+
+// A whole number from an option or setting, or the fallback when none is given.
+export function wholeSetting(value: string | undefined, name: string, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}".`);
+  return n;
+}

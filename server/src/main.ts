@@ -1,0 +1,32 @@
+// The local server from the shell: node server/dist/main.js [--port 8787] [--db path] [--access-ttl-ms n]
+import { parseArgs, wholeSetting } from './args';
+import { defaultDbPath } from './db';
+import { DEFAULT_PORT, startServer } from './server';
+
+async function main(): Promise<void> {
+  const { options } = parseArgs(process.argv.slice(2));
+  const port = wholeSetting(options.port ?? process.env.TB_SERVER_PORT, 'port', DEFAULT_PORT);
+  const dbPath = options.db ?? process.env.TB_SERVER_DB ?? defaultDbPath();
+  const accessTtl = options['access-ttl-ms'] ?? process.env.TB_ACCESS_TTL_MS;
+  const running = await startServer({
+    port,
+    dbPath,
+    accessTtlMs: accessTtl === undefined ? undefined : wholeSetting(accessTtl, 'access-ttl-ms', 0),
+    log: (line) => console.log(line),
+  });
+  console.log(`Tembora Vidiruz local server`);
+  console.log(`  API:      ${running.url}`);
+  console.log(`  Videos:   ${running.origin}/videos/<slug>.mp4`);
+  console.log(`  Database: ${dbPath}`);
+
+  const stop = () => {
+    running.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+});

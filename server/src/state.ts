@@ -1,0 +1,120 @@
+import type { Db } from './db';
+import type { ServerState } from './types';
+import { toUser, type UserRow } from './users';
+
+// The app keeps the newest 500 history rows; more would only be cut away there.
+export const WORKOUTS_SENT = 500;
+
+function parseObject(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function objects(rows: { json: string }[]): Record<string, unknown>[] {
+  return rows.map((r) => parseObject(r.json)).filter((v): v is Record<string, unknown> => v !== null);
+}
+
+// Stored records with the server's id laid over whatever id they carried.
+function withIds(rows: { id: string; json: string }[]): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  for (const r of rows) {
+    const value = parseObject(r.json);
+    if (value) out.push({ ...value, id: r.id });
+  }
+  return out;
+}
+
+// The member's state as the server holds it, for the app to merge.
+export function buildState(db: Db, user: UserRow): ServerState {
+  const id = user.id;
+  const workouts = withIds(
+    db
+      .prepare(
+        'SELECT id, row AS json FROM workouts WHERE user_id = ? ORDER BY performed_ms DESC, seq DESC LIMIT ?',
+      )
+      .all(id, WORKOUTS_SENT) as { id: string; json: string }[],
+  );
+
+  const habits = objects(
+    db.prepare('SELECT day AS json FROM habits WHERE user_id = ? ORDER BY date DESC').all(id) as {
+      json: string;
+    }[],
+  );
+
+  const mealLogs = (
+    db
+      .prepare('SELECT date, checked_slots, note FROM meal_logs WHERE user_id = ? ORDER BY date DESC')
+      .all(id) as { date: string; checked_slots: string; note: string | null }[]
+  ).map((r) => {
+    const slots: unknown = JSON.parse(r.checked_slots);
+    return {
+      date: r.date,
+      checked_slots: Array.isArray(slots) ? slots.map(String) : [],
+      ...(r.note ? { note: r.note } : {}),
+    };
+  });
+
+  const planRow = db.prepare('SELECT plan FROM plans WHERE user_id = ?').get(id) as
+    { plan: string } | undefined;
+  const mealPlanRow = db.prepare('SELECT meal_plan FROM meal_plans WHERE user_id = ?').get(id) as
+    { meal_plan: string } | undefined;
+
+  const rsvps = (
+    db
+      .prepare(
+        `SELECT trail_id, event_id, party_size, experience, note, status FROM rsvps
+         WHERE user_id = ? ORDER BY updated_at, trail_id, event_id`,
+      )
+      .all(id) as {
+      trail_id: string;
+      event_id: string;
+      party_size: number;
+      experience: string;
+      note: string | null;
+      status: string;
+    }[]
+  ).map((r) => ({
+    trail_id: r.trail_id,
+    ...(r.event_id ? { event_id: r.event_id } : {}),
+    party_size: r.party_size,
+    experience: r.experience,
+    ...(r.note ? { note: r.note } : {}),
+    status: r.status,
+  }));
+
+  const bia = objects(
+    db.prepare('SELECT scan AS json FROM bia_scans WHERE user_id = ? ORDER BY measured_at DESC').all(id) as {
+      json: string;
+    }[],
+  );
+  const reviews = withIds(
+    db
+      .prepare('SELECT id, review AS json FROM form_reviews WHERE user_id = ? ORDER BY created_at DESC')
+      .all(id) as { id: string; json: string }[],
+  );
+
+  const unread = db
+    .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read = 0')
+    .get(id) as { n: number };
+
+  return {
+    user: toUser(user),
+    workouts,
+    habits,
+    meal_logs: mealLogs,
+    plan: planRow ? parseObject(planRow.plan) : null,
+    meal_plan: mealPlanRow ? parseObject(mealPlanRow.meal_plan) : null,
+    rsvps,
+    bia,
+    reviews,
+    next_bia_due: user.next_bia_due,
+    entitlements: { zarevade_credits: user.zarevade_credits },
+    unread_notifications: unread.n,
+  };
+}

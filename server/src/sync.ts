@@ -1,0 +1,31 @@
+import { signedIn } from './guards';
+import { invalid, objectBody } from './http';
+import { applyOps } from './ops';
+import type { Route } from './router';
+import { buildState } from './state';
+import type { SyncResult } from './types';
+import { userById } from './users';
+
+// The app sends at most this many ops in one batch.
+export const MAX_OPS = 100;
+
+export const syncRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/sync',
+    handler: signedIn((ctx, user) => {
+      const body = objectBody(ctx.body);
+      const ops = body.ops ?? [];
+      if (!Array.isArray(ops)) throw invalid({ ops: 'The ops must be a list.' });
+      if (ops.length > MAX_OPS) throw invalid({ ops: `Send at most ${MAX_OPS} ops at a time.` });
+      const { applied, rejected } = applyOps(ctx.db, user.id, ops, ctx.config.now());
+      const result: SyncResult = { applied, rejected, state: buildState(ctx.db, userById(ctx.db, user.id)!) };
+      return { status: 200, body: result };
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/state',
+    handler: signedIn((ctx, user) => ({ status: 200, body: buildState(ctx.db, user) })),
+  },
+];
