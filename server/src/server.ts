@@ -55,6 +55,11 @@ function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
 }
 
 function answerPreflight(req: IncomingMessage, res: ServerResponse, allowed: boolean): void {
+  if (req.headers.origin === undefined) {
+    res.writeHead(204, { Allow: 'GET, HEAD, POST, PATCH, DELETE, OPTIONS' });
+    res.end();
+    return;
+  }
   if (!allowed) throw new HttpError(403, 'origin_not_allowed', 'Requests are only taken from this computer.');
   res.writeHead(204, {
     'Access-Control-Allow-Methods': 'GET, HEAD, POST, PATCH, DELETE, OPTIONS',
