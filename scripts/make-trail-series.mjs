@@ -203,7 +203,8 @@ function buildRoute(trail, amplitude) {
         const tx = (next[1] - prev[1]) * k;
         const ty = next[0] - prev[0];
         const len = Math.hypot(tx, ty) || 1;
-        const off = (amplitude * leg.wiggle * window * noise((cum[j] + leg.phase) / trail.wavelength)) / DEG_M;
+        const off =
+          (amplitude * leg.wiggle * window * noise((cum[j] + leg.phase) / trail.wavelength)) / DEG_M;
         const lat = p[0] + (tx / len) * off;
         const lng = p[1] - ((ty / len) * off) / k;
         return [Math.min(latMax, Math.max(latMin, lat)), Math.min(lngMax, Math.max(lngMin, lng))];
@@ -249,7 +250,12 @@ function attempt(trail, amplitude) {
     trail.seed + 1,
   );
   const centi = trail.outAndBack
-    ? half.concat(half.slice(0, -1).reverse().map((k) => trail.distance - k))
+    ? half.concat(
+        half
+          .slice(0, -1)
+          .reverse()
+          .map((k) => trail.distance - k),
+      )
     : half;
   const km = centi.map((k) => k / 100);
   geo.sort((a, b) => a[0] - b[0]);
@@ -288,13 +294,15 @@ function build(trail) {
   for (let i = 0; i < n; i++) {
     const x = kmF[i];
     const wobble = trail.wobble * noise(x / 0.45);
-    half.push(Math.round(f(trail.mirrorFrom && x > trail.mirrorFrom[0] ? trail.mirrorFrom[1] - x : x) + wobble));
+    half.push(
+      Math.round(f(trail.mirrorFrom && x > trail.mirrorFrom[0] ? trail.mirrorFrom[1] - x : x) + wobble),
+    );
   }
   trail.shape(half, kmF);
   const full = (h) => (trail.outAndBack ? h.concat(h.slice(0, -1).reverse()) : h);
   if (trail.tune) {
     const free = trail.tune.free(half, kmF);
-    if (process.env.DEBUG) console.log(trail.id, "before tuning", ascentOf(full(half)));
+    if (process.env.DEBUG) console.log(trail.id, 'before tuning', ascentOf(full(half)));
     tuneAscent(half, full, trail.ascent, free, trail.tune.ok, trail.seed + 3);
   }
   const m = full(half);
@@ -444,11 +452,13 @@ const TRAILS = [
       m[29] = 2755;
       m[30] = 2755;
       m[m.length - 1] = 2143;
-      for (let i = 3; i < m.length - 1; i++) if (i !== 29 && i !== 30) m[i] = Math.min(2752, Math.max(2146, m[i]));
+      for (let i = 3; i < m.length - 1; i++)
+        if (i !== 29 && i !== 30) m[i] = Math.min(2752, Math.max(2146, m[i]));
       void km;
     },
     tune: {
-      free: (m, km) => m.map((_, i) => i).filter((i) => i > 8 && i < 55 && i !== 29 && i !== 30 && km[i] > 2.2),
+      free: (m, km) =>
+        m.map((_, i) => i).filter((i) => i > 8 && i < 55 && i !== 29 && i !== 30 && km[i] > 2.2),
       ok: (m) => m.every((v, i) => i === 29 || i === 30 || (v < 2755 && v >= 2143)),
     },
   },
@@ -747,10 +757,12 @@ const lines = [
   "import type { GeoPoint, ProfilePoint } from './trails';",
   '',
   '/** Elevation profile and route line of each built-in trail, point i of one matching point i of the other. */',
-  'export const TRAIL_SERIES: Record<string, { profile: ProfilePoint[]; route: GeoPoint[] }> = {',
+  'export const TRAIL_SERIES: Readonly<',
+  '  Record<string, { readonly profile: readonly ProfilePoint[]; readonly route: readonly GeoPoint[] }>',
+  '> = {',
 ];
 for (const [id, s] of Object.entries(series)) {
-  lines.push(`  '${id}': {`);
+  lines.push(`  ${/^[a-z]+$/.test(id) ? id : `'${id}'`}: {`);
   lines.push('    profile: [');
   s.km.forEach((k, i) => lines.push(`      { km: ${k}, m: ${s.m[i]} },`));
   lines.push('    ],');
