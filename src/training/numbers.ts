@@ -2,6 +2,7 @@
 
 /** Rounds to a whole number with halves going up (2.5 → 3, −2.5 → −2). */
 export function roundHalfUp(x: number): number {
+  if (Number.isInteger(x)) return x;
   // Fifteen significant digits strip binary noise such as 1.005 × 100 = 100.49999999999999.
   return Math.floor(Number(x.toPrecision(15)) + 0.5);
 }

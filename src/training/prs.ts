@@ -38,21 +38,24 @@ export type SessionSummary = {
 
 const keyOf = (row: WorkoutRow) => exerciseKey(row?.exercise_slug, row?.exercise_name);
 const isRow = (row: unknown): row is WorkoutRow => typeof row === 'object' && row !== null;
-const max = (values: readonly number[]) => values.reduce((a, b) => Math.max(a, b), 0);
 const named = (row: WorkoutRow) => typeof row.exercise_name === 'string' && row.exercise_name !== '';
 
-/** The rows of the history that lie before the current session. */
-export function priorRows(current: readonly WorkoutRow[], all: readonly WorkoutRow[]): WorkoutRow[] {
+// The test of whether a history row lies before the current session.
+function priorTest(current: readonly WorkoutRow[]): (row: WorkoutRow) => boolean {
   const rows = current.filter(isRow);
   const stamps = new Set(rows.map((row) => sessionStamp(row.performed_at)));
   const instants = rows.map((row) => performedInstant(row.performed_at)).filter(Number.isFinite);
   const earliest = instants.length > 0 ? Math.min(...instants) : NaN;
-  return all.filter((row) => {
+  return (row) => {
     if (!isRow(row) || stamps.has(sessionStamp(row.performed_at))) return false;
     if (Number.isNaN(earliest)) return true;
-    const at = performedInstant(row.performed_at);
-    return !(at > earliest);
-  });
+    return !(performedInstant(row.performed_at) > earliest);
+  };
+}
+
+/** The rows of the history that lie before the current session. */
+export function priorRows(current: readonly WorkoutRow[], all: readonly WorkoutRow[]): WorkoutRow[] {
+  return all.filter(priorTest(current));
 }
 
 function groupByKey(rows: readonly WorkoutRow[]): Map<string, WorkoutRow[]> {
@@ -72,16 +75,48 @@ function repsRecord(current: WorkoutSet[], prior: WorkoutSet[]): { kg: number; r
   for (const lift of current) {
     const kg = setKg(lift);
     const reps = setReps(lift);
-    const rivals = prior.filter((set) => setKg(set) >= kg);
-    if (rivals.length === 0 || reps <= max(rivals.map(setReps))) continue;
+    // Rivals are the prior lifts at this weight or heavier.
+    let rivals = 0;
+    let rivalBest = 0;
+    for (const set of prior) {
+      if (setKg(set) < kg) continue;
+      rivals += 1;
+      rivalBest = Math.max(rivalBest, setReps(set));
+    }
+    if (rivals === 0 || reps <= rivalBest) continue;
     if (!best || kg > best.kg || (kg === best.kg && reps > best.reps)) best = { kg, reps };
   }
   return best;
 }
 
+type SetFigures = { lifts: WorkoutSet[]; topKg: number; longest: number };
+
+// One pass over the sets for what the records compare: lifts, heaviest lift and longest hold.
+function figures(sets: readonly WorkoutSet[]): SetFigures {
+  const lifts: WorkoutSet[] = [];
+  let topKg = 0;
+  let longest = 0;
+  for (const set of sets) {
+    longest = Math.max(longest, setSeconds(set));
+    if (setReps(set) === 0) continue;
+    lifts.push(set);
+    topKg = Math.max(topKg, setKg(set));
+  }
+  return { lifts, topKg, longest };
+}
+
+function concatSets(groups: readonly { sets: WorkoutSet[] }[]): WorkoutSet[] {
+  const out: WorkoutSet[] = [];
+  for (const group of groups) for (const set of group.sets) out.push(set);
+  return out;
+}
+
 function recordsOf(key: string, rows: WorkoutRow[], priorOfKey: WorkoutRow[]): PersonalRecord[] {
-  const sets = rows.flatMap(dataSets);
-  const priorSets = priorOfKey.flatMap(dataSets);
+  const sets: WorkoutSet[] = [];
+  for (const row of rows) for (const set of dataSets(row)) sets.push(set);
+  // Merged sessions hold every prior set with data, once; they also serve the volume record.
+  const priorSessions = mergeSessions(priorOfKey);
+  const priorSets = concatSets(priorSessions);
   // A first time is never a record.
   if (sets.length === 0 || priorSets.length === 0) return [];
 
@@ -94,17 +129,15 @@ function recordsOf(key: string, rows: WorkoutRow[], priorOfKey: WorkoutRow[]): P
     value,
   });
   const out: PersonalRecord[] = [];
+  const now = figures(sets);
+  const before = figures(priorSets);
 
-  const lifts = sets.filter((set) => setReps(set) > 0);
-  const priorLifts = priorSets.filter((set) => setReps(set) > 0);
-
-  const top = max(lifts.map(setKg));
-  const priorTop = max(priorLifts.map(setKg));
-  if (top > 0 && priorTop > 0 && top > priorTop) {
-    out.push(record('weight', `Heaviest ${label}: ${kgText(top)}`, kgText(top)));
+  if (now.topKg > 0 && before.topKg > 0 && now.topKg > before.topKg) {
+    const kg = kgText(now.topKg);
+    out.push(record('weight', `Heaviest ${label}: ${kg}`, kg));
   }
 
-  const reps = repsRecord(lifts, priorLifts);
+  const reps = repsRecord(now.lifts, before.lifts);
   if (reps) {
     out.push(
       reps.kg > 0
@@ -117,28 +150,39 @@ function recordsOf(key: string, rows: WorkoutRow[], priorOfKey: WorkoutRow[]): P
     );
   }
 
-  const volume = roundTo(setsVolume(lifts), 1);
-  const priorVolume = max(mergeSessions(priorOfKey).map((session) => roundTo(setsVolume(session.sets), 1)));
+  const volume = roundTo(setsVolume(now.lifts), 1);
+  let priorVolume = 0;
+  for (const session of priorSessions) {
+    priorVolume = Math.max(priorVolume, roundTo(setsVolume(session.sets), 1));
+  }
   if (volume > 0 && priorVolume > 0 && volume > priorVolume) {
     const v = `${groupThousands(roundHalfUp(volume))} kg`;
     out.push(record('volume', `Most weight moved on ${label}: ${v}`, v));
   }
 
-  const longest = max(sets.map(setSeconds));
-  const priorLongest = max(priorSets.map(setSeconds));
-  if (longest > 0 && priorLongest > 0 && longest > priorLongest) {
-    out.push(record('hold', `Longest ${label}: ${secondsText(longest)}`, secondsText(longest)));
+  if (now.longest > 0 && before.longest > 0 && now.longest > before.longest) {
+    const time = secondsText(now.longest);
+    out.push(record('hold', `Longest ${label}: ${time}`, time));
   }
   return out;
 }
 
 /** The new personal bests that the current session's rows set against the history. */
 export function detectPRs(current: readonly WorkoutRow[], all: readonly WorkoutRow[]): PersonalRecord[] {
-  const prior = groupByKey(priorRows(current, all));
-  const out: PersonalRecord[] = [];
-  for (const [key, rows] of groupByKey(current.filter(isRow))) {
-    out.push(...recordsOf(key, rows, prior.get(key) ?? []));
+  const groups = groupByKey(current.filter(isRow));
+  const isPrior = priorTest(current);
+  // Only rows of the current exercises matter, so the key is checked before the dearer time test.
+  const prior = new Map<string, WorkoutRow[]>();
+  for (const row of all) {
+    if (!isRow(row)) continue;
+    const key = keyOf(row);
+    if (!groups.has(key) || !isPrior(row)) continue;
+    const list = prior.get(key);
+    if (list) list.push(row);
+    else prior.set(key, [row]);
   }
+  const out: PersonalRecord[] = [];
+  for (const [key, rows] of groups) out.push(...recordsOf(key, rows, prior.get(key) ?? []));
   return out;
 }
 

@@ -107,8 +107,35 @@ function slugForm(value: unknown): string {
     .replace(/^(?:male|female)-/, '');
 }
 
+// History readers ask for the same few keys and instants over and over; both are pure, so they are
+// remembered, with a cap so that free-text names cannot grow the memory without end.
+const MEMO_CAP = 5000;
+const keyMemo = new Map<unknown, Map<unknown, string>>();
+let keyMemoSize = 0;
+const instantMemo = new Map<string, number>();
+const stampMemo = new Map<string, string>();
+
 /** The key that ties one movement's history together across its gender variants. */
 export function exerciseKey(slug: unknown, name: unknown): string {
+  let byName = keyMemo.get(slug);
+  const known = byName?.get(name);
+  if (known !== undefined) return known;
+  const key = computeKey(slug, name);
+  if (keyMemoSize >= MEMO_CAP) {
+    keyMemo.clear();
+    keyMemoSize = 0;
+    byName = undefined;
+  }
+  if (!byName) {
+    byName = new Map();
+    keyMemo.set(slug, byName);
+  }
+  byName.set(name, key);
+  keyMemoSize += 1;
+  return key;
+}
+
+function computeKey(slug: unknown, name: unknown): string {
   const fromSlug = slugForm(slug);
   if (fromSlug) return fromSlug;
   const fromName = slugForm(name);
@@ -147,11 +174,31 @@ export function exerciseLabel(slug: unknown, name: unknown): string {
 
 /** The instant of a `performed_at` in epoch ms, or NaN when it is no date-time. */
 export function performedInstant(performedAt: unknown): number {
-  return typeof performedAt === 'string' ? Date.parse(performedAt.trim()) : NaN;
+  if (typeof performedAt !== 'string') return NaN;
+  let instant = instantMemo.get(performedAt);
+  if (instant === undefined) {
+    instant = Date.parse(performedAt.trim());
+    if (instantMemo.size >= MEMO_CAP) instantMemo.clear();
+    instantMemo.set(performedAt, instant);
+  }
+  return instant;
 }
 
 /** The text that identifies one saved session among history rows. */
 export function sessionStamp(performedAt: unknown): string {
+  if (typeof performedAt === 'string') {
+    let stamp = stampMemo.get(performedAt);
+    if (stamp === undefined) {
+      stamp = computeStamp(performedAt);
+      if (stampMemo.size >= MEMO_CAP) stampMemo.clear();
+      stampMemo.set(performedAt, stamp);
+    }
+    return stamp;
+  }
+  return computeStamp(performedAt);
+}
+
+function computeStamp(performedAt: unknown): string {
   const instant = performedInstant(performedAt);
   if (Number.isFinite(instant)) return `t${Math.floor(instant / 1000)}`;
   return `s${performedAt == null ? '' : String(performedAt).trim()}`;
