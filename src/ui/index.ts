@@ -1,0 +1,12 @@
+// The design system: tokens, feedback, the UI kit, form widgets, animated widgets and display formatters.
+export { color, font, space, radius, spring, TAB_BAR_SPACE, type ColorToken } from './tokens';
+export { haptic, type HapticKind } from './haptics';
+export { lineIcon, type IconComponent, type IconProps, type LineIconName } from './icon';
+
+export { T, type TProps, type TextVariant } from './T';
+export { Tap, type TapProps, type Feedback } from './Tap';
+export { Button, type ButtonProps, type ButtonKind, type ButtonSize } from './Button';
+export { Card, type CardProps, type CardTone } from './Card';
+export { Chip, type ChipProps } from './Chip';
+export { Badge, type BadgeTone } from './Badge';
+export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
