@@ -5,7 +5,7 @@ import { Badge, Button, Card, Chip, SectionHeader, T, Tap, color, type Feedback 
 
 import { hapticKinds } from './fixtures';
 
-jest.mock('expo-haptics', () => require('./fixtures').hapticsModule());
+jest.mock('expo-haptics', () => jest.requireActual('./fixtures').hapticsModule());
 
 beforeEach(() => jest.clearAllMocks());
 
