@@ -10,3 +10,12 @@ export { Card, type CardProps, type CardTone } from './Card';
 export { Chip, type ChipProps } from './Chip';
 export { Badge, type BadgeTone } from './Badge';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
+
+export { Screen, type ScreenProps } from './Screen';
+export { NavBar, type NavBarProps } from './NavBar';
+export { Field, type FieldProps } from './Field';
+export { Ring, type RingProps } from './Ring';
+export { Empty, type EmptyProps } from './Empty';
+export { Notice, type NoticeProps, type NoticeTone } from './Notice';
+export { OfflineBanner } from './OfflineBanner';
+export { Row, type RowProps } from './Row';

@@ -1,0 +1,64 @@
+import type { Ref } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
+
+import { T } from './T';
+import { color, font, radius, space } from './tokens';
+
+/** Props of `Field`: every text input prop, a label, a hint or error under it, and a handle to the input. */
+export type FieldProps = Omit<TextInputProps, 'style'> & {
+  label: string;
+  error?: string | null;
+  hint?: string | null;
+  style?: StyleProp<TextStyle>;
+  ref?: Ref<TextInput>;
+};
+
+/** A labelled text input; an error replaces the hint and turns the border red. */
+export function Field({ label, error, hint, style, ref, ...rest }: FieldProps) {
+  return (
+    <View style={styles.column}>
+      <T v="label">{label}</T>
+      <TextInput
+        placeholderTextColor={color.textFaint}
+        selectionColor={color.amber}
+        accessibilityLabel={label}
+        maxFontSizeMultiplier={1.4}
+        {...rest}
+        ref={ref}
+        style={[styles.input, error ? styles.inputError : null, style]}
+      />
+      {error ? (
+        <T v="small" c={color.danger}>
+          {error}
+        </T>
+      ) : hint ? (
+        <T v="small" c={color.textFaint}>
+          {hint}
+        </T>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 6 },
+  input: {
+    height: 52,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: color.line,
+    backgroundColor: color.surface,
+    color: color.text,
+    paddingHorizontal: space.lg,
+    fontFamily: font.body,
+    fontSize: 16,
+  },
+  inputError: { borderColor: color.danger },
+});

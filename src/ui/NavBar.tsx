@@ -1,0 +1,55 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { T } from './T';
+import { Tap } from './Tap';
+import { color, space } from './tokens';
+
+/** Props of `NavBar`. */
+export type NavBarProps = { title: string; right?: ReactNode; onBack?: () => void };
+
+/** The top bar of a pushed screen: back button, title and an optional end element. */
+export function NavBar({ title, right, onBack }: NavBarProps) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const back = () => {
+    if (onBack) onBack();
+    else if (router.canGoBack()) router.back();
+    // A screen opened straight from a link has nothing behind it: land on Today instead.
+    else router.replace('/');
+  };
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top + space.sm }]}>
+      <Tap feedback="select" accessibilityLabel="Go back" hitSlop={12} onPress={back} style={styles.back}>
+        <Feather name="chevron-left" size={22} color={color.text} />
+      </Tap>
+      <T v="h3" numberOfLines={1} accessibilityRole="header" style={styles.title}>
+        {title}
+      </T>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.md,
+    paddingBottom: space.sm,
+    marginHorizontal: -space.lg,
+  },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: color.glassHigh,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1 },
+});

@@ -1,0 +1,46 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LineIconName } from './icon';
+import { T } from './T';
+import { color, radius, space } from './tokens';
+
+/** The four alert tones. */
+export type NoticeTone = 'warning' | 'danger' | 'info' | 'success';
+
+/** Props of `Notice`. */
+export type NoticeProps = { tone?: NoticeTone; title: string; body?: string; action?: ReactNode };
+
+const tones: Record<NoticeTone, { icon: LineIconName; fg: string; fill: string }> = {
+  warning: { icon: 'alert-triangle', fg: color.warning, fill: color.warningSoft },
+  danger: { icon: 'alert-triangle', fg: color.danger, fill: color.dangerSoft },
+  info: { icon: 'info', fg: color.info, fill: color.infoSoft },
+  success: { icon: 'check-circle', fg: color.success, fill: color.successSoft },
+};
+
+/** An inline alert that a screen reader announces when it shows. */
+export function Notice({ tone = 'warning', title, body, action }: NoticeProps) {
+  const look = tones[tone];
+  return (
+    // Not one grouped element: its action must stay reachable. The live region makes Android announce it too.
+    <View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.row, { backgroundColor: look.fill }]}
+    >
+      <Feather name={look.icon} size={18} color={look.fg} style={styles.icon} />
+      <View style={styles.column}>
+        <T v="bodyStrong">{title}</T>
+        {body ? <T v="small">{body}</T> : null}
+        {action}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: space.md, padding: space.md, borderRadius: radius.md },
+  icon: { marginTop: 2 },
+  column: { flex: 1, gap: 4 },
+});

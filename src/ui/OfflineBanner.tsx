@@ -1,0 +1,33 @@
+import Feather from '@expo/vector-icons/Feather';
+import { StyleSheet, View } from 'react-native';
+
+import { T } from './T';
+import { color, radius, space } from './tokens';
+import { useOnlineNow } from './useOnlineNow';
+
+/** A warning strip shown only while the phone is offline. */
+export function OfflineBanner() {
+  const online = useOnlineNow();
+  if (online) return null;
+  return (
+    <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.row}>
+      <Feather name="cloud-off" size={15} color={color.warning} />
+      <T v="small" c={color.text} style={styles.text}>
+        Offline. Everything you log is saved and syncs later.
+      </T>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingVertical: 8,
+    paddingHorizontal: space.md,
+    borderRadius: radius.md,
+    backgroundColor: color.warningSoft,
+  },
+  text: { flex: 1 },
+});

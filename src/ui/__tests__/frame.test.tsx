@@ -1,0 +1,193 @@
+import { useNetInfo } from '@react-native-community/netinfo';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useRouter } from 'expo-router';
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Empty } from '../Empty';
+import { Field } from '../Field';
+import { lineIcon } from '../icon';
+import { NavBar } from '../NavBar';
+import { Notice } from '../Notice';
+import { OfflineBanner } from '../OfflineBanner';
+import { Ring } from '../Ring';
+import { Screen } from '../Screen';
+import { color } from '../tokens';
+import { hapticKinds } from './fixtures';
+
+jest.mock('expo-haptics', () => jest.requireActual('./fixtures').hapticsModule());
+jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
+
+const insets = { top: 24, bottom: 30, left: 0, right: 0 };
+const renderSafe = (ui: ReactElement) =>
+  render(
+    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 360, height: 760 } }}>
+      {ui}
+    </SafeAreaProvider>,
+  );
+const flat = (style: unknown) => StyleSheet.flatten(style as never) ?? {};
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('Field', () => {
+  test('an error replaces the hint and reddens the border; clearing it brings the hint back', () => {
+    const { rerender } = render(
+      <Field label="Phone" hint="We text you a code" error="Enter a Kenyan number" />,
+    );
+    const input = screen.getByLabelText('Phone');
+    expect(screen.getByText('Enter a Kenyan number')).toBeOnTheScreen();
+    expect(screen.queryByText('We text you a code')).toBeNull();
+    expect(flat(input.props.style).borderColor).toBe(color.danger);
+
+    rerender(<Field label="Phone" hint="We text you a code" />);
+    expect(screen.queryByText('Enter a Kenyan number')).toBeNull();
+    expect(screen.getByText('We text you a code')).toBeOnTheScreen();
+    expect(flat(screen.getByLabelText('Phone').props.style).borderColor).toBe(color.line);
+  });
+
+  test('passes input props through and caps font scaling', () => {
+    const onChangeText = jest.fn();
+    render(<Field label="Name" value="Wanjiru" onChangeText={onChangeText} testID="name" />);
+    fireEvent.changeText(screen.getByTestId('name'), 'Wanjiru K');
+    expect(onChangeText).toHaveBeenCalledWith('Wanjiru K');
+    expect(screen.getByTestId('name').props.maxFontSizeMultiplier).toBe(1.4);
+  });
+});
+
+describe('Screen', () => {
+  const content = () => flat(screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle);
+
+  test.each([
+    [false, undefined, 24 + 12, 40 + 30],
+    [true, undefined, 24 + 12, 104 + 30],
+    [false, <Text key="h">head</Text>, 0, 40 + 30],
+  ])('tabbed %s with header %p leaves %d above and %d below', (tabbed, header, top, bottom) => {
+    renderSafe(
+      <Screen tabbed={tabbed} header={header}>
+        <Text>body</Text>
+      </Screen>,
+    );
+    expect(content()).toMatchObject({ paddingTop: top, paddingBottom: bottom });
+  });
+
+  test('a tap on a control works at once with the keyboard open, unless the caller says otherwise', () => {
+    const { rerender } = renderSafe(<Screen />);
+    expect(screen.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe('handled');
+    rerender(
+      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 360, height: 760 } }}>
+        <Screen keyboardShouldPersistTaps="never" />
+      </SafeAreaProvider>,
+    );
+    expect(screen.UNSAFE_getByType(ScrollView).props.keyboardShouldPersistTaps).toBe('never');
+  });
+});
+
+describe('NavBar back button', () => {
+  const router = { canGoBack: jest.fn(), back: jest.fn(), replace: jest.fn() };
+  beforeEach(() => jest.mocked(useRouter).mockReturnValue(router as never));
+
+  test('calls onBack when given, with a select tick', () => {
+    const onBack = jest.fn();
+    renderSafe(<NavBar title="Routine" onBack={onBack} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(router.back).not.toHaveBeenCalled();
+    expect(hapticKinds()).toEqual(['select']);
+  });
+
+  test('goes back in the stack when it can, else opens Today in place', () => {
+    router.canGoBack.mockReturnValueOnce(true).mockReturnValueOnce(false);
+    renderSafe(<NavBar title="Routine" />);
+    const back = screen.getByRole('button', { name: 'Go back' });
+    fireEvent.press(back);
+    expect(router.back).toHaveBeenCalledTimes(1);
+    fireEvent.press(back);
+    expect(router.replace).toHaveBeenCalledWith('/');
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  test('its title is a header', () => {
+    renderSafe(<NavBar title="Routine" right={<Text>end</Text>} />);
+    expect(screen.getByRole('header', { name: 'Routine' })).toBeOnTheScreen();
+    expect(screen.getByText('end')).toBeOnTheScreen();
+  });
+});
+
+describe('OfflineBanner', () => {
+  const net = (isConnected: boolean | null) =>
+    jest.mocked(useNetInfo).mockReturnValue({ isConnected } as never);
+  const text = 'Offline. Everything you log is saved and syncs later.';
+
+  test('shows only once a lost connection is reported, and hides again on reconnect', () => {
+    net(null);
+    const { rerender } = render(<OfflineBanner />);
+    expect(screen.queryByText(text)).toBeNull();
+    net(false);
+    rerender(<OfflineBanner />);
+    expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: false });
+    net(true);
+    rerender(<OfflineBanner />);
+    expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+test('Notice is a warning alert unless told otherwise', () => {
+  render(<Notice title="Could not save" body="Try again" action={<Text>Retry</Text>} />);
+  const alert = screen.UNSAFE_getByProps({ accessibilityRole: 'alert' });
+  expect(flat(alert.props.style).backgroundColor).toBe(color.warningSoft);
+  for (const text of ['Could not save', 'Try again', 'Retry'])
+    expect(screen.getByText(text)).toBeOnTheScreen();
+});
+
+test('Empty shows its title, body and action', () => {
+  render(
+    <Empty
+      icon={lineIcon('inbox')}
+      title="No messages"
+      body="Your coach writes here."
+      action={<Text>Open</Text>}
+    />,
+  );
+  expect(screen.getByText('No messages')).toBeOnTheScreen();
+  expect(screen.getByText('Your coach writes here.')).toBeOnTheScreen();
+  expect(screen.getByText('Open')).toBeOnTheScreen();
+});
+
+describe('Ring', () => {
+  // The arc's drawn length is the circumference less the dash offset.
+  const drawn = () => {
+    const arc = screen.UNSAFE_root.findAll(
+      (n) => n.props.jestAnimatedProps !== undefined && n.props.strokeDasharray,
+    );
+    const { strokeDashoffset, strokeOpacity } = arc[0].props.jestAnimatedProps.value;
+    const c = arc[0].props.strokeDasharray[0];
+    return { fraction: (c - strokeDashoffset) / c, visible: strokeOpacity === 1 };
+  };
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    [1.7, 1, true],
+    [-0.5, 0, false],
+    [0.25, 0.25, true],
+  ])('progress %d draws %d of the circle', (progress, fraction, visible) => {
+    render(<Ring progress={progress} />);
+    act(() => jest.advanceTimersByTime(800));
+    expect(drawn().fraction).toBeCloseTo(fraction, 3);
+    expect(drawn().visible).toBe(visible);
+  });
+
+  test('a countdown glides from step to step', () => {
+    const { rerender } = render(<Ring progress={1} />);
+    act(() => jest.advanceTimersByTime(800));
+    rerender(<Ring progress={0.5} />);
+    act(() => jest.advanceTimersByTime(350));
+    const mid = drawn().fraction;
+    expect(mid).toBeGreaterThan(0.5);
+    expect(mid).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(400));
+    expect(drawn().fraction).toBeCloseTo(0.5, 3);
+  });
+});
