@@ -1,15 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { Badge, Button, Card, Chip, SectionHeader, T, Tap, color, type Feedback } from '@/ui';
 
 import { hapticKinds } from './fixtures';
 
 jest.mock('expo-haptics', () => jest.requireActual('./fixtures').hapticsModule());
+// The nav bar in the barrel reaches for the router, which these tests never use.
+jest.mock('expo-router', () => ({ useRouter: () => ({}) }));
 
 beforeEach(() => jest.clearAllMocks());
 
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const flat = (el: { props: { style?: unknown } }): TextStyle =>
+  StyleSheet.flatten(el.props.style as StyleProp<TextStyle>) ?? {};
 
 describe('T', () => {
   test('the colour in style wins over c, which wins over the variant', () => {
