@@ -1,0 +1,33 @@
+// One poster per demo exercise, in catalogue order. The bundler needs every require written out.
+import type { Picture } from './types';
+
+export const POSTERS: Readonly<Record<string, Picture>> = {
+  'male-dumbbell-biceps-curl': require('../../assets/posters/male-dumbbell-biceps-curl.webp'),
+  'female-leg-press': require('../../assets/posters/female-leg-press.webp'),
+  'male-shoulder-press': require('../../assets/posters/male-shoulder-press.webp'),
+  'female-one-arm-row': require('../../assets/posters/female-one-arm-row.webp'),
+  'male-triceps-kickback': require('../../assets/posters/male-triceps-kickback.webp'),
+  'female-calf-raise': require('../../assets/posters/female-calf-raise.webp'),
+  'male-front-raise': require('../../assets/posters/male-front-raise.webp'),
+  'male-incline-push-up': require('../../assets/posters/male-incline-push-up.webp'),
+  'female-inverted-row': require('../../assets/posters/female-inverted-row.webp'),
+  'male-bench-dips': require('../../assets/posters/male-bench-dips.webp'),
+  'female-incline-pushup': require('../../assets/posters/female-incline-pushup.webp'),
+  'female-shoulder-press': require('../../assets/posters/female-shoulder-press.webp'),
+  'female-glute-bridge': require('../../assets/posters/female-glute-bridge.webp'),
+  'female-side-lying-leg-raise': require('../../assets/posters/female-side-lying-leg-raise.webp'),
+  'female-front-raise': require('../../assets/posters/female-front-raise.webp'),
+  'male-lateral-raise': require('../../assets/posters/male-lateral-raise.webp'),
+  'female-lateral-raise': require('../../assets/posters/female-lateral-raise.webp'),
+  'male-glute-bridge': require('../../assets/posters/male-glute-bridge.webp'),
+  'male-side-lying-leg-raise': require('../../assets/posters/male-side-lying-leg-raise.webp'),
+  'female-chest-press': require('../../assets/posters/female-chest-press.webp'),
+  'male-lat-pulldown': require('../../assets/posters/male-lat-pulldown.webp'),
+  'female-lat-pulldown': require('../../assets/posters/female-lat-pulldown.webp'),
+  'male-side-plank': require('../../assets/posters/male-side-plank.webp'),
+  'female-side-plank': require('../../assets/posters/female-side-plank.webp'),
+  'female-front-plank': require('../../assets/posters/female-front-plank.webp'),
+  'female-swiss-ball-wall-squat': require('../../assets/posters/female-swiss-ball-wall-squat.webp'),
+  'male-bulgarian-split-squat': require('../../assets/posters/male-bulgarian-split-squat.webp'),
+  'female-bulgarian-split-squat': require('../../assets/posters/female-bulgarian-split-squat.webp'),
+};
