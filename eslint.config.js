@@ -7,6 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-android/*', 'e2e/output/*', 'bench/output/*', 'server/data/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'server/dist/*',
+      'e2e/output/*',
+      'bench/output/*',
+      'server/data/*',
+      '.expo/*',
+    ],
   },
 ]);

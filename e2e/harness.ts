@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { startServer } from '../server/src/server';
 import { serveStatic } from '../scripts/static-server';
 import { E2E_API_PORT, E2E_WEB_PORT } from './ports';
 
@@ -37,9 +38,8 @@ export async function startStack(options: { api?: boolean } = {}) {
   const open: Closable[] = [];
   const web = await serveStatic(dist, E2E_WEB_PORT);
   open.push(web);
-  let api: { url: string; close(): Promise<void>; db: unknown } | null = null;
+  let api: Awaited<ReturnType<typeof startServer>> | null = null;
   if (options.api !== false) {
-    const { startServer } = await import('../server/src/server');
     api = await startServer({ port: E2E_API_PORT, dbPath: ':memory:', log: () => {} });
     open.push({ close: () => api?.close() ?? Promise.resolve() });
   }

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FONT_FACES } from '@/core/fonts';
 import { useApp } from '@/core/state';
+import { useSyncEngine } from '@/core/useSyncEngine';
 import { color } from '@/ui/tokens';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -18,6 +19,7 @@ export default function RootLayout() {
   const [fontsLoaded, fontError] = useFonts(FONT_FACES);
   const hydrated = useApp((s) => s.hydrated);
   const ready = (fontsLoaded || fontError != null) && hydrated;
+  useSyncEngine();
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});

@@ -1,0 +1,81 @@
+import type { Browser } from 'playwright-core';
+
+import { launch, openApp, phone, snapshot, startStack, stored, WEB_URL } from './harness';
+
+let stack: Awaited<ReturnType<typeof startStack>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+test('a first run in a fresh profile lands on the welcome route', async () => {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.waitForURL(`${WEB_URL}/welcome`);
+  await context.close();
+});
+
+test('once onboarded, "/" shows the five tabs in order with both font families, and the store survives a reload', async () => {
+  const context = await phone(browser);
+  await context.addInitScript(() => {
+    if (!window.localStorage.getItem('tb.app.v1')) {
+      window.localStorage.setItem('tb.app.v1', JSON.stringify({ state: { onboarded: true }, version: 0 }));
+    }
+  });
+  const page = await context.newPage();
+  await openApp(page, '/');
+  const tabs = page.getByRole('tab');
+  await tabs.first().waitFor();
+  // Each label follows its icon glyph on a line of its own.
+  const titles = (await tabs.allInnerTexts()).map((t) => t.split('\n').pop()?.trim());
+  expect(titles).toEqual(['Today', 'Train', 'Coach', 'Trails', 'You']);
+  expect(page.url()).toBe(`${WEB_URL}/`);
+
+  // Every face is registered; the browser fetches a face once text uses it.
+  await page.waitForFunction(() => document.fonts.status === 'loaded');
+  const faces = await page.evaluate(() =>
+    [...document.fonts].map((f) => ({ family: f.family.replace(/"/g, ''), status: f.status })),
+  );
+  expect(faces.map((f) => f.family)).toEqual(
+    expect.arrayContaining([
+      'BarlowCondensed_600SemiBold',
+      'BarlowCondensed_700Bold',
+      'Manrope_400Regular',
+      'Manrope_500Medium',
+      'Manrope_600SemiBold',
+      'Manrope_700Bold',
+    ]),
+  );
+  const loaded = faces.filter((f) => f.status === 'loaded').map((f) => f.family);
+  expect(loaded).toEqual(expect.arrayContaining(['BarlowCondensed_700Bold', 'Manrope_600SemiBold']));
+  await snapshot(page, 'tabs');
+
+  await page.getByRole('tab', { name: /Train/ }).click();
+  await page.waitForURL(`${WEB_URL}/train`);
+  await page.evaluate(() => {
+    const raw = JSON.parse(window.localStorage.getItem('tb.app.v1') ?? '{}');
+    raw.state.favorites = ['male-push-up'];
+    window.localStorage.setItem('tb.app.v1', JSON.stringify(raw));
+  });
+  await page.reload();
+  await page.getByRole('tab').first().waitFor();
+  const after = await stored(page, 'tb.app.v1');
+  expect(after.state).toMatchObject({ onboarded: true, favorites: ['male-push-up'] });
+  await context.close();
+});
+
+test('routes outside the tab group open without onboarding', async () => {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  await openApp(page, '/welcome');
+  await page.getByTestId('pending-screen').waitFor();
+  expect(page.url()).toBe(`${WEB_URL}/welcome`);
+  await context.close();
+});
