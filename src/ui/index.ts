@@ -19,3 +19,20 @@ export { Empty, type EmptyProps } from './Empty';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';
 export { OfflineBanner } from './OfflineBanner';
 export { Row, type RowProps } from './Row';
+
+export { FormScreen } from './form/FormScreen';
+export {
+  ChoiceGroup,
+  MultiChoice,
+  type Choice,
+  type ChoiceGroupProps,
+  type MultiChoiceProps,
+} from './form/ChoiceGroup';
+export { Stepper, type StepperProps } from './form/Stepper';
+export { ToggleRow, type ToggleRowProps } from './form/ToggleRow';
+export { LinkRow, type LinkRowProps } from './form/LinkRow';
+export { CheckRow, type CheckRowProps } from './form/CheckRow';
+export { Confirm, type ConfirmProps } from './form/Confirm';
+export { LoadingRow } from './form/LoadingRow';
+
+export { kes, shortDate, dateTime } from './format';

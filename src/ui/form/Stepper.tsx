@@ -1,0 +1,77 @@
+import Feather from '@expo/vector-icons/Feather';
+import { StyleSheet, View } from 'react-native';
+
+import { T } from '../T';
+import { Tap } from '../Tap';
+import { color, space } from '../tokens';
+
+/** Props of the small form `Stepper`. */
+export type StepperProps = {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  step?: number;
+  unit?: string;
+  onChange: (value: number) => void;
+};
+
+/** A labelled number with round minus and plus buttons, kept within `min` and `max`. */
+export function Stepper({ label, value, min, max, step = 1, unit, onChange }: StepperProps) {
+  const shown = unit ? `${value} ${unit}` : String(value);
+  const name = label.toLowerCase();
+  return (
+    <View style={styles.row}>
+      {/* The label reads out the value too, so the buttons stay separate targets for a screen reader. */}
+      <T v="bodyStrong" style={styles.label} accessibilityLabel={`${label}: ${shown}`}>
+        {label}
+      </T>
+      <RoundButton
+        icon="minus"
+        label={`Decrease ${name}`}
+        disabled={value <= min}
+        onPress={() => onChange(Math.max(min, value - step))}
+      />
+      <T v="h3" style={styles.value} accessibilityElementsHidden importantForAccessibility="no">
+        {shown}
+      </T>
+      <RoundButton
+        icon="plus"
+        label={`Increase ${name}`}
+        disabled={value >= max}
+        onPress={() => onChange(Math.min(max, value + step))}
+      />
+    </View>
+  );
+}
+
+type RoundButtonProps = { icon: 'minus' | 'plus'; label: string; disabled: boolean; onPress: () => void };
+
+function RoundButton({ icon, label, disabled, onPress }: RoundButtonProps) {
+  return (
+    <Tap
+      feedback="select"
+      scaleTo={0.9}
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Feather name={icon} size={20} color={color.text} />
+    </Tap>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 56 },
+  label: { flex: 1 },
+  value: { minWidth: 60, textAlign: 'center', fontVariant: ['tabular-nums'] },
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: color.glassHigh,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

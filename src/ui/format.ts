@@ -1,0 +1,71 @@
+// Display formatters for money and dates. Pure: no React, no platform module.
+
+const money = new Intl.NumberFormat('en-KE', { maximumFractionDigits: 3 });
+
+/** Kenyan shillings for display: "KES 1,500". */
+export function kes(amount: number): string {
+  return `KES ${money.format(amount)}`;
+}
+
+type Parts = Partial<Record<Intl.DateTimeFormatPartTypes, string>>;
+
+function parse(iso: string | null | undefined): Date | null {
+  if (!iso) return null;
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+// Assembled from the locale's own parts, because locale data versions differ on the joining punctuation.
+function parts(f: Intl.DateTimeFormat, d: Date): Parts {
+  const out: Parts = {};
+  for (const p of f.formatToParts(d)) if (p.type !== 'literal') out[p.type] = p.value;
+  return out;
+}
+
+/** The two date formatters for a time zone; without one, the phone's own zone. */
+export function dateFormats(timeZone?: string) {
+  const dayMonthYear = new Intl.DateTimeFormat('en-GB', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    timeZone,
+  });
+  const weekdayDayMonth = new Intl.DateTimeFormat('en-GB', {
+    weekday: 'short',
+    day: 'numeric',
+    month: 'short',
+    timeZone,
+  });
+  // An explicit 23-hour cycle: some engines print midnight as 24:05 under hour12: false.
+  const hourMinute = new Intl.DateTimeFormat('en-GB', {
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+    timeZone,
+  });
+
+  return {
+    shortDate(iso: string | null | undefined): string {
+      const d = parse(iso);
+      if (!d) return '';
+      const p = parts(dayMonthYear, d);
+      return `${p.day} ${p.month} ${p.year}`;
+    },
+    dateTime(iso: string | null | undefined): string {
+      const d = parse(iso);
+      if (!d) return '';
+      const p = parts(weekdayDayMonth, d);
+      const t = parts(hourMinute, d);
+      return `${p.weekday}, ${p.day} ${p.month}, ${t.hour}:${t.minute}`;
+    },
+  };
+}
+
+// Built once, in the zone the phone had when the app loaded.
+const phone = dateFormats();
+
+/** A date as "5 Mar 2025" in the phone's zone; "" for a missing or unreadable value. */
+export const shortDate = phone.shortDate;
+
+/** A moment as "Wed, 5 Mar, 14:05" in the phone's zone; "" for a missing or unreadable value. */
+export const dateTime = phone.dateTime;
