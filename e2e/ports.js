@@ -7,6 +7,6 @@ module.exports = {
   E2E_API_PORT,
   E2E_ENV: {
     EXPO_PUBLIC_API_URL: `http://127.0.0.1:${E2E_API_PORT}/app-api/v1`,
-    EXPO_PUBLIC_VIDEO_BASE_URL: `http://127.0.0.1:${E2E_API_PORT}`,
+    EXPO_PUBLIC_VIDEO_BASE: `http://127.0.0.1:${E2E_API_PORT}`,
   },
 };
