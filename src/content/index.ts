@@ -48,7 +48,17 @@ export type {
   TrailSource,
 } from './trails';
 export { TRAILS, getTrail } from './trails';
-// ---- Meal plan templates: re-export MEALS and its record types from './meals' here once it lands ----
+export type {
+  MealGoalKey,
+  MealPlanTemplate,
+  MealSlot,
+  MealsContent,
+  MealTemplateDay,
+  PlannedMeal,
+  PortionGuideEntry,
+  Weekday,
+} from './meals';
+export { MEALS } from './meals';
 
 // Maps rather than plain objects, so that keys such as "constructor" find nothing.
 const EXERCISE_BY_SLUG: ReadonlyMap<string, Exercise> = new Map(EXERCISES.map((e) => [e.slug, e]));
