@@ -35,4 +35,8 @@ export { CheckRow, type CheckRowProps } from './form/CheckRow';
 export { Confirm, type ConfirmProps } from './form/Confirm';
 export { LoadingRow } from './form/LoadingRow';
 
+export { BottomSheet, type BottomSheetProps } from './animated/BottomSheet';
+export { SpringRing } from './animated/SpringRing';
+export { Stepper as BigStepper, type BigStepperProps } from './animated/BigStepper';
+
 export { kes, shortDate, dateTime } from './format';

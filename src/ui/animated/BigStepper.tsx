@@ -1,0 +1,151 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+
+import { haptic } from '../haptics';
+import { T } from '../T';
+import { Tap } from '../Tap';
+import { color, font, radius, space } from '../tokens';
+
+/** Props of the large `Stepper`. */
+export type BigStepperProps = {
+  label: string;
+  value: number;
+  unit?: string;
+  step?: number;
+  min?: number;
+  max?: number;
+  onChange: (value: number) => void;
+  display?: string;
+  testID?: string;
+};
+
+const REPEAT_MS = 110;
+
+// Rounded to two decimals before clamping, so repeated 0.1 steps stay clean.
+function stepValue(value: number, d: number, min: number, max: number): number {
+  const rounded = Math.round((value + d) * 100) / 100;
+  return Math.min(max, Math.max(min, rounded));
+}
+
+/** A large number with minus and plus buttons; holding a button repeats the step every 110 ms. */
+export function Stepper({
+  label,
+  value,
+  unit,
+  step = 1,
+  min = 0,
+  max = 999,
+  onChange,
+  display,
+  testID,
+}: BigStepperProps) {
+  // A held button steps on from whatever the parent last accepted, without a new timer per draw.
+  const latest = useRef({ value, onChange, min, max });
+  useLayoutEffect(() => {
+    latest.current = { value, onChange, min, max };
+  });
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stop = () => {
+    if (timer.current) clearInterval(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => stop, []);
+
+  const move = (d: number) => {
+    const now = latest.current;
+    const next = stepValue(now.value, d, now.min, now.max);
+    if (next === now.value) return;
+    haptic.select();
+    now.onChange(next);
+  };
+  const hold = (d: number) => {
+    stop();
+    timer.current = setInterval(() => move(d), REPEAT_MS);
+  };
+
+  const shown = display ?? String(value);
+  const name = label.toLowerCase();
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') move(step);
+    else if (e.nativeEvent.actionName === 'decrement') move(-step);
+  };
+
+  return (
+    <View
+      style={styles.box}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: `${label}: ${shown}${unit ? ` ${unit}` : ''}` }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAction}
+    >
+      <T v="label">{label}</T>
+      <View style={styles.row}>
+        <Tap
+          feedback="none"
+          scaleTo={0.9}
+          accessibilityLabel={`Less ${name}`}
+          testID={testID ? `${testID}-minus` : undefined}
+          onPress={() => move(-step)}
+          onLongPress={() => hold(-step)}
+          onPressOut={stop}
+          style={[styles.button, styles.minus]}
+        >
+          <Feather name="minus" size={24} color={color.text} />
+        </Tap>
+        <View style={styles.valueColumn}>
+          <T
+            v="stat"
+            style={styles.value}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.6}
+            testID={testID ? `${testID}-value` : undefined}
+          >
+            {shown}
+          </T>
+          {unit ? (
+            <T v="small" c={color.textFaint} numberOfLines={1}>
+              {unit}
+            </T>
+          ) : null}
+        </View>
+        <Tap
+          feedback="none"
+          scaleTo={0.9}
+          accessibilityLabel={`More ${name}`}
+          testID={testID ? `${testID}-plus` : undefined}
+          onPress={() => move(step)}
+          onLongPress={() => hold(step)}
+          onPressOut={stop}
+          style={[styles.button, styles.plus]}
+        >
+          <Feather name="plus" size={24} color={color.text} />
+        </Tap>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
+    gap: 6,
+    backgroundColor: color.glass,
+    borderRadius: radius.md,
+    padding: space.sm,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.line,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  button: { width: 48, height: 56, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
+  minus: { backgroundColor: color.glassHigh },
+  plus: { backgroundColor: 'rgba(245,158,11,0.22)' },
+  valueColumn: { flex: 1, minWidth: 0, alignItems: 'center' },
+  value: { fontFamily: font.display, fontSize: 32, lineHeight: 36 },
+});
