@@ -1,4 +1,4 @@
-import { getExercise, PROGRAM_TEMPLATES, type ProgramTemplate } from '@/content';
+import { getExercise, MEALS, PROGRAM_TEMPLATES, type ProgramTemplate } from '@/content';
 import {
   currentWeek,
   isPlanV2,
@@ -209,8 +209,11 @@ describe('programme templates', () => {
   it('pairs each of the five meal plans with exactly one programme, named with its daily energy', () => {
     const paired = PROGRAM_TEMPLATES.map((t) => t.pairedMealPlanId);
     expect([...paired].sort()).toEqual(Object.keys(MEAL_PLANS).sort());
+    expect([...paired].sort()).toEqual(MEALS.plans.map((p) => p.id).sort());
     for (const t of PROGRAM_TEMPLATES) {
       const [name, kcal] = MEAL_PLANS[t.pairedMealPlanId];
+      const plan = MEALS.plans.find((p) => p.id === t.pairedMealPlanId);
+      expect([plan?.name, plan?.targetKcal]).toEqual([name, kcal]);
       const shown = /^(.+) \(~([\d,]+) kcal\)$/.exec(t.pairedMealPlanName);
       expect(shown).not.toBeNull();
       // The stored name may be a shortened form of the meal plan's own name.
