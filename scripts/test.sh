@@ -17,7 +17,7 @@ step "unit and screen tests"
 npx jest --ci
 # Calendar rules must hold in the phone's zone, wherever that is.
 for zone in Africa/Nairobi America/Los_Angeles; do
-  TZ=$zone npx jest --ci --selectProjects app --testPathPattern 'dates|calendar|stats' --silent
+  TZ=$zone npx jest --ci --selectProjects app --testPathPattern 'dates|stats|catalogue|store' --silent
 done
 
 step "web export (built for the browser tests)"

@@ -1,0 +1,192 @@
+import {
+  defaults,
+  mergeHabits,
+  mergeMealLogs,
+  mergeRsvps,
+  mergeWorkouts,
+  serverStateChanges,
+  useApp,
+  type QueuedOp,
+} from '@/core/state';
+import type { TrainingPlan } from '@/training/plan';
+import type { WorkoutRow } from '@/training/records';
+
+import { user } from './fixtures';
+
+const op = (type: QueuedOp['type'], payload: Record<string, unknown>): QueuedOp => ({
+  id: `${type}-${JSON.stringify(payload)}`,
+  type,
+  payload,
+  at: '2026-12-01T08:00:00.000Z',
+});
+
+const w = (at: string, slug: string, extra: Partial<WorkoutRow> = {}) =>
+  ({
+    id: `${at}-${slug}`,
+    performed_at: at,
+    exercise_slug: slug,
+    routine_id: 'r',
+    title: slug,
+    sets: [],
+    ...extra,
+  }) as WorkoutRow;
+
+const plan = (title: string) => ({ title, days: [] }) as unknown as TrainingPlan;
+
+describe('mergeServerState', () => {
+  beforeEach(() => useApp.setState({ ...defaults() }));
+
+  test('a null plan leaves the local plan; a null meal plan clears the meal plan', () => {
+    useApp.setState({ plan: plan('Mine'), mealPlan: { title: 'Coach plan' } });
+    useApp.getState().mergeServerState({ plan: null, meal_plan: null });
+    expect(useApp.getState()).toMatchObject({ plan: plan('Mine'), mealPlan: null });
+  });
+
+  test('a queued plan start makes the server plan be ignored', () => {
+    useApp.getState().startPlan(plan('Started here'));
+    useApp.getState().mergeServerState({ plan: plan('Server') });
+    expect(useApp.getState().plan).toEqual(plan('Started here'));
+    useApp.setState({ queue: [] });
+    useApp.getState().mergeServerState({ plan: plan('Server') });
+    expect(useApp.getState().plan).toEqual(plan('Server'));
+  });
+
+  test.each([
+    ['coach', true],
+    ['client', false],
+  ] as const)('a %s user in the state keeps coach mode: %s, without a reset', (role, coachMode) => {
+    useApp.setState({ ownerId: 'old', coachMode: true, favorites: ['x'] });
+    useApp.getState().mergeServerState({ user: user('u1', role) });
+    expect(useApp.getState()).toMatchObject({ ownerId: 'u1', coachMode, favorites: ['x'] });
+  });
+
+  test('keys apply only when present, in their own forms', () => {
+    useApp.setState({ bia: [{ a: 1 }], unreadNotifications: 4, nextBiaDue: '2027-01-01' });
+    const s = useApp.getState();
+    expect(serverStateChanges(s, {})).toEqual({});
+    expect(serverStateChanges(s, { bia: [] })).toEqual({ bia: [] });
+    expect(serverStateChanges(s, { unread_notifications: '3' })).toEqual({});
+    expect(serverStateChanges(s, { unread_notifications: 3 })).toEqual({ unreadNotifications: 3 });
+    expect(serverStateChanges(s, { next_bia_due: null })).toEqual({ nextBiaDue: null });
+    expect(serverStateChanges(s, { entitlements: { zarevade_credits: 2 } })).toEqual({ zarevadeCredits: 2 });
+    expect(serverStateChanges(s, { mealPlan: { t: 1 } })).toEqual({ mealPlan: { t: 1 } });
+    expect(serverStateChanges(s, { meal_plan: { t: 2 }, mealPlan: { t: 1 } })).toEqual({
+      mealPlan: { t: 2 },
+    });
+  });
+});
+
+describe('mergeWorkouts', () => {
+  const local = [w('2026-12-02T08:00:00.000Z', 'a'), w('2026-12-02T08:00:00.000Z', 'b')];
+
+  test('server copies of local rows bring nothing, and the list is neither re-sorted nor cut', () => {
+    const unsorted = [w('2026-12-01T08:00:00.000Z', 'c'), ...local];
+    expect(
+      mergeWorkouts(
+        unsorted,
+        unsorted.map(({ id: _id, ...r }) => ({
+          ...r,
+          performed_at: r.performed_at.replace('.000Z', '.400Z'),
+        })),
+      ),
+    ).toBeNull();
+  });
+
+  test('two local rows and three server rows with one key add one', () => {
+    const two = [local[0], { ...local[0], id: 'dup' }];
+    const three = [local[0], local[0], local[0]].map(({ id: _id, ...r }) => r);
+    expect(mergeWorkouts(two, three)).toHaveLength(3);
+  });
+
+  test('new rows are normalised and sorted newest first, local rows ahead within a second', () => {
+    const merged = mergeWorkouts(local, [
+      {
+        performed_at: '2026-12-02T08:00:00.900Z',
+        exercise_slug: 'z',
+        routine_id: null,
+        title: null,
+      } as never,
+      { performed_at: '2026-12-03T08:00:00.000Z', exercise_name: 'Walk', exercise_slug: null } as never,
+      { performed_at: 'garbage', exercise_slug: 'q' } as never,
+    ]);
+    expect(merged?.map((r) => r.exercise_slug ?? r.exercise_name)).toEqual(['Walk', 'a', 'b', 'z', 'q']);
+    expect(merged?.[3]).toEqual({
+      performed_at: '2026-12-02T08:00:00.900Z',
+      exercise_slug: 'z',
+      title: 'Workout',
+      sets: [],
+    });
+    expect(merged?.[0]).not.toHaveProperty('exercise_slug');
+  });
+
+  test('the cap keeps the newest rows', () => {
+    const many = Array.from({ length: 10 }, (_, i) => w(`2026-12-0${(i % 9) + 1}T08:00:00.000Z`, `s${i}`));
+    expect(
+      mergeWorkouts(many, [w('2027-01-01T00:00:00.000Z', 'new')], 5)?.map((r) => r.exercise_slug)[0],
+    ).toBe('new');
+    expect(mergeWorkouts(many, [w('2027-01-01T00:00:00.000Z', 'new')], 5)).toHaveLength(5);
+  });
+});
+
+describe('mergeRsvps', () => {
+  test('only going rows stay, in their own fields, with the queue replayed', () => {
+    const rows = mergeRsvps(
+      [
+        { trail_id: 't1', party_size: 2, experience: 'First hike', status: 'going', event_id: '', note: '' },
+        { trail_id: 't2', party_size: 1, experience: 'A few hikes', event_id: 'e2', extra: 1 },
+        { trail_id: 't3', party_size: 1, experience: 'A few hikes', status: null },
+        { trail_id: 't4', party_size: 1, experience: 'A few hikes', status: 'cancelled' },
+      ],
+      [
+        op('hike_rsvp_cancel', { trail_id: 't1' }),
+        op('hike_rsvp', { trail_id: 't5', party_size: 3, experience: 'Regular hiker' }),
+      ],
+    );
+    expect(rows).toEqual([
+      { trail_id: 't2', event_id: 'e2', party_size: 1, experience: 'A few hikes' },
+      { trail_id: 't5', party_size: 3, experience: 'Regular hiker' },
+    ]);
+  });
+});
+
+describe('habit and meal days', () => {
+  test('a day with a queued habit op keeps its local row; other days are replaced whole', () => {
+    const local = {
+      '2026-12-01': { date: '2026-12-01', water_ml: 500, steps: 3000 },
+      '2026-11-30': { date: '2026-11-30', water_ml: 1 },
+    };
+    const merged = mergeHabits(
+      local,
+      [{ date: '2026-12-01', water_ml: 0 }, { date: '2026-12-02', sleep_h: 7 } as never],
+      [op('habit_log', { date: '2026-12-01', water_ml: 500 })],
+    );
+    expect(merged).toEqual({ ...local, '2026-12-02': { date: '2026-12-02', sleep_h: 7, water_ml: 0 } });
+    expect(mergeHabits(local, [{ date: '2026-12-01', water_ml: 250 }], [])['2026-12-01']).toEqual({
+      date: '2026-12-01',
+      water_ml: 250,
+    });
+  });
+
+  test('meal days as a map and as a list give the same result, slots as text', () => {
+    const local = { '2026-12-01': { checked_slots: ['Lunch'] } };
+    const asList = mergeMealLogs(
+      local,
+      [
+        { date: '2026-12-02', checked_slots: [1, 'Dinner'], note: 'ok' },
+        { date: '', checked_slots: [] },
+      ],
+      [],
+    );
+    const asMap = mergeMealLogs(
+      local,
+      { '2026-12-02': { checked_slots: [1, 'Dinner'], note: 'ok' }, '': {} },
+      [],
+    );
+    expect(asList).toEqual(asMap);
+    expect(asList['2026-12-02']).toEqual({ checked_slots: ['1', 'Dinner'], note: 'ok' });
+    expect(
+      mergeMealLogs(local, { '2026-12-01': { checked_slots: [] } }, [op('meal_log', { date: '2026-12-01' })]),
+    ).toEqual(local);
+    expect(mergeMealLogs(local, 'junk', [])).toEqual(local);
+  });
+});

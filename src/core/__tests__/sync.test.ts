@@ -1,0 +1,344 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { currentQuota, rememberQuota } from '@/assistant/quota';
+import { forgetCoachCache, reviewCache } from '@/coach/cache';
+import { session } from '@/core/api';
+import { accountDeleted, signedIn, signOut } from '@/core/account';
+import { defaults, useApp } from '@/core/state';
+import { flushQueue, refreshState, resetSyncMemory, syncMemory } from '@/core/sync';
+
+import { row, user } from './fixtures';
+import { startHttpServer, until, type Reply, type Seen } from './httpServer';
+
+let server: Awaited<ReturnType<typeof startHttpServer>>;
+
+/** A server that applies every op it is sent, once per id, and answers with its state. */
+function applying(options: { state?: boolean; answer?: (req: Seen) => Reply | undefined } = {}) {
+  const applied = new Set<string>();
+  server.handle((req) => {
+    const special = options.answer?.(req);
+    if (special) return special;
+    if (req.path === '/sync') {
+      const ids = (req.body.ops as { id: string }[]).map((o) => o.id);
+      ids.forEach((id) => applied.add(id));
+      return {
+        body: {
+          applied: ids,
+          rejected: [],
+          ...(options.state !== false && { state: { unread_notifications: applied.size } }),
+        },
+      };
+    }
+    if (req.path === '/state') return { body: { unread_notifications: -1 } };
+    if (req.path === '/auth/logout') return { status: 204 };
+    return { status: 404, body: { error: { code: 'not_found', message: 'No' } } };
+  });
+  return applied;
+}
+
+const syncs = () => server.seen.filter((s) => s.path === '/sync');
+const app = () => useApp.getState();
+
+beforeAll(async () => {
+  server = await startHttpServer(() => ({ body: {} }));
+  process.env.EXPO_PUBLIC_API_URL = server.base;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  resetSyncMemory();
+  server.seen.length = 0;
+  await session.clear();
+  await session.save('a1', 'r1');
+  useApp.setState({ ...defaults(), hydrated: true });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  resetSyncMemory();
+});
+
+const signIn = (id = 'u1') => useApp.setState({ user: user(id), ownerId: id });
+const queueOps = (n: number) => {
+  for (let i = 0; i < n; i++) app().addWater(1);
+};
+
+describe('flushQueue', () => {
+  test('a guest sends nothing; the first sign-in sends the three workouts in one batch', async () => {
+    applying();
+    for (let i = 0; i < 3; i++) app().logWorkout(row({ note: `w${i}` }));
+    expect(await flushQueue(true)).toBe(false);
+    expect(server.seen).toHaveLength(0);
+    await signedIn({ access: 'a1', refresh: 'r1', user: user('u1') });
+    await until(() => app().queue.length === 0);
+    expect(syncs().map((s) => s.body.ops.length)).toEqual([3]);
+    expect(syncs()[0].body.ops[0].payload).not.toHaveProperty('title');
+  });
+
+  test('250 ops go as 100, 100 and 50; the last state is merged and no GET /state follows', async () => {
+    applying();
+    signIn();
+    queueOps(250);
+    expect(await flushQueue()).toBe(true);
+    expect(syncs().map((s) => s.body.ops.length)).toEqual([100, 100, 50]);
+    expect(server.count('/state')).toBe(0);
+    expect(app()).toMatchObject({ queue: [], unreadNotifications: 250 });
+    expect(app().lastSyncAt).not.toBeNull();
+  });
+
+  test('a reply that answers nothing ends the loop, and GET /state follows when it had no state', async () => {
+    server.handle((req) =>
+      req.path === '/sync' ? { body: { applied: [], rejected: [] } } : { body: { unread_notifications: 9 } },
+    );
+    signIn();
+    queueOps(3);
+    expect(await flushQueue()).toBe(true);
+    expect(server.paths()).toEqual(['POST /sync', 'GET /state']);
+    expect(app()).toMatchObject({ unreadNotifications: 9 });
+    expect(app().queue).toHaveLength(3);
+  });
+
+  test('refusals leave the queue and are kept for the member', async () => {
+    server.handle((req) =>
+      req.path === '/sync'
+        ? {
+            body: {
+              applied: [],
+              rejected: req.body.ops.map((o: { id: string }) => ({ id: o.id, message: 'Bad day' })),
+              state: {},
+            },
+          }
+        : { body: {} },
+    );
+    signIn();
+    queueOps(2);
+    expect(await flushQueue()).toBe(true);
+    expect(app().queue).toEqual([]);
+    expect(app().rejected.map((r) => [r.type, r.message])).toEqual([
+      ['habit_log', 'Bad day'],
+      ['habit_log', 'Bad day'],
+    ]);
+  });
+
+  test('a reply without applied or rejected is a failed flush', async () => {
+    server.handle(() => ({ body: { ok: true } }));
+    signIn();
+    queueOps(1);
+    expect(await flushQueue()).toBe(false);
+    expect(syncMemory().failures).toBe(1);
+    expect(app().queue).toHaveLength(1);
+  });
+
+  test('a 401 during a flush leaves a guest with all data, and the same account sends the queue later', async () => {
+    applying({
+      answer: (req) =>
+        req.path === '/sync' || req.path === '/auth/refresh'
+          ? { status: 401, body: { error: { code: 'unauthorized', message: 'x' } } }
+          : undefined,
+    });
+    signIn();
+    app().logWorkout(row());
+    expect(await flushQueue(true)).toBe(false);
+    expect(app()).toMatchObject({ user: null, ownerId: 'u1' });
+    expect(app().queue).toHaveLength(1);
+    expect(app().workouts).toHaveLength(1);
+    expect(syncMemory()).toMatchObject({ failures: 0, backoffEnd: 0 });
+    applying();
+    await signedIn({ access: 'a5', refresh: 'r5', user: user('u1') });
+    await until(() => app().queue.length === 0);
+    expect(app().workouts).toHaveLength(1);
+  });
+
+  test('a reply that arrives after another account signed in is dropped', async () => {
+    applying({
+      answer: (req) =>
+        req.path === '/sync'
+          ? {
+              delay: 100,
+              body: {
+                applied: req.body.ops.map((o: { id: string }) => o.id),
+                rejected: [],
+                state: { unread_notifications: 5 },
+              },
+            }
+          : undefined,
+    });
+    signIn('u1');
+    queueOps(2);
+    const flushing = flushQueue();
+    await until(() => syncs().length === 1);
+    app().setUser(user('u2'));
+    queueOps(1);
+    expect(await flushing).toBe(false);
+    expect(app()).toMatchObject({ unreadNotifications: 0, ownerId: 'u2' });
+    expect(app().queue).toHaveLength(1);
+    expect(syncMemory().failures).toBe(0);
+  });
+
+  test('signing out and in as the same account during a flush still applies the reply', async () => {
+    applying({
+      answer: (req) =>
+        req.path === '/sync'
+          ? {
+              delay: 100,
+              body: { applied: req.body.ops.map((o: { id: string }) => o.id), rejected: [], state: {} },
+            }
+          : undefined,
+    });
+    signIn('u1');
+    queueOps(2);
+    const flushing = flushQueue();
+    await until(() => syncs().length === 1);
+    app().setUser(null);
+    app().setUser(user('u1'));
+    expect(await flushing).toBe(true);
+    expect(app().queue).toEqual([]);
+  });
+
+  test('refreshState twice during a flush brings exactly one forced flush after it', async () => {
+    applying({
+      answer: (req) =>
+        req.path === '/sync' && syncs().length === 1
+          ? { delay: 80, body: { applied: [], rejected: [], state: {} } }
+          : undefined,
+    });
+    signIn();
+    const first = flushQueue();
+    await until(() => syncs().length === 1);
+    refreshState();
+    refreshState();
+    await first;
+    await until(() => syncs().length === 2 && !syncMemory().running);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(syncs()).toHaveLength(2);
+  });
+
+  test('ops queued during a flush go out in the same flush when its batch was answered', async () => {
+    applying({
+      answer: (req) =>
+        req.path === '/sync' && syncs().length === 1
+          ? {
+              delay: 60,
+              body: { applied: req.body.ops.map((o: { id: string }) => o.id), rejected: [], state: {} },
+            }
+          : undefined,
+    });
+    signIn();
+    queueOps(2);
+    const flushing = flushQueue();
+    await until(() => syncs().length === 1);
+    queueOps(3);
+    expect(await flushing).toBe(true);
+    expect(syncs().map((s) => s.body.ops.length)).toEqual([2, 3]);
+    expect(app().queue).toEqual([]);
+  });
+});
+
+describe('back-off', () => {
+  test('seven failures in a row wait 10, 20, 40, 80, 160, 300 and 300 s', async () => {
+    server.handle(() => ({ status: 500, body: { error: { code: 'down', message: 'Down' } } }));
+    signIn();
+    const waits: number[] = [];
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    for (let i = 0; i < 7; i++) {
+      expect(await flushQueue(true)).toBe(false);
+      waits.push((syncMemory().backoffEnd - 1_000_000) / 1000);
+    }
+    now.mockRestore();
+    expect(waits).toEqual([10, 20, 40, 80, 160, 300, 300]);
+    expect(syncMemory().retryTimer).toBeNull();
+  });
+
+  test('offline: a retry 10.05 s later, the foreground waits, a reconnect flushes at once', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'performance'] });
+    let up = false;
+    applying({ answer: () => (up ? undefined : { drop: true }) });
+    signIn();
+    queueOps(1);
+    expect(await flushQueue()).toBe(false);
+    expect(syncMemory().retryTimer).not.toBeNull();
+
+    expect(await flushQueue()).toBe(false); // the app coming to the foreground
+    expect(syncs()).toHaveLength(1);
+    jest.advanceTimersByTime(10049);
+    expect(syncs()).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    await until(() => syncs().length === 2);
+    await until(() => !syncMemory().running);
+    expect(syncMemory().failures).toBe(2);
+
+    up = true;
+    expect(await flushQueue(true)).toBe(true); // a network event that reports a connection
+    expect(syncMemory()).toMatchObject({ failures: 0, backoffEnd: 0, retryTimer: null });
+    expect(app().queue).toEqual([]);
+  });
+
+  test('an offline failure with an empty queue backs off without a retry timer', async () => {
+    server.handle(() => ({ drop: true }));
+    signIn();
+    expect(await flushQueue(true)).toBe(false);
+    expect(syncMemory().backoffEnd).toBeGreaterThan(Date.now());
+    expect(syncMemory().retryTimer).toBeNull();
+  });
+});
+
+describe('account flows', () => {
+  async function seedExtras() {
+    rememberQuota({ limit: 10, used: 2, resets_at: 'x' });
+    reviewCache.put('r1', { id: 'r1' });
+    await AsyncStorage.multiSet([
+      ['tb.pay.zarevade_scan.-', '{}'],
+      ['tb.attendance.s1', '{}'],
+      ['tb.cache.events.v1', '{}'],
+    ]);
+  }
+
+  test.each([
+    ['signOut', () => signOut(), { onboarded: true, usageStats: false }],
+    ['accountDeleted', () => accountDeleted(), { onboarded: false, usageStats: true }],
+  ])('%s clears the phone and forgets the account extras', async (_name, run, expected) => {
+    applying();
+    signIn();
+    app().setUsageStats(false);
+    app().logWorkout(row());
+    await seedExtras();
+    await run();
+    expect(app()).toMatchObject({ ...expected, user: null, ownerId: null, queue: [], workouts: [] });
+    expect(session.hasAccess()).toBe(false);
+    expect(await session.refreshToken()).toBeNull();
+    expect(currentQuota()).toBeNull();
+    expect(reviewCache.size()).toBe(0);
+    expect(await AsyncStorage.getAllKeys()).toEqual(
+      expect.not.arrayContaining(['tb.pay.zarevade_scan.-', 'tb.attendance.s1']),
+    );
+    expect(await AsyncStorage.getItem('tb.cache.events.v1')).toBe('{}');
+  });
+
+  test('sign-out sends the refresh token to logout; deletion sends nothing', async () => {
+    applying();
+    signIn();
+    const logouts = (token: string) =>
+      server.seen.filter((r) => r.path === '/auth/logout' && r.body.refresh === token);
+    await session.save('a1', 'r-out');
+    await signOut();
+    await until(() => logouts('r-out').length === 1);
+    await session.save('a1', 'r-gone');
+    await accountDeleted();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(logouts('r-gone')).toHaveLength(0);
+  });
+
+  test('signing in as another account forgets the extras before the tokens are saved', async () => {
+    applying();
+    signIn('u1');
+    await seedExtras();
+    const save = jest.spyOn(session, 'save');
+    let quotaAtSave: unknown = 'unset';
+    save.mockImplementation(async () => {
+      quotaAtSave = currentQuota();
+    });
+    await signedIn({ access: 'a2', refresh: 'r2', user: user('u2') }, false);
+    save.mockRestore();
+    expect(quotaAtSave).toBeNull();
+    expect(app()).toMatchObject({ ownerId: 'u2', workouts: [] });
+    forgetCoachCache();
+  });
+});
