@@ -1,4 +1,5 @@
 import { MEALS, type MealPlanTemplate, type PlannedMeal } from '../meals';
+import { PROGRAM_TEMPLATES } from '../programs';
 
 const SLOTS = ['Breakfast', 'Morning Snack', 'Lunch', 'Evening Snack', 'Dinner'];
 const WEEK = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
@@ -14,6 +15,7 @@ const PLANS = [
     range: [1470, 1560],
     approx: '~1,500 kcal',
     accent: 'chart-1',
+    programme: 'sorindo-metabolic-reset',
     days: [
       [1550, 94],
       [1505, 75],
@@ -34,6 +36,7 @@ const PLANS = [
     range: [1750, 1900],
     approx: '~1,800 kcal',
     accent: 'chart-1',
+    programme: 'program-1',
     days: [
       [1810, 95],
       [1790, 96],
@@ -54,6 +57,7 @@ const PLANS = [
     range: [2600, 2900],
     approx: '~2,700 kcal',
     accent: 'chart-2',
+    programme: 'divav-lean-mass-8wk',
     days: [
       [2720, 162],
       [2690, 143],
@@ -74,6 +78,7 @@ const PLANS = [
     range: [2200, 2500],
     approx: '~2,350 kcal',
     accent: 'chart-3',
+    programme: 'kenya-trail-hike-6wk',
     days: [
       [2340, 94],
       [2360, 96],
@@ -94,6 +99,7 @@ const PLANS = [
     range: [1950, 2080],
     approx: '~2,020 kcal',
     accent: 'chart-2',
+    programme: 'nairobi-exec-home',
     days: [
       [2010, 118],
       [2020, 104],
@@ -144,6 +150,12 @@ describe('meal content', () => {
     expect(MEALS.plans.map((p) => p.id)).toEqual(PLANS.map((p) => p.id));
     expect(new Set(MEALS.plans.map((p) => p.name)).size).toBe(5);
     for (const p of MEALS.plans) expect(p.id).toMatch(/^[a-z]+(-[a-z]+)*$/);
+  });
+
+  it.each(PLANS)('$id is the paired meal plan of $programme only', (f) => {
+    expect(PROGRAM_TEMPLATES.filter((t) => t.pairedMealPlanId === f.id).map((t) => t.id)).toEqual([
+      f.programme,
+    ]);
   });
 
   it.each(PLANS)('$id keeps its targets, texts and week', (f) => {
