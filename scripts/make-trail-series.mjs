@@ -302,7 +302,6 @@ function build(trail) {
   const full = (h) => (trail.outAndBack ? h.concat(h.slice(0, -1).reverse()) : h);
   if (trail.tune) {
     const free = trail.tune.free(half, kmF);
-    if (process.env.DEBUG) console.log(trail.id, 'before tuning', ascentOf(full(half)));
     tuneAscent(half, full, trail.ascent, free, trail.tune.ok, trail.seed + 3);
   }
   const m = full(half);
@@ -445,7 +444,7 @@ const TRAILS = [
       [9.52, 2545],
     ],
     wobble: 3,
-    shape(m, km) {
+    shape(m) {
       m[0] = 2143;
       m[1] = 2156;
       m[2] = 2165;
@@ -454,7 +453,6 @@ const TRAILS = [
       m[m.length - 1] = 2143;
       for (let i = 3; i < m.length - 1; i++)
         if (i !== 29 && i !== 30) m[i] = Math.min(2752, Math.max(2146, m[i]));
-      void km;
     },
     tune: {
       free: (m, km) =>
@@ -734,7 +732,6 @@ const TRAILS = [
       for (let i = 1; i < 45; i++) if (Math.abs(km[i] - 2.75) < Math.abs(km[low] - 2.75)) low = i;
       for (let i = 1; i < 59; i++) if (i !== 45) m[i] = Math.min(1701, Math.max(1658, m[i]));
       m[low] = 1656;
-      this.low = low;
     },
     tune: {
       free(m) {
