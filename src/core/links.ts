@@ -1,0 +1,67 @@
+// Outside links the whole app shares: WhatsApp click-to-chat, the privacy page, the in-app terms,
+// and Kenyan mobile numbers as typed, stored and shown.
+import { openURL } from 'expo-linking';
+import { router } from 'expo-router';
+
+import { BUSINESS } from '@/content';
+
+// WhatsApp's public click-to-chat address; the number goes on as the path.
+const CLICK_TO_CHAT = 'https://wa.me';
+
+/** The business's privacy page, opened outside the app. */
+export const PRIVACY_URL: string = BUSINESS.privacy;
+
+/** Opens the in-app terms screen on the root stack. */
+export function openTerms(): void {
+  router.push('/terms');
+}
+
+// encodeURIComponent throws on a lone surrogate (a message cut through an emoji); such a half
+// becomes U+FFFD instead, so a bad character never stops the link from being built.
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+      } else {
+        out += '\uFFFD';
+      }
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
+/** The click-to-chat link to the business with the message prefilled. */
+export function whatsappUrl(message: string): string {
+  return `${CLICK_TO_CHAT}/${BUSINESS.whatsapp}?text=${encodeURIComponent(wellFormed(message))}`;
+}
+
+/** Opens a WhatsApp chat with the business; rejects when the phone cannot open the link. */
+export async function openWhatsApp(message: string): Promise<void> {
+  await openURL(whatsappUrl(message));
+}
+
+/** A typed Kenyan mobile number in its stored form ("254" and nine digits), or null when it is none. */
+export function normalizeKenyanPhone(text: string): string | null {
+  if (typeof text !== 'string') return null;
+  let digits = text.replace(/[\s\-().]/g, '');
+  if (digits.startsWith('+')) digits = digits.slice(1);
+  if (!/^[0-9]+$/.test(digits)) return null;
+  if (digits.startsWith('254')) digits = digits.slice(3);
+  else if (digits.startsWith('0')) digits = digits.slice(1);
+  return /^[17][0-9]{8}$/.test(digits) ? `254${digits}` : null;
+}
+
+/** A stored number as "+254 712 345 678"; any other text comes back as it is. */
+export function formatKenyanPhone(text: string): string {
+  const match = /^254([0-9]{3})([0-9]{3})([0-9]{3})$/.exec(text);
+  return match ? `+254 ${match[1]} ${match[2]} ${match[3]}` : text;
+}
