@@ -1,0 +1,199 @@
+import Constants from 'expo-constants';
+import * as Notifications from 'expo-notifications';
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+
+import { api } from './api';
+import { isPhysicalDevice } from './device';
+import { routeFor, type PushData, type PushRegistration } from './pushData';
+import { useApp } from './state';
+import { refreshState } from './sync';
+
+export { routeFor, type PushData, type PushRegistration } from './pushData';
+
+/** Push notifications work on this build. */
+export const PUSH_SUPPORTED = true;
+
+/** The one Android channel coaches' notifications arrive on. */
+export const PUSH_CHANNEL = 'coach';
+
+/** How long after readiness the tap that opened the app is looked up. */
+export const COLD_TAP_DELAY = 250;
+
+/** What the platform says about notification permission. */
+export type PushPermission = 'granted' | 'denied' | 'undetermined' | 'unsupported';
+
+let configured = false;
+// "userId:token" of the last registration the server accepted.
+let lastRegistration: string | null = null;
+// Raised whenever the memo is forgotten, so a registration still under way cannot bring it back.
+let memoGeneration = 0;
+const handledTaps = new Set<string>();
+
+/** Sets up the foreground presentation and the coach channel; only the first call of a run does anything. */
+export function configurePush() {
+  if (configured) return;
+  configured = true;
+  try {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+    Notifications.setNotificationChannelAsync(PUSH_CHANNEL, {
+      name: 'From your coach',
+      description: 'Programmes, reminders and messages from your coach',
+      importance: Notifications.AndroidImportance.HIGH,
+      vibrationPattern: [0, 200, 120, 200],
+      lightColor: '#DA0000',
+    }).catch(() => {});
+  } catch {
+    // A phone without notification services still runs the app.
+  }
+}
+
+/** The notification permission as one word. */
+export async function pushPermission(): Promise<PushPermission> {
+  try {
+    return permissionWord(await Notifications.getPermissionsAsync());
+  } catch {
+    return 'unsupported';
+  }
+}
+
+function permissionWord(p: Notifications.NotificationPermissionsStatus): PushPermission {
+  if (p.status === 'granted') return 'granted';
+  if (p.status === 'denied' || p.canAskAgain === false) return 'denied';
+  return 'undetermined';
+}
+
+function projectId(): string | null {
+  const fromConfig: unknown = Constants.expoConfig?.extra?.eas?.projectId;
+  if (typeof fromConfig === 'string' && fromConfig !== '') return fromConfig;
+  const fromEas: unknown = Constants.easConfig?.projectId;
+  return typeof fromEas === 'string' && fromEas !== '' ? fromEas : null;
+}
+
+function forgetRegistration() {
+  lastRegistration = null;
+  memoGeneration += 1;
+}
+
+/**
+ * Registers this phone's push token with the server for the signed-in account; asks the member for
+ * permission first only when `ask` is true. Resolves to whether the server holds the current token.
+ */
+export async function registerPush(ask = false): Promise<boolean> {
+  if (!useApp.getState().user) return false;
+  if (!isPhysicalDevice()) return false;
+  configurePush();
+  let permission = await pushPermission();
+  if (permission === 'undetermined' && ask) {
+    try {
+      permission =
+        (await Notifications.requestPermissionsAsync()).status === 'granted' ? 'granted' : 'denied';
+    } catch {
+      return false;
+    }
+  }
+  if (permission !== 'granted') return false;
+  const project = projectId();
+  if (!project) return false;
+  const generation = memoGeneration;
+  try {
+    const token = (await Notifications.getExpoPushTokenAsync({ projectId: project })).data;
+    const userId = useApp.getState().user?.id;
+    if (!token || !userId) return false;
+    const key = `${userId}:${token}`;
+    if (key === lastRegistration) return true;
+    const body: PushRegistration = { token, platform: 'android' };
+    await api.post('/me/push-token', body);
+    // A sign-out or a token change meanwhile forgot the memo; this answer must not restore it.
+    if (generation === memoGeneration && useApp.getState().user?.id === userId) lastRegistration = key;
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Keeps the push registration in step with the signed-in account while the root layout lives. */
+export function usePushRegistration() {
+  const userId = useApp((s) => s.user?.id ?? null);
+  useEffect(() => {
+    if (!userId) {
+      forgetRegistration();
+      return;
+    }
+    void registerPush(false);
+    let subscription: { remove(): void } | null = null;
+    try {
+      subscription = Notifications.addPushTokenListener(() => {
+        forgetRegistration();
+        void registerPush(false);
+      });
+    } catch {
+      // No token events on this phone; the next sign-in registers again.
+    }
+    return () => subscription?.remove();
+  }, [userId]);
+}
+
+function handleTap(response: Notifications.NotificationResponse | null | undefined) {
+  if (!response) return;
+  const id = response.notification.request.identifier;
+  if (handledTaps.has(id)) return;
+  handledTaps.add(id);
+  const raw: unknown = response.notification.request.content.data;
+  const data: PushData = raw && typeof raw === 'object' ? (raw as PushData) : {};
+  refreshState();
+  try {
+    router.push(routeFor(data));
+  } catch {
+    // Left unhandled, so the same tap reported again gets another try.
+    handledTaps.delete(id);
+    return;
+  }
+  // So the platform does not report the tap that opened the app again.
+  Promise.resolve()
+    .then(() => Notifications.clearLastNotificationResponseAsync())
+    .catch(() => {});
+}
+
+/** Opens the screen of each tapped notification and refreshes the member's data on every arrival. */
+export function usePushRouting(ready: boolean) {
+  useEffect(() => {
+    if (!ready) return;
+    configurePush();
+    let live = true;
+    const timer = setTimeout(() => {
+      Promise.resolve()
+        .then(() => Notifications.getLastNotificationResponseAsync())
+        .then((response) => {
+          if (live) handleTap(response);
+        })
+        .catch(() => {});
+    }, COLD_TAP_DELAY);
+    const subscriptions: { remove(): void }[] = [];
+    try {
+      subscriptions.push(Notifications.addNotificationResponseReceivedListener(handleTap));
+      subscriptions.push(Notifications.addNotificationReceivedListener(() => refreshState()));
+    } catch {
+      // No notification events on this phone.
+    }
+    return () => {
+      live = false;
+      clearTimeout(timer);
+      for (const s of subscriptions) s.remove();
+    };
+  }, [ready]);
+}
+
+/** Forgets the run's push memory; only tests need this. */
+export function resetPushMemory() {
+  configured = false;
+  forgetRegistration();
+  handledTaps.clear();
+}
