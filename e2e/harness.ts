@@ -96,3 +96,18 @@ export async function snapshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** Retries an assertion until it passes or the time is up, then throws its last failure. */
+export async function eventually<T>(probe: () => Promise<T> | T, check: (value: T) => void, ms = 15000) {
+  const end = Date.now() + ms;
+  for (;;) {
+    try {
+      const value = await probe();
+      check(value);
+      return value;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+}
