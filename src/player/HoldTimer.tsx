@@ -1,0 +1,96 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { clock } from '@/training/dates';
+import { T } from '@/ui/T';
+import { Tap } from '@/ui/Tap';
+import { haptic } from '@/ui/haptics';
+import { color, radius, space } from '@/ui/tokens';
+
+import { filledIcon } from './icons';
+
+const TICK_MS = 250;
+const Play = filledIcon('play');
+const Stop = filledIcon('stop');
+
+/** Props of `HoldTimer`: the target seconds and where the held whole seconds go on a stop. */
+export type HoldTimerProps = { target: number; onDone: (seconds: number) => void };
+
+/** Times a held position against its target; a tap starts it, another stops it and reports. */
+export function HoldTimer({ target, onDone }: HoldTimerProps) {
+  const [startedAt, setStartedAt] = useState<number | null>(null);
+  const [held, setHeld] = useState(0);
+  const buzzed = useRef(false);
+
+  useEffect(() => {
+    if (startedAt === null) return;
+    const id = setInterval(() => {
+      const seconds = Math.floor((Date.now() - startedAt) / 1000);
+      setHeld(seconds);
+      if (!buzzed.current && seconds >= target) {
+        buzzed.current = true;
+        haptic.success();
+      }
+    }, TICK_MS);
+    return () => clearInterval(id);
+  }, [startedAt, target]);
+
+  const press = () => {
+    if (startedAt === null) {
+      buzzed.current = false;
+      setHeld(0);
+      setStartedAt(Date.now());
+      return;
+    }
+    const seconds = Math.floor((Date.now() - startedAt) / 1000);
+    setStartedAt(null);
+    setHeld(seconds);
+    if (seconds > 0) onDone(seconds);
+  };
+
+  const running = startedAt !== null;
+  const fg = running ? color.onAmber : color.text;
+  const Icon = running ? Stop : Play;
+  const text = !running
+    ? `Start ${target} s hold`
+    : held < target
+      ? 'Holding. Tap to stop'
+      : 'Time. Stop when you need to';
+
+  return (
+    <Tap
+      testID="hold-timer"
+      feedback="thud"
+      onPress={press}
+      accessibilityLabel={running ? `Stop hold at ${held} seconds` : `Start ${target} second hold`}
+      style={[styles.row, running ? styles.running : styles.stopped]}
+    >
+      <Icon size={20} color={fg} />
+      <T v="h3" c={fg} numberOfLines={1} style={styles.text}>
+        {text}
+      </T>
+      <View>
+        <T v="stat" c={fg} style={[styles.clock, running ? null : styles.dim]} testID="hold-clock">
+          {clock(held)}
+        </T>
+      </View>
+    </Tap>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 56,
+    borderRadius: radius.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    borderWidth: 1,
+  },
+  stopped: { backgroundColor: color.glass, borderColor: color.line },
+  running: { backgroundColor: color.amber, borderColor: color.amber },
+  text: { flex: 1 },
+  clock: { fontSize: 24, lineHeight: 28 },
+  dim: { opacity: 0.6 },
+});

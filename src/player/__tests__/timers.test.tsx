@@ -1,0 +1,107 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { tempoPhases } from '@/training/session';
+
+import { HoldTimer } from '../HoldTimer';
+import { TempoTicker } from '../TempoTicker';
+import { advance, felt } from './fixtures';
+
+jest.mock('@/ui/haptics', () => jest.requireActual('./fixtures').hapticModule());
+jest.mock('expo-font', () => jest.requireActual('./fixtures').fontModule());
+
+beforeEach(() => {
+  felt.length = 0;
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('HoldTimer', () => {
+  test('a stop at 12.9 s of a 30 s hold reports 12 and never buzzes', () => {
+    const onDone = jest.fn();
+    render(<HoldTimer target={30} onDone={onDone} />);
+    const row = screen.getByTestId('hold-timer');
+    expect(row.props.accessibilityLabel).toBe('Start 30 second hold');
+    expect(screen.getByText('Start 30 s hold')).toBeTruthy();
+    fireEvent.press(row);
+    advance(12_900);
+    expect(screen.getByText('Holding. Tap to stop')).toBeTruthy();
+    expect(screen.getByTestId('hold-timer').props.accessibilityLabel).toBe('Stop hold at 12 seconds');
+    fireEvent.press(screen.getByTestId('hold-timer'));
+    expect(onDone).toHaveBeenCalledWith(12);
+    expect(felt).toEqual(['thud', 'thud']);
+    expect(screen.getByTestId('hold-clock')).toHaveTextContent('0:12');
+  });
+
+  test('past the target it buzzes once, changes its words, and reports the whole hold', () => {
+    const onDone = jest.fn();
+    render(<HoldTimer target={30} onDone={onDone} />);
+    fireEvent.press(screen.getByTestId('hold-timer'));
+    advance(30_100);
+    expect(screen.getByText('Time. Stop when you need to')).toBeTruthy();
+    advance(65_000);
+    expect(felt.filter((k) => k === 'success')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('hold-timer'));
+    expect(onDone).toHaveBeenCalledWith(95);
+  });
+
+  test('two taps within the first second report nothing', () => {
+    const onDone = jest.fn();
+    render(<HoldTimer target={30} onDone={onDone} />);
+    fireEvent.press(screen.getByTestId('hold-timer'));
+    advance(700);
+    fireEvent.press(screen.getByTestId('hold-timer'));
+    expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
+describe('TempoTicker', () => {
+  // Each beat's feedback over one or more whole cycles, after the start.
+  function beats(tempo: string, seconds: number) {
+    render(<TempoTicker phases={tempoPhases(tempo)} running />);
+    const labels: string[] = [];
+    for (let s = 0; s < seconds; s++) {
+      advance(1000, 250);
+      labels.push(screen.getByTestId('tempo-ticker').props.accessibilityLabel);
+    }
+    return { kinds: felt.slice(), labels };
+  }
+
+  test.each([
+    ['3-1-1-0', ['select', 'select', 'thud', 'thud', 'thud'], ['Down', 'Down', 'Pause', 'Up', 'Down']],
+    ['2-0-X-1', ['select', 'thud', 'thud', 'thud'], ['Down', 'Up', 'Pause', 'Down']],
+  ])('tempo %s beats %j through the phases %j', (tempo, kinds, phases) => {
+    const out = beats(tempo, kinds.length);
+    expect(out.kinds).toEqual(kinds);
+    expect(out.labels).toEqual(phases.map((p) => `Tempo: ${p}`));
+  });
+
+  test('a tempo whose phases are all 0 shows nothing', () => {
+    render(<TempoTicker phases={tempoPhases('0-0-0-0')} running />);
+    expect(screen.queryByTestId('tempo-ticker')).toBeNull();
+  });
+
+  test('while not running there is no beat; running again starts over at Down', () => {
+    const phases = tempoPhases('3-1-1-0');
+    const view = render(<TempoTicker phases={phases} running />);
+    advance(3000, 250);
+    expect(screen.getByTestId('tempo-ticker').props.accessibilityLabel).toBe('Tempo: Pause');
+    view.rerender(<TempoTicker phases={phases} running={false} />);
+    felt.length = 0;
+    advance(5000, 250);
+    expect(felt).toEqual([]);
+    expect(screen.getByTestId('tempo-ticker').props.accessibilityLabel).toBe('Tempo: Down');
+    view.rerender(<TempoTicker phases={tempoPhases('3-1-1-0')} running />);
+    advance(1000, 250);
+    expect(felt).toEqual(['select']);
+  });
+
+  test('with reduce motion on there is no marker, the current segment is lit and the beat goes on', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    render(<TempoTicker phases={tempoPhases('2-0-X-1')} running />);
+    expect(await screen.findByTestId('tempo-segment-current')).toBeTruthy();
+    expect(screen.queryByTestId('tempo-marker')).toBeNull();
+    advance(2000, 250);
+    expect(felt).toEqual(['select', 'thud']);
+  });
+});
