@@ -40,3 +40,4 @@ export { SpringRing } from './animated/SpringRing';
 export { Stepper as BigStepper, type BigStepperProps } from './animated/BigStepper';
 
 export { kes, shortDate, dateTime } from './format';
+export { posterImage } from './poster';
