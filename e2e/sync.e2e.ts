@@ -42,10 +42,14 @@ test('a restored session sends what the member logs to the server', async () => 
   const page = await context.newPage();
   await logASet(page);
 
-  await expect
-    .poll(() => serverWorkouts(account.phone, account.password), { timeout: 15000 })
-    .toEqual([expect.objectContaining({ exercise_slug: SLUG })]);
-  await expect.poll(async () => (await stored(page, 'tb.app.v1'))?.state.queue.length).toBe(0);
+  await eventually(
+    () => serverWorkouts(account.phone, account.password),
+    (rows) => expect(rows).toEqual([expect.objectContaining({ exercise_slug: SLUG })]),
+  );
+  await eventually(
+    () => stored(page, 'tb.app.v1'),
+    (app) => expect(app.state.queue).toHaveLength(0),
+  );
   // The refresh token was rotated on the first request and the new one kept.
   expect(await page.evaluate(() => window.localStorage.getItem('tb.refresh'))).not.toBe(account.refresh);
   await context.close();
@@ -80,8 +84,9 @@ test('a guest sends nothing until a session exists', async () => {
     window.localStorage.setItem('tb.refresh', s.refresh);
   }, account);
   await page.reload();
-  await expect
-    .poll(() => serverWorkouts(account.phone, account.password), { timeout: 15000 })
-    .toHaveLength(1);
+  await eventually(
+    () => serverWorkouts(account.phone, account.password),
+    (rows) => expect(rows).toHaveLength(1),
+  );
   await context.close();
 });
