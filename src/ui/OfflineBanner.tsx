@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { T } from './T';
 import { color, radius, space } from './tokens';
-import { useOnlineNow } from './useOnlineNow';
+import { useOnline } from '@/core/useSyncEngine';
 
 /** A warning strip shown only while the phone is offline. */
 export function OfflineBanner() {
-  const online = useOnlineNow();
+  const online = useOnline();
   if (online) return null;
   return (
     <View accessible accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.row}>

@@ -1,4 +1,4 @@
-import { useNetInfo } from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import type { ReactElement } from 'react';
@@ -115,19 +115,21 @@ describe('NavBar back button', () => {
 });
 
 describe('OfflineBanner', () => {
-  const net = (isConnected: boolean | null) =>
-    jest.mocked(useNetInfo).mockReturnValue({ isConnected } as never);
   const text = 'Offline. Everything you log is saved and syncs later.';
 
   test('shows only once a lost connection is reported, and hides again on reconnect', () => {
+    let report: (state: NetInfoState) => void = () => {};
+    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+      report = listener;
+      return () => {};
+    });
+    const net = (isConnected: boolean | null) => act(() => report({ isConnected } as NetInfoState));
+    render(<OfflineBanner />);
     net(null);
-    const { rerender } = render(<OfflineBanner />);
     expect(screen.queryByText(text)).toBeNull();
     net(false);
-    rerender(<OfflineBanner />);
     expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: false });
     net(true);
-    rerender(<OfflineBanner />);
     expect(screen.queryByText(text)).toBeNull();
   });
 });
