@@ -252,7 +252,9 @@ describe('usePushRouting', () => {
 
   test('the tap that opened the app is handled once, 250 ms after ready, refreshing first', async () => {
     N.getLastNotificationResponseAsync.mockResolvedValue(tap('n1', { type: 'program' }) as never);
-    const { rerender } = renderHook(({ ready }) => usePushRouting(ready), { initialProps: { ready: false } });
+    const { rerender } = renderHook(({ ready }: { ready: boolean }) => usePushRouting(ready), {
+      initialProps: { ready: false },
+    });
     rerender({ ready: true });
     // The platform reports the same tap through the listener too.
     act(() => listeners.response.forEach((fn) => fn(tap('n1', { type: 'program' }))));
