@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import { TrainScreen } from '@/library/TrainScreen';
 
 export default function TrainRoute() {
-  return <PendingScreen title="Train" />;
+  return <TrainScreen />;
 }

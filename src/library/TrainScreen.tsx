@@ -1,0 +1,389 @@
+import Feather from '@expo/vector-icons/Feather';
+import { router } from 'expo-router';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ROUTINES, type Exercise, type Routine } from '@/content';
+import { useApp } from '@/core/state';
+import type { LibraryFilter } from '@/training/stats';
+import { loggedCount, useTraining } from '@/training/store';
+import {
+  Button,
+  Chip,
+  Empty,
+  OfflineBanner,
+  T,
+  TAB_BAR_SPACE,
+  Tap,
+  color,
+  font,
+  lineIcon,
+  radius,
+  space,
+} from '@/ui';
+
+import {
+  CLEAR_FILTERS,
+  EQUIPMENT_CHIPS,
+  GENDER_CHIPS,
+  LEVEL_CHIPS,
+  MUSCLE_CHIPS,
+  countText,
+  hasFilters,
+  initialFilter,
+  libraryExercises,
+  type FilterChip,
+} from './filters';
+import { PlayIcon } from './icons';
+import { ExerciseTile, RoutineCard, TILE_HEIGHT } from './tiles';
+
+type Patch = (patch: Partial<LibraryFilter>) => void;
+
+const ROW_HEIGHT = TILE_HEIGHT + space.md;
+const HeartLine = lineIcon('heart');
+const Sliders = lineIcon('sliders');
+
+/** The Train tab: resume banner, routine rail, and the searchable, filterable exercise library. */
+export function TrainScreen() {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const favorites = useApp((s) => s.favorites);
+  const toggleFavorite = useApp((s) => s.toggleFavorite);
+  // The preference is read once: changing it later does not move a filter already in use.
+  const [filter, setFilter] = useState<LibraryFilter>(() => {
+    const app = useApp.getState();
+    return initialFilter(app.user?.gender_pref, app.genderPref);
+  });
+  const [headerHeight, setHeaderHeight] = useState(0);
+
+  const patch = useCallback<Patch>((p) => setFilter((f) => ({ ...f, ...p })), []);
+  const clear = useCallback(() => setFilter({ ...CLEAR_FILTERS }), []);
+  const shown = useMemo(() => libraryExercises(filter, favorites), [filter, favorites]);
+
+  const tileWidth = (width - 2 * space.lg - space.md) / 2;
+  const favoriteSet = useMemo(() => new Set(favorites), [favorites]);
+  const renderTile = useCallback<ListRenderItem<Exercise>>(
+    ({ item }) => (
+      <ExerciseTile
+        exercise={item}
+        width={tileWidth}
+        favorite={favoriteSet.has(item.slug)}
+        onToggleFavorite={toggleFavorite}
+      />
+    ),
+    [tileWidth, favoriteSet, toggleFavorite],
+  );
+  // Rows have one fixed height, so positions are known without measuring.
+  const rowLayout = useCallback(
+    (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: headerHeight + index * ROW_HEIGHT, index }),
+    [headerHeight],
+  );
+  const onHeaderLayout = useCallback(
+    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
+    [],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        data={shown}
+        keyExtractor={slugOf}
+        renderItem={renderTile}
+        numColumns={2}
+        columnWrapperStyle={styles.columns}
+        getItemLayout={rowLayout}
+        initialNumToRender={6}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + space.md, paddingBottom: TAB_BAR_SPACE + insets.bottom },
+        ]}
+        ListHeaderComponent={
+          <TrainHeader
+            filter={filter}
+            count={shown.length}
+            patch={patch}
+            clear={clear}
+            onLayout={onHeaderLayout}
+          />
+        }
+        ListEmptyComponent={<NothingShown filter={filter} favorites={favorites.length} clear={clear} />}
+      />
+    </View>
+  );
+}
+
+const slugOf = (e: Exercise) => e.slug;
+
+type HeaderProps = {
+  filter: LibraryFilter;
+  count: number;
+  patch: Patch;
+  clear: () => void;
+  onLayout: (e: LayoutChangeEvent) => void;
+};
+
+function TrainHeader({ filter, count, patch, clear, onLayout }: HeaderProps) {
+  return (
+    <View style={styles.header} onLayout={onLayout}>
+      <T v="hero" accessibilityRole="header">
+        Train
+      </T>
+      <OfflineBanner />
+      <ResumeBanner />
+      <RoutineRail />
+      <T v="h2" accessibilityRole="header">
+        Exercise library
+      </T>
+      <SearchBox query={filter.query} patch={patch} />
+      <Filters filter={filter} patch={patch} />
+      <View style={styles.countRow}>
+        <T v="small" testID="train-count">
+          {countText(count)}
+        </T>
+        {hasFilters(filter) ? (
+          <Tap feedback="select" hitSlop={12} accessibilityLabel="Clear filters" onPress={clear}>
+            <T v="small" c={color.amber} style={styles.link}>
+              Clear filters
+            </T>
+          </Tap>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function NothingShown({
+  filter,
+  favorites,
+  clear,
+}: {
+  filter: LibraryFilter;
+  favorites: number;
+  clear: () => void;
+}) {
+  const action = <Button title="Clear filters" kind="secondary" size="md" full={false} onPress={clear} />;
+  if (filter.favoritesOnly && favorites === 0) {
+    return (
+      <Empty
+        icon={HeartLine}
+        title="No favourites yet"
+        body="Tap the heart on any exercise and it collects here."
+        action={action}
+      />
+    );
+  }
+  return (
+    <Empty
+      icon={filter.favoritesOnly ? HeartLine : Sliders}
+      title="Nothing matches"
+      body={'Try fewer filters, or search for a muscle like "glutes".'}
+      action={action}
+    />
+  );
+}
+
+/** The way back to an open workout, shown only while one is live. */
+function ResumeBanner() {
+  const active = useTraining((s) => s.active);
+  if (!active) return null;
+  const n = loggedCount(active);
+  return (
+    <Tap
+      testID="train-resume"
+      accessibilityLabel={`Resume ${active.title}`}
+      onPress={() => router.push('/player')}
+      style={styles.resume}
+    >
+      <View style={styles.resumeDisc}>
+        <PlayIcon size={20} color={color.onAmber} />
+      </View>
+      <View style={styles.resumeText}>
+        <T v="h3" numberOfLines={2}>{`Resume ${active.title}`}</T>
+        <T v="small">{n === 0 ? 'Not started yet' : `${n} ${n === 1 ? 'set' : 'sets'} logged so far`}</T>
+      </View>
+    </Tap>
+  );
+}
+
+const RoutineRail = memo(function RoutineRail() {
+  const { width } = useWindowDimensions();
+  const cardWidth = Math.min(280, 0.72 * width);
+  const stride = cardWidth + space.md;
+  const renderCard = useCallback<ListRenderItem<Routine>>(
+    ({ item }) => <RoutineCard routine={item} width={cardWidth} />,
+    [cardWidth],
+  );
+  const cardLayout = useCallback(
+    (_: unknown, index: number) => ({ length: stride, offset: index * stride, index }),
+    [stride],
+  );
+  return (
+    <View style={styles.rail}>
+      <T v="h2" accessibilityRole="header">
+        Routines
+      </T>
+      <FlatList
+        horizontal
+        data={ROUTINES}
+        keyExtractor={idOf}
+        renderItem={renderCard}
+        getItemLayout={cardLayout}
+        ItemSeparatorComponent={CardGap}
+        snapToInterval={stride}
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        style={styles.edgeToEdge}
+        contentContainerStyle={styles.inset}
+      />
+    </View>
+  );
+});
+
+const idOf = (r: Routine) => r.id;
+const CardGap = () => <View style={styles.cardGap} />;
+
+function SearchBox({ query, patch }: { query: string; patch: Patch }) {
+  return (
+    <View style={styles.search}>
+      <Feather name="search" size={18} color={color.textFaint} />
+      <TextInput
+        testID="train-search"
+        value={query}
+        onChangeText={(text) => patch({ query: text })}
+        placeholder="Search by name or muscle"
+        placeholderTextColor={color.textFaint}
+        accessibilityLabel="Search exercises"
+        maxFontSizeMultiplier={1.4}
+        returnKeyType="search"
+        autoCorrect={false}
+        style={styles.searchInput}
+      />
+      {query !== '' ? (
+        <Tap
+          feedback="select"
+          hitSlop={8}
+          accessibilityLabel="Clear search"
+          onPress={() => patch({ query: '' })}
+          style={styles.searchClear}
+        >
+          <Feather name="x" size={18} color={color.textDim} />
+        </Tap>
+      ) : null}
+    </View>
+  );
+}
+
+// Each chip toggles: tapping the active one clears its field.
+function Filters({ filter, patch }: { filter: LibraryFilter; patch: Patch }) {
+  const toggle = (field: 'muscle' | 'equipment' | 'level', value: string) =>
+    patch({ [field]: filter[field] === value ? null : value });
+  const chips = (list: readonly FilterChip[], field: 'muscle' | 'equipment' | 'level') =>
+    list.map((c) => (
+      <Chip
+        key={c.value}
+        label={c.label}
+        active={filter[field] === c.value}
+        onPress={() => toggle(field, c.value)}
+      />
+    ));
+  return (
+    <View style={styles.chipRows}>
+      <ChipRow>
+        <Chip
+          label="Favourites"
+          icon={HeartLine}
+          active={filter.favoritesOnly}
+          onPress={() => patch({ favoritesOnly: !filter.favoritesOnly })}
+        />
+        {GENDER_CHIPS.map((c) => (
+          <Chip
+            key={c.value}
+            label={c.label}
+            active={filter.gender === c.value}
+            onPress={() => patch({ gender: filter.gender === c.value ? 'any' : c.value })}
+          />
+        ))}
+        {chips(LEVEL_CHIPS, 'level')}
+      </ChipRow>
+      <ChipRow>{chips(MUSCLE_CHIPS, 'muscle')}</ChipRow>
+      <ChipRow>{chips(EQUIPMENT_CHIPS, 'equipment')}</ChipRow>
+    </View>
+  );
+}
+
+function ChipRow({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      style={styles.edgeToEdge}
+      contentContainerStyle={[styles.inset, styles.chipRow]}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: color.bg },
+  content: { paddingHorizontal: space.lg },
+  columns: { justifyContent: 'space-between', marginBottom: space.md },
+  header: { gap: space.lg, paddingBottom: space.lg },
+  countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  link: { fontFamily: font.bodyBold },
+  resume: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: 'rgba(245,158,11,0.45)',
+    backgroundColor: color.amberSoft,
+  },
+  resumeDisc: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: color.amber,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  resumeText: { flex: 1, gap: 2 },
+  rail: { gap: space.md },
+  edgeToEdge: { marginHorizontal: -space.lg, flexGrow: 0 },
+  inset: { paddingHorizontal: space.lg },
+  cardGap: { width: space.md },
+  search: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingLeft: space.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: color.line,
+    backgroundColor: color.surface,
+  },
+  searchInput: { flex: 1, height: '100%', color: color.text, fontFamily: font.body, fontSize: 15 },
+  searchClear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  chipRows: { gap: space.sm },
+  chipRow: { gap: space.sm },
+});
