@@ -1,0 +1,5 @@
+import { RoutineScreen } from '@/library/RoutineScreen';
+
+export default function RoutineRoute() {
+  return <RoutineScreen />;
+}
