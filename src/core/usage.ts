@@ -114,9 +114,10 @@ export async function flushUsage(): Promise<void> {
   }
   uploading = true;
   try {
+    const version = appVersion();
     const batch: UsageBatch = {
       platform: 'android',
-      app_version: appVersion(),
+      ...(version ? { app_version: version } : {}),
       events: queue.take(MAX_BATCH),
     };
     await api.post('/me/events', batch);
