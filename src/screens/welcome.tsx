@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import { Welcome } from '@/home/Welcome';
 
 export default function WelcomeRoute() {
-  return <PendingScreen title="Welcome" />;
+  return <Welcome />;
 }
