@@ -8,11 +8,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FONT_FACES } from '@/core/fonts';
+import { configurePush, usePushRegistration, usePushRouting } from '@/core/push';
 import { useApp } from '@/core/state';
+import { useUsageTracking } from '@/core/usage';
 import { useSyncEngine } from '@/core/useSyncEngine';
 import { color } from '@/ui/tokens';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
+configurePush();
 
 /** The app's root: holds the splash until fonts and stored state are settled, then the root stack. */
 export default function RootLayout() {
@@ -20,6 +23,9 @@ export default function RootLayout() {
   const hydrated = useApp((s) => s.hydrated);
   const ready = (fontsLoaded || fontError != null) && hydrated;
   useSyncEngine();
+  usePushRegistration();
+  usePushRouting(ready);
+  useUsageTracking(ready);
 
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
