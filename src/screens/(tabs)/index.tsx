@@ -1,5 +1,11 @@
+import { PushPrompt } from '@/core/PushPrompt';
 import { PendingScreen } from '@/ui/PendingScreen';
 
 export default function TodayRoute() {
-  return <PendingScreen title="Today" />;
+  return (
+    <>
+      <PendingScreen title="Today" />
+      <PushPrompt />
+    </>
+  );
 }
