@@ -1,0 +1,120 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { register } from '../server/testing/fixtures';
+import { launch, openApp, phone, startStack, WEB_URL } from './harness';
+
+let stack: Awaited<ReturnType<typeof startStack>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+type Row = { name: string; screen: string | null; platform: string; app_version: string | null };
+
+function eventsOf(userId: string): Row[] {
+  return stack
+    .api!.db.prepare(
+      'SELECT name, screen, platform, app_version FROM usage_events WHERE user_id = ? ORDER BY id',
+    )
+    .all(userId) as Row[];
+}
+
+async function until<T>(read: () => T, done: (value: T) => boolean, ms = 15000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = read();
+    if (done(value) || Date.now() > end) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** The page going to the background or coming back, as the browser reports a hidden or shown tab. */
+async function visibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('a signed-in client opening the app and moving between tabs reaches the server in order', async () => {
+  const member = await register(stack.api!);
+  const context = await phone(browser);
+  await context.addInitScript(
+    ({ refresh, user }) => {
+      if (window.localStorage.getItem('tb.app.v1')) return;
+      window.localStorage.setItem('tb.refresh', refresh);
+      window.localStorage.setItem(
+        'tb.app.v1',
+        JSON.stringify({ state: { onboarded: true, user, ownerId: user.id }, version: 0 }),
+      );
+    },
+    { refresh: member.refresh, user: member.user },
+  );
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.getByRole('tab').first().waitFor();
+  await page.getByRole('tab', { name: /Train/ }).click();
+  await page.waitForURL(`${WEB_URL}/train`);
+  await page.getByRole('tab', { name: /Today/ }).click();
+  await page.waitForURL(`${WEB_URL}/`);
+  expect(eventsOf(member.user.id)).toEqual([]);
+
+  await visibility(page, 'hidden');
+  const first = await until(
+    () => eventsOf(member.user.id),
+    (rows) => rows.length >= 4,
+  );
+  expect(first.map((r) => [r.name, r.screen])).toEqual([
+    ['app_open', null],
+    ['screen_view', '/'],
+    ['screen_view', '/train'],
+    ['screen_view', '/'],
+  ]);
+  expect(first.every((r) => r.platform === 'android' && r.app_version === '1.0.0')).toBe(true);
+
+  // Coming back counts as an open and a view of the screen the member is on.
+  await visibility(page, 'visible');
+  await visibility(page, 'hidden');
+  const second = await until(
+    () => eventsOf(member.user.id),
+    (rows) => rows.length >= 6,
+  );
+  expect(second.slice(4).map((r) => [r.name, r.screen])).toEqual([
+    ['app_open', null],
+    ['screen_view', '/'],
+  ]);
+  await context.close();
+});
+
+test('a member who turned usage statistics off sends nothing', async () => {
+  const member = await register(stack.api!);
+  const context = await phone(browser);
+  await context.addInitScript(
+    ({ refresh, user }) => {
+      if (window.localStorage.getItem('tb.app.v1')) return;
+      window.localStorage.setItem('tb.refresh', refresh);
+      window.localStorage.setItem(
+        'tb.app.v1',
+        JSON.stringify({ state: { onboarded: true, user, ownerId: user.id, usageStats: false }, version: 0 }),
+      );
+    },
+    { refresh: member.refresh, user: member.user },
+  );
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.getByRole('tab').first().waitFor();
+  await page.getByRole('tab', { name: /Train/ }).click();
+  await page.waitForURL(`${WEB_URL}/train`);
+  // A finished sync shows the session works, so silence below is the member's choice at work.
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('tb.app.v1') ?? '{}').state?.lastSyncAt);
+  await visibility(page, 'hidden');
+  await page.waitForTimeout(1500);
+  expect(eventsOf(member.user.id)).toEqual([]);
+  await context.close();
+});
