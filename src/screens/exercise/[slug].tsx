@@ -1,0 +1,5 @@
+import { ExerciseScreen } from '@/library/ExerciseScreen';
+
+export default function ExerciseRoute() {
+  return <ExerciseScreen />;
+}
