@@ -74,8 +74,8 @@ test('once onboarded, "/" shows the five tabs in order with both font families, 
 test('routes outside the tab group open without onboarding', async () => {
   const context = await phone(browser);
   const page = await context.newPage();
-  await openApp(page, '/welcome');
-  await page.getByTestId('pending-screen').waitFor();
-  expect(page.url()).toBe(`${WEB_URL}/welcome`);
+  await openApp(page, '/auth?mode=login');
+  await page.getByTestId('auth-tab-login').waitFor();
+  expect(page.url()).toBe(`${WEB_URL}/auth?mode=login`);
   await context.close();
 });
