@@ -107,6 +107,14 @@ const drive = {
   seek(player: VideoPlayer, seconds: number) {
     player.currentTime = seconds;
   },
+  // The web player keeps its time-update interval running until told otherwise; a released native one may refuse.
+  stopTimeUpdates(player: VideoPlayer) {
+    try {
+      player.timeUpdateEventInterval = 0;
+    } catch {
+      // Already released: nothing is left running.
+    }
+  },
 };
 
 type PlayerFlags = { status: VideoPlayerStatus; playing: boolean };
@@ -368,6 +376,7 @@ function Surface(props: SurfaceProps) {
 
   useEffect(() => drive.muted(player, muted || soundOff), [player, muted, soundOff]);
   useEffect(() => drive.loop(player, loop), [player, loop]);
+  useEffect(() => () => drive.stopTimeUpdates(player), [player]);
 
   const failed = status === 'error' || (timedOut && !started);
   return (
