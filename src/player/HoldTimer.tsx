@@ -2,10 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { clock } from '@/training/dates';
-import { T } from '@/ui/T';
-import { Tap } from '@/ui/Tap';
-import { haptic } from '@/ui/haptics';
-import { color, radius, space } from '@/ui/tokens';
+import { color, haptic, radius, space, T, Tap } from '@/ui';
 
 import { filledIcon } from './icons';
 

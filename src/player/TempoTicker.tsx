@@ -11,9 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import type { TempoPhase } from '@/training/targets';
-import { T } from '@/ui/T';
-import { haptic } from '@/ui/haptics';
-import { color, font } from '@/ui/tokens';
+import { color, font, haptic, T } from '@/ui';
 
 import { useReduceMotion } from './useReduceMotion';
 

@@ -8,7 +8,6 @@ import { TempoTicker } from '../TempoTicker';
 import { advance, felt } from './fixtures';
 
 jest.mock('@/ui/haptics', () => jest.requireActual('./fixtures').hapticModule());
-jest.mock('expo-font', () => jest.requireActual('./fixtures').fontModule());
 
 beforeEach(() => {
   felt.length = 0;

@@ -1,0 +1,129 @@
+import { router } from 'expo-router';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getRoutine } from '@/content';
+import { useApp } from '@/core/state';
+import { planDayDef, routineDef, type SessionDef } from '@/training/session';
+import { loggedCount, useTraining } from '@/training/store';
+import { Button, color, Empty, space, T } from '@/ui';
+
+import { gymIcon } from './icons';
+import { setsWord } from './PausedOverlay';
+import { PlayerSession } from './PlayerSession';
+
+const Dumbbell = gymIcon('dumbbell');
+
+/** A plan day index from query text read as a decimal number, empty as 0; null when it names no day. */
+export function dayIndex(text: string): number | null {
+  const t = text.trim();
+  if (t === '') return 0;
+  if (!/^[+-]?(?:\d+\.?\d*|\.\d+)$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+/** The session a route query asks for: a built-in routine first, else a day of the active plan. */
+export function definitionOf(
+  routine: string | undefined,
+  planDay: string | undefined,
+  plan: Parameters<typeof planDayDef>[0],
+  genderPref: string,
+): SessionDef | null {
+  const found = routine !== undefined ? getRoutine(routine) : undefined;
+  const fromRoutine = found ? routineDef(found) : null;
+  // A definition with nothing to play could never open, so it counts as none.
+  if (fromRoutine && fromRoutine.items.length > 0) return fromRoutine;
+  if (planDay === undefined || !plan) return null;
+  const i = dayIndex(planDay);
+  return i === null ? null : planDayDef(plan, i, genderPref);
+}
+
+/** The plain dark frame of the route's own views. */
+export function Backdrop({ children }: { children?: ReactNode }) {
+  return (
+    <View style={styles.backdrop} testID="player-backdrop">
+      {children}
+    </View>
+  );
+}
+
+/** Props of `PlayerRoute`: the route's query keys, as text. */
+export type PlayerRouteProps = { routine?: string; planDay?: string };
+
+/** The "/player" route: starts the asked-for session, or shows the open one, or the way out. */
+export function PlayerRoute({ routine, planDay }: PlayerRouteProps) {
+  const hydrated = useTraining((s) => s.hydrated);
+  const active = useTraining((s) => s.active);
+  const start = useTraining((s) => s.start);
+  const discard = useTraining((s) => s.discard);
+  const plan = useApp((s) => s.plan);
+  const genderPref = useApp((s) => s.user?.gender_pref ?? s.genderPref);
+  const def = useMemo(
+    () => definitionOf(routine, planDay, plan, genderPref),
+    [routine, planDay, plan, genderPref],
+  );
+
+  // Both flags belong to this visit of the route.
+  const [seen, setSeen] = useState(false);
+  const [resumeChosen, setResumeChosen] = useState(false);
+  if (active && !seen) setSeen(true);
+
+  const startNow = hydrated && !active && !seen && def !== null;
+  useEffect(() => {
+    if (!startNow || !def) return;
+    // The history as it is now seeds the drafts; later changes are not followed here.
+    start(def, useApp.getState().workouts);
+  }, [startNow, def, start]);
+
+  if (!hydrated) return <Backdrop />;
+
+  if (active && def && def.key !== active.key && !resumeChosen) {
+    const n = loggedCount(active);
+    return (
+      <Backdrop>
+        <View style={styles.conflict}>
+          <T v="h1">You have a session open</T>
+          <T v="body" testID="conflict-text">
+            {`${active.title}, with ${setsWord(n)} logged. Pick that back up, or discard it and start ${def.title}.`}
+          </T>
+          <Button title="Resume it" testID="conflict-resume" onPress={() => setResumeChosen(true)} />
+          <Button
+            title="Discard and start new"
+            kind="ghost"
+            testID="conflict-discard"
+            onPress={() => {
+              discard();
+              start(def, useApp.getState().workouts);
+            }}
+          />
+        </View>
+      </Backdrop>
+    );
+  }
+
+  if (active) return <PlayerSession session={active} />;
+  if (seen || startNow) return <Backdrop />;
+
+  return (
+    <Backdrop>
+      <Empty
+        icon={Dumbbell}
+        title="No session open"
+        body="Pick a routine and it opens here."
+        action={<Button title="Go to Train" full={false} onPress={() => router.replace('/train')} />}
+      />
+    </Backdrop>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: color.bg,
+    padding: space.lg,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+  },
+  conflict: { gap: space.lg },
+});

@@ -1,0 +1,163 @@
+import Feather from '@expo/vector-icons/Feather';
+import { router } from 'expo-router';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { getExercise } from '@/content';
+import { MusclePanel } from '@/library/MuscleMap';
+import { itemName, useTraining, type ActiveSession } from '@/training/store';
+import { color, font, haptic, radius, space, T, Tap } from '@/ui';
+
+import { FinishView } from './FinishView';
+import { HowToSheet } from './HowToSheet';
+import { keepAwake } from './keepAwake';
+import { LeaveSheet } from './LeaveSheet';
+import { Overview } from './Overview';
+import { PausedOverlay } from './PausedOverlay';
+import { PrToast } from './PrToast';
+import { RestPanel } from './RestPanel';
+import { SetDeck } from './SetDeck';
+import { ExerciseView, NameCard, SwipeStage } from './Stage';
+import { TopBar } from './TopBar';
+import { usePrToast } from './usePrToast';
+
+type Sheet = 'none' | 'leave' | 'howto' | 'overview';
+
+/** Leaves the player: back where the member came from, else to Today. */
+export function leavePlayer(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+/** The running workout screen for the open session, and its finish view once it is finished. */
+export function PlayerSession({ session }: { session: ActiveSession }) {
+  const insets = useSafeAreaInsets();
+  const muted = useTraining((s) => s.muted);
+  const goTo = useTraining((s) => s.goTo);
+  const resume = useTraining((s) => s.resume);
+  const checkStale = useTraining((s) => s.checkStale);
+  const reopen = useTraining((s) => s.reopen);
+  const [sheet, setSheet] = useState<Sheet>('none');
+  const toast = usePrToast(session);
+
+  const finished = session.finishedAt !== null;
+  const paused = session.pausedAt !== null;
+  const resting = session.rest !== null;
+  const n = session.items.length;
+  const index = session.index;
+  const item = session.items[index];
+  const exercise = getExercise(item.slug);
+
+  useEffect(() => keepAwake('workout'), []);
+
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') checkStale();
+    });
+    return () => sub.remove();
+  }, [checkStale]);
+
+  // The back button is the player's: it never leaves the screen by itself.
+  const back = useRef({ finished, sheet });
+  useEffect(() => {
+    back.current = { finished, sheet };
+  });
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const now = back.current;
+      if (now.sheet !== 'none') setSheet('none');
+      else if (now.finished) reopen();
+      else setSheet('leave');
+      return true;
+    });
+    return () => sub.remove();
+  }, [reopen]);
+
+  const close = useCallback(() => setSheet('none'), []);
+  const openLeave = useCallback(() => setSheet('leave'), []);
+  const openOverview = useCallback(() => setSheet('overview'), []);
+  const onNext = useCallback(() => {
+    if (index >= n - 1) return;
+    haptic.select();
+    goTo(index + 1);
+  }, [index, n, goTo]);
+  const onPrevious = useCallback(() => {
+    if (index <= 0) return;
+    haptic.select();
+    goTo(index - 1);
+  }, [index, goTo]);
+
+  if (finished) return <FinishView session={session} />;
+
+  return (
+    <View style={styles.screen} testID="player-session">
+      <SwipeStage onNext={onNext} onPrevious={onPrevious} label={itemName(item)}>
+        {exercise && item.slug ? (
+          <ExerciseView key={item.slug} slug={item.slug} muted={muted} paused={resting || paused} />
+        ) : (
+          <NameCard item={item} number={index + 1} total={n} topInset={insets.top} />
+        )}
+        <LinearGradient
+          colors={['rgba(7,10,17,0.85)', 'rgba(7,10,17,0)']}
+          style={[styles.shade, { height: 110 }]}
+          pointerEvents="none"
+        />
+        {exercise && !resting ? (
+          <>
+            <View
+              style={[styles.muscles, { top: insets.top + 76 }]}
+              pointerEvents="none"
+              testID="player-muscles"
+            >
+              <MusclePanel exercise={exercise} size={52} percentages={false} />
+            </View>
+            <Tap
+              testID="player-howto"
+              feedback="select"
+              accessibilityLabel="How to do it, step by step"
+              onPress={() => setSheet('howto')}
+              style={styles.howto}
+            >
+              <Feather name="book-open" size={16} color={color.text} />
+              <T v="small" c={color.text} style={styles.bold}>
+                How to
+              </T>
+            </Tap>
+          </>
+        ) : null}
+        {resting ? <RestPanel session={session} frozen={paused} topInset={insets.top} /> : null}
+        <TopBar session={session} topInset={insets.top} onClose={openLeave} onOverview={openOverview} />
+        {toast ? <PrToast key={toast.n} record={toast.record} top={insets.top + 76} /> : null}
+      </SwipeStage>
+
+      <SetDeck session={session} fromCoach={session.fromCoach === true} />
+
+      {paused ? <PausedOverlay session={session} onResume={resume} onLeave={openLeave} /> : null}
+
+      <Overview session={session} visible={sheet === 'overview'} onClose={close} />
+      <HowToSheet exercise={exercise} visible={sheet === 'howto'} onClose={close} />
+      <LeaveSheet session={session} visible={sheet === 'leave'} onClose={close} onLeave={leavePlayer} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.bg },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0 },
+  muscles: { position: 'absolute', right: space.md },
+  howto: {
+    position: 'absolute',
+    left: space.lg,
+    bottom: radius.xl + space.md,
+    height: 40,
+    paddingHorizontal: space.md,
+    borderRadius: radius.pill,
+    backgroundColor: 'rgba(7,10,17,0.6)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+  },
+  bold: { fontFamily: font.bodyBold },
+});

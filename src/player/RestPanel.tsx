@@ -1,0 +1,218 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  FadeIn,
+  FadeOut,
+  ReduceMotion,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { clock } from '@/training/dates';
+import { itemName, useTraining, type ActiveSession } from '@/training/store';
+import { color, font, haptic, radius, space, T, Tap } from '@/ui';
+
+import { chime } from './chime';
+import { announce } from './useReduceMotion';
+
+const TICK_MS = 200;
+const FADE_MS = 160;
+
+/** Props of `RestPanel`. */
+export type RestPanelProps = { session: ActiveSession; frozen: boolean; topInset: number };
+
+// Whole seconds left of a rest at a moment.
+const secondsAt = (endsAt: number, now: number) => Math.max(0, Math.ceil((endsAt - now) / 1000));
+
+/** The rest countdown over the stage: buzzes through the last seconds, chimes and ends the rest. */
+export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
+  const rest = session.rest;
+  const endsAt = rest?.endsAt ?? 0;
+  const totalMs = rest?.totalMs ?? 0;
+  // A frozen rest stands where the pause stopped it, not where the wall clock would put it.
+  const pausedAt = frozen ? (session.pausedAt ?? null) : null;
+  const addRest = useTraining((s) => s.addRest);
+  const endRest = useTraining((s) => s.endRest);
+  const undoLast = useTraining((s) => s.undoLast);
+
+  const [left, setLeft] = useState(() => secondsAt(endsAt, pausedAt ?? Date.now()));
+  const lastSeen = useRef(left);
+  const [startFill] = useState(() =>
+    totalMs > 0 ? Math.max(0, (endsAt - (pausedAt ?? Date.now())) / totalMs) : 0,
+  );
+  const fill = useSharedValue(startFill);
+
+  const sync = useCallback(() => {
+    const now = pausedAt ?? Date.now();
+    const remaining = Math.max(0, endsAt - now);
+    cancelAnimation(fill);
+    fill.set(totalMs > 0 ? remaining / totalMs : 0);
+    if (!frozen) {
+      fill.set(
+        withTiming(0, { duration: remaining, easing: Easing.linear, reduceMotion: ReduceMotion.Never }),
+      );
+    }
+    setLeft(Math.ceil(remaining / 1000));
+  }, [endsAt, totalMs, frozen, pausedAt, fill]);
+
+  // Sync is a subscription to the clock: on open, on every change of the rest and on each return.
+  useEffect(() => {
+    const first = setTimeout(sync, 0);
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') sync();
+    });
+    return () => {
+      clearTimeout(first);
+      sub.remove();
+      cancelAnimation(fill);
+    };
+  }, [sync, fill]);
+
+  const running = rest !== null && !frozen;
+  useEffect(() => {
+    if (!running) return;
+    let ended = false;
+    const id = setInterval(() => {
+      if (ended) return;
+      const current = secondsAt(endsAt, Date.now());
+      setLeft(current);
+      if (current !== lastSeen.current) {
+        lastSeen.current = current;
+        if (current >= 1 && current <= 3) haptic.thud();
+        if (current === 10) announce('10 seconds of rest left');
+      }
+      if (current === 0) {
+        ended = true;
+        haptic.success();
+        chime();
+        announce('Rest over. Next set.');
+        endRest();
+      }
+    }, TICK_MS);
+    return () => clearInterval(id);
+  }, [endsAt, running, endRest]);
+
+  const bar = useAnimatedStyle(() => ({ width: `${Math.min(1, Math.max(0, fill.get())) * 100}%` }));
+
+  const late = left <= 3;
+  const tint = late ? color.terracotta : color.amber;
+  const item = session.items[session.index];
+  const nextSet = (session.logged[session.index]?.length ?? 0) + 1;
+
+  return (
+    <Animated.View
+      testID="rest-panel"
+      entering={FadeIn.duration(FADE_MS)}
+      exiting={FadeOut.duration(FADE_MS)}
+      style={[styles.panel, { paddingTop: topInset + 64 }]}
+    >
+      <View
+        style={styles.middle}
+        accessible
+        accessibilityRole="timer"
+        accessibilityLabel={`Rest. ${left} seconds left`}
+      >
+        <T v="label" c={tint}>
+          Rest
+        </T>
+        <T
+          testID="rest-seconds"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          style={[styles.seconds, { color: late ? color.terracotta : color.text }]}
+        >
+          {clock(left)}
+        </T>
+        <View style={styles.track}>
+          <Animated.View style={[styles.fill, { backgroundColor: tint }, bar]} />
+        </View>
+        <T v="small" numberOfLines={1} style={styles.next} testID="rest-next">
+          {`Next: ${item ? itemName(item) : 'Exercise'} · set ${nextSet}`}
+        </T>
+      </View>
+      <View style={styles.actions}>
+        <Tap
+          testID="rest-undo"
+          feedback="select"
+          accessibilityLabel="Undo the set you just logged"
+          onPress={undoLast}
+          style={[styles.pill, styles.undo]}
+        >
+          <Feather name="rotate-ccw" size={20} color={color.text} />
+        </Tap>
+        <Tap
+          testID="rest-add"
+          feedback="tap"
+          accessibilityLabel="Add 15 seconds"
+          onPress={() => addRest(15)}
+          style={[styles.pill, styles.wide]}
+        >
+          <Feather name="plus" size={18} color={color.text} />
+          <T v="h3">15 s</T>
+        </Tap>
+        <Tap
+          testID="rest-skip"
+          feedback="thud"
+          accessibilityLabel="Skip rest"
+          onPress={endRest}
+          style={[styles.pill, styles.wide, styles.skip]}
+        >
+          <Feather name="skip-forward" size={18} color={color.text} />
+          <T v="h3">Skip</T>
+        </Tap>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#070A11',
+    paddingHorizontal: space.xl,
+    paddingBottom: space.xxl,
+    justifyContent: 'center',
+    gap: space.xl,
+  },
+  middle: { alignItems: 'center', gap: space.sm },
+  seconds: {
+    fontFamily: font.display,
+    fontSize: 104,
+    lineHeight: 108,
+    letterSpacing: 1,
+    fontVariant: ['tabular-nums'],
+  },
+  track: {
+    alignSelf: 'stretch',
+    marginHorizontal: space.xl,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: 'rgba(255,255,255,0.1)',
+    overflow: 'hidden',
+  },
+  fill: { height: 8, borderRadius: 4 },
+  next: { fontFamily: font.bodySemi, color: color.text },
+  actions: { flexDirection: 'row', justifyContent: 'center', gap: space.sm },
+  pill: {
+    height: 56,
+    borderRadius: radius.pill,
+    backgroundColor: color.glassHigh,
+    borderWidth: 1,
+    borderColor: color.line,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  undo: { width: 56 },
+  wide: { paddingHorizontal: space.xl },
+  skip: { borderColor: color.lineStrong },
+});
