@@ -1,0 +1,397 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { openURL } from 'expo-linking';
+import { router, usePathname } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { normalizeKenyanPhone, PRIVACY_URL } from '@/core/links';
+import { api, ApiError, session } from '@/core/api';
+import { defaults, useApp } from '@/core/state';
+import { resetSyncMemory, syncMemory } from '@/core/sync';
+import AuthRoute from '@/screens/auth';
+
+import type { RunningServer } from '../../../server/src/server';
+import { call, register, testServer } from '../../../server/testing/fixtures';
+
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  openURL: jest.fn(() => Promise.resolve()),
+}));
+
+function Landing() {
+  return <Text testID="landed">{usePathname()}</Text>;
+}
+
+const routes = { auth: AuthRoute, index: Landing, trails: Landing, terms: Landing };
+const app = () => useApp.getState();
+const PASSWORD = 'mountain-air-42';
+// Password hashing on the server makes a sign-in take a moment.
+const slow = { timeout: 8000 };
+const PHONE_MESSAGE = 'Enter a Kenyan mobile number, like 0712 345 678.';
+
+let server: RunningServer;
+let lines: string[];
+let member: { phone: string; name: string };
+
+const requests = (path: string) => lines.filter((l) => l.startsWith(`${path} `)).length;
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(`auth-${id}`), text);
+const submit = () => fireEvent.press(screen.getByTestId('auth-submit'));
+// The router's test renderer turns on fake timers; real requests need the real ones.
+function open(url: string) {
+  const rendered = renderRouter(routes, { initialUrl: url });
+  jest.useRealTimers();
+  return rendered;
+}
+/** The block around a control: its label, the control and the text under it. */
+function blockOf(control: ReturnType<typeof screen.getByTestId>) {
+  let node = control.parent;
+  while (node && (node.type as unknown) !== 'View') node = node.parent;
+  return within(node as NonNullable<typeof node>);
+}
+const fieldOf = (id: string) => blockOf(screen.getByTestId(`auth-${id}`));
+
+async function signedInNow() {
+  await screen.findByTestId('landed', {}, slow);
+  await waitFor(() => expect(syncMemory().running).toBe(false), slow);
+}
+
+beforeAll(async () => {
+  lines = [];
+  server = await testServer({ log: (line) => lines.push(line) });
+  const made = await register(server, { phone: '0712 345 678', name: 'Achieng Otieno' });
+  member = { phone: made.user.phone, name: made.user.name };
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  process.env.EXPO_PUBLIC_API_URL = server.url;
+  lines.length = 0;
+  resetSyncMemory();
+  await session.clear();
+  useApp.setState({ ...defaults(), hydrated: true });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the mode comes from the query alone', () => {
+  test.each([
+    ['/auth', 'Create your account', 'Create account'],
+    ['/auth?mode=reset', 'Create your account', 'Create account'],
+    ['/auth?mode=something', 'Create your account', 'Create account'],
+    ['/auth?mode=login', 'Welcome back', 'Sign in'],
+    ['/auth?mode=login&from=ai', 'Welcome back', 'Sign in'],
+    ['/auth?mode=forgot', 'Forgot your password?', 'Send me a code'],
+  ])('%s', (url, heading, submitTitle) => {
+    open(url);
+    expect(screen.getByRole('header', { name: heading })).toBeOnTheScreen();
+    expect(screen.getByTestId('auth-submit')).toHaveAccessibleName(submitTitle);
+  });
+
+  test('tabs show only while registering or signing in, and switch between the two', () => {
+    open('/auth?mode=login');
+    expect(screen.getByTestId('auth-tab-login')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.queryByTestId('auth-name')).toBeNull();
+    fireEvent.press(screen.getByTestId('auth-tab-register'));
+    expect(screen.getByRole('header', { name: 'Create your account' })).toBeOnTheScreen();
+    expect(screen.getByTestId('auth-name')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('auth-tab-login'));
+    fireEvent.press(screen.getByTestId('auth-forgot'));
+    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(screen.queryByTestId('auth-password')).toBeNull();
+  });
+});
+
+describe('signing in with the phone number as members type it', () => {
+  test.each([
+    '+254 712 345 678',
+    '254712345678',
+    '0712345678',
+    '712 345 678',
+    '(0712) 345-678',
+    '07.12.34.56.78',
+  ])('%s signs in and goes back to Today', async (typed) => {
+    open('/auth?mode=login&from=today');
+    type('phone', typed);
+    type('password', PASSWORD);
+    submit();
+    await signedInNow();
+    expect(screen.getByTestId('landed')).toHaveTextContent('/');
+    expect(app().user).toMatchObject({ phone: member.phone, name: member.name });
+    expect(app().onboarded).toBe(true);
+    expect(requests('POST /app-api/v1/sync')).toBe(1);
+  });
+
+  test('an 01 number passes the check and reaches the server, which knows no such account', async () => {
+    open('/auth?mode=login');
+    type('phone', '0110 123 456');
+    type('password', PASSWORD);
+    submit();
+    expect(
+      await screen.findByText("That phone number and password don't match.", {}, slow),
+    ).toBeOnTheScreen();
+    expect(screen.getByText("That didn't work")).toBeOnTheScreen();
+    expect(screen.queryByText(PHONE_MESSAGE)).toBeNull();
+  });
+
+  test.each([
+    '0812 345 678',
+    '+254 812 345 678',
+    '071234567',
+    '07123456789',
+    '0712 34a 678',
+    '+254 0712 345 678',
+    '',
+  ])('%j is refused before anything is sent', (typed) => {
+    open('/auth?mode=login');
+    type('phone', typed);
+    type('password', PASSWORD);
+    submit();
+    expect(screen.getByText(PHONE_MESSAGE)).toBeOnTheScreen();
+    expect(lines).toEqual([]);
+  });
+
+  test('a sign-in started from another screen returns to it', async () => {
+    open('/trails');
+    act(() => router.push('/auth?mode=login'));
+    type('phone', '0712 345 678');
+    type('password', PASSWORD);
+    submit();
+    await signedInNow();
+    expect(screen.getByTestId('landed')).toHaveTextContent('/trails');
+    expect(router.canGoBack()).toBe(false);
+  });
+});
+
+describe('validation', () => {
+  test.each([
+    ['', null],
+    ['  ', null],
+    ['wanjiru@example.co.ke', null],
+    ['wanjiru@example', "That email doesn't look right."],
+    ['wanjiru example.com', "That email doesn't look right."],
+    ['@example.com', "That email doesn't look right."],
+  ])('email %j', (email, message) => {
+    open('/auth');
+    type('email', email);
+    submit();
+    // The unticked terms box keeps every case from being sent.
+    expect(screen.getByText('Please agree to continue.')).toBeOnTheScreen();
+    if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByText("That email doesn't look right.")).toBeNull();
+  });
+
+  test.each([
+    ['register', '1234567', 'Use at least 8 characters.'],
+    ['register', '12345678', null],
+    ['register', '       ', 'Use at least 8 characters.'],
+    ['login', '', 'Enter your password.'],
+    ['login', 'x', null],
+  ])('%s with password %j', (mode, password, message) => {
+    open(`/auth?mode=${mode}`);
+    type('password', password);
+    submit();
+    expect(screen.getByText(PHONE_MESSAGE)).toBeOnTheScreen();
+    const shown = ['Use at least 8 characters.', 'Enter your password.'].filter(
+      (m) => screen.queryByText(m) !== null,
+    );
+    expect(shown).toEqual(message ? [message] : []);
+  });
+
+  test('registration names every problem at once and clears them when switching tabs', () => {
+    open('/auth');
+    submit();
+    for (const m of [
+      'Tell us your name.',
+      PHONE_MESSAGE,
+      'Use at least 8 characters.',
+      'Please agree to continue.',
+    ]) {
+      expect(screen.getByText(m)).toBeOnTheScreen();
+    }
+    fireEvent.press(screen.getByTestId('auth-tab-login'));
+    expect(screen.queryByText(PHONE_MESSAGE)).toBeNull();
+    expect(lines).toEqual([]);
+  });
+
+  test('the password shows and hides', () => {
+    open('/auth?mode=login');
+    expect(screen.getByTestId('auth-password')).toHaveProp('secureTextEntry', true);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(screen.getByTestId('auth-password')).toHaveProp('secureTextEntry', false);
+    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(screen.getByTestId('auth-password')).toHaveProp('secureTextEntry', true);
+  });
+});
+
+describe('registration', () => {
+  async function registerWith(phone: string) {
+    type('name', '  Njeri Wambui ');
+    type('phone', phone);
+    type('email', ' njeri@example.co.ke ');
+    type('password', 'kilimanjaro');
+    fireEvent.press(screen.getByRole('checkbox', { name: 'I agree to the terms of use and privacy policy' }));
+    submit();
+  }
+
+  test.each([
+    [null, { level: 'beginner', gender_pref: 'any' }],
+    ['Get hike-ready', { goal: 'Get hike-ready', level: 'advanced', gender_pref: 'female' }],
+  ])(
+    'with goal %j: the profile goes first, then the guest records, and the member lands on Today',
+    async (goal, sent) => {
+      if (goal) app().setGuestProfile({ goal, level: 'advanced', genderPref: 'female' });
+      app().addWater(250);
+      const patch = jest.spyOn(api, 'patch');
+      open('/auth?mode=register');
+      const phone = goal ? '0722 000 001' : '0722 000 002';
+      await registerWith(phone);
+      await screen.findByTestId('landed', {}, slow);
+      expect(app().onboarded).toBe(true);
+      expect(patch).toHaveBeenCalledWith('/me', sent);
+      await waitFor(() => expect(app().queue).toEqual([]), slow);
+
+      const order = lines.map((l) => l.split(' ').slice(0, 2).join(' '));
+      expect(order.indexOf('PATCH /app-api/v1/me')).toBeGreaterThan(-1);
+      expect(order.indexOf('PATCH /app-api/v1/me')).toBeLessThan(order.indexOf('POST /app-api/v1/sync'));
+      const row = server.db
+        .prepare('SELECT * FROM users WHERE phone = ?')
+        .get(normalizeKenyanPhone(phone)) as Record<string, unknown>;
+      expect(row).toMatchObject({
+        name: 'Njeri Wambui',
+        email: 'njeri@example.co.ke',
+        goal,
+        ...sent,
+        consent_health: 0,
+      });
+      const habits = server.db.prepare('SELECT day FROM habits WHERE user_id = ?').all(row.id) as {
+        day: string;
+      }[];
+      expect(habits.map((h) => JSON.parse(h.day).water_ml)).toEqual([250]);
+      expect(app().user).toMatchObject({ id: row.id, level: sent.level });
+    },
+  );
+
+  test('a number that already has an account is told so under the phone input only', async () => {
+    open('/auth');
+    await registerWith('0712 345 678');
+    const taken = 'This number already has an account. Sign in instead.';
+    await waitFor(() => expect(fieldOf('phone').getByText(taken)).toBeOnTheScreen(), slow);
+    expect(screen.getAllByText(taken)).toHaveLength(1);
+    expect(screen.queryByText("That didn't work")).toBeNull();
+    expect(app().user).toBeNull();
+  });
+
+  test('a refusal of the consents shows under the terms box and as the warning', async () => {
+    const message = 'Please agree to the terms of use to continue.';
+    jest
+      .spyOn(api, 'post')
+      .mockRejectedValueOnce(new ApiError(422, 'invalid', message, { consents: message }));
+    open('/auth');
+    await registerWith('0722 000 003');
+    await waitFor(() => expect(screen.getByText("That didn't work")).toBeOnTheScreen(), slow);
+    // Once under the terms box and once as the warning's body.
+    expect(screen.getAllByText(message)).toHaveLength(2);
+    const terms = screen.getByRole('checkbox', { name: 'I agree to the terms of use and privacy policy' });
+    expect(blockOf(terms).getByText(message)).toBeOnTheScreen();
+  });
+
+  test('a profile update that fails still leaves the member registered and syncs', async () => {
+    jest.spyOn(api, 'patch').mockRejectedValueOnce(new ApiError(500, 'server_error', 'Down'));
+    app().addWater(100);
+    open('/auth');
+    await registerWith('0722 000 004');
+    await screen.findByTestId('landed', {}, slow);
+    await waitFor(() => expect(app().queue).toEqual([]), slow);
+    expect(app().user).toMatchObject({ name: 'Njeri Wambui', goal: null });
+  });
+
+  test('the terms open in the app and the privacy page outside it', () => {
+    open('/auth');
+    fireEvent.press(screen.getByRole('link', { name: 'Read the privacy policy' }));
+    expect(openURL).toHaveBeenCalledWith(PRIVACY_URL);
+    fireEvent.press(screen.getByRole('link', { name: 'Read the terms of use' }));
+    expect(screen.getByTestId('landed')).toHaveTextContent('/terms');
+  });
+});
+
+test('a password reset, from asking for a code to signing in with the new password', async () => {
+  await register(server, { phone: '0733 100 200' });
+  lines.length = 0;
+  open('/auth?mode=login');
+  fireEvent.press(screen.getByTestId('auth-forgot'));
+  type('phone', '0733100200');
+  submit();
+  expect(
+    await screen.findByText(
+      "If +254 733 100 200 has an account, we've sent a 6-digit code by WhatsApp or email.",
+      {},
+      slow,
+    ),
+  ).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Enter your code' })).toBeOnTheScreen();
+  expect(screen.getByTestId('auth-phone')).toHaveProp('editable', false);
+  const code = /reset code for 254733100200: (\d{6})/.exec(lines.join('\n'))?.[1] as string;
+  expect(code).toMatch(/^\d{6}$/);
+
+  type('code', '12345');
+  type('password', 'short');
+  submit();
+  expect(screen.getByText('Enter the 6-digit code.')).toBeOnTheScreen();
+  expect(screen.getByText('Use at least 8 characters.')).toBeOnTheScreen();
+
+  // A wrong code is the server's to refuse; its message sits under the code alone.
+  type('code', code === '000000' ? '111111' : '000000');
+  type('password', 'new-summit-pass');
+  submit();
+  const wrong = 'That code is wrong or has expired. Ask for a new one.';
+  await waitFor(() => expect(fieldOf('code').getByText(wrong)).toBeOnTheScreen(), slow);
+  expect(screen.queryByText("That didn't work")).toBeNull();
+
+  type('code', ` ${code} `);
+  type('password', 'new-summit-pass');
+  submit();
+  const changed = 'Your password has been changed. Sign in with the new one.';
+  expect(await screen.findByText(changed, {}, slow)).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'Welcome back' })).toBeOnTheScreen();
+  expect(screen.getByTestId('auth-password')).toHaveProp('value', '');
+  fireEvent.press(screen.getByTestId('auth-tab-login'));
+  expect(screen.getByText(changed)).toBeOnTheScreen();
+  fireEvent.press(screen.getByTestId('auth-tab-register'));
+  expect(screen.queryByText(changed)).toBeNull();
+  fireEvent.press(screen.getByTestId('auth-tab-login'));
+
+  type('password', 'new-summit-pass');
+  submit();
+  await signedInNow();
+  expect(app().user?.phone).toBe('254733100200');
+  const old = await call(server, 'POST', '/auth/login', {
+    body: { phone: '0733100200', password: PASSWORD },
+  });
+  expect(old.status).toBe(401);
+});
+
+test('"Send a new code" goes back to asking, with the number kept and the password emptied', async () => {
+  open('/auth?mode=forgot');
+  type('phone', '0712 345 678');
+  submit();
+  await screen.findByRole('header', { name: 'Enter your code' }, slow);
+  type('password', 'typed-already');
+  fireEvent.press(screen.getByLabelText('Send a new code'));
+  expect(screen.getByRole('header', { name: 'Forgot your password?' })).toBeOnTheScreen();
+  expect(screen.getByTestId('auth-phone')).toHaveProp('value', '0712 345 678');
+  expect(screen.queryByText(/we've sent a 6-digit code/)).toBeNull();
+  fireEvent.press(screen.getByLabelText('Go back'));
+  expect(screen.getByRole('header', { name: 'Welcome back' })).toBeOnTheScreen();
+  expect(screen.getByTestId('auth-password')).toHaveProp('value', '');
+});
+
+test('without a network the warning says so and nothing is lost', async () => {
+  process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:1/app-api/v1';
+  open('/auth?mode=login');
+  type('phone', '0712 345 678');
+  type('password', PASSWORD);
+  submit();
+  expect(
+    await screen.findByText("You're offline. Check your connection and try again.", {}, slow),
+  ).toBeOnTheScreen();
+  expect(screen.getByTestId('auth-phone')).toHaveProp('value', '0712 345 678');
+  expect(screen.getByTestId('auth-submit')).toBeEnabled();
+});
