@@ -1,13 +1,12 @@
-import { Image } from 'expo-image';
-import { router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getExercise, LEVELS, type Exercise } from '@/content';
 import { openWhatsApp } from '@/core/links';
 import { useApp } from '@/core/state';
-import { EQUIPMENT_LABEL, calm, posterOf } from '@/training/session';
+import { EQUIPMENT_LABEL, calm } from '@/training/session';
 import {
   Badge,
   Button,
@@ -29,6 +28,7 @@ import {
 import { ChatIcon, DumbbellIcon, HeartIcon, HeartOutlineIcon, ScanIcon } from './icons';
 import { LogSetSheet, levelText, useMemberLevel } from './LogSetSheet';
 import { MusclePanel } from './MuscleMap';
+import { VideoStage } from './VideoStage';
 
 const PlusIcon = lineIcon('plus');
 
@@ -44,7 +44,11 @@ export function ExerciseScreen() {
           icon={DumbbellIcon}
           title="We can't find that exercise"
           body="It may have moved. The library has all 28."
-          action={<Button title="Open the library" full={false} onPress={() => router.replace('/train')} />}
+          action={
+            <View style={styles.centred}>
+              <Button title="Open the library" full={false} onPress={() => router.replace('/train')} />
+            </View>
+          }
         />
       </Screen>
     );
@@ -59,8 +63,17 @@ export function ExerciseDetail({ exercise }: { exercise: Exercise }) {
   const favorite = useApp((s) => s.favorites.includes(exercise.slug));
   const toggleFavorite = useApp((s) => s.toggleFavorite);
   const level = useMemberLevel();
+  const [focused, setFocused] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [saved, setSaved] = useState(false);
+
+  // Leaving for another screen pauses the video; coming back leaves it paused until the member plays it.
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      return () => setFocused(false);
+    }, []),
+  );
 
   const { slug, shortName } = exercise;
   const stageHeight = Math.round(Math.min(width * 1.3, height * 0.62));
@@ -91,14 +104,7 @@ export function ExerciseDetail({ exercise }: { exercise: Exercise }) {
           />
         </View>
         <View style={{ width, height: stageHeight }}>
-          {/* Slot: the video stage, paused while another screen covers this one. */}
-          <Image
-            source={posterOf(slug)}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            recyclingKey={slug}
-            accessibilityIgnoresInvertColors
-          />
+          <VideoStage slug={slug} controls paused={!focused} />
           <View style={styles.panelCorner} pointerEvents="box-none">
             <MusclePanel exercise={exercise} />
           </View>
@@ -227,6 +233,7 @@ export function Section({ title, lines, numbered = false }: SectionProps) {
 }
 
 const styles = StyleSheet.create({
+  centred: { alignSelf: 'center' },
   fill: { flex: 1, backgroundColor: color.bg },
   inset: { paddingHorizontal: space.lg },
   favorite: {

@@ -11,6 +11,7 @@ import { calm, posterOf, totalSets } from '@/training/session';
 import { useTraining } from '@/training/store';
 import { Badge, Button, Empty, NavBar, OfflineBanner, Screen, T, Tap, color, radius, space } from '@/ui';
 
+import { DownloadCard } from './DownloadCard';
 import { DumbbellIcon, PlayIcon } from './icons';
 import { PosterThumb } from './tiles';
 
@@ -30,7 +31,11 @@ export function RoutineScreen() {
         <Empty
           icon={DumbbellIcon}
           title="We can't find that routine"
-          action={<Button title="See all routines" full={false} onPress={() => router.replace('/train')} />}
+          action={
+            <View style={styles.centred}>
+              <Button title="See all routines" full={false} onPress={() => router.replace('/train')} />
+            </View>
+          }
         />
       </Screen>
     );
@@ -120,7 +125,7 @@ function RoutineHeader({ routine }: { routine: Routine }) {
           <Stat value={routine.items.length} label="Exercises" />
           <Stat value={totalSets(routine.items)} label="Sets" />
         </View>
-        {/* Slot: the card that saves this routine's videos for offline use. */}
+        <DownloadCard routine={routine} />
         <T v="h2" accessibilityRole="header">
           The session
         </T>
@@ -166,6 +171,7 @@ export const ItemRow = memo(function ItemRow({ item, index }: { item: RoutineIte
 });
 
 const styles = StyleSheet.create({
+  centred: { alignSelf: 'center' },
   fill: { flex: 1, backgroundColor: color.bg },
   header: { paddingBottom: space.md },
   hero: { minHeight: 380, justifyContent: 'space-between', overflow: 'hidden' },

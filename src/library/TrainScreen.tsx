@@ -177,7 +177,11 @@ function NothingShown({
   favorites: number;
   clear: () => void;
 }) {
-  const action = <Button title="Clear filters" kind="secondary" size="md" full={false} onPress={clear} />;
+  const action = (
+    <View style={styles.centred}>
+      <Button title="Clear filters" kind="secondary" size="md" full={false} onPress={clear} />
+    </View>
+  );
   if (filter.favoritesOnly && favorites === 0) {
     return (
       <Empty
@@ -342,6 +346,7 @@ function ChipRow({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  centred: { alignSelf: 'center' },
   fill: { flex: 1, backgroundColor: color.bg },
   content: { paddingHorizontal: space.lg },
   columns: { justifyContent: 'space-between', marginBottom: space.md },

@@ -87,7 +87,9 @@ export const ExerciseTile = memo(function ExerciseTile({
         onPress={() => onToggleFavorite(slug)}
         style={styles.heart}
       >
-        <Heart size={20} color={favorite ? color.musclePrimary : color.text} />
+        <View style={styles.heartDisc}>
+          <Heart size={18} color={favorite ? color.musclePrimary : color.text} />
+        </View>
       </Tap>
     </Tap>
   );
@@ -145,6 +147,14 @@ const styles = StyleSheet.create({
     right: 0,
     width: 44,
     height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heartDisc: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: 'rgba(11,15,23,0.55)',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { openURL } from 'expo-linking';
 import { router, useLocalSearchParams } from 'expo-router';
 
@@ -37,6 +37,11 @@ const value = (id: string) => screen.getByTestId(`${id}-value`).props.children;
 beforeEach(() => {
   jest.clearAllMocks();
   resetStores();
+});
+
+// A closed sheet slides away for a moment before it unmounts; let that finish inside the test.
+afterEach(async () => {
+  await act(() => new Promise((done) => setTimeout(done, 300)));
 });
 
 describe('not found', () => {

@@ -1,0 +1,102 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { eventually, launch, openApp, phone, snapshot, startStack, stored, WEB_URL } from './harness';
+
+let stack: Awaited<ReturnType<typeof startStack>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+async function onboarded(): Promise<BrowserContext> {
+  const context = await phone(browser);
+  await context.addInitScript(() => {
+    if (!window.localStorage.getItem('tb.app.v1')) {
+      window.localStorage.setItem('tb.app.v1', JSON.stringify({ state: { onboarded: true }, version: 0 }));
+    }
+  });
+  return context;
+}
+
+test('search and a muscle chip narrow the library; a set logged on the exercise screen is stored and queued', async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  await openApp(page, '/train');
+  const count = page.getByTestId('train-count');
+  await expect(count.innerText()).resolves.toBe('28 exercises');
+
+  await page.getByTestId('train-search').fill('shoulder');
+  await eventually(
+    () => count.innerText(),
+    (text) => expect(text).toBe('4 exercises'),
+  );
+  await page.getByRole('button', { name: 'Shoulders', exact: true }).click();
+  // Shoulder presses of both demos, the men's front raise and lateral raise, by name or target muscle.
+  await eventually(
+    () => count.innerText(),
+    (text) => expect(text).toBe('4 exercises'),
+  );
+  await snapshot(page, 'train-filtered');
+
+  await page.getByTestId('exercise-male-shoulder-press').click();
+  await page.waitForURL(`${WEB_URL}/exercise/male-shoulder-press`);
+  await page.getByTestId('exercise-log').click();
+  await page.getByTestId('log-save').click();
+  await page.getByText('Set saved').waitFor();
+  await snapshot(page, 'exercise-saved');
+
+  const app = await eventually(
+    () => stored(page, 'tb.app.v1'),
+    (value) => expect(value.state.workouts).toHaveLength(1),
+  );
+  const [row] = app.state.workouts;
+  expect(row).toMatchObject({
+    exercise_slug: 'male-shoulder-press',
+    title: 'Dumbbell Shoulder Press',
+    sets: [{ reps: 10, weight_kg: 0 }],
+    duration_s: 0,
+  });
+  expect(app.state.queue).toEqual([
+    expect.objectContaining({
+      type: 'workout_log',
+      payload: {
+        exercise_slug: 'male-shoulder-press',
+        sets: [{ reps: 10, weight_kg: 0 }],
+        duration_s: 0,
+        performed_at: row.performed_at,
+      },
+    }),
+  ]);
+  await context.close();
+});
+
+test('a routine started and left unfinished offers to resume it', async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  await openApp(page, '/train');
+  await page.getByTestId('routine-upper-push-pull').click();
+  await page.waitForURL(`${WEB_URL}/routine/upper-push-pull`);
+  const start = page.getByTestId('routine-start');
+  await expect(start.getAttribute('aria-label')).resolves.toBe('Start session');
+  await snapshot(page, 'routine');
+
+  await start.click();
+  await page.waitForURL(`${WEB_URL}/player?routine=upper-push-pull`);
+  await page.getByTestId('player-close').click();
+  await page.getByTestId('leave-keep').click();
+  await page.waitForURL(`${WEB_URL}/routine/upper-push-pull`);
+
+  await eventually(
+    () => page.getByTestId('routine-start').getAttribute('aria-label'),
+    (label) => expect(label).toBe('Resume session'),
+  );
+  const training = await stored(page, 'tb.training.v1');
+  expect(training.state.active).toMatchObject({ key: 'routine:upper-push-pull' });
+  await context.close();
+});
