@@ -303,6 +303,18 @@ describe('registration', () => {
     expect(app().user).toMatchObject({ name: 'Njeri Wambui', goal: null });
   });
 
+  test('a profile reply that arrives after the member signed out does not sign them back in', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    jest.spyOn(api, 'patch').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    open('/auth');
+    await registerWith('0722 000 005');
+    await screen.findByTestId('landed', {}, slow);
+    const registered = app().user;
+    app().setUser(null);
+    await act(async () => answer({ user: registered }));
+    expect(app().user).toBeNull();
+  });
+
   test('the terms open in the app and the privacy page outside it', () => {
     open('/auth');
     fireEvent.press(screen.getByRole('link', { name: 'Read the privacy policy' }));
@@ -381,6 +393,15 @@ test('"Send a new code" goes back to asking, with the number kept and the passwo
   fireEvent.press(screen.getByLabelText('Go back'));
   expect(screen.getByRole('header', { name: 'Welcome back' })).toBeOnTheScreen();
   expect(screen.getByTestId('auth-password')).toHaveProp('value', '');
+});
+
+test('the keyboard cannot send a second request while one runs', async () => {
+  open('/auth?mode=forgot');
+  type('phone', '0712 345 678');
+  fireEvent(screen.getByTestId('auth-phone'), 'submitEditing');
+  fireEvent(screen.getByTestId('auth-phone'), 'submitEditing');
+  await screen.findByRole('header', { name: 'Enter your code' }, slow);
+  expect(requests('POST /app-api/v1/auth/forgot')).toBe(1);
 });
 
 test('without a network the warning says so and nothing is lost', async () => {
