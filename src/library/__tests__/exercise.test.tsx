@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { openURL } from 'expo-linking';
 import { router, useLocalSearchParams } from 'expo-router';
 
@@ -39,9 +39,12 @@ beforeEach(() => {
   resetStores();
 });
 
-// A closed sheet slides away for a moment before it unmounts; let that finish inside the test.
-afterEach(async () => {
-  await act(() => new Promise((done) => setTimeout(done, 300)));
+// Late work (the grid's next batches, a closing sheet's slide) runs on fake timers, flushed inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  cleanup();
+  jest.useRealTimers();
 });
 
 describe('not found', () => {

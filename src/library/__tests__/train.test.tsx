@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { useApp } from '@/core/state';
@@ -13,6 +13,13 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useRouter: () => 
 beforeEach(() => {
   jest.clearAllMocks();
   resetStores();
+});
+// Late work (the grid's next batches, a closing sheet's slide) runs on fake timers, flushed inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  cleanup();
+  jest.useRealTimers();
 });
 
 const count = () => screen.getByTestId('train-count').props.children;
