@@ -24,7 +24,8 @@ let serial = 0;
 /** Registers a fresh account and returns its tokens, user and password. */
 export async function register(name = 'Wanjiru Test') {
   serial += 1;
-  const phone = `07${String(Date.now() % 1e6).padStart(6, '0')}${serial % 10}`.slice(0, 10);
+  // "07" and eight digits: a number the phone rule accepts, different for every account of a run.
+  const phone = `07${String(Date.now() % 1e7).padStart(7, '0')}${serial % 10}`;
   const password = 'correct horse 42';
   const auth = await call('POST', '/auth/register', {
     name,
