@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getExercise } from '@/content';
 import { MusclePanel } from '@/library/MuscleMap';
+import { VideoStage } from '@/library/VideoStage';
 import { itemName, useTraining, type ActiveSession } from '@/training/store';
 import { color, font, haptic, radius, space, T, Tap } from '@/ui';
 
@@ -19,7 +20,7 @@ import { PausedOverlay } from './PausedOverlay';
 import { PrToast } from './PrToast';
 import { RestPanel } from './RestPanel';
 import { SetDeck } from './SetDeck';
-import { ExerciseView, NameCard, SwipeStage } from './Stage';
+import { NameCard, SwipeStage } from './Stage';
 import { TopBar } from './TopBar';
 import { usePrToast } from './usePrToast';
 
@@ -78,16 +79,19 @@ export function PlayerSession({ session }: { session: ActiveSession }) {
   const close = useCallback(() => setSheet('none'), []);
   const openLeave = useCallback(() => setSheet('leave'), []);
   const openOverview = useCallback(() => setSheet('overview'), []);
+  // Read from the store at the moment of the swipe, so the pan is built once and never stale.
   const onNext = useCallback(() => {
-    if (index >= n - 1) return;
+    const a = useTraining.getState().active;
+    if (!a || a.index >= a.items.length - 1) return;
     haptic.select();
-    goTo(index + 1);
-  }, [index, n, goTo]);
+    goTo(a.index + 1);
+  }, [goTo]);
   const onPrevious = useCallback(() => {
-    if (index <= 0) return;
+    const a = useTraining.getState().active;
+    if (!a || a.index <= 0) return;
     haptic.select();
-    goTo(index - 1);
-  }, [index, goTo]);
+    goTo(a.index - 1);
+  }, [goTo]);
 
   if (finished) return <FinishView session={session} />;
 
@@ -95,7 +99,15 @@ export function PlayerSession({ session }: { session: ActiveSession }) {
     <View style={styles.screen} testID="player-session">
       <SwipeStage onNext={onNext} onPrevious={onPrevious} label={itemName(item)}>
         {exercise && item.slug ? (
-          <ExerciseView key={item.slug} slug={item.slug} muted={muted} paused={resting || paused} />
+          <VideoStage
+            key={item.slug}
+            slug={item.slug}
+            compact
+            loop
+            muted={muted}
+            paused={resting || paused}
+            offlineHint="No video right now. The cues below are all you need."
+          />
         ) : (
           <NameCard item={item} number={index + 1} total={n} topInset={insets.top} />
         )}

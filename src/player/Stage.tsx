@@ -1,11 +1,10 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import { goalOf, posterOf, type SessionItem } from '@/training/session';
+import { goalOf, type SessionItem } from '@/training/session';
 import { color, font, space, spring, T } from '@/ui';
 
 import { gymIcon } from './icons';
@@ -109,22 +108,6 @@ export function NameCard({ item, number, total, topInset }: NameCardProps) {
         {prescription(item)}
       </T>
     </LinearGradient>
-  );
-}
-
-/**
- * The exercise's picture on the stage. The demo video slots in here; until then the poster
- * stands in its place, with the same inputs the video takes.
- */
-export function ExerciseView({ slug }: { slug: string; muted: boolean; paused: boolean }) {
-  return (
-    <Image
-      source={posterOf(slug)}
-      contentFit="cover"
-      style={styles.fill}
-      testID="player-poster"
-      accessibilityIgnoresInvertColors
-    />
   );
 }
 
