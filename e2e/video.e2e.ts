@@ -1,0 +1,87 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launch, openApp, phone, snapshot, startStack } from './harness';
+import { E2E_API_PORT } from './ports';
+
+const SLUG = 'female-front-plank';
+const CLIP = `http://127.0.0.1:${E2E_API_PORT}/videos/${SLUG}.mp4`;
+const FAILED = "The video didn't load";
+
+let stack: Awaited<ReturnType<typeof startStack>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+// A member past the welcome flow, on the exercise screen of one demo.
+async function exercisePage(
+  setup?: (page: Page) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phone(browser);
+  await context.addInitScript(() => {
+    window.localStorage.setItem('tb.app.v1', JSON.stringify({ state: { onboarded: true }, version: 0 }));
+  });
+  const page = await context.newPage();
+  await setup?.(page);
+  await openApp(page, `/exercise/${SLUG}`);
+  await page.getByTestId('video-stage').waitFor();
+  return { context, page };
+}
+
+// Whether the stage's video element has moved past its first frame and is playing.
+function playing(page: Page) {
+  return page.waitForFunction(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="video-stage"] video');
+    return video != null && !video.paused && video.currentTime > 0;
+  });
+}
+
+test('the stage streams the local server’s clip and fades its poster away', async () => {
+  const { context, page } = await exercisePage();
+  await playing(page);
+  const src = await page.locator('[data-testid="video-stage"] video').getAttribute('src');
+  expect(src).toBe(CLIP);
+  await page.waitForFunction(
+    () => getComputedStyle(document.querySelector('[data-testid="video-poster"]')!).opacity === '0',
+  );
+  expect(await page.getByText(FAILED).count()).toBe(0);
+  await snapshot(page, 'video-playing');
+  await context.close();
+});
+
+test('a clip that never arrives shows the failure card only after 20 s, and "Try again" plays it', async () => {
+  const { context, page } = await exercisePage(async (p) => {
+    await p.clock.install();
+    // Held, never answered: the player waits in loading and only the start-up limit can end it.
+    await p.route('**/videos/*.mp4', () => {});
+  });
+  await page.clock.runFor(19_000);
+  expect(await page.getByText(FAILED).count()).toBe(0);
+  await page.clock.runFor(1_500);
+  await page.getByText(FAILED).waitFor();
+  await snapshot(page, 'video-timed-out');
+
+  // Real time again; the retry's new player is held too, until the clip is let through.
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'Try the video again' }).click();
+  expect(await page.getByText(FAILED).count()).toBe(0);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await playing(page);
+  expect(await page.getByText(FAILED).count()).toBe(0);
+  await context.close();
+});
+
+test('with the server stopped the stage ends in the failure card', async () => {
+  await stack.stopApi();
+  const { context, page } = await exercisePage(async (p) => p.clock.install());
+  await page.clock.fastForward(21_000);
+  await page.getByText(FAILED).waitFor();
+  await page.getByRole('button', { name: 'Try the video again' }).waitFor();
+  await context.close();
+});
