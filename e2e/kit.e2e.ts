@@ -1,0 +1,65 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launch, openApp, phone, snapshot, startStack } from './harness';
+
+// The UI kit as the member meets it on the web build: screens made of it, kept as screenshots in
+// e2e/output for a person to look at, with the kit's behaviour checked where a browser shows it best.
+
+let stack: Awaited<ReturnType<typeof startStack>>;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launch();
+  const context = await phone(browser);
+  await context.addInitScript(() => {
+    if (!window.localStorage.getItem('tb.app.v1')) {
+      window.localStorage.setItem('tb.app.v1', JSON.stringify({ state: { onboarded: true }, version: 0 }));
+    }
+  });
+  page = await context.newPage();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+test('cards, chips, tiles and the floating tab bar on the Train tab', async () => {
+  await openApp(page, '/train');
+  await page.getByTestId('train-search').waitFor();
+  await snapshot(page, 'kit-train');
+  const chip = page.getByRole('button', { name: /^Shoulders/ }).first();
+  await chip.click();
+  await snapshot(page, 'kit-train-chip');
+});
+
+test('the bottom sheet and the large steppers of the log-a-set sheet', async () => {
+  await openApp(page, '/exercise/male-shoulder-press');
+  await page.getByTestId('exercise-log').click();
+  await page.getByTestId('log-save').waitFor();
+  await snapshot(page, 'kit-sheet');
+});
+
+test('fields show their errors under them, and a disabled button is dimmed and inert', async () => {
+  await openApp(page, '/auth');
+  await page.getByTestId('auth-submit').click();
+  await page.getByText('Tell us your name.').waitFor();
+  await snapshot(page, 'kit-form-errors');
+
+  await page.evaluate(() => window.localStorage.clear());
+  await openApp(page, '/welcome');
+  await page.getByTestId('welcome-start').click();
+  const next = page.getByTestId('welcome-next');
+  await next.waitFor();
+  expect(await next.getAttribute('aria-disabled')).toBe('true');
+  const opacity = await next.evaluate((el) => {
+    for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+      const value = Number(getComputedStyle(node).opacity);
+      if (value < 1) return value;
+    }
+    return 1;
+  });
+  expect(opacity).toBeCloseTo(0.5, 1);
+  await snapshot(page, 'kit-welcome-choices');
+});
