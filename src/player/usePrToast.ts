@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 
 import { useApp } from '@/core/state';
 import { detectPRs, type PersonalRecord } from '@/training/prs';
@@ -14,7 +14,8 @@ const identity = (pr: PersonalRecord) => `${pr.key}|${pr.kind}|${pr.value}`;
 /** The newest personal best the member set since the player opened, or null before any. */
 export function usePrToast(session: ActiveSession): PrToastState | null {
   const workouts = useApp((s) => s.workouts);
-  const { logged, items, startedAt, title } = session;
+  // Worked out after the tap's own frame: the deck shows the set first, the toast follows.
+  const { logged, items, startedAt, title } = useDeferredValue(session);
   // Only the sets, the items and the history change the records; the clock and drafts do not.
   const records = useMemo(() => {
     const rows = sessionWorkouts({ logged, items, startedAt, title } as ActiveSession);

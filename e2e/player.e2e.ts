@@ -1,0 +1,196 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { eventually, launch, openApp, phone, snapshot, startStack, stored, WEB_URL } from './harness';
+
+let stack: Awaited<ReturnType<typeof startStack>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  stack = await startStack();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+// Four exercises of three sets: 12 sets, the last a 30 s hold.
+const ROUTINE = 'starter-3day';
+const SETS = 12;
+const EXERCISES = 4;
+
+async function onboarded(): Promise<BrowserContext> {
+  const context = await phone(browser);
+  await context.addInitScript(() => {
+    if (!window.localStorage.getItem('tb.app.v1')) {
+      window.localStorage.setItem('tb.app.v1', JSON.stringify({ state: { onboarded: true }, version: 0 }));
+    }
+  });
+  return context;
+}
+
+// Logs one set; when a rest starts, skips it and waits for the panel to go.
+async function logSet(page: Page, restFollows = true) {
+  await page.getByTestId('player-log').click();
+  if (!restFollows) return;
+  await page.getByTestId('rest-panel').waitFor();
+  await page.getByTestId('rest-skip').click();
+  await page.getByTestId('rest-panel').waitFor({ state: 'detached' });
+}
+
+// Rewrites the stored live session while no app page runs, from a plain file of the same origin.
+async function editStoredSession(context: BrowserContext, edit: string) {
+  const page = await context.newPage();
+  await page.goto(`${WEB_URL}/metadata.json`);
+  await page.evaluate((body) => {
+    const raw = JSON.parse(window.localStorage.getItem('tb.training.v1') ?? '{}');
+    new Function('active', body)(raw.state.active);
+    window.localStorage.setItem('tb.training.v1', JSON.stringify(raw));
+  }, edit);
+  await page.close();
+}
+
+test('a whole routine, from the first set to the saved finish, reaches the history and the queue', async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await openApp(page, `/player?routine=${ROUTINE}`);
+  await page.getByTestId('player-session').waitFor();
+  await snapshot(page, 'player-first-set');
+
+  for (let n = 1; n <= SETS; n++) await logSet(page, n < SETS);
+  await page.getByText('Workout done').waitFor();
+  await snapshot(page, 'player-finish');
+
+  const training = await stored(page, 'tb.training.v1');
+  const a = training.state.active;
+  const activeS = Math.round((a.finishedAt - a.startedAt - a.pausedMs) / 1000);
+
+  await page.getByTestId('rpe-7').click();
+  await page.getByText('7 of 10. Could do about 3 more reps.').waitFor();
+  await page.getByTestId('finish-note').fill('Felt strong, left knee a bit stiff');
+  await page.getByTestId('finish-save').click();
+  await page.waitForURL(`${WEB_URL}/`);
+
+  const app = (await stored(page, 'tb.app.v1')).state;
+  const rows = app.workouts;
+  expect(rows).toHaveLength(EXERCISES);
+  expect(new Set(rows.map((r: { performed_at: string }) => r.performed_at)).size).toBe(1);
+  expect(rows[0].performed_at).toBe(new Date(a.startedAt).toISOString());
+  expect(rows.reduce((sum: number, r: { duration_s: number }) => sum + r.duration_s, 0)).toBe(activeS);
+  expect(rows.reduce((sum: number, r: { sets: unknown[] }) => sum + r.sets.length, 0)).toBe(SETS);
+  expect(rows.every((r: { rpe: number }) => r.rpe === 7)).toBe(true);
+  expect(rows.every((r: { routine_id: string }) => r.routine_id === ROUTINE)).toBe(true);
+  // Newest first in the history: the session's first exercise is its last row.
+  expect(rows[rows.length - 1].note).toBe('Felt strong, left knee a bit stiff');
+
+  const ops = app.queue.filter((op: { type: string }) => op.type === 'workout_log');
+  expect(ops).toHaveLength(EXERCISES);
+  const payloads = ops.map((op: { payload: Record<string, unknown> }) => op.payload);
+  for (const row of rows) {
+    const { id: _id, title: _title, ...payload } = row;
+    expect(payloads).toContainEqual(payload);
+  }
+  expect((await stored(page, 'tb.training.v1')).state.active).toBeNull();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a reload in the middle of a session brings it back with its sets', async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  await openApp(page, `/player?routine=${ROUTINE}`);
+  await page.getByTestId('player-session').waitFor();
+  await logSet(page);
+  await logSet(page);
+  const before = (await stored(page, 'tb.training.v1')).state.active;
+
+  await page.reload();
+  await page.getByTestId('player-session').waitFor();
+  await expect(page.getByTestId('player-set-label').innerText()).resolves.toMatch(/^SET 3 OF 3/i);
+  await expect(page.getByTestId('set-track').getAttribute('aria-label')).resolves.toBe('2 of 3 sets done');
+  const after = (await stored(page, 'tb.training.v1')).state.active;
+  expect(after.id).toBe(before.id);
+  expect(after.logged[0]).toHaveLength(2);
+  await context.close();
+});
+
+test('a rest that ended while the app was closed is gone when it opens again', async () => {
+  const context = await onboarded();
+  let page = await context.newPage();
+  await openApp(page, `/player?routine=${ROUTINE}`);
+  await page.getByTestId('player-session').waitFor();
+  await page.getByTestId('player-log').click();
+  await page.getByTestId('rest-panel').waitFor();
+  await eventually(
+    () => stored(page, 'tb.training.v1'),
+    (t) => expect(t.state.active.rest).not.toBeNull(),
+  );
+  await page.close();
+
+  // Closed for longer than the rest, but not long enough to count as forgotten.
+  await editStoredSession(
+    context,
+    'active.rest.endsAt = Date.now() - 5000; active.lastTouch = Date.now() - 70000; active.startedAt -= 70000;',
+  );
+  page = await context.newPage();
+  await openApp(page, '/player');
+  await page.getByTestId('player-session').waitFor();
+  await page.waitForTimeout(600);
+  expect(await page.getByTestId('rest-panel').count()).toBe(0);
+  expect(await page.getByTestId('player-paused').count()).toBe(0);
+  await page.getByTestId('player-log').click();
+  const active = (await stored(page, 'tb.training.v1')).state.active;
+  expect(active.logged[0]).toHaveLength(2);
+  // The new set's own rest, not the old one.
+  expect(active.rest.endsAt).toBeGreaterThan(Date.now());
+  await context.close();
+});
+
+test('a rest that runs out on screen ends by itself, with its chime, and nothing breaks', async () => {
+  const context = await onboarded();
+  let page = await context.newPage();
+  await openApp(page, `/player?routine=${ROUTINE}`);
+  await page.getByTestId('player-session').waitFor();
+  await page.getByTestId('player-log').click();
+  await page.getByTestId('rest-panel').waitFor();
+  await page.close();
+
+  // Opened again with three seconds of the rest left.
+  await editStoredSession(context, 'active.rest.endsAt = Date.now() + 3000;');
+  page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await openApp(page, '/player');
+  await page.getByTestId('rest-panel').waitFor();
+  await page.getByTestId('rest-panel').waitFor({ state: 'detached', timeout: 8000 });
+  expect((await stored(page, 'tb.training.v1')).state.active.rest).toBeNull();
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a session left for more than 20 minutes comes back paused as of its last touch', async () => {
+  const context = await onboarded();
+  let page = await context.newPage();
+  await openApp(page, `/player?routine=${ROUTINE}`);
+  await page.getByTestId('player-session').waitFor();
+  await logSet(page);
+  await page.close();
+
+  // Trained for 2 minutes, then left for 25.
+  await editStoredSession(
+    context,
+    'active.startedAt = Date.now() - 27 * 60000; active.pausedMs = 0; active.lastTouch = Date.now() - 25 * 60000;',
+  );
+  page = await context.newPage();
+  await openApp(page, '/player');
+  await page.getByTestId('player-paused').waitFor();
+  await expect(page.getByTestId('player-paused-clock').innerText()).resolves.toBe('2:00');
+  await snapshot(page, 'player-paused');
+  await page.getByTestId('player-resume').click();
+  await page.getByTestId('player-paused').waitFor({ state: 'detached' });
+  await page.waitForTimeout(1200);
+  await expect(page.getByTestId('player-elapsed').innerText()).resolves.toMatch(/^2:0[0-2]$/);
+  await context.close();
+});
