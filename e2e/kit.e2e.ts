@@ -54,7 +54,7 @@ test('fields show their errors under them, and a disabled button is dimmed and i
   await next.waitFor();
   expect(await next.getAttribute('aria-disabled')).toBe('true');
   const opacity = await next.evaluate((el) => {
-    for (let node: HTMLElement | null = el; node; node = node.parentElement) {
+    for (let node: Element | null = el; node; node = node.parentElement) {
       const value = Number(getComputedStyle(node).opacity);
       if (value < 1) return value;
     }

@@ -384,7 +384,7 @@ function Surface(props: SurfaceProps) {
       <VideoView
         ref={view}
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.picture}
         contentFit="contain"
         nativeControls={false}
         allowsPictureInPicture={controls}
@@ -533,6 +533,8 @@ export const VideoStage = memo(function VideoStage({
 const SHADE = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.72)'] as const;
 
 const styles = StyleSheet.create({
+  // A video element keeps its own size when only pinned to the edges; the full size makes it fill.
+  picture: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   stage: { flex: 1, overflow: 'hidden', backgroundColor: '#000' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.55)' },
   poster: { ...StyleSheet.absoluteFill, transform: [{ scale: 1.32 }] },
