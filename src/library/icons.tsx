@@ -1,29 +1,18 @@
-// Filled glyphs the line icon set lacks, shaped as the kit's icon components.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-
-import type { IconComponent, IconProps } from '@/ui';
-
-type GlyphName = ComponentProps<typeof Ionicons>['name'];
-
-function glyph(name: GlyphName): IconComponent {
-  const Glyph = ({ size, color }: IconProps) => <Ionicons name={name} size={size} color={color} />;
-  Glyph.displayName = `Glyph(${name})`;
-  return Glyph;
-}
+// Filled glyphs of the library screens, which the line icon set lacks.
+import { filledIcon } from '@/ui';
 
 /** A dumbbell, for pages that found nothing to train. */
-export const DumbbellIcon = glyph('barbell-outline');
+export const DumbbellIcon = filledIcon('barbell-outline');
 
 /** A filled play mark. */
-export const PlayIcon = glyph('play');
+export const PlayIcon = filledIcon('play');
 
 /** A scan frame, for the form check. */
-export const ScanIcon = glyph('scan-outline');
+export const ScanIcon = filledIcon('scan-outline');
 
 /** A speech bubble, for asking the coach. */
-export const ChatIcon = glyph('chatbubble-ellipses-outline');
+export const ChatIcon = filledIcon('chatbubble-ellipses-outline');
 
 /** A filled heart and its outline. */
-export const HeartIcon = glyph('heart');
-export const HeartOutlineIcon = glyph('heart-outline');
+export const HeartIcon = filledIcon('heart');
+export const HeartOutlineIcon = filledIcon('heart-outline');

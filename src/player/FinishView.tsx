@@ -11,9 +11,20 @@ import { summarise } from '@/training/prs';
 import type { WorkoutRow } from '@/training/records';
 import { sessionWorkouts } from '@/training/session';
 import { elapsedMs, itemName, loggedCount, useTraining, type ActiveSession } from '@/training/store';
-import { Button, Card, color, Field, font, FormScreen, haptic, radius, space, T, Tap } from '@/ui';
-
-import { filledIcon } from './icons';
+import {
+  Button,
+  Card,
+  color,
+  Field,
+  filledIcon,
+  font,
+  FormScreen,
+  haptic,
+  radius,
+  space,
+  T,
+  Tap,
+} from '@/ui';
 
 const Trophy = filledIcon('trophy');
 

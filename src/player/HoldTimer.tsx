@@ -2,9 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { clock } from '@/training/dates';
-import { color, haptic, radius, space, T, Tap } from '@/ui';
-
-import { filledIcon } from './icons';
+import { color, filledIcon, haptic, radius, space, T, Tap } from '@/ui';
 
 const TICK_MS = 250;
 const Play = filledIcon('play');

@@ -3,9 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clock } from '@/training/dates';
 import { elapsedMs, loggedCount, type ActiveSession } from '@/training/store';
-import { Button, color, space, T, Tap } from '@/ui';
-
-import { filledIcon } from './icons';
+import { Button, color, filledIcon, space, T, Tap } from '@/ui';
 
 const Play = filledIcon('play');
 

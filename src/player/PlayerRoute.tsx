@@ -6,9 +6,8 @@ import { getRoutine } from '@/content';
 import { useApp } from '@/core/state';
 import { planDayDef, routineDef, type SessionDef } from '@/training/session';
 import { loggedCount, useTraining } from '@/training/store';
-import { Button, color, Empty, space, T } from '@/ui';
+import { Button, color, Empty, gymIcon, space, T } from '@/ui';
 
-import { gymIcon } from './icons';
 import { setsWord } from './PausedOverlay';
 import { PlayerSession } from './PlayerSession';
 

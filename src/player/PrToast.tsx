@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp, FadeOutUp } from 'react-native-reanimated';
 
 import type { PersonalRecord } from '@/training/prs';
-import { color, haptic, radius, space, T } from '@/ui';
-
-import { filledIcon } from './icons';
+import { color, filledIcon, haptic, radius, space, T } from '@/ui';
 
 const SHOW_MS = 3500;
 const Trophy = filledIcon('trophy');

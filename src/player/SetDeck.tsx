@@ -9,11 +9,21 @@ import { describeSet } from '@/training/dates';
 import { roundTo } from '@/training/numbers';
 import { goalOf, prefill, setEntry, tempoPhases, tempoWords } from '@/training/session';
 import { itemName, useTraining, type ActiveSession } from '@/training/store';
-import { BigStepper as Stepper, BottomSheet, Button, color, font, radius, space, T, Tap } from '@/ui';
+import {
+  BigStepper as Stepper,
+  BottomSheet,
+  Button,
+  color,
+  font,
+  gymIcon,
+  radius,
+  space,
+  T,
+  Tap,
+} from '@/ui';
 
 import { BigNumber } from './BigNumber';
 import { HoldTimer } from './HoldTimer';
-import { gymIcon } from './icons';
 import { NoteSheet } from './NoteSheet';
 import { TempoTicker } from './TempoTicker';
 

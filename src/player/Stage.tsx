@@ -5,9 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { goalOf, type SessionItem } from '@/training/session';
-import { color, font, space, spring, T } from '@/ui';
-
-import { gymIcon } from './icons';
+import { color, font, gymIcon, space, spring, T } from '@/ui';
 
 const ACTIVATE_PX = 24;
 const SWIPE_PX = 70;

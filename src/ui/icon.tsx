@@ -1,5 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps, ComponentType } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps, ComponentType, ReactElement } from 'react';
 
 /** What the kit hands an icon: its size, its colour and, where a control sets one, a stroke width. */
 export type IconProps = { size: number; color: string; strokeWidth?: number };
@@ -9,18 +11,39 @@ export type IconComponent = ComponentType<IconProps>;
 
 /** A glyph name of the app's line icon set. */
 export type LineIconName = ComponentProps<typeof Feather>['name'];
+/** A glyph name of the filled set: play, stop, hearts, trophies. */
+export type FilledIconName = ComponentProps<typeof Ionicons>['name'];
+/** A glyph name of the gym set: dumbbells and the like. */
+export type GymIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 // Built once per name so a control's icon keeps its identity across draws.
-const made = new Map<LineIconName, IconComponent>();
+const made = new Map<string, IconComponent>();
+
+function iconOf(set: string, name: string, draw: (props: IconProps) => ReactElement): IconComponent {
+  const key = `${set}:${name}`;
+  let icon = made.get(key);
+  if (!icon) {
+    const Glyph = (props: IconProps) => draw(props);
+    Glyph.displayName = `${set}(${name})`;
+    made.set(key, Glyph);
+    icon = Glyph;
+  }
+  return icon;
+}
 
 /** The line icon of that name as an icon component; the icon font draws one stroke weight. */
 export function lineIcon(name: LineIconName): IconComponent {
-  let icon = made.get(name);
-  if (!icon) {
-    const LineIcon = ({ size, color }: IconProps) => <Feather name={name} size={size} color={color} />;
-    LineIcon.displayName = `LineIcon(${name})`;
-    made.set(name, LineIcon);
-    icon = LineIcon;
-  }
-  return icon;
+  return iconOf('LineIcon', name, ({ size, color }) => <Feather name={name} size={size} color={color} />);
+}
+
+/** A filled glyph the line set lacks (play, stop, hearts, trophies) as an icon component. */
+export function filledIcon(name: FilledIconName): IconComponent {
+  return iconOf('FilledIcon', name, ({ size, color }) => <Ionicons name={name} size={size} color={color} />);
+}
+
+/** A gym glyph (dumbbell, quotation mark) as an icon component. */
+export function gymIcon(name: GymIconName): IconComponent {
+  return iconOf('GymIcon', name, ({ size, color }) => (
+    <MaterialCommunityIcons name={name} size={size} color={color} />
+  ));
 }

@@ -1,7 +1,16 @@
 // The design system: tokens, feedback, the UI kit, form widgets, animated widgets and display formatters.
 export { color, font, space, radius, spring, TAB_BAR_SPACE, type ColorToken } from './tokens';
 export { haptic, type HapticKind } from './haptics';
-export { lineIcon, type IconComponent, type IconProps, type LineIconName } from './icon';
+export {
+  filledIcon,
+  gymIcon,
+  lineIcon,
+  type FilledIconName,
+  type GymIconName,
+  type IconComponent,
+  type IconProps,
+  type LineIconName,
+} from './icon';
 
 export { T, type TProps, type TextVariant } from './T';
 export { Tap, type TapProps, type Feedback } from './Tap';
