@@ -1,3 +1,6 @@
+// Gesture handler's own fakes of its native side.
+import 'react-native-gesture-handler/jestSetup';
+
 // Platform modules that have no native side under jest.
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import mockNetInfo from '@react-native-community/netinfo/jest/netinfo-mock';

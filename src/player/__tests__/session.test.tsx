@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as KeepAwake from 'expo-keep-awake';
 import { AppState, BackHandler } from 'react-native';
