@@ -2,10 +2,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    files: ['bench/**/*.js', 'scripts/**/*.{js,mjs}', 'e2e/**/*.js', '*.config.js'],
+    languageOptions: { globals: globals.node },
+  },
   {
     ignores: [
       'dist/*',
