@@ -42,14 +42,3 @@ export async function register(name = 'Wanjiru Test') {
     password: string;
   };
 }
-
-/** The stored session of a signed-in member, as the app keeps it after a restart. */
-export function sessionScript(account: { refresh: string; user: any }) {
-  return {
-    refresh: account.refresh,
-    app: JSON.stringify({
-      state: { onboarded: true, user: account.user, ownerId: account.user.id },
-      version: 0,
-    }),
-  };
-}

@@ -1,21 +1,9 @@
-import type { Browser } from 'playwright-core';
+import { appState, openApp, phone, seededPhone, snapshot, stored, WEB_URL, withStack } from './harness';
 
-import { launch, openApp, phone, snapshot, startStack, stored, WEB_URL } from './harness';
-
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = withStack();
 
 test('a first run in a fresh profile lands on the welcome route', async () => {
-  const context = await phone(browser);
+  const context = await phone(env.browser);
   const page = await context.newPage();
   await openApp(page, '/');
   await page.waitForURL(`${WEB_URL}/welcome`);
@@ -23,12 +11,7 @@ test('a first run in a fresh profile lands on the welcome route', async () => {
 });
 
 test('once onboarded, "/" shows the five tabs in order with both font families, and the store survives a reload', async () => {
-  const context = await phone(browser);
-  await context.addInitScript(() => {
-    if (!window.localStorage.getItem('tb.app.v1')) {
-      window.localStorage.setItem('tb.app.v1', JSON.stringify({ state: { onboarded: true }, version: 0 }));
-    }
-  });
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
   const page = await context.newPage();
   await openApp(page, '/');
   const tabs = page.getByRole('tab');
@@ -72,7 +55,7 @@ test('once onboarded, "/" shows the five tabs in order with both font families, 
 });
 
 test('routes outside the tab group open without onboarding', async () => {
-  const context = await phone(browser);
+  const context = await phone(env.browser);
   const page = await context.newPage();
   await openApp(page, '/auth?mode=login');
   await page.getByTestId('auth-tab-login').waitFor();

@@ -111,3 +111,39 @@ export async function eventually<T>(probe: () => Promise<T> | T, check: (value: 
     }
   }
 }
+
+/** The stored app state of a member who has passed the welcome flow, with any further fields. */
+export function appState(fields: Record<string, unknown> = {}): string {
+  return JSON.stringify({ state: { onboarded: true, ...fields }, version: 0 });
+}
+
+/**
+ * A phone whose storage starts with these keys. They are written before the app's first load only,
+ * so a reload finds what the app itself stored meanwhile.
+ */
+export async function seededPhone(
+  browser: Browser,
+  entries: Record<string, string>,
+): Promise<BrowserContext> {
+  const context = await phone(browser);
+  // The script runs in the page as written out by the test's compiler: no syntax that needs its helpers.
+  await context.addInitScript((seed: Record<string, string>) => {
+    if (window.localStorage.getItem('tb.app.v1') !== null) return;
+    Object.keys(seed).forEach((key) => window.localStorage.setItem(key, seed[key]));
+  }, entries);
+  return context;
+}
+
+/** Starts the stack and a browser before a file's tests and stops both after them. */
+export function withStack(options: { api?: boolean } = {}) {
+  const env = {} as { stack: Awaited<ReturnType<typeof startStack>>; browser: Browser };
+  beforeAll(async () => {
+    env.stack = await startStack(options);
+    env.browser = await launch();
+  });
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.stack?.close();
+  });
+  return env;
+}

@@ -1,28 +1,16 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launch, openApp, phone, snapshot, startStack } from './harness';
+import { appState, openApp, seededPhone, snapshot, withStack } from './harness';
 
 // The UI kit as the member meets it on the web build: screens made of it, kept as screenshots in
 // e2e/output for a person to look at, with the kit's behaviour checked where a browser shows it best.
 
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Browser;
+const env = withStack();
 let page: Page;
 
 beforeAll(async () => {
-  stack = await startStack();
-  browser = await launch();
-  const context = await phone(browser);
-  await context.addInitScript(() => {
-    if (!window.localStorage.getItem('tb.app.v1')) {
-      window.localStorage.setItem('tb.app.v1', JSON.stringify({ state: { onboarded: true }, version: 0 }));
-    }
-  });
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
   page = await context.newPage();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
 });
 
 test('cards, chips, tiles and the floating tab bar on the Train tab', async () => {

@@ -1,27 +1,11 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
-import { eventually, launch, openApp, phone, snapshot, startStack, stored, WEB_URL } from './harness';
+import { appState, eventually, openApp, seededPhone, snapshot, stored, WEB_URL, withStack } from './harness';
 
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Browser;
+const env = withStack();
 
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
-
-async function onboarded(): Promise<BrowserContext> {
-  const context = await phone(browser);
-  await context.addInitScript(() => {
-    if (!window.localStorage.getItem('tb.app.v1')) {
-      window.localStorage.setItem('tb.app.v1', JSON.stringify({ state: { onboarded: true }, version: 0 }));
-    }
-  });
-  return context;
+function onboarded(): Promise<BrowserContext> {
+  return seededPhone(env.browser, { 'tb.app.v1': appState() });
 }
 
 test('search and a muscle chip narrow the library; a set logged on the exercise screen is stored and queued', async () => {

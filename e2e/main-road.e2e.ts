@@ -1,19 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { call } from './api';
-import { eventually, launch, openApp, phone, snapshot, startStack, stored, WEB_URL } from './harness';
+import { eventually, openApp, phone, snapshot, stored, withStack, WEB_URL } from './harness';
 
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = withStack();
 
 const SLUG = 'male-shoulder-press';
 const ROUTINE = 'upper-push-pull';
@@ -29,12 +19,12 @@ type Row = { exercise_slug?: string; routine_id?: string; sets: unknown[] };
 const app = async (page: Page) => (await stored(page, 'tb.app.v1'))?.state;
 
 function serverUser(phoneNumber: string) {
-  return stack.api!.db.prepare('SELECT * FROM users WHERE phone = ?').get(phoneNumber) as
+  return env.stack.api!.db.prepare('SELECT * FROM users WHERE phone = ?').get(phoneNumber) as
     Record<string, any> | undefined;
 }
 
 function serverRows(userId: string): Row[] {
-  const rows = stack
+  const rows = env.stack
     .api!.db.prepare('SELECT row FROM workouts WHERE user_id = ? ORDER BY seq')
     .all(userId) as {
     row: string;
@@ -56,7 +46,7 @@ async function doneSet(page: Page) {
 }
 
 test('a new member answers the welcome questions, trains as a guest, registers, trains, and switches accounts', async () => {
-  const context = await phone(browser);
+  const context = await phone(env.browser);
   const page = await context.newPage();
 
   // A fresh profile is sent to the welcome flow.

@@ -1,32 +1,16 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { eventually, launch, openApp, phone, snapshot, startStack, stored, WEB_URL } from './harness';
+import { appState, eventually, openApp, seededPhone, snapshot, stored, WEB_URL, withStack } from './harness';
 
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = withStack();
 
 // Four exercises of three sets: 12 sets, the last a 30 s hold.
 const ROUTINE = 'starter-3day';
 const SETS = 12;
 const EXERCISES = 4;
 
-async function onboarded(): Promise<BrowserContext> {
-  const context = await phone(browser);
-  await context.addInitScript(() => {
-    if (!window.localStorage.getItem('tb.app.v1')) {
-      window.localStorage.setItem('tb.app.v1', JSON.stringify({ state: { onboarded: true }, version: 0 }));
-    }
-  });
-  return context;
+function onboarded(): Promise<BrowserContext> {
+  return seededPhone(env.browser, { 'tb.app.v1': appState() });
 }
 
 // Logs one set; when a rest starts, skips it and waits for the panel to go.

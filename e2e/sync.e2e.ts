@@ -1,19 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { call, register, sessionScript } from './api';
-import { eventually, launch, openApp, phone, startStack, stored } from './harness';
+import { call, register } from './api';
+import { appState, eventually, openApp, seededPhone, stored, withStack } from './harness';
 
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = withStack();
 
 const SLUG = 'male-shoulder-press';
 
@@ -31,14 +21,10 @@ async function serverWorkouts(phoneNumber: string, password: string) {
 
 test('a restored session sends what the member logs to the server', async () => {
   const account = await register();
-  const seed = sessionScript(account);
-  const context = await phone(browser);
-  await context.addInitScript((s) => {
-    if (!window.localStorage.getItem('tb.app.v1')) {
-      window.localStorage.setItem('tb.refresh', s.refresh);
-      window.localStorage.setItem('tb.app.v1', s.app);
-    }
-  }, seed);
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': account.refresh,
+    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id }),
+  });
   const page = await context.newPage();
   await logASet(page);
 
@@ -56,12 +42,7 @@ test('a restored session sends what the member logs to the server', async () => 
 });
 
 test('a guest sends nothing until a session exists', async () => {
-  const context = await phone(browser);
-  await context.addInitScript(() => {
-    if (!window.localStorage.getItem('tb.app.v1')) {
-      window.localStorage.setItem('tb.app.v1', JSON.stringify({ state: { onboarded: true }, version: 0 }));
-    }
-  });
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
   const page = await context.newPage();
   const requests: string[] = [];
   page.on('request', (r) => {

@@ -1,24 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { register } from '../server/testing/fixtures';
-import { launch, openApp, phone, startStack, WEB_URL } from './harness';
+import { appState, openApp, seededPhone, WEB_URL, withStack } from './harness';
 
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = withStack();
 
 type Row = { name: string; screen: string | null; platform: string; app_version: string | null };
 
 function eventsOf(userId: string): Row[] {
-  return stack
+  return env.stack
     .api!.db.prepare(
       'SELECT name, screen, platform, app_version FROM usage_events WHERE user_id = ? ORDER BY id',
     )
@@ -43,19 +33,11 @@ async function visibility(page: Page, state: 'hidden' | 'visible') {
 }
 
 test('a signed-in client opening the app and moving between tabs reaches the server in order', async () => {
-  const member = await register(stack.api!);
-  const context = await phone(browser);
-  await context.addInitScript(
-    ({ refresh, user }) => {
-      if (window.localStorage.getItem('tb.app.v1')) return;
-      window.localStorage.setItem('tb.refresh', refresh);
-      window.localStorage.setItem(
-        'tb.app.v1',
-        JSON.stringify({ state: { onboarded: true, user, ownerId: user.id }, version: 0 }),
-      );
-    },
-    { refresh: member.refresh, user: member.user },
-  );
+  const member = await register(env.stack.api!);
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': member.refresh,
+    'tb.app.v1': appState({ user: member.user, ownerId: member.user.id }),
+  });
   const page = await context.newPage();
   await openApp(page, '/');
   await page.getByRole('tab').first().waitFor();
@@ -93,19 +75,11 @@ test('a signed-in client opening the app and moving between tabs reaches the ser
 });
 
 test('a member who turned usage statistics off sends nothing', async () => {
-  const member = await register(stack.api!);
-  const context = await phone(browser);
-  await context.addInitScript(
-    ({ refresh, user }) => {
-      if (window.localStorage.getItem('tb.app.v1')) return;
-      window.localStorage.setItem('tb.refresh', refresh);
-      window.localStorage.setItem(
-        'tb.app.v1',
-        JSON.stringify({ state: { onboarded: true, user, ownerId: user.id, usageStats: false }, version: 0 }),
-      );
-    },
-    { refresh: member.refresh, user: member.user },
-  );
+  const member = await register(env.stack.api!);
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': member.refresh,
+    'tb.app.v1': appState({ user: member.user, ownerId: member.user.id, usageStats: false }),
+  });
   const page = await context.newPage();
   await openApp(page, '/');
   await page.getByRole('tab').first().waitFor();

@@ -1,32 +1,19 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launch, openApp, phone, snapshot, startStack } from './harness';
+import { appState, openApp, seededPhone, snapshot, withStack } from './harness';
 import { E2E_API_PORT } from './ports';
 
 const SLUG = 'female-front-plank';
 const CLIP = `http://127.0.0.1:${E2E_API_PORT}/videos/${SLUG}.mp4`;
 const FAILED = "The video didn't load";
 
-let stack: Awaited<ReturnType<typeof startStack>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  stack = await startStack();
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-  await stack?.close();
-});
+const env = withStack();
 
 // A member past the welcome flow, on the exercise screen of one demo.
 async function exercisePage(
   setup?: (page: Page) => Promise<void>,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phone(browser);
-  await context.addInitScript(() => {
-    window.localStorage.setItem('tb.app.v1', JSON.stringify({ state: { onboarded: true }, version: 0 }));
-  });
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
   const page = await context.newPage();
   await setup?.(page);
   await openApp(page, `/exercise/${SLUG}`);
@@ -78,7 +65,7 @@ test('a clip that never arrives shows the failure card only after 20 s, and "Try
 });
 
 test('with the server stopped the stage ends in the failure card', async () => {
-  await stack.stopApi();
+  await env.stack.stopApi();
   const { context, page } = await exercisePage(async (p) => p.clock.install());
   await page.clock.fastForward(21_000);
   await page.getByText(FAILED).waitFor();
