@@ -63,12 +63,14 @@ const closeSheets = () => advance(300);
 describe('swiping the stage', () => {
   // A horizontal pan whose finger travels `dx`.
   const swipe = (dx: number) =>
-    fireGestureHandler(getByGestureTestId('player-swipe'), [
-      { state: State.BEGAN, translationX: 0 },
-      { state: State.ACTIVE, translationX: dx / 2 },
-      { translationX: dx },
-      { state: State.END, translationX: dx },
-    ]);
+    act(() =>
+      fireGestureHandler(getByGestureTestId('player-swipe'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: dx / 2 },
+        { translationX: dx },
+        { state: State.END, translationX: dx },
+      ]),
+    );
 
   test('60 px does nothing; 80 px to the left moves on with a select; on the last exercise it does nothing', () => {
     open(five());
