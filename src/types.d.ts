@@ -15,3 +15,13 @@ declare module '*.mp4' {
 }
 
 declare module '@react-native-community/netinfo/jest/netinfo-mock';
+
+// The router's test matchers, which its testing library adds to jest without declaring them.
+declare namespace jest {
+  interface Matchers<R> {
+    toHavePathname(pathname: string): R;
+    toHavePathnameWithParams(pathname: string): R;
+    toHaveSegments(segments: string[]): R;
+    toHaveSearchParams(params: Record<string, string | string[]>): R;
+  }
+}

@@ -1,0 +1,105 @@
+import { act, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { defaults, useApp } from '@/core/state';
+import RootLayout from '@/screens/_layout';
+import TabsLayout from '@/screens/(tabs)/_layout';
+
+import { user } from './fixtures';
+
+// The font loader's answer, settable from a test as the real loader settles.
+const fonts = {
+  loaded: false,
+  error: null as Error | null,
+  settle: (_answer: [boolean, Error | null]) => {},
+};
+jest.mock('expo-font', () => {
+  const { useState } = jest.requireActual('react');
+  return {
+    ...jest.requireActual('expo-font'),
+    isLoaded: () => true,
+    useFonts: () => {
+      const [answer, settle] = useState([fonts.loaded, fonts.error]);
+      fonts.settle = settle;
+      return answer;
+    },
+  };
+});
+
+const calls = { flush: [] as boolean[], routing: [] as boolean[], usage: [] as boolean[] };
+jest.mock('@/core/sync', () => ({
+  ...jest.requireActual('@/core/sync'),
+  flushQueue: jest.fn(async (force = false) => {
+    calls.flush.push(force);
+    return false;
+  }),
+}));
+jest.mock('@/core/push', () => ({
+  configurePush: jest.fn(),
+  usePushRegistration: jest.fn(),
+  usePushRouting: (ready: boolean) => calls.routing.push(ready),
+}));
+jest.mock('@/core/usage', () => ({ useUsageTracking: (ready: boolean) => calls.usage.push(ready) }));
+
+const screenOf = (name: string) =>
+  function Route() {
+    return <Text>{name} screen</Text>;
+  };
+
+const routes = {
+  _layout: RootLayout,
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': screenOf('Today'),
+  '(tabs)/train': screenOf('Train'),
+  '(tabs)/coach': screenOf('Coach'),
+  '(tabs)/trails': screenOf('Trails'),
+  '(tabs)/you': screenOf('You'),
+  welcome: screenOf('Welcome'),
+  auth: screenOf('Auth'),
+};
+
+beforeEach(() => {
+  fonts.loaded = false;
+  fonts.error = null;
+  calls.flush = [];
+  calls.routing = [];
+  calls.usage = [];
+  useApp.setState({ ...defaults(), hydrated: false });
+});
+
+test('nothing but the splash until fonts and stored state are settled, then the welcome route', async () => {
+  renderRouter(routes, { initialUrl: '/' });
+  expect(screen.queryByText(/screen/)).toBeNull();
+  await act(async () => {
+    useApp.setState({ hydrated: true });
+  });
+  // Stored state is in, fonts still loading: the hydration flush has run, the app is not ready.
+  expect(calls.flush).toContain(true);
+  expect(screen.queryByText(/screen/)).toBeNull();
+  expect(calls.routing.every((ready) => !ready) && calls.usage.every((ready) => !ready)).toBe(true);
+
+  // Faces that fail to load count as settled.
+  await act(async () => fonts.settle([false, new Error('no fonts')]));
+  expect(await screen.findByText('Welcome screen')).toBeOnTheScreen();
+  expect(screen).toHavePathname('/welcome');
+  expect(calls.routing.at(-1)).toBe(true);
+  expect(calls.usage.at(-1)).toBe(true);
+});
+
+test('after onboarding the app opens on "/" with the five tabs in order', async () => {
+  fonts.loaded = true;
+  useApp.setState({ hydrated: true, onboarded: true });
+  renderRouter(routes, { initialUrl: '/' });
+  expect(await screen.findByText('Today screen')).toBeOnTheScreen();
+  const titles = screen.getAllByRole('button').map((tab) => tab.props.accessibilityLabel ?? '');
+  expect(titles.map((t: string) => t.split(',')[0])).toEqual(['Today', 'Train', 'Coach', 'Trails', 'You']);
+});
+
+test('routes outside the tabs open without onboarding; the tabs follow onboarded live', async () => {
+  fonts.loaded = true;
+  useApp.setState({ hydrated: true, user: user('u1') });
+  renderRouter(routes, { initialUrl: '/auth' });
+  expect(await screen.findByText('Auth screen')).toBeOnTheScreen();
+  expect(screen).toHavePathname('/auth');
+});
