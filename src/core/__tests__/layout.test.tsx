@@ -42,6 +42,12 @@ jest.mock('@/core/push', () => ({
 }));
 jest.mock('@/core/usage', () => ({ useUsageTracking: (ready: boolean) => calls.usage.push(ready) }));
 
+const mockInsets = { top: 0, left: 0, right: 0, bottom: 0 };
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  useSafeAreaInsets: () => mockInsets,
+}));
+
 const screenOf = (name: string) =>
   function Route() {
     return <Text>{name} screen</Text>;
@@ -96,10 +102,29 @@ test('after onboarding the app opens on "/" with the five tabs in order', async 
   expect(titles.map((t: string) => t.split(',')[0])).toEqual(['Today', 'Train', 'Coach', 'Trails', 'You']);
 });
 
-test('routes outside the tabs open without onboarding; the tabs follow onboarded live', async () => {
+test('routes outside the tabs open without onboarding', async () => {
   fonts.loaded = true;
   useApp.setState({ hydrated: true, user: user('u1') });
   renderRouter(routes, { initialUrl: '/auth' });
   expect(await screen.findByText('Auth screen')).toBeOnTheScreen();
   expect(screen).toHavePathname('/auth');
+});
+
+describe('the floating tab bar', () => {
+  test.each([
+    [34, 34],
+    [4, 10],
+  ])('with a bottom inset of %i it sits %i above the bottom edge', async (inset, bottom) => {
+    mockInsets.bottom = inset;
+    fonts.loaded = true;
+    useApp.setState({ hydrated: true, onboarded: true });
+    renderRouter(routes, { initialUrl: '/' });
+    await screen.findByText('Today screen');
+    const bars = screen.UNSAFE_root.findAll(
+      (node) => [node.props.style].flat(3).some((s) => s?.height === 66 && s?.borderRadius === 24),
+      { deep: true },
+    );
+    const style = Object.assign({}, ...[bars[0].props.style].flat(3));
+    expect(style).toMatchObject({ position: 'absolute', left: 12, right: 12, bottom });
+  });
 });
