@@ -71,5 +71,6 @@ const styles = StyleSheet.create({
     borderColor: color.lineStrong,
     overflow: 'hidden',
   },
-  label: { fontFamily: font.bodySemi, fontSize: 11, lineHeight: 15 },
+  // Descenders reach past the 15-unit line; a one-line label must not clip them.
+  label: { fontFamily: font.bodySemi, fontSize: 11, lineHeight: 15, overflow: 'visible' },
 });
