@@ -13,6 +13,12 @@ function onboarded(): Promise<BrowserContext> {
   return seededPhone(env.browser, { 'tb.app.v1': appState() });
 }
 
+// Opens the player on the test's routine and waits for the session to draw.
+async function openPlayer(page: Page) {
+  await openApp(page, `/player?routine=${ROUTINE}`);
+  await page.getByTestId('player-session').waitFor();
+}
+
 // Logs one set; when a rest starts, skips it and waits for the panel to go.
 async function logSet(page: Page, restFollows = true) {
   await page.getByTestId('player-log').click();
@@ -39,8 +45,7 @@ test('a whole routine, from the first set to the saved finish, reaches the histo
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await openApp(page, `/player?routine=${ROUTINE}`);
-  await page.getByTestId('player-session').waitFor();
+  await openPlayer(page);
   await snapshot(page, 'player-first-set');
 
   for (let n = 1; n <= SETS; n++) await logSet(page, n < SETS);
@@ -84,8 +89,7 @@ test('a whole routine, from the first set to the saved finish, reaches the histo
 test('a reload in the middle of a session brings it back with its sets', async () => {
   const context = await onboarded();
   const page = await context.newPage();
-  await openApp(page, `/player?routine=${ROUTINE}`);
-  await page.getByTestId('player-session').waitFor();
+  await openPlayer(page);
   await logSet(page);
   await logSet(page);
   const before = (await stored(page, 'tb.training.v1')).state.active;
@@ -103,8 +107,7 @@ test('a reload in the middle of a session brings it back with its sets', async (
 test('a rest that ended while the app was closed is gone when it opens again', async () => {
   const context = await onboarded();
   let page = await context.newPage();
-  await openApp(page, `/player?routine=${ROUTINE}`);
-  await page.getByTestId('player-session').waitFor();
+  await openPlayer(page);
   await page.getByTestId('player-log').click();
   await page.getByTestId('rest-panel').waitFor();
   await eventually(
@@ -135,8 +138,7 @@ test('a rest that ended while the app was closed is gone when it opens again', a
 test('a rest that runs out on screen ends by itself, with its chime, and nothing breaks', async () => {
   const context = await onboarded();
   let page = await context.newPage();
-  await openApp(page, `/player?routine=${ROUTINE}`);
-  await page.getByTestId('player-session').waitFor();
+  await openPlayer(page);
   await page.getByTestId('player-log').click();
   await page.getByTestId('rest-panel').waitFor();
   await page.close();
@@ -157,8 +159,7 @@ test('a rest that runs out on screen ends by itself, with its chime, and nothing
 test('a session left for more than 20 minutes comes back paused as of its last touch', async () => {
   const context = await onboarded();
   let page = await context.newPage();
-  await openApp(page, `/player?routine=${ROUTINE}`);
-  await page.getByTestId('player-session').waitFor();
+  await openPlayer(page);
   await logSet(page);
   await page.close();
 
