@@ -1,20 +1,29 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Redirect, Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '@/core/state';
+import { filledIcon, type IconComponent } from '@/ui';
 import { MountainIcon } from '@/ui/MountainIcon';
 import { color, font } from '@/ui/tokens';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type TabIcon = (props: { color: ColorValue; size: number }) => ReactNode;
 
-function icon(name: IconName) {
-  return function TabIcon({ color: tint, size }: { color: ColorValue; size: number }) {
-    return <Ionicons name={name} color={tint as string} size={size} />;
+// Made once, so the tab bar keeps the same icon components from draw to draw.
+function tabIcon(Icon: IconComponent): TabIcon {
+  return function TabBarIcon({ color: tint, size }) {
+    return <Icon color={tint as string} size={size} />;
   };
 }
+
+const ICONS = {
+  index: tabIcon(filledIcon('home-outline')),
+  train: tabIcon(filledIcon('barbell-outline')),
+  coach: tabIcon(filledIcon('sparkles-outline')),
+  trails: tabIcon(MountainIcon),
+  you: tabIcon(filledIcon('person-outline')),
+};
 
 /** The member tab group; a first-time user is sent to the welcome flow. */
 export default function TabsLayout() {
@@ -33,17 +42,11 @@ export default function TabsLayout() {
         sceneStyle: { backgroundColor: color.bg },
       }}
     >
-      <Tabs.Screen name="index" options={{ title: 'Today', tabBarIcon: icon('home-outline') }} />
-      <Tabs.Screen name="train" options={{ title: 'Train', tabBarIcon: icon('barbell-outline') }} />
-      <Tabs.Screen name="coach" options={{ title: 'Coach', tabBarIcon: icon('sparkles-outline') }} />
-      <Tabs.Screen
-        name="trails"
-        options={{
-          title: 'Trails',
-          tabBarIcon: ({ color: tint, size }) => <MountainIcon color={tint as string} size={size} />,
-        }}
-      />
-      <Tabs.Screen name="you" options={{ title: 'You', tabBarIcon: icon('person-outline') }} />
+      <Tabs.Screen name="index" options={{ title: 'Today', tabBarIcon: ICONS.index }} />
+      <Tabs.Screen name="train" options={{ title: 'Train', tabBarIcon: ICONS.train }} />
+      <Tabs.Screen name="coach" options={{ title: 'Coach', tabBarIcon: ICONS.coach }} />
+      <Tabs.Screen name="trails" options={{ title: 'Trails', tabBarIcon: ICONS.trails }} />
+      <Tabs.Screen name="you" options={{ title: 'You', tabBarIcon: ICONS.you }} />
     </Tabs>
   );
 }
