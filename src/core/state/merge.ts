@@ -92,8 +92,13 @@ function present(text: unknown): text is string {
   return typeof text === 'string' && text !== '';
 }
 
-function sameEvent(a: unknown, b: unknown): boolean {
-  return (a ?? null) === (b ?? null);
+/** The places that are not the one of that trail and event; absent and null event ids count as the same. */
+export function withoutPlace<R extends { trail_id?: unknown; event_id?: unknown }>(
+  rows: R[],
+  trailId: unknown,
+  eventId: unknown,
+): R[] {
+  return rows.filter((r) => !(r.trail_id === trailId && (r.event_id ?? null) === (eventId ?? null)));
 }
 
 /** Rebuilds the hike places from the server's rows that are going, with the queued RSVP ops replayed. */
@@ -102,33 +107,20 @@ export function mergeRsvps(server: ServerRsvp[], queue: QueuedOp[]): Rsvp[] {
   for (const row of server) {
     if (typeof row !== 'object' || row === null) continue;
     if (row.status !== undefined && row.status !== 'going') continue;
-    const place: Rsvp = {
+    rows.push({
       trail_id: row.trail_id as string,
+      ...(present(row.event_id) && { event_id: row.event_id }),
       party_size: row.party_size as number,
       experience: row.experience as string,
-    };
-    if (present(row.event_id)) place.event_id = row.event_id;
-    if (present(row.note)) place.note = row.note;
-    rows.push(orderRsvp(place));
+      ...(present(row.note) && { note: row.note }),
+    });
   }
   for (const op of queue) {
     if (op.type !== 'hike_rsvp' && op.type !== 'hike_rsvp_cancel') continue;
-    const p = op.payload;
-    rows = rows.filter((r) => !(r.trail_id === p.trail_id && sameEvent(r.event_id, p.event_id)));
-    if (op.type === 'hike_rsvp') rows.push(p as unknown as Rsvp);
+    rows = withoutPlace(rows, op.payload.trail_id, op.payload.event_id);
+    if (op.type === 'hike_rsvp') rows.push(op.payload as unknown as Rsvp);
   }
   return rows;
-}
-
-function orderRsvp(place: Rsvp): Rsvp {
-  const { trail_id, event_id, party_size, experience, note } = place;
-  return {
-    trail_id,
-    ...(event_id !== undefined && { event_id }),
-    party_size,
-    experience,
-    ...(note !== undefined && { note }),
-  };
 }
 
 function shielded(queue: QueuedOp[], type: QueuedOp['type']): Set<unknown> {

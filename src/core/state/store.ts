@@ -6,7 +6,7 @@ import type { TrainingPlan } from '@/training/plan';
 import type { WorkoutRow } from '@/training/records';
 
 import { safeStorage, storedFields } from '../persist';
-import { serverStateChanges, type ServerState } from './merge';
+import { serverStateChanges, withoutPlace, type ServerState } from './merge';
 import {
   CHAT_CAP,
   REJECTED_CAP,
@@ -67,10 +67,6 @@ export function appData(state: AppData): AppData {
   const out = {} as Record<string, unknown>;
   for (const key of DATA_KEYS) out[key] = state[key];
   return out as AppData;
-}
-
-function sameEvent(a?: string, b?: string) {
-  return (a ?? null) === (b ?? null);
 }
 
 /** The member's records, settings and op queue: the phone's copy of everything they own. */
@@ -153,20 +149,11 @@ export const useApp = create<AppStoreState>()(
           enqueue('plan_start', { plan });
         },
         rsvp: (place) => {
-          set((s) => ({
-            rsvps: [
-              ...s.rsvps.filter(
-                (r) => !(r.trail_id === place.trail_id && sameEvent(r.event_id, place.event_id)),
-              ),
-              place,
-            ],
-          }));
+          set((s) => ({ rsvps: [...withoutPlace(s.rsvps, place.trail_id, place.event_id), place] }));
           enqueue('hike_rsvp', place);
         },
         cancelRsvp: (trailId, eventId) => {
-          set((s) => ({
-            rsvps: s.rsvps.filter((r) => !(r.trail_id === trailId && sameEvent(r.event_id, eventId))),
-          }));
+          set((s) => ({ rsvps: withoutPlace(s.rsvps, trailId, eventId) }));
           enqueue(
             'hike_rsvp_cancel',
             eventId === undefined ? { trail_id: trailId } : { trail_id: trailId, event_id: eventId },
