@@ -27,6 +27,10 @@ function serveStatic(root, port, host = '127.0.0.1') {
     try {
       file = path.resolve(base, '.' + decodeURIComponent(url.pathname));
     } catch {
+      file = null;
+    }
+    // A NUL byte makes fs throw rather than fail, which would take the whole server down.
+    if (file === null || file.includes('\0')) {
       res.writeHead(400).end();
       return;
     }
@@ -36,7 +40,10 @@ function serveStatic(root, port, host = '127.0.0.1') {
       const target = !err && stat.isFile() ? file : path.join(base, 'index.html');
       const type = TYPES[path.extname(target)] ?? 'application/octet-stream';
       res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
-      fs.createReadStream(target).pipe(res);
+      // The export can be rebuilt under a running server; a file gone mid-request ends that reply only.
+      fs.createReadStream(target)
+        .on('error', () => res.destroy())
+        .pipe(res);
     });
   });
   return new Promise((resolve, reject) => {
