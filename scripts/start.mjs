@@ -23,7 +23,16 @@ server.on('exit', (code) => {
   process.exit(code ?? 1);
 });
 
-const web = await serveStatic('dist', WEB_PORT);
+let web;
+try {
+  web = await serveStatic('dist', WEB_PORT);
+} catch (err) {
+  // The server is a child of ours: left running it would hold its port after we are gone.
+  console.error(`The web app could not be served on port ${WEB_PORT}: ${err.message}`);
+  server.removeAllListeners('exit');
+  server.kill('SIGINT');
+  process.exit(1);
+}
 console.log(`\nOpen the app at ${web.url}  (Ctrl+C stops the app and the server)\n`);
 
 const stop = async () => {
