@@ -3,7 +3,7 @@ import { getRoutine } from '@/content';
 import { appData, useApp } from '@/core/state';
 import type { WorkoutRow } from '@/training/records';
 import { routineDef } from '@/training/session';
-import { useTraining } from '@/training/store';
+import { trainingData, useTraining } from '@/training/store';
 
 const BUDGET_MS = 16;
 const HISTORY = 500;
@@ -32,17 +32,9 @@ function history(): WorkoutRow[] {
 
 // What the persistence layer writes after a change: the stored fields of both stores as JSON text.
 function serialise(): number {
-  const t = useTraining.getState();
-  const training = {
-    active: t.active,
-    muted: t.muted,
-    tempoOn: t.tempoOn,
-    planCursor: t.planCursor,
-    checkins: t.checkins,
-    retestRequestedAt: t.retestRequestedAt,
-  };
   return (
-    JSON.stringify({ state: training }).length + JSON.stringify({ state: appData(useApp.getState()) }).length
+    JSON.stringify({ state: trainingData(useTraining.getState()) }).length +
+    JSON.stringify({ state: appData(useApp.getState()) }).length
   );
 }
 

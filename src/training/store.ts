@@ -8,7 +8,7 @@ import { useApp } from '@/core/state';
 import { asList, asRecord, clamp, trimmed } from './loose';
 import { roundHalfUp } from './numbers';
 import type { WorkoutRow, WorkoutSet } from './records';
-import { moveIndex, prefill, type SessionDef, type SessionItem, type SetDraft } from './session';
+import { moveIndex, plainSet, prefill, type SessionDef, type SessionItem, type SetDraft } from './session';
 import { buildWorkoutLogs } from './stats';
 
 export const TRAINING_STORE_KEY = 'tb.training.v1';
@@ -86,6 +86,18 @@ function defaults(): TrainingData {
   };
 }
 
+/** The fields of the training store that are written to storage. */
+export function trainingData(state: TrainingData): TrainingData {
+  return {
+    active: state.active,
+    muted: state.muted,
+    tempoOn: state.tempoOn,
+    planCursor: state.planCursor,
+    checkins: state.checkins,
+    retestRequestedAt: state.retestRequestedAt,
+  };
+}
+
 // The marks that belong to one account; the two switches belong to the phone.
 function forgetAccount(): Partial<TrainingData> {
   return { active: null, planCursor: {}, checkins: {}, retestRequestedAt: null };
@@ -114,11 +126,6 @@ export function itemName(item: Pick<SessionItem, 'name' | 'slug'>): string {
 function restOf(item: SessionItem, now: number): Rest | null {
   const ms = (Number.isFinite(item.restS) ? item.restS : 0) * 1000;
   return ms > 0 ? { endsAt: now + ms, totalMs: ms } : null;
-}
-
-function withoutStamp(set: LoggedSet): WorkoutSet {
-  const { at: _at, rpe: _rpe, ...entry } = set;
-  return entry;
 }
 
 function finite(value: unknown): number | null {
@@ -334,7 +341,7 @@ export const useTraining = create<TrainingStoreState>()(
             slugs: a.items.map((item) => item.slug),
             names: a.items.map(itemName),
             notes: a.notes,
-            sets: a.logged.map((sets) => sets.map(withoutStamp)),
+            sets: a.logged.map((sets) => sets.map(plainSet)),
             startedAt: a.startedAt,
             durationS: roundHalfUp(elapsedMs(a, Date.now()) / 1000),
             rpe: rpe ?? undefined,
@@ -365,14 +372,7 @@ export const useTraining = create<TrainingStoreState>()(
     {
       name: TRAINING_STORE_KEY,
       storage: safeStorage<TrainingData>(),
-      partialize: (state): TrainingData => ({
-        active: state.active,
-        muted: state.muted,
-        tempoOn: state.tempoOn,
-        planCursor: state.planCursor,
-        checkins: state.checkins,
-        retestRequestedAt: state.retestRequestedAt,
-      }),
+      partialize: (state) => trainingData(state),
       merge: (stored, current) => {
         if (stored === undefined) return current;
         const data = { ...defaults(), ...storedFields(defaults(), stored) };
