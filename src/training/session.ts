@@ -9,7 +9,7 @@ import type { WorkoutRow, WorkoutSet } from './records';
 import type { GroupedSession } from './stats';
 import { suggestNext, type Suggestion } from './suggest';
 import { parseTempo, repTarget, type TempoPhase } from './targets';
-import type { ActiveSession } from './store';
+import type { ActiveSession, LoggedSet } from './store';
 
 /** A workout row before the app state store gives it an id. */
 export type SessionRow = Omit<WorkoutRow, 'id'>;
@@ -259,6 +259,12 @@ export function moveIndex<T>(list: readonly T[], from: number, to: number): T[] 
   return out;
 }
 
+/** A logged set as the history keeps it: without when it was logged and its effort. */
+export function plainSet(set: LoggedSet): WorkoutSet {
+  const { at: _at, rpe: _rpe, ...entry } = set;
+  return entry;
+}
+
 /** The live session as workout rows, for records and the summary. */
 export function sessionWorkouts(active: ActiveSession): SessionRow[] {
   const performed_at = new Date(active.startedAt).toISOString();
@@ -268,7 +274,7 @@ export function sessionWorkouts(active: ActiveSession): SessionRow[] {
     if (logged.length === 0) return;
     const row: SessionRow = {
       title: active.title,
-      sets: logged.map(({ at: _at, rpe: _rpe, ...set }) => set),
+      sets: logged.map(plainSet),
       duration_s: 0,
       performed_at,
     };
