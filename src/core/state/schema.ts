@@ -1,3 +1,4 @@
+import { dayKey } from '@/training/dates';
 import type { TrainingPlan } from '@/training/plan';
 import type { WorkoutRow } from '@/training/records';
 
@@ -144,10 +145,7 @@ export function defaults(): AppData {
   };
 }
 
-/** The local calendar date of `date` (now when absent) as YYYY-MM-DD. */
+/** The local calendar date of `date` (now when absent) as YYYY-MM-DD: the training engine's day key. */
 export function localDate(date: Date = new Date()): string {
-  const y = String(date.getFullYear()).padStart(4, '0');
-  const m = String(date.getMonth() + 1).padStart(2, '0');
-  const d = String(date.getDate()).padStart(2, '0');
-  return `${y}-${m}-${d}`;
+  return dayKey(date);
 }
