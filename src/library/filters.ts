@@ -44,18 +44,6 @@ function genderChoice(value: unknown): GenderChoice | null {
   return value === 'female' || value === 'male' || value === 'any' ? value : null;
 }
 
-/** The filter a fresh Train tab starts from: nothing set but the member's demo preference. */
-export function initialFilter(userPref: unknown, storePref: unknown): LibraryFilter {
-  return {
-    query: '',
-    muscle: null,
-    equipment: null,
-    level: null,
-    gender: genderChoice(userPref) ?? genderChoice(storePref) ?? 'any',
-    favoritesOnly: false,
-  };
-}
-
 /** The patch that clears every filter, the gender included. */
 export const CLEAR_FILTERS: Readonly<LibraryFilter> = {
   query: '',
@@ -65,6 +53,11 @@ export const CLEAR_FILTERS: Readonly<LibraryFilter> = {
   gender: 'any',
   favoritesOnly: false,
 };
+
+/** The filter a fresh Train tab starts from: nothing set but the member's demo preference. */
+export function initialFilter(userPref: unknown, storePref: unknown): LibraryFilter {
+  return { ...CLEAR_FILTERS, gender: genderChoice(userPref) ?? genderChoice(storePref) ?? 'any' };
+}
 
 /** Whether anything narrows the list, so that "Clear filters" has work to do. */
 export function hasFilters(f: LibraryFilter): boolean {
