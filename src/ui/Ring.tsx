@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { RingDrawing } from './RingDrawing';
+import { RingDrawing, ringTarget } from './RingDrawing';
 import { color } from './tokens';
 
 /** Props of `Ring` and `SpringRing`. */
@@ -16,7 +16,7 @@ export type RingProps = {
 /** A progress ring whose arc glides to each new value over 700 ms. */
 export function Ring({ size = 72, stroke = 7, progress, tint = color.amber, children }: RingProps) {
   const p = useSharedValue(0);
-  const target = Math.min(1, Math.max(0, Number.isNaN(progress) ? 0 : progress));
+  const target = ringTarget(progress);
   useEffect(() => {
     p.set(withTiming(target, { duration: 700 }));
   }, [p, target]);

@@ -15,6 +15,11 @@ type Props = {
   children?: ReactNode;
 };
 
+/** The fraction a ring moves its arc to: `progress` within 0 to 1, nothing for a value that is not a number. */
+export function ringTarget(progress: number): number {
+  return Number.isNaN(progress) ? 0 : Math.min(1, Math.max(0, progress));
+}
+
 /** A track and an arc that starts at the top and grows clockwise with the animated fraction `p`. */
 export function RingDrawing({ size, stroke, tint, p, children }: Props) {
   const r = (size - stroke) / 2;

@@ -2,13 +2,13 @@ import { useEffect } from 'react';
 import { useSharedValue, withSpring } from 'react-native-reanimated';
 
 import type { RingProps } from '../Ring';
-import { RingDrawing } from '../RingDrawing';
+import { RingDrawing, ringTarget } from '../RingDrawing';
 import { color, spring } from '../tokens';
 
 /** A progress ring whose arc springs to each new value. */
 export function SpringRing({ size = 72, stroke = 7, progress, tint = color.amber, children }: RingProps) {
   const p = useSharedValue(0);
-  const target = Math.min(1, Math.max(0, Number.isNaN(progress) ? 0 : progress));
+  const target = ringTarget(progress);
   useEffect(() => {
     p.set(withSpring(target, spring.settle));
   }, [p, target]);
