@@ -36,11 +36,18 @@ export async function startStack(options: { api?: boolean } = {}) {
     throw new Error('No web export in dist/: run `npm run export:e2e` first.');
   }
   const open: Closable[] = [];
+  const closeAll = () => Promise.all(open.map((c) => c.close().catch(() => {})));
   const web = await serveStatic(dist, E2E_WEB_PORT);
   open.push(web);
   let api: Awaited<ReturnType<typeof startServer>> | null = null;
   if (options.api !== false) {
-    api = await startServer({ port: E2E_API_PORT, dbPath: ':memory:', log: () => {} });
+    try {
+      api = await startServer({ port: E2E_API_PORT, dbPath: ':memory:', log: () => {} });
+    } catch (error) {
+      // Nobody gets a stack to close, so the web server would keep its port and jest from exiting.
+      await closeAll();
+      throw error;
+    }
     open.push({ close: () => api?.close() ?? Promise.resolve() });
   }
   return {
@@ -51,7 +58,7 @@ export async function startStack(options: { api?: boolean } = {}) {
       api = null;
     },
     async close() {
-      await Promise.all(open.map((c) => c.close().catch(() => {})));
+      await closeAll();
     },
   };
 }
