@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import { eventually, openApp, phone, snapshot, stored, withStack, WEB_URL } from './harness';
 
@@ -170,11 +171,10 @@ test('a new member answers the welcome questions, trains as a guest, registers, 
 
   // Another account signs in on this phone: nothing of the first one stays.
   const other = { phone: '0788 654 321', password: 'karura-forest-3' };
-  const made = await call('POST', '/auth/register', {
+  const made = await register(env.stack.api!, {
     name: 'Baraka Otieno',
     phone: other.phone,
     password: other.password,
-    consents: { terms: true, health: false },
   });
   await openApp(page, '/auth?mode=login');
   await page.getByTestId('auth-phone').fill(other.phone);

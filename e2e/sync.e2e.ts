@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { call, register } from './api';
+import { register } from '../server/testing/fixtures';
+import { call } from './api';
 import { appState, eventually, openApp, seededPhone, stored, withStack } from './harness';
 
 const env = withStack();
@@ -20,7 +21,7 @@ async function serverWorkouts(phoneNumber: string, password: string) {
 }
 
 test('a restored session sends what the member logs to the server', async () => {
-  const account = await register();
+  const account = await register(env.stack.api!);
   const context = await seededPhone(env.browser, {
     'tb.refresh': account.refresh,
     'tb.app.v1': appState({ user: account.user, ownerId: account.user.id }),
@@ -29,7 +30,7 @@ test('a restored session sends what the member logs to the server', async () => 
   await logASet(page);
 
   await eventually(
-    () => serverWorkouts(account.phone, account.password),
+    () => serverWorkouts(account.user.phone, account.password),
     (rows) => expect(rows).toEqual([expect.objectContaining({ exercise_slug: SLUG })]),
   );
   await eventually(
@@ -57,7 +58,7 @@ test('a guest sends nothing until a session exists', async () => {
   expect(requests).toEqual([]);
 
   // The session appears (as after signing in elsewhere and restarting): the guest's op goes out.
-  const account = await register('Guest Later');
+  const account = await register(env.stack.api!, { name: 'Guest Later' });
   await page.evaluate((s) => {
     const app = JSON.parse(window.localStorage.getItem('tb.app.v1') ?? '{}');
     app.state.user = s.user;
@@ -66,7 +67,7 @@ test('a guest sends nothing until a session exists', async () => {
   }, account);
   await page.reload();
   await eventually(
-    () => serverWorkouts(account.phone, account.password),
+    () => serverWorkouts(account.user.phone, account.password),
     (rows) => expect(rows).toHaveLength(1),
   );
   await context.close();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { register } from '../server/testing/fixtures';
-import { appState, openApp, seededPhone, WEB_URL, withStack } from './harness';
+import { appState, eventually, openApp, seededPhone, WEB_URL, withStack } from './harness';
 
 const env = withStack();
 
@@ -13,15 +13,6 @@ function eventsOf(userId: string): Row[] {
       'SELECT name, screen, platform, app_version FROM usage_events WHERE user_id = ? ORDER BY id',
     )
     .all(userId) as Row[];
-}
-
-async function until<T>(read: () => T, done: (value: T) => boolean, ms = 15000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = read();
-    if (done(value) || Date.now() > end) return value;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** The page going to the background or coming back, as the browser reports a hidden or shown tab. */
@@ -48,9 +39,9 @@ test('a signed-in client opening the app and moving between tabs reaches the ser
   expect(eventsOf(member.user.id)).toEqual([]);
 
   await visibility(page, 'hidden');
-  const first = await until(
+  const first = await eventually(
     () => eventsOf(member.user.id),
-    (rows) => rows.length >= 4,
+    (rows) => expect(rows.length).toBeGreaterThanOrEqual(4),
   );
   expect(first.map((r) => [r.name, r.screen])).toEqual([
     ['app_open', null],
@@ -63,9 +54,9 @@ test('a signed-in client opening the app and moving between tabs reaches the ser
   // Coming back counts as an open and a view of the screen the member is on.
   await visibility(page, 'visible');
   await visibility(page, 'hidden');
-  const second = await until(
+  const second = await eventually(
     () => eventsOf(member.user.id),
-    (rows) => rows.length >= 6,
+    (rows) => expect(rows.length).toBeGreaterThanOrEqual(6),
   );
   expect(second.slice(4).map((r) => [r.name, r.screen])).toEqual([
     ['app_open', null],
