@@ -3,7 +3,7 @@ import type { Exercise } from '@/content';
 import { addDays, dayKey, startOfWeek } from './dates';
 import { roundHalfUp } from './numbers';
 import { asList, trimmed } from './loose';
-import { setKg, setReps } from './records';
+import { setKg, setReps, setsVolume } from './records';
 import type { WorkoutRow, WorkoutSet } from './records';
 import type { SessionRow } from './session';
 
@@ -58,7 +58,7 @@ export function setVolume(set: WorkoutSet): number {
 
 /** The summed volume of a list of sets. */
 export function totalVolume(sets: readonly WorkoutSet[]): number {
-  return sets.reduce((sum, set) => sum + setVolume(set), 0);
+  return setsVolume(sets);
 }
 
 function setsOf(row: WorkoutRow): WorkoutSet[] {
