@@ -105,18 +105,11 @@ function figures(sets: readonly WorkoutSet[]): SetFigures {
   return { lifts, topKg, longest };
 }
 
-function concatSets(groups: readonly { sets: WorkoutSet[] }[]): WorkoutSet[] {
-  const out: WorkoutSet[] = [];
-  for (const group of groups) for (const set of group.sets) out.push(set);
-  return out;
-}
-
 function recordsOf(key: string, rows: WorkoutRow[], priorOfKey: WorkoutRow[]): PersonalRecord[] {
-  const sets: WorkoutSet[] = [];
-  for (const row of rows) for (const set of dataSets(row)) sets.push(set);
+  const sets = rows.flatMap(dataSets);
   // Merged sessions hold every prior set with data, once; they also serve the volume record.
   const priorSessions = mergeSessions(priorOfKey);
-  const priorSets = concatSets(priorSessions);
+  const priorSets = priorSessions.flatMap((session) => session.sets);
   // A first time is never a record.
   if (sets.length === 0 || priorSets.length === 0) return [];
 
