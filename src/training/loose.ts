@@ -12,6 +12,11 @@ export function trimmed(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
+/** Like `trimmed`, but a finite number reads as its decimal text, as a rep text may be written. */
+export function trimmedOrNumber(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : trimmed(value);
+}
+
 /** Limits x to lo..hi. */
 export function clamp(x: number, lo: number, hi: number): number {
   return Math.min(hi, Math.max(lo, x));

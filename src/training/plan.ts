@@ -1,6 +1,6 @@
 // The training plan document in its two versions, and the readers that take prescriptions out of it.
 import { roundHalfUp } from './numbers';
-import { asList, asRecord, clamp, readNumber, trimmed } from './loose';
+import { asList, asRecord, clamp, readNumber, trimmed, trimmedOrNumber } from './loose';
 import type { SessionItem } from './session';
 import { restSeconds } from './targets';
 
@@ -203,11 +203,6 @@ function groupOf(item: { group?: unknown }): ItemGroup {
   return item.group === 'abs' || item.group === 'cardio' ? item.group : 'main';
 }
 
-function repText(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return trimmed(value);
-}
-
 /** The session items of one day of a version 2 plan, for a week and a gender preference. */
 export function playableItems(
   plan: PlanLike,
@@ -234,7 +229,8 @@ export function playableItems(
     const setsRead = roundHalfUp(readNumber(setsGiven));
     const sets = !Number.isFinite(setsRead) || setsRead === 0 ? 1 : clamp(setsRead, 1, 10);
 
-    const repsGiven = repText(item.reps) || parsed?.reps || (main ? repText(row?.reps) : '') || '10';
+    const repsGiven =
+      trimmedOrNumber(item.reps) || parsed?.reps || (main ? trimmedOrNumber(row?.reps) : '') || '10';
     const side = sideAware(repsGiven.replace(/–/g, '-'), item.per_side);
 
     const tempo = trimmed(item.tempo);

@@ -2,7 +2,7 @@
 import { getExercise, getRoutine, poster } from '@/content';
 import type { Routine } from '@/content';
 import { parseTarget } from './dates';
-import { asList, asRecord, readNumber, trimmed } from './loose';
+import { asList, asRecord, readNumber, trimmed, trimmedOrNumber } from './loose';
 import { currentWeek, isPlanV2, playableItems, resolveSlug, type ItemGroup, type TrainingPlan } from './plan';
 import { exerciseKey, historyFor, setKg, setReps, setSeconds } from './records';
 import type { WorkoutRow, WorkoutSet } from './records';
@@ -146,7 +146,7 @@ function holdLabel(seconds: number): string {
 
 /** The set goal of a rep text as the player shows it. */
 export function goalOf(reps: unknown): SetGoal {
-  const label = typeof reps === 'number' && Number.isFinite(reps) ? String(reps) : trimmed(reps);
+  const label = trimmedOrNumber(reps);
   const target = repTarget(label);
   if (target) {
     switch (target.kind) {
@@ -209,7 +209,7 @@ export function prefill(
   workouts: readonly WorkoutRow[],
   equipment?: string | null,
 ): PrefillResult {
-  const history = historyFor(workouts as WorkoutRow[], itemKey(item));
+  const history = historyFor(workouts, itemKey(item));
   const weighted = isWeighted(item, equipment, history);
   const goal = goalOf(item.reps);
   const suggestion = suggestNext({ reps: item.reps, weighted, history });
@@ -306,7 +306,7 @@ export function totalSets(items: readonly { sets: number }[]): number {
 
 /** The catalogue poster of a slug. */
 export function posterOf(slug: string | null | undefined): ReturnType<typeof poster> {
-  return poster(slug ?? '');
+  return poster(slug);
 }
 
 /** The poster of the first item with a slug at or after a position, else of the first with one anywhere. */
