@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Exercise, LevelKey } from '@/content';
 import { useApp } from '@/core/state';
-import { parseLevelTarget, describeSet } from '@/training/dates';
+import { describeSet, parseLevelTarget, type Target } from '@/training/dates';
+import { clamp } from '@/training/loose';
 import { setKg, setReps, setSeconds, type WorkoutSet } from '@/training/records';
 import { usesWeight } from '@/training/session';
 import { lastSet } from '@/training/stats';
@@ -15,7 +16,8 @@ const SECONDS = { min: 5, max: 600, step: 5 };
 
 type Values = { reps: number; weight_kg: number; seconds: number };
 
-const within = (x: number, { min, max }: { min: number; max: number }) => Math.min(max, Math.max(min, x));
+// Every opening sets the values afresh; these only stand until the first.
+const UNOPENED: Values = { reps: 10, weight_kg: 0, seconds: 30 };
 
 /** The member's training level: the account's when signed in, else the one picked as a guest. */
 export function useMemberLevel(): string {
@@ -30,13 +32,13 @@ export function levelText(exercise: Exercise, level: string): string {
 }
 
 // History can hold odd values; a missing or unusable number falls back, and every value fits its stepper.
-function startingValues(last: WorkoutSet | null, target: { kind: 'hold' | 'reps'; value: number }): Values {
+function startingValues(last: WorkoutSet | null, target: Target): Values {
   const reps = setReps(last) || (target.kind === 'reps' ? target.value : 10);
   const seconds = setSeconds(last) || (target.kind === 'hold' ? target.value : 30);
   return {
-    reps: within(Math.round(reps), REPS),
-    weight_kg: within(setKg(last), WEIGHT),
-    seconds: within(Math.round(seconds), SECONDS),
+    reps: clamp(Math.round(reps), REPS.min, REPS.max),
+    weight_kg: clamp(setKg(last), WEIGHT.min, WEIGHT.max),
+    seconds: clamp(Math.round(seconds), SECONDS.min, SECONDS.max),
   };
 }
 
@@ -58,9 +60,7 @@ export function LogSetSheet({ exercise, visible, onClose, onLogged }: LogSetShee
   const timed = target.kind === 'hold';
   const weighted = usesWeight(exercise.equipment);
 
-  const [values, setValues] = useState<Values>(() =>
-    startingValues(lastSet(workouts, exercise.slug), target),
-  );
+  const [values, setValues] = useState<Values>(UNOPENED);
   const [last, setLast] = useState<WorkoutSet | null>(null);
   // Values start afresh each time the sheet opens, and when it is asked about another exercise.
   const [openFor, setOpenFor] = useState<string | null>(null);
