@@ -5,23 +5,20 @@ import { useEffect } from 'react';
 
 import { api } from './api';
 import { isPhysicalDevice } from './device';
-import { routeFor, type PushData, type PushRegistration } from './pushData';
+import { routeFor, type PushData, type PushPermission, type PushRegistration } from './pushData';
 import { useApp } from './state';
 import { refreshState } from './sync';
 
-export { routeFor, type PushData, type PushRegistration } from './pushData';
+export { routeFor, type PushData, type PushPermission, type PushRegistration } from './pushData';
 
 /** Push notifications work on this build. */
 export const PUSH_SUPPORTED = true;
 
-/** The one Android channel coaches' notifications arrive on. */
-export const PUSH_CHANNEL = 'coach';
+// The one Android channel coaches' notifications arrive on.
+const PUSH_CHANNEL = 'coach';
 
-/** How long after readiness the tap that opened the app is looked up. */
-export const COLD_TAP_DELAY = 250;
-
-/** What the platform says about notification permission. */
-export type PushPermission = 'granted' | 'denied' | 'undetermined' | 'unsupported';
+// How long after readiness the tap that opened the app is looked up.
+const COLD_TAP_DELAY = 250;
 
 let configured = false;
 // "userId:token" of the last registration the server accepted.

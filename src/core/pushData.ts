@@ -4,6 +4,9 @@ export type PushData = { path?: string; type?: string; [other: string]: unknown 
 /** The body of POST "/me/push-token". */
 export type PushRegistration = { token: string; platform: 'android' };
 
+/** What the platform says about notification permission. */
+export type PushPermission = 'granted' | 'denied' | 'undetermined' | 'unsupported';
+
 /** The only screens a notification can open. */
 const OPENABLE = ['/inbox', '/plan'] as const;
 
