@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { create } from 'zustand';
 
 import { ROUTINES, videoUrl, type Routine } from '@/content';
+import { roundHalfUp } from '@/training/numbers';
 
 import { videoFiles, type VideoFileSystem } from './videoFiles';
 
@@ -68,7 +69,7 @@ export function videoBytes(slug: string): number {
 
 /** Bytes as whole decimal megabytes, halves up: "7 MB". */
 export function formatMb(bytes: number): string {
-  return `${Math.floor(bytes / 1_000_000 + 0.5)} MB`;
+  return `${roundHalfUp(bytes / 1_000_000)} MB`;
 }
 
 function fileSafe(slug: string): string {
