@@ -89,7 +89,8 @@ function appVersion(): string | undefined {
   return typeof version === 'string' && version !== '' ? version : undefined;
 }
 
-function record(event: UsageInput) {
+/** Records one event when the member allows it; starts an upload when one is due. */
+export function track(event: UsageInput) {
   const owner = allowedUser();
   if (!owner) return;
   if (owner !== queueOwner) {
@@ -97,11 +98,6 @@ function record(event: UsageInput) {
     queueOwner = owner;
   }
   if (queue.add({ ...event, at: new Date().toISOString() } as UsageEvent)) void flushUsage();
-}
-
-/** Records one event when the member allows it; starts an upload when one is due. */
-export function track(event: UsageInput) {
-  record(event);
 }
 
 /** Uploads one batch of waiting events, or drops them when recording is not allowed; never fails. */
@@ -147,15 +143,15 @@ export function useUsageTracking(ready: boolean) {
 
   useEffect(() => {
     if (!tracking) return;
-    record({ name: 'app_open' });
+    track({ name: 'app_open' });
     let last: AppStateStatus = AppState.currentState;
     const lifecycle = AppState.addEventListener('change', (next) => {
       const previous = last;
       last = next;
       if (next === 'active' && previous === 'background') {
-        record({ name: 'app_open' });
+        track({ name: 'app_open' });
         // The member is back on a screen: that view counts, even of the screen they left.
-        record({ name: 'screen_view', screen: current.current });
+        track({ name: 'screen_view', screen: current.current });
       } else if (next === 'background') {
         void flushUsage();
       }
@@ -170,7 +166,7 @@ export function useUsageTracking(ready: boolean) {
 
   useEffect(() => {
     current.current = screen;
-    if (tracking) record({ name: 'screen_view', screen });
+    if (tracking) track({ name: 'screen_view', screen });
   }, [tracking, userId, screen]);
 
   useEffect(() => {
