@@ -828,3 +828,6 @@ export const EXERCISES: readonly Exercise[] = [
     tip: 'Hold a wall or rail at first; balance comes with practice.',
   }),
 ];
+
+/** The demo exercises by slug; a map, so that keys such as "constructor" find nothing. */
+export const EXERCISE_BY_SLUG: ReadonlyMap<string, Exercise> = new Map(EXERCISES.map((e) => [e.slug, e]));

@@ -1,5 +1,5 @@
 // The catalogue's one entry point: the app reads built-in content from here, never from the data modules.
-import { EXERCISES } from './exercises';
+import { EXERCISE_BY_SLUG } from './exercises';
 import { POSTERS } from './posters';
 import { ROUTINES } from './routines';
 import { VIDEO_BASE } from './settings';
@@ -60,8 +60,7 @@ export type {
 } from './meals';
 export { MEALS } from './meals';
 
-// Maps rather than plain objects, so that keys such as "constructor" find nothing.
-const EXERCISE_BY_SLUG: ReadonlyMap<string, Exercise> = new Map(EXERCISES.map((e) => [e.slug, e]));
+// A map rather than a plain object, so that keys such as "constructor" find nothing.
 const POSTER_BY_SLUG: ReadonlyMap<string, Picture> = new Map(Object.entries(POSTERS));
 
 // Routine ids by weekday, Sunday first; Sunday is a rest day.

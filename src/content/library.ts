@@ -1,6 +1,6 @@
 // The 57 exercises a coach picks from when building a plan by hand, in library order: the coach screen
 // lists them, and derives its chips, in this order. Ids are copied into assigned plans: never rename one.
-import { EXERCISES } from './exercises';
+import { EXERCISE_BY_SLUG } from './exercises';
 import type { EquipmentKey, Exercise, LevelKey, MuscleKey } from './types';
 
 /** The main muscle group of a library entry: the six muscle keys, or a whole-body or cardio label. */
@@ -72,10 +72,8 @@ const UNTIMED = { default_tempo: '', default_rest_s: 30 } as const;
 // The one caution every entry without a demo carries.
 const GENERAL_MISTAKE = 'Rushing the lowering phase instead of controlling it with your core braced.';
 
-const DEMOS: ReadonlyMap<string, Exercise> = new Map(EXERCISES.map((e) => [e.slug, e]));
-
 function demoOf(slug: string): Exercise {
-  const found = DEMOS.get(slug);
+  const found = EXERCISE_BY_SLUG.get(slug);
   // A content fault, caught by the catalogue's tests before any build ships.
   if (!found) throw new Error(`Library entry names an unknown demo exercise: ${slug}`);
   return found;
