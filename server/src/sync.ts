@@ -4,10 +4,9 @@ import { applyOps } from './ops';
 import type { Route } from './router';
 import { buildState } from './state';
 import type { SyncResult } from './types';
-import { userById } from './users';
 
 // The app sends at most this many ops in one batch.
-export const MAX_OPS = 100;
+const MAX_OPS = 100;
 
 export const syncRoutes: Route[] = [
   {
@@ -19,7 +18,8 @@ export const syncRoutes: Route[] = [
       if (!Array.isArray(ops)) throw invalid({ ops: 'The ops must be a list.' });
       if (ops.length > MAX_OPS) throw invalid({ ops: `Send at most ${MAX_OPS} ops at a time.` });
       const { applied, rejected } = applyOps(ctx.db, user.id, ops, ctx.config.now());
-      const result: SyncResult = { applied, rejected, state: buildState(ctx.db, userById(ctx.db, user.id)!) };
+      // No op touches the account row, so the one read for the session check still holds.
+      const result: SyncResult = { applied, rejected, state: buildState(ctx.db, user) };
       return { status: 200, body: result };
     }),
   },
