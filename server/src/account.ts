@@ -6,18 +6,12 @@ import { toUser, userById } from './users';
 import { isDateTime, isEmail, isText } from './validate';
 
 // The profile choice lists, kept in step with the app's catalogue.
-export const GOALS = [
-  'Lose body fat',
-  'Build strength',
-  'Tone and shape',
-  'Get hike-ready',
-  'Move and feel better',
-];
-export const LEVELS = ['beginner', 'intermediate', 'advanced'];
-export const DEMO_PREFS = ['female', 'male', 'any'];
-export const EQUIPMENT = ['bodyweight', 'dumbbell', 'machine', 'swiss-ball'];
+const GOALS = ['Lose body fat', 'Build strength', 'Tone and shape', 'Get hike-ready', 'Move and feel better'];
+const LEVELS = ['beginner', 'intermediate', 'advanced'];
+const DEMO_PREFS = ['female', 'male', 'any'];
+const EQUIPMENT = ['bodyweight', 'dumbbell', 'machine', 'swiss-ball'];
 
-export const MAX_EVENTS = 50;
+const MAX_EVENTS = 50;
 const EVENT_NAMES = ['app_open', 'screen_view', 'feature'];
 const PUSH_PLATFORMS = ['android', 'ios', 'web'];
 const CONSENT_KEYS = ['ai', 'health', 'whatsapp'] as const;

@@ -17,7 +17,7 @@ import type { AuthResult } from './types';
 import { toUser, userById, userByPhone } from './users';
 import { isEmail, isRecord } from './validate';
 
-export const PHONE_MESSAGE = 'Enter a Kenyan mobile number, like 0712 345 678.';
+const PHONE_MESSAGE = 'Enter a Kenyan mobile number, like 0712 345 678.';
 const PASSWORD_MIN = 8;
 const PASSWORD_MAX = 256;
 const NAME_MAX = 80;

@@ -4,7 +4,7 @@ import type { Db } from './db';
 import type { Refusal } from './types';
 import { isDateTime, isDayKey, isNumberIn, isRecord, isText, isWeekKey, isWhole } from './validate';
 
-export const OP_TYPES = [
+const OP_TYPES = [
   'workout_log',
   'habit_log',
   'meal_log',
@@ -15,7 +15,7 @@ export const OP_TYPES = [
   'weekly_checkin',
 ] as const;
 
-export type OpType = (typeof OP_TYPES)[number];
+type OpType = (typeof OP_TYPES)[number];
 
 type Payload = Record<string, unknown>;
 
@@ -35,7 +35,7 @@ interface OpRule {
   apply(ctx: Applying, payload: Payload): void;
 }
 
-export const EXPERIENCES = ['First hike', 'A few hikes', 'Regular hiker'];
+const EXPERIENCES = ['First hike', 'A few hikes', 'Regular hiker'];
 const PLAN_MAX_CHARS = 256 * 1024;
 
 function absent(value: unknown): boolean {

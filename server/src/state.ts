@@ -3,7 +3,7 @@ import type { ServerState } from './types';
 import { toUser, type UserRow } from './users';
 
 // The app keeps the newest 500 history rows; more would only be cut away there.
-export const WORKOUTS_SENT = 500;
+const WORKOUTS_SENT = 500;
 
 function parseObject(text: string): Record<string, unknown> | null {
   try {

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import { HttpError } from './http';
 
 // Every demo slug plays the one stand-in clip.
-export const SLUG = /^(male|female)-[a-z0-9-]+$/;
+const SLUG = /^(male|female)-[a-z0-9-]+$/;
 const VIDEO_PATH = /^\/videos\/([^/]+)\.mp4$/;
 
 let clip: Buffer | null = null;
@@ -18,7 +18,7 @@ function loadClip(): Buffer {
 type Range = { start: number; end: number } | 'whole' | 'unsatisfiable';
 
 // Reads one "bytes=" range; several ranges are answered with the whole file.
-export function parseRange(header: string | undefined, size: number): Range {
+function parseRange(header: string | undefined, size: number): Range {
   if (!header) return 'whole';
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match || (match[1] === '' && match[2] === '')) return 'whole';
