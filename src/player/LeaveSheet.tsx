@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { loggedCount, useTraining, type ActiveSession } from '@/training/store';
 import { BottomSheet, Button, T } from '@/ui';
 
-import { setsWord } from './PausedOverlay';
+import { setsWord } from './counts';
 
 /** Props of `LeaveSheet`. */
 export type LeaveSheetProps = {

@@ -5,6 +5,8 @@ import { goalOf } from '@/training/session';
 import { itemName, useTraining, type ActiveSession } from '@/training/store';
 import { BottomSheet, Button, color, font, haptic, radius, space, T, Tap } from '@/ui';
 
+import { doneItems } from './counts';
+
 /** Props of `Overview`. */
 export type OverviewProps = { session: ActiveSession; visible: boolean; onClose: () => void };
 
@@ -21,7 +23,7 @@ export function Overview({ session, visible, onClose }: OverviewProps) {
   const finish = useTraining((s) => s.finish);
   const n = session.items.length;
   const counts = session.items.map((_, i) => session.logged[i]?.length ?? 0);
-  const done = session.items.filter((item, i) => counts[i] >= item.sets).length;
+  const done = doneItems(session);
   const anyLogged = counts.some((c) => c > 0);
 
   return (

@@ -5,12 +5,9 @@ import { clock } from '@/training/dates';
 import { elapsedMs, loggedCount, type ActiveSession } from '@/training/store';
 import { Button, color, filledIcon, space, T, Tap } from '@/ui';
 
-const Play = filledIcon('play');
+import { setsWord } from './counts';
 
-/** "3 sets", "1 set". */
-export function setsWord(n: number): string {
-  return `${n} ${n === 1 ? 'set' : 'sets'}`;
-}
+const Play = filledIcon('play');
 
 /** The paused line: the title, what was logged, and that the clock stopped. */
 export function pausedLine(session: ActiveSession): string {

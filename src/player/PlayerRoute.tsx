@@ -8,7 +8,7 @@ import { planDayDef, routineDef, type SessionDef } from '@/training/session';
 import { loggedCount, useTraining } from '@/training/store';
 import { Button, color, Empty, gymIcon, space, T } from '@/ui';
 
-import { setsWord } from './PausedOverlay';
+import { setsWord } from './counts';
 import { PlayerSession } from './PlayerSession';
 
 const Dumbbell = gymIcon('dumbbell');

@@ -23,6 +23,7 @@ import {
 } from '@/ui';
 
 import { BigNumber } from './BigNumber';
+import { doneItems } from './counts';
 import { HoldTimer } from './HoldTimer';
 import { NoteSheet } from './NoteSheet';
 import { TempoTicker } from './TempoTicker';
@@ -59,7 +60,7 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
   const logged = session.logged[index] ?? [];
   const n = logged.length + 1;
   const plannedDone = logged.length >= item.sets;
-  const allDone = session.items.every((it, i) => (session.logged[i]?.length ?? 0) >= it.sets);
+  const allDone = doneItems(session) === session.items.length;
   const atEnd = index === session.items.length - 1 || allDone;
   const anyLogged = session.logged.some((sets) => sets.length > 0);
   const words = tempoWords(item.tempo);

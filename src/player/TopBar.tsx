@@ -7,6 +7,7 @@ import { clock } from '@/training/dates';
 import { elapsedMs, useTraining, type ActiveSession } from '@/training/store';
 import { color, font, radius, space, T, Tap } from '@/ui';
 
+import { doneItems } from './counts';
 import { Icon } from './Icon';
 
 const TICK_MS = 1000;
@@ -23,11 +24,6 @@ export function ElapsedClock({ session }: { session: ActiveSession }) {
       {clock(elapsedMs(session) / 1000)}
     </T>
   );
-}
-
-/** The number of items whose planned sets are all logged. */
-export function doneItems(session: ActiveSession): number {
-  return session.items.filter((item, i) => (session.logged[i]?.length ?? 0) >= item.sets).length;
 }
 
 /** Props of `TopBar`. */
