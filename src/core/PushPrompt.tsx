@@ -7,7 +7,7 @@ import { pushPermission, registerPush } from './push';
 import { useApp } from './state';
 
 /** How long after the prompt first takes part it looks at the permission, in milliseconds. */
-export const PROMPT_DELAY = 1500;
+const PROMPT_DELAY = 1500;
 
 const BELL = lineIcon('bell');
 

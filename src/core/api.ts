@@ -1,9 +1,9 @@
 import { CHANNEL, PLATFORM, apiUrl } from './config';
 import { secureStore } from './secure';
 
-export const DEFAULT_TIMEOUT = 20000;
-export const REFRESH_TIMEOUT = 12000;
-export const REFRESH_RETRY_PAUSES = [1000, 3000];
+const DEFAULT_TIMEOUT = 20000;
+const REFRESH_TIMEOUT = 12000;
+const REFRESH_RETRY_PAUSES = [1000, 3000];
 /** The time limit AI callers pass. */
 export const AI_TIMEOUT = 90000;
 export const REFRESH_KEY = 'tb.refresh';

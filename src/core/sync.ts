@@ -1,8 +1,8 @@
 import { ApiError, api } from './api';
 import { useApp, type RefusalRow, type ServerState } from './state';
 
-export const BATCH_SIZE = 100;
-export const SYNC_TIMEOUT = 45000;
+const BATCH_SIZE = 100;
+const SYNC_TIMEOUT = 45000;
 const MAX_BACKOFF = 300000;
 const RETRY_MARGIN = 50;
 

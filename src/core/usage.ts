@@ -11,9 +11,9 @@ export const FLUSH_AT = 20;
 /** Events per upload. */
 export const MAX_BATCH = 50;
 /** Waiting events kept at most; the oldest go first. */
-export const MAX_WAITING = 200;
+const MAX_WAITING = 200;
 /** Time between timed uploads, in milliseconds. */
-export const UPLOAD_EVERY = 30000;
+const UPLOAD_EVERY = 30000;
 const MAX_SCREEN = 80;
 
 /** One recorded moment of use. */
