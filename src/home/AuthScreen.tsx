@@ -41,7 +41,15 @@ const TEXTS: Record<AuthMode, { heading: string; body: string; submit: string }>
 const HEALTH_TEXT =
   "That means body composition from Zarevade scans, like body fat and lean mass, so you and your coach can track it. Your other logs work without this, but a coach can't add scans until you say yes. Change it any time in Privacy choices.";
 
-const EMPTY: AuthInputs = { name: '', phone: '', email: '', password: '', code: '', terms: false };
+const EMPTY: AuthInputs = {
+  name: '',
+  phone: '',
+  email: '',
+  password: '',
+  code: '',
+  terms: false,
+  health: false,
+};
 
 /** Sends the welcome answers as the new account's profile, then the first sync, in that order. */
 function sendGuestProfile() {
@@ -65,7 +73,6 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
   const [mode, setMode] = useState<AuthMode>(() => modeFromQuery(asked));
   const [inputs, setInputs] = useState<AuthInputs>(EMPTY);
   const [showPassword, setShowPassword] = useState(false);
-  const [health, setHealth] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [warning, setWarning] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
@@ -75,7 +82,6 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
 
   const phoneRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
-  const codeRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
 
   const texts = TEXTS[mode];
@@ -127,7 +133,7 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
     setBusy(true);
     try {
       if (mode === 'register') {
-        const result = await api.post<AuthResult>('/auth/register', registerBody(inputs, phone, health));
+        const result = await api.post<AuthResult>('/auth/register', registerBody(inputs, phone));
         await signedIn(result, false);
         sendGuestProfile();
         leave();
@@ -246,7 +252,6 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
         ) : null}
         {mode === 'reset' ? (
           <Field
-            ref={codeRef}
             label="6-digit code"
             value={inputs.code}
             onChangeText={set('code')}
@@ -321,8 +326,8 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
             </Tap>
           </View>
           <CheckRow
-            checked={health}
-            onChange={setHealth}
+            checked={inputs.health}
+            onChange={set('health')}
             title="I also consent to you storing my health data (optional)"
             body={HEALTH_TEXT}
           />

@@ -12,6 +12,7 @@ export type AuthInputs = {
   password: string;
   code: string;
   terms: boolean;
+  health: boolean;
 };
 
 /** Input name to message. */
@@ -53,14 +54,14 @@ export function validateInputs(mode: AuthMode, inputs: AuthInputs): FieldErrors 
 }
 
 /** The body of a registration, with the phone already in its stored form. */
-export function registerBody(inputs: AuthInputs, phone: string, health: boolean) {
+export function registerBody(inputs: AuthInputs, phone: string) {
   const email = inputs.email.trim();
   return {
     name: inputs.name.trim(),
     phone,
     ...(email !== '' && { email }),
     password: inputs.password,
-    consents: { terms: true, health },
+    consents: { terms: true, health: inputs.health },
   };
 }
 
