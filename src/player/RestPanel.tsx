@@ -17,7 +17,7 @@ import { itemName, useTraining, type ActiveSession } from '@/training/store';
 import { color, font, haptic, radius, space, T, Tap } from '@/ui';
 
 import { chime } from './chime';
-import { announce } from './useReduceMotion';
+import { announce } from './accessibility';
 
 const TICK_MS = 200;
 const FADE_MS = 160;

@@ -13,7 +13,7 @@ import Animated, {
 import type { TempoPhase } from '@/training/targets';
 import { color, font, haptic, T } from '@/ui';
 
-import { useReduceMotion } from './useReduceMotion';
+import { useReduceMotion } from './accessibility';
 
 const BEAT_MS = 1000;
 const MARKER_W = 4;

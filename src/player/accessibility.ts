@@ -1,3 +1,4 @@
+// What the player asks of the platform's accessibility service: reduced motion and spoken announcements.
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
