@@ -110,7 +110,12 @@ export function PlayerRoute({ routine, planDay }: PlayerRouteProps) {
         icon={Dumbbell}
         title="No session open"
         body="Pick a routine and it opens here."
-        action={<Button title="Go to Train" full={false} onPress={() => router.replace('/train')} />}
+        action={
+          // A hugging button sits at the start of the empty state's column unless centred.
+          <View style={styles.centred}>
+            <Button title="Go to Train" full={false} onPress={() => router.replace('/train')} />
+          </View>
+        }
       />
     </Backdrop>
   );
@@ -125,4 +130,5 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   conflict: { gap: space.lg },
+  centred: { alignSelf: 'center' },
 });
