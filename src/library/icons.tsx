@@ -1,8 +1,8 @@
-// Filled glyphs of the library screens, which the line icon set lacks.
-import { filledIcon } from '@/ui';
+// Glyphs of the library screens that the line icon set lacks.
+import { filledIcon, gymIcon } from '@/ui';
 
-/** A dumbbell, for pages that found nothing to train. */
-export const DumbbellIcon = filledIcon('barbell-outline');
+/** A dumbbell, for pages that found nothing to train: the same glyph as the player's. */
+export const DumbbellIcon = gymIcon('dumbbell');
 
 /** A filled play mark. */
 export const PlayIcon = filledIcon('play');
