@@ -26,6 +26,8 @@ import { usePrToast } from './usePrToast';
 
 type Sheet = 'none' | 'leave' | 'howto' | 'overview';
 
+const TOP_SHADE = ['rgba(7,10,17,0.85)', 'rgba(7,10,17,0)'] as const;
+
 /** Leaves the player: back where the member came from, else to Today. */
 export function leavePlayer(): void {
   if (router.canGoBack()) router.back();
@@ -98,10 +100,10 @@ export function PlayerSession({ session }: { session: ActiveSession }) {
   return (
     <View style={styles.screen} testID="player-session">
       <SwipeStage onNext={onNext} onPrevious={onPrevious} label={itemName(item)}>
-        {exercise && item.slug ? (
+        {exercise ? (
           <VideoStage
-            key={item.slug}
-            slug={item.slug}
+            key={exercise.slug}
+            slug={exercise.slug}
             compact
             loop
             muted={muted}
@@ -111,11 +113,7 @@ export function PlayerSession({ session }: { session: ActiveSession }) {
         ) : (
           <NameCard item={item} number={index + 1} total={n} topInset={insets.top} />
         )}
-        <LinearGradient
-          colors={['rgba(7,10,17,0.85)', 'rgba(7,10,17,0)']}
-          style={[styles.shade, { height: 110 }]}
-          pointerEvents="none"
-        />
+        <LinearGradient colors={TOP_SHADE} style={styles.shade} pointerEvents="none" />
         {exercise && !resting ? (
           <>
             <View
@@ -157,7 +155,7 @@ export function PlayerSession({ session }: { session: ActiveSession }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.bg },
-  shade: { position: 'absolute', top: 0, left: 0, right: 0 },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: 110 },
   muscles: { position: 'absolute', right: space.md },
   howto: {
     position: 'absolute',
