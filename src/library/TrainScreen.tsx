@@ -204,13 +204,14 @@ function NothingShown({
 
 /** The way back to an open workout, shown only while one is live. */
 function ResumeBanner() {
-  const active = useTraining((s) => s.active);
-  if (!active) return null;
-  const n = loggedCount(active);
+  // Only what it shows: the tab stays mounted under the player, where each draft change is a new session.
+  const title = useTraining((s) => s.active?.title ?? null);
+  const n = useTraining((s) => loggedCount(s.active));
+  if (title === null) return null;
   return (
     <Tap
       testID="train-resume"
-      accessibilityLabel={`Resume ${active.title}`}
+      accessibilityLabel={`Resume ${title}`}
       onPress={() => router.push('/player')}
       style={styles.resume}
     >
@@ -218,7 +219,7 @@ function ResumeBanner() {
         <PlayIcon size={20} color={color.onAmber} />
       </View>
       <View style={styles.resumeText}>
-        <T v="h3" numberOfLines={2}>{`Resume ${active.title}`}</T>
+        <T v="h3" numberOfLines={2}>{`Resume ${title}`}</T>
         <T v="small">{n === 0 ? 'Not started yet' : `${n} ${n === 1 ? 'set' : 'sets'} logged so far`}</T>
       </View>
     </Tap>
