@@ -44,11 +44,7 @@ export function ExerciseScreen() {
           icon={DumbbellIcon}
           title="We can't find that exercise"
           body="It may have moved. The library has all 28."
-          action={
-            <View style={styles.centred}>
-              <Button title="Open the library" full={false} onPress={() => router.replace('/train')} />
-            </View>
-          }
+          action={<Button title="Open the library" full={false} onPress={() => router.replace('/train')} />}
         />
       </Screen>
     );
@@ -233,7 +229,6 @@ export function Section({ title, lines, numbered = false }: SectionProps) {
 }
 
 const styles = StyleSheet.create({
-  centred: { alignSelf: 'center' },
   fill: { flex: 1, backgroundColor: color.bg },
   inset: { paddingHorizontal: space.lg },
   favorite: {

@@ -31,11 +31,7 @@ export function RoutineScreen() {
         <Empty
           icon={DumbbellIcon}
           title="We can't find that routine"
-          action={
-            <View style={styles.centred}>
-              <Button title="See all routines" full={false} onPress={() => router.replace('/train')} />
-            </View>
-          }
+          action={<Button title="See all routines" full={false} onPress={() => router.replace('/train')} />}
         />
       </Screen>
     );
@@ -171,7 +167,6 @@ export const ItemRow = memo(function ItemRow({ item, index }: { item: RoutineIte
 });
 
 const styles = StyleSheet.create({
-  centred: { alignSelf: 'center' },
   fill: { flex: 1, backgroundColor: color.bg },
   header: { paddingBottom: space.md },
   hero: { minHeight: 380, justifyContent: 'space-between', overflow: 'hidden' },

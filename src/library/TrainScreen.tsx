@@ -177,11 +177,7 @@ function NothingShown({
   favorites: number;
   clear: () => void;
 }) {
-  const action = (
-    <View style={styles.centred}>
-      <Button title="Clear filters" kind="secondary" size="md" full={false} onPress={clear} />
-    </View>
-  );
+  const action = <Button title="Clear filters" kind="secondary" size="md" full={false} onPress={clear} />;
   if (filter.favoritesOnly && favorites === 0) {
     return (
       <Empty
@@ -347,7 +343,6 @@ function ChipRow({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  centred: { alignSelf: 'center' },
   fill: { flex: 1, backgroundColor: color.bg },
   content: { paddingHorizontal: space.lg },
   columns: { justifyContent: 'space-between', marginBottom: space.md },

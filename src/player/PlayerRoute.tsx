@@ -110,12 +110,7 @@ export function PlayerRoute({ routine, planDay }: PlayerRouteProps) {
         icon={Dumbbell}
         title="No session open"
         body="Pick a routine and it opens here."
-        action={
-          // A hugging button sits at the start of the empty state's column unless centred.
-          <View style={styles.centred}>
-            <Button title="Go to Train" full={false} onPress={() => router.replace('/train')} />
-          </View>
-        }
+        action={<Button title="Go to Train" full={false} onPress={() => router.replace('/train')} />}
       />
     </Backdrop>
   );
@@ -130,5 +125,4 @@ const styles = StyleSheet.create({
     alignItems: 'stretch',
   },
   conflict: { gap: space.lg },
-  centred: { alignSelf: 'center' },
 });

@@ -23,7 +23,8 @@ export function Empty({ icon: Icon, title, body, action }: EmptyProps) {
           {body}
         </T>
       ) : null}
-      {action}
+      {/* A hugging button aligns itself to the start; its own row keeps it in the middle. */}
+      {action ? <View style={styles.action}>{action}</View> : null}
     </View>
   );
 }
@@ -39,4 +40,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   centre: { textAlign: 'center' },
+  action: { alignSelf: 'center' },
 });
