@@ -8,7 +8,6 @@ import { describeSet, formatDuration, formatVolume } from '@/training/dates';
 import { goToday } from '@/training/navigation';
 import { roundHalfUp } from '@/training/numbers';
 import { summarise } from '@/training/prs';
-import type { WorkoutRow } from '@/training/records';
 import { sessionWorkouts } from '@/training/session';
 import { elapsedMs, itemName, loggedCount, useTraining, type ActiveSession } from '@/training/store';
 import {
@@ -89,7 +88,7 @@ export function FinishView({ session }: { session: ActiveSession }) {
   const sets = loggedCount(session);
   const time = Math.round(elapsedMs(session, session.finishedAt ?? undefined) / 1000);
   const summary = useMemo(
-    () => summarise(sessionWorkouts(session) as WorkoutRow[], workouts, time),
+    () => summarise(sessionWorkouts(session), workouts, time),
     [session, workouts, time],
   );
 

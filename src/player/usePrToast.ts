@@ -2,7 +2,6 @@ import { useDeferredValue, useMemo, useState } from 'react';
 
 import { useApp } from '@/core/state';
 import { detectPRs, type PersonalRecord } from '@/training/prs';
-import type { WorkoutRow } from '@/training/records';
 import { sessionWorkouts } from '@/training/session';
 import type { ActiveSession } from '@/training/store';
 
@@ -18,8 +17,8 @@ export function usePrToast(session: ActiveSession): PrToastState | null {
   const { logged, items, startedAt, title } = useDeferredValue(session);
   // Only the sets, the items and the history change the records; the clock and drafts do not.
   const records = useMemo(() => {
-    const rows = sessionWorkouts({ logged, items, startedAt, title } as ActiveSession);
-    return detectPRs(rows as WorkoutRow[], workouts);
+    const rows = sessionWorkouts({ logged, items, startedAt, title });
+    return detectPRs(rows, workouts);
   }, [logged, items, startedAt, title, workouts]);
 
   // The first records only set the baseline: bests that stood when the player opened bring no toast.

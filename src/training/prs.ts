@@ -18,6 +18,9 @@ import {
   type WorkoutSet,
 } from './records';
 
+// The current session's rows come straight from the live session and carry no history id yet.
+type Row = Omit<WorkoutRow, 'id'>;
+
 export type PersonalRecordKind = 'weight' | 'reps' | 'volume' | 'hold';
 
 /** A new best; callers tell records apart by `key`, `kind` and `value` together. */
@@ -36,12 +39,12 @@ export type SessionSummary = {
   volumeVsLastPct: number | null;
 };
 
-const keyOf = (row: WorkoutRow) => exerciseKey(row?.exercise_slug, row?.exercise_name);
-const isRow = (row: unknown): row is WorkoutRow => typeof row === 'object' && row !== null;
-const named = (row: WorkoutRow) => typeof row.exercise_name === 'string' && row.exercise_name !== '';
+const keyOf = (row: Row) => exerciseKey(row?.exercise_slug, row?.exercise_name);
+const isRow = (row: unknown): row is Row => typeof row === 'object' && row !== null;
+const named = (row: Row) => typeof row.exercise_name === 'string' && row.exercise_name !== '';
 
 // The test of whether a history row lies before the current session.
-function priorTest(current: readonly WorkoutRow[]): (row: WorkoutRow) => boolean {
+function priorTest(current: readonly Row[]): (row: Row) => boolean {
   const rows = current.filter(isRow);
   const stamps = new Set(rows.map((row) => sessionStamp(row.performed_at)));
   const instants = rows.map((row) => performedInstant(row.performed_at)).filter(Number.isFinite);
@@ -54,12 +57,12 @@ function priorTest(current: readonly WorkoutRow[]): (row: WorkoutRow) => boolean
 }
 
 /** The rows of the history that lie before the current session. */
-export function priorRows(current: readonly WorkoutRow[], all: readonly WorkoutRow[]): WorkoutRow[] {
+export function priorRows(current: readonly Row[], all: readonly WorkoutRow[]): WorkoutRow[] {
   return all.filter(priorTest(current));
 }
 
-function groupByKey(rows: readonly WorkoutRow[]): Map<string, WorkoutRow[]> {
-  const groups = new Map<string, WorkoutRow[]>();
+function groupByKey(rows: readonly Row[]): Map<string, Row[]> {
+  const groups = new Map<string, Row[]>();
   for (const row of rows) {
     const key = keyOf(row);
     if (!key) continue;
@@ -105,7 +108,7 @@ function figures(sets: readonly WorkoutSet[]): SetFigures {
   return { lifts, topKg, longest };
 }
 
-function recordsOf(key: string, rows: WorkoutRow[], priorOfKey: WorkoutRow[]): PersonalRecord[] {
+function recordsOf(key: string, rows: Row[], priorOfKey: WorkoutRow[]): PersonalRecord[] {
   const sets = rows.flatMap(dataSets);
   // Merged sessions hold every prior set with data, once; they also serve the volume record.
   const priorSessions = mergeSessions(priorOfKey);
@@ -161,7 +164,7 @@ function recordsOf(key: string, rows: WorkoutRow[], priorOfKey: WorkoutRow[]): P
 }
 
 /** The new personal bests that the current session's rows set against the history. */
-export function detectPRs(current: readonly WorkoutRow[], all: readonly WorkoutRow[]): PersonalRecord[] {
+export function detectPRs(current: readonly Row[], all: readonly WorkoutRow[]): PersonalRecord[] {
   const groups = groupByKey(current.filter(isRow));
   const isPrior = priorTest(current);
   // Only rows of the current exercises matter, so the key is checked before the dearer time test.
@@ -179,7 +182,7 @@ export function detectPRs(current: readonly WorkoutRow[], all: readonly WorkoutR
   return out;
 }
 
-function signature(rows: readonly WorkoutRow[]): string {
+function signature(rows: readonly Row[]): string {
   const keys = new Set<string>();
   for (const row of rows) {
     const key = keyOf(row);
@@ -190,7 +193,7 @@ function signature(rows: readonly WorkoutRow[]): string {
 
 /** The finish view's figures: sets, volume, new bests and the change against the last like session. */
 export function summarise(
-  current: readonly WorkoutRow[],
+  current: readonly Row[],
   all: readonly WorkoutRow[],
   durationS: number,
 ): SessionSummary {
@@ -206,7 +209,7 @@ export function summarise(
   };
 }
 
-function volumeChange(rows: WorkoutRow[], all: readonly WorkoutRow[], volumeKg: number): number | null {
+function volumeChange(rows: Row[], all: readonly WorkoutRow[], volumeKg: number): number | null {
   const own = signature(rows);
   if (!own) return null;
   const sessions = new Map<string, WorkoutRow[]>();

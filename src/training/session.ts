@@ -266,7 +266,9 @@ export function plainSet(set: LoggedSet): WorkoutSet {
 }
 
 /** The live session as workout rows, for records and the summary. */
-export function sessionWorkouts(active: ActiveSession): SessionRow[] {
+export function sessionWorkouts(
+  active: Pick<ActiveSession, 'items' | 'logged' | 'startedAt' | 'title'>,
+): SessionRow[] {
   const performed_at = new Date(active.startedAt).toISOString();
   const rows: SessionRow[] = [];
   active.items.forEach((item, i) => {
