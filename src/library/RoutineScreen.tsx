@@ -7,7 +7,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getExercise, getRoutine, type Routine, type RoutineItem } from '@/content';
-import { calm, posterOf, totalSets } from '@/training/session';
+import { calm, posterOf, routineKey, totalSets } from '@/training/session';
 import { useTraining } from '@/training/store';
 import { Badge, Button, Empty, NavBar, OfflineBanner, Screen, T, Tap, color, radius, space } from '@/ui';
 
@@ -43,7 +43,7 @@ export function RoutineScreen() {
 export function RoutineDetail({ routine }: { routine: Routine }) {
   const insets = useSafeAreaInsets();
   const liveKey = useTraining((s) => s.active?.key ?? null);
-  const underWay = liveKey === `routine:${routine.id}`;
+  const underWay = liveKey === routineKey(routine.id);
 
   const renderItem = useCallback<ListRenderItem<RoutineItem>>(
     ({ item, index }) => <ItemRow item={item} index={index} />,

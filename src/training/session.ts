@@ -65,10 +65,15 @@ const PHASE_LABELS = ['Down', 'Pause', 'Up', 'Pause'];
 
 const isExercise = (slug: string) => getExercise(slug) != null;
 
+/** The key of a built-in routine's session; a live session with it is that routine under way. */
+export function routineKey(routineId: string): string {
+  return `routine:${routineId}`;
+}
+
 /** The session of a built-in routine: its items whose slug is a catalogue exercise. */
 export function routineDef(routine: Routine): SessionDef {
   return {
-    key: `routine:${routine.id}`,
+    key: routineKey(routine.id),
     title: routine.title,
     routineId: routine.id,
     items: routine.items.filter((item) => isExercise(item.slug)),
