@@ -1,6 +1,12 @@
 // The web export is built against these addresses, so the browser tests serve on exactly them.
-const E2E_WEB_PORT = 19006;
-const E2E_API_PORT = 18787;
+// Both can be moved (E2E_WEB_PORT, E2E_API_PORT) so that two checkouts can run their browser tests at once.
+function port(name, fallback) {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 && value < 65536 ? value : fallback;
+}
+
+const E2E_WEB_PORT = port('E2E_WEB_PORT', 19006);
+const E2E_API_PORT = port('E2E_API_PORT', 18787);
 
 module.exports = {
   E2E_WEB_PORT,
