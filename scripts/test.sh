@@ -7,6 +7,7 @@ step() { printf '\n== %s\n' "$1"; }
 
 step "lint"
 npx eslint . --max-warnings 0
+node scripts/check-folders.mjs
 npx prettier --check . >/dev/null || { npx prettier --check . ; exit 1; }
 
 step "types"

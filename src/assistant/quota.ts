@@ -1,3 +1,5 @@
+import { onForgetAccount } from '@/core/account';
+
 /** The daily AI allowance as the last AI reply reported it; memory only. */
 export type AiQuota = { limit: number; used: number; resets_at: string };
 
@@ -17,3 +19,5 @@ export function rememberQuota(quota: AiQuota | null) {
 export function forgetQuota() {
   lastQuota = null;
 }
+
+onForgetAccount(forgetQuota);

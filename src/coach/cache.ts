@@ -1,3 +1,4 @@
+import { onForgetAccount } from '@/core/account';
 import type { FormReview } from '@/core/state';
 
 const reviews = new Map<string, FormReview>();
@@ -13,3 +14,5 @@ export const reviewCache = {
 export function forgetCoachCache() {
   reviews.clear();
 }
+
+onForgetAccount(forgetCoachCache);

@@ -36,6 +36,18 @@ export type {
   MovementPattern,
 } from './library';
 export { EXERCISE_LIBRARY } from './library';
+export type {
+  DayKind,
+  ItemGroup,
+  PlanDay,
+  PlanItem,
+  PlanV1,
+  PlanV1Day,
+  PlanV1Item,
+  PlanV2,
+  ProgressionWeek,
+  TrainingPlan,
+} from './planDocument';
 export type { ProgramTemplate } from './programs';
 export { PROGRAM_TEMPLATES } from './programs';
 export type {

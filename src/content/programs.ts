@@ -1,6 +1,6 @@
 // The five starter programmes in list order. Each document becomes a member's plan unchanged, and its title
 // keys the member's plan cursor: never retitle a programme.
-import type { ItemGroup, PlanItem, PlanV2, ProgressionWeek } from '@/training/plan';
+import type { ItemGroup, PlanItem, PlanV2, ProgressionWeek } from './planDocument';
 
 /** One built-in starter programme and the meal plan it pairs with. */
 export type ProgramTemplate = {

@@ -1,8 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetQuota } from '@/assistant/quota';
-import { forgetCoachCache } from '@/coach/cache';
-
 import { api, session } from './api';
 import { useApp, type User } from './state';
 import { flushQueue } from './sync';
@@ -11,10 +8,25 @@ export type AuthResult = { access: string; refresh: string; user: User };
 
 const PER_ACCOUNT_PREFIXES = ['tb.pay.', 'tb.attendance.'];
 
+const forgetters = new Set<() => void>();
+
+/**
+ * Registers memory held for the signed-in account (the AI allowance, the coach's review cache), dropped
+ * whenever the phone's account changes. Modules register as they load, so the foundation needs no import of them.
+ */
+export function onForgetAccount(forget: () => void) {
+  forgetters.add(forget);
+}
+
 /** Forgets what other parts of the app remember for the account: AI allowance, coach cache, drafts. */
 export async function forgetAccountExtras() {
-  forgetQuota();
-  forgetCoachCache();
+  for (const forget of forgetters) {
+    try {
+      forget();
+    } catch {
+      // One part failing to forget must not keep the others, or the sign-out, from going on.
+    }
+  }
   try {
     const keys = await AsyncStorage.getAllKeys();
     const doomed = keys.filter((key) => PER_ACCOUNT_PREFIXES.some((prefix) => key.startsWith(prefix)));

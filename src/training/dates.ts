@@ -1,4 +1,6 @@
 // Calendar arithmetic in the phone's time zone, and the numbers the training screens show.
+import { localDate } from '@/core/state/schema';
+
 import { groupThousands, roundHalfUp, roundTo } from './numbers';
 import { setKg, setReps, setSeconds, type SetLike } from './records';
 
@@ -16,11 +18,9 @@ function toDate(when: When): Date {
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-/** The local date as YYYY-MM-DD; empty text for an invalid date. */
+/** The local date as YYYY-MM-DD (the app store's day key); empty text for an invalid date. */
 export function dayKey(when: When): string {
-  const d = toDate(when);
-  if (Number.isNaN(d.getTime())) return '';
-  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return localDate(toDate(when));
 }
 
 /** The date n calendar days later at the same local time of day. */

@@ -1,86 +1,23 @@
 // The training plan document in its two versions, and the readers that take prescriptions out of it.
+import type { DayKind, ItemGroup, PlanDay, PlanItem, PlanV2, ProgressionWeek, TrainingPlan } from '@/content';
+
 import { roundHalfUp } from './numbers';
 import { asList, asRecord, clamp, readNumber, trimmed, trimmedOrNumber } from './loose';
 import type { SessionItem } from './session';
 import { restSeconds } from './targets';
 
-/** A version 1 plan: a list of days of demo exercises with sets, reps and rest. */
-export type PlanV1 = {
-  title: string;
-  source: 'coach' | 'ai';
-  rationale?: string;
-  progression?: string;
-  needs_coach_review?: boolean;
-  days: PlanV1Day[];
-  assigned_at?: string;
-};
-
-export type PlanV1Day = {
-  label: string;
-  focus: string;
-  minutes?: number;
-  items: PlanV1Item[];
-};
-
-export type PlanV1Item = {
-  slug: string;
-  sets: number;
-  reps: string;
-  rest_s: number;
-  cue?: string;
-};
-
-/** A version 2 plan: a multi-week programme whose main exercises follow a week-by-week progression. */
-export type PlanV2 = {
-  version: 2;
-  title: string;
-  subtitle?: string;
-  rationale?: string;
-  weeks: number;
-  progression: ProgressionWeek[];
-  days: PlanDay[];
-  notes?: string;
-  needs_coach_review: boolean;
-  source?: 'coach' | 'ai';
-  assigned_at?: string;
-};
-
-export type ProgressionWeek = {
-  week: number;
-  sets: number;
-  reps: string;
-  note?: string;
-};
-
-export type DayKind = 'strength' | 'cardio' | 'active-rest' | 'rest';
-
-export type PlanDay = {
-  label: string;
-  focus?: string;
-  kind?: DayKind;
-  minutes?: number;
-  warmup?: string;
-  cooldown?: string;
-  note?: string;
-  items: PlanItem[];
-};
-
-export type ItemGroup = 'main' | 'abs' | 'cardio';
-
-export type PlanItem = {
-  name: string;
-  slug?: string | null;
-  group?: ItemGroup;
-  sets?: number;
-  reps?: string;
-  prescription?: string;
-  per_side?: boolean;
-  rest_s?: number;
-  tempo?: string;
-  cue?: string;
-};
-
-export type TrainingPlan = PlanV1 | PlanV2;
+export type {
+  DayKind,
+  ItemGroup,
+  PlanDay,
+  PlanItem,
+  PlanV1,
+  PlanV1Day,
+  PlanV1Item,
+  PlanV2,
+  ProgressionWeek,
+  TrainingPlan,
+} from '@/content';
 
 /** Labels of the day kinds. */
 export const KIND_LABEL: Record<DayKind, string> = {

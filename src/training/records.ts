@@ -1,26 +1,9 @@
 // Workout history records and the defensive readers every other training rule goes through.
+import type { WorkoutRow, WorkoutSet } from '@/core/state/schema';
+
 import { roundHalfUp, roundTo } from './numbers';
 
-/** One performed set: `reps` for a rep set, `seconds` for a hold, `weight_kg` when loaded. */
-export type WorkoutSet = {
-  reps?: number;
-  seconds?: number;
-  weight_kg?: number;
-};
-
-/** One exercise of one finished session in the history. */
-export type WorkoutRow = {
-  id: string;
-  routine_id?: string;
-  exercise_slug?: string;
-  exercise_name?: string;
-  title: string;
-  sets: WorkoutSet[];
-  duration_s: number;
-  rpe?: number;
-  note?: string;
-  performed_at: string;
-};
+export type { WorkoutRow, WorkoutSet } from '@/core/state/schema';
 
 /** Anything that may stand where a set is expected; rows from the server can carry anything. */
 export type SetLike = { reps?: unknown; seconds?: unknown; weight_kg?: unknown } | null | undefined;

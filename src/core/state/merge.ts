@@ -1,5 +1,4 @@
-import type { TrainingPlan } from '@/training/plan';
-import type { WorkoutRow } from '@/training/records';
+import type { TrainingPlan } from '@/content';
 
 import {
   WORKOUT_CAP,
@@ -12,6 +11,7 @@ import {
   type QueuedOp,
   type Rsvp,
   type User,
+  type WorkoutRow,
 } from './schema';
 
 type ServerRsvp = Partial<Rsvp> & { status?: string | null; [extra: string]: unknown };

@@ -1,6 +1,25 @@
-import { dayKey } from '@/training/dates';
-import type { TrainingPlan } from '@/training/plan';
-import type { WorkoutRow } from '@/training/records';
+import type { TrainingPlan } from '@/content';
+
+/** One performed set: `reps` for a rep set, `seconds` for a hold, `weight_kg` when loaded. */
+export type WorkoutSet = {
+  reps?: number;
+  seconds?: number;
+  weight_kg?: number;
+};
+
+/** One exercise of one finished session in the history. */
+export type WorkoutRow = {
+  id: string;
+  routine_id?: string;
+  exercise_slug?: string;
+  exercise_name?: string;
+  title: string;
+  sets: WorkoutSet[];
+  duration_s: number;
+  rpe?: number;
+  note?: string;
+  performed_at: string;
+};
 
 export type Consents = { ai: boolean; health: boolean; whatsapp: boolean };
 
@@ -145,7 +164,10 @@ export function defaults(): AppData {
   };
 }
 
-/** The local calendar date of `date` (now when absent) as YYYY-MM-DD: the training engine's day key. */
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The local calendar date of `date` (now when absent) as YYYY-MM-DD; empty text for an invalid date. */
 export function localDate(date: Date = new Date()): string {
-  return dayKey(date);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

@@ -2,8 +2,7 @@ import { randomUUID } from 'expo-crypto';
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
-import type { TrainingPlan } from '@/training/plan';
-import type { WorkoutRow } from '@/training/records';
+import type { TrainingPlan } from '@/content';
 
 import { safeStorage, storedFields } from '../persist';
 import { serverStateChanges, withoutPlace, type ServerState } from './merge';
@@ -23,6 +22,7 @@ import {
   type Rsvp,
   type User,
   type WeeklyCheckin,
+  type WorkoutRow,
 } from './schema';
 
 export const APP_STORE_KEY = 'tb.app.v1';

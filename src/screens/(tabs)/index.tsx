@@ -1,4 +1,4 @@
-import { PushPrompt } from '@/core/PushPrompt';
+import { PushPrompt } from '@/ui/PushPrompt';
 import { PendingScreen } from '@/ui/PendingScreen';
 
 export default function TodayRoute() {

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { user } from '@/core/__tests__/fixtures';
 import { pushPermission, registerPush } from '@/core/push';
-import { PushPrompt } from '@/core/PushPrompt';
 import { defaults, useApp, type Role } from '@/core/state';
+import { PushPrompt } from '@/ui/PushPrompt';
 
-import { user } from './fixtures';
-
-jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
+jest.mock('expo-haptics', () => jest.requireActual('./fixtures').hapticsModule());
 jest.mock('@/core/push', () => ({ pushPermission: jest.fn(), registerPush: jest.fn() }));
 
 const permission = jest.mocked(pushPermission);

@@ -1,10 +1,14 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BottomSheet, Button, T, color, lineIcon, space, type IconComponent } from '@/ui';
+import { pushPermission, registerPush } from '@/core/push';
+import { useApp } from '@/core/state';
 
-import { pushPermission, registerPush } from './push';
-import { useApp } from './state';
+import { BottomSheet } from './animated/BottomSheet';
+import { Button } from './Button';
+import { lineIcon, type IconComponent } from './icon';
+import { T } from './T';
+import { color, space } from './tokens';
 
 /** How long after the prompt first takes part it looks at the permission, in milliseconds. */
 const PROMPT_DELAY = 1500;
