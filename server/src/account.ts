@@ -1,5 +1,6 @@
 import { signedIn } from './guards';
 import { HttpError, invalid, objectBody, type FieldErrors } from './http';
+import { deleteMember, exportMemberData } from './memberData';
 import type { Route } from './router';
 import { verifyPassword } from './secrets';
 import { toUser, userById } from './users';
@@ -76,11 +77,22 @@ const updateConsents = signedIn((ctx, user) => {
   const fields: FieldErrors = {};
   for (const key of given) if (typeof body[key] !== 'boolean') fields[key] = 'This choice must be yes or no.';
   if (Object.keys(fields).length > 0) throw invalid(fields);
-  const sets = given.map((key) => `consent_${key} = @${key}`).join(', ');
-  const values = Object.fromEntries(given.map((key) => [key, body[key] ? 1 : 0]));
-  ctx.db
-    .prepare(`UPDATE users SET ${sets}, updated_at = @updated_at WHERE id = @id`)
-    .run({ ...values, updated_at: nowIso(ctx.config.now()), id: user.id });
+  const stamp = nowIso(ctx.config.now());
+  ctx.db.transaction(() => {
+    // Read inside the transaction: the row read for the session check may be stale by now.
+    const current = toUser(userById(ctx.db, user.id)!).consents;
+    const changed = given.filter((key) => current[key] !== body[key]);
+    if (changed.length === 0) return;
+    const sets = changed.map((key) => `consent_${key} = @${key}`).join(', ');
+    const values = Object.fromEntries(changed.map((key) => [key, body[key] ? 1 : 0]));
+    ctx.db
+      .prepare(`UPDATE users SET ${sets}, updated_at = @updated_at WHERE id = @id`)
+      .run({ ...values, updated_at: stamp, id: user.id });
+    const log = ctx.db.prepare(
+      'INSERT INTO consent_changes (user_id, consent, given, changed_at) VALUES (?, ?, ?, ?)',
+    );
+    for (const key of changed) log.run(user.id, key, values[key], stamp);
+  })();
   return { status: 200, body: { user: toUser(userById(ctx.db, user.id)!) } };
 });
 
@@ -161,14 +173,19 @@ const deleteAccount = signedIn(async (ctx, user) => {
     const message = "That password isn't right.";
     throw new HttpError(403, 'wrong_password', message, { password: message });
   }
-  // Every record of the account goes with it (the tables cascade).
-  ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+  deleteMember(ctx.db, user.id);
   return { status: 204 };
 });
+
+const exportData = signedIn((ctx, user) => ({
+  status: 200,
+  body: exportMemberData(ctx.db, user, ctx.config.now()),
+}));
 
 export const accountRoutes: Route[] = [
   { method: 'PATCH', path: '/me', handler: updateProfile },
   { method: 'DELETE', path: '/me', handler: deleteAccount },
+  { method: 'GET', path: '/me/export', handler: exportData },
   { method: 'POST', path: '/me/consents', handler: updateConsents },
   { method: 'POST', path: '/me/push-token', handler: savePushToken },
   { method: 'POST', path: '/me/events', handler: saveEvents },

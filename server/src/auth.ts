@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { HttpError, invalid, objectBody, type FieldErrors } from './http';
+import { confirmPhone } from './memberData';
 import { maskPhone, normalizeKenyanPhone } from './phone';
 import type { Ctx, Route } from './router';
 import {
@@ -174,12 +175,15 @@ async function reset(ctx: Ctx) {
   // Spend the code before the slow hash, so it cannot be used twice meanwhile.
   db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(user.id);
   const passwordHash = await hashPassword(body.password as string);
+  const stamp = new Date(config.now()).toISOString();
   db.transaction(() => {
     db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
       passwordHash,
-      new Date(config.now()).toISOString(),
+      stamp,
       user.id,
     );
+    // The code reached the number, so the number is the member's.
+    confirmPhone(db, user.id, user.phone, stamp);
     // Whoever knew the old password is signed out everywhere.
     endAllSessions(db, user.id);
   })();

@@ -157,6 +157,25 @@ CREATE TABLE IF NOT EXISTS notifications (
   created_at TEXT NOT NULL
 );
 
+CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, created_at);
+
+-- Every change of a consent, so the account can show when each choice was made.
+CREATE TABLE IF NOT EXISTS consent_changes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  consent TEXT NOT NULL CHECK (consent IN ('ai', 'health', 'whatsapp')),
+  given INTEGER NOT NULL,
+  changed_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS consent_changes_user ON consent_changes(user_id, consent, id);
+
+-- A reset code that reached the number proves the member holds it.
+CREATE TABLE IF NOT EXISTS phone_confirmations (
+  user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  phone TEXT NOT NULL,
+  confirmed_at TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,

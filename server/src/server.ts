@@ -5,6 +5,7 @@ import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { defaultDbPath, openDb, type Db } from './db';
 import { envelope, HttpError, readJson, send } from './http';
+import { notificationRoutes } from './notifications';
 import { findRoute, type Config, type Ctx, type Method, type Route } from './router';
 import { syncRoutes } from './sync';
 import { isVideoPath, serveVideo } from './videos';
@@ -42,7 +43,7 @@ export interface RunningServer {
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization, X-TB-Channel, X-TB-Platform, Idempotency-Key';
 
-const ROUTES: readonly Route[] = [...authRoutes, ...accountRoutes, ...syncRoutes];
+const ROUTES: readonly Route[] = [...authRoutes, ...accountRoutes, ...notificationRoutes, ...syncRoutes];
 
 // The web build runs on a local address of its own, so local origins may call the API.
 function applyCors(req: IncomingMessage, res: ServerResponse): boolean {

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { unreadCount } from './notifications';
 import type { ServerState } from './types';
 import { toUser, type UserRow } from './users';
 
@@ -99,10 +100,6 @@ export function buildState(db: Db, user: UserRow): ServerState {
       .all(id) as { id: string; json: string }[],
   );
 
-  const unread = db
-    .prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read = 0')
-    .get(id) as { n: number };
-
   return {
     user: toUser(user),
     workouts,
@@ -115,6 +112,6 @@ export function buildState(db: Db, user: UserRow): ServerState {
     reviews,
     next_bia_due: user.next_bia_due,
     entitlements: { zarevade_credits: user.zarevade_credits },
-    unread_notifications: unread.n,
+    unread_notifications: unreadCount(db, id),
   };
 }
