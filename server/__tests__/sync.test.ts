@@ -50,8 +50,9 @@ describe('sync', () => {
           experience: 'A few hikes',
           note: 'Vegetarian',
           status: 'cancelled',
+          paid: false,
         },
-        { trail_id: 'karura', party_size: 1, experience: 'First hike', status: 'going' },
+        { trail_id: 'karura', party_size: 1, experience: 'First hike', status: 'going', paid: false },
       ]),
     );
     expect(state).toMatchObject({
@@ -154,6 +155,7 @@ describe('sync', () => {
         party_size: 4,
         experience: 'A few hikes',
         status: 'going',
+        paid: false,
       },
     ]);
     expect(reply.body.state.plan).toEqual({ ...second.plan, assigned_at: '2026-03-03T05:00:00.000Z' });

@@ -1,6 +1,7 @@
 // The local server from the shell: node server/dist/main.js [--port 8787] [--db path] [--access-ttl-ms n]
 import { parseArgs, wholeSetting } from './args';
 import { defaultDbPath } from './db';
+import { seedSampleEvents } from './hikes';
 import { DEFAULT_PORT, startServer } from './server';
 
 async function main(): Promise<void> {
@@ -14,10 +15,12 @@ async function main(): Promise<void> {
     accessTtlMs: accessTtl === undefined ? undefined : wholeSetting(accessTtl, 'access-ttl-ms', 0),
     log: (line) => console.log(line),
   });
+  const seeded = seedSampleEvents(running.db, Date.now());
   console.log(`Tembora Vidiruz local server`);
   console.log(`  API:      ${running.url}`);
   console.log(`  Videos:   ${running.origin}/videos/<slug>.mp4`);
   console.log(`  Database: ${dbPath}`);
+  if (seeded > 0) console.log(`  Published ${seeded} sample hikes.`);
 
   const stop = () => {
     running.close().then(() => process.exit(0));

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import type { Db } from './db';
+import { cancelPlace, placeRefusal, savePlace, type Place } from './hikes';
 import type { Refusal } from './types';
 import { isDateTime, isDayKey, isNumberIn, isRecord, isText, isWeekKey, isWhole } from './validate';
 
@@ -32,6 +33,8 @@ interface Applying {
 interface OpRule {
   // The member-readable reason for refusing the payload, or null when it is sound.
   check(payload: Payload): string | null;
+  // A refusal that depends on what the server holds, asked in the same transaction as `apply`.
+  refuse?(ctx: Applying, payload: Payload): { code: string; message: string } | null;
   apply(ctx: Applying, payload: Payload): void;
 }
 
@@ -160,10 +163,6 @@ const planStart: OpRule = {
   },
 };
 
-function eventKey(p: Payload): string {
-  return typeof p.event_id === 'string' ? p.event_id : '';
-}
-
 const hikeRsvp: OpRule = {
   check(p) {
     const why = (reason: string) => `We couldn't save your place: ${reason}.`;
@@ -176,13 +175,12 @@ const hikeRsvp: OpRule = {
     if (!optionalText(p.note, 1000)) return why('the note is too long');
     return null;
   },
+  refuse({ db, userId }, p) {
+    const message = placeRefusal(db, userId, p as unknown as Place);
+    return message ? { code: 'event_full', message } : null;
+  },
   apply({ db, userId, stamp }, p) {
-    db.prepare(
-      `INSERT INTO rsvps (user_id, trail_id, event_id, party_size, experience, note, status, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, 'going', ?)
-       ON CONFLICT(user_id, trail_id, event_id) DO UPDATE SET party_size = excluded.party_size,
-         experience = excluded.experience, note = excluded.note, status = 'going', updated_at = excluded.updated_at`,
-    ).run(userId, p.trail_id, eventKey(p), p.party_size, p.experience, cleanText(p.note), stamp);
+    savePlace(db, userId, { ...(p as unknown as Place), note: cleanText(p.note) }, stamp);
   },
 };
 
@@ -194,10 +192,7 @@ const hikeRsvpCancel: OpRule = {
     return null;
   },
   apply({ db, userId, stamp }, p) {
-    // Cancelling a place the server never had is already done.
-    db.prepare(
-      `UPDATE rsvps SET status = 'cancelled', updated_at = ? WHERE user_id = ? AND trail_id = ? AND event_id = ?`,
-    ).run(stamp, userId, p.trail_id, eventKey(p));
+    cancelPlace(db, userId, p.trail_id as string, p.event_id, stamp);
   },
 };
 
@@ -288,12 +283,18 @@ export function applyOps(
       continue;
     }
     const at = isDateTime(op.at) ? new Date(op.at).toISOString() : stamp;
+    const rule = RULES[op.type];
     const type = op.type;
-    db.transaction(() => {
-      RULES[type].apply({ db, userId, opId: id, at, stamp }, payload as Payload);
+    const ctx: Applying = { db, userId, opId: id, at, stamp };
+    const refusal = db.transaction(() => {
+      const refused = rule.refuse?.(ctx, payload as Payload) ?? null;
+      if (refused) return refused;
+      rule.apply(ctx, payload as Payload);
       mark.run(userId, id, type, stamp);
+      return null;
     })();
-    applied.push(id);
+    if (refusal) rejected.push({ id, ...refusal });
+    else applied.push(id);
   }
   return { applied, rejected };
 }

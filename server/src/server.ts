@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
 import { defaultDbPath, openDb, type Db } from './db';
+import { hikeRoutes } from './hikes';
 import { envelope, HttpError, readJson, send } from './http';
 import { notificationRoutes } from './notifications';
 import { findRoute, type Config, type Ctx, type Method, type Route } from './router';
@@ -43,7 +44,13 @@ export interface RunningServer {
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization, X-TB-Channel, X-TB-Platform, Idempotency-Key';
 
-const ROUTES: readonly Route[] = [...authRoutes, ...accountRoutes, ...notificationRoutes, ...syncRoutes];
+const ROUTES: readonly Route[] = [
+  ...authRoutes,
+  ...accountRoutes,
+  ...notificationRoutes,
+  ...syncRoutes,
+  ...hikeRoutes,
+];
 
 // The web build runs on a local address of its own, so local origins may call the API.
 function applyCors(req: IncomingMessage, res: ServerResponse): boolean {

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import { memberPlaces } from './hikes';
 import { unreadCount } from './notifications';
 import type { ServerState } from './types';
 import { toUser, type UserRow } from './users';
@@ -66,28 +67,7 @@ export function buildState(db: Db, user: UserRow): ServerState {
   const mealPlanRow = db.prepare('SELECT meal_plan FROM meal_plans WHERE user_id = ?').get(id) as
     { meal_plan: string } | undefined;
 
-  const rsvps = (
-    db
-      .prepare(
-        `SELECT trail_id, event_id, party_size, experience, note, status FROM rsvps
-         WHERE user_id = ? ORDER BY updated_at, trail_id, event_id`,
-      )
-      .all(id) as {
-      trail_id: string;
-      event_id: string;
-      party_size: number;
-      experience: string;
-      note: string | null;
-      status: string;
-    }[]
-  ).map((r) => ({
-    trail_id: r.trail_id,
-    ...(r.event_id ? { event_id: r.event_id } : {}),
-    party_size: r.party_size,
-    experience: r.experience,
-    ...(r.note ? { note: r.note } : {}),
-    status: r.status,
-  }));
+  const rsvps = memberPlaces(db, id);
 
   const bia = objects(
     db.prepare('SELECT scan AS json FROM bia_scans WHERE user_id = ? ORDER BY measured_at DESC').all(id) as {
