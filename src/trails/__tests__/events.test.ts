@@ -1,0 +1,152 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { startHttpServer, until } from '@/core/__tests__/httpServer';
+
+import { EVENTS_CACHE_KEY } from '../cache';
+import { upcomingEvents } from '../events';
+import { useHikeEvents } from '../useHikeEvents';
+import { day, focusAgain, hike } from './fixtures';
+
+jest.mock('expo-router', () => jest.requireActual('./fixtures').routerModule());
+
+let server: Awaited<ReturnType<typeof startHttpServer>>;
+
+beforeAll(async () => {
+  server = await startHttpServer(() => ({ drop: true }));
+  process.env.EXPO_PUBLIC_API_URL = server.base;
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  server.handle(() => ({ drop: true }));
+});
+
+const ENDED = hike({ id: 'ended', start_date: day(-3), end_date: day(-1) });
+const TODAY = hike({ id: 'today', start_date: day(0), end_date: day(0) });
+const TWO_DAY = hike({ id: 'two-day', start_date: day(-1), end_date: day(0) });
+const LATER = hike({ id: 'later' });
+
+describe('the date rule', () => {
+  test.each([
+    ['ends today', { start_date: day(-2), end_date: day(0) }, true],
+    ['ended yesterday', { start_date: day(-1), end_date: day(-1) }, false],
+    ['two days, started yesterday, ends today', { start_date: day(-1), end_date: day(0) }, true],
+    ['no end, starts today', { start_date: day(0), end_date: '' }, true],
+    ['no end, started yesterday', { start_date: day(-1), end_date: '' }, false],
+    ['end absent, starts tomorrow', { start_date: day(1), end_date: undefined }, true],
+    ['neither date', { start_date: '', end_date: '' }, false],
+  ])('an event that %s', (_label, dates, shown) => {
+    const event = hike(dates as object);
+    expect(upcomingEvents([event], day(0))).toEqual(shown ? [event] : []);
+  });
+
+  test("keeps the list's order and drops what is no record", () => {
+    expect(upcomingEvents([LATER, null, 'x', TODAY], day(0))).toEqual([LATER, TODAY]);
+    expect(upcomingEvents({ events: [] }, day(0))).toEqual([]);
+  });
+});
+
+async function store(list: unknown) {
+  await AsyncStorage.setItem(EVENTS_CACHE_KEY, JSON.stringify({ data: list, savedAt: 1 }));
+}
+
+async function storedList() {
+  return JSON.parse((await AsyncStorage.getItem(EVENTS_CACHE_KEY)) ?? 'null')?.data;
+}
+
+// Cache writes are not waited for; give one a moment to land.
+async function settledList() {
+  for (let i = 0; i < 50; i++) {
+    const list = await storedList();
+    if (list && list.length !== 1) return list;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return storedList();
+}
+
+function mount() {
+  const statuses: string[] = [];
+  const hook = renderHook(() => {
+    const value = useHikeEvents();
+    if (statuses[statuses.length - 1] !== value.status) statuses.push(value.status);
+    return value;
+  });
+  return { hook, statuses, now: () => hook.result.current };
+}
+
+describe('useHikeEvents', () => {
+  test('offline with nothing stored: loading, then unavailable, and no events', async () => {
+    const { statuses, now } = mount();
+    await waitFor(() => expect(now().status).not.toBe('loading'));
+    expect(statuses).toEqual(['loading', 'unavailable']);
+    expect(now().events).toEqual([]);
+  });
+
+  test('offline with a stored list: the stored events less the ended ones, then stale', async () => {
+    await store([ENDED, TODAY, TWO_DAY, LATER]);
+    const { now } = mount();
+    await waitFor(() => expect(now().status).toBe('stale'));
+    expect(now().events.map((e) => e.id)).toEqual(['today', 'two-day', 'later']);
+  });
+
+  test('a live list replaces the stored one and is stored whole, ended events too', async () => {
+    await store([LATER]);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.handle(async () => {
+      await held;
+      return { body: { events: [ENDED, TODAY] } };
+    });
+    const { now } = mount();
+    await waitFor(() => expect(now().events).toHaveLength(1));
+    expect(now()).toMatchObject({ status: 'loading', events: [LATER] });
+    release();
+    await waitFor(() => expect(now().status).toBe('fresh'));
+    expect(now().events).toEqual([TODAY]);
+    expect(await settledList()).toEqual([ENDED, TODAY]);
+  });
+
+  test.each([
+    ['an error reply', { status: 500, body: { error: { code: 'server_error', message: 'Down' } } }],
+    ['a reply without a list', { body: { events: 'soon' } }],
+    ['an empty reply', { body: undefined }],
+  ])('%s counts as a failed load and leaves the stored copy alone', async (_label, reply) => {
+    await store([LATER]);
+    server.handle(() => reply);
+    const { now } = mount();
+    await waitFor(() => expect(now().status).not.toBe('loading'));
+    expect(now()).toMatchObject({ status: 'stale', events: [LATER] });
+    expect(await storedList()).toEqual([LATER]);
+  });
+
+  test('loads again on focus and on reload, keeping the last status meanwhile', async () => {
+    server.handle(() => ({ body: { events: [LATER] } }));
+    const { statuses, now } = mount();
+    await waitFor(() => expect(now().status).toBe('fresh'));
+    server.handle(() => ({ drop: true }));
+    await act(async () => focusAgain());
+    await waitFor(() => expect(now().status).toBe('stale'));
+    server.handle(() => ({ body: { events: [] } }));
+    await act(async () => now().reload());
+    await waitFor(() => expect(now().status).toBe('fresh'));
+    expect(now().events).toEqual([]);
+    expect(statuses).toEqual(['loading', 'fresh', 'stale', 'fresh']);
+    expect(server.count('/hikes/events')).toBe(3);
+  });
+
+  test('a reply after the screen closed changes nothing on it but is still stored', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.handle(async () => {
+      await held;
+      return { body: { events: [TODAY] } };
+    });
+    const { hook, now } = mount();
+    await until(() => server.count('/hikes/events') === 1);
+    hook.unmount();
+    release();
+    expect(await settledList()).toEqual([TODAY]);
+    expect(now().status).toBe('loading');
+  });
+});

@@ -1,0 +1,20 @@
+// Which published hikes the member still sees; pure, so the stored and the live list follow one rule.
+import type { HikeEvent } from './types';
+
+function filled(text: unknown): text is string {
+  return typeof text === 'string' && text !== '';
+}
+
+/** Whether a hike's last day (its start when no end is given) is today or later; both are YYYY-MM-DD. */
+export function notEnded(event: Pick<HikeEvent, 'start_date' | 'end_date'>, today: string): boolean {
+  const last = filled(event.end_date) ? event.end_date : event.start_date;
+  return filled(last) && last >= today;
+}
+
+/** The hikes of a list that have not ended, in the list's own order; anything that is no record is dropped. */
+export function upcomingEvents(list: unknown, today: string): HikeEvent[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(
+    (e): e is HikeEvent => typeof e === 'object' && e !== null && notEnded(e as HikeEvent, today),
+  );
+}

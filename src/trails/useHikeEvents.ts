@@ -1,0 +1,54 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { api } from '@/core/api';
+import { localDate } from '@/core/state';
+
+import { EVENTS_CACHE_KEY, readCache, writeCache } from './cache';
+import { upcomingEvents } from './events';
+import type { EventsStatus, HikeEvent } from './types';
+
+type EventsReply = { events?: unknown };
+
+/**
+ * The published hikes that have not ended, in the server's order, for one screen: the stored list at
+ * once, then the server's. Loads each time the screen comes into focus and on `reload`.
+ */
+export function useHikeEvents(): { events: HikeEvent[]; status: EventsStatus; reload: () => void } {
+  const [events, setEvents] = useState<HikeEvent[]>([]);
+  const [status, setStatus] = useState<EventsStatus>('loading');
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  // Loads are not serialised: the one that ends last decides what shows.
+  const load = useCallback(async () => {
+    const stored = await readCache(EVENTS_CACHE_KEY);
+    const copy = stored && Array.isArray(stored.data) ? stored.data : null;
+    if (copy && open.current) setEvents(upcomingEvents(copy, localDate()));
+    try {
+      const reply = await api.get<EventsReply | null>('/hikes/events');
+      const list = reply?.events;
+      if (!Array.isArray(list)) throw new TypeError('no event list');
+      // Kept whole: the date rule runs again on every read, so past hikes drop off offline too.
+      writeCache(EVENTS_CACHE_KEY, list);
+      if (!open.current) return;
+      setEvents(upcomingEvents(list, localDate()));
+      setStatus('fresh');
+    } catch {
+      if (open.current) setStatus(copy ? 'stale' : 'unavailable');
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+  const reload = useCallback(() => void load(), [load]);
+  return { events, status, reload };
+}
