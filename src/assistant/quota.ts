@@ -1,23 +1,55 @@
+// The daily AI allowance as the last AI reply reported it. Memory only: every start of the app, and
+// every change of account, begins with nothing.
 import { onForgetAccount } from '@/core/account';
 
-/** The daily AI allowance as the last AI reply reported it; memory only. */
+/** The member's AI allowance as the server sends it. */
 export type AiQuota = { limit: number; used: number; resets_at: string };
 
-let lastQuota: AiQuota | null = null;
+let slot: AiQuota | null = null;
+// Counts the times the account's AI memory was forgotten; a request that began before the last
+// forgetting belongs to an account that is gone.
+let epoch = 0;
 
-/** The allowance last reported, if any. */
+/** Puts a reply's quota into the slot; nothing leaves the slot as it was. */
+export function rememberQuota(quota: AiQuota | null | undefined) {
+  if (quota) slot = quota;
+}
+
+/** The remembered allowance while it still holds: null once `resets_at` has passed or cannot be read. */
+export function latestQuota(now: number = Date.now()): AiQuota | null {
+  if (!slot) return null;
+  const resets = Date.parse(slot.resets_at);
+  return Number.isFinite(resets) && resets > now ? slot : null;
+}
+
+/** What the slot holds, expired or not. */
 export function currentQuota(): AiQuota | null {
-  return lastQuota;
+  return slot;
 }
 
-/** Remembers the allowance an AI reply reported. */
-export function rememberQuota(quota: AiQuota | null) {
-  lastQuota = quota;
-}
-
-/** Forgets the allowance, so that no previous account's allowance is shown. */
+/** Empties the slot, so that no previous account's allowance is shown or refilled. */
 export function forgetQuota() {
-  lastQuota = null;
+  slot = null;
+  epoch += 1;
 }
 
 onForgetAccount(forgetQuota);
+
+/** How many times the account's AI memory has been forgotten since the app started. */
+export function forgetCount(): number {
+  return epoch;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Completes "Your <feature> allowance comes back <text>." for a reset time. */
+export function formatReset(resetsAt: string | null | undefined, now: Date = new Date()): string {
+  const at = resetsAt ? new Date(resetsAt) : null;
+  if (!at || Number.isNaN(at.getTime())) return 'tomorrow';
+  const time = `${pad(at.getHours())}:${pad(at.getMinutes())}`;
+  const sameDay =
+    at.getFullYear() === now.getFullYear() &&
+    at.getMonth() === now.getMonth() &&
+    at.getDate() === now.getDate();
+  return `at ${time} ${sameDay ? 'today' : 'tomorrow'}`;
+}

@@ -1,0 +1,25 @@
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+
+import { useApp } from '@/core/state';
+
+import { AiConsent } from './AiConsent';
+import { GuestPrompt } from './GuestPrompt';
+
+/** Props of `AiGate`: the tool and the guest card's texts. */
+export type AiGateProps = { children: ReactNode; guestTitle: string; guestBody: string };
+
+// With nothing behind the tool (opened from a link), "Not now" lands on the Coach tab.
+function leave() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/coach');
+}
+
+/** Guests get the sign-in card, members without AI consent the consent card, the others the tool. */
+export function AiGate({ children, guestTitle, guestBody }: AiGateProps) {
+  const signedIn = useApp((s) => s.user !== null);
+  const agreed = useApp((s) => s.user?.consents?.ai === true);
+  if (!signedIn) return <GuestPrompt title={guestTitle} body={guestBody} />;
+  if (agreed) return <>{children}</>;
+  return <AiConsent onDecline={leave} />;
+}
