@@ -1,10 +1,10 @@
-import Constants from 'expo-constants';
 import { useSegments } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { api } from './api';
 import { useApp } from './state';
+import { buildVersion } from './version';
 
 /** Waiting events that make an upload due. */
 export const FLUSH_AT = 20;
@@ -84,11 +84,6 @@ function allowedUser(): string | null {
   return user?.role === 'client' && usageStats ? user.id : null;
 }
 
-function appVersion(): string | undefined {
-  const version: unknown = Constants.expoConfig?.version;
-  return typeof version === 'string' && version !== '' ? version : undefined;
-}
-
 /** Records one event when the member allows it; starts an upload when one is due. */
 export function track(event: UsageInput) {
   const owner = allowedUser();
@@ -110,7 +105,7 @@ export async function flushUsage(): Promise<void> {
   }
   uploading = true;
   try {
-    const version = appVersion();
+    const version = buildVersion();
     const batch: UsageBatch = {
       platform: 'android',
       ...(version ? { app_version: version } : {}),
