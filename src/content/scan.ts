@@ -1,0 +1,52 @@
+// The record of one body-composition scan, as a coach enters it and the server returns it.
+
+/** One scan: the required readings, and the optional ones only when they were taken. */
+export type BiaScan = {
+  measured_at: string;
+  note?: string;
+  weight_kg: number;
+  body_fat_pct: number;
+  lean_mass_kg: number;
+  tbw_pct: number;
+  visceral_fat: number;
+  bmr_kcal: number;
+  waist_cm?: number | null;
+  hip_cm?: number | null;
+  bmi?: number | null;
+  whr?: number | null;
+  ear_kcal?: number | null;
+  resting_hr?: number | null;
+  bp_systolic?: number | null;
+  bp_diastolic?: number | null;
+  goal_weight_kg?: number | null;
+  [extra: string]: unknown;
+};
+
+const stamp = (scan: unknown): string | null => {
+  const at =
+    typeof scan === 'object' && scan !== null ? (scan as { measured_at?: unknown }).measured_at : null;
+  return typeof at === 'string' ? at : null;
+};
+
+/** The member's scans, which arrive in any order, newest first by their time as text. */
+export function scansNewestFirst(scans: readonly BiaScan[] | null | undefined): BiaScan[] {
+  return (scans ?? [])
+    .filter((scan) => stamp(scan) !== null)
+    .sort((a, b) => (stamp(a)! < stamp(b)! ? 1 : stamp(a)! > stamp(b)! ? -1 : 0));
+}
+
+/** The member's latest scan: the one whose time sorts last as text, or null. */
+export function latestScan(scans: readonly BiaScan[] | null | undefined): BiaScan | null {
+  let latest: BiaScan | null = null;
+  for (const scan of scans ?? []) {
+    const at = stamp(scan);
+    if (at !== null && (latest === null || at > stamp(latest)!)) latest = scan;
+  }
+  return latest;
+}
+
+/** A reading of a scan as a number, or null when it was not taken. */
+export function reading(scan: BiaScan | null | undefined, field: keyof BiaScan): number | null {
+  const value = scan?.[field];
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
