@@ -1,5 +1,5 @@
 import type { RunningServer } from '../src/server';
-import { call, op, register, SAMPLE_PAYLOADS, testServer } from '../testing/fixtures';
+import { call, giveMealPlan, givePlan, op, register, SAMPLE_PAYLOADS, testServer } from '../testing/fixtures';
 
 describe('sync', () => {
   let server: RunningServer;
@@ -159,6 +159,30 @@ describe('sync', () => {
       },
     ]);
     expect(reply.body.state.plan).toEqual({ ...second.plan, assigned_at: '2026-03-03T05:00:00.000Z' });
+  });
+
+  it("carries an assigned plan and meal plan in the member's state only", async () => {
+    const me = await register(server);
+    const other = await register(server);
+    givePlan(
+      server.db,
+      me.user.id,
+      { version: 2, title: 'Hill Strength', weeks: 4, days: [] },
+      '2026-03-01T08:00:00.000Z',
+    );
+    giveMealPlan(server.db, me.user.id, { version: 1, title: 'Lean Kenyan Week', slots: [], days: [] });
+
+    const state = (await call(server, 'GET', '/state', { token: me.access })).body;
+    expect(state.plan).toEqual({
+      version: 2,
+      title: 'Hill Strength',
+      weeks: 4,
+      days: [],
+      assigned_at: '2026-03-01T08:00:00.000Z',
+    });
+    expect(state.meal_plan).toMatchObject({ title: 'Lean Kenyan Week', source: 'coach' });
+    const theirs = (await call(server, 'GET', '/state', { token: other.access })).body;
+    expect(theirs).toMatchObject({ plan: null, meal_plan: null });
   });
 
   it('lists workouts newest first with server ids', async () => {

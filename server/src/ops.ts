@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Db } from './db';
 import { cancelPlace, placeRefusal, savePlace, type Place } from './hikes';
+import { savePlan } from './plans';
 import type { Refusal } from './types';
 import { isDateTime, isDayKey, isNumberIn, isRecord, isText, isWeekKey, isWhole } from './validate';
 
@@ -156,10 +157,7 @@ const planStart: OpRule = {
     const plan = p.plan as Payload;
     // The plan counts from when the member started it.
     const stored = { ...plan, assigned_at: isDateTime(plan.assigned_at) ? plan.assigned_at : at };
-    db.prepare(
-      `INSERT INTO plans (user_id, plan, updated_at) VALUES (?, ?, ?)
-       ON CONFLICT(user_id) DO UPDATE SET plan = excluded.plan, updated_at = excluded.updated_at`,
-    ).run(userId, JSON.stringify(stored), stamp);
+    savePlan(db, userId, stored, stamp);
   },
 };
 

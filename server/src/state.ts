@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { memberPlaces } from './hikes';
 import { unreadCount } from './notifications';
+import { mealPlanOf, planOf } from './plans';
 import type { ServerState } from './types';
 import { toUser, type UserRow } from './users';
 
@@ -62,11 +63,6 @@ export function buildState(db: Db, user: UserRow): ServerState {
     };
   });
 
-  const planRow = db.prepare('SELECT plan FROM plans WHERE user_id = ?').get(id) as
-    { plan: string } | undefined;
-  const mealPlanRow = db.prepare('SELECT meal_plan FROM meal_plans WHERE user_id = ?').get(id) as
-    { meal_plan: string } | undefined;
-
   const rsvps = memberPlaces(db, id);
 
   const bia = objects(
@@ -85,8 +81,8 @@ export function buildState(db: Db, user: UserRow): ServerState {
     workouts,
     habits,
     meal_logs: mealLogs,
-    plan: planRow ? parseObject(planRow.plan) : null,
-    meal_plan: mealPlanRow ? parseObject(mealPlanRow.meal_plan) : null,
+    plan: planOf(db, id),
+    meal_plan: mealPlanOf(db, id),
     rsvps,
     bia,
     reviews,

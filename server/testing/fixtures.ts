@@ -1,6 +1,8 @@
 // Shared helpers for the server's tests: a real server on a free port and a small HTTP client.
 import { randomUUID } from 'node:crypto';
 
+import type { Db } from '../src/db';
+import { saveMealPlan, savePlan } from '../src/plans';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 
 export interface TestReply {
@@ -104,3 +106,28 @@ export const SAMPLE_PAYLOADS: Record<string, Record<string, unknown>> = {
   bia_retest_request: { note: 'Before my holiday' },
   weekly_checkin: { week: '2026-W10', energy: 4, soreness: 2, wins: 'Three sessions' },
 };
+
+// Gives an account a training plan as a coach's assignment does: whole, with the time it was assigned.
+export function givePlan(
+  db: Db,
+  userId: string,
+  plan: Record<string, unknown>,
+  assignedAt = new Date().toISOString(),
+): void {
+  savePlan(db, userId, { ...plan, assigned_at: assignedAt }, new Date().toISOString());
+}
+
+// Gives an account a meal plan as a coach's assignment does.
+export function giveMealPlan(
+  db: Db,
+  userId: string,
+  mealPlan: Record<string, unknown>,
+  assignedAt = new Date().toISOString(),
+): void {
+  saveMealPlan(
+    db,
+    userId,
+    { source: 'coach', ...mealPlan, assigned_at: assignedAt },
+    new Date().toISOString(),
+  );
+}
