@@ -36,15 +36,17 @@ export type PlanV2 = {
   progression: ProgressionWeek[];
   days: PlanDay[];
   notes?: string;
-  needs_coach_review: boolean;
-  source?: 'coach' | 'ai';
+  needs_coach_review?: boolean;
+  // "coach" on a coach's assignment, absent on a starter programme; only "ai" reads as not from a coach.
+  source?: string;
   assigned_at?: string;
 };
 
+/** One week of a version 2 plan's progression; rows whose week is not a finite number are ignored. */
 export type ProgressionWeek = {
   week: number;
-  sets: number;
-  reps: string;
+  sets?: number;
+  reps?: string;
   note?: string;
 };
 

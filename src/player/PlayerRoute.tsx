@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { getRoutine } from '@/content';
 import { useApp } from '@/core/state';
-import { planDayDef, routineDef, type SessionDef } from '@/training/session';
+import { planDayDef } from '@/training/plan';
+import { routineDef, type SessionDef } from '@/training/session';
 import { loggedCount, useTraining } from '@/training/store';
 import { Button, color, Empty, gymIcon, space, T } from '@/ui';
 

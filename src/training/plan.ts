@@ -1,9 +1,10 @@
 // The training plan document in its two versions, and the readers that take prescriptions out of it.
+import { getExercise } from '@/content';
 import type { DayKind, ItemGroup, PlanDay, PlanItem, PlanV2, ProgressionWeek, TrainingPlan } from '@/content';
 
 import { roundHalfUp } from './numbers';
 import { asList, asRecord, clamp, readNumber, trimmed, trimmedOrNumber } from './loose';
-import type { SessionItem } from './session';
+import type { SessionDef, SessionItem } from './session';
 import { restSeconds } from './targets';
 
 export type {
@@ -33,6 +34,8 @@ const SET_PIECE = /^(\d+)\s*sets?\b/i;
 const SIDE_WORDS = /\s*\b(?:per|each)\s+side\b/i;
 
 type PlanLike = TrainingPlan | null | undefined;
+
+const isExercise = (slug: string) => getExercise(slug) != null;
 
 /** Whether a plan is a version 2 programme. */
 export function isPlanV2(plan: unknown): plan is PlanV2 {
@@ -76,9 +79,11 @@ export function progressionFor(plan: PlanLike, week: number): ProgressionWeek | 
 
 /** Prescription text from a set count and a rep text, such as "3 sets × 10-12 reps". */
 export function setsReps(sets: unknown, reps: unknown): string | null {
-  let repText = trimmed(reps);
+  // Read as the session reads them, so a count or rep number written as the other kind still shows.
+  let repText = trimmedOrNumber(reps);
   if (BARE_REPS.test(repText)) repText += ' reps';
-  const count = typeof sets === 'number' && Number.isFinite(sets) && sets !== 0 ? sets : null;
+  const n = readNumber(sets);
+  const count = Number.isFinite(n) && n !== 0 ? n : null;
   const setText = count === null ? '' : `${count} ${count === 1 ? 'set' : 'sets'}`;
   if (setText && repText) return `${setText} × ${repText}`;
   return setText || repText || null;
@@ -206,4 +211,69 @@ export function absItems(day: PlanDay | null | undefined): PlanItem[] {
 export function kindLabel(kind: string | null | undefined): string {
   if (kind == null) return KIND_LABEL.strength;
   return Object.prototype.hasOwnProperty.call(KIND_LABEL, kind) ? KIND_LABEL[kind as DayKind] : 'Session';
+}
+
+// Version 1 items pass through as written; values of the wrong kind get the plain defaults so the
+// player never counts sets against something that is not a number.
+function v1Item(raw: unknown): SessionItem | null {
+  const item = asRecord(raw);
+  if (typeof item.slug !== 'string' || !isExercise(item.slug)) return null;
+  const sets = readNumber(item.sets);
+  const rest = readNumber(item.rest_s);
+  const reps =
+    typeof item.reps === 'string'
+      ? item.reps
+      : typeof item.reps === 'number' && Number.isFinite(item.reps)
+        ? String(item.reps)
+        : '10';
+  return {
+    slug: item.slug,
+    sets: Number.isFinite(sets) ? sets : 3,
+    reps,
+    restS: Number.isFinite(rest) ? rest : 0,
+    cue: typeof item.cue === 'string' ? item.cue : '',
+  };
+}
+
+/** The session of one plan day, or null when the day is missing or has nothing to play. */
+export function planDayDef(
+  plan: TrainingPlan | null | undefined,
+  dayIndex: number,
+  genderPref: string | null | undefined,
+  now: Date | number = Date.now(),
+): SessionDef | null {
+  if (plan == null) return null;
+  const day = asList(asRecord(plan).days)[dayIndex];
+  if (typeof day !== 'object' || day === null) return null;
+  const items = isPlanV2(plan)
+    ? playableItems(plan, dayIndex, currentWeek(plan, now), genderPref, isExercise)
+    : asList(asRecord(day).items)
+        .map(v1Item)
+        .filter((item): item is SessionItem => item !== null);
+  if (items.length === 0) return null;
+  const { focus, label } = day as { focus?: unknown; label?: unknown };
+  const source = (plan as { source?: unknown }).source;
+  return {
+    key: `plan:${plan.title}:${dayIndex}`,
+    title: trimmed(focus) || trimmed(label),
+    planTitle: plan.title,
+    fromCoach: isPlanV2(plan) ? source !== 'ai' : source === 'coach',
+    items,
+  };
+}
+
+/** Index of the plan day to do next, from the plan's cursor. */
+export function nextPlanDay(plan: TrainingPlan | null | undefined, cursor: number): number {
+  const n = asList(asRecord(plan).days).length;
+  if (n === 0 || !Number.isFinite(cursor)) return 0;
+  const c = Math.floor(cursor);
+  return ((c % n) + n) % n;
+}
+
+/** The demo slug to play for a gender preference, or null. */
+export function demoSlug(
+  slug: string | null | undefined,
+  genderPref: string | null | undefined,
+): string | null {
+  return resolveSlug(slug, genderPref, isExercise);
 }

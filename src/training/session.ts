@@ -2,8 +2,8 @@
 import { getExercise, getRoutine, poster } from '@/content';
 import type { Routine } from '@/content';
 import { parseTarget } from './dates';
-import { asList, asRecord, readNumber, trimmed, trimmedOrNumber } from './loose';
-import { currentWeek, isPlanV2, playableItems, resolveSlug, type ItemGroup, type TrainingPlan } from './plan';
+import { asList, trimmed, trimmedOrNumber } from './loose';
+import type { ItemGroup } from './plan';
 import { exerciseKey, historyFor, setKg, setReps, setSeconds } from './records';
 import type { WorkoutRow, WorkoutSet } from './records';
 import type { GroupedSession } from './stats';
@@ -78,71 +78,6 @@ export function routineDef(routine: Routine): SessionDef {
     routineId: routine.id,
     items: routine.items.filter((item) => isExercise(item.slug)),
   };
-}
-
-// Version 1 items pass through as written; values of the wrong kind get the plain defaults so the
-// player never counts sets against something that is not a number.
-function v1Item(raw: unknown): SessionItem | null {
-  const item = asRecord(raw);
-  if (typeof item.slug !== 'string' || !isExercise(item.slug)) return null;
-  const sets = readNumber(item.sets);
-  const rest = readNumber(item.rest_s);
-  const reps =
-    typeof item.reps === 'string'
-      ? item.reps
-      : typeof item.reps === 'number' && Number.isFinite(item.reps)
-        ? String(item.reps)
-        : '10';
-  return {
-    slug: item.slug,
-    sets: Number.isFinite(sets) ? sets : 3,
-    reps,
-    restS: Number.isFinite(rest) ? rest : 0,
-    cue: typeof item.cue === 'string' ? item.cue : '',
-  };
-}
-
-/** The session of one plan day, or null when the day is missing or has nothing to play. */
-export function planDayDef(
-  plan: TrainingPlan | null | undefined,
-  dayIndex: number,
-  genderPref: string | null | undefined,
-  now: Date | number = Date.now(),
-): SessionDef | null {
-  if (plan == null) return null;
-  const day = asList(asRecord(plan).days)[dayIndex];
-  if (typeof day !== 'object' || day === null) return null;
-  const items = isPlanV2(plan)
-    ? playableItems(plan, dayIndex, currentWeek(plan, now), genderPref, isExercise)
-    : asList(asRecord(day).items)
-        .map(v1Item)
-        .filter((item): item is SessionItem => item !== null);
-  if (items.length === 0) return null;
-  const { focus, label } = day as { focus?: unknown; label?: unknown };
-  const source = (plan as { source?: unknown }).source;
-  return {
-    key: `plan:${plan.title}:${dayIndex}`,
-    title: trimmed(focus) || trimmed(label),
-    planTitle: plan.title,
-    fromCoach: isPlanV2(plan) ? source !== 'ai' : source === 'coach',
-    items,
-  };
-}
-
-/** Index of the plan day to do next, from the plan's cursor. */
-export function nextPlanDay(plan: TrainingPlan | null | undefined, cursor: number): number {
-  const n = asList(asRecord(plan).days).length;
-  if (n === 0 || !Number.isFinite(cursor)) return 0;
-  const c = Math.floor(cursor);
-  return ((c % n) + n) % n;
-}
-
-/** The demo slug to play for a gender preference, or null. */
-export function demoSlug(
-  slug: string | null | undefined,
-  genderPref: string | null | undefined,
-): string | null {
-  return resolveSlug(slug, genderPref, isExercise);
 }
 
 function holdLabel(seconds: number): string {

@@ -6,6 +6,8 @@ import {
   mergeWorkouts,
   serverStateChanges,
   useApp,
+  type BiaScan,
+  type MealPlan,
   type QueuedOp,
 } from '@/core/state';
 import type { TrainingPlan } from '@/training/plan';
@@ -32,12 +34,15 @@ const w = (at: string, slug: string, extra: Partial<WorkoutRow> = {}) =>
   }) as WorkoutRow;
 
 const plan = (title: string) => ({ title, days: [] }) as unknown as TrainingPlan;
+// Server documents of any shape: the store keeps them whole.
+const mp = (fields: object) => fields as MealPlan;
+const scan = (fields: object) => fields as BiaScan;
 
 describe('mergeServerState', () => {
   beforeEach(() => useApp.setState({ ...defaults() }));
 
   test('a null plan leaves the local plan; a null meal plan clears the meal plan', () => {
-    useApp.setState({ plan: plan('Mine'), mealPlan: { title: 'Coach plan' } });
+    useApp.setState({ plan: plan('Mine'), mealPlan: mp({ title: 'Coach plan' }) });
     useApp.getState().mergeServerState({ plan: null, meal_plan: null });
     expect(useApp.getState()).toMatchObject({ plan: plan('Mine'), mealPlan: null });
   });
@@ -61,7 +66,7 @@ describe('mergeServerState', () => {
   });
 
   test('keys apply only when present, in their own forms', () => {
-    useApp.setState({ bia: [{ a: 1 }], unreadNotifications: 4, nextBiaDue: '2027-01-01' });
+    useApp.setState({ bia: [scan({ a: 1 })], unreadNotifications: 4, nextBiaDue: '2027-01-01' });
     const s = useApp.getState();
     expect(serverStateChanges(s, {})).toEqual({});
     expect(serverStateChanges(s, { bia: [] })).toEqual({ bia: [] });
@@ -69,8 +74,8 @@ describe('mergeServerState', () => {
     expect(serverStateChanges(s, { unread_notifications: 3 })).toEqual({ unreadNotifications: 3 });
     expect(serverStateChanges(s, { next_bia_due: null })).toEqual({ nextBiaDue: null });
     expect(serverStateChanges(s, { entitlements: { zarevade_credits: 2 } })).toEqual({ zarevadeCredits: 2 });
-    expect(serverStateChanges(s, { mealPlan: { t: 1 } })).toEqual({ mealPlan: { t: 1 } });
-    expect(serverStateChanges(s, { meal_plan: { t: 2 }, mealPlan: { t: 1 } })).toEqual({
+    expect(serverStateChanges(s, { mealPlan: mp({ t: 1 }) })).toEqual({ mealPlan: { t: 1 } });
+    expect(serverStateChanges(s, { meal_plan: mp({ t: 2 }), mealPlan: mp({ t: 1 }) })).toEqual({
       mealPlan: { t: 2 },
     });
   });

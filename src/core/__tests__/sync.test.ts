@@ -4,7 +4,7 @@ import { currentQuota, rememberQuota } from '@/assistant/quota';
 import { forgetCoachCache, reviewCache } from '@/coach/cache';
 import { session } from '@/core/api';
 import { accountDeleted, signedIn, signOut } from '@/core/account';
-import { defaults, useApp } from '@/core/state';
+import { defaults, useApp, type FormReview } from '@/core/state';
 import { flushQueue, refreshState, resetSyncMemory, syncMemory } from '@/core/sync';
 
 import { row, user } from './fixtures';
@@ -283,7 +283,7 @@ describe('back-off', () => {
 describe('account flows', () => {
   async function seedExtras() {
     rememberQuota({ limit: 10, used: 2, resets_at: 'x' });
-    reviewCache.put('r1', { id: 'r1' });
+    reviewCache.put('r1', { id: 'r1' } as FormReview);
     await AsyncStorage.multiSet([
       ['tb.pay.zarevade_scan.-', '{}'],
       ['tb.attendance.s1', '{}'],

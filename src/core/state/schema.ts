@@ -1,4 +1,7 @@
 import type { TrainingPlan } from '@/content';
+import type { FormReview } from '@/content/formReview';
+import type { MealPlan } from '@/content/mealPlanDocument';
+import type { BiaScan } from '@/content/scan';
 
 /** One performed set: `reps` for a rep set, `seconds` for a hold, `weight_kg` when loaded. */
 export type WorkoutSet = {
@@ -92,9 +95,7 @@ export type WeeklyCheckin = {
 export type RetestRequest = { note?: string };
 
 // Records owned by other parts of the app; the store keeps them whole and reads none of their fields.
-export type MealPlan = Record<string, unknown>;
-export type BiaScan = Record<string, unknown>;
-export type FormReview = Record<string, unknown>;
+export type { BiaScan, FormReview, MealPlan };
 export type ChatTurn = { id: string; [field: string]: unknown };
 
 export type AppData = {

@@ -127,6 +127,8 @@ describe('prescription texts', () => {
     [3, '10 – 12', '3 sets × 10 – 12 reps'],
     [4, '30s hold', '4 sets × 30s hold'],
     [undefined, undefined, null],
+    // Read as a session plays them: a count written as text and reps written as a number.
+    ['3', 12, '3 sets × 12 reps'],
   ])('setsReps(%p, %p)', (sets, reps, expected) => {
     expect(setsReps(sets, reps)).toBe(expected);
   });

@@ -1,5 +1,5 @@
 import { getExercise, poster, type Routine } from '@/content';
-import type { PlanV1, PlanV2, PlanItem } from '../plan';
+import { nextPlanDay, planDayDef, type PlanV1, type PlanV2, type PlanItem } from '../plan';
 import type { WorkoutRow } from '../records';
 import {
   calm,
@@ -7,8 +7,6 @@ import {
   goalOf,
   moveIndex,
   nameSuggestsWeight,
-  nextPlanDay,
-  planDayDef,
   prefill,
   routineDef,
   sessionTitle,
