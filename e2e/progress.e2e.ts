@@ -1,0 +1,96 @@
+import { randomUUID } from 'node:crypto';
+
+import { register } from '../server/testing/fixtures';
+import { call } from './api';
+import { appState, eventually, openApp, seededPhone, snapshot, withStack } from './harness';
+
+const env = withStack();
+
+const DAY = 86_400_000;
+
+// Sixty days of training, one session every other day, sent as the phone would send them.
+function sixtyDaysOfSessions() {
+  const ops = [];
+  for (let day = 1; day <= 60; day += 2) {
+    const at = new Date(Date.now() - day * DAY).toISOString();
+    ops.push({
+      id: randomUUID(),
+      type: 'workout_log',
+      at,
+      payload: {
+        routine_id: 'upper-push-pull',
+        exercise_slug: 'male-shoulder-press',
+        sets: [
+          { reps: 10, weight_kg: 12 },
+          { reps: 8, weight_kg: 14 },
+        ],
+        duration_s: 1500,
+        performed_at: at,
+      },
+    });
+  }
+  return ops;
+}
+
+const SCANS = [
+  { day: '2026-06-12', body_fat_pct: 27.4, bmr_kcal: 1580 },
+  { day: '2026-08-14', body_fat_pct: 26.1, bmr_kcal: 1602 },
+  { day: '2026-10-16', body_fat_pct: 24.9, bmr_kcal: 1631 },
+];
+
+test('a member reads their sessions and scans, taps a point of the trend, and asks for a re-test once', async () => {
+  const api = env.stack.api!;
+  const account = await register(api);
+  const { access } = await call('POST', '/auth/login', {
+    phone: account.user.phone,
+    password: account.password,
+  });
+  await call('POST', '/sync', { ops: sixtyDaysOfSessions() }, access);
+  // Scans reach a member only from a coach; the test stands in for one at the database.
+  const insert = api.db.prepare('INSERT INTO bia_scans (id, user_id, measured_at, scan) VALUES (?, ?, ?, ?)');
+  for (const s of SCANS) {
+    const measured_at = `${s.day}T12:00:00.000Z`;
+    const scan = { measured_at, weight_kg: 74, lean_mass_kg: 53.2, tbw_pct: 50.4, visceral_fat: 8, ...s };
+    insert.run(randomUUID(), account.user.id, measured_at, JSON.stringify(scan));
+  }
+
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': account.refresh,
+    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id }),
+  });
+  const page = await context.newPage();
+  await openApp(page, '/progress');
+
+  await page.getByTestId('bia-section').waitFor();
+  await eventually(
+    () => page.getByTestId('session-row').count(),
+    (rows) => expect(rows).toBeGreaterThan(3),
+  );
+  await page.getByTestId('volume-chart').waitFor();
+  expect(await page.getByTestId('chart-value').textContent()).toBe('24.9%');
+  expect(await page.getByText('Latest vs previous').count()).toBe(1);
+
+  // The first point sits at the chart's left edge.
+  const chart = page.getByTestId('bia-chart');
+  const box = (await chart.boundingBox())!;
+  await chart.click({ position: { x: 20, y: box.height / 2 } });
+  expect(await page.getByTestId('chart-value').textContent()).toBe('27.4%');
+  await page.getByRole('button', { name: 'BMR' }).click();
+  expect(await page.getByTestId('chart-value').textContent()).toBe('1,580 kcal');
+  await snapshot(page, 'progress-trend');
+
+  await page.getByTestId('bia-retest').click();
+  await page.getByLabel('Anything we should know? (optional)').fill('  Mornings please ');
+  await page.getByTestId('retest-submit').click();
+  await page.getByText('Re-test requested').waitFor();
+
+  await eventually(
+    () => api.db.prepare('SELECT note FROM bia_retest_requests WHERE user_id = ?').all(account.user.id),
+    (rows) => expect(rows).toEqual([{ note: 'Mornings please' }]),
+  );
+  await page.reload();
+  await page.getByText('Re-test requested').waitFor();
+  await page.waitForTimeout(1000);
+  expect(api.db.prepare('SELECT COUNT(*) AS n FROM bia_retest_requests').get()).toEqual({ n: 1 });
+  await context.close();
+});

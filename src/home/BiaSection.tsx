@@ -1,0 +1,259 @@
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { PHOTOS } from '@/content';
+import { reading } from '@/content/scan';
+import { useApp, type BiaScan } from '@/core/state';
+import { formatDate } from '@/training/dates';
+import { useTraining } from '@/training/store';
+import {
+  BottomSheet,
+  Button,
+  Card,
+  Chip,
+  Field,
+  Notice,
+  T,
+  color,
+  filledIcon,
+  lineIcon,
+  radius,
+  space,
+  type IconComponent,
+} from '@/ui';
+
+import { TapLineChart } from './ProgressCharts';
+import {
+  CHART_METRICS,
+  DISCLAIMER,
+  comparisonRows,
+  formatMetric,
+  scansInOrder,
+  summaryRows,
+  type ScanMetric,
+  type ScanMetricKey,
+} from './scanMetrics';
+
+const SCAN = lineIcon('activity');
+const SPARKLE = filledIcon('sparkles-outline');
+const UP = lineIcon('arrow-up');
+const DOWN = lineIcon('arrow-down');
+const SAME = lineIcon('minus');
+
+/** The member's body-composition scans: trend, latest against previous, extended readings, next scan. */
+export function BiaSection() {
+  const bia = useApp((s) => s.bia);
+  const credits = useApp((s) => s.zarevadeCredits);
+  const scans = useMemo(() => scansInOrder(bia), [bia]);
+  const [metricKey, setMetricKey] = useState<ScanMetricKey>('body_fat_pct');
+  const [asking, setAsking] = useState(false);
+  const sheet = <RetestSheet visible={asking} onClose={() => setAsking(false)} />;
+
+  if (scans.length === 0) {
+    return (
+      <Card testID="bia-empty" style={styles.gap}>
+        <Image source={PHOTOS.bia} style={styles.photo} contentFit="cover" accessible={false} />
+        <T v="h2">Your body composition, measured</T>
+        <T>
+          A Zarevade scan uses bioelectrical impedance (BIA) to estimate body fat, lean mass, body water,
+          visceral fat and resting metabolism. Once your coach records a scan, your trends appear here.
+        </T>
+        <T v="small">{DISCLAIMER}</T>
+        {credits > 0 ? (
+          <>
+            <T v="bodyStrong">{`You have ${credits} scan ${credits === 1 ? 'credit' : 'credits'} ready to use.`}</T>
+            <Button title="Ask for a scan" testID="bia-request" onPress={() => setAsking(true)} />
+          </>
+        ) : (
+          <Button
+            title="Book a Zarevade scan"
+            icon={SCAN}
+            testID="bia-book"
+            onPress={() => router.push('/pay?product=zarevade_scan')}
+          />
+        )}
+        {sheet}
+      </Card>
+    );
+  }
+
+  const metric = CHART_METRICS.find((m) => m.key === metricKey) ?? CHART_METRICS[0];
+  const latest = scans[scans.length - 1];
+  const previous = scans.length > 1 ? scans[scans.length - 2] : null;
+  return (
+    <View testID="bia-section" style={styles.gap}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {CHART_METRICS.map((m) => (
+          <Chip
+            key={m.key}
+            label={m.label}
+            active={m.key === metric.key}
+            onPress={() => setMetricKey(m.key)}
+          />
+        ))}
+      </ScrollView>
+      <MetricTrend metric={metric} scans={scans} />
+      <Comparison latest={latest} previous={previous} />
+      <Zarevade1500Summary latest={latest} />
+      <T v="small">{DISCLAIMER}</T>
+      <RetestButton
+        latestScan={typeof latest.measured_at === 'string' ? latest.measured_at : ''}
+        onPress={() => setAsking(true)}
+      />
+      <Button
+        title="Explain my results"
+        kind="secondary"
+        icon={SPARKLE}
+        testID="bia-insight"
+        onPress={() => router.push('/ai/bia')}
+      />
+      {sheet}
+    </View>
+  );
+}
+
+function MetricTrend({ metric, scans }: { metric: ScanMetric; scans: BiaScan[] }) {
+  const points = useMemo(
+    () =>
+      scans.flatMap((scan) => {
+        const value = reading(scan, metric.key);
+        return value === null
+          ? []
+          : [{ label: formatDate(Date.parse(String(scan.measured_at)), true), value }];
+      }),
+    [metric, scans],
+  );
+  const format = useMemo(() => (value: number) => formatMetric(metric, value), [metric]);
+  if (scans.length >= 2 && points.length > 0) {
+    return (
+      <Card>
+        <TapLineChart points={points} name={metric.label} format={format} />
+      </Card>
+    );
+  }
+  const only = scans[scans.length - 1];
+  const value = reading(only, metric.key);
+  return (
+    <Card style={styles.gapSmall}>
+      <T v="label">{metric.label}</T>
+      <T v="hero">{value === null ? '–' : format(value)}</T>
+      <T v="small">
+        {`One scan so far, on ${formatDate(Date.parse(String(only.measured_at)), true)}. Your trend line starts with the second.`}
+      </T>
+    </Card>
+  );
+}
+
+export type RetestButtonProps = { latestScan: string; onPress: () => void };
+
+/** The re-test request button, or the notice that a request waits for a newer scan. */
+export function RetestButton({ latestScan, onPress }: RetestButtonProps) {
+  const requestedAt = useTraining((s) => s.retestRequestedAt);
+  if (requestedAt && requestedAt > latestScan) {
+    return (
+      <Notice
+        tone="success"
+        title="Re-test requested"
+        body={`You asked on ${formatDate(Date.parse(requestedAt))}. It reaches the team once your phone has synced.`}
+      />
+    );
+  }
+  return <Button title="Request a re-test" testID="bia-retest" onPress={onPress} />;
+}
+
+export type RetestSheetProps = { visible: boolean; onClose: () => void };
+
+/** The sheet that queues a re-test request; it saves now and goes out with the next sync. */
+export function RetestSheet({ visible, onClose }: RetestSheetProps) {
+  const [note, setNote] = useState('');
+  const send = () => {
+    const trimmed = note.trim();
+    useApp.getState().requestRetest(trimmed ? { note: trimmed } : {});
+    useTraining.getState().markRetest();
+    setNote('');
+    onClose();
+  };
+  return (
+    <BottomSheet visible={visible} onClose={onClose} title="Request a scan">
+      <View style={styles.gap}>
+        <T>We’ll send this to the team. It saves now and goes through when you’re next online.</T>
+        <Field
+          label="Anything we should know? (optional)"
+          placeholder="Evenings work best"
+          value={note}
+          onChangeText={setNote}
+        />
+        <Button title="Send request" testID="retest-submit" onPress={send} />
+      </View>
+    </BottomSheet>
+  );
+}
+
+export type ComparisonProps = { latest: BiaScan; previous: BiaScan | null };
+
+const CHANGE_ICON: Record<'same' | 'up' | 'down', IconComponent> = { same: SAME, up: UP, down: DOWN };
+
+/** Every metric of the latest scan, with its change since the previous one. */
+export function Comparison({ latest, previous }: ComparisonProps) {
+  const rows = comparisonRows(latest, previous);
+  return (
+    <Card testID="bia-compare" style={styles.gapSmall}>
+      <View style={styles.head}>
+        <T v="h3">{previous ? 'Latest vs previous' : 'Latest scan'}</T>
+        <T v="small" c={color.textFaint}>
+          {formatDate(Date.parse(String(latest.measured_at)), true)}
+        </T>
+      </View>
+      {rows.map(({ metric, value, change, label }) => {
+        const Icon = change ? CHANGE_ICON[change.kind] : null;
+        return (
+          <View key={metric.key} accessible accessibilityLabel={label} style={styles.row}>
+            <T style={styles.grow}>{metric.label}</T>
+            <T v="bodyStrong">{value ?? '–'}</T>
+            {change && Icon ? (
+              <View style={styles.change}>
+                <Icon size={14} color={color.textDim} />
+                <T v="small">{change.kind === 'same' ? '0' : change.amount}</T>
+              </View>
+            ) : null}
+          </View>
+        );
+      })}
+    </Card>
+  );
+}
+
+/** The analyser's extended readings of the latest scan, when it holds any. */
+export function Zarevade1500Summary({ latest }: { latest: BiaScan }) {
+  const rows = summaryRows(latest);
+  if (rows.length === 0) return null;
+  return (
+    <Card testID="bia-1500-summary" style={styles.gapSmall}>
+      <View style={styles.head}>
+        <T v="h3">Zarevade 1500 Summary</T>
+        <T v="small" c={color.textFaint}>
+          Extended
+        </T>
+      </View>
+      {rows.map((row) => (
+        <View key={row.label} accessible accessibilityLabel={`${row.label}: ${row.value}`} style={styles.row}>
+          <T style={styles.grow}>{row.label}</T>
+          <T v="bodyStrong">{row.value}</T>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { gap: space.md },
+  gapSmall: { gap: space.sm },
+  photo: { height: 150, borderRadius: radius.md },
+  chips: { gap: space.sm },
+  head: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', gap: space.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 28 },
+  grow: { flex: 1 },
+  change: { flexDirection: 'row', alignItems: 'center', gap: 2, minWidth: 44, justifyContent: 'flex-end' },
+});

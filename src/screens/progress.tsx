@@ -1,0 +1,5 @@
+import { ProgressScreen } from '@/home/ProgressScreen';
+
+export default function ProgressRoute() {
+  return <ProgressScreen />;
+}
