@@ -1,4 +1,14 @@
-import { appState, openApp, phone, seededPhone, snapshot, stored, WEB_URL, withStack } from './harness';
+import {
+  appState,
+  expectAccessible,
+  openApp,
+  phone,
+  seededPhone,
+  snapshot,
+  stored,
+  WEB_URL,
+  withStack,
+} from './harness';
 
 const env = withStack();
 
@@ -7,6 +17,8 @@ test('a first run in a fresh profile lands on the welcome route', async () => {
   const page = await context.newPage();
   await openApp(page, '/');
   await page.waitForURL(`${WEB_URL}/welcome`);
+  await page.getByTestId('welcome-start').waitFor();
+  await expectAccessible(page, 'welcome');
   await context.close();
 });
 
@@ -39,9 +51,12 @@ test('once onboarded, "/" shows the five tabs in order with both font families, 
   const loaded = faces.filter((f) => f.status === 'loaded').map((f) => f.family);
   expect(loaded).toEqual(expect.arrayContaining(['BarlowCondensed_700Bold', 'Manrope_600SemiBold']));
   await snapshot(page, 'tabs');
+  await expectAccessible(page, 'today tab');
 
   await page.getByRole('tab', { name: /Train/ }).click();
   await page.waitForURL(`${WEB_URL}/train`);
+  await page.getByTestId('train-search').waitFor();
+  await expectAccessible(page, 'train tab');
   await page.evaluate(() => {
     const raw = JSON.parse(window.localStorage.getItem('tb.app.v1') ?? '{}');
     raw.state.favorites = ['male-push-up'];
@@ -60,5 +75,6 @@ test('routes outside the tab group open without onboarding', async () => {
   await openApp(page, '/auth?mode=login');
   await page.getByTestId('auth-tab-login').waitFor();
   expect(page.url()).toBe(`${WEB_URL}/auth?mode=login`);
+  await expectAccessible(page, 'sign-in');
   await context.close();
 });

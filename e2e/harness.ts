@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { AxeResults, Result, RunOptions } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/server';
@@ -153,4 +154,138 @@ export function withStack(options: { api?: boolean } = {}) {
     await env.stack?.close();
   });
   return env;
+}
+
+// The accessibility checker, read once and put into a page the first time a test checks it.
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Rules that cannot hold for a web rendering of a phone app; everything else of WCAG 2 A and AA runs.
+ * Each one keeps its reason beside it.
+ */
+const RULES_OFF: Record<string, string> = {
+  // Skipping repeated blocks is for a set of web pages; every phone screen opens on its own content,
+  // and the tab bar is the app's frame, not a block to skip.
+  bypass: 'no repeated blocks between screens of one app',
+  // A phone scrolls a list by touch, and a screen reader scrolls it as its focus walks through the content;
+  // a scroller is never a focus stop of its own on Android.
+  'scrollable-region-focusable': 'scroll views are scrolled by touch and by screen-reader focus',
+};
+
+/**
+ * Known violations still being mended, by screen state and rule. It only ever shrinks: a listed rule that
+ * no longer fails on its screen fails the check, so a mend cannot go unnoticed.
+ */
+const KNOWN: Record<string, string[]> = {
+  'welcome question': ['aria-prohibited-attr', 'aria-required-attr'],
+  'welcome question, answered': ['aria-prohibited-attr', 'aria-required-attr'],
+  registration: ['aria-required-attr'],
+  'registration with errors': ['aria-required-attr'],
+  'train tab': ['image-alt', 'nested-interactive'],
+  'train tab, muscle chip on': ['image-alt', 'nested-interactive'],
+  'train tab, searched and filtered': ['image-alt', 'nested-interactive'],
+  routine: ['image-alt'],
+  exercise: ['aria-required-attr', 'image-alt'],
+  'exercise, set saved': ['aria-required-attr', 'image-alt'],
+  'exercise, video playing': ['aria-required-attr', 'image-alt'],
+  'exercise, video failed': ['aria-required-attr', 'image-alt'],
+  'log-a-set sheet': ['aria-required-attr', 'color-contrast', 'image-alt', 'nested-interactive'],
+  'player set': ['aria-prohibited-attr', 'image-alt'],
+  'player rest': ['aria-prohibited-attr', 'image-alt'],
+  'player paused': ['aria-prohibited-attr', 'image-alt'],
+  'player overview': ['aria-prohibited-attr', 'image-alt'],
+  'player leave sheet': ['aria-prohibited-attr', 'image-alt'],
+};
+
+const BLOCKING = new Set(['critical', 'serious']);
+
+const AXE_OPTIONS: RunOptions = {
+  runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+  rules: Object.fromEntries(Object.keys(RULES_OFF).map((id) => [id, { enabled: false }])),
+  resultTypes: ['violations'],
+};
+
+function describe(violation: Result): string {
+  const nodes = violation.nodes
+    .slice(0, 5)
+    .map((n) => `    ${n.target.join(' ')}\n      ${n.failureSummary?.replace(/\n/g, '\n      ')}`);
+  const more = violation.nodes.length > 5 ? [`    ... and ${violation.nodes.length - 5} more`] : [];
+  return [`  ${violation.id} (${violation.impact}): ${violation.help}`, ...nodes, ...more].join('\n');
+}
+
+/**
+ * Waits until nothing on the page is fading: a colour check of text half-way through its fade-in would
+ * report a contrast the member never sees. Movement alone (a sheet sliding up) does not count.
+ */
+async function settled(page: Page): Promise<void> {
+  // A page whose clock a test has paused never reaches its next frame; then check it as it stands.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, 6000);
+  });
+  const quiet = page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const QUIET_MS = 250;
+        const LIMIT_MS = 5000;
+        const opacity = (style: string | null) => /opacity:\s*([\d.]+)/.exec(style ?? '')?.[1] ?? null;
+        const running = () =>
+          document.getAnimations().some((a) => {
+            const end = a.effect?.getComputedTiming().endTime;
+            return a.playState === 'running' && end !== Infinity;
+          });
+        let quietSince = performance.now();
+        const observer = new MutationObserver((records) => {
+          for (const r of records) {
+            const now = (r.target as HTMLElement).getAttribute('style');
+            if (opacity(r.oldValue) !== opacity(now)) quietSince = performance.now();
+          }
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['style'],
+          attributeOldValue: true,
+        });
+        const started = performance.now();
+        const check = () => {
+          const now = performance.now();
+          if (now - started > LIMIT_MS || (!running() && now - quietSince >= QUIET_MS)) {
+            observer.disconnect();
+            resolve();
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  await Promise.race([quiet, limit]);
+  clearTimeout(timer);
+}
+
+/** Runs the accessibility checker over what the page shows now; fails on any critical or serious violation. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await settled(page);
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.evaluate(AXE_SOURCE);
+  const results = (await page.evaluate(
+    (options) =>
+      (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<unknown> } }).axe.run(
+        document,
+        options,
+      ),
+    AXE_OPTIONS as unknown as Record<string, unknown>,
+  )) as AxeResults;
+  const known = new Set(KNOWN[screen] ?? []);
+  const blocking = results.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+  const fresh = blocking.filter((v) => !known.has(v.id));
+  const mended = [...known].filter((id) => !blocking.some((v) => v.id === id));
+  const problems = [
+    ...fresh.map(describe),
+    ...mended.map((id) => `  ${id}: no longer fails here; take it off the known list`),
+  ];
+  if (problems.length > 0) {
+    throw new Error(`Accessibility check of "${screen}" failed:\n${problems.join('\n')}`);
+  }
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { appState, openApp, seededPhone, snapshot, withStack } from './harness';
+import { appState, expectAccessible, openApp, seededPhone, snapshot, withStack } from './harness';
 
 // The UI kit as the member meets it on the web build: screens made of it, kept as screenshots in
 // e2e/output for a person to look at, with the kit's behaviour checked where a browser shows it best.
@@ -20,6 +20,7 @@ test('cards, chips, tiles and the floating tab bar on the Train tab', async () =
   const chip = page.getByRole('button', { name: /^Shoulders/ }).first();
   await chip.click();
   await snapshot(page, 'kit-train-chip');
+  await expectAccessible(page, 'train tab, muscle chip on');
 });
 
 test('the bottom sheet and the large steppers of the log-a-set sheet', async () => {
@@ -27,6 +28,7 @@ test('the bottom sheet and the large steppers of the log-a-set sheet', async () 
   await page.getByTestId('exercise-log').click();
   await page.getByTestId('log-save').waitFor();
   await snapshot(page, 'kit-sheet');
+  await expectAccessible(page, 'log-a-set sheet');
 });
 
 test('fields show their errors under them, and a disabled button is dimmed and inert', async () => {
@@ -34,6 +36,7 @@ test('fields show their errors under them, and a disabled button is dimmed and i
   await page.getByTestId('auth-submit').click();
   await page.getByText('Tell us your name.').waitFor();
   await snapshot(page, 'kit-form-errors');
+  await expectAccessible(page, 'registration with errors');
 
   await page.evaluate(() => window.localStorage.clear());
   await openApp(page, '/welcome');
@@ -50,4 +53,5 @@ test('fields show their errors under them, and a disabled button is dimmed and i
   });
   expect(opacity).toBeCloseTo(0.5, 1);
   await snapshot(page, 'kit-welcome-choices');
+  await expectAccessible(page, 'welcome question');
 });

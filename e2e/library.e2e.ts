@@ -1,6 +1,16 @@
 import type { BrowserContext } from 'playwright-core';
 
-import { appState, eventually, openApp, seededPhone, snapshot, stored, WEB_URL, withStack } from './harness';
+import {
+  appState,
+  eventually,
+  expectAccessible,
+  openApp,
+  seededPhone,
+  snapshot,
+  stored,
+  WEB_URL,
+  withStack,
+} from './harness';
 
 const env = withStack();
 
@@ -27,13 +37,17 @@ test('search and a muscle chip narrow the library; a set logged on the exercise 
     (text) => expect(text).toBe('4 exercises'),
   );
   await snapshot(page, 'train-filtered');
+  await expectAccessible(page, 'train tab, searched and filtered');
 
   await page.getByTestId('exercise-male-shoulder-press').click();
   await page.waitForURL(`${WEB_URL}/exercise/male-shoulder-press`);
+  await page.getByTestId('exercise-log').waitFor();
+  await expectAccessible(page, 'exercise');
   await page.getByTestId('exercise-log').click();
   await page.getByTestId('log-save').click();
   await page.getByText('Set saved').waitFor();
   await snapshot(page, 'exercise-saved');
+  await expectAccessible(page, 'exercise, set saved');
 
   const app = await eventually(
     () => stored(page, 'tb.app.v1'),
@@ -69,10 +83,13 @@ test('a routine started and left unfinished offers to resume it', async () => {
   const start = page.getByTestId('routine-start');
   await expect(start.getAttribute('aria-label')).resolves.toBe('Start session');
   await snapshot(page, 'routine');
+  await expectAccessible(page, 'routine');
 
   await start.click();
   await page.waitForURL(`${WEB_URL}/player?routine=upper-push-pull`);
   await page.getByTestId('player-close').click();
+  await page.getByTestId('leave-keep').waitFor();
+  await expectAccessible(page, 'player leave sheet');
   await page.getByTestId('leave-keep').click();
   await page.waitForURL(`${WEB_URL}/routine/upper-push-pull`);
 

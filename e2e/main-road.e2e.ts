@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
-import { eventually, openApp, phone, snapshot, stored, withStack, WEB_URL } from './harness';
+import {
+  eventually,
+  expectAccessible,
+  openApp,
+  phone,
+  snapshot,
+  stored,
+  withStack,
+  WEB_URL,
+} from './harness';
 
 const env = withStack();
 
@@ -55,12 +64,14 @@ test('a new member answers the welcome questions, trains as a guest, registers, 
   await page.waitForURL(`${WEB_URL}/welcome`);
   await page.getByTestId('welcome-start').click();
   await page.getByRole('radio', { name: 'Get hike-ready' }).click();
+  await expectAccessible(page, 'welcome question, answered');
   await page.getByTestId('welcome-next').click();
   await page.getByRole('radio', { name: /^Intermediate\./ }).click();
   await page.getByTestId('welcome-next').click();
   await page.getByRole('radio', { name: /^Female coach videos first\./ }).click();
   await page.getByTestId('welcome-next').click();
   await snapshot(page, 'main-road-welcome-done');
+  await expectAccessible(page, 'welcome, way in');
   await page.getByTestId('welcome-guest').click();
   await page.waitForURL(`${WEB_URL}/`);
   expect(await app(page)).toMatchObject({
@@ -85,6 +96,7 @@ test('a new member answers the welcome questions, trains as a guest, registers, 
   await page.getByTestId('auth-password').fill(MEMBER.password);
   await page.getByRole('checkbox', { name: 'I agree to the terms of use and privacy policy' }).click();
   await snapshot(page, 'main-road-register');
+  await expectAccessible(page, 'registration');
   await page.getByTestId('auth-submit').click();
   await page.waitForURL(`${WEB_URL}/`);
   const user = await eventually(
@@ -118,9 +130,12 @@ test('a new member answers the welcome questions, trains as a guest, registers, 
     .waitFor();
   await doneSet(page);
   await page.getByTestId('player-overview').click();
+  await page.getByTestId('overview-finish').waitFor();
+  await expectAccessible(page, 'player overview');
   await page.getByTestId('overview-finish').click();
   await page.getByTestId('rpe-7').click();
   await snapshot(page, 'main-road-finish');
+  await expectAccessible(page, 'finish view, effort picked');
   await page.getByTestId('finish-save').click();
   await page.waitForURL(`${WEB_URL}/`);
 

@@ -1,6 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { appState, eventually, openApp, seededPhone, snapshot, stored, WEB_URL, withStack } from './harness';
+import {
+  appState,
+  eventually,
+  expectAccessible,
+  openApp,
+  seededPhone,
+  snapshot,
+  stored,
+  WEB_URL,
+  withStack,
+} from './harness';
 
 const env = withStack();
 
@@ -47,10 +57,12 @@ test('a whole routine, from the first set to the saved finish, reaches the histo
   page.on('pageerror', (e) => errors.push(String(e)));
   await openPlayer(page);
   await snapshot(page, 'player-first-set');
+  await expectAccessible(page, 'player set');
 
   for (let n = 1; n <= SETS; n++) await logSet(page, n < SETS);
   await page.getByText('Workout done').waitFor();
   await snapshot(page, 'player-finish');
+  await expectAccessible(page, 'finish view');
 
   const training = await stored(page, 'tb.training.v1');
   const a = training.state.active;
@@ -110,6 +122,7 @@ test('a rest that ended while the app was closed is gone when it opens again', a
   await openPlayer(page);
   await page.getByTestId('player-log').click();
   await page.getByTestId('rest-panel').waitFor();
+  await expectAccessible(page, 'player rest');
   await eventually(
     () => stored(page, 'tb.training.v1'),
     (t) => expect(t.state.active.rest).not.toBeNull(),
@@ -173,6 +186,7 @@ test('a session left for more than 20 minutes comes back paused as of its last t
   await page.getByTestId('player-paused').waitFor();
   await expect(page.getByTestId('player-paused-clock').innerText()).resolves.toBe('2:00');
   await snapshot(page, 'player-paused');
+  await expectAccessible(page, 'player paused');
   await page.getByTestId('player-resume').click();
   await page.getByTestId('player-paused').waitFor({ state: 'detached' });
   await page.waitForTimeout(1200);

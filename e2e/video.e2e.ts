@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { appState, openApp, seededPhone, snapshot, withStack } from './harness';
+import { appState, expectAccessible, openApp, seededPhone, snapshot, withStack } from './harness';
 import { E2E_API_PORT } from './ports';
 
 const SLUG = 'female-front-plank';
@@ -39,6 +39,7 @@ test('the stage streams the local server’s clip and fades its poster away', as
   );
   expect(await page.getByText(FAILED).count()).toBe(0);
   await snapshot(page, 'video-playing');
+  await expectAccessible(page, 'exercise, video playing');
   await context.close();
 });
 
@@ -53,6 +54,7 @@ test('a clip that never arrives shows the failure card only after 20 s, and "Try
   await page.clock.runFor(1_500);
   await page.getByText(FAILED).waitFor();
   await snapshot(page, 'video-timed-out');
+  await expectAccessible(page, 'exercise, video failed');
 
   // Real time again; the retry's new player is held too, until the clip is let through.
   await page.clock.resume();
