@@ -3,78 +3,39 @@
 // over a long workout of 50 sets (ten exercises of five) with 500 rows of workout history.
 import type { Browser } from 'playwright-core';
 
-import { launch, openApp, phone, startStack } from '../e2e/harness';
-import { report } from './report';
+import { launch, phone } from '../e2e/harness';
+import { history, liveSession, memberState, SETS_EACH, SLUGS } from './fixtures';
+import { median, percentile, report, verdict } from './report';
+import { serveBuild } from './web';
 
-const SETS_EACH = 5;
 const HISTORY = 500;
 const FRAME_MS = 16;
-const SLUGS = [
-  'male-dumbbell-biceps-curl',
-  'male-shoulder-press',
-  'female-leg-press',
-  'male-lat-pulldown',
-  'female-glute-bridge',
-  'female-chest-press',
-  'male-lateral-raise',
-  'female-one-arm-row',
-  'male-triceps-kickback',
-  'female-front-plank',
-];
 const SETS = SLUGS.length * SETS_EACH;
 
-let stack: Awaited<ReturnType<typeof startStack>>;
+let web: Awaited<ReturnType<typeof serveBuild>>;
 let browser: Browser;
 
 beforeAll(async () => {
-  stack = await startStack({ api: false });
+  web = await serveBuild('app');
   browser = await launch();
 });
 afterAll(async () => {
   await browser?.close();
-  await stack?.close();
+  await web?.close();
 });
-
-// 500 rows, newest first: one session every day or so, the benched exercise in every fifth.
-function history() {
-  const day = 86_400_000;
-  const start = Date.UTC(2026, 2, 1, 7);
-  return Array.from({ length: HISTORY }, (_, i) => ({
-    id: `bench-${i}`,
-    exercise_slug: SLUGS[i % SLUGS.length],
-    routine_id: 'upper-push-pull',
-    title: 'Upper body push and pull',
-    sets: [10, 10, 9].map((reps, k) => ({ reps, weight_kg: 10 + ((i + k) % 8) * 2.5 })),
-    duration_s: 600,
-    performed_at: new Date(start - Math.floor(i / 3) * day).toISOString(),
-  }));
-}
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
 
 test('player: log tap to the next frame of the deck', async () => {
   const context = await phone(browser);
   await context.addInitScript(
-    ({ rows, slugs, sets }) => {
+    ({ app, training }) => {
       if (window.localStorage.getItem('tb.app.v1')) return;
-      window.localStorage.setItem(
-        'tb.app.v1',
-        JSON.stringify({ state: { onboarded: true, workouts: rows }, version: 0 }),
-      );
-      const now = Date.now();
-      const items = slugs.map((slug) => ({ slug, sets, reps: '10-12', restS: 60, cue: 'Brace first.' }));
-      // A last exercise that is never reached keeps the 50th set on the deck, not the finish view.
-      items.push({ slug: 'male-bench-dips', sets, reps: '15', restS: 45, cue: '' });
-      const active = { key: 'routine:bench', title: 'Bench', id: 'bench', items, index: 0 };
-      Object.assign(active, { startedAt: now, lastTouch: now, pausedAt: null, pausedMs: 0 });
-      Object.assign(active, { rest: null, finishedAt: null });
-      window.localStorage.setItem('tb.training.v1', JSON.stringify({ state: { active }, version: 0 }));
+      window.localStorage.setItem('tb.app.v1', app);
+      window.localStorage.setItem('tb.training.v1', training);
     },
-    { rows: history(), slugs: SLUGS, sets: SETS_EACH },
+    { app: memberState(history(HISTORY)), training: liveSession(Date.now()) },
   );
   const page = await context.newPage();
-  await openApp(page, '/player');
+  await page.goto(`${web.url}/player`);
   await page.getByTestId('set-deck').waitFor();
   await page.waitForTimeout(1000);
 
@@ -113,15 +74,14 @@ test('player: log tap to the next frame of the deck', async () => {
   expect(logged).toHaveLength(SETS);
   await context.close();
 
-  const sorted = [...times].sort((a, b) => a - b);
-  const median = percentile(sorted, 0.5);
-  const worst = sorted[sorted.length - 1];
+  const first = times[0];
+  const worst = Math.max(...times);
   report(`player: log tap to next frame of the deck, ${SETS} sets, ${HISTORY} rows of history`, {
-    median: `${median.toFixed(1)} ms`,
-    p90: `${percentile(sorted, 0.9).toFixed(1)} ms`,
-    worst: `${worst.toFixed(1)} ms`,
-    budget: `${FRAME_MS} ms`,
-    'median within budget': median <= FRAME_MS ? 'yes' : 'no',
-    'worst within budget': worst <= FRAME_MS ? 'yes' : 'no',
+    'first of the session': `${first.toFixed(1)} ms`,
+    median: `${median(times).toFixed(1)} ms`,
+    p90: `${percentile(times, 0.9).toFixed(1)} ms`,
+    'worst, the first included': `${worst.toFixed(1)} ms`,
+    budget: `every tap within ${FRAME_MS} ms`,
+    verdict: verdict(worst <= FRAME_MS),
   });
 });

@@ -1,12 +1,16 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { performance } from 'node:perf_hooks';
 
-import { session } from '@/core/api';
-import { defaults, mergeWorkouts, useApp, type HabitDay, type MealDayLog } from '@/core/state';
+import { api, session } from '@/core/api';
+import { APP_STORE_KEY, defaults, mergeWorkouts, useApp, type HabitDay, type MealDayLog } from '@/core/state';
 import { flushQueue, resetSyncMemory } from '@/core/sync';
 import type { WorkoutRow } from '@/training/records';
 
 import { startHttpServer } from '../src/core/__tests__/httpServer';
-import { report } from './report';
+import { median, report, verdict } from './report';
+
+const MERGE_BUDGET_MS = 5;
+const BATCH_BUDGET_MS = 5;
 
 const DAY = 86400000;
 const start = Date.parse('2026-01-01T06:00:00.000Z');
@@ -25,11 +29,6 @@ function rows(count: number, offset: number): WorkoutRow[] {
     note: '',
     performed_at: iso(start + (offset + i) * 3600000),
   }));
-}
-
-function median(values: number[]) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 test('merge of a full server state', () => {
@@ -66,11 +65,14 @@ test('merge of a full server state', () => {
     mergeWorkouts(local, server);
     pure.push(performance.now() - t0);
   }
+  const merge = median(times);
   report('mergeServerState: 500 local and 500 server workouts, 365 habit and 365 meal days', {
-    merge_median_ms: median(times).toFixed(3),
-    merge_worst_ms: Math.max(...times.slice(5)).toFixed(3),
-    mergeWorkouts_median_ms: median(pure).toFixed(3),
-    workouts_after: useApp.getState().workouts.length,
+    'merge, median': `${merge.toFixed(3)} ms`,
+    'merge, worst after warm-up': `${Math.max(...times.slice(5)).toFixed(3)} ms`,
+    'mergeWorkouts alone, median': `${median(pure).toFixed(3)} ms`,
+    'workouts after': useApp.getState().workouts.length,
+    budget: `merge median under ${MERGE_BUDGET_MS} ms`,
+    verdict: verdict(merge < MERGE_BUDGET_MS),
   });
 });
 
@@ -95,18 +97,38 @@ test('flush of 10,000 queued ops', async () => {
   }));
   useApp.setState({ queue });
 
+  // The app's own time is what the flush spends outside its requests: applying replies, merging, storing.
+  let waiting = 0;
+  const post = api.post;
+  api.post = (async (...args: Parameters<typeof post>) => {
+    const t = performance.now();
+    try {
+      return await post(...args);
+    } finally {
+      waiting += performance.now() - t;
+    }
+  }) as typeof post;
+  const setItem = jest.spyOn(AsyncStorage, 'setItem');
+
   const t0 = performance.now();
   const ok = await flushQueue(true);
   const total = performance.now() - t0;
+  api.post = post;
+  const writes = setItem.mock.calls.filter(([key]) => key === APP_STORE_KEY).length;
+  setItem.mockRestore();
   const requests = server.seen.length;
   await server.close();
+  const perBatch = (total - waiting) / requests;
   report('flushQueue: 10,000 ops against a server that applies everything', {
     completed: String(ok),
     requests,
-    total_ms: total.toFixed(1),
-    server_handling_ms: serverMs.toFixed(1),
-    per_batch_engine_and_transport_ms: ((total - serverMs) / requests).toFixed(2),
-    left_in_queue: useApp.getState().queue.length,
+    'total time': `${total.toFixed(1)} ms`,
+    'in requests (transport and server)': `${waiting.toFixed(1)} ms, of which server ${serverMs.toFixed(1)} ms`,
+    'app time per batch': `${perBatch.toFixed(2)} ms`,
+    'store writes': writes,
+    'left in the queue': useApp.getState().queue.length,
+    budget: `app time under ${BATCH_BUDGET_MS} ms per batch`,
+    verdict: verdict(perBatch < BATCH_BUDGET_MS),
   });
   resetSyncMemory();
 });
