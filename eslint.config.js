@@ -12,6 +12,28 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // An icon font ships whole: a set of thousands of glyphs for two of them weighs on every start.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import one set by its subpath (@expo/vector-icons/Feather); the root bundles every set.',
+            },
+            {
+              name: '@expo/vector-icons/MaterialCommunityIcons',
+              message: 'Use a glyph of Feather or Ionicons (lineIcon, filledIcon), or draw it (gymIcon).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-android/*',

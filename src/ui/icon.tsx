@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ComponentType, ReactElement } from 'react';
+
+import { DumbbellGlyph, QuoteOpenGlyph } from './gymGlyphs';
 
 /** What the kit hands an icon: its size, its colour and, where a control sets one, a stroke width. */
 export type IconProps = { size: number; color: string; strokeWidth?: number };
@@ -13,8 +14,10 @@ export type IconComponent = ComponentType<IconProps>;
 export type LineIconName = ComponentProps<typeof Feather>['name'];
 /** A glyph name of the filled set: play, stop, hearts, trophies. */
 export type FilledIconName = ComponentProps<typeof Ionicons>['name'];
-/** A glyph name of the gym set: dumbbells and the like. */
-export type GymIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+/** A glyph the two sets lack, drawn by the app itself. */
+export type GymIconName = keyof typeof GYM_GLYPHS;
+
+const GYM_GLYPHS = { dumbbell: DumbbellGlyph, 'format-quote-open': QuoteOpenGlyph };
 
 // Built once per name so a control's icon keeps its identity across draws.
 const made = new Map<string, IconComponent>();
@@ -43,7 +46,5 @@ export function filledIcon(name: FilledIconName): IconComponent {
 
 /** A gym glyph (dumbbell, quotation mark) as an icon component. */
 export function gymIcon(name: GymIconName): IconComponent {
-  return iconOf('GymIcon', name, ({ size, color }) => (
-    <MaterialCommunityIcons name={name} size={size} color={color} />
-  ));
+  return GYM_GLYPHS[name];
 }
