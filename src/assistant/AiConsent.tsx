@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { ApiError, OfflineError, api } from '@/core/api';
 import { PRIVACY_URL } from '@/core/links';
 import { useApp, type User } from '@/core/state';
-import { Button, Card, Notice, T, Tap, color, filledIcon, gymIcon, space, type IconComponent } from '@/ui';
+import { Button, Card, Notice, T, Tap, color, filledIcon, space, type IconComponent } from '@/ui';
 
 import { aiTicket, stillCurrent } from './ticket';
 
@@ -19,22 +19,22 @@ const POINTS: { icon: IconComponent; title: string; text: string }[] = [
     text: 'Anthropic, the company behind the Claude AI model. It reads your request and sends back the answer you see here.',
   },
   {
-    icon: gymIcon('message-text-outline'),
+    icon: filledIcon('chatbox-ellipses-outline'),
     title: "What's sent",
     text: 'Your first name, goal, level, a summary of your recent training, and the messages you write. Your Zarevade numbers go only when you ask for a reading. Never your phone number or email.',
   },
   {
-    icon: gymIcon('camera-outline'),
+    icon: filledIcon('camera-outline'),
     title: 'Photos only when you tap',
     text: 'A meal photo or the frames from a form check go only when you choose them and press send. Nothing is taken in the background.',
   },
   {
-    icon: gymIcon('stethoscope'),
+    icon: filledIcon('medkit-outline'),
     title: "It isn't medical advice",
     text: "AI can be wrong and can't diagnose anything. A human coach from our team is one tap away, and if something hurts, see a health professional.",
   },
   {
-    icon: gymIcon('shield-check-outline'),
+    icon: filledIcon('shield-checkmark-outline'),
     title: 'You can change your mind',
     text: 'Turn this off at any time in Privacy choices. AI features then stop until you turn it back on.',
   },
