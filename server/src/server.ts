@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
+import { coachRoutes } from './coach';
 import { defaultDbPath, openDb, type Db } from './db';
 import { hikeRoutes } from './hikes';
 import { envelope, HttpError, readJson, send } from './http';
@@ -50,6 +51,7 @@ const ROUTES: readonly Route[] = [
   ...notificationRoutes,
   ...syncRoutes,
   ...hikeRoutes,
+  ...coachRoutes,
 ];
 
 // The web build runs on a local address of its own, so local origins may call the API.
