@@ -1,5 +1,3 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
 export type FieldErrors = Record<string, string>;
 
 // A failure answered with the error envelope.
@@ -8,6 +6,8 @@ export class HttpError extends Error {
   readonly code: string;
   readonly fields?: FieldErrors;
   readonly resetsAt?: string;
+  // Extra reply headers, such as Allow or Retry-After.
+  readonly headers: Record<string, string> = {};
 
   constructor(status: number, code: string, message: string, fields?: FieldErrors, resetsAt?: string) {
     super(message);
@@ -28,9 +28,13 @@ export function invalid(fields: FieldErrors, message?: string): HttpError {
 export function objectBody(body: unknown): Record<string, unknown> {
   if (body === undefined) return {};
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(400, 'bad_request', 'The request body must be a JSON object.');
+    throw notAnObject();
   }
   return body as Record<string, unknown>;
+}
+
+function notAnObject(): HttpError {
+  return new HttpError(400, 'bad_request', 'The request body must be a JSON object.');
 }
 
 // The body of a failed reply.
@@ -41,61 +45,113 @@ export function envelope(err: HttpError): { error: Record<string, unknown> } {
   return { error };
 }
 
-// Writes a JSON reply, or an empty one when there is no body.
-export function send(
-  res: ServerResponse,
-  status: number,
-  body?: unknown,
-  headers: Record<string, string> = {},
-): void {
-  if (body === undefined) {
-    res.writeHead(status, headers);
-    res.end();
-    return;
-  }
-  const text = JSON.stringify(body);
-  res.writeHead(status, {
-    ...headers,
-    'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': String(Buffer.byteLength(text)),
-    'Cache-Control': 'no-store',
-  });
-  res.end(text);
+export const SERVER_FAULT = 'Something went wrong on our side. Please try again.';
+
+// What the framework's own refusals mean to a member; anything else 4xx reads as an unreadable request.
+const FRAMEWORK: Record<string, [number, string, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'payload_too_large', 'That request is too large.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'unsupported_media_type', 'The request must be sent as JSON.'],
+  FST_ERR_BAD_URL: [400, 'bad_path', 'That address could not be read.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'path_too_long', 'That address is too long.'],
+};
+
+interface SchemaMiss {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  parentSchema?: Record<string, unknown>;
 }
 
-// Reads the request body as JSON; an empty body reads as undefined.
-export function readJson(req: IncomingMessage, limitBytes: number): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let failed = false;
-    req.on('data', (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > limitBytes) {
-        failed = true;
-        // Keep reading to the end so the reply can still be delivered on this connection.
-        reject(new HttpError(413, 'payload_too_large', 'That request is too large.'));
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('error', (err) => {
-      if (!failed) reject(err);
-      failed = true;
-    });
-    req.on('end', () => {
-      if (failed) return;
-      const text = Buffer.concat(chunks).toString('utf8');
-      if (text.trim() === '') {
-        resolve(undefined);
-        return;
-      }
-      try {
-        resolve(JSON.parse(text));
-      } catch {
-        reject(new HttpError(400, 'bad_json', 'The request body is not valid JSON.'));
-      }
-    });
-  });
+const TYPE_WORDS: Record<string, string> = {
+  string: 'text',
+  number: 'a number',
+  integer: 'a whole number',
+  boolean: 'yes or no',
+  array: 'a list',
+  object: 'a set of fields',
+};
+
+// A member-readable text for one schema miss, unless the schema gives its own `message`.
+function missText(miss: SchemaMiss): string {
+  const own = miss.parentSchema?.message;
+  if (typeof own === 'string') return own;
+  const p = miss.params;
+  switch (miss.keyword) {
+    case 'required':
+      return 'This is needed.';
+    case 'type':
+      return `This must be ${TYPE_WORDS[String(p.type)] ?? 'something else'}.`;
+    case 'minLength':
+      return p.limit === 1 ? "This can't be empty." : `Use at least ${p.limit} characters.`;
+    case 'maxLength':
+      return `Use at most ${p.limit} characters.`;
+    case 'minimum':
+    case 'exclusiveMinimum':
+      return `This must be at least ${p.limit}.`;
+    case 'maximum':
+    case 'exclusiveMaximum':
+      return `This must be at most ${p.limit}.`;
+    case 'minItems':
+      return `Send at least ${p.limit}.`;
+    case 'maxItems':
+      return `Send at most ${p.limit}.`;
+    case 'enum':
+    case 'const':
+      return 'Pick one of the listed choices.';
+    case 'additionalProperties':
+      return "This isn't something we take here.";
+    default:
+      return "This doesn't look right.";
+  }
+}
+
+// The input a schema miss is about: the top-level name, or the name that is missing or extra.
+function missField(miss: SchemaMiss): string {
+  const top = miss.instancePath.split('/')[1];
+  if (top !== undefined) return decodeURIComponent(top.replace(/~1/g, '/').replace(/~0/g, '~'));
+  const named = miss.params.missingProperty ?? miss.params.additionalProperty;
+  return typeof named === 'string' ? named : '';
+}
+
+// A schema refusal: 422 with a text for each input, or 400 when the body is no JSON object at all.
+export function schemaRefusal(misses: readonly SchemaMiss[], part: string | undefined): HttpError {
+  const fields: FieldErrors = {};
+  for (const miss of misses) {
+    const field = missField(miss);
+    if (field === '') {
+      if (part === 'body') return notAnObject();
+      continue;
+    }
+    // A required field's own message sits on its property, not on the object that lists it.
+    const property = miss.keyword === 'required' ? propertySchema(miss, field) : miss.parentSchema;
+    fields[field] ??= missText({ ...miss, parentSchema: property });
+  }
+  if (Object.keys(fields).length === 0)
+    return new HttpError(400, 'bad_request', 'The request could not be read.');
+  return invalid(fields);
+}
+
+function propertySchema(miss: SchemaMiss, field: string): Record<string, unknown> | undefined {
+  const properties = miss.parentSchema?.properties as Record<string, Record<string, unknown>> | undefined;
+  return properties?.[field];
+}
+
+// Any failure as the HttpError it is answered with; faults that are not refusals become a 500.
+export function asHttpError(err: unknown): HttpError {
+  if (err instanceof HttpError) return err;
+  const e = err as {
+    code?: unknown;
+    statusCode?: unknown;
+    validation?: unknown;
+    validationContext?: unknown;
+  };
+  if (Array.isArray(e?.validation)) {
+    return schemaRefusal(e.validation as SchemaMiss[], e.validationContext as string | undefined);
+  }
+  const known = typeof e?.code === 'string' ? FRAMEWORK[e.code] : undefined;
+  if (known) return new HttpError(...known);
+  const status = typeof e?.statusCode === 'number' ? e.statusCode : 500;
+  if (status >= 400 && status < 500)
+    return new HttpError(status, 'bad_request', 'The request could not be read.');
+  return new HttpError(500, 'server_error', SERVER_FAULT);
 }

@@ -1,7 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { Db } from './db';
-import { HttpError } from './http';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -12,7 +11,6 @@ export interface Config {
   resetMaxAttempts: number;
   // Reset codes are written to the log only in development, where no gateway sends them.
   devCodes: boolean;
-  bodyLimitBytes: number;
   now: () => number;
   log: (line: string) => void;
 }
@@ -35,47 +33,45 @@ export interface Reply {
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
 
+// A JSON schema (draft 7). A property may carry `message`: the text a member reads when it is refused.
+export type JsonSchema = Record<string, unknown>;
+
+export interface RouteSchema {
+  body?: JsonSchema;
+  // Query values arrive as text: describe them as strings.
+  query?: JsonSchema;
+  params?: JsonSchema;
+}
+
 export interface Route {
   method: Method;
   // Below the API base, with ":name" for a path part, e.g. "/coach/clients/:id".
   path: string;
   handler: Handler;
+  // Inputs outside these schemas are refused with `fields` before the handler runs.
+  schema?: RouteSchema;
+  // The largest body taken, in bytes (DEFAULT_BODY_LIMIT when absent).
+  bodyLimit?: number;
+  // The deepest nesting of objects and lists taken in the body (DEFAULT_MAX_DEPTH when absent).
+  maxDepth?: number;
 }
 
-export interface Match {
-  route?: Route;
-  params: Record<string, string>;
-  allowed: Method[];
-}
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+export const DEFAULT_MAX_DEPTH = 32;
 
-function matchPath(pattern: string, path: string): Record<string, string> | null {
+// Whether a route pattern such as "/coach/clients/:id" covers a path.
+function covers(pattern: string, path: string): boolean {
   const want = pattern.split('/');
   const got = path.split('/');
-  if (want.length !== got.length) return null;
-  const params: Record<string, string> = {};
-  for (let i = 0; i < want.length; i++) {
-    if (want[i].startsWith(':')) {
-      if (got[i] === '') return null;
-      try {
-        params[want[i].slice(1)] = decodeURIComponent(got[i]);
-      } catch {
-        throw new HttpError(400, 'bad_path', 'That address could not be read.');
-      }
-    } else if (want[i] !== got[i]) {
-      return null;
-    }
-  }
-  return params;
+  if (want.length !== got.length) return false;
+  return want.every((part, i) => (part.startsWith(':') ? got[i] !== '' : part === got[i]));
 }
 
-// Finds the route for a method and path; `allowed` lists the methods the path answers to.
-export function findRoute(routes: readonly Route[], method: string, path: string): Match {
+// The methods that some route answers at a path, in route-list order.
+export function allowedMethods(routes: readonly Route[], path: string): Method[] {
   const allowed: Method[] = [];
   for (const route of routes) {
-    const params = matchPath(route.path, path);
-    if (!params) continue;
-    if (route.method === method) return { route, params, allowed: [route.method] };
-    allowed.push(route.method);
+    if (covers(route.path, path) && !allowed.includes(route.method)) allowed.push(route.method);
   }
-  return { params: {}, allowed };
+  return allowed;
 }

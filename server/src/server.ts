@@ -1,16 +1,22 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 
-import { accountRoutes } from './account';
-import { authRoutes } from './auth';
-import { coachRoutes } from './coach';
 import { defaultDbPath, openDb, type Db } from './db';
-import { hikeRoutes } from './hikes';
-import { envelope, HttpError, readJson, send } from './http';
-import { notificationRoutes } from './notifications';
-import { findRoute, type Config, type Ctx, type Method, type Route } from './router';
-import { syncRoutes } from './sync';
-import { isVideoPath, serveVideo } from './videos';
+import { asHttpError, envelope, HttpError } from './http';
+import {
+  allowedMethods,
+  DEFAULT_BODY_LIMIT,
+  DEFAULT_MAX_DEPTH,
+  type Config,
+  type Ctx,
+  type Method,
+  type Route,
+} from './router';
+import { ROUTES } from './routes';
+import { nestsDeeper } from './validate';
+import { isVideoPath, videoReply } from './videos';
 
 export const BASE_PATH = '/app-api/v1';
 export const HOST = '127.0.0.1';
@@ -43,83 +49,208 @@ export interface RunningServer {
 }
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization, X-TB-Channel, X-TB-Platform, Idempotency-Key';
-
-const ROUTES: readonly Route[] = [
-  ...authRoutes,
-  ...accountRoutes,
-  ...notificationRoutes,
-  ...syncRoutes,
-  ...hikeRoutes,
-  ...coachRoutes,
+const METHODS = ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE', 'OPTIONS'];
+const ALLOWED_HEADERS = [
+  'Content-Type',
+  'Accept',
+  'Authorization',
+  'X-TB-Channel',
+  'X-TB-Platform',
+  'Idempotency-Key',
 ];
+const NOT_FOUND = 'There is nothing at this address.';
 
-// The web build runs on a local address of its own, so local origins may call the API.
-function applyCors(req: IncomingMessage, res: ServerResponse): boolean {
-  const origin = req.headers.origin;
-  if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin)) return false;
-  res.setHeader('Access-Control-Allow-Origin', origin);
-  res.setHeader('Vary', 'Origin');
-  res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Accept-Ranges');
-  return true;
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    maxDepth?: number;
+  }
 }
 
-function answerPreflight(req: IncomingMessage, res: ServerResponse, allowed: boolean): void {
-  if (req.headers.origin === undefined) {
-    res.writeHead(204, { Allow: 'GET, HEAD, POST, PATCH, DELETE, OPTIONS' });
-    res.end();
-    return;
-  }
-  if (!allowed) throw new HttpError(403, 'origin_not_allowed', 'Requests are only taken from this computer.');
-  res.writeHead(204, {
-    'Access-Control-Allow-Methods': 'GET, HEAD, POST, PATCH, DELETE, OPTIONS',
-    'Access-Control-Allow-Headers': ALLOWED_HEADERS,
-    'Access-Control-Max-Age': '600',
-  });
-  res.end();
+function sendFailure(reply: FastifyReply, err: HttpError): FastifyReply {
+  return reply
+    .code(err.status)
+    .headers(err.headers)
+    .header('Cache-Control', 'no-store')
+    .type('application/json; charset=utf-8')
+    .send(envelope(err));
 }
 
-async function handle(
-  req: IncomingMessage,
-  res: ServerResponse,
-  db: Db,
-  config: Config,
-  routes: readonly Route[],
-): Promise<void> {
-  const corsAllowed = applyCors(req, res);
-  const url = new URL(req.url ?? '/', `http://${HOST}`);
-  const path = url.pathname;
-  if (req.method === 'OPTIONS') return answerPreflight(req, res, corsAllowed);
-  if (isVideoPath(path)) return serveVideo(req, res, path);
-  if (!path.startsWith(`${BASE_PATH}/`))
-    throw new HttpError(404, 'not_found', 'There is nothing at this address.');
-
-  const sub = path.slice(BASE_PATH.length);
-  const method = req.method ?? 'GET';
-  const match = findRoute(routes, method, sub);
-  if (!match.route) {
-    if (match.allowed.length === 0)
-      throw new HttpError(404, 'not_found', 'There is nothing at this address.');
-    res.setHeader('Allow', match.allowed.join(', '));
-    throw new HttpError(405, 'method_not_allowed', `This address takes ${match.allowed.join(' or ')} only.`);
+// Node's HTTP parser refuses some requests before any handler sees them; these still get the envelope.
+function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'headers_too_large', 'That request carries too many headers.']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'request_timeout', 'That request took too long to arrive.']
+        : [400, 'bad_request', 'The request could not be read.'];
+  if (socket.writable) {
+    const body = JSON.stringify(envelope(new HttpError(status, code, message)));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
   }
-  const body = method === 'GET' ? undefined : await readJson(req, config.bodyLimitBytes);
-  const ctx: Ctx = {
-    db,
-    config,
-    method: method as Method,
-    path: sub,
-    params: match.params,
-    query: url.searchParams,
-    headers: req.headers,
-    body,
+  socket.destroy();
+}
+
+function pathAndQuery(req: FastifyRequest): URL {
+  return new URL(req.url, `http://${HOST}`);
+}
+
+// Empty bodies read as none; anything else must be JSON, within the route's depth.
+function jsonParser(app: FastifyInstance) {
+  const parse = app.getDefaultJsonParser('error', 'ignore');
+  return (req: FastifyRequest, text: string, done: (err: Error | null, body?: unknown) => void) => {
+    if (text.trim() === '') return done(null, undefined);
+    parse(req, text, (err, value) => {
+      if (err) return done(new HttpError(400, 'bad_json', 'The request body is not valid JSON.'));
+      const maxDepth = req.routeOptions.config.maxDepth ?? DEFAULT_MAX_DEPTH;
+      if (nestsDeeper(value, maxDepth)) {
+        return done(new HttpError(400, 'too_deep', 'That request is nested too deeply to read.'));
+      }
+      done(null, value);
+    });
   };
-  const reply = await match.route.handler(ctx);
-  send(res, reply.status, reply.status === 204 ? undefined : reply.body);
+}
+
+function buildApp(db: Db, config: Config, routes: readonly Route[]): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    routerOptions: { maxParamLength: 200 },
+    exposeHeadRoutes: false,
+    forceCloseConnections: true,
+    // Node's own time limits, as the server had before: a request must arrive whole within 5 minutes.
+    requestTimeout: 300_000,
+    keepAliveTimeout: 5_000,
+    return503OnClosing: false,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (err, _req, reply) => sendFailure(reply, asHttpError(err)),
+    ajv: {
+      customOptions: {
+        // Bodies are checked as sent: nothing coerced, stripped or filled in.
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allErrors: true,
+        verbose: true,
+        keywords: ['message'],
+      },
+    },
+  });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonParser(app));
+
+  // The web build runs on a local address of its own, so local origins may call the API.
+  app.register(cors, {
+    delegator: (req, callback) => {
+      const origin = req.headers.origin;
+      if (typeof origin === 'string' && LOCAL_ORIGIN.test(origin)) {
+        callback(null, {
+          origin: true,
+          methods: METHODS,
+          allowedHeaders: ALLOWED_HEADERS,
+          exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+          maxAge: 600,
+          strictPreflight: false,
+        });
+      } else if (origin !== undefined && req.method === 'OPTIONS') {
+        callback(new HttpError(403, 'origin_not_allowed', 'Requests are only taken from this computer.'));
+      } else {
+        callback(null, { origin: false });
+      }
+    },
+  });
+
+  app.addHook('onResponse', (req, reply, done) => {
+    config.log(
+      `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
+    done();
+  });
+
+  app.setErrorHandler((err, req, reply) => {
+    const failure = asHttpError(err);
+    if (failure.status >= 500) {
+      config.log(`error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    }
+    if (reply.sent) {
+      req.raw.destroy();
+      return;
+    }
+    return sendFailure(reply, failure);
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    const { pathname } = pathAndQuery(req);
+    if (req.method === 'OPTIONS') {
+      // A preflight without an origin comes from no browser: nothing to allow.
+      return reply.code(204).header('Allow', METHODS.join(', ')).send();
+    }
+    const allowed = isVideoPath(pathname)
+      ? ['GET', 'HEAD']
+      : pathname.startsWith(`${BASE_PATH}/`)
+        ? allowedMethods(routes, pathname.slice(BASE_PATH.length))
+        : [];
+    if (allowed.length === 0) return sendFailure(reply, new HttpError(404, 'not_found', NOT_FOUND));
+    const refusal = new HttpError(
+      405,
+      'method_not_allowed',
+      `This address takes ${allowed.join(' or ')} only.`,
+    );
+    refusal.headers.Allow = allowed.join(', ');
+    return sendFailure(reply, refusal);
+  });
+
+  for (const method of ['GET', 'HEAD'] as const) {
+    app.route({
+      method,
+      url: '/videos/:file',
+      handler: (req, reply) => {
+        const range = typeof req.headers.range === 'string' ? req.headers.range : undefined;
+        const video = videoReply(pathAndQuery(req).pathname, range, method === 'HEAD');
+        reply.code(video.status).headers(video.headers);
+        return reply.send(video.body ?? '');
+      },
+    });
+  }
+
+  for (const route of routes) {
+    app.route({
+      method: route.method,
+      url: BASE_PATH + route.path,
+      bodyLimit: route.bodyLimit ?? DEFAULT_BODY_LIMIT,
+      config: { maxDepth: route.maxDepth },
+      schema: route.schema && {
+        ...(route.schema.body && { body: route.schema.body }),
+        ...(route.schema.query && { querystring: route.schema.query }),
+        ...(route.schema.params && { params: route.schema.params }),
+      },
+      handler: async (req, reply) => {
+        const url = pathAndQuery(req);
+        const ctx: Ctx = {
+          db,
+          config,
+          method: route.method as Method,
+          path: url.pathname.slice(BASE_PATH.length),
+          params: req.params as Record<string, string>,
+          query: url.searchParams,
+          headers: req.headers,
+          body: req.body,
+        };
+        const out = await route.handler(ctx);
+        reply.code(out.status).header('Cache-Control', 'no-store');
+        return out.status === 204 || out.body === undefined ? reply.send() : reply.send(out.body);
+      },
+    });
+  }
+  return app;
 }
 
 // Starts the local server on 127.0.0.1 and resolves once it listens.
-export function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const log = options.log ?? (() => {});
   const config: Config = {
     accessTtlMs: options.accessTtlMs ?? 15 * 60 * 1000,
@@ -127,57 +258,30 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
     resetTtlMs: options.resetTtlMs ?? 10 * 60 * 1000,
     resetMaxAttempts: options.resetMaxAttempts ?? 5,
     devCodes: options.devCodes ?? process.env.NODE_ENV !== 'production',
-    bodyLimitBytes: 2 * 1024 * 1024,
     now: options.now ?? Date.now,
     log,
   };
   const db = openDb(options.dbPath ?? defaultDbPath());
-  const routes = [...ROUTES, ...(options.extraRoutes ?? [])];
-
-  const server = createServer((req, res) => {
-    const started = Date.now();
-    res.on('finish', () =>
-      log(`${req.method} ${(req.url ?? '').split('?')[0]} ${res.statusCode} ${Date.now() - started}ms`),
-    );
-    handle(req, res, db, config, routes).catch((err: unknown) => {
-      const known = err instanceof HttpError;
-      if (!known) log(`error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-      const failure = known
-        ? err
-        : new HttpError(500, 'server_error', 'Something went wrong on our side. Please try again.');
-      if (res.headersSent) {
-        res.destroy();
-        return;
-      }
-      send(res, failure.status, envelope(failure));
-    });
-  });
-
-  return new Promise((resolve, reject) => {
-    server.once('error', (err) => {
-      db.close();
-      reject(err);
-    });
-    server.listen(options.port ?? DEFAULT_PORT, HOST, () => {
-      const port = (server.address() as AddressInfo).port;
-      const origin = `http://${HOST}:${port}`;
-      let closing: Promise<void> | null = null;
-      resolve({
-        url: `${origin}${BASE_PATH}`,
-        origin,
-        port,
-        db,
-        close() {
-          closing ??= new Promise<void>((done) => {
-            server.close(() => {
-              db.close();
-              done();
-            });
-            server.closeAllConnections();
-          });
-          return closing;
-        },
+  const app = buildApp(db, config, [...ROUTES, ...(options.extraRoutes ?? [])]);
+  try {
+    await app.listen({ port: options.port ?? DEFAULT_PORT, host: HOST });
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  const port = (app.server.address() as AddressInfo).port;
+  const origin = `http://${HOST}:${port}`;
+  let closing: Promise<void> | undefined;
+  return {
+    url: `${origin}${BASE_PATH}`,
+    origin,
+    port,
+    db,
+    close() {
+      closing ??= app.close().then(() => {
+        db.close();
       });
-    });
-  });
+      return closing;
+    },
+  };
 }

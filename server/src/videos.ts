@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 
 import { HttpError } from './http';
@@ -33,19 +32,20 @@ function parseRange(header: string | undefined, size: number): Range {
   return { start, end };
 }
 
-// Whether a path is a demo video's address.
+// Whether a path (still percent-encoded) is a demo video's address.
 export function isVideoPath(path: string): boolean {
-  return VIDEO_PATH.test(path);
+  return SLUG.test(VIDEO_PATH.exec(path)?.[1] ?? '');
 }
 
-// Serves the clip for GET or HEAD "/videos/<slug>.mp4", with byte ranges.
-export function serveVideo(req: IncomingMessage, res: ServerResponse, path: string): void {
-  const slug = VIDEO_PATH.exec(path)?.[1] ?? '';
-  if (!SLUG.test(slug)) throw new HttpError(404, 'not_found', 'There is no such video.');
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.setHeader('Allow', 'GET, HEAD');
-    throw new HttpError(405, 'method_not_allowed', 'Videos can only be fetched.');
-  }
+export interface VideoReply {
+  status: number;
+  headers: Record<string, string>;
+  body?: Buffer;
+}
+
+// The reply to GET or HEAD "/videos/<slug>.mp4", with byte ranges.
+export function videoReply(path: string, range: string | undefined, head: boolean): VideoReply {
+  if (!isVideoPath(path)) throw new HttpError(404, 'not_found', 'There is no such video.');
   const data = loadClip();
   const size = data.length;
   const headers: Record<string, string> = {
@@ -53,16 +53,13 @@ export function serveVideo(req: IncomingMessage, res: ServerResponse, path: stri
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'public, max-age=3600',
   };
-  const range = parseRange(typeof req.headers.range === 'string' ? req.headers.range : undefined, size);
-  if (range === 'unsatisfiable') {
-    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
-    res.end();
-    return;
+  const wanted = parseRange(range, size);
+  if (wanted === 'unsatisfiable') {
+    return { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } };
   }
-  const { start, end } = range === 'whole' ? { start: 0, end: size - 1 } : range;
-  const status = range === 'whole' ? 200 : 206;
+  const { start, end } = wanted === 'whole' ? { start: 0, end: size - 1 } : wanted;
+  const status = wanted === 'whole' ? 200 : 206;
   if (status === 206) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
   headers['Content-Length'] = String(end - start + 1);
-  res.writeHead(status, headers);
-  res.end(req.method === 'HEAD' ? undefined : data.subarray(start, end + 1));
+  return { status, headers, body: head ? undefined : data.subarray(start, end + 1) };
 }

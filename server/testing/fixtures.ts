@@ -1,5 +1,6 @@
 // Shared helpers for the server's tests: a real server on a free port and a small HTTP client.
 import { randomUUID } from 'node:crypto';
+import { connect } from 'node:net';
 
 import type { Db } from '../src/db';
 import { saveMealPlan, savePlan } from '../src/plans';
@@ -130,4 +131,22 @@ export function giveMealPlan(
     { source: 'coach', ...mealPlan, assigned_at: assignedAt },
     new Date().toISOString(),
   );
+}
+
+// Writes a request exactly as given (for targets, methods and headers that fetch refuses to send) and
+// reads the reply's status and JSON body.
+export function rawRequest(server: RunningServer, text: string): Promise<{ status: number; body: any }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1', () => socket.end(text));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const reply = Buffer.concat(chunks).toString('utf8');
+      const [head, ...rest] = reply.split('\r\n\r\n');
+      const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(head)?.[1] ?? 0);
+      const body = rest.join('\r\n\r\n');
+      resolve({ status, body: body ? JSON.parse(body) : null });
+    });
+  });
 }

@@ -1,0 +1,218 @@
+// Load on the local server through real HTTP: GET /state of a member with 500 workouts, POST /sync of
+// 100 new ops a batch, and /state of one member while another syncs. Each run gets a fresh server
+// process and database file, so its peak memory is its own. BENCH_SECONDS shortens the runs.
+const { fork, spawnSync } = require('node:child_process');
+const { randomUUID } = require('node:crypto');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const autocannon = require('autocannon');
+
+const ROOT = path.resolve(__dirname, '..');
+const SECONDS = Number(process.env.BENCH_SECONDS) || 20;
+const CONNECTIONS = 50;
+
+// Measured on this (shared, busy) machine with the server's first HTTP layer on node:http, 50 connections,
+// 20 s, the mean of two runs.
+const BEFORE = {
+  state: { rps: 120, p99: 2112 },
+  sync: { rps: 17, p99: 6282 },
+};
+// A shared machine's figures wander by this much between runs of the same code.
+const NOISE = 0.1;
+const MIXED_P99_BUDGET_MS = 500;
+
+const DAY = 86400000;
+const START = Date.parse('2026-01-01T06:00:00.000Z');
+
+function workout(i) {
+  return {
+    routine_id: 'upper-push-pull',
+    exercise_slug: `male-exercise-${i % 28}`,
+    sets: [
+      { reps: 10, weight_kg: 20 },
+      { reps: 8, weight_kg: 22.5 },
+      { reps: 6, weight_kg: 25 },
+    ],
+    duration_s: 420,
+    rpe: 7,
+    note: 'Felt strong today',
+    performed_at: new Date(START + i * (DAY / 3)).toISOString(),
+  };
+}
+
+let opCounter = 0;
+function batch(size = 100) {
+  return {
+    ops: Array.from({ length: size }, () => ({
+      id: randomUUID(),
+      type: 'workout_log',
+      payload: workout(opCounter++),
+      at: new Date(START).toISOString(),
+    })),
+  };
+}
+
+async function post(base, route, body, token) {
+  const res = await fetch(base + route, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token && { Authorization: `Bearer ${token}` }) },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+let phoneCounter = 0;
+async function member(base) {
+  phoneCounter += 1;
+  const reply = await post(base, '/auth/register', {
+    name: 'Bench Member',
+    phone: `07${String(10000000 + phoneCounter).slice(-8)}`,
+    password: 'bench-password-1',
+    consents: { terms: true },
+  });
+  return reply.access;
+}
+
+// A server process with its own database file; resolves once it listens.
+function startChild() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tb-bench-'));
+  const child = fork(path.join(__dirname, 'server-child.js'), {
+    env: { ...process.env, NODE_ENV: 'production', BENCH_DB: path.join(dir, 'bench.sqlite') },
+  });
+  const ask = (message) =>
+    new Promise((resolve) => {
+      child.once('message', resolve);
+      if (message) child.send(message);
+    });
+  return ask(null).then(({ url }) => ({
+    url,
+    origin: new URL(url).origin,
+    apiPath: new URL(url).pathname,
+    peakMb: async () => Math.round((await ask('memory')).maxRssKb / 1024),
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => {
+          fs.rmSync(dir, { recursive: true, force: true });
+          resolve();
+        });
+        child.send('stop');
+      }),
+  }));
+}
+
+function cannon(server, { token, method, route, body, connections }) {
+  const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
+  const request = { method, path: server.apiPath + route, headers };
+  if (body) request.setupRequest = (req) => ({ ...req, body: JSON.stringify(body()) });
+  return autocannon({ url: server.origin, connections, duration: SECONDS, requests: [request] });
+}
+
+function figures(result) {
+  const failed = result.non2xx + result.errors + result.timeouts;
+  return {
+    rps: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed,
+  };
+}
+
+async function withServer(run) {
+  const server = await startChild();
+  try {
+    const out = await run(server);
+    return { ...out, peakMb: await server.peakMb() };
+  } finally {
+    await server.stop();
+  }
+}
+
+// A member with 500 workouts in the server's history.
+async function seeded(server) {
+  const token = await member(server.url);
+  for (let i = 0; i < 5; i++) await post(server.url, '/sync', batch(), token);
+  return token;
+}
+
+function verdict(ok) {
+  return ok ? 'within budget' : 'OVER BUDGET';
+}
+
+function print(title, lines) {
+  const width = Math.max(...lines.map(([k]) => k.length));
+  process.stdout.write(`\n${title}\n${lines.map(([k, v]) => `  ${k.padEnd(width)}  ${v}`).join('\n')}\n`);
+}
+
+function throughputLines(now, before, unit) {
+  const floor = Math.round(before.rps * (1 - NOISE));
+  const ok = before.rps === 0 || now.rps >= floor;
+  return [
+    [`${unit} per second`, now.rps],
+    ['p50 latency', `${now.p50} ms`],
+    ['p99 latency', `${now.p99} ms`],
+    ['failed replies', now.failed],
+    ['server peak memory', `${now.peakMb} MB`],
+    ['before (node:http layer)', `${before.rps} ${unit}/s, p99 ${before.p99} ms`],
+    ['budget', `at least ${floor} ${unit}/s (the figure before, less ${NOISE * 100}% noise): ${verdict(ok)}`],
+  ];
+}
+
+async function main() {
+  const built = spawnSync('npx', ['tsc', '-p', path.join(ROOT, 'server', 'tsconfig.json')], {
+    stdio: 'inherit',
+    cwd: ROOT,
+  });
+  if (built.status !== 0) process.exit(built.status ?? 1);
+  let over = false;
+
+  const state = await withServer(async (server) => {
+    const token = await seeded(server);
+    return figures(await cannon(server, { token, method: 'GET', route: '/state', connections: CONNECTIONS }));
+  });
+  const stateLines = throughputLines(state, BEFORE.state, 'requests');
+  over ||= stateLines.at(-1)[1].endsWith('OVER BUDGET');
+  print(`GET /state, 500 workouts, ${CONNECTIONS} connections, ${SECONDS} s`, stateLines);
+
+  const sync = await withServer(async (server) => {
+    const token = await member(server.url);
+    const body = () => batch();
+    return figures(
+      await cannon(server, { token, method: 'POST', route: '/sync', body, connections: CONNECTIONS }),
+    );
+  });
+  const syncLines = throughputLines(sync, BEFORE.sync, 'batches');
+  syncLines.splice(1, 0, ['ops per second', sync.rps * 100]);
+  over ||= syncLines.at(-1)[1].endsWith('OVER BUDGET');
+  print(`POST /sync, 100 new ops a batch, ${CONNECTIONS} connections, ${SECONDS} s`, syncLines);
+
+  const mixed = await withServer(async (server) => {
+    const reader = await seeded(server);
+    const writer = await member(server.url);
+    const [read, write] = await Promise.all([
+      cannon(server, { token: reader, method: 'GET', route: '/state', connections: CONNECTIONS }),
+      cannon(server, { token: writer, method: 'POST', route: '/sync', body: () => batch(), connections: 1 }),
+    ]);
+    return { read: figures(read), write: figures(write) };
+  });
+  const mixedOk = mixed.read.p99 < MIXED_P99_BUDGET_MS;
+  over ||= !mixedOk;
+  print(`GET /state (${CONNECTIONS} connections) while another member syncs 100-op batches, ${SECONDS} s`, [
+    ['/state requests per second', mixed.read.rps],
+    ['/state p50 latency', `${mixed.read.p50} ms`],
+    ['/state p99 latency', `${mixed.read.p99} ms`],
+    ['/sync batches per second', mixed.write.rps],
+    ['/sync p99 latency', `${mixed.write.p99} ms`],
+    ['failed replies', mixed.read.failed + mixed.write.failed],
+    ['server peak memory', `${mixed.peakMb} MB`],
+    ['budget', `/state p99 under ${MIXED_P99_BUDGET_MS} ms: ${verdict(mixedOk)}`],
+  ]);
+
+  if (over) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
