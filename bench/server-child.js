@@ -1,5 +1,6 @@
 // The local server as the load benchmark drives it: its own process, so its memory is its own.
-const { startServer } = require('../server/dist/server.js');
+// BENCH_SERVER points at another build of it (say, an older commit's) to compare the two.
+const { startServer } = require(process.env.BENCH_SERVER || '../server/dist/server.js');
 
 (async () => {
   const running = await startServer({
