@@ -81,6 +81,17 @@ describe('sync', () => {
     expect(count('applied_ops')).toBe(ops.length);
   });
 
+  it('takes a full batch far larger than an ordinary request', async () => {
+    const note = 'Strong session, long notes. '.repeat(40);
+    const ops = Array.from({ length: 100 }, () =>
+      op('workout_log', { ...SAMPLE_PAYLOADS.workout_log, note }),
+    );
+    const reply = await sync(ops);
+    expect(JSON.stringify({ ops }).length).toBeGreaterThan(100 * 1024);
+    expect(reply.status).toBe(200);
+    expect(reply.body.applied).toHaveLength(100);
+  });
+
   it('answers an empty batch with the state alone', async () => {
     const reply = await sync([]);
     expect(reply.body).toEqual({

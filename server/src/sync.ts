@@ -7,11 +7,14 @@ import type { SyncResult } from './types';
 
 // The app sends at most this many ops in one batch.
 const MAX_OPS = 100;
+// A batch of 100 ops, a plan among them.
+const SYNC_BODY_LIMIT = 2 * 1024 * 1024;
 
 export const syncRoutes: Route[] = [
   {
     method: 'POST',
     path: '/sync',
+    bodyLimit: SYNC_BODY_LIMIT,
     handler: signedIn((ctx, user) => {
       const body = objectBody(ctx.body);
       const ops = body.ops ?? [];
