@@ -39,6 +39,20 @@ function wellFormed(text: string): string {
   return out;
 }
 
+/** Text for a link's query: every character outside the unreserved set escaped, a space as %20. */
+export function encodeQueryText(text: string): string {
+  return encodeURIComponent(wellFormed(text)).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/** The click-to-chat link to a number, with the message prefilled only when there is one. */
+export function chatUrl(number: string, message = ''): string {
+  const base = `${CLICK_TO_CHAT}/${number}`;
+  return message ? `${base}?text=${encodeQueryText(message)}` : base;
+}
+
 /** The click-to-chat link to the business with the message prefilled. */
 export function whatsappUrl(message: string): string {
   return `${CLICK_TO_CHAT}/${BUSINESS.whatsapp}?text=${encodeURIComponent(wellFormed(message))}`;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { currentQuota, rememberQuota } from '@/assistant/quota';
-import { forgetCoachCache, reviewCache } from '@/coach/cache';
+import { cacheReview, cachedReview, forgetCoachCache } from '@/coach/cache';
 import { session } from '@/core/api';
 import { accountDeleted, signedIn, signOut } from '@/core/account';
 import { defaults, useApp, type FormReview } from '@/core/state';
@@ -283,7 +283,7 @@ describe('back-off', () => {
 describe('account flows', () => {
   async function seedExtras() {
     rememberQuota({ limit: 10, used: 2, resets_at: 'x' });
-    reviewCache.put('r1', { id: 'r1' } as FormReview);
+    cacheReview('r1', { id: 'r1' } as FormReview);
     await AsyncStorage.multiSet([
       ['tb.pay.zarevade_scan.-', '{}'],
       ['tb.attendance.s1', '{}'],
@@ -305,7 +305,7 @@ describe('account flows', () => {
     expect(session.hasAccess()).toBe(false);
     expect(await session.refreshToken()).toBeNull();
     expect(currentQuota()).toBeNull();
-    expect(reviewCache.size()).toBe(0);
+    expect(cachedReview('r1')).toBeUndefined();
     expect(await AsyncStorage.getAllKeys()).toEqual(
       expect.not.arrayContaining(['tb.pay.zarevade_scan.-', 'tb.attendance.s1']),
     );

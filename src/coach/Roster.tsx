@@ -1,0 +1,223 @@
+import { router } from 'expo-router';
+import { memo, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  Badge,
+  Button,
+  Empty,
+  LoadingRow,
+  Notice,
+  T,
+  Tap,
+  color,
+  font,
+  lineIcon,
+  radius,
+  shortDate,
+  space,
+} from '@/ui';
+
+import { encodeQueryText } from '@/core/links';
+
+import { isPast, recordPath, relative } from './links';
+import { useRemote } from './remote';
+
+/** One client of the roster, as GET "/coach/clients" lists them. */
+export type RosterClient = {
+  id: string;
+  name: string;
+  phone: string;
+  goal: string | null;
+  last_workout_at: string | null;
+  workouts_30d: number;
+  open_reviews: number;
+  has_health_consent: boolean;
+  next_bia_due: string | null;
+  phone_verified?: boolean;
+};
+
+export const SEARCH_PAUSE_MS = 300;
+
+const SEARCH = lineIcon('search');
+const PEOPLE = lineIcon('users');
+const REFRESH = lineIcon('refresh-cw');
+const CHEVRON = lineIcon('chevron-right');
+
+/** The roster's request path for a search term. */
+export function rosterPath(term: string): string {
+  return term ? `/coach/clients?q=${encodeQueryText(term)}` : '/coach/clients';
+}
+
+const sessions = (n: number) => `${n} ${n === 1 ? 'session' : 'sessions'}`;
+
+/** The coach's clients, searchable by name or phone. */
+export function Roster() {
+  const insets = useSafeAreaInsets();
+  const [text, setText] = useState('');
+  const [term, setTerm] = useState('');
+  useEffect(() => {
+    const timer = setTimeout(() => setTerm(text.trim()), SEARCH_PAUSE_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  const { data, loading, error, offline, reload } = useRemote<RosterClient[]>(rosterPath(term));
+  const rows = Array.isArray(data) ? data : [];
+
+  let empty;
+  if (loading) empty = <LoadingRow label="Loading clients" />;
+  else if (error)
+    empty = (
+      <Notice
+        title={offline ? "You're offline" : "We couldn't load your clients"}
+        body={error}
+        action={
+          <Button title="Try again" kind="secondary" size="md" icon={REFRESH} onPress={reload} full={false} />
+        }
+      />
+    );
+  else
+    empty = term ? (
+      <Empty icon={PEOPLE} title="No one matches that" body="Try part of a name, or a phone number." />
+    ) : (
+      <Empty icon={PEOPLE} title="No clients yet" body="Clients appear here once they create an account." />
+    );
+
+  return (
+    <FlatList
+      style={styles.fill}
+      data={rows}
+      keyExtractor={keyOf}
+      renderItem={renderClient}
+      ItemSeparatorComponent={Gap}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      refreshControl={
+        <RefreshControl
+          refreshing={loading && rows.length > 0}
+          onRefresh={reload}
+          tintColor={color.terracottaText}
+        />
+      }
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <T v="label" c={color.terracottaText}>
+            Coach mode
+          </T>
+          <T v="hero" accessibilityRole="header">
+            Roster
+          </T>
+          <View style={styles.search}>
+            <SEARCH size={18} color={color.textDim} />
+            <TextInput
+              value={text}
+              onChangeText={setText}
+              placeholder="Search by name or phone"
+              placeholderTextColor={color.textFaint}
+              autoCorrect={false}
+              autoCapitalize="none"
+              returnKeyType="search"
+              maxFontSizeMultiplier={1.4}
+              accessibilityLabel="Search clients"
+              testID="roster-search"
+              style={styles.input}
+            />
+          </View>
+        </View>
+      }
+      ListEmptyComponent={<View style={styles.empty}>{empty}</View>}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + space.md }]}
+    />
+  );
+}
+
+const keyOf = (c: RosterClient) => c.id;
+const renderClient: ListRenderItem<RosterClient> = ({ item }) => <Client c={item} />;
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** One roster row: the facts a coach scans for, and the way into the client's screen. */
+export const Client = memo(function Client({ c }: { c: RosterClient }) {
+  const last = relative(c.last_workout_at);
+  const count = sessions(c.workouts_30d);
+  let label = `${c.name}. Last workout ${last}. ${count} in 30 days.`;
+  if (c.phone_verified !== true) label += ' Number not confirmed.';
+  if (c.open_reviews > 0) label += ` ${c.open_reviews} open ${c.open_reviews === 1 ? 'review' : 'reviews'}.`;
+  const due = c.has_health_consent && c.next_bia_due ? c.next_bia_due : null;
+
+  return (
+    <Tap
+      scaleTo={0.985}
+      onPress={() => router.push(recordPath('/coach-mode/client', c.id))}
+      accessibilityLabel={label}
+      testID={`client-${c.id}`}
+      style={styles.row}
+    >
+      <View style={styles.grow}>
+        <T v="h3" numberOfLines={1}>
+          {c.name}
+        </T>
+        {c.goal ? (
+          <T v="small" numberOfLines={1}>
+            {c.goal}
+          </T>
+        ) : null}
+        <T v="small" c={color.textFaint}>
+          {`Last workout: ${last}. ${count} in 30 days.`}
+        </T>
+        <View style={styles.badges}>
+          {c.open_reviews > 0 ? (
+            <Badge
+              tone="terracotta"
+              label={`${c.open_reviews} open ${c.open_reviews === 1 ? 'review' : 'reviews'}`}
+            />
+          ) : null}
+          {due ? (
+            isPast(due) ? (
+              <Badge tone="warning" label={`Zarevade due since ${shortDate(due)}`} />
+            ) : (
+              <Badge label={`Zarevade due ${shortDate(due)}`} />
+            )
+          ) : null}
+          {c.has_health_consent !== true ? <Badge label="No health consent" /> : null}
+          {c.phone_verified !== true ? <Badge tone="warning" label="Number not confirmed" /> : null}
+        </View>
+      </View>
+      <CHEVRON size={20} color={color.textFaint} />
+    </Tap>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: color.bg },
+  content: { paddingHorizontal: space.lg, paddingBottom: space.xxxl },
+  header: { gap: space.sm, paddingBottom: space.lg },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: color.line,
+    backgroundColor: color.glass,
+    marginTop: space.sm,
+  },
+  input: { flex: 1, minHeight: 48, color: color.text, fontFamily: font.body, fontSize: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.lg,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.line,
+    backgroundColor: color.glass,
+  },
+  grow: { flex: 1, gap: 2 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginTop: space.xs },
+  gap: { height: space.sm },
+  empty: { paddingTop: space.lg },
+});

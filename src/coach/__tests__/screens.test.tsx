@@ -1,0 +1,289 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { user } from '@/core/__tests__/fixtures';
+import { api } from '@/core/api';
+import { signOut } from '@/core/account';
+import { defaults, useApp, type Role } from '@/core/state';
+import { CoachMe, CoachModeLayout, CoachTabsLayout } from '@/coach/CoachShell';
+import { cachedReview } from '@/coach/cache';
+import { ClientScreen, toLogs } from '@/coach/ClientScreen';
+import { Roster, rosterPath, type RosterClient } from '@/coach/Roster';
+
+jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: { get: jest.fn() } }));
+jest.mock('@/core/account', () => ({
+  ...jest.requireActual('@/core/account'),
+  signOut: jest.fn(async () => {
+    jest.requireActual('@/core/state').useApp.getState().resetAll();
+  }),
+}));
+
+const get = api.get as jest.Mock;
+
+function You() {
+  return <Text testID="you">you</Text>;
+}
+
+function signIn(role: Role | null) {
+  useApp.setState({
+    ...defaults(),
+    hydrated: true,
+    onboarded: true,
+    user: role ? user('coach-1', role) : null,
+  });
+}
+
+function openCoach(initialUrl: string, screens: Record<string, () => React.ReactElement>) {
+  return renderRouter(
+    {
+      'coach-mode/_layout': CoachModeLayout,
+      'coach-mode/(tabs)/_layout': CoachTabsLayout,
+      ...screens,
+      you: You,
+    },
+    { initialUrl },
+  );
+}
+
+const client = (id: string, extra: Partial<RosterClient> = {}): RosterClient => ({
+  id,
+  name: `Client ${id}`,
+  phone: '254712345678',
+  goal: null,
+  last_workout_at: null,
+  workouts_30d: 0,
+  open_reviews: 0,
+  has_health_consent: true,
+  next_bia_due: null,
+  phone_verified: true,
+  ...extra,
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  get.mockResolvedValue([]);
+});
+
+describe('the role guard', () => {
+  test.each([[null], ['client' as Role]])('%p is sent to the You tab', async (role) => {
+    signIn(role);
+    openCoach('/coach-mode/me', { 'coach-mode/(tabs)/me': CoachMe });
+    expect(await screen.findByTestId('you')).toBeOnTheScreen();
+  });
+
+  test('a role taken away while a coach screen is open leaves coach mode', async () => {
+    signIn('coach');
+    openCoach('/coach-mode/me', { 'coach-mode/(tabs)/me': CoachMe });
+    expect(await screen.findByText('Coach')).toBeOnTheScreen();
+    act(() => {
+      useApp.getState().setUser(user('coach-1', 'client'));
+    });
+    expect(await screen.findByTestId('you')).toBeOnTheScreen();
+  });
+
+  test('the Me tab: the coach, the way back, and sign-out', async () => {
+    signIn('admin');
+    useApp.setState({ coachMode: true });
+    openCoach('/coach-mode/me', { 'coach-mode/(tabs)/me': CoachMe });
+    expect(await screen.findByText('Admin')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('coach-exit'));
+    expect(useApp.getState().coachMode).toBe(false);
+    expect(await screen.findByTestId('you')).toBeOnTheScreen();
+
+    act(() => router.replace('/coach-mode/me'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    expect(screen.getByText('Sign out?')).toBeOnTheScreen();
+    // The dialog's confirm button is the second one of that name.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Sign out' })[1]);
+    await waitFor(() => expect(signOut).toHaveBeenCalled());
+    expect(await screen.findByTestId('you')).toBeOnTheScreen();
+    expect(useApp.getState().user).toBeNull();
+  });
+
+  test('an account without a phone shows no phone line', async () => {
+    signIn('coach');
+    useApp.setState({ user: { ...user('coach-1', 'coach'), phone: '' } });
+    openCoach('/coach-mode/me', { 'coach-mode/(tabs)/me': CoachMe });
+    expect(await screen.findByText('Coach')).toBeOnTheScreen();
+    expect(screen.queryByText(/^\+254/)).toBeNull();
+  });
+});
+
+describe('the roster', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    signIn('coach');
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('search waits 300 ms and sends the trimmed, encoded term once', async () => {
+    get.mockResolvedValue([client('a')]);
+    openCoach('/coach-mode', { 'coach-mode/(tabs)/index': Roster });
+    await act(async () => {});
+    expect(get).toHaveBeenCalledWith('/coach/clients');
+    fireEvent.changeText(screen.getByTestId('roster-search'), ' an');
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.changeText(screen.getByTestId('roster-search'), ' ann & co ');
+    act(() => jest.advanceTimersByTime(299));
+    expect(get).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(get).toHaveBeenLastCalledWith('/coach/clients?q=ann%20%26%20co');
+    expect(get).toHaveBeenCalledTimes(2);
+
+    fireEvent.changeText(screen.getByTestId('roster-search'), '   ');
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(get).toHaveBeenLastCalledWith('/coach/clients');
+  });
+
+  test('rows read their facts; a failure while rows are listed keeps them without a notice', async () => {
+    const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+    get.mockResolvedValueOnce([
+      client('a', {
+        workouts_30d: 1,
+        open_reviews: 2,
+        next_bia_due: yesterday,
+        last_workout_at: new Date().toISOString(),
+      }),
+      client('b', { has_health_consent: false, next_bia_due: yesterday, phone_verified: undefined }),
+    ]);
+    openCoach('/coach-mode', { 'coach-mode/(tabs)/index': Roster });
+    const a = await screen.findByTestId('client-a');
+    expect(a.props.accessibilityLabel).toBe(
+      'Client a. Last workout Today. 1 session in 30 days. 2 open reviews.',
+    );
+    expect(within(a).getByText(/^Zarevade due since /)).toBeOnTheScreen();
+    const b = screen.getByTestId('client-b');
+    expect(b.props.accessibilityLabel).toBe(
+      'Client b. Last workout Never. 0 sessions in 30 days. Number not confirmed.',
+    );
+    expect(within(b).queryByText(/Zarevade due/)).toBeNull();
+    expect(within(b).getByText('No health consent')).toBeOnTheScreen();
+
+    get.mockRejectedValueOnce(new (jest.requireActual('@/core/api').OfflineError)());
+    fireEvent.changeText(screen.getByTestId('roster-search'), 'zz');
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(screen.getByTestId('client-a')).toBeOnTheScreen();
+    expect(screen.queryByText("You're offline")).toBeNull();
+  });
+
+  test('an empty roster, a search that finds no one, and a first load that fails', async () => {
+    openCoach('/coach-mode', { 'coach-mode/(tabs)/index': Roster });
+    expect(await screen.findByText('No clients yet')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('roster-search'), 'zz');
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(screen.getByText('No one matches that')).toBeOnTheScreen();
+
+    get.mockRejectedValueOnce(new Error('boom'));
+    fireEvent.changeText(screen.getByTestId('roster-search'), 'zzz');
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(screen.getByText("We couldn't load your clients")).toBeOnTheScreen();
+    get.mockResolvedValueOnce([client('c')]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByTestId('client-c')).toBeOnTheScreen();
+  });
+
+  test('the roster path encodes every reserved character', () => {
+    expect(rosterPath("o'neil (2)")).toBe('/coach/clients?q=o%27neil%20%282%29');
+  });
+});
+
+describe('the client screen', () => {
+  const at = '2026-05-02T07:00:00.000Z';
+  const detail = (health: boolean) => ({
+    client: {
+      id: 'c-1',
+      name: 'Wanjiru & Co',
+      phone: '254712345678',
+      phone_verified: false,
+      level: 'beginner',
+      goal: 'Get hike-ready',
+      consents: { health },
+    },
+    bia: health
+      ? [{ measured_at: '2026-05-01T12:00:00.000Z', weight_kg: 70, body_fat_pct: 24, lean_mass_kg: 52 }]
+      : [],
+    workouts: [
+      {
+        routine_id: null,
+        exercise_slug: 'male-shoulder-press',
+        sets: [{ reps: 10 }],
+        duration_s: 600,
+        performed_at: at,
+      },
+      {
+        routine_id: null,
+        exercise_slug: null,
+        exercise_name: 'Farmer walk',
+        sets: null,
+        duration_s: 300,
+        performed_at: at,
+      },
+    ],
+    habits: health
+      ? [
+          { date: '2026-05-02', water_ml: 1500 },
+          { date: '2026-05-01', water_ml: 0 },
+        ]
+      : [],
+    checkins: health ? [{ week: '2026-W18', energy: 4, soreness: 2, wins: 'Three runs' }] : [],
+    reviews: [{ id: 'r-9', exercise_slug: 'male-shoulder-press', status: 'open', created_at: at }],
+    plan: { title: 'Starter', weeks: 6, version: 2, days: [{}, {}, {}], progression: [] },
+    meal_plan: null,
+    meal_logs: health ? [{ date: '2026-05-02', checked_slots: ['Breakfast', 'Lunch'] }] : [],
+  });
+
+  function openClient(health: boolean) {
+    signIn('coach');
+    get.mockResolvedValue(detail(health));
+    return openCoach('/coach-mode/client/c-1', {
+      'coach-mode/client/[id]': ClientScreen,
+      'coach-mode/meal/[id]': You,
+      'coach-mode/review/[id]': You,
+    });
+  }
+
+  test('without health consent: no scans, habits or check-ins; training and reviews still listed', async () => {
+    openClient(false);
+    expect(await screen.findByText('No health data consent')).toBeOnTheScreen();
+    expect(get).toHaveBeenCalledWith('/coach/clients/c-1');
+    expect(screen.getByTestId('client-bia')).toBeDisabled();
+    expect(screen.getAllByText("Hidden: they haven't agreed to share health data.")).toHaveLength(2);
+    expect(screen.getAllByTestId('client-session-row')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Dumbbell Shoulder Press: open' })).toBeOnTheScreen();
+    expect(screen.getByText('AI, not reviewed')).toBeOnTheScreen();
+    expect(screen.getByText("This number isn't confirmed")).toBeOnTheScreen();
+    expect(screen.getByText('No meal plan yet.')).toBeOnTheScreen();
+  });
+
+  test('with consent: scans, habits read in litres, check-ins and meal check-offs against five slots', async () => {
+    openClient(true);
+    expect(await screen.findByTestId('client-bia-list')).toBeOnTheScreen();
+    expect(screen.getByText('70 kg, 24 % fat, 52 kg lean')).toBeOnTheScreen();
+    expect(screen.getByText('1.5 L water')).toBeOnTheScreen();
+    expect(screen.getByText('Nothing logged')).toBeOnTheScreen();
+    expect(screen.getByText('Energy 4/5, soreness 2/5')).toBeOnTheScreen();
+    expect(screen.getByText('No coach meal plan assigned yet.')).toBeOnTheScreen();
+    expect(screen.getByText('2 of 5 meals checked')).toBeOnTheScreen();
+    expect(screen.getByText('6-week programme, 3 days')).toBeOnTheScreen();
+  });
+
+  test('actions carry the encoded name; a review is cached with its client before it opens', async () => {
+    openClient(true);
+    fireEvent.press(await screen.findByTestId('client-meal'));
+    expect(screen).toHavePathname('/coach-mode/meal/c-1');
+    expect(screen).toHaveSearchParams({ id: 'c-1', name: 'Wanjiru & Co' });
+    act(() => router.back());
+    fireEvent.press(await screen.findByRole('button', { name: 'Dumbbell Shoulder Press: open' }));
+    expect(screen).toHavePathname('/coach-mode/review/r-9');
+    expect(cachedReview('r-9')).toMatchObject({ id: 'r-9', client: { id: 'c-1', name: 'Wanjiru & Co' } });
+  });
+
+  test('server rows in the phone shape', () => {
+    expect(toLogs([{ routine_id: null, exercise_slug: null, sets: null, title: null }])).toEqual([
+      { sets: [], title: 'Workout' },
+    ]);
+  });
+});

@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { ApiError, OfflineError, api } from '@/core/api';
+
+/** The text a coach sees for a failed server call. */
+export function friendlyError(error: unknown): string {
+  if (error instanceof OfflineError) return "You're offline. Check your connection and try again.";
+  if (error instanceof ApiError) return error.message;
+  return 'Something went wrong. Please try again.';
+}
+
+export type Remote<T> = {
+  data: T | null;
+  loading: boolean;
+  error: string | null;
+  offline: boolean;
+  reload: () => void;
+};
+
+type Outcomes<T> = {
+  data: T | null;
+  // The path whose latest outcome is shown, and the path a reload is waiting for.
+  settled: string | null;
+  reloading: string | null;
+  error: string | null;
+  offline: boolean;
+};
+
+/**
+ * One GET bound to the screen: loads at mount and whenever the path changes, keeps the last reply across
+ * failures and path changes, and drops the outcome of a request whose path is no longer the current one.
+ */
+export function useRemote<T = unknown>(path: string | null | undefined): Remote<T> {
+  const [state, setState] = useState<Outcomes<T>>({
+    data: null,
+    settled: null,
+    reloading: null,
+    error: null,
+    offline: false,
+  });
+  const current = useRef(path);
+  const alive = useRef(true);
+  useLayoutEffect(() => {
+    current.current = path;
+  }, [path]);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const request = useCallback((target: string) => {
+    const settle = (outcome: Partial<Outcomes<T>>) => {
+      if (!alive.current || current.current !== target) return;
+      setState((s) => ({ ...s, ...outcome, settled: target, reloading: null }));
+    };
+    api.get(target).then(
+      (body) => settle({ data: body as T, error: null, offline: false }),
+      (error: unknown) => settle({ error: friendlyError(error), offline: error instanceof OfflineError }),
+    );
+  }, []);
+
+  useEffect(() => {
+    if (path) request(path);
+  }, [path, request]);
+
+  const reload = useCallback(() => {
+    if (!path) return;
+    setState((s) => ({ ...s, reloading: path }));
+    request(path);
+  }, [path, request]);
+
+  const waiting = !!path && (state.settled !== path || state.reloading === path);
+  return {
+    data: state.data,
+    loading: waiting,
+    error: waiting ? null : state.error,
+    offline: waiting ? false : state.offline,
+    reload,
+  };
+}

@@ -1,0 +1,3 @@
+import { CoachTabsLayout } from '@/coach/CoachShell';
+
+export default CoachTabsLayout;

@@ -1,0 +1,5 @@
+import { Roster } from '@/coach/Roster';
+
+export default function RosterRoute() {
+  return <Roster />;
+}

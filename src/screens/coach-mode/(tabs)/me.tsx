@@ -1,0 +1,5 @@
+import { CoachMe } from '@/coach/CoachShell';
+
+export default function CoachMeRoute() {
+  return <CoachMe />;
+}

@@ -1,0 +1,5 @@
+import { PendingScreen } from '@/ui/PendingScreen';
+
+export default function SessionsRoute() {
+  return <PendingScreen title="Sessions" />;
+}

@@ -1,0 +1,3 @@
+import { CoachModeLayout } from '@/coach/CoachShell';
+
+export default CoachModeLayout;

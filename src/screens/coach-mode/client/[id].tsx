@@ -1,0 +1,5 @@
+import { ClientScreen } from '@/coach/ClientScreen';
+
+export default function ClientRoute() {
+  return <ClientScreen />;
+}
