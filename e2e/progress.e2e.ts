@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
-import { appState, eventually, openApp, seededPhone, snapshot, withStack } from './harness';
+import { appState, eventually, expectAccessible, openApp, seededPhone, snapshot, withStack } from './harness';
 
 const env = withStack();
 
@@ -69,6 +69,7 @@ test('a member reads their sessions and scans, taps a point of the trend, and as
   await page.getByTestId('volume-chart').waitFor();
   expect(await page.getByTestId('chart-value').textContent()).toBe('24.9%');
   expect(await page.getByText('Latest vs previous').count()).toBe(1);
+  await expectAccessible(page, 'progress');
 
   // The first point sits at the chart's left edge.
   const chart = page.getByTestId('bia-chart');
@@ -81,6 +82,7 @@ test('a member reads their sessions and scans, taps a point of the trend, and as
 
   await page.getByTestId('bia-retest').click();
   await page.getByLabel('Anything we should know? (optional)').fill('  Mornings please ');
+  await expectAccessible(page, 'progress re-test sheet');
   await page.getByTestId('retest-submit').click();
   await page.getByText('Re-test requested').waitFor();
 

@@ -1,0 +1,82 @@
+import { randomUUID } from 'node:crypto';
+
+import { setRole } from '../server/src/users';
+import { register } from '../server/testing/fixtures';
+import { call } from './api';
+import { appState, expectAccessible, openApp, seededPhone, snapshot, withStack } from './harness';
+
+const env = withStack();
+
+async function clientWhoLogged(name: string, health: boolean) {
+  const account = await register(env.stack.api!, { name, consents: { terms: true, health } });
+  const performed_at = new Date(Date.now() - 3_600_000).toISOString();
+  const ops = [
+    {
+      id: randomUUID(),
+      type: 'workout_log',
+      at: performed_at,
+      payload: {
+        exercise_slug: 'male-shoulder-press',
+        sets: [{ reps: 10, weight_kg: 12 }],
+        duration_s: 0,
+        performed_at,
+      },
+    },
+    {
+      id: randomUUID(),
+      type: 'habit_log',
+      at: performed_at,
+      payload: { date: performed_at.slice(0, 10), water_ml: 750 },
+    },
+  ];
+  await call('POST', '/sync', { ops }, account.access);
+  return account;
+}
+
+test('a coach searches the roster, reads a client, sees no health data without consent, and goes back', async () => {
+  const amina = await clientWhoLogged('Amina Wafula', true);
+  const brian = await clientWhoLogged('Brian Otieno', false);
+  const coach = await register(env.stack.api!, { name: 'Coach Achieng' });
+  // What `node server/dist/cli.js set-role <phone> coach` does.
+  setRole(env.stack.api!.db, coach.user.phone, 'coach');
+
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': coach.refresh,
+    'tb.app.v1': appState({
+      user: { ...coach.user, role: 'coach' },
+      ownerId: coach.user.id,
+      coachMode: true,
+    }),
+  });
+  const page = await context.newPage();
+  await openApp(page, '/coach-mode');
+  await page.getByTestId(`client-${amina.user.id}`).waitFor();
+  await page.getByTestId(`client-${brian.user.id}`).waitFor();
+  await expectAccessible(page, 'coach roster');
+
+  await page.getByTestId('roster-search').fill('amina');
+  await page.getByTestId(`client-${brian.user.id}`).waitFor({ state: 'detached' });
+  await page.getByTestId(`client-${amina.user.id}`).click();
+
+  await page.getByTestId('client-sessions').waitFor();
+  expect(await page.getByTestId('client-session-row').count()).toBe(1);
+  expect(await page.getByText('0.8 L water').count()).toBe(1);
+  await expectAccessible(page, 'coach client');
+  await snapshot(page, 'coach-client');
+
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByTestId('roster-search').fill('brian');
+  await page.getByTestId(`client-${brian.user.id}`).click();
+  await page.getByText('No health data consent').waitFor();
+  expect(await page.getByTestId('client-session-row').count()).toBe(1);
+  expect(await page.getByText('L water').count()).toBe(0);
+  expect(await page.getByTestId('client-bia').isDisabled()).toBe(true);
+
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await page.getByTestId('coach-exit').click();
+  await page.waitForURL(/\/you$/);
+  const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('tb.app.v1') ?? '{}'));
+  expect(stored.state.coachMode).toBe(false);
+  await context.close();
+});
