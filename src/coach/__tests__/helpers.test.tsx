@@ -108,7 +108,7 @@ describe('remote loads', () => {
   test("a superseded path's late reply is dropped; the old rows stay until the new reply", async () => {
     const replies: Record<string, (v: unknown) => void> = {};
     get.mockImplementation((path: string) => new Promise((resolve) => (replies[path] = resolve)));
-    const { result, rerender } = renderHook(({ path }) => useRemote<string[]>(path), {
+    const { result, rerender } = renderHook(({ path }: { path: string }) => useRemote<string[]>(path), {
       initialProps: { path: '/coach/clients' },
     });
     await act(async () => replies['/coach/clients'](['everyone']));
