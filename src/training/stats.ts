@@ -112,7 +112,11 @@ export function groupSessions(rows: readonly WorkoutRow[]): GroupedSession[] {
 /** The number of training days in the run that ends today (or yesterday); Sundays are passed over. */
 export function streakDays(rows: readonly WorkoutRow[], now: Date | number = Date.now()): number {
   const days = new Set<string>();
+  // The rows of one session share their time, so each time is turned into a day once.
+  let previous: unknown = undefined;
   for (const row of rows) {
+    if (row.performed_at === previous) continue;
+    previous = row.performed_at;
     const t = instant(row);
     if (Number.isFinite(t)) days.add(dayKey(new Date(t)));
   }

@@ -1,11 +1,5 @@
-import { PushPrompt } from '@/ui/PushPrompt';
-import { PendingScreen } from '@/ui/PendingScreen';
+import { TodayScreen } from '@/home/today/TodayScreen';
 
 export default function TodayRoute() {
-  return (
-    <>
-      <PendingScreen title="Today" />
-      <PushPrompt />
-    </>
-  );
+  return <TodayScreen />;
 }

@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+
+import { givePlan, register } from '../server/testing/fixtures';
+import { appState, eventually, openApp, seededPhone, snapshot, stored, withStack, WEB_URL } from './harness';
+
+const env = withStack();
+
+const app = async (page: Page) => (await stored(page, 'tb.app.v1'))?.state;
+
+function serverHabits(phone: string) {
+  const db = env.stack.api!.db;
+  const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: string } | undefined;
+  if (!user) return [];
+  const rows = db.prepare('SELECT day FROM habits WHERE user_id = ?').all(user.id) as { day: string }[];
+  return rows.map((r) => JSON.parse(r.day));
+}
+
+const PROGRAMME = {
+  version: 2,
+  title: 'Hill Strength',
+  weeks: 6,
+  progression: [
+    { week: 1, sets: 2, reps: '10' },
+    { week: 2, sets: 3, reps: '12' },
+  ],
+  needs_coach_review: false,
+  source: 'coach',
+  days: [
+    {
+      label: 'Day 1',
+      focus: 'Upper body: push and pull',
+      kind: 'strength',
+      minutes: 40,
+      items: [
+        { name: 'Shoulder press', slug: 'male-shoulder-press', group: 'main' },
+        { name: 'One-arm row', slug: 'female-one-arm-row', group: 'main' },
+      ],
+    },
+    { label: 'Day 2', focus: 'Steady cardio', kind: 'cardio', minutes: 60, items: [] },
+  ],
+};
+
+test('a guest logs water offline, registers, and the server keeps the same day', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.getByTestId('hydration-card').waitFor();
+  expect(await page.getByTestId('sync-pill').count()).toBe(0);
+
+  await context.setOffline(true);
+  for (let i = 0; i < 3; i++) await page.getByTestId('water-add').click();
+  await page.getByTestId('water-amount').getByText('0.75 L').waitFor();
+  await page.getByTestId('sync-pill').getByText('3 saved on this phone').waitFor();
+  await page.getByTestId('guest-nudge').waitFor();
+  await snapshot(page, 'today-guest-offline');
+  await context.setOffline(false);
+
+  // The pill leads a guest to sign in.
+  await page.getByTestId('sync-pill').click();
+  await page.waitForURL(/\/auth/);
+  await page.getByTestId('auth-name').fill('Akinyi Otieno');
+  await page.getByTestId('auth-phone').fill('0712 400 500');
+  await page.getByTestId('auth-password').fill('karura-forest-9');
+  await page.getByRole('checkbox', { name: 'I agree to the terms of use and privacy policy' }).click();
+  await page.getByTestId('auth-submit').click();
+  await page.waitForURL(`${WEB_URL}/`);
+
+  const phoneState = await eventually(
+    () => app(page),
+    (state) => expect(state.queue).toHaveLength(0),
+  );
+  const days = Object.values(phoneState.habits);
+  expect(days).toEqual([expect.objectContaining({ water_ml: 750 })]);
+  await eventually(
+    () => serverHabits('254712400500'),
+    (rows) => expect(rows).toEqual(days),
+  );
+  await page.getByTestId('sync-pill').waitFor({ state: 'detached' });
+  await page.getByTestId('inbox-bell').waitFor();
+  await context.close();
+});
+
+test("an account given a plan opens Today on the plan's day, and its start opens that day in the player", async () => {
+  const account = await register(env.stack.api!);
+  const eightDaysAgo = new Date(Date.now() - 8 * 86_400_000).toISOString();
+  givePlan(env.stack.api!.db, account.user.id, PROGRAMME, eightDaysAgo);
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': account.refresh,
+    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id, pushAsked: true }),
+  });
+  const page = await context.newPage();
+  await openApp(page, '/');
+
+  await page.getByTestId('today-hero').getByText('From your coach · Week 2 · Day 1').waitFor();
+  await page.getByTestId('hero-title').getByText('Upper body: push and pull').waitFor();
+  await page.getByTestId('today-workout-card').getByText('Hill Strength · Week 2 · Day 1 · 40 min').waitFor();
+  await snapshot(page, 'today-plan-day');
+
+  await page.getByTestId('hero-start').click();
+  await page.waitForURL(`${WEB_URL}/player?planDay=0`);
+  await page.getByTestId('player-exercise').getByText('Shoulder press').waitFor();
+  await page.getByTestId('player-set-label').getByText(/of 3/).waitFor();
+  await context.close();
+});

@@ -1,0 +1,233 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { user } from '@/core/__tests__/fixtures';
+import { pushPermission } from '@/core/push';
+import { defaults, localDate, useApp, type HabitDay, type Role } from '@/core/state';
+import { flushQueue } from '@/core/sync';
+import { TodayScreen } from '@/home/today/TodayScreen';
+import { useTraining } from '@/training/store';
+import { framed } from '@/library/__tests__/screenFixtures';
+
+import { programme } from './todayFixtures';
+
+jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
+jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: jest.fn() }));
+jest.mock('@/core/push', () => ({ pushPermission: jest.fn(), registerPush: jest.fn() }));
+jest.mock('@/core/sync', () => ({ flushQueue: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('@/trails/useHikeEvents', () => ({
+  useHikeEvents: () => ({ events: [], status: 'fresh', reload: () => {} }),
+}));
+
+const permission = jest.mocked(pushPermission);
+const trainingDefaults = useTraining.getState();
+
+function signIn(role: Role | null, fields: Record<string, unknown> = {}) {
+  useApp.setState({
+    ...defaults(),
+    onboarded: true,
+    pushAsked: true,
+    user: role ? user('a', role) : null,
+    ...fields,
+  });
+}
+
+const open = () => render(framed(<TodayScreen />));
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const app = () => useApp.getState();
+const today = (): HabitDay | undefined => app().habits[localDate()];
+const habitOps = () =>
+  app()
+    .queue.filter((op) => op.type === 'habit_log')
+    .map((op) => op.payload);
+const later = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers({ now: new Date(2026, 2, 9, 10, 0) });
+  permission.mockResolvedValue('undetermined');
+  useTraining.setState(trainingDefaults, true);
+  signIn(null);
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  cleanup();
+  jest.useRealTimers();
+});
+
+describe('water', () => {
+  test('every press queues one op with the whole row; minus shows only above 0 and floors at 0', () => {
+    open();
+    expect(screen.queryByTestId('water-remove')).toBeNull();
+    expect(screen.getByText('A general guide is 2.5 L a day. More if you train hard.')).toBeOnTheScreen();
+    for (let i = 0; i < 10; i++) press('water-add');
+    expect(screen.getByTestId('water-amount')).toHaveTextContent('2.5 L');
+    expect(screen.getByLabelText('2.5 litres today')).toBeOnTheScreen();
+    expect(screen.getByText("You've reached the 2.5 L guide.")).toBeOnTheScreen();
+    press('water-remove');
+    expect(screen.getByTestId('water-amount')).toHaveTextContent('2.25 L');
+    expect(screen.getByText('of a 2.5 L daily guide')).toBeOnTheScreen();
+
+    const ops = habitOps();
+    expect(ops).toHaveLength(11);
+    expect(ops.map((p) => p.water_ml)).toEqual([
+      250, 500, 750, 1000, 1250, 1500, 1750, 2000, 2250, 2500, 2250,
+    ]);
+    expect(ops[10]).toEqual({ date: localDate(), water_ml: 2250 });
+
+    useApp.setState({ habits: { [localDate()]: { date: localDate(), water_ml: 100, steps: 4000 } } });
+    press('water-remove');
+    expect(today()).toEqual({ date: localDate(), water_ml: 0, steps: 4000 });
+    expect(habitOps().at(-1)).toEqual({ date: localDate(), water_ml: 0, steps: 4000 });
+    expect(screen.queryByTestId('water-remove')).toBeNull();
+  });
+
+  test("a day with a queued op keeps the phone's row when the server's older copy arrives", () => {
+    open();
+    press('water-add');
+    press('water-add');
+    act(() => app().mergeServerState({ habits: [{ date: localDate(), water_ml: 250 }] }));
+    expect(screen.getByTestId('water-amount')).toHaveTextContent('0.5 L');
+    act(() => {
+      useApp.setState({ queue: [] });
+      app().mergeServerState({ habits: [{ date: localDate(), water_ml: 1500 }] });
+    });
+    expect(screen.getByTestId('water-amount')).toHaveTextContent('1.5 L');
+  });
+
+  test('a press after midnight writes into the new day', () => {
+    jest.setSystemTime(new Date(2026, 2, 9, 23, 59, 30));
+    open();
+    press('water-add');
+    act(() => jest.setSystemTime(new Date(2026, 2, 10, 0, 0, 30)));
+    press('water-add');
+    press('quick-mobility');
+    expect(habitOps()).toEqual([
+      { date: '2026-03-09', water_ml: 250 },
+      { date: '2026-03-10', water_ml: 250 },
+      { date: '2026-03-10', water_ml: 250, mobility: true },
+    ]);
+    expect(screen.getByTestId('water-amount')).toHaveTextContent('0.25 L');
+  });
+});
+
+describe('quick log', () => {
+  test('sleep saves the shown hours, 7 by default, in half hours between 0 and 16', async () => {
+    open();
+    expect(screen.getByLabelText('Sleep: not logged yet')).toBeOnTheScreen();
+    press('quick-sleep');
+    expect(screen.getByTestId('sleep-value')).toHaveTextContent('7');
+    press('sleep-save');
+    expect(habitOps()).toEqual([{ date: localDate(), water_ml: 0, sleep_h: 7 }]);
+    await later(500);
+    expect(screen.getByLabelText('Sleep: 7 h')).toBeOnTheScreen();
+
+    press('quick-sleep');
+    press('sleep-minus');
+    expect(screen.getByTestId('sleep-value')).toHaveTextContent('6.5');
+    for (let i = 0; i < 40; i++) press('sleep-plus');
+    expect(screen.getByTestId('sleep-value')).toHaveTextContent('16');
+    press('sleep-save');
+    expect(today()?.sleep_h).toBe(16);
+  });
+
+  test('steps keep digits only, at most six, and cannot be saved empty', () => {
+    open();
+    press('quick-steps');
+    expect(screen.getByTestId('steps-save')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('steps-input'), '12a34');
+    expect(screen.getByTestId('steps-input').props.value).toBe('1234');
+    fireEvent.changeText(screen.getByTestId('steps-input'), '1234567');
+    expect(screen.getByTestId('steps-input').props.value).toBe('123456');
+    press('steps-save');
+    expect(habitOps()).toEqual([{ date: localDate(), water_ml: 0, steps: 123456 }]);
+    expect(screen.getByLabelText('Steps: 123,456')).toBeOnTheScreen();
+  });
+
+  test('closing a sheet keeps nothing', async () => {
+    open();
+    press('quick-sleep');
+    press('sleep-plus');
+    fireEvent.press(screen.getByLabelText('Close'));
+    await later(500);
+    expect(app().queue).toEqual([]);
+    press('quick-sleep');
+    expect(screen.getByTestId('sleep-value')).toHaveTextContent('7');
+  });
+
+  test('mobility toggled twice is false in the row, with two ops queued', () => {
+    open();
+    press('quick-mobility');
+    expect(screen.getByTestId('quick-mobility').props.accessibilityState).toMatchObject({ checked: true });
+    press('quick-mobility');
+    expect(habitOps().map((p) => p.mobility)).toEqual([true, false]);
+    expect(today()?.mobility).toBe(false);
+  });
+});
+
+describe('sync pill, bell and guest nudge', () => {
+  test('a guest sees what is saved on the phone, the nudge after the first op, and no bell', () => {
+    open();
+    expect(screen.queryByTestId('sync-pill')).toBeNull();
+    expect(screen.queryByTestId('guest-nudge')).toBeNull();
+    expect(screen.queryByTestId('inbox-bell')).toBeNull();
+    press('water-add');
+    press('water-add');
+    press('quick-mobility');
+    expect(screen.getByText('3 saved on this phone')).toBeOnTheScreen();
+    expect(screen.getByLabelText('3 saved on this phone. Sign in to back it up.')).toBeOnTheScreen();
+    expect(screen.getByTestId('guest-nudge')).toBeOnTheScreen();
+    press('sync-pill');
+    expect(router.push).toHaveBeenCalledWith('/auth');
+    expect(flushQueue).not.toHaveBeenCalled();
+  });
+
+  test('a member taps the pill to sync now, and the bell counts unread up to 9+', () => {
+    signIn('client', { unreadNotifications: 10 });
+    open();
+    press('water-add');
+    expect(screen.getByLabelText('1 waiting to sync. Tap to try now.')).toBeOnTheScreen();
+    press('sync-pill');
+    expect(flushQueue).toHaveBeenCalledWith(true);
+    expect(screen.queryByTestId('guest-nudge')).toBeNull();
+    expect(screen.getByTestId('inbox-badge')).toHaveTextContent('9+');
+    expect(screen.getByLabelText('Inbox, 10 unread')).toBeOnTheScreen();
+    act(() => {
+      app().setUnread(0);
+    });
+    expect(screen.queryByTestId('inbox-badge')).toBeNull();
+    press('inbox-bell');
+    expect(router.push).toHaveBeenLastCalledWith('/inbox');
+  });
+});
+
+describe('the push prompt on Today', () => {
+  test.each<[string, Role | null, boolean, boolean]>([
+    ['a client never asked sees it after 1500 ms', 'client', false, true],
+    ['a client already asked never does', 'client', true, false],
+    ['a coach never does', 'coach', false, false],
+    ['a guest never does', null, false, false],
+  ])('%s', async (_, role, asked, shown) => {
+    signIn(role, { pushAsked: asked });
+    open();
+    await later(1499);
+    expect(screen.queryByTestId('push-prompt')).toBeNull();
+    await later(1);
+    expect(screen.queryByTestId('push-prompt') !== null).toBe(shown);
+  });
+});
+
+describe('the hero on the page', () => {
+  test('marking a day without a session done shows the next day at once', () => {
+    signIn('client', { plan: programme() });
+    useTraining.setState({ planCursor: { 'Hill Strength': 1 } });
+    open();
+    expect(screen.getByTestId('hero-title')).toHaveTextContent('Steady cardio');
+    expect(screen.getByTestId('today-workout-card')).toHaveTextContent(/See today's plan/);
+    fireEvent.press(screen.getByText('Done, move to the next day'));
+    expect(screen.getByTestId('hero-title')).toHaveTextContent('Legs (machines)');
+    press('hero-start');
+    expect(router.push).toHaveBeenLastCalledWith('/player?planDay=2');
+    expect(screen.getByTestId('today-greeting')).toHaveTextContent('Good morning, Member');
+  });
+});

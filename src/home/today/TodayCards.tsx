@@ -1,0 +1,65 @@
+import { router, type Href } from 'expo-router';
+import { useMemo } from 'react';
+
+import { useApp } from '@/core/state';
+import { useTraining } from '@/training/store';
+import { useHikeEvents } from '@/trails/useHikeEvents';
+import { MountainIcon } from '@/ui/MountainIcon';
+import { color, gymIcon } from '@/ui';
+
+import { hikeCard, mealsCard, scanCard, workoutCard } from './cards';
+import { LinkCard } from './LinkCard';
+
+const Dumbbell = gymIcon('dumbbell');
+const Utensils = gymIcon('silverware-fork-knife');
+const Scan = gymIcon('line-scan');
+
+const open = (href: string) => () => router.push(href as Href);
+
+/** The member's gender preference: the account's, else the phone's. */
+export function useGenderPref(): string {
+  return useApp((s) => s.user?.gender_pref ?? s.genderPref);
+}
+
+/** What to train today: the plan's next day, or the weekday's routine. */
+export function TodayWorkoutCard() {
+  const plan = useApp((s) => s.plan);
+  const planCursor = useTraining((s) => s.planCursor);
+  const pref = useGenderPref();
+  const card = useMemo(() => workoutCard(plan, planCursor, pref), [plan, planCursor, pref]);
+  return <LinkCard icon={Dumbbell} {...card} onPress={open(card.href)} testID="today-workout-card" />;
+}
+
+/** Today's meals against the coach's plan or the built-in guide. */
+export function TodayMealsCard() {
+  const mealPlan = useApp((s) => s.mealPlan);
+  const mealLogs = useApp((s) => s.mealLogs);
+  const card = mealsCard(mealPlan, mealLogs);
+  return (
+    <LinkCard icon={Utensils} {...card} cta="Open meals" onPress={open('/meals')} testID="today-meals-card" />
+  );
+}
+
+/** The body-composition scan: book the first, the next when due, or see the trends. */
+export function ZarevadeCard() {
+  const bia = useApp((s) => s.bia);
+  const nextBiaDue = useApp((s) => s.nextBiaDue);
+  const card = scanCard(bia, nextBiaDue);
+  return <LinkCard icon={Scan} {...card} onPress={open(card.href)} testID="zarevade-card" />;
+}
+
+/** The next published hike, or the member's place on a trail's next-hike list. */
+export function NextHikeCard() {
+  const { events } = useHikeEvents();
+  const rsvps = useApp((s) => s.rsvps);
+  const card = hikeCard(events, rsvps);
+  return (
+    <LinkCard
+      icon={MountainIcon}
+      iconColor={color.success}
+      {...card}
+      onPress={open(card.href)}
+      testID="hike-card"
+    />
+  );
+}

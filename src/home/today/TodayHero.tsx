@@ -1,0 +1,132 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { router, type Href } from 'expo-router';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useApp } from '@/core/state';
+import { greeting } from '@/training/dates';
+import { useTraining } from '@/training/store';
+import { Button, T, color, filledIcon, radius, space } from '@/ui';
+
+import { InboxBell } from './InboxBell';
+import { greetingLine, nextAction } from './nextAction';
+import { SyncPill } from './SyncPill';
+import { useGenderPref } from './TodayCards';
+
+const Play = filledIcon('play');
+const LONG_DATE = new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long' });
+const FADE = ['rgba(11,15,23,0.88)', 'rgba(11,15,23,0.35)', 'rgba(11,15,23,0.72)', color.bg] as const;
+
+/** The top of the Today screen: a greeting, the date, and the one next thing to do. */
+export function TodayHero({ scrollY }: { scrollY: SharedValue<number> }) {
+  const insets = useSafeAreaInsets();
+  const active = useTraining((s) => s.active);
+  const planCursor = useTraining((s) => s.planCursor);
+  const advancePlan = useTraining((s) => s.advancePlan);
+  const plan = useApp((s) => s.plan);
+  const workouts = useApp((s) => s.workouts);
+  const name = useApp((s) => s.user?.name);
+  const pref = useGenderPref();
+  // The clock is read only when one of these changes: passing midnight alone keeps the action.
+  const action = useMemo(
+    () => nextAction({ active, planCursor, plan, workouts, genderPref: pref, advancePlan }),
+    [active, planCursor, plan, workouts, pref, advancePlan],
+  );
+  const now = new Date();
+
+  // The photo lags behind a scroll up, and follows and grows with a pull down past the top.
+  const parallax = useAnimatedStyle(() => {
+    const y = scrollY.get();
+    return y >= 0
+      ? { transform: [{ translateY: 0.35 * y }, { scale: 1 }] }
+      : { transform: [{ translateY: y }, { scale: 1 + -y / 400 }] };
+  });
+
+  const { primary, secondary } = action;
+  const pressSecondary = () => {
+    if (!secondary) return;
+    if ('onPress' in secondary) secondary.onPress();
+    else router.push(secondary.href as Href);
+  };
+
+  return (
+    <View style={styles.panel} testID="today-hero">
+      <Animated.View style={[styles.photoBox, parallax]} pointerEvents="none">
+        <Image source={action.image} style={styles.photo} contentFit="cover" transition={160} />
+        <LinearGradient colors={FADE} locations={[0, 0.32, 0.78, 1]} style={StyleSheet.absoluteFill} />
+      </Animated.View>
+      <View style={[styles.content, { paddingTop: insets.top + space.md }]}>
+        <View style={styles.top}>
+          <View style={styles.hello}>
+            <T v="h2" accessibilityRole="header" testID="today-greeting" numberOfLines={2}>
+              {greetingLine(greeting(now), name)}
+            </T>
+            <T v="small" c={color.textDim}>
+              {LONG_DATE.format(now)}
+            </T>
+          </View>
+          <View style={styles.actions}>
+            <SyncPill />
+            <InboxBell />
+          </View>
+        </View>
+        <View style={styles.grow} />
+        <T v="label" c={color.amber}>
+          {action.eyebrow}
+        </T>
+        <T v="hero" testID="hero-title">
+          {action.title}
+        </T>
+        {action.meta && action.meta.length > 0 ? (
+          <View style={styles.chips}>
+            {action.meta.map((chip, i) => (
+              <View key={i} style={styles.chip}>
+                <T v="small" c={color.text}>
+                  {chip}
+                </T>
+              </View>
+            ))}
+          </View>
+        ) : null}
+        {action.body ? (
+          <T numberOfLines={3} c={color.textDim}>
+            {action.body}
+          </T>
+        ) : null}
+        <View style={styles.buttons}>
+          <Button
+            title={primary.label}
+            icon={primary.href.startsWith('/player') ? Play : undefined}
+            onPress={() => router.push(primary.href as Href)}
+            testID={primary.testID}
+          />
+          {secondary ? (
+            <Button title={secondary.label} kind="ghost" size="md" onPress={pressSecondary} />
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { minHeight: 560, overflow: 'hidden', backgroundColor: color.bg },
+  photoBox: { position: 'absolute', top: 0, left: 0, right: 0, height: '74%', overflow: 'hidden' },
+  photo: { width: '100%', height: '100%', transform: [{ scale: 1.14 }] },
+  content: { flex: 1, minHeight: 560, paddingHorizontal: space.lg, paddingBottom: space.lg, gap: space.sm },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  hello: { flex: 1, gap: 2 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1 },
+  grow: { flexGrow: 1, minHeight: space.xxxl },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
+  chip: {
+    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(255,255,255,0.12)',
+  },
+  buttons: { gap: space.sm, marginTop: space.sm },
+});

@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Animated, { FadeInDown, useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OfflineBanner, SectionHeader, TAB_BAR_SPACE, color, space } from '@/ui';
+import { PushPrompt } from '@/ui/PushPrompt';
+
+import { HydrationCard } from './HydrationCard';
+import { QuickLog } from './QuickLog';
+import { NextHikeCard, TodayMealsCard, TodayWorkoutCard, ZarevadeCard } from './TodayCards';
+import { TodayHero } from './TodayHero';
+import { CoachRow, GuestNudge, MoreRow } from './TodayLinks';
+import { WeekStrip } from './WeekStrip';
+
+const RISE_MS = 320;
+
+// The first cards rise into place one after another when the screen is first drawn.
+function Rise({ delay, children }: { delay: number; children: ReactNode }) {
+  return <Animated.View entering={FadeInDown.duration(RISE_MS).delay(delay)}>{children}</Animated.View>;
+}
+
+/** The Today tab: the hero with its next action, the day's habit cards and what is coming up. */
+export function TodayScreen() {
+  const insets = useSafeAreaInsets();
+  const scrollY = useSharedValue(0);
+  const onScroll = useAnimatedScrollHandler((e) => {
+    scrollY.set(e.contentOffset.y);
+  });
+  return (
+    <View style={styles.fill}>
+      <Animated.ScrollView
+        testID="today-scroll"
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingBottom: TAB_BAR_SPACE + insets.bottom }}
+      >
+        <TodayHero scrollY={scrollY} />
+        <View style={styles.column}>
+          <OfflineBanner />
+          <Rise delay={0}>
+            <WeekStrip />
+          </Rise>
+          <Rise delay={40}>
+            <TodayWorkoutCard />
+          </Rise>
+          <Rise delay={80}>
+            <HydrationCard />
+          </Rise>
+          <Rise delay={110}>
+            <TodayMealsCard />
+          </Rise>
+          <Rise delay={140}>
+            <View style={styles.section}>
+              <SectionHeader title="Quick log" />
+              <QuickLog />
+            </View>
+          </Rise>
+          <GuestNudge />
+          <SectionHeader title="Coming up" />
+          <ZarevadeCard />
+          <NextHikeCard />
+          <CoachRow />
+          <SectionHeader title="More" />
+          <MoreRow />
+        </View>
+      </Animated.ScrollView>
+      <PushPrompt />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: color.bg },
+  column: { paddingHorizontal: space.lg, gap: space.xl },
+  section: { gap: space.md },
+});

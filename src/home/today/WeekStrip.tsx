@@ -1,0 +1,61 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useApp } from '@/core/state';
+import { streakDays, weekStats } from '@/training/stats';
+import { Card, T, color, space } from '@/ui';
+
+import { weekTiles, type WeekTile } from './cards';
+
+/** The training streak and this week's sessions and minutes (or sets). */
+export function WeekStrip() {
+  const workouts = useApp((s) => s.workouts);
+  const strip = useMemo(
+    () => weekTiles(streakDays(workouts), weekStats(workouts), workouts.length > 0),
+    [workouts],
+  );
+  if (strip.kind === 'empty') {
+    return (
+      <Card testID="week-empty">
+        <T v="h3">Your week starts here</T>
+        <T v="small">Log your first session and your streak and weekly numbers show up here.</T>
+      </Card>
+    );
+  }
+  if (strip.kind === 'quiet') {
+    return (
+      <Card testID="week-quiet">
+        <T v="h3">A quiet week so far</T>
+        <T v="small">Nothing logged since Monday. One session restarts your streak.</T>
+      </Card>
+    );
+  }
+  return (
+    <View style={styles.row}>
+      {strip.tiles.map((tile) => (
+        <Tile key={tile.id} tile={tile} />
+      ))}
+    </View>
+  );
+}
+
+function Tile({ tile }: { tile: WeekTile }) {
+  return (
+    <Card style={styles.tile}>
+      <View accessible accessibilityLabel={`${tile.value} ${tile.label}`} style={styles.inner}>
+        <T v="stat" testID={`stat-${tile.id}`}>
+          {tile.value}
+        </T>
+        <T v="small" c={color.textDim} numberOfLines={2}>
+          {tile.label}
+        </T>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: space.sm },
+  tile: { flex: 1, padding: space.md },
+  inner: { gap: space.xs },
+});
