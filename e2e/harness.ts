@@ -190,6 +190,8 @@ const KNOWN: Record<string, string[]> = {
   'exercise, video playing': ['aria-required-attr', 'image-alt'],
   'exercise, video failed': ['aria-required-attr', 'image-alt'],
   'log-a-set sheet': ['aria-required-attr', 'color-contrast', 'image-alt', 'nested-interactive'],
+  // The kit's large stepper, as in the log-a-set sheet.
+  'today, sleep sheet': ['aria-required-attr', 'color-contrast', 'nested-interactive'],
   'player set': ['aria-prohibited-attr', 'image-alt'],
   'player rest': ['aria-prohibited-attr', 'image-alt'],
   'player paused': ['aria-prohibited-attr', 'image-alt'],

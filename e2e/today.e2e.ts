@@ -1,7 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import { givePlan, register } from '../server/testing/fixtures';
-import { appState, eventually, openApp, seededPhone, snapshot, stored, withStack, WEB_URL } from './harness';
+import {
+  appState,
+  eventually,
+  expectAccessible,
+  openApp,
+  seededPhone,
+  snapshot,
+  stored,
+  withStack,
+  WEB_URL,
+} from './harness';
 
 const env = withStack();
 
@@ -53,6 +63,12 @@ test('a guest logs water offline, registers, and the server keeps the same day',
   await page.getByTestId('sync-pill').getByText('3 saved on this phone').waitFor();
   await page.getByTestId('guest-nudge').waitFor();
   await snapshot(page, 'today-guest-offline');
+  await expectAccessible(page, 'today, guest offline');
+  await page.getByTestId('quick-sleep').click();
+  await page.getByTestId('sleep-save').waitFor();
+  await expectAccessible(page, 'today, sleep sheet');
+  await page.getByTestId('sheet-close').click();
+  await page.getByTestId('sleep-save').waitFor({ state: 'detached' });
   await context.setOffline(false);
 
   // The pill leads a guest to sign in.
@@ -95,6 +111,7 @@ test("an account given a plan opens Today on the plan's day, and its start opens
   await page.getByTestId('hero-title').getByText('Upper body: push and pull').waitFor();
   await page.getByTestId('today-workout-card').getByText('Hill Strength · Week 2 · Day 1 · 40 min').waitFor();
   await snapshot(page, 'today-plan-day');
+  await expectAccessible(page, 'today, plan day');
 
   await page.getByTestId('hero-start').click();
   await page.waitForURL(`${WEB_URL}/player?planDay=0`);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { localDate, useApp } from '@/core/state';
 import { groupThousands } from '@/training/numbers';
-import { BigStepper, BottomSheet, Button, Field, gymIcon, lineIcon, space } from '@/ui';
+import { BigStepper, BottomSheet, Button, Field, filledIcon, lineIcon, space } from '@/ui';
 
 import { QuickTile } from './QuickTile';
 
@@ -11,7 +11,7 @@ import { QuickTile } from './QuickTile';
 export const SLEEP_DEFAULT_H = 7;
 
 const Moon = lineIcon('moon');
-const Steps = gymIcon('shoe-print');
+const Steps = filledIcon('footsteps-outline');
 const Activity = lineIcon('activity');
 
 type Sheet = 'none' | 'sleep' | 'steps';

@@ -5,14 +5,14 @@ import { useApp } from '@/core/state';
 import { useTraining } from '@/training/store';
 import { useHikeEvents } from '@/trails/useHikeEvents';
 import { MountainIcon } from '@/ui/MountainIcon';
-import { color, gymIcon } from '@/ui';
+import { color, filledIcon, gymIcon } from '@/ui';
 
 import { hikeCard, mealsCard, scanCard, workoutCard } from './cards';
 import { LinkCard } from './LinkCard';
 
 const Dumbbell = gymIcon('dumbbell');
-const Utensils = gymIcon('silverware-fork-knife');
-const Scan = gymIcon('line-scan');
+const Utensils = filledIcon('restaurant-outline');
+const Scan = filledIcon('scan-outline');
 
 const open = (href: string) => () => router.push(href as Href);
 

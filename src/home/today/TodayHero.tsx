@@ -55,7 +55,15 @@ export function TodayHero({ scrollY }: { scrollY: SharedValue<number> }) {
   return (
     <View style={styles.panel} testID="today-hero">
       <Animated.View style={[styles.photoBox, parallax]} pointerEvents="none">
-        <Image source={action.image} style={styles.photo} contentFit="cover" transition={160} />
+        {/* The picture only sets the mood; the texts over it say everything. */}
+        <Image
+          source={action.image}
+          style={styles.photo}
+          contentFit="cover"
+          transition={160}
+          accessibilityLabel=""
+          accessible={false}
+        />
         <LinearGradient colors={FADE} locations={[0, 0.32, 0.78, 1]} style={StyleSheet.absoluteFill} />
       </Animated.View>
       <View style={[styles.content, { paddingTop: insets.top + space.md }]}>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { openWhatsApp } from '@/core/links';
 import { useApp } from '@/core/state';
-import { Badge, Button, Card, T, gymIcon, lineIcon, space, type IconComponent } from '@/ui';
+import { Badge, Button, Card, T, filledIcon, lineIcon, space, type IconComponent } from '@/ui';
 
 import { QuickTile } from './QuickTile';
 
@@ -28,7 +28,7 @@ export function CoachRow() {
 
 const MORE: { id: string; label: string; icon: IconComponent; href: string }[] = [
   { id: 'progress', label: 'Progress', icon: lineIcon('trending-up'), href: '/progress' },
-  { id: 'meals', label: 'Meals', icon: gymIcon('silverware-fork-knife'), href: '/meals' },
+  { id: 'meals', label: 'Meals', icon: filledIcon('restaurant-outline'), href: '/meals' },
   { id: 'checkin', label: 'Check-in', icon: lineIcon('clipboard'), href: '/checkin' },
 ];
 
