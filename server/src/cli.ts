@@ -1,19 +1,28 @@
-// Account administration from the shell: node server/dist/cli.js set-role <phone> <client|coach|admin> [--db path]
+// Administration from the shell:
+//   node server/dist/cli.js set-role <phone> <client|coach|admin> [--db path]
+//   node server/dist/cli.js pay <payment id> <paid|failed|cancelled> [--db path]   (the payments sandbox)
 import { parseArgs } from './args';
-import { defaultDbPath, openDb } from './db';
+import { defaultDbPath, openDb, type Db } from './db';
+import { SETTLED_BY_HAND, settlePayment, type Outcome } from './payments';
 import { normalizeKenyanPhone } from './phone';
 import { ROLES, type Role } from './types';
 import { setRole } from './users';
 
-const USAGE = 'Usage: node server/dist/cli.js set-role <phone> <client|coach|admin> [--db <path>]';
+const USAGE = [
+  'Usage: node server/dist/cli.js set-role <phone> <client|coach|admin> [--db <path>]',
+  `       node server/dist/cli.js pay <payment id> <${SETTLED_BY_HAND.join('|')}> [--db <path>]`,
+].join('\n');
 
-function run(argv: readonly string[]): number {
-  const { options, positional } = parseArgs(argv);
-  const [command, phoneText, role] = positional;
-  if (command !== 'set-role' || !phoneText || !role) {
-    console.error(USAGE);
-    return 2;
+function withDb(path: string | undefined, work: (db: Db) => number): number {
+  const db = openDb(path ?? process.env.TB_SERVER_DB ?? defaultDbPath());
+  try {
+    return work(db);
+  } finally {
+    db.close();
   }
+}
+
+function roleCommand(phoneText: string, role: string, dbPath: string | undefined): number {
   if (!(ROLES as readonly string[]).includes(role)) {
     console.error(`The role must be one of ${ROLES.join(', ')}.`);
     return 2;
@@ -23,17 +32,46 @@ function run(argv: readonly string[]): number {
     console.error(`"${phoneText}" is not a Kenyan mobile number.`);
     return 2;
   }
-  const db = openDb(options.db ?? process.env.TB_SERVER_DB ?? defaultDbPath());
-  try {
+  return withDb(dbPath, (db) => {
     if (!setRole(db, phone, role as Role)) {
       console.error(`No account has the number ${phone}.`);
       return 1;
     }
     console.log(`${phone} is now ${role === 'admin' ? 'an' : 'a'} ${role}.`);
     return 0;
-  } finally {
-    db.close();
-  }
+  });
 }
 
-process.exitCode = run(process.argv.slice(2));
+function payCommand(id: string, outcome: string, dbPath: string | undefined): number {
+  if (!(SETTLED_BY_HAND as readonly string[]).includes(outcome)) {
+    console.error(`The outcome must be one of ${SETTLED_BY_HAND.join(', ')}.`);
+    return 2;
+  }
+  return withDb(dbPath, (db) => {
+    const settled = settlePayment(db, id, outcome as Outcome, Date.now());
+    if (settled.result === 'unknown') {
+      console.error(`No payment has the id ${id}.`);
+      return 1;
+    }
+    if (settled.result === 'refused') {
+      console.error(`Payment ${id} can't become ${outcome}: ${settled.reason}`);
+      return 1;
+    }
+    const { payment } = settled;
+    const receipt = payment.receipt ? `, receipt ${payment.receipt}` : '';
+    console.log(`Payment ${id} is ${payment.status} (KES ${payment.amount_kes})${receipt}.`);
+    return 0;
+  });
+}
+
+// Runs one command; the answer is the process's exit code.
+export function run(argv: readonly string[]): number {
+  const { options, positional } = parseArgs(argv);
+  const [command, first, second] = positional;
+  if (command === 'set-role' && first && second) return roleCommand(first, second, options.db);
+  if (command === 'pay' && first && second) return payCommand(first, second, options.db);
+  console.error(USAGE);
+  return 2;
+}
+
+if (require.main === module) process.exitCode = run(process.argv.slice(2));

@@ -1,5 +1,9 @@
-// The local server from the shell: node server/dist/main.js [--port 8787] [--db path] [--access-ttl-ms n]
+// The local server from the shell:
+//   node server/dist/main.js [--port 8787] [--db path] [--access-ttl-ms n] [--corporate-prices file.json]
+import { readFileSync } from 'node:fs';
+
 import { parseArgs, wholeSetting } from './args';
+import { readCorporatePrices } from './commerceSettings';
 import { defaultDbPath } from './db';
 import { seedSampleEvents } from './hikes';
 import { DEFAULT_PORT, startServer } from './server';
@@ -9,11 +13,18 @@ async function main(): Promise<void> {
   const port = wholeSetting(options.port ?? process.env.TB_SERVER_PORT, 'port', DEFAULT_PORT);
   const dbPath = options.db ?? process.env.TB_SERVER_DB ?? defaultDbPath();
   const accessTtl = options['access-ttl-ms'] ?? process.env.TB_ACCESS_TTL_MS;
+  // The business's own corporate prices; the sample ones otherwise.
+  const pricesFile = options['corporate-prices'] ?? process.env.TB_CORPORATE_PRICES;
   const running = await startServer({
     port,
     dbPath,
     accessTtlMs: accessTtl === undefined ? undefined : wholeSetting(accessTtl, 'access-ttl-ms', 0),
     log: (line) => console.log(line),
+    commerce: {
+      announce: process.env.NODE_ENV !== 'production',
+      payCommand: `node server/dist/cli.js pay${dbPath === defaultDbPath() ? '' : ` --db ${dbPath}`}`,
+      corporate: pricesFile ? readCorporatePrices(readFileSync(pricesFile, 'utf8')) : undefined,
+    },
   });
   const seeded = seedSampleEvents(running.db, Date.now());
   console.log(`Tembora Vidiruz local server`);

@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
+import type { CommerceSettings } from './commerceSettings';
 import type { Db } from './db';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -13,6 +14,7 @@ export interface Config {
   devCodes: boolean;
   now: () => number;
   log: (line: string) => void;
+  commerce: CommerceSettings;
 }
 
 export interface Ctx {

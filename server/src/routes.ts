@@ -37,9 +37,12 @@
 //   }
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
+import { catalogRoutes } from './catalog';
 import { coachRoutes } from './coach';
+import { corporateRoutes } from './corporate';
 import { hikeRoutes } from './hikes';
 import { notificationRoutes } from './notifications';
+import { paymentRoutes } from './payments';
 import type { Route } from './router';
 import { syncRoutes } from './sync';
 
@@ -50,4 +53,7 @@ export const ROUTES: readonly Route[] = [
   ...syncRoutes,
   ...hikeRoutes,
   ...coachRoutes,
+  ...catalogRoutes,
+  ...paymentRoutes,
+  ...corporateRoutes,
 ];

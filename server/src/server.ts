@@ -3,6 +3,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { checkoutPages } from './checkout';
+import { commerceSettings, type CommerceSettings } from './commerceSettings';
 import { defaultDbPath, openDb, type Db } from './db';
 import { asHttpError, envelope, HttpError } from './http';
 import {
@@ -36,6 +38,8 @@ export interface ServerOptions {
   now?: () => number;
   // Further routes below the API base, mounted after the built-in ones.
   extraRoutes?: Route[];
+  // The payments sandbox and corporate prices.
+  commerce?: Partial<CommerceSettings>;
 }
 
 export interface RunningServer {
@@ -217,6 +221,8 @@ function buildApp(db: Db, config: Config, routes: readonly Route[]): FastifyInst
     });
   }
 
+  app.register(checkoutPages(db, config));
+
   for (const route of routes) {
     app.route({
       method: route.method,
@@ -260,6 +266,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     devCodes: options.devCodes ?? process.env.NODE_ENV !== 'production',
     now: options.now ?? Date.now,
     log,
+    commerce: commerceSettings(options.commerce),
   };
   const db = openDb(options.dbPath ?? defaultDbPath());
   const app = buildApp(db, config, [...ROUTES, ...(options.extraRoutes ?? [])]);
@@ -271,6 +278,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const port = (app.server.address() as AddressInfo).port;
   const origin = `http://${HOST}:${port}`;
+  config.commerce.checkoutOrigin ??= origin;
   let closing: Promise<void> | undefined;
   return {
     url: `${origin}${BASE_PATH}`,

@@ -1,6 +1,7 @@
 import { signedIn } from './guards';
 import { invalid, objectBody } from './http';
 import { applyOps } from './ops';
+import { markPaidPlaces } from './payments';
 import type { Route } from './router';
 import { buildState } from './state';
 import type { SyncResult } from './types';
@@ -21,6 +22,7 @@ export const syncRoutes: Route[] = [
       if (!Array.isArray(ops)) throw invalid({ ops: 'The ops must be a list.' });
       if (ops.length > MAX_OPS) throw invalid({ ops: `Send at most ${MAX_OPS} ops at a time.` });
       const { applied, rejected } = applyOps(ctx.db, user.id, ops, ctx.config.now());
+      markPaidPlaces(ctx.db, user.id, ctx.config.now());
       // No op touches the account row, so the one read for the session check still holds.
       const result: SyncResult = { applied, rejected, state: buildState(ctx.db, user) };
       return { status: 200, body: result };
