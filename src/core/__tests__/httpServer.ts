@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 // Captured before any test fakes the timers, so the server keeps real time.
 const realSetTimeout = setTimeout;
-const realNow = () => performance.now();
+const realNow = performance.now.bind(performance);
 
 export type Seen = { method: string; path: string; body: any; headers: http.IncomingHttpHeaders; at: number };
 export type Reply = { status?: number; body?: unknown; raw?: string; delay?: number; drop?: boolean };
