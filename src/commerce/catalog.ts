@@ -65,10 +65,8 @@ export function useCatalog(): Catalog {
   // Whether the list on screen came from storage rather than from the server.
   const fromStore = useRef(false);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    const stored = await storedCopy();
+  // Runs once the stored copy has been read (null when there is none).
+  const load = useCallback(async (stored: Product[] | null) => {
     if (!open.current) return;
     if (stored && !shown.current) {
       shown.current = stored;
@@ -97,12 +95,17 @@ export function useCatalog(): Catalog {
 
   useEffect(() => {
     open.current = true;
-    void load();
+    // The hook opens loading and without an error, so the first load has nothing to set before it reads.
+    void storedCopy().then(load);
     return () => {
       open.current = false;
     };
   }, [load]);
 
-  const reload = useCallback(() => void load(), [load]);
+  const reload = useCallback(() => {
+    setLoading(true);
+    setError(null);
+    void storedCopy().then(load);
+  }, [load]);
   return { products, loading, stale, error, reload };
 }
