@@ -63,6 +63,12 @@ export async function openWhatsApp(message: string): Promise<void> {
   await openURL(whatsappUrl(message));
 }
 
+/** A local mobile number as members write it; placeholders and phone messages show it. */
+export const SAMPLE_PHONE = '0712 345 678';
+
+/** The message under a phone field whose text is no Kenyan mobile number. */
+export const PHONE_MESSAGE = `Enter a Kenyan mobile number, like ${SAMPLE_PHONE}.`;
+
 /** A typed Kenyan mobile number in its stored form ("254" and nine digits), or null when it is none. */
 export function normalizeKenyanPhone(text: string): string | null {
   if (typeof text !== 'string') return null;

@@ -1,5 +1,5 @@
 // The sign-in screen's modes and input rules, apart from its drawing.
-import { normalizeKenyanPhone } from '@/core/links';
+import { normalizeKenyanPhone, PHONE_MESSAGE } from '@/core/links';
 
 /** The four things the sign-in screen can do. */
 export type AuthMode = 'register' | 'login' | 'forgot' | 'reset';
@@ -18,8 +18,7 @@ export type AuthInputs = {
 /** Input name to message. */
 export type FieldErrors = Record<string, string>;
 
-/** A local number as members write it; the placeholder and the phone message show it. */
-export const SAMPLE_PHONE = '0712 345 678';
+export { SAMPLE_PHONE } from '@/core/links';
 
 /** The input names a message can sit under; a refusal naming none of them also shows as the warning. */
 export const INPUT_KEYS: readonly string[] = ['name', 'phone', 'email', 'password', 'code'];
@@ -38,7 +37,7 @@ export function validateInputs(mode: AuthMode, inputs: AuthInputs): FieldErrors 
   const errors: FieldErrors = {};
   if (mode === 'register' && inputs.name.trim() === '') errors.name = 'Tell us your name.';
   if (normalizeKenyanPhone(inputs.phone) === null) {
-    errors.phone = `Enter a Kenyan mobile number, like ${SAMPLE_PHONE}.`;
+    errors.phone = PHONE_MESSAGE;
   }
   const email = inputs.email.trim();
   if (mode === 'register' && email !== '' && !EMAIL.test(email)) {
