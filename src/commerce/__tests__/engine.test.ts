@@ -399,10 +399,13 @@ describe('card payments', () => {
   const pressOnPage = (action: 'pay' | 'cancel', before?: () => Promise<void>) =>
     jest.fn(async (url: string) => {
       const page = new URL(url);
-      await fetch(`${page.origin}${page.pathname}`, {
+      const token = encodeURIComponent(page.searchParams.get('token')!);
+      const sent = await fetch(`${page.origin}${page.pathname}`, {
         method: 'POST',
-        body: new URLSearchParams({ action, token: page.searchParams.get('token')! }),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `action=${action}&token=${token}`,
       });
+      expect(sent.status).toBe(200);
       await before?.();
     });
 
