@@ -40,6 +40,7 @@ import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { coachRoutes } from './coach';
 import { corporateRoutes } from './corporate';
+import { coachSessionRoutes } from './coachSessions';
 import { hikeRoutes } from './hikes';
 import { notificationRoutes } from './notifications';
 import { paymentRoutes } from './payments';
@@ -56,4 +57,5 @@ export const ROUTES: readonly Route[] = [
   ...catalogRoutes,
   ...paymentRoutes,
   ...corporateRoutes,
+  ...coachSessionRoutes,
 ];

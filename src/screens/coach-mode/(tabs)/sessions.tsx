@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import { Sessions } from '@/coach/Sessions';
 
 export default function SessionsRoute() {
-  return <PendingScreen title="Sessions" />;
+  return <Sessions />;
 }

@@ -1,0 +1,327 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router, useLocalSearchParams } from 'expo-router';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { OfflineError, api } from '@/core/api';
+import {
+  Button,
+  Empty,
+  Field,
+  FormScreen,
+  LoadingRow,
+  NavBar,
+  Notice,
+  T,
+  Tap,
+  color,
+  dateTime,
+  haptic,
+  lineIcon,
+  radius,
+  space,
+} from '@/ui';
+
+import { recordPath, routeId } from './links';
+import { friendlyError, useRemote } from './remote';
+import type { RosterClient } from './Roster';
+import type { CoachSession } from './Sessions';
+
+export type AttendanceStatus = 'present' | 'late' | 'absent';
+/** The marks being edited for one session, client id to mark. */
+export type AttendanceDraft = Record<string, string>;
+
+const CYCLE: (AttendanceStatus | undefined)[] = [undefined, 'present', 'late', 'absent'];
+
+const LOOK: Record<AttendanceStatus, { label: string; fg: string; soft: string }> = {
+  present: { label: 'Present', fg: color.success, soft: color.successSoft },
+  late: { label: 'Late', fg: color.warning, soft: color.warningSoft },
+  absent: { label: 'Absent', fg: color.danger, soft: color.dangerSoft },
+};
+
+/** Where a session's unsaved marks live on the phone. */
+export function draftKey(sessionId: string): string {
+  return `tb.attendance.${sessionId}`;
+}
+
+/** The mark after this one: not marked, present, late, absent, then not marked again. */
+export function nextStatus(status: string | undefined): AttendanceStatus | undefined {
+  const at = CYCLE.indexOf(status as AttendanceStatus | undefined);
+  // Anything unknown counts as the last step, so the next tap clears it.
+  return at === -1 ? undefined : CYCLE[(at + 1) % CYCLE.length];
+}
+
+/** The marks with one client's mark moved on; not marked leaves the client out. */
+export function cycleMark(marks: AttendanceDraft, clientId: string): AttendanceDraft {
+  const next = { ...marks };
+  const status = nextStatus(marks[clientId]);
+  if (status) next[clientId] = status;
+  else delete next[clientId];
+  return next;
+}
+
+/** Clients whose name holds the search (any case) or whose stored number holds it as typed. */
+export function filterClients(clients: readonly RosterClient[], search: string): RosterClient[] {
+  const q = search.trim().toLowerCase();
+  if (!q) return [...clients];
+  return clients.filter((c) => c.name.toLowerCase().includes(q) || c.phone.includes(q));
+}
+
+function parseDraft(text: string | null): AttendanceDraft | null {
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+    return Object.fromEntries(
+      Object.entries(value).filter(([, v]) => typeof v === 'string'),
+    ) as AttendanceDraft;
+  } catch {
+    return null;
+  }
+}
+
+const sameMarks = (a: AttendanceDraft, b: AttendanceDraft) =>
+  Object.keys(a).length === Object.keys(b).length && Object.keys(a).every((k) => a[k] === b[k]);
+
+const REFRESH = lineIcon('refresh-cw');
+const PEOPLE = lineIcon('users');
+const NO_CLOUD = lineIcon('cloud-off');
+
+/** Who came to a session: a tap cycles a client's mark, kept on the phone until the server has it. */
+export function Attendance() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = routeId(params.id);
+  const sessions = useRemote<CoachSession[]>(id ? '/coach/sessions' : null);
+  const clients = useRemote<RosterClient[]>(id ? '/coach/clients' : null);
+  const session = id && Array.isArray(sessions.data) ? sessions.data.find((s) => s.id === id) : undefined;
+
+  const [marks, setMarks] = useState<AttendanceDraft>({});
+  const latest = useRef(marks);
+  const [search, setSearch] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [unsaved, setUnsaved] = useState(false);
+  const [kept, setKept] = useState(false);
+  const [saved, setSaved] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const loadedFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (!session || loadedFor.current === session.id) return;
+    loadedFor.current = session.id;
+    const server: AttendanceDraft = {};
+    for (const e of session.attendance ?? []) server[e.client_id] = e.status;
+    let alive = true;
+    AsyncStorage.getItem(draftKey(session.id))
+      .then(parseDraft, () => null)
+      .then((draft) => {
+        if (!alive) return;
+        const restored = draft ? { ...server, ...draft } : server;
+        latest.current = restored;
+        setMarks(restored);
+        if (draft) {
+          setUnsaved(true);
+          setKept(true);
+        }
+      });
+    return () => {
+      alive = false;
+    };
+  }, [session]);
+
+  const tap = (clientId: string) => {
+    if (!id) return;
+    const next = cycleMark(latest.current, clientId);
+    latest.current = next;
+    setMarks(next);
+    setUnsaved(true);
+    setSaved(false);
+    AsyncStorage.setItem(draftKey(id), JSON.stringify(next)).catch(() => {});
+  };
+
+  const save = async () => {
+    if (!id) return;
+    const sent = latest.current;
+    setBusy(true);
+    setFailure(null);
+    try {
+      await api.post(recordPath('/coach/sessions', id) + '/attendance', {
+        entries: Object.entries(sent).map(([client_id, status]) => ({ client_id, status })),
+      });
+      haptic.success();
+      // A tap made while the save ran is not on the server yet: its draft stays and so does the button.
+      if (sameMarks(latest.current, sent)) {
+        AsyncStorage.removeItem(draftKey(id)).catch(() => {});
+        setUnsaved(false);
+        setSaved(true);
+      }
+      setKept(false);
+    } catch (error) {
+      if (error instanceof OfflineError) setKept(true);
+      else setFailure(friendlyError(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const tally = useMemo(() => {
+    const counts = { present: 0, late: 0, absent: 0 };
+    for (const status of Object.values(marks)) if (status in counts) counts[status as AttendanceStatus]++;
+    return counts;
+  }, [marks]);
+  const list = useMemo(
+    () => filterClients(Array.isArray(clients.data) ? clients.data : [], search),
+    [clients.data, search],
+  );
+
+  let body;
+  if (!session) {
+    body =
+      sessions.loading || !id ? (
+        id ? (
+          <LoadingRow label="Loading session" />
+        ) : (
+          <Notice title="We couldn't load this session" body="It may have been removed." />
+        )
+      ) : (
+        <Notice
+          title="We couldn't load this session"
+          body={sessions.error ?? 'It may have been removed.'}
+          action={
+            <Button
+              title="Try again"
+              kind="secondary"
+              size="md"
+              icon={REFRESH}
+              full={false}
+              onPress={sessions.reload}
+            />
+          }
+        />
+      );
+  } else {
+    body = (
+      <>
+        <View>
+          <T v="h1" accessibilityRole="header">
+            {session.title}
+          </T>
+          <T v="small">{`${dateTime(session.starts_at)}, ${session.location}`}</T>
+        </View>
+        <View style={styles.tally} accessibilityLiveRegion="polite">
+          {(Object.keys(LOOK) as AttendanceStatus[]).map((status) => (
+            <View key={status} style={[styles.cell, { backgroundColor: LOOK[status].soft }]}>
+              <T v="stat" c={LOOK[status].fg}>
+                {String(tally[status])}
+              </T>
+              <T v="label">{LOOK[status].label}</T>
+            </View>
+          ))}
+        </View>
+        <T v="small">Tap a name to move through present, late and absent.</T>
+        <Field
+          label="Find a client"
+          placeholder="Name or phone"
+          autoCorrect={false}
+          returnKeyType="search"
+          value={search}
+          onChangeText={setSearch}
+          testID="attendance-search"
+        />
+        {clients.data === null && clients.loading ? <LoadingRow label="Loading clients" /> : null}
+        {clients.data === null && clients.error ? (
+          <Notice
+            title="We couldn't load clients"
+            body={clients.error}
+            action={
+              <Button
+                title="Try again"
+                kind="secondary"
+                size="md"
+                icon={REFRESH}
+                full={false}
+                onPress={clients.reload}
+              />
+            }
+          />
+        ) : null}
+        {clients.data !== null && list.length === 0 ? (
+          <Empty icon={PEOPLE} title={search.trim() ? 'No one matches that' : 'No clients yet'} />
+        ) : null}
+        {list.map((c) => (
+          <ClientMark key={c.id} client={c} status={marks[c.id]} onPress={tap} />
+        ))}
+        {kept && unsaved ? (
+          <View style={styles.strip} accessibilityRole="alert">
+            <NO_CLOUD size={18} color={color.warning} />
+            <T v="small" style={styles.grow}>
+              Saved on this phone, not yet on the server. Tap save again when you’re back on network.
+            </T>
+          </View>
+        ) : null}
+        {failure ? <Notice title="Not saved" body={failure} /> : null}
+        {saved ? <Notice tone="success" title="Attendance saved" /> : null}
+        <Button
+          title="Save attendance"
+          loading={busy}
+          disabled={!unsaved}
+          testID="attendance-save"
+          onPress={() => void save()}
+        />
+        {saved ? (
+          <Button title="Back to sessions" kind="ghost" size="md" onPress={() => router.back()} />
+        ) : null}
+      </>
+    );
+  }
+
+  return <FormScreen header={<NavBar title="Attendance" />}>{body}</FormScreen>;
+}
+
+type ClientMarkProps = { client: RosterClient; status: string | undefined; onPress: (id: string) => void };
+
+const ClientMark = memo(function ClientMark({ client, status, onPress }: ClientMarkProps) {
+  const look = status ? LOOK[status as AttendanceStatus] : undefined;
+  const label = look?.label ?? 'Not marked';
+  return (
+    <Tap
+      feedback="select"
+      scaleTo={0.985}
+      testID={`attend-${client.id}`}
+      accessibilityLabel={`${client.name}: ${look ? label : 'not marked'}. Tap to change.`}
+      onPress={() => onPress(client.id)}
+      style={[styles.mark, look && { backgroundColor: look.soft, borderColor: look.fg }]}
+    >
+      <T v="bodyStrong" numberOfLines={1} style={styles.grow}>
+        {client.name}
+      </T>
+      <T v="small" c={look ? look.fg : color.textFaint}>
+        {label}
+      </T>
+    </Tap>
+  );
+});
+
+const styles = StyleSheet.create({
+  tally: { flexDirection: 'row', gap: space.sm },
+  cell: { flex: 1, alignItems: 'center', paddingVertical: space.md, borderRadius: radius.md },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    padding: space.md,
+    borderRadius: radius.md,
+    backgroundColor: color.warningSoft,
+  },
+  mark: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: color.line,
+    backgroundColor: color.glass,
+  },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,334 @@
+import { router, useFocusEffect } from 'expo-router';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiError, api } from '@/core/api';
+import { localDate } from '@/core/state';
+import {
+  Badge,
+  Button,
+  Card,
+  ChoiceGroup,
+  Empty,
+  Field,
+  FormScreen,
+  LoadingRow,
+  Notice,
+  SectionHeader,
+  T,
+  Tap,
+  color,
+  dateTime,
+  haptic,
+  lineIcon,
+  space,
+} from '@/ui';
+
+import { recordPath } from './links';
+import { friendlyError, useRemote } from './remote';
+
+/** One mark as the server holds it. */
+export type AttendanceEntry = { client_id: string; status: string };
+
+/** A coached session, as GET "/coach/sessions" lists it. */
+export type CoachSession = {
+  id: string;
+  title: string;
+  kind: string;
+  starts_at: string;
+  location: string;
+  capacity?: number;
+  attendance?: AttendanceEntry[];
+};
+
+export const SESSION_KINDS = [
+  { value: 'group', label: 'Group' },
+  { value: 'one_to_one', label: '1-to-1' },
+  { value: 'bootcamp', label: 'Boot camp' },
+  { value: 'corporate', label: 'Corporate' },
+  { value: 'zarevade', label: 'Zarevade' },
+] as const;
+
+const RECENT_MS = 6 * 3_600_000;
+
+/** Sessions from six hours ago on, in the server's order; earlier ones newest first. */
+export function splitSessions(sessions: readonly CoachSession[], now: number) {
+  const cut = now - RECENT_MS;
+  const upcoming: CoachSession[] = [];
+  const recent: CoachSession[] = [];
+  for (const s of sessions) (Date.parse(s.starts_at) >= cut ? upcoming : recent).push(s);
+  return { upcoming, recent: recent.reverse() };
+}
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME = /^(\d{2}):(\d{2})$/;
+
+/** A local date and time as typed, read as one moment; null when the two don't name a real one. */
+export function localMoment(date: string, time: string): Date | null {
+  const d = DATE.exec(date);
+  const t = TIME.exec(time);
+  if (!d || !t) return null;
+  const [y, m, day, h, min] = [d[1], d[2], d[3], t[1], t[2]].map(Number);
+  const at = new Date(y, m - 1, day, h, min, 0);
+  const same =
+    at.getFullYear() === y &&
+    at.getMonth() === m - 1 &&
+    at.getDate() === day &&
+    at.getHours() === h &&
+    at.getMinutes() === min;
+  return same ? at : null;
+}
+
+type SessionForm = {
+  title: string;
+  kind: string;
+  date: string;
+  time: string;
+  location: string;
+  capacity: string;
+};
+
+/** The form's errors, keyed by its inputs; empty when it can be sent. */
+export function checkSession(form: SessionForm): Record<string, string> {
+  const errors: Record<string, string> = {};
+  if (!form.title.trim()) errors.title = 'Give it a name.';
+  const dateOk = DATE.test(form.date);
+  const timeOk = TIME.test(form.time);
+  if (!dateOk) errors.date = 'Use the format 2026-12-31.';
+  if (!timeOk) errors.time = 'Use the format 07:00.';
+  if (dateOk && timeOk && !localMoment(form.date, form.time)) errors.date = "That date doesn't exist.";
+  if (!form.location.trim()) errors.location = 'Where is it?';
+  return errors;
+}
+
+const CALENDAR = lineIcon('calendar');
+const PLUS = lineIcon('plus');
+const REFRESH = lineIcon('refresh-cw');
+const CHEVRON = lineIcon('chevron-right');
+
+/** The Sessions tab: coming up and recent sessions, and the form for a new one. */
+export function Sessions() {
+  const { data, loading, error, offline, reload } = useRemote<CoachSession[]>('/coach/sessions');
+  const [creating, setCreating] = useState(false);
+  // Saved marks show when the coach comes back from a session's attendance.
+  useFocusEffect(
+    useCallback(() => {
+      reload();
+    }, [reload]),
+  );
+  const { upcoming, recent } = useMemo(
+    // The cut-off is taken when a reply arrives, not on every draw.
+    // eslint-disable-next-line react-hooks/purity
+    () => splitSessions(Array.isArray(data) ? data : [], Date.now()),
+    [data],
+  );
+
+  return (
+    <FormScreen>
+      <View style={styles.title}>
+        <T v="hero" accessibilityRole="header" style={styles.grow}>
+          Sessions
+        </T>
+        {!creating ? (
+          <Button
+            title="New"
+            size="md"
+            icon={PLUS}
+            full={false}
+            testID="session-new"
+            onPress={() => setCreating(true)}
+          />
+        ) : null}
+      </View>
+      {creating ? (
+        <NewSession
+          onCreated={() => {
+            setCreating(false);
+            reload();
+          }}
+          onCancel={() => setCreating(false)}
+        />
+      ) : null}
+      {data === null && loading ? <LoadingRow label="Loading sessions" /> : null}
+      {error ? (
+        <Notice
+          title={offline ? "You're offline" : "We couldn't load sessions"}
+          body={error}
+          action={
+            <Button
+              title="Try again"
+              kind="secondary"
+              size="md"
+              icon={REFRESH}
+              onPress={reload}
+              full={false}
+            />
+          }
+        />
+      ) : null}
+      {data !== null && upcoming.length === 0 && recent.length === 0 && !creating ? (
+        <Empty
+          icon={CALENDAR}
+          title="No sessions yet"
+          body="Create one, then mark attendance with a few taps."
+        />
+      ) : null}
+      {upcoming.length > 0 ? <SectionHeader title="Coming up" /> : null}
+      {upcoming.map((s) => (
+        <SessionRow key={s.id} s={s} />
+      ))}
+      {recent.length > 0 ? <SectionHeader title="Recent" /> : null}
+      {recent.map((s) => (
+        <SessionRow key={s.id} s={s} />
+      ))}
+    </FormScreen>
+  );
+}
+
+/** One session: its title, start and place, how many are marked; opens its attendance. */
+export const SessionRow = memo(function SessionRow({ s }: { s: CoachSession }) {
+  const marked = Array.isArray(s.attendance) ? s.attendance.length : 0;
+  const when = dateTime(s.starts_at);
+  return (
+    <Tap
+      scaleTo={0.985}
+      testID={`session-${s.id}`}
+      accessibilityLabel={`${s.title}, ${when}, ${s.location}`}
+      onPress={() => router.push(recordPath('/coach-mode/session', s.id))}
+      style={styles.row}
+    >
+      <View style={styles.grow}>
+        <T v="h3">{s.title}</T>
+        <T v="small">{when}</T>
+        <T v="small" c={color.textFaint}>
+          {s.location}
+        </T>
+        {marked > 0 ? (
+          <View style={styles.badge}>
+            <Badge tone="success" label={`${marked} marked`} />
+          </View>
+        ) : null}
+      </View>
+      <CHEVRON size={20} color={color.textFaint} />
+    </Tap>
+  );
+});
+
+export type NewSessionProps = { onCreated: () => void; onCancel: () => void };
+
+const startForm = (): SessionForm => ({
+  title: '',
+  kind: 'group',
+  date: localDate(),
+  time: '07:00',
+  location: '',
+  capacity: '',
+});
+
+/** The new-session form; creating needs the network, nothing is queued. */
+export function NewSession({ onCreated, onCancel }: NewSessionProps) {
+  const [form, setForm] = useState(startForm);
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [failure, setFailure] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const edit = (key: keyof SessionForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+
+  const create = async () => {
+    const found = checkSession(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setBusy(true);
+    setFailure(null);
+    try {
+      await api.post('/coach/sessions', {
+        title: form.title.trim(),
+        kind: form.kind,
+        starts_at: localMoment(form.date, form.time)!.toISOString(),
+        location: form.location.trim(),
+        capacity: form.capacity === '' ? undefined : Number(form.capacity),
+      });
+      haptic.success();
+      onCreated();
+    } catch (error) {
+      if (error instanceof ApiError && error.fields) setErrors(error.fields);
+      setFailure(friendlyError(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Card testID="session-form" style={styles.form}>
+      <T v="h2">New session</T>
+      <Field
+        label="Name"
+        placeholder="Saturday group session"
+        value={form.title}
+        onChangeText={edit('title')}
+        error={errors.title}
+        testID="session-title"
+      />
+      <ChoiceGroup label="Kind" options={SESSION_KINDS} value={form.kind} onChange={edit('kind')} />
+      <View style={styles.pair}>
+        <View style={styles.date}>
+          <Field
+            label="Date"
+            value={form.date}
+            onChangeText={edit('date')}
+            error={errors.date}
+            keyboardType="numbers-and-punctuation"
+            autoCorrect={false}
+          />
+        </View>
+        <View style={styles.time}>
+          <Field
+            label="Time"
+            value={form.time}
+            onChangeText={edit('time')}
+            error={errors.time}
+            keyboardType="numbers-and-punctuation"
+            autoCorrect={false}
+          />
+        </View>
+      </View>
+      <Field
+        label="Location"
+        placeholder="Karura Forest"
+        value={form.location}
+        onChangeText={edit('location')}
+        error={errors.location}
+        testID="session-location"
+      />
+      <Field
+        label="Capacity (optional)"
+        value={form.capacity}
+        onChangeText={(text) => edit('capacity')(text.replace(/\D/g, ''))}
+        error={errors.capacity}
+        keyboardType="number-pad"
+      />
+      {failure ? <Notice title="Not created" body={failure} /> : null}
+      <Button title="Create session" loading={busy} testID="session-create" onPress={() => void create()} />
+      <Button title="Cancel" kind="ghost" size="md" disabled={busy} onPress={onCancel} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  grow: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.lg,
+    borderRadius: 22,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.line,
+    backgroundColor: color.glass,
+  },
+  badge: { flexDirection: 'row', marginTop: space.xs },
+  form: { gap: space.md },
+  pair: { flexDirection: 'row', gap: space.sm },
+  date: { flex: 3 },
+  time: { flex: 2 },
+});

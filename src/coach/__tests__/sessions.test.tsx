@@ -1,0 +1,261 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+
+import { api, OfflineError } from '@/core/api';
+import { localDate } from '@/core/state';
+import { framed } from '@/library/__tests__/screenFixtures';
+
+import { Attendance, cycleMark, draftKey, filterClients } from '../Attendance';
+import type { RosterClient } from '../Roster';
+import { checkSession, localMoment, Sessions, splitSessions, type CoachSession } from '../Sessions';
+
+jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+    useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
+    useLocalSearchParams: jest.fn(() => ({})),
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  api: { get: jest.fn(), post: jest.fn() },
+}));
+
+const get = api.get as jest.Mock;
+const post = api.post as jest.Mock;
+const HOUR = 3_600_000;
+
+const session = (id: string, startsAgoMs: number, extra: Partial<CoachSession> = {}): CoachSession => ({
+  id,
+  title: `Session ${id}`,
+  kind: 'group',
+  starts_at: new Date(Date.now() - startsAgoMs).toISOString(),
+  location: 'Karura Forest',
+  ...extra,
+});
+
+const person = (id: string, name: string, phone = '254712345678'): RosterClient => ({
+  id,
+  name,
+  phone,
+  goal: null,
+  last_workout_at: null,
+  workouts_30d: 0,
+  open_reviews: 0,
+  has_health_consent: true,
+  next_bia_due: null,
+  phone_verified: true,
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  get.mockResolvedValue([]);
+  post.mockResolvedValue({});
+});
+
+describe('sessions: rules', () => {
+  test('a session started under six hours ago is still coming up; older ones are recent, newest first', () => {
+    const now = Date.now();
+    const list = [
+      session('a', 8 * HOUR),
+      session('b', 7 * HOUR),
+      session('c', 5 * HOUR),
+      session('d', -HOUR),
+    ];
+    const { upcoming, recent } = splitSessions(list, now);
+    expect(upcoming.map((s) => s.id)).toEqual(['c', 'd']);
+    expect(recent.map((s) => s.id)).toEqual(['b', 'a']);
+  });
+
+  const form = {
+    title: 'Saturday',
+    kind: 'group',
+    date: '2026-12-05',
+    time: '07:00',
+    location: 'Karura',
+    capacity: '',
+  };
+  test.each([
+    [{}, {}],
+    [{ time: '7:00' }, { time: 'Use the format 07:00.' }],
+    [{ date: '2026-13-01' }, { date: "That date doesn't exist." }],
+    [{ date: '2026-02-30' }, { date: "That date doesn't exist." }],
+    [{ time: '25:00' }, { date: "That date doesn't exist." }],
+    [
+      { date: '05-12-2026', time: '7am' },
+      { date: 'Use the format 2026-12-31.', time: 'Use the format 07:00.' },
+    ],
+    [
+      { title: '  ', location: ' ' },
+      { title: 'Give it a name.', location: 'Where is it?' },
+    ],
+  ])('%p gives %p', (change, errors) => {
+    expect(checkSession({ ...form, ...change })).toEqual(errors);
+  });
+
+  test('the start is the local time of day on that date', () => {
+    expect(localMoment('2026-12-05', '07:00')?.toISOString()).toBe(new Date(2026, 11, 5, 7, 0).toISOString());
+  });
+});
+
+describe('sessions: the tab', () => {
+  test('lists coming up and recent, with a badge only where marks are saved', async () => {
+    get.mockResolvedValue([
+      session('old', 30 * HOUR, { attendance: [{ client_id: 'x', status: 'present' }] }),
+      session('soon', -2 * HOUR, { attendance: [] }),
+    ]);
+    render(framed(<Sessions />));
+    expect(await screen.findByText('Coming up')).toBeOnTheScreen();
+    expect(screen.getByText('Recent')).toBeOnTheScreen();
+    expect(screen.getAllByText('1 marked')).toHaveLength(1);
+  });
+
+  test('the form: New hides itself, capacity keeps digits, the body is what the server reads', async () => {
+    render(framed(<Sessions />));
+    await screen.findByText('No sessions yet');
+    fireEvent.press(screen.getByTestId('session-new'));
+    expect(screen.queryByTestId('session-new')).toBeNull();
+    expect(screen.getByDisplayValue(localDate())).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('session-title'), ' Saturday group ');
+    fireEvent.changeText(screen.getByTestId('session-location'), 'Karura Forest');
+    fireEvent.changeText(screen.getByLabelText('Capacity (optional)'), '2a5');
+    expect(screen.getByDisplayValue('25')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Date'), '2026-12-05');
+    await act(async () => fireEvent.press(screen.getByTestId('session-create')));
+    expect(post).toHaveBeenCalledWith('/coach/sessions', {
+      title: 'Saturday group',
+      kind: 'group',
+      starts_at: new Date(2026, 11, 5, 7, 0).toISOString(),
+      location: 'Karura Forest',
+      capacity: 25,
+    });
+    expect(screen.getByTestId('session-new')).toBeOnTheScreen();
+  });
+
+  test('server field errors show under their inputs with "Not created"; cancel drops what was typed', async () => {
+    const { ApiError } = jest.requireActual('@/core/api');
+    post.mockRejectedValueOnce(new ApiError(422, 'invalid', 'Where is it?', { location: 'Where is it?' }));
+    render(framed(<Sessions />));
+    fireEvent.press(await screen.findByTestId('session-new'));
+    fireEvent.changeText(screen.getByTestId('session-title'), 'Bootcamp');
+    fireEvent.changeText(screen.getByTestId('session-location'), 'Somewhere');
+    await act(async () => fireEvent.press(screen.getByTestId('session-create')));
+    expect(screen.getByText('Not created')).toBeOnTheScreen();
+    expect(screen.getAllByText('Where is it?').length).toBeGreaterThan(0);
+    expect(post.mock.calls[0][1]).not.toHaveProperty('capacity', expect.anything());
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByTestId('session-new'));
+    expect(screen.queryByDisplayValue('Bootcamp')).toBeNull();
+    expect(screen.getByDisplayValue('07:00')).toBeOnTheScreen();
+  });
+});
+
+describe('attendance: rules', () => {
+  test('four taps go present, late, absent, then not marked, leaving the others', () => {
+    let marks: Record<string, string> = { b: 'late' };
+    const seen = [];
+    for (let i = 0; i < 4; i++) {
+      marks = cycleMark(marks, 'a');
+      seen.push(marks.a);
+    }
+    expect(seen).toEqual(['present', 'late', 'absent', undefined]);
+    expect(marks).toEqual({ b: 'late' });
+    expect(cycleMark({ a: 'asleep' }, 'a')).toEqual({});
+  });
+
+  test('search by name in any case, or by the digits of the stored number', () => {
+    const people = [person('1', 'Amina Wafula', '254712345678'), person('2', 'Brian', '254799000111')];
+    expect(filterClients(people, '  AMINA ').map((c) => c.id)).toEqual(['1']);
+    expect(filterClients(people, '111').map((c) => c.id)).toEqual(['2']);
+    expect(filterClients(people, '0799')).toEqual([]);
+    expect(filterClients(people, '')).toHaveLength(2);
+  });
+});
+
+describe('attendance: the screen', () => {
+  const SESSION = 's-1';
+  const clients = [person('c1', 'Amina'), person('c2', 'Brian'), person('c3', 'Chebet')];
+  const stored = async () => JSON.parse((await AsyncStorage.getItem(draftKey(SESSION))) ?? 'null');
+
+  function open(attendance: { client_id: string; status: string }[] = []) {
+    (useLocalSearchParams as jest.Mock).mockReturnValue({ id: SESSION });
+    get.mockImplementation(async (path: string) =>
+      path === '/coach/sessions' ? [session(SESSION, HOUR, { attendance })] : clients,
+    );
+    return render(framed(<Attendance />));
+  }
+  const row = (id: string) => screen.getByTestId(`attend-${id}`);
+
+  test('each tap writes the whole draft; a save sends the marks and removes the draft', async () => {
+    open();
+    await screen.findByTestId('attend-c1');
+    expect(screen.getByTestId('attendance-save')).toBeDisabled();
+    fireEvent.press(row('c1'));
+    fireEvent.press(row('c2'));
+    fireEvent.press(row('c2'));
+    await waitFor(async () => expect(await stored()).toEqual({ c1: 'present', c2: 'late' }));
+    expect(row('c2').props.accessibilityLabel).toBe('Brian: Late. Tap to change.');
+    await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
+    expect(post).toHaveBeenCalledWith('/coach/sessions/s-1/attendance', {
+      entries: [
+        { client_id: 'c1', status: 'present' },
+        { client_id: 'c2', status: 'late' },
+      ],
+    });
+    expect(await stored()).toBeNull();
+    expect(screen.getByText('Attendance saved')).toBeOnTheScreen();
+    expect(screen.getByTestId('attendance-save')).toBeDisabled();
+  });
+
+  test('saved marks open with their tally and nothing to save', async () => {
+    open([
+      { client_id: 'c1', status: 'present' },
+      { client_id: 'c3', status: 'absent' },
+    ]);
+    await waitFor(() => expect(row('c3').props.accessibilityLabel).toBe('Chebet: Absent. Tap to change.'));
+    expect(screen.getByTestId('attendance-save')).toBeDisabled();
+  });
+
+  test('an offline save keeps the draft; reopening restores it with the strip and Save enabled', async () => {
+    post.mockRejectedValueOnce(new OfflineError());
+    const first = open([{ client_id: 'c3', status: 'present' }]);
+    await screen.findByTestId('attend-c1');
+    fireEvent.press(row('c1'));
+    fireEvent.press(row('c3'));
+    await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
+    expect(screen.getByText(/Saved on this phone, not yet on the server/)).toBeOnTheScreen();
+    expect(await stored()).toEqual({ c1: 'present', c3: 'late' });
+    first.unmount();
+
+    open([{ client_id: 'c3', status: 'present' }]);
+    await waitFor(() => expect(row('c3').props.accessibilityLabel).toBe('Chebet: Late. Tap to change.'));
+    expect(row('c1').props.accessibilityLabel).toBe('Amina: Present. Tap to change.');
+    expect(screen.getByText(/Saved on this phone/)).toBeOnTheScreen();
+    expect(screen.getByTestId('attendance-save')).toBeEnabled();
+  });
+
+  test('a tap during a save is not lost when the save succeeds', async () => {
+    let finish: (v: unknown) => void = () => {};
+    post.mockImplementationOnce(() => new Promise((r) => (finish = r)));
+    open();
+    await screen.findByTestId('attend-c1');
+    fireEvent.press(row('c1'));
+    fireEvent.press(screen.getByTestId('attendance-save'));
+    fireEvent.press(row('c2'));
+    await act(async () => finish({}));
+    expect(await stored()).toEqual({ c1: 'present', c2: 'present' });
+    expect(screen.queryByText('Attendance saved')).toBeNull();
+    expect(screen.getByTestId('attendance-save')).toBeEnabled();
+  });
+
+  test('a session the server does not list', async () => {
+    (useLocalSearchParams as jest.Mock).mockReturnValue({ id: 'gone' });
+    get.mockResolvedValue([]);
+    render(framed(<Attendance />));
+    expect(await screen.findByText('It may have been removed.')).toBeOnTheScreen();
+  });
+});

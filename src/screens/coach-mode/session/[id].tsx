@@ -1,0 +1,5 @@
+import { Attendance } from '@/coach/Attendance';
+
+export default function AttendanceRoute() {
+  return <Attendance />;
+}
