@@ -2,7 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { performance } from 'node:perf_hooks';
 
 import { api, session } from '@/core/api';
-import { APP_STORE_KEY, defaults, mergeWorkouts, useApp, type HabitDay, type MealDayLog } from '@/core/state';
+import {
+  APP_STORE_KEY,
+  appData,
+  defaults,
+  holdSyncWrites,
+  mergeWorkouts,
+  useApp,
+  type HabitDay,
+  type MealDayLog,
+} from '@/core/state';
 import { flushQueue, resetSyncMemory } from '@/core/sync';
 import type { WorkoutRow } from '@/training/records';
 
@@ -52,12 +61,21 @@ test('merge of a full server state', () => {
     at: iso(start),
   }));
 
+  // As in a flush, where the sync engine writes the store once at its end rather than after each merge.
+  const release = holdSyncWrites();
   const times: number[] = [];
   for (let i = 0; i < 60; i++) {
     useApp.setState({ ...defaults(), workouts: local, habits: localHabits, mealLogs: localMeals, queue });
     const t0 = performance.now();
     useApp.getState().mergeServerState({ workouts: server, habits, meal_logs: meals, rsvps: [], plan: null });
     times.push(performance.now() - t0);
+  }
+  void release();
+  const writes: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const t0 = performance.now();
+    JSON.stringify({ state: appData(useApp.getState()), version: 0 });
+    writes.push(performance.now() - t0);
   }
   const pure: number[] = [];
   for (let i = 0; i < 200; i++) {
@@ -70,6 +88,7 @@ test('merge of a full server state', () => {
     'merge, median': `${merge.toFixed(3)} ms`,
     'merge, worst after warm-up': `${Math.max(...times.slice(5)).toFixed(3)} ms`,
     'mergeWorkouts alone, median': `${median(pure).toFixed(3)} ms`,
+    'the store write, once per flush': `${median(writes).toFixed(3)} ms`,
     'workouts after': useApp.getState().workouts.length,
     budget: `merge median under ${MERGE_BUDGET_MS} ms`,
     verdict: verdict(merge < MERGE_BUDGET_MS),
@@ -109,6 +128,8 @@ test('flush of 10,000 queued ops', async () => {
     }
   }) as typeof post;
   const setItem = jest.spyOn(AsyncStorage, 'setItem');
+  // The storage fake may be a spy already, holding the calls of earlier tests.
+  setItem.mockClear();
 
   const t0 = performance.now();
   const ok = await flushQueue(true);

@@ -6,14 +6,41 @@ export function unreadableKey(name: string): string {
   return `${name}.unreadable`;
 }
 
+/** A store's persistence, which can hold back the writes of changes that only record the server's answer. */
+export type HeldStorage<S> = PersistStorage<S> & {
+  /** Makes a change whose write may wait while writes are held; other changes are written at once. */
+  quietly(change: () => void): void;
+  /** Holds quiet changes' writes until the returned release, which writes what waits. */
+  hold(): () => Promise<void>;
+  /** Writes what waits now, holding or not. */
+  writeHeld(): Promise<void>;
+};
+
 /**
  * Persistence for the zustand stores over the key-value storage. A stored copy that cannot be parsed
  * is treated as absent (the store starts on its defaults), but its text is first kept under a key of its
  * own so that the next write-through cannot destroy what the member had.
  */
-export function safeStorage<S>(): PersistStorage<S> {
+export function safeStorage<S>(): HeldStorage<S> {
   // A write that comes before the stored copy has been read would replace it with defaults.
   let read = false;
+  let holds = 0;
+  let quiet = false;
+  let waiting: { name: string; value: StorageValue<S> } | null = null;
+
+  const write = async (name: string, value: StorageValue<S>) => {
+    try {
+      await AsyncStorage.setItem(name, JSON.stringify(value));
+    } catch {
+      // The state in memory stands; the next change writes again.
+    }
+  };
+  const writeHeld = async () => {
+    const next = waiting;
+    waiting = null;
+    if (next) await write(next.name, next.value);
+  };
+
   return {
     async getItem(name) {
       try {
@@ -24,15 +51,40 @@ export function safeStorage<S>(): PersistStorage<S> {
     },
     async setItem(name, value) {
       if (!read) return;
-      try {
-        await AsyncStorage.setItem(name, JSON.stringify(value));
-      } catch {
-        // The state in memory stands; the next change writes again.
+      if (quiet && holds > 0) {
+        // Only the newest copy is kept; its text is made once, when it is written.
+        waiting = { name, value };
+        return;
       }
+      // The whole state goes out, so whatever waited is in it.
+      waiting = null;
+      await write(name, value);
     },
     async removeItem(name) {
+      waiting = null;
       await AsyncStorage.removeItem(name);
     },
+    quietly(change) {
+      const outer = quiet;
+      quiet = true;
+      try {
+        change();
+      } finally {
+        quiet = outer;
+      }
+    },
+    hold() {
+      holds += 1;
+      let released = false;
+      return () => {
+        if (!released) {
+          released = true;
+          holds -= 1;
+        }
+        return holds === 0 ? writeHeld() : Promise.resolve();
+      };
+    },
+    writeHeld,
   };
 }
 

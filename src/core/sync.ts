@@ -1,5 +1,5 @@
 import { ApiError, api } from './api';
-import { useApp, type RefusalRow, type ServerState } from './state';
+import { holdSyncWrites, useApp, type RefusalRow, type ServerState } from './state';
 
 const BATCH_SIZE = 100;
 const SYNC_TIMEOUT = 45000;
@@ -39,6 +39,7 @@ export async function flushQueue(force = false): Promise<boolean> {
   memory.running = true;
   cancelRetry();
   const stillSame = () => useApp.getState().user?.id === user.id;
+  const release = holdSyncWrites();
   try {
     let state: ServerState | null | undefined;
     for (;;) {
@@ -71,6 +72,7 @@ export async function flushQueue(force = false): Promise<boolean> {
     }
     return false;
   } finally {
+    void release();
     memory.running = false;
     if (memory.refreshWanted) {
       memory.refreshWanted = false;

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { session } from './api';
-import { useApp } from './state';
+import { useApp, writeSyncWrites } from './state';
 import { flushQueue } from './sync';
 
 /** Installs the sync triggers for as long as the root layout lives. */
@@ -17,6 +17,8 @@ export function useSyncEngine() {
     });
     const foreground = AppState.addEventListener('change', (next) => {
       if (next === 'active') void flushQueue();
+      // The phone may end the app in the background without a word.
+      else void writeSyncWrites();
     });
     let length = useApp.getState().queue.length;
     const offStore = useApp.subscribe((state) => {

@@ -124,6 +124,21 @@ describe('mergeWorkouts', () => {
     expect(merged?.[0]).not.toHaveProperty('exercise_slug');
   });
 
+  test.each([
+    ['in order', ['05', '04', '04', '02', '01']],
+    ['out of order', ['03', '05', '01', '04', '04']],
+    ['with an unreadable time', ['05', 'xx', '03']],
+  ])('local rows %s: the merge is the steady newest-first order of local then new rows', (_, days) => {
+    const at = (d: string) => (d === 'xx' ? 'garbage' : `2026-12-${d}T08:00:00.000Z`);
+    const mine = days.map((d, i) => w(at(d), `l${i}`));
+    const theirs = ['04', '06', '01', '04', 'xx'].map((d, i) => w(at(d), `s${i}`));
+    const seconds = (r: { performed_at: string }) => Date.parse(r.performed_at) || -Infinity;
+    const expected = [...mine, ...theirs].sort((a, b) => seconds(b) - seconds(a) || 0);
+    expect(mergeWorkouts(mine, theirs)?.map((r) => r.exercise_slug)).toEqual(
+      expected.map((r) => r.exercise_slug),
+    );
+  });
+
   test('the cap keeps the newest rows', () => {
     const many = Array.from({ length: 10 }, (_, i) => w(`2026-12-0${(i % 9) + 1}T08:00:00.000Z`, `s${i}`));
     expect(

@@ -51,31 +51,80 @@ export function mergeWorkouts(
   server: Partial<WorkoutRow>[],
   cap = WORKOUT_CAP,
 ): WorkoutRow[] | null {
-  const unmatched = new Map<string, number>();
+  // Each time is parsed once: it gives both the match and the place in the list. Rows are matched by
+  // their second first, so most server rows never need the rest of the key compared.
+  const placed: Placed[] = [];
+  const unmatched = new Map<number, Partial<WorkoutRow>[]>();
   for (const row of local) {
-    const key = logKey(row);
-    unmatched.set(key, (unmatched.get(key) ?? 0) + 1);
+    const seconds = secondsOf(row);
+    placed.push({ row, s: order(seconds) });
+    const same = unmatched.get(seconds);
+    if (same) same.push(row);
+    else unmatched.set(seconds, [row]);
   }
-  const fresh: WorkoutRow[] = [];
+  const fresh: Placed[] = [];
   for (const row of server) {
     if (typeof row !== 'object' || row === null) continue;
-    const key = logKey(row);
-    const left = unmatched.get(key) ?? 0;
-    if (left > 0) {
-      unmatched.set(key, left - 1);
+    const seconds = wholeSeconds(row.performed_at);
+    const same = unmatched.get(seconds);
+    const match = same ? same.findIndex((r) => sameExercise(r, row)) : -1;
+    if (match >= 0) {
+      same!.splice(match, 1);
       continue;
     }
-    fresh.push(normaliseServerRow(row));
+    fresh.push({ row: normaliseServerRow(row), s: order(seconds) });
   }
   if (fresh.length === 0) return null;
-  // Unparseable times sort as the oldest; the sort is stable, so local rows stay ahead within a second.
-  const order = (row: WorkoutRow) => {
-    const s = wholeSeconds(row.performed_at);
-    return Number.isNaN(s) ? -Infinity : s;
-  };
-  const keyed = [...local, ...fresh].map((row) => ({ row, s: order(row) }));
-  keyed.sort((a, b) => (a.s === b.s ? 0 : b.s > a.s ? 1 : -1));
-  return keyed.slice(0, cap).map((k) => k.row);
+  return newestFirst(placed, fresh, cap);
+}
+
+// The store keeps its rows from merge to merge, so each is parsed once rather than at every reply.
+const parsed = new WeakMap<object, { at: unknown; seconds: number }>();
+
+function secondsOf(row: WorkoutRow): number {
+  const known = parsed.get(row);
+  if (known && known.at === row.performed_at) return known.seconds;
+  const seconds = wholeSeconds(row.performed_at);
+  parsed.set(row, { at: row.performed_at, seconds });
+  return seconds;
+}
+
+// The rest of the match key, beside the second.
+function sameExercise(a: Partial<WorkoutRow>, b: Partial<WorkoutRow>): boolean {
+  return (a.exercise_slug ?? '') === (b.exercise_slug ?? '') && (a.routine_id ?? '') === (b.routine_id ?? '');
+}
+
+// Unparseable times sort as the oldest.
+function order(seconds: number): number {
+  return Number.isNaN(seconds) ? -Infinity : seconds;
+}
+
+type Placed = { row: WorkoutRow; s: number };
+
+const newerFirst = (a: Placed, b: Placed) => (a.s === b.s ? 0 : b.s > a.s ? 1 : -1);
+
+/**
+ * The local rows and then the new ones, newest first, cut at the cap; within a second the order they came
+ * in stays (local rows ahead). The local list is nearly always in order already, so the new rows are
+ * sorted alone and laid in, rather than sorting all of them again.
+ */
+function newestFirst(local: Placed[], fresh: Placed[], cap: number): WorkoutRow[] {
+  fresh.sort(newerFirst);
+  let sorted = true;
+  for (let i = 1; i < local.length && sorted; i++) sorted = local[i - 1].s >= local[i].s;
+  if (!sorted)
+    return [...local, ...fresh]
+      .sort(newerFirst)
+      .slice(0, cap)
+      .map((p) => p.row);
+  const out: WorkoutRow[] = [];
+  let i = 0;
+  let k = 0;
+  while (out.length < cap && (i < local.length || k < fresh.length)) {
+    const takeLocal = k >= fresh.length || (i < local.length && local[i].s >= fresh[k].s);
+    out.push(takeLocal ? local[i++].row : fresh[k++].row);
+  }
+  return out;
 }
 
 function normaliseServerRow(row: Partial<WorkoutRow>): WorkoutRow {

@@ -62,6 +62,18 @@ export type AppStoreState = AppData & { hydrated: boolean } & AppActions;
 
 const DATA_KEYS = Object.keys(defaults()) as (keyof AppData)[];
 
+const storage = safeStorage<AppData>();
+
+/**
+ * While a flush runs, what only records the server's answer (ops it took, refusals, its state) is written
+ * once when the returned release is called, instead of the whole store after every reply. The member's
+ * own changes are still written at once, and with them everything that waited.
+ */
+export const holdSyncWrites = (): (() => Promise<void>) => storage.hold();
+
+/** Writes what a running flush holds back now: before the app goes to the background. */
+export const writeSyncWrites = (): Promise<void> => storage.writeHeld();
+
 /** The stored fields of a state, without `hydrated` and the actions. */
 export function appData(state: AppData): AppData {
   const out = {} as Record<string, unknown>;
@@ -175,29 +187,31 @@ export const useApp = create<AppStoreState>()(
         pushChat: (turn) => set((s) => ({ chat: [...s.chat, turn].slice(-CHAT_CAP) })),
         clearChat: () => set({ chat: [] }),
 
-        applySyncResult: (applied, refusals, state) => {
-          set((s) => {
-            const byId = new Map(s.queue.map((op) => [op.id, op]));
-            const done = new Set<string>(applied);
-            const fresh: RejectedOp[] = refusals.map((row) => {
-              done.add(row.id);
-              const op = byId.get(row.id);
-              if (!op) return { ...row };
-              const trail = op.payload.trail_id;
-              return { ...row, type: op.type, ...(trail !== undefined && { trail_id: trail as string }) };
+        applySyncResult: (applied, refusals, state) =>
+          storage.quietly(() => {
+            set((s) => {
+              const done = new Set<string>(applied);
+              for (const row of refusals) done.add(row.id);
+              const byId = refusals.length > 0 ? new Map(s.queue.map((op) => [op.id, op])) : null;
+              const fresh: RejectedOp[] = refusals.map((row) => {
+                const op = byId?.get(row.id);
+                if (!op) return { ...row };
+                const trail = op.payload.trail_id;
+                return { ...row, type: op.type, ...(trail !== undefined && { trail_id: trail as string }) };
+              });
+              return {
+                queue: s.queue.filter((op) => !done.has(op.id)),
+                rejected: fresh.length > 0 ? [...s.rejected, ...fresh].slice(-REJECTED_CAP) : s.rejected,
+                lastSyncAt: new Date().toISOString(),
+              };
             });
-            return {
-              queue: s.queue.filter((op) => !done.has(op.id)),
-              rejected: [...s.rejected, ...fresh].slice(-REJECTED_CAP),
-              lastSyncAt: new Date().toISOString(),
-            };
-          });
-          if (state) get().mergeServerState(state);
-        },
-        mergeServerState: (state) => {
-          const changes = serverStateChanges(appData(get()), state);
-          if (Object.keys(changes).length > 0) set(changes);
-        },
+            if (state) get().mergeServerState(state);
+          }),
+        mergeServerState: (state) =>
+          storage.quietly(() => {
+            const changes = serverStateChanges(appData(get()), state);
+            if (Object.keys(changes).length > 0) set(changes);
+          }),
         dismissRejected: (opId) => set((s) => ({ rejected: s.rejected.filter((r) => r.id !== opId) })),
         resetAll: ({ firstRun = false } = {}) =>
           set((s) => ({
@@ -209,7 +223,7 @@ export const useApp = create<AppStoreState>()(
     },
     {
       name: APP_STORE_KEY,
-      storage: safeStorage<AppData>(),
+      storage,
       partialize: (state) => appData(state),
       merge: (stored, current) => ({ ...current, ...storedFields(defaults(), stored) }),
       onRehydrateStorage: () => () => {
