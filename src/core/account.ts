@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { api, session } from './api';
+import { unreadableKey } from './persist';
 import { useApp, type User } from './state';
 import { flushQueue } from './sync';
 
 export type AuthResult = { access: string; refresh: string; user: User };
 
 const PER_ACCOUNT_PREFIXES = ['tb.pay.', 'tb.attendance.'];
+const UNREADABLE_MARK = unreadableKey('');
 
 const forgetters = new Set<() => void>();
 
@@ -59,4 +61,12 @@ export async function accountDeleted() {
   await session.clear();
   useApp.getState().resetAll({ firstRun: true });
   await forgetAccountExtras();
+  try {
+    // Copies of a store that could not be read were kept for the member; with the account they go too.
+    const keys = await AsyncStorage.getAllKeys();
+    const setAside = keys.filter((key) => key.startsWith('tb.') && key.includes(UNREADABLE_MARK));
+    if (setAside.length > 0) await AsyncStorage.multiRemove(setAside);
+  } catch {
+    // The account is gone on the server either way.
+  }
 }

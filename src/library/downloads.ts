@@ -289,3 +289,20 @@ export async function removeRoutine(routine: Routine, fs: VideoFileSystem = vide
   }
   bumpVersion();
 }
+
+/** Stops every download and deletes every saved video: nothing is left of which ones the member kept. */
+export async function removeSavedVideos(fs: VideoFileSystem = videoFiles): Promise<void> {
+  for (const controller of handles.values()) controller.abort();
+  const slugs = new Set([...Object.keys(VIDEO_BYTES), ...ROUTINES.flatMap(routineSlugs)]);
+  for (const slug of slugs) {
+    for (const name of [finalFile(slug), partFile(slug)]) {
+      try {
+        await fs.remove(name);
+      } catch {
+        // One file that will not go must not keep the others.
+      }
+    }
+  }
+  useDownloads.setState({ jobs: {} });
+  bumpVersion();
+}

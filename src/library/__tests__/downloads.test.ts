@@ -8,6 +8,7 @@ import {
   formatMb,
   localVideoUri,
   removeRoutine,
+  removeSavedVideos,
   routineOffline,
   routineSlugs,
   useDownloads,
@@ -316,5 +317,18 @@ describe('removeRoutine', () => {
     fs.undeletable.add(`${slugs[1]}.mp4`);
     await expect(removeRoutine(starter, fs)).resolves.toBeUndefined();
     expect([...fs.files.keys()].sort()).toEqual([`${slugs[1]}.mp4`, 'male-incline-push-up.part'].sort());
+  });
+});
+
+describe('removeSavedVideos', () => {
+  test('stops a running download and deletes every saved and partial file', async () => {
+    const starter = routine('starter-3day');
+    const fs = memoryFiles({ ...saved(routineSlugs(starter)), 'male-lat-pulldown.part': 10 });
+    const runs = downloadRoutine(upper, fs);
+    await flush();
+    await removeSavedVideos(fs);
+    await runs;
+    expect([...fs.files.keys()]).toEqual([]);
+    expect(useDownloads.getState().jobs).toEqual({});
   });
 });

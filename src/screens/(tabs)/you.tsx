@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import { YouTab } from '@/home/YouTab';
 
 export default function YouRoute() {
-  return <PendingScreen title="You" />;
+  return <YouTab />;
 }

@@ -1,0 +1,121 @@
+import { router, useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+
+import { GuestPrompt } from '@/assistant/GuestPrompt';
+import { ApiError, OfflineError } from '@/core/api';
+import { useApp } from '@/core/state';
+import { refreshState } from '@/core/sync';
+import { Empty, LoadingRow, NavBar, Notice, Screen, T, color, lineIcon, space } from '@/ui';
+
+import { InboxRow } from './InboxRow';
+import { fetchInbox, itemKind, markAllRead, type InboxItem } from './inbox';
+
+const BellOff = lineIcon('bell-off');
+
+function failureText(error: unknown): string {
+  if (error instanceof OfflineError)
+    return "You're offline. Pull down to try again once you're back on network.";
+  if (error instanceof ApiError) return error.message;
+  return 'Something went wrong. Pull down to try again.';
+}
+
+/** What the coaches and the server sent the member; opening it marks everything read. */
+export function InboxScreen() {
+  const user = useApp((s) => s.user);
+  const [items, setItems] = useState<InboxItem[] | null>(null);
+  const [pulling, setPulling] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  // Items unread when they arrived keep their dot for the rest of the visit.
+  const [unreadOnArrival, setUnreadOnArrival] = useState<ReadonlySet<string>>(() => new Set());
+  // Only the latest load may change the screen, and none once it has closed.
+  const latest = useRef(0);
+  useEffect(() => () => void (latest.current += 1), []);
+
+  const load = useCallback(async (pulled: boolean) => {
+    const mine = ++latest.current;
+    const current = () => latest.current === mine;
+    if (pulled) setPulling(true);
+    setFailure(null);
+    try {
+      const page = await fetchInbox();
+      if (!current()) return;
+      const fresh = page.items.filter((item) => item.read === false).map((item) => item.id);
+      if (fresh.length > 0) setUnreadOnArrival((seen) => new Set([...seen, ...fresh]));
+      setItems(page.items);
+      if (page.unread > 0) await markAllRead().catch(() => {});
+    } catch (error) {
+      if (current()) setFailure(failureText(error));
+    } finally {
+      if (current()) setPulling(false);
+    }
+  }, []);
+
+  // On each focus, and again whenever a sync replaces the stored user while the inbox is shown.
+  useFocusEffect(
+    useCallback(() => {
+      if (user) void load(false);
+    }, [user, load]),
+  );
+
+  if (!user) {
+    return (
+      <Screen header={<NavBar title="Inbox" />}>
+        <GuestPrompt
+          title="Messages from your coach"
+          body="Sign in and your coach can send you programmes, reminders and updates here."
+          from="inbox"
+        />
+      </Screen>
+    );
+  }
+
+  const open = (item: InboxItem) => {
+    const kind = itemKind(item);
+    if (kind === 'message') return;
+    refreshState();
+    router.push(kind === 'program' ? '/plan' : '/meals');
+  };
+
+  return (
+    <Screen
+      header={<NavBar title="Inbox" />}
+      refreshControl={
+        <RefreshControl
+          refreshing={pulling}
+          onRefresh={() => void load(true)}
+          tintColor={color.amber}
+          colors={[color.amber]}
+        />
+      }
+    >
+      <View style={styles.intro}>
+        <T v="h2" accessibilityRole="header">
+          From your coach
+        </T>
+        <T>Programmes, reminders and updates. Pull down to check for new ones.</T>
+      </View>
+      {failure ? <Notice tone="warning" title="Couldn't load your inbox" body={failure} /> : null}
+      {items === null && failure === null ? <LoadingRow label="Loading your inbox" /> : null}
+      {items?.length === 0 ? (
+        <Empty
+          icon={BellOff}
+          title="Nothing here yet"
+          body="When your coach sends you a programme or a message, it lands here."
+        />
+      ) : null}
+      {items?.map((item) => (
+        <InboxRow
+          key={item.id}
+          item={item}
+          unread={unreadOnArrival.has(item.id)}
+          onPress={() => open(item)}
+        />
+      ))}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { gap: space.xs },
+});

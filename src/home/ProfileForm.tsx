@@ -1,0 +1,128 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DEMO_PREFS, EQUIPMENT, GOALS, LEVELS } from '@/content';
+import { api, ApiError } from '@/core/api';
+import { formatKenyanPhone } from '@/core/links';
+import { useApp, type User } from '@/core/state';
+import { Button, ChoiceGroup, Field, MultiChoice, Notice, space } from '@/ui';
+
+import { draftOf, friendly, isChanged, profileBody, type ProfileDraft } from './settingsRules';
+
+const PREF_LABELS: Record<string, string> = {
+  female: 'Female coach first',
+  male: 'Male coach first',
+  any: 'Both',
+};
+
+/** The video coach choices with the settings screen's own short labels. */
+export const PREF_CHOICES = DEMO_PREFS.map((o) => ({
+  value: o.value,
+  label: PREF_LABELS[o.value] ?? o.label,
+}));
+
+type Result = { ok: true } | { ok: false; message: string };
+
+/** The profile kept on the server; it starts from the user's values and compares with the stored user. */
+export function ProfileForm({ user }: { user: User }) {
+  const [draft, setDraft] = useState<ProfileDraft>(() => draftOf(user));
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [result, setResult] = useState<Result | null>(null);
+  const [saving, setSaving] = useState(false);
+  // The keyboard's go key can fire while a save runs.
+  const running = useRef(false);
+
+  const set =
+    <K extends keyof ProfileDraft>(key: K) =>
+    (value: ProfileDraft[K]) =>
+      setDraft((current) => ({ ...current, [key]: value }));
+
+  const save = async () => {
+    if (running.current) return;
+    setErrors({});
+    setResult(null);
+    if (draft.name.trim() === '') {
+      setErrors({ name: 'Your name is required.' });
+      return;
+    }
+    running.current = true;
+    setSaving(true);
+    try {
+      const reply = await api.patch<{ user?: User } | null>('/me', profileBody(draft));
+      const saved = reply?.user;
+      const app = useApp.getState();
+      // A reply for an account that has left the phone must not sign it back in.
+      if (saved && app.user?.id === saved.id) {
+        app.setUser(saved);
+        if (saved.gender_pref) app.setGuestProfile({ genderPref: saved.gender_pref });
+      }
+      setResult({ ok: true });
+    } catch (error) {
+      if (error instanceof ApiError && error.fields) setErrors({ ...error.fields });
+      setResult({ ok: false, message: friendly(error) });
+    } finally {
+      running.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <View style={styles.column}>
+      <Field
+        label="Name"
+        value={draft.name}
+        onChangeText={set('name')}
+        error={errors.name}
+        autoComplete="name"
+        autoCapitalize="words"
+        testID="settings-name"
+      />
+      <Field
+        label="Phone"
+        value={formatKenyanPhone(user.phone ?? '')}
+        editable={false}
+        hint="To change your number, message the team."
+        style={styles.readOnly}
+      />
+      <Field
+        label="Email (optional)"
+        value={draft.email}
+        onChangeText={set('email')}
+        error={errors.email}
+        keyboardType="email-address"
+        autoComplete="email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="settings-email"
+      />
+      <ChoiceGroup label="Goal" options={GOALS} value={draft.goal} onChange={set('goal')} />
+      <ChoiceGroup label="Level" options={LEVELS} value={draft.level} onChange={set('level')} />
+      <ChoiceGroup
+        label="Video coach preference"
+        options={PREF_CHOICES}
+        value={draft.genderPref}
+        onChange={set('genderPref')}
+      />
+      <MultiChoice
+        label="Equipment you have"
+        options={EQUIPMENT}
+        value={draft.equipment}
+        onChange={set('equipment')}
+      />
+      {result?.ok ? <Notice tone="success" title="Saved." /> : null}
+      {result && !result.ok ? <Notice tone="warning" title="Not saved" body={result.message} /> : null}
+      <Button
+        title="Save changes"
+        onPress={() => void save()}
+        loading={saving}
+        disabled={!isChanged(draft, user)}
+        testID="settings-save"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: space.lg },
+  readOnly: { opacity: 0.6 },
+});

@@ -1,0 +1,160 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { openURL } from 'expo-linking';
+import { Switch } from 'react-native';
+
+import { api, ApiError, OfflineError, session } from '@/core/api';
+import { PRIVACY_URL } from '@/core/links';
+import { useApp, type User } from '@/core/state';
+import PrivacyRoute from '@/screens/privacy-choices';
+
+import type { RunningServer } from '../../../server/src/server';
+import { register, testServer } from '../../../server/testing/fixtures';
+import { Landing, member, openAt, resetAll, signIn } from './homeFixtures';
+
+jest.mock('expo-linking', () => ({
+  ...jest.requireActual('expo-linking'),
+  openURL: jest.fn(() => Promise.resolve()),
+}));
+
+const routes = { 'privacy-choices': PrivacyRoute, settings: Landing };
+const toggle = (title: string) => screen.getByRole('switch', { name: title });
+const flip = (title: string, value: boolean) => fireEvent(toggle(title), 'valueChange', value);
+const consents = () => useApp.getState().user?.consents;
+
+beforeEach(resetAll);
+afterEach(() => jest.restoreAllMocks());
+
+describe('with the real server', () => {
+  let server: RunningServer;
+  let lines: string[];
+  const sent = () => lines.filter((l) => l.startsWith('POST /app-api/v1/me/consents ')).length;
+
+  beforeAll(async () => {
+    lines = [];
+    server = await testServer({ log: (line) => lines.push(line) });
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    process.env.EXPO_PUBLIC_API_URL = server.url;
+    const made = await register(server);
+    await session.save(made.access, made.refresh);
+    useApp.getState().setUser(made.user);
+    await api.post('/me/consents', { ai: true });
+    useApp.getState().setUser({ ...made.user, consents: { ai: true, health: false, whatsapp: false } });
+    lines.length = 0;
+  });
+
+  test('turning AI off asks first: Cancel sends nothing, "Turn off" saves it', async () => {
+    openAt(routes, '/privacy-choices');
+    flip('AI coaching', false);
+    expect(screen.getByText('Turn off AI coaching?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('confirm-cancel'));
+    expect(screen.queryByText('Turn off AI coaching?')).toBeNull();
+    expect(toggle('AI coaching')).toHaveProp('value', true);
+    expect(sent()).toBe(0);
+
+    flip('AI coaching', false);
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    await waitFor(() => expect(consents()?.ai).toBe(false));
+    expect(toggle('AI coaching')).toHaveProp('value', false);
+    expect(screen.queryByText('Turn off AI coaching?')).toBeNull();
+    expect(sent()).toBe(1);
+  });
+
+  test('WhatsApp goes on and off at once, and health on without a question', async () => {
+    openAt(routes, '/privacy-choices');
+    flip('WhatsApp messages', true);
+    await waitFor(() => expect(consents()?.whatsapp).toBe(true));
+    flip('WhatsApp messages', false);
+    expect(screen.queryByText('Turn off')).toBeNull();
+    await waitFor(() => expect(consents()?.whatsapp).toBe(false));
+    flip('Health data', true);
+    await waitFor(() => expect(consents()).toEqual({ ai: true, health: true, whatsapp: false }));
+    expect(sent()).toBe(3);
+  });
+
+  test('a refusal shows its own message and the switch keeps its stored value', async () => {
+    jest.spyOn(api, 'post').mockRejectedValue(new ApiError(503, 'busy', 'Consents are resting.'));
+    openAt(routes, '/privacy-choices');
+    flip('Health data', true);
+    expect(await screen.findByText('Consents are resting.')).toBeOnTheScreen();
+    expect(screen.getByText('Not saved')).toBeOnTheScreen();
+    expect(toggle('Health data')).toHaveProp('value', false);
+  });
+});
+
+test.each([
+  ['offline', new OfflineError(), "You're offline, so we couldn't save that. Nothing changed."],
+  ['with an unknown failure', new Error('what'), "We couldn't save that. Nothing changed."],
+])('a save %s says nothing changed, and the dialog closes', async (_label, error, text) => {
+  signIn(member({ consents: { ai: true, health: true, whatsapp: true } }));
+  jest.spyOn(api, 'post').mockRejectedValue(error);
+  openAt(routes, '/privacy-choices');
+  flip('Health data', false);
+  fireEvent.press(screen.getByTestId('confirm-ok'));
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(screen.queryByText('Withdraw health data consent?')).toBeNull();
+  expect(toggle('Health data')).toHaveProp('value', true);
+});
+
+test('replies are stored in the order the choices were made, whatever order they come back in', async () => {
+  signIn(member({ consents: { ai: false, health: false, whatsapp: false } }));
+  const replies: ((user: User) => void)[] = [];
+  jest
+    .spyOn(api, 'post')
+    .mockImplementation(() => new Promise((done) => replies.push((user) => done({ user }))));
+  openAt(routes, '/privacy-choices');
+  flip('WhatsApp messages', true);
+  flip('Health data', true);
+  expect(replies).toHaveLength(2);
+  // The second choice's reply comes back first, then the first one's, which predates the second.
+  await act(async () => replies[1](member({ consents: { ai: false, health: true, whatsapp: true } })));
+  await act(async () => replies[0](member({ consents: { ai: false, health: false, whatsapp: true } })));
+  await waitFor(() => expect(toggle('Health data')).toHaveProp('value', true));
+  expect(consents()).toEqual({ ai: false, health: true, whatsapp: true });
+  expect(toggle('WhatsApp messages')).toHaveProp('value', true);
+});
+
+test('a reply for an account that has left the phone is dropped', async () => {
+  signIn(member());
+  let reply: (user: User) => void = () => {};
+  jest.spyOn(api, 'post').mockImplementation(() => new Promise((done) => (reply = (user) => done({ user }))));
+  openAt(routes, '/privacy-choices');
+  flip('WhatsApp messages', true);
+  await act(async () => useApp.getState().setUser(null));
+  await act(async () => reply(member({ consents: { ai: true, health: false, whatsapp: true } })));
+  expect(useApp.getState().user).toBeNull();
+});
+
+test('a member without a consents record sees every switch off', () => {
+  signIn({ ...member(), consents: undefined as never });
+  openAt(routes, '/privacy-choices');
+  for (const title of ['AI coaching', 'Health data', 'WhatsApp messages']) {
+    expect(toggle(title)).toHaveProp('value', false);
+  }
+});
+
+test('usage stats change on the phone at once, with no request', () => {
+  signIn(member());
+  const post = jest.spyOn(api, 'post');
+  openAt(routes, '/privacy-choices');
+  flip('App usage stats', false);
+  expect(useApp.getState().usageStats).toBe(false);
+  expect(post).not.toHaveBeenCalled();
+});
+
+test('a guest sees no switches and no settings link, but can read the policy', () => {
+  openAt(routes, '/privacy-choices');
+  expect(screen.getByText('Nothing leaves this phone yet')).toBeOnTheScreen();
+  expect(screen.UNSAFE_queryAllByType(Switch)).toHaveLength(0);
+  expect(screen.queryByText('Export or delete my data')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Read the privacy policy' }));
+  expect(openURL).toHaveBeenCalledWith(PRIVACY_URL);
+});
+
+test('a member reaches export and deletion in the settings', async () => {
+  signIn(member());
+  openAt(routes, '/privacy-choices');
+  fireEvent.press(screen.getByRole('button', { name: 'Export or delete my data. In Settings' }));
+  expect(await screen.findByTestId('landed')).toHaveTextContent('/settings');
+});

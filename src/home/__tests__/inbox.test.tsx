@@ -1,0 +1,164 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { api, session } from '@/core/api';
+import { useApp } from '@/core/state';
+import * as sync from '@/core/sync';
+import InboxRoute from '@/screens/inbox';
+
+import { notify } from '../../../server/src/notifications';
+import type { RunningServer } from '../../../server/src/server';
+import { register, testServer } from '../../../server/testing/fixtures';
+import { itemKind, relativeTime } from '../inbox';
+import { Landing, openAt, resetAll } from './homeFixtures';
+
+describe('relativeTime', () => {
+  const now = Date.parse('2026-03-12T12:00:00.000Z');
+  const ago = (ms: number) => new Date(now - ms).toISOString();
+  const S = 1000;
+  const M = 60 * S;
+  const H = 60 * M;
+
+  test.each([
+    ['30 seconds ago', 'Just now', ago(30 * S)],
+    ['a time in the future', 'Just now', ago(-5 * M)],
+    ['90 seconds ago', '2 min ago', ago(90 * S)],
+    ['59 minutes ago', '59 min ago', ago(59 * M)],
+    ['90 minutes ago', '2 h ago', ago(90 * M)],
+    ['30 hours ago', 'Yesterday', ago(30 * H)],
+    ['36 hours ago', '2 days ago', ago(36 * H)],
+    ['ten days ago', '2 Mar', ago(240 * H)],
+    ['an unreadable value', '', 'soon'],
+  ])('%s reads "%s"', (_label, text, iso) => {
+    expect(relativeTime(iso, now)).toBe(text);
+  });
+});
+
+test.each([
+  [{ kind: 'program' }, 'program'],
+  [{ kind: 'message', data: { path: '/plan' } }, 'program'],
+  [{ kind: 'meal' }, 'meal'],
+  [{ kind: 'message', data: { path: '/meals' } }, 'meal'],
+  [{ kind: 'reminder', data: { path: '/trails' } }, 'message'],
+  [{ kind: 'message' }, 'message'],
+])('an item %j shows as a %s item', (item, kind) => {
+  expect(itemKind(item)).toBe(kind);
+});
+
+describe('the inbox screen', () => {
+  let server: RunningServer;
+  let lines: string[];
+  let userId: string;
+  const routes = { inbox: InboxRoute, plan: Landing, meals: Landing, index: Landing };
+  const requests = (path: string) => lines.filter((l) => l.startsWith(`${path} `)).length;
+  const dots = () => screen.queryAllByLabelText('Unread').length;
+
+  beforeAll(async () => {
+    lines = [];
+    server = await testServer({ log: (line) => lines.push(line) });
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    await resetAll();
+    process.env.EXPO_PUBLIC_API_URL = server.url;
+    const made = await register(server);
+    userId = made.user.id;
+    await session.save(made.access, made.refresh);
+    useApp.getState().setUser(made.user);
+    lines.length = 0;
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('opening marks everything read once; the dots stay for the visit and are gone on the next', async () => {
+    notify(server.db, userId, { kind: 'program', title: 'Your new programme', data: { path: '/plan' } });
+    notify(server.db, userId, { kind: 'message', title: 'Hydrate well', body: 'Two litres today.' });
+    useApp.getState().setUnread(2);
+    const view = openAt(routes, '/inbox');
+    expect(await screen.findByText('Hydrate well')).toBeOnTheScreen();
+    expect(dots()).toBe(2);
+    await waitFor(() => expect(useApp.getState().unreadNotifications).toBe(0));
+    expect(requests('POST /app-api/v1/me/notifications/read')).toBe(1);
+
+    await act(() => view.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(dots()).toBe(2);
+    expect(requests('POST /app-api/v1/me/notifications/read')).toBe(1);
+    view.unmount();
+
+    openAt(routes, '/inbox');
+    expect(await screen.findByText('Hydrate well')).toBeOnTheScreen();
+    expect(dots()).toBe(0);
+  });
+
+  test('with nothing unread no mark-read is sent', async () => {
+    notify(server.db, userId, { kind: 'message', title: 'Old news' });
+    server.db.prepare('UPDATE notifications SET read = 1').run();
+    openAt(routes, '/inbox');
+    expect(await screen.findByText('Old news')).toBeOnTheScreen();
+    await waitFor(() => expect(requests('GET /app-api/v1/me/notifications')).toBe(1));
+    expect(requests('POST /app-api/v1/me/notifications/read')).toBe(0);
+  });
+
+  test('a failed mark-read keeps the items and the count', async () => {
+    notify(server.db, userId, { kind: 'message', title: 'Hydrate well' });
+    jest.spyOn(api, 'post').mockRejectedValue(new Error('gone'));
+    openAt(routes, '/inbox');
+    expect(await screen.findByText('Hydrate well')).toBeOnTheScreen();
+    await waitFor(() => expect(api.post).toHaveBeenCalledWith('/me/notifications/read', { all: true }));
+    expect(useApp.getState().unreadNotifications).toBe(1);
+    expect(screen.queryByText("Couldn't load your inbox")).toBeNull();
+  });
+
+  test('a failed load shows why and keeps the list already shown', async () => {
+    notify(server.db, userId, { kind: 'message', title: 'Hydrate well' });
+    const view = openAt(routes, '/inbox');
+    expect(await screen.findByText('Hydrate well')).toBeOnTheScreen();
+    jest.spyOn(api, 'get').mockRejectedValue(new Error('gone'));
+    await act(() => view.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText("Couldn't load your inbox")).toBeOnTheScreen();
+    expect(screen.getByText('Something went wrong. Pull down to try again.')).toBeOnTheScreen();
+    expect(screen.getByText('Hydrate well')).toBeOnTheScreen();
+  });
+
+  test('a programme opens the plan with a state refresh, a message opens nothing', async () => {
+    const refresh = jest.spyOn(sync, 'refreshState').mockImplementation(() => {});
+    const programme = notify(server.db, userId, { kind: 'program', title: 'Your new programme' });
+    const message = notify(server.db, userId, { kind: 'message', title: 'Hydrate well' });
+    openAt(routes, '/inbox');
+    fireEvent.press(await screen.findByTestId(`inbox-${message}`));
+    expect(refresh).not.toHaveBeenCalled();
+    expect(screen).toHavePathname('/inbox');
+
+    fireEvent.press(screen.getByTestId(`inbox-${programme}`));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('landed')).toHaveTextContent('/plan');
+  });
+
+  test('a message whose path is the meals shows and opens as a meal plan', async () => {
+    jest.spyOn(sync, 'refreshState').mockImplementation(() => {});
+    const id = notify(server.db, userId, {
+      kind: 'message',
+      title: 'Meals for March',
+      data: { path: '/meals' },
+    });
+    openAt(routes, '/inbox');
+    expect(await screen.findByText('Meal plan')).toBeOnTheScreen();
+    expect(screen.getByTestId(`inbox-${id}`).props.accessibilityLabel).toBe(
+      'Meals for March. Just now. Opens your meals.',
+    );
+    fireEvent.press(screen.getByTestId(`inbox-${id}`));
+    expect(await screen.findByTestId('landed')).toHaveTextContent('/meals');
+  });
+
+  test('an empty inbox says so', async () => {
+    openAt(routes, '/inbox');
+    expect(await screen.findByText('Nothing here yet')).toBeOnTheScreen();
+  });
+
+  test('a guest sees the sign-in card and nothing is asked of the server', async () => {
+    useApp.getState().setUser(null);
+    openAt(routes, '/inbox');
+    expect(screen.getByText('Messages from your coach')).toBeOnTheScreen();
+    await new Promise((done) => setTimeout(done, 50));
+    expect(lines).toEqual([]);
+  });
+});

@@ -1,0 +1,213 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { api, OfflineError, session } from '@/core/api';
+import { useApp } from '@/core/state';
+import { removeSavedVideos } from '@/library/downloads';
+import SettingsRoute from '@/screens/settings';
+import { useTraining } from '@/training/store';
+
+import type { RunningServer } from '../../../server/src/server';
+import { call, PASSWORD, register, SAMPLE_PAYLOADS, testServer } from '../../../server/testing/fixtures';
+import { shareExport } from '../shareExport';
+import { Landing, openAt, resetAll } from './homeFixtures';
+
+jest.mock('../shareExport', () => ({ shareExport: jest.fn(() => Promise.resolve()) }));
+jest.mock('@/library/downloads', () => ({ removeSavedVideos: jest.fn(() => Promise.resolve()) }));
+
+const routes = { settings: SettingsRoute, welcome: Landing, you: Landing };
+// Password hashing on the server makes deletion take a moment.
+const slow = { timeout: 8000 };
+
+let server: RunningServer;
+let lines: string[];
+let made: Awaited<ReturnType<typeof register>>;
+const requests = (line: string) => lines.filter((l) => l.startsWith(`${line} `)).length;
+const serverUser = async () => (await call(server, 'GET', '/state', { token: made.access })).body.user;
+/** The block around a field: its label, its input and the text under it. */
+const fieldBlock = (label: string) => within(screen.getByLabelText(label).parent!.parent!);
+const save = () => fireEvent.press(screen.getByTestId('settings-save'));
+
+beforeAll(async () => {
+  lines = [];
+  server = await testServer({ log: (line) => lines.push(line) });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await resetAll();
+  process.env.EXPO_PUBLIC_API_URL = server.url;
+  made = await register(server, { email: 'wanjiru@example.com' });
+  await call(server, 'PATCH', '/me', { token: made.access, body: { equipment: ['dumbbell', 'bodyweight'] } });
+  await session.save(made.access, made.refresh);
+  useApp.setState({ onboarded: true });
+  useApp.getState().setUser(await serverUser());
+  lines.length = 0;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the profile', () => {
+  test('an empty name is refused on the phone', () => {
+    openAt(routes, '/settings');
+    fireEvent.changeText(screen.getByTestId('settings-name'), '   ');
+    save();
+    expect(fieldBlock('Name').getByText('Your name is required.')).toBeOnTheScreen();
+    expect(requests('PATCH /app-api/v1/me')).toBe(0);
+  });
+
+  test('an emptied e-mail is saved as none, and the form then counts as unchanged', async () => {
+    openAt(routes, '/settings');
+    expect(screen.getByTestId('settings-save')).toBeDisabled();
+    fireEvent.changeText(screen.getByTestId('settings-email'), '');
+    save();
+    expect(await screen.findByText('Saved.')).toBeOnTheScreen();
+    expect((await serverUser()).email).toBeNull();
+    expect(useApp.getState().user?.email).toBeNull();
+    expect(screen.getByTestId('settings-save')).toBeDisabled();
+  });
+
+  test('the same equipment in another order is a change', () => {
+    openAt(routes, '/settings');
+    fireEvent.press(screen.getByRole('button', { name: 'Dumbbells' }));
+    expect(screen.getByTestId('settings-save')).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Dumbbells' }));
+    expect(screen.getByTestId('settings-save')).toBeEnabled();
+  });
+
+  test('a new video preference also becomes the phone’s', async () => {
+    openAt(routes, '/settings');
+    fireEvent.press(screen.getByRole('button', { name: 'Male coach first' }));
+    save();
+    expect(await screen.findByText('Saved.')).toBeOnTheScreen();
+    expect(useApp.getState().genderPref).toBe('male');
+  });
+
+  test("the server's refusal shows under its field and in the notice", async () => {
+    openAt(routes, '/settings');
+    fireEvent.changeText(screen.getByTestId('settings-email'), 'not-an-email');
+    save();
+    expect(await screen.findByText('Not saved')).toBeOnTheScreen();
+    expect(fieldBlock('Email (optional)').getByText("That email doesn't look right.")).toBeOnTheScreen();
+    expect(useApp.getState().user?.email).toBe('wanjiru@example.com');
+  });
+});
+
+describe('the export', () => {
+  test('hands the indented document to the share sheet', async () => {
+    await call(server, 'POST', '/sync', {
+      token: made.access,
+      body: {
+        ops: [{ id: 'op-1', type: 'weekly_checkin', payload: SAMPLE_PAYLOADS.weekly_checkin, at: null }],
+      },
+    });
+    openAt(routes, '/settings');
+    fireEvent.press(screen.getByTestId('settings-export'));
+    expect(await screen.findByText('Your export is ready.')).toBeOnTheScreen();
+    const [text, title] = jest.mocked(shareExport).mock.calls[0];
+    expect(title).toBe('My Tembora Vidiruz data');
+    expect(text).toBe(JSON.stringify(JSON.parse(text), null, 2));
+    expect(JSON.parse(text).weekly_checkins[0]).toMatchObject({ week: '2026-W10', energy: 4 });
+  });
+
+  test('says when WhatsApp messages were held back', async () => {
+    jest.spyOn(api, 'get').mockResolvedValue({ whatsapp_messages_withheld: true });
+    openAt(routes, '/settings');
+    fireEvent.press(screen.getByTestId('settings-export'));
+    expect(
+      await screen.findByText(/WhatsApp messages are left out until your phone number is confirmed/),
+    ).toBeOnTheScreen();
+  });
+
+  test('offline, says it could not export', async () => {
+    jest.spyOn(api, 'get').mockRejectedValue(new OfflineError());
+    openAt(routes, '/settings');
+    fireEvent.press(screen.getByTestId('settings-export'));
+    expect(await screen.findByText("We couldn't export that")).toBeOnTheScreen();
+    expect(
+      screen.getByText("You're offline. Please try again when you're back on network."),
+    ).toBeOnTheScreen();
+    expect(shareExport).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleting the account', () => {
+  const openDelete = () => {
+    openAt(routes, '/settings');
+    fireEvent.press(screen.getByTestId('settings-delete'));
+  };
+  const confirm = () => fireEvent.press(screen.getByRole('button', { name: 'Delete everything' }));
+
+  test('an empty password sends nothing', () => {
+    openDelete();
+    confirm();
+    expect(fieldBlock('Your password').getByText('Enter your password to confirm.')).toBeOnTheScreen();
+    expect(requests('DELETE /app-api/v1/me')).toBe(0);
+  });
+
+  test('a wrong password keeps the account and everything on the phone', async () => {
+    useApp.getState().addWater(250);
+    openDelete();
+    fireEvent.changeText(screen.getByTestId('delete-password'), 'not-my-password');
+    confirm();
+    expect(
+      await fieldBlock('Your password').findByText("That password isn't right.", {}, slow),
+    ).toBeOnTheScreen();
+    expect((await serverUser()).id).toBe(made.user.id);
+    expect(useApp.getState().user?.id).toBe(made.user.id);
+    expect(useApp.getState().queue).toHaveLength(1);
+  });
+
+  test('the right password leaves nothing of the member on the phone', async () => {
+    useApp.getState().addWater(250);
+    useTraining.getState().markCheckin('2026-W10');
+    await AsyncStorage.multiSet([
+      ['tb.pay.zarevade_scan.-', '{}'],
+      ['tb.attendance.s1', '{}'],
+      ['tb.app.v1.unreadable', '{"broken'],
+      ['tb.cache.events.v1', '{}'],
+    ]);
+    openDelete();
+    fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD);
+    confirm();
+    expect(await screen.findByTestId('landed', {}, slow)).toHaveTextContent('/welcome');
+
+    const app = useApp.getState();
+    expect([app.user, app.ownerId, app.onboarded, app.queue, app.habits]).toEqual([
+      null,
+      null,
+      false,
+      [],
+      {},
+    ]);
+    expect(useTraining.getState().checkins).toEqual({});
+    expect(await session.refreshToken()).toBeNull();
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).not.toContain('tb.app.v1.unreadable'));
+    const keys = await AsyncStorage.getAllKeys();
+    expect(keys.filter((k) => /^tb\.(pay|attendance)\./.test(k))).toEqual([]);
+    expect(keys).toContain('tb.cache.events.v1');
+    expect(removeSavedVideos).toHaveBeenCalled();
+    expect((await call(server, 'GET', '/state', { token: made.access })).status).toBe(401);
+  });
+});
+
+test('signing out lands on the You tab as a guest', async () => {
+  openAt(routes, '/settings');
+  fireEvent.press(screen.getByTestId('settings-signout'));
+  fireEvent.press(screen.getByTestId('confirm-ok'));
+  expect(await screen.findByTestId('landed')).toHaveTextContent('/you');
+  expect(useApp.getState().user).toBeNull();
+  expect(useApp.getState().onboarded).toBe(true);
+});
+
+test('a guest keeps only the two settings of the phone', () => {
+  useApp.getState().setUser(null);
+  openAt(routes, '/settings');
+  for (const absent of ['Your profile', 'Export my data', 'Sign out', 'Delete my account', 'AI coaching']) {
+    expect(screen.queryByText(absent)).toBeNull();
+  }
+  fireEvent(screen.getByRole('switch', { name: 'Wi-Fi-only video' }), 'valueChange', true);
+  fireEvent.press(screen.getByRole('button', { name: 'Both' }));
+  expect(useApp.getState()).toMatchObject({ wifiOnlyVideo: true, genderPref: 'any' });
+  fireEvent.press(screen.getByRole('button', { name: 'Male coach first' }));
+  expect(useApp.getState().genderPref).toBe('male');
+});

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { useApp } from '@/core/state';
+import * as sync from '@/core/sync';
+import YouRoute from '@/screens/(tabs)/you';
+
+import { SyncStatus, syncLines } from '../SyncStatus';
+import { initials } from '../YouTab';
+import { Landing, member, networkReports, openAt, resetAll, signIn } from './homeFixtures';
+
+const routes = { you: YouRoute, 'coach-mode': Landing, inbox: Landing };
+const op = (n: number) => ({
+  id: `op-${n}`,
+  type: 'habit_log' as const,
+  payload: {},
+  at: '2026-03-02T06:00:00Z',
+});
+
+beforeEach(resetAll);
+afterEach(() => jest.restoreAllMocks());
+
+describe('the sync panel', () => {
+  const last = '2026-03-02T14:05:00';
+  test.each([
+    ['online, one op waiting', { online: true, queued: 1 }, '1 item waiting to sync'],
+    ['online, ops waiting', { online: true, queued: 3, lastSyncAt: last }, '3 items waiting to sync'],
+    ['online, all sent', { online: true, lastSyncAt: last }, 'All synced. Last checked Mon, 2 Mar, 14:05.'],
+    ['online, never synced', { online: true }, 'Not synced yet.'],
+    ['offline, ops waiting', { online: false, queued: 2 }, '2 items waiting for network'],
+    [
+      'offline, nothing waiting',
+      { online: false, lastSyncAt: last },
+      "You're offline. Anything you log is saved here.",
+    ],
+  ])('%s', (_label, given, status) => {
+    expect(syncLines({ queued: 0, refused: 0, lastSyncAt: null, ...given }).status).toBe(status);
+  });
+
+  test.each([
+    [0, null],
+    [1, '1 item couldn’t be saved on the server.'],
+    [20, '20 items couldn’t be saved on the server.'],
+  ])('%i refused ops give the warning %j', (refused, warning) => {
+    expect(syncLines({ online: true, queued: 0, refused, lastSyncAt: null }).warning).toBe(warning);
+  });
+
+  test('"Sync now" forces a sync, spins while it runs, and is disabled offline', async () => {
+    let finish: (ok: boolean) => void = () => {};
+    const flush = jest
+      .spyOn(sync, 'flushQueue')
+      .mockImplementation(() => new Promise<boolean>((done) => (finish = done)));
+    const report = networkReports();
+    useApp.setState({ queue: [op(1)] });
+    render(<SyncStatus />);
+    const button = screen.getByTestId('sync-now');
+    fireEvent.press(button);
+    expect(flush).toHaveBeenCalledWith(true);
+    expect(button).toBeBusy();
+    await act(async () => finish(false));
+    expect(button).not.toBeBusy();
+    expect(button).toBeEnabled();
+
+    report(false);
+    expect(screen.getByText('1 item waiting for network')).toBeOnTheScreen();
+    expect(button).toBeDisabled();
+  });
+});
+
+test.each([
+  ['Wanjiru Kamau', 'WK'],
+  ['  achieng   atieno otieno ', 'AA'],
+  ['Odari', 'O'],
+  ['', '?'],
+  ['   ', '?'],
+])('the initials of %j are %j', (name, letters) => {
+  expect(initials(name)).toBe(letters);
+});
+
+describe('the You tab', () => {
+  test('a guest sees the sign-in card, and no inbox, sync panel or coach mode', () => {
+    openAt(routes, '/you');
+    expect(screen.getByText('Keep your progress safe')).toBeOnTheScreen();
+    for (const absent of ['Inbox', 'My plan', 'Coach mode']) expect(screen.queryByText(absent)).toBeNull();
+    expect(screen.queryByTestId('sync-status')).toBeNull();
+    expect(screen.getByText('Weekly check-in')).toBeOnTheScreen();
+  });
+
+  test('a member sees the profile, the inbox count and the sync panel', async () => {
+    signIn(member({ name: 'Wanjiru Kamau', phone: '254712345678', goal: 'Get hike-ready' }));
+    useApp.getState().setUnread(3);
+    openAt(routes, '/you');
+    // The initials are decoration: the name beside them is what a screen reader reads.
+    expect(screen.getByText('WK', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('+254 712 345 678')).toBeOnTheScreen();
+    expect(screen.getByText('Goal: Get hike-ready')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Inbox. 3 new from your coach' })).toBeOnTheScreen();
+    expect(screen.getByTestId('sync-status')).toBeOnTheScreen();
+    expect(screen.queryByTestId('coach-mode-card')).toBeNull();
+
+    await act(async () => useApp.getState().setUnread(0));
+    expect(
+      screen.getByRole('button', { name: 'Inbox. Programmes and messages from your coach' }),
+    ).toBeOnTheScreen();
+  });
+
+  test('a number that is not a stored Kenyan one shows as it is', () => {
+    signIn(member({ phone: '+44 20 7946 0000' }));
+    openAt(routes, '/you');
+    expect(screen.getByText('+44 20 7946 0000')).toBeOnTheScreen();
+  });
+
+  test('a coach turns coach mode on and lands there, and turning it off stays here', async () => {
+    signIn(member({ role: 'coach' }));
+    openAt(routes, '/you');
+    fireEvent(screen.getByTestId('coach-mode-switch'), 'valueChange', true);
+    expect(useApp.getState().coachMode).toBe(true);
+    expect(await screen.findByTestId('landed')).toHaveTextContent('/coach-mode');
+
+    await act(async () => router.back());
+    expect(screen.getByRole('button', { name: 'Open coach mode' })).toBeOnTheScreen();
+    fireEvent(screen.getByTestId('coach-mode-switch'), 'valueChange', false);
+    expect(useApp.getState().coachMode).toBe(false);
+    expect(screen).toHavePathname('/you');
+    expect(screen.queryByRole('button', { name: 'Open coach mode' })).toBeNull();
+  });
+});

@@ -1,0 +1,72 @@
+// The member's inbox as the server keeps it; only the unread count stays on the phone.
+import { api } from '@/core/api';
+import { useApp } from '@/core/state';
+import { formatDate } from '@/training/dates';
+
+/** One notification as the server sends it. */
+export type InboxItem = {
+  id: string;
+  kind: string;
+  title: string;
+  body?: string;
+  read: boolean;
+  created_at: string;
+  data?: { path?: string; [extra: string]: unknown };
+};
+
+/** One load of the inbox: the items in the server's order and its unread count. */
+export type InboxPage = { items: InboxItem[]; unread: number };
+
+/** How an item shows and where it leads. */
+export type ItemKind = 'program' | 'meal' | 'message';
+
+/** Decided once for an item's row, its link and its tap alike. */
+export function itemKind(item: Pick<InboxItem, 'kind' | 'data'>): ItemKind {
+  const path = item.data?.path;
+  if (item.kind === 'program' || path === '/plan') return 'program';
+  if (item.kind === 'meal' || path === '/meals') return 'meal';
+  return 'message';
+}
+
+const count = (value: unknown) => (typeof value === 'number' ? value : 0);
+
+// A reply that comes back after another account signed in must not set that account's badge.
+function setUnreadFor(userId: string | undefined, value: unknown) {
+  const app = useApp.getState();
+  if (app.user?.id === userId) app.setUnread(count(value));
+}
+
+/** Loads the newest items and stores the server's unread count. */
+export async function fetchInbox(limit = 50): Promise<InboxPage> {
+  const userId = useApp.getState().user?.id;
+  const reply = await api.get<{ items?: unknown; unread?: unknown } | null>(
+    `/me/notifications?limit=${limit}`,
+  );
+  const unread = count(reply?.unread);
+  setUnreadFor(userId, unread);
+  return { items: Array.isArray(reply?.items) ? (reply.items as InboxItem[]) : [], unread };
+}
+
+/** Marks every item read on the server and stores the count it answers with. */
+export async function markAllRead(): Promise<void> {
+  const userId = useApp.getState().user?.id;
+  const reply = await api.post<{ unread?: unknown } | null>('/me/notifications/read', { all: true });
+  setUnreadFor(userId, reply?.unread);
+}
+
+/** "Just now", "5 min ago", "3 h ago", "Yesterday", "4 days ago", then the day and month. */
+export function relativeTime(iso: string, now: number = Date.now()): string {
+  const t = Date.parse(iso);
+  if (!Number.isFinite(t)) return '';
+  // Each step rounds the figure of the step before.
+  const s = Math.max(0, Math.round((now - t) / 1000));
+  if (s < 60) return 'Just now';
+  const m = Math.round(s / 60);
+  if (m < 60) return `${m} min ago`;
+  const h = Math.round(m / 60);
+  if (h < 24) return `${h} h ago`;
+  const d = Math.round(h / 24);
+  if (d === 1) return 'Yesterday';
+  if (d < 7) return `${d} days ago`;
+  return formatDate(t);
+}

@@ -1,0 +1,5 @@
+import { CheckinScreen } from '@/home/CheckinScreen';
+
+export default function CheckinRoute() {
+  return <CheckinScreen />;
+}

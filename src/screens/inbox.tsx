@@ -1,0 +1,5 @@
+import { InboxScreen } from '@/home/InboxScreen';
+
+export default function InboxRoute() {
+  return <InboxScreen />;
+}

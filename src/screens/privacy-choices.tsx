@@ -1,0 +1,5 @@
+import { PrivacyChoices } from '@/home/PrivacyChoices';
+
+export default function PrivacyChoicesRoute() {
+  return <PrivacyChoices />;
+}

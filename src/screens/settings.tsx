@@ -1,0 +1,5 @@
+import { SettingsScreen } from '@/home/SettingsScreen';
+
+export default function SettingsRoute() {
+  return <SettingsScreen />;
+}

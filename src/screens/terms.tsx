@@ -1,0 +1,5 @@
+import { Terms } from '@/home/Terms';
+
+export default function TermsRoute() {
+  return <Terms />;
+}
