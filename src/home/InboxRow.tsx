@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -30,7 +30,7 @@ const LOOK: Record<
 
 function KindIcon({ kind }: { kind: ItemKind }) {
   const tint = LOOK[kind].tint;
-  if (kind === 'meal') return <MaterialCommunityIcons name="silverware-fork-knife" size={18} color={tint} />;
+  if (kind === 'meal') return <Ionicons name="restaurant-outline" size={18} color={tint} />;
   return <Feather name={kind === 'program' ? 'clipboard' : 'message-circle'} size={18} color={tint} />;
 }
 

@@ -2,7 +2,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 
-import { GuestPrompt } from '@/assistant/GuestPrompt';
+import { GuestPrompt } from '@/assistant';
 import { ApiError, OfflineError } from '@/core/api';
 import { useApp } from '@/core/state';
 import { refreshState } from '@/core/sync';

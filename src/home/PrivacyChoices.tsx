@@ -2,7 +2,7 @@ import { openURL } from 'expo-linking';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { GuestPrompt } from '@/assistant/GuestPrompt';
+import { GuestPrompt } from '@/assistant';
 import { PRIVACY_URL } from '@/core/links';
 import { useApp } from '@/core/state';
 import { Card, LinkRow, NavBar, Screen, T, ToggleRow, color, lineIcon, space } from '@/ui';

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { GuestPrompt } from '@/assistant/GuestPrompt';
+import { GuestPrompt } from '@/assistant';
 import { BUSINESS } from '@/content';
 import { signOut } from '@/core/account';
 import { api } from '@/core/api';

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { GuestPrompt } from '@/assistant/GuestPrompt';
+import { GuestPrompt } from '@/assistant';
 import { formatKenyanPhone, openWhatsApp } from '@/core/links';
 import { useApp, type User } from '@/core/state';
 import {
@@ -14,7 +14,6 @@ import {
   Tap,
   color,
   filledIcon,
-  gymIcon,
   lineIcon,
   space,
   type IconComponent,
@@ -26,7 +25,7 @@ const ICONS = {
   plan: lineIcon('clipboard'),
   inbox: lineIcon('bell'),
   progress: lineIcon('trending-up'),
-  meals: gymIcon('silverware-fork-knife'),
+  meals: filledIcon('restaurant-outline'),
   checkin: lineIcon('check-square'),
   ai: filledIcon('sparkles-outline'),
   services: lineIcon('shopping-bag'),
