@@ -2,6 +2,7 @@
 // the account removes or keeps.
 import type { Db } from './db';
 import { inboxItems } from './notifications';
+import { mealPlanOf, planOf } from './plans';
 import { endAllSessions } from './tokens';
 import type { UserRow } from './users';
 import { isRecord } from './validate';
@@ -44,6 +45,13 @@ function asObject(text: unknown): Record<string, unknown> {
 
 function all(db: Db, sql: string, userId: string): Record<string, unknown>[] {
   return db.prepare(sql).all(userId) as Record<string, unknown>[];
+}
+
+// Every column of the member's rows but the owner, so columns added later come along.
+function rows(db: Db, table: string, order: string, userId: string): Record<string, unknown>[] {
+  return all(db, `SELECT * FROM ${table} WHERE user_id = ? ORDER BY ${order}`, userId).map(
+    ({ user_id: _owner, ...row }) => row,
+  );
 }
 
 // Stored JSON records with the server's id laid over whatever id they carried.
@@ -125,40 +133,20 @@ export function exportMemberData(db: Db, user: UserRow, now: number): Record<str
     habits: all(db, 'SELECT day FROM habits WHERE user_id = ? ORDER BY date DESC', id).map((r) =>
       asObject(r.day),
     ),
-    meal_logs: all(
-      db,
-      'SELECT date, checked_slots, note, updated_at FROM meal_logs WHERE user_id = ? ORDER BY date DESC',
-      id,
-    ).map((r) => ({ ...r, checked_slots: parseJson(r.checked_slots) ?? [] })),
-    plan: parseJson(
-      (db.prepare('SELECT plan FROM plans WHERE user_id = ?').get(id) as { plan?: string })?.plan,
-    ),
-    meal_plan: parseJson(
-      (db.prepare('SELECT meal_plan FROM meal_plans WHERE user_id = ?').get(id) as { meal_plan?: string })
-        ?.meal_plan,
-    ),
-    rsvps: all(
-      db,
-      `SELECT trail_id, event_id, party_size, experience, note, status, updated_at FROM rsvps
-       WHERE user_id = ? ORDER BY updated_at`,
-      id,
-    ),
-    weekly_checkins: all(
-      db,
-      `SELECT week, energy, soreness, wins, blockers, submitted_at FROM weekly_checkins
-       WHERE user_id = ? ORDER BY week DESC`,
-      id,
-    ),
+    meal_logs: rows(db, 'meal_logs', 'date DESC', id).map((r) => ({
+      ...r,
+      checked_slots: parseJson(r.checked_slots) ?? [],
+    })),
+    plan: planOf(db, id),
+    meal_plan: mealPlanOf(db, id),
+    rsvps: rows(db, 'rsvps', 'updated_at', id),
+    weekly_checkins: rows(db, 'weekly_checkins', 'week DESC', id),
     bia_scans: records(
       db,
       'SELECT id, scan AS json FROM bia_scans WHERE user_id = ? ORDER BY measured_at DESC',
       id,
     ),
-    bia_retest_requests: all(
-      db,
-      'SELECT id, note, requested_at FROM bia_retest_requests WHERE user_id = ? ORDER BY requested_at DESC',
-      id,
-    ),
+    bia_retest_requests: rows(db, 'bia_retest_requests', 'requested_at DESC', id),
     form_reviews: records(
       db,
       'SELECT id, review AS json FROM form_reviews WHERE user_id = ? ORDER BY created_at DESC',
@@ -171,12 +159,7 @@ export function exportMemberData(db: Db, user: UserRow, now: number): Record<str
       'SELECT platform, updated_at FROM push_tokens WHERE user_id = ? ORDER BY updated_at',
       id,
     ),
-    usage_events: all(
-      db,
-      `SELECT name, at, screen, feature, platform, app_version, received_at FROM usage_events
-       WHERE user_id = ? ORDER BY id`,
-      id,
-    ),
+    usage_events: rows(db, 'usage_events', 'id', id),
   };
   let withheld = false;
   for (const source of sources.values()) {

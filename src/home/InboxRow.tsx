@@ -57,16 +57,14 @@ export function InboxRow({
           <T v="h3" numberOfLines={2} style={styles.title}>
             {item.title}
           </T>
-          {unread ? <View style={styles.dot} accessible accessibilityLabel="Unread" /> : null}
+          {unread ? (
+            <View style={styles.dot} accessible accessibilityRole="image" accessibilityLabel="Unread" />
+          ) : null}
         </View>
         {item.body ? <T v="small">{item.body}</T> : null}
         <View style={styles.meta}>
           <Badge label={look.badge} tone={look.tone} />
-          {when ? (
-            <T v="small" c={color.textFaint}>
-              {when}
-            </T>
-          ) : null}
+          {when ? <T v="small">{when}</T> : null}
           {look.link ? (
             <View style={styles.link}>
               <T v="small" c={color.amber}>

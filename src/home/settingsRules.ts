@@ -3,6 +3,9 @@ import { accountDeleted } from '@/core/account';
 import { api, ApiError, OfflineError } from '@/core/api';
 import type { User } from '@/core/state';
 import { removeSavedVideos } from '@/library/downloads';
+// Loaded with the settings, so the training store is there to drop its marks when the account goes,
+// even when no training screen was opened since the app started.
+import '@/training/store';
 
 /** The profile as the form holds it. */
 export type ProfileDraft = {

@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+
+import { notify } from '../server/src/notifications';
+import { register } from '../server/testing/fixtures';
+import { call } from './api';
+import { appState, eventually, expectAccessible, openApp, seededPhone, snapshot, withStack } from './harness';
+
+const env = withStack();
+
+async function signedInPhone() {
+  const account = await register(env.stack.api!);
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': account.refresh,
+    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id }),
+  });
+  return { account, context, page: await context.newPage() };
+}
+
+test('a member edits the profile, checks in, takes a copy of the data, then deletes the account', async () => {
+  const db = env.stack.api!.db;
+  const { account, context, page } = await signedInPhone();
+  const serverRow = (sql: string) =>
+    db.prepare(sql).get(account.user.id) as Record<string, unknown> | undefined;
+
+  await openApp(page, '/settings');
+  await page.getByTestId('settings-name').fill('Wanjiru Njeri');
+  await page.getByRole('button', { name: 'Get hike-ready' }).click();
+  await page.getByTestId('settings-save').click();
+  await page.getByText('Saved.').waitFor();
+  expect(serverRow('SELECT name, goal FROM users WHERE id = ?')).toEqual({
+    name: 'Wanjiru Njeri',
+    goal: 'Get hike-ready',
+  });
+  await expectAccessible(page, 'settings');
+
+  await openApp(page, '/checkin');
+  await page.getByTestId('energy-4').click();
+  await page.getByTestId('soreness-2').click();
+  await page.getByTestId('checkin-wins').fill('Made all three sessions');
+  await expectAccessible(page, 'weekly check-in');
+  await page.getByTestId('checkin-submit').click();
+  await page.getByTestId('checkin-done').waitFor();
+  await eventually(
+    () => serverRow('SELECT energy, soreness, wins FROM weekly_checkins WHERE user_id = ?'),
+    (row) => expect(row).toEqual({ energy: 4, soreness: 2, wins: 'Made all three sessions' }),
+  );
+
+  await openApp(page, '/settings');
+  const download = page.waitForEvent('download');
+  await page.getByTestId('settings-export').click();
+  const file = await (await download).path();
+  const exported = JSON.parse(fs.readFileSync(file, 'utf8'));
+  expect(exported.account.name).toBe('Wanjiru Njeri');
+  expect(exported.weekly_checkins).toEqual([
+    expect.objectContaining({ energy: 4, wins: 'Made all three sessions' }),
+  ]);
+  await page.getByText('Your export is ready.').waitFor();
+
+  await page.getByTestId('settings-delete').click();
+  await page.getByTestId('delete-password').fill(account.password);
+  await expectAccessible(page, 'delete confirmation');
+  await page.getByRole('button', { name: 'Delete everything' }).click();
+  await page.waitForURL(/\/welcome$/);
+  await snapshot(page, 'account-deleted');
+
+  expect(serverRow('SELECT id FROM users WHERE id = ?')).toBeUndefined();
+  const left = await page.evaluate(() => ({
+    keys: Object.keys(window.localStorage).filter((key) => key !== 'tb.training.v1' && key !== 'tb.app.v1'),
+    app: JSON.parse(window.localStorage.getItem('tb.app.v1') ?? '{}').state,
+    training: JSON.parse(window.localStorage.getItem('tb.training.v1') ?? '{}').state,
+  }));
+  expect(left.keys).toEqual([]);
+  expect(left.app).toMatchObject({ user: null, ownerId: null, onboarded: false, queue: [], habits: {} });
+  expect(left.training?.checkins ?? {}).toEqual({});
+  await expect(call('POST', '/auth/refresh', { refresh: account.refresh })).rejects.toThrow(/401/);
+  await context.close();
+});
+
+test('the You tab leads a member to the inbox, which marks what arrived as read', async () => {
+  const { account, context, page } = await signedInPhone();
+  notify(env.stack.api!.db, account.user.id, {
+    kind: 'program',
+    title: 'Your new programme',
+    data: { path: '/plan' },
+  });
+  notify(env.stack.api!.db, account.user.id, {
+    kind: 'message',
+    title: 'Hydrate well',
+    body: 'Two litres today.',
+  });
+
+  await openApp(page, '/you');
+  await page.getByRole('button', { name: 'Inbox. 2 new from your coach' }).waitFor();
+  await expectAccessible(page, 'you tab');
+  await page.getByRole('button', { name: 'Inbox. 2 new from your coach' }).click();
+  await page.getByText('Hydrate well').waitFor();
+  await expectAccessible(page, 'inbox');
+  await eventually(
+    () => env.stack.api!.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE read = 0').get(),
+    (row) => expect(row).toEqual({ n: 0 }),
+  );
+
+  await openApp(page, '/privacy-choices');
+  await page.getByRole('switch', { name: 'WhatsApp messages' }).click();
+  await eventually(
+    () => env.stack.api!.db.prepare('SELECT consent_whatsapp FROM users WHERE id = ?').get(account.user.id),
+    (row) => expect(row).toEqual({ consent_whatsapp: 1 }),
+  );
+  await expectAccessible(page, 'privacy choices');
+  await context.close();
+});
