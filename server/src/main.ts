@@ -2,6 +2,7 @@
 //   node server/dist/main.js [--port 8787] [--db path] [--access-ttl-ms n] [--corporate-prices file.json]
 import { readFileSync } from 'node:fs';
 
+import { aiOptionsFromEnv, describeAi } from './ai/settings';
 import { parseArgs, wholeSetting } from './args';
 import { readCorporatePrices } from './commerceSettings';
 import { defaultDbPath } from './db';
@@ -15,7 +16,9 @@ async function main(): Promise<void> {
   const accessTtl = options['access-ttl-ms'] ?? process.env.TB_ACCESS_TTL_MS;
   // The business's own corporate prices; the sample ones otherwise.
   const pricesFile = options['corporate-prices'] ?? process.env.TB_CORPORATE_PRICES;
+  const ai = aiOptionsFromEnv(process.env);
   const running = await startServer({
+    ai,
     port,
     dbPath,
     accessTtlMs: accessTtl === undefined ? undefined : wholeSetting(accessTtl, 'access-ttl-ms', 0),
@@ -29,6 +32,7 @@ async function main(): Promise<void> {
   const seeded = seedSampleEvents(running.db, Date.now());
   console.log(`Tembora Vidiruz local server`);
   console.log(`  API:      ${running.url}`);
+  console.log(`  AI:       ${describeAi(ai)}`);
   console.log(`  Videos:   ${running.origin}/videos/<slug>.mp4`);
   console.log(`  Database: ${dbPath}`);
   if (seeded > 0) console.log(`  Published ${seeded} sample hikes.`);

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { CommerceSettings } from './commerceSettings';
+import type { AiSettings } from './ai/seam';
 import type { Db } from './db';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -15,6 +16,8 @@ export interface Config {
   now: () => number;
   log: (line: string) => void;
   commerce: CommerceSettings;
+  // The model behind the AI endpoints and their allowances.
+  ai: AiSettings;
 }
 
 export interface Ctx {

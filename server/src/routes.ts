@@ -36,6 +36,7 @@
 //     handler: requireRole(['coach', 'admin'], (ctx, coach) => { ...; return { status: 201, body: { note } }; }),
 //   }
 import { accountRoutes } from './account';
+import { aiRoutes } from './ai';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { coachRoutes } from './coach';
@@ -58,4 +59,5 @@ export const ROUTES: readonly Route[] = [
   ...paymentRoutes,
   ...corporateRoutes,
   ...coachSessionRoutes,
+  ...aiRoutes,
 ];

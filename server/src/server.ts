@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { checkoutPages } from './checkout';
 import { commerceSettings, type CommerceSettings } from './commerceSettings';
+import { aiSettings, type AiOptions } from './ai/seam';
 import { defaultDbPath, openDb, type Db } from './db';
 import { asHttpError, envelope, HttpError } from './http';
 import {
@@ -40,6 +41,8 @@ export interface ServerOptions {
   extraRoutes?: Route[];
   // The payments sandbox and corporate prices.
   commerce?: Partial<CommerceSettings>;
+  // The AI provider and allowances; without it the AI endpoints answer "not_configured".
+  ai?: AiOptions;
 }
 
 export interface RunningServer {
@@ -267,6 +270,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     now: options.now ?? Date.now,
     log,
     commerce: commerceSettings(options.commerce),
+    ai: aiSettings(options.ai),
   };
   const db = openDb(options.dbPath ?? defaultDbPath());
   const app = buildApp(db, config, [...ROUTES, ...(options.extraRoutes ?? [])]);

@@ -1,0 +1,207 @@
+// The one way to the model: every AI endpoint asks through here, so the member's consents, the daily
+// allowance and the short-window rate limit are checked the same way, and every reply is held to its
+// endpoint's shape before it reaches the app.
+import type { Db } from '../db';
+import { HttpError, invalid, objectBody, type FieldErrors } from '../http';
+import type { Ctx, Handler, Route } from '../router';
+import type { UserRow } from '../users';
+import { signedIn } from '../guards';
+import { openAiProvider, type OpenAiSettings } from './openai';
+import { noProvider, UpstreamError, type AiEndpoint, type AiProvider, type AiTask } from './provider';
+import { scriptedProvider } from './scripted';
+
+/** How the server's AI is set up; every field has a default. */
+export interface AiOptions {
+  // "none" (the default), "scripted" (tests only), an OpenAI-compatible service, or a provider object.
+  provider?: 'none' | 'scripted' | OpenAiSettings | AiProvider;
+  // AI requests a member may make a day, all endpoints together.
+  dailyLimit?: number;
+  // At most `burstMax` requests within `burstWindowMs`.
+  burstMax?: number;
+  burstWindowMs?: number;
+  // The business's day starts at midnight in this offset from UTC (Nairobi: +180).
+  dayOffsetMinutes?: number;
+}
+
+export interface AiSettings {
+  provider: AiProvider;
+  dailyLimit: number;
+  burstMax: number;
+  burstWindowMs: number;
+  dayOffsetMinutes: number;
+  // Recent request times per member, for the rate limit.
+  recent: Map<string, number[]>;
+}
+
+export interface AiQuota {
+  limit: number;
+  used: number;
+  resets_at: string;
+}
+
+function isProvider(value: unknown): value is AiProvider {
+  return typeof value === 'object' && value !== null && 'answer' in value && 'configured' in value;
+}
+
+function providerOf(choice: AiOptions['provider']): AiProvider {
+  if (choice === undefined || choice === 'none') return noProvider;
+  if (choice === 'scripted') return scriptedProvider;
+  if (isProvider(choice)) return choice;
+  return openAiProvider(choice);
+}
+
+/** The AI settings with their defaults filled in. */
+export function aiSettings(options: AiOptions = {}): AiSettings {
+  return {
+    provider: providerOf(options.provider),
+    dailyLimit: options.dailyLimit ?? 30,
+    burstMax: options.burstMax ?? 6,
+    burstWindowMs: options.burstWindowMs ?? 60000,
+    dayOffsetMinutes: options.dayOffsetMinutes ?? 180,
+    recent: new Map(),
+  };
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS ai_usage (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  day INTEGER NOT NULL,
+  used INTEGER NOT NULL,
+  PRIMARY KEY (user_id, day)
+);
+`;
+
+const ready = new WeakSet<Db>();
+
+function usageDb(db: Db): Db {
+  if (!ready.has(db)) {
+    db.exec(SCHEMA);
+    ready.add(db);
+  }
+  return db;
+}
+
+const DAY_MS = 86400000;
+
+// The business day of a moment, and when the next one begins.
+function businessDay(now: number, offsetMinutes: number): { day: number; resetsAt: string } {
+  const offset = offsetMinutes * 60000;
+  const day = Math.floor((now + offset) / DAY_MS);
+  return { day, resetsAt: new Date((day + 1) * DAY_MS - offset).toISOString() };
+}
+
+function usedToday(db: Db, userId: string, day: number): number {
+  const row = usageDb(db)
+    .prepare('SELECT used FROM ai_usage WHERE user_id = ? AND day = ?')
+    .get(userId, day) as { used: number } | undefined;
+  return row?.used ?? 0;
+}
+
+function changeUse(db: Db, userId: string, day: number, by: 1 | -1): void {
+  usageDb(db)
+    .prepare(
+      `INSERT INTO ai_usage (user_id, day, used) VALUES (@userId, @day, MAX(@by, 0))
+       ON CONFLICT(user_id, day) DO UPDATE SET used = MAX(used + @by, 0)`,
+    )
+    .run({ userId, day, by });
+}
+
+function withinRate(settings: AiSettings, userId: string, now: number): boolean {
+  const since = now - settings.burstWindowMs;
+  const times = (settings.recent.get(userId) ?? []).filter((t) => t > since);
+  const allowed = times.length < settings.burstMax;
+  if (allowed) times.push(now);
+  settings.recent.set(userId, times);
+  return allowed;
+}
+
+/** What one AI endpoint does around the shared rules. */
+export interface AiAsk<B, R> {
+  endpoint: AiEndpoint;
+  // Reads the scans or other health records: needs the member's health consent too.
+  healthData?: boolean;
+  // The checked request; throws `invalid` with `fields` for a bad body.
+  read(body: Record<string, unknown>, ctx: Ctx, user: UserRow): B;
+  task(ctx: Ctx, user: UserRow, body: B): AiTask;
+  // The model's reply in the endpoint's shape, or null when it is not.
+  shape(reply: unknown, body: B): R | null;
+  // Runs once the reply is sound (to store what the answer created); adds fields to the reply.
+  finish?(ctx: Ctx, user: UserRow, body: B, result: R): Record<string, unknown>;
+}
+
+/** A refusal of the request body, naming each bad input. */
+export function refuseFields(fields: FieldErrors): void {
+  if (Object.keys(fields).length > 0) throw invalid(fields);
+}
+
+/** Asks the model for one member under the shared rules; answers with the reply and the allowance. */
+export async function askAi<B, R extends object>(
+  ctx: Ctx,
+  user: UserRow,
+  ask: AiAsk<B, R>,
+): Promise<R & { quota: AiQuota }> {
+  if (user.consent_ai !== 1) {
+    throw new HttpError(403, 'ai_consent_required', 'Turn on AI coaching in your privacy choices first.');
+  }
+  if (ask.healthData && user.consent_health !== 1) {
+    throw new HttpError(
+      403,
+      'health_consent_required',
+      'Turn on health data in your privacy choices so the AI can read your scans.',
+    );
+  }
+  const body = ask.read(objectBody(ctx.body), ctx, user);
+  const settings = ctx.config.ai;
+  if (!settings.provider.configured) {
+    throw new HttpError(503, 'not_configured', "AI coaching isn't switched on yet.");
+  }
+  const now = ctx.config.now();
+  if (!withinRate(settings, user.id, now)) {
+    throw new HttpError(
+      429,
+      'rate_limited',
+      'That was a lot of AI requests at once. Wait a moment and try again.',
+    );
+  }
+  const { day, resetsAt } = businessDay(now, settings.dayOffsetMinutes);
+  // Checked and counted in one step, so requests that overlap cannot pass the allowance together.
+  const reserved = ctx.db.transaction(() => {
+    if (usedToday(ctx.db, user.id, day) >= settings.dailyLimit) return false;
+    changeUse(ctx.db, user.id, day, 1);
+    return true;
+  })();
+  if (!reserved) {
+    throw new HttpError(429, 'quota_exceeded', "You've used today's AI allowance.", undefined, resetsAt);
+  }
+
+  let result: R | null = null;
+  try {
+    result = ask.shape(await settings.provider.answer(ask.task(ctx, user, body)), body);
+    if (!result) ctx.config.log(`ai ${ask.endpoint}: the reply did not have the expected shape`);
+  } catch (error) {
+    ctx.config.log(
+      `ai ${ask.endpoint}: ${error instanceof UpstreamError ? error.message : 'the provider failed'}`,
+    );
+  }
+  if (!result) {
+    // The member got nothing, so it does not count against the day.
+    changeUse(ctx.db, user.id, day, -1);
+    throw new HttpError(502, 'upstream_unavailable', 'The AI service is busy. Please try again shortly.');
+  }
+  const extra = ask.finish ? ask.finish(ctx, user, body, result) : {};
+  const quota = { limit: settings.dailyLimit, used: usedToday(ctx.db, user.id, day), resets_at: resetsAt };
+  return { ...result, ...extra, quota };
+}
+
+/** A member's AI endpoint: POST `path`, answered through the seam. */
+export function aiRoute<B, R extends object>(
+  path: string,
+  ask: AiAsk<B, R>,
+  options: Pick<Route, 'bodyLimit' | 'maxDepth'> = {},
+): Route {
+  const handler: Handler = signedIn(async (ctx, user) => ({
+    status: 200,
+    body: await askAi(ctx, user, ask),
+  }));
+  return { method: 'POST', path, handler, ...options };
+}
