@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { AxeResults, Result, RunOptions } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { AiOptions } from '../server/src/ai/seam';
 import { startServer } from '../server/src/server';
 import { serveStatic } from '../scripts/static-server';
 import { E2E_API_PORT, E2E_WEB_PORT } from './ports';
@@ -30,8 +31,10 @@ export function findChromium(): string {
 
 type Closable = { close(): Promise<void> };
 
+type StackOptions = { api?: boolean; ai?: AiOptions };
+
 /** The web export and, when asked, the local server, on the addresses the export was built for. */
-export async function startStack(options: { api?: boolean } = {}) {
+export async function startStack(options: StackOptions = {}) {
   const dist = path.join(ROOT, 'dist');
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     throw new Error('No web export in dist/: run `npm run export:e2e` first.');
@@ -43,7 +46,7 @@ export async function startStack(options: { api?: boolean } = {}) {
   let api: Awaited<ReturnType<typeof startServer>> | null = null;
   if (options.api !== false) {
     try {
-      api = await startServer({ port: E2E_API_PORT, dbPath: ':memory:', log: () => {} });
+      api = await startServer({ port: E2E_API_PORT, dbPath: ':memory:', log: () => {}, ai: options.ai });
     } catch (error) {
       // Nobody gets a stack to close, so the web server would keep its port and jest from exiting.
       await closeAll();
@@ -143,7 +146,7 @@ export async function seededPhone(
 }
 
 /** Starts the stack and a browser before a file's tests and stops both after them. */
-export function withStack(options: { api?: boolean } = {}) {
+export function withStack(options: StackOptions = {}) {
   const env = {} as { stack: Awaited<ReturnType<typeof startStack>>; browser: Browser };
   beforeAll(async () => {
     env.stack = await startStack(options);

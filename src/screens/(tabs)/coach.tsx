@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import { CoachTab } from '@/assistant/coach/CoachTab';
 
 export default function CoachRoute() {
-  return <PendingScreen title="Coach" />;
+  return <CoachTab />;
 }

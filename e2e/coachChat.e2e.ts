@@ -1,0 +1,85 @@
+import type { Page } from 'playwright-core';
+
+import { newPhone, PASSWORD } from '../server/testing/fixtures';
+import { appState, eventually, expectAccessible, openApp, seededPhone, snapshot, withStack } from './harness';
+
+const env = withStack({ ai: { provider: 'scripted' } });
+
+const lastBubble = (page: Page) => page.getByTestId('coach-bubble').last();
+
+// Every length the newest coach bubble's text takes, recorded in the page as it changes.
+async function watchReveal(page: Page) {
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { revealLengths: number[] }).revealLengths = seen;
+    new MutationObserver(() => {
+      const bubbles = document.querySelectorAll('[data-testid="coach-bubble"]');
+      const text = bubbles[bubbles.length - 1]?.textContent ?? '';
+      if (seen[seen.length - 1] !== text.length) seen.push(text.length);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+async function ask(page: Page, question: string) {
+  await page.getByTestId('coach-input').fill(question);
+  await page.getByTestId('coach-send').click();
+}
+
+test('a guest registers from the Coach tab, agrees, and chats; offline the phone answers alone', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/coach');
+  await page.getByTestId('guest-prompt').waitFor();
+  await expectAccessible(page, 'coach tab, guest');
+
+  await page.getByTestId('guest-register').click();
+  await page.getByTestId('auth-name').fill('Njeri Wambui');
+  await page.getByTestId('auth-phone').fill(newPhone());
+  await page.getByTestId('auth-password').fill(PASSWORD);
+  await page.getByRole('checkbox', { name: 'I agree to the terms of use and privacy policy' }).click();
+  await page.getByTestId('auth-submit').click();
+
+  // Back on the Coach tab, signed in but without AI consent.
+  await page.getByTestId('ai-consent').waitFor();
+  await snapshot(page, 'coach-consent');
+  await expectAccessible(page, 'coach tab, consent');
+  await page.getByTestId('ai-consent-agree').click();
+  await page.getByTestId('coach-input').waitFor();
+
+  await watchReveal(page);
+  await ask(page, 'How do I do a glute bridge?');
+  const expected =
+    'Scripted coach for Njeri: you asked "How do I do a glute bridge?". That is message 1 of this chat.';
+  await eventually(
+    () => lastBubble(page).textContent(),
+    (text) => expect(text).toBe(expected),
+  );
+  const lengths = await page.evaluate(() => (window as unknown as { revealLengths: number[] }).revealLengths);
+  // Typed out: several growing lengths before the whole text.
+  expect(lengths.filter((n) => n > 0 && n < expected.length).length).toBeGreaterThan(2);
+  expect(await page.getByTestId('coach-quota').textContent()).toBe('29 of 30 messages left today');
+  await page.getByLabel('Open Glute Bridge', { exact: true }).waitFor();
+  await snapshot(page, 'coach-reply');
+  await expectAccessible(page, 'coach tab, reply');
+
+  await env.stack.stopApi();
+  await ask(page, 'How do I fix my squat?');
+  await eventually(
+    () => lastBubble(page).textContent(),
+    (text) => {
+      expect(text).toContain('Offline answer from your exercise library');
+      expect(text).toContain('Common mistakes on the Swiss Ball Wall Squat (Back Squat):');
+    },
+  );
+
+  await ask(page, 'My knee hurts when I squat');
+  await eventually(
+    () => lastBubble(page).textContent(),
+    (text) => expect(text).toContain("I can't assess pain or an injury from here."),
+  );
+  await page.getByText('Go carefully').waitFor();
+  await page.getByTestId('ai-handoff').waitFor();
+  await snapshot(page, 'coach-offline');
+  await expectAccessible(page, 'coach tab, offline answers');
+  await context.close();
+});

@@ -1,0 +1,249 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { session } from '@/core/api';
+import { defaults, useApp, type User } from '@/core/state';
+import CoachRoute from '@/screens/(tabs)/coach';
+
+import type { AiProvider, AiTask } from '../../../server/src/ai/provider';
+import type { RunningServer } from '../../../server/src/server';
+import { call, register, testServer } from '../../../server/testing/fixtures';
+import type { ChatTurn } from '../coach/messages';
+import { currentQuota, forgetQuota } from '../quota';
+
+type Answer = (task: AiTask) => Promise<unknown>;
+
+const app = () => useApp.getState();
+const chat = () => app().chat as ChatTurn[];
+const slow = { timeout: 8000 };
+const scripted: Answer = async (task) => ({
+  reply: `About "${task.messages.at(-1)?.content}"`,
+  exercises: ['female-front-plank'],
+  quick_replies: ['And then?'],
+});
+
+let server: RunningServer;
+let answer: Answer;
+let asked: AiTask[];
+let member: Awaited<ReturnType<typeof register>>;
+
+const provider: AiProvider & { configured: boolean } = {
+  configured: true,
+  answer: (task) => {
+    asked.push(task);
+    return answer(task);
+  },
+};
+
+function open() {
+  renderRouter({ coach: CoachRoute, exercise: () => <Text>exercise</Text> }, { initialUrl: '/coach' });
+  jest.useRealTimers();
+}
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('coach-input'), text);
+const sendTyped = (text: string) => {
+  type(text);
+  fireEvent.press(screen.getByTestId('coach-send'));
+};
+async function signIn(consents: Partial<User['consents']> = { ai: true }) {
+  for (const [key, value] of Object.entries(consents)) {
+    const reply = await call(server, 'POST', '/me/consents', {
+      token: member.access,
+      body: { [key]: value },
+    });
+    member.user = reply.body.user;
+  }
+  await session.save(member.access, member.refresh);
+  app().setUser(member.user);
+}
+
+beforeAll(async () => {
+  server = await testServer({ ai: { provider, burstMax: 100 } });
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  process.env.EXPO_PUBLIC_API_URL = server.url;
+  asked = [];
+  answer = scripted;
+  provider.configured = true;
+  forgetQuota();
+  await session.clear();
+  useApp.setState({ ...defaults(), onboarded: true, hydrated: true });
+  member = await register(server);
+});
+
+describe('a guest', () => {
+  test('"How do I plank?" is answered on the phone at once, without a server call', async () => {
+    open();
+    expect(screen.getByText('Your coach knows your training')).toBeTruthy();
+    expect(
+      screen.getByText('Without an account, answers come from your exercise library only.'),
+    ).toBeTruthy();
+    sendTyped('How do I plank?');
+    expect(chat()).toEqual([
+      expect.objectContaining({ role: 'user', content: 'How do I plank?' }),
+      expect.objectContaining({ role: 'assistant', local: true, exercises: expect.any(Array) }),
+    ]);
+    expect(screen.getByText('Offline answer from your exercise library')).toBeTruthy();
+    expect(screen.queryByTestId('typing-indicator')).toBeNull();
+    expect(screen.getByTestId('coach-input').props.value).toBe('');
+    // Typed out: the whole text only after the reveal.
+    await waitFor(() => expect(screen.getByText(chat()[1].content)).toBeTruthy());
+    expect(asked).toHaveLength(0);
+  });
+
+  test('a starter chip sends its text, and blanks send nothing', () => {
+    open();
+    type('   ');
+    expect(screen.getByTestId('coach-send').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByText('What should I train today?'));
+    expect(chat()[0]).toMatchObject({ role: 'user', content: 'What should I train today?' });
+    expect(screen.queryByText('Try asking')).toBeNull();
+  });
+});
+
+describe('a member with AI consent', () => {
+  test('gets the reply typed out, with its cards and the allowance left', async () => {
+    await signIn();
+    open();
+    sendTyped('  How do I hold a plank?  ');
+    expect(await screen.findByTestId('typing-indicator')).toBeTruthy();
+    expect(screen.getByTestId('coach-send').props.accessibilityState).toMatchObject({ disabled: true });
+    await waitFor(() => expect(chat()).toHaveLength(2), slow);
+    expect(asked[0].messages).toEqual([{ role: 'user', content: 'How do I hold a plank?' }]);
+    expect(chat()[1]).toMatchObject({ role: 'assistant', content: 'About "How do I hold a plank?"' });
+    expect(await screen.findByText('About "How do I hold a plank?"')).toBeTruthy();
+    expect(screen.getByLabelText('Open Front Plank Hold')).toBeTruthy();
+    expect(screen.getByTestId('coach-quota')).toHaveTextContent('29 of 30 messages left today');
+    expect(currentQuota()?.used).toBe(1);
+  });
+
+  test.each<[string, () => void]>([
+    [
+      'no connection',
+      () => {
+        process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9/app-api/v1';
+      },
+    ],
+    [
+      'AI not switched on',
+      () => {
+        provider.configured = false;
+      },
+    ],
+    [
+      'a busy AI service',
+      () => {
+        answer = () => Promise.reject(new Error('overloaded'));
+      },
+    ],
+  ])('%s: an instant offline answer and no failure', async (_label, arrange) => {
+    await signIn();
+    arrange();
+    open();
+    sendTyped('squat mistakes');
+    await waitFor(() => expect(chat()).toHaveLength(2), slow);
+    expect(chat()[1]).toMatchObject({ local: true });
+    expect(screen.queryByRole('alert')).toBeNull();
+    // Neither the question nor the offline answer goes with the next request.
+    process.env.EXPO_PUBLIC_API_URL = server.url;
+    answer = scripted;
+    provider.configured = true;
+    sendTyped('And my plank?');
+    await waitFor(() => expect(chat()).toHaveLength(4), slow);
+    expect(asked.at(-1)?.messages).toEqual([{ role: 'user', content: 'And my plank?' }]);
+  });
+
+  test('a refused consent turns the tab to the consent card; agreeing sends the question again at once', async () => {
+    await signIn();
+    open();
+    // The server has the consent off, though the phone still thinks it is on.
+    await call(server, 'POST', '/me/consents', { token: member.access, body: { ai: false } });
+    sendTyped('Should I rest today?');
+    expect(await screen.findByTestId('ai-consent', {}, slow)).toBeTruthy();
+    expect(app().user?.consents.ai).toBe(false);
+    expect(asked).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('ai-consent-agree'));
+    await waitFor(() => expect(chat()).toHaveLength(2), slow);
+    expect(asked[0].messages).toEqual([{ role: 'user', content: 'Should I rest today?' }]);
+  });
+
+  test('a spent allowance shows the notice with its reset time, and leaves the slot as it was', async () => {
+    const spent = await testServer({ ai: { provider, dailyLimit: 0 } });
+    process.env.EXPO_PUBLIC_API_URL = spent.url;
+    member = await register(spent);
+    const reply = await call(spent, 'POST', '/me/consents', { token: member.access, body: { ai: true } });
+    await session.save(member.access, member.refresh);
+    app().setUser(reply.body.user);
+    open();
+    sendTyped('One more?');
+    expect(await screen.findByText("That's today's allowance", {}, slow)).toBeTruthy();
+    expect(
+      screen.getByText(/^Your coach message allowance comes back at \d\d:\d\d (today|tomorrow)\.$/),
+    ).toBeTruthy();
+    expect(currentQuota()).toBeNull();
+    expect(screen.queryByTestId('coach-retry')).toBeNull();
+    await spent.close();
+  });
+
+  test('a reply that settles after sign-out is not added to the chat', async () => {
+    await signIn();
+    let release: (value: unknown) => void = () => {};
+    answer = () => new Promise((resolve) => (release = resolve));
+    open();
+    sendTyped('Anything?');
+    await waitFor(() => expect(asked).toHaveLength(1), slow);
+    await act(async () => {
+      app().resetAll();
+      forgetQuota();
+    });
+    release({ reply: 'Too late' });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(chat()).toEqual([]);
+    expect(currentQuota()).toBeNull();
+  });
+
+  test('a stop reply shows the stop panel above the bubble and no separate hand-off button', async () => {
+    await signIn();
+    answer = async () => ({ reply: 'Please stop.', safety: 'stop', handoff: { needed: true } });
+    open();
+    sendTyped('My chest feels tight');
+    expect(await screen.findByTestId('ai-stop', {}, slow)).toBeTruthy();
+    expect(screen.queryByTestId('ai-handoff')).toBeNull();
+  });
+
+  test('quick replies show under the last coach turn only', async () => {
+    await signIn();
+    open();
+    sendTyped('First');
+    expect(await screen.findByText('And then?', {}, slow)).toBeTruthy();
+    fireEvent.press(screen.getByText('And then?'));
+    await waitFor(() => expect(chat()).toHaveLength(4), slow);
+    expect(chat()[2]).toMatchObject({ role: 'user', content: 'And then?' });
+    expect(screen.getAllByText('And then?')).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'And then?' })).toHaveLength(1);
+  });
+});
+
+test('after a restart with the question unanswered the tab offers "No reply yet. Try again"', async () => {
+  await signIn();
+  app().pushChat({ id: 'q1', role: 'user', content: 'Still there?' });
+  open();
+  expect(screen.getByText('Still there?')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('coach-retry'));
+  await waitFor(() => expect(chat()).toHaveLength(2), slow);
+  expect(asked[0].messages).toEqual([{ role: 'user', content: 'Still there?' }]);
+});
+
+test('clearing the conversation asks first, then empties the chat', async () => {
+  app().pushChat({ id: 'q1', role: 'user', content: 'Hello' });
+  open();
+  fireEvent.press(screen.getByLabelText('Clear this conversation'));
+  expect(screen.getByText('Clear this conversation?')).toBeTruthy();
+  expect(
+    screen.getByText("This removes the chat from this phone. Your plans and logs aren't touched."),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByText('Clear conversation'));
+  expect(chat()).toEqual([]);
+  expect(screen.queryByLabelText('Clear this conversation')).toBeNull();
+});

@@ -1,0 +1,316 @@
+import { useNavigation } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { openWhatsApp } from '@/core/links';
+import { useApp } from '@/core/state';
+import { Button, Chip, Confirm, Screen, T, Tap, color, font, lineIcon, radius, space } from '@/ui';
+import { useKeyboardFrame } from '@/ui/useKeyboard';
+
+import { AiConsent } from '../AiConsent';
+import { GuestPrompt } from '../GuestPrompt';
+import type { AiQuota } from '../quota';
+import { TypingDots } from '../TypingDots';
+import { AiFailureView, QuotaNotice } from '../views';
+import { CoachBubble, UserBubble } from './bubbles';
+import type { ChatTurn } from './messages';
+import { ToolsRow } from './ToolsRow';
+import { useCoachChat } from './useCoachChat';
+
+const SendIcon = lineIcon('arrow-up');
+const BookIcon = lineIcon('book-open');
+const RefreshIcon = lineIcon('refresh-cw');
+const MessageIcon = lineIcon('message-circle');
+
+const STARTERS = ['How do I fix my squat?', 'What should I train today?', "I'm sore. Should I rest?"];
+const HUMAN_TEXT = 'Hi Tembora Vidiruz team, I would like to talk to a human coach.';
+const SCROLL_SETTLE_MS = 600;
+const FOCUS_SCROLL_MS = 250;
+
+/** The allowance line: what is left of today's coach messages. */
+export function QuotaHint({ quota }: { quota: AiQuota | null }) {
+  if (!quota) return null;
+  const left = Math.max(0, quota.limit - quota.used);
+  return (
+    <T v="small" c={color.textFaint} style={styles.quota} testID="coach-quota">
+      {`${left} of ${quota.limit} messages left today`}
+    </T>
+  );
+}
+
+/** The Coach tab: chat with the AI coach, the AI tools and a human coach one tap away. */
+export function CoachTab() {
+  const user = useApp((s) => s.user);
+  const chat = useApp((s) => s.chat) as ChatTurn[];
+  const mode = !user ? 'guest' : user.consents?.ai === true ? 'chat' : 'consent';
+  const { pending, failure, revealId, shownQuota, send, requestReply, clearFailure } = useCoachChat();
+  const [input, setInput] = useState('');
+  const [clearing, setClearing] = useState(false);
+  const keyboard = useKeyboardFrame();
+  const insets = useSafeAreaInsets();
+  const list = useRef<FlatList<ChatTurn>>(null);
+  const navigation = useNavigation();
+
+  useEffect(() => {
+    navigation.setOptions({ tabBarHideOnKeyboard: true });
+  }, [navigation]);
+
+  const hasTurns = chat.length > 0;
+  const toEnd = useCallback(() => list.current?.scrollToEnd({ animated: true }), []);
+  useEffect(() => {
+    if (!hasTurns) return;
+    const timer = setTimeout(toEnd, SCROLL_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [chat.length, pending, hasTurns, toEnd]);
+
+  const submit = () => {
+    if (send(input)) setInput('');
+  };
+  const onQuickReply = useCallback((text: string) => void send(text), [send]);
+  const granted = () => {
+    const last = useApp.getState().chat.at(-1);
+    if (last?.role === 'user') void requestReply();
+  };
+
+  if (mode === 'consent') {
+    return (
+      <Screen tabbed>
+        <AiConsent onGranted={granted} />
+      </Screen>
+    );
+  }
+
+  const lastTurn = chat.at(-1);
+  const canSend = input.trim() !== '' && !pending;
+  const bottomRoom = keyboard ? space.sm : insets.bottom > 10 ? insets.bottom + 74 : 84;
+
+  const header = (
+    <View style={styles.head}>
+      <View style={styles.titleRow}>
+        <T v="hero" accessibilityRole="header">
+          Coach
+        </T>
+        {hasTurns ? (
+          <Tap
+            feedback="select"
+            hitSlop={10}
+            accessibilityLabel="Clear this conversation"
+            onPress={() => setClearing(true)}
+            style={styles.clear}
+            testID="coach-clear"
+          >
+            <T v="small" c={color.textDim}>
+              Clear
+            </T>
+          </Tap>
+        ) : null}
+      </View>
+      <ToolsRow />
+      <View style={styles.disclosure}>
+        <T v="small" style={styles.disclosureText}>
+          This is an AI, not a person. A human coach from the Tembora Vidiruz team, led by Odari Muvenzi, is
+          one tap away.
+        </T>
+        <Tap
+          accessibilityLabel="Talk to a human coach on WhatsApp"
+          onPress={() => openWhatsApp(HUMAN_TEXT).catch(() => {})}
+          style={styles.human}
+          testID="coach-human"
+        >
+          <MessageIcon size={14} color="#04210F" />
+          <T v="small" c="#04210F" style={styles.humanLabel}>
+            Talk to a human
+          </T>
+        </Tap>
+      </View>
+      {mode === 'guest' ? (
+        <GuestPrompt
+          title="Your coach knows your training"
+          body="Sign in and the AI coach can use your goal, level and recent sessions. It builds plans, checks your form from a few frames and reads your Zarevade scans. Without an account, you can still ask about any movement in your library below."
+          from="coach"
+        />
+      ) : null}
+      {!hasTurns ? (
+        <View style={styles.starters}>
+          <T v="label">Try asking</T>
+          <View style={styles.chips}>
+            {STARTERS.map((text) => (
+              <Chip key={text} label={text} onPress={() => void send(text)} />
+            ))}
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const footer = (
+    <View style={styles.foot}>
+      {pending ? (
+        <View style={styles.typing} testID="typing-indicator">
+          <TypingDots />
+        </View>
+      ) : null}
+      {failure?.kind === 'quota' ? (
+        <QuotaNotice resetsAt={failure.resetsAt} feature="coach message" />
+      ) : failure ? (
+        <AiFailureView failure={failure} feature="coach" onRetry={() => void requestReply()} />
+      ) : !pending && lastTurn?.role === 'user' ? (
+        <Button
+          kind="secondary"
+          size="md"
+          full={false}
+          icon={RefreshIcon}
+          title="No reply yet. Try again"
+          onPress={() => void requestReply()}
+          testID="coach-retry"
+        />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <FlatList
+        ref={list}
+        data={chat}
+        keyExtractor={(turn) => turn.id}
+        renderItem={({ item, index }) =>
+          item.role === 'user' ? (
+            <UserBubble text={item.content} />
+          ) : (
+            <CoachBubble
+              turn={item}
+              reveal={item.id === revealId}
+              last={index === chat.length - 1}
+              onQuickReply={onQuickReply}
+            />
+          )
+        }
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.md }]}
+        onContentSizeChange={() => {
+          if (hasTurns) toEnd();
+        }}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="interactive"
+        showsVerticalScrollIndicator={false}
+      />
+      <View style={[styles.composer, { paddingBottom: bottomRoom }]}>
+        <QuotaHint quota={shownQuota} />
+        {mode === 'guest' ? (
+          <View style={styles.guestLine}>
+            <BookIcon size={13} color={color.textFaint} />
+            <T v="small" c={color.textFaint}>
+              Without an account, answers come from your exercise library only.
+            </T>
+          </View>
+        ) : null}
+        <View style={styles.inputRow}>
+          <TextInput
+            value={input}
+            onChangeText={setInput}
+            placeholder="Ask your coach"
+            placeholderTextColor={color.textFaint}
+            multiline
+            maxLength={1000}
+            maxFontSizeMultiplier={1.4}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={submit}
+            onFocus={() => setTimeout(toEnd, FOCUS_SCROLL_MS)}
+            accessibilityLabel="Message to your coach"
+            testID="coach-input"
+            style={styles.input}
+          />
+          <Tap
+            feedback="thud"
+            scaleTo={0.9}
+            disabled={!canSend}
+            onPress={submit}
+            accessibilityLabel="Send message"
+            accessibilityState={{ disabled: !canSend }}
+            testID="coach-send"
+            style={[styles.send, input.trim() !== '' ? styles.sendOn : styles.sendOff]}
+          >
+            <SendIcon size={20} color={input.trim() !== '' ? color.onAmber : color.textFaint} />
+          </Tap>
+        </View>
+      </View>
+      <Confirm
+        visible={clearing}
+        title="Clear this conversation?"
+        body="This removes the chat from this phone. Your plans and logs aren't touched."
+        confirmLabel="Clear conversation"
+        danger
+        onConfirm={() => {
+          useApp.getState().clearChat();
+          clearFailure();
+          setClearing(false);
+        }}
+        onCancel={() => setClearing(false)}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: color.bg },
+  content: { paddingHorizontal: space.lg, paddingBottom: space.lg, gap: space.md },
+  head: { gap: space.lg, marginBottom: space.xs },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  clear: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  disclosure: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  disclosureText: { flex: 1 },
+  human: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.xs,
+    minHeight: 44,
+    paddingHorizontal: space.md,
+    borderRadius: radius.pill,
+    backgroundColor: color.whatsapp,
+  },
+  humanLabel: { fontFamily: font.bodyBold },
+  starters: { gap: space.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  foot: { gap: space.md, marginTop: space.xs },
+  typing: {
+    alignSelf: 'flex-start',
+    backgroundColor: color.surface,
+    borderRadius: radius.lg,
+    borderTopLeftRadius: radius.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
+  composer: {
+    paddingHorizontal: space.lg,
+    paddingTop: space.sm,
+    gap: space.xs,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: color.line,
+    backgroundColor: color.bg,
+  },
+  quota: { textAlign: 'right' },
+  guestLine: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: space.sm },
+  input: {
+    flex: 1,
+    minHeight: 46,
+    maxHeight: 120,
+    paddingHorizontal: space.lg,
+    paddingTop: 12,
+    paddingBottom: 12,
+    borderRadius: 23,
+    backgroundColor: color.glass,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.lineStrong,
+    color: color.text,
+    fontFamily: font.body,
+    fontSize: 15,
+  },
+  send: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
+  sendOn: { backgroundColor: color.amber },
+  sendOff: { backgroundColor: color.glassHigh },
+});

@@ -1,0 +1,163 @@
+// The parts of a chat turn: the coach's bubble with its warnings, cards and quick replies, and the member's.
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { memo, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+
+import { getExercise } from '@/content';
+import { useReduceMotion } from '@/player/accessibility';
+import { Chip, T, Tap, color, lineIcon, posterImage, radius, space } from '@/ui';
+
+import { AiHandoff, AiWarning } from '../views';
+import type { ChatTurn } from './messages';
+
+const BookIcon = lineIcon('book-open');
+const REVEAL_MS = 420;
+const TICK_MS = 24;
+const coachEntry = FadeInDown.springify().damping(18).stiffness(200);
+const memberEntry = FadeInDown.springify().damping(18).stiffness(220);
+
+/** How much of a text shows while it is typed out: fast at first, easing into the end. */
+export function revealedLength(length: number, elapsedMs: number): number {
+  const p = Math.min(1, Math.max(0, elapsedMs / REVEAL_MS));
+  return Math.ceil(length * (1 - (1 - p) ** 2));
+}
+
+function useTypewriter(text: string, active: boolean): number {
+  const [shown, setShown] = useState(() => (active ? 0 : text.length));
+  useEffect(() => {
+    if (!active) return;
+    const start = Date.now();
+    const timer = setInterval(() => {
+      const elapsed = Date.now() - start;
+      setShown(revealedLength(text.length, elapsed));
+      if (elapsed >= REVEAL_MS) clearInterval(timer);
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [text, active]);
+  return active ? shown : text.length;
+}
+
+/** Cards of the catalogue exercises a reply names; unknown slugs are left out. */
+export function ExerciseCards({ slugs }: { slugs: readonly string[] }) {
+  const known = slugs.map((slug) => getExercise(slug)).filter((e) => e !== undefined);
+  if (known.length === 0) return null;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
+      {known.map((exercise) => (
+        <Tap
+          key={exercise.slug}
+          accessibilityLabel={`Open ${exercise.shortName}`}
+          onPress={() => router.push(`/exercise/${exercise.slug}`)}
+          style={styles.card}
+          testID={`coach-exercise-${exercise.slug}`}
+        >
+          <Image
+            source={posterImage(exercise.slug)}
+            style={styles.poster}
+            contentFit="cover"
+            transition={150}
+            // Decorative: the card's label names the exercise.
+            accessibilityLabel=""
+            accessible={false}
+            importantForAccessibility="no-hide-descendants"
+          />
+          <View style={styles.cardName}>
+            <T v="small" c={color.text} numberOfLines={2}>
+              {exercise.shortName}
+            </T>
+          </View>
+        </Tap>
+      ))}
+    </ScrollView>
+  );
+}
+
+/** Props of `CoachBubble`. */
+export type CoachBubbleProps = {
+  turn: ChatTurn;
+  reveal: boolean;
+  last: boolean;
+  onQuickReply: (text: string) => void;
+};
+
+/** A coach turn: its warning, the typed-out text, exercise cards, the hand-off and quick replies. */
+export const CoachBubble = memo(function CoachBubble({ turn, reveal, last, onQuickReply }: CoachBubbleProps) {
+  const reduceMotion = useReduceMotion();
+  const shown = useTypewriter(turn.content, reveal && !reduceMotion);
+  const quick = last ? (turn.quick_replies ?? []) : [];
+  return (
+    <Animated.View entering={reveal ? coachEntry : undefined} style={styles.coachColumn}>
+      <AiWarning safety={turn.safety} handoff={turn.handoff} />
+      <View accessible accessibilityLabel={turn.content} style={styles.coachBubble} testID="coach-bubble">
+        {turn.local ? (
+          <View style={styles.localLine}>
+            <BookIcon size={14} color={color.info} />
+            <T v="small" c={color.info}>
+              Offline answer from your exercise library
+            </T>
+          </View>
+        ) : null}
+        <T v="body" c={color.text} selectable>
+          {turn.content.slice(0, shown)}
+        </T>
+      </View>
+      {turn.exercises && turn.exercises.length > 0 ? <ExerciseCards slugs={turn.exercises} /> : null}
+      <AiHandoff safety={turn.safety} handoff={turn.handoff} />
+      {quick.length > 0 ? (
+        <View style={styles.quick}>
+          {quick.map((text) => (
+            <Chip key={text} label={text} onPress={() => onQuickReply(text)} />
+          ))}
+        </View>
+      ) : null}
+    </Animated.View>
+  );
+});
+
+/** A member turn. */
+export const UserBubble = memo(function UserBubble({ text }: { text: string }) {
+  return (
+    <Animated.View entering={memberEntry} style={styles.userBubble}>
+      <T v="body" c={color.onAmber} selectable>
+        {text}
+      </T>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  coachColumn: { gap: space.sm, alignItems: 'flex-start' },
+  coachBubble: {
+    maxWidth: '94%',
+    backgroundColor: color.surface,
+    borderRadius: radius.lg,
+    borderTopLeftRadius: radius.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    gap: space.xs,
+  },
+  localLine: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  userBubble: {
+    alignSelf: 'flex-end',
+    maxWidth: '85%',
+    backgroundColor: color.amber,
+    borderRadius: radius.lg,
+    borderTopRightRadius: radius.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
+  cards: { gap: space.sm },
+  card: {
+    width: 128,
+    backgroundColor: color.surface,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.line,
+  },
+  poster: { width: '100%', height: 84 },
+  cardName: { padding: space.sm },
+  quick: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+});

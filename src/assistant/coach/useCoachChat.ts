@@ -1,0 +1,96 @@
+import { randomUUID } from 'expo-crypto';
+import { useCallback, useRef, useState } from 'react';
+
+import { EXERCISES } from '@/content';
+import { useApp } from '@/core/state';
+
+import { GENERIC_MESSAGE, UnreadableReply, classifyAiError, type AiFailure } from '../failure';
+import { answerOffline } from '../offline';
+import { latestQuota, type AiQuota } from '../quota';
+import { aiTicket, stillCurrent } from '../ticket';
+import { postAi } from '../useAiCall';
+import { buildCoachMessages, latestQuestion, type ChatTurn, type CoachReply } from './messages';
+
+const turns = () => useApp.getState().chat as ChatTurn[];
+
+/** The coach chat's own memory and its two moves: sending a message and asking for a reply. */
+export function useCoachChat() {
+  const [pending, setPending] = useState(false);
+  const [failure, setFailure] = useState<AiFailure | null>(null);
+  const [revealId, setRevealId] = useState<string | null>(null);
+  const [shownQuota, setShownQuota] = useState<AiQuota | null>(() => latestQuota());
+  // Read where a tap lands before the next draw: one request at a time.
+  const busy = useRef(false);
+
+  const addCoachTurn = useCallback((turn: Omit<ChatTurn, 'id' | 'role'>) => {
+    const id = randomUUID();
+    setRevealId(id);
+    useApp.getState().pushChat({ id, role: 'assistant', ...turn });
+  }, []);
+
+  const answerHere = useCallback(
+    (question: string) => {
+      const { reply, exercises, quick_replies, safety, handoff } = answerOffline(question, EXERCISES, {
+        prefer: useApp.getState().genderPref,
+      });
+      addCoachTurn({ content: reply, exercises, quick_replies, safety, handoff, local: true });
+    },
+    [addCoachTurn],
+  );
+
+  const requestReply = useCallback(async () => {
+    if (busy.current) return;
+    const chat = turns();
+    const question = latestQuestion(chat);
+    setFailure(null);
+    if (!useApp.getState().user) {
+      answerHere(question);
+      return;
+    }
+    busy.current = true;
+    setPending(true);
+    const ticket = aiTicket();
+    try {
+      const reply = await postAi<CoachReply>('/ai/coach', { messages: buildCoachMessages(chat) });
+      if (typeof reply.reply !== 'string') throw new UnreadableReply(GENERIC_MESSAGE);
+      // A reply for an account that has left the phone stays out of the new owner's chat.
+      if (!stillCurrent(ticket)) return;
+      if (reply.quota) setShownQuota(reply.quota);
+      addCoachTurn({
+        content: reply.reply,
+        exercises: reply.exercises,
+        quick_replies: reply.quick_replies,
+        safety: reply.safety,
+        handoff: reply.handoff,
+      });
+    } catch (error) {
+      if (!stillCurrent(ticket)) return;
+      const found = classifyAiError(error);
+      if (found.kind === 'offline' || found.kind === 'not_configured' || found.kind === 'busy') {
+        answerHere(question);
+      } else {
+        setFailure(found);
+      }
+    } finally {
+      busy.current = false;
+      setPending(false);
+    }
+  }, [addCoachTurn, answerHere]);
+
+  /** Sends the member's text; false when there is nothing to send or a reply is still coming. */
+  const send = useCallback(
+    (text: string): boolean => {
+      const content = text.trim();
+      if (content === '' || busy.current) return false;
+      setFailure(null);
+      useApp.getState().pushChat({ id: randomUUID(), role: 'user', content });
+      void requestReply();
+      return true;
+    },
+    [requestReply],
+  );
+
+  const clearFailure = useCallback(() => setFailure(null), []);
+
+  return { pending, failure, revealId, shownQuota, send, requestReply, clearFailure };
+}
