@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
-import type { CommerceSettings } from './commerceSettings';
 import type { AiSettings } from './ai/seam';
+import type { CommerceSettings } from './commerceSettings';
 import type { Db } from './db';
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';

@@ -3,9 +3,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { aiSettings, type AiOptions } from './ai/seam';
 import { checkoutPages } from './checkout';
 import { commerceSettings, type CommerceSettings } from './commerceSettings';
-import { aiSettings, type AiOptions } from './ai/seam';
 import { defaultDbPath, openDb, type Db } from './db';
 import { asHttpError, envelope, HttpError } from './http';
 import {
