@@ -30,7 +30,7 @@ CREATE INDEX IF NOT EXISTS rsvps_event ON rsvps(event_id, status);
 const ready = new WeakSet<Db>();
 
 // The database with this module's tables in place; cheap after the first call.
-function hikeDb(db: Db): Db {
+export function hikeDb(db: Db): Db {
   if (ready.has(db)) return db;
   db.exec(SCHEMA);
   const columns = db.prepare('PRAGMA table_info(rsvps)').all() as { name: string }[];

@@ -40,6 +40,7 @@ import { aiRoutes } from './ai';
 import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { coachRoutes } from './coach';
+import { coachHikeRoutes } from './coachHikes';
 import { corporateRoutes } from './corporate';
 import { coachSessionRoutes } from './coachSessions';
 import { hikeRoutes } from './hikes';
@@ -60,4 +61,5 @@ export const ROUTES: readonly Route[] = [
   ...corporateRoutes,
   ...coachSessionRoutes,
   ...aiRoutes,
+  ...coachHikeRoutes,
 ];

@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { TRAILS } from '@/content';
+import { api } from '@/core/api';
+import { framed } from '@/library/__tests__/screenFixtures';
+
+import { checkEvent, CoachHikes, eventRequest, trailChipLabel } from '../CoachHikes';
+
+jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+  useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
+}));
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  api: { get: jest.fn(), post: jest.fn(), del: jest.fn() },
+}));
+
+const get = api.get as jest.Mock;
+const del = api.del as jest.Mock;
+
+const blank = { trailId: 'ngong-hills', title: '', start: '2026-12-05', end: '', location: '', places: '' };
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('the new hike', () => {
+  test.each([
+    ['Ngong Hills Ridge to the High Point', 'Ngong Hills Ridge'],
+    ["Aberdares: Ol Donyo Lesatima (Mt Satima) via Dragon's Teeth", 'Aberdares'],
+    ['Elephant Hill via Njabini', 'Elephant Hill'],
+    ['Karura Forest Waterfall and Caves Loop', 'Karura Forest Waterfall and Caves Loop'],
+  ])('the chip of %p reads %p', (name, label) => {
+    expect(trailChipLabel(name)).toBe(label);
+  });
+
+  test('only a start date: the trail gives the title, the meeting point and the difficulty', () => {
+    const trail = TRAILS.find((t) => t.id === 'ngong-hills')!;
+    expect(eventRequest(blank)).toEqual({
+      trail_id: 'ngong-hills',
+      title: trail.name,
+      start_date: '2026-12-05',
+      end_date: '2026-12-05',
+      difficulty: trail.difficulty,
+      location: trail.region,
+      capacity: undefined,
+    });
+    expect(eventRequest({ ...blank, title: ' Sunrise ', places: '12', location: ' Gate B ' })).toMatchObject({
+      title: 'Sunrise',
+      capacity: 12,
+      location: 'Gate B',
+    });
+  });
+
+  test.each([
+    [{ end: '05-12-2026' }, { end_date: 'Use the format 2026-12-31.' }],
+    [{ start: '' }, { start_date: 'Use the format 2026-12-31.' }],
+    [{ end: '2026-12-01' }, {}],
+    [{ start: '2026-02-30' }, {}],
+  ])('%p checks as %p', (change, errors) => {
+    expect(checkEvent({ ...blank, ...change })).toEqual(errors);
+  });
+});
+
+describe('the hikes screen', () => {
+  const events = [
+    {
+      id: 'e1',
+      title: 'Ngong sunrise',
+      start_date: '2026-12-05',
+      end_date: '2026-12-05',
+      location: 'Gate',
+      difficulty: 'Moderate',
+      spots_left: null,
+    },
+    {
+      id: 'e2',
+      title: 'Longonot crater',
+      start_date: '2026-12-12',
+      end_date: '2026-12-13',
+      location: 'Main gate',
+      difficulty: 'Hard',
+      spots_left: 0,
+    },
+  ];
+  const rsvps = [
+    {
+      client: { id: 'c1', name: 'Amina', phone: '254712345678', phone_verified: false },
+      trail_id: 'longonot',
+      event_id: 'e2',
+      event: { title: 'Longonot crater', start_date: '2026-12-12' },
+      party_size: 3,
+      experience: 'A few hikes',
+      note: 'Vegetarian',
+    },
+  ];
+
+  function open() {
+    get.mockImplementation(async (path: string) => (path === '/hikes/events' ? { events } : rsvps));
+    render(framed(<CoachHikes />));
+  }
+
+  test('events with their dates and places, and who is coming to which hike', async () => {
+    open();
+    expect(await screen.findByText('5 Dec 2026, Gate')).toBeOnTheScreen();
+    expect(screen.getByText('12 Dec 2026 to 13 Dec 2026, Main gate')).toBeOnTheScreen();
+    expect(screen.getAllByText(/places left/)).toHaveLength(1);
+    expect(screen.getByText('0 places left')).toBeOnTheScreen();
+    expect(await screen.findByText('Amina + 2')).toBeOnTheScreen();
+    expect(screen.getByText('Longonot crater, 12 Dec 2026')).toBeOnTheScreen();
+    expect(screen.getByText('Number not confirmed')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Message Amina on WhatsApp' })).toBeOnTheScreen();
+  });
+
+  test('a removal that fails closes the dialog, keeps the event and says so', async () => {
+    const { OfflineError } = jest.requireActual('@/core/api');
+    del.mockRejectedValueOnce(new OfflineError());
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove Ngong sunrise' }));
+    expect(screen.getByText('Remove this event?')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove event' })));
+    expect(del).toHaveBeenCalledWith('/coach/hikes/events/e1');
+    expect(screen.queryByText('Remove this event?')).toBeNull();
+    expect(screen.getByText('Not removed')).toBeOnTheScreen();
+    expect(screen.getByText('Ngong sunrise')).toBeOnTheScreen();
+  });
+});

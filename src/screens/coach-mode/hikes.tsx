@@ -1,0 +1,5 @@
+import { CoachHikes } from '@/coach/CoachHikes';
+
+export default function CoachHikesRoute() {
+  return <CoachHikes />;
+}
