@@ -154,6 +154,27 @@ describe('accounts', () => {
       expect(again.status).toBe(200);
     });
 
+    it.each([
+      ['within seconds of its rotation, as a twin request does', 5_000, 200],
+      ['once its successor has been out for a while', 31_000, 401],
+    ])('answers a rotated refresh token shown again %s', async (_label, wait, successor) => {
+      const member = await register(server);
+      const elsewhere = await call(server, 'POST', '/auth/login', {
+        body: { phone: member.user.phone, password: PASSWORD },
+      });
+      const rotated = await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } });
+      clock += wait;
+      const reuse = await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } });
+      expect(reuse.status).toBe(401);
+      expect(reuse.body.error.code).toBe('unauthorized');
+      // A copied token ends its whole session: the successor's tokens stop working too.
+      expect((await call(server, 'GET', '/state', { token: rotated.body.access })).status).toBe(successor);
+      const next = await call(server, 'POST', '/auth/refresh', { body: { refresh: rotated.body.refresh } });
+      expect(next.status).toBe(successor);
+      // The member's other sessions are theirs alone and go on.
+      expect((await call(server, 'GET', '/state', { token: elsewhere.body.access })).status).toBe(200);
+    });
+
     it('logout revokes the refresh token and the access tokens of that session only', async () => {
       const member = await register(server);
       const other = await call(server, 'POST', '/auth/login', {
@@ -263,6 +284,24 @@ describe('accounts', () => {
       });
       expect(late.status).toBe(422);
       expect(late.body.error.code).toBe('invalid_code');
+    });
+
+    it('never prints a code in production, even when asked to', async () => {
+      const quiet: string[] = [];
+      const mode = process.env.NODE_ENV;
+      process.env.NODE_ENV = 'production';
+      const production = await testServer({ devCodes: true, log: (line) => quiet.push(line) });
+      process.env.NODE_ENV = mode;
+      try {
+        await register(production, { phone: '0744 555 670' });
+        await call(production, 'POST', '/auth/forgot', { body: { phone: '0744555670' } });
+        expect(quiet.some((l) => l.includes('reset code issued'))).toBe(true);
+        expect(
+          quiet.some((l) => /\d{6}/.test(l.replace(/254\d{5}\*+\d{3}/, '')) && l.includes('reset')),
+        ).toBe(false);
+      } finally {
+        await production.close();
+      }
     });
 
     it('keeps the code out of the log outside development', async () => {

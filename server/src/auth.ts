@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { HttpError, invalid, objectBody, type FieldErrors } from './http';
+import { HttpError, invalid, objectBody, tooMany, type FieldErrors } from './http';
 import { confirmPhone } from './memberData';
 import { maskPhone, normalizeKenyanPhone } from './phone';
 import type { Ctx, Route } from './router';
@@ -13,6 +13,7 @@ import {
   sameHash,
   verifyPassword,
 } from './secrets';
+import { throttleOf, waitText, type ThrottleRule } from './throttle';
 import { endAllSessions, endSession, rotateSession, startSession } from './tokens';
 import type { AuthResult } from './types';
 import { toUser, userById, userByPhone } from './users';
@@ -34,6 +35,51 @@ function isUniqueViolation(err: unknown): boolean {
 }
 
 const PHONE_TAKEN = 'This number already has an account. Sign in instead.';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const rule = (free: number, windowMs: number, lockMs: number, maxLockMs = lockMs): ThrottleRule => ({
+  free,
+  windowMs,
+  lockMs,
+  maxLockMs,
+});
+// Wrong passwords: five for a number from one address, then locks that double up to 15 minutes. The
+// number's lock over all addresses stays short, so nobody can keep its member out for long; one address
+// trying many numbers is held back on its own.
+const LOGIN_NUMBER_ADDRESS = rule(5, 15 * MINUTE, 30_000, 15 * MINUTE);
+const LOGIN_NUMBER = rule(10, 15 * MINUTE, MINUTE, 5 * MINUTE);
+const LOGIN_ADDRESS = rule(30, 15 * MINUTE, MINUTE, HOUR);
+// Reset codes: three an hour and six a day for a number, whether or not it has an account.
+const CODES_NUMBER = rule(3, HOUR, HOUR);
+const CODES_NUMBER_DAILY = rule(6, DAY, DAY);
+const CODES_ADDRESS = rule(10, HOUR, HOUR);
+// Code guesses: ten a day for a number over all its codes, a 1 in 100,000 chance of a hit.
+const GUESSES_NUMBER = rule(10, DAY, DAY);
+const GUESSES_ADDRESS = rule(20, HOUR, HOUR);
+// Whether a number has an account can be asked only so fast.
+const SIGNUPS_ADDRESS = rule(30, HOUR, HOUR);
+const TAKEN_ADDRESS = rule(5, HOUR, HOUR);
+
+type Limit = [ThrottleRule, string];
+
+// Refuses with 429 while any of the limits is locked, before anything is checked.
+function holdOff(ctx: Ctx, limits: readonly Limit[], code: string, text: (when: string) => string): void {
+  const throttle = throttleOf(ctx.db);
+  const now = ctx.config.now();
+  const wait = Math.max(0, ...limits.map(([r, key]) => throttle.wait(r, key, now)));
+  if (wait > 0) throw tooMany(code, text(waitText(wait)), wait);
+}
+
+// Counts an attempt against each limit, before the slow checks so that parallel tries can't slip by;
+// the answer takes the attempt back when it turns out well.
+function count(ctx: Ctx, limits: readonly Limit[]): () => void {
+  const throttle = throttleOf(ctx.db);
+  const now = ctx.config.now();
+  const undo = limits.map(([r, key]) => throttle.hit(r, key, now));
+  return () => undo.forEach((fn) => fn());
+}
 
 async function register(ctx: Ctx) {
   const body = objectBody(ctx.body);
@@ -57,8 +103,19 @@ async function register(ctx: Ctx) {
     fields.consents = 'The health data choice must be yes or no.';
   }
   if (Object.keys(fields).length > 0) throw invalid(fields);
-  if (userByPhone(ctx.db, phone!))
+  const signups: Limit[] = [[SIGNUPS_ADDRESS, `signups@${ctx.ip}`]];
+  const taken: Limit[] = [[TAKEN_ADDRESS, `taken@${ctx.ip}`]];
+  holdOff(
+    ctx,
+    [...signups, ...taken],
+    'too_many_attempts',
+    (when) => `Too many sign-ups from here. Try again ${when}.`,
+  );
+  count(ctx, signups);
+  if (userByPhone(ctx.db, phone!)) {
+    count(ctx, taken);
     throw new HttpError(409, 'phone_taken', PHONE_TAKEN, { phone: PHONE_TAKEN });
+  }
 
   const passwordHash = await hashPassword(body.password as string);
   const id = randomUUID();
@@ -86,6 +143,19 @@ async function login(ctx: Ctx) {
   if (!phone) fields.phone = PHONE_MESSAGE;
   if (typeof body.password !== 'string' || body.password === '') fields.password = 'Enter your password.';
   if (Object.keys(fields).length > 0) throw invalid(fields);
+  const own: Limit = [LOGIN_NUMBER_ADDRESS, `login:${phone}@${ctx.ip}`];
+  const shared: Limit[] = [
+    [LOGIN_NUMBER, `login:${phone}`],
+    [LOGIN_ADDRESS, `login@${ctx.ip}`],
+  ];
+  holdOff(
+    ctx,
+    [own, ...shared],
+    'too_many_attempts',
+    (when) => `Too many sign-in attempts. Try again ${when}.`,
+  );
+  count(ctx, [own]);
+  const giveBack = count(ctx, shared);
   const user = userByPhone(ctx.db, phone!);
   // An unknown number costs a hash check too, so timing tells nothing about which numbers have accounts.
   const ok = await verifyPassword(body.password as string, user?.password_hash ?? (await decoyHash()));
@@ -96,6 +166,9 @@ async function login(ctx: Ctx) {
   if (!userById(ctx.db, user.id)) {
     throw new HttpError(401, 'invalid_credentials', "That phone number and password don't match.");
   }
+  // The right password wipes its own failures and gives back the attempt it was counted as.
+  throttleOf(ctx.db).forget(own[1]);
+  giveBack();
   const result: AuthResult = { ...startSession(ctx.db, ctx.config, user.id), user: toUser(user) };
   return { status: 200, body: result };
 }
@@ -121,6 +194,13 @@ function forgot(ctx: Ctx) {
   const body = objectBody(ctx.body);
   const phone = normalizeKenyanPhone(body.phone);
   if (!phone) throw invalid({ phone: PHONE_MESSAGE });
+  const limits: Limit[] = [
+    [CODES_NUMBER, `codes:${phone}`],
+    [CODES_NUMBER_DAILY, `codes-daily:${phone}`],
+    [CODES_ADDRESS, `codes@${ctx.ip}`],
+  ];
+  holdOff(ctx, limits, 'too_many_codes', (when) => `We've sent several codes already. Ask again ${when}.`);
+  count(ctx, limits);
   const user = userByPhone(ctx.db, phone);
   if (user) {
     const code = newResetCode();
@@ -153,6 +233,13 @@ async function reset(ctx: Ctx) {
   if (passwordError) fields.password = passwordError;
   if (Object.keys(fields).length > 0) throw invalid(fields);
 
+  const guesses: Limit[] = [
+    [GUESSES_NUMBER, `guesses:${phone}`],
+    [GUESSES_ADDRESS, `guesses@${ctx.ip}`],
+  ];
+  // Refused before the code is compared: wrong tries count across every code the number is sent.
+  holdOff(ctx, guesses, 'too_many_attempts', (when) => `Too many wrong codes. Try again ${when}.`);
+  const giveBack = count(ctx, guesses);
   const { db, config } = ctx;
   const user = userByPhone(db, phone!);
   const row = user
@@ -174,6 +261,7 @@ async function reset(ctx: Ctx) {
   }
   // Spend the code before the slow hash, so it cannot be used twice meanwhile.
   db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(user.id);
+  giveBack();
   const passwordHash = await hashPassword(body.password as string);
   const stamp = new Date(config.now()).toISOString();
   db.transaction(() => {

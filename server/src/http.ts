@@ -155,3 +155,10 @@ export function asHttpError(err: unknown): HttpError {
     return new HttpError(status, 'bad_request', 'The request could not be read.');
   return new HttpError(500, 'server_error', SERVER_FAULT);
 }
+
+// A 429 refusal that says, in Retry-After, when to try again.
+export function tooMany(code: string, message: string, waitMs: number): HttpError {
+  const err = new HttpError(429, code, message);
+  err.headers['Retry-After'] = String(Math.max(1, Math.ceil(waitMs / 1000)));
+  return err;
+}

@@ -29,11 +29,19 @@ export interface Ctx {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: unknown;
+  // The client's address, as the socket gives it.
+  ip: string;
 }
 
 export interface Reply {
   status: number;
+  // A value to send as JSON, or JsonText already written.
   body?: unknown;
+}
+
+// A reply body already written as JSON text, sent as it is.
+export class JsonText {
+  constructor(readonly text: string) {}
 }
 
 export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;

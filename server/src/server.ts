@@ -8,10 +8,12 @@ import { checkoutPages } from './checkout';
 import { commerceSettings, type CommerceSettings } from './commerceSettings';
 import { defaultDbPath, openDb, type Db } from './db';
 import { asHttpError, envelope, HttpError } from './http';
+import { CLASS_LIMITS, classLimit, registerRateLimits, type ClassLimit, type RouteClass } from './limits';
 import {
   allowedMethods,
   DEFAULT_BODY_LIMIT,
   DEFAULT_MAX_DEPTH,
+  JsonText,
   type Config,
   type Ctx,
   type Method,
@@ -43,6 +45,8 @@ export interface ServerOptions {
   commerce?: Partial<CommerceSettings>;
   // The AI provider and allowances; without it the AI endpoints answer "not_configured".
   ai?: AiOptions;
+  // Request limits by route class; false turns them off (the load benchmark measures capacity).
+  rateLimits?: false | Partial<Record<RouteClass, ClassLimit>>;
 }
 
 export interface RunningServer {
@@ -113,7 +117,7 @@ function jsonParser(app: FastifyInstance) {
     parse(req, text, (err, value) => {
       if (err) return done(new HttpError(400, 'bad_json', 'The request body is not valid JSON.'));
       const maxDepth = req.routeOptions.config.maxDepth ?? DEFAULT_MAX_DEPTH;
-      if (nestsDeeper(value, maxDepth)) {
+      if (Number.isFinite(maxDepth) && nestsDeeper(value, maxDepth)) {
         return done(new HttpError(400, 'too_deep', 'That request is nested too deeply to read.'));
       }
       done(null, value);
@@ -121,7 +125,12 @@ function jsonParser(app: FastifyInstance) {
   };
 }
 
-function buildApp(db: Db, config: Config, routes: readonly Route[]): FastifyInstance {
+async function buildApp(
+  db: Db,
+  config: Config,
+  routes: readonly Route[],
+  limits: Record<RouteClass, ClassLimit> | false,
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: DEFAULT_BODY_LIMIT,
@@ -151,7 +160,9 @@ function buildApp(db: Db, config: Config, routes: readonly Route[]): FastifyInst
   app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonParser(app));
 
   // The web build runs on a local address of its own, so local origins may call the API.
-  app.register(cors, {
+  // Before the routes: each route takes its limit as it is added.
+  if (limits) await registerRateLimits(app, config.now);
+  await app.register(cors, {
     delegator: (req, callback) => {
       const origin = req.headers.origin;
       if (typeof origin === 'string' && LOCAL_ORIGIN.test(origin)) {
@@ -231,7 +242,7 @@ function buildApp(db: Db, config: Config, routes: readonly Route[]): FastifyInst
       method: route.method,
       url: BASE_PATH + route.path,
       bodyLimit: route.bodyLimit ?? DEFAULT_BODY_LIMIT,
-      config: { maxDepth: route.maxDepth },
+      config: { maxDepth: route.maxDepth, ...(limits && { rateLimit: classLimit(route, limits) }) },
       schema: route.schema && {
         ...(route.schema.body && { body: route.schema.body }),
         ...(route.schema.query && { querystring: route.schema.query }),
@@ -248,10 +259,14 @@ function buildApp(db: Db, config: Config, routes: readonly Route[]): FastifyInst
           query: url.searchParams,
           headers: req.headers,
           body: req.body,
+          ip: req.ip,
         };
         const out = await route.handler(ctx);
         reply.code(out.status).header('Cache-Control', 'no-store');
-        return out.status === 204 || out.body === undefined ? reply.send() : reply.send(out.body);
+        if (out.status === 204 || out.body === undefined) return reply.send();
+        if (out.body instanceof JsonText)
+          return reply.type('application/json; charset=utf-8').send(out.body.text);
+        return reply.send(out.body);
       },
     });
   }
@@ -266,21 +281,26 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     refreshTtlMs: options.refreshTtlMs ?? 60 * 24 * 60 * 60 * 1000,
     resetTtlMs: options.resetTtlMs ?? 10 * 60 * 1000,
     resetMaxAttempts: options.resetMaxAttempts ?? 5,
-    devCodes: options.devCodes ?? process.env.NODE_ENV !== 'production',
+    // Production never prints a reset code, whatever it is asked.
+    devCodes: (options.devCodes ?? true) && process.env.NODE_ENV !== 'production',
     now: options.now ?? Date.now,
     log,
     commerce: commerceSettings(options.commerce),
     ai: aiSettings(options.ai),
   };
   const db = openDb(options.dbPath ?? defaultDbPath());
-  const app = buildApp(db, config, [...ROUTES, ...(options.extraRoutes ?? [])]);
+  const limits = options.rateLimits === false ? false : { ...CLASS_LIMITS, ...options.rateLimits };
+  let app: FastifyInstance | undefined;
   try {
+    app = await buildApp(db, config, [...ROUTES, ...(options.extraRoutes ?? [])], limits);
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: HOST });
   } catch (err) {
+    await app?.close();
     db.close();
     throw err;
   }
-  const port = (app.server.address() as AddressInfo).port;
+  const listening = app;
+  const port = (listening.server.address() as AddressInfo).port;
   const origin = `http://${HOST}:${port}`;
   config.commerce.checkoutOrigin ??= origin;
   let closing: Promise<void> | undefined;
@@ -290,7 +310,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     db,
     close() {
-      closing ??= app.close().then(() => {
+      closing ??= listening.close().then(() => {
         db.close();
       });
       return closing;

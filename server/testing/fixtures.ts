@@ -1,5 +1,6 @@
 // Shared helpers for the server's tests: a real server on a free port and a small HTTP client.
 import { randomUUID } from 'node:crypto';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 
 import type { Db } from '../src/db';
@@ -18,6 +19,8 @@ export interface CallOptions {
   rawBody?: string;
   token?: string;
   headers?: Record<string, string>;
+  // The client's own address: any of 127.0.0.0/8, all of which reach the loopback server.
+  from?: string;
 }
 
 // Starts a server with its own in-memory database.
@@ -42,9 +45,37 @@ export async function call(
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   const url = path.startsWith('//') ? server.origin + path.slice(1) : server.url + path;
+  if (options.from) return callFrom(options.from, url, method, headers, body);
   const res = await fetch(url, { method, headers, body });
   const text = await res.text();
   return { status: res.status, headers: res.headers, body: text ? JSON.parse(text) : null };
+}
+
+function callFrom(
+  from: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<TestReply> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers, localAddress: from }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        const replyHeaders = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) {
+          for (const one of ([] as (string | undefined)[]).concat(value)) {
+            if (one !== undefined) replyHeaders.append(name, one);
+          }
+        }
+        resolve({ status: res.statusCode ?? 0, headers: replyHeaders, body: text ? JSON.parse(text) : null });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 export const PASSWORD = 'mountain-air-42';
