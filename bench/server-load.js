@@ -102,11 +102,11 @@ function startChild() {
   }));
 }
 
-function cannon(server, { token, method, route, body, connections }) {
+function cannon(server, { token, method, route, body, connections, workers }) {
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   const request = { method, path: server.apiPath + route, headers };
   if (body) request.setupRequest = (req) => ({ ...req, body: JSON.stringify(body()) });
-  return autocannon({ url: server.origin, connections, duration: SECONDS, requests: [request] });
+  return autocannon({ url: server.origin, connections, duration: SECONDS, requests: [request], workers });
 }
 
 function figures(result) {
@@ -191,7 +191,8 @@ async function main() {
     const reader = await seeded(server);
     const writer = await member(server.url);
     const [read, write] = await Promise.all([
-      cannon(server, { token: reader, method: 'GET', route: '/state', connections: CONNECTIONS }),
+      // The readers read their replies on threads of their own, so they don't hold up the writer here.
+      cannon(server, { token: reader, method: 'GET', route: '/state', connections: CONNECTIONS, workers: 2 }),
       cannon(server, { token: writer, method: 'POST', route: '/sync', body: () => batch(), connections: 1 }),
     ]);
     return { read: figures(read), write: figures(write) };

@@ -4,7 +4,16 @@ import type { Db } from './db';
 import { cancelPlace, placeRefusal, savePlace, type Place } from './hikes';
 import { savePlan } from './plans';
 import type { Refusal } from './types';
-import { isDateTime, isDayKey, isNumberIn, isRecord, isText, isWeekKey, isWhole } from './validate';
+import {
+  isDateTime,
+  isDayKey,
+  isNumberIn,
+  isRecord,
+  isText,
+  isWeekKey,
+  isWhole,
+  nestsDeeper,
+} from './validate';
 
 const OP_TYPES = [
   'workout_log',
@@ -17,7 +26,7 @@ const OP_TYPES = [
   'weekly_checkin',
 ] as const;
 
-type OpType = (typeof OP_TYPES)[number];
+export type OpType = (typeof OP_TYPES)[number];
 
 type Payload = Record<string, unknown>;
 
@@ -32,6 +41,12 @@ interface Applying {
 }
 
 interface OpRule {
+  // How a refusal of this kind of change begins, for the member to read.
+  refusal: string;
+  // The payload fields the server keeps; others are dropped before the op is checked or stored.
+  fields: readonly string[];
+  // The longest payload kept, in characters of JSON.
+  maxChars: number;
   // The member-readable reason for refusing the payload, or null when it is sound.
   check(payload: Payload): string | null;
   // A refusal that depends on what the server holds, asked in the same transaction as `apply`.
@@ -40,7 +55,20 @@ interface OpRule {
 }
 
 const EXPERIENCES = ['First hike', 'A few hikes', 'Regular hiker'];
-const PLAN_MAX_CHARS = 256 * 1024;
+// Objects and lists in a payload nest no deeper than this (a plan document needs about eight).
+const OP_MAX_DEPTH = 16;
+const SET_FIELDS = ['reps', 'seconds', 'weight_kg'];
+
+// Only the named fields of a record, in the order they were sent.
+function known(record: Payload, fields: readonly string[]): Payload {
+  const out: Payload = {};
+  for (const key of Object.keys(record)) if (fields.includes(key)) out[key] = record[key];
+  return out;
+}
+
+function because(rule: OpRule, reason: string): string {
+  return `${rule.refusal}: ${reason}.`;
+}
 
 function absent(value: unknown): boolean {
   return value === undefined || value === null;
@@ -67,8 +95,21 @@ function setsReadable(sets: unknown): boolean {
 }
 
 const workoutLog: OpRule = {
+  refusal: "We couldn't save this workout",
+  fields: [
+    'routine_id',
+    'exercise_slug',
+    'exercise_name',
+    'title',
+    'sets',
+    'duration_s',
+    'rpe',
+    'note',
+    'performed_at',
+  ],
+  maxChars: 32 * 1024,
   check(p) {
-    const why = (reason: string) => `We couldn't save this workout: ${reason}.`;
+    const why = (reason: string) => because(workoutLog, reason);
     if (!isDateTime(p.performed_at)) return why("its date and time couldn't be read");
     if (!isText(p.exercise_slug, 120) && !isText(p.exercise_name, 120)) {
       return why("it doesn't say which exercise it was");
@@ -88,9 +129,8 @@ const workoutLog: OpRule = {
     return null;
   },
   apply({ db, userId, opId }, p) {
-    // The row is kept as the app sent it; the server's id is added when it is read back.
-    const row: Payload = { ...p };
-    delete row.id;
+    // The row is kept as the app sent it, known fields only; the server's id is added when it is read back.
+    const row: Payload = { ...p, sets: (p.sets as Payload[]).map((set) => known(set, SET_FIELDS)) };
     db.prepare('INSERT INTO workouts (id, user_id, op_id, performed_ms, row) VALUES (?, ?, ?, ?, ?)').run(
       randomUUID(),
       userId,
@@ -102,8 +142,11 @@ const workoutLog: OpRule = {
 };
 
 const habitLog: OpRule = {
+  refusal: "We couldn't save this day's habits",
+  fields: ['date', 'water_ml', 'sleep_h', 'steps', 'mobility'],
+  maxChars: 1024,
   check(p) {
-    const why = (reason: string) => `We couldn't save this day's habits: ${reason}.`;
+    const why = (reason: string) => because(habitLog, reason);
     if (!isDayKey(p.date)) return why("the date couldn't be read");
     if (!absent(p.water_ml) && !isWhole(p.water_ml, 0, 20000))
       return why("the water amount couldn't be read");
@@ -125,8 +168,11 @@ const habitLog: OpRule = {
 };
 
 const mealLog: OpRule = {
+  refusal: "We couldn't save this day's meals",
+  fields: ['date', 'checked_slots', 'note'],
+  maxChars: 8 * 1024,
   check(p) {
-    const why = (reason: string) => `We couldn't save this day's meals: ${reason}.`;
+    const why = (reason: string) => because(mealLog, reason);
     if (!isDayKey(p.date)) return why("the date couldn't be read");
     const slots = p.checked_slots;
     if (!Array.isArray(slots) || slots.length > 20 || !slots.every((s) => isText(s, 60))) {
@@ -145,12 +191,15 @@ const mealLog: OpRule = {
 };
 
 const planStart: OpRule = {
+  refusal: "We couldn't start this plan",
+  // The plan document itself is the app's own and is kept whole.
+  fields: ['plan'],
+  maxChars: 256 * 1024,
   check(p) {
     const plan = p.plan;
     if (!isRecord(plan) || !isText(plan.title, 200) || !Array.isArray(plan.days)) {
-      return "We couldn't start this plan: it arrived incomplete.";
+      return because(planStart, 'it arrived incomplete');
     }
-    if (JSON.stringify(plan).length > PLAN_MAX_CHARS) return "We couldn't start this plan: it is too large.";
     return null;
   },
   apply({ db, userId, at, stamp }, p) {
@@ -162,8 +211,11 @@ const planStart: OpRule = {
 };
 
 const hikeRsvp: OpRule = {
+  refusal: "We couldn't save your place",
+  fields: ['trail_id', 'event_id', 'party_size', 'experience', 'note'],
+  maxChars: 4 * 1024,
   check(p) {
-    const why = (reason: string) => `We couldn't save your place: ${reason}.`;
+    const why = (reason: string) => because(hikeRsvp, reason);
     if (!isText(p.trail_id, 100)) return why("the trail couldn't be read");
     if (!absent(p.event_id) && !isText(p.event_id, 100)) return why("the hike date couldn't be read");
     if (!isWhole(p.party_size, 1, 30)) return why('the group size must be from 1 to 30');
@@ -183,8 +235,11 @@ const hikeRsvp: OpRule = {
 };
 
 const hikeRsvpCancel: OpRule = {
+  refusal: "We couldn't cancel your place",
+  fields: ['trail_id', 'event_id'],
+  maxChars: 1024,
   check(p) {
-    const why = (reason: string) => `We couldn't cancel your place: ${reason}.`;
+    const why = (reason: string) => because(hikeRsvpCancel, reason);
     if (!isText(p.trail_id, 100)) return why("the trail couldn't be read");
     if (!absent(p.event_id) && !isText(p.event_id, 100)) return why("the hike date couldn't be read");
     return null;
@@ -195,8 +250,11 @@ const hikeRsvpCancel: OpRule = {
 };
 
 const biaRetestRequest: OpRule = {
+  refusal: "We couldn't send your re-test request",
+  fields: ['note'],
+  maxChars: 4 * 1024,
   check(p) {
-    return optionalText(p.note, 2000) ? null : "We couldn't send your re-test request: the note is too long.";
+    return optionalText(p.note, 2000) ? null : because(biaRetestRequest, 'the note is too long');
   },
   apply({ db, userId, at }, p) {
     db.prepare('INSERT INTO bia_retest_requests (id, user_id, note, requested_at) VALUES (?, ?, ?, ?)').run(
@@ -209,8 +267,11 @@ const biaRetestRequest: OpRule = {
 };
 
 const weeklyCheckin: OpRule = {
+  refusal: "We couldn't send this check-in",
+  fields: ['week', 'energy', 'soreness', 'wins', 'blockers'],
+  maxChars: 12 * 1024,
   check(p) {
-    const why = (reason: string) => `We couldn't send this check-in: ${reason}.`;
+    const why = (reason: string) => because(weeklyCheckin, reason);
     if (!isWeekKey(p.week)) return why("the week couldn't be read");
     if (!isWhole(p.energy, 1, 5)) return why('energy must be from 1 to 5');
     if (!isWhole(p.soreness, 1, 5)) return why('soreness must be from 1 to 5');
@@ -239,11 +300,37 @@ const RULES: Record<OpType, OpRule> = {
   weekly_checkin: weeklyCheckin,
 };
 
+// The longest stored record of an op type, in characters of JSON.
+export function recordLimit(type: OpType): number {
+  return RULES[type].maxChars;
+}
+
 function isOpType(value: unknown): value is OpType {
   return typeof value === 'string' && (OP_TYPES as readonly string[]).includes(value);
 }
 
-// Applies a batch of queued ops for one member, each at most once by its id.
+type Verdict = { payload: Payload } | { code: string; message: string };
+
+// The op's payload as the server keeps it, or why it is refused; nothing refused is ever stored.
+function examine(rule: OpRule, payload: unknown): Verdict {
+  if (!isRecord(payload)) {
+    return { code: 'invalid_payload', message: "We couldn't save this change: it arrived empty or damaged." };
+  }
+  const kept = known(payload, rule.fields);
+  // Checked before anything walks the payload with recursion.
+  if (nestsDeeper(kept, OP_MAX_DEPTH)) {
+    return { code: 'too_deep', message: because(rule, 'it is nested too deeply to read') };
+  }
+  if (JSON.stringify(kept).length > rule.maxChars) {
+    return { code: 'too_large', message: because(rule, 'it is too large') };
+  }
+  const problem = rule.check(kept);
+  return problem ? { code: 'invalid_payload', message: problem } : { payload: kept };
+}
+
+const UNREADABLE = "One change in this batch couldn't be read, so it wasn't saved.";
+
+// Applies a batch of queued ops for one member, each at most once by its id, in one transaction.
 export function applyOps(
   db: Db,
   userId: string,
@@ -256,13 +343,17 @@ export function applyOps(
   const seen = db.prepare('SELECT 1 FROM applied_ops WHERE user_id = ? AND op_id = ?');
   const mark = db.prepare('INSERT INTO applied_ops (user_id, op_id, type, applied_at) VALUES (?, ?, ?, ?)');
 
-  for (const op of ops) {
-    // An op without an id cannot be answered; the app never sends one.
-    if (!isRecord(op) || !isText(op.id, 100)) continue;
+  const applyOne = (op: unknown) => {
+    if (!isRecord(op) || !isText(op.id, 100)) {
+      // The app never sends such an entry; answer it all the same, so nothing vanishes unseen.
+      const id = isRecord(op) && typeof op.id === 'string' ? op.id.slice(0, 100) : '';
+      rejected.push({ id, code: 'invalid_op', message: UNREADABLE });
+      return;
+    }
     const id = op.id;
     if (seen.get(userId, id)) {
       applied.push(id);
-      continue;
+      return;
     }
     if (!isOpType(op.type)) {
       rejected.push({
@@ -270,29 +361,28 @@ export function applyOps(
         code: 'unknown_type',
         message: "This kind of change can't be saved on the server.",
       });
-      continue;
+      return;
     }
-    const payload = op.payload;
-    const problem = isRecord(payload)
-      ? RULES[op.type].check(payload)
-      : "We couldn't save this change: it arrived empty or damaged.";
-    if (problem) {
-      rejected.push({ id, code: 'invalid_payload', message: problem });
-      continue;
+    const rule = RULES[op.type];
+    const verdict = examine(rule, op.payload);
+    if (!('payload' in verdict)) {
+      rejected.push({ id, ...verdict });
+      return;
     }
     const at = isDateTime(op.at) ? new Date(op.at).toISOString() : stamp;
-    const rule = RULES[op.type];
     const type = op.type;
     const ctx: Applying = { db, userId, opId: id, at, stamp };
-    const refusal = db.transaction(() => {
-      const refused = rule.refuse?.(ctx, payload as Payload) ?? null;
-      if (refused) return refused;
-      rule.apply(ctx, payload as Payload);
-      mark.run(userId, id, type, stamp);
-      return null;
-    })();
-    if (refusal) rejected.push({ id, ...refusal });
-    else applied.push(id);
-  }
+    // Asked within the batch's transaction, so what it reads can't change before the op is applied.
+    const refusal = rule.refuse?.(ctx, verdict.payload) ?? null;
+    if (refusal) {
+      rejected.push({ id, ...refusal });
+      return;
+    }
+    rule.apply(ctx, verdict.payload);
+    mark.run(userId, id, type, stamp);
+    applied.push(id);
+  };
+  // One commit for the batch: a crash leaves none of it, and the resent batch applies each op once.
+  db.transaction(() => ops.forEach(applyOne))();
   return { applied, rejected };
 }

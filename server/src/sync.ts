@@ -2,8 +2,8 @@ import { signedIn } from './guards';
 import { invalid, objectBody } from './http';
 import { applyOps } from './ops';
 import { markPaidPlaces } from './payments';
-import type { Route } from './router';
-import { buildState } from './state';
+import { JsonText, type Route } from './router';
+import { stateJson } from './state';
 import type { SyncResult } from './types';
 
 // The app sends at most this many ops in one batch.
@@ -16,21 +16,23 @@ export const syncRoutes: Route[] = [
     method: 'POST',
     path: '/sync',
     bodyLimit: SYNC_BODY_LIMIT,
+    // Each op's depth is judged on its own, so one over-deep op is refused while the rest apply.
+    maxDepth: Infinity,
     handler: signedIn((ctx, user) => {
       const body = objectBody(ctx.body);
       const ops = body.ops ?? [];
       if (!Array.isArray(ops)) throw invalid({ ops: 'The ops must be a list.' });
       if (ops.length > MAX_OPS) throw invalid({ ops: `Send at most ${MAX_OPS} ops at a time.` });
-      const { applied, rejected } = applyOps(ctx.db, user.id, ops, ctx.config.now());
+      const result: Omit<SyncResult, 'state'> = applyOps(ctx.db, user.id, ops, ctx.config.now());
       markPaidPlaces(ctx.db, user.id, ctx.config.now());
       // No op touches the account row, so the one read for the session check still holds.
-      const result: SyncResult = { applied, rejected, state: buildState(ctx.db, user) };
-      return { status: 200, body: result };
+      const state = stateJson(ctx.db, user);
+      return { status: 200, body: new JsonText(`${JSON.stringify(result).slice(0, -1)},"state":${state}}`) };
     }),
   },
   {
     method: 'GET',
     path: '/state',
-    handler: signedIn((ctx, user) => ({ status: 200, body: buildState(ctx.db, user) })),
+    handler: signedIn((ctx, user) => ({ status: 200, body: new JsonText(stateJson(ctx.db, user)) })),
   },
 ];

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import type { Role, User } from './types';
 
 export interface UserRow {
@@ -50,7 +50,7 @@ export function toUser(row: UserRow): User {
 
 // The account with this id, or undefined.
 export function userById(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 // The account with this stored phone number, or undefined.

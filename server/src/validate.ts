@@ -20,11 +20,23 @@ export function isText(value: unknown, max: number): value is string {
   return typeof value === 'string' && value.trim() !== '' && value.length <= max;
 }
 
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:\d{2})$/;
+const DATE_TIME = /^(\d{4}-\d{2}-\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,6})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
 
-// True for an ISO 8601 date-time with a zone, such as 2026-03-02T06:30:00.000Z.
+// True for an ISO 8601 date-time with a zone, such as 2026-03-02T06:30:00.000Z, on a day and at a time
+// that exist (Date.parse alone takes 30 February and 24:00).
 export function isDateTime(value: unknown): value is string {
-  return typeof value === 'string' && DATE_TIME.test(value) && Number.isFinite(Date.parse(value));
+  if (typeof value !== 'string') return false;
+  const match = DATE_TIME.exec(value);
+  if (!match || !isDayKey(match[1])) return false;
+  const [hour, minute, second = '0', zoneHour = '0', zoneMinute = '0'] = match.slice(2);
+  return (
+    Number(hour) <= 23 &&
+    Number(minute) <= 59 &&
+    Number(second) <= 59 &&
+    Number(zoneHour) <= 14 &&
+    Number(zoneMinute) <= 59 &&
+    Number.isFinite(Date.parse(value))
+  );
 }
 
 // True for a real calendar day written YYYY-MM-DD.
