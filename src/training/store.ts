@@ -42,6 +42,8 @@ export type TrainingData = {
   planCursor: Record<string, number>;
   checkins: Record<string, string>;
   retestRequestedAt: string | null;
+  // The account the marks were made under; null for a guest's.
+  ownerId: string | null;
 };
 
 export type TrainingActions = {
@@ -83,6 +85,7 @@ function defaults(): TrainingData {
     planCursor: {},
     checkins: {},
     retestRequestedAt: null,
+    ownerId: null,
   };
 }
 
@@ -95,6 +98,7 @@ export function trainingData(state: TrainingData): TrainingData {
     planCursor: state.planCursor,
     checkins: state.checkins,
     retestRequestedAt: state.retestRequestedAt,
+    ownerId: state.ownerId,
   };
 }
 
@@ -382,6 +386,7 @@ export const useTraining = create<TrainingStoreState>()(
           planCursor: entriesOf(data.planCursor, (v): v is number => finite(v) !== null),
           checkins: entriesOf(data.checkins, (v): v is string => typeof v === 'string'),
           retestRequestedAt: typeof data.retestRequestedAt === 'string' ? data.retestRequestedAt : null,
+          ownerId: typeof data.ownerId === 'string' ? data.ownerId : null,
         };
         const forget = forgotBeforeLoad;
         forgotBeforeLoad = false;
@@ -390,15 +395,32 @@ export const useTraining = create<TrainingStoreState>()(
       onRehydrateStorage: () => () => {
         useTraining.setState({ hydrated: true });
         useTraining.getState().checkStale();
+        settleOwner();
       },
     },
   ),
 );
 
+/**
+ * Ties the marks to the phone's owner once both stores are read. The store may not have been loaded when the
+ * phone changed hands (a sign-out from a screen that never opened it), so what it read may belong to the
+ * previous account: a guest's marks carry over to the first account, anyone else's are dropped.
+ */
+function settleOwner() {
+  const app = useApp.getState();
+  const training = useTraining.getState();
+  if (!app.hydrated || !training.hydrated || training.ownerId === app.ownerId) return;
+  useTraining.setState(
+    training.ownerId === null ? { ownerId: app.ownerId } : { ...forgetAccount(), ownerId: app.ownerId },
+  );
+}
+
 // Per-account memory goes when the phone's owner changes away from an account; a guest's first
 // sign-in (no owner before) keeps it, so the guest's workout carries over.
 useApp.subscribe((state, prev) => {
-  if (prev.ownerId === null || state.ownerId === prev.ownerId) return;
-  if (!useTraining.getState().hydrated) forgotBeforeLoad = true;
-  useTraining.setState(forgetAccount());
+  if (state.ownerId !== prev.ownerId && prev.ownerId !== null) {
+    if (!useTraining.getState().hydrated) forgotBeforeLoad = true;
+    useTraining.setState(forgetAccount());
+  }
+  if (state.ownerId !== prev.ownerId || state.hydrated !== prev.hydrated) settleOwner();
 });

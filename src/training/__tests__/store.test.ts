@@ -440,7 +440,7 @@ describe('reload', () => {
     await Promise.resolve();
     const saved = JSON.parse((await AsyncStorage.getItem(TRAINING_STORE_KEY)) as string);
     expect(Object.keys(saved.state).sort()).toEqual(
-      ['active', 'checkins', 'muted', 'planCursor', 'retestRequestedAt', 'tempoOn'].sort(),
+      ['active', 'checkins', 'muted', 'ownerId', 'planCursor', 'retestRequestedAt', 'tempoOn'].sort(),
     );
   });
 
@@ -499,5 +499,30 @@ describe('reload', () => {
     useApp.getState().resetAll();
     await loading;
     expect(training()).toMatchObject({ hydrated: true, active: null, planCursor: {}, muted: false });
+  });
+
+  // The phone changed hands while this store was never loaded (a sign-out from the coach Me tab, say).
+  test.each([
+    ['signed out since', null, 'a', { checkins: {}, planCursor: {}, ownerId: null }],
+    ['another account since', 'b', 'a', { checkins: {}, planCursor: {}, ownerId: 'b' }],
+    ['the same account', 'a', 'a', { checkins: { '2026-W11': 'x' }, ownerId: 'a' }],
+    ["a guest's marks, first sign-in since", 'a', null, { checkins: { '2026-W11': 'x' }, ownerId: 'a' }],
+  ])('marks stored for an account read on a phone %s', async (_, phoneOwner, storedOwner, expected) => {
+    useApp.setState({ ownerId: phoneOwner, hydrated: true });
+    useTraining.setState({ hydrated: false });
+    await AsyncStorage.setItem(
+      TRAINING_STORE_KEY,
+      JSON.stringify({
+        state: {
+          checkins: { '2026-W11': 'x' },
+          planCursor: { Starter: 2 },
+          ownerId: storedOwner,
+          muted: false,
+        },
+        version: 0,
+      }),
+    );
+    await useTraining.persist.rehydrate();
+    expect(training()).toMatchObject({ ...expected, muted: false });
   });
 });
