@@ -41,6 +41,7 @@ import { authRoutes } from './auth';
 import { catalogRoutes } from './catalog';
 import { coachRoutes } from './coach';
 import { coachHikeRoutes } from './coachHikes';
+import { coachScanRoutes } from './coachScans';
 import { corporateRoutes } from './corporate';
 import { coachSessionRoutes } from './coachSessions';
 import { hikeRoutes } from './hikes';
@@ -62,4 +63,5 @@ export const ROUTES: readonly Route[] = [
   ...coachSessionRoutes,
   ...aiRoutes,
   ...coachHikeRoutes,
+  ...coachScanRoutes,
 ];

@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+
+import { ApiError, api } from '@/core/api';
+import { framed } from '@/library/__tests__/screenFixtures';
+
+import { BiaEntry } from '../BiaEntry';
+import { checkBia, parseNumber, scanRequest, validScanDate } from '../scanEntry';
+
+jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), push: jest.fn(), replace: jest.fn() },
+  useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
+  useLocalSearchParams: jest.fn(),
+}));
+jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: { post: jest.fn() } }));
+
+const post = api.post as jest.Mock;
+const good = {
+  weight_kg: '72,5',
+  body_fat_pct: '24',
+  lean_mass_kg: '52',
+  tbw_pct: '51',
+  visceral_fat: '7',
+  bmr_kcal: '1650',
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  post.mockResolvedValue({});
+  (useLocalSearchParams as jest.Mock).mockReturnValue({ id: 'c-1', name: 'Amina & Co' });
+});
+
+describe('reading the printout', () => {
+  test.each([
+    ['72,5', 72.5],
+    [' 72.5 ', 72.5],
+    ['7,2,5', null],
+    ['   ', null],
+    ['', null],
+    ['12kg', null],
+    ['-3', -3],
+    ['.5', 0.5],
+  ])('parseNumber(%p) is %p', (text, value) => {
+    expect(parseNumber(text)).toBe(value);
+  });
+
+  test.each([
+    [{ weight_kg: '25', lean_mass_kg: '20' }, {}],
+    [{ weight_kg: '250' }, {}],
+    [
+      { weight_kg: '24.9', lean_mass_kg: '20' },
+      { weight_kg: '24.9 kg looks unusual. Expected 25 to 250. Check the printout.' },
+    ],
+    [{ body_fat_pct: '2.0' }, { body_fat_pct: '2 % looks unusual. Expected 3 to 70. Check the printout.' }],
+    [
+      { weight_kg: '70', lean_mass_kg: '70' },
+      { lean_mass_kg: 'Lean mass should be less than total weight. Check the printout.' },
+    ],
+    [
+      { weight_kg: '100', lean_mass_kg: '160' },
+      { lean_mass_kg: 'Lean mass should be less than total weight. Check the printout.' },
+    ],
+  ])('readings %p warn %p', (change, warnings) => {
+    expect(checkBia({ ...good, ...change })).toEqual({ warnings, missing: [] });
+  });
+
+  test('unreadable required readings are missing', () => {
+    expect(checkBia({ ...good, tbw_pct: '7,2,5', bmr_kcal: undefined }).missing).toEqual([
+      'tbw_pct',
+      'bmr_kcal',
+    ]);
+  });
+
+  test.each([
+    ['2026-11-01', true],
+    ['2026-12-28', true],
+    ['2026-12-29', false],
+    ['2026-13-01', false],
+    ['2026-02-30', false],
+    ['1/11/2026', false],
+  ])('scan date %p valid on 2026-12-28: %p', (date, ok) => {
+    expect(validScanDate(date, '2026-12-28')).toBe(ok);
+  });
+
+  test('the body: noon UTC of the date, readable optional readings only, a trimmed note or none', () => {
+    expect(scanRequest('2026-11-01', good, { waist_cm: '82', hip_cm: 'abc' }, '   ')).toEqual({
+      measured_at: '2026-11-01T12:00:00.000Z',
+      weight_kg: 72.5,
+      body_fat_pct: 24,
+      lean_mass_kg: 52,
+      tbw_pct: 51,
+      visceral_fat: 7,
+      bmr_kcal: 1650,
+      waist_cm: 82,
+    });
+  });
+});
+
+describe('the scan entry screen', () => {
+  const type = (key: string, text: string) => fireEvent.changeText(screen.getByTestId(`bia-${key}`), text);
+  function fill(values: Record<string, string>) {
+    for (const [k, v] of Object.entries(values)) type(k, v);
+  }
+
+  test('save waits for all six; an unusual reading holds the first save, an edit re-arms the check', async () => {
+    render(framed(<BiaEntry />));
+    expect(screen.getByText('Zarevade: Amina & Co')).toBeOnTheScreen();
+    expect(screen.getByTestId('bia-save')).toBeDisabled();
+    expect(screen.getByText('Fill in all six numbers to save.')).toBeOnTheScreen();
+    fill({ ...good, weight_kg: '24.9', lean_mass_kg: '20' });
+    expect(screen.getByTestId('bia-save')).toBeEnabled();
+
+    await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
+    expect(post).not.toHaveBeenCalled();
+    expect(screen.getByText('1 value looks unusual')).toBeOnTheScreen();
+    expect(
+      screen.getByText('24.9 kg looks unusual. Expected 25 to 250. Check the printout.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Save anyway' })).toBeOnTheScreen();
+
+    type('bmr_kcal', '1651');
+    expect(screen.getByRole('button', { name: 'Save scan' })).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
+    expect(post).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
+    expect(post).toHaveBeenCalledWith(
+      '/coach/clients/c-1/bia',
+      expect.objectContaining({ weight_kg: 24.9, bmr_kcal: 1651 }),
+    );
+    expect(screen.getByTestId('bia-saved')).toBeOnTheScreen();
+    expect(screen.getByText('Amina & Co can see it in their Progress.')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enter another scan' }));
+    expect(screen.getByTestId('bia-weight_kg').props.value).toBe('');
+  });
+
+  test('a future date keeps the button off with its message', () => {
+    render(framed(<BiaEntry />));
+    fill(good);
+    fireEvent.changeText(screen.getByTestId('bia-date'), '2999-01-01');
+    expect(screen.getByText('Use a past date, like 2026-11-01.')).toBeOnTheScreen();
+    expect(screen.getByTestId('bia-save')).toBeDisabled();
+  });
+
+  test.each([
+    [new ApiError(403, 'health_consent_required', 'No consent'), 'No health data consent'],
+    [
+      new ApiError(422, 'invalid', 'Check the weight.', { weight_kg: 'Enter a reading from 1 to 500.' }),
+      'Not saved',
+    ],
+  ])('a refusal %p keeps what was typed and says %p', async (error, title) => {
+    post.mockRejectedValueOnce(error);
+    render(framed(<BiaEntry />));
+    fill(good);
+    await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByTestId('bia-weight_kg').props.value).toBe('72,5');
+    if (error.fields) expect(screen.getByText('Enter a reading from 1 to 500.')).toBeOnTheScreen();
+  });
+});

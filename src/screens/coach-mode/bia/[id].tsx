@@ -1,0 +1,5 @@
+import { BiaEntry } from '@/coach/BiaEntry';
+
+export default function BiaEntryRoute() {
+  return <BiaEntry />;
+}
