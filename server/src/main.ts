@@ -1,5 +1,6 @@
 // The local server from the shell:
 //   node server/dist/main.js [--port 8787] [--db path] [--access-ttl-ms n] [--corporate-prices file.json]
+//     [--public-url http://host:port/app-api/v1]
 import { readFileSync } from 'node:fs';
 
 import { aiOptionsFromEnv, describeAi } from './ai/settings';
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
     port,
     dbPath,
     accessTtlMs: accessTtl === undefined ? undefined : wholeSetting(accessTtl, 'access-ttl-ms', 0),
+    publicUrl: options['public-url'] ?? process.env.TB_PUBLIC_URL,
     log: (line) => console.log(line),
     commerce: {
       announce: process.env.NODE_ENV !== 'production',

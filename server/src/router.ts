@@ -13,6 +13,8 @@ export interface Config {
   resetMaxAttempts: number;
   // Reset codes are written to the log only in development, where no gateway sends them.
   devCodes: boolean;
+  // The API base address as the app and the in-app browser reach it, for links handed out.
+  publicUrl: string;
   now: () => number;
   log: (line: string) => void;
   commerce: CommerceSettings;
@@ -35,8 +37,9 @@ export interface Ctx {
 
 export interface Reply {
   status: number;
-  // A value to send as JSON, or JsonText already written.
+  // A value to send as JSON, JsonText already written, or a Buffer sent as it is (say what it is in `headers`).
   body?: unknown;
+  headers?: Record<string, string>;
 }
 
 // A reply body already written as JSON text, sent as it is.

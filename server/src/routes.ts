@@ -44,6 +44,7 @@ import { coachHikeRoutes } from './coachHikes';
 import { coachScanRoutes } from './coachScans';
 import { corporateRoutes } from './corporate';
 import { coachSessionRoutes } from './coachSessions';
+import { documentRoutes } from './documents';
 import { hikeRoutes } from './hikes';
 import { notificationRoutes } from './notifications';
 import { paymentRoutes } from './payments';
@@ -64,4 +65,5 @@ export const ROUTES: readonly Route[] = [
   ...aiRoutes,
   ...coachHikeRoutes,
   ...coachScanRoutes,
+  ...documentRoutes,
 ];

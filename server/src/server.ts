@@ -47,6 +47,8 @@ export interface ServerOptions {
   ai?: AiOptions;
   // Request limits by route class; false turns them off (the load benchmark measures capacity).
   rateLimits?: false | Partial<Record<RouteClass, ClassLimit>>;
+  // The API base address that links handed out start with; this server's own when absent.
+  publicUrl?: string;
 }
 
 export interface RunningServer {
@@ -263,6 +265,7 @@ async function buildApp(
         };
         const out = await route.handler(ctx);
         reply.code(out.status).header('Cache-Control', 'no-store');
+        if (out.headers) reply.headers(out.headers);
         if (out.status === 204 || out.body === undefined) return reply.send();
         if (out.body instanceof JsonText)
           return reply.type('application/json; charset=utf-8').send(out.body.text);
@@ -283,6 +286,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     resetMaxAttempts: options.resetMaxAttempts ?? 5,
     // Production never prints a reset code, whatever it is asked.
     devCodes: (options.devCodes ?? true) && process.env.NODE_ENV !== 'production',
+    publicUrl: options.publicUrl ?? '',
     now: options.now ?? Date.now,
     log,
     commerce: commerceSettings(options.commerce),
@@ -303,6 +307,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const port = (listening.server.address() as AddressInfo).port;
   const origin = `http://${HOST}:${port}`;
   config.commerce.checkoutOrigin ??= origin;
+  if (!config.publicUrl) config.publicUrl = `${origin}${BASE_PATH}`;
   let closing: Promise<void> | undefined;
   return {
     url: `${origin}${BASE_PATH}`,

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getRoutine } from '@/content';
-import { useApp } from '@/core/state';
+import { genderPrefOf, useApp } from '@/core/state';
 import { planDayDef } from '@/training/plan';
 import { routineDef, type SessionDef } from '@/training/session';
 import { loggedCount, useTraining } from '@/training/store';
@@ -58,7 +58,7 @@ export function PlayerRoute({ routine, planDay }: PlayerRouteProps) {
   const start = useTraining((s) => s.start);
   const discard = useTraining((s) => s.discard);
   const plan = useApp((s) => s.plan);
-  const genderPref = useApp((s) => s.user?.gender_pref ?? s.genderPref);
+  const genderPref = useApp(genderPrefOf);
   const def = useMemo(
     () => definitionOf(routine, planDay, plan, genderPref),
     [routine, planDay, plan, genderPref],

@@ -172,3 +172,8 @@ export function localDate(date: Date = new Date()): string {
   if (Number.isNaN(date.getTime())) return '';
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
+
+/** The member's demo preference: the signed-in account's, else the one this phone keeps. */
+export function genderPrefOf(state: Pick<AppData, 'user' | 'genderPref'>): string {
+  return state.user?.gender_pref ?? state.genderPref;
+}

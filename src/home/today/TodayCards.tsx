@@ -1,7 +1,7 @@
 import { router, type Href } from 'expo-router';
 import { useMemo } from 'react';
 
-import { useApp } from '@/core/state';
+import { genderPrefOf, useApp } from '@/core/state';
 import { useTraining } from '@/training/store';
 import { useHikeEvents } from '@/trails/useHikeEvents';
 import { MountainIcon } from '@/ui/MountainIcon';
@@ -16,16 +16,11 @@ const Scan = filledIcon('scan-outline');
 
 const open = (href: string) => () => router.push(href as Href);
 
-/** The member's gender preference: the account's, else the phone's. */
-export function useGenderPref(): string {
-  return useApp((s) => s.user?.gender_pref ?? s.genderPref);
-}
-
 /** What to train today: the plan's next day, or the weekday's routine. */
 export function TodayWorkoutCard() {
   const plan = useApp((s) => s.plan);
   const planCursor = useTraining((s) => s.planCursor);
-  const pref = useGenderPref();
+  const pref = useApp(genderPrefOf);
   const card = useMemo(() => workoutCard(plan, planCursor, pref), [plan, planCursor, pref]);
   return <LinkCard icon={Dumbbell} {...card} onPress={open(card.href)} testID="today-workout-card" />;
 }

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useApp } from '@/core/state';
+import { genderPrefOf, useApp } from '@/core/state';
 import { greeting } from '@/training/dates';
 import { useTraining } from '@/training/store';
 import { Button, T, color, filledIcon, radius, space } from '@/ui';
@@ -14,7 +14,6 @@ import { Button, T, color, filledIcon, radius, space } from '@/ui';
 import { InboxBell } from './InboxBell';
 import { greetingLine, nextAction } from './nextAction';
 import { SyncPill } from './SyncPill';
-import { useGenderPref } from './TodayCards';
 
 const Play = filledIcon('play');
 const LONG_DATE = new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long' });
@@ -29,7 +28,7 @@ export function TodayHero({ scrollY }: { scrollY: SharedValue<number> }) {
   const plan = useApp((s) => s.plan);
   const workouts = useApp((s) => s.workouts);
   const name = useApp((s) => s.user?.name);
-  const pref = useGenderPref();
+  const pref = useApp(genderPrefOf);
   // The clock is read only when one of these changes: passing midnight alone keeps the action.
   const action = useMemo(
     () => nextAction({ active, planCursor, plan, workouts, genderPref: pref, advancePlan }),

@@ -1,0 +1,95 @@
+import type { Page } from 'playwright-core';
+
+import { register } from '../server/testing/fixtures';
+import {
+  appState,
+  eventually,
+  expectAccessible,
+  openApp,
+  seededPhone,
+  snapshot,
+  stored,
+  withStack,
+  WEB_URL,
+} from './harness';
+
+const env = withStack();
+
+const app = async (page: Page) => (await stored(page, 'tb.app.v1'))?.state;
+
+function serverMealDays(userId: string) {
+  return env.stack
+    .api!.db.prepare('SELECT date, checked_slots FROM meal_logs WHERE user_id = ?')
+    .all(userId) as { date: string; checked_slots: string }[];
+}
+
+test('a member starts a starter programme, sees week 1 and opens its PDF', async () => {
+  const account = await register(env.stack.api!);
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': account.refresh,
+    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id, pushAsked: true }),
+  });
+  const page = await context.newPage();
+  await openApp(page, '/plan');
+  await page.getByRole('heading', { name: 'Kenyan Starter Programmes' }).waitFor();
+  await expectAccessible(page, 'plan, starter programmes');
+
+  await page.getByTestId('sample-plan-program-1').click();
+  await page.getByTestId('plan-v2').waitFor();
+  await page.getByLabel('Week 1 · now').waitFor();
+  await page.getByText('This week').waitFor();
+  await page.getByTestId('plan-start-0').waitFor();
+  await snapshot(page, 'plan-week-1');
+  await expectAccessible(page, 'plan, week view');
+  // The start reaches the server, which can then make the PDF.
+  await eventually(
+    () => app(page),
+    (state) => expect(state.queue).toHaveLength(0),
+  );
+
+  const popup = page.waitForEvent('popup');
+  await page.getByTestId('plan-pdf').click();
+  const url = (await popup).url();
+  expect(url).toMatch(/\/app-api\/v1\/documents\/doc_/);
+  const pdf = await fetch(url);
+  expect(pdf.headers.get('content-type')).toBe('application/pdf');
+  expect(
+    Buffer.from(await pdf.arrayBuffer())
+      .subarray(0, 5)
+      .toString(),
+  ).toBe('%PDF-');
+  await context.close();
+});
+
+test('a guest ticks two meals offline, and they reach the server after sign-in', async () => {
+  const account = await register(env.stack.api!);
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/meals');
+  await page.getByTestId('meal-day-summary').waitFor();
+  await expectAccessible(page, 'meals');
+
+  await context.setOffline(true);
+  await page.getByTestId('meal-check-Breakfast').click();
+  await page.getByTestId('meal-check-Lunch').click();
+  await page.getByTestId('meal-day-summary').getByText('2 of 5 checked').waitFor();
+  await snapshot(page, 'meals-offline');
+  await context.setOffline(false);
+
+  await openApp(page, '/auth?mode=login');
+  await page.getByTestId('auth-phone').fill(account.user.phone);
+  await page.getByTestId('auth-password').fill(account.password);
+  await page.getByTestId('auth-submit').click();
+  await page.waitForURL(`${WEB_URL}/`);
+
+  const phoneDays = await eventually(
+    () => app(page),
+    (state) => expect(state.queue).toHaveLength(0),
+  );
+  const [today] = Object.keys(phoneDays.mealLogs);
+  await eventually(
+    () => serverMealDays(account.user.id),
+    (rows) => expect(rows).toEqual([{ date: today, checked_slots: JSON.stringify(['Breakfast', 'Lunch']) }]),
+  );
+  await context.close();
+});

@@ -1,0 +1,265 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { openBrowserAsync } from 'expo-web-browser';
+
+import { PROGRAM_TEMPLATES, type PlanV1, type PlanV2 } from '@/content';
+import { user } from '@/core/__tests__/fixtures';
+import { ApiError, OfflineError, api } from '@/core/api';
+import { defaults, useApp } from '@/core/state';
+import { PlanRoute } from '@/assistant/plan/PlanRoute';
+import { weekPrescription } from '@/assistant/plan/weekText';
+import { framed } from '@/library/__tests__/screenFixtures';
+import { pdfFailureText } from '@/ui/PdfLinkButton';
+
+jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
+jest.mock('expo-router', () => {
+  const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
+  return { router, useRouter: () => router };
+});
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
+}));
+
+const DAY = 86_400_000;
+
+function programme(over: Partial<PlanV2> = {}): PlanV2 {
+  return {
+    version: 2,
+    title: 'Hill Strength',
+    weeks: 6,
+    progression: [
+      { week: 1, sets: 2, reps: '10' },
+      { week: 2, sets: 3, reps: '12-15', note: 'Slow on the way down.' },
+      { week: 4, sets: 1 },
+    ],
+    days: [
+      {
+        label: 'Day 1',
+        focus: 'Upper body',
+        kind: 'strength',
+        minutes: 45,
+        warmup: 'Treadmill, 10 min',
+        cooldown: 'Chest stretch',
+        items: [
+          { name: 'Shoulder press', slug: 'male-shoulder-press', group: 'main' },
+          { name: 'Deadlift', slug: null, group: 'main' },
+          { name: 'Crunches', slug: null, group: 'abs', prescription: '40 reps × 3 sets' },
+        ],
+      },
+      {
+        label: 'Day 2',
+        focus: 'Steady cardio',
+        kind: 'cardio',
+        minutes: 60,
+        note: 'An hour of easy cardio.',
+        items: [],
+      },
+      { label: 'Day 3', kind: 'strength', items: [{ name: 'Sled push', slug: null, sets: 3, reps: '20 m' }] },
+    ],
+    needs_coach_review: false,
+    ...over,
+  };
+}
+
+const get = jest.spyOn(api, 'get');
+const opened = jest.mocked(openBrowserAsync);
+
+function showPlan(plan: PlanV1 | PlanV2 | null, fields: Record<string, unknown> = {}) {
+  useApp.setState({ ...defaults(), onboarded: true, plan, ...fields });
+  return render(framed(<PlanRoute />));
+}
+
+const weekCard = () => screen.queryByTestId('plan-week-prescription');
+const day = (i: number) => within(screen.getByTestId(`plan-day-${i}`));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  get.mockReset();
+});
+afterEach(cleanup);
+
+describe('the week view', () => {
+  test('opens on the current week from the assignment and shows its main sets', () => {
+    showPlan(programme({ assigned_at: new Date(Date.now() - 8 * DAY).toISOString() }));
+    expect(screen.getByText('This week')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Week 2 · now').props.accessibilityState).toMatchObject({ selected: true });
+    expect(weekCard()).toHaveTextContent('3 sets × 12-15');
+    expect(screen.getByText('Slow on the way down.')).toBeOnTheScreen();
+    expect(
+      day(0).getByLabelText('Shoulder press, Week 2: 3 sets × 12-15 reps. Watch the demo.'),
+    ).toBeOnTheScreen();
+    expect(day(0).getByLabelText('Deadlift, Week 2: 3 sets × 12-15 reps')).toBeOnTheScreen();
+    expect(day(0).getByLabelText('Crunches, 40 reps × 3 sets')).toBeOnTheScreen();
+  });
+
+  test('a starter programme without an assignment is in week 1; another week is only for reading', () => {
+    showPlan(programme());
+    expect(screen.getByLabelText('Week 1 · now').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('plan-start-0')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Week 3'));
+    expect(screen.getByText("You're in week 1")).toBeOnTheScreen();
+    // Week 3 has no row of its own: the latest earlier one stands.
+    expect(weekCard()).toHaveTextContent('3 sets × 12-15');
+    expect(day(0).getByLabelText('Deadlift, Week 3: 3 sets × 12-15 reps')).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^plan-start-/)).toBeNull();
+    fireEvent.press(screen.getByLabelText('Week 4'));
+    expect(weekCard()).toHaveTextContent(/^1 set$/);
+  });
+
+  test('a week before the first row shows no week card, and main items without their own sets show none', () => {
+    showPlan(programme({ progression: [{ week: 2, sets: 2, reps: '10' }] }));
+    expect(weekCard()).toBeNull();
+    expect(day(0).getByLabelText('Deadlift')).toBeOnTheScreen();
+  });
+
+  test('a one-week plan shows no picker', () => {
+    showPlan(programme({ weeks: 1 }));
+    expect(screen.queryByText('Week')).toBeNull();
+    expect(screen.queryByLabelText('Week 1 · now')).toBeNull();
+    expect(weekCard()).toBeNull();
+  });
+
+  test('a day without items shows its kind, minutes and note, and cannot be started; a day of undemoed items can', () => {
+    showPlan(programme());
+    expect(day(1).getByText('Cardio')).toBeOnTheScreen();
+    expect(day(1).getByText('60 min')).toBeOnTheScreen();
+    expect(day(1).getByText('Note: An hour of easy cardio.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('plan-start-1')).toBeNull();
+    fireEvent.press(screen.getByTestId('plan-start-2'));
+    expect(router.push).toHaveBeenCalledWith('/player?planDay=2');
+    // Without a demo a row is not a button.
+    expect(day(2).getByLabelText('Sled push, 3 sets × 20 m').props.accessibilityRole).toBeUndefined();
+  });
+
+  test("the demo follows the member's preference", () => {
+    showPlan(programme(), { user: { ...user('a'), gender_pref: 'female' } });
+    fireEvent.press(day(0).getByLabelText(/^Shoulder press/));
+    expect(router.push).toHaveBeenCalledWith('/exercise/female-shoulder-press');
+  });
+
+  test.each<[object, string]>([
+    [{ week: 1, sets: 3, reps: '12-15' }, '3 sets × 12-15'],
+    [{ week: 1, sets: 2, reps: '10' }, '2 sets × 10 reps'],
+    [{ week: 1, sets: 1 }, '1 set'],
+    [{ week: 1, reps: '30 s hold' }, '30 s hold'],
+  ])('the week row %p reads %p', (row, text) => {
+    expect(weekPrescription(row as never)).toBe(text);
+  });
+});
+
+describe('the plan screen', () => {
+  test('a guest without a plan starts a starter programme, which shows at week 1 from the coach, with no PDF', () => {
+    showPlan(null);
+    expect(screen.getByText('No active plan yet')).toBeOnTheScreen();
+    for (const p of PROGRAM_TEMPLATES) expect(screen.getByTestId(`sample-plan-${p.id}`)).toBeOnTheScreen();
+    const first = PROGRAM_TEMPLATES[0];
+    expect(screen.getByText(`Pairs with ${first.pairedMealPlanName}`)).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('plan-empty-ai'));
+    expect(router.push).toHaveBeenCalledWith('/ai/plan');
+
+    fireEvent.press(screen.getByTestId(`sample-plan-${first.id}`));
+    expect(useApp.getState().plan).toBe(first.data);
+    expect(useApp.getState().queue.map((op) => [op.type, op.payload])).toEqual([
+      ['plan_start', { plan: first.data }],
+    ]);
+    expect(screen.getByTestId('plan-v2')).toBeOnTheScreen();
+    expect(screen.getByText('From your coach')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Week 1 · now')).toBeOnTheScreen();
+    expect(screen.queryByTestId('plan-pdf')).toBeNull();
+  });
+
+  test("a coach's quick-routine plan shows its one day; an unknown slug shows as itself, without a demo", () => {
+    const quick: PlanV1 = {
+      title: 'Upper body push and pull',
+      source: 'coach',
+      rationale: 'Chest, back and arms.',
+      progression: 'Your coach will adjust this at your next check-in.',
+      days: [
+        {
+          label: 'Upper body push and pull',
+          focus: 'Strength',
+          minutes: 45,
+          items: [
+            { slug: 'female-chest-press', sets: 3, reps: '10-12', rest_s: 60, cue: 'Exhale as you press.' },
+            { slug: 'lib-sled-push', sets: 4, reps: '20 m', rest_s: 90 },
+          ],
+        },
+      ],
+    };
+    showPlan(quick, { user: user('a') });
+    expect(screen.getByText('From your coach')).toBeOnTheScreen();
+    expect(screen.getByText('How to progress')).toBeOnTheScreen();
+    expect(screen.getByText('lib-sled-push')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^lib-sled-push/)).toBeNull();
+    fireEvent.press(screen.getByLabelText(/, 3 sets of 10-12$/));
+    expect(router.push).toHaveBeenCalledWith('/exercise/female-chest-press');
+    expect(screen.getByTestId('plan-start-0')).toBeOnTheScreen();
+    expect(screen.getByTestId('plan-pdf')).toBeOnTheScreen();
+  });
+
+  test('an AI plan is marked as built by AI, and a day with no demo exercise offers no start', () => {
+    const ai: PlanV1 = {
+      title: 'AI Week',
+      source: 'ai',
+      days: [
+        {
+          label: 'Monday',
+          focus: 'Glutes',
+          items: [{ slug: 'female-glute-bridge', sets: 3, reps: '12', rest_s: 45 }],
+        },
+        {
+          label: 'Tuesday',
+          focus: 'Pulls',
+          items: [{ slug: 'lib-pull-up', sets: 3, reps: '8', rest_s: 90 }],
+        },
+      ],
+    };
+    showPlan(ai);
+    expect(screen.getByText('Built by AI')).toBeOnTheScreen();
+    expect(screen.getByText('Start Monday')).toBeOnTheScreen();
+    expect(screen.queryByText('Start Tuesday')).toBeNull();
+    expect(screen.getByText('3 sets, 8, rest 90 s')).toBeOnTheScreen();
+  });
+});
+
+describe('the PDF button', () => {
+  test('opens the link in the in-app browser', async () => {
+    get.mockResolvedValue({ url: 'http://127.0.0.1/app-api/v1/documents/doc_x' });
+    showPlan(programme(), { user: user('a') });
+    fireEvent.press(screen.getByTestId('plan-pdf'));
+    await waitFor(() => expect(opened).toHaveBeenCalled());
+    expect(get).toHaveBeenCalledWith('/me/plan/pdf-link');
+    expect(opened.mock.calls[0][0]).toBe('http://127.0.0.1/app-api/v1/documents/doc_x');
+  });
+
+  test('offline it says so and opens nothing; the next tap clears the notice', async () => {
+    get.mockRejectedValueOnce(new OfflineError());
+    showPlan(programme(), { user: user('a') });
+    fireEvent.press(screen.getByTestId('plan-pdf'));
+    expect(await screen.findByText("You're offline. The PDF needs a connection.")).toBeOnTheScreen();
+    expect(screen.getByText("Couldn't open the PDF")).toBeOnTheScreen();
+    expect(opened).not.toHaveBeenCalled();
+    let settle: (v: unknown) => void = () => {};
+    get.mockReturnValueOnce(new Promise((r) => (settle = r)));
+    fireEvent.press(screen.getByTestId('plan-pdf'));
+    expect(screen.queryByText("Couldn't open the PDF")).toBeNull();
+    await act(async () => settle({ url: 'http://x/doc' }));
+  });
+
+  test.each<[string, unknown, string]>([
+    [
+      'no plan on the server',
+      new ApiError(404, 'no_plan', 'Not there.'),
+      "Your plan hasn't reached the server yet.",
+    ],
+    [
+      'another refusal',
+      new ApiError(403, 'forbidden', "Your account can't open this."),
+      "Your account can't open this.",
+    ],
+    ['no connection', new OfflineError(), "You're offline. The PDF needs a connection."],
+    ['anything else', new Error('browser failed'), 'Something went wrong. Please try again.'],
+  ])('%s reads as the member should see it', (_, error, text) => {
+    expect(pdfFailureText(error, 'no_plan', "Your plan hasn't reached the server yet.")).toBe(text);
+  });
+});

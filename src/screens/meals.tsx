@@ -1,0 +1,5 @@
+import { MealsScreen } from '@/home/meals/MealsScreen';
+
+export default function MealsRoute() {
+  return <MealsScreen />;
+}

@@ -1,0 +1,5 @@
+import { PlanRoute } from '@/assistant/plan/PlanRoute';
+
+export default function PlanScreen() {
+  return <PlanRoute />;
+}

@@ -1,0 +1,67 @@
+import { openBrowserAsync } from 'expo-web-browser';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiError, OfflineError, api } from '@/core/api';
+
+import { Button, type ButtonSize } from './Button';
+import type { IconComponent } from './icon';
+import { Notice } from './Notice';
+import { color, space } from './tokens';
+
+export type PdfLinkButtonProps = {
+  // Asks the server for a short-lived link to the document.
+  path: string;
+  // The refusal the server gives while it holds no document, and what the member reads then.
+  missingCode: string;
+  missingText: string;
+  icon: IconComponent;
+  size?: ButtonSize;
+  testID: string;
+};
+
+/** What the member reads when the PDF could not be opened. */
+export function pdfFailureText(error: unknown, missingCode: string, missingText: string): string {
+  if (error instanceof ApiError) return error.code === missingCode ? missingText : error.message;
+  if (error instanceof OfflineError) return "You're offline. The PDF needs a connection.";
+  return 'Something went wrong. Please try again.';
+}
+
+/** "Download PDF": fetches the document's link and opens it in the in-app browser. */
+export function PdfLinkButton({ path, missingCode, missingText, icon, size, testID }: PdfLinkButtonProps) {
+  const [busy, setBusy] = useState(false);
+  const [problem, setProblem] = useState<string | null>(null);
+
+  const open = async () => {
+    setProblem(null);
+    setBusy(true);
+    try {
+      const reply = await api.get<{ url?: unknown }>(path);
+      if (typeof reply?.url !== 'string' || reply.url === '') throw new Error('no link');
+      await openBrowserAsync(reply.url, { controlsColor: color.amber, toolbarColor: color.bg });
+    } catch (error) {
+      setProblem(pdfFailureText(error, missingCode, missingText));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View style={styles.column}>
+      <Button
+        title="Download PDF"
+        kind="ghost"
+        size={size}
+        icon={icon}
+        loading={busy}
+        onPress={() => void open()}
+        testID={testID}
+      />
+      {problem ? <Notice tone="warning" title="Couldn't open the PDF" body={problem} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: space.md },
+});
