@@ -1,11 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
-import { Image } from 'expo-image';
-import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import type { PlanItem, TrainingPlan } from '@/content';
 import { demoSlug, displayPrescription } from '@/training/plan';
-import { T, Tap, color, font, posterImage, radius, space } from '@/ui';
+import { T, Tap, color, font } from '@/ui';
+
+import { DemoEnd, ItemTexts, openDemo, rowStyle } from './DayParts';
 
 export type ItemRowProps = {
   item: PlanItem;
@@ -33,34 +32,13 @@ export function ItemRow({ item, number, plan, week, pref }: ItemRowProps) {
       ) : (
         <View style={styles.dot} />
       )}
-      <View style={styles.texts}>
-        <T v="bodyStrong" style={styles.name}>
-          {name}
-        </T>
-        {prescription ? <T v="small">{prescription}</T> : null}
-        {cue ? (
-          <T v="small" c={color.textFaint}>
-            {cue}
-          </T>
-        ) : null}
-      </View>
-      {demo ? (
-        <>
-          <Image
-            source={posterImage(demo)}
-            style={styles.poster}
-            contentFit="cover"
-            accessibilityLabel=""
-            accessible={false}
-          />
-          <Feather name="chevron-right" size={18} color={color.textFaint} />
-        </>
-      ) : null}
+      <ItemTexts name={name} detail={prescription} cue={cue} />
+      {demo ? <DemoEnd slug={demo} /> : null}
     </>
   );
   if (!demo) {
     return (
-      <View accessible accessibilityLabel={label} style={styles.row}>
+      <View accessible accessibilityLabel={label} style={rowStyle}>
         {content}
       </View>
     );
@@ -68,10 +46,10 @@ export function ItemRow({ item, number, plan, week, pref }: ItemRowProps) {
   return (
     <Tap
       feedback="select"
-      onPress={() => router.push(`/exercise/${encodeURIComponent(demo)}`)}
+      onPress={() => openDemo(demo)}
       accessibilityLabel={`${label}. Watch the demo.`}
       accessibilityHint="Opens the exercise video"
-      style={styles.row}
+      style={rowStyle}
     >
       {content}
     </Tap>
@@ -79,7 +57,6 @@ export function ItemRow({ item, number, plan, week, pref }: ItemRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.xs },
   number: {
     width: 26,
     height: 26,
@@ -90,7 +67,4 @@ const styles = StyleSheet.create({
   },
   numberText: { fontFamily: font.bodyBold },
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 10, backgroundColor: color.terracottaText },
-  texts: { flex: 1, gap: 2 },
-  name: { fontFamily: font.bodyBold },
-  poster: { width: 52, height: 52, borderRadius: radius.sm, backgroundColor: color.surface },
 });

@@ -1,14 +1,11 @@
-import Feather from '@expo/vector-icons/Feather';
-import { Image } from 'expo-image';
-import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { getExercise, type PlanV1, type PlanV1Day, type PlanV1Item } from '@/content';
 import { genderPrefOf, useApp } from '@/core/state';
 import { planDayDef } from '@/training/plan';
-import { Badge, Button, Card, T, Tap, color, filledIcon, font, posterImage, radius, space } from '@/ui';
+import { Badge, Card, T, Tap, space } from '@/ui';
 
-const Play = filledIcon('play');
+import { DayHeading, DemoEnd, ItemTexts, StartDay, openDemo, rowStyle } from './DayParts';
 
 /** A version 1 plan: its days of demo exercises, each startable when it has something to play. */
 export function PlanV1View({ plan }: { plan: PlanV1 }) {
@@ -43,28 +40,16 @@ function V1Day({ day, index, playable }: { day: PlanV1Day; index: number; playab
   const items = Array.isArray(day.items) ? day.items : [];
   return (
     <Card testID={`plan-day-${index}`}>
-      <View style={styles.dayHead}>
-        <View style={styles.dayTitle}>
-          <T v="h3" accessibilityRole="header">
-            {day.label}
-          </T>
-          {day.focus ? <T v="small">{day.focus}</T> : null}
-        </View>
-        {typeof day.minutes === 'number' ? <Badge label={`${day.minutes} min`} /> : null}
-      </View>
+      <DayHeading
+        label={day.label}
+        focus={day.focus}
+        badges={typeof day.minutes === 'number' ? <Badge label={`${day.minutes} min`} /> : null}
+      />
       {items.map((item, i) => (
         <V1ItemRow key={i} item={item} />
       ))}
       {/* A day without a catalogue exercise has no session: the player would open on nothing. */}
-      {playable ? (
-        <Button
-          title={`Start ${day.label}`}
-          kind="secondary"
-          icon={Play}
-          onPress={() => router.push(`/player?planDay=${index}`)}
-          testID={`plan-start-${index}`}
-        />
-      ) : null}
+      {playable ? <StartDay label={day.label} index={index} /> : null}
     </Card>
   );
 }
@@ -74,35 +59,18 @@ function V1ItemRow({ item }: { item: PlanV1Item }) {
   const name = exercise?.shortName ?? item.slug;
   const cue = typeof item.cue === 'string' ? item.cue.trim() : '';
   const texts = (
-    <View style={styles.texts}>
-      <T v="bodyStrong" style={styles.name}>
-        {name}
-      </T>
-      <T v="small">{`${item.sets} sets, ${item.reps}, rest ${item.rest_s} s`}</T>
-      {cue ? (
-        <T v="small" c={color.textFaint}>
-          {cue}
-        </T>
-      ) : null}
-    </View>
+    <ItemTexts name={name} detail={`${item.sets} sets, ${item.reps}, rest ${item.rest_s} s`} cue={cue} />
   );
-  if (!exercise) return <View style={styles.row}>{texts}</View>;
+  if (!exercise) return <View style={rowStyle}>{texts}</View>;
   return (
     <Tap
       feedback="select"
-      onPress={() => router.push(`/exercise/${encodeURIComponent(item.slug)}`)}
+      onPress={() => openDemo(item.slug)}
       accessibilityLabel={`${name}, ${item.sets} sets of ${item.reps}`}
-      style={styles.row}
+      style={rowStyle}
     >
-      <Image
-        source={posterImage(item.slug)}
-        style={styles.poster}
-        contentFit="cover"
-        accessibilityLabel=""
-        accessible={false}
-      />
       {texts}
-      <Feather name="chevron-right" size={18} color={color.textFaint} />
+      <DemoEnd slug={item.slug} />
     </Tap>
   );
 }
@@ -110,10 +78,4 @@ function V1ItemRow({ item }: { item: PlanV1Item }) {
 const styles = StyleSheet.create({
   column: { gap: space.lg },
   heading: { gap: space.sm },
-  dayHead: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
-  dayTitle: { flex: 1, gap: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.xs },
-  texts: { flex: 1, gap: 2 },
-  name: { fontFamily: font.bodyBold },
-  poster: { width: 52, height: 52, borderRadius: radius.sm, backgroundColor: color.surface },
 });

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -15,7 +14,6 @@ import {
 } from '@/training/plan';
 import {
   Badge,
-  Button,
   Card,
   Chip,
   T,
@@ -28,10 +26,10 @@ import {
   type IconComponent,
 } from '@/ui';
 
+import { DayHeading, StartDay } from './DayParts';
 import { ItemRow } from './ItemRow';
 import { weekChip, weekPrescription } from './weekText';
 
-const Play = filledIcon('play');
 const Flame = filledIcon('flame-outline');
 const Wind = lineIcon('wind');
 const NoteIcon = lineIcon('file-text');
@@ -140,18 +138,16 @@ export function DayCard({ day, index, plan, week, pref, canStart }: DayCardProps
   const minutes = typeof day.minutes === 'number' && day.minutes > 0 ? day.minutes : null;
   return (
     <Card testID={`plan-day-${index}`}>
-      <View style={styles.dayHead}>
-        <View style={styles.dayTitle}>
-          <T v="h3" accessibilityRole="header">
-            {day.label}
-          </T>
-          {day.focus ? <T v="small">{day.focus}</T> : null}
-        </View>
-        <View style={styles.badges}>
-          <Badge label={kindLabel(day.kind)} tone={KIND_TONE[kind] ?? 'neutral'} />
-          {minutes !== null ? <Badge label={`${minutes} min`} /> : null}
-        </View>
-      </View>
+      <DayHeading
+        label={day.label}
+        focus={day.focus}
+        badges={
+          <>
+            <Badge label={kindLabel(day.kind)} tone={KIND_TONE[kind] ?? 'neutral'} />
+            {minutes !== null ? <Badge label={`${minutes} min`} /> : null}
+          </>
+        }
+      />
       {day.warmup ? <Extra icon={Flame} label="Warm-up" text={day.warmup} /> : null}
       {main.map((item, i) => (
         <ItemRow key={`m${i}`} item={item} number={i + 1} plan={plan} week={week} pref={pref} />
@@ -168,15 +164,7 @@ export function DayCard({ day, index, plan, week, pref, canStart }: DayCardProps
       ) : null}
       {day.cooldown ? <Extra icon={Wind} label="Cool-down" text={day.cooldown} /> : null}
       {day.note ? <Extra icon={NoteIcon} label="Note" text={day.note} /> : null}
-      {canStart ? (
-        <Button
-          title={`Start ${day.label}`}
-          kind="secondary"
-          icon={Play}
-          onPress={() => router.push(`/player?planDay=${index}`)}
-          testID={`plan-start-${index}`}
-        />
-      ) : null}
+      {canStart ? <StartDay label={day.label} index={index} /> : null}
     </Card>
   );
 }
@@ -204,9 +192,6 @@ const styles = StyleSheet.create({
   weeks: { gap: space.md },
   weekRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   chips: { gap: space.sm, paddingRight: space.lg },
-  dayHead: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
-  dayTitle: { flex: 1, gap: 2 },
-  badges: { alignItems: 'flex-end', gap: space.xs },
   abs: {
     gap: space.sm,
     paddingTop: space.md,
