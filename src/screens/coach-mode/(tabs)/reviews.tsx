@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import { Reviews } from '@/coach/Reviews';
 
 export default function ReviewsRoute() {
-  return <PendingScreen title="Reviews" />;
+  return <Reviews />;
 }

@@ -1,0 +1,370 @@
+import { Image } from 'expo-image';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { reviewExerciseName, type FormReview } from '@/content/formReview';
+import { api } from '@/core/api';
+import {
+  Badge,
+  Button,
+  Card,
+  ChoiceGroup,
+  Empty,
+  Field,
+  FormScreen,
+  LoadingRow,
+  NavBar,
+  Notice,
+  Screen,
+  T,
+  Tap,
+  color,
+  dateTime,
+  filledIcon,
+  haptic,
+  lineIcon,
+  radius,
+  space,
+} from '@/ui';
+import { MountainIcon } from '@/ui/MountainIcon';
+
+import { cacheReview, cachedReview } from './cache';
+import { recordPath, routeId } from './links';
+import { friendlyError, useRemote } from './remote';
+
+type Filter = 'open' | 'reviewed';
+
+const FILTERS = [
+  { value: 'open' as const, label: 'Open' },
+  { value: 'reviewed' as const, label: 'Reviewed' },
+];
+
+const CHEVRON = lineIcon('chevron-right');
+const REFRESH = lineIcon('refresh-cw');
+const CLIPBOARD = lineIcon('check-square');
+const SEND = lineIcon('send');
+const SPARKLES = filledIcon('sparkles-outline');
+
+const OVERALL: Record<string, string> = {
+  looks_good: 'Looks good',
+  needs_work: 'Needs work',
+  cant_tell: "Can't tell",
+};
+
+/** The Reviews tab: open or reviewed form checks, newest as the server orders them. */
+export function Reviews() {
+  const [filter, setFilter] = useState<Filter>('open');
+  const { data, loading, error, offline, reload } = useRemote<FormReview[]>(
+    `/coach/reviews?status=${filter}`,
+  );
+  useFocusEffect(
+    useCallback(() => {
+      reload();
+    }, [reload]),
+  );
+  const rows = Array.isArray(data) ? data : [];
+
+  return (
+    <Screen>
+      <T v="hero" accessibilityRole="header">
+        Reviews
+      </T>
+      <Tap
+        scaleTo={0.985}
+        testID="reviews-hikes"
+        accessibilityLabel="Hike events and RSVPs"
+        onPress={() => router.push('/coach-mode/hikes')}
+        style={styles.link}
+      >
+        <MountainIcon size={20} color={color.terracottaText} />
+        <T v="bodyStrong" style={styles.grow}>
+          Hike events and RSVPs
+        </T>
+        <CHEVRON size={20} color={color.textFaint} />
+      </Tap>
+      <ChoiceGroup options={FILTERS} value={filter} onChange={setFilter} />
+      {data === null && loading ? <LoadingRow label="Loading reviews" /> : null}
+      {error ? (
+        <Notice
+          title={offline ? "You're offline" : "We couldn't load reviews"}
+          body={error}
+          action={
+            <Button
+              title="Try again"
+              kind="secondary"
+              size="md"
+              icon={REFRESH}
+              full={false}
+              onPress={reload}
+            />
+          }
+        />
+      ) : null}
+      {data !== null && rows.length === 0 && !loading ? (
+        filter === 'open' ? (
+          <Empty icon={CLIPBOARD} title="Nothing waiting" body="New form checks from clients appear here." />
+        ) : (
+          <Empty icon={CLIPBOARD} title="Nothing reviewed yet" />
+        )
+      ) : null}
+      {rows.map((review) => {
+        const name = review.client?.name ?? '';
+        const exercise = reviewExerciseName(review);
+        const thumb = Array.isArray(review.frames) ? review.frames[0] : undefined;
+        return (
+          <Tap
+            key={review.id}
+            scaleTo={0.985}
+            testID={`review-${review.id}`}
+            accessibilityLabel={`${name}, ${exercise}`}
+            onPress={() => {
+              cacheReview(review.id, review);
+              router.push(recordPath('/coach-mode/review', review.id));
+            }}
+            style={styles.row}
+          >
+            <View
+              style={styles.thumb}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            >
+              {thumb ? <Image source={{ uri: thumb }} style={styles.fill} contentFit="cover" /> : null}
+            </View>
+            <View style={styles.grow}>
+              <T v="bodyStrong" numberOfLines={1}>
+                {name}
+              </T>
+              <T v="small" numberOfLines={1}>
+                {exercise}
+              </T>
+              <T v="small" c={color.textFaint}>
+                {dateTime(review.created_at)}
+              </T>
+            </View>
+            <CHEVRON size={20} color={color.textFaint} />
+          </Tap>
+        );
+      })}
+    </Screen>
+  );
+}
+
+/** One review in full: the member's frames and note, the AI's reading, and the coach's answer. */
+export function ReviewDetail() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = routeId(params.id);
+  const [cached] = useState(() => (id ? cachedReview(id) : undefined));
+  const remote = useRemote<FormReview[]>(id && !cached ? '/coach/reviews?status=open' : null);
+  // The client screen hands over the short row of the client's record: fetch the whole review for it.
+  const partial = !!cached && !Array.isArray(cached.frames);
+  const full = useRemote<FormReview>(id && partial ? recordPath('/coach/reviews', id) : null);
+  let review =
+    cached ?? (id && Array.isArray(remote.data) ? remote.data.find((r) => r.id === id) : undefined);
+  if (cached && partial && full.data && typeof full.data === 'object') {
+    review = { ...full.data, client: { ...cached.client, ...full.data.client } as FormReview['client'] };
+  }
+
+  if (!review) {
+    return (
+      <FormScreen header={<NavBar title="Review" />}>
+        {id && remote.loading ? (
+          <LoadingRow label="Loading review" />
+        ) : (
+          <Notice
+            title="We couldn't load this review"
+            body={remote.error ?? 'It may already have been reviewed.'}
+            action={
+              <Button
+                title="Back to reviews"
+                kind="secondary"
+                size="md"
+                full={false}
+                onPress={() => router.replace('/coach-mode/reviews')}
+              />
+            }
+          />
+        )}
+      </FormScreen>
+    );
+  }
+  // A record that brings its own answer starts the field again with it.
+  return <ReviewBody key={`${review.id}:${review.feedback ?? ''}`} review={review} />;
+}
+
+function ReviewBody({ review }: { review: FormReview }) {
+  const [feedback, setFeedback] = useState(typeof review.feedback === 'string' ? review.feedback : '');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [sent, setSent] = useState(false);
+  const [brokenFrame, setBrokenFrame] = useState(false);
+  const open = review.status === 'open';
+  const frames = Array.isArray(review.frames) ? review.frames : [];
+  const ai = review.ai;
+
+  const submit = async () => {
+    const text = feedback.trim();
+    if (!text) {
+      setError('Write the client a little feedback first.');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await api.post(recordPath('/coach/reviews', review.id), { feedback: text, status: 'reviewed' });
+      haptic.success();
+      setSent(true);
+    } catch (e) {
+      setError(friendlyError(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const back = () => router.replace('/coach-mode/reviews');
+  return (
+    <FormScreen header={<NavBar title="Form review" />}>
+      <T v="h1" accessibilityRole="header">
+        {reviewExerciseName(review)}
+      </T>
+      <T v="small">{`${review.client?.name ?? ''}, ${dateTime(review.created_at)}`}</T>
+      {review.client?.phone_verified === false ? (
+        <View style={styles.badges}>
+          <Badge tone="warning" label="Number not confirmed" />
+        </View>
+      ) : null}
+      {review.note ? (
+        <Card style={styles.card}>
+          <T v="label">Their note</T>
+          <T>{review.note}</T>
+        </Card>
+      ) : null}
+      {frames.length > 0 ? (
+        <View style={styles.grid}>
+          {frames.map((uri, i) => (
+            <View key={`${i}-${uri}`} style={styles.frame}>
+              <Image
+                source={{ uri }}
+                style={styles.fill}
+                contentFit="cover"
+                accessible
+                accessibilityLabel={`Frame ${i + 1} of ${frames.length}`}
+                onError={() => setBrokenFrame(true)}
+              />
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {brokenFrame ? (
+        <Notice
+          tone="info"
+          title="These frame links have expired"
+          body="Links last a short time for privacy. Go back to the list to get fresh ones."
+          action={
+            <Button
+              title="Back to reviews"
+              kind="secondary"
+              size="md"
+              icon={REFRESH}
+              full={false}
+              onPress={() => router.back()}
+            />
+          }
+        />
+      ) : null}
+      {ai ? (
+        <Card testID="review-ai" style={styles.card}>
+          <View style={styles.aiHead}>
+            <SPARKLES size={18} color={color.amber} />
+            <T v="label" style={styles.grow}>
+              AI’s assessment, not a coach’s
+            </T>
+            {ai.overall ? <Badge tone="info" label={OVERALL[ai.overall] ?? String(ai.overall)} /> : null}
+          </View>
+          {(ai.observations ?? []).map((o, i) => (
+            <T key={`o${i}`}>{`• ${o}`}</T>
+          ))}
+          {ai.cues && ai.cues.length > 0 ? <T v="label">Cues it gave</T> : null}
+          {(ai.cues ?? []).map((c, i) => (
+            <T key={`c${i}`}>{`• ${c}`}</T>
+          ))}
+          {ai.stop_if ? <T c={color.warning}>{`Stop if: ${ai.stop_if}`}</T> : null}
+        </Card>
+      ) : null}
+      {sent ? (
+        <>
+          <Notice
+            tone="success"
+            title="Review sent"
+            body={`${review.client?.name || 'Your client'} will see your feedback in the app.`}
+          />
+          <Button title="Back to reviews" onPress={back} />
+        </>
+      ) : (
+        <>
+          <Field
+            label="Your feedback"
+            multiline
+            maxLength={4000}
+            placeholder="What's good, and the one thing to change next set"
+            value={feedback}
+            onChangeText={setFeedback}
+            editable={open}
+            testID="review-feedback"
+          />
+          {error ? <Notice title="Not sent" body={error} /> : null}
+          {open ? (
+            <Button
+              title="Send and mark reviewed"
+              icon={SEND}
+              loading={busy}
+              testID="review-submit"
+              onPress={() => void submit()}
+            />
+          ) : null}
+        </>
+      )}
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.lg,
+    borderRadius: radius.lg,
+    backgroundColor: color.glass,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.md,
+    borderRadius: radius.lg,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: color.line,
+    backgroundColor: color.glass,
+  },
+  thumb: {
+    width: 72,
+    height: 72,
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+    backgroundColor: color.surfaceHigh,
+  },
+  fill: { width: '100%', height: '100%' },
+  grow: { flex: 1 },
+  badges: { flexDirection: 'row' },
+  card: { gap: space.xs },
+  aiHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  frame: {
+    width: '48%',
+    aspectRatio: 0.75,
+    borderRadius: radius.md,
+    overflow: 'hidden',
+    backgroundColor: color.surfaceHigh,
+  },
+});

@@ -1,0 +1,5 @@
+import { ReviewDetail } from '@/coach/Reviews';
+
+export default function ReviewRoute() {
+  return <ReviewDetail />;
+}
