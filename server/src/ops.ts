@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import { cancelPlace, placeRefusal, savePlace, type Place } from './hikes';
 import { savePlan } from './plans';
 import type { Refusal } from './types';
@@ -131,7 +131,7 @@ const workoutLog: OpRule = {
   apply({ db, userId, opId }, p) {
     // The row is kept as the app sent it, known fields only; the server's id is added when it is read back.
     const row: Payload = { ...p, sets: (p.sets as Payload[]).map((set) => known(set, SET_FIELDS)) };
-    db.prepare('INSERT INTO workouts (id, user_id, op_id, performed_ms, row) VALUES (?, ?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO workouts (id, user_id, op_id, performed_ms, row) VALUES (?, ?, ?, ?, ?)').run(
       randomUUID(),
       userId,
       opId,
@@ -160,7 +160,8 @@ const habitLog: OpRule = {
   apply({ db, userId, stamp }, p) {
     // The whole day as sent replaces what the server held for that date.
     const day = { ...p, water_ml: p.water_ml ?? 0 };
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO habits (user_id, date, day, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT(user_id, date) DO UPDATE SET day = excluded.day, updated_at = excluded.updated_at`,
     ).run(userId, p.date, JSON.stringify(day), stamp);
@@ -182,7 +183,8 @@ const mealLog: OpRule = {
     return null;
   },
   apply({ db, userId, stamp }, p) {
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO meal_logs (user_id, date, checked_slots, note, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(user_id, date) DO UPDATE SET checked_slots = excluded.checked_slots,
          note = excluded.note, updated_at = excluded.updated_at`,
@@ -257,7 +259,7 @@ const biaRetestRequest: OpRule = {
     return optionalText(p.note, 2000) ? null : because(biaRetestRequest, 'the note is too long');
   },
   apply({ db, userId, at }, p) {
-    db.prepare('INSERT INTO bia_retest_requests (id, user_id, note, requested_at) VALUES (?, ?, ?, ?)').run(
+    prepared(db, 'INSERT INTO bia_retest_requests (id, user_id, note, requested_at) VALUES (?, ?, ?, ?)').run(
       randomUUID(),
       userId,
       cleanText(p.note),
@@ -280,7 +282,8 @@ const weeklyCheckin: OpRule = {
   },
   apply({ db, userId, at }, p) {
     // One check-in per week: a second one for the same week replaces the first.
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO weekly_checkins (user_id, week, energy, soreness, wins, blockers, submitted_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(user_id, week) DO UPDATE SET energy = excluded.energy, soreness = excluded.soreness,
@@ -340,8 +343,8 @@ export function applyOps(
   const applied: string[] = [];
   const rejected: Refusal[] = [];
   const stamp = new Date(now).toISOString();
-  const seen = db.prepare('SELECT 1 FROM applied_ops WHERE user_id = ? AND op_id = ?');
-  const mark = db.prepare('INSERT INTO applied_ops (user_id, op_id, type, applied_at) VALUES (?, ?, ?, ?)');
+  const seen = prepared(db, 'SELECT 1 FROM applied_ops WHERE user_id = ? AND op_id = ?');
+  const mark = prepared(db, 'INSERT INTO applied_ops (user_id, op_id, type, applied_at) VALUES (?, ?, ?, ?)');
 
   const applyOne = (op: unknown) => {
     if (!isRecord(op) || !isText(op.id, 100)) {

@@ -20,6 +20,8 @@
 // 6. Refusals: `throw new HttpError(status, code, message, fields?)`. Every failure, the framework's own
 //    included, reaches the app as {error: {code, message, fields}} with a text a member can read; a fault
 //    is logged and answered 500 without its details.
+// 7. Request limits come with the path: every route is held to its class's limit (limits.ts: sign-in,
+//    AI, reads, writes), refused with 429 `rate_limited` and Retry-After. Nothing to declare.
 //
 // For example:
 //   {
