@@ -1,0 +1,5 @@
+import { CorporateScreen } from '@/commerce/CorporateScreen';
+
+export default function CorporateRoute() {
+  return <CorporateScreen />;
+}

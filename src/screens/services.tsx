@@ -1,0 +1,5 @@
+import { ServicesScreen } from '@/commerce/ServicesScreen';
+
+export default function ServicesRoute() {
+  return <ServicesScreen />;
+}
