@@ -144,11 +144,14 @@ export function CorporateScreen() {
   return (
     <FormScreen header={<NavBar title="For teams" />}>
       <View style={styles.hero}>
+        {/* The picture sets the scene; the texts over it say everything. */}
         <Image
           source={PHOTOS.corporate}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={200}
+          accessibilityLabel=""
+          accessible={false}
         />
         <LinearGradient colors={HERO_SHADE} style={StyleSheet.absoluteFill} />
         <View style={styles.heroText}>
@@ -297,7 +300,13 @@ function ServiceChoice({
       testID={`service-${service.value}`}
       style={[styles.choice, chosen ? styles.chosen : null]}
     >
-      <Image source={PHOTOS[service.photo]} style={styles.choicePhoto} contentFit="cover" />
+      <Image
+        source={PHOTOS[service.photo]}
+        style={styles.choicePhoto}
+        contentFit="cover"
+        accessibilityLabel=""
+        accessible={false}
+      />
       <T v="h3" numberOfLines={2} style={styles.choiceLabel}>
         {service.label}
       </T>

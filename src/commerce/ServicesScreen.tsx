@@ -115,6 +115,7 @@ const ServiceCard = memo(function ServiceCard({ product }: { product: Product })
           style={styles.photo}
           contentFit="cover"
           transition={150}
+          accessibilityLabel=""
           accessible={false}
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"

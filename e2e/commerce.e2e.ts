@@ -1,0 +1,173 @@
+import type { Page } from 'playwright-core';
+
+import { storedEnquiries } from '../server/src/corporate';
+import { createEvent } from '../server/src/hikes';
+import { settlePayment } from '../server/src/payments';
+import { op, register } from '../server/testing/fixtures';
+import { call } from './api';
+import {
+  appState,
+  eventually,
+  expectAccessible,
+  openApp,
+  seededPhone,
+  snapshot,
+  stored,
+  withStack,
+} from './harness';
+
+const env = withStack();
+
+const db = () => env.stack.api!.db;
+const paymentsOf = (userId: string) =>
+  db().prepare('SELECT id, status, product_id, reference FROM payments WHERE user_id = ?').all(userId) as {
+    id: string;
+    status: string;
+  }[];
+
+async function signedInPhone(account: Awaited<ReturnType<typeof register>>) {
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': account.refresh,
+    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id }),
+  });
+  return { context, page: await context.newPage() };
+}
+
+async function estimateShows(page: Page, people: number) {
+  await page.getByTestId('corporate-estimate-run').click();
+  const card = page.getByTestId('corporate-estimate');
+  await card.waitFor();
+  return { people, text: await card.innerText() };
+}
+
+test('a paid hike place: M-Pesa prompt, a reload during the wait, the receipt, and the place paid on the server', async () => {
+  const account = await register(env.stack.api!, { name: 'Wambui Njoroge' });
+  const start = new Date(Date.now() + 9 * 86400000).toISOString().slice(0, 10);
+  const event = createEvent(
+    db(),
+    { trail_id: 'ngong-hills', title: 'Ngong ridge walk', start_date: start },
+    null,
+    Date.now(),
+  );
+  await call(
+    'POST',
+    '/sync',
+    {
+      ops: [
+        op('hike_rsvp', {
+          trail_id: 'ngong-hills',
+          event_id: event.id,
+          party_size: 2,
+          experience: 'A few hikes',
+        }),
+      ],
+    },
+    account.access,
+  );
+
+  const { context, page } = await signedInPhone(account);
+  await openApp(page, `/pay?product=hike_place&reference=${event.id}`);
+  await page.getByTestId('pay-amount').getByText('KES 3,000').waitFor();
+  await expectAccessible(page, 'pay, form');
+  await page.getByTestId('pay-phone').fill('0712 345 678');
+  await page.getByTestId('pay-mpesa').click();
+  await page.getByTestId('pay-waiting').getByText('Check your phone').waitFor();
+  await snapshot(page, 'pay-waiting');
+  await expectAccessible(page, 'pay, waiting');
+
+  const slot = `tb.pay.hike_place.${event.id}`;
+  const attempt = await eventually(
+    () => stored(page, slot),
+    (a) => expect(a?.paymentId).toEqual(expect.any(String)),
+  );
+  // A reload mid-wait resumes the same payment: no second prompt, one payment on the server.
+  await page.reload();
+  await page.getByTestId('pay-waiting').waitFor();
+  expect((await stored(page, slot))?.key).toBe(attempt!.key);
+  expect(paymentsOf(account.user.id)).toEqual([
+    expect.objectContaining({ id: attempt!.paymentId, status: 'pending' }),
+  ]);
+
+  // The member enters the PIN: the sandbox is told, as its command line would tell it.
+  expect(settlePayment(db(), attempt!.paymentId, 'paid', Date.now()).result).toBe('settled');
+  await page.getByTestId('pay-success').waitFor({ timeout: 15000 });
+  await page.getByTestId('pay-receipt').getByText(/^SB/).waitFor();
+  await snapshot(page, 'pay-receipt');
+  await expectAccessible(page, 'pay, receipt');
+  await eventually(
+    () => stored(page, slot),
+    (a) => expect(a).toBeNull(),
+  );
+
+  const state = await call('GET', '/state', undefined, account.access);
+  expect(state.rsvps).toEqual([expect.objectContaining({ event_id: event.id, paid: true })]);
+  expect(paymentsOf(account.user.id)).toHaveLength(1);
+  await context.close();
+});
+
+test('a card payment: the sandbox page opens beside the app, Pay there, close it, and the receipt shows', async () => {
+  const account = await register(env.stack.api!, { name: 'Otieno Ouma' });
+  const { context, page } = await signedInPhone(account);
+  await openApp(page, '/pay?product=coaching_1to1');
+  await page.getByRole('button', { name: 'Card' }).click();
+  const [checkout] = await Promise.all([page.waitForEvent('popup'), page.getByTestId('pay-card').click()]);
+  await page.getByText('Finish paying in the card page').waitFor();
+  await checkout.getByRole('button', { name: /^Pay KES/ }).click();
+  await checkout.getByText('Payment made').waitFor();
+  await checkout.close();
+  await page.getByTestId('pay-success').waitFor({ timeout: 15000 });
+  expect(paymentsOf(account.user.id)).toEqual([expect.objectContaining({ status: 'paid' })]);
+  await context.close();
+});
+
+test('a member asks for an estimate, changes the headcount, and sends the enquiry with the new one', async () => {
+  const account = await register(env.stack.api!, { name: 'Njeri Mwangi' });
+  const { context, page } = await signedInPhone(account);
+  await openApp(page, '/corporate');
+  await page.getByTestId('corporate-clients').waitFor();
+  const first = await estimateShows(page, 30);
+  await page.getByRole('button', { name: 'Increase people' }).click();
+  await page.getByTestId('corporate-estimate').waitFor({ state: 'detached' });
+  const second = await estimateShows(page, 35);
+  expect(second.text).not.toBe(first.text);
+  await expectAccessible(page, 'corporate, estimate');
+
+  await page.getByTestId('corp-org').fill('Acacia Bank');
+  // Name and phone come from the account.
+  await page.getByTestId('corp-send').click();
+  await page.getByTestId('corporate-sent').getByText('We have your request').waitFor();
+  await snapshot(page, 'corporate-sent');
+
+  const estimate = await call('POST', '/corporate/estimate', {
+    service: 'wellness_day',
+    venue: 'onsite',
+    sessions: 1,
+    headcount: 35,
+  });
+  expect(storedEnquiries(db())).toEqual([
+    expect.objectContaining({
+      user_id: account.user.id,
+      enquiry: expect.objectContaining({
+        organisation: 'Acacia Bank',
+        contact_name: 'Njeri Mwangi',
+        headcount: 35,
+        estimate: { low: estimate.low, high: estimate.high, placeholder: estimate.placeholder },
+      }),
+    }),
+  ]);
+  await context.close();
+});
+
+test('the services screen lists what the server sells and leads to the checkout', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/services');
+  await page.getByTestId('service-zarevade_scan').click();
+  await page.waitForURL(/\/pay\?product=zarevade_scan/);
+  // A guest is asked to sign in before any price is shown.
+  await page.getByText('Sign in to pay').waitFor();
+  await page.goBack();
+  await page.getByTestId('vendaro-call').waitFor();
+  await expectAccessible(page, 'services');
+  await context.close();
+});
