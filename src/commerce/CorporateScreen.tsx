@@ -44,9 +44,8 @@ import {
   type Sizing,
   type Venue,
 } from './corporate';
-import { askOnWhatsApp, done } from './payViews';
+import { askOnWhatsApp, done, TryAgain } from './payViews';
 
-const REFRESH = lineIcon('refresh-cw');
 const SEND = lineIcon('send');
 const MESSAGE = lineIcon('message-circle');
 const CHECK = lineIcon('check');
@@ -230,16 +229,7 @@ export function CorporateScreen() {
         <Notice
           title="We couldn't work that out"
           body={estimateError}
-          action={
-            <Button
-              kind="secondary"
-              size="md"
-              full={false}
-              icon={REFRESH}
-              title="Try again"
-              onPress={() => void runEstimate()}
-            />
-          }
+          action={<TryAgain onPress={() => void runEstimate()} />}
         />
       ) : null}
       {estimate ? (

@@ -22,13 +22,12 @@ import {
 } from '@/ui';
 
 import { useCatalog } from './catalog';
-import { askOnWhatsApp, Ended, Paid, shownNumber, Summary, TimedOut, Waiting } from './payViews';
+import { askOnWhatsApp, Ended, Paid, shownNumber, Summary, TimedOut, TryAgain, Waiting } from './payViews';
 import type { PaymentProvider, Product } from './rules';
 import { usePayment, type Payment } from './usePayment';
 
 const PHONE = lineIcon('smartphone');
 const CARD = lineIcon('credit-card');
-const REFRESH = lineIcon('refresh-cw');
 const MESSAGE = lineIcon('message-circle');
 const ENDED_PHASES = ['failed', 'cancelled', 'expired'] as const;
 
@@ -83,16 +82,7 @@ function PayBody({ productId, payment, catalog }: BodyProps) {
       <Notice
         title={catalog.error ? "We can't load this right now" : "That isn't available"}
         body={catalog.error ?? "We couldn't find that product."}
-        action={
-          <Button
-            kind="secondary"
-            size="md"
-            full={false}
-            icon={REFRESH}
-            title="Try again"
-            onPress={catalog.reload}
-          />
-        }
+        action={<TryAgain onPress={catalog.reload} />}
       />
     );
   }

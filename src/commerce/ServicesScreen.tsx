@@ -22,11 +22,10 @@ import {
 } from '@/ui';
 
 import { useCatalog } from './catalog';
-import { askOnWhatsApp } from './payViews';
+import { askOnWhatsApp, TryAgain } from './payViews';
 import type { Product } from './rules';
 
 const MESSAGE = lineIcon('message-circle');
-const REFRESH = lineIcon('refresh-cw');
 
 /** The photo on top of a service's card, by product id. */
 export const SERVICE_PHOTOS: Readonly<Record<string, PhotoKey>> = {
@@ -74,16 +73,7 @@ export function ServicesScreen() {
           <Notice
             title="We can't load services right now"
             body={catalog.error ?? 'Please try again in a moment.'}
-            action={
-              <Button
-                kind="secondary"
-                size="md"
-                full={false}
-                icon={REFRESH}
-                title="Try again"
-                onPress={catalog.reload}
-              />
-            }
+            action={<TryAgain onPress={catalog.reload} />}
           />
         )
       ) : (

@@ -39,6 +39,13 @@ export function askOnWhatsApp(text: string): void {
   openWhatsApp(text).catch(() => {});
 }
 
+/** The retry of a failed load, shown inside its notice. */
+export function TryAgain({ onPress }: { onPress: () => void }) {
+  return (
+    <Button kind="secondary" size="md" full={false} icon={REFRESH} title="Try again" onPress={onPress} />
+  );
+}
+
 /** What the member is paying for. */
 export function Summary({ product }: { product: Product }) {
   return (
