@@ -42,14 +42,11 @@ test('a coach searches the roster, reads a client, sees no health data without c
 
   const context = await seededPhone(env.browser, {
     'tb.refresh': coach.refresh,
-    'tb.app.v1': appState({
-      user: { ...coach.user, role: 'coach' },
-      ownerId: coach.user.id,
-      coachMode: true,
-    }),
+    'tb.app.v1': appState({ user: { ...coach.user, role: 'coach' }, ownerId: coach.user.id }),
   });
   const page = await context.newPage();
-  await openApp(page, '/coach-mode');
+  await openApp(page, '/you');
+  await page.getByTestId('coach-mode-switch').click();
   await page.getByTestId(`client-${amina.user.id}`).waitFor();
   await page.getByTestId(`client-${brian.user.id}`).waitFor();
   await expectAccessible(page, 'coach roster');

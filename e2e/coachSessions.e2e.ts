@@ -1,0 +1,94 @@
+import type { Page } from 'playwright-core';
+
+import { setRole } from '../server/src/users';
+import { register } from '../server/testing/fixtures';
+import { call } from './api';
+import { appState, eventually, expectAccessible, openApp, seededPhone, stored, withStack } from './harness';
+
+const env = withStack();
+
+async function coachPhone() {
+  const coach = await register(env.stack.api!, { name: 'Coach Achieng' });
+  setRole(env.stack.api!.db, coach.user.phone, 'coach');
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': coach.refresh,
+    'tb.app.v1': appState({
+      user: { ...coach.user, role: 'coach' },
+      ownerId: coach.user.id,
+      coachMode: true,
+    }),
+  });
+  return { coach, context, page: await context.newPage() };
+}
+
+const marks = async (page: Page, id: string) =>
+  (await stored(page, `tb.attendance.${id}`)) as Record<string, string> | null;
+
+test('a coach creates a session, marks two clients, reloads with the marks kept, and saves them', async () => {
+  const amina = await register(env.stack.api!, { name: 'Amina Wafula' });
+  const brian = await register(env.stack.api!, { name: 'Brian Otieno' });
+  const { coach, context, page } = await coachPhone();
+
+  await openApp(page, '/coach-mode/sessions');
+  await page.getByTestId('session-new').click();
+  await page.getByTestId('session-title').fill('Saturday group');
+  await page.getByTestId('session-location').fill('Karura Forest');
+  await expectAccessible(page, 'coach new session');
+  await page.getByTestId('session-create').click();
+  await page.getByText('Saturday group').waitFor();
+  await expectAccessible(page, 'coach sessions');
+  await page.getByText('Saturday group').click();
+
+  await page.getByTestId(`attend-${amina.user.id}`).click();
+  await page.getByTestId(`attend-${brian.user.id}`).click();
+  await page.getByTestId(`attend-${brian.user.id}`).click();
+  const sessionId = page.url().split('/').pop()!;
+  await eventually(
+    () => marks(page, sessionId),
+    (draft) => expect(draft).toEqual({ [amina.user.id]: 'present', [brian.user.id]: 'late' }),
+  );
+  await expectAccessible(page, 'coach attendance');
+
+  await page.reload();
+  await page.getByText(/Saved on this phone, not yet on the server/).waitFor();
+  expect(await page.getByLabel(`Brian Otieno: Late. Tap to change.`).count()).toBe(1);
+  await page.getByTestId('attendance-save').click();
+  await page.getByText('Attendance saved').waitFor();
+  expect(await marks(page, sessionId)).toBeNull();
+
+  const sessions = await call('GET', '/coach/sessions', undefined, coach.access);
+  expect(sessions[0].attendance).toEqual([
+    { client_id: amina.user.id, status: 'present' },
+    { client_id: brian.user.id, status: 'late' },
+  ]);
+  await context.close();
+});
+
+test('a coach publishes a hike that members then see, and removes it again', async () => {
+  const member = await register(env.stack.api!, { name: 'Chebet Kiprono' });
+  const { context, page } = await coachPhone();
+  const day = new Date(Date.now() + 14 * 86_400_000).toISOString().slice(0, 10);
+
+  await openApp(page, '/coach-mode/hikes');
+  await page.getByTestId('event-new').click();
+  await page.getByRole('button', { name: 'Karura Forest Waterfall and Caves Loop' }).click();
+  await page.getByTestId('event-title').fill('Karura family walk');
+  await page.getByTestId('event-start').fill(day);
+  await page.getByLabel('Places (optional)').fill('12');
+  await expectAccessible(page, 'coach new hike');
+  await page.getByTestId('event-create').click();
+  await page.getByText('Karura family walk').waitFor();
+  await page.getByText('12 places left').waitFor();
+  await expectAccessible(page, 'coach hikes');
+
+  const seen = await call('GET', '/hikes/events', undefined, member.access);
+  expect(seen.events).toEqual([
+    expect.objectContaining({ title: 'Karura family walk', start_date: day, spots_left: 12 }),
+  ]);
+
+  await page.getByRole('button', { name: 'Remove Karura family walk' }).click();
+  await page.getByRole('button', { name: 'Remove event' }).click();
+  await page.getByText('No upcoming events.').waitFor();
+  expect((await call('GET', '/hikes/events', undefined, member.access)).events).toEqual([]);
+  await context.close();
+});
