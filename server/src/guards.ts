@@ -1,3 +1,5 @@
+import type { IncomingHttpHeaders } from 'node:http';
+
 import { HttpError } from './http';
 import type { Ctx, Handler, Reply } from './router';
 import { checkAccess } from './tokens';
@@ -6,11 +8,16 @@ import { userById, type UserRow } from './users';
 
 export type UserHandler = (ctx: Ctx, user: UserRow) => Reply | Promise<Reply>;
 
-function bearer(ctx: Ctx): string | null {
-  const header = ctx.headers.authorization;
+// The access token a request's headers carry, or null.
+export function bearerOf(headers: IncomingHttpHeaders): string | null {
+  const header = headers.authorization;
   if (typeof header !== 'string') return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
   return match ? match[1] : null;
+}
+
+function bearer(ctx: Ctx): string | null {
+  return bearerOf(ctx.headers);
 }
 
 // The signed-in account of a request, or a 401 ("unauthorized" or "token_expired").

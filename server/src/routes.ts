@@ -50,6 +50,7 @@ import { documentRoutes } from './documents';
 import { hikeRoutes } from './hikes';
 import { notificationRoutes } from './notifications';
 import { paymentRoutes } from './payments';
+import { reviewRoutes } from './reviews';
 import type { Route } from './router';
 import { syncRoutes } from './sync';
 
@@ -68,4 +69,5 @@ export const ROUTES: readonly Route[] = [
   ...coachHikeRoutes,
   ...coachScanRoutes,
   ...documentRoutes,
+  ...reviewRoutes,
 ];

@@ -7,6 +7,7 @@ import { aiSettings, type AiOptions } from './ai/seam';
 import { checkoutPages } from './checkout';
 import { commerceSettings, type CommerceSettings } from './commerceSettings';
 import { defaultDbPath, openDb, type Db } from './db';
+import { framePages } from './frames';
 import { asHttpError, envelope, HttpError } from './http';
 import { CLASS_LIMITS, classLimit, registerRateLimits, type ClassLimit, type RouteClass } from './limits';
 import {
@@ -238,6 +239,7 @@ async function buildApp(
   }
 
   app.register(checkoutPages(db, config));
+  app.register(framePages(db, config));
 
   for (const route of routes) {
     app.route({

@@ -1,5 +1,7 @@
 import type { Route } from '../router';
 import { coachChatRoutes } from './coach';
+import { formCheckRoutes } from './formCheck';
+import { toolRoutes } from './tools';
 
 /** The member's AI endpoints. */
-export const aiRoutes: Route[] = [...coachChatRoutes];
+export const aiRoutes: Route[] = [...coachChatRoutes, ...formCheckRoutes, ...toolRoutes];

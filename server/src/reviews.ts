@@ -1,0 +1,87 @@
+// Form-check reviews as coaches work through them: the lists by status, and the answer that closes one.
+import type { Db } from './db';
+import { frameLinks } from './frames';
+import { bearerOf, requireRole } from './guards';
+import { HttpError, invalid, objectBody } from './http';
+import { phoneConfirmedAt } from './memberData';
+import type { Route } from './router';
+import { isRecord } from './validate';
+
+const STATUSES = ['open', 'reviewed'];
+const FEEDBACK_MAX = 4000;
+const LIST_MAX = 100;
+
+type ReviewRow = { id: string; user_id: string; review: string; name: string; phone: string };
+
+function parse(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function reviewRows(db: Db, status: string): ReviewRow[] {
+  // The oldest open check waits longest; answered ones read newest first.
+  const order = status === 'open' ? 'ASC' : 'DESC';
+  return db
+    .prepare(
+      `SELECT r.id, r.user_id, r.review, u.name, u.phone FROM form_reviews r JOIN users u ON u.id = r.user_id
+       WHERE json_extract(r.review, '$.status') = ? ORDER BY r.created_at ${order} LIMIT ?`,
+    )
+    .all(status, LIST_MAX) as ReviewRow[];
+}
+
+export const reviewRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/coach/reviews',
+    handler: requireRole(['coach', 'admin'], (ctx) => {
+      const status = ctx.query.get('status') ?? 'open';
+      if (!STATUSES.includes(status)) throw invalid({ status: 'Ask for open or reviewed reviews.' });
+      const access = bearerOf(ctx.headers) ?? '';
+      const reviews = reviewRows(ctx.db, status).flatMap((row) => {
+        const review = parse(row.review);
+        if (!review) return [];
+        return [
+          {
+            ...review,
+            id: row.id,
+            frames: frameLinks(ctx.db, ctx.config, access, row.id),
+            client: {
+              id: row.user_id,
+              name: row.name,
+              phone_verified: phoneConfirmedAt(ctx.db, { id: row.user_id, phone: row.phone }) !== null,
+            },
+          },
+        ];
+      });
+      return { status: 200, body: reviews };
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/coach/reviews/:id',
+    bodyLimit: 32 * 1024,
+    handler: requireRole(['coach', 'admin'], (ctx) => {
+      const body = objectBody(ctx.body);
+      const feedback = typeof body.feedback === 'string' ? body.feedback.trim() : '';
+      const fields: Record<string, string> = {};
+      if (feedback === '') fields.feedback = 'Write the client a little feedback first.';
+      else if (feedback.length > FEEDBACK_MAX)
+        fields.feedback = `Keep the feedback to ${FEEDBACK_MAX} characters.`;
+      if (body.status !== 'reviewed') fields.status = 'A review can only be marked reviewed.';
+      if (Object.keys(fields).length > 0) throw invalid(fields);
+      const row = ctx.db.prepare('SELECT review FROM form_reviews WHERE id = ?').get(ctx.params.id) as
+        { review: string } | undefined;
+      const review = row ? parse(row.review) : null;
+      if (!review) throw new HttpError(404, 'not_found', 'There is no such review.');
+      const answered = { ...review, status: 'reviewed', feedback };
+      ctx.db
+        .prepare('UPDATE form_reviews SET review = ? WHERE id = ?')
+        .run(JSON.stringify(answered), ctx.params.id);
+      return { status: 200, body: { ...answered, id: ctx.params.id } };
+    }),
+  },
+];

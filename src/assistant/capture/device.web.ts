@@ -1,0 +1,106 @@
+// The browser stands in for the phone: a file input picks photos and clips, and stills are drawn from a
+// video element onto a canvas.
+import type { CapturedImage, PictureSource } from './rules';
+
+const STILL_TIMEOUT_MS = 10000;
+const MAX_STILL_SIDE = 960;
+
+// The browser asks for nothing before a file is chosen.
+export async function requestAccess(_source: PictureSource): Promise<boolean> {
+  return true;
+}
+
+function chooseFile(accept: string, source: PictureSource): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    document.body.appendChild(input);
+    const done = (file: Blob | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    input.click();
+  });
+}
+
+function readAsDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result ?? ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(file);
+  });
+}
+
+function once(target: HTMLVideoElement, event: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${event} in time`)), STILL_TIMEOUT_MS);
+    target.addEventListener(
+      event,
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+    target.addEventListener('error', () => reject(new Error('the clip could not be read')), { once: true });
+  });
+}
+
+function videoOf(uri: string): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.preload = 'auto';
+  video.src = uri;
+  return video;
+}
+
+/** A photo as the file holds it; null when the member cancels. */
+export async function takePhoto(
+  source: PictureSource,
+): Promise<{ uri: string; base64: string | null } | null> {
+  const file = await chooseFile('image/*', source);
+  if (!file) return null;
+  return { uri: URL.createObjectURL(file), base64: await readAsDataUrl(file) };
+}
+
+/** A clip and its length; null when the member cancels. */
+export async function takeClip(
+  source: PictureSource,
+): Promise<{ uri: string; durationMs: number | null } | null> {
+  const file = await chooseFile('video/*', source);
+  if (!file) return null;
+  const uri = URL.createObjectURL(file);
+  const video = videoOf(uri);
+  await once(video, 'loadedmetadata');
+  const seconds = video.duration;
+  return { uri, durationMs: Number.isFinite(seconds) ? Math.round(seconds * 1000) : null };
+}
+
+/** A JPEG still of the clip at that time, drawn on a canvas. */
+export async function stillAt(clipUri: string, timeMs: number): Promise<CapturedImage> {
+  const video = videoOf(clipUri);
+  await once(video, 'loadeddata');
+  // A time past the end would never seek; take the last frame instead.
+  const end = Number.isFinite(video.duration) ? Math.max(0, video.duration - 0.05) : timeMs / 1000;
+  video.currentTime = Math.min(timeMs / 1000, end);
+  await once(video, 'seeked');
+  const scale = Math.min(1, MAX_STILL_SIDE / Math.max(video.videoWidth, video.videoHeight, 1));
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(video.videoWidth * scale));
+  canvas.height = Math.max(1, Math.round(video.videoHeight * scale));
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no canvas');
+  context.drawImage(video, 0, 0, canvas.width, canvas.height);
+  const url = canvas.toDataURL('image/jpeg', 0.5);
+  return { uri: url, base64: url.slice(url.indexOf(',') + 1) };
+}
+
+// A browser has no settings page of its own to open.
+export function openSystemSettings(): void {}
