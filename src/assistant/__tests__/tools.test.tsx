@@ -1,0 +1,396 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+
+import { api, ApiError } from '@/core/api';
+import { defaults, useApp, type User } from '@/core/state';
+import { refreshState } from '@/core/sync';
+import BiaRoute from '@/screens/ai/bia';
+import FormCheckRoute from '@/screens/ai/form-check';
+import HikeBriefRoute from '@/screens/ai/hike-brief';
+import MealRoute from '@/screens/ai/meal';
+import AiPlanRoute from '@/screens/ai/plan';
+
+import { user } from '../../core/__tests__/fixtures';
+import * as device from '../capture/device';
+import { forgetQuota } from '../quota';
+
+jest.mock('@/core/sync', () => ({ ...jest.requireActual('@/core/sync'), refreshState: jest.fn() }));
+jest.mock('../capture/device', () => ({
+  requestAccess: jest.fn(async () => true),
+  takePhoto: jest.fn(),
+  takeClip: jest.fn(),
+  stillAt: jest.fn(),
+  openSystemSettings: jest.fn(),
+}));
+
+const mocked = device as jest.Mocked<typeof device>;
+const JPEG = '/9j/4AAQSkZJRg';
+const app = () => useApp.getState();
+
+type Answer = (body: any) => unknown;
+let answers: Record<string, Answer>;
+let sent: { path: string; body: any }[];
+
+function member(over: Partial<User> = {}) {
+  app().setUser({ ...user('u1'), consents: { ai: true, health: true, whatsapp: false }, ...over });
+}
+function open(path: string, Route: ComponentType) {
+  const name = path.split('?')[0].slice(1);
+  renderRouter({ [name]: Route, index: () => null }, { initialUrl: path });
+  jest.useRealTimers();
+}
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+
+beforeEach(() => {
+  forgetQuota();
+  useApp.setState({ ...defaults(), onboarded: true, hydrated: true });
+  member();
+  sent = [];
+  answers = {};
+  (refreshState as jest.Mock).mockClear();
+  mocked.requestAccess.mockResolvedValue(true);
+  jest.spyOn(api, 'post').mockImplementation(async (path: string, body?: unknown) => {
+    sent.push({ path, body });
+    const answer = answers[path];
+    if (!answer) throw new Error(`no answer for ${path}`);
+    return answer(body) as any;
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the form check', () => {
+  const assessment = {
+    overall: 'needs_work',
+    observations: ['Hips sag'],
+    cues: ['Squeeze'],
+    review_id: 'r1',
+  };
+  function clipOf(count: number) {
+    mocked.takeClip.mockResolvedValue({ uri: 'file:///clip.mp4', durationMs: 8000 });
+    mocked.stillAt.mockReset();
+    for (let i = 0; i < 4; i++) {
+      if (i < count) mocked.stillAt.mockResolvedValueOnce({ uri: `file:///f${i}.jpg`, base64: JPEG });
+      else mocked.stillAt.mockRejectedValueOnce(new Error('no still'));
+    }
+  }
+
+  test('two usable frames, a blank note left out, one refresh per reply, and the review turning "Reviewed"', async () => {
+    answers['/ai/form-check'] = () => ({ ...assessment });
+    open('/form-check?slug=female-glute-bridge', FormCheckRoute);
+    expect(screen.getByText('Glute Bridge')).toBeTruthy();
+    expect(screen.queryByText('Change movement')).toBeNull();
+    clipOf(2);
+    press('form-choose');
+    expect(await screen.findByText('These 2 frames will be sent')).toBeTruthy();
+    expect(screen.getByLabelText('Frame 2 of 2')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('form-note'), '   ');
+    fireEvent.press(screen.getByText('Send 2 frames'));
+    expect(await screen.findByText('Needs some work')).toBeTruthy();
+    expect(sent[0].body).toEqual({
+      exercise_slug: 'female-glute-bridge',
+      frames: [
+        { image_base64: JPEG, media_type: 'image/jpeg' },
+        { image_base64: JPEG, media_type: 'image/jpeg' },
+      ],
+    });
+    expect(refreshState).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Waiting')).toBeTruthy();
+    expect(screen.getByText('When your coach replies, you’ll see it here and under Progress.')).toBeTruthy();
+
+    // The sync brings the coach's answer while the screen is open.
+    act(() => {
+      app().mergeServerState({
+        reviews: [
+          {
+            id: 'r1',
+            exercise_slug: 'female-glute-bridge',
+            status: 'reviewed',
+            created_at: 'x',
+            feedback: 'Drive through the heels.',
+          },
+        ],
+      });
+    });
+    expect(screen.getByText('Reviewed')).toBeTruthy();
+    expect(screen.getByText('Drive through the heels.')).toBeTruthy();
+    expect(refreshState).toHaveBeenCalledTimes(1);
+
+    // Another set: the same exercise, a fresh capture, and one more refresh for its reply.
+    press('form-again');
+    clipOf(1);
+    press('form-record');
+    fireEvent.press(await screen.findByText('Send 1 frames'));
+    await waitFor(() => expect(refreshState).toHaveBeenCalledTimes(2));
+  });
+
+  test('an unknown slug opens the picker; the picked movement can be changed', async () => {
+    app().setGuestProfile({ genderPref: 'female' });
+    open('/form-check?slug=male-moonwalk', FormCheckRoute);
+    expect(screen.getByText('Film a set, get a second opinion')).toBeTruthy();
+    // Female demos first: a movement only a male demo shows is still listed, once.
+    expect(screen.getAllByLabelText('Check Bulgarian Split Squat')).toHaveLength(1);
+    expect(screen.getByTestId('form-pick-female-bulgarian-split-squat')).toBeTruthy();
+    expect(screen.getByLabelText('Check Dumbbell Biceps Curl')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('form-search'), 'zzz');
+    expect(screen.getByText('Nothing matches "zzz". Try a muscle, like glutes.')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('form-search'), ' GLUTEUS MEDIUS ');
+    fireEvent.press(screen.getByLabelText('Check Side-Lying Leg Raise'));
+    expect(screen.getByText('Side-Lying Leg Raise')).toBeTruthy();
+    press('form-change');
+    expect(screen.getByText('Film a set, get a second opinion')).toBeTruthy();
+  });
+
+  test('new frames after a failed request clear the failure and bring the send button back', async () => {
+    answers['/ai/form-check'] = () => {
+      throw new ApiError(502, 'upstream_unavailable', 'Busy');
+    };
+    open('/form-check?slug=female-glute-bridge', FormCheckRoute);
+    clipOf(4);
+    press('form-choose');
+    fireEvent.press(await screen.findByText('Send 4 frames'));
+    expect(await screen.findByText('The AI service is busy')).toBeTruthy();
+    expect(screen.queryByTestId('form-send')).toBeNull();
+    clipOf(3);
+    press('form-record');
+    expect(await screen.findByText('Send 3 frames')).toBeTruthy();
+    expect(screen.queryByText('The AI service is busy')).toBeNull();
+    expect(refreshState).not.toHaveBeenCalled();
+  });
+
+  test('a refused camera shows why, with the way to the settings', async () => {
+    mocked.requestAccess.mockResolvedValueOnce(false);
+    open('/form-check?slug=female-glute-bridge', FormCheckRoute);
+    press('form-record');
+    expect(await screen.findByText("We couldn't use that")).toBeTruthy();
+    fireEvent.press(screen.getByText('Open settings'));
+    expect(mocked.openSystemSettings).toHaveBeenCalled();
+  });
+});
+
+describe('the plan builder', () => {
+  const plan = {
+    title: 'Strong week',
+    rationale: 'Three full-body days.',
+    needs_coach_review: true,
+    days: [
+      {
+        label: 'Day 1',
+        focus: 'Full body',
+        minutes: 45,
+        items: [{ slug: 'female-glute-bridge', sets: 3, reps: '12 reps', rest_s: 60 }],
+      },
+    ],
+    progression: 'Add a rep.',
+  };
+
+  test('starts from the guest goal with bodyweight and dumbbells; no equipment disables building', () => {
+    app().setUser(null);
+    app().setGuestProfile({ goal: 'Get hike-ready' });
+    member({ goal: null, equipment: [] });
+    open('/plan', AiPlanRoute);
+    expect(screen.getByRole('button', { name: 'Get hike-ready' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    for (const label of ['Bodyweight', 'Dumbbells'])
+      fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(screen.getByTestId('plan-build').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByText('Choose at least one kind of equipment. Bodyweight counts.')).toBeTruthy();
+  });
+
+  test('a goal outside the choices is sent as saved', async () => {
+    member({ goal: 'Run a marathon', equipment: ['machine'] });
+    answers['/ai/plan'] = () => ({ plan });
+    open('/plan', AiPlanRoute);
+    press('plan-build');
+    await screen.findByText('Strong week');
+    expect(sent[0].body).toEqual({
+      goal: 'Run a marathon',
+      level: 'beginner',
+      days_per_week: 3,
+      minutes: 45,
+      equipment: ['machine'],
+    });
+  });
+
+  test('starting the plan adds source "ai" and queues it; the server copy waits until that op is sent', async () => {
+    app().startPlan({ title: 'Old', source: 'coach', days: [] });
+    answers['/ai/plan'] = () => ({ plan });
+    open('/plan', AiPlanRoute);
+    press('plan-build');
+    expect(await screen.findByText('Built by AI')).toBeTruthy();
+    expect(screen.getByTestId('plan-send')).toBeTruthy();
+    expect(screen.getByLabelText('Glute Bridge, 3 sets of 12 reps')).toBeTruthy();
+    press('plan-start');
+    expect(screen.getByText('Plan started')).toBeTruthy();
+    expect(app().plan).toEqual({ ...plan, source: 'ai' });
+    const ops = app().queue.filter((op) => op.type === 'plan_start');
+    expect(ops.at(-1)?.payload).toEqual({ plan: { ...plan, source: 'ai' } });
+
+    act(() => app().mergeServerState({ plan: { title: 'Server copy', source: 'coach', days: [] } }));
+    expect(app().plan).toMatchObject({ title: 'Strong week' });
+    act(() =>
+      app().applySyncResult(ops.map((op) => op.id).concat(app().queue.map((op) => op.id)), [], {
+        plan: null,
+      }),
+    );
+    expect(app().plan).toMatchObject({ title: 'Strong week' });
+  });
+
+  test('a plan without days offers no start and no review', async () => {
+    answers['/ai/plan'] = () => ({ plan: { ...plan, days: [] } });
+    open('/plan', AiPlanRoute);
+    press('plan-build');
+    await screen.findByText('Strong week');
+    expect(screen.queryByTestId('plan-start')).toBeNull();
+    expect(screen.queryByTestId('plan-send')).toBeNull();
+  });
+
+  test.each([
+    ['a spent allowance', false, new ApiError(429, 'quota_exceeded', 'No more')],
+    ['AI not switched on', false, new ApiError(503, 'not_configured', 'Off')],
+    ['a busy service', true, new ApiError(502, 'upstream_unavailable', 'Busy')],
+  ])('after %s the build button shows: %s', async (_label, shown, error) => {
+    answers['/ai/plan'] = () => {
+      throw error;
+    };
+    open('/plan', AiPlanRoute);
+    press('plan-build');
+    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('ai-loading')).toBeNull());
+    expect(screen.queryByTestId('plan-build') !== null).toBe(shown);
+  });
+});
+
+describe('the scan reading', () => {
+  const scan = (measured_at: string, weight_kg: number) => ({
+    measured_at,
+    weight_kg,
+    body_fat_pct: 30,
+    lean_mass_kg: 48,
+    tbw_pct: 50,
+    visceral_fat: 6,
+    bmr_kcal: 1400,
+  });
+
+  test('with the health consent off, only the consent notice shows, even with scans', () => {
+    member({ consents: { ai: true, health: false, whatsapp: false } });
+    useApp.setState({ bia: [scan('2026-01-01T12:00:00.000Z', 70)] });
+    open('/bia', BiaRoute);
+    expect(screen.getByText('Your health data consent is off')).toBeTruthy();
+    expect(screen.queryByTestId('bia-run')).toBeNull();
+  });
+
+  test('shows the latest scan by its time, then the reading, and "Read it again" clears it', async () => {
+    useApp.setState({ bia: [scan('2026-03-01T12:00:00.000Z', 68.5), scan('2026-01-01T12:00:00.000Z', 70)] });
+    let release: (value: unknown) => void = () => {};
+    answers['/ai/bia-insight'] = () => ({ headline: 'Leaner', changes: [], next_steps: [], caveat: 'Rough' });
+    open('/bia', BiaRoute);
+    expect(screen.getByText('2 scans')).toBeTruthy();
+    expect(screen.getByText('68.5 kg, 30 % body fat, 48 kg lean mass')).toBeTruthy();
+    press('bia-run');
+    expect(await screen.findByTestId('bia-headline')).toBeTruthy();
+    expect(screen.queryByText('What changed')).toBeNull();
+    expect(screen.getByText('Rough')).toBeTruthy();
+    answers['/ai/bia-insight'] = () => new Promise((resolve) => (release = resolve));
+    fireEvent.press(screen.getByText('Read it again'));
+    expect(await screen.findByTestId('ai-loading')).toBeTruthy();
+    expect(screen.queryByTestId('bia-headline')).toBeNull();
+    release({
+      headline: 'Again',
+      changes: [{ metric: 'Weight', direction: 'down', plain: 'Less' }],
+      next_steps: [],
+      caveat: 'c',
+    });
+    expect(await screen.findByLabelText('Weight: Down. Less')).toBeTruthy();
+  });
+});
+
+describe('the hike brief', () => {
+  test('an unknown trail opens the list; a chosen one can be changed', () => {
+    open('/hike-brief?trail=kilimanjaro', HikeBriefRoute);
+    fireEvent.press(screen.getByLabelText('Karura Forest Waterfall and Caves Loop. Easy, 7 km'));
+    expect(screen.getByTestId('hike-run')).toBeTruthy();
+    fireEvent.press(screen.getByText('Change trail'));
+    expect(screen.getByText('Which trail are you thinking of?')).toBeTruthy();
+  });
+
+  test.each([
+    ['a known readiness', 'ready', true],
+    ['an unknown readiness', 'maybe', false],
+  ])('%s', async (_label, readiness, shown) => {
+    answers['/ai/hike-brief'] = () => ({
+      readiness,
+      reasons: ['Fit'],
+      training_focus: [],
+      packing_priorities: [],
+    });
+    open('/hike-brief?trail=longonot', HikeBriefRoute);
+    expect(screen.queryByText('Change trail')).toBeNull();
+    press('hike-run');
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].body).toEqual({ trail_id: 'longonot' });
+    await waitFor(() => expect(screen.queryByTestId('ai-loading')).toBeNull());
+    expect(screen.queryByTestId('hike-result') !== null).toBe(shown);
+    expect(screen.queryByText('Weather')).toBeNull();
+    expect(screen.queryByTestId('hike-run')).toBeNull();
+  });
+});
+
+describe('the meal estimate', () => {
+  beforeEach(() =>
+    mocked.takePhoto.mockResolvedValue({ uri: 'file:///meal.jpg', base64: `data:image/jpeg;base64,${JPEG}` }),
+  );
+
+  test('a blank note is left out; equal ranges read as one number', async () => {
+    answers['/ai/meal'] = () => ({
+      items: [
+        {
+          name: 'Ugali',
+          portion: 'A fist',
+          kcal_low: 300,
+          kcal_high: 300,
+          protein_g_low: 6,
+          protein_g_high: 8,
+        },
+      ],
+      total: { kcal_low: 300, kcal_high: 300, protein_g_low: 6, protein_g_high: 8 },
+      confidence: 'medium',
+      verdict: 'Fine',
+    });
+    open('/meal', MealRoute);
+    press('meal-library');
+    fireEvent.changeText(await screen.findByTestId('meal-note'), '  ');
+    press('meal-send');
+    expect(await screen.findByTestId('meal-result')).toBeTruthy();
+    expect(sent[0].body).toEqual({ image_base64: JPEG, media_type: 'image/jpeg' });
+    expect(screen.getAllByText('300 kcal')).toHaveLength(2);
+    expect(screen.getAllByText('6 to 8 g protein')).toHaveLength(2);
+    expect(screen.getByText('Medium confidence')).toBeTruthy();
+  });
+
+  test('a reply without items shows the verdict alone, and no totals', async () => {
+    answers['/ai/meal'] = () => ({ items: [], verdict: 'No food in this photo.', swap: 'Try a plate.' });
+    open('/meal', MealRoute);
+    press('meal-camera');
+    fireEvent.press(await screen.findByTestId('meal-send'));
+    expect(await screen.findByTestId('meal-no-estimate')).toBeTruthy();
+    expect(screen.queryByTestId('meal-result')).toBeNull();
+    expect(screen.getByText('Try a plate.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Check another meal'));
+    expect(screen.getByText('The photo is sent only when you press the button below.')).toBeTruthy();
+  });
+
+  test('a new photo after a failure clears the failure', async () => {
+    answers['/ai/meal'] = () => {
+      throw new ApiError(400, 'error', 'Bad photo');
+    };
+    open('/meal', MealRoute);
+    press('meal-library');
+    fireEvent.press(await screen.findByTestId('meal-send'));
+    expect(await screen.findByText('Bad photo')).toBeTruthy();
+    press('meal-camera');
+    await waitFor(() => expect(screen.queryByText('Bad photo')).toBeNull());
+    expect(screen.getByTestId('meal-send')).toBeTruthy();
+  });
+});

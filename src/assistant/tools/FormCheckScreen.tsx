@@ -1,0 +1,294 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getExercise } from '@/content';
+import { useApp } from '@/core/state';
+import { refreshState } from '@/core/sync';
+import { Badge, Button, Card, Field, Notice, T, color, filledIcon, lineIcon, radius, space } from '@/ui';
+
+import {
+  openSystemSettings,
+  payloadOf,
+  pickClipFrames,
+  type CaptureFailure,
+  type CapturedImage,
+  type PictureSource,
+} from '../capture';
+import { useAiCall, type AiEnvelope } from '../useAiCall';
+import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
+import { ExercisePicker } from './ExercisePicker';
+import { ToolFrame, bullets } from './ToolFrame';
+
+/** The AI's reading of the frames, with the review the server opened for the coaches. */
+export type FormCheckResult = {
+  overall: 'looks_good' | 'needs_work' | 'cant_tell';
+  observations: string[];
+  cues: string[];
+  stop_if?: string;
+  review_id: string;
+};
+
+const SparklesIcon = filledIcon('sparkles');
+const CameraIcon = lineIcon('camera');
+const FolderIcon = lineIcon('folder');
+const RefreshIcon = lineIcon('refresh-cw');
+const VERDICTS = {
+  looks_good: { icon: lineIcon('check-circle'), tint: color.success, title: 'Looks good' },
+  needs_work: { icon: lineIcon('tool'), tint: color.warning, title: 'Needs some work' },
+  cant_tell: { icon: lineIcon('help-circle'), tint: color.info, title: "Can't tell from these frames" },
+} as const;
+
+function Frames({ frames }: { frames: readonly CapturedImage[] }) {
+  return (
+    <View style={styles.frames}>
+      {frames.map((frame, i) => (
+        <Image
+          key={frame.uri}
+          source={{ uri: frame.uri }}
+          style={styles.frame}
+          contentFit="cover"
+          accessibilityLabel={`Frame ${i + 1} of ${frames.length}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+function ReviewCard({ reviewId }: { reviewId: string }) {
+  const review = useApp((s) => s.reviews.find((r) => r.id === reviewId));
+  const reviewed = review?.status === 'reviewed';
+  const feedback = typeof review?.feedback === 'string' && review.feedback !== '' ? review.feedback : null;
+  return (
+    <Card testID="form-review">
+      <View style={styles.row}>
+        <T v="h3" style={styles.grow}>
+          A coach will review this too
+        </T>
+        <Badge label={reviewed ? 'Reviewed' : 'Waiting'} tone={reviewed ? 'success' : 'neutral'} />
+      </View>
+      <T v="body">{feedback ?? 'When your coach replies, you’ll see it here and under Progress.'}</T>
+    </Card>
+  );
+}
+
+function Result({ result }: { result: FormCheckResult & AiEnvelope }) {
+  const verdict = VERDICTS[result.overall];
+  const Icon = verdict?.icon;
+  return (
+    <>
+      {verdict ? (
+        <Card>
+          <View style={styles.row}>
+            <Icon size={22} color={verdict.tint} />
+            <T v="h3">{verdict.title}</T>
+          </View>
+          <AiLabel />
+        </Card>
+      ) : null}
+      <AiSafety safety={result.safety} handoff={result.handoff} />
+      {result.stop_if ? <Notice tone="danger" title="Stop if" body={result.stop_if} /> : null}
+      {result.observations.length > 0 ? (
+        <Card>
+          <T v="label">What we saw</T>
+          {bullets(result.observations).map((line) => (
+            <T key={line}>{line}</T>
+          ))}
+        </Card>
+      ) : null}
+      {result.cues.length > 0 ? (
+        <Card tone="amber">
+          <T v="label">Try these next set</T>
+          {bullets(result.cues).map((line) => (
+            <T key={line} c={color.text}>
+              {line}
+            </T>
+          ))}
+        </Card>
+      ) : null}
+      <ReviewCard reviewId={result.review_id} />
+    </>
+  );
+}
+
+/** "Check my form": frames of a filmed set, read by the AI and reviewed by a coach. */
+export function FormCheckScreen({ slug: asked }: { slug?: string | string[] }) {
+  const given = typeof asked === 'string' && getExercise(asked) ? asked : null;
+  const [slug, setSlug] = useState<string | null>(given);
+  const [frames, setFrames] = useState<CapturedImage[]>([]);
+  const [note, setNote] = useState('');
+  const [extracting, setExtracting] = useState(false);
+  const [captureFailure, setCaptureFailure] = useState<CaptureFailure | null>(null);
+  const call = useAiCall<FormCheckResult>('/ai/form-check');
+  const exercise = getExercise(slug);
+
+  // Each reply opened a review: pull it in once, so the card can follow its answer.
+  const lastReply = useRef<unknown>(null);
+  useEffect(() => {
+    if (call.data && call.data !== lastReply.current) {
+      lastReply.current = call.data;
+      refreshState();
+    }
+  }, [call.data]);
+
+  const takeFrames = async (source: PictureSource) => {
+    setCaptureFailure(null);
+    setExtracting(true);
+    const picked = await pickClipFrames(source);
+    setExtracting(false);
+    if (!picked) return;
+    if (picked.frames.length === 0) {
+      if (picked.failure) setCaptureFailure(picked.failure);
+      return;
+    }
+    setFrames(picked.frames);
+    call.reset();
+  };
+  const send = () => {
+    const trimmed = note.trim();
+    void call.run({
+      exercise_slug: slug,
+      ...(trimmed !== '' && { note: trimmed }),
+      frames: frames.map(payloadOf),
+    });
+  };
+  const startOver = () => {
+    setFrames([]);
+    setNote('');
+    call.reset();
+  };
+
+  const busy = extracting || call.loading;
+  const capture = (
+    <>
+      {frames.length > 0 ? (
+        <>
+          <T v="label">{`These ${frames.length} frames will be sent`}</T>
+          <Frames frames={frames} />
+        </>
+      ) : (
+        <Card>
+          <T v="h3">For the clearest read</T>
+          <T v="body">
+            Prop your phone at hip height, about 2 metres away, side on. Keep your whole body in frame for 2
+            or 3 reps.
+          </T>
+        </Card>
+      )}
+      {captureFailure ? (
+        <Notice
+          tone="warning"
+          title="We couldn't use that"
+          body={captureFailure.message}
+          action={
+            captureFailure.reason === 'permission' ? (
+              <Button kind="secondary" size="md" title="Open settings" onPress={openSystemSettings} />
+            ) : null
+          }
+        />
+      ) : null}
+      {extracting ? (
+        <AiLoading
+          title="Pulling frames from your clip"
+          body="This happens on your phone. Nothing is sent yet."
+        />
+      ) : null}
+      {!busy ? (
+        <>
+          <Button
+            kind={frames.length > 0 ? 'secondary' : 'primary'}
+            icon={CameraIcon}
+            title={frames.length > 0 ? 'Record again' : 'Record a set'}
+            onPress={() => void takeFrames('camera')}
+            testID="form-record"
+          />
+          <Button
+            kind="secondary"
+            icon={FolderIcon}
+            title="Choose a clip"
+            onPress={() => void takeFrames('library')}
+            testID="form-choose"
+          />
+        </>
+      ) : null}
+      {frames.length > 0 ? (
+        <>
+          <Field
+            label="Anything to look at? (optional)"
+            placeholder="My lower back feels off on the last reps"
+            value={note}
+            onChangeText={setNote}
+            maxLength={300}
+            returnKeyType="done"
+            testID="form-note"
+          />
+          {call.loading ? (
+            <AiLoading title="Looking at your frames" />
+          ) : call.failure ? (
+            <AiFailureView failure={call.failure} feature="form check" onRetry={call.retry} />
+          ) : (
+            <Button
+              icon={SparklesIcon}
+              title={`Send ${frames.length} frames`}
+              onPress={send}
+              testID="form-send"
+            />
+          )}
+        </>
+      ) : null}
+      {given === null ? (
+        <Button
+          kind="ghost"
+          title="Change movement"
+          onPress={() => {
+            startOver();
+            setSlug(null);
+          }}
+          testID="form-change"
+        />
+      ) : null}
+    </>
+  );
+
+  return (
+    <ToolFrame
+      title="Check my form"
+      guestTitle="A second pair of eyes on your form"
+      guestBody="Create a free account, film a short set, and get feedback on a few frames. A coach reviews it too."
+    >
+      <View style={styles.column}>
+        <T v="h1" accessibilityRole="header">
+          {exercise ? exercise.shortName : 'Film a set, get a second opinion'}
+        </T>
+        <T v="body">
+          We send 4 still frames, not your video, which saves your data bundles. You see them before anything
+          goes.
+        </T>
+        {!exercise ? (
+          <ExercisePicker onPick={setSlug} />
+        ) : call.data ? (
+          <>
+            <Result result={call.data} />
+            <Button
+              kind="secondary"
+              icon={RefreshIcon}
+              title="Check another set"
+              onPress={startOver}
+              testID="form-again"
+            />
+          </>
+        ) : (
+          capture
+        )}
+      </View>
+    </ToolFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: space.lg },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  grow: { flex: 1 },
+  frames: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.md },
+  frame: { width: '48%', aspectRatio: 0.75, borderRadius: radius.md, backgroundColor: color.surface },
+});

@@ -1,0 +1,193 @@
+import { Image } from 'expo-image';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { PHOTOS, TRAILS, getTrail } from '@/content';
+import { Badge, Button, Card, LinkRow, T, color, filledIcon, lineIcon, radius, space } from '@/ui';
+import { MountainIcon } from '@/ui/MountainIcon';
+
+import { useAiCall } from '../useAiCall';
+import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
+import { ToolFrame, bullets } from './ToolFrame';
+
+/** The AI's judgement of the member's readiness for a trail. */
+export type HikeBrief = {
+  readiness: 'ready' | 'build_up' | 'talk_to_coach';
+  reasons: string[];
+  training_focus: string[];
+  weather_note?: string;
+  packing_priorities: string[];
+};
+
+const SparklesIcon = filledIcon('sparkles');
+const READINESS = {
+  ready: {
+    icon: lineIcon('check-circle'),
+    tint: color.success,
+    title: 'You look ready',
+    line: 'Your recent training lines up with this trail.',
+  },
+  build_up: {
+    icon: filledIcon('trending-up-outline'),
+    tint: color.warning,
+    title: 'Build up a little first',
+    line: 'You can get there. A few focused weeks will make this far more enjoyable.',
+  },
+  talk_to_coach: {
+    icon: lineIcon('user-check'),
+    tint: color.info,
+    title: 'Talk to a coach first',
+    line: 'This one is worth a conversation before you commit.',
+  },
+} as const;
+const WeatherIcon = filledIcon('partly-sunny-outline');
+const PackIcon = filledIcon('bag-outline');
+
+function ListCard({
+  title,
+  icon: Icon,
+  lines,
+}: {
+  title: string;
+  icon?: typeof WeatherIcon;
+  lines: string[];
+}) {
+  return (
+    <Card>
+      <View style={styles.row}>
+        {Icon ? <Icon size={18} color={color.amber} /> : null}
+        <T v="label">{title}</T>
+      </View>
+      {lines.map((line) => (
+        <T key={line}>{line}</T>
+      ))}
+    </Card>
+  );
+}
+
+function Brief({ brief, trailId }: { brief: HikeBrief; trailId: string }) {
+  const view = READINESS[brief.readiness];
+  const Icon = view.icon;
+  return (
+    <>
+      <Card testID="hike-result">
+        <View style={styles.row}>
+          <Icon size={22} color={view.tint} />
+          <T v="h3">{view.title}</T>
+        </View>
+        <T v="body">{view.line}</T>
+        {bullets(brief.reasons).map((line) => (
+          <T key={line} v="small">
+            {line}
+          </T>
+        ))}
+      </Card>
+      {brief.training_focus.length > 0 ? (
+        <ListCard title="Train this before you go" lines={bullets(brief.training_focus)} />
+      ) : null}
+      {brief.weather_note ? (
+        <ListCard title="Weather" icon={WeatherIcon} lines={[brief.weather_note]} />
+      ) : null}
+      {brief.packing_priorities.length > 0 ? (
+        <ListCard title="Pack these first" icon={PackIcon} lines={bullets(brief.packing_priorities)} />
+      ) : null}
+      <AiLabel />
+      <Button
+        kind="secondary"
+        icon={MountainIcon}
+        title="See the trail"
+        onPress={() => router.push(`/trail/${encodeURIComponent(trailId)}`)}
+      />
+    </>
+  );
+}
+
+/** "Am I hike-ready?": the AI weighs the member's recent training against a trail. */
+export function HikeBriefScreen({ trail: asked }: { trail?: string | string[] }) {
+  const given = typeof asked === 'string' && getTrail(asked) ? asked : null;
+  const [trailId, setTrailId] = useState<string | null>(given);
+  const call = useAiCall<HikeBrief>('/ai/hike-brief');
+  const trail = getTrail(trailId ?? '');
+  const known = call.data && call.data.readiness in READINESS ? call.data : null;
+
+  return (
+    <ToolFrame
+      title="Am I hike-ready?"
+      guestTitle="Know before you go"
+      guestBody="Create a free account and the AI compares your recent training with the trail you pick, with weather and packing priorities."
+    >
+      {!trail ? (
+        <View style={styles.column}>
+          <T v="h1" accessibilityRole="header">
+            Which trail are you thinking of?
+          </T>
+          <Card>
+            {TRAILS.map((t) => (
+              <LinkRow
+                key={t.id}
+                icon={MountainIcon}
+                title={t.name}
+                subtitle={`${t.difficulty}, ${t.distanceKm} km`}
+                onPress={() => setTrailId(t.id)}
+              />
+            ))}
+          </Card>
+        </View>
+      ) : (
+        <View style={styles.column}>
+          <Image
+            source={PHOTOS.hikingPanorama}
+            style={styles.photo}
+            contentFit="cover"
+            accessibilityLabel=""
+            accessible={false}
+          />
+          <T v="h1" accessibilityRole="header">
+            {trail.name}
+          </T>
+          <View style={styles.badges}>
+            <Badge label={trail.difficulty} tone="amber" />
+            <Badge label={`${trail.distanceKm} km`} />
+            <Badge label={`${trail.ascentM} m climb`} />
+          </View>
+          {call.loading ? <AiLoading title="Comparing this trail with your training" /> : null}
+          {call.failure ? (
+            <AiFailureView failure={call.failure} feature="hike brief" onRetry={call.retry} />
+          ) : null}
+          {known ? (
+            <>
+              <AiSafety safety={known.safety} handoff={known.handoff} />
+              <Brief brief={known} trailId={trail.id} />
+            </>
+          ) : null}
+          {!call.data && !call.loading && !call.failure ? (
+            <Button
+              icon={SparklesIcon}
+              title="Check my readiness"
+              onPress={() => void call.run({ trail_id: trail.id })}
+              testID="hike-run"
+            />
+          ) : null}
+          {given === null ? (
+            <Button
+              kind="ghost"
+              title="Change trail"
+              onPress={() => {
+                call.reset();
+                setTrailId(null);
+              }}
+            />
+          ) : null}
+        </View>
+      )}
+    </ToolFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: space.lg },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  photo: { width: '100%', height: 130, borderRadius: radius.lg },
+});

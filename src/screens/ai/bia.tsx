@@ -1,0 +1,5 @@
+import { BiaScreen } from '@/assistant/tools/BiaScreen';
+
+export default function BiaRoute() {
+  return <BiaScreen />;
+}

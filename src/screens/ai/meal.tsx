@@ -1,0 +1,5 @@
+import { MealScreen } from '@/assistant/tools/MealScreen';
+
+export default function MealRoute() {
+  return <MealScreen />;
+}

@@ -1,0 +1,5 @@
+import { PlanScreen } from '@/assistant/tools/PlanScreen';
+
+export default function AiPlanRoute() {
+  return <PlanScreen />;
+}
