@@ -44,7 +44,8 @@ function Frames({ frames }: { frames: readonly CapturedImage[] }) {
     <View style={styles.frames}>
       {frames.map((frame, i) => (
         <Image
-          key={frame.uri}
+          // Two stills of a still clip can be the same picture: the place in the list is the key.
+          key={i}
           source={{ uri: frame.uri }}
           style={styles.frame}
           contentFit="cover"

@@ -1,0 +1,77 @@
+import path from 'node:path';
+
+import { setRole } from '../server/src/users';
+import { register } from '../server/testing/fixtures';
+import { call } from './api';
+import {
+  ROOT,
+  appState,
+  eventually,
+  expectAccessible,
+  openApp,
+  seededPhone,
+  snapshot,
+  withStack,
+} from './harness';
+
+const env = withStack({ ai: { provider: 'scripted' } });
+
+// A short clip of the kind the library plays; the browser draws its frames on a canvas.
+const CLIP = path.join(ROOT, 'server', 'assets', 'clip.mp4');
+
+test('a member sends frames for a form check, a coach answers, and the next sync shows the answer', async () => {
+  const member = await register(env.stack.api!, { name: 'Akinyi Odhiambo' });
+  const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': member.refresh,
+    'tb.app.v1': appState({ user, ownerId: user.id }),
+  });
+  const page = await context.newPage();
+  await openApp(page, '/ai/form-check?slug=female-glute-bridge');
+  await page.getByTestId('form-choose').waitFor();
+  await expectAccessible(page, 'form check, capture');
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('form-choose').click();
+  await (await chooser).setFiles(CLIP);
+  await page.getByText(/^These \d frames will be sent$/).waitFor();
+  await page.getByTestId('form-note').fill('My lower back feels off');
+  await snapshot(page, 'form-check-frames');
+  await expectAccessible(page, 'form check, frames');
+  await page.getByTestId('form-send').click();
+
+  await page.getByTestId('form-review').getByText('Waiting').waitFor();
+  await page.getByText('About your note: My lower back feels off').waitFor();
+  await snapshot(page, 'form-check-result');
+  await expectAccessible(page, 'form check, result');
+
+  // A coach answers through the API; the frames are there behind the coach's link.
+  const coach = await register(env.stack.api!, { name: 'Coach Wekesa' });
+  setRole(env.stack.api!.db, coach.user.phone, 'coach');
+  const open = await call('GET', '/coach/reviews?status=open', undefined, coach.access);
+  expect(open).toHaveLength(1);
+  expect(open[0]).toMatchObject({ exercise_slug: 'female-glute-bridge', note: 'My lower back feels off' });
+  const frame = await fetch(open[0].frames[0]);
+  expect(frame.headers.get('content-type')).toBe('image/jpeg');
+  const bytes = Buffer.from(await frame.arrayBuffer());
+  expect([bytes[0], bytes[1], bytes[2]]).toEqual([0xff, 0xd8, 0xff]);
+  await call(
+    'POST',
+    `/coach/reviews/${open[0].id}`,
+    { feedback: 'Brace before each rep.', status: 'reviewed' },
+    coach.access,
+  );
+
+  // The connection coming back syncs at once, and the card follows the stored review.
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await eventually(
+    () => page.getByTestId('form-review').textContent(),
+    (text) => {
+      expect(text).toContain('Reviewed');
+      expect(text).toContain('Brace before each rep.');
+    },
+  );
+  await snapshot(page, 'form-check-reviewed');
+  await context.close();
+});
