@@ -349,7 +349,16 @@ describe('the form check', () => {
       (await post(m.access, `/coach/reviews/${id}`, { feedback: 'Mine', status: 'reviewed' })).status,
     ).toBe(403);
 
+    expect((await call(server, 'GET', `/coach/reviews/${id}`, { token: m.access })).status).toBe(403);
+
     const c = await coach();
+    const one = await call(server, 'GET', `/coach/reviews/${id}`, { token: c.access });
+    expect(one.body).toMatchObject({
+      id,
+      status: 'open',
+      frames: [expect.any(String), expect.any(String), expect.any(String)],
+    });
+    expect((await call(server, 'GET', '/coach/reviews/nope', { token: c.access })).status).toBe(404);
     const blank = await post(c.access, `/coach/reviews/${id}`, { feedback: '   ', status: 'reviewed' });
     expect(blank.body.error.fields).toEqual({ feedback: 'Write the client a little feedback first.' });
     const unknown = await post(c.access, '/coach/reviews/nope', { feedback: 'Good', status: 'reviewed' });

@@ -24,7 +24,6 @@ CREATE TABLE IF NOT EXISTS form_frames (
 
 // Where frame links are answered, below the API base.
 const FRAMES_PATH = '/media/frames/';
-const API_BASE = '/app-api/v1';
 const LINK_TTL_MS = 10 * 60 * 1000;
 // Signs the links of this server run; links are short-lived, so a restart only ends the open ones.
 const LINK_KEY = randomBytes(32);
@@ -153,7 +152,7 @@ function allowedFrame(db: Db, config: Config, token: string, bearer: string | nu
 /** Serves frame links as JPEG pictures. */
 export function framePages(db: Db, config: Config): FastifyPluginCallback {
   return (scope, _options, done) => {
-    scope.get(`${API_BASE}${FRAMES_PATH}:token`, (req, reply) => {
+    scope.get(`${FRAMES_PATH}:token`, (req, reply) => {
       const { token } = req.params as { token: string };
       try {
         const bytes = readFileSync(allowedFrame(db, config, token, bearerOf(req.headers)));

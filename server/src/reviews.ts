@@ -4,12 +4,15 @@ import { frameLinks } from './frames';
 import { bearerOf, requireRole } from './guards';
 import { HttpError, invalid, objectBody } from './http';
 import { phoneConfirmedAt } from './memberData';
-import type { Route } from './router';
+import type { Ctx, Route } from './router';
 import { isRecord } from './validate';
 
 const STATUSES = ['open', 'reviewed'];
 const FEEDBACK_MAX = 4000;
 const LIST_MAX = 100;
+
+const REVIEW_COLUMNS =
+  'r.id, r.user_id, r.review, u.name, u.phone FROM form_reviews r JOIN users u ON u.id = r.user_id';
 
 type ReviewRow = { id: string; user_id: string; review: string; name: string; phone: string };
 
@@ -27,10 +30,25 @@ function reviewRows(db: Db, status: string): ReviewRow[] {
   const order = status === 'open' ? 'ASC' : 'DESC';
   return db
     .prepare(
-      `SELECT r.id, r.user_id, r.review, u.name, u.phone FROM form_reviews r JOIN users u ON u.id = r.user_id
-       WHERE json_extract(r.review, '$.status') = ? ORDER BY r.created_at ${order} LIMIT ?`,
+      `SELECT ${REVIEW_COLUMNS} WHERE json_extract(r.review, '$.status') = ? ORDER BY r.created_at ${order} LIMIT ?`,
     )
     .all(status, LIST_MAX) as ReviewRow[];
+}
+
+// A review as coaches see it: every field, frame links for the asking coach's session, and the member.
+function coachView(ctx: Ctx, row: ReviewRow): Record<string, unknown> | null {
+  const review = parse(row.review);
+  if (!review) return null;
+  return {
+    ...review,
+    id: row.id,
+    frames: frameLinks(ctx.db, ctx.config, bearerOf(ctx.headers) ?? '', row.id),
+    client: {
+      id: row.user_id,
+      name: row.name,
+      phone_verified: phoneConfirmedAt(ctx.db, { id: row.user_id, phone: row.phone }) !== null,
+    },
+  };
 }
 
 export const reviewRoutes: Route[] = [
@@ -40,24 +58,19 @@ export const reviewRoutes: Route[] = [
     handler: requireRole(['coach', 'admin'], (ctx) => {
       const status = ctx.query.get('status') ?? 'open';
       if (!STATUSES.includes(status)) throw invalid({ status: 'Ask for open or reviewed reviews.' });
-      const access = bearerOf(ctx.headers) ?? '';
-      const reviews = reviewRows(ctx.db, status).flatMap((row) => {
-        const review = parse(row.review);
-        if (!review) return [];
-        return [
-          {
-            ...review,
-            id: row.id,
-            frames: frameLinks(ctx.db, ctx.config, access, row.id),
-            client: {
-              id: row.user_id,
-              name: row.name,
-              phone_verified: phoneConfirmedAt(ctx.db, { id: row.user_id, phone: row.phone }) !== null,
-            },
-          },
-        ];
-      });
+      const reviews = reviewRows(ctx.db, status).flatMap((row) => coachView(ctx, row) ?? []);
       return { status: 200, body: reviews };
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/coach/reviews/:id',
+    handler: requireRole(['coach', 'admin'], (ctx) => {
+      const row = ctx.db.prepare(`SELECT ${REVIEW_COLUMNS} WHERE r.id = ?`).get(ctx.params.id) as
+        ReviewRow | undefined;
+      const review = row ? coachView(ctx, row) : null;
+      if (!review) throw new HttpError(404, 'not_found', 'There is no such review.');
+      return { status: 200, body: review };
     }),
   },
   {

@@ -239,7 +239,7 @@ async function buildApp(
   }
 
   app.register(checkoutPages(db, config));
-  app.register(framePages(db, config));
+  app.register(framePages(db, config), { prefix: BASE_PATH });
 
   for (const route of routes) {
     app.route({
