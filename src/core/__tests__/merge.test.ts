@@ -169,6 +169,41 @@ describe('mergeRsvps', () => {
   });
 });
 
+describe('places saved or cancelled offline', () => {
+  const ridge = { trail_id: 'ngong-hills', event_id: 'evt-ridge', party_size: 2, experience: 'First hike' };
+  const list = { trail_id: 'elephant-hill', party_size: 1, experience: 'A few hikes' };
+  const store = () => useApp.getState();
+
+  beforeEach(() => useApp.setState({ ...defaults(), user: user('u1'), ownerId: 'u1' }));
+
+  test('survive a server state that lacks them until their ops are answered', () => {
+    store().rsvp(ridge);
+    store().cancelRsvp('elephant-hill');
+    // An older state, from a sync that was already under way: the new place missing, the cancelled one going.
+    store().mergeServerState({ rsvps: [{ ...list, status: 'going' }] });
+    expect(store().rsvps).toEqual([ridge]);
+
+    const [saved, cancelled] = store().queue;
+    store().applySyncResult([saved.id, cancelled.id], [], {
+      rsvps: [
+        { ...ridge, status: 'going' },
+        { ...list, status: 'cancelled' },
+      ],
+    });
+    expect(store().rsvps).toEqual([ridge]);
+  });
+
+  test('a refused place goes with the state of the same reply, its refusal kept', () => {
+    store().rsvp(ridge);
+    const [refused] = store().queue;
+    store().applySyncResult([], [{ id: refused.id, message: 'This hike is full.' }], { rsvps: [] });
+    expect(store().rsvps).toEqual([]);
+    expect(store().rejected).toEqual([
+      { id: refused.id, message: 'This hike is full.', type: 'hike_rsvp', trail_id: 'ngong-hills' },
+    ]);
+  });
+});
+
 describe('habit and meal days', () => {
   test('a day with a queued habit op keeps its local row; other days are replaced whole', () => {
     const local = {
