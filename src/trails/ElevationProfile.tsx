@@ -18,6 +18,7 @@ import {
   type ProfileShape,
 } from './chart';
 import { nearestIndex } from './geometry';
+import { sliderRange } from './sliderRange';
 
 const HEIGHT = 190;
 const TOP = 16;
@@ -26,6 +27,8 @@ const SPAN = 166;
 const PAN_ACTIVE_PX = 4;
 const PAN_FAIL_PX = 14;
 const CURSOR_FADE_MS = 90;
+// A finger that travels further than this was scrolling or dragging, not tapping.
+const TAP_SLOP_PX = 10;
 
 /** The trail's elevation as a filled line that a finger, a tap or a screen reader can read along. */
 export const ElevationProfile = memo(function ElevationProfile({ trail }: { trail: Trail }) {
@@ -74,6 +77,7 @@ export const ElevationProfile = memo(function ElevationProfile({ trail }: { trai
       .withTestId('profile-pan');
     const tap = Gesture.Tap()
       .runOnJS(true)
+      .maxDistance(TAP_SLOP_PX)
       .onEnd((e, done) => {
         if (done) showAt(e.x);
       })
@@ -102,7 +106,9 @@ export const ElevationProfile = memo(function ElevationProfile({ trail }: { trai
     <View style={styles.column}>
       <View style={styles.readout}>
         <View>
-          <T v="label">{selected === null ? 'High point' : 'At your finger'}</T>
+          <T v="label" testID="profile-readout-label">
+            {selected === null ? 'High point' : 'At your finger'}
+          </T>
           <T v="stat" testID="profile-readout">
             {shown ? elevationText(shown.m) : ''}
           </T>
@@ -122,9 +128,10 @@ export const ElevationProfile = memo(function ElevationProfile({ trail }: { trai
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel={label}
-          accessibilityValue={
-            selected === null ? undefined : { text: `${elevationText(shown.m)} at ${distanceText(shown.km)}` }
+          aria-valuetext={
+            selected === null ? undefined : `${elevationText(shown.m)} at ${distanceText(shown.km)}`
           }
+          {...sliderRange(selected === null ? 0 : shown.km, shape.total)}
           accessibilityActions={ACTIONS}
           onAccessibilityAction={onAction}
         >

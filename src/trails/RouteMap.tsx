@@ -70,22 +70,11 @@ const RouteDrawing = memo(function RouteDrawing({ trail, projection: p, width }:
           <Line key={`v${x}`} x1={x} y1={0} x2={x} y2={HEIGHT} />
         ))}
       </G>
-      <Path
-        d={path}
-        stroke={color.bg}
-        strokeWidth={7}
-        strokeLinejoin="round"
-        strokeLinecap="round"
-        fill="none"
-      />
-      <Path
-        d={path}
-        stroke={color.amber}
-        strokeWidth={3.5}
-        strokeLinejoin="round"
-        strokeLinecap="round"
-        fill="none"
-      />
+      <G strokeLinejoin="round" strokeLinecap="round" fill="none">
+        {/* A dark casing under the line keeps it readable where it crosses the grid or itself. */}
+        <Path d={path} stroke={color.bg} strokeWidth={7} />
+        <Path d={path} stroke={color.amber} strokeWidth={3.5} />
+      </G>
       <Circle
         cx={p.x(trail.trailhead)}
         cy={p.y(trail.trailhead)}

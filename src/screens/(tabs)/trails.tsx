@@ -1,5 +1,5 @@
-import { PendingScreen } from '@/ui/PendingScreen';
+import { TrailsScreen } from '@/trails/TrailsScreen';
 
 export default function TrailsRoute() {
-  return <PendingScreen title="Trails" />;
+  return <TrailsScreen />;
 }

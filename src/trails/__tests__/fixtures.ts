@@ -53,3 +53,21 @@ export function hike(over: Partial<HikeEvent> = {}): HikeEvent {
     ...over,
   };
 }
+
+/** The element inside a safe-area frame of a 360 by 760 phone. */
+export function framed(ui: import('react').ReactElement) {
+  const { SafeAreaProvider } = jest.requireActual<typeof import('react-native-safe-area-context')>(
+    'react-native-safe-area-context',
+  );
+  const React = jest.requireActual<typeof import('react')>('react');
+  return React.createElement(
+    SafeAreaProvider,
+    {
+      initialMetrics: {
+        insets: { top: 24, bottom: 16, left: 0, right: 0 },
+        frame: { x: 0, y: 0, width: 360, height: 760 },
+      },
+    },
+    ui,
+  );
+}

@@ -124,7 +124,7 @@ describe('for screen readers', () => {
   ])('%s is described whole, and its axis ends at the total to one decimal', (id, label, end) => {
     show(getTrail(id)!);
     expect(chart().props.accessibilityLabel).toBe(label);
-    expect(chart().props.accessibilityValue).toBeUndefined();
+    expect(chart().props['aria-valuetext']).toBeUndefined();
     expect(screen.getByText(end)).toBeTruthy();
   });
 
@@ -139,15 +139,15 @@ describe('for screen readers', () => {
   ])('%s with nothing selected starts from 0 km', (action, value) => {
     show(HILL);
     act11y(action);
-    expect(chart().props.accessibilityValue).toEqual({ text: value });
+    expect(chart().props['aria-valuetext']).toBe(value);
   });
 
   test('each action moves about a kilometre, held inside the trail', () => {
     show(HILL);
     act11y('increment');
     act11y('increment');
-    expect(chart().props.accessibilityValue).toEqual({ text: '1,700 m at 2.00 km' });
+    expect(chart().props['aria-valuetext']).toBe('1,700 m at 2.00 km');
     for (let i = 0; i < 12; i++) act11y('increment');
-    expect(chart().props.accessibilityValue).toEqual({ text: '1,550 m at 9.00 km' });
+    expect(chart().props['aria-valuetext']).toBe('1,550 m at 9.00 km');
   });
 });

@@ -1,0 +1,5 @@
+import { TrailScreen } from '@/trails/TrailScreen';
+
+export default function TrailRoute() {
+  return <TrailScreen />;
+}

@@ -1,0 +1,194 @@
+import Feather from '@expo/vector-icons/Feather';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Trail } from '@/content';
+import { useApp, type RejectedOp, type Rsvp } from '@/core/state';
+import { Badge, Button, Card, Notice, T, Tap, color, space } from '@/ui';
+
+import { eventLine } from './format';
+import { RsvpSheet } from './RsvpSheet';
+import type { EventsStatus, HikeEvent } from './types';
+
+type Props = { trail: Trail; events: HikeEvent[]; status: EventsStatus; onReload: () => void };
+
+// What the sheet saves: a place on a hike, or the trail's next-hike list.
+type Target = { event: HikeEvent | null } | null;
+
+/** The newest refused place of a trail, if one is held. */
+export function newestRefusal(rejected: readonly RejectedOp[], trailId: string): RejectedOp | undefined {
+  for (let i = rejected.length - 1; i >= 0; i--) {
+    if (rejected[i].type === 'hike_rsvp' && rejected[i].trail_id === trailId) return rejected[i];
+  }
+  return undefined;
+}
+
+const sameEvent = (place: Rsvp, eventId: string | undefined) =>
+  (place.event_id ?? null) === (eventId ?? null);
+
+/** The trail's published hikes with the member's places on them, or the next-hike list when none are. */
+export function EventsSection({ trail, events, status, onReload }: Props) {
+  const rsvps = useApp((s) => s.rsvps);
+  const signedIn = useApp((s) => s.user !== null);
+  const refusal = useApp((s) => newestRefusal(s.rejected, trail.id));
+  const [target, setTarget] = useState<Target>(null);
+
+  const mine = rsvps.filter((r) => r.trail_id === trail.id);
+  const placeOn = (eventId?: string) => mine.find((r) => sameEvent(r, eventId));
+  const dates = events.filter((e) => e.trail_id === trail.id);
+  const listEntry = placeOn(undefined);
+
+  return (
+    <View style={styles.column}>
+      {status === 'stale' ? (
+        <T v="small" c={color.textFaint}>
+          Dates last checked when you were online.
+        </T>
+      ) : null}
+      {status === 'unavailable' ? (
+        <View style={styles.row}>
+          <T v="small" style={styles.grow}>
+            We couldn’t check for new dates just now.
+          </T>
+          <Tap
+            feedback="select"
+            hitSlop={10}
+            accessibilityLabel="Check for dates again"
+            onPress={onReload}
+            testID="dates-reload"
+          >
+            <Feather name="refresh-cw" size={18} color={color.text} />
+          </Tap>
+        </View>
+      ) : null}
+      {refusal ? (
+        <Notice
+          title="We couldn't save your place"
+          body={refusal.message}
+          action={
+            <Button
+              title="OK"
+              kind="secondary"
+              size="md"
+              full={false}
+              onPress={() => useApp.getState().dismissRejected(refusal.id)}
+              testID="rsvp-refused-ok"
+            />
+          }
+        />
+      ) : null}
+      {dates.map((event) => (
+        <EventCard
+          key={event.id}
+          trail={trail}
+          event={event}
+          place={placeOn(event.id)}
+          onSave={() => setTarget({ event })}
+        />
+      ))}
+      {dates.length === 0 ? (
+        <Card tone="amber" testID="no-dates">
+          {listEntry ? (
+            <>
+              <Badge label="You're on the list" tone="success" />
+              <T v="body" c={color.text}>
+                {`We have you down for ${trail.name}, party of ${listEntry.party_size}. No dates are published yet.`}
+              </T>
+              <View style={styles.row}>
+                <View style={styles.grow}>
+                  <Button
+                    title="Change"
+                    kind="secondary"
+                    size="md"
+                    onPress={() => setTarget({ event: null })}
+                  />
+                </View>
+                <View style={styles.grow}>
+                  <Button
+                    title="Leave the list"
+                    kind="ghost"
+                    size="md"
+                    onPress={() => useApp.getState().cancelRsvp(trail.id)}
+                    testID="rsvp-leave"
+                  />
+                </View>
+              </View>
+            </>
+          ) : (
+            <>
+              <T v="bodyStrong">No dates published. Join the next-hike list.</T>
+              <Button
+                title="Join the next-hike list"
+                size="md"
+                onPress={() => setTarget({ event: null })}
+                testID="rsvp-open"
+              />
+            </>
+          )}
+        </Card>
+      ) : null}
+      {!signedIn && mine.length > 0 ? (
+        <Card>
+          <T v="small">
+            You’re browsing as a guest, so this is only on your phone until you sign in. The team can’t see it
+            yet.
+          </T>
+          <Button title="Sign in" kind="secondary" size="md" onPress={() => router.push('/auth')} />
+        </Card>
+      ) : null}
+      <RsvpSheet
+        trail={trail}
+        event={target?.event ?? null}
+        visible={target !== null}
+        onClose={() => setTarget(null)}
+        existing={target ? placeOn(target.event?.id) : undefined}
+      />
+    </View>
+  );
+}
+
+type EventCardProps = { trail: Trail; event: HikeEvent; place: Rsvp | undefined; onSave: () => void };
+
+function EventCard({ trail, event, place, onSave }: EventCardProps) {
+  return (
+    <Card testID={`event-${event.id}`}>
+      <View style={styles.head}>
+        <T v="h3" style={styles.grow}>
+          {event.title}
+        </T>
+        <Badge label={String(event.difficulty ?? '')} />
+      </View>
+      <T v="small">{eventLine(event)}</T>
+      {place ? (
+        <>
+          <Badge label={`You're in · party of ${place.party_size}`} tone="success" />
+          <Button
+            title="Pay for your place"
+            size="md"
+            onPress={() => router.push(`/pay?product=hike_place&reference=${encodeURIComponent(event.id)}`)}
+            testID="rsvp-pay"
+          />
+          <Button
+            title="Cancel my place"
+            kind="ghost"
+            size="md"
+            onPress={() => useApp.getState().cancelRsvp(trail.id, event.id)}
+            testID="rsvp-cancel"
+          />
+        </>
+      ) : event.spots_left === 0 ? (
+        <Badge label="Full" tone="warning" />
+      ) : (
+        <Button title="Save my place" size="md" onPress={onSave} testID="rsvp-save" />
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: space.md },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  head: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  grow: { flex: 1 },
+});

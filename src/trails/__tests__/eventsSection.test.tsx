@@ -1,0 +1,190 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { getTrail } from '@/content';
+import { defaults, useApp, type Rsvp } from '@/core/state';
+
+import { EventsSection } from '../EventsSection';
+import type { EventsStatus, HikeEvent } from '../types';
+import { framed, hike } from './fixtures';
+
+jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
+jest.mock('expo-router', () => jest.requireActual('./fixtures').routerModule());
+
+const RIDGE = getTrail('ngong-hills')!;
+const WALK = hike({ id: 'evt-walk', start_date: '2026-12-05', end_date: '2026-12-06', spots_left: 3 });
+const FULL = hike({ id: 'evt-full', title: 'Sold-out sunrise', spots_left: 0 });
+const OPEN = hike({ id: 'evt-open', title: 'Open ridge day', spots_left: null });
+const ELSEWHERE = hike({ id: 'evt-karura', trail_id: 'karura-forest', title: 'Forest loop' });
+
+const app = () => useApp.getState();
+const reload = jest.fn();
+
+function show(events: HikeEvent[], status: EventsStatus = 'fresh') {
+  return render(framed(<EventsSection trail={RIDGE} events={events} status={status} onReload={reload} />));
+}
+
+const ops = () => app().queue.map((op) => [op.type, op.payload]);
+const eventCard = (id: string) => within(screen.getByTestId(`event-${id}`));
+
+function fillSheet({ party = 1, experience, note }: { party?: number; experience?: string; note?: string }) {
+  for (let i = 1; i < party; i++) fireEvent.press(screen.getByTestId('rsvp-party-plus'));
+  if (experience) fireEvent.press(screen.getByRole('button', { name: experience }));
+  if (note !== undefined) fireEvent.changeText(screen.getByLabelText('Note for the guide (optional)'), note);
+  fireEvent.press(screen.getByTestId('rsvp-submit'));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  useApp.setState({ ...defaults(), onboarded: true });
+});
+
+describe('published hikes', () => {
+  test('each card shows its dates, meeting point and places; only this trail’s hikes are listed', () => {
+    show([WALK, FULL, OPEN, ELSEWHERE]);
+    eventCard('evt-walk').getByText('5 Dec 2026 to 6 Dec 2026 · Ngong Hills Gate, 06:00 · 3 places left');
+    eventCard('evt-full').getByText('Full');
+    expect(eventCard('evt-full').queryByTestId('rsvp-save')).toBeNull();
+    eventCard('evt-open').getByTestId('rsvp-save');
+    expect(eventCard('evt-open').queryByText(/left$/)).toBeNull();
+    expect(screen.queryByTestId('event-evt-karura')).toBeNull();
+    expect(screen.queryByTestId('no-dates')).toBeNull();
+  });
+
+  test('a saved place: stored at once, its badge, pay link and cancel; cancel then save again', () => {
+    show([WALK]);
+    fireEvent.press(eventCard('evt-walk').getByTestId('rsvp-save'));
+    screen.getByText(`${WALK.title}. Tell the team who's coming.`);
+    fillSheet({ party: 3, experience: 'Regular hiker', note: '  Slower on descents  ' });
+    const place = {
+      trail_id: RIDGE.id,
+      event_id: 'evt-walk',
+      party_size: 3,
+      experience: 'Regular hiker',
+      note: 'Slower on descents',
+    };
+    expect(app().rsvps).toEqual([place]);
+    eventCard('evt-walk').getByText("You're in · party of 3");
+
+    fireEvent.press(eventCard('evt-walk').getByTestId('rsvp-pay'));
+    expect(router.push).toHaveBeenCalledWith('/pay?product=hike_place&reference=evt-walk');
+
+    fireEvent.press(eventCard('evt-walk').getByTestId('rsvp-cancel'));
+    expect(app().rsvps).toEqual([]);
+    fireEvent.press(eventCard('evt-walk').getByTestId('rsvp-save'));
+    fillSheet({ note: '   ' });
+    const again = { trail_id: RIDGE.id, event_id: 'evt-walk', party_size: 1, experience: 'A few hikes' };
+    expect(app().rsvps).toEqual([again]);
+    expect(ops()).toEqual([
+      ['hike_rsvp', place],
+      ['hike_rsvp_cancel', { trail_id: RIDGE.id, event_id: 'evt-walk' }],
+      ['hike_rsvp', again],
+    ]);
+  });
+
+  test('a member with a place on a full hike sees their own place, not "Full"', () => {
+    useApp.setState({
+      rsvps: [{ trail_id: RIDGE.id, event_id: 'evt-full', party_size: 2, experience: 'First hike' }],
+    });
+    show([FULL]);
+    eventCard('evt-full').getByText("You're in · party of 2");
+    expect(eventCard('evt-full').queryByText('Full')).toBeNull();
+  });
+
+  test('the next-hike list entry is not shown while the trail has dates', () => {
+    useApp.setState({ rsvps: [{ trail_id: RIDGE.id, party_size: 2, experience: 'First hike' }] });
+    show([WALK]);
+    expect(screen.queryByText("You're on the list")).toBeNull();
+    eventCard('evt-walk').getByTestId('rsvp-save');
+  });
+});
+
+describe('the next-hike list', () => {
+  test('join, change from the saved values, and leave: the entry without an event id is the one matched', () => {
+    const dated: Rsvp = { trail_id: RIDGE.id, event_id: 'evt-old', party_size: 5, experience: 'First hike' };
+    useApp.setState({ rsvps: [dated] });
+    show([]);
+    screen.getByText('No dates published. Join the next-hike list.');
+    fireEvent.press(screen.getByTestId('rsvp-open'));
+    screen.getByText(`We'll let you know when a ${RIDGE.name} date is published. This isn't a booking.`);
+    fillSheet({ party: 2 });
+    screen.getByText("You're on the list");
+    screen.getByText(`We have you down for ${RIDGE.name}, party of 2. No dates are published yet.`);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    expect(screen.getByTestId('rsvp-party-value').props.children).toBe('2');
+    fillSheet({ party: 2 });
+    screen.getByText(`We have you down for ${RIDGE.name}, party of 3. No dates are published yet.`);
+    const listed = app().rsvps.filter((r) => r.event_id === undefined);
+    expect(listed).toEqual([{ trail_id: RIDGE.id, party_size: 3, experience: 'A few hikes' }]);
+
+    fireEvent.press(screen.getByTestId('rsvp-leave'));
+    expect(app().rsvps).toEqual([dated]);
+    expect(ops().map(([type]) => type)).toEqual(['hike_rsvp', 'hike_rsvp', 'hike_rsvp_cancel']);
+    expect(ops()[2][1]).toEqual({ trail_id: RIDGE.id });
+  });
+
+  test('a sheet closed without saving forgets what was typed; the group stays between 1 and 30', () => {
+    show([]);
+    fireEvent.press(screen.getByTestId('rsvp-open'));
+    fireEvent.press(screen.getByTestId('rsvp-party-minus'));
+    expect(screen.getByTestId('rsvp-party-value').props.children).toBe('1');
+    for (let i = 0; i < 35; i++) fireEvent.press(screen.getByTestId('rsvp-party-plus'));
+    expect(screen.getByTestId('rsvp-party-value').props.children).toBe('30');
+    fireEvent.changeText(screen.getByLabelText('Note for the guide (optional)'), 'Bringing my dog');
+    fireEvent.press(screen.getByTestId('sheet-close'));
+    fireEvent.press(screen.getByTestId('rsvp-open'));
+    expect(screen.getByTestId('rsvp-party-value').props.children).toBe('1');
+    expect(screen.getByLabelText('Note for the guide (optional)').props.value).toBe('');
+    expect(app().queue).toEqual([]);
+  });
+
+  test('a guest with an entry is told it stays on the phone until they sign in', () => {
+    useApp.setState({ rsvps: [{ trail_id: RIDGE.id, party_size: 1, experience: 'First hike' }] });
+    const view = show([]);
+    screen.getByText(/^You’re browsing as a guest, so this is only on your phone/);
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    expect(router.push).toHaveBeenCalledWith('/auth');
+    view.unmount();
+    useApp.setState({ user: { id: 'u1' } as never });
+    show([]);
+    expect(screen.queryByText(/^You’re browsing as a guest/)).toBeNull();
+  });
+});
+
+describe('what could not be done', () => {
+  test('the newest refused place of this trail shows until "OK", and other places stay', () => {
+    const other: Rsvp = { trail_id: 'karura-forest', party_size: 2, experience: 'First hike' };
+    useApp.setState({
+      rsvps: [other],
+      rejected: [
+        { id: 'old', message: 'Older refusal', type: 'hike_rsvp', trail_id: RIDGE.id },
+        { id: 'new', message: 'This hike is full.', type: 'hike_rsvp', trail_id: RIDGE.id },
+        { id: 'cancel', message: 'Not for here', type: 'hike_rsvp_cancel', trail_id: RIDGE.id },
+        { id: 'karura', message: 'Another trail', type: 'hike_rsvp', trail_id: 'karura-forest' },
+      ],
+    });
+    show([WALK]);
+    screen.getByText("We couldn't save your place");
+    screen.getByText('This hike is full.');
+    fireEvent.press(screen.getByTestId('rsvp-refused-ok'));
+    expect(app().rejected.map((r) => r.id)).toEqual(['old', 'cancel', 'karura']);
+    screen.getByText('Older refusal');
+    expect(app().rsvps).toEqual([other]);
+  });
+
+  test.each([
+    ['stale', 'Dates last checked when you were online.'],
+    ['unavailable', 'We couldn’t check for new dates just now.'],
+  ])('an event list that is %s says so, and the list can still be joined', (status, text) => {
+    show([], status as EventsStatus);
+    screen.getByText(text);
+    screen.getByTestId('rsvp-open');
+  });
+
+  test('the reload control asks for the dates again', () => {
+    show([], 'unavailable');
+    fireEvent.press(screen.getByRole('button', { name: 'Check for dates again' }));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+});
