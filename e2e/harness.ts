@@ -200,6 +200,8 @@ const KNOWN: Record<string, string[]> = {
   'player paused': ['aria-prohibited-attr', 'image-alt'],
   'player overview': ['aria-prohibited-attr', 'image-alt'],
   'player leave sheet': ['aria-prohibited-attr', 'image-alt'],
+  // The kit's large stepper (group size).
+  'rsvp sheet': ['aria-required-attr', 'nested-interactive'],
 };
 
 const BLOCKING = new Set(['critical', 'serious']);

@@ -1,0 +1,166 @@
+import { randomUUID } from 'node:crypto';
+import type { Page } from 'playwright-core';
+
+import { getTrail } from '../src/content/trails';
+import { createEvent } from '../server/src/hikes';
+import { register } from '../server/testing/fixtures';
+import { call } from './api';
+import {
+  appState,
+  eventually,
+  expectAccessible,
+  openApp,
+  seededPhone,
+  snapshot,
+  stored,
+  withStack,
+} from './harness';
+
+const env = withStack();
+
+const RIDGE = getTrail('ngong-hills')!;
+const PASSWORD = 'ridge-walk-2026';
+
+// A local calendar day some days out; the browser runs in this machine's zone.
+function day(offset: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+}
+
+function publish(title: string, startIn: number, capacity: number) {
+  return createEvent(
+    env.stack.api!.db,
+    { trail_id: RIDGE.id, title, start_date: day(startIn), capacity },
+    null,
+    Date.now(),
+  );
+}
+
+async function takePlace(eventId: string) {
+  const member = await register(env.stack.api!);
+  const op = {
+    id: randomUUID(),
+    type: 'hike_rsvp',
+    payload: { trail_id: RIDGE.id, event_id: eventId, party_size: 1, experience: 'First hike' },
+    at: new Date().toISOString(),
+  };
+  const reply = await call('POST', '/sync', { ops: [op] }, member.access);
+  expect(reply.applied).toEqual([op.id]);
+}
+
+const card = (page: Page, eventId: string) => page.getByTestId(`event-${eventId}`);
+
+test('offline, a guest saves a place and packs; once registered the server holds it once and others see it taken', async () => {
+  const ridge = publish('Ridge walk', 10, 5);
+  const soldOut = publish('Sold-out sunrise', 12, 1);
+  await takePlace(soldOut.id);
+
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, `/trail/${RIDGE.id}`);
+  await card(page, ridge.id)
+    .getByText(/· 5 places left$/)
+    .waitFor();
+  await card(page, soldOut.id).getByText('Full', { exact: true }).waitFor();
+  expect(await card(page, soldOut.id).getByTestId('rsvp-save').count()).toBe(0);
+  await expectAccessible(page, 'trail');
+
+  await context.setOffline(true);
+  await page.getByText('Offline. Everything you log is saved and syncs later.').first().waitFor();
+  await card(page, ridge.id).getByTestId('rsvp-save').click();
+  await page.getByTestId('rsvp-submit').waitFor();
+  await expectAccessible(page, 'rsvp sheet');
+  await snapshot(page, 'trails-rsvp-sheet');
+  await page.getByTestId('rsvp-submit').click();
+  await card(page, ridge.id).getByText("You're in · party of 1").waitFor();
+  const [first, second] = RIDGE.gear.essential;
+  await page.getByTestId(`gear-${first}`).click();
+  await page.getByTestId(`gear-${second}`).click();
+  await eventually(
+    () => page.getByTestId('gear-count').textContent(),
+    (text) => expect(text).toBe(`2/${RIDGE.gear.essential.length + RIDGE.gear.recommended.length}`),
+  );
+  await page.getByText(/^You’re browsing as a guest/).waitFor();
+  await card(page, ridge.id).scrollIntoViewIfNeeded();
+  await snapshot(page, 'trails-place-saved-offline');
+  const guest = (await stored(page, 'tb.app.v1')).state;
+  expect(guest.queue.map((op: { type: string }) => op.type)).toEqual(['hike_rsvp']);
+  expect(guest.gear[RIDGE.id]).toEqual({ [first]: true, [second]: true });
+
+  // Back online, the guest registers from the trail page and lands back on it.
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByTestId('auth-name').fill('Achieng Otieno');
+  await page.getByTestId('auth-phone').fill('0722 000 111');
+  await page.getByTestId('auth-password').fill(PASSWORD);
+  await page.getByRole('checkbox', { name: 'I agree to the terms of use and privacy policy' }).click();
+  await page.getByTestId('auth-submit').click();
+  await card(page, ridge.id).getByText("You're in · party of 1").waitFor();
+
+  const { access, user } = await call('POST', '/auth/login', { phone: '0722000111', password: PASSWORD });
+  const places = await eventually(
+    async () => (await call('GET', '/state', undefined, access)).rsvps,
+    (rows) => expect(rows).toHaveLength(1),
+  );
+  expect(places[0]).toMatchObject({ trail_id: RIDGE.id, event_id: ridge.id, party_size: 1, status: 'going' });
+  await eventually(
+    () => stored(page, 'tb.app.v1'),
+    (app) => expect(app.state).toMatchObject({ queue: [], user: { id: user.id } }),
+  );
+  expect((await stored(page, 'tb.app.v1')).state.gear[RIDGE.id]).toEqual({ [first]: true, [second]: true });
+  await context.close();
+
+  // Another member sees one place fewer, and the sold-out hike still full.
+  const other = await register(env.stack.api!);
+  const otherPhone = await seededPhone(env.browser, {
+    'tb.refresh': other.refresh,
+    'tb.app.v1': appState({ user: other.user, ownerId: other.user.id }),
+  });
+  const look = await otherPhone.newPage();
+  await openApp(look, `/trail/${RIDGE.id}`);
+  await card(look, ridge.id)
+    .getByText(/· 4 places left$/)
+    .waitFor();
+  await card(look, soldOut.id).getByText('Full', { exact: true }).waitFor();
+  await expectAccessible(look, 'trail, signed in');
+  await otherPhone.close();
+});
+
+test('the elevation profile waits for 4 px sideways, gives way to a vertical drag, and answers a tap', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  const label = () => page.getByTestId('profile-readout-label').textContent();
+  const reopen = async () => {
+    await openApp(page, '/trail/karura-forest');
+    await page.getByTestId('elevation-profile').waitFor();
+    await page.getByTestId('elevation-profile').scrollIntoViewIfNeeded();
+    const box = (await page.getByTestId('elevation-profile').boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+
+  let at = await reopen();
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.move(at.x + 3, at.y);
+  await page.waitForTimeout(100);
+  expect(await label()).toBe('High point');
+  await page.mouse.move(at.x + 40, at.y, { steps: 4 });
+  await eventually(label, (text) => expect(text).toBe('At your finger'));
+  await page.mouse.up();
+  await expectAccessible(page, 'trail, profile read');
+
+  at = await reopen();
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.move(at.x, at.y + 20, { steps: 4 });
+  await page.mouse.move(at.x + 60, at.y + 20, { steps: 4 });
+  await page.mouse.up();
+  await page.waitForTimeout(100);
+  expect(await label()).toBe('High point');
+
+  at = await reopen();
+  await page.mouse.click(at.x - 80, at.y);
+  await eventually(label, (text) => expect(text).toBe('At your finger'));
+  await context.close();
+});
