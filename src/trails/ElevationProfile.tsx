@@ -143,13 +143,13 @@ export const ElevationProfile = memo(function ElevationProfile({ trail }: { trai
         </View>
       </GestureDetector>
       <View style={styles.axis}>
-        <T v="small" c={color.textFaint}>
+        <T v="small" c={color.textFaint} style={styles.axisEnd} numberOfLines={1}>
           0 km
         </T>
         <T v="small" c={color.textFaint} style={styles.hint} numberOfLines={1}>
           Drag along the line to read it
         </T>
-        <T v="small" c={color.textFaint}>
+        <T v="small" c={color.textFaint} style={styles.axisEnd} numberOfLines={1}>
           {axisEndText(shape.total)}
         </T>
       </View>
@@ -203,5 +203,6 @@ const styles = StyleSheet.create({
     color: color.textFaint,
   },
   axis: { flexDirection: 'row', justifyContent: 'space-between', gap: space.sm },
+  axisEnd: { flexShrink: 0 },
   hint: { flexShrink: 1, textAlign: 'center' },
 });
