@@ -92,3 +92,38 @@ test('a coach publishes a hike that members then see, and removes it again', asy
   expect((await call('GET', '/hikes/events', undefined, member.access)).events).toEqual([]);
   await context.close();
 });
+
+test('a coach answers a waiting form check, and the member then reads it as reviewed', async () => {
+  const member = await register(env.stack.api!, { name: 'Dorcas Njeri' });
+  const created_at = new Date(Date.now() - 3_600_000).toISOString();
+  const review = {
+    exercise_slug: 'male-shoulder-press',
+    status: 'open',
+    created_at,
+    note: 'Left shoulder tight',
+  };
+  env.stack
+    .api!.db.prepare('INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)')
+    .run('rev-e2e', member.user.id, created_at, JSON.stringify(review));
+
+  const { context, page } = await coachPhone();
+  await openApp(page, '/coach-mode/reviews');
+  await page.getByTestId('review-rev-e2e').click();
+  await page.getByText('Left shoulder tight').waitFor();
+  await page.getByTestId('review-feedback').fill('Keep the elbows under the wrists on the way up.');
+  await expectAccessible(page, 'coach review');
+  await page.getByTestId('review-submit').click();
+  await page.getByText('Review sent').waitFor();
+  await context.close();
+
+  const phone = await seededPhone(env.browser, {
+    'tb.refresh': member.refresh,
+    'tb.app.v1': appState({ user: member.user, ownerId: member.user.id }),
+  });
+  const memberPage = await phone.newPage();
+  await openApp(memberPage, '/progress');
+  const card = memberPage.getByTestId('member-review-rev-e2e');
+  await card.getByText('Reviewed').waitFor();
+  await card.getByText('Keep the elbows under the wrists on the way up.').waitFor();
+  await phone.close();
+});

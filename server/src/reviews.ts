@@ -4,6 +4,8 @@ import { frameLinks } from './frames';
 import { bearerOf, requireRole } from './guards';
 import { HttpError, invalid, objectBody } from './http';
 import { phoneConfirmedAt } from './memberData';
+import { notify } from './notifications';
+import { pathId } from './coach';
 import type { Ctx, Route } from './router';
 import { isRecord } from './validate';
 
@@ -66,8 +68,9 @@ export const reviewRoutes: Route[] = [
     method: 'GET',
     path: '/coach/reviews/:id',
     handler: requireRole(['coach', 'admin'], (ctx) => {
-      const row = ctx.db.prepare(`SELECT ${REVIEW_COLUMNS} WHERE r.id = ?`).get(ctx.params.id) as
-        ReviewRow | undefined;
+      const row = ctx.db
+        .prepare(`SELECT ${REVIEW_COLUMNS} WHERE r.id = ?`)
+        .get(pathId(ctx.params.id, 'review')) as ReviewRow | undefined;
       const review = row ? coachView(ctx, row) : null;
       if (!review) throw new HttpError(404, 'not_found', 'There is no such review.');
       return { status: 200, body: review };
@@ -86,15 +89,30 @@ export const reviewRoutes: Route[] = [
         fields.feedback = `Keep the feedback to ${FEEDBACK_MAX} characters.`;
       if (body.status !== 'reviewed') fields.status = 'A review can only be marked reviewed.';
       if (Object.keys(fields).length > 0) throw invalid(fields);
-      const row = ctx.db.prepare('SELECT review FROM form_reviews WHERE id = ?').get(ctx.params.id) as
-        { review: string } | undefined;
+      const id = pathId(ctx.params.id, 'review');
+      const row = ctx.db.prepare('SELECT user_id, review FROM form_reviews WHERE id = ?').get(id) as
+        { user_id: string; review: string } | undefined;
       const review = row ? parse(row.review) : null;
-      if (!review) throw new HttpError(404, 'not_found', 'There is no such review.');
+      if (!row || !review) throw new HttpError(404, 'not_found', 'There is no such review.');
       const answered = { ...review, status: 'reviewed', feedback };
-      ctx.db
-        .prepare('UPDATE form_reviews SET review = ? WHERE id = ?')
-        .run(JSON.stringify(answered), ctx.params.id);
-      return { status: 200, body: { ...answered, id: ctx.params.id } };
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE form_reviews SET review = ? WHERE id = ?').run(JSON.stringify(answered), id);
+        // The member hears of the first answer; a coach who edits it later does not ring again.
+        if (review.status !== 'reviewed') {
+          notify(
+            ctx.db,
+            row.user_id,
+            {
+              kind: 'review',
+              title: 'Your coach reviewed your form check',
+              body: 'Read the feedback under Progress.',
+              data: { path: '/progress' },
+            },
+            ctx.config.now(),
+          );
+        }
+      })();
+      return { status: 200, body: { ...answered, id } };
     }),
   },
 ];
