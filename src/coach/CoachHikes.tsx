@@ -185,7 +185,10 @@ export function CoachHikes() {
           <View style={styles.badges}>
             <Badge label={e.difficulty} />
             {typeof e.spots_left === 'number' ? (
-              <Badge tone={e.spots_left > 0 ? 'success' : 'warning'} label={`${e.spots_left} places left`} />
+              <Badge
+                tone={e.spots_left > 0 ? 'success' : 'warning'}
+                label={`${e.spots_left} ${e.spots_left === 1 ? 'place' : 'places'} left`}
+              />
             ) : null}
           </View>
         </Card>
