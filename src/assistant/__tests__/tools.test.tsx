@@ -27,6 +27,8 @@ jest.mock('../capture/device', () => ({
 const mocked = device as jest.Mocked<typeof device>;
 const JPEG = '/9j/4AAQSkZJRg';
 const app = () => useApp.getState();
+// The full suite runs many files at once: give replies and pickers time to settle.
+const slow = { timeout: 5000 };
 
 type Answer = (body: any) => unknown;
 let answers: Record<string, Answer>;
@@ -82,11 +84,11 @@ describe('the form check', () => {
     expect(screen.queryByText('Change movement')).toBeNull();
     clipOf(2);
     press('form-choose');
-    expect(await screen.findByText('These 2 frames will be sent')).toBeTruthy();
+    expect(await screen.findByText('These 2 frames will be sent', {}, slow)).toBeTruthy();
     expect(screen.getByLabelText('Frame 2 of 2')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('form-note'), '   ');
     fireEvent.press(screen.getByText('Send 2 frames'));
-    expect(await screen.findByText('Needs some work')).toBeTruthy();
+    expect(await screen.findByText('Needs some work', {}, slow)).toBeTruthy();
     expect(sent[0].body).toEqual({
       exercise_slug: 'female-glute-bridge',
       frames: [
@@ -120,8 +122,8 @@ describe('the form check', () => {
     press('form-again');
     clipOf(1);
     press('form-record');
-    fireEvent.press(await screen.findByText('Send 1 frames'));
-    await waitFor(() => expect(refreshState).toHaveBeenCalledTimes(2));
+    fireEvent.press(await screen.findByText('Send 1 frames', {}, slow));
+    await waitFor(() => expect(refreshState).toHaveBeenCalledTimes(2), slow);
   });
 
   test('an unknown slug opens the picker; the picked movement can be changed', async () => {
@@ -148,12 +150,12 @@ describe('the form check', () => {
     open('/form-check?slug=female-glute-bridge', FormCheckRoute);
     clipOf(4);
     press('form-choose');
-    fireEvent.press(await screen.findByText('Send 4 frames'));
-    expect(await screen.findByText('The AI service is busy')).toBeTruthy();
+    fireEvent.press(await screen.findByText('Send 4 frames', {}, slow));
+    expect(await screen.findByText('The AI service is busy', {}, slow)).toBeTruthy();
     expect(screen.queryByTestId('form-send')).toBeNull();
     clipOf(3);
     press('form-record');
-    expect(await screen.findByText('Send 3 frames')).toBeTruthy();
+    expect(await screen.findByText('Send 3 frames', {}, slow)).toBeTruthy();
     expect(screen.queryByText('The AI service is busy')).toBeNull();
     expect(refreshState).not.toHaveBeenCalled();
   });
@@ -162,7 +164,7 @@ describe('the form check', () => {
     mocked.requestAccess.mockResolvedValueOnce(false);
     open('/form-check?slug=female-glute-bridge', FormCheckRoute);
     press('form-record');
-    expect(await screen.findByText("We couldn't use that")).toBeTruthy();
+    expect(await screen.findByText("We couldn't use that", {}, slow)).toBeTruthy();
     fireEvent.press(screen.getByText('Open settings'));
     expect(mocked.openSystemSettings).toHaveBeenCalled();
   });
@@ -203,7 +205,7 @@ describe('the plan builder', () => {
     answers['/ai/plan'] = () => ({ plan });
     open('/plan', AiPlanRoute);
     press('plan-build');
-    await screen.findByText('Strong week');
+    await screen.findByText('Strong week', {}, slow);
     expect(sent[0].body).toEqual({
       goal: 'Run a marathon',
       level: 'beginner',
@@ -218,7 +220,7 @@ describe('the plan builder', () => {
     answers['/ai/plan'] = () => ({ plan });
     open('/plan', AiPlanRoute);
     press('plan-build');
-    expect(await screen.findByText('Built by AI')).toBeTruthy();
+    expect(await screen.findByText('Built by AI', {}, slow)).toBeTruthy();
     expect(screen.getByTestId('plan-send')).toBeTruthy();
     expect(screen.getByLabelText('Glute Bridge, 3 sets of 12 reps')).toBeTruthy();
     press('plan-start');
@@ -241,7 +243,7 @@ describe('the plan builder', () => {
     answers['/ai/plan'] = () => ({ plan: { ...plan, days: [] } });
     open('/plan', AiPlanRoute);
     press('plan-build');
-    await screen.findByText('Strong week');
+    await screen.findByText('Strong week', {}, slow);
     expect(screen.queryByTestId('plan-start')).toBeNull();
     expect(screen.queryByTestId('plan-send')).toBeNull();
   });
@@ -256,8 +258,8 @@ describe('the plan builder', () => {
     };
     open('/plan', AiPlanRoute);
     press('plan-build');
-    await waitFor(() => expect(sent).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('ai-loading')).toBeNull());
+    await waitFor(() => expect(sent).toHaveLength(1), slow);
+    await waitFor(() => expect(screen.queryByTestId('ai-loading')).toBeNull(), slow);
     expect(screen.queryByTestId('plan-build') !== null).toBe(shown);
   });
 });
@@ -289,12 +291,12 @@ describe('the scan reading', () => {
     expect(screen.getByText('2 scans')).toBeTruthy();
     expect(screen.getByText('68.5 kg, 30 % body fat, 48 kg lean mass')).toBeTruthy();
     press('bia-run');
-    expect(await screen.findByTestId('bia-headline')).toBeTruthy();
+    expect(await screen.findByTestId('bia-headline', {}, slow)).toBeTruthy();
     expect(screen.queryByText('What changed')).toBeNull();
     expect(screen.getByText('Rough')).toBeTruthy();
     answers['/ai/bia-insight'] = () => new Promise((resolve) => (release = resolve));
     fireEvent.press(screen.getByText('Read it again'));
-    expect(await screen.findByTestId('ai-loading')).toBeTruthy();
+    expect(await screen.findByTestId('ai-loading', {}, slow)).toBeTruthy();
     expect(screen.queryByTestId('bia-headline')).toBeNull();
     release({
       headline: 'Again',
@@ -302,7 +304,7 @@ describe('the scan reading', () => {
       next_steps: [],
       caveat: 'c',
     });
-    expect(await screen.findByLabelText('Weight: Down. Less')).toBeTruthy();
+    expect(await screen.findByLabelText('Weight: Down. Less', {}, slow)).toBeTruthy();
   });
 });
 
@@ -328,9 +330,9 @@ describe('the hike brief', () => {
     open('/hike-brief?trail=longonot', HikeBriefRoute);
     expect(screen.queryByText('Change trail')).toBeNull();
     press('hike-run');
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await waitFor(() => expect(sent).toHaveLength(1), slow);
     expect(sent[0].body).toEqual({ trail_id: 'longonot' });
-    await waitFor(() => expect(screen.queryByTestId('ai-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('ai-loading')).toBeNull(), slow);
     expect(screen.queryByTestId('hike-result') !== null).toBe(shown);
     expect(screen.queryByText('Weather')).toBeNull();
     expect(screen.queryByTestId('hike-run')).toBeNull();
@@ -360,9 +362,9 @@ describe('the meal estimate', () => {
     });
     open('/meal', MealRoute);
     press('meal-library');
-    fireEvent.changeText(await screen.findByTestId('meal-note'), '  ');
+    fireEvent.changeText(await screen.findByTestId('meal-note', {}, slow), '  ');
     press('meal-send');
-    expect(await screen.findByTestId('meal-result')).toBeTruthy();
+    expect(await screen.findByTestId('meal-result', {}, slow)).toBeTruthy();
     expect(sent[0].body).toEqual({ image_base64: JPEG, media_type: 'image/jpeg' });
     expect(screen.getAllByText('300 kcal')).toHaveLength(2);
     expect(screen.getAllByText('6 to 8 g protein')).toHaveLength(2);
@@ -373,8 +375,8 @@ describe('the meal estimate', () => {
     answers['/ai/meal'] = () => ({ items: [], verdict: 'No food in this photo.', swap: 'Try a plate.' });
     open('/meal', MealRoute);
     press('meal-camera');
-    fireEvent.press(await screen.findByTestId('meal-send'));
-    expect(await screen.findByTestId('meal-no-estimate')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('meal-send', {}, slow));
+    expect(await screen.findByTestId('meal-no-estimate', {}, slow)).toBeTruthy();
     expect(screen.queryByTestId('meal-result')).toBeNull();
     expect(screen.getByText('Try a plate.')).toBeTruthy();
     fireEvent.press(screen.getByText('Check another meal'));
@@ -387,10 +389,10 @@ describe('the meal estimate', () => {
     };
     open('/meal', MealRoute);
     press('meal-library');
-    fireEvent.press(await screen.findByTestId('meal-send'));
-    expect(await screen.findByText('Bad photo')).toBeTruthy();
+    fireEvent.press(await screen.findByTestId('meal-send', {}, slow));
+    expect(await screen.findByText('Bad photo', {}, slow)).toBeTruthy();
     press('meal-camera');
-    await waitFor(() => expect(screen.queryByText('Bad photo')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Bad photo')).toBeNull(), slow);
     expect(screen.getByTestId('meal-send')).toBeTruthy();
   });
 });
