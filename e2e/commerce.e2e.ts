@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { storedEnquiries } from '../server/src/corporate';
 import { createEvent } from '../server/src/hikes';
 import { settlePayment } from '../server/src/payments';
-import { op, register } from '../server/testing/fixtures';
+import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import {
   appState,
@@ -40,7 +40,7 @@ async function estimateShows(page: Page, people: number) {
   return { people, text: await card.innerText() };
 }
 
-test('a paid hike place: M-Pesa prompt, a reload during the wait, the receipt, and the place paid on the server', async () => {
+test('a paid hike place: a trail, Save my place, Pay for your place, the M-Pesa prompt, a reload during the wait, the receipt, and the place paid on the server', async () => {
   const account = await register(env.stack.api!, { name: 'Wambui Njoroge' });
   const start = new Date(Date.now() + 9 * 86400000).toISOString().slice(0, 10);
   const event = createEvent(
@@ -49,24 +49,19 @@ test('a paid hike place: M-Pesa prompt, a reload during the wait, the receipt, a
     null,
     Date.now(),
   );
-  await call(
-    'POST',
-    '/sync',
-    {
-      ops: [
-        op('hike_rsvp', {
-          trail_id: 'ngong-hills',
-          event_id: event.id,
-          party_size: 2,
-          experience: 'A few hikes',
-        }),
-      ],
-    },
-    account.access,
-  );
 
   const { context, page } = await signedInPhone(account);
-  await openApp(page, `/pay?product=hike_place&reference=${event.id}`);
+  await openApp(page, '/trail/ngong-hills');
+  const card = page.getByTestId(`event-${event.id}`);
+  await card.getByTestId('rsvp-save').click();
+  await page.getByTestId('rsvp-submit').click();
+  // The place is queued and synced; the server has it before the payment.
+  await eventually(
+    () => call('GET', '/state', undefined, account.access),
+    (state) => expect(state.rsvps).toEqual([expect.objectContaining({ event_id: event.id, paid: false })]),
+  );
+  await card.getByTestId('rsvp-pay').click();
+  await page.waitForURL(/\/pay\?product=hike_place&reference=/);
   await page.getByTestId('pay-amount').getByText('KES 3,000').waitFor();
   await expectAccessible(page, 'pay, form');
   await page.getByTestId('pay-phone').fill('0712 345 678');
