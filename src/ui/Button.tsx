@@ -62,7 +62,8 @@ export function Button({
       disabled={off}
       accessibilityLabel={title}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled: off, busy: loading }}
+      aria-disabled={off}
+      aria-busy={loading}
       testID={testID}
       style={[
         styles.body,
@@ -75,7 +76,14 @@ export function Button({
       ) : (
         <>
           {Icon ? <Icon size={measure.icon} color={look.fg} strokeWidth={2.2} /> : null}
-          <T v="h3" c={look.fg} numberOfLines={1} style={size === 'md' ? styles.mdTitle : null}>
+          <T
+            v="h3"
+            c={look.fg}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.8}
+            style={[styles.title, size === 'md' ? styles.mdTitle : null]}
+          >
             {title}
           </T>
         </>
@@ -96,5 +104,6 @@ const styles = StyleSheet.create({
   },
   full: { alignSelf: 'stretch' },
   hug: { alignSelf: 'flex-start', paddingHorizontal: space.xl },
+  title: { flexShrink: 1 },
   mdTitle: { fontSize: 14 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { IconComponent } from './icon';
+import { toggleState } from './a11y';
 import { T } from './T';
 import { Tap } from './Tap';
 import { color, font, radius } from './tokens';
@@ -33,7 +34,7 @@ export function Chip({ label, active = false, onPress, icon: Icon }: ChipProps) 
       scaleTo={0.94}
       onPress={onPress}
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      {...toggleState(active)}
       hitSlop={6}
       style={body}
     >

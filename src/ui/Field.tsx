@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { fieldError } from './a11y';
 import { T } from './T';
 import { color, font, radius, space } from './tokens';
 
@@ -22,6 +23,7 @@ export type FieldProps = Omit<TextInputProps, 'style'> & {
 
 /** A labelled text input; an error replaces the hint and turns the border red. */
 export function Field({ label, error, hint, style, ref, ...rest }: FieldProps) {
+  const errorId = useId();
   return (
     <View style={styles.column}>
       <T v="label">{label}</T>
@@ -30,12 +32,20 @@ export function Field({ label, error, hint, style, ref, ...rest }: FieldProps) {
         selectionColor={color.amber}
         accessibilityLabel={label}
         maxFontSizeMultiplier={1.4}
+        {...fieldError(errorId, error)}
         {...rest}
         ref={ref}
         style={[styles.input, error ? styles.inputError : null, style]}
       />
+      {/* Read out as it appears, and read again with the field when the member comes back to it. */}
       {error ? (
-        <T v="small" c={color.danger}>
+        <T
+          v="small"
+          c={color.danger}
+          nativeID={errorId}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           {error}
         </T>
       ) : hint ? (

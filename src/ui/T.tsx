@@ -1,17 +1,25 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
+import { useFitText } from './fitText';
 import { color, font } from './tokens';
 
 /** The nine type variants. */
 export type TextVariant = keyof typeof variants;
 
-/** Props of `T`: a variant, an optional colour, and everything the platform text takes. */
-export type TProps = TextProps & { v?: TextVariant; c?: string };
+/** Props of `T`: a variant, an optional colour, a handle to the text, and everything the platform text takes. */
+export type TProps = TextProps & { v?: TextVariant; c?: string; ref?: Ref<Text> };
 
 /** Themed text with the system font scale capped at 1.4 unless the caller sets its own cap. */
-export function T({ v = 'body', c, style, children, ...rest }: TProps) {
+export function T({ v = 'body', c, style, children, ref, ...rest }: TProps) {
+  const handle = useFitText(rest.adjustsFontSizeToFit, rest.minimumFontScale, ref);
   return (
-    <Text maxFontSizeMultiplier={1.4} {...rest} style={[variants[v], c ? { color: c } : null, style]}>
+    <Text
+      maxFontSizeMultiplier={1.4}
+      {...rest}
+      ref={handle}
+      style={[variants[v], c ? { color: c } : null, style]}
+    >
       {children}
     </Text>
   );

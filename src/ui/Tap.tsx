@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   Pressable,
+  type View,
   type GestureResponderEvent,
   type PressableProps,
   type StyleProp,
@@ -8,6 +9,7 @@ import {
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
+import { spaceKey } from './a11y';
 import { haptic, type HapticKind } from './haptics';
 import { spring } from './tokens';
 
@@ -20,6 +22,7 @@ export type TapProps = Omit<PressableProps, 'style' | 'children'> & {
   style?: StyleProp<ViewStyle>;
   scaleTo?: number;
   feedback?: Feedback;
+  ref?: Ref<View>;
 };
 
 const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
@@ -56,6 +59,7 @@ export function Tap({
   return (
     <AnimatedPressable
       accessibilityRole={accessibilityRole}
+      {...(disabled ? null : spaceKey(accessibilityRole, press))}
       {...rest}
       disabled={disabled}
       onPressIn={pressIn}

@@ -8,6 +8,9 @@ import { BottomSheet } from '../animated/BottomSheet';
 import { SpringRing } from '../animated/SpringRing';
 import { hapticKinds } from './fixtures';
 
+// The steppers' buttons are for the thumb; a screen reader works the stepper itself.
+const THUMB_ONLY = { includeHiddenElements: true };
+
 jest.mock('expo-haptics', () => jest.requireActual('./fixtures').hapticsModule());
 
 beforeEach(() => {
@@ -44,20 +47,20 @@ describe('large Stepper', () => {
   test('steps up to the maximum with a tick, then gives nothing and no tick', () => {
     const onChange = jest.fn();
     render(<Harness start={397.5} step={2.5} max={400} onChange={onChange} />);
-    fireEvent.press(screen.getByTestId('big-weight-plus'));
+    fireEvent.press(screen.getByTestId('big-weight-plus', THUMB_ONLY));
     expect(onChange).toHaveBeenCalledWith(400);
     expect(hapticKinds()).toEqual(['select']);
-    fireEvent.press(screen.getByTestId('big-weight-plus'));
-    fireEvent(screen.getByTestId('big-weight-plus'), 'longPress');
+    fireEvent.press(screen.getByTestId('big-weight-plus', THUMB_ONLY));
+    fireEvent(screen.getByTestId('big-weight-plus', THUMB_ONLY), 'longPress');
     act(() => jest.advanceTimersByTime(550));
-    fireEvent(screen.getByTestId('big-weight-plus'), 'pressOut');
+    fireEvent(screen.getByTestId('big-weight-plus', THUMB_ONLY), 'pressOut');
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(hapticKinds()).toEqual(['select']);
   });
 
   test('holding plus repeats every 110 ms from the latest value until release', () => {
     render(<Harness start={7.5} step={0.5} />);
-    const plus = screen.getByTestId('big-weight-plus');
+    const plus = screen.getByTestId('big-weight-plus', THUMB_ONLY);
     fireEvent(plus, 'longPress');
     expect(shown()).toBe('7.5');
     advance(109);
@@ -75,9 +78,9 @@ describe('large Stepper', () => {
   test('a long press makes no step by itself, and a quick release stops it before the first repeat', () => {
     const onChange = jest.fn();
     render(<Harness start={10} onChange={onChange} />);
-    fireEvent(screen.getByTestId('big-weight-minus'), 'longPress');
+    fireEvent(screen.getByTestId('big-weight-minus', THUMB_ONLY), 'longPress');
     advance(100);
-    fireEvent(screen.getByTestId('big-weight-minus'), 'pressOut');
+    fireEvent(screen.getByTestId('big-weight-minus', THUMB_ONLY), 'pressOut');
     advance(1000);
     expect(onChange).not.toHaveBeenCalled();
     expect(hapticKinds()).toEqual([]);
@@ -86,8 +89,8 @@ describe('large Stepper', () => {
   test('a new hold replaces the running one, and removing the stepper stops it', () => {
     const onChange = jest.fn();
     const { unmount } = render(<Harness start={50} onChange={onChange} />);
-    fireEvent(screen.getByTestId('big-weight-plus'), 'longPress');
-    fireEvent(screen.getByTestId('big-weight-minus'), 'longPress');
+    fireEvent(screen.getByTestId('big-weight-plus', THUMB_ONLY), 'longPress');
+    fireEvent(screen.getByTestId('big-weight-minus', THUMB_ONLY), 'longPress');
     act(() => jest.advanceTimersByTime(110));
     expect(onChange.mock.calls.map((c) => c[0])).toEqual([49]);
     unmount();
@@ -97,9 +100,9 @@ describe('large Stepper', () => {
 
   test('0.1 three times is 0.3, and at zero minus does nothing', () => {
     render(<Harness start={0} step={0.1} />);
-    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('big-weight-plus'));
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('big-weight-plus', THUMB_ONLY));
     expect(shown()).toBe('0.3');
-    for (let i = 0; i < 5; i++) fireEvent.press(screen.getByTestId('big-weight-minus'));
+    for (let i = 0; i < 5; i++) fireEvent.press(screen.getByTestId('big-weight-minus', THUMB_ONLY));
     expect(shown()).toBe('0');
     expect(hapticKinds()).toHaveLength(6);
   });
@@ -108,7 +111,8 @@ describe('large Stepper', () => {
     const onChange = jest.fn();
     render(<Harness start={20} step={2.5} onChange={onChange} />);
     const box = screen.getByRole('adjustable', { name: 'Weight' });
-    expect(box.props.accessibilityValue).toEqual({ text: 'Weight: 20 kg' });
+    expect(box).toHaveAccessibilityValue({ min: 0, max: 999, now: 20, text: 'Weight: 20 kg' });
+    expect(screen.queryByRole('button', { name: 'More weight' })).toBeNull();
     fireEvent(box, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     fireEvent(box, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(onChange.mock.calls.map((c) => c[0])).toEqual([22.5, 20]);
@@ -118,8 +122,8 @@ describe('large Stepper', () => {
   test('shows display text in place of the value, and carries no test ids without testID', () => {
     render(<Stepper label="Rest" value={90} display="1:30" onChange={jest.fn()} />);
     expect(screen.getByText('1:30')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Less rest')).toBeOnTheScreen();
-    expect(screen.getByLabelText('More rest').props.testID).toBeUndefined();
+    expect(screen.getByLabelText('Less rest', THUMB_ONLY)).toBeOnTheScreen();
+    expect(screen.getByLabelText('More rest', THUMB_ONLY).props.testID).toBeUndefined();
     expect(screen.getByText('1:30').props.testID).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
+import { arrowKeys, touchOnly } from '../a11y';
 import { haptic } from '../haptics';
 import { T } from '../T';
 import { Tap } from '../Tap';
@@ -21,6 +22,8 @@ export type BigStepperProps = {
 };
 
 const REPEAT_MS = 110;
+// Both buttons, and room between them for a value of a few digits.
+const MIN_WIDTH = 176;
 
 // Rounded to two decimals before clamping, so repeated 0.1 steps stay clean.
 function stepValue(value: number, d: number, min: number, max: number): number {
@@ -65,28 +68,34 @@ export function Stepper({
     timer.current = setInterval(() => move(d), REPEAT_MS);
   };
 
+  // Keys and the screen reader's actions step from the value as drawn; only a held button needs `latest`.
+  const nudge = (d: number) => {
+    const next = stepValue(value, d, min, max);
+    if (next === value) return;
+    haptic.select();
+    onChange(next);
+  };
+
   const shown = display ?? String(value);
   const name = label.toLowerCase();
   const onAction = (e: AccessibilityActionEvent) => {
-    if (e.nativeEvent.actionName === 'increment') move(step);
-    else if (e.nativeEvent.actionName === 'decrement') move(-step);
+    if (e.nativeEvent.actionName === 'increment') nudge(step);
+    else if (e.nativeEvent.actionName === 'decrement') nudge(-step);
   };
 
+  // The number is the one control a screen reader or keyboard meets, with the label and value read out
+  // and the steps as its actions; the buttons beside it (never inside: no control holds another) are for
+  // the thumb only.
   return (
-    <View
-      style={styles.box}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: `${label}: ${shown}${unit ? ` ${unit}` : ''}` }}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAction}
-    >
-      <T v="label">{label}</T>
+    <View style={styles.box}>
+      <T v="label" aria-hidden>
+        {label}
+      </T>
       <View style={styles.row}>
         <Tap
           feedback="none"
           scaleTo={0.9}
+          {...touchOnly}
           accessibilityLabel={`Less ${name}`}
           testID={testID ? `${testID}-minus` : undefined}
           onPress={() => move(-step)}
@@ -96,7 +105,22 @@ export function Stepper({
         >
           <Feather name="minus" size={24} color={color.text} />
         </Tap>
-        <View style={styles.valueColumn}>
+        <View
+          style={styles.valueColumn}
+          accessible
+          accessibilityRole="adjustable"
+          accessibilityLabel={label}
+          aria-valuemin={min}
+          aria-valuemax={max}
+          aria-valuenow={value}
+          aria-valuetext={`${label}: ${shown}${unit ? ` ${unit}` : ''}`}
+          accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+          onAccessibilityAction={onAction}
+          {...arrowKeys(
+            () => nudge(step),
+            () => nudge(-step),
+          )}
+        >
           <T
             v="stat"
             style={styles.value}
@@ -108,7 +132,7 @@ export function Stepper({
             {shown}
           </T>
           {unit ? (
-            <T v="small" c={color.textFaint} numberOfLines={1}>
+            <T v="small" numberOfLines={1}>
               {unit}
             </T>
           ) : null}
@@ -116,6 +140,7 @@ export function Stepper({
         <Tap
           feedback="none"
           scaleTo={0.9}
+          {...touchOnly}
           accessibilityLabel={`More ${name}`}
           testID={testID ? `${testID}-plus` : undefined}
           onPress={() => move(step)}
@@ -131,10 +156,11 @@ export function Stepper({
 }
 
 const styles = StyleSheet.create({
+  // Two of them share a row where there is room; a narrower row wraps them one under the other.
   box: {
     flexGrow: 1,
     flexShrink: 1,
-    minWidth: 0,
+    minWidth: MIN_WIDTH,
     gap: 6,
     backgroundColor: color.glass,
     borderRadius: radius.md,

@@ -1,6 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { fieldError } from '../a11y';
 import { T } from '../T';
 import { Tap } from '../Tap';
 import { color, space } from '../tokens';
@@ -16,14 +18,16 @@ export type CheckRowProps = {
 
 /** A checkbox with its text; an error shows under it and reddens an unticked box. */
 export function CheckRow({ checked, onChange, title, body, error }: CheckRowProps) {
+  const errorId = useId();
   return (
     <View style={styles.column}>
       <Tap
         feedback="select"
         scaleTo={0.99}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel={title}
+        {...fieldError(errorId, error)}
         onPress={() => onChange(!checked)}
         style={styles.row}
       >
@@ -36,7 +40,13 @@ export function CheckRow({ checked, onChange, title, body, error }: CheckRowProp
         </View>
       </Tap>
       {error ? (
-        <T v="small" c={color.danger}>
+        <T
+          v="small"
+          c={color.danger}
+          nativeID={errorId}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           {error}
         </T>
       ) : null}

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
 
+import { labelledGroup } from '../a11y';
 import { T } from '../T';
 import { Tap } from '../Tap';
 import { color, space } from '../tokens';
@@ -21,9 +22,9 @@ export function Stepper({ label, value, min, max, step = 1, unit, onChange }: St
   const shown = unit ? `${value} ${unit}` : String(value);
   const name = label.toLowerCase();
   return (
-    <View style={styles.row}>
-      {/* The label reads out the value too, so the buttons stay separate targets for a screen reader. */}
-      <T v="bodyStrong" style={styles.label} accessibilityLabel={`${label}: ${shown}`}>
+    // The row reads out the label with the value; its buttons stay separate targets.
+    <View style={styles.row} {...labelledGroup(`${label}: ${shown}`)}>
+      <T v="bodyStrong" style={styles.label}>
         {label}
       </T>
       <RoundButton

@@ -1,0 +1,63 @@
+// What a control tells the screen reader beyond its label, in the form the phone understands. The web
+// build has a sibling file, because the browser names some of these states and hidings differently.
+import type { RefObject } from 'react';
+import {
+  AccessibilityInfo,
+  findNodeHandle,
+  type AccessibilityProps,
+  type GestureResponderEvent,
+  type Text,
+  type View,
+  type ViewProps,
+} from 'react-native';
+
+/** A toggle's state (a filter chip, a favourite heart, an effort tile): selected or not. */
+export function toggleState(on: boolean): AccessibilityProps {
+  return { accessibilityState: { selected: on } };
+}
+
+/** Props that let a keyboard's space bar work a checkbox, radio, switch or tab; the phone needs none. */
+export function spaceKey(
+  _role: string | undefined,
+  _press: (e: GestureResponderEvent) => void,
+): Record<string, never> {
+  return {};
+}
+
+/** Keyboard steps for an adjustable control; the phone's screen reader uses its actions instead. */
+export function arrowKeys(_increment: () => void, _decrement: () => void): Record<string, never> {
+  return {};
+}
+
+/** Hides a subtree from the screen reader and from touch while something covers it. */
+export function shutOut(hidden: boolean): ViewProps {
+  return hidden
+    ? {
+        importantForAccessibility: 'no-hide-descendants',
+        accessibilityElementsHidden: true,
+        pointerEvents: 'none',
+      }
+    : {};
+}
+
+/** A touch target that repeats what its adjustable parent already offers the screen reader. */
+export const touchOnly: ViewProps = {
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+};
+
+/** A row read out as one labelled element, whose buttons stay targets of their own. */
+export function labelledGroup(label: string): ViewProps {
+  return { accessible: true, accessibilityLabel: label };
+}
+
+/** Ties a field's error to it, so the screen reader reads the error with the field. */
+export function fieldError(_errorId: string, error: string | null | undefined): AccessibilityProps {
+  return error ? { accessibilityHint: error } : {};
+}
+
+/** Moves the screen reader's focus to a view or text; one that is gone is left alone. */
+export function moveFocus(target: RefObject<View | Text | null>): void {
+  const tag = target.current ? findNodeHandle(target.current) : null;
+  if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
+}

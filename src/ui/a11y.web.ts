@@ -1,0 +1,70 @@
+// The browser's names for what a control tells the screen reader, and the keyboard that a browser has.
+import type { KeyboardEvent, RefObject } from 'react';
+import type { AccessibilityProps, GestureResponderEvent, Text, View, ViewProps } from 'react-native';
+
+// The browser takes the space bar only for buttons; these roles expect it too.
+const SPACE_ROLES = new Set(['checkbox', 'radio', 'switch', 'tab']);
+
+/** A toggle's state: a pressed button, since a browser's button has no selected state. */
+export function toggleState(on: boolean): AccessibilityProps {
+  return { 'aria-pressed': on } as AccessibilityProps;
+}
+
+/** Lets the space bar work a checkbox, radio, switch or tab as Enter does. */
+export function spaceKey(role: string | undefined, press: (e: GestureResponderEvent) => void) {
+  if (!role || !SPACE_ROLES.has(role)) return {};
+  return {
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key !== ' ' || e.repeat) return;
+      e.preventDefault();
+      press(e as unknown as GestureResponderEvent);
+    },
+  };
+}
+
+/** Arrow keys step an adjustable control up and down; it takes the keyboard's focus for that. */
+export function arrowKeys(increment: () => void, decrement: () => void) {
+  return {
+    tabIndex: 0,
+    onKeyDown: (e: KeyboardEvent) => {
+      const step = { ArrowUp: increment, ArrowRight: increment, ArrowDown: decrement, ArrowLeft: decrement }[
+        e.key
+      ];
+      if (!step) return;
+      e.preventDefault();
+      step();
+    },
+  };
+}
+
+/** Makes a subtree inert: out of the accessibility tree, the tab order and the reach of the pointer. */
+export function shutOut(hidden: boolean): ViewProps {
+  return (hidden ? { inert: true } : {}) as ViewProps;
+}
+
+/** A touch target that repeats what its adjustable parent offers: hidden, and no stop for the keyboard. */
+export const touchOnly = { 'aria-hidden': true, tabIndex: -1 } as ViewProps;
+
+/** A row read out as one labelled group, whose buttons stay targets of their own. */
+export function labelledGroup(label: string): ViewProps {
+  return { role: 'group', 'aria-label': label } as ViewProps;
+}
+
+/** Marks a field invalid and points it at its error text, which the browser reads with the field. */
+export function fieldError(errorId: string, error: string | null | undefined): AccessibilityProps {
+  return (error ? { 'aria-invalid': true, 'aria-describedby': errorId } : {}) as AccessibilityProps;
+}
+
+/** Moves the keyboard's focus (and so the screen reader's) to a view or text; a heading can take it too. */
+export function moveFocus(target: RefObject<View | Text | null>): void {
+  // A view that is still fading in cannot take the focus yet; it is tried again for a few frames.
+  let tries = 30;
+  const attempt = () => {
+    const el = target.current as unknown as HTMLElement | null;
+    if (!el?.isConnected) return;
+    if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+    el.focus();
+    if (document.activeElement !== el && --tries > 0) requestAnimationFrame(attempt);
+  };
+  attempt();
+}
