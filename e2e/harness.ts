@@ -179,30 +179,7 @@ const RULES_OFF: Record<string, string> = {
  * Known violations still being mended, by screen state and rule. It only ever shrinks: a listed rule that
  * no longer fails on its screen fails the check, so a mend cannot go unnoticed.
  */
-const KNOWN: Record<string, string[]> = {
-  'welcome question': ['aria-prohibited-attr', 'aria-required-attr'],
-  'welcome question, answered': ['aria-prohibited-attr', 'aria-required-attr'],
-  registration: ['aria-required-attr'],
-  'registration with errors': ['aria-required-attr'],
-  'train tab': ['image-alt', 'nested-interactive'],
-  'train tab, muscle chip on': ['image-alt', 'nested-interactive'],
-  'train tab, searched and filtered': ['image-alt', 'nested-interactive'],
-  routine: ['image-alt'],
-  exercise: ['aria-required-attr', 'image-alt'],
-  'exercise, set saved': ['aria-required-attr', 'image-alt'],
-  'exercise, video playing': ['aria-required-attr', 'image-alt'],
-  'exercise, video failed': ['aria-required-attr', 'image-alt'],
-  'log-a-set sheet': ['aria-required-attr', 'color-contrast', 'image-alt', 'nested-interactive'],
-  // The kit's large stepper, as in the log-a-set sheet.
-  'today, sleep sheet': ['aria-required-attr', 'color-contrast', 'nested-interactive'],
-  'player set': ['aria-prohibited-attr', 'image-alt'],
-  'player rest': ['aria-prohibited-attr', 'image-alt'],
-  'player paused': ['aria-prohibited-attr', 'image-alt'],
-  'player overview': ['aria-prohibited-attr', 'image-alt'],
-  'player leave sheet': ['aria-prohibited-attr', 'image-alt'],
-  // The kit's large stepper (group size).
-  'rsvp sheet': ['aria-required-attr', 'nested-interactive'],
-};
+const KNOWN: Record<string, string[]> = {};
 
 const BLOCKING = new Set(['critical', 'serious']);
 
@@ -294,5 +271,210 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   ];
   if (problems.length > 0) {
     throw new Error(`Accessibility check of "${screen}" failed:\n${problems.join('\n')}`);
+  }
+}
+
+/**
+ * A phone whose text is drawn at a font scale, as Android draws the kit's text when the member has raised
+ * the system font size (the kit caps it at 1.4). The browser knows no font scale, so every font size and
+ * line height the app sets is scaled on its way into the page; icons keep their size, as on the phone.
+ */
+export async function scaleFonts(context: BrowserContext, scale: number): Promise<void> {
+  await context.addInitScript((k: number) => {
+    const ICON_FONT = /feather|ionicons|material/i;
+    const px = (value: string) => value.replace(/(\d*\.?\d+)px/g, (_m, n) => `${Number(n) * k}px`);
+    const insertRule = CSSStyleSheet.prototype.insertRule;
+    CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+      return insertRule.call(this, rule.replace(/(font-size|line-height):[^;}]+/g, px), index);
+    };
+    // Inline sizes (the app's computed ones, and the icons') come through the style setters.
+    const unscaled = new WeakMap<CSSStyleDeclaration, Record<string, string>>();
+    for (const prop of ['fontSize', 'lineHeight'] as const) {
+      const own = Object.getOwnPropertyDescriptor(CSSStyleDeclaration.prototype, prop)!;
+      Object.defineProperty(CSSStyleDeclaration.prototype, prop, {
+        configurable: true,
+        get: own.get,
+        set(this: CSSStyleDeclaration, value: string) {
+          const base = String(value);
+          unscaled.set(this, { ...unscaled.get(this), [prop]: base });
+          own.set!.call(this, px(base));
+        },
+      });
+    }
+    const iconsBack = (el: Element) => {
+      const base = el instanceof HTMLElement ? unscaled.get(el.style) : undefined;
+      if (!base || !ICON_FONT.test(getComputedStyle(el).fontFamily)) return;
+      if (base.fontSize) (el as HTMLElement).style.setProperty('font-size', base.fontSize);
+      if (base.lineHeight) (el as HTMLElement).style.setProperty('line-height', base.lineHeight);
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') iconsBack(r.target as Element);
+        r.addedNodes.forEach((n) => {
+          if (n instanceof Element) [n, ...n.querySelectorAll('*')].forEach(iconsBack);
+        });
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  }, scale);
+}
+
+/** A small phone (320 by 640) with its text at the kit's font-scale cap. */
+export async function smallPhone(
+  browser: Browser,
+  entries: Record<string, string> = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 320, height: 640 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  await scaleFonts(context, 1.4);
+  await context.addInitScript((seed: Record<string, string>) => {
+    if (window.localStorage.getItem('tb.app.v1') !== null) return;
+    Object.keys(seed).forEach((key) => window.localStorage.setItem(key, seed[key]));
+  }, entries);
+  return context;
+}
+
+type Flaw = { kind: string; what: string };
+
+/**
+ * Fails when the screen is not whole: a text or control pushed off the screen or clipped by its box, a
+ * text cut short (less the ones a design cuts on purpose, given by their start, as "#<test id>" or as "#<test id start>*"), a control that something
+ * else covers, or two texts drawn over each other. Content scrolled out of view is not a flaw, and
+ * controls are scrolled into view before they are tried.
+ */
+export async function expectWhole(page: Page, screen: string, cutOnPurpose: string[] = []): Promise<void> {
+  await settled(page);
+  const flaws = (await page.evaluate((allowed: string[]) => {
+    const found: { kind: string; what: string }[] = [];
+    const CONTROL =
+      '[role=button],[role=slider],[role=checkbox],[role=radio],[role=switch],[role=tab],[role=link],button,input,textarea';
+    const label = (el: Element) =>
+      (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim();
+    const name = (el: Element) =>
+      (el.getAttribute('data-testid') ? `#${el.getAttribute('data-testid')} ` : '') +
+      JSON.stringify(label(el).slice(0, 40));
+    const hidden = (el: Element) => {
+      for (let n: Element | null = el; n; n = n.parentElement) {
+        if (n.hasAttribute('inert') || n.getAttribute('aria-hidden') === 'true') return true;
+        const st = getComputedStyle(n);
+        if (st.display === 'none' || st.visibility === 'hidden' || Number(st.opacity) === 0) return true;
+      }
+      return false;
+    };
+    const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const clip = (b: Box, c: DOMRect, x: boolean, y: boolean): Box => ({
+      left: x ? Math.max(b.left, c.left) : b.left,
+      right: x ? Math.min(b.right, c.right) : b.right,
+      top: y ? Math.max(b.top, c.top) : b.top,
+      bottom: y ? Math.min(b.bottom, c.bottom) : b.bottom,
+    });
+    // What of an element its own boxes let show (`own`: clipping inside its scroll areas, the flaws) and
+    // what the eye sees (`seen`: scroll areas and the screen's edges too). `area` names its scroll areas.
+    const measure = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      let own: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+      let seen = own;
+      let scrollX: Element | null = null;
+      let scrollY: Element | null = null;
+      for (let n = el.parentElement; n; n = n.parentElement) {
+        const st = getComputedStyle(n);
+        const c = n.getBoundingClientRect();
+        const cx = st.overflowX !== 'visible';
+        const cy = st.overflowY !== 'visible';
+        if (scrolls(st.overflowX) && n.scrollWidth > n.clientWidth) scrollX ??= n;
+        if (scrolls(st.overflowY) && n.scrollHeight > n.clientHeight) scrollY ??= n;
+        own = clip(own, c, cx && !scrollX, cy && !scrollY);
+        seen = clip(seen, c, cx, cy);
+      }
+      const screenBox = new DOMRect(0, 0, innerWidth, innerHeight);
+      if (!scrollX) own = clip(own, screenBox, true, false);
+      seen = clip(seen, screenBox, true, true);
+      return { full: r, own, seen, area: `${scrollX ? 'x' : ''}${scrollY ? 'y' : ''}`, scrollX, scrollY };
+    };
+    const empty = (b: Box) => b.right - b.left < 1 || b.bottom - b.top < 1;
+
+    // With a sheet or dialog open, only it counts: the screen reader and the thumb stay inside it.
+    const modals = document.querySelectorAll('[aria-modal="true"]');
+    const scope: ParentNode = modals.length > 0 ? modals[modals.length - 1] : document;
+    const texts = [...scope.querySelectorAll('[dir=auto]')]
+      .filter((el) => !hidden(el) && label(el) !== '' && el.getBoundingClientRect().width > 0)
+      .map((el) => ({ el, ...measure(el) }));
+    for (const t of texts) {
+      const e = t.el as HTMLElement;
+      const { full, own } = t;
+      if (
+        own.left > full.left + 1 ||
+        own.right < full.right - 1 ||
+        own.top > full.top + 1 ||
+        own.bottom < full.bottom - 1
+      ) {
+        found.push({ kind: 'clipped', what: name(e) });
+      } else if (e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight + 2) {
+        const st = getComputedStyle(e);
+        const cut = st.textOverflow === 'ellipsis' || st.webkitLineClamp !== 'none';
+        const id = e.getAttribute('data-testid') ?? '';
+        const onPurpose = allowed.some((a) =>
+          !a.startsWith('#')
+            ? label(e).startsWith(a)
+            : a.endsWith('*')
+              ? id.startsWith(a.slice(1, -1))
+              : id === a.slice(1),
+        );
+        if (cut && !onPurpose) {
+          found.push({ kind: 'cut short', what: name(e) });
+        }
+      }
+    }
+    // Texts of one scroll area drawn over each other; a text over what scrolls beneath it is fine.
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i];
+        const b = texts[j];
+        if (a.scrollY !== b.scrollY || a.scrollX !== b.scrollX) continue;
+        if (a.el.contains(b.el) || b.el.contains(a.el) || empty(a.seen) || empty(b.seen)) continue;
+        const w = Math.min(a.seen.right, b.seen.right) - Math.max(a.seen.left, b.seen.left);
+        const h = Math.min(a.seen.bottom, b.seen.bottom) - Math.max(a.seen.top, b.seen.top);
+        if (w > 2 && h > 2) found.push({ kind: 'overlaps', what: `${name(a.el)} and ${name(b.el)}` });
+      }
+    }
+    for (const el of scope.querySelectorAll(CONTROL)) {
+      // A control that takes no touches is drawn only; the design lets touches pass through it.
+      if (
+        hidden(el) ||
+        el.getBoundingClientRect().width === 0 ||
+        getComputedStyle(el).pointerEvents === 'none'
+      )
+        continue;
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+      const { full, own, seen, scrollX } = measure(el);
+      if (!scrollX && (full.left < -1 || full.right > innerWidth + 1)) {
+        found.push({ kind: 'off the screen', what: name(el) });
+      }
+      if (empty(seen) || empty(own)) {
+        found.push({ kind: 'out of reach', what: name(el) });
+        continue;
+      }
+      // Something on top of all of a 5 by 5 grid of its visible part covers it.
+      const GRID = [0.05, 0.25, 0.5, 0.75, 0.95];
+      let reached = false;
+      for (const fx of GRID) {
+        for (const fy of GRID) {
+          const hit = document.elementFromPoint(
+            seen.left + (seen.right - seen.left) * fx,
+            seen.top + (seen.bottom - seen.top) * fy,
+          );
+          if (hit && (el === hit || el.contains(hit))) reached = true;
+        }
+      }
+      if (!reached) found.push({ kind: 'covered', what: name(el) });
+    }
+    return found;
+  }, cutOnPurpose)) as Flaw[];
+  if (flaws.length > 0) {
+    const lines = [...new Set(flaws.map((f) => `  ${f.kind}: ${f.what}`))];
+    throw new Error(`"${screen}" is not whole:\n${lines.join('\n')}`);
   }
 }

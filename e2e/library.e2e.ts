@@ -85,6 +85,26 @@ test('a routine started and left unfinished offers to resume it', async () => {
   await snapshot(page, 'routine');
   await expectAccessible(page, 'routine');
 
+  // The band above the button lets a drag through to the list: its touches reach the rows beneath.
+  const button = (await start.boundingBox())!;
+  const band = { x: button.x + 8, y: button.y - 20 };
+  const reachesList = await page.evaluate(({ x, y }) => {
+    let list = document.querySelector('[data-testid^="routine-item-"]')?.parentElement ?? null;
+    while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+    const hit = document.elementFromPoint(x, y);
+    return list != null && hit != null && list.contains(hit);
+  }, band);
+  expect(reachesList).toBe(true);
+  const scrolled = () =>
+    page.evaluate(() => {
+      const row = document.querySelector('[data-testid^="routine-item-"]');
+      return row?.getBoundingClientRect().top ?? 0;
+    });
+  const before = await scrolled();
+  await page.mouse.move(band.x, band.y);
+  await page.mouse.wheel(0, 300);
+  await eventually(scrolled, (top) => expect(top).toBeLessThan(before - 100));
+
   await start.click();
   await page.waitForURL(`${WEB_URL}/player?routine=upper-push-pull`);
   await page.getByTestId('player-close').click();

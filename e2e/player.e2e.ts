@@ -193,3 +193,53 @@ test('a session left for more than 20 minutes comes back paused as of its last t
   await expect(page.getByTestId('player-elapsed').innerText()).resolves.toMatch(/^2:0[0-2]$/);
   await context.close();
 });
+
+test('while paused, nothing behind the cover can be focused, pressed or read', async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  await openPlayer(page);
+  await logSet(page);
+  await page.getByTestId('player-close').click();
+  await page.getByTestId('leave-keep').click();
+  await page.waitForURL(`${WEB_URL}/`);
+  await openApp(page, '/player');
+  await page.getByTestId('player-paused').waitFor();
+
+  // The focus starts on the way back in and never leaves the cover, however far the member tabs.
+  const where = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return 'nowhere';
+      return el.closest('[data-testid="player-paused"]')
+        ? 'cover'
+        : (el.getAttribute('data-testid') ?? 'behind');
+    });
+  await expect(where()).resolves.toBe('cover');
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    await expect(where()).resolves.toMatch(/^(cover|nowhere)$/);
+  }
+  const log = page.getByTestId('player-log');
+  await expect(
+    log.evaluate((el) => (el as HTMLElement).focus() ?? document.activeElement === el),
+  ).resolves.toBe(false);
+  // Inert, so out of the accessibility tree too; and a tap where it sits lands on the cover.
+  await expect(log.evaluate((el) => el.closest('[inert]') !== null)).resolves.toBe(true);
+  const box = (await log.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Space');
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(300);
+  const active = (await stored(page, 'tb.training.v1')).state.active;
+  expect(active.logged[0]).toHaveLength(1);
+  expect(active.pausedAt).not.toBeNull();
+
+  // Resume gives the screen back.
+  await page.getByTestId('player-resume').click();
+  await page.getByTestId('player-paused').waitFor({ state: 'detached' });
+  await expect(log.evaluate((el) => el.closest('[inert]') === null)).resolves.toBe(true);
+  await log.click();
+  await page.getByTestId('rest-panel').waitFor();
+  await context.close();
+});

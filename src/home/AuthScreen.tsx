@@ -182,7 +182,7 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
               feedback="select"
               scaleTo={0.98}
               accessibilityRole="tab"
-              accessibilityState={{ selected: mode === tab }}
+              aria-selected={mode === tab}
               testID={`auth-tab-${tab}`}
               onPress={() => switchMode(tab, { clearNotice: tab === 'register' })}
               style={[styles.tab, mode === tab ? styles.tabOn : null]}
@@ -389,5 +389,11 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   consents: { gap: space.md },
-  links: { flexDirection: 'row', gap: space.xl, paddingLeft: 26 + space.md },
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: space.xl,
+    rowGap: space.sm,
+    paddingLeft: 26 + space.md,
+  },
 });

@@ -3,14 +3,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter, type Href } from 'expo-router';
-import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, useWindowDimensions, type Text } from 'react-native';
 import Animated, { FadeIn, FadeInRight } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEMO_PREFS, GOALS, LEVELS, PHOTOS, type ChoiceOption } from '@/content';
 import { useApp } from '@/core/state';
-import { Button, T, Tap, color, lineIcon, space } from '@/ui';
+import { Button, T, Tap, color, lineIcon, moveFocus, space } from '@/ui';
 import { MountainIcon } from '@/ui/MountainIcon';
 
 import { Option, Progress } from './WelcomeParts';
@@ -101,6 +101,14 @@ export function Welcome() {
   const guestLevel = useApp((s) => s.guestLevel);
   const genderPref = useApp((s) => s.genderPref);
   const stored = { guestGoal, guestLevel, genderPref };
+  const heading = useRef<Text>(null);
+  const moved = useRef(false);
+
+  // Each new page starts reading at its heading, not at the button that was just pressed.
+  useEffect(() => {
+    if (moved.current) moveFocus(heading);
+    moved.current = true;
+  }, [step]);
 
   // Onboarded first, so the tab group no longer sends the member back here.
   const exit = (href: Href) => {
@@ -189,7 +197,7 @@ export function Welcome() {
           {question ? (
             <>
               <View style={styles.heading}>
-                <T v="h1" accessibilityRole="header">
+                <T v="h1" accessibilityRole="header" ref={heading}>
                   {question.heading}
                 </T>
                 <T>{question.text}</T>
@@ -223,7 +231,7 @@ export function Welcome() {
           ) : (
             <>
               <View style={styles.heading}>
-                <T v="h1" accessibilityRole="header">
+                <T v="h1" accessibilityRole="header" ref={heading}>
                   You’re all set
                 </T>
                 <T>

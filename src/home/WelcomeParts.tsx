@@ -13,7 +13,7 @@ export function Option({ label, hint, selected, onPress }: OptionProps) {
       feedback="select"
       scaleTo={0.98}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={hint ? `${label}. ${hint}` : label}
       onPress={onPress}
       style={[styles.option, selected ? styles.optionOn : null]}
@@ -32,7 +32,15 @@ export function Option({ label, hint, selected, onPress }: OptionProps) {
 /** Where the member is among the three questions. */
 export function Progress({ step }: { step: number }) {
   return (
-    <View accessible accessibilityLabel={`Step ${step} of 3`} style={styles.bars}>
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Step ${step} of 3`}
+      aria-valuemin={1}
+      aria-valuemax={3}
+      aria-valuenow={step}
+      style={styles.bars}
+    >
       {[1, 2, 3].map((k) => (
         <View key={k} style={[styles.bar, { backgroundColor: k <= step ? color.amber : color.lineStrong }]} />
       ))}

@@ -23,6 +23,7 @@ import {
   lineIcon,
   radius,
   space,
+  toggleState,
 } from '@/ui';
 
 import { ChatIcon, DumbbellIcon, HeartIcon, HeartOutlineIcon, ScanIcon } from './icons';
@@ -90,7 +91,7 @@ export function ExerciseDetail({ exercise }: { exercise: Exercise }) {
                 feedback="select"
                 scaleTo={0.85}
                 accessibilityLabel={favorite ? 'Remove from favourites' : 'Add to favourites'}
-                accessibilityState={{ selected: favorite }}
+                {...toggleState(favorite)}
                 onPress={() => toggleFavorite(slug)}
                 style={styles.favorite}
               >
@@ -246,8 +247,9 @@ const styles = StyleSheet.create({
   titleBlock: { gap: space.sm },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   actions: { gap: space.md },
-  pair: { flexDirection: 'row', gap: space.md },
-  half: { flex: 1 },
+  // Side by side where both fit; on a narrow screen or with large text, one under the other.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
+  half: { flexGrow: 1, flexBasis: 150 },
   section: { gap: space.md },
   line: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   number: {

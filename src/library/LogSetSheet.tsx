@@ -135,5 +135,5 @@ export function LogSetSheet({ exercise, visible, onClose, onLogged }: LogSetShee
 }
 
 const styles = StyleSheet.create({
-  steppers: { flexDirection: 'row', gap: space.md },
+  steppers: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md },
 });

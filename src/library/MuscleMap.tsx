@@ -99,7 +99,7 @@ export function Rate({ tint, label, value }: RateProps) {
   return (
     <View style={styles.rate}>
       <View style={[styles.dot, { backgroundColor: tint }]} />
-      <T v="small" c={color.text} numberOfLines={1} style={styles.rateText}>
+      <T v="small" c={color.text} numberOfLines={1} adjustsFontSizeToFit style={styles.rateText}>
         {`${label} ${value}%`}
       </T>
     </View>
@@ -124,7 +124,7 @@ export function MusclePanel({ exercise, size = 62, percentages = true }: MuscleP
         style={[styles.panel, styles.pill]}
       >
         <View style={[styles.dot, { backgroundColor: color.musclePrimary }]} />
-        <T v="small" c={color.text} numberOfLines={1} style={styles.rateText}>
+        <T v="small" c={color.text} numberOfLines={1} adjustsFontSizeToFit style={styles.rateText}>
           {first ? MUSCLE_LABEL[first.id] : 'Muscles'}
         </T>
       </Tap>

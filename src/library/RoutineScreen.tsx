@@ -68,7 +68,11 @@ export function RoutineDetail({ routine }: { routine: Routine }) {
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
         />
-        <View style={{ paddingTop: space.xxxl, paddingBottom: insets.bottom + space.lg }}>
+        {/* Only the button takes touches: a drag anywhere else on the band scrolls the list. */}
+        <View
+          style={{ paddingTop: space.xxxl, paddingBottom: insets.bottom + space.lg }}
+          pointerEvents="box-none"
+        >
           <Button
             testID="routine-start"
             icon={PlayIcon}
@@ -93,6 +97,7 @@ function RoutineHeader({ routine }: { routine: Routine }) {
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           recyclingKey={routine.items[0]?.slug}
+          aria-hidden
         />
         <LinearGradient
           colors={HERO_SHADE}
@@ -153,11 +158,9 @@ export const ItemRow = memo(function ItemRow({ item, index }: { item: RoutineIte
     >
       <PosterThumb slug={item.slug} width={72} height={92} />
       <View style={styles.rowText}>
-        <T v="h3" numberOfLines={2}>
-          {exercise.shortName}
-        </T>
+        <T v="h3">{exercise.shortName}</T>
         <T v="small" c={color.text}>{`${item.sets} × ${item.reps} · ${item.restS} s rest`}</T>
-        <T v="small" numberOfLines={2}>
+        <T v="small" numberOfLines={2} testID="routine-item-cue">
           {calm(item.cue)}
         </T>
       </View>

@@ -49,6 +49,8 @@ import { ExerciseTile, RoutineCard, TILE_HEIGHT } from './tiles';
 
 type Patch = (patch: Partial<LibraryFilter>) => void;
 
+// The hint's example must find something: searched text holds the anatomical names, so "glutes" finds nothing.
+const HINT_MUSCLE = 'hamstrings';
 const ROW_HEIGHT = TILE_HEIGHT + space.md;
 const HeartLine = lineIcon('heart');
 const Sliders = lineIcon('sliders');
@@ -192,7 +194,7 @@ function NothingShown({
     <Empty
       icon={filter.favoritesOnly ? HeartLine : Sliders}
       title="Nothing matches"
-      body={'Try fewer filters, or search for a muscle like "glutes".'}
+      body={`Try fewer filters, or search for a muscle like "${HINT_MUSCLE}".`}
       action={action}
     />
   );
@@ -383,7 +385,14 @@ const styles = StyleSheet.create({
     borderColor: color.line,
     backgroundColor: color.surface,
   },
-  searchInput: { flex: 1, height: '100%', color: color.text, fontFamily: font.body, fontSize: 15 },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    color: color.text,
+    fontFamily: font.body,
+    fontSize: 15,
+  },
   searchClear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chipRows: { gap: space.sm },
   chipRow: { gap: space.sm },

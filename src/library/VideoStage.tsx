@@ -26,6 +26,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -40,7 +41,7 @@ import { videoUrl } from '@/content';
 import { useApp } from '@/core/state';
 import { clock } from '@/training/dates';
 import { posterOf } from '@/training/session';
-import { T, Tap, color, font, lineIcon, radius, space } from '@/ui';
+import { T, Tap, arrowKeys, color, font, lineIcon, radius, space } from '@/ui';
 
 import { formatMb, useLocalVideoUri, videoBytes } from './downloads';
 
@@ -64,6 +65,8 @@ const START_LIMIT_MS = 20_000;
 const TIME_UPDATE_S = 0.25;
 // Until the player knows the clip's length, the bar fills as if it were this long.
 const ASSUMED_DURATION_S = 40;
+const SEEK_STEP_S = 5;
+const SEEK_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
 const CloudOff = lineIcon('cloud-off');
 const Wifi = lineIcon('wifi');
@@ -209,7 +212,7 @@ function PosterLayer({ slug, opacity }: { slug: string; opacity: SharedValue<num
   return (
     <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, faded]} testID="video-poster">
       {picture != null ? (
-        <Image source={picture} contentFit="cover" transition={120} style={styles.poster} />
+        <Image source={picture} contentFit="cover" transition={120} style={styles.poster} aria-hidden />
       ) : null}
     </Animated.View>
   );
@@ -232,9 +235,20 @@ function Playhead({ player }: { player: VideoPlayer }) {
   const fill = useAnimatedStyle(() => ({ transform: [{ scaleX: progress.get() }] }));
   const seek = (e: GestureResponderEvent) => {
     const duration = knownDuration(player);
-    if (width.current <= 0 || duration == null) return;
+    // A key press on the bar has no point along it.
+    if (width.current <= 0 || duration == null || !Number.isFinite(e.nativeEvent.locationX)) return;
     const fraction = Math.min(1, Math.max(0, e.nativeEvent.locationX / width.current));
     drive.seek(player, fraction * duration);
+  };
+  // Keys and the screen reader's swipes move in steps, as a tap on the bar would.
+  const nudge = (d: number) => {
+    const duration = knownDuration(player);
+    if (duration == null) return;
+    drive.seek(player, Math.min(duration, Math.max(0, (player.currentTime || 0) + d)));
+  };
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') nudge(SEEK_STEP_S);
+    else if (e.nativeEvent.actionName === 'decrement') nudge(-SEEK_STEP_S);
   };
   const position = clock(second);
 
@@ -248,6 +262,16 @@ function Playhead({ player }: { player: VideoPlayer }) {
         onPress={seek}
         accessibilityRole="adjustable"
         accessibilityLabel={`Video position ${position}`}
+        aria-valuemin={0}
+        aria-valuemax={Math.round(knownDuration(player) ?? ASSUMED_DURATION_S)}
+        aria-valuenow={second}
+        aria-valuetext={position}
+        accessibilityActions={SEEK_ACTIONS}
+        onAccessibilityAction={onAction}
+        {...arrowKeys(
+          () => nudge(SEEK_STEP_S),
+          () => nudge(-SEEK_STEP_S),
+        )}
         testID="video-position"
       >
         <View style={styles.trackLine}>
@@ -350,29 +374,42 @@ function Surface(props: SurfaceProps) {
   const [started, setStarted] = useState(false);
   const [timedOut, setTimedOut] = useState(false);
   const [soundOff, setSoundOff] = useState(muted);
+  // With controls, a pause of the caller hands playback to the member: nothing plays until a tap.
+  const [held, setHeld] = useState(controls && paused);
+  const [pausedBefore, setPausedBefore] = useState(paused);
+  const [playingBefore, setPlayingBefore] = useState(playing);
   const firstRun = useRef(true);
 
   // Started never goes back; a start after the limit removes the failure card.
   if (!started && status === 'readyToPlay' && playing) setStarted(true);
+  if (paused !== pausedBefore) {
+    setPausedBefore(paused);
+    if (paused && controls) setHeld(true);
+  }
+  // Only a new start ends the hold: the player may still report playing while it obeys the pause.
+  if (playing !== playingBefore) {
+    setPlayingBefore(playing);
+    if (playing) setHeld(false);
+  }
 
   useEffect(() => {
     if (started) onFirstFrame();
   }, [started, onFirstFrame]);
 
-  // Watches the start only: once the video has played, no stall or pause ever trips it.
+  // Watches the start only, and only while playback is asked for: once the video has played, no stall
+  // or pause ever trips it, and a stage waiting for the member's tap is not failing to load.
   useEffect(() => {
-    if (paused || started) return;
+    if (paused || started || held) return;
     const timer = setTimeout(() => setTimedOut(true), START_LIMIT_MS);
     return () => clearTimeout(timer);
-  }, [paused, started]);
+  }, [paused, started, held]);
 
   useEffect(() => {
     const first = firstRun.current;
     firstRun.current = false;
     if (paused) player.pause();
-    // With controls the member decides after a pause, unless the video never got going.
-    else if (!controls || first || !started) player.play();
-  }, [player, paused, controls, started]);
+    else if (!controls || first) player.play();
+  }, [player, paused, controls]);
 
   useEffect(() => drive.muted(player, muted || soundOff), [player, muted, soundOff]);
   useEffect(() => drive.loop(player, loop), [player, loop]);
@@ -484,7 +521,13 @@ export const VideoStage = memo(function VideoStage({
   return (
     <View style={styles.stage} testID="video-stage">
       {picture != null ? (
-        <Image source={picture} contentFit="cover" blurRadius={18} style={StyleSheet.absoluteFill} />
+        <Image
+          source={picture}
+          contentFit="cover"
+          blurRadius={18}
+          style={StyleSheet.absoluteFill}
+          aria-hidden
+        />
       ) : null}
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.scrim]} />
       {gate ? (

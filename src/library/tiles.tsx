@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Exercise, Routine } from '@/content';
 import { posterOf, totalSets } from '@/training/session';
-import { T, Tap, color, radius, space } from '@/ui';
+import { T, Tap, color, radius, space, toggleState } from '@/ui';
 
 import { HeartIcon, HeartOutlineIcon } from './icons';
 
@@ -31,6 +31,7 @@ export function PosterThumb({ slug, width, height }: PosterThumbProps) {
         style={[StyleSheet.absoluteFill, styles.thumbZoom]}
         contentFit="cover"
         recyclingKey={slug}
+        aria-hidden
       />
     </View>
   );
@@ -54,36 +55,40 @@ export const ExerciseTile = memo(function ExerciseTile({
   const { slug, shortName } = exercise;
   const women = exercise.gender === 'female';
   const Heart = favorite ? HeartIcon : HeartOutlineIcon;
+  // The heart sits beside the tile's button, not inside it: one control never holds another.
   return (
-    <Tap
-      testID={`exercise-${slug}`}
-      accessibilityLabel={`${shortName}, ${women ? "women's" : "men's"} demo, ${exercise.targetMuscles}`}
-      onPress={() => router.push(`/exercise/${slug}`)}
-      style={[styles.tile, { width }]}
-    >
-      <Image
-        source={posterOf(slug)}
-        style={[StyleSheet.absoluteFill, styles.zoom]}
-        contentFit="cover"
-        transition={FADE_MS}
-        recyclingKey={slug}
-      />
-      <LinearGradient colors={TILE_SHADE} style={styles.tileShade} pointerEvents="none" />
-      <View style={styles.tileText} pointerEvents="none">
-        <T v="h3" numberOfLines={3}>
-          {shortName}
-        </T>
-        <T v="small" numberOfLines={1}>
-          {`${women ? 'Women' : 'Men'} · ${exercise.difficulty === 'beginner' ? 'Beginner' : 'Intermediate'}`}
-        </T>
-      </View>
+    <View style={[styles.tileBox, { width }]}>
+      <Tap
+        testID={`exercise-${slug}`}
+        accessibilityLabel={`${shortName}, ${women ? "women's" : "men's"} demo, ${exercise.targetMuscles}`}
+        onPress={() => router.push(`/exercise/${slug}`)}
+        style={styles.tile}
+      >
+        <Image
+          source={posterOf(slug)}
+          style={[StyleSheet.absoluteFill, styles.zoom]}
+          contentFit="cover"
+          transition={FADE_MS}
+          recyclingKey={slug}
+          aria-hidden
+        />
+        <LinearGradient colors={TILE_SHADE} style={styles.tileShade} pointerEvents="none" />
+        <View style={styles.tileText} pointerEvents="none">
+          <T v="h3" numberOfLines={3}>
+            {shortName}
+          </T>
+          <T v="small" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+            {`${women ? 'Women' : 'Men'} · ${exercise.difficulty === 'beginner' ? 'Beginner' : 'Intermediate'}`}
+          </T>
+        </View>
+      </Tap>
       <Tap
         testID={`favorite-${slug}`}
         feedback="select"
         scaleTo={0.85}
         hitSlop={4}
         accessibilityLabel={`${favorite ? 'Remove' : 'Add'} ${shortName} ${favorite ? 'from' : 'to'} favourites`}
-        accessibilityState={{ selected: favorite }}
+        {...toggleState(favorite)}
         onPress={() => onToggleFavorite(slug)}
         style={styles.heart}
       >
@@ -91,7 +96,7 @@ export const ExerciseTile = memo(function ExerciseTile({
           <Heart size={18} color={favorite ? color.musclePrimary : color.text} />
         </View>
       </Tap>
-    </Tap>
+    </View>
   );
 });
 
@@ -114,6 +119,7 @@ export const RoutineCard = memo(function RoutineCard({ routine, width }: Routine
         contentFit="cover"
         transition={FADE_MS}
         recyclingKey={items[0]?.slug}
+        aria-hidden
       />
       <LinearGradient colors={CARD_SHADE} style={StyleSheet.absoluteFill} pointerEvents="none" />
       <View style={styles.cardText} pointerEvents="none">
@@ -123,7 +129,7 @@ export const RoutineCard = memo(function RoutineCard({ routine, width }: Routine
         <T v="h2" numberOfLines={3}>
           {title}
         </T>
-        <T v="small" numberOfLines={1}>
+        <T v="small" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
           {`${minutes} min · ${items.length} exercises · ${totalSets(items)} sets`}
         </T>
       </View>
@@ -132,8 +138,9 @@ export const RoutineCard = memo(function RoutineCard({ routine, width }: Routine
 });
 
 const styles = StyleSheet.create({
+  tileBox: { height: TILE_HEIGHT },
   tile: {
-    height: TILE_HEIGHT,
+    flex: 1,
     borderRadius: radius.md,
     overflow: 'hidden',
     backgroundColor: color.surface,

@@ -23,6 +23,7 @@ import {
   space,
   T,
   Tap,
+  toggleState,
 } from '@/ui';
 
 const Trophy = filledIcon('trophy');
@@ -202,7 +203,7 @@ export function FinishView({ session }: { session: ActiveSession }) {
                 feedback="select"
                 scaleTo={0.92}
                 accessibilityLabel={`RPE ${k}: ${EFFORT_WORDS[k]}`}
-                accessibilityState={{ selected: chosen }}
+                {...toggleState(chosen)}
                 onPress={() => setEffort(chosen ? null : k)}
                 style={[styles.tile, chosen ? styles.tileOn : null]}
               >

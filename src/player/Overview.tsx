@@ -65,7 +65,12 @@ export function Overview({ session, visible, onClose }: OverviewProps) {
                   )}
                 </View>
                 <View style={styles.words}>
-                  <T v="bodyStrong" numberOfLines={1} style={[styles.bold, complete ? styles.dim : null]}>
+                  <T
+                    v="bodyStrong"
+                    numberOfLines={1}
+                    testID={`overview-name-${i}`}
+                    style={[styles.bold, complete ? styles.dim : null]}
+                  >
                     {name}
                   </T>
                   <T v="small" numberOfLines={1} testID={`overview-line-${i}`}>

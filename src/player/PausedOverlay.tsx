@@ -1,9 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clock } from '@/training/dates';
 import { elapsedMs, loggedCount, type ActiveSession } from '@/training/store';
-import { Button, color, filledIcon, space, T, Tap } from '@/ui';
+import { Button, color, filledIcon, moveFocus, space, T, Tap } from '@/ui';
 
 import { setsWord } from './counts';
 
@@ -22,6 +23,9 @@ export type PausedOverlayProps = { session: ActiveSession; onResume: () => void;
 /** The cover over a paused session: its stopped clock, and the ways back in or out. */
 export function PausedOverlay({ session, onResume, onLeave }: PausedOverlayProps) {
   const insets = useSafeAreaInsets();
+  // What lay under the cover is out of reach now, so the way back in takes the focus.
+  const resumeButton = useRef<View>(null);
+  useEffect(() => moveFocus(resumeButton), []);
   return (
     <View
       testID="player-paused"
@@ -40,6 +44,7 @@ export function PausedOverlay({ session, onResume, onLeave }: PausedOverlayProps
       </View>
       <View style={styles.bottom}>
         <Tap
+          ref={resumeButton}
           testID="player-resume"
           feedback="thud"
           accessibilityLabel="Resume session"

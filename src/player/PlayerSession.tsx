@@ -9,7 +9,7 @@ import { getExercise } from '@/content';
 import { MusclePanel } from '@/library/MuscleMap';
 import { VideoStage } from '@/library/VideoStage';
 import { itemName, useTraining, type ActiveSession } from '@/training/store';
-import { color, font, haptic, radius, space, T, Tap } from '@/ui';
+import { color, font, haptic, radius, shutOut, space, T, Tap } from '@/ui';
 
 import { FinishView } from './FinishView';
 import { HowToSheet } from './HowToSheet';
@@ -99,50 +99,53 @@ export function PlayerSession({ session }: { session: ActiveSession }) {
 
   return (
     <View style={styles.screen} testID="player-session">
-      <SwipeStage onNext={onNext} onPrevious={onPrevious} label={itemName(item)}>
-        {exercise ? (
-          <VideoStage
-            key={exercise.slug}
-            slug={exercise.slug}
-            compact
-            loop
-            muted={muted}
-            paused={resting || paused}
-            offlineHint="No video right now. The cues below are all you need."
-          />
-        ) : (
-          <NameCard item={item} number={index + 1} total={n} topInset={insets.top} />
-        )}
-        <LinearGradient colors={TOP_SHADE} style={styles.shade} pointerEvents="none" />
-        {exercise && !resting ? (
-          <>
-            <View
-              style={[styles.muscles, { top: insets.top + 76 }]}
-              pointerEvents="none"
-              testID="player-muscles"
-            >
-              <MusclePanel exercise={exercise} size={52} percentages={false} />
-            </View>
-            <Tap
-              testID="player-howto"
-              feedback="select"
-              accessibilityLabel="How to do it, step by step"
-              onPress={() => setSheet('howto')}
-              style={styles.howto}
-            >
-              <Feather name="book-open" size={16} color={color.text} />
-              <T v="small" c={color.text} style={styles.bold}>
-                How to
-              </T>
-            </Tap>
-          </>
-        ) : null}
-        {resting ? <RestPanel session={session} frozen={paused} topInset={insets.top} /> : null}
-        <TopBar session={session} topInset={insets.top} onClose={openLeave} onOverview={openOverview} />
-        {toast ? <PrToast key={toast.n} record={toast.record} top={insets.top + 76} /> : null}
-      </SwipeStage>
+      {/* While paused, nothing behind the cover can be read, focused or pressed. */}
+      <View style={styles.screen} {...shutOut(paused)}>
+        <SwipeStage onNext={onNext} onPrevious={onPrevious} label={itemName(item)} resting={resting}>
+          {exercise ? (
+            <VideoStage
+              key={exercise.slug}
+              slug={exercise.slug}
+              compact
+              loop
+              muted={muted}
+              paused={resting || paused}
+              offlineHint="No video right now. The cues below are all you need."
+            />
+          ) : (
+            <NameCard item={item} number={index + 1} total={n} topInset={insets.top} />
+          )}
+          <LinearGradient colors={TOP_SHADE} style={styles.shade} pointerEvents="none" />
+          {exercise && !resting ? (
+            <>
+              <View
+                style={[styles.muscles, { top: insets.top + 76 }]}
+                pointerEvents="none"
+                testID="player-muscles"
+              >
+                <MusclePanel exercise={exercise} size={52} percentages={false} />
+              </View>
+              <Tap
+                testID="player-howto"
+                feedback="select"
+                accessibilityLabel="How to do it, step by step"
+                onPress={() => setSheet('howto')}
+                style={styles.howto}
+              >
+                <Feather name="book-open" size={16} color={color.text} />
+                <T v="small" c={color.text} style={styles.bold}>
+                  How to
+                </T>
+              </Tap>
+            </>
+          ) : null}
+          {resting ? <RestPanel session={session} frozen={paused} topInset={insets.top} /> : null}
+          <TopBar session={session} topInset={insets.top} onClose={openLeave} onOverview={openOverview} />
+          {toast ? <PrToast key={toast.n} record={toast.record} top={insets.top + 76} /> : null}
+        </SwipeStage>
 
-      <SetDeck session={session} fromCoach={session.fromCoach === true} />
+        <SetDeck session={session} fromCoach={session.fromCoach === true} />
+      </View>
 
       {paused ? <PausedOverlay session={session} onResume={resume} onLeave={openLeave} /> : null}
 

@@ -123,6 +123,7 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
           testID="rest-seconds"
           numberOfLines={1}
           adjustsFontSizeToFit
+          minimumFontScale={0.25}
           style={[styles.seconds, { color: late ? color.terracotta : color.text }]}
         >
           {clock(left)}
@@ -130,7 +131,14 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
         <View style={styles.track}>
           <Animated.View style={[styles.fill, { backgroundColor: tint }, bar]} />
         </View>
-        <T v="small" numberOfLines={1} style={styles.next} testID="rest-next">
+        <T
+          v="small"
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.7}
+          style={styles.next}
+          testID="rest-next"
+        >
           {`Next: ${item ? itemName(item) : 'Exercise'} · set ${nextSet}`}
         </T>
       </View>
@@ -182,8 +190,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.xl,
   },
-  middle: { alignItems: 'center', gap: space.sm },
+  // On a short stage the time gives up height first, so the lines and buttons around it stay in view.
+  middle: { alignItems: 'center', gap: space.sm, flexShrink: 1, minHeight: 0 },
   seconds: {
+    flexShrink: 1,
+    minHeight: 0,
     fontFamily: font.display,
     fontSize: 104,
     lineHeight: 108,

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,6 +20,7 @@ import {
   space,
   T,
   Tap,
+  moveFocus,
 } from '@/ui';
 
 import { BigNumber } from './BigNumber';
@@ -71,6 +72,15 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
   const running = session.rest === null && session.pausedAt === null;
   const close = () => setSheet('none');
 
+  // When a rest ends, however it ends, the next thing to do is log the next set.
+  const logButton = useRef<View>(null);
+  const resting = session.rest !== null;
+  const restedBefore = useRef(resting);
+  useEffect(() => {
+    if (restedBefore.current && !resting) moveFocus(logButton);
+    restedBefore.current = resting;
+  }, [resting]);
+
   const header = `${plannedDone ? `All ${item.sets} sets done` : `Set ${n} of ${item.sets}`} · ${goal.label}${side}`;
   const chips = Math.max(item.sets, logged.length);
   const kg = draft.weight > 0 ? String(roundTo(draft.weight, 1)) : null;
@@ -93,7 +103,15 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
           <T v="label" c={color.amber} testID="player-set-label">
             {header}
           </T>
-          <T v="h1" testID="player-exercise" accessibilityRole="header" numberOfLines={2} style={styles.name}>
+          <T
+            v="h1"
+            testID="player-exercise"
+            accessibilityRole="header"
+            numberOfLines={2}
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+            style={styles.name}
+          >
             {name}
           </T>
         </View>
@@ -185,7 +203,7 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
               testID="tempo-toggle"
               feedback="select"
               accessibilityRole="switch"
-              accessibilityState={{ checked: tempoOn }}
+              aria-checked={tempoOn}
               accessibilityLabel={`Tempo: ${words}. Pacing ${tempoOn ? 'on' : 'off'}.`}
               onPress={() => setTempoOn(!tempoOn)}
               style={styles.tempoRow}
@@ -253,6 +271,7 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
           </T>
         </Tap>
         <Tap
+          ref={logButton}
           testID="player-log"
           feedback="thud"
           scaleTo={0.96}
@@ -277,7 +296,6 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
             feedback="thud"
             disabled={!anyLogged}
             accessibilityLabel="Finish workout"
-            accessibilityState={{ disabled: !anyLogged }}
             onPress={finish}
             style={[styles.side, anyLogged ? styles.finishOn : null]}
           >
@@ -457,5 +475,5 @@ const styles = StyleSheet.create({
   logMain: { backgroundColor: color.amber },
   logExtra: { backgroundColor: color.glass, borderWidth: 1.5, borderColor: color.lineStrong },
   logText: { flexShrink: 1 },
-  steppers: { flexDirection: 'row', gap: space.sm },
+  steppers: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
 });

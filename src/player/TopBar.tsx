@@ -48,7 +48,11 @@ export const TopBar = memo(function TopBar({ session, topInset, onClose, onOverv
       <View
         style={styles.segments}
         accessible
+        accessibilityRole="progressbar"
         accessibilityLabel={`Exercise ${session.index + 1} of ${n}`}
+        aria-valuemin={1}
+        aria-valuemax={n}
+        aria-valuenow={session.index + 1}
         testID="player-progress"
       >
         {session.items.map((it, i) => {

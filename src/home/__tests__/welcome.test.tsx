@@ -19,10 +19,7 @@ function open() {
 }
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const selected = () =>
-  screen
-    .getAllByRole('radio')
-    .filter((r) => r.props.accessibilityState?.selected)
-    .map((r) => r.props.accessibilityLabel);
+  screen.queryAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
 
 beforeEach(() => useApp.setState({ ...defaults(), hydrated: true }));
 

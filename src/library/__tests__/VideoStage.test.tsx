@@ -312,6 +312,24 @@ describe('controls', () => {
     expect(player().playing).toBe(true);
   });
 
+  test('with controls, a video that never started stays paused after its caller comes back, and is not timed out until the member plays it', () => {
+    const { update } = stage({ controls: true });
+    report('loading');
+    update({ paused: true });
+    playingNow(false);
+    update({ paused: false });
+    expect(player().playing).toBe(false);
+    wait(60_000);
+    expect(screen.queryByText(FAILED_TITLE)).toBeNull();
+    fireEvent.press(screen.getByTestId('video-toggle'));
+    expect(player().playing).toBe(true);
+    playingNow(true);
+    wait(19_999);
+    expect(screen.queryByText(FAILED_TITLE)).toBeNull();
+    wait(1);
+    expect(screen.getByText(FAILED_TITLE)).toBeOnTheScreen();
+  });
+
   test('without controls the end of a pause resumes playback by itself', () => {
     const { update } = stage({ loop: true });
     started();

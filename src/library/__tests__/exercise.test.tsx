@@ -8,6 +8,9 @@ import type { WorkoutRow } from '@/training/records';
 
 import { framed, resetStores } from './screenFixtures';
 
+// The steppers' buttons are for the thumb; a screen reader works the stepper itself.
+const THUMB_ONLY = { includeHiddenElements: true };
+
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('expo-router', () => {
@@ -125,7 +128,7 @@ describe('log a set', () => {
     expect(screen.getByText('Dumbbell Shoulder Press. Last time: 12 × 7.5 kg.')).toBeTruthy();
     expect(value('log-reps')).toBe('12');
     expect(value('log-weight')).toBe('7.5');
-    fireEvent.press(screen.getByTestId('log-weight-plus'));
+    fireEvent.press(screen.getByTestId('log-weight-plus', THUMB_ONLY));
     expect(value('log-weight')).toBe('10');
   });
 
@@ -139,8 +142,8 @@ describe('log a set', () => {
     fireEvent.press(screen.getByTestId('exercise-log'));
     expect(value('log-reps')).toBe('200');
     expect(value('log-weight')).toBe('400');
-    fireEvent.press(screen.getByTestId('log-reps-plus'));
-    fireEvent.press(screen.getByTestId('log-weight-plus'));
+    fireEvent.press(screen.getByTestId('log-reps-plus', THUMB_ONLY));
+    fireEvent.press(screen.getByTestId('log-weight-plus', THUMB_ONLY));
     expect(value('log-reps')).toBe('200');
     expect(value('log-weight')).toBe('400');
   });
@@ -148,7 +151,7 @@ describe('log a set', () => {
   test('closing the sheet saves nothing, and it opens again from the start', () => {
     open('male-dumbbell-biceps-curl');
     fireEvent.press(screen.getByTestId('exercise-log'));
-    fireEvent.press(screen.getByTestId('log-reps-plus'));
+    fireEvent.press(screen.getByTestId('log-reps-plus', THUMB_ONLY));
     expect(value('log-reps')).toBe('11');
     fireEvent.press(screen.getByTestId('sheet-close'));
     expect(useApp.getState().workouts).toEqual([]);

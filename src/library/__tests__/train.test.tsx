@@ -94,6 +94,15 @@ describe('search', () => {
     expect(count()).toBe('28 exercises');
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
+
+  test('the empty list suggests a muscle word that finds exercises', () => {
+    render(framed(<TrainScreen />));
+    fireEvent.changeText(screen.getByTestId('train-search'), 'trapeze');
+    const hint = screen.getByText(/search for a muscle like/).props.children as string;
+    const word = /"([^"]+)"/.exec(hint)?.[1];
+    fireEvent.changeText(screen.getByTestId('train-search'), word);
+    expect(count()).toMatch(/^[1-9]\d* exercises?$/);
+  });
 });
 
 describe('favourites', () => {

@@ -5,6 +5,9 @@ import { useTraining } from '@/training/store';
 import { SetDeck } from '../SetDeck';
 import { advance, felt, item, live, open, renderInApp } from './fixtures';
 
+// The steppers' buttons are for the thumb; a screen reader works the stepper itself.
+const THUMB_ONLY = { includeHiddenElements: true };
+
 jest.mock('@/ui/haptics', () => jest.requireActual('./fixtures').hapticModule());
 
 function Deck() {
@@ -42,13 +45,13 @@ describe('a timed item', () => {
   test('its stepper runs from 5 to 900 in steps of 5', () => {
     openEdit();
     expect(screen.getByTestId('stepper-seconds-value')).toHaveTextContent('30');
-    fireEvent.press(screen.getByTestId('stepper-seconds-plus'));
+    fireEvent.press(screen.getByTestId('stepper-seconds-plus', THUMB_ONLY));
     expect(live().drafts[0].seconds).toBe(35);
     act(() => useTraining.getState().setDraft({ seconds: 900 }));
-    fireEvent.press(screen.getByTestId('stepper-seconds-plus'));
+    fireEvent.press(screen.getByTestId('stepper-seconds-plus', THUMB_ONLY));
     expect(live().drafts[0].seconds).toBe(900);
     act(() => useTraining.getState().setDraft({ seconds: 5 }));
-    fireEvent.press(screen.getByTestId('stepper-seconds-minus'));
+    fireEvent.press(screen.getByTestId('stepper-seconds-minus', THUMB_ONLY));
     expect(live().drafts[0].seconds).toBe(5);
   });
 
@@ -99,7 +102,7 @@ describe('a weighted item', () => {
     act(() => useTraining.getState().setDraft({ weight: 390 }));
     renderInApp(<Deck />);
     openEdit();
-    const plus = screen.getByTestId('stepper-weight-plus');
+    const plus = screen.getByTestId('stepper-weight-plus', THUMB_ONLY);
     fireEvent(plus, 'longPress');
     advance(110, 10);
     expect(live().drafts[0].weight).toBe(392.5);

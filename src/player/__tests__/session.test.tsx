@@ -195,7 +195,9 @@ describe('the leave sheet', () => {
     expect(screen.getByTestId('player-paused-clock')).toHaveTextContent('1:05');
     expect(screen.getByText('Test session. No sets logged yet. The clock stopped with you.')).toBeTruthy();
     advance(3000, 1000);
-    expect(screen.getByTestId('player-elapsed')).toHaveTextContent('1:05');
+    // Under the cover, out of the screen reader's reach.
+    expect(screen.queryByTestId('player-elapsed')).toBeNull();
+    expect(screen.getByTestId('player-elapsed', { includeHiddenElements: true })).toHaveTextContent('1:05');
     fireEvent.press(screen.getByTestId('player-resume'));
     expect(screen.queryByTestId('player-paused')).toBeNull();
     advance(5000, 1000);

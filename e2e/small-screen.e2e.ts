@@ -1,0 +1,150 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { appState, expectWhole, openApp, smallPhone, snapshot, WEB_URL, withStack } from './harness';
+
+// The training screens on a small phone (320 by 640) with text at the kit's font-scale cap of 1.4:
+// each must stay whole, with nothing clipped, covered, pushed off or drawn over something else.
+
+const env = withStack();
+const ROUTINE = 'upper-push-pull';
+
+let context: BrowserContext;
+let page: Page;
+
+beforeEach(async () => {
+  context = await smallPhone(env.browser, { 'tb.app.v1': appState() });
+  page = await context.newPage();
+});
+afterEach(async () => {
+  await context.close();
+});
+
+async function whole(name: string, cutOnPurpose: string[] = []) {
+  try {
+    await expectWhole(page, name, cutOnPurpose);
+  } finally {
+    await snapshot(page, `small-${name.replace(/[^a-z0-9]+/gi, '-')}`);
+  }
+}
+
+test('the welcome questions and the sign-in screen a new member passes on the way in', async () => {
+  await context.close();
+  context = await smallPhone(env.browser);
+  page = await context.newPage();
+  await openApp(page, '/welcome');
+  await page.getByTestId('welcome-start').waitFor();
+  await whole('welcome');
+  await page.getByTestId('welcome-start').click();
+  await page.getByRole('radio', { name: 'Get hike-ready' }).click();
+  await whole('welcome question');
+  await page.getByTestId('welcome-next').click();
+  await page.getByTestId('welcome-next').click();
+  await page.getByTestId('welcome-next').click();
+  await page.getByTestId('welcome-guest').waitFor();
+  await whole('welcome, way in');
+  await openApp(page, '/auth?mode=register');
+  await page.getByTestId('auth-submit').click();
+  await page.getByText('Tell us your name.').waitFor();
+  await whole('registration with errors');
+});
+
+test('the tab frame, the Train tab and its empty search', async () => {
+  await openApp(page, '/train');
+  await page.getByTestId('train-search').waitFor();
+  await whole('train tab');
+  await page.getByTestId('train-search').fill('trapeze');
+  await page.getByText('Nothing matches').waitFor();
+  await whole('train tab, nothing matches');
+});
+
+test('the routine screen', async () => {
+  await openApp(page, `/routine/${ROUTINE}`);
+  await page.getByTestId('routine-start').waitFor();
+  // A routine's cues show at most two lines.
+  await whole('routine', ['#routine-item-cue']);
+  await openApp(page, '/routine/no-such-routine');
+  await page.getByText("We can't find that routine").waitFor();
+  await whole('routine not found');
+});
+
+test('the exercise screen and its log-a-set sheet', async () => {
+  await openApp(page, '/exercise/male-shoulder-press');
+  await page.getByTestId('exercise-log').waitFor();
+  // The top bar's title is cut short when it is too long.
+  await whole('exercise', ['Dumbbell Shoulder Press']);
+  await page.getByTestId('exercise-log').click();
+  await page.getByTestId('log-save').waitFor();
+  await whole('log-a-set sheet');
+  for (let i = 0; i < 6; i++) await page.getByTestId('log-weight-plus').click();
+  await expect(page.getByTestId('log-weight-value').innerText()).resolves.toBe('15');
+  await whole('log-a-set sheet, weight set');
+  await openApp(page, '/exercise/no-such-exercise');
+  await page.getByText("We can't find that exercise").waitFor();
+  await whole('exercise not found');
+});
+
+test('the player: a set, its editor and note, the rest, the overview, the sheets and the finish', async () => {
+  await openApp(page, '/player');
+  await page.getByText('No session open').waitFor();
+  await whole('player, nothing open');
+
+  await openApp(page, `/player?routine=${ROUTINE}`);
+  await page.getByTestId('player-session').waitFor();
+  await whole('player set');
+  await page.getByTestId('big-kg').click();
+  await page.getByTestId('edit-done').waitFor();
+  await whole('player set editor');
+  await page.getByTestId('edit-done').click();
+  await page.getByTestId('edit-done').waitFor({ state: 'detached' });
+  await page.getByTestId('player-note').click();
+  await page.getByTestId('note-save').waitFor();
+  await whole('player note sheet');
+  await page.getByTestId('sheet-close').click();
+  await page.getByTestId('note-save').waitFor({ state: 'detached' });
+  await page.getByTestId('player-howto').click();
+  await page.getByTestId('sheet-close').waitFor();
+  await whole('player how-to sheet');
+  await page.getByTestId('sheet-close').click();
+  await page.getByTestId('sheet-close').waitFor({ state: 'detached' });
+
+  await page.getByTestId('player-log').click();
+  await page.getByTestId('rest-panel').waitFor();
+  // The line under the countdown stays on one line, cut short when a name is long.
+  await whole('player rest', ['#rest-next']);
+  await page.getByTestId('rest-skip').click();
+  await page.getByTestId('rest-panel').waitFor({ state: 'detached' });
+
+  await page.getByTestId('player-overview').click();
+  await page.getByTestId('overview-finish').waitFor();
+  // Each exercise's name keeps to one line.
+  await whole('player overview', ['#overview-name-*']);
+  await page.getByTestId('sheet-close').click();
+  await page.getByTestId('overview-finish').waitFor({ state: 'detached' });
+
+  await page.getByTestId('player-close').click();
+  await page.getByTestId('leave-keep').waitFor();
+  await whole('player leave sheet');
+  await page.getByTestId('leave-discard').click();
+  await page.getByTestId('leave-discard-confirm').waitFor();
+  await whole('player leave sheet, discard step');
+  await page.getByTestId('leave-keep-it').click();
+  await page.getByTestId('leave-finish').click();
+  await page.getByText('Workout done').waitFor();
+  await whole('finish view');
+  await page.getByTestId('rpe-9').click();
+  await whole('finish view, effort picked');
+
+  await openApp(page, '/player?routine=starter-3day');
+  await page.getByTestId('conflict-resume').waitFor();
+  await whole('player conflict');
+});
+
+test('a paused session', async () => {
+  await openApp(page, `/player?routine=${ROUTINE}`);
+  await page.getByTestId('player-close').click();
+  await page.getByTestId('leave-keep').click();
+  await page.waitForURL(`${WEB_URL}/`);
+  await openApp(page, '/player');
+  await page.getByTestId('player-paused').waitFor();
+  await whole('player paused');
+});
