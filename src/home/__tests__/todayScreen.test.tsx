@@ -33,7 +33,8 @@ function signIn(role: Role | null, fields: Record<string, unknown> = {}) {
 }
 
 const open = () => render(framed(<TodayScreen />));
-const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+// The large steppers' buttons are for the thumb and hidden from the screen reader, so hidden ones count.
+const press = (id: string) => fireEvent.press(screen.getByTestId(id, { includeHiddenElements: true }));
 const app = () => useApp.getState();
 const today = (): HabitDay | undefined => app().habits[localDate()];
 const habitOps = () =>
