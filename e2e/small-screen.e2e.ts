@@ -148,3 +148,23 @@ test('a paused session', async () => {
   await page.getByTestId('player-paused').waitFor();
   await whole('player paused');
 });
+
+test('a timed hold, the resume banner and a video that did not load', async () => {
+  await openApp(page, '/player?routine=starter-3day');
+  await page.getByTestId('player-overview').click();
+  await page.getByTestId('overview-item-3').click();
+  await page.getByTestId('hold-timer').waitFor();
+  await whole('player hold');
+  await page.getByTestId('hold-timer').click();
+  await page.getByText('Holding. Tap to stop').waitFor();
+  await whole('player hold running');
+
+  await openApp(page, '/train');
+  await page.getByTestId('train-resume').waitFor();
+  await whole('train tab, resume banner');
+
+  await page.route('**/videos/*.mp4', (route) => route.abort());
+  await openApp(page, '/exercise/female-front-plank');
+  await page.getByText("The video didn't load").waitFor();
+  await whole('exercise, video failed');
+});

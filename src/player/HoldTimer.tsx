@@ -61,7 +61,7 @@ export function HoldTimer({ target, onDone }: HoldTimerProps) {
       style={[styles.row, running ? styles.running : styles.stopped]}
     >
       <Icon size={20} color={fg} />
-      <T v="h3" c={fg} numberOfLines={1} style={styles.text}>
+      <T v="h3" c={fg} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.8} style={styles.text}>
         {text}
       </T>
       <View>
@@ -74,8 +74,10 @@ export function HoldTimer({ target, onDone }: HoldTimerProps) {
 }
 
 const styles = StyleSheet.create({
+  // 56 high, growing only when large text on a narrow phone needs a second line.
   row: {
-    height: 56,
+    minHeight: 56,
+    paddingVertical: space.xs,
     borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',
