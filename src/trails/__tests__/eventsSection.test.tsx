@@ -8,6 +8,9 @@ import { EventsSection } from '../EventsSection';
 import type { EventsStatus, HikeEvent } from '../types';
 import { framed, hike } from './fixtures';
 
+// The stepper's buttons are for the thumb; a screen reader works the stepper itself.
+const THUMB_ONLY = { includeHiddenElements: true };
+
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
 jest.mock('expo-router', () => jest.requireActual('./fixtures').routerModule());
 
@@ -28,7 +31,7 @@ const ops = () => app().queue.map((op) => [op.type, op.payload]);
 const eventCard = (id: string) => within(screen.getByTestId(`event-${id}`));
 
 function fillSheet({ party = 1, experience, note }: { party?: number; experience?: string; note?: string }) {
-  for (let i = 1; i < party; i++) fireEvent.press(screen.getByTestId('rsvp-party-plus'));
+  for (let i = 1; i < party; i++) fireEvent.press(screen.getByTestId('rsvp-party-plus', THUMB_ONLY));
   if (experience) fireEvent.press(screen.getByRole('button', { name: experience }));
   if (note !== undefined) fireEvent.changeText(screen.getByLabelText('Note for the guide (optional)'), note);
   fireEvent.press(screen.getByTestId('rsvp-submit'));
@@ -127,9 +130,9 @@ describe('the next-hike list', () => {
   test('a sheet closed without saving forgets what was typed; the group stays between 1 and 30', () => {
     show([]);
     fireEvent.press(screen.getByTestId('rsvp-open'));
-    fireEvent.press(screen.getByTestId('rsvp-party-minus'));
+    fireEvent.press(screen.getByTestId('rsvp-party-minus', THUMB_ONLY));
     expect(screen.getByTestId('rsvp-party-value').props.children).toBe('1');
-    for (let i = 0; i < 35; i++) fireEvent.press(screen.getByTestId('rsvp-party-plus'));
+    for (let i = 0; i < 35; i++) fireEvent.press(screen.getByTestId('rsvp-party-plus', THUMB_ONLY));
     expect(screen.getByTestId('rsvp-party-value').props.children).toBe('30');
     fireEvent.changeText(screen.getByLabelText('Note for the guide (optional)'), 'Bringing my dog');
     fireEvent.press(screen.getByTestId('sheet-close'));
