@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
-import { spaceKey } from './a11y';
+import { spaceKey, stateAria } from './a11y';
 import { haptic, type HapticKind } from './haptics';
 import { spring } from './tokens';
 
@@ -60,6 +60,7 @@ export function Tap({
     <AnimatedPressable
       accessibilityRole={accessibilityRole}
       {...(disabled ? null : spaceKey(accessibilityRole, press))}
+      {...stateAria(rest.accessibilityState, accessibilityRole)}
       {...rest}
       disabled={disabled}
       onPressIn={pressIn}

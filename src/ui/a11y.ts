@@ -16,6 +16,14 @@ export function toggleState(on: boolean): AccessibilityProps {
   return { accessibilityState: { selected: on } };
 }
 
+/** A control's state in the browser's words; the phone reads `accessibilityState` as it is. */
+export function stateAria(
+  _state: AccessibilityProps['accessibilityState'],
+  _role: string | undefined,
+): Record<string, never> {
+  return {};
+}
+
 /** Props that let a keyboard's space bar work a checkbox, radio, switch or tab; the phone needs none. */
 export function spaceKey(
   _role: string | undefined,

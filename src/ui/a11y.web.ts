@@ -10,6 +10,20 @@ export function toggleState(on: boolean): AccessibilityProps {
   return { 'aria-pressed': on } as AccessibilityProps;
 }
 
+/** A control's state as aria attributes, since the browser build drops `accessibilityState`. */
+export function stateAria(state: AccessibilityProps['accessibilityState'], role: string | undefined) {
+  if (!state) return {};
+  const aria: Record<string, boolean> = {};
+  if (state.checked !== undefined && state.checked !== 'mixed') aria['aria-checked'] = state.checked;
+  // A browser's button has no selected state; a pressed one says the same.
+  if (state.selected !== undefined)
+    aria[role === 'button' ? 'aria-pressed' : 'aria-selected'] = state.selected;
+  if (state.expanded !== undefined) aria['aria-expanded'] = state.expanded;
+  if (state.busy !== undefined) aria['aria-busy'] = state.busy;
+  if (state.disabled !== undefined) aria['aria-disabled'] = state.disabled;
+  return aria;
+}
+
 /** Lets the space bar work a checkbox, radio, switch or tab as Enter does. */
 export function spaceKey(role: string | undefined, press: (e: GestureResponderEvent) => void) {
   if (!role || !SPACE_ROLES.has(role)) return {};
