@@ -6,6 +6,7 @@ import { requireRole } from './guards';
 import { HttpError } from './http';
 import { phoneConfirmedAt, registerMemberData } from './memberData';
 import type { Route } from './router';
+import type { UserRow } from './users';
 import { isRecord } from './validate';
 
 const SCHEMA = `
@@ -43,6 +44,21 @@ export function pathId(value: unknown, what = 'id'): string {
     throw new HttpError(404, 'not_found', `There is no such ${what}.`);
   }
   return value;
+}
+
+/** A client's account, or a 404: coaches act only on accounts of role "client". */
+export function clientAccount(db: Db, clientId: string): UserRow {
+  const row = db.prepare("SELECT * FROM users WHERE id = ? AND role = 'client'").get(clientId) as
+    UserRow | undefined;
+  if (!row) throw new HttpError(404, 'not_found', 'There is no such client.');
+  return row;
+}
+
+/** Writes to the access log that a coach read a client's record. */
+export function logClientAccess(db: Db, coachId: string, clientId: string, now: number): void {
+  coachDb(db)
+    .prepare('INSERT INTO coach_access_log (coach_id, client_id, opened_at) VALUES (?, ?, ?)')
+    .run(coachId, clientId, new Date(now).toISOString());
 }
 
 interface ClientRow {
@@ -140,11 +156,7 @@ export function clientDetail(db: Db, coachId: string, clientId: string, now: num
     )
     .get(clientId) as ClientRow | undefined;
   if (!row) throw new HttpError(404, 'not_found', 'There is no such client.');
-  db.prepare('INSERT INTO coach_access_log (coach_id, client_id, opened_at) VALUES (?, ?, ?)').run(
-    coachId,
-    clientId,
-    new Date(now).toISOString(),
-  );
+  logClientAccess(db, coachId, clientId, now);
 
   const health = row.consent_health === 1;
   const list = <T>(sql: string, limit: number, map: (rows: any[]) => T[]) =>

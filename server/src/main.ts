@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 
 import { aiOptionsFromEnv, describeAi } from './ai/settings';
 import { parseArgs, wholeSetting } from './args';
+import { seedLibrary } from './coachPlans';
 import { readCorporatePrices } from './commerceSettings';
 import { defaultDbPath } from './db';
 import { seedSampleEvents } from './hikes';
@@ -32,12 +33,16 @@ async function main(): Promise<void> {
     },
   });
   const seeded = seedSampleEvents(running.db, Date.now());
+  const library = seedLibrary(running.db);
   console.log(`Tembora Vidiruz local server`);
   console.log(`  API:      ${running.url}`);
   console.log(`  AI:       ${describeAi(ai)}`);
   console.log(`  Videos:   ${running.origin}/videos/<slug>.mp4`);
   console.log(`  Database: ${dbPath}`);
   if (seeded > 0) console.log(`  Published ${seeded} sample hikes.`);
+  if (library.programs + library.meals > 0) {
+    console.log(`  Coach library: ${library.programs} programmes, ${library.meals} meal templates.`);
+  }
 
   const stop = () => {
     running.close().then(() => process.exit(0));

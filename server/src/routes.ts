@@ -44,6 +44,8 @@ import { catalogRoutes } from './catalog';
 import { coachRoutes } from './coach';
 import { coachHikeRoutes } from './coachHikes';
 import { coachScanRoutes } from './coachScans';
+import { coachMessageRoutes } from './coachMessages';
+import { coachPlanRoutes } from './coachPlans';
 import { corporateRoutes } from './corporate';
 import { coachSessionRoutes } from './coachSessions';
 import { documentRoutes } from './documents';
@@ -70,4 +72,6 @@ export const ROUTES: readonly Route[] = [
   ...coachScanRoutes,
   ...documentRoutes,
   ...reviewRoutes,
+  ...coachMessageRoutes,
+  ...coachPlanRoutes,
 ];

@@ -124,6 +124,16 @@ const SCRIPTS: Partial<Record<AiEndpoint, Script>> = {
       },
     };
   },
+  'checkin-draft': (f) => {
+    const checkin = f.checkins?.[0];
+    return {
+      draft: `Hi ${f.first_name}, a scripted check-in: ${f.training.sessions} sessions in the last ${f.training.days} days. ${f.coach_first_name}`,
+      highlights: [
+        `${f.training.sessions} sessions in ${f.training.days} days`,
+        ...(checkin ? [`Energy ${checkin.energy}/5 in ${checkin.week}`] : []),
+      ],
+    };
+  },
 };
 
 /** The scripted provider; an endpoint it has no script for fails as the real service would. */
