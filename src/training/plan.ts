@@ -28,6 +28,9 @@ export const KIND_LABEL: Record<DayKind, string> = {
   rest: 'Rest',
 };
 
+/** The most sets the player plays of one plan item; a plan asking for more plays this many. */
+export const MAX_PLAYED_SETS = 10;
+
 const DAY_MS = 86_400_000;
 const BARE_REPS = /^\d+(?:\s*[-–]\s*\d+)?$/;
 const SET_PIECE = /^(\d+)\s*sets?\b/i;
@@ -169,7 +172,7 @@ export function playableItems(
     const setsGiven =
       item.sets ?? parsed?.sets ?? (main ? row?.sets : undefined) ?? (group === 'cardio' ? 1 : 3);
     const setsRead = roundHalfUp(readNumber(setsGiven));
-    const sets = !Number.isFinite(setsRead) || setsRead === 0 ? 1 : clamp(setsRead, 1, 10);
+    const sets = !Number.isFinite(setsRead) || setsRead === 0 ? 1 : clamp(setsRead, 1, MAX_PLAYED_SETS);
 
     const repsGiven =
       trimmedOrNumber(item.reps) || parsed?.reps || (main ? trimmedOrNumber(row?.reps) : '') || '10';

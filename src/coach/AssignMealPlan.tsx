@@ -1,0 +1,248 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { BiaScan } from '@/content/scan';
+import { api } from '@/core/api';
+import { groupThousands, roundHalfUp } from '@/training/numbers';
+import {
+  Badge,
+  Button,
+  Card,
+  Chip,
+  Field,
+  FormScreen,
+  LoadingRow,
+  NavBar,
+  Notice,
+  T,
+  color,
+  haptic,
+  lineIcon,
+  space,
+} from '@/ui';
+
+import { ChoiceCard } from './ChoiceCard';
+import type { ClientDetail } from './ClientScreen';
+import { openedFor } from './params';
+import { recordPath } from './links';
+import {
+  buildMealPlan,
+  fullTemplate,
+  mealOptions,
+  quickTargets,
+  type MealTemplateOption,
+} from './mealTemplates';
+import { friendlyError, useRemote } from './remote';
+
+/** The text of a plan that has no days of meals to send. */
+export const NO_MEAL_DAYS =
+  "This plan has no days of meals yet, so there's nothing for your client to follow. Choose another plan.";
+
+const ACTIVITY = lineIcon('activity');
+
+const kcal = (n: number) => groupThousands(roundHalfUp(n));
+const shown = (n: number | null): n is number => typeof n === 'number' && roundHalfUp(n) !== 0;
+
+/** Gives a client a weekly meal plan: a server template or a built-in plan, with adjusted targets. */
+export function AssignMealPlan() {
+  const { id, name } = openedFor(useLocalSearchParams<{ id?: string; name?: string }>());
+  const templates = useRemote('/admin/meals');
+  const client = useRemote<ClientDetail>(id ? recordPath('/coach/clients', id) : null);
+  const scan: BiaScan | null = Array.isArray(client.data?.bia) ? (client.data.bia[0] ?? null) : null;
+  const options = useMemo(() => mealOptions(templates.data), [templates.data]);
+
+  const [chosenId, setChosenId] = useState<string | null>(null);
+  const [targetKcal, setTargetKcal] = useState('');
+  const [proteinG, setProteinG] = useState('');
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [done, setDone] = useState(false);
+
+  const chosen = options.find((o) => o.id === chosenId) ?? null;
+  const targets = quickTargets(scan?.bmr_kcal);
+  const title = name ? `Meal plan: ${name}` : 'Assign meal plan';
+
+  const choose = (option: MealTemplateOption) => {
+    setChosenId(option.id);
+    setTargetKcal(shown(option.targetKcal) ? String(roundHalfUp(option.targetKcal)) : '');
+    setProteinG(shown(option.proteinTargetG) ? String(roundHalfUp(option.proteinTargetG)) : '');
+  };
+
+  const assign = async () => {
+    if (busy || !chosen || !id) return;
+    setBusy(true);
+    setError(null);
+    try {
+      let option = chosen;
+      if (option.fromServer && option.days.length === 0) {
+        try {
+          const full = fullTemplate(await api.get(recordPath('/admin/meals', option.id)));
+          if (full && full.days.length > 0) option = full;
+        } catch {
+          // The summary is used as it stands.
+        }
+      }
+      // A plan without days would reach the client as an empty Meals screen.
+      if (option.days.length === 0) {
+        setError(NO_MEAL_DAYS);
+        return;
+      }
+      await api.post(`${recordPath('/coach/clients', id)}/meal-plan`, {
+        meal_plan: buildMealPlan(option, { targetKcal, proteinG, note, scan }),
+        notify: true,
+      });
+      haptic.success();
+      setDone(true);
+    } catch (failure) {
+      setError(friendlyError(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (done) {
+    return (
+      <FormScreen header={<NavBar title={title} />}>
+        <Notice
+          tone="success"
+          title="Meal plan assigned"
+          body={`${name ?? 'Your client'} will see it in their Meals screen next time their app syncs.`}
+        />
+        <Button title="Back to client" onPress={() => router.back()} />
+      </FormScreen>
+    );
+  }
+
+  return (
+    <FormScreen header={<NavBar title={title} />}>
+      <T v="h1" accessibilityRole="header">
+        Choose a Kenyan meal plan
+      </T>
+      {scan ? <ScanCard scan={scan} /> : null}
+      {templates.loading && templates.data === null ? <LoadingRow label="Checking meal templates" /> : null}
+      {options.map((option, i) => (
+        <ChoiceCard
+          key={`${i}-${option.id}`}
+          chosen={option.id === chosenId}
+          onPress={() => choose(option)}
+          accessibilityLabel={
+            option.targetKcal !== null ? `${option.title}, ${option.targetKcal} kcal` : option.title
+          }
+          testID={`meal-template-${option.id}`}
+        >
+          <T v="h3">{option.title}</T>
+          {option.subtitle ? (
+            <T v="small" c={color.terracottaText}>
+              {option.subtitle}
+            </T>
+          ) : null}
+          {option.goal ? (
+            <T v="small" numberOfLines={2}>
+              {option.goal}
+            </T>
+          ) : null}
+          <View style={styles.badges}>
+            {shown(option.targetKcal) ? (
+              <Badge label={`${kcal(option.targetKcal)} kcal`} tone="terracotta" />
+            ) : null}
+            {shown(option.proteinTargetG) ? (
+              <Badge label={`${roundHalfUp(option.proteinTargetG)} g protein`} tone="success" />
+            ) : null}
+            {shown(option.bmrReference) ? <Badge label={`Ref BMR ${kcal(option.bmrReference)}`} /> : null}
+          </View>
+        </ChoiceCard>
+      ))}
+      {chosen ? (
+        <>
+          {targets.length > 0 ? (
+            <>
+              <T v="label">{`Adjust kcal from client BMR (${roundHalfUp(scan!.bmr_kcal)} kcal)`}</T>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.chips}
+              >
+                {targets.map((t) => (
+                  <Chip
+                    key={t.label}
+                    label={t.label}
+                    active={targetKcal === String(t.kcal)}
+                    onPress={() => setTargetKcal(String(t.kcal))}
+                  />
+                ))}
+              </ScrollView>
+            </>
+          ) : null}
+          <View style={styles.pair}>
+            <View style={styles.grow}>
+              <Field
+                label="Target kcal / day"
+                keyboardType="number-pad"
+                maxLength={5}
+                placeholder="1600"
+                value={targetKcal}
+                onChangeText={(t) => setTargetKcal(t.replace(/\D/g, ''))}
+                testID="meal-target-kcal"
+              />
+            </View>
+            <View style={styles.grow}>
+              <Field
+                label="Protein target (g)"
+                keyboardType="number-pad"
+                maxLength={4}
+                placeholder="120"
+                value={proteinG}
+                onChangeText={(t) => setProteinG(t.replace(/\D/g, ''))}
+                testID="meal-protein-g"
+              />
+            </View>
+          </View>
+        </>
+      ) : null}
+      <Field
+        label="A note for your client (optional)"
+        multiline
+        maxLength={500}
+        textAlignVertical="top"
+        placeholder="Portion guidance, swaps, or prep focus for this week"
+        value={note}
+        onChangeText={setNote}
+        style={styles.note}
+        testID="meal-coach-note"
+      />
+      {error ? <Notice title="Not assigned" body={error} /> : null}
+      <Button
+        title="Assign meal plan"
+        loading={busy}
+        disabled={!chosen}
+        testID="meal-assign"
+        onPress={() => void assign()}
+      />
+    </FormScreen>
+  );
+}
+
+function ScanCard({ scan }: { scan: BiaScan }) {
+  const bmr = typeof scan.bmr_kcal === 'number' ? ` BMR ${kcal(scan.bmr_kcal)} kcal` : '';
+  const goal = typeof scan.goal_weight_kg === 'number' ? ` · Goal ${scan.goal_weight_kg} kg` : '';
+  return (
+    <Card testID="meal-client-bmr" style={styles.scan}>
+      <ACTIVITY size={20} color={color.terracottaText} />
+      <View style={styles.grow}>
+        <T v="bodyStrong">{`Latest Zarevade:${bmr}`}</T>
+        <T v="small">{`Weight ${scan.weight_kg} kg · Body fat ${scan.body_fat_pct}%${goal}`}</T>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginTop: space.xs },
+  chips: { gap: space.sm },
+  pair: { flexDirection: 'row', gap: space.sm },
+  grow: { flex: 1 },
+  note: { height: 110, paddingTop: space.md },
+  scan: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+});

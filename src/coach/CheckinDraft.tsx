@@ -1,0 +1,291 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AiConsent, AiLoading } from '@/assistant';
+import { AI_TIMEOUT, ApiError, OfflineError, api } from '@/core/api';
+import { useApp } from '@/core/state';
+import {
+  Badge,
+  Button,
+  Card,
+  CheckRow,
+  Field,
+  FormScreen,
+  NavBar,
+  Notice,
+  T,
+  color,
+  filledIcon,
+  haptic,
+  lineIcon,
+  space,
+} from '@/ui';
+
+import type { ClientDetail } from './ClientScreen';
+import { openClientWhatsApp, recordPath } from './links';
+import { openedFor } from './params';
+import { friendlyError, useRemote } from './remote';
+
+/** The reply of POST "/coach/ai/checkin-draft". */
+export type CheckinDraftResult = { draft: string; highlights?: string[] };
+
+type Warning = { title: string; body: string };
+
+const SELF = 'You can still write to them yourself.';
+
+/** What a failed draft tells the coach. */
+export function draftWarning(error: unknown): Warning {
+  if (error instanceof ApiError && error.code === 'ai_consent_required') {
+    return { title: 'AI consent is needed', body: `${error.message} ${SELF}` };
+  }
+  if (error instanceof ApiError && error.code === 'not_configured') {
+    return { title: "AI isn't switched on yet", body: SELF };
+  }
+  return { title: "We couldn't draft that", body: friendlyError(error) };
+}
+
+/** What a failed send tells the coach: a warning, or a text offering their own WhatsApp. */
+export function sendFailure(error: unknown): { warning: Warning } | { fallback: string } {
+  if (error instanceof ApiError && error.code === 'whatsapp_consent_required') {
+    return { warning: { title: 'This client has WhatsApp messages off', body: error.message } };
+  }
+  if (error instanceof ApiError && error.code === 'not_configured') {
+    return { fallback: "WhatsApp sending isn't switched on yet. Send it from your own WhatsApp instead." };
+  }
+  if (error instanceof ApiError && error.code === 'whatsapp_window_closed') {
+    return { fallback: `${error.message} Send it from your own WhatsApp instead.` };
+  }
+  if (error instanceof OfflineError) return { warning: { title: 'Not sent', body: friendlyError(error) } };
+  return { fallback: `${friendlyError(error)} You can send it from your own WhatsApp.` };
+}
+
+const SPARKLES = filledIcon('sparkles-outline');
+const SEND = lineIcon('send');
+const REFRESH = lineIcon('refresh-cw');
+const CHAT = lineIcon('message-circle');
+const CHECK = lineIcon('check');
+
+const MESSAGE_MAX = 4000;
+
+/** A check-in message to one client: an AI first draft the coach makes their own, sent on WhatsApp. */
+export function CheckinDraft() {
+  const { id, name } = openedFor(useLocalSearchParams<{ id?: string; name?: string }>());
+  const aiConsent = useApp((s) => s.user?.consents?.ai === true);
+  // The number comes from the client's record, never from the link that opened the screen.
+  const record = useRemote<ClientDetail>(id ? recordPath('/coach/clients', id) : null);
+  const phone = record.data?.client?.phone ?? null;
+
+  const [generating, setGenerating] = useState(false);
+  const [message, setMessage] = useState('');
+  const [aiDraft, setAiDraft] = useState('');
+  const [highlights, setHighlights] = useState<string[]>([]);
+  const [warning, setWarning] = useState<Warning | null>(null);
+  const [confirmed, setConfirmed] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [fallback, setFallback] = useState<string | null>(null);
+  const [sent, setSent] = useState(false);
+  const [byHand, setByHand] = useState(false);
+
+  // Answers that arrive after the screen closed change nothing.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  if (!aiConsent) {
+    return (
+      <FormScreen header={<NavBar title="Check-in" />}>
+        <AiConsent onDecline={() => router.back()} />
+      </FormScreen>
+    );
+  }
+
+  const generate = async () => {
+    setGenerating(true);
+    setWarning(null);
+    setConfirmed(false);
+    setFallback(null);
+    try {
+      const reply = await api.post<CheckinDraftResult | null>(
+        '/coach/ai/checkin-draft',
+        { client_id: id },
+        AI_TIMEOUT,
+      );
+      if (!alive.current) return;
+      const text = typeof reply?.draft === 'string' ? reply.draft : '';
+      setMessage(text);
+      setAiDraft(text);
+      setHighlights(
+        Array.isArray(reply?.highlights) ? reply.highlights.filter((h) => typeof h === 'string') : [],
+      );
+      setByHand(text === '');
+    } catch (error) {
+      if (!alive.current) return;
+      setByHand(true);
+      setWarning(draftWarning(error));
+    } finally {
+      if (alive.current) setGenerating(false);
+    }
+  };
+
+  const send = async () => {
+    if (!id) return;
+    setSending(true);
+    setWarning(null);
+    setFallback(null);
+    try {
+      await api.post(recordPath('/coach/clients', id) + '/whatsapp', { text: message.trim() });
+      if (!alive.current) return;
+      haptic.success();
+      setSent(true);
+    } catch (error) {
+      if (!alive.current) return;
+      const failure = sendFailure(error);
+      if ('warning' in failure) setWarning(failure.warning);
+      else setFallback(failure.fallback);
+    } finally {
+      if (alive.current) setSending(false);
+    }
+  };
+
+  if (sent) {
+    return (
+      <FormScreen header={<NavBar title="Check-in" />}>
+        <Card testID="checkin-sent" style={styles.sent}>
+          <View style={styles.tick}>
+            <CHECK size={28} color={color.bg} strokeWidth={3} />
+          </View>
+          <T v="h1" accessibilityLiveRegion="polite">
+            Sent
+          </T>
+          <T v="body">{`${name ?? 'Your client'} has your message on WhatsApp.`}</T>
+        </Card>
+        <Button title="Back to client" onPress={() => router.back()} />
+      </FormScreen>
+    );
+  }
+
+  const trimmed = message.trim();
+  const composing = message !== '' || aiDraft !== '' || byHand;
+  const hint = aiDraft
+    ? message !== aiDraft
+      ? 'Edited by you.'
+      : 'AI draft. Read it, and change anything that isn’t how you would say it.'
+    : null;
+
+  return (
+    <FormScreen header={<NavBar title={name ? `Check-in: ${name}` : 'Check-in'} />}>
+      <T v="h1" accessibilityRole="header">{`Write to ${name ?? 'your client'}`}</T>
+      <T v="body">
+        The AI looks at their latest check-ins and habits and writes a first draft. You make it yours, and
+        only you can send it.
+      </T>
+      {generating ? <AiLoading title="Drafting from their recent logs" /> : null}
+      {warning ? <Notice tone="warning" title={warning.title} body={warning.body} /> : null}
+      {message === '' && !byHand && !generating ? (
+        <View style={styles.start}>
+          <Button
+            title="Draft a check-in"
+            icon={SPARKLES}
+            testID="checkin-generate"
+            onPress={() => void generate()}
+          />
+          <Button
+            title="Write it myself"
+            kind="ghost"
+            size="md"
+            testID="checkin-write"
+            onPress={() => setByHand(true)}
+          />
+        </View>
+      ) : null}
+      {highlights.length > 0 ? (
+        <Card style={styles.card}>
+          <View style={styles.row}>
+            <T v="label" style={styles.grow}>
+              What the AI noticed
+            </T>
+            <Badge label="AI" tone="info" />
+          </View>
+          {highlights.map((h, i) => (
+            <T key={`${i}-${h}`} v="small">{`• ${h}`}</T>
+          ))}
+        </Card>
+      ) : null}
+      {composing ? (
+        <>
+          <Field
+            label="Your message"
+            multiline
+            maxLength={MESSAGE_MAX}
+            textAlignVertical="top"
+            value={message}
+            onChangeText={setMessage}
+            hint={hint}
+            style={styles.box}
+            testID="checkin-text"
+          />
+          {aiDraft ? (
+            <CheckRow checked={confirmed} onChange={setConfirmed} title="I've read this and it's accurate" />
+          ) : null}
+          {fallback ? (
+            <Notice
+              tone="info"
+              title="Send it yourself"
+              body={fallback}
+              action={
+                phone ? (
+                  <Button
+                    title="Open in WhatsApp"
+                    kind="whatsapp"
+                    size="md"
+                    icon={CHAT}
+                    testID="checkin-fallback"
+                    onPress={() => openClientWhatsApp(phone, trimmed)}
+                  />
+                ) : undefined
+              }
+            />
+          ) : null}
+          <Button
+            title="Send on WhatsApp"
+            icon={SEND}
+            loading={sending}
+            disabled={trimmed === '' || (aiDraft !== '' && !confirmed)}
+            testID="checkin-send"
+            onPress={() => void send()}
+          />
+          <Button
+            title="Draft again"
+            kind="ghost"
+            size="md"
+            icon={REFRESH}
+            disabled={generating || sending}
+            onPress={() => void generate()}
+          />
+        </>
+      ) : null}
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  start: { gap: space.sm },
+  card: { gap: space.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  grow: { flex: 1 },
+  box: { height: 200, paddingTop: space.md },
+  sent: { alignItems: 'center', gap: space.md, paddingVertical: space.xl },
+  tick: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: color.success,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,246 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { EXERCISE_LIBRARY, MEALS, PROGRAM_TEMPLATES, ROUTINES } from '@/content';
+import { ApiError, OfflineError, api } from '@/core/api';
+import { framed } from '@/library/__tests__/screenFixtures';
+
+import { AssignMealPlan, NO_MEAL_DAYS } from '../AssignMealPlan';
+import { AssignPlan } from '../AssignPlan';
+import { toPlanV1 } from '../planBuild';
+
+jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+  useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
+  useLocalSearchParams: () => ({ id: 'c1', name: 'Amina Wafula' }),
+}));
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  api: { get: jest.fn(), post: jest.fn() },
+}));
+
+const get = api.get as jest.Mock;
+const post = api.post as jest.Mock;
+
+// Replies by path; a function answers (or fails) when called, anything else is the reply.
+function serve(replies: Record<string, unknown>) {
+  get.mockImplementation(async (path: string) => {
+    if (!(path in replies)) throw new ApiError(404, 'not_found', 'There is nothing at this address.');
+    const reply = replies[path];
+    return typeof reply === 'function' ? reply() : reply;
+  });
+}
+
+async function show(ui: React.ReactElement) {
+  render(framed(ui));
+  await act(async () => {});
+}
+
+const press = (target: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(target));
+const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  post.mockResolvedValue({});
+});
+
+describe('assigning a meal plan', () => {
+  const day = { label: 'Monday', total_kcal: 1500, protein_g: 100, meals: ['Uji', 'Orange'] };
+  const scan = {
+    measured_at: '2026-05-01T12:00:00.000Z',
+    bmr_kcal: 1712.4,
+    weight_kg: 70,
+    body_fat_pct: 24,
+    goal_weight_kg: 65,
+  };
+
+  test('a server summary is listed first, prefills its targets, and is fetched whole when assigned', async () => {
+    serve({
+      '/admin/meals': {
+        items: [{ id: 'office-lean', title: 'Office Lean', target_kcal: 1600, protein_g: 110 }],
+      },
+      '/coach/clients/c1': { client: { id: 'c1' }, bia: [scan] },
+      '/admin/meals/office-lean': {
+        meal: { id: 'office-lean', data: { title: 'Office Lean', template_id: 'office-lean', days: [day] } },
+      },
+    });
+    await show(<AssignMealPlan />);
+    expect(screen.getByText('Meal plan: Amina Wafula')).toBeOnTheScreen();
+    const cards = screen.getAllByTestId(/^meal-template-/).map((c) => c.props.testID);
+    expect(cards).toEqual(['meal-template-office-lean', ...MEALS.plans.map((p) => `meal-template-${p.id}`)]);
+    expect(screen.getByText('Latest Zarevade: BMR 1,712 kcal')).toBeOnTheScreen();
+    expect(screen.getByText('Weight 70 kg · Body fat 24% · Goal 65 kg')).toBeOnTheScreen();
+    expect(disabled('meal-assign')).toBe(true);
+
+    await press(screen.getByTestId('meal-template-office-lean'));
+    expect(screen.getByTestId('meal-target-kcal').props.value).toBe('1600');
+    expect(screen.getByTestId('meal-protein-g').props.value).toBe('110');
+    expect(screen.getByText('Adjust kcal from client BMR (1712 kcal)')).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Fat loss (1370)' }));
+    expect(screen.getByTestId('meal-target-kcal').props.value).toBe('1370');
+    fireEvent.changeText(screen.getByTestId('meal-protein-g'), '1a2b5');
+    expect(screen.getByTestId('meal-protein-g').props.value).toBe('125');
+
+    await press(screen.getByTestId('meal-assign'));
+    expect(get).toHaveBeenCalledWith('/admin/meals/office-lean');
+    expect(post).toHaveBeenCalledWith('/coach/clients/c1/meal-plan', {
+      meal_plan: expect.objectContaining({
+        template_id: 'office-lean',
+        title: 'Office Lean',
+        bmr_kcal: 1712.4,
+        target_kcal: 1370,
+        protein_g: 125,
+        days: [day],
+      }),
+      notify: true,
+    });
+    expect(screen.getByText('Meal plan assigned')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Amina Wafula will see it in their Meals screen next time their app syncs.'),
+    ).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['the full template cannot be fetched', () => Promise.reject(new OfflineError())],
+    ['the full template has no days either', () => ({ meal: { id: 'summary', title: 'Summary', days: [] } })],
+  ])('a summary that matches no built-in plan is not sent when %s', async (_case, full) => {
+    serve({ '/admin/meals': [{ id: 'summary', title: 'Summary' }], '/admin/meals/summary': full });
+    await show(<AssignMealPlan />);
+    await press(screen.getByTestId('meal-template-summary'));
+    await press(screen.getByTestId('meal-assign'));
+    expect(screen.getByText('Not assigned')).toBeOnTheScreen();
+    expect(screen.getByText(NO_MEAL_DAYS)).toBeOnTheScreen();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  test('without the server, a built-in plan is assigned as it stands; a refusal keeps the choice', async () => {
+    serve({});
+    post.mockRejectedValueOnce(new ApiError(422, 'invalid', 'Try that again.'));
+    await show(<AssignMealPlan />);
+    expect(screen.queryByTestId('meal-client-bmr')).toBeNull();
+    const [first, second] = MEALS.plans;
+    fireEvent.changeText(screen.getByTestId('meal-coach-note'), 'Less salt');
+    await press(screen.getByTestId(`meal-template-${first.id}`));
+    fireEvent.changeText(screen.getByTestId('meal-target-kcal'), '1400');
+    // Choosing another plan replaces what was typed with its own target.
+    await press(screen.getByTestId(`meal-template-${second.id}`));
+    expect(screen.getByTestId('meal-target-kcal').props.value).toBe(String(Math.round(second.targetKcal)));
+
+    await press(screen.getByTestId('meal-assign'));
+    expect(screen.getByText('Try that again.')).toBeOnTheScreen();
+    await press(screen.getByTestId('meal-assign'));
+    expect(get).not.toHaveBeenCalledWith(expect.stringMatching(/^\/admin\/meals\//));
+    const sent = post.mock.calls[1][1].meal_plan;
+    expect(sent).toMatchObject({
+      title: second.name,
+      rationale: 'Less salt',
+      notes: 'Less salt',
+      bmr_kcal: second.bmrReference,
+    });
+    expect(sent.days).toHaveLength(7);
+  });
+});
+
+describe('assigning a training plan', () => {
+  const LIBRARY = '/admin/programs?status=active';
+
+  test('an empty library offers the starters, and a starter goes without another request', async () => {
+    serve({ [LIBRARY]: { items: [] } });
+    await show(<AssignPlan />);
+    expect(screen.getByText('Plan: Amina Wafula')).toBeOnTheScreen();
+    const t = PROGRAM_TEMPLATES[0];
+    expect(screen.getAllByTestId(/^library-plan-/)).toHaveLength(PROGRAM_TEMPLATES.length);
+    expect(disabled('plan-assign')).toBe(true);
+    await press(screen.getByTestId(`library-plan-starter:${t.id}`));
+    await press(screen.getByTestId('plan-assign'));
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledWith('/coach/clients/c1/plan', {
+      plan: { ...t.data, needs_coach_review: false, source: 'coach' },
+    });
+    expect(screen.getByText('Plan assigned')).toBeOnTheScreen();
+    expect(screen.getByText('Amina Wafula will see it next time their app syncs.')).toBeOnTheScreen();
+  });
+
+  test('a listed programme without its document is fetched at assignment; a failed fetch assigns nothing', async () => {
+    const data = {
+      version: 2,
+      title: 'Ridge Ready',
+      weeks: 6,
+      progression: [],
+      days: [],
+      notes: 'Old notes',
+    };
+    let fetched: () => unknown = () => Promise.reject(new OfflineError());
+    serve({
+      [LIBRARY]: {
+        items: [
+          { id: 'ridge-ready', title: 'Ridge Ready', weeks: 6, days: 3, status: 'active', sent_count: 2 },
+        ],
+      },
+      '/admin/programs/ridge-ready': () => fetched(),
+    });
+    await show(<AssignPlan />);
+    expect(screen.getByText('6w')).toBeOnTheScreen();
+    expect(screen.getByText('Sent 2×')).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^library-plan-starter/)).toBeNull();
+    await press(screen.getByTestId('library-plan-ridge-ready'));
+    await press(screen.getByTestId('plan-assign'));
+    expect(screen.getByText("You're offline. Check your connection and try again.")).toBeOnTheScreen();
+    expect(post).not.toHaveBeenCalled();
+
+    fetched = () => ({ program: { data } });
+    fireEvent.changeText(screen.getByLabelText('A note for your client (optional)'), ' Hills on Saturday ');
+    await press(screen.getByTestId('plan-assign'));
+    expect(post).toHaveBeenCalledWith('/coach/clients/c1/plan', {
+      plan: { ...data, notes: 'Hills on Saturday', needs_coach_review: false, source: 'coach' },
+    });
+  });
+
+  test('picked exercises: each pick is its own line, sets stay within what the player plays, and modes keep their choices', async () => {
+    serve({ [LIBRARY]: { items: [] } });
+    await show(<AssignPlan />);
+    await press(screen.getByRole('button', { name: 'Pick Exercises' }));
+    expect(screen.getByText(`ACE Exercise Library (${EXERCISE_LIBRARY.length})`)).toBeOnTheScreen();
+    const ex = EXERCISE_LIBRARY[0];
+    await press(screen.getByTestId(`lib-ex-${ex.id}`));
+    await press(screen.getByTestId(`lib-ex-${ex.id}`));
+    expect(screen.getByText('+2')).toBeOnTheScreen();
+    expect(screen.getByText('Selected for Day 1 (2)')).toBeOnTheScreen();
+
+    for (let i = 0; i < 15; i++) fireEvent.press(screen.getAllByRole('button', { name: 'Increase sets' })[0]);
+    expect(screen.getAllByLabelText('10 sets')).toHaveLength(1);
+    for (let i = 0; i < 15; i++) fireEvent.press(screen.getAllByRole('button', { name: 'Decrease sets' })[1]);
+    expect(screen.getAllByLabelText('1 set')).toHaveLength(1);
+    fireEvent.changeText(screen.getAllByLabelText(`Rest of ${ex.name} in seconds`)[0], '9a00');
+    fireEvent.changeText(screen.getAllByLabelText(`Rest of ${ex.name} in seconds`)[1], '');
+    fireEvent.changeText(screen.getAllByLabelText(`Reps of ${ex.name}`)[1], '  ');
+    fireEvent.changeText(screen.getByTestId('custom-plan-title'), '');
+
+    // Another mode's choice is kept, and only the mode on show is sent.
+    await press(screen.getByRole('button', { name: 'Quick Routines' }));
+    expect(disabled('plan-assign')).toBe(true);
+    await press(screen.getByRole('button', { name: 'Pick Exercises' }));
+    expect(screen.getByTestId('picked-ex-1')).toBeOnTheScreen();
+    await press(screen.getByTestId('plan-assign'));
+
+    const plan = post.mock.calls[0][1].plan;
+    expect(plan).toMatchObject({ title: 'Custom Coach Plan', days: [{ focus: 'Custom Coach Plan' }] });
+    expect(plan.days[0].items).toMatchObject([
+      { name: ex.name, sets: 10, rest_s: 600 },
+      { name: ex.name, sets: 1, rest_s: 0, reps: '10' },
+    ]);
+  });
+
+  test('a failed library offers the quick routines, and a routine goes as a simple plan', async () => {
+    serve({ [LIBRARY]: () => Promise.reject(new OfflineError()) });
+    await show(<AssignPlan />);
+    expect(screen.getByText("Couldn't load library plans")).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^library-plan-/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    await press(screen.getByRole('button', { name: 'Use Quick Routines' }));
+    const routine = ROUTINES[1];
+    await press(screen.getByTestId(`plan-${routine.id}`));
+    await press(screen.getByTestId('plan-assign'));
+    expect(post).toHaveBeenCalledWith('/coach/clients/c1/plan', { plan: toPlanV1(routine, '') });
+  });
+});

@@ -1,0 +1,229 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { openURL } from 'expo-linking';
+import { router } from 'expo-router';
+
+import { user } from '@/core/__tests__/fixtures';
+import { AI_TIMEOUT, ApiError, OfflineError, api } from '@/core/api';
+import { defaults, useApp } from '@/core/state';
+import { framed } from '@/library/__tests__/screenFixtures';
+
+import { CheckinDraft } from '../CheckinDraft';
+
+let mockParams: Record<string, string> = {};
+
+jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
+jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+  useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
+  useLocalSearchParams: () => mockParams,
+}));
+jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
+  api: { get: jest.fn(), post: jest.fn() },
+}));
+
+const get = api.get as jest.Mock;
+const post = api.post as jest.Mock;
+const RECORD_PHONE = '254711222333';
+
+function coach(ai = true) {
+  const account = user('coach-1', 'coach');
+  useApp.setState({
+    ...defaults(),
+    hydrated: true,
+    user: { ...account, consents: { ...account.consents, ai } },
+  });
+}
+
+// The draft endpoint answers `draft`; the send endpoint answers `sent`.
+function answer(draft: () => unknown, sent: () => unknown = () => ({})) {
+  post.mockImplementation(async (path: string) => (path === '/coach/ai/checkin-draft' ? draft() : sent()));
+}
+
+async function open(
+  route: Record<string, string> = { id: 'c1', name: 'Amina Wafula', phone: '254700000000' },
+) {
+  mockParams = route;
+  render(framed(<CheckinDraft />));
+  await act(async () => {});
+}
+
+const sendButton = () => screen.getByTestId('checkin-send');
+const isDisabled = (el: ReturnType<typeof sendButton>) => el.props.accessibilityState?.disabled === true;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  get.mockResolvedValue({ client: { id: 'c1', name: 'Amina Wafula', phone: RECORD_PHONE } });
+  coach();
+});
+
+describe('the consent gate', () => {
+  test('a coach without AI consent sees the consent panel; "Not now" goes back', async () => {
+    coach(false);
+    await open();
+    expect(screen.getByTestId('ai-consent')).toBeOnTheScreen();
+    expect(screen.queryByText('Write to Amina Wafula')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    expect(router.back).toHaveBeenCalled();
+  });
+
+  test('agreeing shows the drafting screen at once', async () => {
+    coach(false);
+    const agreed = user('coach-1', 'coach');
+    post.mockResolvedValueOnce({ user: { ...agreed, consents: { ...agreed.consents, ai: true } } });
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('ai-consent-agree')));
+    expect(screen.getByText('Write to Amina Wafula')).toBeOnTheScreen();
+  });
+});
+
+describe('drafting and sending', () => {
+  test('an AI draft needs the tick; editing keeps it; "Draft again" replaces the text and clears it', async () => {
+    let n = 0;
+    answer(() => ({ draft: `Draft ${++n}`, highlights: ['Three sessions', 'Slept 6 h'] }));
+    await open();
+    expect(screen.getByText('Check-in: Amina Wafula')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('checkin-generate')));
+    expect(post).toHaveBeenCalledWith('/coach/ai/checkin-draft', { client_id: 'c1' }, AI_TIMEOUT);
+    expect(screen.getByDisplayValue('Draft 1')).toBeOnTheScreen();
+    expect(screen.getByText('• Three sessions')).toBeOnTheScreen();
+    expect(
+      screen.getByText('AI draft. Read it, and change anything that isn’t how you would say it.'),
+    ).toBeOnTheScreen();
+    expect(isDisabled(sendButton())).toBe(true);
+
+    fireEvent.press(screen.getByRole('checkbox', { name: "I've read this and it's accurate" }));
+    fireEvent.changeText(screen.getByTestId('checkin-text'), 'Draft 1, edited');
+    expect(screen.getByText('Edited by you.')).toBeOnTheScreen();
+    expect(isDisabled(sendButton())).toBe(false);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Draft again' })));
+    expect(screen.getByDisplayValue('Draft 2')).toBeOnTheScreen();
+    expect(isDisabled(sendButton())).toBe(true);
+  });
+
+  test('a sent message is the trimmed text, and the sent view names the client', async () => {
+    answer(() => ({ draft: 'Hi Amina' }));
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('checkin-generate')));
+    fireEvent.changeText(screen.getByTestId('checkin-text'), '  Hi Amina, well done  ');
+    fireEvent.press(screen.getByRole('checkbox'));
+    await act(async () => fireEvent.press(sendButton()));
+    expect(post).toHaveBeenLastCalledWith('/coach/clients/c1/whatsapp', { text: 'Hi Amina, well done' });
+    expect(screen.getByTestId('checkin-sent')).toBeOnTheScreen();
+    expect(screen.getByText('Amina Wafula has your message on WhatsApp.')).toBeOnTheScreen();
+  });
+
+  test('an empty draft opens an empty box without hint or tick', async () => {
+    answer(() => ({ draft: '' }));
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('checkin-generate')));
+    expect(screen.getByTestId('checkin-text').props.value).toBe('');
+    expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.queryByText('Edited by you.')).toBeNull();
+    expect(isDisabled(sendButton())).toBe(true);
+    fireEvent.changeText(screen.getByTestId('checkin-text'), 'Hello');
+    expect(isDisabled(sendButton())).toBe(false);
+  });
+
+  test('written by hand it needs no tick, but spaces alone cannot be sent', async () => {
+    await open({ id: 'c1' });
+    expect(screen.getByText('Write to your client')).toBeOnTheScreen();
+    expect(screen.getByText('Check-in')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('checkin-write'));
+    fireEvent.changeText(screen.getByTestId('checkin-text'), '   ');
+    expect(isDisabled(sendButton())).toBe(true);
+    fireEvent.changeText(screen.getByTestId('checkin-text'), 'See you Saturday');
+    expect(isDisabled(sendButton())).toBe(false);
+  });
+});
+
+describe('refusals', () => {
+  test.each([
+    [
+      new ApiError(403, 'ai_consent_required', "Amina hasn't turned on AI features."),
+      'AI consent is needed',
+      "Amina hasn't turned on AI features. You can still write to them yourself.",
+    ],
+    [
+      new ApiError(503, 'not_configured', 'Off.'),
+      "AI isn't switched on yet",
+      'You can still write to them yourself.',
+    ],
+    [new OfflineError(), "We couldn't draft that", "You're offline. Check your connection and try again."],
+    [
+      new ApiError(502, 'upstream_unavailable', 'The AI service is busy.'),
+      "We couldn't draft that",
+      'The AI service is busy.',
+    ],
+  ])('a failed draft (%p) says why and opens the box to write by hand', async (error, title, body) => {
+    answer(() => Promise.reject(error));
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('checkin-generate')));
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(body)).toBeOnTheScreen();
+    expect(screen.getByTestId('checkin-text')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      new ApiError(403, 'whatsapp_consent_required', 'Amina has turned off WhatsApp messages.'),
+      'warning',
+      'Amina has turned off WhatsApp messages.',
+    ],
+    [new OfflineError(), 'warning', "You're offline. Check your connection and try again."],
+    [
+      new ApiError(503, 'not_configured', 'Off.'),
+      'fallback',
+      "WhatsApp sending isn't switched on yet. Send it from your own WhatsApp instead.",
+    ],
+    [
+      new ApiError(409, 'whatsapp_window_closed', 'The window has closed.'),
+      'fallback',
+      'The window has closed. Send it from your own WhatsApp instead.',
+    ],
+    [
+      new ApiError(500, 'error', 'Server trouble.'),
+      'fallback',
+      'Server trouble. You can send it from your own WhatsApp.',
+    ],
+  ])('a failed send (%p) keeps the message and shows %s text', async (error, kind, text) => {
+    answer(
+      () => ({ draft: '' }),
+      () => Promise.reject(error),
+    );
+    await open();
+    fireEvent.press(screen.getByTestId('checkin-write'));
+    fireEvent.changeText(screen.getByTestId('checkin-text'), '  Hi Amina & family  ');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByDisplayValue('  Hi Amina & family  ')).toBeOnTheScreen();
+    const own = screen.queryByTestId('checkin-fallback');
+    if (kind === 'warning') {
+      expect(screen.queryByText('Send it yourself')).toBeNull();
+      expect(own).toBeNull();
+      return;
+    }
+    expect(screen.getByText('Send it yourself')).toBeOnTheScreen();
+    fireEvent.press(own!);
+    // The client's own number from their record, not the one the link carried.
+    expect(openURL).toHaveBeenCalledWith(
+      expect.stringContaining(`/${RECORD_PHONE}?text=Hi%20Amina%20%26%20family`),
+    );
+  });
+
+  test('without the client record there is no number to open WhatsApp on', async () => {
+    get.mockRejectedValue(new OfflineError());
+    answer(
+      () => ({}),
+      () => Promise.reject(new ApiError(409, 'whatsapp_window_closed', 'Closed.')),
+    );
+    await open();
+    fireEvent.press(screen.getByTestId('checkin-write'));
+    fireEvent.changeText(screen.getByTestId('checkin-text'), 'Hi');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(screen.getByText('Send it yourself')).toBeOnTheScreen();
+    expect(screen.queryByTestId('checkin-fallback')).toBeNull();
+  });
+});

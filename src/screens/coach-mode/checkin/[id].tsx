@@ -1,0 +1,5 @@
+import { CheckinDraft } from '@/coach/CheckinDraft';
+
+export default function CheckinDraftRoute() {
+  return <CheckinDraft />;
+}

@@ -1,0 +1,5 @@
+import { AssignMealPlan } from '@/coach/AssignMealPlan';
+
+export default function AssignMealPlanRoute() {
+  return <AssignMealPlan />;
+}

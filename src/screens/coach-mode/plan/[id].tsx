@@ -1,0 +1,5 @@
+import { AssignPlan } from '@/coach/AssignPlan';
+
+export default function AssignPlanRoute() {
+  return <AssignPlan />;
+}
