@@ -1,3 +1,4 @@
+import { PROGRAM_TEMPLATES } from '../../src/content/programs';
 import { addProgram, seedLibrary } from '../src/coachPlans';
 import type { RunningServer } from '../src/server';
 import { setRole } from '../src/users';
@@ -135,6 +136,14 @@ describe('the coach library and assignments', () => {
       expect((await state()).plan).toBeNull();
       expect((await inbox()).items).toEqual([]);
     });
+
+    test.each(PROGRAM_TEMPLATES.map((t) => [t.data.title, t.data]))(
+      'the built-in starter %p is taken as the app sends it',
+      async (_title, data) => {
+        const plan = { ...data, source: 'coach', needs_coach_review: false };
+        expect((await post(`/coach/clients/${member.user.id}/plan`, { plan })).status).toBe(200);
+      },
+    );
 
     test('only clients can be given a plan', async () => {
       for (const id of [coach.user.id, 'no-such-client']) {

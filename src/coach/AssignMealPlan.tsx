@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -22,6 +22,7 @@ import {
   space,
 } from '@/ui';
 
+import { Assigned } from './Assigned';
 import { ChoiceCard } from './ChoiceCard';
 import type { ClientDetail } from './ClientScreen';
 import { openedFor } from './params';
@@ -104,14 +105,11 @@ export function AssignMealPlan() {
 
   if (done) {
     return (
-      <FormScreen header={<NavBar title={title} />}>
-        <Notice
-          tone="success"
-          title="Meal plan assigned"
-          body={`${name ?? 'Your client'} will see it in their Meals screen next time their app syncs.`}
-        />
-        <Button title="Back to client" onPress={() => router.back()} />
-      </FormScreen>
+      <Assigned
+        title={title}
+        notice="Meal plan assigned"
+        body={`${name ?? 'Your client'} will see it in their Meals screen next time their app syncs.`}
+      />
     );
   }
 

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { memo, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
@@ -26,6 +26,7 @@ import {
   space,
 } from '@/ui';
 
+import { Assigned } from './Assigned';
 import { ChoiceCard } from './ChoiceCard';
 import { recordPath } from './links';
 import { openedFor } from './params';
@@ -130,14 +131,11 @@ export function AssignPlan() {
 
   if (done) {
     return (
-      <FormScreen header={<NavBar title={title} />}>
-        <Notice
-          tone="success"
-          title="Plan assigned"
-          body={`${name ?? 'Your client'} will see it next time their app syncs.`}
-        />
-        <Button title="Back to client" onPress={() => router.back()} />
-      </FormScreen>
+      <Assigned
+        title={title}
+        notice="Plan assigned"
+        body={`${name ?? 'Your client'} will see it next time their app syncs.`}
+      />
     );
   }
 

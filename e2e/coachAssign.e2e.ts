@@ -1,0 +1,97 @@
+import { PROGRAM_TEMPLATES } from '../src/content/programs';
+import { LIBRARY_MEALS } from '../server/src/coachLibrary';
+import { outboxFor } from '../server/src/coachMessages';
+import { addMealTemplate } from '../server/src/coachPlans';
+import { setRole } from '../server/src/users';
+import { register } from '../server/testing/fixtures';
+import { call } from './api';
+import { appState, expectAccessible, openApp, seededPhone, snapshot, withStack } from './harness';
+
+const env = withStack({ ai: { provider: 'scripted' } });
+
+test("a coach gives a client a programme and a meal plan and sends a check-in; the client's app shows them after its sync", async () => {
+  const api = env.stack.api!;
+  const meal = LIBRARY_MEALS[0];
+  addMealTemplate(api.db, meal);
+  const starter = PROGRAM_TEMPLATES[0].data;
+
+  const client = await register(api, { name: 'Amina Wafula', consents: { terms: true, health: true } });
+  await call('POST', '/me/consents', { ai: true, whatsapp: true }, client.access);
+  const coach = await register(api, { name: 'Achieng Otieno' });
+  setRole(api.db, coach.user.phone, 'coach');
+  const agreed = await call('POST', '/me/consents', { ai: true }, coach.access);
+
+  const coachPhone = await seededPhone(env.browser, {
+    'tb.refresh': coach.refresh,
+    'tb.app.v1': appState({
+      user: { ...agreed.user, role: 'coach' },
+      ownerId: coach.user.id,
+      coachMode: true,
+    }),
+  });
+  const page = await coachPhone.newPage();
+  await openApp(page, `/coach-mode/client/${client.user.id}`);
+  await page.getByTestId('client-plan').click();
+
+  // The server's library is empty, so the built-in starters are offered.
+  await page.getByTestId(`library-plan-starter:${PROGRAM_TEMPLATES[0].id}`).click();
+  await expectAccessible(page, 'coach assign plan, starter chosen');
+  await snapshot(page, 'coach-assign-plan');
+  await page.getByTestId('plan-assign').click();
+  await page.getByText('Plan assigned').waitFor();
+  await expectAccessible(page, 'coach assign plan, assigned');
+  await page.getByRole('button', { name: 'Back to client' }).click();
+
+  await page.getByTestId('client-meal').click();
+  await page.getByTestId(`meal-template-${meal.template_id}`).click();
+  await page.getByTestId('meal-target-kcal').waitFor();
+  await expectAccessible(page, 'coach assign meal plan, template chosen');
+  await snapshot(page, 'coach-assign-meal');
+  await page.getByTestId('meal-assign').click();
+  await page.getByText('Meal plan assigned').waitFor();
+  await expectAccessible(page, 'coach assign meal plan, assigned');
+  await page.getByRole('button', { name: 'Back to client' }).click();
+
+  await page.getByTestId('client-draft').click();
+  await page.getByTestId('checkin-generate').click();
+  await page.getByText('What the AI noticed').waitFor();
+  await page.getByRole('checkbox', { name: "I've read this and it's accurate" }).click();
+  await expectAccessible(page, 'coach check-in, AI draft');
+  await snapshot(page, 'coach-checkin-draft');
+  const draft = await page.getByTestId('checkin-text').inputValue();
+  await page.getByTestId('checkin-send').click();
+  await page.getByTestId('checkin-sent').waitFor();
+  await expectAccessible(page, 'coach check-in, sent');
+  await coachPhone.close();
+
+  expect(outboxFor(api.db, client.user.id)).toEqual([
+    expect.objectContaining({ phone: client.user.phone, text: draft.trim(), coach_id: coach.user.id }),
+  ]);
+
+  // The client's app syncs as it starts, and the server's state carries both plans.
+  const clientPhone = await seededPhone(env.browser, {
+    'tb.refresh': client.refresh,
+    'tb.app.v1': appState({ user: client.user, ownerId: client.user.id, pushAsked: true }),
+  });
+  const phone = await clientPhone.newPage();
+  await openApp(phone, '/');
+  await phone.getByTestId('hero-title').getByText(starter.days[0].focus!).waitFor();
+  await phone.getByText('From your coach · Week 1 · Day 1').waitFor();
+  await expectAccessible(phone, 'today, coach plan');
+  await snapshot(phone, 'today-coach-plan');
+
+  await openApp(phone, '/plan');
+  await phone.getByTestId('plan-title').getByText(starter.title).waitFor();
+  await expectAccessible(phone, 'plan, coach plan');
+
+  await openApp(phone, '/meals');
+  await phone.getByTestId('meal-plan-name').getByText(String(meal.title)).waitFor();
+  await expectAccessible(phone, 'meals, coach meal plan');
+
+  await openApp(phone, '/inbox');
+  await phone.getByText(`New training plan: ${starter.title}`).waitFor();
+  await phone.getByText(`New meal plan: ${String(meal.title)}`).waitFor();
+  expect(await phone.getByTestId(/^inbox-/).count()).toBe(2);
+  await expectAccessible(phone, 'inbox, two coach items');
+  await clientPhone.close();
+});
