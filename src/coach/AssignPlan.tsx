@@ -362,7 +362,7 @@ function PickCard({
         </Tap>
       </View>
       <View style={styles.columns}>
-        <View style={styles.column}>
+        <View style={[styles.column, styles.setsColumn]}>
           <T v="label">Sets</T>
           <View style={styles.stepper}>
             <Tap
@@ -374,7 +374,11 @@ function PickCard({
             >
               <MINUS size={18} color={pick.sets <= PICK_SETS.min ? color.textFaint : color.text} />
             </Tap>
-            <T v="h3" accessibilityLabel={`${pick.sets} ${pick.sets === 1 ? 'set' : 'sets'}`}>
+            <T
+              v="h3"
+              accessibilityLabel={`${pick.sets} ${pick.sets === 1 ? 'set' : 'sets'}`}
+              style={styles.count}
+            >
               {String(pick.sets)}
             </T>
             <Tap
@@ -561,9 +565,18 @@ const styles = StyleSheet.create({
   pick: { gap: space.sm },
   columns: { flexDirection: 'row', gap: space.sm },
   column: { flex: 1, gap: 6 },
-  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', height: 52 },
+  // The stepper needs its two buttons and two digits side by side, even on a narrow phone.
+  setsColumn: { flex: 1.3 },
+  stepper: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 4,
+    height: 52,
+  },
+  count: { minWidth: 22, textAlign: 'center' },
   step: {
-    width: 36,
+    width: 32,
     height: 44,
     alignItems: 'center',
     justifyContent: 'center',
