@@ -102,7 +102,8 @@ describe('the export', () => {
     });
     openAt(routes, '/settings');
     fireEvent.press(screen.getByTestId('settings-export'));
-    expect(await screen.findByText('Your export is ready.')).toBeOnTheScreen();
+    // This member's number is not confirmed, so the notice also says what was held back.
+    expect(await screen.findByText(/^Your export is ready\./)).toBeOnTheScreen();
     const [text, title] = jest.mocked(shareExport).mock.calls[0];
     expect(title).toBe('My Tembora Vidiruz data');
     expect(text).toBe(JSON.stringify(JSON.parse(text), null, 2));
