@@ -31,6 +31,8 @@ export function QuickTile({
       onPress={onPress}
       testID={testID}
       accessibilityLabel={accessibilityLabel ?? `${label}: ${filled ? value : 'not logged yet'}`}
+      // A tile that ticks on and off is a checkbox: a button carries no checked state in the browser.
+      accessibilityRole={accessibilityState?.checked !== undefined ? 'checkbox' : 'button'}
       accessibilityState={accessibilityState}
       style={styles.tile}
     >
