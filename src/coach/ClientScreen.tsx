@@ -1,5 +1,5 @@
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, type ReactNode } from 'react';
+import { router, useLocalSearchParams } from 'expo-router';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reviewExerciseName, type FormReview } from '@/content/formReview';
@@ -30,7 +30,7 @@ import {
 
 import { cacheReview } from './cache';
 import { openClientWhatsApp, recordPath, routeId } from './links';
-import { useRemote } from './remote';
+import { useReloadOnRefocus, useRemote } from './remote';
 
 /** The account part of a client's record. */
 export type ClientProfile = {
@@ -94,11 +94,7 @@ export function ClientScreen() {
     id ? recordPath('/coach/clients', id) : null,
   );
   // Coming back from a plan, meal plan or scan screen shows what changed.
-  useFocusEffect(
-    useCallback(() => {
-      reload();
-    }, [reload]),
-  );
+  useReloadOnRefocus(reload);
 
   const client = data?.client;
   let body: ReactNode;

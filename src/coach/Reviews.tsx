@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reviewExerciseName, type FormReview } from '@/content/formReview';
@@ -31,7 +31,7 @@ import { MountainIcon } from '@/ui/MountainIcon';
 
 import { cacheReview, cachedReview } from './cache';
 import { recordPath, routeId } from './links';
-import { friendlyError, useRemote } from './remote';
+import { friendlyError, useReloadOnRefocus, useRemote } from './remote';
 
 type Filter = 'open' | 'reviewed';
 
@@ -58,11 +58,7 @@ export function Reviews() {
   const { data, loading, error, offline, reload } = useRemote<FormReview[]>(
     `/coach/reviews?status=${filter}`,
   );
-  useFocusEffect(
-    useCallback(() => {
-      reload();
-    }, [reload]),
-  );
+  useReloadOnRefocus(reload);
   const rows = Array.isArray(data) ? data : [];
 
   return (

@@ -1,5 +1,5 @@
-import { router, useFocusEffect } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { router } from 'expo-router';
+import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError, api } from '@/core/api';
@@ -25,7 +25,7 @@ import {
 } from '@/ui';
 
 import { recordPath } from './links';
-import { friendlyError, useRemote } from './remote';
+import { friendlyError, useReloadOnRefocus, useRemote } from './remote';
 
 /** One mark as the server holds it. */
 export type AttendanceEntry = { client_id: string; status: string };
@@ -111,11 +111,7 @@ export function Sessions() {
   const { data, loading, error, offline, reload } = useRemote<CoachSession[]>('/coach/sessions');
   const [creating, setCreating] = useState(false);
   // Saved marks show when the coach comes back from a session's attendance.
-  useFocusEffect(
-    useCallback(() => {
-      reload();
-    }, [reload]),
-  );
+  useReloadOnRefocus(reload);
   const { upcoming, recent } = useMemo(
     // The cut-off is taken when a reply arrives, not on every draw.
     // eslint-disable-next-line react-hooks/purity

@@ -1,3 +1,4 @@
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ApiError, OfflineError, api } from '@/core/api';
@@ -79,4 +80,23 @@ export function useRemote<T = unknown>(path: string | null | undefined): Remote<
     offline: waiting ? false : state.offline,
     reload,
   };
+}
+
+/**
+ * Loads again each time the screen comes back into focus. The first focus is skipped: `useRemote` has just
+ * loaded at mount, and a second request would, for a client's record, log a second opening.
+ */
+export function useReloadOnRefocus(reload: () => void): void {
+  const latest = useRef(reload);
+  const seen = useRef(false);
+  useLayoutEffect(() => {
+    latest.current = reload;
+  }, [reload]);
+  // No dependencies: a new path's reload is not a new focus, and `useRemote` loads a new path itself.
+  useFocusEffect(
+    useCallback(() => {
+      if (seen.current) latest.current();
+      seen.current = true;
+    }, []),
+  );
 }

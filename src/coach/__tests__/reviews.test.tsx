@@ -50,7 +50,7 @@ beforeEach(() => {
 });
 
 describe('the Reviews tab', () => {
-  test('the open list, the switch to reviewed keeping the old list until the new one arrives', async () => {
+  test('the open list, the switch to reviewed keeping the old list until the new one arrives, one request each', async () => {
     let answerReviewed: (v: unknown) => void = () => {};
     get.mockImplementation((path: string) =>
       path.endsWith('open') ? Promise.resolve([review('r1')]) : new Promise((r) => (answerReviewed = r)),
@@ -62,6 +62,7 @@ describe('the Reviews tab', () => {
     expect(screen.getByTestId('review-r1')).toBeOnTheScreen();
     await act(async () => answerReviewed([]));
     expect(screen.getByText('Nothing reviewed yet')).toBeOnTheScreen();
+    expect(get.mock.calls).toEqual([['/coach/reviews?status=open'], ['/coach/reviews?status=reviewed']]);
   });
 
   test('a tap hands the row to the review screen', async () => {

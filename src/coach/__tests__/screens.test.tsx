@@ -281,6 +281,16 @@ describe('the client screen', () => {
     expect(cachedReview('r-9')).toMatchObject({ id: 'r-9', client: { id: 'c-1', name: 'Wanjiru & Co' } });
   });
 
+  test('one request, so one logged opening, when the screen opens; one more each time the coach comes back', async () => {
+    openClient(true);
+    await screen.findByTestId('client-bia-list');
+    const loads = () => get.mock.calls.filter(([path]) => path === '/coach/clients/c-1').length;
+    expect(loads()).toBe(1);
+    fireEvent.press(screen.getByTestId('client-meal'));
+    act(() => router.back());
+    await waitFor(() => expect(loads()).toBe(2));
+  });
+
   test('server rows in the phone shape', () => {
     expect(toLogs([{ routine_id: null, exercise_slug: null, sets: null, title: null }])).toEqual([
       { sets: [], title: 'Workout' },
