@@ -127,3 +127,52 @@ test('a coach answers a waiting form check, and the member then reads it as revi
   await card.getByText('Keep the elbows under the wrists on the way up.').waitFor();
   await phone.close();
 });
+
+test('on a small phone a coach types a scan from the printout: units stay by their readings, an unusual one is held once', async () => {
+  const member = await register(env.stack.api!, {
+    name: 'Esther Mwangi',
+    consents: { terms: true, health: true },
+  });
+  const { context, page } = await coachPhone();
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openApp(page, `/coach-mode/bia/${member.user.id}?name=Esther%20Mwangi`);
+  const more = page.getByTestId('bia-more-toggle');
+  await more.click();
+  expect(await more.getAttribute('aria-expanded')).toBe('true');
+  const typed = {
+    weight_kg: '72,5',
+    body_fat_pct: '24',
+    lean_mass_kg: '52',
+    tbw_pct: '55',
+    visceral_fat: '8',
+  };
+  for (const [key, value] of Object.entries({ ...typed, bmr_kcal: '5200', waist_cm: '82' })) {
+    await page.getByTestId(`bia-${key}`).fill(value);
+  }
+  // Each reading's box holds its input and its unit; none spills into the next cell.
+  const spilt = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('input[data-testid^="bia-"]'))
+      .filter((input) => input.getAttribute('data-testid') !== 'bia-date')
+      .filter((input) => {
+        const box = input.parentElement!.getBoundingClientRect();
+        return Array.from(input.parentElement!.children).some(
+          (c) => c.getBoundingClientRect().right > box.right,
+        );
+      })
+      .map((input) => input.getAttribute('data-testid')),
+  );
+  expect(spilt).toEqual([]);
+  await expectAccessible(page, 'coach scan entry');
+
+  await page.getByTestId('bia-save').click();
+  await page.getByText('1 value looks unusual').waitFor();
+  expect(await page.getByTestId('bia-save').textContent()).toBe('Save anyway');
+  await page.getByTestId('bia-save').click();
+  await page.getByText('Esther Mwangi can see it in their Progress.').waitFor();
+  await expectAccessible(page, 'coach scan saved');
+  const scans = env.stack.api!.db.prepare('SELECT scan FROM bia_scans WHERE user_id = ?').all(member.user.id);
+  expect(scans.map((row: any) => JSON.parse(row.scan))).toEqual([
+    expect.objectContaining({ weight_kg: 72.5, bmr_kcal: 5200, waist_cm: 82 }),
+  ]);
+  await context.close();
+});

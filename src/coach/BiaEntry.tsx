@@ -260,8 +260,9 @@ const styles = StyleSheet.create({
     borderColor: color.line,
     backgroundColor: color.glass,
   },
-  big: { flex: 1, minHeight: 52, color: color.text, fontFamily: font.display, fontSize: 26 },
-  small: { flex: 1, minHeight: 48, color: color.text, fontFamily: font.body, fontSize: 16 },
+  // A web input keeps its default width unless it may shrink, which pushes the unit out of its cell.
+  big: { flex: 1, minWidth: 0, minHeight: 52, color: color.text, fontFamily: font.display, fontSize: 26 },
+  small: { flex: 1, minWidth: 0, minHeight: 48, color: color.text, fontFamily: font.body, fontSize: 16 },
   warn: { flexDirection: 'row', alignItems: 'flex-start', gap: space.xs },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 48 },
   saved: { alignItems: 'center', gap: space.sm, paddingVertical: space.xl },
