@@ -7,6 +7,7 @@ import type { BiaScan } from '@/content/scan';
 import { formatKenyanPhone } from '@/core/links';
 import type { TrainingPlan } from '@/content';
 import type { HabitDay, WeeklyCheckin, WorkoutRow } from '@/core/state';
+import { groupThousands } from '@/training/numbers';
 import { isPlanV2 } from '@/training/plan';
 import { sessionTitle } from '@/training/session';
 import { groupSessions } from '@/training/stats';
@@ -278,7 +279,7 @@ export function habitLine(day: HabitDay): string {
   if (typeof day.water_ml === 'number' && day.water_ml > 0)
     parts.push(`${(day.water_ml / 1000).toFixed(1)} L water`);
   if (typeof day.sleep_h === 'number' && day.sleep_h > 0) parts.push(`${day.sleep_h} h sleep`);
-  if (typeof day.steps === 'number' && day.steps > 0) parts.push(`${day.steps} steps`);
+  if (typeof day.steps === 'number' && day.steps > 0) parts.push(`${groupThousands(day.steps)} steps`);
   if (day.mobility === true) parts.push('mobility');
   return parts.length > 0 ? parts.join(', ') : 'Nothing logged';
 }
@@ -392,7 +393,8 @@ function MealSection({ detail }: { detail: ClientDetail }) {
   const slots = plan && Array.isArray(plan.slots) && plan.slots.length > 0 ? plan.slots.length : 5;
   const parts: string[] = [];
   if (plan) {
-    if (typeof plan.target_kcal === 'number') parts.push(`${Math.round(plan.target_kcal)} kcal/day`);
+    if (typeof plan.target_kcal === 'number')
+      parts.push(`${groupThousands(Math.round(plan.target_kcal))} kcal/day`);
     if (typeof plan.protein_g === 'number') parts.push(`${Math.round(plan.protein_g)} g protein`);
     if (plan.assigned_at) parts.push(`assigned ${dateTime(plan.assigned_at)}`);
   }

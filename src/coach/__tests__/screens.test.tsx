@@ -9,7 +9,7 @@ import { signOut } from '@/core/account';
 import { defaults, useApp, type Role } from '@/core/state';
 import { CoachMe, CoachModeLayout, CoachTabsLayout } from '@/coach/CoachShell';
 import { cachedReview } from '@/coach/cache';
-import { ClientScreen, toLogs } from '@/coach/ClientScreen';
+import { ClientScreen, habitLine, toLogs } from '@/coach/ClientScreen';
 import { Roster, rosterPath, type RosterClient } from '@/coach/Roster';
 
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
@@ -235,9 +235,9 @@ describe('the client screen', () => {
     meal_logs: health ? [{ date: '2026-05-02', checked_slots: ['Breakfast', 'Lunch'] }] : [],
   });
 
-  function openClient(health: boolean) {
+  function openClient(health: boolean, extra: Record<string, unknown> = {}) {
     signIn('coach');
-    get.mockResolvedValue(detail(health));
+    get.mockResolvedValue({ ...detail(health), ...extra });
     return openCoach('/coach-mode/client/c-1', {
       'coach-mode/client/[id]': ClientScreen,
       'coach-mode/meal/[id]': You,
@@ -268,6 +268,24 @@ describe('the client screen', () => {
     expect(screen.getByText('No coach meal plan assigned yet.')).toBeOnTheScreen();
     expect(screen.getByText('2 of 5 meals checked')).toBeOnTheScreen();
     expect(screen.getByText('6-week programme, 3 days')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [{ water_ml: 1500 }, '1.5 L water'],
+    [{ water_ml: 0, sleep_h: 0, steps: 0, mobility: false }, 'Nothing logged'],
+    [
+      { water_ml: 2200, sleep_h: 7.5, steps: 12000, mobility: true },
+      '2.2 L water, 7.5 h sleep, 12,000 steps, mobility',
+    ],
+  ])('a habit day %o reads "%s"', (day, line) => {
+    expect(habitLine({ date: '2026-05-02', ...day })).toBe(line);
+  });
+
+  test('a coach meal plan shows its targets with grouped thousands and counts check-offs against its slots', async () => {
+    const slots = ['Breakfast', 'Lunch', 'Dinner', 'Snack'];
+    openClient(true, { meal_plan: { title: 'Lean 2200', target_kcal: 2200.4, protein_g: 139.6, slots } });
+    expect(await screen.findByText('2,200 kcal/day · 140 g protein')).toBeOnTheScreen();
+    expect(screen.getByText('2 of 4 meals checked')).toBeOnTheScreen();
   });
 
   test('actions carry the encoded name; a review is cached with its client before it opens', async () => {
