@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -22,7 +22,7 @@ import {
   space,
 } from '@/ui';
 
-import { recordPath, routeId } from './links';
+import { backOr, recordPath, routeId } from './links';
 import { friendlyError, useRemote } from './remote';
 import type { RosterClient } from './Roster';
 import type { CoachSession } from './Sessions';
@@ -82,6 +82,8 @@ function parseDraft(text: string | null): AttendanceDraft | null {
 
 const sameMarks = (a: AttendanceDraft, b: AttendanceDraft) =>
   Object.keys(a).length === Object.keys(b).length && Object.keys(a).every((k) => a[k] === b[k]);
+
+const toSessions = () => backOr('/coach-mode/sessions');
 
 const REFRESH = lineIcon('refresh-cw');
 const PEOPLE = lineIcon('users');
@@ -267,14 +269,12 @@ export function Attendance() {
           testID="attendance-save"
           onPress={() => void save()}
         />
-        {saved ? (
-          <Button title="Back to sessions" kind="ghost" size="md" onPress={() => router.back()} />
-        ) : null}
+        {saved ? <Button title="Back to sessions" kind="ghost" size="md" onPress={toSessions} /> : null}
       </>
     );
   }
 
-  return <FormScreen header={<NavBar title="Attendance" />}>{body}</FormScreen>;
+  return <FormScreen header={<NavBar title="Attendance" onBack={toSessions} />}>{body}</FormScreen>;
 }
 
 type ClientMarkProps = { client: RosterClient; status: string | undefined; onPress: (id: string) => void };

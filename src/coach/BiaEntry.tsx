@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
@@ -21,7 +21,7 @@ import {
   space,
 } from '@/ui';
 
-import { recordPath, routeId } from './links';
+import { backOr, recordPath, routeId } from './links';
 import { friendlyError } from './remote';
 import { BIA_EXTRA_FIELDS, BIA_FIELDS, checkBia, scanRequest, validScanDate } from './scanEntry';
 
@@ -50,6 +50,7 @@ export function BiaEntry() {
   const [busy, setBusy] = useState(false);
   const [saved, setSaved] = useState(false);
   const inputs = useRef<(TextInput | null)[]>([]);
+  const toClient = () => backOr(id ? recordPath('/coach-mode/client', id) : '/coach-mode');
 
   const { warnings, missing } = checkBia(values);
   const warningCount = Object.keys(warnings).length;
@@ -102,7 +103,7 @@ export function BiaEntry() {
 
   if (saved) {
     return (
-      <FormScreen header={<NavBar title="Zarevade entry" />}>
+      <FormScreen header={<NavBar title="Zarevade entry" onBack={toClient} />}>
         <Card testID="bia-saved" style={styles.saved}>
           <View style={styles.tick}>
             <CHECK size={22} color={color.success} />
@@ -112,7 +113,7 @@ export function BiaEntry() {
           </T>
           <T>{`${name ?? 'The client'} can see it in their Progress.`}</T>
         </Card>
-        <Button title="Back to client" onPress={() => router.back()} />
+        <Button title="Back to client" onPress={toClient} />
         <Button title="Enter another scan" kind="ghost" onPress={again} />
       </FormScreen>
     );
@@ -121,7 +122,7 @@ export function BiaEntry() {
   const dateError =
     date !== '' && !dateOk ? 'Use a past date, like 2026-11-01.' : (serverFields.measured_at ?? null);
   return (
-    <FormScreen header={<NavBar title={name ? `Zarevade: ${name}` : 'Zarevade entry'} />}>
+    <FormScreen header={<NavBar title={name ? `Zarevade: ${name}` : 'Zarevade entry'} onBack={toClient} />}>
       <T v="h2">Enter from the printout</T>
       <Field
         label="Scan date"

@@ -30,7 +30,7 @@ import {
 } from '@/ui';
 
 import { cacheReview } from './cache';
-import { openClientWhatsApp, recordPath, routeId } from './links';
+import { backOr, openClientWhatsApp, recordPath, routeId } from './links';
 import { useReloadOnRefocus, useRemote } from './remote';
 
 /** The account part of a client's record. */
@@ -117,7 +117,11 @@ export function ClientScreen() {
     body = <ClientBody detail={data!} error={loading ? null : error} />;
   }
 
-  return <Screen header={<NavBar title={client?.name ?? 'Client'} />}>{body}</Screen>;
+  return (
+    <Screen header={<NavBar title={client?.name ?? 'Client'} onBack={() => backOr('/coach-mode')} />}>
+      {body}
+    </Screen>
+  );
 }
 
 function ClientBody({ detail, error }: { detail: ClientDetail; error: string | null }) {

@@ -24,7 +24,7 @@ import {
   space,
 } from '@/ui';
 
-import { openClientWhatsApp, recordPath } from './links';
+import { backOr, openClientWhatsApp, recordPath } from './links';
 import { friendlyError, useRemote } from './remote';
 
 /** A published hike as the coach lists it. */
@@ -126,7 +126,7 @@ export function CoachHikes() {
   };
 
   return (
-    <FormScreen header={<NavBar title="Hikes" />}>
+    <FormScreen header={<NavBar title="Hikes" onBack={() => backOr('/coach-mode/me')} />}>
       <SectionHeader title="Events" />
       {creating ? (
         <NewEvent

@@ -30,7 +30,7 @@ import {
 import { MountainIcon } from '@/ui/MountainIcon';
 
 import { cacheReview, cachedReview } from './cache';
-import { recordPath, routeId } from './links';
+import { backOr, recordPath, routeId } from './links';
 import { friendlyError, useReloadOnRefocus, useRemote } from './remote';
 
 type Filter = 'open' | 'reviewed';
@@ -45,6 +45,8 @@ const REFRESH = lineIcon('refresh-cw');
 const CLIPBOARD = lineIcon('check-square');
 const SEND = lineIcon('send');
 const SPARKLES = filledIcon('sparkles-outline');
+
+const toReviews = () => backOr('/coach-mode/reviews');
 
 const OVERALL: Record<string, string> = {
   looks_good: 'Looks good',
@@ -163,7 +165,7 @@ export function ReviewDetail() {
 
   if (!review) {
     return (
-      <FormScreen header={<NavBar title="Review" />}>
+      <FormScreen header={<NavBar title="Review" onBack={toReviews} />}>
         {id && remote.loading ? (
           <LoadingRow label="Loading review" />
         ) : (
@@ -219,7 +221,7 @@ function ReviewBody({ review }: { review: FormReview }) {
 
   const back = () => router.replace('/coach-mode/reviews');
   return (
-    <FormScreen header={<NavBar title="Form review" />}>
+    <FormScreen header={<NavBar title="Form review" onBack={toReviews} />}>
       <T v="h1" accessibilityRole="header">
         {reviewExerciseName(review)}
       </T>
@@ -263,7 +265,7 @@ function ReviewBody({ review }: { review: FormReview }) {
               size="md"
               icon={REFRESH}
               full={false}
-              onPress={() => router.back()}
+              onPress={toReviews}
             />
           }
         />

@@ -1,5 +1,6 @@
 // Links and dates of coach mode: a client's WhatsApp, ids in paths, and how long ago something happened.
 import { openURL } from 'expo-linking';
+import { router } from 'expo-router';
 
 import { chatUrl, encodeQueryText, normalizeKenyanPhone } from '@/core/links';
 import { formatDate } from '@/training/dates';
@@ -12,6 +13,15 @@ export function openClientWhatsApp(phone: string | null | undefined, text = ''):
   const number = normalizeKenyanPhone(phone ?? '');
   if (!number) return;
   openURL(chatUrl(number, text)).catch(() => {});
+}
+
+/**
+ * Back one screen. A coach screen opened straight from a link (a reload of the web app) has nothing behind it:
+ * it goes to where it belongs in coach mode instead of leaving coach mode.
+ */
+export function backOr(fallback: string): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(fallback);
 }
 
 /** A record id from a route, or null when it is not one: ids never carry path or query characters. */

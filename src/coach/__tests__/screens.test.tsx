@@ -9,8 +9,11 @@ import { signOut } from '@/core/account';
 import { defaults, useApp, type Role } from '@/core/state';
 import { CoachMe, CoachModeLayout, CoachTabsLayout } from '@/coach/CoachShell';
 import { cachedReview } from '@/coach/cache';
+import { Attendance } from '@/coach/Attendance';
+import { BiaEntry } from '@/coach/BiaEntry';
 import { ClientScreen, habitLine, toLogs } from '@/coach/ClientScreen';
 import { Roster, rosterPath, type RosterClient } from '@/coach/Roster';
+import { Sessions } from '@/coach/Sessions';
 
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: { get: jest.fn() } }));
@@ -313,5 +316,24 @@ describe('the client screen', () => {
     expect(toLogs([{ routine_id: null, exercise_slug: null, sets: null, title: null }])).toEqual([
       { sets: [], title: 'Workout' },
     ]);
+  });
+});
+
+describe('a coach screen opened straight from a link', () => {
+  test.each([
+    ['/coach-mode/client/c-1', '/coach-mode'],
+    ['/coach-mode/session/s-1', '/coach-mode/sessions'],
+    ['/coach-mode/bia/c-1', '/coach-mode/client/c-1'],
+  ])('%s goes back to %s, staying in coach mode', async (initialUrl, landing) => {
+    signIn('coach');
+    openCoach(initialUrl, {
+      'coach-mode/(tabs)/index': Roster,
+      'coach-mode/(tabs)/sessions': Sessions,
+      'coach-mode/client/[id]': ClientScreen,
+      'coach-mode/session/[id]': Attendance,
+      'coach-mode/bia/[id]': BiaEntry,
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(screen).toHavePathname(landing));
   });
 });
