@@ -132,6 +132,25 @@ describe('coach mode on the server', () => {
       }
     });
 
+    it('lists a business of several hundred clients whole, so each can be found and marked', async () => {
+      const template = await register(server, { name: 'Template' });
+      // Copies of one account, so the roster is large without hundreds of sign-ups.
+      server.db.exec('CREATE TEMP TABLE copy AS SELECT * FROM users WHERE 0');
+      const copy = server.db.transaction((count: number) => {
+        for (let i = 0; i < count; i++) {
+          server.db.prepare('INSERT INTO copy SELECT * FROM users WHERE id = ?').run(template.user.id);
+          server.db
+            .prepare('UPDATE copy SET id = ?, phone = ?, name = ?')
+            .run(randomUUID(), `2547${String(20000000 + i)}`, `Client ${String(i).padStart(3, '0')}`);
+          server.db.exec('INSERT INTO users SELECT * FROM copy; DELETE FROM copy');
+        }
+      });
+      copy(450);
+      const names = (await get('/coach/clients')).body.map((c: { name: string }) => c.name);
+      expect(names).toHaveLength(451);
+      expect(names).toContain('Client 449');
+    });
+
     it('refuses an over-long search with its field', async () => {
       const reply = await get(`/coach/clients?q=${'a'.repeat(81)}`);
       expect(reply.status).toBe(400);

@@ -33,6 +33,8 @@ export const COACHES = ['coach', 'admin'] as const;
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const SEARCH_MAX = 80;
+// The attendance screen marks from this list, so it holds as many clients as one session's marks may.
+const ROSTER_MAX = 1000;
 const DAY_MS = 86_400_000;
 
 // How many of each list a client's record carries; the client screen shows fewer.
@@ -141,9 +143,9 @@ export function roster(db: Db, query: unknown, now: number) {
   const rows = coachDb(db)
     .prepare(
       `SELECT id, name, phone, goal, level, consent_health, next_bia_due FROM users
-       WHERE role = 'client' AND ${where.sql} ORDER BY lower(name), created_at LIMIT 200`,
+       WHERE role = 'client' AND ${where.sql} ORDER BY lower(name), created_at LIMIT ?`,
     )
-    .all(...where.args) as ClientRow[];
+    .all(...where.args, ROSTER_MAX) as ClientRow[];
   return rows.map((row) => rosterRow(db, row, now));
 }
 
