@@ -55,6 +55,9 @@ test('a coach creates a session, marks two clients, reloads with the marks kept,
   await page.getByTestId('attendance-save').click();
   await page.getByText('Attendance saved').waitFor();
   expect(await marks(page, sessionId)).toBeNull();
+  // After the reload nothing lies behind this screen: the way back still leads to the sessions.
+  await page.getByRole('button', { name: 'Back to sessions' }).click();
+  await page.getByText('2 marked').waitFor();
 
   const sessions = await call('GET', '/coach/sessions', undefined, coach.access);
   expect(sessions[0].attendance).toEqual([
