@@ -98,6 +98,26 @@ describe('coach hike events', () => {
     );
   });
 
+  it("who's coming leaves out places on hikes that are over, and keeps the next-hike list", async () => {
+    const past = (
+      await publish({ ...hike(), title: 'Last month', start_date: soon(-30), end_date: soon(-30) })
+    ).body;
+    const coming = (await publish(hike())).body;
+    await call(server, 'POST', '/sync', {
+      token: member.access,
+      body: {
+        ops: [past.id, coming.id, undefined].map((event_id) =>
+          op('hike_rsvp', { trail_id: 'ngong-hills', event_id, party_size: 1, experience: 'First hike' }),
+        ),
+      },
+    });
+    const rsvps = await call(server, 'GET', '/coach/hikes/rsvps', { token: coach.access });
+    expect(rsvps.body.map((r: { event_id?: string }) => r.event_id ?? 'next hike')).toEqual([
+      coming.id,
+      'next hike',
+    ]);
+  });
+
   it('a client can neither publish, remove nor list sign-ups', async () => {
     const { id } = (await publish(hike())).body;
     expect((await publish(hike(), member.access)).status).toBe(403);

@@ -3,7 +3,7 @@
 import { COACHES, pathId } from './coach';
 import type { Db } from './db';
 import { requireRole } from './guards';
-import { createEvent, findEvent, hikeDb, removeEvent } from './hikes';
+import { createEvent, findEvent, hikeDb, nairobiDate, removeEvent } from './hikes';
 import { HttpError, invalid, objectBody } from './http';
 import { phoneConfirmedAt } from './memberData';
 import type { Route } from './router';
@@ -13,6 +13,7 @@ import { isDayKey } from './validate';
 const TEXT_MAX = 120;
 const CAPACITY_MAX = 500;
 const DIFFICULTIES = ['Easy', 'Moderate', 'Hard'];
+const DAY_MS = 86_400_000;
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
@@ -86,18 +87,19 @@ interface PlaceRow {
   event_start: string | null;
 }
 
-/** Every member's standing place, with the member and, for a dated hike, which hike it is. */
-export function signUps(db: Db) {
+/** Every member's place on a hike still to come or on the next-hike list, with the member and the hike. */
+export function signUps(db: Db, now: number) {
   const rows = hikeDb(db)
     .prepare(
       `SELECT r.user_id, u.name, u.phone, r.trail_id, r.event_id, r.party_size, r.experience, r.note,
               e.title AS event_title, e.start_date AS event_start
        FROM rsvps r JOIN users u ON u.id = r.user_id
        LEFT JOIN hike_events e ON e.id = r.event_id
-       WHERE r.status = 'going' AND (r.event_id = '' OR e.id IS NOT NULL)
+       WHERE r.status = 'going' AND (r.event_id = '' OR e.end_date >= ?)
        ORDER BY coalesce(e.start_date, '9999'), r.updated_at`,
     )
-    .all() as PlaceRow[];
+    // Past hikes leave the list with the same day of grace as the members' list of events.
+    .all(nairobiDate(now - DAY_MS)) as PlaceRow[];
   return rows.map((r) => ({
     client: {
       id: r.user_id,
@@ -135,6 +137,6 @@ export const coachHikeRoutes: Route[] = [
   {
     method: 'GET',
     path: '/coach/hikes/rsvps',
-    handler: requireRole(COACHES, (ctx) => ({ status: 200, body: signUps(ctx.db) })),
+    handler: requireRole(COACHES, (ctx) => ({ status: 200, body: signUps(ctx.db, ctx.config.now()) })),
   },
 ];
