@@ -1,5 +1,6 @@
 import type { RunningServer } from '../src/server';
-import { setRole } from '../src/users';
+import { createSession } from '../src/coachSessions';
+import { setRole, userById } from '../src/users';
 import { call, register, testServer } from '../testing/fixtures';
 
 type Account = Awaited<ReturnType<typeof register>>;
@@ -61,6 +62,24 @@ describe('coached sessions and attendance', () => {
     expect(reply.status).toBe(422);
     expect(Object.keys(reply.body.error.fields)).toEqual([field]);
     expect((await list()).body).toEqual([]);
+  });
+
+  it('a long record of past sessions still lists the newest five hundred, the next one included', async () => {
+    const owner = userById(server.db, coach.user.id)!;
+    const start = Date.parse('2024-01-01T04:00:00.000Z');
+    for (let i = 0; i < 520; i++) {
+      createSession(
+        server.db,
+        owner,
+        { ...session, starts_at: new Date(start + i * 86_400_000).toISOString() },
+        0,
+      );
+    }
+    const next = await create({ ...session, title: 'Next Saturday', starts_at: '2030-01-05T04:00:00.000Z' });
+    const listed = (await list()).body;
+    expect(listed).toHaveLength(500);
+    expect(listed[listed.length - 1].id).toBe(next.body.id);
+    expect(listed[0].starts_at).toBe(new Date(start + 21 * 86_400_000).toISOString());
   });
 
   it('replaces the marks with the list sent, so a client left out is unmarked', async () => {

@@ -48,6 +48,7 @@ const STATUSES = ['present', 'late', 'absent'];
 const TEXT_MAX = 120;
 const CAPACITY_MAX = 1000;
 const ENTRIES_MAX = 1000;
+const LIST_MAX = 500;
 
 interface SessionRow {
   id: string;
@@ -79,11 +80,13 @@ function withAttendance(db: Db, s: SessionRow) {
 
 /** The sessions a coach runs (every session for an admin), by rising start. */
 export function listSessions(db: Db, coach: UserRow) {
+  // The latest ones, so years of past sessions never push out those coming up.
   const rows = sessionsDb(db)
     .prepare(
-      `SELECT * FROM coach_sessions WHERE ? = 'admin' OR coach_id = ? ORDER BY starts_at, seq LIMIT 500`,
+      `SELECT * FROM (SELECT * FROM coach_sessions WHERE ? = 'admin' OR coach_id = ?
+         ORDER BY starts_at DESC, seq DESC LIMIT ?) ORDER BY starts_at, seq`,
     )
-    .all(coach.role, coach.id) as SessionRow[];
+    .all(coach.role, coach.id, LIST_MAX) as SessionRow[];
   return rows.map((s) => withAttendance(db, s));
 }
 
