@@ -3,7 +3,16 @@ import { randomUUID } from 'node:crypto';
 import { setRole } from '../server/src/users';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
-import { appState, expectAccessible, openApp, seededPhone, snapshot, withStack } from './harness';
+import {
+  appState,
+  expectAccessible,
+  expectWhole,
+  openApp,
+  seededPhone,
+  smallPhone,
+  snapshot,
+  withStack,
+} from './harness';
 
 const env = withStack();
 
@@ -75,5 +84,85 @@ test('a coach searches the roster, reads a client, sees no health data without c
   await page.waitForURL(/\/you$/);
   const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('tb.app.v1') ?? '{}'));
   expect(stored.state.coachMode).toBe(false);
+  await context.close();
+});
+
+test('the coach screens stay whole on a small phone with large text', async () => {
+  const amina = await clientWhoLogged('Amina Wafula-Odhiambo Kariuki', true);
+  const coach = await register(env.stack.api!, { name: 'Coach Achieng' });
+  setRole(env.stack.api!.db, coach.user.phone, 'coach');
+  const session = await call(
+    'POST',
+    '/coach/sessions',
+    {
+      title: 'Saturday boot camp at the arboretum',
+      kind: 'bootcamp',
+      starts_at: new Date(Date.now() + 86_400_000).toISOString(),
+      location: 'Nairobi Arboretum, main gate',
+    },
+    coach.access,
+  );
+  const created_at = new Date().toISOString();
+  env.stack
+    .api!.db.prepare('INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)')
+    .run(
+      'rev-small',
+      amina.user.id,
+      created_at,
+      JSON.stringify({
+        exercise_slug: 'male-shoulder-press',
+        status: 'open',
+        created_at,
+        note: 'Tight left side',
+      }),
+    );
+  const context = await smallPhone(env.browser, {
+    'tb.refresh': coach.refresh,
+    'tb.app.v1': appState({
+      user: { ...coach.user, role: 'coach' },
+      ownerId: coach.user.id,
+      coachMode: true,
+    }),
+  });
+  const page = await context.newPage();
+  // Names and one-line titles are cut with an ellipsis by design.
+  const oneLine = ['Amina Wafula-Odhiambo Kariuki', 'Zarevade: Amina', 'Dumbbell Shoulder Press'];
+  const whole = async (name: string) => {
+    try {
+      await expectWhole(page, name, oneLine);
+    } finally {
+      await snapshot(page, `small-${name.replace(/[^a-z0-9]+/gi, '-')}`);
+    }
+  };
+
+  await openApp(page, '/coach-mode');
+  await page.getByTestId(`client-${amina.user.id}`).waitFor();
+  await whole('coach roster');
+  await page.getByTestId(`client-${amina.user.id}`).click();
+  await page.getByTestId('client-sessions').waitFor();
+  await whole('coach client');
+  await page.getByTestId('client-bia').click();
+  await page.getByTestId('bia-more-toggle').click();
+  await whole('coach scan entry');
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('button', { name: 'Go back' }).click();
+
+  await page.getByRole('tab', { name: 'Sessions' }).click();
+  await page.getByTestId('session-new').click();
+  await whole('coach sessions and form');
+  await page.getByTestId(`session-${session.id}`).click();
+  await page.getByTestId(`attend-${amina.user.id}`).click();
+  await whole('coach attendance');
+  await page.getByRole('button', { name: 'Go back' }).click();
+
+  await page.getByRole('tab', { name: 'Reviews' }).click();
+  await page.getByTestId('review-rev-small').click();
+  await page.getByText('Tight left side').waitFor();
+  await whole('coach review');
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await whole('coach reviews');
+  await page.getByRole('tab', { name: 'Me' }).click();
+  await page.getByTestId('coach-exit').waitFor();
+  await whole('coach me');
   await context.close();
 });

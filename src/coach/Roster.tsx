@@ -205,7 +205,8 @@ const styles = StyleSheet.create({
     backgroundColor: color.glass,
     marginTop: space.sm,
   },
-  input: { flex: 1, minHeight: 48, color: color.text, fontFamily: font.body, fontSize: 16 },
+  // Free to shrink: a web input's own width would push it past the box with large text.
+  input: { flex: 1, minWidth: 0, minHeight: 48, color: color.text, fontFamily: font.body, fontSize: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
