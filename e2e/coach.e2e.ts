@@ -164,5 +164,8 @@ test('the coach screens stay whole on a small phone with large text', async () =
   await page.getByRole('tab', { name: 'Me' }).click();
   await page.getByTestId('coach-exit').waitFor();
   await whole('coach me');
+  await page.getByRole('button', { name: 'Hike events and RSVPs' }).filter({ visible: true }).click();
+  await page.getByTestId('event-new').waitFor();
+  await whole('coach hikes');
   await context.close();
 });
