@@ -14,10 +14,12 @@ export function toggleState(on: boolean): AccessibilityProps {
 export function stateAria(state: AccessibilityProps['accessibilityState'], role: string | undefined) {
   if (!state) return {};
   const aria: Record<string, boolean> = {};
-  if (state.checked !== undefined && state.checked !== 'mixed') aria['aria-checked'] = state.checked;
-  // A browser's button has no selected state; a pressed one says the same.
-  if (state.selected !== undefined)
-    aria[role === 'button' ? 'aria-pressed' : 'aria-selected'] = state.selected;
+  // A browser's button is neither checked nor selected; a pressed one says the same.
+  const button = role === undefined || role === 'button';
+  if (state.checked !== undefined && state.checked !== 'mixed') {
+    aria[button ? 'aria-pressed' : 'aria-checked'] = state.checked;
+  }
+  if (state.selected !== undefined) aria[button ? 'aria-pressed' : 'aria-selected'] = state.selected;
   if (state.expanded !== undefined) aria['aria-expanded'] = state.expanded;
   if (state.busy !== undefined) aria['aria-busy'] = state.busy;
   if (state.disabled !== undefined) aria['aria-disabled'] = state.disabled;

@@ -5,6 +5,7 @@ test.each([
   [{ selected: true }, 'button', { 'aria-pressed': true }],
   [{ selected: false }, 'tab', { 'aria-selected': false }],
   [{ checked: true }, 'checkbox', { 'aria-checked': true }],
+  [{ checked: false }, 'button', { 'aria-pressed': false }],
   [{ checked: 'mixed' as const }, 'checkbox', {}],
   [
     { expanded: false, busy: true, disabled: true },
