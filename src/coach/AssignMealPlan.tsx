@@ -26,7 +26,7 @@ import { Assigned } from './Assigned';
 import { ChoiceCard } from './ChoiceCard';
 import type { ClientDetail } from './ClientScreen';
 import { openedFor } from './params';
-import { recordPath } from './links';
+import { backToClient, recordPath } from './links';
 import {
   buildMealPlan,
   fullTemplate,
@@ -106,6 +106,7 @@ export function AssignMealPlan() {
   if (done) {
     return (
       <Assigned
+        clientId={id}
         title={title}
         notice="Meal plan assigned"
         body={`${name ?? 'Your client'} will see it in their Meals screen next time their app syncs.`}
@@ -114,7 +115,7 @@ export function AssignMealPlan() {
   }
 
   return (
-    <FormScreen header={<NavBar title={title} />}>
+    <FormScreen header={<NavBar title={title} onBack={() => backToClient(id)} />}>
       <T v="h1" accessibilityRole="header">
         Choose a Kenyan meal plan
       </T>

@@ -28,7 +28,7 @@ import {
 
 import { Assigned } from './Assigned';
 import { ChoiceCard } from './ChoiceCard';
-import { recordPath } from './links';
+import { backToClient, recordPath } from './links';
 import { openedFor } from './params';
 import {
   PICK_SETS,
@@ -132,6 +132,7 @@ export function AssignPlan() {
   if (done) {
     return (
       <Assigned
+        clientId={id}
         title={title}
         notice="Plan assigned"
         body={`${name ?? 'Your client'} will see it next time their app syncs.`}
@@ -140,7 +141,7 @@ export function AssignPlan() {
   }
 
   return (
-    <FormScreen header={<NavBar title={title} />}>
+    <FormScreen header={<NavBar title={title} onBack={() => backToClient(id)} />}>
       <T v="h1" accessibilityRole="header">
         Assign a training plan
       </T>

@@ -1,13 +1,24 @@
-import { router } from 'expo-router';
-
 import { Button, FormScreen, NavBar, Notice } from '@/ui';
 
+import { backToClient } from './links';
+
 /** What an assignment screen shows once the server has the plan: what happens next, and the way back. */
-export function Assigned({ title, notice, body }: { title: string; notice: string; body: string }) {
+export function Assigned({
+  clientId,
+  title,
+  notice,
+  body,
+}: {
+  clientId: string | null;
+  title: string;
+  notice: string;
+  body: string;
+}) {
+  const back = () => backToClient(clientId);
   return (
-    <FormScreen header={<NavBar title={title} />}>
+    <FormScreen header={<NavBar title={title} onBack={back} />}>
       <Notice tone="success" title={notice} body={body} />
-      <Button title="Back to client" onPress={() => router.back()} />
+      <Button title="Back to client" onPress={back} />
     </FormScreen>
   );
 }

@@ -21,7 +21,7 @@ import {
   space,
 } from '@/ui';
 
-import { backOr, recordPath, routeId } from './links';
+import { backToClient, recordPath, routeId } from './links';
 import { friendlyError } from './remote';
 import { BIA_EXTRA_FIELDS, BIA_FIELDS, checkBia, scanRequest, validScanDate } from './scanEntry';
 
@@ -50,7 +50,7 @@ export function BiaEntry() {
   const [busy, setBusy] = useState(false);
   const [saved, setSaved] = useState(false);
   const inputs = useRef<(TextInput | null)[]>([]);
-  const toClient = () => backOr(id ? recordPath('/coach-mode/client', id) : '/coach-mode');
+  const toClient = () => backToClient(id);
 
   const { warnings, missing } = checkBia(values);
   const warningCount = Object.keys(warnings).length;

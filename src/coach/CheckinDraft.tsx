@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -23,7 +23,7 @@ import {
 } from '@/ui';
 
 import type { ClientDetail } from './ClientScreen';
-import { openClientWhatsApp, recordPath } from './links';
+import { backToClient, openClientWhatsApp, recordPath } from './links';
 import { openedFor } from './params';
 import { friendlyError, useRemote } from './remote';
 
@@ -98,8 +98,8 @@ export function CheckinDraft() {
 
   if (!aiConsent) {
     return (
-      <FormScreen header={<NavBar title="Check-in" />}>
-        <AiConsent onDecline={() => router.back()} />
+      <FormScreen header={<NavBar title="Check-in" onBack={() => backToClient(id)} />}>
+        <AiConsent onDecline={() => backToClient(id)} />
       </FormScreen>
     );
   }
@@ -154,7 +154,7 @@ export function CheckinDraft() {
 
   if (sent) {
     return (
-      <FormScreen header={<NavBar title="Check-in" />}>
+      <FormScreen header={<NavBar title="Check-in" onBack={() => backToClient(id)} />}>
         <Card testID="checkin-sent" style={styles.sent}>
           <View style={styles.tick}>
             <CHECK size={28} color={color.bg} strokeWidth={3} />
@@ -164,7 +164,7 @@ export function CheckinDraft() {
           </T>
           <T v="body">{`${name ?? 'Your client'} has your message on WhatsApp.`}</T>
         </Card>
-        <Button title="Back to client" onPress={() => router.back()} />
+        <Button title="Back to client" onPress={() => backToClient(id)} />
       </FormScreen>
     );
   }
@@ -178,7 +178,9 @@ export function CheckinDraft() {
     : null;
 
   return (
-    <FormScreen header={<NavBar title={name ? `Check-in: ${name}` : 'Check-in'} />}>
+    <FormScreen
+      header={<NavBar title={name ? `Check-in: ${name}` : 'Check-in'} onBack={() => backToClient(id)} />}
+    >
       <T v="h1" accessibilityRole="header">{`Write to ${name ?? 'your client'}`}</T>
       <T v="body">
         The AI looks at their latest check-ins and habits and writes a first draft. You make it yours, and

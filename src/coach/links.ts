@@ -24,6 +24,11 @@ export function backOr(fallback: string): void {
   else router.replace(fallback);
 }
 
+/** Back to the client screen a coach screen was opened from, or to it when opened straight from a link. */
+export function backToClient(id: string | null): void {
+  backOr(id ? recordPath('/coach-mode/client', id) : '/coach-mode');
+}
+
 /** A record id from a route, or null when it is not one: ids never carry path or query characters. */
 export function routeId(value: unknown): string | null {
   const id = Array.isArray(value) ? value[0] : value;
