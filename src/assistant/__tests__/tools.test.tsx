@@ -126,9 +126,9 @@ describe('the form check', () => {
     await waitFor(() => expect(refreshState).toHaveBeenCalledTimes(2), slow);
   });
 
-  test('an unknown slug opens the picker; the picked movement can be changed', async () => {
+  test('without a slug the picked movement can be changed; a link to an unknown one opens the picker for good', async () => {
     app().setGuestProfile({ genderPref: 'female' });
-    open('/form-check?slug=male-moonwalk', FormCheckRoute);
+    open('/form-check', FormCheckRoute);
     expect(screen.getByText('Film a set, get a second opinion')).toBeTruthy();
     // Female demos first: a movement only a male demo shows is still listed, once.
     expect(screen.getAllByLabelText('Check Bulgarian Split Squat')).toHaveLength(1);
@@ -141,6 +141,13 @@ describe('the form check', () => {
     expect(screen.getByText('Side-Lying Leg Raise')).toBeTruthy();
     press('form-change');
     expect(screen.getByText('Film a set, get a second opinion')).toBeTruthy();
+    screen.unmount();
+
+    open('/form-check?slug=male-moonwalk', FormCheckRoute);
+    expect(screen.getByText('Film a set, get a second opinion')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Check Side-Lying Leg Raise'));
+    expect(screen.getByText('Side-Lying Leg Raise')).toBeTruthy();
+    expect(screen.queryByTestId('form-change')).toBeNull();
   });
 
   test('new frames after a failed request clear the failure and bring the send button back', async () => {
@@ -309,17 +316,25 @@ describe('the scan reading', () => {
 });
 
 describe('the hike brief', () => {
-  test('an unknown trail opens the list; a chosen one can be changed', () => {
-    open('/hike-brief?trail=kilimanjaro', HikeBriefRoute);
-    fireEvent.press(screen.getByLabelText('Karura Forest Waterfall and Caves Loop. Easy, 7 km'));
+  test('without a trail the chosen one can be changed; a link to an unknown one opens the list for good', () => {
+    const karura = 'Karura Forest Waterfall and Caves Loop. Easy, 7 km';
+    open('/hike-brief', HikeBriefRoute);
+    fireEvent.press(screen.getByLabelText(karura));
     expect(screen.getByTestId('hike-run')).toBeTruthy();
     fireEvent.press(screen.getByText('Change trail'));
     expect(screen.getByText('Which trail are you thinking of?')).toBeTruthy();
+    screen.unmount();
+
+    open('/hike-brief?trail=kilimanjaro', HikeBriefRoute);
+    fireEvent.press(screen.getByLabelText(karura));
+    expect(screen.getByTestId('hike-run')).toBeTruthy();
+    expect(screen.queryByText('Change trail')).toBeNull();
   });
 
   test.each([
     ['a known readiness', 'ready', true],
     ['an unknown readiness', 'maybe', false],
+    ['a readiness named like an object property', 'constructor', false],
   ])('%s', async (_label, readiness, shown) => {
     answers['/ai/hike-brief'] = () => ({
       readiness,

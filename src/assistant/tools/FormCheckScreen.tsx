@@ -115,6 +115,8 @@ function Result({ result }: { result: FormCheckResult & AiEnvelope }) {
 /** "Check my form": frames of a filmed set, read by the AI and reviewed by a coach. */
 export function FormCheckScreen({ slug: asked }: { slug?: string | string[] }) {
   const given = typeof asked === 'string' && getExercise(asked) ? asked : null;
+  // A link that named a movement, even one the library lacks, keeps the movement it leads to.
+  const linked = asked !== undefined;
   const [slug, setSlug] = useState<string | null>(given);
   const [frames, setFrames] = useState<CapturedImage[]>([]);
   const [note, setNote] = useState('');
@@ -237,7 +239,7 @@ export function FormCheckScreen({ slug: asked }: { slug?: string | string[] }) {
           )}
         </>
       ) : null}
-      {given === null ? (
+      {!linked ? (
         <Button
           kind="ghost"
           title="Change movement"

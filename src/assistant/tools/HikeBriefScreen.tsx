@@ -106,10 +106,13 @@ function Brief({ brief, trailId }: { brief: HikeBrief; trailId: string }) {
 /** "Am I hike-ready?": the AI weighs the member's recent training against a trail. */
 export function HikeBriefScreen({ trail: asked }: { trail?: string | string[] }) {
   const given = typeof asked === 'string' && getTrail(asked) ? asked : null;
+  // A link that named a trail, even one the catalogue lacks, keeps the trail it leads to.
+  const linked = asked !== undefined;
   const [trailId, setTrailId] = useState<string | null>(given);
   const call = useAiCall<HikeBrief>('/ai/hike-brief');
   const trail = getTrail(trailId ?? '');
-  const known = call.data && call.data.readiness in READINESS ? call.data : null;
+  const known =
+    call.data && Object.prototype.hasOwnProperty.call(READINESS, call.data.readiness) ? call.data : null;
 
   return (
     <ToolFrame
@@ -169,7 +172,7 @@ export function HikeBriefScreen({ trail: asked }: { trail?: string | string[] })
               testID="hike-run"
             />
           ) : null}
-          {given === null ? (
+          {!linked ? (
             <Button
               kind="ghost"
               title="Change trail"
