@@ -1,7 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import { newPhone, PASSWORD } from '../server/testing/fixtures';
-import { appState, eventually, expectAccessible, openApp, seededPhone, snapshot, withStack } from './harness';
+import {
+  appState,
+  eventually,
+  expectAccessible,
+  expectWhole,
+  openApp,
+  seededPhone,
+  smallPhone,
+  snapshot,
+  withStack,
+} from './harness';
 
 const env = withStack({ ai: { provider: 'scripted' } });
 
@@ -81,5 +91,21 @@ test('a guest registers from the Coach tab, agrees, and chats; offline the phone
   await page.getByTestId('ai-handoff').waitFor();
   await snapshot(page, 'coach-offline');
   await expectAccessible(page, 'coach tab, offline answers');
+  await context.close();
+});
+
+test('on a small phone with large text the chat stays whole: a long quick reply wraps', async () => {
+  const context = await smallPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/coach');
+  await ask(page, 'How do I fix my squat?');
+  await page.getByRole('button', { name: 'How do I do the Swiss Ball Wall Squat (Back Squat)?' }).waitFor();
+  try {
+    // Tool hints and exercise card names stop at two lines by design.
+    await expectWhole(page, 'coach tab, small phone', ['#coach-tool-*', '#coach-exercise-*']);
+  } finally {
+    await snapshot(page, 'coach-small-phone');
+  }
+  await expectAccessible(page, 'coach tab, small phone');
   await context.close();
 });

@@ -57,10 +57,10 @@ export function ToolsRow() {
           <View style={styles.tile}>
             <Icon size={20} color={color.amber} />
           </View>
-          <T v="bodyStrong" numberOfLines={2}>
+          <T v="bodyStrong" numberOfLines={2} testID={`coach-tool-${id}-label`}>
             {label}
           </T>
-          <T v="small" numberOfLines={2}>
+          <T v="small" numberOfLines={2} testID={`coach-tool-${id}-hint`}>
             {hint}
           </T>
         </Tap>

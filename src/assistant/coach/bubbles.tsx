@@ -7,7 +7,7 @@ import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { getExercise } from '@/content';
 import { useReduceMotion } from '@/player/accessibility';
-import { Chip, T, Tap, color, lineIcon, posterImage, radius, space } from '@/ui';
+import { T, Tap, color, font, lineIcon, posterImage, radius, space } from '@/ui';
 
 import { AiHandoff, AiWarning } from '../views';
 import type { ChatTurn } from './messages';
@@ -64,13 +64,32 @@ export function ExerciseCards({ slugs }: { slugs: readonly string[] }) {
             importantForAccessibility="no-hide-descendants"
           />
           <View style={styles.cardName}>
-            <T v="small" c={color.text} numberOfLines={2}>
+            <T v="small" c={color.text} numberOfLines={2} testID={`coach-exercise-${exercise.slug}-name`}>
               {exercise.shortName}
             </T>
           </View>
         </Tap>
       ))}
     </ScrollView>
+  );
+}
+
+// A quick reply is a whole question, often naming a long movement: on a narrow phone it wraps inside its
+// pill instead of running off the screen, as a one-line chip would.
+function QuickReply({ text, onPress }: { text: string; onPress: (text: string) => void }) {
+  return (
+    <Tap
+      feedback="select"
+      scaleTo={0.94}
+      hitSlop={6}
+      accessibilityLabel={text}
+      onPress={() => onPress(text)}
+      style={styles.reply}
+    >
+      <T v="small" c={color.text} style={styles.replyText}>
+        {text}
+      </T>
+    </Tap>
   );
 }
 
@@ -108,7 +127,7 @@ export const CoachBubble = memo(function CoachBubble({ turn, reveal, last, onQui
       {quick.length > 0 ? (
         <View style={styles.quick}>
           {quick.map((text) => (
-            <Chip key={text} label={text} onPress={() => onQuickReply(text)} />
+            <QuickReply key={text} text={text} onPress={onQuickReply} />
           ))}
         </View>
       ) : null}
@@ -159,5 +178,17 @@ const styles = StyleSheet.create({
   },
   poster: { width: '100%', height: 84 },
   cardName: { padding: space.sm },
-  quick: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  quick: { alignSelf: 'stretch', flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  reply: {
+    maxWidth: '100%',
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    backgroundColor: color.glass,
+    borderColor: color.line,
+  },
+  replyText: { fontFamily: font.bodySemi },
 });
