@@ -26,7 +26,7 @@ export function AiLoading({ title, body = DEFAULT_WAIT }: { title: string; body?
   return (
     <Card testID="ai-loading">
       <TypingDots />
-      <T v="h3" accessibilityLiveRegion="polite">
+      <T v="h3" accessibilityRole="header" accessibilityLiveRegion="polite">
         {title}
       </T>
       <T v="small">{body}</T>

@@ -114,9 +114,9 @@ describe('AiSafety', () => {
   });
 });
 
-test('AiLoading shows the default wait text without a body', () => {
+test('AiLoading shows its title as a heading and the default wait text without a body', () => {
   render(<AiLoading title="Building your plan" />);
-  expect(screen.getByText('Building your plan')).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'Building your plan' })).toBeTruthy();
   expect(
     screen.getByText('This can take up to a minute. You can keep this screen open while it works.'),
   ).toBeTruthy();
