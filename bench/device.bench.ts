@@ -13,10 +13,16 @@ import { device, heapUsed, serveBuild, throttle } from './web';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 9;
 const TAPS = 8;
-const PROFILES = [
+const ALL_PROFILES = [
   { name: 'this machine', rate: 1, size: { width: 412, height: 900, scale: 1 } },
   { name: 'a slow phone: CPU 4x slower', rate: 4, size: { width: 360, height: 780, scale: 2 } },
 ];
+// BENCH_RATES=4 runs only the slow phone, for a quicker look.
+const RATES = (process.env.BENCH_RATES ?? '')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
+const PROFILES = ALL_PROFILES.filter((p) => RATES.length === 0 || RATES.includes(p.rate));
 const TABS = [
   { route: 'train', title: 'Train' },
   { route: 'coach', title: 'Coach' },
@@ -66,12 +72,16 @@ afterAll(async () => {
 });
 
 function settleOptions(rate: number): SettleOptions {
-  return { quietMs: 300, capMs: 4000 * rate, gapMs: 50 };
+  return { quietMs: 300, capMs: 4000 * rate, gapMs: 50, tickAfterMs: 2000 };
 }
 
-function keep(figures: Figures, into: number[], s: Settled) {
+// BENCH_DEBUG=1 prints each figure with the last change it waited for.
+const DEBUG = process.env.BENCH_DEBUG === '1';
+
+function keep(figures: Figures, into: number[], s: Settled, what = '') {
   into.push(s.ms);
   if (s.capped) figures.capped += 1;
+  if (DEBUG) process.stdout.write(`  ${what} ${Math.round(s.ms)} ms, last: ${s.last}\n`);
 }
 
 const tab = (page: Page, title: string) => () => page.getByRole('tab', { name: title }).click();
@@ -93,17 +103,17 @@ async function bareRound(profile: (typeof PROFILES)[number], f: Figures) {
   const page = await openPage(profile, {});
   await installSettle(page, options, { ready: TAB_BAR });
   await page.goto(bare.url + '/');
-  keep(f, f.cold, await loadSettled(page));
+  keep(f, f.cold, await loadSettled(page), 'bare cold start');
   f.heap.push(await heapUsed(page));
-  keep(f, (f.first.bare ??= []), await tapSettled(page, tab(page, 'Second')));
+  keep(f, (f.first.bare ??= []), await tapSettled(page, tab(page, 'Second')), 'bare first switch');
   await tapSettled(page, tab(page, 'Home'));
-  keep(f, (f.second.bare ??= []), await tapSettled(page, tab(page, 'Second')));
+  keep(f, (f.second.bare ??= []), await tapSettled(page, tab(page, 'Second')), 'bare second switch');
 
   await page.goto(bare.url + '/tap');
   await loadSettled(page);
   for (let n = 0; n < TAPS; n++) {
     const s = await tapSettled(page, () => page.getByTestId('bare-log').click());
-    keep(f, f.taps, s);
+    keep(f, f.taps, s, `bare tap ${n + 1}`);
     if (n === 0) f.firstTap.push(s.ms);
   }
   expect(await page.getByTestId('bare-label').textContent()).toBe(`Set ${TAPS + 1}`);
@@ -115,12 +125,12 @@ async function appRound(profile: (typeof PROFILES)[number], f: Figures) {
   const page = await openPage(profile, { 'tb.app.v1': memberState() });
   await installSettle(page, options, { ready: TAB_BAR });
   await page.goto(app.url + '/');
-  keep(f, f.cold, await loadSettled(page));
+  keep(f, f.cold, await loadSettled(page), 'app cold start');
   f.heap.push(await heapUsed(page));
   for (const { route, title } of TABS) {
-    keep(f, (f.first[route] ??= []), await tapSettled(page, tab(page, title)));
+    keep(f, (f.first[route] ??= []), await tapSettled(page, tab(page, title)), `app first ${route}`);
     await tapSettled(page, tab(page, 'Today'));
-    keep(f, (f.second[route] ??= []), await tapSettled(page, tab(page, title)));
+    keep(f, (f.second[route] ??= []), await tapSettled(page, tab(page, title)), `app second ${route}`);
     await tapSettled(page, tab(page, 'Today'));
   }
 
@@ -133,7 +143,7 @@ async function appRound(profile: (typeof PROFILES)[number], f: Figures) {
   await page.getByTestId('set-deck').waitFor();
   for (let n = 0; n < TAPS; n++) {
     const s = await tapSettled(page, () => page.getByTestId('player-log').click());
-    keep(f, f.taps, s);
+    keep(f, f.taps, s, `app tap ${n + 1}`);
     if (n === 0) f.firstTap.push(s.ms);
   }
   const logged = await page.evaluate(

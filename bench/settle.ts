@@ -1,16 +1,19 @@
 // When a screen has settled after a tap or a load, as the member sees it: the first frame after the last
-// element that appeared in view and after the last frame the main thread held back. Text that ticks (a
-// rest countdown) and styles that animate change no elements, so they do not hold a figure open.
+// change in view (an element that appeared or a text that changed, where nothing covers it). Styles that
+// animate change neither, and texts that change with no input near (a clock, a countdown) are known as
+// ticking and left out.
 import type { Page } from 'playwright-core';
 
 /** How a measurement watches the page. */
 export type SettleOptions = {
-  /** No new element and no held-back frame for this long ends the watch. */
+  /** No change and no held-back frame for this long ends the watch. */
   quietMs: number;
   /** A watch ends after this long whatever happens. */
   capMs: number;
-  /** A frame that comes this long after the one before was held back by work. */
+  /** A frame that comes this long after the one before was held back by work, and the watch goes on. */
   gapMs: number;
+  /** A text that changes this long after the last input ticks by itself. */
+  tickAfterMs: number;
 };
 
 type Probe = {
@@ -20,28 +23,61 @@ type Probe = {
 };
 
 /** One settled measurement, in milliseconds from the pointer going down (or from navigation start). */
-export type Settled = { ms: number; capped: boolean };
+export type Settled = { ms: number; capped: boolean; last: string };
 
 // Runs in the page before its own scripts; written without syntax that would need compiler helpers.
 function install(options: SettleOptions) {
   const w = window as unknown as { __probe: Probe };
-  const added: { t: number; el: Element }[] = [];
+  const changes: { t: number; el: Element }[] = [];
+  const ticking = new WeakSet<Element>();
+  // A load counts as an input: what it changes is its own doing.
+  let lastInput = performance.now();
+  const textChanged = (el: Element | null, t: number) => {
+    if (!el) return;
+    if (t - lastInput > options.tickAfterMs) ticking.add(el);
+    if (!ticking.has(el)) changes.push({ t, el });
+  };
   new MutationObserver((list) => {
     const t = performance.now();
     for (let i = 0; i < list.length; i++) {
-      const nodes = list[i].addedNodes;
+      const record = list[i];
+      if (record.type === 'characterData') {
+        textChanged(record.target.parentElement, t);
+        continue;
+      }
+      const nodes = record.addedNodes;
       for (let k = 0; k < nodes.length; k++) {
-        if (nodes[k].nodeType === 1) added.push({ t, el: nodes[k] as Element });
+        if (nodes[k].nodeType === 1) changes.push({ t, el: nodes[k] as Element });
+        else if (nodes[k].nodeType === 3) textChanged(nodes[k].parentElement, t);
       }
     }
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, characterData: true });
 
+  // What the last change was, to tell which part of a screen a figure waits for.
+  const describe = (el: Element) => {
+    const id = el.getAttribute('data-testid');
+    const text = (el.textContent ?? '').trim().slice(0, 40);
+    return `${el.tagName.toLowerCase()}${id ? `#${id}` : ''}${text ? ` "${text}"` : ''}`;
+  };
+
+  // In the window and not under something else (a panel over the stage, the tab bar).
   const inView = (el: Element) => {
     if (!el.isConnected) return false;
     const r = el.getBoundingClientRect();
-    return (
-      r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
-    );
+    if (!(
+      r.width > 0 &&
+      r.height > 0 &&
+      r.bottom > 0 &&
+      r.right > 0 &&
+      r.top < innerHeight &&
+      r.left < innerWidth
+    )) {
+      return false;
+    }
+    const x = Math.min(innerWidth - 1, Math.max(0, r.left + r.width / 2));
+    const y = Math.min(innerHeight - 1, Math.max(0, r.top + r.height / 2));
+    const top = document.elementFromPoint(x, y);
+    return top === null || el.contains(top) || top.contains(el);
   };
 
   const probe: Probe = {
@@ -49,7 +85,7 @@ function install(options: SettleOptions) {
     result: null,
     arm(ready, fromNavigation) {
       probe.down = fromNavigation ? 0 : -1;
-      added.length = 0;
+      changes.length = 0;
       probe.result = new Promise<Settled>((resolve) => {
         const frames: number[] = [];
         const armedAt = performance.now();
@@ -61,16 +97,21 @@ function install(options: SettleOptions) {
           frames.push(now);
           if (readyAt < 0 && document.querySelector(ready as string)) readyAt = now;
           const t0 = probe.down;
-          const lastAdd = added.length > 0 ? added[added.length - 1].t : -1;
-          const quietSince = Math.max(lastGap, lastAdd, readyAt, t0);
+          const lastChange = changes.length > 0 ? changes[changes.length - 1].t : -1;
+          const quietSince = Math.max(lastGap, lastChange, readyAt, t0);
           const capped = now - (t0 >= 0 ? t0 : armedAt) > options.capMs;
           if (!capped && (t0 < 0 || readyAt < 0 || now - quietSince < options.quietMs)) {
             requestAnimationFrame(tick);
             return;
           }
+          // Work below the fold or after the last change shows nothing, so it is not waited for.
           let lastSeen = t0;
-          for (let i = 0; i < added.length; i++) {
-            if (added[i].t > lastSeen && inView(added[i].el)) lastSeen = added[i].t;
+          let last = '';
+          for (let i = 0; i < changes.length; i++) {
+            if (changes[i].t > lastSeen && inView(changes[i].el)) {
+              lastSeen = changes[i].t;
+              last = describe(changes[i].el);
+            }
           }
           let end = now;
           for (let i = 0; i < frames.length; i++) {
@@ -79,15 +120,22 @@ function install(options: SettleOptions) {
               break;
             }
           }
-          end = Math.max(end, lastGap, readyAt);
-          added.length = 0;
-          resolve({ ms: end - Math.max(t0, 0), capped });
+          end = Math.max(end, readyAt);
+          changes.length = 0;
+          resolve({ ms: end - Math.max(t0, 0), capped, last });
         };
         requestAnimationFrame(tick);
       });
     },
   };
-  document.addEventListener('pointerdown', (e) => (probe.down = e.timeStamp), { capture: true });
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      probe.down = e.timeStamp;
+      lastInput = performance.now();
+    },
+    { capture: true },
+  );
   w.__probe = probe;
 }
 
