@@ -18,13 +18,21 @@ const BUILDS: Record<'app' | 'bare', Build> = {
   app: {
     cwd: ROOT,
     out: path.join(ROOT, 'bench/output/web'),
-    inputs: ['src', 'assets', 'app.json', 'tsconfig.json', 'package-lock.json'],
+    inputs: [
+      'src',
+      'assets',
+      'app.json',
+      'tsconfig.json',
+      'metro.config.js',
+      'scripts/metro-settings.js',
+      'package-lock.json',
+    ],
     env: { EXPO_PUBLIC_API_URL: `${NO_SERVER}/app-api/v1`, EXPO_PUBLIC_VIDEO_BASE: NO_SERVER },
   },
   bare: {
     cwd: path.join(ROOT, 'bench/bare'),
     out: path.join(ROOT, 'bench/output/bare'),
-    inputs: ['bench/bare', 'src/core/fonts.ts', 'package-lock.json'],
+    inputs: ['bench/bare', 'src/core/fonts.ts', 'scripts/metro-settings.js', 'package-lock.json'],
     env: {},
   },
 };
