@@ -130,18 +130,44 @@ export function formatAge(ms: number): string {
   return days === 1 ? '1 day ago' : `${days} days ago`;
 }
 
-const DAY_MONTH = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' });
-const DAY_MONTH_YEAR = new Intl.DateTimeFormat('en-GB', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
+// Made on first use: the platform's first date formatter costs the start-up dear, and no first screen needs these.
+let dayMonth: { short: Intl.DateTimeFormat; withYear: Intl.DateTimeFormat } | null = null;
 
 /** The local date as "5 Mar", or "5 Mar 2026" with the year; empty text for an invalid date. */
 export function formatDate(when: When, withYear = false): string {
   const d = toDate(when);
   if (Number.isNaN(d.getTime())) return '';
-  return (withYear ? DAY_MONTH_YEAR : DAY_MONTH).format(d);
+  dayMonth ??= {
+    short: new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' }),
+    withYear: new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' }),
+  };
+  return (withYear ? dayMonth.withYear : dayMonth.short).format(d);
+}
+
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/**
+ * The local date as "Monday 28 December", for the Today header. Spelt out here rather than by the
+ * platform's formatter, whose first use would hold up the first screen.
+ */
+export function longDate(when: When): string {
+  const d = toDate(when);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${WEEKDAYS[d.getDay()]} ${d.getDate()} ${MONTHS[d.getMonth()]}`;
 }
 
 /** The Today screen's greeting for the local time of day. */

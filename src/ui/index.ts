@@ -29,6 +29,7 @@ export { Empty, type EmptyProps } from './Empty';
 export { Notice, type NoticeProps, type NoticeTone } from './Notice';
 export { OfflineBanner } from './OfflineBanner';
 export { Row, type RowProps } from './Row';
+export { Later } from './Later';
 
 export { FormScreen } from './form/FormScreen';
 export {

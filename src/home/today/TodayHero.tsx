@@ -7,7 +7,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { genderPrefOf, useApp } from '@/core/state';
-import { greeting } from '@/training/dates';
+import { greeting, longDate } from '@/training/dates';
 import { useTraining } from '@/training/store';
 import { Button, T, color, filledIcon, radius, space } from '@/ui';
 
@@ -16,7 +16,6 @@ import { greetingLine, nextAction } from './nextAction';
 import { SyncPill } from './SyncPill';
 
 const Play = filledIcon('play');
-const LONG_DATE = new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long' });
 const FADE = ['rgba(11,15,23,0.88)', 'rgba(11,15,23,0.35)', 'rgba(11,15,23,0.72)', color.bg] as const;
 
 /** The top of the Today screen: a greeting, the date, and the one next thing to do. */
@@ -72,7 +71,7 @@ export function TodayHero({ scrollY }: { scrollY: SharedValue<number> }) {
               {greetingLine(greeting(now), name)}
             </T>
             <T v="small" c={color.textDim}>
-              {LONG_DATE.format(now)}
+              {longDate(now)}
             </T>
           </View>
           <View style={styles.actions}>

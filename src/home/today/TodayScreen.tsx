@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown, useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OfflineBanner, SectionHeader, TAB_BAR_SPACE, color, space } from '@/ui';
+import { Later, OfflineBanner, SectionHeader, TAB_BAR_SPACE, color, space } from '@/ui';
 import { PushPrompt } from '@/ui/PushPrompt';
 
 import { HydrationCard } from './HydrationCard';
@@ -48,22 +48,24 @@ export function TodayScreen() {
           <Rise delay={80}>
             <HydrationCard />
           </Rise>
-          <Rise delay={110}>
-            <TodayMealsCard />
-          </Rise>
-          <Rise delay={140}>
-            <View style={styles.section}>
-              <SectionHeader title="Quick log" />
-              <QuickLog />
-            </View>
-          </Rise>
-          <GuestNudge />
-          <SectionHeader title="Coming up" />
-          <ZarevadeCard />
-          <NextHikeCard />
-          <CoachRow />
-          <SectionHeader title="More" />
-          <MoreRow />
+          <Later>
+            <Rise delay={110}>
+              <TodayMealsCard />
+            </Rise>
+            <Rise delay={140}>
+              <View style={styles.section}>
+                <SectionHeader title="Quick log" />
+                <QuickLog />
+              </View>
+            </Rise>
+            <GuestNudge />
+            <SectionHeader title="Coming up" />
+            <ZarevadeCard />
+            <NextHikeCard />
+            <CoachRow />
+            <SectionHeader title="More" />
+            <MoreRow />
+          </Later>
         </View>
       </Animated.ScrollView>
       <PushPrompt />

@@ -6,6 +6,7 @@ import {
   describeSet,
   formatAge,
   formatDate,
+  longDate,
   formatDuration,
   formatKg,
   formatVolume,
@@ -164,6 +165,13 @@ describe('display formats', () => {
   test('formatDate of an invalid date is empty', () => {
     expect(formatDate(new Date('no date'))).toBe('');
   });
+
+  test.each<[Date, string]>([
+    [local(2026, 12, 28, 0, 5), 'Monday 28 December'],
+    [local(2026, 3, 1, 23, 55), 'Sunday 1 March'],
+    [local(2027, 1, 2, 12), 'Saturday 2 January'],
+    [new Date('no date'), ''],
+  ])('longDate(%p) = %p', (date, want) => expect(longDate(date)).toBe(want));
 
   test.each<[number, number, string]>([
     [0, 0, 'Good morning'],
