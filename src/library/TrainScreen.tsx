@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -66,7 +66,8 @@ export function TrainScreen() {
     const app = useApp.getState();
     return initialFilter(app.user?.gender_pref, app.genderPref);
   });
-  const [headerHeight, setHeaderHeight] = useState(0);
+  // Kept aside rather than in state: measuring the header must not draw the whole list a second time.
+  const headerHeight = useRef(0);
 
   const patch = useCallback<Patch>((p) => setFilter((f) => ({ ...f, ...p })), []);
   const clear = useCallback(() => setFilter({ ...CLEAR_FILTERS }), []);
@@ -87,13 +88,16 @@ export function TrainScreen() {
   );
   // Rows have one fixed height, so positions are known without measuring.
   const rowLayout = useCallback(
-    (_: unknown, index: number) => ({ length: ROW_HEIGHT, offset: headerHeight + index * ROW_HEIGHT, index }),
-    [headerHeight],
-  );
-  const onHeaderLayout = useCallback(
-    (e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height),
+    (_: unknown, index: number) => ({
+      length: ROW_HEIGHT,
+      offset: headerHeight.current + index * ROW_HEIGHT,
+      index,
+    }),
     [],
   );
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    headerHeight.current = e.nativeEvent.layout.height;
+  }, []);
 
   return (
     <View style={styles.fill}>
@@ -104,8 +108,9 @@ export function TrainScreen() {
         numColumns={2}
         columnWrapperStyle={styles.columns}
         getItemLayout={rowLayout}
-        initialNumToRender={6}
-        maxToRenderPerBatch={8}
+        // Counted in rows of two: six tiles first, then a row at a time, so no frame is held up for long.
+        initialNumToRender={3}
+        maxToRenderPerBatch={1}
         windowSize={7}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
@@ -247,6 +252,9 @@ const RoutineRail = memo(function RoutineRail() {
         keyExtractor={idOf}
         renderItem={renderCard}
         getItemLayout={cardLayout}
+        // The first card and a half are all a screen shows.
+        initialNumToRender={2}
+        maxToRenderPerBatch={1}
         ItemSeparatorComponent={CardGap}
         snapToInterval={stride}
         decelerationRate="fast"
