@@ -73,6 +73,11 @@ test('a guest ticks two meals offline, and they reach the server after sign-in',
   await page.getByTestId('meal-check-Breakfast').click();
   await page.getByTestId('meal-check-Lunch').click();
   await page.getByTestId('meal-day-summary').getByText('2 of 5 checked').waitFor();
+  // A screen reader hears whether a swap is open.
+  const swap = page.getByRole('button', { name: 'Toggle Kenyan swap for Lunch' });
+  expect(await swap.getAttribute('aria-expanded')).toBe('false');
+  await swap.click();
+  expect(await swap.getAttribute('aria-expanded')).toBe('true');
   await snapshot(page, 'meals-offline');
   await context.setOffline(false);
 

@@ -2,7 +2,16 @@ import { randomUUID } from 'node:crypto';
 
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
-import { appState, eventually, expectAccessible, openApp, seededPhone, snapshot, withStack } from './harness';
+import {
+  appState,
+  eventually,
+  expectAccessible,
+  openApp,
+  seededPhone,
+  snapshot,
+  WEB_URL,
+  withStack,
+} from './harness';
 
 const env = withStack();
 
@@ -94,5 +103,22 @@ test('a member reads their sessions and scans, taps a point of the trend, and as
   await page.getByText('Re-test requested').waitFor();
   await page.waitForTimeout(1000);
   expect(api.db.prepare('SELECT COUNT(*) AS n FROM bia_retest_requests').get()).toEqual({ n: 1 });
+  await context.close();
+});
+
+test('a guest with nothing logged yet reads the whole empty page, its back control on the screen', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openApp(page, '/progress');
+  await page.getByTestId('bia-empty').waitFor();
+  await page.getByText('No workouts yet').waitFor();
+  await expectAccessible(page, 'progress, nothing logged');
+
+  const back = (await page.getByRole('button', { name: 'Go back' }).boundingBox())!;
+  expect(back.x).toBeGreaterThanOrEqual(0);
+  expect(back.x + back.width).toBeLessThanOrEqual(320);
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.waitForURL(`${WEB_URL}/`);
   await context.close();
 });

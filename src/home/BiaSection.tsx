@@ -54,7 +54,14 @@ export function BiaSection() {
   if (scans.length === 0) {
     return (
       <Card testID="bia-empty" style={styles.gap}>
-        <Image source={PHOTOS.bia} style={styles.photo} contentFit="cover" accessible={false} />
+        {/* The picture only sets the scene; the texts beside it say what it shows. */}
+        <Image
+          source={PHOTOS.bia}
+          style={styles.photo}
+          contentFit="cover"
+          accessibilityLabel=""
+          accessible={false}
+        />
         <T v="h2">Your body composition, measured</T>
         <T>
           A Zarevade scan uses bioelectrical impedance (BIA) to estimate body fat, lean mass, body water,

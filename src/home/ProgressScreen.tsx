@@ -32,7 +32,10 @@ export function ProgressScreen() {
 
   return (
     <View style={styles.fill}>
-      <NavBar title="Progress" />
+      {/* The bar reaches out over a screen's side margins, so it needs the margins around it. */}
+      <View style={styles.bar}>
+        <NavBar title="Progress" />
+      </View>
       <FlatList
         testID="progress-list"
         data={sessions}
@@ -126,6 +129,7 @@ export function Gap() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: color.bg },
+  bar: { paddingHorizontal: space.lg },
   content: { paddingHorizontal: space.lg },
   header: { gap: space.lg, paddingBottom: space.md },
   checkin: { flexDirection: 'row', alignItems: 'center', gap: space.md },

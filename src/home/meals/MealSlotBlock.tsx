@@ -71,6 +71,7 @@ export function MealSlotBlock({ slot, name, ticked, swapOpen, onToggle, onToggle
             onPress={onToggleSwap}
             accessibilityLabel={`Toggle Kenyan swap for ${name}`}
             accessibilityState={{ expanded: swapOpen }}
+            aria-expanded={swapOpen}
             testID={`meal-swap-${name}`}
             style={styles.swapRow}
           >
