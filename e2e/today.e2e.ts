@@ -119,3 +119,29 @@ test("an account given a plan opens Today on the plan's day, and its start opens
   await page.getByTestId('player-set-label').getByText(/of 3/).waitFor();
   await context.close();
 });
+
+test('on a narrow phone the greeting stays whole while something waits to sync', async () => {
+  const account = await register(env.stack.api!, { name: 'Wanjiru Kamau' });
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': account.refresh,
+    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id, pushAsked: true }),
+  });
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openApp(page, '/');
+  await page.getByTestId('inbox-bell').waitFor();
+  await context.setOffline(true);
+  await page.getByTestId('water-add').click();
+  await page.getByTestId('sync-pill').getByText('1 waiting to sync').waitFor();
+
+  const greeting = page.getByTestId('today-greeting');
+  expect(await greeting.textContent()).toMatch(/^Good (morning|afternoon|evening), Wanjiru$/);
+  // Two lines at most: a cut greeting hides its last words behind the clamp.
+  const cut = await greeting.evaluate(
+    (el) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
+  );
+  expect(cut).toBe(false);
+  await snapshot(page, 'today-narrow-pill');
+  await context.setOffline(false);
+  await context.close();
+});

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, type Href } from 'expo-router';
 import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,10 +17,14 @@ import { SyncPill } from './SyncPill';
 
 const Play = filledIcon('play');
 const FADE = ['rgba(11,15,23,0.88)', 'rgba(11,15,23,0.35)', 'rgba(11,15,23,0.72)', color.bg] as const;
+// Room for "Good afternoon," on the greeting's first line; text grows with the font scale up to its cap.
+const GREETING_ROOM = 150;
+const FONT_SCALE_CAP = 1.4;
 
 /** The top of the Today screen: a greeting, the date, and the one next thing to do. */
 export function TodayHero({ scrollY }: { scrollY: SharedValue<number> }) {
   const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
   const active = useTraining((s) => s.active);
   const planCursor = useTraining((s) => s.planCursor);
   const advancePlan = useTraining((s) => s.advancePlan);
@@ -66,7 +70,7 @@ export function TodayHero({ scrollY }: { scrollY: SharedValue<number> }) {
       </Animated.View>
       <View style={[styles.content, { paddingTop: insets.top + space.md }]}>
         <View style={styles.top}>
-          <View style={styles.hello}>
+          <View style={[styles.hello, { flexBasis: GREETING_ROOM * Math.min(fontScale, FONT_SCALE_CAP) }]}>
             <T v="h2" accessibilityRole="header" testID="today-greeting" numberOfLines={2}>
               {greetingLine(greeting(now), name)}
             </T>
@@ -123,9 +127,10 @@ const styles = StyleSheet.create({
   photoBox: { position: 'absolute', top: 0, left: 0, right: 0, height: '74%', overflow: 'hidden' },
   photo: { width: '100%', height: '100%', transform: [{ scale: 1.14 }] },
   content: { flex: 1, minHeight: 560, paddingHorizontal: space.lg, paddingBottom: space.lg, gap: space.sm },
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
-  hello: { flex: 1, gap: 2 },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1 },
+  // On a narrow phone the pill and the bell move under the greeting rather than squeeze it.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: space.md },
+  hello: { flexGrow: 1, flexShrink: 1, gap: 2 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginLeft: 'auto' },
   grow: { flexGrow: 1, minHeight: space.xxxl },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
   chip: {
