@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { register } from '../server/testing/fixtures';
+import { giveMealPlan, register } from '../server/testing/fixtures';
 import {
   appState,
   eventually,
@@ -96,5 +96,37 @@ test('a guest ticks two meals offline, and they reach the server after sign-in',
     () => serverMealDays(account.user.id),
     (rows) => expect(rows).toEqual([{ date: today, checked_slots: JSON.stringify(['Breakfast', 'Lunch']) }]),
   );
+  await context.close();
+});
+
+test("a member reads the coach's meal plan, its note readable on the plan's card", async () => {
+  const account = await register(env.stack.api!);
+  giveMealPlan(env.stack.api!.db, account.user.id, {
+    version: 1,
+    title: 'Lean week',
+    subtitle: 'High protein, Kenyan staples',
+    goal: 'fat-loss',
+    bmr_kcal: 1620,
+    target_kcal: 1850,
+    protein_g: 120,
+    rationale: null,
+    cooking_notes: [],
+    slots: ['Breakfast', 'Lunch', 'Dinner'],
+    notes: 'Drink a glass of water before each meal.',
+    days: [
+      { label: 'Monday', total_kcal: 1800, protein_g: 110, meals: ['Uji', 'Githeri', 'Tilapia and greens'] },
+    ],
+  });
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': account.refresh,
+    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id }),
+  });
+  const page = await context.newPage();
+  await openApp(page, '/meals');
+  // The plan arrives with the first sync, after the screen has chosen what to show.
+  await page.getByRole('button', { name: 'Coach: Lean week' }).click();
+  await page.getByText('Drink a glass of water before each meal.').waitFor();
+  await page.getByTestId('meal-plan-pdf').waitFor();
+  await expectAccessible(page, "meals, the coach's plan");
   await context.close();
 });

@@ -114,7 +114,8 @@ export function MealsScreen() {
           ) : null}
         </View>
         {view.kcalNote ? (
-          <T v="small" c={color.textFaint}>
+          // Faint text is too faint on the coach plan's amber card.
+          <T v="small" c={view.isCoach ? color.textDim : color.textFaint}>
             {view.kcalNote}
           </T>
         ) : null}
