@@ -1,12 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { givePlan, register } from '../server/testing/fixtures';
+import { givePlan, op, register } from '../server/testing/fixtures';
+import { call } from './api';
 import {
   appState,
   eventually,
   expectAccessible,
+  expectWhole,
   openApp,
   seededPhone,
+  smallPhone,
   snapshot,
   stored,
   withStack,
@@ -120,28 +123,42 @@ test("an account given a plan opens Today on the plan's day, and its start opens
   await context.close();
 });
 
-test('on a narrow phone the greeting stays whole while something waits to sync', async () => {
+test('on a small phone with large text Today stays whole, the greeting too while something waits to sync', async () => {
   const account = await register(env.stack.api!, { name: 'Wanjiru Kamau' });
-  const context = await seededPhone(env.browser, {
+  const { access } = await call('POST', '/auth/login', {
+    phone: account.user.phone,
+    password: account.password,
+  });
+  const at = new Date().toISOString();
+  const workout = { routine_id: 'upper-push-pull', exercise_slug: 'male-shoulder-press', performed_at: at };
+  const sets = [
+    { reps: 10, weight_kg: 12 },
+    { reps: 8, weight_kg: 14 },
+  ];
+  await call(
+    'POST',
+    '/sync',
+    { ops: [op('workout_log', { ...workout, sets, duration_s: 1500 }, at)] },
+    access,
+  );
+  const context = await smallPhone(env.browser, {
     'tb.refresh': account.refresh,
     'tb.app.v1': appState({ user: account.user, ownerId: account.user.id, pushAsked: true }),
   });
   const page = await context.newPage();
-  await page.setViewportSize({ width: 320, height: 640 });
   await openApp(page, '/');
-  await page.getByTestId('inbox-bell').waitFor();
+  await page.getByTestId('stat-minutes').waitFor();
   await context.setOffline(true);
   await page.getByTestId('water-add').click();
-  await page.getByTestId('sync-pill').getByText('1 waiting to sync').waitFor();
+  await page.getByTestId('sync-pill').waitFor();
+  await page.getByTestId('today-scroll').evaluate((el) => el.scrollTo(0, 0));
 
-  const greeting = page.getByTestId('today-greeting');
-  expect(await greeting.textContent()).toMatch(/^Good (morning|afternoon|evening), Wanjiru$/);
-  // Two lines at most: a cut greeting hides its last words behind the clamp.
-  const cut = await greeting.evaluate(
-    (el) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1,
-  );
-  expect(cut).toBe(false);
-  await snapshot(page, 'today-narrow-pill');
+  expect(await page.getByTestId('today-greeting').textContent()).toMatch(/, Wanjiru$/);
+  try {
+    await expectWhole(page, 'today');
+  } finally {
+    await snapshot(page, 'small-today');
+  }
   await context.setOffline(false);
   await context.close();
 });

@@ -37,12 +37,20 @@ export function QuickTile({
       style={styles.tile}
     >
       <Icon size={20} color={color.amber} />
+      {/* One line each: with large text on a narrow phone they shrink rather than lose their end. */}
       {value !== undefined ? (
-        <T v="bodyStrong" c={filled ? color.text : color.amber} numberOfLines={1} style={styles.value}>
+        <T
+          v="bodyStrong"
+          c={filled ? color.text : color.amber}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.6}
+          style={styles.value}
+        >
           {value}
         </T>
       ) : null}
-      <T v="small" numberOfLines={1}>
+      <T v="small" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
         {label}
       </T>
     </Tap>

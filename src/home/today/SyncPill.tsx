@@ -27,7 +27,15 @@ export function SyncPill() {
       style={styles.pill}
     >
       <Cloud size={14} color={color.amber} />
-      <T v="small" c={color.text} numberOfLines={1} style={styles.text}>
+      {/* One line within the pill's width: a long count or large text shrinks rather than lose its end. */}
+      <T
+        v="small"
+        c={color.text}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+        style={styles.text}
+      >
         {label}
       </T>
     </Tap>

@@ -46,7 +46,8 @@ function Tile({ tile }: { tile: WeekTile }) {
         <T v="stat" testID={`stat-${tile.id}`}>
           {tile.value}
         </T>
-        <T v="small" c={color.textDim} numberOfLines={2}>
+        {/* Two lines at most: with large text on a narrow phone the label shrinks to keep its words. */}
+        <T v="small" c={color.textDim} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.6}>
           {tile.label}
         </T>
       </View>
