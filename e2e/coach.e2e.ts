@@ -167,5 +167,7 @@ test('the coach screens stay whole on a small phone with large text', async () =
   await page.getByRole('button', { name: 'Hike events and RSVPs' }).filter({ visible: true }).click();
   await page.getByTestId('event-new').waitFor();
   await whole('coach hikes');
+  await page.getByTestId('event-new').click();
+  await whole('coach new hike');
   await context.close();
 });

@@ -22,7 +22,7 @@ export function Chip({ label, active = false, onPress, icon: Icon }: ChipProps) 
   const content = (
     <>
       {Icon ? <Icon size={14} color={active ? color.onAmber : color.textDim} /> : null}
-      <T v="small" c={fg} style={styles.label} numberOfLines={1}>
+      <T v="small" c={fg} style={styles.label} numberOfLines={2}>
         {label}
       </T>
     </>
@@ -45,15 +45,18 @@ export function Chip({ label, active = false, onPress, icon: Icon }: ChipProps) 
 
 const styles = StyleSheet.create({
   chip: {
-    height: 36,
+    minHeight: 36,
     paddingHorizontal: 14,
+    paddingVertical: 6,
     gap: 6,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: radius.pill,
     borderWidth: 1,
+    // A label longer than the row wraps inside the chip instead of pushing it off the screen.
+    maxWidth: '100%',
   },
   active: { backgroundColor: color.amber, borderColor: color.amber },
   idle: { backgroundColor: color.glass, borderColor: color.line },
-  label: { fontFamily: font.bodySemi },
+  label: { fontFamily: font.bodySemi, flexShrink: 1 },
 });
