@@ -51,9 +51,6 @@ type BodyProps = {
 // What shows is the first of these tests that holds.
 function PayBody({ productId, payment, catalog }: BodyProps) {
   const user = useApp((s) => s.user);
-  const product = catalog.products?.find((p) => p.id === productId);
-  const { phase, attempt } = payment;
-
   if (!productId) {
     return (
       <Notice
@@ -74,6 +71,31 @@ function PayBody({ productId, payment, catalog }: BodyProps) {
       />
     );
   }
+  return <MemberPay productId={productId} payment={payment} catalog={catalog} />;
+}
+
+/** What the member chose on the form: kept while a phase view stands in for it. */
+type Choice = {
+  method: PaymentProvider;
+  setMethod: (method: PaymentProvider) => void;
+  phoneText: string;
+  setPhoneText: (text: string) => void;
+  touched: boolean;
+  setTouched: (touched: boolean) => void;
+};
+
+function MemberPay({ productId, payment, catalog }: BodyProps & { productId: string }) {
+  const phone = useApp((s) => s.user?.phone);
+  const [method, setMethod] = useState<PaymentProvider>('mpesa');
+  // Taken once: the member's own number to start with.
+  const [phoneText, setPhoneText] = useState(() => (phone ? formatKenyanPhone(phone) : ''));
+  const [touched, setTouched] = useState(false);
+  // Held here, not in the form, so a new prompt after a declined one goes to the number typed, and a
+  // card payment tried again stays a card payment.
+  const choice: Choice = { method, setMethod, phoneText, setPhoneText, touched, setTouched };
+  const product = catalog.products?.find((p) => p.id === productId);
+  const { phase, attempt } = payment;
+
   // A receipt stands even when its product has since left the price list.
   if (phase === 'paid') return <Paid product={product} record={payment.record} />;
   if (!product) {
@@ -132,6 +154,7 @@ function PayBody({ productId, payment, catalog }: BodyProps) {
   return (
     <PaymentForm
       payment={payment}
+      choice={choice}
       product={product}
       amount={product.amount_kes}
       stale={catalog.stale}
@@ -153,15 +176,17 @@ function WhatsAppAsk({ text }: { text: string }) {
   );
 }
 
-type FormProps = { payment: Payment; product: Product; amount: number; stale: boolean; ask: string };
+type FormProps = {
+  payment: Payment;
+  choice: Choice;
+  product: Product;
+  amount: number;
+  stale: boolean;
+  ask: string;
+};
 
-function PaymentForm({ payment, product, amount, stale, ask }: FormProps) {
-  const phone = useApp((s) => s.user?.phone);
-  const [method, setMethod] = useState<PaymentProvider>('mpesa');
-  // Taken once: the member's own number to start with.
-  const [phoneText, setPhoneText] = useState(() => (phone ? formatKenyanPhone(phone) : ''));
-  const [touched, setTouched] = useState(false);
-
+function PaymentForm({ payment, choice, product, amount, stale, ask }: FormProps) {
+  const { method, setMethod, phoneText, setPhoneText, touched, setTouched } = choice;
   const { attempt, refusal, notice, phase } = payment;
   const retry = phase === 'unsent' && attempt !== null;
   const shown: PaymentProvider = retry ? attempt.provider : method;

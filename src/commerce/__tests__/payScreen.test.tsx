@@ -4,6 +4,7 @@ import { randomUUID } from 'expo-crypto';
 import { openURL } from 'expo-linking';
 import { usePathname } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { openBrowserAsync } from 'expo-web-browser';
 import { Text } from 'react-native';
 
 import { user } from '@/core/__tests__/fixtures';
@@ -22,6 +23,7 @@ jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
   openURL: jest.fn(() => Promise.resolve()),
 }));
+jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 
 function Landing() {
   return <Text testID="landed">{usePathname()}</Text>;
@@ -284,6 +286,49 @@ describe('following the payment', () => {
     open('/pay?product=zarevade_scan');
     expect(await screen.findByText(/^Connection lost\./, {}, slow)).toBeOnTheScreen();
     expect(screen.getByTestId('pay-waiting')).toBeOnTheScreen();
+  });
+});
+
+describe('what the member chose outlives the view of an ended payment', () => {
+  const phonesOf = (userId: string) =>
+    (
+      server.db.prepare('SELECT phone FROM payments WHERE user_id = ? ORDER BY created_at').all(userId) as {
+        phone: string;
+      }[]
+    ).map((r) => r.phone);
+
+  test('a new prompt after a declined one goes to the number the member typed', async () => {
+    await signIn();
+    open('/pay?product=zarevade_scan');
+    fireEvent.changeText(await screen.findByTestId('pay-phone'), '0722 000 111');
+    fireEvent.press(screen.getByTestId('pay-mpesa'));
+    await screen.findByTestId('pay-waiting', {}, slow);
+    const [row] = server.db.prepare('SELECT id FROM payments WHERE user_id = ?').all(member.user.id) as {
+      id: string;
+    }[];
+    settlePayment(server.db, row.id, 'failed', Date.now());
+    fireEvent.press(await screen.findByTestId('pay-retry', {}, slow));
+    expect(await screen.findByTestId('pay-phone')).toHaveDisplayValue('0722 000 111');
+    fireEvent.press(screen.getByTestId('pay-mpesa'));
+    await screen.findByTestId('pay-waiting', {}, slow);
+    expect(phonesOf(member.user.id)).toEqual(['254722000111', '254722000111']);
+  });
+
+  test('a card payment cancelled on its page is tried again by card', async () => {
+    await signIn();
+    // The member cancels on the card page, then closes it.
+    jest.mocked(openBrowserAsync).mockImplementationOnce(async (url: string) => {
+      const id = decodeURIComponent(/checkout\/([^?]+)/.exec(url)![1]);
+      settlePayment(server.db, id, 'cancelled', Date.now());
+      return { type: 'cancel' } as Awaited<ReturnType<typeof openBrowserAsync>>;
+    });
+    open('/pay?product=coaching_1to1');
+    fireEvent.press(await screen.findByText('Card'));
+    fireEvent.press(screen.getByTestId('pay-card'));
+    await screen.findByTestId('pay-cancelled', {}, slow);
+    fireEvent.press(screen.getByTestId('pay-retry'));
+    expect(await screen.findByTestId('pay-card')).toHaveAccessibleName('Pay KES 3,500 by card');
+    expect(screen.queryByTestId('pay-phone')).toBeNull();
   });
 });
 
