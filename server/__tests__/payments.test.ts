@@ -264,6 +264,23 @@ describe('payments sandbox', () => {
       expect((await status(server, member, init.body.payment_id)).body.status).toBe('cancelled');
     });
 
+    it.each([
+      ['cancelled on the page', 'cancelled', 'Payment cancelled'],
+      ['left until it expired', 'expired', 'This checkout has expired'],
+    ])('takes no Pay on a checkout %s, sent again from the history', async (_, ended, shown) => {
+      const init = await cardInit(server, member);
+      const url = new URL(init.body.redirect_url);
+      const token = url.searchParams.get('token')!;
+      const action = `${server.origin}${url.pathname}`;
+      if (ended === 'cancelled') await page(action, { action: 'cancel', token });
+      else
+        server.db.prepare('UPDATE payments SET expires_at = ? WHERE id = ?').run(clock, init.body.payment_id);
+      expect((await page(action, { action: 'pay', token })).text).toContain(shown);
+      const record = (await status(server, member, init.body.payment_id)).body;
+      expect(record.status).toBe(ended);
+      expect(record.receipt).toBeUndefined();
+    });
+
     it('answers the same page for a repeated key', async () => {
       const key = randomUUID();
       const a = await cardInit(server, member, { idempotency_key: key });

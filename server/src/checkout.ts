@@ -82,7 +82,9 @@ function answer(
       '<h1>Checkout not found</h1><p>This checkout page does not exist.</p>',
     );
   }
-  if (action === 'pay' || action === 'cancel') {
+  // Only an open checkout takes Pay or Cancel: the form sent again from the browser's history once it
+  // has ended changes nothing, as at a real provider. Late money is the command line's to tell.
+  if (row.status === 'pending' && (action === 'pay' || action === 'cancel')) {
     const settled = settlePayment(db, row.id, action === 'pay' ? 'paid' : 'cancelled', config.now());
     if (settled.result !== 'unknown') return ended(reply, settled.payment);
   }
