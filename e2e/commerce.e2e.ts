@@ -10,7 +10,9 @@ import {
   eventually,
   expectAccessible,
   openApp,
+  expectWhole,
   seededPhone,
+  smallPhone,
   snapshot,
   stored,
   withStack,
@@ -164,5 +166,24 @@ test('the services screen lists what the server sells and leads to the checkout'
   await page.goBack();
   await page.getByTestId('vendaro-call').waitFor();
   await expectAccessible(page, 'services');
+  await context.close();
+});
+
+test('the corporate screen stays whole on a small phone with large text', async () => {
+  const context = await smallPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/corporate');
+  await page.getByTestId('corporate-clients').waitFor();
+  // A service's name is held to two lines; its card's label says it whole.
+  const twoLines = ['Gym maintenance', 'Equipment inspection'];
+  try {
+    await expectWhole(page, 'corporate', twoLines);
+    await page.getByTestId('service-equipment_inspection').click();
+    await page.getByTestId('corporate-estimate-run').click();
+    await page.getByTestId('corporate-estimate').waitFor();
+    await expectWhole(page, 'corporate, estimate', twoLines);
+  } finally {
+    await snapshot(page, 'small-corporate');
+  }
   await context.close();
 });

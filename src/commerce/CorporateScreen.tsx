@@ -451,7 +451,8 @@ function EnquiryForm({
 }
 
 const styles = StyleSheet.create({
-  hero: { height: 280, borderRadius: radius.lg, overflow: 'hidden', justifyContent: 'flex-end' },
+  // Grows past its height when large text needs it, so the heading is never cut off at the top.
+  hero: { minHeight: 280, borderRadius: radius.lg, overflow: 'hidden', justifyContent: 'flex-end' },
   heroText: { padding: space.lg, gap: space.sm },
   services: { gap: space.md, paddingRight: space.lg },
   choice: {
