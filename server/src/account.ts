@@ -1,8 +1,9 @@
 import { signedIn } from './guards';
-import { HttpError, invalid, objectBody, type FieldErrors } from './http';
+import { HttpError, invalid, objectBody, tooMany, type FieldErrors } from './http';
 import { deleteMember, exportMemberData } from './memberData';
 import type { Route } from './router';
 import { verifyPassword } from './secrets';
+import { throttleOf, waitText, type ThrottleRule } from './throttle';
 import { toUser, userById } from './users';
 import { isDateTime, isEmail, isText } from './validate';
 
@@ -164,15 +165,32 @@ const saveEvents = signedIn((ctx, user) => {
   return { status: 200, body: { accepted: list.length } };
 });
 
+// Deleting asks for the password again, so a stolen session can't guess it here: five wrong tries, then
+// locks that double up to 15 minutes, as at sign-in.
+const DELETE_GUESSES: ThrottleRule = {
+  free: 5,
+  windowMs: 15 * 60_000,
+  lockMs: 30_000,
+  maxLockMs: 15 * 60_000,
+};
+
 const deleteAccount = signedIn(async (ctx, user) => {
   const body = objectBody(ctx.body);
   if (typeof body.password !== 'string' || body.password === '') {
     throw invalid({ password: 'Enter your password to confirm.' });
   }
+  const throttle = throttleOf(ctx.db);
+  const key = `delete:${user.id}`;
+  const wait = throttle.wait(DELETE_GUESSES, key, ctx.config.now());
+  if (wait > 0) {
+    throw tooMany('too_many_attempts', `Too many wrong passwords. Try again ${waitText(wait)}.`, wait);
+  }
+  const undo = throttle.hit(DELETE_GUESSES, key, ctx.config.now());
   if (!(await verifyPassword(body.password, user.password_hash))) {
     const message = "That password isn't right.";
     throw new HttpError(403, 'wrong_password', message, { password: message });
   }
+  undo();
   deleteMember(ctx.db, user.id);
   return { status: 204 };
 });
