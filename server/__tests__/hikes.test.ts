@@ -103,6 +103,21 @@ describe('hikes', () => {
       expect((await sync(c.access, [place(hike.id, 3)])).body.applied).toHaveLength(1);
     });
 
+    it('counts a second place on one hike sent under another trail, instead of giving it the first back', async () => {
+      const hike = publish({ capacity: 3 });
+      const member = await register(server);
+      await sync(member.access, [place(hike.id, 2)]);
+      const elsewhere = op('hike_rsvp', {
+        trail_id: 'karura-forest',
+        event_id: hike.id,
+        party_size: 2,
+        experience: 'First hike',
+      });
+      const reply = await sync(member.access, [elsewhere]);
+      expect(reply.body.rejected.map((r: { code: string }) => r.code)).toEqual(['event_full']);
+      expect((await events())[0].spots_left).toBe(1);
+    });
+
     it('retries a refused op afresh, and leaves list entries and hikes without capacity unlimited', async () => {
       const hike = publish({ capacity: 1 });
       const open = publish({ title: 'Open', start_date: '2026-03-21' });

@@ -148,8 +148,9 @@ function placesWord(n: number): string {
 }
 
 /**
- * Why a member's place cannot be saved, in words for the member, or null when it fits. The member's own
- * earlier place on the hike is given back first, so a smaller or equal group always fits again.
+ * Why a member's place cannot be saved, in words for the member, or null when it fits. The place this one
+ * replaces (same member, trail and hike) is given back first, so a smaller or equal group always fits
+ * again; any other row of the member on the hike still holds its places.
  */
 export function placeRefusal(db: Db, userId: string, place: Place): string | null {
   if (!place.event_id) return null;
@@ -159,9 +160,9 @@ export function placeRefusal(db: Db, userId: string, place: Place): string | nul
   const { taken } = db
     .prepare(
       `SELECT COALESCE(SUM(party_size), 0) AS taken FROM rsvps
-       WHERE event_id = ? AND status = 'going' AND user_id <> ?`,
+       WHERE event_id = ? AND status = 'going' AND NOT (user_id = ? AND trail_id = ?)`,
     )
-    .get(place.event_id, userId) as { taken: number };
+    .get(place.event_id, userId, place.trail_id) as { taken: number };
   const left = row.capacity - taken;
   if (place.party_size <= left) return null;
   if (left <= 0) return "This hike is full, so we couldn't save your place. Join the next-hike list instead.";
