@@ -13,8 +13,9 @@ import type { EventsStatus, HikeEvent } from './types';
 
 type Props = { trail: Trail; events: HikeEvent[]; status: EventsStatus; onReload: () => void };
 
-// What the sheet saves: a place on a hike, or the trail's next-hike list.
-type Target = { event: HikeEvent | null } | null;
+// What the sheet saves: a place on a hike, or the trail's next-hike list (no event). The target stays
+// after closing, so the sheet keeps its words while it slides away.
+type Sheet = { open: boolean; event: HikeEvent | null };
 
 /** The newest refused place of a trail, if one is held. */
 export function newestRefusal(rejected: readonly RejectedOp[], trailId: string): RejectedOp | undefined {
@@ -32,7 +33,8 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
   const rsvps = useApp((s) => s.rsvps);
   const signedIn = useApp((s) => s.user !== null);
   const refusal = useApp((s) => newestRefusal(s.rejected, trail.id));
-  const [target, setTarget] = useState<Target>(null);
+  const [sheet, setSheet] = useState<Sheet>({ open: false, event: null });
+  const openFor = (event: HikeEvent | null) => setSheet({ open: true, event });
 
   const mine = rsvps.filter((r) => r.trail_id === trail.id);
   const placeOn = (eventId?: string) => mine.find((r) => sameEvent(r, eventId));
@@ -84,7 +86,7 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
           trail={trail}
           event={event}
           place={placeOn(event.id)}
-          onSave={() => setTarget({ event })}
+          onSave={() => openFor(event)}
         />
       ))}
       {dates.length === 0 ? (
@@ -97,12 +99,7 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
               </T>
               <View style={styles.row}>
                 <View style={styles.grow}>
-                  <Button
-                    title="Change"
-                    kind="secondary"
-                    size="md"
-                    onPress={() => setTarget({ event: null })}
-                  />
+                  <Button title="Change" kind="secondary" size="md" onPress={() => openFor(null)} />
                 </View>
                 <View style={styles.grow}>
                   <Button
@@ -121,7 +118,7 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
               <Button
                 title="Join the next-hike list"
                 size="md"
-                onPress={() => setTarget({ event: null })}
+                onPress={() => openFor(null)}
                 testID="rsvp-open"
               />
             </>
@@ -139,10 +136,10 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
       ) : null}
       <RsvpSheet
         trail={trail}
-        event={target?.event ?? null}
-        visible={target !== null}
-        onClose={() => setTarget(null)}
-        existing={target ? placeOn(target.event?.id) : undefined}
+        event={sheet.event}
+        visible={sheet.open}
+        onClose={() => setSheet((s) => ({ ...s, open: false }))}
+        existing={placeOn(sheet.event?.id)}
       />
     </View>
   );

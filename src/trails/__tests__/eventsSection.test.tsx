@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { getTrail } from '@/content';
@@ -83,6 +83,35 @@ describe('published hikes', () => {
       ['hike_rsvp_cancel', { trail_id: RIDGE.id, event_id: 'evt-walk' }],
       ['hike_rsvp', again],
     ]);
+  });
+
+  test('the sheet keeps its hike’s words while it slides away, after saving and after closing', () => {
+    jest.useFakeTimers();
+    try {
+      show([WALK]);
+      const slidingAway = () => {
+        act(() => jest.advanceTimersByTime(60));
+        screen.getByText(`${WALK.title}. Tell the team who's coming.`);
+        expect(screen.queryByText(/This isn't a booking/)).toBeNull();
+        expect(screen.queryByRole('button', { name: 'Join the list' })).toBeNull();
+        act(() => jest.advanceTimersByTime(1000));
+        expect(screen.queryByTestId('rsvp-submit')).toBeNull();
+      };
+      const openSheet = () => {
+        fireEvent.press(eventCard('evt-walk').getByTestId('rsvp-save'));
+        act(() => jest.advanceTimersByTime(1000));
+      };
+      openSheet();
+      fillSheet({});
+      slidingAway();
+
+      fireEvent.press(eventCard('evt-walk').getByTestId('rsvp-cancel'));
+      openSheet();
+      fireEvent.press(screen.getByTestId('sheet-close'));
+      slidingAway();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a member with a place on a full hike sees their own place, not "Full"', () => {
