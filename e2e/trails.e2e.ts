@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
-import { getTrail } from '../src/content/trails';
+import { TRAILS, getTrail } from '../src/content/trails';
 import { createEvent } from '../server/src/hikes';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
@@ -9,8 +9,10 @@ import {
   appState,
   eventually,
   expectAccessible,
+  expectWhole,
   openApp,
   seededPhone,
+  smallPhone,
   snapshot,
   stored,
   withStack,
@@ -162,5 +164,31 @@ test('the elevation profile waits for 4 px sideways, gives way to a vertical dra
   at = await reopen();
   await page.mouse.click(at.x - 80, at.y);
   await eventually(label, (text) => expect(text).toBe('At your finger'));
+  await context.close();
+});
+
+test('on a small phone with large text the Trails tab and a trail page stay whole', async () => {
+  const hill = getTrail('elephant-hill')!;
+  const context = await smallPhone(env.browser, {
+    'tb.app.v1': appState({ rsvps: [{ trail_id: hill.id, party_size: 2, experience: 'A few hikes' }] }),
+  });
+  const page = await context.newPage();
+  // A card shows at most two lines of its trail's region.
+  const regions = TRAILS.map((t) => t.region);
+  const whole = async (name: string) => {
+    try {
+      await expectWhole(page, name, regions);
+    } finally {
+      await snapshot(page, `small-${name.replace(/[^a-z0-9]+/gi, '-')}`);
+    }
+  };
+
+  await openApp(page, '/trails');
+  await page.getByTestId('trails-dates').waitFor();
+  await whole('trails tab');
+  await page.getByTestId(`trail-${hill.id}`).click();
+  await page.getByTestId('rsvp-leave').waitFor();
+  await page.getByTestId('weather-card').waitFor();
+  await whole('trail, on the next-hike list');
   await context.close();
 });

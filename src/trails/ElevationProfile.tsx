@@ -105,17 +105,17 @@ export const ElevationProfile = memo(function ElevationProfile({ trail }: { trai
   return (
     <View style={styles.column}>
       <View style={styles.readout}>
-        <View>
+        <View style={styles.half}>
           <T v="label" testID="profile-readout-label">
             {selected === null ? 'High point' : 'At your finger'}
           </T>
-          <T v="stat" testID="profile-readout">
+          <T v="stat" testID="profile-readout" {...FIT_STAT}>
             {shown ? elevationText(shown.m) : ''}
           </T>
         </View>
-        <View style={styles.end}>
+        <View style={[styles.half, styles.end]}>
           <T v="label">Distance</T>
-          <T v="stat" c={color.textDim}>
+          <T v="stat" c={color.textDim} {...FIT_STAT}>
             {shown ? distanceText(shown.km) : ''}
           </T>
         </View>
@@ -146,7 +146,7 @@ export const ElevationProfile = memo(function ElevationProfile({ trail }: { trai
         <T v="small" c={color.textFaint} style={styles.axisEnd} numberOfLines={1}>
           0 km
         </T>
-        <T v="small" c={color.textFaint} style={styles.hint} numberOfLines={1}>
+        <T v="small" c={color.textFaint} style={styles.hint} numberOfLines={2}>
           Drag along the line to read it
         </T>
         <T v="small" c={color.textFaint} style={styles.axisEnd} numberOfLines={1}>
@@ -158,6 +158,8 @@ export const ElevationProfile = memo(function ElevationProfile({ trail }: { trai
 });
 
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+// Each readout figure keeps to its half of the row: on a narrow phone with large text it shrinks instead.
+const FIT_STAT = { numberOfLines: 1, adjustsFontSizeToFit: true, minimumFontScale: 0.6 } as const;
 
 type DrawingProps = { profile: readonly ProfilePoint[]; shape: ProfileShape; width: number };
 
@@ -184,7 +186,8 @@ const ProfileDrawing = memo(function ProfileDrawing({ profile, shape, width }: D
 
 const styles = StyleSheet.create({
   column: { gap: space.sm },
-  readout: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
+  readout: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end', gap: space.md },
+  half: { flex: 1, minWidth: 0 },
   end: { alignItems: 'flex-end' },
   chart: {
     height: HEIGHT,

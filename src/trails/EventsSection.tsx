@@ -97,11 +97,11 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
               <T v="body" c={color.text}>
                 {`We have you down for ${trail.name}, party of ${listEntry.party_size}. No dates are published yet.`}
               </T>
-              <View style={styles.row}>
-                <View style={styles.grow}>
+              <View style={styles.pair}>
+                <View style={styles.half}>
                   <Button title="Change" kind="secondary" size="md" onPress={() => openFor(null)} />
                 </View>
-                <View style={styles.grow}>
+                <View style={styles.half}>
                   <Button
                     title="Leave the list"
                     kind="ghost"
@@ -188,4 +188,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   grow: { flex: 1 },
+  // Side by side, but one above the other when large text on a narrow phone would cut their titles.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  half: { flexGrow: 1, flexBasis: 150 },
 });

@@ -39,10 +39,11 @@ export const TrailCard = memo(function TrailCard({ trail, sparkWidth, listed }: 
   );
 });
 
+// A narrow phone with large text shrinks a figure a little rather than cutting its digits.
 function Figure({ value, label }: { value: string; label: string }) {
   return (
     <View style={styles.figure}>
-      <T v="h3" numberOfLines={1}>
+      <T v="h3" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
         {value}
       </T>
       <T v="small" c={color.textFaint} numberOfLines={1}>

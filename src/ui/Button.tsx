@@ -76,12 +76,13 @@ export function Button({
       ) : (
         <>
           {Icon ? <Icon size={measure.icon} color={look.fg} strokeWidth={2.2} /> : null}
+          {/* A long title on a narrow phone with large text shrinks this far before it would be cut. */}
           <T
             v="h3"
             c={look.fg}
             numberOfLines={1}
             adjustsFontSizeToFit
-            minimumFontScale={0.8}
+            minimumFontScale={0.7}
             style={[styles.title, size === 'md' ? styles.mdTitle : null]}
           >
             {title}
