@@ -20,6 +20,9 @@ type Props = {
 
 type Draft = { party: number; experience: string; note: string };
 
+// The longest note the server keeps with a place; a longer one would have the place refused.
+const NOTE_MAX = 1000;
+
 function draftOf(existing: Rsvp | undefined): Draft {
   return {
     party: existing?.party_size ?? 1,
@@ -89,6 +92,7 @@ export function RsvpSheet({ trail, event, visible, onClose, existing }: Props) {
         placeholder="Knee injury last year, slower on descents"
         value={draft.note}
         onChangeText={(note) => change({ note })}
+        maxLength={NOTE_MAX}
         multiline
         style={styles.note}
       />

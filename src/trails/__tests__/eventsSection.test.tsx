@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { getTrail } from '@/content';
@@ -112,6 +112,16 @@ describe('published hikes', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  test('a note stops at the 1,000 characters the server keeps with a place', async () => {
+    show([WALK]);
+    fireEvent.press(eventCard('evt-walk').getByTestId('rsvp-save'));
+    const note = screen.getByLabelText('Note for the guide (optional)');
+    fireEvent.changeText(note, 'k'.repeat(995));
+    await userEvent.setup().type(note, 'nee injury');
+    fireEvent.press(screen.getByTestId('rsvp-submit'));
+    expect(app().rsvps[0].note).toBe(`${'k'.repeat(995)}nee i`);
   });
 
   test('a member with a place on a full hike sees their own place, not "Full"', () => {
