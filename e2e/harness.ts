@@ -287,22 +287,40 @@ export async function scaleFonts(context: BrowserContext, scale: number): Promis
     CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
       return insertRule.call(this, rule.replace(/(font-size|line-height):[^;}]+/g, px), index);
     };
-    // Inline sizes (the app's computed ones, and the icons') come through the style setters.
+    // Inline sizes (the app's computed ones, and the icons') are set through an element's style object,
+    // whose size setters not every engine lets a page wrap: each element's style is handed out wrapped.
     const unscaled = new WeakMap<CSSStyleDeclaration, Record<string, string>>();
-    for (const prop of ['fontSize', 'lineHeight'] as const) {
-      const own = Object.getOwnPropertyDescriptor(CSSStyleDeclaration.prototype, prop)!;
-      Object.defineProperty(CSSStyleDeclaration.prototype, prop, {
-        configurable: true,
-        get: own.get,
-        set(this: CSSStyleDeclaration, value: string) {
-          const base = String(value);
-          unscaled.set(this, { ...unscaled.get(this), [prop]: base });
-          own.set!.call(this, px(base));
-        },
-      });
-    }
+    const styleOf = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'style')!;
+    const wrapped = new WeakMap<CSSStyleDeclaration, CSSStyleDeclaration>();
+    Object.defineProperty(HTMLElement.prototype, 'style', {
+      configurable: true,
+      get(this: HTMLElement) {
+        const real = styleOf.get!.call(this) as CSSStyleDeclaration;
+        let proxy = wrapped.get(real);
+        if (!proxy) {
+          proxy = new Proxy(real, {
+            get(target, prop) {
+              const value = Reflect.get(target, prop, target);
+              return typeof value === 'function' ? value.bind(target) : value;
+            },
+            set(target, prop, value) {
+              if ((prop === 'fontSize' || prop === 'lineHeight') && typeof value === 'string') {
+                unscaled.set(target, { ...unscaled.get(target), [prop]: value });
+                return Reflect.set(target, prop, px(value), target);
+              }
+              return Reflect.set(target, prop, value, target);
+            },
+          });
+          wrapped.set(real, proxy);
+        }
+        return proxy;
+      },
+      set(this: HTMLElement, value: string) {
+        styleOf.set!.call(this, value);
+      },
+    });
     const iconsBack = (el: Element) => {
-      const base = el instanceof HTMLElement ? unscaled.get(el.style) : undefined;
+      const base = el instanceof HTMLElement ? unscaled.get(styleOf.get!.call(el)) : undefined;
       if (!base || !ICON_FONT.test(getComputedStyle(el).fontFamily)) return;
       if (base.fontSize) (el as HTMLElement).style.setProperty('font-size', base.fontSize);
       if (base.lineHeight) (el as HTMLElement).style.setProperty('line-height', base.lineHeight);

@@ -168,3 +168,24 @@ test('a timed hold, the resume banner and a video that did not load', async () =
   await page.getByText("The video didn't load").waitFor();
   await whole('exercise, video failed');
 });
+
+test('the large text the checks rely on reaches sizes set in a style sheet and inline, but not icons', async () => {
+  await openApp(page, '/train');
+  await page.getByText('Train').first().waitFor();
+  const sizes = await page.evaluate(() => {
+    const inline = document.createElement('div');
+    inline.style.fontSize = '10px';
+    inline.style.lineHeight = '20px';
+    const icon = document.createElement('div');
+    icon.style.fontFamily = 'ionicons';
+    icon.style.fontSize = '10px';
+    document.body.append(inline, icon);
+    return new Promise<string[]>((resolve) =>
+      setTimeout(
+        () => resolve([inline.style.fontSize, inline.style.lineHeight, getComputedStyle(icon).fontSize]),
+        50,
+      ),
+    );
+  });
+  expect(sizes).toEqual(['14px', '28px', '10px']);
+});
