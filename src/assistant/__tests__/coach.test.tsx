@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { signOut } from '@/core/account';
 import { session } from '@/core/api';
 import { defaults, useApp, type User } from '@/core/state';
 import CoachRoute from '@/screens/(tabs)/coach';
@@ -201,6 +202,30 @@ describe('a member with AI consent', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(chat()).toEqual([]);
     expect(currentQuota()).toBeNull();
+  });
+
+  test('after sign-out the open tab shows neither the allowance nor the notice of the account that left', async () => {
+    const once = await testServer({ ai: { provider, dailyLimit: 1 } });
+    try {
+      process.env.EXPO_PUBLIC_API_URL = once.url;
+      member = await register(once);
+      const reply = await call(once, 'POST', '/me/consents', { token: member.access, body: { ai: true } });
+      await session.save(member.access, member.refresh);
+      app().setUser(reply.body.user);
+      open();
+      sendTyped('First');
+      expect(await screen.findByTestId('coach-quota', {}, slow)).toHaveTextContent(
+        '0 of 1 messages left today',
+      );
+      sendTyped('Second');
+      expect(await screen.findByText("That's today's allowance", {}, slow)).toBeTruthy();
+      await act(() => signOut());
+      expect(screen.getByText('Your coach knows your training')).toBeTruthy();
+      expect(screen.queryByTestId('coach-quota')).toBeNull();
+      expect(screen.queryByText("That's today's allowance")).toBeNull();
+    } finally {
+      await once.close();
+    }
   });
 
   test('a stop reply shows the stop panel above the bubble and no separate hand-off button', async () => {

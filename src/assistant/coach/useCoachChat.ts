@@ -22,6 +22,16 @@ export function useCoachChat() {
   // Read where a tap lands before the next draw: one request at a time.
   const busy = useRef(false);
 
+  // The tab outlives a sign-out or a change of account; the allowance and failure it shows belong
+  // to the account that left.
+  const ownerId = useApp((s) => s.ownerId);
+  const [shownFor, setShownFor] = useState(ownerId);
+  if (shownFor !== ownerId) {
+    setShownFor(ownerId);
+    setShownQuota(null);
+    setFailure(null);
+  }
+
   const addCoachTurn = useCallback((turn: Omit<ChatTurn, 'id' | 'role'>) => {
     const id = randomUUID();
     setRevealId(id);
