@@ -1,4 +1,4 @@
-import { Redirect, Stack, Tabs, router } from 'expo-router';
+import { Stack, Tabs, router, useFocusEffect } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,10 +27,18 @@ export function isCoach(role: string | null | undefined): boolean {
   return role === 'coach' || role === 'admin';
 }
 
+// Leaving coach mode goes down to the member tabs it was opened from, or replaces it when opened on its own.
+const toYou = () => router.dismissTo('/you');
+
+function LeaveCoachMode() {
+  useFocusEffect(toYou);
+  return null;
+}
+
 /** The coach stack: shown only while the signed-in account is a coach or an admin, else back to "/you". */
 export function CoachModeLayout() {
   const role = useApp((s) => s.user?.role);
-  if (!isCoach(role)) return <Redirect href="/you" />;
+  if (!isCoach(role)) return <LeaveCoachMode />;
   return (
     <Stack
       screenOptions={{
@@ -92,14 +100,14 @@ export function CoachMe() {
 
   const exit = () => {
     useApp.getState().setCoachMode(false);
-    router.replace('/you');
+    toYou();
   };
   const confirmSignOut = async () => {
     setBusy(true);
     await signOut();
     setBusy(false);
     setAsking(false);
-    router.replace('/you');
+    toYou();
   };
 
   return (

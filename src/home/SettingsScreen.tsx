@@ -79,7 +79,8 @@ export function SettingsScreen() {
     setSigningOut('busy');
     await signOut();
     setSigningOut('closed');
-    router.replace('/you');
+    // Down to the member tabs beneath, not a second copy of them on top.
+    router.dismissTo('/you');
   };
 
   const doDelete = async () => {
@@ -93,6 +94,8 @@ export function SettingsScreen() {
       await deleteAccount(password);
       setPassword('');
       setDeleting('closed');
+      // Nothing of the member's screens stays beneath the welcome flow.
+      if (router.canDismiss()) router.dismissAll();
       router.replace('/welcome');
     } catch (error) {
       setPasswordError(friendly(error));

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
@@ -104,6 +104,45 @@ describe('the role guard', () => {
     await waitFor(() => expect(signOut).toHaveBeenCalled());
     expect(await screen.findByTestId('you')).toBeOnTheScreen();
     expect(useApp.getState().user).toBeNull();
+  });
+
+  test.each<[string, () => void]>([
+    ['"Back to the member app"', () => fireEvent.press(screen.getByTestId('coach-exit'))],
+    [
+      'signing out',
+      () => {
+        fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+        fireEvent.press(screen.getAllByRole('button', { name: 'Sign out' })[1]);
+      },
+    ],
+    [
+      'a role taken away',
+      () =>
+        act(() => {
+          useApp.getState().setUser(user('coach-1', 'client'));
+        }),
+    ],
+  ])('%s goes down to the member tabs it was opened from', async (_label, leave) => {
+    signIn('coach');
+    const rendered = renderRouter(
+      {
+        '(tabs)/_layout': () => <Tabs />,
+        '(tabs)/you': You,
+        'coach-mode/_layout': CoachModeLayout,
+        'coach-mode/(tabs)/_layout': CoachTabsLayout,
+        'coach-mode/(tabs)/me': CoachMe,
+      },
+      { initialUrl: '/you' },
+    );
+    act(() => router.push('/coach-mode/me'));
+    expect(await screen.findByTestId('coach-exit')).toBeOnTheScreen();
+    leave();
+    expect(await screen.findByTestId('you')).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(
+        (rendered.getRouterState()?.routes[0].state?.routes ?? []).map((r: { name: string }) => r.name),
+      ).toEqual(['(tabs)']),
+    );
   });
 
   test('an account without a phone shows no phone line', async () => {

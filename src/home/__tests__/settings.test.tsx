@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router, Tabs } from 'expo-router';
 
 import { api, OfflineError, session } from '@/core/api';
 import { useApp } from '@/core/state';
@@ -198,6 +199,37 @@ test('signing out lands on the You tab as a guest', async () => {
   expect(await screen.findByTestId('landed')).toHaveTextContent('/you');
   expect(useApp.getState().user).toBeNull();
   expect(useApp.getState().onboarded).toBe(true);
+});
+
+describe('leaving from the You tab', () => {
+  const fromYou = {
+    '(tabs)/_layout': () => <Tabs />,
+    '(tabs)/you': Landing,
+    settings: SettingsRoute,
+    welcome: Landing,
+  };
+  type Rendered = ReturnType<typeof openAt>;
+  const rootRoutes = (rendered: Rendered) =>
+    (rendered.getRouterState()?.routes[0].state?.routes ?? []).map((r: { name: string }) => r.name);
+
+  test.each([
+    ['signing out goes down to the member tabs', 'settings-signout', () => {}, '/you', ['(tabs)']],
+    [
+      'deleting the account keeps nothing beneath the welcome flow',
+      'settings-delete',
+      () => fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD),
+      '/welcome',
+      ['welcome'],
+    ],
+  ])('%s', async (_label, button, fill, landed, stack) => {
+    const rendered = openAt(fromYou, '/you');
+    act(() => router.push('/settings'));
+    fireEvent.press(await screen.findByTestId(button));
+    fill();
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    expect(await screen.findByTestId('landed', {}, slow)).toHaveTextContent(landed);
+    expect(rootRoutes(rendered)).toEqual(stack);
+  });
 });
 
 test('a guest keeps only the two settings of the phone', () => {
