@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import { api, ApiError } from '@/core/api';
 import { defaults, useApp, type User } from '@/core/state';
@@ -244,6 +246,27 @@ describe('the plan builder', () => {
       }),
     );
     expect(app().plan).toMatchObject({ title: 'Strong week' });
+  });
+
+  test('"Go to Today" goes down to the member tabs the builder was opened from', async () => {
+    answers['/ai/plan'] = () => ({ plan });
+    const rendered = renderRouter(
+      {
+        '(tabs)/_layout': () => <Tabs />,
+        '(tabs)/index': () => <Text testID="today">today</Text>,
+        '(tabs)/coach': () => null,
+        'ai/plan': AiPlanRoute,
+      },
+      { initialUrl: '/coach' },
+    );
+    jest.useRealTimers();
+    act(() => router.push('/ai/plan'));
+    press('plan-build');
+    fireEvent.press(await screen.findByTestId('plan-start', {}, slow));
+    press('plan-today');
+    expect(await screen.findByTestId('today')).toBeTruthy();
+    const stack = rendered.getRouterState()?.routes[0].state?.routes ?? [];
+    expect(stack.map((r: { name: string }) => r.name)).toEqual(['(tabs)']);
   });
 
   test('a plan without days offers no start and no review', async () => {

@@ -8,6 +8,7 @@ import type { PlanV1 } from '@/content/planDocument';
 import { openWhatsApp } from '@/core/links';
 import { useApp } from '@/core/state';
 import { track } from '@/core/usage';
+import { goToday } from '@/training/navigation';
 import {
   Badge,
   Button,
@@ -185,14 +186,7 @@ export function PlanScreen() {
                 tone="success"
                 title="Plan started"
                 body="It's on your Today tab now."
-                action={
-                  <Button
-                    size="md"
-                    title="Go to Today"
-                    onPress={() => router.replace('/')}
-                    testID="plan-today"
-                  />
-                }
+                action={<Button size="md" title="Go to Today" onPress={goToday} testID="plan-today" />}
               />
             ) : (
               <Button
