@@ -7,15 +7,24 @@ const FLOOR = 0.2;
 const STEP = 0.92;
 
 // The font size the text had before any shrinking, per element: our own style is the only one we touch.
-const natural = new WeakMap<HTMLElement, { size: number; line: number | null }>();
+const natural = new WeakMap<HTMLElement, { size: number; line: number | null; length: number }>();
 
 function overflows(el: HTMLElement): boolean {
   // Heights round to whole pixels on lines of fractional height; a hidden line is far more than that.
   return el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight + 2;
 }
 
-function fit(el: HTMLElement, minimumScale: number) {
+function setScale(el: HTMLElement, size: number, line: number | null, scale: number) {
+  el.style.setProperty('font-size', `${size * scale}px`);
+  if (line !== null) el.style.setProperty('line-height', `${line * scale}px`);
+}
+
+function fit(el: HTMLElement, minimumScale: number, boxChanged: boolean) {
   const base = natural.get(el);
+  const length = el.textContent?.length ?? 0;
+  // New words of the same length in the same box (a countdown, the next set's number) mostly need the same
+  // size: while they still fit, nothing is written, so the frame is laid out once.
+  if (base && !boxChanged && base.length === length && !overflows(el)) return;
   if (base) {
     el.style.removeProperty('font-size');
     el.style.removeProperty('line-height');
@@ -23,12 +32,16 @@ function fit(el: HTMLElement, minimumScale: number) {
   const style = getComputedStyle(el);
   const size = parseFloat(style.fontSize);
   const line = style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : null;
-  natural.set(el, { size, line });
-  let scale = 1;
+  natural.set(el, { size, line, length });
+  if (!overflows(el)) return;
+  // Text grows with its size, so the overrun at full size says nearly where it fits: each forced layout
+  // costs a frame's worth on a slow phone, and stepping down from full size took a dozen of them.
+  const ratio = Math.min(el.clientWidth / el.scrollWidth, (el.clientHeight + 2) / el.scrollHeight);
+  let scale = Math.max(minimumScale, Math.min(1, ratio));
+  setScale(el, size, line, scale);
   while (overflows(el) && scale * STEP >= minimumScale) {
     scale *= STEP;
-    el.style.setProperty('font-size', `${size * scale}px`);
-    if (line !== null) el.style.setProperty('line-height', `${line * scale}px`);
+    setScale(el, size, line, scale);
   }
 }
 
@@ -46,27 +59,41 @@ export function useFitText(
 ): Ref<Text> | undefined {
   const node = useRef<HTMLElement | null>(null);
   const min = Math.max(FLOOR, minimumScale ?? FLOOR);
+  // New words often come several to a frame: they are fitted once, before the frame is drawn. A new size is
+  // reported once layout is done, when measuring is cheap, and is fitted at once.
+  const frame = useRef<number | null>(null);
+  const fitNow = useCallback(
+    (boxChanged: boolean) => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+      if (node.current) fit(node.current, min, boxChanged);
+    },
+    [min],
+  );
   const refit = useCallback(() => {
-    if (node.current) fit(node.current, min);
-  }, [min]);
+    if (frame.current === null) frame.current = requestAnimationFrame(() => fitNow(false));
+  }, [fitNow]);
+  const resize = useCallback(() => fitNow(true), [fitNow]);
 
   useEffect(() => {
     const el = node.current;
     if (!on || !el) return;
-    refit();
-    // A new width, new words or a face that has just loaded all change what fits.
-    const resized = new ResizeObserver(refit);
+    // A new width, new words or a face that has just loaded all change what fits; the size observer also
+    // reports once as it starts, which makes the first fit.
+    const resized = new ResizeObserver(resize);
     resized.observe(el);
     if (el.parentElement) resized.observe(el.parentElement);
     const changed = new MutationObserver(refit);
     changed.observe(el, { childList: true, characterData: true, subtree: true });
-    document.fonts?.addEventListener('loadingdone', refit);
+    document.fonts?.addEventListener('loadingdone', resize);
     return () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
       resized.disconnect();
       changed.disconnect();
-      document.fonts?.removeEventListener('loadingdone', refit);
+      document.fonts?.removeEventListener('loadingdone', resize);
     };
-  }, [on, refit]);
+  }, [on, refit, resize]);
 
   const attach = useCallback(
     (el: Text | null) => {
