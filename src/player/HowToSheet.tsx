@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Exercise } from '@/content';
 import { calm } from '@/training/session';
-import { BottomSheet, space, T } from '@/ui';
+import { BottomSheet, space, T, quietWhileHidden } from '@/ui';
 
 /** A titled block of calm lines. */
 export function Steps({ title, lines }: { title: string; lines: readonly string[] }) {
@@ -22,7 +22,11 @@ export function Steps({ title, lines }: { title: string; lines: readonly string[
 export type HowToSheetProps = { exercise: Exercise | undefined; visible: boolean; onClose: () => void };
 
 /** The exercise's setup, execution, breathing and mistakes, step by step. */
-export function HowToSheet({ exercise, visible, onClose }: HowToSheetProps) {
+export const HowToSheet = quietWhileHidden(function HowToSheet({
+  exercise,
+  visible,
+  onClose,
+}: HowToSheetProps) {
   return (
     <BottomSheet visible={visible} onClose={onClose} title={exercise?.shortName ?? 'Steps'}>
       <Steps title="Setup" lines={exercise?.setup ?? []} />
@@ -31,7 +35,7 @@ export function HowToSheet({ exercise, visible, onClose }: HowToSheetProps) {
       <Steps title="Watch out for" lines={exercise?.mistakes ?? []} />
     </BottomSheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   block: { gap: space.xs },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { loggedCount, useTraining, type ActiveSession } from '@/training/store';
-import { BottomSheet, Button, T } from '@/ui';
+import { BottomSheet, Button, T, quietWhileHidden } from '@/ui';
 
 import { setsWord } from './counts';
 
@@ -14,7 +14,12 @@ export type LeaveSheetProps = {
 };
 
 /** The two-step sheet for leaving a session: pause and leave, finish, or discard after a check. */
-export function LeaveSheet({ session, visible, onClose, onLeave }: LeaveSheetProps) {
+export const LeaveSheet = quietWhileHidden(function LeaveSheet({
+  session,
+  visible,
+  onClose,
+  onLeave,
+}: LeaveSheetProps) {
   const pause = useTraining((s) => s.pause);
   const finish = useTraining((s) => s.finish);
   const discard = useTraining((s) => s.discard);
@@ -72,4 +77,4 @@ export function LeaveSheet({ session, visible, onClose, onLeave }: LeaveSheetPro
       <Button title="Discard session" kind="danger" testID="leave-discard" onPress={() => setStep(2)} />
     </BottomSheet>
   );
-}
+});

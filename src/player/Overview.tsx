@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { goalOf } from '@/training/session';
 import { itemName, useTraining, type ActiveSession } from '@/training/store';
-import { BottomSheet, Button, color, font, haptic, radius, space, T, Tap } from '@/ui';
+import { BottomSheet, Button, color, font, haptic, radius, space, T, Tap, quietWhileHidden } from '@/ui';
 
 import { doneItems } from './counts';
 
@@ -17,7 +17,7 @@ export function itemLine(item: ActiveSession['items'][number], logged: number, c
 }
 
 /** The sheet of every exercise in the session: jump to one, push one to the end, or finish. */
-export function Overview({ session, visible, onClose }: OverviewProps) {
+export const Overview = quietWhileHidden(function Overview({ session, visible, onClose }: OverviewProps) {
   const goTo = useTraining((s) => s.goTo);
   const later = useTraining((s) => s.later);
   const finish = useTraining((s) => s.finish);
@@ -112,7 +112,7 @@ export function Overview({ session, visible, onClose }: OverviewProps) {
       ) : null}
     </BottomSheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   list: { gap: 6 },

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,7 +18,7 @@ import { LeaveSheet } from './LeaveSheet';
 import { Overview } from './Overview';
 import { PausedOverlay } from './PausedOverlay';
 import { PrToast } from './PrToast';
-import { RestPanel } from './RestPanel';
+import { RestCover } from './RestPanel';
 import { SetDeck } from './SetDeck';
 import { NameCard, SwipeStage } from './Stage';
 import { TopBar } from './TopBar';
@@ -52,6 +52,9 @@ export function PlayerSession({ session }: { session: ActiveSession }) {
   const index = session.index;
   const item = session.items[index];
   const exercise = getExercise(item.slug);
+  // The set that moves on to the next exercise starts a rest whose panel covers the stage, so the stage's
+  // new video is built in the frames after the tap rather than in it.
+  const staged = useDeferredValue(exercise);
 
   useEffect(() => keepAwake('workout'), []);
 
@@ -102,10 +105,10 @@ export function PlayerSession({ session }: { session: ActiveSession }) {
       {/* While paused, nothing behind the cover can be read, focused or pressed. */}
       <View style={styles.screen} {...shutOut(paused)}>
         <SwipeStage onNext={onNext} onPrevious={onPrevious} label={itemName(item)} resting={resting}>
-          {exercise ? (
+          {staged ? (
             <VideoStage
-              key={exercise.slug}
-              slug={exercise.slug}
+              key={staged.slug}
+              slug={staged.slug}
               compact
               loop
               muted={muted}
@@ -116,14 +119,16 @@ export function PlayerSession({ session }: { session: ActiveSession }) {
             <NameCard item={item} number={index + 1} total={n} topInset={insets.top} />
           )}
           <LinearGradient colors={TOP_SHADE} style={styles.shade} pointerEvents="none" />
-          {exercise && !resting ? (
+          {/* Kept under the rest panel rather than taken down and built again at every set. */}
+          {staged ? (
             <>
               <View
                 style={[styles.muscles, { top: insets.top + 76 }]}
                 pointerEvents="none"
                 testID="player-muscles"
+                {...shutOut(resting)}
               >
-                <MusclePanel exercise={exercise} size={52} percentages={false} />
+                <MusclePanel exercise={staged} size={52} percentages={false} />
               </View>
               <Tap
                 testID="player-howto"
@@ -131,6 +136,7 @@ export function PlayerSession({ session }: { session: ActiveSession }) {
                 accessibilityLabel="How to do it, step by step"
                 onPress={() => setSheet('howto')}
                 style={styles.howto}
+                {...shutOut(resting)}
               >
                 <Feather name="book-open" size={16} color={color.text} />
                 <T v="small" c={color.text} style={styles.bold}>
@@ -139,7 +145,7 @@ export function PlayerSession({ session }: { session: ActiveSession }) {
               </Tap>
             </>
           ) : null}
-          {resting ? <RestPanel session={session} frozen={paused} topInset={insets.top} /> : null}
+          <RestCover session={session} paused={paused} topInset={insets.top} />
           <TopBar session={session} topInset={insets.top} onClose={openLeave} onOverview={openOverview} />
           {toast ? <PrToast key={toast.n} record={toast.record} top={insets.top + 76} /> : null}
         </SwipeStage>

@@ -4,17 +4,16 @@ import { AppState, StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
-  FadeIn,
-  FadeOut,
   ReduceMotion,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { clock } from '@/training/dates';
 import { itemName, useTraining, type ActiveSession } from '@/training/store';
-import { color, font, haptic, radius, space, T, Tap } from '@/ui';
+import { color, font, haptic, radius, shutOut, space, T, Tap } from '@/ui';
 
 import { chime } from './chime';
 import { announce } from './accessibility';
@@ -104,12 +103,7 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
   const nextSet = (session.logged[session.index]?.length ?? 0) + 1;
 
   return (
-    <Animated.View
-      testID="rest-panel"
-      entering={FadeIn.duration(FADE_MS)}
-      exiting={FadeOut.duration(FADE_MS)}
-      style={[styles.panel, { paddingTop: topInset + 64 }]}
-    >
+    <View testID="rest-panel" style={[styles.panel, { paddingTop: topInset + 64 }]}>
       <View
         style={styles.middle}
         accessible
@@ -173,6 +167,48 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
           <T v="h3">Skip</T>
         </Tap>
       </View>
+    </View>
+  );
+}
+
+/** Props of `RestCover`. */
+export type RestCoverProps = { session: ActiveSession; paused: boolean; topInset: number };
+
+/**
+ * The rest panel over the stage while a rest runs, faded in and out; through the fade-out it stands as the
+ * rest last was. Faded here rather than as a mount animation, which the browser build would measure the
+ * whole page for at every tick of the countdown.
+ */
+export function RestCover({ session, paused, topInset }: RestCoverProps) {
+  const resting = session.rest !== null;
+  const [shown, setShown] = useState<ActiveSession | null>(resting ? session : null);
+  if (resting && shown !== session) setShown(session);
+  const opacity = useSharedValue(0);
+  const clear = useCallback(() => {
+    if (useTraining.getState().active?.rest == null) setShown(null);
+  }, []);
+
+  useEffect(() => {
+    if (resting) {
+      opacity.set(withTiming(1, { duration: FADE_MS }));
+    } else {
+      opacity.set(
+        withTiming(0, { duration: FADE_MS }, (finished) => {
+          if (finished) scheduleOnRN(clear);
+        }),
+      );
+    }
+  }, [resting, opacity, clear]);
+  const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
+
+  if (!shown) return null;
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, fade]}
+      pointerEvents={resting ? 'box-none' : 'none'}
+      {...shutOut(!resting)}
+    >
+      <RestPanel session={shown} frozen={paused || !resting} topInset={topInset} />
     </Animated.View>
   );
 }

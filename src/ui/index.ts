@@ -46,7 +46,7 @@ export { CheckRow, type CheckRowProps } from './form/CheckRow';
 export { Confirm, type ConfirmProps } from './form/Confirm';
 export { LoadingRow } from './form/LoadingRow';
 
-export { BottomSheet, type BottomSheetProps } from './animated/BottomSheet';
+export { BottomSheet, quietWhileHidden, type BottomSheetProps } from './animated/BottomSheet';
 export { SpringRing } from './animated/SpringRing';
 export { Stepper as BigStepper, type BigStepperProps } from './animated/BigStepper';
 

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +17,18 @@ export type BottomSheetProps = {
   title: string;
   children?: ReactNode;
 };
+
+/**
+ * A component built around a sheet, memoised so that it is not drawn again while its sheet stays hidden:
+ * nothing of it is seen then, and it is drawn afresh as it opens.
+ */
+export function quietWhileHidden<P extends { visible: boolean }>(Sheet: ComponentType<P>) {
+  return memo(Sheet, (before, after) => {
+    if (!before.visible && !after.visible) return true;
+    const keys = Object.keys(after) as (keyof P)[];
+    return keys.length === Object.keys(before).length && keys.every((k) => before[k] === after[k]);
+  });
+}
 
 const TRAVEL = 480;
 const CLOSE_MS = 170;
