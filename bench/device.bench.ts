@@ -30,6 +30,8 @@ const TABS = [
   { route: 'you', title: 'You' },
 ];
 const TAB_BAR = '[role="tablist"]';
+// A member looks at the set before logging it; by then the clocks have ticked and are known as clocks.
+const LOOK_MS = 2500;
 // Budgets, as ratios to the bare stack measured in the same run, and the worst log tap on the slow phone.
 const COLD_RATIO = 1.25;
 const FIRST_SWITCH_RATIO = 2;
@@ -72,7 +74,7 @@ afterAll(async () => {
 });
 
 function settleOptions(rate: number): SettleOptions {
-  return { quietMs: 300, capMs: 4000 * rate, gapMs: 50, tickAfterMs: 2000 };
+  return { quietMs: 300, capMs: 4000 * rate, gapMs: 50 };
 }
 
 // BENCH_DEBUG=1 prints each figure with the last change it waited for.
@@ -111,6 +113,7 @@ async function bareRound(profile: (typeof PROFILES)[number], f: Figures) {
 
   await page.goto(bare.url + '/tap');
   await loadSettled(page);
+  await page.waitForTimeout(LOOK_MS);
   for (let n = 0; n < TAPS; n++) {
     const s = await tapSettled(page, () => page.getByTestId('bare-log').click());
     keep(f, f.taps, s, `bare tap ${n + 1}`);
@@ -141,6 +144,7 @@ async function appRound(profile: (typeof PROFILES)[number], f: Figures) {
   await page.goto(app.url + '/player');
   await loadSettled(page);
   await page.getByTestId('set-deck').waitFor();
+  await page.waitForTimeout(LOOK_MS);
   for (let n = 0; n < TAPS; n++) {
     const s = await tapSettled(page, () => page.getByTestId('player-log').click());
     keep(f, f.taps, s, `app tap ${n + 1}`);

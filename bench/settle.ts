@@ -1,7 +1,6 @@
 // When a screen has settled after a tap or a load, as the member sees it: the first frame after the last
 // change in view (an element that appeared or a text that changed, where nothing covers it). Styles that
-// animate change neither, and texts that change with no input near (a clock, a countdown) are known as
-// ticking and left out.
+// animate change neither, and texts that change by themselves (a clock, a countdown) are left out.
 import type { Page } from 'playwright-core';
 
 /** How a measurement watches the page. */
@@ -12,8 +11,6 @@ export type SettleOptions = {
   capMs: number;
   /** A frame that comes this long after the one before was held back by work, and the watch goes on. */
   gapMs: number;
-  /** A text that changes this long after the last input ticks by itself. */
-  tickAfterMs: number;
 };
 
 type Probe = {
@@ -29,12 +26,15 @@ export type Settled = { ms: number; capped: boolean; last: string };
 function install(options: SettleOptions) {
   const w = window as unknown as { __probe: Probe };
   const changes: { t: number; el: Element }[] = [];
+  // A text that changes twice with no input between ticks by itself (a clock): inputs are counted, and each
+  // text remembers the count at its last change.
   const ticking = new WeakSet<Element>();
-  // A load counts as an input: what it changes is its own doing.
-  let lastInput = performance.now();
+  const seenAt = new WeakMap<Element, number>();
+  let inputs = 0;
   const textChanged = (el: Element | null, t: number) => {
     if (!el) return;
-    if (t - lastInput > options.tickAfterMs) ticking.add(el);
+    if (seenAt.get(el) === inputs) ticking.add(el);
+    seenAt.set(el, inputs);
     if (!ticking.has(el)) changes.push({ t, el });
   };
   new MutationObserver((list) => {
@@ -132,7 +132,7 @@ function install(options: SettleOptions) {
     'pointerdown',
     (e) => {
       probe.down = e.timeStamp;
-      lastInput = performance.now();
+      inputs += 1;
     },
     { capture: true },
   );
