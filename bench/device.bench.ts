@@ -23,6 +23,10 @@ const RATES = (process.env.BENCH_RATES ?? '')
   .map(Number)
   .filter((n) => n > 0);
 const PROFILES = ALL_PROFILES.filter((p) => RATES.length === 0 || RATES.includes(p.rate));
+// BENCH_PART=tabs or BENCH_PART=taps measures only the tab switches or only the log taps (cold start always).
+const PART = process.env.BENCH_PART ?? '';
+const TAB_FIGURES = PART !== 'taps';
+const TAP_FIGURES = PART !== 'tabs';
 const TABS = [
   { route: 'train', title: 'Train' },
   { route: 'coach', title: 'Coach' },
@@ -107,9 +111,12 @@ async function bareRound(profile: (typeof PROFILES)[number], f: Figures) {
   await page.goto(bare.url + '/');
   keep(f, f.cold, await loadSettled(page), 'bare cold start');
   f.heap.push(await heapUsed(page));
-  keep(f, (f.first.bare ??= []), await tapSettled(page, tab(page, 'Second')), 'bare first switch');
-  await tapSettled(page, tab(page, 'Home'));
-  keep(f, (f.second.bare ??= []), await tapSettled(page, tab(page, 'Second')), 'bare second switch');
+  if (TAB_FIGURES) {
+    keep(f, (f.first.bare ??= []), await tapSettled(page, tab(page, 'Second')), 'bare first switch');
+    await tapSettled(page, tab(page, 'Home'));
+    keep(f, (f.second.bare ??= []), await tapSettled(page, tab(page, 'Second')), 'bare second switch');
+  }
+  if (!TAP_FIGURES) return page.context().close();
 
   await page.goto(bare.url + '/tap');
   await loadSettled(page);
@@ -130,12 +137,13 @@ async function appRound(profile: (typeof PROFILES)[number], f: Figures) {
   await page.goto(app.url + '/');
   keep(f, f.cold, await loadSettled(page), 'app cold start');
   f.heap.push(await heapUsed(page));
-  for (const { route, title } of TABS) {
+  for (const { route, title } of TAB_FIGURES ? TABS : []) {
     keep(f, (f.first[route] ??= []), await tapSettled(page, tab(page, title)), `app first ${route}`);
     await tapSettled(page, tab(page, 'Today'));
     keep(f, (f.second[route] ??= []), await tapSettled(page, tab(page, title)), `app second ${route}`);
     await tapSettled(page, tab(page, 'Today'));
   }
+  if (!TAP_FIGURES) return page.context().close();
 
   await page.evaluate(
     (session) => window.localStorage.setItem('tb.training.v1', session),
@@ -181,6 +189,19 @@ function print(profile: (typeof PROFILES)[number], b: Figures, a: Figures) {
     '',
     '',
   ]);
+  if (TAB_FIGURES) printTabs(b, a, rows);
+  if (TAP_FIGURES) printTaps(profile, b, a, rows);
+  const size = profile.size;
+  table(
+    `${profile.name} (${size.width}x${size.height} at scale ${size.scale}): ${ROUNDS} rounds interleaved, ` +
+      `${ROUNDS * TAPS} taps per log-tap figure` +
+      (a.capped + b.capped > 0 ? `; ${a.capped + b.capped} figures did not settle and were cut off` : ''),
+    ['figure', 'bare stack', 'app', 'ratio', 'budget', 'verdict'],
+    rows,
+  );
+}
+
+function printTabs(b: Figures, a: Figures, rows: string[][]) {
   const floor = median(b.first.bare);
   const floorSecond = median(b.second.bare);
   for (const { route, title } of TABS) {
@@ -204,6 +225,9 @@ function print(profile: (typeof PROFILES)[number], b: Figures, a: Figures) {
     ]);
     rows.push([`  first / second, ${title}`, '', ratio(first, second), '', '', '']);
   }
+}
+
+function printTaps(profile: (typeof PROFILES)[number], b: Figures, a: Figures, rows: string[][]) {
   const firstTap = [median(b.firstTap), median(a.firstTap)];
   rows.push([
     'log tap, first of a session',
@@ -234,14 +258,6 @@ function print(profile: (typeof PROFILES)[number], b: Figures, a: Figures) {
     worstBudget ? `<= ${WORST_TAP_MS} ms` : '',
     worstBudget ? verdict(worst[1] <= WORST_TAP_MS) : '',
   ]);
-  const size = profile.size;
-  table(
-    `${profile.name} (${size.width}x${size.height} at scale ${size.scale}): ${ROUNDS} rounds interleaved, ` +
-      `${ROUNDS * TAPS} taps per log-tap figure` +
-      (a.capped + b.capped > 0 ? `; ${a.capped + b.capped} figures did not settle and were cut off` : ''),
-    ['figure', 'bare stack', 'app', 'ratio', 'budget', 'verdict'],
-    rows,
-  );
 }
 
 test.each(PROFILES)(
