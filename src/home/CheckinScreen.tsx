@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 
 import { useApp, type WeeklyCheckin } from '@/core/state';
 import { isoWeek } from '@/training/dates';
@@ -23,6 +23,9 @@ import {
 
 const ENERGY = ['Empty', 'Low', 'Okay', 'Good', 'Flying'];
 const SORENESS = ['None', 'Light', 'Some', 'A lot', 'Very sore'];
+
+// The browser breaks a word that does not fit its column; a word left whole runs over, which the fit sees.
+const WHOLE_WORDS = (Platform.OS === 'web' ? { overflowWrap: 'normal' } : null) as TextStyle | null;
 
 type ScaleProps = {
   title: string;
@@ -57,7 +60,15 @@ export function Scale({ title, labels, value, onChange, testID }: ScaleProps) {
               <T v="stat" c={chosen ? color.onAmber : color.text}>
                 {n}
               </T>
-              <T v="small" c={chosen ? color.onAmber : color.textDim} numberOfLines={2} style={styles.centre}>
+              {/* Narrow columns with large text: a word shrinks rather than breaking across two lines. */}
+              <T
+                v="small"
+                c={chosen ? color.onAmber : color.textDim}
+                numberOfLines={2}
+                adjustsFontSizeToFit
+                minimumFontScale={0.6}
+                style={[styles.centre, WHOLE_WORDS]}
+              >
                 {label}
               </T>
             </Tap>

@@ -68,7 +68,7 @@ export function Button({
       style={[
         styles.body,
         full ? styles.full : styles.hug,
-        { height: measure.height, backgroundColor: look.fill, borderColor: look.border },
+        { minHeight: measure.height, backgroundColor: look.fill, borderColor: look.border },
       ]}
     >
       {loading ? (
@@ -76,11 +76,11 @@ export function Button({
       ) : (
         <>
           {Icon ? <Icon size={measure.icon} color={look.fg} strokeWidth={2.2} /> : null}
-          {/* A long title on a narrow phone with large text shrinks this far before it would be cut. */}
+          {/* A long title on a narrow phone with large text takes a second line, then shrinks this far. */}
           <T
             v="h3"
             c={look.fg}
-            numberOfLines={1}
+            numberOfLines={2}
             adjustsFontSizeToFit
             minimumFontScale={0.7}
             style={[styles.title, size === 'md' ? styles.mdTitle : null]}
@@ -102,9 +102,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.sm,
     paddingHorizontal: space.lg,
+    paddingVertical: space.xs,
   },
   full: { alignSelf: 'stretch' },
   hug: { alignSelf: 'flex-start', paddingHorizontal: space.xl },
-  title: { flexShrink: 1 },
+  title: { flexShrink: 1, textAlign: 'center' },
   mdTitle: { fontSize: 14 },
 });

@@ -132,7 +132,7 @@ describe('Button', () => {
   test('a medium button that does not fill its row hugs its title', () => {
     render(<Button title="Edit" size="md" full={false} testID="edit" />);
     const style = flat(screen.getByTestId('edit'));
-    expect(style).toMatchObject({ height: 44, paddingHorizontal: 20, alignSelf: 'flex-start' });
+    expect(style).toMatchObject({ minHeight: 44, paddingHorizontal: 20, alignSelf: 'flex-start' });
   });
 });
 
