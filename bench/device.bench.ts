@@ -34,7 +34,8 @@ const TABS = [
   { route: 'you', title: 'You' },
 ];
 const TAB_BAR = '[role="tablist"]';
-// A member looks at the set before logging it; by then the clocks have ticked and are known as clocks.
+// A member looks at a screen a moment before the next tap (and by then the clocks have ticked and are
+// known as clocks).
 const LOOK_MS = 2500;
 // Budgets, as ratios to the bare stack measured in the same run, and the worst log tap on the slow phone.
 const COLD_RATIO = 1.25;
@@ -45,6 +46,7 @@ const WORST_TAP_MS = 200;
 type Figures = {
   cold: number[];
   heap: number[];
+  heapLooked: number[];
   first: Record<string, number[]>;
   second: Record<string, number[]>;
   firstTap: number[];
@@ -55,6 +57,7 @@ type Figures = {
 const empty = (): Figures => ({
   cold: [],
   heap: [],
+  heapLooked: [],
   first: {},
   second: {},
   firstTap: [],
@@ -112,6 +115,8 @@ async function bareRound(profile: (typeof PROFILES)[number], f: Figures) {
   keep(f, f.cold, await loadSettled(page), 'bare cold start');
   f.heap.push(await heapUsed(page));
   if (TAB_FIGURES) {
+    await page.waitForTimeout(LOOK_MS);
+    f.heapLooked.push(await heapUsed(page));
     keep(f, (f.first.bare ??= []), await tapSettled(page, tab(page, 'Second')), 'bare first switch');
     await tapSettled(page, tab(page, 'Home'));
     keep(f, (f.second.bare ??= []), await tapSettled(page, tab(page, 'Second')), 'bare second switch');
@@ -137,6 +142,11 @@ async function appRound(profile: (typeof PROFILES)[number], f: Figures) {
   await page.goto(app.url + '/');
   keep(f, f.cold, await loadSettled(page), 'app cold start');
   f.heap.push(await heapUsed(page));
+  if (TAB_FIGURES) {
+    // What was drawn behind the first screen meanwhile stays in memory.
+    await page.waitForTimeout(LOOK_MS);
+    f.heapLooked.push(await heapUsed(page));
+  }
   for (const { route, title } of TAB_FIGURES ? TABS : []) {
     keep(f, (f.first[route] ??= []), await tapSettled(page, tab(page, title)), `app first ${route}`);
     await tapSettled(page, tab(page, 'Today'));
@@ -189,7 +199,18 @@ function print(profile: (typeof PROFILES)[number], b: Figures, a: Figures) {
     '',
     '',
   ]);
-  if (TAB_FIGURES) printTabs(b, a, rows);
+  if (TAB_FIGURES) {
+    const looked = [median(b.heapLooked) / 1048576, median(a.heapLooked) / 1048576];
+    rows.push([
+      '  after a look at the first screen',
+      `${looked[0].toFixed(1)} MB`,
+      `${looked[1].toFixed(1)} MB`,
+      ratio(looked[1], looked[0]),
+      '',
+      '',
+    ]);
+    printTabs(b, a, rows);
+  }
   if (TAP_FIGURES) printTaps(profile, b, a, rows);
   const size = profile.size;
   table(

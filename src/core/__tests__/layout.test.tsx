@@ -1,5 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { router, useFocusEffect } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { useCallback } from 'react';
 import { Text } from 'react-native';
 
 import { defaults, useApp } from '@/core/state';
@@ -126,5 +128,42 @@ describe('the floating tab bar', () => {
     );
     const style = Object.assign({}, ...[bars[0].props.style].flat(3));
     expect(style).toMatchObject({ position: 'absolute', left: 12, right: 12, bottom });
+  });
+});
+
+describe('tabs drawn ahead', () => {
+  const focused: string[] = [];
+  const watched = (name: string) =>
+    function Route() {
+      useFocusEffect(useCallback(() => void focused.push(name), []));
+      return <Text>{name} screen</Text>;
+    };
+  const drawn = (name: string) => screen.queryByText(`${name} screen`, { includeHiddenElements: true });
+
+  beforeEach(() => {
+    focused.length = 0;
+  });
+
+  test('the costly tabs are drawn behind Today once it has been up a moment, without their focus work', async () => {
+    fonts.loaded = true;
+    useApp.setState({ hydrated: true, onboarded: true });
+    renderRouter(
+      { ...routes, '(tabs)/train': watched('Train'), '(tabs)/trails': watched('Trails') },
+      { initialUrl: '/' },
+    );
+    expect(await screen.findByText('Today screen')).toBeOnTheScreen();
+    expect(drawn('Train')).toBeNull();
+
+    await waitFor(() => expect(drawn('Trails')).not.toBeNull(), { timeout: 5000 });
+    expect(drawn('Train')).not.toBeNull();
+    expect(drawn('Coach')).not.toBeNull();
+    expect(drawn('Trails')).not.toBeNull();
+    expect(drawn('You')).toBeNull();
+    // A screen drawn ahead asks nothing of the server or the member until it is opened.
+    expect(focused).toEqual([]);
+
+    await act(async () => router.navigate('/trails'));
+    expect(screen.getByText('Trails screen')).toBeOnTheScreen();
+    expect(focused).toEqual(['Trails']);
   });
 });

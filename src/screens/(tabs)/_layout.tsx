@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '@/core/state';
 import { filledIcon, type IconComponent } from '@/ui';
+import { DrawnAhead, type TabNavigation } from '@/ui/DrawAhead';
 import { MountainIcon } from '@/ui/MountainIcon';
 import { color, font } from '@/ui/tokens';
 
@@ -25,6 +26,25 @@ const ICONS = {
   you: tabIcon(filledIcon('person-outline')),
 };
 
+// The tabs whose first draw costs most, drawn behind the one in view while the phone is idle.
+const DRAWN_AHEAD = ['train', 'coach', 'trails'] as const;
+
+function tabLayout({
+  route,
+  navigation,
+  children,
+}: {
+  route: { name: string };
+  navigation: unknown;
+  children: ReactNode;
+}) {
+  return (
+    <DrawnAhead route={route} navigation={navigation as TabNavigation} ahead={DRAWN_AHEAD}>
+      {children}
+    </DrawnAhead>
+  );
+}
+
 /** The member tab group; a first-time user is sent to the welcome flow. */
 export default function TabsLayout() {
   const onboarded = useApp((s) => s.onboarded);
@@ -32,6 +52,7 @@ export default function TabsLayout() {
   if (!onboarded) return <Redirect href="/welcome" />;
   return (
     <Tabs
+      screenLayout={tabLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: color.amber,

@@ -1,0 +1,95 @@
+import { useIsFocused } from 'expo-router';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
+
+/** What a tab screen's layout needs of its navigator to draw the other tabs ahead. */
+export type TabNavigation = {
+  isFocused(): boolean;
+  getState(): { key: string; routes: { key: string; name: string }[]; preloadedRouteKeys?: string[] };
+  preload(name: string): void;
+};
+
+// The first screen is left alone this long before anything is drawn behind it.
+const AHEAD_AFTER_MS = 1000;
+
+// The tabs drawn so far in each tab group, by the group's state key.
+const drawnTabs = new Map<string, Set<string>>();
+
+function drawnIn(group: string): Set<string> {
+  let names = drawnTabs.get(group);
+  if (!names) drawnTabs.set(group, (names = new Set()));
+  return names;
+}
+
+type Idle = { cancel(): void };
+
+function whenIdle(run: () => void): Idle {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return { cancel: () => cancelIdleCallback(id) };
+  }
+  const id = setTimeout(run, 0);
+  return { cancel: () => clearTimeout(id) };
+}
+
+/** The next tab of `ahead` that is neither drawn, nor waiting to be, nor asked for already. */
+function nextAhead(navigation: TabNavigation, ahead: readonly string[], asked: Set<string>): string | null {
+  const state = navigation.getState();
+  const drawn = drawnIn(state.key);
+  const waiting = new Set(state.preloadedRouteKeys ?? []);
+  const route = state.routes.find(
+    (r) => ahead.includes(r.name) && !asked.has(r.name) && !drawn.has(r.name) && !waiting.has(r.key),
+  );
+  return route?.name ?? null;
+}
+
+type Props = {
+  route: { name: string };
+  navigation: TabNavigation;
+  /** Tabs drawn ahead, hidden, in this order, once a focused tab has been up a moment and the phone is idle. */
+  ahead: readonly string[];
+  children: ReactNode;
+};
+
+/**
+ * The layout around each tab screen. A tab opened by the member is drawn at once; a tab drawn ahead is
+ * drawn in a transition the phone can interrupt, so a tap on the screen in view is never held up by it,
+ * and its first visit then costs what a later one does. Only screens that do nothing on mount but draw
+ * belong in `ahead`: work a screen owes the member (a request, a prompt) belongs in its focus effects.
+ */
+export function DrawnAhead({ route, navigation, ahead, children }: Props) {
+  const focused = useIsFocused();
+  const [drawn, setDrawn] = useState(focused);
+
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+
+  useEffect(() => {
+    const group = drawnIn(navigation.getState().key);
+    group.add(route.name);
+    return () => void group.delete(route.name);
+  }, [navigation, route.name]);
+
+  useEffect(() => {
+    if (!focused) return;
+    let idle: Idle | null = null;
+    // Each tab is asked for once, so a navigator that ignores the ask is not asked again and again.
+    const asked = new Set<string>();
+    const next = () => {
+      idle = null;
+      if (!navigation.isFocused()) return;
+      const name = nextAhead(navigation, ahead, asked);
+      if (name === null) return;
+      asked.add(name);
+      navigation.preload(name);
+      idle = whenIdle(next);
+    };
+    const wait = setTimeout(() => (idle = whenIdle(next)), AHEAD_AFTER_MS);
+    return () => {
+      clearTimeout(wait);
+      idle?.cancel();
+    };
+  }, [focused, navigation, ahead]);
+
+  return drawn || focused ? children : null;
+}
