@@ -100,7 +100,7 @@ test('when a rest ends, skipped, undone or run out, the focus is on the button t
   await rest.waitFor();
   await page.getByTestId('rest-skip').focus();
   await page.keyboard.press('Space');
-  await rest.waitFor({ state: 'detached' });
+  await rest.waitFor({ state: 'hidden' });
   await expect(focused(page)).resolves.toBe('player-log');
   await expect(log.getAttribute('aria-label')).resolves.toBe('Done set 2');
 
@@ -108,7 +108,7 @@ test('when a rest ends, skipped, undone or run out, the focus is on the button t
   await rest.waitFor();
   await page.getByTestId('rest-undo').focus();
   await page.keyboard.press('Enter');
-  await rest.waitFor({ state: 'detached' });
+  await rest.waitFor({ state: 'hidden' });
   await expect(focused(page)).resolves.toBe('player-log');
   await expect(log.getAttribute('aria-label')).resolves.toBe('Done set 2');
 
@@ -117,7 +117,7 @@ test('when a rest ends, skipped, undone or run out, the focus is on the button t
   await rest.waitFor();
   await page.getByTestId('rest-add').focus();
   await page.clock.fastForward(61_000);
-  await rest.waitFor({ state: 'detached' });
+  await rest.waitFor({ state: 'hidden' });
   await expect(focused(page)).resolves.toBe('player-log');
   await expect(log.getAttribute('aria-label')).resolves.toBe('Done set 3');
   await context.close();

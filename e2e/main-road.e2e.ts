@@ -52,7 +52,7 @@ async function logOneSet(page: Page) {
 async function doneSet(page: Page) {
   await page.getByTestId('player-log').click();
   await page.getByTestId('rest-skip').click();
-  await page.getByTestId('rest-panel').waitFor({ state: 'detached' });
+  await page.getByTestId('rest-panel').waitFor({ state: 'hidden' });
 }
 
 test('a new member answers the welcome questions, trains as a guest, registers, trains, and switches accounts', async () => {

@@ -35,7 +35,7 @@ async function logSet(page: Page, restFollows = true) {
   if (!restFollows) return;
   await page.getByTestId('rest-panel').waitFor();
   await page.getByTestId('rest-skip').click();
-  await page.getByTestId('rest-panel').waitFor({ state: 'detached' });
+  await page.getByTestId('rest-panel').waitFor({ state: 'hidden' });
 }
 
 // Rewrites the stored live session while no app page runs, from a plain file of the same origin.
@@ -138,7 +138,7 @@ test('a rest that ended while the app was closed is gone when it opens again', a
   await openApp(page, '/player');
   await page.getByTestId('player-session').waitFor();
   await page.waitForTimeout(600);
-  expect(await page.getByTestId('rest-panel').count()).toBe(0);
+  expect(await page.getByTestId('rest-panel').isVisible()).toBe(false);
   expect(await page.getByTestId('player-paused').count()).toBe(0);
   await page.getByTestId('player-log').click();
   const active = (await stored(page, 'tb.training.v1')).state.active;
@@ -163,7 +163,7 @@ test('a rest that runs out on screen ends by itself, with its chime, and nothing
   page.on('pageerror', (e) => errors.push(String(e)));
   await openApp(page, '/player');
   await page.getByTestId('rest-panel').waitFor();
-  await page.getByTestId('rest-panel').waitFor({ state: 'detached', timeout: 8000 });
+  await page.getByTestId('rest-panel').waitFor({ state: 'hidden', timeout: 8000 });
   expect((await stored(page, 'tb.training.v1')).state.active.rest).toBeNull();
   expect(errors).toEqual([]);
   await context.close();

@@ -112,7 +112,7 @@ test('the player: a set, its editor and note, the rest, the overview, the sheets
   // The line under the countdown stays on one line, cut short when a name is long.
   await whole('player rest', ['#rest-next']);
   await page.getByTestId('rest-skip').click();
-  await page.getByTestId('rest-panel').waitFor({ state: 'detached' });
+  await page.getByTestId('rest-panel').waitFor({ state: 'hidden' });
 
   await page.getByTestId('player-overview').click();
   await page.getByTestId('overview-finish').waitFor();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import { BottomSheet, Button, color, font, radius, space, T } from '@/ui';
+import { BottomSheet, Button, color, font, quietWhileHidden, radius, space, T } from '@/ui';
 
 const NOTE_MAX = 500;
 
@@ -14,7 +14,13 @@ export type NoteSheetProps = {
 };
 
 /** The note editor of one exercise; every opening starts again from the stored note. */
-export function NoteSheet({ visible, initial, name, onClose, onSave }: NoteSheetProps) {
+export const NoteSheet = quietWhileHidden(function NoteSheet({
+  visible,
+  initial,
+  name,
+  onClose,
+  onSave,
+}: NoteSheetProps) {
   const [text, setText] = useState(initial);
   // Reset on each opening, during the draw that opens it, so no stale edit flashes.
   const [wasVisible, setWasVisible] = useState(visible);
@@ -48,7 +54,7 @@ export function NoteSheet({ visible, initial, name, onClose, onSave }: NoteSheet
       <Button title="Save note" testID="note-save" onPress={() => onSave(text)} />
     </BottomSheet>
   );
-}
+});
 
 const styles = StyleSheet.create({
   input: {

@@ -1,13 +1,14 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getExercise } from '@/content';
+import { getExercise, type Exercise } from '@/content';
 import { MusclePanel } from '@/library/MuscleMap';
 import { VideoStage } from '@/library/VideoStage';
+import type { SessionItem } from '@/training/session';
 import { itemName, useTraining, type ActiveSession } from '@/training/store';
 import { color, font, haptic, radius, shutOut, space, T, Tap } from '@/ui';
 
@@ -22,7 +23,7 @@ import { RestCover } from './RestPanel';
 import { SetDeck } from './SetDeck';
 import { NameCard, SwipeStage } from './Stage';
 import { TopBar } from './TopBar';
-import { usePrToast } from './usePrToast';
+import { usePrToast, type PrToastState } from './usePrToast';
 
 type Sheet = 'none' | 'leave' | 'howto' | 'overview';
 
@@ -84,6 +85,7 @@ export function PlayerSession({ session }: { session: ActiveSession }) {
   const close = useCallback(() => setSheet('none'), []);
   const openLeave = useCallback(() => setSheet('leave'), []);
   const openOverview = useCallback(() => setSheet('overview'), []);
+  const openHowTo = useCallback(() => setSheet('howto'), []);
   // Read from the store at the moment of the swipe, so the pan is built once and never stale.
   const onNext = useCallback(() => {
     const a = useTraining.getState().active;
@@ -104,51 +106,22 @@ export function PlayerSession({ session }: { session: ActiveSession }) {
     <View style={styles.screen} testID="player-session">
       {/* While paused, nothing behind the cover can be read, focused or pressed. */}
       <View style={styles.screen} {...shutOut(paused)}>
-        <SwipeStage onNext={onNext} onPrevious={onPrevious} label={itemName(item)} resting={resting}>
-          {staged ? (
-            <VideoStage
-              key={staged.slug}
-              slug={staged.slug}
-              compact
-              loop
-              muted={muted}
-              paused={resting || paused}
-              offlineHint="No video right now. The cues below are all you need."
-            />
-          ) : (
-            <NameCard item={item} number={index + 1} total={n} topInset={insets.top} />
-          )}
-          <LinearGradient colors={TOP_SHADE} style={styles.shade} pointerEvents="none" />
-          {/* Kept under the rest panel rather than taken down and built again at every set. */}
-          {staged ? (
-            <>
-              <View
-                style={[styles.muscles, { top: insets.top + 76 }]}
-                pointerEvents="none"
-                testID="player-muscles"
-                {...shutOut(resting)}
-              >
-                <MusclePanel exercise={staged} size={52} percentages={false} />
-              </View>
-              <Tap
-                testID="player-howto"
-                feedback="select"
-                accessibilityLabel="How to do it, step by step"
-                onPress={() => setSheet('howto')}
-                style={styles.howto}
-                {...shutOut(resting)}
-              >
-                <Feather name="book-open" size={16} color={color.text} />
-                <T v="small" c={color.text} style={styles.bold}>
-                  How to
-                </T>
-              </Tap>
-            </>
-          ) : null}
-          <RestCover session={session} paused={paused} topInset={insets.top} />
-          <TopBar session={session} topInset={insets.top} onClose={openLeave} onOverview={openOverview} />
-          {toast ? <PrToast key={toast.n} record={toast.record} top={insets.top + 76} /> : null}
-        </SwipeStage>
+        <PlayerStage
+          item={item}
+          index={index}
+          total={n}
+          exercise={staged}
+          muted={muted}
+          resting={resting}
+          paused={paused}
+          topInset={insets.top}
+          toast={toast}
+          onNext={onNext}
+          onPrevious={onPrevious}
+          onHowTo={openHowTo}
+          onClose={openLeave}
+          onOverview={openOverview}
+        />
 
         <SetDeck session={session} fromCoach={session.fromCoach === true} />
       </View>
@@ -161,6 +134,129 @@ export function PlayerSession({ session }: { session: ActiveSession }) {
     </View>
   );
 }
+
+type PlayerStageProps = {
+  item: SessionItem;
+  index: number;
+  total: number;
+  exercise: Exercise | undefined;
+  muted: boolean;
+  resting: boolean;
+  paused: boolean;
+  topInset: number;
+  toast: PrToastState | null;
+  onNext: () => void;
+  onPrevious: () => void;
+  onHowTo: () => void;
+  onClose: () => void;
+  onOverview: () => void;
+};
+
+/**
+ * The upper half: the stage with its demo and, over it, the rest panel and the top bar. A logged set
+ * changes none of its own props, so only the rest panel and the top bar, which follow the session
+ * themselves, are drawn again.
+ */
+const PlayerStage = memo(function PlayerStage({
+  item,
+  index,
+  total,
+  exercise,
+  muted,
+  resting,
+  paused,
+  topInset,
+  toast,
+  onNext,
+  onPrevious,
+  onHowTo,
+  onClose,
+  onOverview,
+}: PlayerStageProps) {
+  // The rest panel covers the demo: its pause and its buttons leaving follow in the frames after the tap.
+  const covered = useDeferredValue(resting);
+  return (
+    <SwipeStage onNext={onNext} onPrevious={onPrevious} label={itemName(item)} resting={resting}>
+      {exercise ? (
+        <ExerciseDemo
+          exercise={exercise}
+          muted={muted}
+          covered={covered}
+          paused={paused}
+          topInset={topInset}
+          onHowTo={onHowTo}
+        />
+      ) : (
+        <>
+          <NameCard item={item} number={index + 1} total={total} topInset={topInset} />
+          <Shade />
+        </>
+      )}
+      <RestCover topInset={topInset} />
+      <TopBar topInset={topInset} onClose={onClose} onOverview={onOverview} />
+      {toast ? <PrToast key={toast.n} record={toast.record} top={topInset + 76} /> : null}
+    </SwipeStage>
+  );
+});
+
+type ExerciseDemoProps = {
+  exercise: Exercise;
+  muted: boolean;
+  covered: boolean;
+  paused: boolean;
+  topInset: number;
+  onHowTo: () => void;
+};
+
+/** The exercise's video with its muscles and the how-to button, kept under the rest panel between sets. */
+const ExerciseDemo = memo(function ExerciseDemo({
+  exercise,
+  muted,
+  covered,
+  paused,
+  topInset,
+  onHowTo,
+}: ExerciseDemoProps) {
+  return (
+    <>
+      <VideoStage
+        key={exercise.slug}
+        slug={exercise.slug}
+        compact
+        loop
+        muted={muted}
+        paused={covered || paused}
+        offlineHint="No video right now. The cues below are all you need."
+      />
+      <Shade />
+      <View
+        style={[styles.muscles, { top: topInset + 76 }]}
+        pointerEvents="none"
+        testID="player-muscles"
+        {...shutOut(covered)}
+      >
+        <MusclePanel exercise={exercise} size={52} percentages={false} />
+      </View>
+      <Tap
+        testID="player-howto"
+        feedback="select"
+        accessibilityLabel="How to do it, step by step"
+        onPress={onHowTo}
+        style={styles.howto}
+        {...shutOut(covered)}
+      >
+        <Feather name="book-open" size={16} color={color.text} />
+        <T v="small" c={color.text} style={styles.bold}>
+          How to
+        </T>
+      </Tap>
+    </>
+  );
+});
+
+const Shade = memo(function Shade() {
+  return <LinearGradient colors={TOP_SHADE} style={styles.shade} pointerEvents="none" />;
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.bg },

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppState, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -34,9 +34,7 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
   const totalMs = rest?.totalMs ?? 0;
   // A frozen rest stands where the pause stopped it, not where the wall clock would put it.
   const pausedAt = frozen ? (session.pausedAt ?? null) : null;
-  const addRest = useTraining((s) => s.addRest);
   const endRest = useTraining((s) => s.endRest);
-  const undoLast = useTraining((s) => s.undoLast);
 
   const [left, setLeft] = useState(() => secondsAt(endsAt, pausedAt ?? Date.now()));
   const lastSeen = useRef(left);
@@ -44,6 +42,19 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
     totalMs > 0 ? Math.max(0, (endsAt - (pausedAt ?? Date.now())) / totalMs) : 0,
   );
   const fill = useSharedValue(startFill);
+  // The panel stays placed between rests: a new rest shows its own time in the frame it arrives in, and the
+  // countdown's sync runs it from there. A rest changes only with a touch of the session, so the touch's
+  // time stands for the present.
+  const restKey = `${endsAt}|${totalMs}|${pausedAt}`;
+  const [keyShown, setKeyShown] = useState(restKey);
+  if (keyShown !== restKey) {
+    setKeyShown(restKey);
+    setLeft(secondsAt(endsAt, pausedAt ?? session.lastTouch));
+  }
+  useLayoutEffect(() => {
+    const remaining = Math.max(0, endsAt - (pausedAt ?? Date.now()));
+    fill.set(totalMs > 0 ? remaining / totalMs : 0);
+  }, [endsAt, totalMs, pausedAt, fill]);
 
   const sync = useCallback(() => {
     const now = pausedAt ?? Date.now();
@@ -136,56 +147,71 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
           {`Next: ${item ? itemName(item) : 'Exercise'} · set ${nextSet}`}
         </T>
       </View>
-      <View style={styles.actions}>
-        <Tap
-          testID="rest-undo"
-          feedback="select"
-          accessibilityLabel="Undo the set you just logged"
-          onPress={undoLast}
-          style={[styles.pill, styles.undo]}
-        >
-          <Feather name="rotate-ccw" size={20} color={color.text} />
-        </Tap>
-        <Tap
-          testID="rest-add"
-          feedback="tap"
-          accessibilityLabel="Add 15 seconds"
-          onPress={() => addRest(15)}
-          style={[styles.pill, styles.wide]}
-        >
-          <Feather name="plus" size={18} color={color.text} />
-          <T v="h3">15 s</T>
-        </Tap>
-        <Tap
-          testID="rest-skip"
-          feedback="thud"
-          accessibilityLabel="Skip rest"
-          onPress={endRest}
-          style={[styles.pill, styles.wide, styles.skip]}
-        >
-          <Feather name="skip-forward" size={18} color={color.text} />
-          <T v="h3">Skip</T>
-        </Tap>
-      </View>
+      <RestActions />
     </View>
   );
 }
 
+/** Undo, a longer rest and skip: the same for every rest, so neither a tick nor a new rest draws them again. */
+const RestActions = memo(function RestActions() {
+  const addRest = useTraining((s) => s.addRest);
+  const endRest = useTraining((s) => s.endRest);
+  const undoLast = useTraining((s) => s.undoLast);
+  return (
+    <View style={styles.actions}>
+      <Tap
+        testID="rest-undo"
+        feedback="select"
+        accessibilityLabel="Undo the set you just logged"
+        onPress={undoLast}
+        style={[styles.pill, styles.undo]}
+      >
+        <Feather name="rotate-ccw" size={20} color={color.text} />
+      </Tap>
+      <Tap
+        testID="rest-add"
+        feedback="tap"
+        accessibilityLabel="Add 15 seconds"
+        onPress={() => addRest(15)}
+        style={[styles.pill, styles.wide]}
+      >
+        <Feather name="plus" size={18} color={color.text} />
+        <T v="h3">15 s</T>
+      </Tap>
+      <Tap
+        testID="rest-skip"
+        feedback="thud"
+        accessibilityLabel="Skip rest"
+        onPress={endRest}
+        style={[styles.pill, styles.wide, styles.skip]}
+      >
+        <Feather name="skip-forward" size={18} color={color.text} />
+        <T v="h3">Skip</T>
+      </Tap>
+    </View>
+  );
+});
+
 /** Props of `RestCover`. */
-export type RestCoverProps = { session: ActiveSession; paused: boolean; topInset: number };
+export type RestCoverProps = { topInset: number };
 
 /**
  * The rest panel over the stage while a rest runs, faded in and out; through the fade-out it stands as the
- * rest last was. Faded here rather than as a mount animation, which the browser build would measure the
- * whole page for at every tick of the countdown.
+ * rest last was. It stays placed, hidden, between rests: its arrival with a logged set then only changes
+ * its words, where building it and fitting its texts took the tap's frame. Faded here rather than as a
+ * mount animation, which the browser build would measure the whole page for at every tick of the countdown.
  */
-export function RestCover({ session, paused, topInset }: RestCoverProps) {
-  const resting = session.rest !== null;
-  const [shown, setShown] = useState<ActiveSession | null>(resting ? session : null);
+export function RestCover({ topInset }: RestCoverProps) {
+  const session = useTraining((s) => s.active);
+  const resting = session?.rest != null;
+  const paused = session?.pausedAt != null;
+  const [shown, setShown] = useState(session);
   if (resting && shown !== session) setShown(session);
-  const opacity = useSharedValue(0);
-  const clear = useCallback(() => {
-    if (useTraining.getState().active?.rest == null) setShown(null);
+  const [hidden, setHidden] = useState(!resting);
+  if (resting && hidden) setHidden(false);
+  const opacity = useSharedValue(resting ? 1 : 0);
+  const hide = useCallback(() => {
+    if (useTraining.getState().active?.rest == null) setHidden(true);
   }, []);
 
   useEffect(() => {
@@ -194,17 +220,17 @@ export function RestCover({ session, paused, topInset }: RestCoverProps) {
     } else {
       opacity.set(
         withTiming(0, { duration: FADE_MS }, (finished) => {
-          if (finished) scheduleOnRN(clear);
+          if (finished) scheduleOnRN(hide);
         }),
       );
     }
-  }, [resting, opacity, clear]);
+  }, [resting, opacity, hide]);
   const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
 
   if (!shown) return null;
   return (
     <Animated.View
-      style={[StyleSheet.absoluteFill, fade]}
+      style={[StyleSheet.absoluteFill, fade, hidden ? styles.hidden : null]}
       pointerEvents={resting ? 'box-none' : 'none'}
       {...shutOut(!resting)}
     >
@@ -214,6 +240,8 @@ export function RestCover({ session, paused, topInset }: RestCoverProps) {
 }
 
 const styles = StyleSheet.create({
+  // Out of sight and out of the way, but still laid out, so its texts stay fitted for the next rest.
+  hidden: Platform.select<ViewStyle>({ web: { visibility: 'hidden' } as ViewStyle, default: {} }),
   panel: {
     position: 'absolute',
     top: 0,

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,8 +7,16 @@ import { useApp } from '@/core/state';
 import { getExercise } from '@/content';
 import { describeSet } from '@/training/dates';
 import { roundTo } from '@/training/numbers';
-import { goalOf, prefill, setEntry, tempoPhases, tempoWords } from '@/training/session';
-import { itemName, useTraining, type ActiveSession } from '@/training/store';
+import {
+  goalOf,
+  prefill,
+  setEntry,
+  tempoPhases,
+  tempoWords,
+  type SessionItem,
+  type SetDraft,
+} from '@/training/session';
+import { itemName, useTraining, type ActiveSession, type LoggedSet } from '@/training/store';
 import {
   BigStepper as Stepper,
   BottomSheet,
@@ -21,6 +29,7 @@ import {
   T,
   Tap,
   moveFocus,
+  quietWhileHidden,
 } from '@/ui';
 
 import { BigNumber } from './BigNumber';
@@ -43,10 +52,7 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
   const tempoOn = useTraining((s) => s.tempoOn);
   const setDraft = useTraining((s) => s.setDraft);
   const logSet = useTraining((s) => s.logSet);
-  const goTo = useTraining((s) => s.goTo);
-  const finish = useTraining((s) => s.finish);
   const setNote = useTraining((s) => s.setNote);
-  const setTempoOn = useTraining((s) => s.setTempoOn);
   const [sheet, setSheet] = useState<Sheet>('none');
 
   const index = session.index;
@@ -65,12 +71,21 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
   const atEnd = index === session.items.length - 1 || allDone;
   const anyLogged = session.logged.some((sets) => sets.length > 0);
   const words = tempoWords(item.tempo);
-  const phases = useMemo(() => tempoPhases(item.tempo), [item.tempo]);
   const side = item.perSide ? ' each side' : '';
   const note = session.notes[index] ?? '';
   const name = itemName(item);
   const running = session.rest === null && session.pausedAt === null;
-  const close = () => setSheet('none');
+  // Stable, so the parts of the deck a logged set leaves alone are not drawn again.
+  const close = useCallback(() => setSheet('none'), []);
+  const openEdit = useCallback(() => setSheet('edit'), []);
+  const openNote = useCallback(() => setSheet('note'), []);
+  const saveNote = useCallback(
+    (text: string) => {
+      setNote(index, text.trim());
+      setSheet('none');
+    },
+    [setNote, index],
+  );
 
   // When a rest ends, however it ends, the next thing to do is log the next set.
   const logButton = useRef<View>(null);
@@ -82,7 +97,6 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
   }, [resting]);
 
   const header = `${plannedDone ? `All ${item.sets} sets done` : `Set ${n} of ${item.sets}`} · ${goal.label}${side}`;
-  const chips = Math.max(item.sets, logged.length);
   const kg = draft.weight > 0 ? String(roundTo(draft.weight, 1)) : null;
 
   const log = () => {
@@ -103,56 +117,19 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
           <T v="label" c={color.amber} testID="player-set-label">
             {header}
           </T>
-          <T
-            v="h1"
-            testID="player-exercise"
-            accessibilityRole="header"
-            numberOfLines={2}
-            adjustsFontSizeToFit
-            minimumFontScale={0.7}
-            style={styles.name}
-          >
-            {name}
-          </T>
+          <Name name={name} />
         </View>
 
-        {suggestion.text ? (
-          <View testID="player-suggestion" style={styles.suggestion}>
-            <Feather name="trending-up" size={16} color={color.amber} />
-            <T v="small" c={color.text} style={styles.flex}>
-              {suggestion.text}
-            </T>
-          </View>
-        ) : null}
+        {suggestion.text ? <Suggestion text={suggestion.text} /> : null}
 
-        <View style={styles.numbers}>
-          {goal.hold ? (
-            <BigNumber
-              testID="big-seconds"
-              label={`Seconds${side}`}
-              value={String(draft.seconds)}
-              empty=""
-              onPress={() => setSheet('edit')}
-            />
-          ) : (
-            <BigNumber
-              testID="big-reps"
-              label={`Reps${side}`}
-              value={String(draft.reps)}
-              empty=""
-              onPress={() => setSheet('edit')}
-            />
-          )}
-          {weighted ? (
-            <BigNumber
-              testID="big-kg"
-              label="kg"
-              value={kg}
-              empty="Tap to add"
-              onPress={() => setSheet('edit')}
-            />
-          ) : null}
-        </View>
+        <Numbers
+          hold={goal.hold}
+          side={side}
+          reps={draft.reps}
+          seconds={draft.seconds}
+          kg={weighted ? kg : undefined}
+          onEdit={openEdit}
+        />
 
         {goal.hold ? (
           <HoldTimer
@@ -162,114 +139,17 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
           />
         ) : null}
 
-        <View
-          testID="set-track"
-          accessible
-          accessibilityLabel={`${logged.length} of ${item.sets} sets done`}
-          style={styles.track}
-        >
-          {Array.from({ length: chips }, (_, k) => {
-            const set = logged[k];
-            if (set) {
-              return (
-                <View key={k} style={[styles.chip, styles.chipDone]}>
-                  <Feather name="check" size={14} color={color.success} />
-                  <T v="small" c={color.text} numberOfLines={1}>
-                    {describeSet(set)}
-                  </T>
-                </View>
-              );
-            }
-            if (k === logged.length) {
-              return (
-                <View key={k} style={[styles.chip, styles.chipNow]}>
-                  <T v="small" c={color.amber} style={styles.bold}>
-                    Now
-                  </T>
-                </View>
-              );
-            }
-            return (
-              <View key={k} style={styles.chip}>
-                <T v="small" c={color.textFaint}>{`Set ${k + 1}`}</T>
-              </View>
-            );
-          })}
-        </View>
+        <Track logged={logged} sets={item.sets} />
 
-        {words ? (
-          <View style={styles.tempo}>
-            <Tap
-              testID="tempo-toggle"
-              feedback="select"
-              accessibilityRole="switch"
-              aria-checked={tempoOn}
-              accessibilityLabel={`Tempo: ${words}. Pacing ${tempoOn ? 'on' : 'off'}.`}
-              onPress={() => setTempoOn(!tempoOn)}
-              style={styles.tempoRow}
-            >
-              <Feather name="clock" size={18} color={color.amber} />
-              <View style={styles.flex}>
-                <T v="label">Tempo</T>
-                <T v="small" c={color.text} testID="tempo-words">
-                  {words}
-                </T>
-              </View>
-              <View style={[styles.pill, tempoOn ? styles.pillOn : null]}>
-                <T v="small" c={tempoOn ? color.onAmber : color.text} style={styles.bold}>
-                  {tempoOn ? 'Pacing' : 'Pace me'}
-                </T>
-              </View>
-            </Tap>
-            {tempoOn ? <TempoTicker phases={phases} running={running} /> : null}
-          </View>
-        ) : null}
+        {words ? <Tempo tempo={item.tempo} words={words} on={tempoOn} running={running} /> : null}
 
-        {item.cue ? (
-          <View testID="player-cue" style={styles.cue}>
-            <Quote size={20} color={color.amber} />
-            <View style={styles.flex}>
-              <T v="body" c={color.text}>
-                {item.cue}
-              </T>
-              {fromCoach ? (
-                <T v="small" c={color.textFaint}>
-                  Your coach
-                </T>
-              ) : null}
-            </View>
-          </View>
-        ) : null}
+        {item.cue ? <Cue cue={item.cue} fromCoach={fromCoach} /> : null}
 
-        {note ? (
-          <Tap
-            testID="player-note-row"
-            feedback="select"
-            accessibilityLabel={`Your note: ${note}. Tap to change.`}
-            onPress={() => setSheet('note')}
-            style={styles.noteRow}
-          >
-            <Feather name="edit-3" size={16} color={color.amber} />
-            <T v="small" c={color.text} style={styles.flex}>
-              {note}
-            </T>
-          </Tap>
-        ) : null}
+        {note ? <NoteRow note={note} onOpen={openNote} /> : null}
       </ScrollView>
 
       <View style={styles.actions}>
-        <Tap
-          testID="player-note"
-          feedback="select"
-          accessibilityLabel={note ? 'Edit your note' : 'Add a note'}
-          onPress={() => setSheet('note')}
-          style={styles.side}
-        >
-          <Feather name="edit-3" size={20} color={note ? color.amber : color.text} />
-          <T v="small" c={note ? color.amber : color.textDim}>
-            Note
-          </T>
-        </Tap>
+        <NoteButton note={note} onOpen={openNote} />
         <Tap
           ref={logButton}
           testID="player-log"
@@ -290,89 +170,313 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
             {plannedDone ? 'Extra set' : `Done set ${n}`}
           </T>
         </Tap>
-        {atEnd ? (
-          <Tap
-            testID="player-finish"
-            feedback="thud"
-            disabled={!anyLogged}
-            accessibilityLabel="Finish workout"
-            onPress={finish}
-            style={[styles.side, anyLogged ? styles.finishOn : null]}
-          >
-            <Feather name="flag" size={20} color={color.text} />
-            <T v="small" c={color.text}>
-              Finish
-            </T>
-          </Tap>
-        ) : (
-          <Tap
-            testID="player-next"
-            feedback="select"
-            accessibilityLabel="Next exercise"
-            onPress={() => goTo(index + 1)}
-            style={styles.side}
-          >
-            <Feather name="chevron-right" size={22} color={color.text} />
-            <T v="small" c={color.textDim}>
-              Next
-            </T>
-          </Tap>
-        )}
+        <NextOrFinish atEnd={atEnd} anyLogged={anyLogged} index={index} />
       </View>
 
-      <BottomSheet visible={sheet === 'edit'} onClose={close} title={plannedDone ? 'Extra set' : `Set ${n}`}>
-        <View style={styles.steppers}>
-          {goal.hold ? (
-            <Stepper
-              testID="stepper-seconds"
-              label={`Seconds${side}`}
-              value={draft.seconds}
-              step={5}
-              min={5}
-              max={900}
-              onChange={(seconds) => setDraft({ seconds })}
-            />
-          ) : (
-            <Stepper
-              testID="stepper-reps"
-              label={`Reps${side}`}
-              value={draft.reps}
-              step={1}
-              min={1}
-              max={200}
-              onChange={(reps) => setDraft({ reps })}
-            />
-          )}
-          {weighted ? (
-            <Stepper
-              testID="stepper-weight"
-              label="Weight"
-              value={draft.weight}
-              step={2.5}
-              min={0}
-              max={400}
-              unit="kg"
-              onChange={(weight) => setDraft({ weight })}
-            />
-          ) : null}
-        </View>
-        <T v="small" c={color.textFaint}>
-          Hold a button to move faster. The next sets copy this.
-        </T>
-        <Button title="Done" testID="edit-done" onPress={close} />
-      </BottomSheet>
-
-      <NoteSheet
-        visible={sheet === 'note'}
-        initial={note}
-        name={name}
+      <EditSheet
+        visible={sheet === 'edit'}
         onClose={close}
-        onSave={(text) => {
-          setNote(index, text.trim());
-          close();
-        }}
+        title={plannedDone ? 'Extra set' : `Set ${n}`}
+        hold={goal.hold}
+        side={side}
+        draft={draft}
+        weighted={weighted}
       />
+
+      <NoteSheet visible={sheet === 'note'} initial={note} name={name} onClose={close} onSave={saveNote} />
     </View>
+  );
+});
+
+const Name = memo(function Name({ name }: { name: string }) {
+  return (
+    <T
+      v="h1"
+      testID="player-exercise"
+      accessibilityRole="header"
+      numberOfLines={2}
+      adjustsFontSizeToFit
+      minimumFontScale={0.7}
+      style={styles.name}
+    >
+      {name}
+    </T>
+  );
+});
+
+const Suggestion = memo(function Suggestion({ text }: { text: string }) {
+  return (
+    <View testID="player-suggestion" style={styles.suggestion}>
+      <Feather name="trending-up" size={16} color={color.amber} />
+      <T v="small" c={color.text} style={styles.flex}>
+        {text}
+      </T>
+    </View>
+  );
+});
+
+type NumbersProps = {
+  hold: boolean;
+  side: string;
+  reps: number;
+  seconds: number;
+  /** The weight's words, null when none is set yet; undefined where the exercise takes no weight. */
+  kg: string | null | undefined;
+  onEdit: () => void;
+};
+
+const Numbers = memo(function Numbers({ hold, side, reps, seconds, kg, onEdit }: NumbersProps) {
+  return (
+    <View style={styles.numbers}>
+      {hold ? (
+        <BigNumber
+          testID="big-seconds"
+          label={`Seconds${side}`}
+          value={String(seconds)}
+          empty=""
+          onPress={onEdit}
+        />
+      ) : (
+        <BigNumber testID="big-reps" label={`Reps${side}`} value={String(reps)} empty="" onPress={onEdit} />
+      )}
+      {kg !== undefined ? (
+        <BigNumber testID="big-kg" label="kg" value={kg} empty="Tap to add" onPress={onEdit} />
+      ) : null}
+    </View>
+  );
+});
+
+/** One chip per planned set, and per extra set logged: done, now or still to come. */
+const Track = memo(function Track({ logged, sets }: { logged: readonly LoggedSet[]; sets: number }) {
+  const chips = Math.max(sets, logged.length);
+  return (
+    <View
+      testID="set-track"
+      accessible
+      accessibilityLabel={`${logged.length} of ${sets} sets done`}
+      style={styles.track}
+    >
+      {Array.from({ length: chips }, (_, k) => (
+        <Chip key={k} k={k} set={logged[k]} now={k === logged.length} />
+      ))}
+    </View>
+  );
+});
+
+type ChipProps = { k: number; set: LoggedSet | undefined; now: boolean };
+
+// A logged set keeps its record, so only the chip it fills and the next one are drawn again.
+const Chip = memo(function Chip({ k, set, now }: ChipProps) {
+  if (set) {
+    return (
+      <View style={[styles.chip, styles.chipDone]}>
+        <Feather name="check" size={14} color={color.success} />
+        <T v="small" c={color.text} numberOfLines={1}>
+          {describeSet(set)}
+        </T>
+      </View>
+    );
+  }
+  if (now) {
+    return (
+      <View style={[styles.chip, styles.chipNow]}>
+        <T v="small" c={color.amber} style={styles.bold}>
+          Now
+        </T>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.chip}>
+      <T v="small" c={color.textFaint}>{`Set ${k + 1}`}</T>
+    </View>
+  );
+});
+
+type TempoProps = { tempo: SessionItem['tempo']; words: string; on: boolean; running: boolean };
+
+const Tempo = memo(function Tempo({ tempo, words, on, running }: TempoProps) {
+  const setTempoOn = useTraining((s) => s.setTempoOn);
+  const phases = useMemo(() => tempoPhases(tempo), [tempo]);
+  return (
+    <View style={styles.tempo}>
+      <Tap
+        testID="tempo-toggle"
+        feedback="select"
+        accessibilityRole="switch"
+        aria-checked={on}
+        accessibilityLabel={`Tempo: ${words}. Pacing ${on ? 'on' : 'off'}.`}
+        onPress={() => setTempoOn(!on)}
+        style={styles.tempoRow}
+      >
+        <Feather name="clock" size={18} color={color.amber} />
+        <View style={styles.flex}>
+          <T v="label">Tempo</T>
+          <T v="small" c={color.text} testID="tempo-words">
+            {words}
+          </T>
+        </View>
+        <View style={[styles.pill, on ? styles.pillOn : null]}>
+          <T v="small" c={on ? color.onAmber : color.text} style={styles.bold}>
+            {on ? 'Pacing' : 'Pace me'}
+          </T>
+        </View>
+      </Tap>
+      {on ? <TempoTicker phases={phases} running={running} /> : null}
+    </View>
+  );
+});
+
+const Cue = memo(function Cue({ cue, fromCoach }: { cue: string; fromCoach: boolean }) {
+  return (
+    <View testID="player-cue" style={styles.cue}>
+      <Quote size={20} color={color.amber} />
+      <View style={styles.flex}>
+        <T v="body" c={color.text}>
+          {cue}
+        </T>
+        {fromCoach ? (
+          <T v="small" c={color.textFaint}>
+            Your coach
+          </T>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const NoteRow = memo(function NoteRow({ note, onOpen }: { note: string; onOpen: () => void }) {
+  return (
+    <Tap
+      testID="player-note-row"
+      feedback="select"
+      accessibilityLabel={`Your note: ${note}. Tap to change.`}
+      onPress={onOpen}
+      style={styles.noteRow}
+    >
+      <Feather name="edit-3" size={16} color={color.amber} />
+      <T v="small" c={color.text} style={styles.flex}>
+        {note}
+      </T>
+    </Tap>
+  );
+});
+
+const NoteButton = memo(function NoteButton({ note, onOpen }: { note: string; onOpen: () => void }) {
+  return (
+    <Tap
+      testID="player-note"
+      feedback="select"
+      accessibilityLabel={note ? 'Edit your note' : 'Add a note'}
+      onPress={onOpen}
+      style={styles.side}
+    >
+      <Feather name="edit-3" size={20} color={note ? color.amber : color.text} />
+      <T v="small" c={note ? color.amber : color.textDim}>
+        Note
+      </T>
+    </Tap>
+  );
+});
+
+type NextOrFinishProps = { atEnd: boolean; anyLogged: boolean; index: number };
+
+const NextOrFinish = memo(function NextOrFinish({ atEnd, anyLogged, index }: NextOrFinishProps) {
+  const goTo = useTraining((s) => s.goTo);
+  const finish = useTraining((s) => s.finish);
+  return atEnd ? (
+    <Tap
+      testID="player-finish"
+      feedback="thud"
+      disabled={!anyLogged}
+      accessibilityLabel="Finish workout"
+      onPress={finish}
+      style={[styles.side, anyLogged ? styles.finishOn : null]}
+    >
+      <Feather name="flag" size={20} color={color.text} />
+      <T v="small" c={color.text}>
+        Finish
+      </T>
+    </Tap>
+  ) : (
+    <Tap
+      testID="player-next"
+      feedback="select"
+      accessibilityLabel="Next exercise"
+      onPress={() => goTo(index + 1)}
+      style={styles.side}
+    >
+      <Feather name="chevron-right" size={22} color={color.text} />
+      <T v="small" c={color.textDim}>
+        Next
+      </T>
+    </Tap>
+  );
+});
+
+type EditSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  hold: boolean;
+  side: string;
+  draft: SetDraft;
+  weighted: boolean;
+};
+
+/** The set editor: the numbers the next set is logged with. */
+const EditSheet = quietWhileHidden(function EditSheet({
+  visible,
+  onClose,
+  title,
+  hold,
+  side,
+  draft,
+  weighted,
+}: EditSheetProps) {
+  const setDraft = useTraining((s) => s.setDraft);
+  return (
+    <BottomSheet visible={visible} onClose={onClose} title={title}>
+      <View style={styles.steppers}>
+        {hold ? (
+          <Stepper
+            testID="stepper-seconds"
+            label={`Seconds${side}`}
+            value={draft.seconds}
+            step={5}
+            min={5}
+            max={900}
+            onChange={(seconds) => setDraft({ seconds })}
+          />
+        ) : (
+          <Stepper
+            testID="stepper-reps"
+            label={`Reps${side}`}
+            value={draft.reps}
+            step={1}
+            min={1}
+            max={200}
+            onChange={(reps) => setDraft({ reps })}
+          />
+        )}
+        {weighted ? (
+          <Stepper
+            testID="stepper-weight"
+            label="Weight"
+            value={draft.weight}
+            step={2.5}
+            min={0}
+            max={400}
+            unit="kg"
+            onChange={(weight) => setDraft({ weight })}
+          />
+        ) : null}
+      </View>
+      <T v="small" c={color.textFaint}>
+        Hold a button to move faster. The next sets copy this.
+      </T>
+      <Button title="Done" testID="edit-done" onPress={onClose} />
+    </BottomSheet>
   );
 });
 

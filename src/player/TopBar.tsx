@@ -12,8 +12,10 @@ import { Icon } from './Icon';
 
 const TICK_MS = 1000;
 
+type ClockProps = Pick<ActiveSession, 'startedAt' | 'pausedAt' | 'pausedMs' | 'finishedAt'>;
+
 /** The session's training time, redrawn once a second on its own so nothing else redraws. */
-export function ElapsedClock({ session }: { session: ActiveSession }) {
+export const ElapsedClock = memo(function ElapsedClock(times: ClockProps) {
   const [, setTick] = useState(0);
   useEffect(() => {
     const id = setInterval(() => setTick((t) => t + 1), TICK_MS);
@@ -21,76 +23,115 @@ export function ElapsedClock({ session }: { session: ActiveSession }) {
   }, []);
   return (
     <T v="h3" testID="player-elapsed" style={styles.clock}>
-      {clock(elapsedMs(session) / 1000)}
+      {clock(elapsedMs(times) / 1000)}
     </T>
+  );
+});
+
+/** Props of `TopBar`. */
+export type TopBarProps = { topInset: number; onClose: () => void; onOverview: () => void };
+
+/** The player's top bar over the open session: progress segments, close, the clock, sound and the overview pill. */
+export function TopBar(props: TopBarProps) {
+  const session = useTraining((s) => s.active);
+  if (!session) return null;
+  const n = session.items.length;
+  return (
+    <View style={[styles.bar, { paddingTop: props.topInset + space.sm }]} pointerEvents="box-none">
+      <Progress items={session.items} logged={session.logged} index={session.index} />
+      <TopRow
+        {...props}
+        index={session.index}
+        total={n}
+        done={doneItems(session)}
+        hasExercise={getExercise(session.items[session.index]?.slug) != null}
+        startedAt={session.startedAt}
+        pausedAt={session.pausedAt}
+        pausedMs={session.pausedMs}
+        finishedAt={session.finishedAt}
+      />
+    </View>
   );
 }
 
-/** Props of `TopBar`. */
-export type TopBarProps = {
-  session: ActiveSession;
-  topInset: number;
-  onClose: () => void;
-  onOverview: () => void;
-};
+type ProgressProps = Pick<ActiveSession, 'items' | 'logged' | 'index'>;
 
-/** The player's top bar: progress segments, close, the clock, sound and the overview pill. */
-export const TopBar = memo(function TopBar({ session, topInset, onClose, onOverview }: TopBarProps) {
+/** One segment per exercise, filled as its sets are logged. */
+const Progress = memo(function Progress({ items, logged, index }: ProgressProps) {
+  const n = items.length;
+  return (
+    <View
+      style={styles.segments}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Exercise ${index + 1} of ${n}`}
+      aria-valuemin={1}
+      aria-valuemax={n}
+      aria-valuenow={index + 1}
+      testID="player-progress"
+    >
+      {items.map((it, i) => (
+        <Segment
+          key={i}
+          part={Math.min(1, (logged[i]?.length ?? 0) / Math.max(1, it.sets))}
+          current={i === index}
+        />
+      ))}
+    </View>
+  );
+});
+
+// A set changes one segment; the others keep their drawing.
+const Segment = memo(function Segment({ part, current }: { part: number; current: boolean }) {
+  return (
+    <View style={[styles.segment, current ? styles.segmentCurrent : null]}>
+      <View style={[styles.segmentFill, { width: `${part * 100}%` }]} />
+    </View>
+  );
+});
+
+type TopRowProps = Omit<TopBarProps, 'topInset'> &
+  ClockProps & { index: number; total: number; done: number; hasExercise: boolean };
+
+// The buttons change with the exercise and the count of those done, not with every set.
+const TopRow = memo(function TopRow({
+  onClose,
+  onOverview,
+  index,
+  total,
+  done,
+  hasExercise,
+  ...times
+}: TopRowProps) {
   const muted = useTraining((s) => s.muted);
   const setMuted = useTraining((s) => s.setMuted);
-  const n = session.items.length;
-  const item = session.items[session.index];
-  const hasExercise = getExercise(item?.slug) != null;
-  const done = doneItems(session);
-
   return (
-    <View style={[styles.bar, { paddingTop: topInset + space.sm }]} pointerEvents="box-none">
-      <View
-        style={styles.segments}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel={`Exercise ${session.index + 1} of ${n}`}
-        aria-valuemin={1}
-        aria-valuemax={n}
-        aria-valuenow={session.index + 1}
-        testID="player-progress"
-      >
-        {session.items.map((it, i) => {
-          const pct = Math.min(1, (session.logged[i]?.length ?? 0) / Math.max(1, it.sets));
-          return (
-            <View key={i} style={[styles.segment, i === session.index ? styles.segmentCurrent : null]}>
-              <View style={[styles.segmentFill, { width: `${pct * 100}%` }]} />
-            </View>
-          );
-        })}
-      </View>
-      <View style={styles.row} pointerEvents="box-none">
-        <Icon label="Leave session" testID="player-close" onPress={onClose}>
-          <Feather name="x" size={22} color={color.text} />
-        </Icon>
-        <ElapsedClock session={session} />
-        <View style={styles.gap} />
-        {hasExercise ? (
-          <Icon
-            label={muted ? 'Turn video sound on' : 'Mute video'}
-            testID="player-sound"
-            onPress={() => setMuted(!muted)}
-          >
-            <Feather name={muted ? 'volume-x' : 'volume-2'} size={20} color={color.text} />
-          </Icon>
-        ) : null}
-        <Tap
-          testID="player-overview"
-          feedback="select"
-          hitSlop={4}
-          accessibilityLabel={`All exercises. ${done} of ${n} done.`}
-          onPress={onOverview}
-          style={styles.pill}
+    <View style={styles.row} pointerEvents="box-none">
+      <Icon label="Leave session" testID="player-close" onPress={onClose}>
+        <Feather name="x" size={22} color={color.text} />
+      </Icon>
+      <ElapsedClock {...times} />
+      <View style={styles.gap} />
+      {hasExercise ? (
+        <Icon
+          label={muted ? 'Turn video sound on' : 'Mute video'}
+          testID="player-sound"
+          onPress={() => setMuted(!muted)}
         >
-          <Feather name="list" size={18} color={color.text} />
-          <T v="h3" style={styles.tabular}>{`${session.index + 1}/${n}`}</T>
-        </Tap>
-      </View>
+          <Feather name={muted ? 'volume-x' : 'volume-2'} size={20} color={color.text} />
+        </Icon>
+      ) : null}
+      <Tap
+        testID="player-overview"
+        feedback="select"
+        hitSlop={4}
+        accessibilityLabel={`All exercises. ${done} of ${total} done.`}
+        onPress={onOverview}
+        style={styles.pill}
+      >
+        <Feather name="list" size={18} color={color.text} />
+        <T v="h3" style={styles.tabular}>{`${index + 1}/${total}`}</T>
+      </Tap>
     </View>
   );
 });

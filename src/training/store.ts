@@ -108,7 +108,10 @@ function forgetAccount(): Partial<TrainingData> {
 }
 
 /** Training time in ms: the clock stands still while paused and after finishing. */
-export function elapsedMs(active: ActiveSession, now: number = Date.now()): number {
+export function elapsedMs(
+  active: Pick<ActiveSession, 'startedAt' | 'pausedAt' | 'pausedMs' | 'finishedAt'>,
+  now: number = Date.now(),
+): number {
   const end = active.finishedAt ?? active.pausedAt ?? now;
   return Math.max(0, end - active.startedAt - active.pausedMs);
 }

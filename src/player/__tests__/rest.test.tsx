@@ -3,7 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { useTraining } from '@/training/store';
 
-import { RestPanel } from '../RestPanel';
+import { RestCover, RestPanel } from '../RestPanel';
 import { advance, felt, item, live, open, renderInApp } from './fixtures';
 
 jest.mock('@/ui/haptics', () => jest.requireActual('./fixtures').hapticModule());
@@ -122,4 +122,24 @@ test('a pause by the stale check drops the rest, so no panel and no chime follow
   expect(screen.queryByTestId('rest-panel')).toBeNull();
   advance(10 * 60_000, 5000);
   expect(felt).not.toContain('chime');
+});
+
+test('the cover kept between rests shows each new rest from its own time at once, and is out of reach between', () => {
+  open([item('male-incline-push-up', { sets: 3, restS: 60 }), item('female-glute-bridge', { sets: 2 })]);
+  renderInApp(<RestCover topInset={0} />);
+  act(() => useTraining.getState().logSet({ reps: 10 }));
+  expect(seconds()).toBe('1:00');
+  advance(20_000, 1000);
+  expect(seconds()).toBe('0:40');
+  fireEvent.press(screen.getByTestId('rest-skip'));
+  expect(screen.getByTestId('rest-panel', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByTestId('rest-skip')).toBeNull();
+
+  // The next set's rest, not what was left of the last one, before any timer has run.
+  act(() => useTraining.getState().logSet({ reps: 10 }));
+  expect(seconds()).toBe('1:00');
+  expect(screen.getByText('Next: Incline Push-Up · set 3')).toBeTruthy();
+  advance(61_000, 1000);
+  expect(felt.filter((k) => k === 'chime')).toHaveLength(1);
+  expect(live().rest).toBeNull();
 });
