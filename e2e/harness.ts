@@ -445,6 +445,19 @@ export async function expectWhole(page: Page, screen: string, cutOnPurpose: stri
           found.push({ kind: 'cut short', what: name(e) });
         }
       }
+      // A word too long for its line is broken across two; a break after a hyphen or a dash is a line's,
+      // and an address too long for any line has to break somewhere.
+      for (const node of e.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of (node.textContent ?? '').matchAll(/[^\s\-\u2010-\u2014]+/g)) {
+          if (/[@/]/.test(word[0])) continue;
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (tops.size > 1) found.push({ kind: 'word broken', what: `${name(e)}: ${word[0]}` });
+        }
+      }
     }
     // Texts of one scroll area drawn over each other; a text over what scrolls beneath it is fine.
     for (let i = 0; i < texts.length; i++) {

@@ -189,3 +189,28 @@ test('the large text the checks rely on reaches sizes set in a style sheet and i
   });
   expect(sizes).toEqual(['14px', '28px', '10px']);
 });
+
+test('the check finds a word broken across two lines, but not a line broken after a hyphen or in an address', async () => {
+  await openApp(page, '/train');
+  await page.getByText('Train').first().waitFor();
+  const add = (text: string) =>
+    page.evaluate((words) => {
+      document.querySelectorAll('[data-probe]').forEach((el) => el.remove());
+      const box = document.createElement('div');
+      box.setAttribute('data-probe', '');
+      box.setAttribute('dir', 'auto');
+      Object.assign(box.style, {
+        position: 'fixed',
+        top: '0',
+        left: '0',
+        width: '60px',
+        overflowWrap: 'break-word',
+      });
+      box.textContent = words;
+      document.body.append(box);
+    }, text);
+  await add('Wi-Fi-only tembo@example.com');
+  await expectWhole(page, 'probe, breaks a line may take');
+  await add('Supercalifragilistic');
+  await expect(expectWhole(page, 'probe, broken word')).rejects.toThrow('word broken');
+});

@@ -26,6 +26,7 @@ import {
   lineIcon,
   radius,
   space,
+  wholeWords,
 } from '@/ui';
 
 import {
@@ -297,7 +298,13 @@ function ServiceChoice({
         accessibilityLabel=""
         accessible={false}
       />
-      <T v="h3" numberOfLines={2} style={styles.choiceLabel}>
+      <T
+        v="h3"
+        numberOfLines={2}
+        adjustsFontSizeToFit
+        minimumFontScale={0.7}
+        style={[styles.choiceLabel, wholeWords]}
+      >
         {service.label}
       </T>
     </Tap>

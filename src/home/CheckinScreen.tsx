@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useApp, type WeeklyCheckin } from '@/core/state';
 import { isoWeek } from '@/training/dates';
@@ -19,13 +19,11 @@ import {
   haptic,
   radius,
   space,
+  wholeWords,
 } from '@/ui';
 
 const ENERGY = ['Empty', 'Low', 'Okay', 'Good', 'Flying'];
 const SORENESS = ['None', 'Light', 'Some', 'A lot', 'Very sore'];
-
-// The browser breaks a word that does not fit its column; a word left whole runs over, which the fit sees.
-const WHOLE_WORDS = (Platform.OS === 'web' ? { overflowWrap: 'normal' } : null) as TextStyle | null;
 
 type ScaleProps = {
   title: string;
@@ -60,14 +58,13 @@ export function Scale({ title, labels, value, onChange, testID }: ScaleProps) {
               <T v="stat" c={chosen ? color.onAmber : color.text}>
                 {n}
               </T>
-              {/* Narrow columns with large text: a word shrinks rather than breaking across two lines. */}
               <T
                 v="small"
                 c={chosen ? color.onAmber : color.textDim}
                 numberOfLines={2}
                 adjustsFontSizeToFit
                 minimumFontScale={0.6}
-                style={[styles.centre, WHOLE_WORDS]}
+                style={[styles.centre, wholeWords]}
               >
                 {label}
               </T>

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { useFitText } from './fitText';
 import { color, font } from './tokens';
@@ -9,6 +9,12 @@ export type TextVariant = keyof typeof variants;
 
 /** Props of `T`: a variant, an optional colour, a handle to the text, and everything the platform text takes. */
 export type TProps = TextProps & { v?: TextVariant; c?: string; ref?: Ref<Text> };
+
+/**
+ * For a text that shrinks to fit a narrow column: the browser breaks a word too long for its line, while a
+ * word left whole runs over, which the fit sees and shrinks for. The phone keeps words whole by itself.
+ */
+export const wholeWords = (Platform.OS === 'web' ? { overflowWrap: 'normal' } : {}) as TextStyle;
 
 /** Themed text with the system font scale capped at 1.4 unless the caller sets its own cap. */
 export function T({ v = 'body', c, style, children, ref, ...rest }: TProps) {

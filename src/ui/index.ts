@@ -13,7 +13,7 @@ export {
 } from './icon';
 
 export { arrowKeys, labelledGroup, moveFocus, shutOut, spaceKey, toggleState, touchOnly } from './a11y';
-export { T, type TProps, type TextVariant } from './T';
+export { T, wholeWords, type TProps, type TextVariant } from './T';
 export { Tap, type TapProps, type Feedback } from './Tap';
 export { Button, type ButtonProps, type ButtonKind, type ButtonSize } from './Button';
 export { Card, type CardProps, type CardTone } from './Card';
