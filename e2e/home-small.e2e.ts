@@ -1,5 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { register } from '../server/testing/fixtures';
+import { call } from './api';
 import { appState, expectWhole, openApp, smallPhone, snapshot, withStack } from './harness';
 
 // The member's home and account screens on a small phone (320 by 640) with text at the kit's cap of 1.4.
@@ -35,8 +37,36 @@ test.each([
   ['inbox', '/inbox', { text: 'Messages from your coach' }],
   ['plan', '/plan', { text: 'No active plan yet' }],
   ['services', '/services', { id: 'services-corporate' }],
+  ['terms', '/terms', { text: 'Terms of use' }],
+  ['privacy choices', '/privacy-choices', { text: 'Privacy choices' }],
+  ['checkout', '/pay?product=zarevade_scan', { text: 'Checkout' }],
+  ['scan reading, a guest', '/ai/bia', { text: 'Create a free account' }],
+  ['form check, a guest', '/ai/form-check', { text: 'Create a free account' }],
+  ['hike brief, a guest', '/ai/hike-brief?trail=karura', { text: 'Create a free account' }],
+  ['meal estimate, a guest', '/ai/meal', { text: 'Create a free account' }],
+  ['plan builder, a guest', '/ai/plan', { text: 'Create a free account' }],
 ])('%s stays whole', async (name, route, ready: { id?: string; text?: string }) => {
   await openApp(page, route);
   await (ready.id ? page.getByTestId(ready.id) : page.getByText(ready.text!)).first().waitFor();
   await whole(name);
+});
+
+test.each([
+  ['scan reading', '/ai/bia', 'Read my Zarevade'],
+  ['form check', '/ai/form-check?slug=female-glute-bridge', 'Check my form'],
+  ['hike brief', '/ai/hike-brief?trail=karura', 'Am I hike-ready?'],
+  ['meal estimate', '/ai/meal', 'Snap my meal'],
+  ['plan builder', '/ai/plan', 'Build my plan'],
+])('the %s tool of a member who agreed to AI stays whole', async (name, route, title) => {
+  const member = await register(env.stack.api!, { name: 'Akinyi Odhiambo' });
+  const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
+  await context.close();
+  context = await smallPhone(env.browser, {
+    'tb.refresh': member.refresh,
+    'tb.app.v1': appState({ user, ownerId: user.id }),
+  });
+  page = await context.newPage();
+  await openApp(page, route);
+  await page.getByText(title).first().waitFor();
+  await whole(`${name} tool`);
 });
