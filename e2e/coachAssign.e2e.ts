@@ -1,3 +1,4 @@
+import { MEALS } from '../src/content/meals';
 import { PROGRAM_TEMPLATES } from '../src/content/programs';
 import { LIBRARY_MEALS } from '../server/src/coachLibrary';
 import { outboxFor } from '../server/src/coachMessages';
@@ -5,7 +6,16 @@ import { addMealTemplate } from '../server/src/coachPlans';
 import { setRole } from '../server/src/users';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
-import { appState, expectAccessible, openApp, seededPhone, snapshot, withStack } from './harness';
+import {
+  appState,
+  expectAccessible,
+  expectWhole,
+  openApp,
+  seededPhone,
+  smallPhone,
+  snapshot,
+  withStack,
+} from './harness';
 
 const env = withStack({ ai: { provider: 'scripted' } });
 
@@ -94,4 +104,49 @@ test("a coach gives a client a programme and a meal plan and sends a check-in; t
   expect(await phone.getByTestId(/^inbox-/).count()).toBe(2);
   await expectAccessible(phone, 'inbox, two coach items');
   await clientPhone.close();
+});
+
+test('on a small phone with large text the plan, meal plan and check-in screens of a client stay whole', async () => {
+  const api = env.stack.api!;
+  const meal = LIBRARY_MEALS[1] ?? LIBRARY_MEALS[0];
+  addMealTemplate(api.db, meal);
+  const client = await register(api, { name: 'Wanjiru Kamau', consents: { terms: true, health: true } });
+  await call('POST', '/me/consents', { ai: true, whatsapp: true }, client.access);
+  const coach = await register(api, { name: 'Otieno Ouma' });
+  setRole(api.db, coach.user.phone, 'coach');
+  const agreed = await call('POST', '/me/consents', { ai: true }, coach.access);
+  const context = await smallPhone(env.browser, {
+    'tb.refresh': coach.refresh,
+    'tb.app.v1': appState({
+      user: { ...agreed.user, role: 'coach' },
+      ownerId: coach.user.id,
+      coachMode: true,
+    }),
+  });
+  const page = await context.newPage();
+  // A programme's subtitle and a meal template's goal are held to two lines by design.
+  const twoLines = [
+    ...PROGRAM_TEMPLATES.map((t) => `${t.badge} · Pairs with`),
+    ...[...LIBRARY_MEALS, ...MEALS.plans].map((m) => String(m.goal).slice(0, 30)),
+  ];
+  const whole = async (name: string) => {
+    try {
+      await expectWhole(page, name, twoLines);
+    } finally {
+      await snapshot(page, `small-${name.replace(/[^a-z0-9]+/gi, '-')}`);
+    }
+  };
+
+  await openApp(page, `/coach-mode/plan/${client.user.id}`);
+  await page.getByTestId(`library-plan-starter:${PROGRAM_TEMPLATES[0].id}`).click();
+  await whole('coach assign plan');
+  await openApp(page, `/coach-mode/meal/${client.user.id}`);
+  await page.getByTestId(`meal-template-${meal.template_id}`).click();
+  await page.getByTestId('meal-target-kcal').waitFor();
+  await whole('coach assign meal plan');
+  await openApp(page, `/coach-mode/checkin/${client.user.id}`);
+  await page.getByTestId('checkin-generate').click();
+  await page.getByText('What the AI noticed').waitFor();
+  await whole('coach check-in draft');
+  await context.close();
 });
