@@ -417,6 +417,12 @@ export async function expectWhole(page: Page, screen: string, cutOnPurpose: stri
     // With a sheet or dialog open, only it counts: the screen reader and the thumb stay inside it.
     const modals = document.querySelectorAll('[aria-modal="true"]');
     const scope: ParentNode = modals.length > 0 ? modals[modals.length - 1] : document;
+    // Scroll widths are whole pixels: a line over by a fraction of one still ends in an ellipsis.
+    const overrun = (el: Element) => {
+      const words = document.createRange();
+      words.selectNodeContents(el);
+      return words.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.05;
+    };
     const texts = [...scope.querySelectorAll('[dir=auto]')]
       .filter((el) => !hidden(el) && label(el) !== '' && el.getBoundingClientRect().width > 0)
       .map((el) => ({ el, ...measure(el) }));
@@ -430,7 +436,7 @@ export async function expectWhole(page: Page, screen: string, cutOnPurpose: stri
         own.bottom < full.bottom - 1
       ) {
         found.push({ kind: 'clipped', what: name(e) });
-      } else if (e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight + 2) {
+      } else if (e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight + 2 || overrun(e)) {
         const st = getComputedStyle(e);
         const cut = st.textOverflow === 'ellipsis' || st.webkitLineClamp !== 'none';
         const id = e.getAttribute('data-testid') ?? '';

@@ -11,7 +11,11 @@ const natural = new WeakMap<HTMLElement, { size: number; line: number | null; le
 
 function overflows(el: HTMLElement): boolean {
   // Heights round to whole pixels on lines of fractional height; a hidden line is far more than that.
-  return el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight + 2;
+  if (el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight + 2) return true;
+  // Scroll widths are whole pixels too, while a line over by a fraction of one still ends in an ellipsis.
+  const words = document.createRange();
+  words.selectNodeContents(el);
+  return words.getBoundingClientRect().width > el.getBoundingClientRect().width + 0.05;
 }
 
 function setScale(el: HTMLElement, size: number, line: number | null, scale: number) {
