@@ -169,6 +169,37 @@ test('a rest that runs out on screen ends by itself, with its chime, and nothing
   await context.close();
 });
 
+test("the rest bar stands where the countdown is, on the rest's first frame, as it runs and after a reload", async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  await openPlayer(page);
+  // How full the bar is drawn, beside how much of the stored rest is left.
+  const bar = () =>
+    page.evaluate(() => {
+      const el = document.querySelector('[data-testid="rest-bar"]') as Element;
+      const rest = JSON.parse(window.localStorage.getItem('tb.training.v1') as string).state.active.rest;
+      return {
+        drawn: new DOMMatrix(getComputedStyle(el).transform).a,
+        left: (rest.endsAt - Date.now()) / rest.totalMs,
+      };
+    });
+  await page.getByTestId('player-log').click();
+  await page.getByTestId('rest-panel').waitFor();
+  const first = await bar();
+  expect(Math.abs(first.drawn - first.left)).toBeLessThan(0.05);
+  await page.waitForTimeout(1500);
+  const later = await bar();
+  expect(later.drawn).toBeLessThan(first.drawn);
+  expect(Math.abs(later.drawn - later.left)).toBeLessThan(0.05);
+
+  await page.reload();
+  await page.getByTestId('rest-panel').waitFor();
+  const reloaded = await bar();
+  expect(reloaded.drawn).toBeLessThan(later.drawn);
+  expect(Math.abs(reloaded.drawn - reloaded.left)).toBeLessThan(0.05);
+  await context.close();
+});
+
 test('a session left for more than 20 minutes comes back paused as of its last touch', async () => {
   const context = await onboarded();
   let page = await context.newPage();

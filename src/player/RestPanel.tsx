@@ -1,14 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  ReduceMotion,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { clock } from '@/training/dates';
@@ -17,6 +10,7 @@ import { color, font, haptic, radius, shutOut, space, T, Tap } from '@/ui';
 
 import { chime } from './chime';
 import { announce } from './accessibility';
+import { RestBar } from './RestBar';
 
 const TICK_MS = 200;
 const FADE_MS = 160;
@@ -38,10 +32,6 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
 
   const [left, setLeft] = useState(() => secondsAt(endsAt, pausedAt ?? Date.now()));
   const lastSeen = useRef(left);
-  const [startFill] = useState(() =>
-    totalMs > 0 ? Math.max(0, (endsAt - (pausedAt ?? Date.now())) / totalMs) : 0,
-  );
-  const fill = useSharedValue(startFill);
   // The panel stays placed between rests: a new rest shows its own time in the frame it arrives in, and the
   // countdown's sync runs it from there. A rest changes only with a touch of the session, so the touch's
   // time stands for the present.
@@ -51,23 +41,9 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
     setKeyShown(restKey);
     setLeft(secondsAt(endsAt, pausedAt ?? session.lastTouch));
   }
-  useLayoutEffect(() => {
-    const remaining = Math.max(0, endsAt - (pausedAt ?? Date.now()));
-    fill.set(totalMs > 0 ? remaining / totalMs : 0);
-  }, [endsAt, totalMs, pausedAt, fill]);
-
   const sync = useCallback(() => {
-    const now = pausedAt ?? Date.now();
-    const remaining = Math.max(0, endsAt - now);
-    cancelAnimation(fill);
-    fill.set(totalMs > 0 ? remaining / totalMs : 0);
-    if (!frozen) {
-      fill.set(
-        withTiming(0, { duration: remaining, easing: Easing.linear, reduceMotion: ReduceMotion.Never }),
-      );
-    }
-    setLeft(Math.ceil(remaining / 1000));
-  }, [endsAt, totalMs, frozen, pausedAt, fill]);
+    setLeft(secondsAt(endsAt, pausedAt ?? Date.now()));
+  }, [endsAt, pausedAt]);
 
   // Sync is a subscription to the clock: on open, on every change of the rest and on each return.
   useEffect(() => {
@@ -78,9 +54,8 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
     return () => {
       clearTimeout(first);
       sub.remove();
-      cancelAnimation(fill);
     };
-  }, [sync, fill]);
+  }, [sync]);
 
   const running = rest !== null && !frozen;
   useEffect(() => {
@@ -105,8 +80,6 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
     }, TICK_MS);
     return () => clearInterval(id);
   }, [endsAt, running, endRest]);
-
-  const bar = useAnimatedStyle(() => ({ width: `${Math.min(1, Math.max(0, fill.get())) * 100}%` }));
 
   const late = left <= 3;
   const tint = late ? color.terracotta : color.amber;
@@ -134,7 +107,7 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
           {clock(left)}
         </T>
         <View style={styles.track}>
-          <Animated.View style={[styles.fill, { backgroundColor: tint }, bar]} />
+          <RestBar endsAt={endsAt} totalMs={totalMs} pausedAt={pausedAt} frozen={frozen} tint={tint} />
         </View>
         <T
           v="small"
@@ -273,7 +246,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.1)',
     overflow: 'hidden',
   },
-  fill: { height: 8, borderRadius: 4 },
   next: { fontFamily: font.bodySemi, color: color.text },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: space.sm },
   pill: {
