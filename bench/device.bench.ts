@@ -94,6 +94,8 @@ function keep(figures: Figures, into: number[], s: Settled, what = '') {
 }
 
 const tab = (page: Page, title: string) => () => page.getByRole('tab', { name: title }).click();
+// A switch ends no sooner than the frame that shows the other screen.
+const switched = (page: Page, title: string) => tapSettled(page, tab(page, title), null, true);
 
 async function openPage(profile: (typeof PROFILES)[number], seed: Record<string, string>) {
   const context = await device(browser, profile.size);
@@ -117,9 +119,9 @@ async function bareRound(profile: (typeof PROFILES)[number], f: Figures) {
   if (TAB_FIGURES) {
     await page.waitForTimeout(LOOK_MS);
     f.heapLooked.push(await heapUsed(page));
-    keep(f, (f.first.bare ??= []), await tapSettled(page, tab(page, 'Second')), 'bare first switch');
-    await tapSettled(page, tab(page, 'Home'));
-    keep(f, (f.second.bare ??= []), await tapSettled(page, tab(page, 'Second')), 'bare second switch');
+    keep(f, (f.first.bare ??= []), await switched(page, 'Second'), 'bare first switch');
+    await switched(page, 'Home');
+    keep(f, (f.second.bare ??= []), await switched(page, 'Second'), 'bare second switch');
   }
   if (!TAP_FIGURES) return page.context().close();
 
@@ -148,10 +150,10 @@ async function appRound(profile: (typeof PROFILES)[number], f: Figures) {
     f.heapLooked.push(await heapUsed(page));
   }
   for (const { route, title } of TAB_FIGURES ? TABS : []) {
-    keep(f, (f.first[route] ??= []), await tapSettled(page, tab(page, title)), `app first ${route}`);
-    await tapSettled(page, tab(page, 'Today'));
-    keep(f, (f.second[route] ??= []), await tapSettled(page, tab(page, title)), `app second ${route}`);
-    await tapSettled(page, tab(page, 'Today'));
+    keep(f, (f.first[route] ??= []), await switched(page, title), `app first ${route}`);
+    await switched(page, 'Today');
+    keep(f, (f.second[route] ??= []), await switched(page, title), `app second ${route}`);
+    await switched(page, 'Today');
   }
   if (!TAP_FIGURES) return page.context().close();
 

@@ -15,7 +15,7 @@ export type SettleOptions = {
 
 type Probe = {
   down: number;
-  arm(ready: string | null, fromNavigation: boolean): void;
+  arm(ready: string | null, fromNavigation: boolean, front?: boolean): void;
   result: Promise<Settled> | null;
 };
 
@@ -83,19 +83,29 @@ function install(options: SettleOptions) {
   const probe: Probe = {
     down: -1,
     result: null,
-    arm(ready, fromNavigation) {
+    arm(ready, fromNavigation, front = false) {
       probe.down = fromNavigation ? 0 : -1;
       changes.length = 0;
       probe.result = new Promise<Settled>((resolve) => {
         const frames: number[] = [];
         const armedAt = performance.now();
         let lastGap = -1;
-        let readyAt = ready === null ? 0 : -1;
+        let readyAt = ready === null && !front ? 0 : -1;
+        // A screen already drawn that comes to the front adds nothing and changes no text: what lies at
+        // the window's centre tells when it shows.
+        const centre = () => document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+        const before = front ? centre() : null;
         const tick = () => {
           const now = performance.now();
           if (frames.length > 0 && now - frames[frames.length - 1] > options.gapMs) lastGap = now;
           frames.push(now);
-          if (readyAt < 0 && document.querySelector(ready as string)) readyAt = now;
+          if (readyAt < 0 && ready !== null && document.querySelector(ready)) readyAt = now;
+          if (readyAt < 0 && front) {
+            const top = centre();
+            if (top !== null && (before === null || !(before.contains(top) || top.contains(before)))) {
+              readyAt = now;
+            }
+          }
           const t0 = probe.down;
           const lastChange = changes.length > 0 ? changes[changes.length - 1].t : -1;
           const quietSince = Math.max(lastGap, lastChange, readyAt, t0);
@@ -159,9 +169,20 @@ export async function loadSettled(page: Page): Promise<Settled> {
   return page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.result as Promise<Settled>);
 }
 
-/** Taps with the finger (pointer down and up) and resolves to when the screen has settled after it. */
-export async function tapSettled(page: Page, tap: () => Promise<void>, ready: string | null = null) {
-  await page.evaluate((r) => (window as unknown as { __probe: Probe }).__probe.arm(r, false), ready);
+/**
+ * Taps with the finger (pointer down and up) and resolves to when the screen has settled after it; with
+ * `front`, not before another screen has come to the front (a switch to a screen drawn before).
+ */
+export async function tapSettled(
+  page: Page,
+  tap: () => Promise<void>,
+  ready: string | null = null,
+  front = false,
+) {
+  await page.evaluate(
+    (arm) => (window as unknown as { __probe: Probe }).__probe.arm(arm.ready, false, arm.front),
+    { ready, front },
+  );
   await tap();
   return page.evaluate(() => (window as unknown as { __probe: Probe }).__probe.result as Promise<Settled>);
 }
