@@ -127,13 +127,7 @@ test('the coach screens stay whole on a small phone with large text', async () =
   const page = await context.newPage();
   // Names and one-line titles are cut with an ellipsis by design.
   const oneLine = ['Amina Wafula-Odhiambo Kariuki', 'Zarevade: Amina', 'Dumbbell Shoulder Press'];
-  const whole = async (name: string) => {
-    try {
-      await expectWhole(page, name, oneLine);
-    } finally {
-      await snapshot(page, `small-${name.replace(/[^a-z0-9]+/gi, '-')}`);
-    }
-  };
+  const whole = (name: string) => expectWhole(page, name, oneLine);
 
   await openApp(page, '/coach-mode');
   await page.getByTestId(`client-${amina.user.id}`).waitFor();

@@ -19,19 +19,16 @@ import {
 
 const env = withStack({ ai: { provider: 'scripted' } });
 
-test("a coach gives a client a programme and a meal plan and sends a check-in; the client's app shows them after its sync", async () => {
+// A client who agreed to health data, AI and WhatsApp, and a coach who agreed to AI, with the coach's phone
+// in coach mode (`open` makes the phone: a normal one or a small one).
+async function coachAndClient(names: [client: string, coach: string], open = seededPhone) {
   const api = env.stack.api!;
-  const meal = LIBRARY_MEALS[0];
-  addMealTemplate(api.db, meal);
-  const starter = PROGRAM_TEMPLATES[0].data;
-
-  const client = await register(api, { name: 'Amina Wafula', consents: { terms: true, health: true } });
+  const client = await register(api, { name: names[0], consents: { terms: true, health: true } });
   await call('POST', '/me/consents', { ai: true, whatsapp: true }, client.access);
-  const coach = await register(api, { name: 'Achieng Otieno' });
+  const coach = await register(api, { name: names[1] });
   setRole(api.db, coach.user.phone, 'coach');
   const agreed = await call('POST', '/me/consents', { ai: true }, coach.access);
-
-  const coachPhone = await seededPhone(env.browser, {
+  const coachPhone = await open(env.browser, {
     'tb.refresh': coach.refresh,
     'tb.app.v1': appState({
       user: { ...agreed.user, role: 'coach' },
@@ -39,6 +36,16 @@ test("a coach gives a client a programme and a meal plan and sends a check-in; t
       coachMode: true,
     }),
   });
+  return { client, coach, coachPhone };
+}
+
+test("a coach gives a client a programme and a meal plan and sends a check-in; the client's app shows them after its sync", async () => {
+  const api = env.stack.api!;
+  const meal = LIBRARY_MEALS[0];
+  addMealTemplate(api.db, meal);
+  const starter = PROGRAM_TEMPLATES[0].data;
+
+  const { client, coach, coachPhone } = await coachAndClient(['Amina Wafula', 'Achieng Otieno']);
   const page = await coachPhone.newPage();
   await openApp(page, `/coach-mode/client/${client.user.id}`);
   await page.getByTestId('client-plan').click();
@@ -110,32 +117,14 @@ test('on a small phone with large text the plan, meal plan and check-in screens 
   const api = env.stack.api!;
   const meal = LIBRARY_MEALS[1] ?? LIBRARY_MEALS[0];
   addMealTemplate(api.db, meal);
-  const client = await register(api, { name: 'Wanjiru Kamau', consents: { terms: true, health: true } });
-  await call('POST', '/me/consents', { ai: true, whatsapp: true }, client.access);
-  const coach = await register(api, { name: 'Otieno Ouma' });
-  setRole(api.db, coach.user.phone, 'coach');
-  const agreed = await call('POST', '/me/consents', { ai: true }, coach.access);
-  const context = await smallPhone(env.browser, {
-    'tb.refresh': coach.refresh,
-    'tb.app.v1': appState({
-      user: { ...agreed.user, role: 'coach' },
-      ownerId: coach.user.id,
-      coachMode: true,
-    }),
-  });
+  const { client, coachPhone: context } = await coachAndClient(['Wanjiru Kamau', 'Otieno Ouma'], smallPhone);
   const page = await context.newPage();
   // A programme's subtitle and a meal template's goal are held to two lines by design.
   const twoLines = [
     ...PROGRAM_TEMPLATES.map((t) => `${t.badge} · Pairs with`),
     ...[...LIBRARY_MEALS, ...MEALS.plans].map((m) => String(m.goal).slice(0, 30)),
   ];
-  const whole = async (name: string) => {
-    try {
-      await expectWhole(page, name, twoLines);
-    } finally {
-      await snapshot(page, `small-${name.replace(/[^a-z0-9]+/gi, '-')}`);
-    }
-  };
+  const whole = (name: string) => expectWhole(page, name, twoLines);
 
   await openApp(page, `/coach-mode/plan/${client.user.id}`);
   await page.getByTestId(`library-plan-starter:${PROGRAM_TEMPLATES[0].id}`).click();

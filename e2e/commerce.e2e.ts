@@ -176,14 +176,10 @@ test('the corporate screen stays whole on a small phone with large text', async 
   await page.getByTestId('corporate-clients').waitFor();
   // A service's name is held to two lines; its card's label says it whole.
   const twoLines = ['Gym maintenance', 'Equipment inspection'];
-  try {
-    await expectWhole(page, 'corporate', twoLines);
-    await page.getByTestId('service-equipment_inspection').click();
-    await page.getByTestId('corporate-estimate-run').click();
-    await page.getByTestId('corporate-estimate').waitFor();
-    await expectWhole(page, 'corporate, estimate', twoLines);
-  } finally {
-    await snapshot(page, 'small-corporate');
-  }
+  await expectWhole(page, 'corporate', twoLines);
+  await page.getByTestId('service-equipment_inspection').click();
+  await page.getByTestId('corporate-estimate-run').click();
+  await page.getByTestId('corporate-estimate').waitFor();
+  await expectWhole(page, 'corporate, estimate', twoLines);
   await context.close();
 });

@@ -363,6 +363,15 @@ type Flaw = { kind: string; what: string };
  * controls are scrolled into view before they are tried.
  */
 export async function expectWhole(page: Page, screen: string, cutOnPurpose: string[] = []): Promise<void> {
+  try {
+    await judgeWhole(page, screen, cutOnPurpose);
+  } finally {
+    // A picture of what was judged, also of what failed.
+    await snapshot(page, `small-${screen.replace(/[^a-z0-9]+/gi, '-')}`);
+  }
+}
+
+async function judgeWhole(page: Page, screen: string, cutOnPurpose: string[]): Promise<void> {
   await settled(page);
   const flaws = (await page.evaluate((allowed: string[]) => {
     const found: { kind: string; what: string }[] = [];

@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
-import { appState, expectWhole, openApp, smallPhone, snapshot, withStack } from './harness';
+import { appState, expectWhole, openApp, smallPhone, withStack } from './harness';
 
 // The member's home and account screens on a small phone (320 by 640) with text at the kit's cap of 1.4.
 
@@ -19,13 +19,7 @@ afterEach(async () => {
   await context.close();
 });
 
-async function whole(name: string) {
-  try {
-    await expectWhole(page, name);
-  } finally {
-    await snapshot(page, `small-${name.replace(/[^a-z0-9]+/gi, '-')}`);
-  }
-}
+const whole = (name: string) => expectWhole(page, name);
 
 // Each screen with what shows once it has drawn: a test id, or else a text.
 test.each([

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { appState, expectWhole, openApp, smallPhone, snapshot, WEB_URL, withStack } from './harness';
+import { appState, expectWhole, openApp, smallPhone, WEB_URL, withStack } from './harness';
 
 // The training screens on a small phone (320 by 640) with text at the kit's font-scale cap of 1.4:
 // each must stay whole, with nothing clipped, covered, pushed off or drawn over something else.
@@ -19,13 +19,7 @@ afterEach(async () => {
   await context.close();
 });
 
-async function whole(name: string, cutOnPurpose: string[] = []) {
-  try {
-    await expectWhole(page, name, cutOnPurpose);
-  } finally {
-    await snapshot(page, `small-${name.replace(/[^a-z0-9]+/gi, '-')}`);
-  }
-}
+const whole = (name: string, cutOnPurpose: string[] = []) => expectWhole(page, name, cutOnPurpose);
 
 test('the welcome questions and the sign-in screen a new member passes on the way in', async () => {
   await context.close();

@@ -154,11 +154,7 @@ test('on a small phone with large text Today stays whole, the greeting too while
   await page.getByTestId('today-scroll').evaluate((el) => el.scrollTo(0, 0));
 
   expect(await page.getByTestId('today-greeting').textContent()).toMatch(/, Wanjiru$/);
-  try {
-    await expectWhole(page, 'today');
-  } finally {
-    await snapshot(page, 'small-today');
-  }
+  await expectWhole(page, 'today');
   await context.setOffline(false);
   await context.close();
 });

@@ -175,13 +175,7 @@ test('on a small phone with large text the Trails tab and a trail page stay whol
   const page = await context.newPage();
   // A card shows at most two lines of its trail's region.
   const regions = TRAILS.map((t) => t.region);
-  const whole = async (name: string) => {
-    try {
-      await expectWhole(page, name, regions);
-    } finally {
-      await snapshot(page, `small-${name.replace(/[^a-z0-9]+/gi, '-')}`);
-    }
-  };
+  const whole = (name: string) => expectWhole(page, name, regions);
 
   await openApp(page, '/trails');
   await page.getByTestId('trails-dates').waitFor();
