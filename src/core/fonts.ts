@@ -20,9 +20,13 @@ export const FONT_FACES = {
 };
 
 /**
- * Starts loading the two icon fonts beside the faces without holding start-up for them: an icon drawn
- * before its font has arrived is drawn empty, then again, so they are asked for as early as the faces.
+ * Starts loading the six faces and the two icon fonts when the app's code first runs, instead of at the
+ * root's first draw: the faces' round trip then overlaps the router's own start-up, so they are in (or
+ * nearly) when the root first asks. Nothing is held here; the root holds the splash for the faces. The
+ * icon fonts are asked for as early, since an icon drawn before its font has arrived is drawn empty, then
+ * again.
  */
-export function preloadIconFonts(): void {
+export function preloadFonts(): void {
+  loadAsync(FONT_FACES).catch(() => {});
   loadAsync({ ...Feather.font, ...Ionicons.font }).catch(() => {});
 }

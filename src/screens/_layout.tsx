@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FONT_FACES, preloadIconFonts } from '@/core/fonts';
+import { FONT_FACES, preloadFonts } from '@/core/fonts';
 import { configurePush, usePushRegistration, usePushRouting } from '@/core/push';
 import { useApp } from '@/core/state';
 import { useUsageTracking } from '@/core/usage';
@@ -16,7 +16,7 @@ import { color } from '@/ui/tokens';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 configurePush();
-preloadIconFonts();
+preloadFonts();
 
 /** The app's root: holds the splash until fonts and stored state are settled, then the root stack. */
 export default function RootLayout() {
