@@ -23,6 +23,31 @@ test('cards, chips, tiles and the floating tab bar on the Train tab', async () =
   await expectAccessible(page, 'train tab, muscle chip on');
 });
 
+test('a held control stays at its press scale and comes back when let go', async () => {
+  await openApp(page, '/train');
+  const chip = page.getByRole('button', { name: /^Shoulders/ }).first();
+  const box = await chip.boundingBox();
+  if (!box) throw new Error('the muscle chip is not drawn');
+  const scaledTo = (target: number) =>
+    chip.evaluate(
+      (el, to) =>
+        new Promise<void>((done) => {
+          const check = () => {
+            const a = new DOMMatrix(getComputedStyle(el).transform).a;
+            if (Math.abs(a - to) < 0.002) done();
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+      target,
+    );
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await scaledTo(0.94);
+  await page.mouse.up();
+  await scaledTo(1);
+});
+
 test('the bottom sheet and the large steppers of the log-a-set sheet', async () => {
   await openApp(page, '/exercise/male-shoulder-press');
   await page.getByTestId('exercise-log').click();

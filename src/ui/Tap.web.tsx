@@ -1,0 +1,90 @@
+import { useCallback, useRef, type Ref } from 'react';
+import { Pressable, StyleSheet, type GestureResponderEvent, type View, type ViewStyle } from 'react-native';
+
+import { spaceKey, stateAria } from './a11y';
+import { haptic } from './haptics';
+import type { TapProps } from './Tap';
+
+export type { Feedback, TapProps } from './Tap';
+
+// Reduced motion jumps to the press scale, as the spring does on the phone.
+const reduced =
+  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia('(prefers-reduced-motion: reduce)')
+    : null;
+
+function assign(ref: Ref<View> | undefined, value: View | null) {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+/**
+ * The app's pressable: eases to its press scale, gives haptic feedback, then calls `onPress`. The scale is
+ * a CSS transition set on the element: a script spring wrote the style at every frame of each press, on a
+ * slow phone in the frames the tap's own update needs.
+ */
+export function Tap({
+  children,
+  style,
+  scaleTo = 0.97,
+  feedback = 'tap',
+  onPress,
+  onPressIn,
+  onPressOut,
+  disabled,
+  accessibilityRole = 'button',
+  ref,
+  ...rest
+}: TapProps) {
+  const node = useRef<HTMLElement | null>(null);
+  const attach = useCallback(
+    (view: View | null) => {
+      node.current = view as unknown as HTMLElement | null;
+      assign(ref, view);
+    },
+    [ref],
+  );
+
+  const pressIn = (e: GestureResponderEvent) => {
+    // A transform of the caller's own wins over the press scale, as it does on the phone.
+    if (node.current && StyleSheet.flatten(style)?.transform == null) {
+      node.current.style.transform = `scale(${scaleTo})`;
+    }
+    onPressIn?.(e);
+  };
+  const pressOut = (e: GestureResponderEvent) => {
+    if (node.current) node.current.style.transform = '';
+    onPressOut?.(e);
+  };
+  const press = (e: GestureResponderEvent) => {
+    if (feedback !== 'none') haptic[feedback]();
+    onPress?.(e);
+  };
+
+  return (
+    <Pressable
+      ref={attach}
+      accessibilityRole={accessibilityRole}
+      {...(disabled ? null : spaceKey(accessibilityRole, press))}
+      {...stateAria(rest.accessibilityState, accessibilityRole)}
+      {...rest}
+      disabled={disabled}
+      onPressIn={pressIn}
+      onPressOut={pressOut}
+      onPress={press}
+      style={[reduced?.matches ? null : styles.ease, style, disabled ? styles.dim : null]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Close to the phone's press spring: a quick move with a slight overshoot.
+  ease: {
+    transitionProperty: 'transform',
+    transitionDuration: '220ms',
+    transitionTimingFunction: 'cubic-bezier(0.3, 1.35, 0.6, 1)',
+  } as ViewStyle,
+  dim: { opacity: 0.5 },
+});
