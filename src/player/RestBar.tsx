@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { AppState, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -8,6 +8,8 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
+
+import { useForegroundSync } from './foregroundSync';
 
 /** Props of `RestBar`: the rest, where a pause holds it, whether it stands still, and its colour. */
 export type RestBarProps = {
@@ -41,18 +43,8 @@ export function RestBar({ endsAt, totalMs, pausedAt, frozen, tint }: RestBarProp
     }
   }, [endsAt, totalMs, frozen, pausedAt, fill]);
 
-  // On open, on every change of the rest and on each return to the foreground.
-  useEffect(() => {
-    const first = setTimeout(sync, 0);
-    const sub = AppState.addEventListener('change', (state) => {
-      if (state === 'active') sync();
-    });
-    return () => {
-      clearTimeout(first);
-      sub.remove();
-      cancelAnimation(fill);
-    };
-  }, [sync, fill]);
+  useForegroundSync(sync);
+  useEffect(() => () => cancelAnimation(fill), [sync, fill]);
 
   const bar = useAnimatedStyle(() => ({ width: `${Math.min(1, Math.max(0, fill.get())) * 100}%` }));
   return <Animated.View testID="rest-bar" style={[styles.fill, { backgroundColor: tint }, bar]} />;

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
@@ -9,6 +9,7 @@ import { itemName, useTraining, type ActiveSession } from '@/training/store';
 import { color, font, haptic, radius, shutOut, space, T, Tap } from '@/ui';
 
 import { chime } from './chime';
+import { useForegroundSync } from './foregroundSync';
 import { announce } from './accessibility';
 import { RestBar } from './RestBar';
 
@@ -45,17 +46,7 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
     setLeft(secondsAt(endsAt, pausedAt ?? Date.now()));
   }, [endsAt, pausedAt]);
 
-  // Sync is a subscription to the clock: on open, on every change of the rest and on each return.
-  useEffect(() => {
-    const first = setTimeout(sync, 0);
-    const sub = AppState.addEventListener('change', (state) => {
-      if (state === 'active') sync();
-    });
-    return () => {
-      clearTimeout(first);
-      sub.remove();
-    };
-  }, [sync]);
+  useForegroundSync(sync);
 
   const running = rest !== null && !frozen;
   useEffect(() => {
