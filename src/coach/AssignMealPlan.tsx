@@ -17,7 +17,6 @@ import {
   Notice,
   T,
   color,
-  haptic,
   lineIcon,
   space,
 } from '@/ui';
@@ -34,7 +33,7 @@ import {
   quickTargets,
   type MealTemplateOption,
 } from './mealTemplates';
-import { friendlyError, useRemote } from './remote';
+import { useRemote, useSend } from './remote';
 
 /** The text of a plan that has no days of meals to send. */
 export const NO_MEAL_DAYS =
@@ -57,9 +56,7 @@ export function AssignMealPlan() {
   const [targetKcal, setTargetKcal] = useState('');
   const [proteinG, setProteinG] = useState('');
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [done, setDone] = useState(false);
+  const { busy, error, setError, done, send } = useSend();
 
   const chosen = options.find((o) => o.id === chosenId) ?? null;
   const targets = quickTargets(scan?.bmr_kcal);
@@ -71,11 +68,9 @@ export function AssignMealPlan() {
     setProteinG(shown(option.proteinTargetG) ? String(roundHalfUp(option.proteinTargetG)) : '');
   };
 
-  const assign = async () => {
-    if (busy || !chosen || !id) return;
-    setBusy(true);
-    setError(null);
-    try {
+  const assign = () => {
+    if (!chosen || !id) return;
+    return send(async () => {
       let option = chosen;
       if (option.fromServer && option.days.length === 0) {
         try {
@@ -88,19 +83,13 @@ export function AssignMealPlan() {
       // A plan without days would reach the client as an empty Meals screen.
       if (option.days.length === 0) {
         setError(NO_MEAL_DAYS);
-        return;
+        return false;
       }
       await api.post(`${recordPath('/coach/clients', id)}/meal-plan`, {
         meal_plan: buildMealPlan(option, { targetKcal, proteinG, note, scan }),
         notify: true,
       });
-      haptic.success();
-      setDone(true);
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   if (done) {

@@ -19,7 +19,6 @@ import {
   Tap,
   color,
   font,
-  haptic,
   lineIcon,
   posterImage,
   radius,
@@ -42,7 +41,7 @@ import {
   type LibraryProgram,
   type PlanPick,
 } from './planBuild';
-import { friendlyError, useRemote } from './remote';
+import { useRemote, useSend } from './remote';
 
 type Mode = 'library' | 'exercises' | 'routines';
 
@@ -76,9 +75,7 @@ export function AssignPlan() {
   const [equipment, setEquipment] = useState<string | null>(null);
   const [routineId, setRoutineId] = useState<string | null>(null);
   const [note, setNote] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [done, setDone] = useState(false);
+  const { busy, error, setError, done, send } = useSend();
 
   const waiting = library.loading && library.data === null;
   const failed = !waiting && library.error !== null;
@@ -113,20 +110,12 @@ export function AssignPlan() {
     return libraryPlan(data, note);
   };
 
-  const assign = async () => {
-    if (busy || !ready || !id) return;
-    setBusy(true);
-    setError(null);
-    try {
+  const assign = () => {
+    if (!ready || !id) return;
+    return send(async () => {
       const plan = await planToSend();
       await api.post(`${recordPath('/coach/clients', id)}/plan`, { plan });
-      haptic.success();
-      setDone(true);
-    } catch (failure) {
-      setError(friendlyError(failure));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   if (done) {

@@ -2,12 +2,39 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ApiError, OfflineError, api } from '@/core/api';
+import { haptic } from '@/ui';
 
 /** The text a coach sees for a failed server call. */
 export function friendlyError(error: unknown): string {
   if (error instanceof OfflineError) return "You're offline. Check your connection and try again.";
   if (error instanceof ApiError) return error.message;
   return 'Something went wrong. Please try again.';
+}
+
+/**
+ * A form's one send: busy while it runs, its failure as the coach reads it, and done once it went through.
+ * `run` returns false when it stopped on a check of its own (and set the error itself).
+ */
+export function useSend() {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [done, setDone] = useState(false);
+  const send = async (run: () => Promise<boolean | void>) => {
+    if (busy) return;
+    setBusy(true);
+    setError(null);
+    try {
+      if ((await run()) !== false) {
+        haptic.success();
+        setDone(true);
+      }
+    } catch (failure) {
+      setError(friendlyError(failure));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return { busy, error, setError, done, send };
 }
 
 export type Remote<T> = {
