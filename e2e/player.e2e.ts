@@ -256,8 +256,18 @@ test('while paused, nothing behind the cover can be focused, pressed or read', a
   ).resolves.toBe(false);
   // Inert, so out of the accessibility tree too; and a tap where it sits lands on the cover.
   await expect(log.evaluate((el) => el.closest('[inert]') !== null)).resolves.toBe(true);
+  // The cover's own "Leave session" sits there, so the tap is checked by what it would hit rather than made
+  // (a real tap opened the leave sheet, which then lay over "Resume" whenever it was quicker than the test).
   const box = (await log.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(
+    page.evaluate(
+      (b) =>
+        document
+          .elementFromPoint(b.x + b.width / 2, b.y + b.height / 2)
+          ?.closest('[data-testid="player-paused"]') != null,
+      box,
+    ),
+  ).resolves.toBe(true);
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press('Space');
   await page.keyboard.press('Enter');
