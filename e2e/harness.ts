@@ -221,12 +221,19 @@ async function settled(page: Page): Promise<void> {
         let quietSince = performance.now();
         const observer = new MutationObserver((records) => {
           for (const r of records) {
+            if (r.type === 'childList') {
+              // A list still drawing its rows in batches is not done: a row added just now has not had its
+              // first layout pass (where a text is fitted to its box) when the page is judged.
+              if ([...r.addedNodes].some((n) => n instanceof Element)) quietSince = performance.now();
+              continue;
+            }
             const now = (r.target as HTMLElement).getAttribute('style');
             if (opacity(r.oldValue) !== opacity(now)) quietSince = performance.now();
           }
         });
         observer.observe(document.body, {
           subtree: true,
+          childList: true,
           attributes: true,
           attributeFilter: ['style'],
           attributeOldValue: true,
@@ -236,7 +243,8 @@ async function settled(page: Page): Promise<void> {
           const now = performance.now();
           if (now - started > LIMIT_MS || (!running() && now - quietSince >= QUIET_MS)) {
             observer.disconnect();
-            resolve();
+            // Resolved after this frame's layout and size observers have run, not inside the frame.
+            setTimeout(resolve, 0);
           } else {
             requestAnimationFrame(check);
           }
