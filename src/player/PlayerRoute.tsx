@@ -54,7 +54,10 @@ export type PlayerRouteProps = { routine?: string; planDay?: string };
 /** The "/player" route: starts the asked-for session, or shows the open one, or the way out. */
 export function PlayerRoute({ routine, planDay }: PlayerRouteProps) {
   const hydrated = useTraining((s) => s.hydrated);
-  const active = useTraining((s) => s.active);
+  // Whether a session is open and which: the session follows its sets itself, so a logged set leaves
+  // the route alone.
+  const open = useTraining((s) => s.active !== null);
+  const activeKey = useTraining((s) => s.active?.key);
   const start = useTraining((s) => s.start);
   const discard = useTraining((s) => s.discard);
   const plan = useApp((s) => s.plan);
@@ -67,9 +70,9 @@ export function PlayerRoute({ routine, planDay }: PlayerRouteProps) {
   // Both flags belong to this visit of the route.
   const [seen, setSeen] = useState(false);
   const [resumeChosen, setResumeChosen] = useState(false);
-  if (active && !seen) setSeen(true);
+  if (open && !seen) setSeen(true);
 
-  const startNow = hydrated && !active && !seen && def !== null;
+  const startNow = hydrated && !open && !seen && def !== null;
   useEffect(() => {
     if (!startNow || !def) return;
     // The history as it is now seeds the drafts; later changes are not followed here.
@@ -78,15 +81,12 @@ export function PlayerRoute({ routine, planDay }: PlayerRouteProps) {
 
   if (!hydrated) return <Backdrop />;
 
-  if (active && def && def.key !== active.key && !resumeChosen) {
-    const n = loggedCount(active);
+  if (open && def && def.key !== activeKey && !resumeChosen) {
     return (
       <Backdrop>
         <View style={styles.conflict}>
           <T v="h1">You have a session open</T>
-          <T v="body" testID="conflict-text">
-            {`${active.title}, with ${setsWord(n)} logged. Pick that back up, or discard it and start ${def.title}.`}
-          </T>
+          <ConflictText title={def.title} />
           <Button title="Resume it" testID="conflict-resume" onPress={() => setResumeChosen(true)} />
           <Button
             title="Discard and start new"
@@ -102,7 +102,7 @@ export function PlayerRoute({ routine, planDay }: PlayerRouteProps) {
     );
   }
 
-  if (active) return <PlayerSession session={active} />;
+  if (open) return <PlayerSession />;
   if (seen || startNow) return <Backdrop />;
 
   return (
@@ -114,6 +114,16 @@ export function PlayerRoute({ routine, planDay }: PlayerRouteProps) {
         action={<Button title="Go to Train" full={false} onPress={() => router.replace('/train')} />}
       />
     </Backdrop>
+  );
+}
+
+function ConflictText({ title }: { title: string }) {
+  const active = useTraining((s) => s.active);
+  if (!active) return null;
+  return (
+    <T v="body" testID="conflict-text">
+      {`${active.title}, with ${setsWord(loggedCount(active))} logged. Pick that back up, or discard it and start ${title}.`}
+    </T>
   );
 }
 

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,24 +35,35 @@ export function leavePlayer(): void {
   else router.replace('/');
 }
 
-/** The running workout screen for the open session, and its finish view once it is finished. */
-export function PlayerSession({ session }: { session: ActiveSession }) {
+/** Draws a part of the player from the live session, so a logged set redraws that part alone. */
+function WithSession({ children }: { children: (session: ActiveSession) => ReactNode }) {
+  const session = useTraining((s) => s.active);
+  return session ? children(session) : null;
+}
+
+/**
+ * The running workout screen for the open session, and its finish view once it is finished. It follows only
+ * what its frame shows (the exercise, a rest, a pause); the parts a logged set changes follow it themselves.
+ */
+export function PlayerSession() {
   const insets = useSafeAreaInsets();
   const muted = useTraining((s) => s.muted);
   const goTo = useTraining((s) => s.goTo);
   const resume = useTraining((s) => s.resume);
   const checkStale = useTraining((s) => s.checkStale);
   const reopen = useTraining((s) => s.reopen);
+  const items = useTraining((s) => s.active?.items);
+  const index = useTraining((s) => s.active?.index ?? 0);
+  const finished = useTraining((s) => s.active?.finishedAt != null);
+  const paused = useTraining((s) => s.active?.pausedAt != null);
+  const resting = useTraining((s) => s.active?.rest != null);
+  const fromCoach = useTraining((s) => s.active?.fromCoach === true);
   const [sheet, setSheet] = useState<Sheet>('none');
-  const toast = usePrToast(session);
+  const toast = usePrToast();
 
-  const finished = session.finishedAt !== null;
-  const paused = session.pausedAt !== null;
-  const resting = session.rest !== null;
-  const n = session.items.length;
-  const index = session.index;
-  const item = session.items[index];
-  const exercise = getExercise(item.slug);
+  const n = items?.length ?? 0;
+  const item = items?.[index];
+  const exercise = getExercise(item?.slug);
   // The set that moves on to the next exercise starts a rest whose panel covers the stage, so the stage's
   // new video is built in the frames after the tap rather than in it.
   const staged = useDeferredValue(exercise);
@@ -100,7 +111,8 @@ export function PlayerSession({ session }: { session: ActiveSession }) {
     goTo(a.index - 1);
   }, [goTo]);
 
-  if (finished) return <FinishView session={session} />;
+  if (!item) return null;
+  if (finished) return <WithSession>{(session) => <FinishView session={session} />}</WithSession>;
 
   return (
     <View style={styles.screen} testID="player-session">
@@ -123,14 +135,24 @@ export function PlayerSession({ session }: { session: ActiveSession }) {
           onOverview={openOverview}
         />
 
-        <SetDeck session={session} fromCoach={session.fromCoach === true} />
+        <SetDeck fromCoach={fromCoach} />
       </View>
 
-      {paused ? <PausedOverlay session={session} onResume={resume} onLeave={openLeave} /> : null}
+      {paused ? (
+        <WithSession>
+          {(session) => <PausedOverlay session={session} onResume={resume} onLeave={openLeave} />}
+        </WithSession>
+      ) : null}
 
-      <Overview session={session} visible={sheet === 'overview'} onClose={close} />
+      <WithSession>
+        {(session) => <Overview session={session} visible={sheet === 'overview'} onClose={close} />}
+      </WithSession>
       <HowToSheet exercise={exercise} visible={sheet === 'howto'} onClose={close} />
-      <LeaveSheet session={session} visible={sheet === 'leave'} onClose={close} onLeave={leavePlayer} />
+      <WithSession>
+        {(session) => (
+          <LeaveSheet session={session} visible={sheet === 'leave'} onClose={close} onLeave={leavePlayer} />
+        )}
+      </WithSession>
     </View>
   );
 }

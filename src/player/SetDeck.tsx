@@ -41,40 +41,36 @@ import { TempoTicker } from './TempoTicker';
 const Quote = gymIcon('format-quote-open');
 
 /** Props of `SetDeck`. */
-export type SetDeckProps = { session: ActiveSession; fromCoach: boolean };
+export type SetDeckProps = { fromCoach: boolean };
 
 type Sheet = 'none' | 'edit' | 'note';
 
+// The sets logged of the exercise in view: a logged set changes them, and only the parts that show them
+// follow them, so the deck around them is not drawn again in the tap.
+const loggedHere = (s: { active: ActiveSession | null }): readonly LoggedSet[] =>
+  s.active?.logged[s.active.index] ?? NO_SETS;
+const NO_SETS: readonly LoggedSet[] = [];
+
 /** The lower half of the player: the current exercise's set, its numbers and the log button. */
-export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProps) {
+export const SetDeck = memo(function SetDeck({ fromCoach }: SetDeckProps) {
   const insets = useSafeAreaInsets();
   const workouts = useApp((s) => s.workouts);
   const tempoOn = useTraining((s) => s.tempoOn);
   const setDraft = useTraining((s) => s.setDraft);
-  const logSet = useTraining((s) => s.logSet);
   const setNote = useTraining((s) => s.setNote);
+  const index = useTraining((s) => s.active?.index ?? 0);
+  const item = useTraining((s) => s.active?.items[index]);
+  const draft = useTraining((s) => s.active?.drafts[index]);
+  const note = useTraining((s) => s.active?.notes[index] ?? '');
   const [sheet, setSheet] = useState<Sheet>('none');
 
-  const index = session.index;
-  const item = session.items[index];
-  const exercise = getExercise(item.slug);
+  const exercise = getExercise(item?.slug);
   const { weighted, suggestion } = useMemo(
-    () => prefill(item, workouts, exercise?.equipment),
+    () =>
+      item ? prefill(item, workouts, exercise?.equipment) : { weighted: false, suggestion: { text: null } },
     [item, workouts, exercise],
   );
-  const goal = useMemo(() => goalOf(item.reps), [item.reps]);
-  const draft = session.drafts[index];
-  const logged = session.logged[index] ?? [];
-  const n = logged.length + 1;
-  const plannedDone = logged.length >= item.sets;
-  const allDone = doneItems(session) === session.items.length;
-  const atEnd = index === session.items.length - 1 || allDone;
-  const anyLogged = session.logged.some((sets) => sets.length > 0);
-  const words = tempoWords(item.tempo);
-  const side = item.perSide ? ' each side' : '';
-  const note = session.notes[index] ?? '';
-  const name = itemName(item);
-  const running = session.rest === null && session.pausedAt === null;
+  const goal = useMemo(() => goalOf(item?.reps ?? ''), [item?.reps]);
   // Stable, so the parts of the deck a logged set leaves alone are not drawn again.
   const close = useCallback(() => setSheet('none'), []);
   const openEdit = useCallback(() => setSheet('edit'), []);
@@ -86,23 +82,13 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
     },
     [setNote, index],
   );
+  const holdDone = useCallback((seconds: number) => setDraft({ seconds }), [setDraft]);
 
-  // When a rest ends, however it ends, the next thing to do is log the next set.
-  const logButton = useRef<View>(null);
-  const resting = session.rest !== null;
-  const restedBefore = useRef(resting);
-  useEffect(() => {
-    if (restedBefore.current && !resting) moveFocus(logButton);
-    restedBefore.current = resting;
-  }, [resting]);
-
-  const header = `${plannedDone ? `All ${item.sets} sets done` : `Set ${n} of ${item.sets}`} · ${goal.label}${side}`;
+  if (!item || !draft) return null;
+  const words = tempoWords(item.tempo);
+  const side = item.perSide ? ' each side' : '';
+  const name = itemName(item);
   const kg = draft.weight > 0 ? String(roundTo(draft.weight, 1)) : null;
-
-  const log = () => {
-    const entry = setEntry(draft, goal.hold, weighted);
-    logSet(entry, draft.rpe ?? undefined);
-  };
 
   return (
     <View testID="set-deck" style={[styles.deck, { paddingBottom: insets.bottom + space.md }]}>
@@ -114,9 +100,7 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.header}>
-          <T v="label" c={color.amber} testID="player-set-label">
-            {header}
-          </T>
+          <SetLabel sets={item.sets} goal={goal.label} side={side} />
           <Name name={name} />
         </View>
 
@@ -131,17 +115,11 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
           onEdit={openEdit}
         />
 
-        {goal.hold ? (
-          <HoldTimer
-            key={`${index}|${item.slug ?? item.name ?? ''}|${logged.length}`}
-            target={draft.seconds}
-            onDone={(seconds) => setDraft({ seconds })}
-          />
-        ) : null}
+        {goal.hold ? <Hold item={item} index={index} target={draft.seconds} onDone={holdDone} /> : null}
 
-        <Track logged={logged} sets={item.sets} />
+        <Track sets={item.sets} />
 
-        {words ? <Tempo tempo={item.tempo} words={words} on={tempoOn} running={running} /> : null}
+        {words ? <Tempo tempo={item.tempo} words={words} on={tempoOn} /> : null}
 
         {item.cue ? <Cue cue={item.cue} fromCoach={fromCoach} /> : null}
 
@@ -150,33 +128,14 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
 
       <View style={styles.actions}>
         <NoteButton note={note} onOpen={openNote} />
-        <Tap
-          ref={logButton}
-          testID="player-log"
-          feedback="thud"
-          scaleTo={0.96}
-          accessibilityLabel={plannedDone ? 'Log an extra set' : `Done set ${n}`}
-          onPress={log}
-          style={[styles.log, plannedDone ? styles.logExtra : styles.logMain]}
-        >
-          <Feather name="check" size={22} color={plannedDone ? color.text : color.onAmber} />
-          <T
-            v="h2"
-            c={plannedDone ? color.text : color.onAmber}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            style={styles.logText}
-          >
-            {plannedDone ? 'Extra set' : `Done set ${n}`}
-          </T>
-        </Tap>
-        <NextOrFinish atEnd={atEnd} anyLogged={anyLogged} index={index} />
+        <LogButton draft={draft} sets={item.sets} hold={goal.hold} weighted={weighted} />
+        <NextOrFinish index={index} />
       </View>
 
       <EditSheet
         visible={sheet === 'edit'}
         onClose={close}
-        title={plannedDone ? 'Extra set' : `Set ${n}`}
+        sets={item.sets}
         hold={goal.hold}
         side={side}
         draft={draft}
@@ -185,6 +144,72 @@ export const SetDeck = memo(function SetDeck({ session, fromCoach }: SetDeckProp
 
       <NoteSheet visible={sheet === 'note'} initial={note} name={name} onClose={close} onSave={saveNote} />
     </View>
+  );
+});
+
+type SetLabelProps = { sets: number; goal: string; side: string };
+
+const SetLabel = memo(function SetLabel({ sets, goal, side }: SetLabelProps) {
+  const n = useTraining((s) => loggedHere(s).length) + 1;
+  return (
+    <T v="label" c={color.amber} testID="player-set-label">
+      {`${n > sets ? `All ${sets} sets done` : `Set ${n} of ${sets}`} · ${goal}${side}`}
+    </T>
+  );
+});
+
+type HoldProps = { item: SessionItem; index: number; target: number; onDone: (seconds: number) => void };
+
+// Each set starts its hold afresh.
+const Hold = memo(function Hold({ item, index, target, onDone }: HoldProps) {
+  const done = useTraining((s) => loggedHere(s).length);
+  return (
+    <HoldTimer key={`${index}|${item.slug ?? item.name ?? ''}|${done}`} target={target} onDone={onDone} />
+  );
+});
+
+type LogButtonProps = { draft: SetDraft; sets: number; hold: boolean; weighted: boolean };
+
+const LogButton = memo(function LogButton({ draft, sets, hold, weighted }: LogButtonProps) {
+  const logSet = useTraining((s) => s.logSet);
+  const n = useTraining((s) => loggedHere(s).length) + 1;
+  const plannedDone = n > sets;
+
+  // When a rest ends, however it ends, the next thing to do is log the next set.
+  const logButton = useRef<View>(null);
+  const resting = useTraining((s) => s.active?.rest != null);
+  const restedBefore = useRef(resting);
+  useEffect(() => {
+    if (restedBefore.current && !resting) moveFocus(logButton);
+    restedBefore.current = resting;
+  }, [resting]);
+
+  const log = () => {
+    const entry = setEntry(draft, hold, weighted);
+    logSet(entry, draft.rpe ?? undefined);
+  };
+
+  return (
+    <Tap
+      ref={logButton}
+      testID="player-log"
+      feedback="thud"
+      scaleTo={0.96}
+      accessibilityLabel={plannedDone ? 'Log an extra set' : `Done set ${n}`}
+      onPress={log}
+      style={[styles.log, plannedDone ? styles.logExtra : styles.logMain]}
+    >
+      <Feather name="check" size={22} color={plannedDone ? color.text : color.onAmber} />
+      <T
+        v="h2"
+        c={plannedDone ? color.text : color.onAmber}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={styles.logText}
+      >
+        {plannedDone ? 'Extra set' : `Done set ${n}`}
+      </T>
+    </Tap>
   );
 });
 
@@ -247,7 +272,8 @@ const Numbers = memo(function Numbers({ hold, side, reps, seconds, kg, onEdit }:
 });
 
 /** One chip per planned set, and per extra set logged: done, now or still to come. */
-const Track = memo(function Track({ logged, sets }: { logged: readonly LoggedSet[]; sets: number }) {
+const Track = memo(function Track({ sets }: { sets: number }) {
+  const logged = useTraining(loggedHere);
   const chips = Math.max(sets, logged.length);
   return (
     <View
@@ -293,10 +319,11 @@ const Chip = memo(function Chip({ k, set, now }: ChipProps) {
   );
 });
 
-type TempoProps = { tempo: SessionItem['tempo']; words: string; on: boolean; running: boolean };
+type TempoProps = { tempo: SessionItem['tempo']; words: string; on: boolean };
 
-const Tempo = memo(function Tempo({ tempo, words, on, running }: TempoProps) {
+const Tempo = memo(function Tempo({ tempo, words, on }: TempoProps) {
   const setTempoOn = useTraining((s) => s.setTempoOn);
+  const running = useTraining((s) => s.active?.rest === null && s.active.pausedAt === null);
   const phases = useMemo(() => tempoPhases(tempo), [tempo]);
   return (
     <View style={styles.tempo}>
@@ -379,11 +406,14 @@ const NoteButton = memo(function NoteButton({ note, onOpen }: { note: string; on
   );
 });
 
-type NextOrFinishProps = { atEnd: boolean; anyLogged: boolean; index: number };
-
-const NextOrFinish = memo(function NextOrFinish({ atEnd, anyLogged, index }: NextOrFinishProps) {
+const NextOrFinish = memo(function NextOrFinish({ index }: { index: number }) {
   const goTo = useTraining((s) => s.goTo);
   const finish = useTraining((s) => s.finish);
+  const atEnd = useTraining((s) => {
+    const a = s.active;
+    return !a || index === a.items.length - 1 || doneItems(a) === a.items.length;
+  });
+  const anyLogged = useTraining((s) => s.active?.logged.some((sets) => sets.length > 0) === true);
   return atEnd ? (
     <Tap
       testID="player-finish"
@@ -417,7 +447,7 @@ const NextOrFinish = memo(function NextOrFinish({ atEnd, anyLogged, index }: Nex
 type EditSheetProps = {
   visible: boolean;
   onClose: () => void;
-  title: string;
+  sets: number;
   hold: boolean;
   side: string;
   draft: SetDraft;
@@ -428,13 +458,20 @@ type EditSheetProps = {
 const EditSheet = quietWhileHidden(function EditSheet({
   visible,
   onClose,
-  title,
+  sets,
   hold,
   side,
   draft,
   weighted,
 }: EditSheetProps) {
   const setDraft = useTraining((s) => s.setDraft);
+  // Counted only while open, so a hidden sheet is not drawn again with each set; a closing sheet keeps
+  // the count it was opened with.
+  const live = useTraining((s) => (visible ? loggedHere(s).length : null));
+  const [done, setDone] = useState(live ?? 0);
+  if (live !== null && live !== done) setDone(live);
+  const n = (live ?? done) + 1;
+  const title = n > sets ? 'Extra set' : `Set ${n}`;
   return (
     <BottomSheet visible={visible} onClose={onClose} title={title}>
       <View style={styles.steppers}>

@@ -1,20 +1,49 @@
-import { useDeferredValue, useMemo, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 
 import { useApp } from '@/core/state';
 import { detectPRs, type PersonalRecord } from '@/training/prs';
 import { sessionWorkouts } from '@/training/session';
-import type { ActiveSession } from '@/training/store';
+import { useTraining, type ActiveSession } from '@/training/store';
 
 /** A record to show, numbered so that each new one is a toast of its own. */
 export type PrToastState = { record: PersonalRecord; n: number };
 
+const NONE: never[] = [];
+
 const identity = (pr: PersonalRecord) => `${pr.key}|${pr.kind}|${pr.value}`;
 
+type Sets = Pick<ActiveSession, 'logged' | 'items' | 'startedAt' | 'title'>;
+
+const setsOf = (a: ActiveSession | null): Sets | null =>
+  a && { logged: a.logged, items: a.items, startedAt: a.startedAt, title: a.title };
+
+const sameSets = (a: Sets | null, b: Sets | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.logged === b.logged &&
+    a.items === b.items &&
+    a.startedAt === b.startedAt &&
+    a.title === b.title);
+
 /** The newest personal best the member set since the player opened, or null before any. */
-export function usePrToast(session: ActiveSession): PrToastState | null {
+export function usePrToast(): PrToastState | null {
   const workouts = useApp((s) => s.workouts);
-  // Worked out after the tap's own frame: the deck shows the set first, the toast follows.
-  const { logged, items, startedAt, title } = useDeferredValue(session);
+  // Taken up after the tap's own frame, and only when the sets change: the deck shows the set first, the
+  // toast follows, and the screen that holds the toast is not drawn again in the tap.
+  const [sets, setSets] = useState(() => setsOf(useTraining.getState().active));
+  useEffect(() => {
+    const follow = () => {
+      const next = setsOf(useTraining.getState().active);
+      startTransition(() => setSets((before) => (sameSets(before, next) ? before : next)));
+    };
+    follow();
+    return useTraining.subscribe(follow);
+  }, []);
+  const logged = sets?.logged ?? NONE;
+  const items = sets?.items ?? NONE;
+  const startedAt = sets?.startedAt ?? 0;
+  const title = sets?.title ?? '';
   // Only the sets, the items and the history change the records; the clock and drafts do not.
   const records = useMemo(() => {
     const rows = sessionWorkouts({ logged, items, startedAt, title });

@@ -12,7 +12,7 @@ jest.mock('@/ui/haptics', () => jest.requireActual('./fixtures').hapticModule())
 
 function Deck() {
   const active = useTraining((s) => s.active);
-  return active ? <SetDeck session={active} fromCoach={active.fromCoach === true} /> : null;
+  return active ? <SetDeck fromCoach={active.fromCoach === true} /> : null;
 }
 
 beforeEach(() => {

@@ -14,7 +14,7 @@ function Sheet() {
   const active = useTraining((s) => s.active);
   return active ? (
     <>
-      <SetDeck session={active} fromCoach={false} />
+      <SetDeck fromCoach={false} />
       <Overview session={active} visible onClose={onClose} />
     </>
   ) : null;

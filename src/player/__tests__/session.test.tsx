@@ -23,7 +23,7 @@ jest.mock('../chime', () => ({ chime: jest.fn() }));
 
 function Player() {
   const active = useTraining((s) => s.active);
-  return active ? <PlayerSession session={active} /> : null;
+  return active ? <PlayerSession /> : null;
 }
 
 const T0 = new Date('2026-03-02T07:00:00.000Z').getTime();
