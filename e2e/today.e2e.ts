@@ -99,6 +99,37 @@ test('a guest logs water offline, registers, and the server keeps the same day',
   await context.close();
 });
 
+test("Today's first cards end their rise whole and in place, and stand in place at once with reduced motion", async () => {
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+    const page = await context.newPage();
+    await page.emulateMedia({ reducedMotion });
+    await openApp(page, '/');
+    for (const id of ['week-empty', 'today-workout-card', 'hydration-card']) {
+      const card = page.getByTestId(id);
+      await card.waitFor();
+      // What the rise leaves on the card's wrapper once it has run.
+      const rise = () =>
+        card.evaluate((el) => {
+          const wrapper = el.parentElement as HTMLElement;
+          const style = getComputedStyle(wrapper);
+          const m = new DOMMatrix(style.transform === 'none' ? undefined : style.transform);
+          return {
+            running: wrapper.getAnimations().filter((a) => a.playState === 'running').length,
+            opacity: style.opacity,
+            moved: Math.abs(m.m42) + Math.abs(m.m41),
+          };
+        });
+      if (reducedMotion === 'reduce') {
+        expect(await rise()).toEqual({ running: 0, opacity: '1', moved: 0 });
+      } else {
+        await eventually(rise, (r) => expect(r).toEqual({ running: 0, opacity: '1', moved: 0 }));
+      }
+    }
+    await context.close();
+  }
+});
+
 test("an account given a plan opens Today on the plan's day, and its start opens that day in the player", async () => {
   const account = await register(env.stack.api!);
   const eightDaysAgo = new Date(Date.now() - 8 * 86_400_000).toISOString();

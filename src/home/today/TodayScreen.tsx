@@ -1,6 +1,5 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeInDown, useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
+import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Later, OfflineBanner, SectionHeader, TAB_BAR_SPACE, color, space } from '@/ui';
@@ -8,17 +7,11 @@ import { PushPrompt } from '@/ui/PushPrompt';
 
 import { HydrationCard } from './HydrationCard';
 import { QuickLog } from './QuickLog';
+import { Rise } from './Rise';
 import { NextHikeCard, TodayMealsCard, TodayWorkoutCard, ZarevadeCard } from './TodayCards';
 import { TodayHero } from './TodayHero';
 import { CoachRow, GuestNudge, MoreRow } from './TodayLinks';
 import { WeekStrip } from './WeekStrip';
-
-const RISE_MS = 320;
-
-// The first cards rise into place one after another when the screen is first drawn.
-function Rise({ delay, children }: { delay: number; children: ReactNode }) {
-  return <Animated.View entering={FadeInDown.duration(RISE_MS).delay(delay)}>{children}</Animated.View>;
-}
 
 /** The Today tab: the hero with its next action, the day's habit cards and what is coming up. */
 export function TodayScreen() {
