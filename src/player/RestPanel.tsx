@@ -1,8 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { clock } from '@/training/dates';
 import { itemName, useTraining, type ActiveSession } from '@/training/store';
@@ -12,9 +10,9 @@ import { chime } from './chime';
 import { useForegroundSync } from './foregroundSync';
 import { announce } from './accessibility';
 import { RestBar } from './RestBar';
+import { RestFade } from './RestFade';
 
 const TICK_MS = 200;
-const FADE_MS = 160;
 
 /** Props of `RestPanel`. */
 export type RestPanelProps = { session: ActiveSession; frozen: boolean; topInset: number };
@@ -166,41 +164,36 @@ export type RestCoverProps = { topInset: number };
  * mount animation, which the browser build would measure the whole page for at every tick of the countdown.
  */
 export function RestCover({ topInset }: RestCoverProps) {
-  const session = useTraining((s) => s.active);
-  const resting = session?.rest != null;
-  const paused = session?.pausedAt != null;
-  const [shown, setShown] = useState(session);
-  if (resting && shown !== session) setShown(session);
+  // Only a rest's start and end, a pause and a resume move the cover; the panel follows the sets itself.
+  const open = useTraining((s) => s.active !== null);
+  const resting = useTraining((s) => s.active?.rest != null);
+  const paused = useTraining((s) => s.active?.pausedAt != null);
   const [hidden, setHidden] = useState(!resting);
   if (resting && hidden) setHidden(false);
-  const opacity = useSharedValue(resting ? 1 : 0);
   const hide = useCallback(() => {
     if (useTraining.getState().active?.rest == null) setHidden(true);
   }, []);
 
-  useEffect(() => {
-    if (resting) {
-      opacity.set(withTiming(1, { duration: FADE_MS }));
-    } else {
-      opacity.set(
-        withTiming(0, { duration: FADE_MS }, (finished) => {
-          if (finished) scheduleOnRN(hide);
-        }),
-      );
-    }
-  }, [resting, opacity, hide]);
-  const fade = useAnimatedStyle(() => ({ opacity: opacity.get() }));
-
-  if (!shown) return null;
+  if (!open) return null;
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, fade, hidden ? styles.hidden : null]}
+    <RestFade
+      shown={resting}
+      onFadedOut={hide}
+      style={[StyleSheet.absoluteFill, hidden ? styles.hidden : null]}
       pointerEvents={resting ? 'box-none' : 'none'}
       {...shutOut(!resting)}
     >
-      <RestPanel session={shown} frozen={paused || !resting} topInset={topInset} />
-    </Animated.View>
+      <ShownRest frozen={paused || !resting} topInset={topInset} />
+    </RestFade>
   );
+}
+
+/** The rest the panel shows: the running one, and through the fade-out the last one. */
+function ShownRest({ frozen, topInset }: { frozen: boolean; topInset: number }) {
+  const session = useTraining((s) => s.active);
+  const [shown, setShown] = useState(session);
+  if (session?.rest != null && shown !== session) setShown(session);
+  return shown ? <RestPanel session={shown} frozen={frozen} topInset={topInset} /> : null;
 }
 
 const styles = StyleSheet.create({
