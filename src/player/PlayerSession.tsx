@@ -56,7 +56,6 @@ export function PlayerSession() {
   const index = useTraining((s) => s.active?.index ?? 0);
   const finished = useTraining((s) => s.active?.finishedAt != null);
   const paused = useTraining((s) => s.active?.pausedAt != null);
-  const resting = useTraining((s) => s.active?.rest != null);
   const fromCoach = useTraining((s) => s.active?.fromCoach === true);
   const [sheet, setSheet] = useState<Sheet>('none');
   const toast = usePrToast();
@@ -124,7 +123,6 @@ export function PlayerSession() {
           total={n}
           exercise={staged}
           muted={muted}
-          resting={resting}
           paused={paused}
           topInset={insets.top}
           toast={toast}
@@ -163,7 +161,6 @@ type PlayerStageProps = {
   total: number;
   exercise: Exercise | undefined;
   muted: boolean;
-  resting: boolean;
   paused: boolean;
   topInset: number;
   toast: PrToastState | null;
@@ -185,7 +182,6 @@ const PlayerStage = memo(function PlayerStage({
   total,
   exercise,
   muted,
-  resting,
   paused,
   topInset,
   toast,
@@ -195,6 +191,8 @@ const PlayerStage = memo(function PlayerStage({
   onClose,
   onOverview,
 }: PlayerStageProps) {
+  // A rest's start and end draw the stage, not the whole screen.
+  const resting = useTraining((s) => s.active?.rest != null);
   // The rest panel covers the demo: its pause and its buttons leaving follow in the frames after the tap.
   const covered = useDeferredValue(resting);
   return (

@@ -7,6 +7,9 @@ import type { TapProps } from './Tap';
 
 export type { Feedback, TapProps } from './Tap';
 
+// Loaded with the kit: modules load when first used, and a first press would load the feedback in its frame.
+const feedbackOf = haptic;
+
 // Reduced motion jumps to the press scale, as the spring does on the phone.
 const reduced =
   typeof window !== 'undefined' && typeof window.matchMedia === 'function'
@@ -57,7 +60,7 @@ export function Tap({
     onPressOut?.(e);
   };
   const press = (e: GestureResponderEvent) => {
-    if (feedback !== 'none') haptic[feedback]();
+    if (feedback !== 'none') feedbackOf[feedback]();
     onPress?.(e);
   };
 

@@ -12,11 +12,17 @@ function fire(request: () => Promise<void> | undefined): void {
   }
 }
 
+// Read as this module loads, so the haptics service loads with it rather than in the frame of a first tap.
+const LIGHT = Haptics.ImpactFeedbackStyle.Light;
+const MEDIUM = Haptics.ImpactFeedbackStyle.Medium;
+const SUCCESS = Haptics.NotificationFeedbackType.Success;
+const WARNING = Haptics.NotificationFeedbackType.Warning;
+
 /** Touch feedback by kind; each starts the request and returns at once. */
 export const haptic: Readonly<Record<HapticKind, () => void>> = {
-  tap: () => fire(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light)),
-  thud: () => fire(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium)),
+  tap: () => fire(() => Haptics.impactAsync(LIGHT)),
+  thud: () => fire(() => Haptics.impactAsync(MEDIUM)),
   select: () => fire(() => Haptics.selectionAsync()),
-  success: () => fire(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Success)),
-  warn: () => fire(() => Haptics.notificationAsync(Haptics.NotificationFeedbackType.Warning)),
+  success: () => fire(() => Haptics.notificationAsync(SUCCESS)),
+  warn: () => fire(() => Haptics.notificationAsync(WARNING)),
 };
