@@ -38,10 +38,11 @@ export function TodayScreen() {
           <Rise delay={40}>
             <TodayWorkoutCard />
           </Rise>
-          <Rise delay={80}>
-            <HydrationCard />
-          </Rise>
+          {/* The water card lies below a phone's fold; its ring and spring wait for the first frame. */}
           <Later>
+            <Rise delay={80}>
+              <HydrationCard />
+            </Rise>
             <Rise delay={110}>
               <TodayMealsCard />
             </Rise>
