@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { prefersReducedMotion } from '@/ui';
+
 import type { RestFadeProps } from './RestFade';
 
 export type { RestFadeProps } from './RestFade';
@@ -8,19 +10,14 @@ export type { RestFadeProps } from './RestFade';
 // As long as the fade on the phone.
 const FADE_MS = 160;
 
-// Reduced motion shows and hides at once, as the timing does on the phone.
-const reduced =
-  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)')
-    : null;
-
 /**
  * A view that fades in and out as `shown` changes, by a CSS transition: the script timing ran at every frame
  * of the fade and started in the frame of the tap that begins a rest. A fade-out that is cut short reports
  * nothing.
  */
 export function RestFade({ shown, onFadedOut, style, children, ...rest }: RestFadeProps) {
-  const instant = reduced?.matches === true;
+  // Reduced motion shows and hides at once, as the timing does on the phone.
+  const instant = prefersReducedMotion();
   useEffect(() => {
     if (shown) return;
     const id = setTimeout(onFadedOut, instant ? 0 : FADE_MS);

@@ -3,18 +3,13 @@ import { Pressable, StyleSheet, type GestureResponderEvent, type View, type View
 
 import { spaceKey, stateAria } from './a11y';
 import { haptic } from './haptics';
+import { prefersReducedMotion } from './motion';
 import type { TapProps } from './Tap';
 
 export type { Feedback, TapProps } from './Tap';
 
 // Loaded with the kit: modules load when first used, and a first press would load the feedback in its frame.
 const feedbackOf = haptic;
-
-// Reduced motion jumps to the press scale, as the spring does on the phone.
-const reduced =
-  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)')
-    : null;
 
 function assign(ref: Ref<View> | undefined, value: View | null) {
   if (typeof ref === 'function') ref(value);
@@ -75,7 +70,8 @@ export function Tap({
       onPressIn={pressIn}
       onPressOut={pressOut}
       onPress={press}
-      style={[reduced?.matches ? null : styles.ease, style, disabled ? styles.dim : null]}
+      // Reduced motion jumps to the press scale, as the spring does on the phone.
+      style={[prefersReducedMotion() ? null : styles.ease, style, disabled ? styles.dim : null]}
     >
       {children}
     </Pressable>

@@ -1,5 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { prefersReducedMotion } from '@/ui';
+
 import type { RiseProps } from './Rise';
 
 export type { RiseProps } from './Rise';
@@ -7,18 +9,13 @@ export type { RiseProps } from './Rise';
 // As long as the phone's rise.
 const RISE_MS = 320;
 
-// Reduced motion shows the cards in place, as the phone's entering animation does.
-const reduced =
-  typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia('(prefers-reduced-motion: reduce)')
-    : null;
-
 /**
  * A card that rises into place when the screen is first drawn, as a CSS animation: the entering animation
  * of the phone made the first screen load and run the whole set of layout animations before it was drawn.
  */
 export function Rise({ delay, children }: RiseProps) {
-  if (reduced?.matches) return <View>{children}</View>;
+  // Reduced motion shows the cards in place, as the phone's entering animation does.
+  if (prefersReducedMotion()) return <View>{children}</View>;
   return <View style={[styles.rise, { animationDelay: `${delay}ms` } as ViewStyle]}>{children}</View>;
 }
 
