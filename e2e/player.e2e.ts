@@ -197,6 +197,17 @@ test("the rest bar stands where the countdown is, on the rest's first frame, as 
   const reloaded = await bar();
   expect(reloaded.drawn).toBeLessThan(later.drawn);
   expect(Math.abs(reloaded.drawn - reloaded.left)).toBeLessThan(0.05);
+
+  // Sets logged during a rest each start the bar again from the new rest's place.
+  for (let n = 0; n < 2; n++) {
+    await page.waitForTimeout(1500);
+    await page.getByTestId('player-log').click();
+    await page.waitForTimeout(300);
+    const again = await bar();
+    expect(again.left).toBeGreaterThan(0.9);
+    // Tighter than above: a bar that kept the old rest's start drifts by only a few seconds of a minute.
+    expect(Math.abs(again.drawn - again.left)).toBeLessThan(0.02);
+  }
   await context.close();
 });
 
