@@ -23,7 +23,7 @@ import { RestCover } from './RestPanel';
 import { SetDeck } from './SetDeck';
 import { NameCard, SwipeStage } from './Stage';
 import { TopBar } from './TopBar';
-import { usePrToast, type PrToastState } from './usePrToast';
+import { usePrToast } from './usePrToast';
 
 type Sheet = 'none' | 'leave' | 'howto' | 'overview';
 
@@ -58,7 +58,6 @@ export function PlayerSession() {
   const paused = useTraining((s) => s.active?.pausedAt != null);
   const fromCoach = useTraining((s) => s.active?.fromCoach === true);
   const [sheet, setSheet] = useState<Sheet>('none');
-  const toast = usePrToast();
 
   const n = items?.length ?? 0;
   const item = items?.[index];
@@ -125,7 +124,6 @@ export function PlayerSession() {
           muted={muted}
           paused={paused}
           topInset={insets.top}
-          toast={toast}
           onNext={onNext}
           onPrevious={onPrevious}
           onHowTo={openHowTo}
@@ -163,7 +161,6 @@ type PlayerStageProps = {
   muted: boolean;
   paused: boolean;
   topInset: number;
-  toast: PrToastState | null;
   onNext: () => void;
   onPrevious: () => void;
   onHowTo: () => void;
@@ -184,7 +181,6 @@ const PlayerStage = memo(function PlayerStage({
   muted,
   paused,
   topInset,
-  toast,
   onNext,
   onPrevious,
   onHowTo,
@@ -214,7 +210,7 @@ const PlayerStage = memo(function PlayerStage({
       )}
       <RestCover topInset={topInset} />
       <TopBar topInset={topInset} onClose={onClose} onOverview={onOverview} />
-      {toast ? <PrToast key={toast.n} record={toast.record} top={topInset + 76} /> : null}
+      <NewBest top={topInset + 76} />
     </SwipeStage>
   );
 });
@@ -273,6 +269,12 @@ const ExerciseDemo = memo(function ExerciseDemo({
     </>
   );
 });
+
+/** The toast of the newest personal best: it follows the sets itself, so a logged set draws no more. */
+function NewBest({ top }: { top: number }) {
+  const toast = usePrToast();
+  return toast ? <PrToast key={toast.n} record={toast.record} top={top} /> : null;
+}
 
 const Shade = memo(function Shade() {
   return <LinearGradient colors={TOP_SHADE} style={styles.shade} pointerEvents="none" />;

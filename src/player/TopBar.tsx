@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { getExercise } from '@/content';
 import { clock } from '@/training/dates';
 import { elapsedMs, useTraining, type ActiveSession } from '@/training/store';
-import { color, font, radius, space, T, Tap } from '@/ui';
+import { color, font, radius, space, T, Tap, useAfterPaint } from '@/ui';
 
 import { doneItems } from './counts';
 import { Icon } from './Icon';
@@ -31,9 +31,14 @@ export const ElapsedClock = memo(function ElapsedClock(times: ClockProps) {
 /** Props of `TopBar`. */
 export type TopBarProps = { topInset: number; onClose: () => void; onOverview: () => void };
 
-/** The player's top bar over the open session: progress segments, close, the clock, sound and the overview pill. */
+const readSession = () => useTraining.getState().active;
+
+/**
+ * The player's top bar over the open session: progress segments, close, the clock, sound and the overview
+ * pill. It follows the session a frame late, so a logged set draws the deck and the rest panel first.
+ */
 export function TopBar(props: TopBarProps) {
-  const session = useTraining((s) => s.active);
+  const session = useAfterPaint(useTraining.subscribe, readSession);
   if (!session) return null;
   const n = session.items.length;
   return (

@@ -1,9 +1,10 @@
-import { startTransition, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { useApp } from '@/core/state';
 import { detectPRs, type PersonalRecord } from '@/training/prs';
 import { sessionWorkouts } from '@/training/session';
 import { useTraining, type ActiveSession } from '@/training/store';
+import { useAfterPaint } from '@/ui';
 
 /** A record to show, numbered so that each new one is a toast of its own. */
 export type PrToastState = { record: PersonalRecord; n: number };
@@ -17,6 +18,8 @@ type Sets = Pick<ActiveSession, 'logged' | 'items' | 'startedAt' | 'title'>;
 const setsOf = (a: ActiveSession | null): Sets | null =>
   a && { logged: a.logged, items: a.items, startedAt: a.startedAt, title: a.title };
 
+const readSets = () => setsOf(useTraining.getState().active);
+
 const sameSets = (a: Sets | null, b: Sets | null) =>
   a === b ||
   (a !== null &&
@@ -29,17 +32,9 @@ const sameSets = (a: Sets | null, b: Sets | null) =>
 /** The newest personal best the member set since the player opened, or null before any. */
 export function usePrToast(): PrToastState | null {
   const workouts = useApp((s) => s.workouts);
-  // Taken up after the tap's own frame, and only when the sets change: the deck shows the set first, the
-  // toast follows, and the screen that holds the toast is not drawn again in the tap.
-  const [sets, setSets] = useState(() => setsOf(useTraining.getState().active));
-  useEffect(() => {
-    const follow = () => {
-      const next = setsOf(useTraining.getState().active);
-      startTransition(() => setSets((before) => (sameSets(before, next) ? before : next)));
-    };
-    follow();
-    return useTraining.subscribe(follow);
-  }, []);
+  // Taken up after the tap's own frame, and only when the sets change: the deck shows the set first, and
+  // the records are worked out once it is drawn.
+  const sets = useAfterPaint(useTraining.subscribe, readSets, sameSets);
   const logged = sets?.logged ?? NONE;
   const items = sets?.items ?? NONE;
   const startedAt = sets?.startedAt ?? 0;

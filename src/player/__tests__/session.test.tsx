@@ -243,6 +243,9 @@ describe('the personal-best toast', () => {
     expect(screen.queryByTestId('pr-toast')).toBeNull();
 
     act(() => useTraining.getState().logSet({ reps: 12, weight_kg: 14 }));
+    // The records are worked out once the tap's frame is drawn.
+    expect(screen.queryByTestId('pr-toast')).toBeNull();
+    advance(50);
     const records = detectPRs(sessionWorkouts(live()) as WorkoutRow[], history);
     expect(records.length).toBeGreaterThan(1);
     expect(within(screen.getByTestId('pr-toast')).getByText(records[0].label)).toBeTruthy();
@@ -250,6 +253,7 @@ describe('the personal-best toast', () => {
     expect(felt.filter((k) => k === 'success')).toHaveLength(1);
 
     act(() => useTraining.getState().logSet({ reps: 12, weight_kg: 16 }));
+    advance(50);
     expect(felt.filter((k) => k === 'success')).toHaveLength(2);
     advance(3600, 100);
     expect(screen.queryByTestId('pr-toast')).toBeNull();

@@ -1,0 +1,49 @@
+import { startTransition, useEffect, useState } from 'react';
+
+/**
+ * Runs `run` once the next frame has been drawn: the frame's callback comes before its drawing, and a task
+ * queued from it comes after. Returns a cancel.
+ */
+export function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/**
+ * A value read from a store that follows the store a frame late: for what the frame of a tap need not show
+ * (a figure at the edge of the screen, a toast), so the tap's own change is drawn first; its drawing
+ * can be interrupted. Changes that come
+ * several to a frame are taken up once. `read` and `subscribe` must be stable.
+ */
+export function useAfterPaint<T>(
+  subscribe: (listener: () => void) => () => void,
+  read: () => T,
+  same: (a: T, b: T) => boolean = Object.is,
+): T {
+  const [value, setValue] = useState(read);
+  useEffect(() => {
+    let pending: (() => void) | null = null;
+    const take = () => {
+      pending = null;
+      const next = read();
+      startTransition(() => setValue((before) => (same(before, next) ? before : next)));
+    };
+    const follow = () => {
+      if (pending === null) pending = afterPaint(take);
+    };
+    // A change between the first draw and this effect is taken up too.
+    follow();
+    const unsubscribe = subscribe(follow);
+    return () => {
+      unsubscribe();
+      pending?.();
+    };
+  }, [subscribe, read, same]);
+  return value;
+}
