@@ -9,7 +9,7 @@ import { color, font, haptic, radius, shutOut, space, T, Tap } from '@/ui';
 import { chime } from './chime';
 import { useForegroundSync } from './foregroundSync';
 import { announce } from './accessibility';
-import { RestBar } from './RestBar';
+import { RestBar, type RestBarProps } from './RestBar';
 import { RestFade } from './RestFade';
 
 const TICK_MS = 200;
@@ -83,36 +83,55 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
         accessibilityRole="timer"
         accessibilityLabel={`Rest. ${left} seconds left`}
       >
-        <T v="label" c={tint}>
-          Rest
-        </T>
+        <RestWord tint={tint} />
         <T
           testID="rest-seconds"
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.25}
-          style={[styles.seconds, { color: late ? color.terracotta : color.text }]}
+          style={[styles.seconds, late ? styles.secondsLate : null]}
         >
           {clock(left)}
         </T>
-        <View style={styles.track}>
-          <RestBar endsAt={endsAt} totalMs={totalMs} pausedAt={pausedAt} frozen={frozen} tint={tint} />
-        </View>
-        <T
-          v="small"
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.7}
-          style={styles.next}
-          testID="rest-next"
-        >
-          {`Next: ${item ? itemName(item) : 'Exercise'} · set ${nextSet}`}
-        </T>
+        <RestTrack endsAt={endsAt} totalMs={totalMs} pausedAt={pausedAt} frozen={frozen} tint={tint} />
+        <NextLine text={`Next: ${item ? itemName(item) : 'Exercise'} · set ${nextSet}`} />
       </View>
       <RestActions />
     </View>
   );
 }
+
+// The parts around the time change with a new rest, not with each second of one.
+const RestWord = memo(function RestWord({ tint }: { tint: string }) {
+  return (
+    <T v="label" c={tint}>
+      Rest
+    </T>
+  );
+});
+
+const RestTrack = memo(function RestTrack(props: RestBarProps) {
+  return (
+    <View style={styles.track}>
+      <RestBar {...props} />
+    </View>
+  );
+});
+
+const NextLine = memo(function NextLine({ text }: { text: string }) {
+  return (
+    <T
+      v="small"
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={0.7}
+      style={styles.next}
+      testID="rest-next"
+    >
+      {text}
+    </T>
+  );
+});
 
 /** Undo, a longer rest and skip: the same for every rest, so neither a tick nor a new rest draws them again. */
 const RestActions = memo(function RestActions() {
@@ -221,7 +240,9 @@ const styles = StyleSheet.create({
     lineHeight: 108,
     letterSpacing: 1,
     fontVariant: ['tabular-nums'],
+    color: color.text,
   },
+  secondsLate: { color: color.terracotta },
   track: {
     alignSelf: 'stretch',
     marginHorizontal: space.xl,

@@ -31,29 +31,37 @@ export const ElapsedClock = memo(function ElapsedClock(times: ClockProps) {
 /** Props of `TopBar`. */
 export type TopBarProps = { topInset: number; onClose: () => void; onOverview: () => void };
 
-const readSession = () => useTraining.getState().active;
+const NO_SETS: ActiveSession['logged'] = [];
+const readLogged = () => useTraining.getState().active?.logged ?? NO_SETS;
 
 /**
  * The player's top bar over the open session: progress segments, close, the clock, sound and the overview
- * pill. It follows the session a frame late, so a logged set draws the deck and the rest panel first.
+ * pill. The segments follow the sets a frame late, so a logged set draws the deck and the rest panel first;
+ * the rest follows the exercise and the clock at once.
  */
 export function TopBar(props: TopBarProps) {
-  const session = useAfterPaint(useTraining.subscribe, readSession);
-  if (!session) return null;
-  const n = session.items.length;
+  const items = useTraining((s) => s.active?.items);
+  const index = useTraining((s) => s.active?.index ?? 0);
+  const done = useTraining((s) => (s.active ? doneItems(s.active) : 0));
+  const startedAt = useTraining((s) => s.active?.startedAt ?? 0);
+  const pausedAt = useTraining((s) => s.active?.pausedAt ?? null);
+  const pausedMs = useTraining((s) => s.active?.pausedMs ?? 0);
+  const finishedAt = useTraining((s) => s.active?.finishedAt ?? null);
+  const logged = useAfterPaint(useTraining.subscribe, readLogged);
+  if (!items) return null;
   return (
     <View style={[styles.bar, { paddingTop: props.topInset + space.sm }]} pointerEvents="box-none">
-      <Progress items={session.items} logged={session.logged} index={session.index} />
+      <Progress items={items} logged={logged} index={index} />
       <TopRow
         {...props}
-        index={session.index}
-        total={n}
-        done={doneItems(session)}
-        hasExercise={getExercise(session.items[session.index]?.slug) != null}
-        startedAt={session.startedAt}
-        pausedAt={session.pausedAt}
-        pausedMs={session.pausedMs}
-        finishedAt={session.finishedAt}
+        index={index}
+        total={items.length}
+        done={done}
+        hasExercise={getExercise(items[index]?.slug) != null}
+        startedAt={startedAt}
+        pausedAt={pausedAt}
+        pausedMs={pausedMs}
+        finishedAt={finishedAt}
       />
     </View>
   );
