@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { MusclePanel } from '@/library/MuscleMap';
 import { VideoStage } from '@/library/VideoStage';
 import type { SessionItem } from '@/training/session';
 import { itemName, useTraining, type ActiveSession } from '@/training/store';
-import { color, font, haptic, radius, shutOut, space, T, Tap } from '@/ui';
+import { color, font, haptic, radius, shutOut, space, T, Tap, usePaintedValue } from '@/ui';
 
 import { FinishView } from './FinishView';
 import { HowToSheet } from './HowToSheet';
@@ -63,8 +63,8 @@ export function PlayerSession() {
   const item = items?.[index];
   const exercise = getExercise(item?.slug);
   // The set that moves on to the next exercise starts a rest whose panel covers the stage, so the stage's
-  // new video is built in the frames after the tap rather than in it.
-  const staged = useDeferredValue(exercise);
+  // new video is built once the tap's frame is drawn.
+  const staged = usePaintedValue(exercise);
 
   useEffect(() => keepAwake('workout'), []);
 
@@ -189,8 +189,8 @@ const PlayerStage = memo(function PlayerStage({
 }: PlayerStageProps) {
   // A rest's start and end draw the stage, not the whole screen.
   const resting = useTraining((s) => s.active?.rest != null);
-  // The rest panel covers the demo: its pause and its buttons leaving follow in the frames after the tap.
-  const covered = useDeferredValue(resting);
+  // The rest panel covers the demo: its pause and its buttons leaving follow once the tap's frame is drawn.
+  const covered = usePaintedValue(resting);
   return (
     <SwipeStage onNext={onNext} onPrevious={onPrevious} label={itemName(item)} resting={resting}>
       {exercise ? (
@@ -271,10 +271,10 @@ const ExerciseDemo = memo(function ExerciseDemo({
 });
 
 /** The toast of the newest personal best: it follows the sets itself, so a logged set draws no more. */
-function NewBest({ top }: { top: number }) {
+const NewBest = memo(function NewBest({ top }: { top: number }) {
   const toast = usePrToast();
   return toast ? <PrToast key={toast.n} record={toast.record} top={top} /> : null;
-}
+});
 
 const Shade = memo(function Shade() {
   return <LinearGradient colors={TOP_SHADE} style={styles.shade} pointerEvents="none" />;

@@ -182,7 +182,7 @@ export type RestCoverProps = { topInset: number };
  * its words, where building it and fitting its texts took the tap's frame. Faded here rather than as a
  * mount animation, which the browser build would measure the whole page for at every tick of the countdown.
  */
-export function RestCover({ topInset }: RestCoverProps) {
+export const RestCover = memo(function RestCover({ topInset }: RestCoverProps) {
   // Only a rest's start and end, a pause and a resume move the cover; the panel follows the sets itself.
   const open = useTraining((s) => s.active !== null);
   const resting = useTraining((s) => s.active?.rest != null);
@@ -205,7 +205,7 @@ export function RestCover({ topInset }: RestCoverProps) {
       <ShownRest frozen={paused || !resting} topInset={topInset} />
     </RestFade>
   );
-}
+});
 
 /** The rest the panel shows: the running one, and through the fade-out the last one. */
 function ShownRest({ frozen, topInset }: { frozen: boolean; topInset: number }) {

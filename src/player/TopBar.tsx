@@ -39,7 +39,7 @@ const readLogged = () => useTraining.getState().active?.logged ?? NO_SETS;
  * pill. The segments follow the sets a frame late, so a logged set draws the deck and the rest panel first;
  * the rest follows the exercise and the clock at once.
  */
-export function TopBar(props: TopBarProps) {
+export const TopBar = memo(function TopBar(props: TopBarProps) {
   const items = useTraining((s) => s.active?.items);
   const index = useTraining((s) => s.active?.index ?? 0);
   const done = useTraining((s) => (s.active ? doneItems(s.active) : 0));
@@ -65,7 +65,7 @@ export function TopBar(props: TopBarProps) {
       />
     </View>
   );
-}
+});
 
 type ProgressProps = Pick<ActiveSession, 'items' | 'logged' | 'index'>;
 

@@ -47,3 +47,16 @@ export function useAfterPaint<T>(
   }, [subscribe, read, same]);
   return value;
 }
+
+/**
+ * `value` as it was before the last frame was drawn: a change shows once the frame of the change is up, in a
+ * drawing that can be interrupted. For what lies under something the change itself covers.
+ */
+export function usePaintedValue<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    return afterPaint(() => startTransition(() => setShown(value)));
+  }, [value, shown]);
+  return shown;
+}

@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { Text } from 'react-native';
 import { create } from 'zustand';
 
-import { useAfterPaint } from '../afterPaint';
+import { useAfterPaint, usePaintedValue } from '../afterPaint';
 
 const useCount = create<{ n: number }>(() => ({ n: 0 }));
 const read = () => useCount.getState().n;
@@ -56,4 +56,16 @@ test('a change still waiting for its frame at unmount is dropped', () => {
   frame();
   expect(spy).not.toHaveBeenCalled();
   spy.mockRestore();
+});
+
+test('a painted value keeps the one drawn until the frame of a change is up', () => {
+  function Shown({ value }: { value: string }) {
+    return <Text testID="count">{usePaintedValue(value)}</Text>;
+  }
+  const view = render(<Shown value="squat" />);
+  expect(shown()).toBe('squat');
+  view.rerender(<Shown value="lunge" />);
+  expect(shown()).toBe('squat');
+  frame();
+  expect(shown()).toBe('lunge');
 });
