@@ -16,10 +16,10 @@ export function afterPaint(run: () => void): () => void {
 }
 
 /**
- * A value read from a store that follows the store a frame late: for what the frame of a tap need not show
- * (a figure at the edge of the screen, a toast), so the tap's own change is drawn first; its drawing
- * can be interrupted. Changes that come
- * several to a frame are taken up once. `read` and `subscribe` must be stable.
+ * A value read from a store that follows the store a frame late, for what the frame of a tap need not show
+ * (a figure at the edge of the screen, a toast): the tap's own change is drawn first, and this one in a
+ * drawing that can be interrupted. Changes that come several to a frame are taken up once. `read` and
+ * `subscribe` must be stable.
  */
 export function useAfterPaint<T>(
   subscribe: (listener: () => void) => () => void,
@@ -49,8 +49,8 @@ export function useAfterPaint<T>(
 }
 
 /**
- * `value` as it was before the last frame was drawn: a change shows once the frame of the change is up, in a
- * drawing that can be interrupted. For what lies under something the change itself covers.
+ * `value`, whose changes are taken up once the frame of the change is drawn, in a drawing that can be
+ * interrupted: for what lies under something that the same change brings over it.
  */
 export function usePaintedValue<T>(value: T): T {
   const [shown, setShown] = useState(value);
