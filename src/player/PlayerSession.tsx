@@ -169,9 +169,8 @@ type PlayerStageProps = {
 };
 
 /**
- * The upper half: the stage with its demo and, over it, the rest panel and the top bar. A logged set
- * changes none of its own props, so only the rest panel and the top bar, which follow the session
- * themselves, are drawn again.
+ * The upper half: the stage with its demo and, over it, the rest panel, the top bar and the toast. A logged
+ * set changes none of its own props: the parts over it that show the sets follow the session themselves.
  */
 const PlayerStage = memo(function PlayerStage({
   item,

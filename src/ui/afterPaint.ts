@@ -4,7 +4,7 @@ import { startTransition, useEffect, useState } from 'react';
  * Runs `run` once the next frame has been drawn: the frame's callback comes before its drawing, and a task
  * queued from it comes after. Returns a cancel.
  */
-export function afterPaint(run: () => void): () => void {
+function afterPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(run, 0);

@@ -2,7 +2,7 @@
 export { color, font, space, radius, spring, TAB_BAR_SPACE, type ColorToken } from './tokens';
 export { haptic, type HapticKind } from './haptics';
 export { prefersReducedMotion } from './motion';
-export { afterPaint, useAfterPaint, usePaintedValue } from './afterPaint';
+export { useAfterPaint, usePaintedValue } from './afterPaint';
 export {
   filledIcon,
   gymIcon,
