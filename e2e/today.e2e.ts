@@ -130,6 +130,28 @@ test("Today's first cards end their rise whole and in place, and stand in place 
   }
 });
 
+test("Today's photo lags behind the scroll and comes back with it", async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.getByTestId('hydration-card').waitFor();
+  const photoOffset = () =>
+    page.getByTestId('today-photo').evaluate((el) => {
+      const transform = getComputedStyle(el).transform;
+      return transform === 'none' ? 0 : new DOMMatrix(transform).m42;
+    });
+  expect(await photoOffset()).toBe(0);
+  for (const [y, offset] of [
+    [200, 70],
+    [0, 0],
+  ]) {
+    // The element's own scrollTop: the scroll view puts its own scrollTo on the element.
+    await page.getByTestId('today-scroll').evaluate((el, top) => (el.scrollTop = top), y);
+    await eventually(photoOffset, (o) => expect(o).toBeCloseTo(offset, 0));
+  }
+  await context.close();
+});
+
 test("an account given a plan opens Today on the plan's day, and its start opens that day in the player", async () => {
   const account = await register(env.stack.api!);
   const eightDaysAgo = new Date(Date.now() - 8 * 86_400_000).toISOString();

@@ -3,7 +3,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { router, type Href } from 'expo-router';
 import { useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { genderPrefOf, useApp } from '@/core/state';
@@ -12,6 +11,7 @@ import { useTraining } from '@/training/store';
 import { Button, T, color, filledIcon, radius, space } from '@/ui';
 
 import { InboxBell } from './InboxBell';
+import { ParallaxPhoto } from './Parallax';
 import { greetingLine, nextAction } from './nextAction';
 import { SyncPill } from './SyncPill';
 
@@ -22,7 +22,7 @@ const GREETING_ROOM = 150;
 const FONT_SCALE_CAP = 1.4;
 
 /** The top of the Today screen: a greeting, the date, and the one next thing to do. */
-export function TodayHero({ scrollY }: { scrollY: SharedValue<number> }) {
+export function TodayHero() {
   const insets = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
   const active = useTraining((s) => s.active);
@@ -39,14 +39,6 @@ export function TodayHero({ scrollY }: { scrollY: SharedValue<number> }) {
   );
   const now = new Date();
 
-  // The photo lags behind a scroll up, and follows and grows with a pull down past the top.
-  const parallax = useAnimatedStyle(() => {
-    const y = scrollY.get();
-    return y >= 0
-      ? { transform: [{ translateY: 0.35 * y }, { scale: 1 }] }
-      : { transform: [{ translateY: y }, { scale: 1 + -y / 400 }] };
-  });
-
   const { primary, secondary } = action;
   const pressSecondary = () => {
     if (!secondary) return;
@@ -56,7 +48,7 @@ export function TodayHero({ scrollY }: { scrollY: SharedValue<number> }) {
 
   return (
     <View style={styles.panel} testID="today-hero">
-      <Animated.View style={[styles.photoBox, parallax]} pointerEvents="none">
+      <ParallaxPhoto style={styles.photoBox} testID="today-photo">
         {/* The picture only sets the mood; the texts over it say everything. */}
         <Image
           source={action.image}
@@ -67,7 +59,7 @@ export function TodayHero({ scrollY }: { scrollY: SharedValue<number> }) {
           accessible={false}
         />
         <LinearGradient colors={FADE} locations={[0, 0.32, 0.78, 1]} style={StyleSheet.absoluteFill} />
-      </Animated.View>
+      </ParallaxPhoto>
       <View style={[styles.content, { paddingTop: insets.top + space.md }]}>
         <View style={styles.top}>
           <View style={[styles.hello, { flexBasis: GREETING_ROOM * Math.min(fontScale, FONT_SCALE_CAP) }]}>

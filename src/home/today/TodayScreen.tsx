@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedScrollHandler, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Later, OfflineBanner, SectionHeader, TAB_BAR_SPACE, color, space } from '@/ui';
 import { PushPrompt } from '@/ui/PushPrompt';
 
 import { HydrationCard } from './HydrationCard';
+import { ParallaxScroll } from './Parallax';
 import { QuickLog } from './QuickLog';
 import { Rise } from './Rise';
 import { NextHikeCard, TodayMealsCard, TodayWorkoutCard, ZarevadeCard } from './TodayCards';
@@ -16,20 +16,14 @@ import { WeekStrip } from './WeekStrip';
 /** The Today tab: the hero with its next action, the day's habit cards and what is coming up. */
 export function TodayScreen() {
   const insets = useSafeAreaInsets();
-  const scrollY = useSharedValue(0);
-  const onScroll = useAnimatedScrollHandler((e) => {
-    scrollY.set(e.contentOffset.y);
-  });
   return (
     <View style={styles.fill}>
-      <Animated.ScrollView
+      <ParallaxScroll
         testID="today-scroll"
-        onScroll={onScroll}
-        scrollEventThrottle={16}
         showsVerticalScrollIndicator={false}
         contentContainerStyle={{ paddingBottom: TAB_BAR_SPACE + insets.bottom }}
       >
-        <TodayHero scrollY={scrollY} />
+        <TodayHero />
         <View style={styles.column}>
           <OfflineBanner />
           <Rise delay={0}>
@@ -61,7 +55,7 @@ export function TodayScreen() {
             <MoreRow />
           </Later>
         </View>
-      </Animated.ScrollView>
+      </ParallaxScroll>
       <PushPrompt />
     </View>
   );
