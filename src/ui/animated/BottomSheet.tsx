@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -34,29 +34,40 @@ const TRAVEL = 480;
 const CLOSE_MS = 170;
 
 /** A modal sheet that slides up from the bottom and rides on the keyboard; the caller hides it. */
-export function BottomSheet({ visible, onClose, title, children }: BottomSheetProps) {
-  const insets = useSafeAreaInsets();
-  const [mounted, setMounted] = useState(visible);
-  const [windowHeight, setWindowHeight] = useState(0);
+export function BottomSheet(props: BottomSheetProps) {
+  const [mounted, setMounted] = useState(props.visible);
   // Listens for the whole time the sheet is placed, so a keyboard opened before it shows is known.
   const keyboard = useKeyboardFrame(true);
-  const p = useSharedValue(0);
   // The window appears in the same draw that `visible` turns true.
-  if (visible && !mounted) setMounted(true);
+  if (props.visible && !mounted) setMounted(true);
+  const gone = useCallback(() => setMounted(false), []);
+  // A hidden sheet holds no animation: a screen's closed sheets then cost its first draw nothing.
+  return mounted ? <ShownSheet {...props} keyboard={keyboard} onGone={gone} /> : null;
+}
+
+type ShownSheetProps = BottomSheetProps & {
+  keyboard: ReturnType<typeof useKeyboardFrame>;
+  onGone: () => void;
+};
+
+function ShownSheet({ visible, onClose, title, children, keyboard, onGone }: ShownSheetProps) {
+  const insets = useSafeAreaInsets();
+  const [windowHeight, setWindowHeight] = useState(0);
+  const p = useSharedValue(0);
 
   // The end of a slide-out lands a moment later on the JS side; a reopen by then keeps the window.
   const shown = useRef(visible);
   useEffect(() => {
     shown.current = visible;
   }, [visible]);
-  const unmount = () => {
-    if (!shown.current) setMounted(false);
-  };
 
   useEffect(() => {
     if (visible) {
       p.set(withSpring(1, spring.settle));
     } else {
+      const unmount = () => {
+        if (!shown.current) onGone();
+      };
       // A reopen before the end cuts this short (finished false), so the window stays.
       p.set(
         withTiming(0, { duration: CLOSE_MS }, (finished) => {
@@ -64,14 +75,12 @@ export function BottomSheet({ visible, onClose, title, children }: BottomSheetPr
         }),
       );
     }
-  }, [visible, p]);
+  }, [visible, p, onGone]);
 
   const backdrop = useAnimatedStyle(() => ({ opacity: Math.min(1, p.get()) }));
   const slide = useAnimatedStyle(() => ({
     transform: [{ translateY: Math.max(0, (1 - p.get()) * TRAVEL) }],
   }));
-
-  if (!mounted) return null;
 
   const lift = keyboard && windowHeight > 0 ? Math.max(0, windowHeight - keyboard.screenY) : 0;
   const maxHeight =
