@@ -10,7 +10,7 @@ import { MusclePanel } from '@/library/MuscleMap';
 import { VideoStage } from '@/library/VideoStage';
 import type { SessionItem } from '@/training/session';
 import { itemName, useTraining, type ActiveSession } from '@/training/store';
-import { color, font, haptic, radius, shutOut, space, T, Tap, usePaintedValue } from '@/ui';
+import { color, font, haptic, radius, shutOut, space, T, Tap, useAfterPaint, usePaintedValue } from '@/ui';
 
 import { FinishView } from './FinishView';
 import { HowToSheet } from './HowToSheet';
@@ -168,6 +168,8 @@ type PlayerStageProps = {
   onOverview: () => void;
 };
 
+const readResting = () => useTraining.getState().active?.rest != null;
+
 /**
  * The upper half: the stage with its demo and, over it, the rest panel, the top bar and the toast. A logged
  * set changes none of its own props: the parts over it that show the sets follow the session themselves.
@@ -186,32 +188,41 @@ const PlayerStage = memo(function PlayerStage({
   onClose,
   onOverview,
 }: PlayerStageProps) {
-  // A rest's start and end draw the stage, not the whole screen.
-  const resting = useTraining((s) => s.active?.rest != null);
   // The rest panel covers the demo: its pause and its buttons leaving follow once the tap's frame is drawn.
-  const covered = usePaintedValue(resting);
+  const covered = useAfterPaint(useTraining.subscribe, readResting);
   return (
-    <SwipeStage onNext={onNext} onPrevious={onPrevious} label={itemName(item)} resting={resting}>
-      {exercise ? (
-        <ExerciseDemo
-          exercise={exercise}
-          muted={muted}
-          covered={covered}
-          paused={paused}
-          topInset={topInset}
-          onHowTo={onHowTo}
-        />
-      ) : (
-        <>
-          <NameCard item={item} number={index + 1} total={total} topInset={topInset} />
-          <Shade />
-        </>
-      )}
-      <RestCover topInset={topInset} />
-      <TopBar topInset={topInset} onClose={onClose} onOverview={onOverview} />
-      <NewBest top={topInset + 76} />
-    </SwipeStage>
+    <RestRoom>
+      <SwipeStage onNext={onNext} onPrevious={onPrevious} label={itemName(item)}>
+        {exercise ? (
+          <ExerciseDemo
+            exercise={exercise}
+            muted={muted}
+            covered={covered}
+            paused={paused}
+            topInset={topInset}
+            onHowTo={onHowTo}
+          />
+        ) : (
+          <>
+            <NameCard item={item} number={index + 1} total={total} topInset={topInset} />
+            <Shade />
+          </>
+        )}
+        <RestCover topInset={topInset} />
+        <TopBar topInset={topInset} onClose={onClose} onOverview={onOverview} />
+        <NewBest top={topInset + 76} />
+      </SwipeStage>
+    </RestRoom>
   );
+});
+
+/**
+ * Keeps room for the rest countdown and its buttons, which a short screen's deck would squeeze. A rest's
+ * start and end resize this alone: the swipe, the demo and the parts over them are not drawn again.
+ */
+const RestRoom = memo(function RestRoom({ children }: { children: ReactNode }) {
+  const resting = useTraining((s) => s.active?.rest != null);
+  return <View style={[styles.room, resting ? styles.roomResting : null]}>{children}</View>;
 });
 
 type ExerciseDemoProps = {
@@ -281,6 +292,9 @@ const Shade = memo(function Shade() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.bg },
+  room: { flex: 1, minHeight: 250 },
+  // The rest panel's own height at the normal text size: the top bar's 64, its content, the deck's overlap.
+  roomResting: { minHeight: 340 },
   shade: { position: 'absolute', top: 0, left: 0, right: 0, height: 110 },
   muscles: { position: 'absolute', right: space.md },
   howto: {

@@ -25,12 +25,10 @@ export type SwipeStageProps = {
   onNext: () => void;
   onPrevious: () => void;
   label: string;
-  /** Keeps room for the rest countdown and its buttons, which a short screen's deck would squeeze. */
-  resting?: boolean;
 };
 
 /** The stage that follows a sideways drag and moves to the next or previous exercise. */
-export function SwipeStage({ children, onNext, onPrevious, label, resting = false }: SwipeStageProps) {
+export function SwipeStage({ children, onNext, onPrevious, label }: SwipeStageProps) {
   const offset = useSharedValue(0);
   // Callbacks stay on the event loop; only the offset and its spring back are animated.
   const pan = useMemo(
@@ -57,11 +55,7 @@ export function SwipeStage({ children, onNext, onPrevious, label, resting = fals
 
   return (
     <GestureDetector gesture={pan}>
-      <View
-        style={[styles.stage, resting ? styles.resting : null]}
-        accessibilityLabel={label}
-        testID="player-stage"
-      >
+      <View style={styles.stage} accessibilityLabel={label} testID="player-stage">
         <Animated.View style={[styles.fill, moved]} testID="player-stage-content">
           {children}
         </Animated.View>
@@ -117,8 +111,6 @@ export function NameCard({ item, number, total, topInset }: NameCardProps) {
 
 const styles = StyleSheet.create({
   stage: { flex: 1, minHeight: 250, overflow: 'hidden', backgroundColor: '#070A11' },
-  // The rest panel's own height at the normal text size: the top bar's 64, its content, the deck's overlap.
-  resting: { minHeight: 340 },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   card: { paddingHorizontal: space.xl, gap: space.md },
   watermark: {
