@@ -28,7 +28,10 @@ export function ParallaxScroll(props: ParallaxScrollProps) {
 /** Props of `ParallaxPhoto`. */
 export type ParallaxPhotoProps = { style: StyleProp<ViewStyle>; testID?: string; children: ReactNode };
 
-/** A picture behind the top of a `ParallaxScroll`: it lags behind a scroll up, and follows and grows with a pull down past the top. */
+/**
+ * A picture behind the top of a `ParallaxScroll`: it lags behind a scroll up, and follows and grows with a
+ * pull down past the top.
+ */
 export function ParallaxPhoto({ style, testID, children }: ParallaxPhotoProps) {
   const scrollY = useContext(ScrollY);
   const parallax = useAnimatedStyle(() => {

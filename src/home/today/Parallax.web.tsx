@@ -12,7 +12,7 @@ const Photo = createContext<RefObject<View | null> | null>(null);
 /**
  * The browser's twin of the phone's parallax scroll: the scroll writes the photo's offset straight to its
  * element. The animated scroll view and style of the phone loaded and ran their animation machinery (a
- * frame loop included) before the first screen was drawn, which cost a slow phone's start a tenth of its time.
+ * frame loop included) before the first screen was drawn: close to a tenth of a slow phone's start.
  */
 export function ParallaxScroll(props: ParallaxScrollProps) {
   const photo = useRef<View>(null);
