@@ -9,7 +9,7 @@ import { getExercise, type Exercise } from '@/content';
 import { MusclePanel } from '@/library/MuscleMap';
 import { VideoStage } from '@/library/VideoStage';
 import type { SessionItem } from '@/training/session';
-import { itemName, useTraining, type ActiveSession } from '@/training/store';
+import { isResting, itemName, useTraining, type ActiveSession } from '@/training/store';
 import { color, font, haptic, radius, shutOut, space, T, Tap, useAfterPaint, usePaintedValue } from '@/ui';
 
 import { FinishView } from './FinishView';
@@ -168,7 +168,7 @@ type PlayerStageProps = {
   onOverview: () => void;
 };
 
-const readResting = () => useTraining.getState().active?.rest != null;
+const readResting = () => isResting(useTraining.getState());
 
 /**
  * The upper half: the stage with its demo and, over it, the rest panel, the top bar and the toast. A logged
@@ -221,7 +221,7 @@ const PlayerStage = memo(function PlayerStage({
  * start and end resize this alone: the swipe, the demo and the parts over them are not drawn again.
  */
 const RestRoom = memo(function RestRoom({ children }: { children: ReactNode }) {
-  const resting = useTraining((s) => s.active?.rest != null);
+  const resting = useTraining(isResting);
   return <View style={[styles.room, resting ? styles.roomResting : null]}>{children}</View>;
 });
 

@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { clock } from '@/training/dates';
-import { itemName, useTraining, type ActiveSession } from '@/training/store';
+import { isResting, itemName, useTraining, type ActiveSession } from '@/training/store';
 import { color, font, haptic, radius, shutOut, space, T, Tap } from '@/ui';
 
 import { chime } from './chime';
@@ -185,12 +185,12 @@ export type RestCoverProps = { topInset: number };
 export const RestCover = memo(function RestCover({ topInset }: RestCoverProps) {
   // Only a rest's start and end, a pause and a resume move the cover; the panel follows the sets itself.
   const open = useTraining((s) => s.active !== null);
-  const resting = useTraining((s) => s.active?.rest != null);
+  const resting = useTraining(isResting);
   const paused = useTraining((s) => s.active?.pausedAt != null);
   const [hidden, setHidden] = useState(!resting);
   if (resting && hidden) setHidden(false);
   const hide = useCallback(() => {
-    if (useTraining.getState().active?.rest == null) setHidden(true);
+    if (!isResting(useTraining.getState())) setHidden(true);
   }, []);
 
   if (!open) return null;

@@ -16,7 +16,7 @@ import {
   type SessionItem,
   type SetDraft,
 } from '@/training/session';
-import { itemName, useTraining, type ActiveSession, type LoggedSet } from '@/training/store';
+import { isResting, itemName, useTraining, type ActiveSession, type LoggedSet } from '@/training/store';
 import {
   BigStepper as Stepper,
   BottomSheet,
@@ -177,7 +177,7 @@ const LogButton = memo(function LogButton({ draft, sets, hold, weighted }: LogBu
 
   // When a rest ends, however it ends, the next thing to do is log the next set.
   const logButton = useRef<View>(null);
-  const resting = useTraining((s) => s.active?.rest != null);
+  const resting = useTraining(isResting);
   const restedBefore = useRef(resting);
   useEffect(() => {
     if (restedBefore.current && !resting) moveFocus(logButton);

@@ -122,6 +122,11 @@ export function loggedCount(active: ActiveSession | null | undefined): number {
   return active.logged.reduce((sum, sets) => sum + sets.length, 0);
 }
 
+/** Whether a rest is running in the open session: the selector of the player's parts that follow rests. */
+export function isResting(state: { active: ActiveSession | null }): boolean {
+  return state.active?.rest != null;
+}
+
 /** The name the player shows for an item. */
 export function itemName(item: Pick<SessionItem, 'name' | 'slug'>): string {
   const own = trimmed(item.name);
