@@ -1,14 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
-import { memo, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
+import { memo, useCallback, useState, type ComponentType, type ReactNode } from 'react';
 
-import { T } from '../T';
-import { Tap } from '../Tap';
-import { color, radius, space, spring } from '../tokens';
 import { useKeyboardFrame } from '../useKeyboard';
+
+// The window is a module of its own, with the animation library: a screen whose sheets stay closed
+// never loads either.
+import { SheetWindow } from './SheetWindow';
 
 /** Props of `BottomSheet`. */
 export type BottomSheetProps = {
@@ -30,9 +26,6 @@ export function quietWhileHidden<P extends { visible: boolean }>(Sheet: Componen
   });
 }
 
-const TRAVEL = 480;
-const CLOSE_MS = 170;
-
 /** A modal sheet that slides up from the bottom and rides on the keyboard; the caller hides it. */
 export function BottomSheet(props: BottomSheetProps) {
   const [mounted, setMounted] = useState(props.visible);
@@ -42,145 +35,5 @@ export function BottomSheet(props: BottomSheetProps) {
   if (props.visible && !mounted) setMounted(true);
   const gone = useCallback(() => setMounted(false), []);
   // A hidden sheet holds no animation: a screen's closed sheets then cost its first draw nothing.
-  return mounted ? <ShownSheet {...props} keyboard={keyboard} onGone={gone} /> : null;
+  return mounted ? <SheetWindow {...props} keyboard={keyboard} onGone={gone} /> : null;
 }
-
-type ShownSheetProps = BottomSheetProps & {
-  keyboard: ReturnType<typeof useKeyboardFrame>;
-  onGone: () => void;
-};
-
-function ShownSheet({ visible, onClose, title, children, keyboard, onGone }: ShownSheetProps) {
-  const insets = useSafeAreaInsets();
-  const [windowHeight, setWindowHeight] = useState(0);
-  const p = useSharedValue(0);
-
-  // The end of a slide-out lands a moment later on the JS side; a reopen by then keeps the window.
-  const shown = useRef(visible);
-  useEffect(() => {
-    shown.current = visible;
-  }, [visible]);
-
-  useEffect(() => {
-    if (visible) {
-      p.set(withSpring(1, spring.settle));
-    } else {
-      const unmount = () => {
-        if (!shown.current) onGone();
-      };
-      // A reopen before the end cuts this short (finished false), so the window stays.
-      p.set(
-        withTiming(0, { duration: CLOSE_MS }, (finished) => {
-          if (finished) scheduleOnRN(unmount);
-        }),
-      );
-    }
-  }, [visible, p, onGone]);
-
-  const backdrop = useAnimatedStyle(() => ({ opacity: Math.min(1, p.get()) }));
-  const slide = useAnimatedStyle(() => ({
-    transform: [{ translateY: Math.max(0, (1 - p.get()) * TRAVEL) }],
-  }));
-
-  const lift = keyboard && windowHeight > 0 ? Math.max(0, windowHeight - keyboard.screenY) : 0;
-  const maxHeight =
-    lift > 0 ? windowHeight - lift - insets.top : windowHeight > 0 ? windowHeight * 0.88 : '88%';
-  const onLayout = (e: LayoutChangeEvent) => setWindowHeight(e.nativeEvent.layout.height);
-
-  return (
-    <Modal
-      visible
-      transparent
-      animationType="none"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={onClose}
-    >
-      <View style={styles.window} onLayout={onLayout}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdrop]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            testID="sheet-backdrop"
-          />
-        </Animated.View>
-        <Animated.View
-          accessibilityViewIsModal
-          style={[
-            styles.sheet,
-            {
-              bottom: lift,
-              maxHeight,
-              paddingBottom: lift > 0 ? space.md : insets.bottom + space.lg,
-            },
-            slide,
-          ]}
-        >
-          <View style={styles.handle} />
-          <View style={styles.head}>
-            <T v="h2" accessibilityRole="header" style={styles.title}>
-              {title}
-            </T>
-            <Tap
-              feedback="select"
-              accessibilityLabel="Close"
-              hitSlop={8}
-              onPress={onClose}
-              style={styles.close}
-              testID="sheet-close"
-            >
-              <Feather name="x" size={20} color={color.text} />
-            </Tap>
-          </View>
-          <ScrollView
-            style={styles.scroll}
-            contentContainerStyle={styles.body}
-            showsVerticalScrollIndicator={false}
-            keyboardShouldPersistTaps="handled"
-          >
-            {children}
-          </ScrollView>
-        </Animated.View>
-      </View>
-    </Modal>
-  );
-}
-
-const styles = StyleSheet.create({
-  window: { flex: 1 },
-  backdrop: { backgroundColor: 'rgba(3,5,10,0.72)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    backgroundColor: color.surface,
-    borderTopLeftRadius: radius.xl,
-    borderTopRightRadius: radius.xl,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: color.lineStrong,
-    paddingHorizontal: space.lg,
-    paddingTop: space.sm,
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: color.lineStrong,
-    marginBottom: 8,
-  },
-  head: { flexDirection: 'row', alignItems: 'center', gap: space.md, marginBottom: 12 },
-  title: { flex: 1 },
-  close: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: color.glassHigh,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  scroll: { flexGrow: 0, flexShrink: 1 },
-  body: { gap: space.lg, paddingBottom: 8 },
-});
