@@ -110,7 +110,8 @@ export function NameCard({ item, number, total, topInset }: NameCardProps) {
 }
 
 const styles = StyleSheet.create({
-  stage: { flex: 1, minHeight: 250, overflow: 'hidden', backgroundColor: '#070A11' },
+  // No least height of its own: the player's room around it holds one, taller during a rest.
+  stage: { flex: 1, overflow: 'hidden', backgroundColor: '#070A11' },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   card: { paddingHorizontal: space.xl, gap: space.md },
   watermark: {
