@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { clock } from '@/training/dates';
@@ -70,13 +70,15 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
     return () => clearInterval(id);
   }, [endsAt, running, endRest]);
 
+  // Made once for the inset: a style made at each draw is worked out again at each tick of the countdown.
+  const inset = useMemo(() => StyleSheet.create({ inset: { paddingTop: topInset + 64 } }).inset, [topInset]);
   const late = left <= 3;
   const tint = late ? color.terracotta : color.amber;
   const item = session.items[session.index];
   const nextSet = (session.logged[session.index]?.length ?? 0) + 1;
 
   return (
-    <View testID="rest-panel" style={[styles.panel, { paddingTop: topInset + 64 }]}>
+    <View testID="rest-panel" style={[styles.panel, inset]}>
       <View
         style={styles.middle}
         accessible

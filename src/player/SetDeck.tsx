@@ -184,6 +184,12 @@ const LogButton = memo(function LogButton({ draft, sets, hold, weighted }: LogBu
     restedBefore.current = resting;
   }, [resting]);
 
+  // The same icon element each draw, so a tap draws only the words beside it again.
+  const check = useMemo(
+    () => <Feather name="check" size={22} color={plannedDone ? color.text : color.onAmber} />,
+    [plannedDone],
+  );
+
   const log = () => {
     const entry = setEntry(draft, hold, weighted);
     logSet(entry, draft.rpe ?? undefined);
@@ -199,7 +205,7 @@ const LogButton = memo(function LogButton({ draft, sets, hold, weighted }: LogBu
       onPress={log}
       style={[styles.log, plannedDone ? styles.logExtra : styles.logMain]}
     >
-      <Feather name="check" size={22} color={plannedDone ? color.text : color.onAmber} />
+      {check}
       <T
         v="h2"
         c={plannedDone ? color.text : color.onAmber}
@@ -291,30 +297,20 @@ const Track = memo(function Track({ sets }: { sets: number }) {
 
 type ChipProps = { k: number; set: LoggedSet | undefined; now: boolean };
 
-// A logged set keeps its record, so only the chip it fills and the next one are drawn again.
+// A logged set keeps its record, so only the chip it fills and the next one are drawn again; every state
+// has the same parts, so a chip fills in place.
 const Chip = memo(function Chip({ k, set, now }: ChipProps) {
-  if (set) {
-    return (
-      <View style={[styles.chip, styles.chipDone]}>
-        <Feather name="check" size={14} color={color.success} />
-        <T v="small" c={color.text} numberOfLines={1}>
-          {describeSet(set)}
-        </T>
-      </View>
-    );
-  }
-  if (now) {
-    return (
-      <View style={[styles.chip, styles.chipNow]}>
-        <T v="small" c={color.amber} style={styles.bold}>
-          Now
-        </T>
-      </View>
-    );
-  }
   return (
-    <View style={styles.chip}>
-      <T v="small" c={color.textFaint}>{`Set ${k + 1}`}</T>
+    <View style={[styles.chip, set ? styles.chipDone : now ? styles.chipNow : null]}>
+      {set ? <Feather name="check" size={14} color={color.success} /> : null}
+      <T
+        v="small"
+        c={set ? color.text : now ? color.amber : color.textFaint}
+        numberOfLines={set ? 1 : undefined}
+        style={!set && now ? styles.bold : null}
+      >
+        {set ? describeSet(set) : now ? 'Now' : `Set ${k + 1}`}
+      </T>
     </View>
   );
 });
