@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { Tap } from '@/ui';
@@ -7,7 +7,7 @@ import { Tap } from '@/ui';
 export type IconProps = { label: string; onPress: () => void; testID?: string; children: ReactNode };
 
 /** A round 48 × 48 button of the player's top bar, on a translucent dark ground. */
-export function Icon({ label, onPress, testID, children }: IconProps) {
+export const Icon = memo(function Icon({ label, onPress, testID, children }: IconProps) {
   return (
     <Tap
       feedback="select"
@@ -21,7 +21,7 @@ export function Icon({ label, onPress, testID, children }: IconProps) {
       {children}
     </Tap>
   );
-}
+});
 
 const styles = StyleSheet.create({
   round: {

@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { clock } from '@/training/dates';
 import { isResting, itemName, useTraining, type ActiveSession } from '@/training/store';
-import { color, font, haptic, radius, shutOut, space, T, Tap } from '@/ui';
+import { color, font, haptic, madeStyle, radius, shutOut, space, T, Tap } from '@/ui';
 
 import { chime } from './chime';
 import { useForegroundSync } from './foregroundSync';
@@ -70,15 +70,14 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
     return () => clearInterval(id);
   }, [endsAt, running, endRest]);
 
-  // Made once for the inset: a style made at each draw is worked out again at each tick of the countdown.
-  const inset = useMemo(() => StyleSheet.create({ inset: { paddingTop: topInset + 64 } }).inset, [topInset]);
+  const top = topInset + 64;
   const late = left <= 3;
   const tint = late ? color.terracotta : color.amber;
   const item = session.items[session.index];
   const nextSet = (session.logged[session.index]?.length ?? 0) + 1;
 
   return (
-    <View testID="rest-panel" style={[styles.panel, inset]}>
+    <View testID="rest-panel" style={[styles.panel, madeStyle(`paddingTop:${top}`, { paddingTop: top })]}>
       <View
         style={styles.middle}
         accessible

@@ -1,11 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getExercise } from '@/content';
 import { clock } from '@/training/dates';
 import { elapsedMs, useTraining, type ActiveSession } from '@/training/store';
-import { color, font, radius, space, T, Tap, useAfterPaint } from '@/ui';
+import { color, font, madeStyle, radius, space, T, Tap, useAfterPaint } from '@/ui';
 
 import { doneItems } from './counts';
 import { Icon } from './Icon';
@@ -49,8 +49,9 @@ export const TopBar = memo(function TopBar(props: TopBarProps) {
   const finishedAt = useTraining((s) => s.active?.finishedAt ?? null);
   const logged = useAfterPaint(useTraining.subscribe, readLogged);
   if (!items) return null;
+  const top = props.topInset + space.sm;
   return (
-    <View style={[styles.bar, { paddingTop: props.topInset + space.sm }]} pointerEvents="box-none">
+    <View style={[styles.bar, madeStyle(`paddingTop:${top}`, { paddingTop: top })]} pointerEvents="box-none">
       <Progress items={items} logged={logged} index={index} />
       <TopRow
         {...props}
@@ -106,6 +107,12 @@ const Segment = memo(function Segment({ part, current }: { part: number; current
 type TopRowProps = Omit<TopBarProps, 'topInset'> &
   ClockProps & { index: number; total: number; done: number; hasExercise: boolean };
 
+// The same glyph elements at every draw, so a new exercise draws only the words that change.
+const CLOSE = <Feather name="x" size={22} color={color.text} />;
+const SOUND_OFF = <Feather name="volume-x" size={20} color={color.text} />;
+const SOUND_ON = <Feather name="volume-2" size={20} color={color.text} />;
+const LIST = <Feather name="list" size={18} color={color.text} />;
+
 // The buttons change with the exercise and the count of those done, not with every set.
 const TopRow = memo(function TopRow({
   onClose,
@@ -118,10 +125,11 @@ const TopRow = memo(function TopRow({
 }: TopRowProps) {
   const muted = useTraining((s) => s.muted);
   const setMuted = useTraining((s) => s.setMuted);
+  const toggleSound = useCallback(() => setMuted(!muted), [setMuted, muted]);
   return (
     <View style={styles.row} pointerEvents="box-none">
       <Icon label="Leave session" testID="player-close" onPress={onClose}>
-        <Feather name="x" size={22} color={color.text} />
+        {CLOSE}
       </Icon>
       <ElapsedClock {...times} />
       <View style={styles.gap} />
@@ -129,9 +137,9 @@ const TopRow = memo(function TopRow({
         <Icon
           label={muted ? 'Turn video sound on' : 'Mute video'}
           testID="player-sound"
-          onPress={() => setMuted(!muted)}
+          onPress={toggleSound}
         >
-          <Feather name={muted ? 'volume-x' : 'volume-2'} size={20} color={color.text} />
+          {muted ? SOUND_OFF : SOUND_ON}
         </Icon>
       ) : null}
       <Tap
@@ -142,7 +150,7 @@ const TopRow = memo(function TopRow({
         onPress={onOverview}
         style={styles.pill}
       >
-        <Feather name="list" size={18} color={color.text} />
+        {LIST}
         <T v="h3" style={styles.tabular}>{`${index + 1}/${total}`}</T>
       </Tap>
     </View>

@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { useFitText } from './fitText';
+import { madeStyle } from './madeStyle';
 import { color, font } from './tokens';
 
 /** The nine type variants. */
@@ -20,22 +21,15 @@ export const wholeWords = (Platform.OS === 'web' ? { overflowWrap: 'normal' } : 
 export function T({ v = 'body', c, style, children, ref, ...rest }: TProps) {
   const handle = useFitText(rest.adjustsFontSizeToFit, rest.minimumFontScale, ref);
   return (
-    <Text maxFontSizeMultiplier={1.4} {...rest} ref={handle} style={[variants[v], c ? tint(c) : null, style]}>
+    <Text
+      maxFontSizeMultiplier={1.4}
+      {...rest}
+      ref={handle}
+      style={[variants[v], c ? madeStyle(`color:${c}`, { color: c }) : null, style]}
+    >
       {children}
     </Text>
   );
-}
-
-// A colour's style is made once: the browser build works a style made at each draw out again at each draw.
-const tints = new Map<string, TextStyle>();
-const TINTS_KEPT = 64;
-
-function tint(c: string): TextStyle {
-  const kept = tints.get(c);
-  if (kept) return kept;
-  const made = StyleSheet.create({ tint: { color: c } }).tint;
-  if (tints.size < TINTS_KEPT) tints.set(c, made);
-  return made;
 }
 
 const variants = StyleSheet.create({

@@ -3,6 +3,7 @@ export { color, font, space, radius, spring, TAB_BAR_SPACE, type ColorToken } fr
 export { haptic, type HapticKind } from './haptics';
 export { prefersReducedMotion } from './motion';
 export { useAfterPaint, usePaintedValue } from './afterPaint';
+export { madeStyle } from './madeStyle';
 export {
   filledIcon,
   gymIcon,
