@@ -8,8 +8,9 @@ import type { TapProps } from './Tap';
 
 export type { Feedback, TapProps } from './Tap';
 
-// Loaded with the kit: modules load when first used, and a first press would load the feedback in its frame.
-const feedbackOf = haptic;
+// A copy taken as the kit loads, so the feedback service loads with it: the build turns a plain alias into a
+// load at first use, which put it in the frame of a first press.
+const feedbackOf = { ...haptic };
 
 function assign(ref: Ref<View> | undefined, value: View | null) {
   if (typeof ref === 'function') ref(value);
