@@ -70,14 +70,13 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
     return () => clearInterval(id);
   }, [endsAt, running, endRest]);
 
-  const top = topInset + 64;
   const late = left <= 3;
   const tint = late ? color.terracotta : color.amber;
   const item = session.items[session.index];
   const nextSet = (session.logged[session.index]?.length ?? 0) + 1;
 
   return (
-    <View testID="rest-panel" style={[styles.panel, madeStyle(`paddingTop:${top}`, { paddingTop: top })]}>
+    <View testID="rest-panel" style={[styles.panel, madeStyle({ paddingTop: topInset + 64 })]}>
       <View
         style={styles.middle}
         accessible

@@ -49,9 +49,8 @@ export const TopBar = memo(function TopBar(props: TopBarProps) {
   const finishedAt = useTraining((s) => s.active?.finishedAt ?? null);
   const logged = useAfterPaint(useTraining.subscribe, readLogged);
   if (!items) return null;
-  const top = props.topInset + space.sm;
   return (
-    <View style={[styles.bar, madeStyle(`paddingTop:${top}`, { paddingTop: top })]} pointerEvents="box-none">
+    <View style={[styles.bar, madeStyle({ paddingTop: props.topInset + space.sm })]} pointerEvents="box-none">
       <Progress items={items} logged={logged} index={index} />
       <TopRow
         {...props}

@@ -25,7 +25,7 @@ export function T({ v = 'body', c, style, children, ref, ...rest }: TProps) {
       maxFontSizeMultiplier={1.4}
       {...rest}
       ref={handle}
-      style={[variants[v], c ? madeStyle(`color:${c}`, { color: c }) : null, style]}
+      style={[variants[v], c ? madeStyle({ color: c }) : null, style]}
     >
       {children}
     </Text>

@@ -5,8 +5,9 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 const kept = new Map<string, ViewStyle | TextStyle>();
 const KEPT = 64;
 
-/** `style`, made once under `key` (a key names one style: the property and its value). */
-export function madeStyle<S extends ViewStyle | TextStyle>(key: string, style: S): S {
+/** `style` (a few plain values, such as a colour or an inset), made once for those values. */
+export function madeStyle<S extends ViewStyle | TextStyle>(style: S): S {
+  const key = JSON.stringify(style);
   const hit = kept.get(key);
   if (hit) return hit as S;
   const made = StyleSheet.create({ style }).style as S;
