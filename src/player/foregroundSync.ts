@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
 /**
@@ -6,14 +6,18 @@ import { AppState } from 'react-native';
  * foreground: timers stop while the app is away, so what they show is worked out again from the clock.
  */
 export function useForegroundSync(sync: () => void) {
+  // One subscription for the life of the caller: a new rest changes `sync`, and subscribing again each
+  // time cost the tap that starts it.
+  const latest = useRef(sync);
   useEffect(() => {
-    const first = setTimeout(sync, 0);
     const sub = AppState.addEventListener('change', (state) => {
-      if (state === 'active') sync();
+      if (state === 'active') latest.current();
     });
-    return () => {
-      clearTimeout(first);
-      sub.remove();
-    };
+    return () => sub.remove();
+  }, []);
+  useEffect(() => {
+    latest.current = sync;
+    const first = setTimeout(sync, 0);
+    return () => clearTimeout(first);
   }, [sync]);
 }
