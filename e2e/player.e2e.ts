@@ -116,6 +116,28 @@ test('a reload in the middle of a session brings it back with its sets', async (
   await context.close();
 });
 
+test('a set logged just before the page goes away is kept', async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  await openPlayer(page);
+  // The copy is written once the tap's frame is drawn; a page that goes away (or to the background) before
+  // that frame writes it as it goes.
+  const loggedThen = await page.evaluate(() => {
+    const logged = () =>
+      (JSON.parse(window.localStorage.getItem('tb.training.v1') ?? '{}').state?.active?.logged?.[0] ?? [])
+        .length as number;
+    (document.querySelector('[data-testid="player-log"]') as HTMLElement).click();
+    const inTheTap = logged();
+    window.dispatchEvent(new Event('pagehide'));
+    return [inTheTap, logged()];
+  });
+  expect(loggedThen).toEqual([0, 1]);
+  await page.reload();
+  await page.getByTestId('player-session').waitFor();
+  await expect(page.getByTestId('set-track').getAttribute('aria-label')).resolves.toBe('1 of 3 sets done');
+  await context.close();
+});
+
 test('a rest that ended while the app was closed is gone when it opens again', async () => {
   const context = await onboarded();
   let page = await context.newPage();

@@ -28,3 +28,8 @@ if (nodeFetch) {
 
 // Icon fonts count as loaded, so icons draw at once instead of updating outside act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+// The preset's frame callback asks jest for the time, which throws once a file's tests are torn down; a
+// store's write that waits for the next frame can still be due then.
+globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
+  setTimeout(() => callback(Date.now()), 0) as unknown as number;

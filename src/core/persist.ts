@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState, Platform } from 'react-native';
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 
 /** Where an unreadable stored copy is set aside before the store writes over its key. */
@@ -16,17 +17,52 @@ export type HeldStorage<S> = PersistStorage<S> & {
   writeHeld(): Promise<void>;
 };
 
+// Writes that wait for the next frame, written at once when the app goes to the background or the page
+// goes away, so a change made just before is not lost.
+const dueWrites = new Set<() => void>();
+let leaving = false;
+
+function writeDueNow() {
+  for (const write of [...dueWrites]) write();
+}
+
+function watchLeaving() {
+  if (leaving) return;
+  leaving = true;
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active') writeDueNow();
+  });
+  if (Platform.OS === 'web' && typeof window !== 'undefined')
+    window.addEventListener('pagehide', writeDueNow);
+}
+
+// The frame's callback comes before its drawing, and a task queued from it comes after.
+function afterNextFrame(run: () => void) {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** How a store's copy is written. */
+export type StorageOptions = {
+  /**
+   * Writes a change once the next frame is drawn instead of in the same task, for a store changed by taps
+   * that must show at once. Changes until then are written together, as the newest copy.
+   */
+  afterFrame?: boolean;
+};
+
 /**
  * Persistence for the zustand stores over the key-value storage. A stored copy that cannot be parsed
  * is treated as absent (the store starts on its defaults), but its text is first kept under a key of its
  * own so that the next write-through cannot destroy what the member had.
  */
-export function safeStorage<S>(): HeldStorage<S> {
+export function safeStorage<S>(options: StorageOptions = {}): HeldStorage<S> {
   // A write that comes before the stored copy has been read would replace it with defaults.
   let read = false;
   let holds = 0;
   let quiet = false;
   let waiting: { name: string; value: StorageValue<S> } | null = null;
+  // A change that waits for the frame: what waits then, held or not, is written.
+  let due = false;
 
   const write = async (name: string, value: StorageValue<S>) => {
     try {
@@ -38,8 +74,14 @@ export function safeStorage<S>(): HeldStorage<S> {
   const writeHeld = async () => {
     const next = waiting;
     waiting = null;
+    due = false;
+    dueWrites.delete(writeDue);
     if (next) await write(next.name, next.value);
   };
+  function writeDue() {
+    if (due) void writeHeld();
+  }
+  if (options.afterFrame) watchLeaving();
 
   return {
     async getItem(name) {
@@ -56,12 +98,22 @@ export function safeStorage<S>(): HeldStorage<S> {
         waiting = { name, value };
         return;
       }
+      if (options.afterFrame) {
+        waiting = { name, value };
+        due = true;
+        dueWrites.add(writeDue);
+        // Each change asks for the frame; the first to come writes the newest copy, the others find none due.
+        afterNextFrame(writeDue);
+        return;
+      }
       // The whole state goes out, so whatever waited is in it.
       waiting = null;
       await write(name, value);
     },
     async removeItem(name) {
       waiting = null;
+      due = false;
+      dueWrites.delete(writeDue);
       await AsyncStorage.removeItem(name);
     },
     quietly(change) {

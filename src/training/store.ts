@@ -383,7 +383,8 @@ export const useTraining = create<TrainingStoreState>()(
     },
     {
       name: TRAINING_STORE_KEY,
-      storage: safeStorage<TrainingData>(),
+      // A logged set shows in the tap's frame; its copy is written once that frame is drawn.
+      storage: safeStorage<TrainingData>({ afterFrame: true }),
       partialize: (state) => trainingData(state),
       merge: (stored, current) => {
         if (stored === undefined) return current;

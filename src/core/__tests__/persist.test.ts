@@ -1,6 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
 
 import { safeStorage, storedFields, unreadableKey } from '@/core/persist';
+
+const storedN = async (key: string) => {
+  const raw = await AsyncStorage.getItem(key);
+  return raw === null ? null : (JSON.parse(raw) as { state: { n: number } }).state.n;
+};
 
 describe('safeStorage', () => {
   test('writes wait until the stored copy has been read, so they cannot replace it', async () => {
@@ -28,6 +34,58 @@ describe('safeStorage', () => {
     const keys = await AsyncStorage.getAllKeys();
     expect(await AsyncStorage.getItem(unreadableKey('tb.x'))).toBe('first');
     expect(keys.filter((k) => k.startsWith(`${unreadableKey('tb.x')}.`))).toHaveLength(1);
+  });
+});
+
+describe('safeStorage written after the frame', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function framed() {
+    const storage = safeStorage<{ n: number }>({ afterFrame: true });
+    await storage.getItem('tb.f');
+    return storage;
+  }
+  const change = (storage: Awaited<ReturnType<typeof framed>>, n: number) =>
+    void storage.setItem('tb.f', { state: { n }, version: 0 });
+
+  test('changes in one frame are written together, as the newest, once the frame is drawn', async () => {
+    const storage = await framed();
+    change(storage, 1);
+    change(storage, 2);
+    expect(await storedN('tb.f')).toBeNull();
+    jest.advanceTimersByTime(50);
+    expect(await storedN('tb.f')).toBe(2);
+  });
+
+  test('going to the background writes what waits at once', async () => {
+    const storage = await framed();
+    change(storage, 3);
+    const leave = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .map(([, listener]) => listener);
+    expect(leave.length).toBeGreaterThan(0);
+    leave.forEach((listener) => listener('background'));
+    expect(await storedN('tb.f')).toBe(3);
+  });
+
+  test('a held quiet change that comes after one due is still written with the frame', async () => {
+    const storage = await framed();
+    const release = storage.hold();
+    change(storage, 4);
+    storage.quietly(() => change(storage, 5));
+    jest.advanceTimersByTime(50);
+    expect(await storedN('tb.f')).toBe(5);
+    await release();
+  });
+
+  test('removing the copy drops a write that waits', async () => {
+    const storage = await framed();
+    change(storage, 6);
+    await storage.removeItem('tb.f');
+    jest.advanceTimersByTime(50);
+    expect(await storedN('tb.f')).toBeNull();
   });
 });
 

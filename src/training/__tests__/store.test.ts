@@ -437,6 +437,8 @@ describe('reload', () => {
   test('writes through every field but hydrated', async () => {
     training().start(def([A]), []);
     training().setMuted(false);
+    // The copy is written once the next frame is drawn.
+    jest.advanceTimersByTime(50);
     await Promise.resolve();
     const saved = JSON.parse((await AsyncStorage.getItem(TRAINING_STORE_KEY)) as string);
     expect(Object.keys(saved.state).sort()).toEqual(
