@@ -298,11 +298,11 @@ const Track = memo(function Track({ sets }: { sets: number }) {
 type ChipProps = { k: number; set: LoggedSet | undefined; now: boolean };
 
 // A logged set keeps its record, so only the chip it fills and the next one are drawn again; every state
-// has the same parts, so a chip fills in place.
+// has the same parts, the check only hidden until the set is done, so a chip fills in place.
 const Chip = memo(function Chip({ k, set, now }: ChipProps) {
   return (
     <View style={[styles.chip, set ? styles.chipDone : now ? styles.chipNow : null]}>
-      {set ? <Feather name="check" size={14} color={color.success} /> : null}
+      <Feather name="check" size={14} color={color.success} style={set ? null : styles.gone} />
       <T
         v="small"
         c={set ? color.text : now ? color.amber : color.textFaint}
@@ -554,6 +554,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
   },
   chipDone: { backgroundColor: color.successSoft },
+  gone: { display: 'none' },
   chipNow: { borderColor: color.amber },
   tempo: { gap: space.sm },
   tempoRow: {
