@@ -15,13 +15,34 @@ import { RestFade } from './RestFade';
 const TICK_MS = 200;
 
 /** Props of `RestPanel`. */
-export type RestPanelProps = { session: ActiveSession; frozen: boolean; topInset: number };
+export type RestPanelProps = { frozen: boolean; topInset: number };
 
 // Whole seconds left of a rest at a moment.
 const secondsAt = (endsAt: number, now: number) => Math.max(0, Math.ceil((endsAt - now) / 1000));
 
-/** The rest countdown over the stage: buzzes through the last seconds, chimes and ends the rest. */
-export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
+/**
+ * The rest countdown over the stage, with its buttons. The panel itself stands as it is: a new rest and each
+ * second of one draw only the time and the lines around it.
+ */
+export const RestPanel = memo(function RestPanel({ frozen, topInset }: RestPanelProps) {
+  return (
+    <View testID="rest-panel" style={[styles.panel, madeStyle({ paddingTop: topInset + 64 })]}>
+      <ShownRest frozen={frozen} />
+      <RestActions />
+    </View>
+  );
+});
+
+/** The rest the panel shows: the running one, and through the fade-out the last one. */
+function ShownRest({ frozen }: { frozen: boolean }) {
+  const session = useTraining((s) => s.active);
+  const [shown, setShown] = useState(session);
+  if (session?.rest != null && shown !== session) setShown(session);
+  return shown ? <RestTime session={shown} frozen={frozen} /> : null;
+}
+
+/** The time left of a rest: buzzes through the last seconds, chimes and ends the rest. */
+function RestTime({ session, frozen }: { session: ActiveSession; frozen: boolean }) {
   const rest = session.rest;
   const endsAt = rest?.endsAt ?? 0;
   const totalMs = rest?.totalMs ?? 0;
@@ -76,27 +97,24 @@ export function RestPanel({ session, frozen, topInset }: RestPanelProps) {
   const nextSet = (session.logged[session.index]?.length ?? 0) + 1;
 
   return (
-    <View testID="rest-panel" style={[styles.panel, madeStyle({ paddingTop: topInset + 64 })]}>
-      <View
-        style={styles.middle}
-        accessible
-        accessibilityRole="timer"
-        accessibilityLabel={`Rest. ${left} seconds left`}
+    <View
+      style={styles.middle}
+      accessible
+      accessibilityRole="timer"
+      accessibilityLabel={`Rest. ${left} seconds left`}
+    >
+      <RestWord tint={tint} />
+      <T
+        testID="rest-seconds"
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.25}
+        style={[styles.seconds, late ? styles.secondsLate : null]}
       >
-        <RestWord tint={tint} />
-        <T
-          testID="rest-seconds"
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.25}
-          style={[styles.seconds, late ? styles.secondsLate : null]}
-        >
-          {clock(left)}
-        </T>
-        <RestTrack endsAt={endsAt} totalMs={totalMs} pausedAt={pausedAt} frozen={frozen} tint={tint} />
-        <NextLine text={`Next: ${item ? itemName(item) : 'Exercise'} · set ${nextSet}`} />
-      </View>
-      <RestActions />
+        {clock(left)}
+      </T>
+      <RestTrack endsAt={endsAt} totalMs={totalMs} pausedAt={pausedAt} frozen={frozen} tint={tint} />
+      <NextLine text={`Next: ${item ? itemName(item) : 'Exercise'} · set ${nextSet}`} />
     </View>
   );
 }
@@ -202,18 +220,10 @@ export const RestCover = memo(function RestCover({ topInset }: RestCoverProps) {
       pointerEvents={resting ? 'box-none' : 'none'}
       {...shutOut(!resting)}
     >
-      <ShownRest frozen={paused || !resting} topInset={topInset} />
+      <RestPanel frozen={paused || !resting} topInset={topInset} />
     </RestFade>
   );
 });
-
-/** The rest the panel shows: the running one, and through the fade-out the last one. */
-function ShownRest({ frozen, topInset }: { frozen: boolean; topInset: number }) {
-  const session = useTraining((s) => s.active);
-  const [shown, setShown] = useState(session);
-  if (session?.rest != null && shown !== session) setShown(session);
-  return shown ? <RestPanel session={shown} frozen={frozen} topInset={topInset} /> : null;
-}
 
 const styles = StyleSheet.create({
   // Out of sight and out of the way, but still laid out, so its texts stay fitted for the next rest.

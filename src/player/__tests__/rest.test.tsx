@@ -13,7 +13,7 @@ jest.mock('../chime', () => ({
 
 function Rest() {
   const active = useTraining((s) => s.active);
-  return active?.rest ? <RestPanel session={active} frozen={active.pausedAt !== null} topInset={0} /> : null;
+  return active?.rest ? <RestPanel frozen={active.pausedAt !== null} topInset={0} /> : null;
 }
 
 const T0 = new Date('2026-03-02T07:00:00.000Z').getTime();
