@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { madeStyle } from '@/ui';
+
 import type { RestBarProps } from './RestBar';
 
 export type { RestBarProps } from './RestBar';
@@ -17,7 +19,9 @@ export function RestBar({ endsAt, totalMs, pausedAt, frozen, tint }: RestBarProp
     setPlaced((was) => ({ placing, at: pausedAt ?? Date.now(), turn: was.turn ^ 1 }));
 
   if (totalMs <= 0)
-    return <View testID="rest-bar" style={[styles.fill, styles.empty, { backgroundColor: tint }]} />;
+    return (
+      <View testID="rest-bar" style={[styles.fill, styles.empty, madeStyle({ backgroundColor: tint })]} />
+    );
   const left = Math.min(totalMs, Math.max(0, endsAt - placed.at));
   // Started as far into the full rest as it has run, so the bar stands where the time does. Placing it again
   // swaps to the twin keyframes, which restarts the animation on the same element instead of a new one.
@@ -29,7 +33,12 @@ export function RestBar({ endsAt, totalMs, pausedAt, frozen, tint }: RestBarProp
   return (
     <View
       testID="rest-bar"
-      style={[styles.fill, placed.turn ? styles.drainB : styles.drainA, { backgroundColor: tint }, timing]}
+      style={[
+        styles.fill,
+        placed.turn ? styles.drainB : styles.drainA,
+        madeStyle({ backgroundColor: tint }),
+        timing,
+      ]}
     />
   );
 }

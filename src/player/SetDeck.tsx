@@ -297,12 +297,15 @@ const Track = memo(function Track({ sets }: { sets: number }) {
 
 type ChipProps = { k: number; set: LoggedSet | undefined; now: boolean };
 
+// The same element in every chip, so showing it draws only the box around it.
+const CHECK = <Feather name="check" size={14} color={color.success} />;
+
 // A logged set keeps its record, so only the chip it fills and the next one are drawn again; every state
 // has the same parts, the check only hidden until the set is done, so a chip fills in place.
 const Chip = memo(function Chip({ k, set, now }: ChipProps) {
   return (
     <View style={[styles.chip, set ? styles.chipDone : now ? styles.chipNow : null]}>
-      <Feather name="check" size={14} color={color.success} style={set ? null : styles.gone} />
+      <View style={set ? null : styles.gone}>{CHECK}</View>
       <T
         v="small"
         c={set ? color.text : now ? color.amber : color.textFaint}
