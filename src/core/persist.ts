@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, Platform } from 'react-native';
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 
+import { afterPaint } from './afterPaint';
+
 /** Where an unreadable stored copy is set aside before the store writes over its key. */
 export function unreadableKey(name: string): string {
   return `${name}.unreadable`;
@@ -36,11 +38,6 @@ function watchLeaving() {
     window.addEventListener('pagehide', writeDueNow);
 }
 
-// The frame's callback comes before its drawing, and a task queued from it comes after.
-function afterNextFrame(run: () => void) {
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
-
 /** How a store's copy is written. */
 export type StorageOptions = {
   /**
@@ -61,8 +58,6 @@ export function safeStorage<S>(options: StorageOptions = {}): HeldStorage<S> {
   let holds = 0;
   let quiet = false;
   let waiting: { name: string; value: StorageValue<S> } | null = null;
-  // A change that waits for the frame: what waits then, held or not, is written.
-  let due = false;
 
   const write = async (name: string, value: StorageValue<S>) => {
     try {
@@ -74,12 +69,12 @@ export function safeStorage<S>(options: StorageOptions = {}): HeldStorage<S> {
   const writeHeld = async () => {
     const next = waiting;
     waiting = null;
-    due = false;
     dueWrites.delete(writeDue);
     if (next) await write(next.name, next.value);
   };
+  // Due while a change waits for the frame: what waits then, held or not, is written.
   function writeDue() {
-    if (due) void writeHeld();
+    if (dueWrites.has(writeDue)) void writeHeld();
   }
   if (options.afterFrame) watchLeaving();
 
@@ -100,10 +95,9 @@ export function safeStorage<S>(options: StorageOptions = {}): HeldStorage<S> {
       }
       if (options.afterFrame) {
         waiting = { name, value };
-        due = true;
         dueWrites.add(writeDue);
         // Each change asks for the frame; the first to come writes the newest copy, the others find none due.
-        afterNextFrame(writeDue);
+        afterPaint(writeDue);
         return;
       }
       // The whole state goes out, so whatever waited is in it.
@@ -112,7 +106,6 @@ export function safeStorage<S>(options: StorageOptions = {}): HeldStorage<S> {
     },
     async removeItem(name) {
       waiting = null;
-      due = false;
       dueWrites.delete(writeDue);
       await AsyncStorage.removeItem(name);
     },

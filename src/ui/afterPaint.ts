@@ -1,19 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 
-/**
- * Runs `run` once the next frame has been drawn: the frame's callback comes before its drawing, and a task
- * queued from it comes after. Returns a cancel.
- */
-function afterPaint(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}
+import { afterPaint } from '@/core/afterPaint';
 
 /**
  * A value read from a store that follows the store a frame late, for what the frame of a tap need not show
