@@ -1,5 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withLazyModules } = require('./scripts/metro-settings');
+const { withCheckoutCache, withLazyModules } = require('./scripts/metro-settings');
 
-module.exports = withLazyModules(getDefaultConfig(__dirname));
+module.exports = withCheckoutCache(withLazyModules(getDefaultConfig(__dirname)), __dirname);

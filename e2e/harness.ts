@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { AiOptions } from '../server/src/ai/seam';
 import { startServer } from '../server/src/server';
 import { serveStatic } from '../scripts/static-server';
-import { E2E_API_PORT, E2E_WEB_PORT } from './ports';
+import { E2E_API_PORT, E2E_ENV, E2E_WEB_PORT } from './ports';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_URL = `http://127.0.0.1:${E2E_WEB_PORT}`;
@@ -33,12 +33,26 @@ type Closable = { close(): Promise<void> };
 
 type StackOptions = { api?: boolean; ai?: AiOptions };
 
+/**
+ * Refuses an export whose inlined server address is not the one these tests start: served as it is, it would
+ * talk to whatever listens there, another checkout's server included.
+ */
+export function assertBuiltForThisServer(dist: string): void {
+  const scripts = path.join(dist, '_expo', 'static', 'js', 'web');
+  const files = fs.existsSync(scripts) ? fs.readdirSync(scripts).filter((f) => f.endsWith('.js')) : [];
+  const wanted = E2E_ENV.EXPO_PUBLIC_API_URL;
+  if (!files.some((f) => fs.readFileSync(path.join(scripts, f), 'utf8').includes(wanted))) {
+    throw new Error(`The web export in dist/ was not built for ${wanted}: run \`npm run export:e2e\` again.`);
+  }
+}
+
 /** The web export and, when asked, the local server, on the addresses the export was built for. */
 export async function startStack(options: StackOptions = {}) {
   const dist = path.join(ROOT, 'dist');
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     throw new Error('No web export in dist/: run `npm run export:e2e` first.');
   }
+  assertBuiltForThisServer(dist);
   const open: Closable[] = [];
   const closeAll = () => Promise.all(open.map((c) => c.close().catch(() => {})));
   const web = await serveStatic(dist, E2E_WEB_PORT);

@@ -3,10 +3,10 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { withLazyModules } = require('../../scripts/metro-settings');
+const { withCheckoutCache, withLazyModules } = require('../../scripts/metro-settings');
 
 const root = path.resolve(__dirname, '../..');
-const config = withLazyModules(getDefaultConfig(__dirname));
+const config = withCheckoutCache(withLazyModules(getDefaultConfig(__dirname)), root, 'metro-bare');
 config.watchFolders = [root];
 config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
 
