@@ -1,24 +1,15 @@
 // The five built-in hiking trails in list order. Trail ids are shared with the server and with members'
 // stored places and gear ticks, and each gear text is the key of its tick: never rename either.
+import type { GeoPoint, ProfilePoint } from './trail-points';
 import { TRAIL_SERIES } from './trail-series';
 
-/** A coordinate in decimal degrees, south and west negative. */
-export type GeoPoint = {
-  readonly lat: number;
-  readonly lng: number;
-};
+export type { GeoPoint, ProfilePoint };
 
 /** A named coordinate: a trail's start or its high point. */
 export type NamedPoint = {
   readonly name: string;
   readonly lat: number;
   readonly lng: number;
-};
-
-/** One elevation sample: distance from the trailhead along the walk, and whole metres above sea level. */
-export type ProfilePoint = {
-  readonly km: number;
-  readonly m: number;
 };
 
 /** What to pack; every text is also the key of its tick in the member's checklist. */

@@ -242,3 +242,6 @@ export function historyFor(rows: readonly WorkoutRow[], key: string, limit?: num
   }
   return sessions;
 }
+
+/** A workout row before the app state store gives it an id. */
+export type SessionRow = Omit<WorkoutRow, 'id'>;

@@ -1,18 +1,13 @@
 // Session definitions built from routines and plan days, and the small rules the player applies to one item.
 import { getExercise, getRoutine, poster } from '@/content';
-import type { Routine } from '@/content';
+import type { ItemGroup, Routine } from '@/content';
 import { parseTarget } from './dates';
 import { asList, trimmed, trimmedOrNumber } from './loose';
-import type { ItemGroup } from './plan';
 import { exerciseKey, historyFor, setKg, setReps, setSeconds } from './records';
-import type { WorkoutRow, WorkoutSet } from './records';
+import type { SessionRow, WorkoutRow, WorkoutSet } from './records';
 import type { GroupedSession } from './stats';
 import { suggestNext, type Suggestion } from './suggest';
 import { parseTempo, repTarget, type TempoPhase } from './targets';
-import type { ActiveSession, LoggedSet } from './store';
-
-/** A workout row before the app state store gives it an id. */
-export type SessionRow = Omit<WorkoutRow, 'id'>;
 
 /** One exercise of a session. */
 export type SessionItem = {
@@ -42,6 +37,27 @@ export type SetGoal = { hold: boolean; value: number; label: string };
 
 /** The numbers of the next set to log. */
 export type SetDraft = { reps: number; weight: number; seconds: number; rpe: number | null };
+
+/** A logged set: the set record plus when it was logged and its effort, when one was given. */
+export type LoggedSet = WorkoutSet & { at: number; rpe?: number };
+
+/** A running rest: when it is over and its full length, for the progress ring. */
+export type Rest = { endsAt: number; totalMs: number };
+
+/** The live session: the definition it was started from and everything done in it so far. */
+export type ActiveSession = SessionDef & {
+  id: string;
+  index: number;
+  logged: LoggedSet[][];
+  drafts: SetDraft[];
+  notes: string[];
+  startedAt: number;
+  pausedAt: number | null;
+  pausedMs: number;
+  rest: Rest | null;
+  finishedAt: number | null;
+  lastTouch: number;
+};
 
 export type PrefillResult = {
   weighted: boolean;

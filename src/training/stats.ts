@@ -4,8 +4,7 @@ import { addDays, dayKey, startOfWeek } from './dates';
 import { roundHalfUp } from './numbers';
 import { asList, trimmed } from './loose';
 import { setKg, setReps, setsVolume } from './records';
-import type { WorkoutRow, WorkoutSet } from './records';
-import type { SessionRow } from './session';
+import type { SessionRow, WorkoutRow, WorkoutSet } from './records';
 
 /** One past session, grouped from the rows that share the second of their `performed_at`. */
 export type GroupedSession = {

@@ -8,31 +8,22 @@ import { useApp } from '@/core/state';
 import { asList, asRecord, clamp, trimmed } from './loose';
 import { roundHalfUp } from './numbers';
 import type { WorkoutRow, WorkoutSet } from './records';
-import { moveIndex, plainSet, prefill, type SessionDef, type SessionItem, type SetDraft } from './session';
+import {
+  moveIndex,
+  plainSet,
+  prefill,
+  type ActiveSession,
+  type LoggedSet,
+  type Rest,
+  type SessionDef,
+  type SessionItem,
+  type SetDraft,
+} from './session';
 import { buildWorkoutLogs } from './stats';
 
 export const TRAINING_STORE_KEY = 'tb.training.v1';
 
-/** A logged set: the set record plus when it was logged and its effort, when one was given. */
-export type LoggedSet = WorkoutSet & { at: number; rpe?: number };
-
-/** A running rest: when it is over and its full length, for the progress ring. */
-export type Rest = { endsAt: number; totalMs: number };
-
-/** The live session: the definition it was started from and everything done in it so far. */
-export type ActiveSession = SessionDef & {
-  id: string;
-  index: number;
-  logged: LoggedSet[][];
-  drafts: SetDraft[];
-  notes: string[];
-  startedAt: number;
-  pausedAt: number | null;
-  pausedMs: number;
-  rest: Rest | null;
-  finishedAt: number | null;
-  lastTouch: number;
-};
+export type { ActiveSession, LoggedSet, Rest };
 
 /** The stored fields of the training store. */
 export type TrainingData = {

@@ -1,11 +1,12 @@
 import Svg, { Path } from 'react-native-svg';
 
-import type { IconProps } from './icon';
-
 // Drawn rather than taken from an icon font: these two were all the app used of a font of thousands.
 
+/** What the icon set hands each of its glyphs. */
+type GlyphProps = { size: number; color: string };
+
 /** A filled dumbbell: the bar between two pairs of plates. */
-export function DumbbellGlyph({ size, color }: IconProps) {
+export function DumbbellGlyph({ size, color }: GlyphProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -17,7 +18,7 @@ export function DumbbellGlyph({ size, color }: IconProps) {
 }
 
 /** A filled opening quotation mark, its two commas standing on their heads. */
-export function QuoteOpenGlyph({ size, color }: IconProps) {
+export function QuoteOpenGlyph({ size, color }: GlyphProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path

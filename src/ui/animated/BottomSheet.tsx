@@ -1,18 +1,13 @@
-import { memo, useCallback, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ComponentType } from 'react';
 
 import { useKeyboardFrame } from '../useKeyboard';
+import type { BottomSheetProps } from './sheetProps';
 
 // The window is a module of its own, with the animation library: a screen whose sheets stay closed
 // never loads either.
 import { SheetWindow } from './SheetWindow';
 
-/** Props of `BottomSheet`. */
-export type BottomSheetProps = {
-  visible: boolean;
-  onClose: () => void;
-  title: string;
-  children?: ReactNode;
-};
+export type { BottomSheetProps };
 
 /**
  * A component built around a sheet, memoised so that it is not drawn again while its sheet stays hidden:

@@ -10,7 +10,7 @@ import { Tap } from '../Tap';
 import { color, radius, space, spring } from '../tokens';
 import type { useKeyboardFrame } from '../useKeyboard';
 
-import type { BottomSheetProps } from './BottomSheet';
+import type { BottomSheetProps } from './sheetProps';
 
 const TRAVEL = 480;
 const CLOSE_MS = 170;
