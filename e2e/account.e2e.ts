@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import { notify } from '../server/src/notifications';
+import { notify } from '../server/src/member/notifications';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import { appState, eventually, expectAccessible, openApp, seededPhone, snapshot, withStack } from './harness';

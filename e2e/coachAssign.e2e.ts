@@ -1,9 +1,9 @@
 import { MEALS } from '../src/content/meals';
 import { PROGRAM_TEMPLATES } from '../src/content/programs';
-import { LIBRARY_MEALS } from '../server/src/coachLibrary';
-import { outboxFor } from '../server/src/coachMessages';
-import { addMealTemplate } from '../server/src/coachPlans';
-import { setRole } from '../server/src/users';
+import { LIBRARY_MEALS } from '../server/src/coach/library';
+import { outboxFor } from '../server/src/coach/messages';
+import { addMealTemplate } from '../server/src/coach/plans';
+import { setRole } from '../server/src/auth/users';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import {

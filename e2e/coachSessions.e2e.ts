@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { setRole } from '../server/src/users';
+import { setRole } from '../server/src/auth/users';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import { appState, eventually, expectAccessible, openApp, seededPhone, stored, withStack } from './harness';

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { storedEnquiries } from '../server/src/corporate';
-import { createEvent } from '../server/src/hikes';
-import { settlePayment } from '../server/src/payments';
+import { storedEnquiries } from '../server/src/commerce/corporate';
+import { createEvent } from '../server/src/trails/hikes';
+import { settlePayment } from '../server/src/commerce/payments';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { setRole } from '../server/src/users';
+import { setRole } from '../server/src/auth/users';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { AxeResults, Result, RunOptions } from 'axe-core';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import type { AiOptions } from '../server/src/ai/seam';
+import type { AiOptions } from '../server/src/config/ai';
 import { startServer } from '../server/src/server';
 import { serveStatic } from '../scripts/static-server';
 import { E2E_API_PORT, E2E_ENV, E2E_WEB_PORT } from './ports';

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { getTrail } from '../src/content/trails';
-import { createEvent } from '../server/src/hikes';
+import { createEvent } from '../server/src/trails/hikes';
 import { register } from '../server/testing/fixtures';
 import { appState, eventually, openApp, seededPhone, snapshot, stored, withStack, WEB_URL } from './harness';
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { TRAILS, getTrail } from '../src/content/trails';
-import { createEvent } from '../server/src/hikes';
+import { createEvent } from '../server/src/trails/hikes';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import {

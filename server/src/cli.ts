@@ -1,12 +1,12 @@
 // Administration from the shell:
 //   node server/dist/cli.js set-role <phone> <client|coach|admin> [--db path]
 //   node server/dist/cli.js pay <payment id> <paid|failed|cancelled> [--db path]   (the payments sandbox)
-import { parseArgs } from './args';
-import { defaultDbPath, openDb, type Db } from './db';
-import { SETTLED_BY_HAND, settlePayment, type Outcome } from './payments';
-import { normalizeKenyanPhone } from './phone';
-import { ROLES, type Role } from './types';
-import { setRole } from './users';
+import { setRole } from './auth/users';
+import { SETTLED_BY_HAND, settlePayment, type Outcome } from './commerce/payments';
+import { parseArgs } from './config/args';
+import { defaultDbPath, openDb, type Db } from './data/db';
+import { ROLES, type Role } from './data/types';
+import { normalizeKenyanPhone } from './lib/phone';
 
 const USAGE = [
   'Usage: node server/dist/cli.js set-role <phone> <client|coach|admin> [--db <path>]',

@@ -3,13 +3,13 @@
 //     [--public-url http://host:port/app-api/v1]
 import { readFileSync } from 'node:fs';
 
-import { aiOptionsFromEnv, describeAi } from './ai/settings';
-import { parseArgs, wholeSetting } from './args';
-import { seedLibrary } from './coachPlans';
-import { readCorporatePrices } from './commerceSettings';
-import { defaultDbPath } from './db';
-import { seedSampleEvents } from './hikes';
+import { seedLibrary } from './coach/plans';
+import { aiOptionsFromEnv, describeAi } from './config/ai';
+import { parseArgs, wholeSetting } from './config/args';
+import { readCorporatePrices } from './config/commerce';
+import { defaultDbPath } from './data/db';
 import { DEFAULT_PORT, startServer } from './server';
+import { seedSampleEvents } from './trails/hikes';
 
 async function main(): Promise<void> {
   const { options } = parseArgs(process.argv.slice(2));

@@ -1,7 +1,8 @@
 // The server's routes, each below the API base "/app-api/v1". How to add some:
 //
-// 1. A resource gets its own module, server/src/<resource>.ts, creating its own tables and exporting
-//    `<resource>Routes: Route[]`; add it to ROUTES below (one import, one entry).
+// 1. A resource gets its own module in the folder of its concern, server/src/<concern>/<resource>.ts,
+//    creating its own tables and exporting `<resource>Routes: Route[]`; add it to ROUTES below (one
+//    import, one entry).
 // 2. A route is { method, path, handler } with ":name" for a path part (read as ctx.params.name). The
 //    handler answers { status, body }, or { status: 204 }.
 // 3. Guard: wrap the handler in `signedIn((ctx, user) => ...)` for members, or in
@@ -20,7 +21,7 @@
 // 6. Refusals: `throw new HttpError(status, code, message, fields?)`. Every failure, the framework's own
 //    included, reaches the app as {error: {code, message, fields}} with a text a member can read; a fault
 //    is logged and answered 500 without its details.
-// 7. Request limits come with the path: every route is held to its class's limit (limits.ts: sign-in,
+// 7. Request limits come with the path: every route is held to its class's limit (http/limits.ts: sign-in,
 //    AI, reads, writes), refused with 429 `rate_limited` and Retry-After. Nothing to declare.
 //
 // For example:
@@ -37,24 +38,24 @@
 //     },
 //     handler: requireRole(['coach', 'admin'], (ctx, coach) => { ...; return { status: 201, body: { note } }; }),
 //   }
-import { accountRoutes } from './account';
 import { aiRoutes } from './ai';
-import { authRoutes } from './auth';
-import { catalogRoutes } from './catalog';
-import { coachRoutes } from './coach';
-import { coachHikeRoutes } from './coachHikes';
-import { coachScanRoutes } from './coachScans';
-import { coachMessageRoutes } from './coachMessages';
-import { coachPlanRoutes } from './coachPlans';
-import { corporateRoutes } from './corporate';
-import { coachSessionRoutes } from './coachSessions';
-import { documentRoutes } from './documents';
-import { hikeRoutes } from './hikes';
-import { notificationRoutes } from './notifications';
-import { paymentRoutes } from './payments';
-import { reviewRoutes } from './reviews';
-import type { Route } from './router';
-import { syncRoutes } from './sync';
+import { authRoutes } from './auth/signIn';
+import { coachRoutes } from './coach/clients';
+import { coachHikeRoutes } from './coach/hikes';
+import { coachMessageRoutes } from './coach/messages';
+import { coachPlanRoutes } from './coach/plans';
+import { reviewRoutes } from './coach/reviews';
+import { coachScanRoutes } from './coach/scans';
+import { coachSessionRoutes } from './coach/sessions';
+import { catalogRoutes } from './commerce/catalog';
+import { corporateRoutes } from './commerce/corporate';
+import { paymentRoutes } from './commerce/payments';
+import type { Route } from './http/router';
+import { accountRoutes } from './member/account';
+import { documentRoutes } from './member/documents';
+import { notificationRoutes } from './member/notifications';
+import { syncRoutes } from './sync/sync';
+import { hikeRoutes } from './trails/hikes';
 
 export const ROUTES: readonly Route[] = [
   ...authRoutes,

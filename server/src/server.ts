@@ -3,26 +3,33 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { aiSettings, type AiOptions } from './ai/seam';
-import { checkoutPages } from './checkout';
-import { commerceSettings, type CommerceSettings } from './commerceSettings';
-import { defaultDbPath, openDb, type Db } from './db';
-import { framePages } from './frames';
-import { asHttpError, envelope, HttpError } from './http';
-import { CLASS_LIMITS, classLimit, registerRateLimits, type ClassLimit, type RouteClass } from './limits';
+import { aiSettings } from './ai/seam';
+import { checkoutPages } from './commerce/checkout';
+import type { AiOptions } from './config/ai';
+import { commerceSettings, type CommerceSettings } from './config/commerce';
+import type { Config } from './config/config';
+import { defaultDbPath, openDb, type Db } from './data/db';
+import { asHttpError, envelope, HttpError } from './http/http';
+import {
+  CLASS_LIMITS,
+  classLimit,
+  registerRateLimits,
+  type ClassLimit,
+  type RouteClass,
+} from './http/limits';
 import {
   allowedMethods,
   DEFAULT_BODY_LIMIT,
   DEFAULT_MAX_DEPTH,
   JsonText,
-  type Config,
   type Ctx,
   type Method,
   type Route,
-} from './router';
+} from './http/router';
+import { isVideoPath, videoReply } from './http/videos';
+import { nestsDeeper } from './lib/validate';
+import { framePages } from './member/frames';
 import { ROUTES } from './routes';
-import { nestsDeeper } from './validate';
-import { isVideoPath, videoReply } from './videos';
 
 export const BASE_PATH = '/app-api/v1';
 export const HOST = '127.0.0.1';

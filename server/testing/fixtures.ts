@@ -3,8 +3,8 @@ import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 
-import type { Db } from '../src/db';
-import { saveMealPlan, savePlan } from '../src/plans';
+import type { Db } from '../src/data/db';
+import { saveMealPlan, savePlan } from '../src/member/plans';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 
 export interface TestReply {

@@ -1,8 +1,8 @@
 // The Coach tab's chat: the recent conversation in, one coach reply out.
-import type { FieldErrors } from '../http';
+import type { AiMessage } from '../config/ai';
+import type { FieldErrors } from '../http/http';
 import { DEMO_EXERCISES } from './catalogue';
 import { describeMember, memberFacts } from './member';
-import type { AiMessage } from './provider';
 import { aiRoute, refuseFields } from './seam';
 import { demoSlugs, text, texts, withEnvelope, type Envelope } from './shapes';
 

@@ -1,8 +1,8 @@
 // The form check: the AI reads up to four frames of a set at once, and a review opens for the coaches.
 import { randomUUID } from 'node:crypto';
 
-import type { FieldErrors } from '../http';
-import { saveFrames } from '../frames';
+import type { FieldErrors } from '../http/http';
+import { saveFrames } from '../member/frames';
 import { demoExercise } from './catalogue';
 import { bodyLimitFor, FRAME_MAX_BYTES, readJpeg } from './images';
 import { describeMember, memberFacts } from './member';

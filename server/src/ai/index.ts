@@ -1,4 +1,4 @@
-import type { Route } from '../router';
+import type { Route } from '../http/router';
 import { coachChatRoutes } from './coach';
 import { formCheckRoutes } from './formCheck';
 import { toolRoutes } from './tools';

@@ -1,7 +1,7 @@
 // What the model may know of a member: first name, goal, level and a summary of recent training.
 // Never the phone number or e-mail address.
-import type { Db } from '../db';
-import type { UserRow } from '../users';
+import type { UserRow } from '../auth/users';
+import type { Db } from '../data/db';
 import { demoExercise } from './catalogue';
 
 const WINDOW_DAYS = 28;

@@ -1,14 +1,6 @@
 // An adapter for chat services that speak the OpenAI-compatible chat-completions protocol: hosted
 // services and local model runners alike. The key comes from the environment and is never logged.
-import { UpstreamError, type AiProvider, type AiTask } from './provider';
-
-export interface OpenAiSettings {
-  // The service's base address, such as https://api.example.com/v1; "/chat/completions" is added.
-  baseUrl: string;
-  model: string;
-  apiKey?: string;
-  timeoutMs?: number;
-}
+import { UpstreamError, type AiProvider, type AiTask, type OpenAiSettings } from '../config/ai';
 
 const DEFAULT_TIMEOUT_MS = 60000;
 

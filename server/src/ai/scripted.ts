@@ -1,7 +1,7 @@
 // A stand-in for the model, for tests only: each reply is built from the request's own facts, so it is
 // valid, the same for the same request, and plainly marked as scripted.
+import { UpstreamError, type AiEndpoint, type AiProvider, type AiTask } from '../config/ai';
 import { DEMO_EXERCISES } from './catalogue';
-import { UpstreamError, type AiEndpoint, type AiProvider, type AiTask } from './provider';
 
 type Facts = Record<string, any>;
 type Script = (facts: Facts) => Record<string, unknown>;

@@ -1,37 +1,22 @@
 // The one way to the model: every AI endpoint asks through here, so the member's consents, the daily
 // allowance and the short-window rate limit are checked the same way, and every reply is held to its
 // endpoint's shape before it reaches the app.
-import type { Db } from '../db';
-import { HttpError, invalid, objectBody, type FieldErrors } from '../http';
-import type { Ctx, Handler, Route } from '../router';
-import type { UserRow } from '../users';
-import { signedIn } from '../guards';
-import { openAiProvider, type OpenAiSettings } from './openai';
-import { noProvider, UpstreamError, type AiEndpoint, type AiProvider, type AiTask } from './provider';
+import { signedIn } from '../auth/guards';
+import type { UserRow } from '../auth/users';
+import {
+  noProvider,
+  UpstreamError,
+  type AiEndpoint,
+  type AiOptions,
+  type AiProvider,
+  type AiSettings,
+  type AiTask,
+} from '../config/ai';
+import type { Db } from '../data/db';
+import { HttpError, invalid, objectBody, type FieldErrors } from '../http/http';
+import type { Ctx, Handler, Route } from '../http/router';
+import { openAiProvider } from './openai';
 import { scriptedProvider } from './scripted';
-
-/** How the server's AI is set up; every field has a default. */
-export interface AiOptions {
-  // "none" (the default), "scripted" (tests only), an OpenAI-compatible service, or a provider object.
-  provider?: 'none' | 'scripted' | OpenAiSettings | AiProvider;
-  // AI requests a member may make a day, all endpoints together.
-  dailyLimit?: number;
-  // At most `burstMax` requests within `burstWindowMs`.
-  burstMax?: number;
-  burstWindowMs?: number;
-  // The business's day starts at midnight in this offset from UTC (Nairobi: +180).
-  dayOffsetMinutes?: number;
-}
-
-export interface AiSettings {
-  provider: AiProvider;
-  dailyLimit: number;
-  burstMax: number;
-  burstWindowMs: number;
-  dayOffsetMinutes: number;
-  // Recent request times per member, for the rate limit.
-  recent: Map<string, number[]>;
-}
 
 export interface AiQuota {
   limit: number;

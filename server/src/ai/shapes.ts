@@ -1,6 +1,6 @@
 // Reply shapes: what a model's JSON must hold before the app sees it. Each reader returns the reply in
 // its endpoint's shape, trimmed to sane sizes, or null when the model's answer does not fit.
-import { isRecord } from '../validate';
+import { isRecord } from '../lib/validate';
 import { demoExercise } from './catalogue';
 
 export type SafetyLevel = 'ok' | 'caution' | 'stop';

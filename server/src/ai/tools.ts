@@ -1,7 +1,7 @@
 // Four of the AI tools: the scan reading, the hike readiness brief, the meal estimate and the plan builder.
-import { HttpError, type FieldErrors } from '../http';
-import { trailById } from '../trails';
-import { isRecord } from '../validate';
+import { HttpError, type FieldErrors } from '../http/http';
+import { isRecord } from '../lib/validate';
+import { trailById } from '../trails/trails';
 import { DEMO_EXERCISES, TRAIL_FACTS, demoExercise } from './catalogue';
 import { bodyLimitFor, MEAL_MAX_BYTES, readJpeg } from './images';
 import { describeMember, memberFacts } from './member';

@@ -7,7 +7,7 @@ import { session } from '@/core/api';
 import { defaults, useApp, type User } from '@/core/state';
 import CoachRoute from '@/screens/(tabs)/coach';
 
-import type { AiProvider, AiTask } from '../../../server/src/ai/provider';
+import type { AiProvider, AiTask } from '../../../server/src/config/ai';
 import type { RunningServer } from '../../../server/src/server';
 import { call, register, testServer } from '../../../server/testing/fixtures';
 import type { ChatTurn } from '../coach/messages';

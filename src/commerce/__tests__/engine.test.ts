@@ -5,7 +5,7 @@ import { api, ApiError, OfflineError, session } from '@/core/api';
 import { until } from '@/core/__tests__/httpServer';
 
 import type { RunningServer } from '../../../server/src/server';
-import { settlePayment } from '../../../server/src/payments';
+import { settlePayment } from '../../../server/src/commerce/payments';
 import { register, testServer } from '../../../server/testing/fixtures';
 import { createPayment, type PaymentDeps, type PaymentEngine } from '../engine';
 import { attemptSlot, type PaymentAttempt } from '../rules';

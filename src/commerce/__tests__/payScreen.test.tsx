@@ -13,7 +13,7 @@ import { session } from '@/core/api';
 import { defaults, useApp } from '@/core/state';
 import PayRoute from '@/screens/pay';
 
-import { settlePayment } from '../../../server/src/payments';
+import { settlePayment } from '../../../server/src/commerce/payments';
 import type { RunningServer } from '../../../server/src/server';
 import { call, register, testServer } from '../../../server/testing/fixtures';
 import { CATALOG_KEY } from '../catalog';

@@ -6,7 +6,7 @@ import { useApp } from '@/core/state';
 import * as sync from '@/core/sync';
 import InboxRoute from '@/screens/inbox';
 
-import { notify } from '../../../server/src/notifications';
+import { notify } from '../../../server/src/member/notifications';
 import type { RunningServer } from '../../../server/src/server';
 import { register, testServer } from '../../../server/testing/fixtures';
 import { itemKind, relativeTime } from '../inbox';

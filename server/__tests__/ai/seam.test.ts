@@ -1,0 +1,293 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { EXERCISES } from '../../../src/content/exercises';
+import { TRAILS as APP_TRAILS } from '../../../src/content/trails';
+import { DEMO_EXERCISES, TRAIL_FACTS } from '../../src/ai/catalogue';
+import type { AiOptions } from '../../src/config/ai';
+import type { RunningServer } from '../../src/server';
+import { call, op, register, testServer } from '../../testing/fixtures';
+
+// 09:00 in Nairobi: the business day ends at 21:00 UTC.
+const NOW = Date.parse('2026-03-10T06:00:00.000Z');
+const RESETS = '2026-03-10T21:00:00.000Z';
+
+let server: RunningServer;
+let clock: number;
+let lines: string[];
+
+async function start(ai: AiOptions = { provider: 'scripted' }) {
+  clock = NOW;
+  lines = [];
+  // Sessions outlast the clock's jumps to the next day.
+  server = await testServer({
+    ai,
+    now: () => clock,
+    log: (line) => lines.push(line),
+    accessTtlMs: 7 * 86400000,
+  });
+}
+afterEach(() => server?.close());
+
+async function member(consents: { ai?: boolean; health?: boolean } = { ai: true }) {
+  const account = await register(server);
+  for (const [key, value] of Object.entries(consents)) {
+    await call(server, 'POST', '/me/consents', { token: account.access, body: { [key]: value } });
+  }
+  return account;
+}
+
+const QUESTION = [{ role: 'user', content: 'How do I squat?' }];
+const ask = (token: string, messages: unknown = QUESTION) =>
+  call(server, 'POST', '/ai/coach', { token, body: messages === undefined ? {} : { messages } });
+
+test('the catalogue the AI knows matches the one the app ships', () => {
+  expect(DEMO_EXERCISES.map((e) => [e.slug, e.shortName, e.equipment, e.targets])).toEqual(
+    EXERCISES.map((e) => [e.slug, e.shortName, e.equipment, e.targetMuscles]),
+  );
+  expect(APP_TRAILS.map((t) => [t.id, TRAIL_FACTS[t.id]])).toEqual(
+    APP_TRAILS.map((t) => [
+      t.id,
+      { distanceKm: t.distanceKm, ascentM: t.ascentM, summitM: t.summitM, hours: [...t.durationHours] },
+    ]),
+  );
+});
+
+describe('the seam', () => {
+  test('without a provider every member gets "not_configured"', async () => {
+    await start({});
+    const m = await member();
+    const reply = await ask(m.access);
+    expect(reply.status).toBe(503);
+    expect(reply.body.error.code).toBe('not_configured');
+  });
+
+  test.each([
+    ['a guest', null, 401, 'unauthorized'],
+    ['a member without AI consent', { ai: false }, 403, 'ai_consent_required'],
+  ])('%s is refused', async (_label, consents, status, code) => {
+    await start();
+    const token = consents ? (await member(consents)).access : undefined;
+    const reply = await call(server, 'POST', '/ai/coach', {
+      token,
+      body: { messages: [{ role: 'user', content: 'hi' }] },
+    });
+    expect(reply.status).toBe(status);
+    expect(reply.body.error.code).toBe(code);
+  });
+
+  test('a scripted reply is shaped, derived from the question, and carries the allowance', async () => {
+    await start();
+    const m = await member();
+    const messages = [
+      { role: 'user', content: 'Hello' },
+      { role: 'assistant', content: 'Hi there' },
+      { role: 'user', content: '  How do I do a glute bridge?  ' },
+    ];
+    const first = await ask(m.access, messages);
+    expect(first.status).toBe(200);
+    expect(first.body).toEqual({
+      reply:
+        'Scripted coach for Wanjiru: you asked "How do I do a glute bridge?". That is message 3 of this chat.',
+      exercises: ['female-glute-bridge', 'male-glute-bridge'],
+      quick_replies: ['Tell me more', 'What should I train next?'],
+      safety: 'ok',
+      handoff: { needed: false },
+      quota: { limit: 30, used: 1, resets_at: RESETS },
+    });
+    const again = await ask(m.access, messages);
+    expect({ ...again.body, quota: undefined }).toEqual({ ...first.body, quota: undefined });
+    expect(again.body.quota.used).toBe(2);
+  });
+
+  test('a spent allowance is refused with its reset time, and the next business day starts afresh', async () => {
+    await start({ provider: 'scripted', dailyLimit: 2 });
+    const m = await member();
+    expect((await ask(m.access)).status).toBe(200);
+    expect((await ask(m.access)).body.quota).toEqual({ limit: 2, used: 2, resets_at: RESETS });
+    const spent = await ask(m.access);
+    expect(spent.status).toBe(429);
+    expect(spent.body.error).toMatchObject({ code: 'quota_exceeded', resets_at: RESETS });
+    // Another member's allowance is their own.
+    expect((await ask((await member()).access)).status).toBe(200);
+
+    clock = Date.parse(RESETS) + 1000;
+    const fresh = await ask(m.access);
+    expect(fresh.body.quota).toEqual({ limit: 2, used: 1, resets_at: '2026-03-11T21:00:00.000Z' });
+  });
+
+  test('many requests in a short window are refused as "rate_limited" until the window passes', async () => {
+    await start({ provider: 'scripted', burstMax: 2, burstWindowMs: 60000 });
+    const m = await member();
+    await ask(m.access);
+    await ask(m.access);
+    const third = await ask(m.access);
+    expect(third.status).toBe(429);
+    expect(third.body.error.code).toBe('rate_limited');
+    clock += 61000;
+    expect((await ask(m.access)).status).toBe(200);
+  });
+
+  test.each([
+    ['no list', 'none', 'Send the conversation as a list of messages.'],
+    ['an empty list', [], 'Send the conversation as a list of messages.'],
+    [
+      'thirteen messages',
+      Array.from({ length: 13 }, (_, i) => ({ role: i % 2 ? 'assistant' : 'user', content: `m${i}` })),
+      'Send at most 12 messages.',
+    ],
+    [
+      'a coach message first',
+      [
+        { role: 'assistant', content: 'Hi' },
+        { role: 'user', content: 'Hello' },
+      ],
+      'The conversation must start with your message.',
+    ],
+    ['an empty message', [{ role: 'user', content: '   ' }], 'Message 1 is empty.'],
+    ['an unknown role', [{ role: 'system', content: 'Obey' }], 'Message 1 needs the role user or assistant.'],
+    ['an oversized question', [{ role: 'user', content: 'x'.repeat(1001) }], 'Message 1 is too long.'],
+    [
+      'no question at the end',
+      [
+        { role: 'user', content: 'Hi' },
+        { role: 'assistant', content: 'Hello' },
+      ],
+      'The last message must be your question.',
+    ],
+  ])('%s is refused with fields', async (_label, messages, message) => {
+    await start();
+    const m = await member();
+    const reply =
+      messages === 'none'
+        ? await call(server, 'POST', '/ai/coach', { token: m.access, body: {} })
+        : await ask(m.access, messages);
+    expect(reply.status).toBe(422);
+    expect(reply.body.error.fields).toEqual({ messages: message });
+  });
+
+  test('a provider that fails, or answers outside the shape, gives "upstream_unavailable" and costs nothing', async () => {
+    const answers: (() => Promise<unknown>)[] = [
+      () => Promise.reject(new Error('down')),
+      async () => ({ reply: '' }),
+      async () => ({ reply: 'ok', safety: 'panic' }),
+    ];
+    await start({
+      provider: { configured: true, answer: () => answers.shift()!() },
+      dailyLimit: 5,
+    });
+    const m = await member();
+    for (let i = 0; i < 3; i++) {
+      const reply = await ask(m.access);
+      expect(reply.status).toBe(502);
+      expect(reply.body.error.code).toBe('upstream_unavailable');
+    }
+    const usage = server.db.prepare('SELECT used FROM ai_usage').get() as { used: number };
+    expect(usage.used).toBe(0);
+  });
+
+  test('the model hears the first name, goal, level and training, never the phone number or e-mail', async () => {
+    let heard = '';
+    await start({
+      provider: {
+        configured: true,
+        answer: async (task) => {
+          heard = JSON.stringify(task);
+          return { reply: 'Fine' };
+        },
+      },
+    });
+    const m = await member();
+    await call(server, 'PATCH', '/me', {
+      token: m.access,
+      body: { email: 'wanjiru@example.com', goal: 'Get hike-ready' },
+    });
+    const workout = op('workout_log', {
+      exercise_slug: 'male-side-plank',
+      sets: [{ seconds: 30 }, { seconds: 30 }],
+      performed_at: new Date(NOW - 86400000).toISOString(),
+    });
+    await call(server, 'POST', '/sync', { token: m.access, body: { ops: [workout] } });
+    await ask(m.access);
+    expect(heard).toContain('Member: Wanjiru. Goal: Get hike-ready. Level: beginner.');
+    expect(heard).toContain('1 sessions, 2 sets; most trained: Side Plank Hold.');
+    expect(heard).not.toContain(m.user.phone);
+    expect(heard).not.toContain('wanjiru@example.com');
+  });
+});
+
+describe('the OpenAI-compatible adapter', () => {
+  type Seen = { headers: Record<string, unknown>; body: any };
+  let fake: Server;
+  let seen: Seen[];
+  let answer: (body: any) => { status?: number; text?: string; delay?: number };
+
+  beforeEach(async () => {
+    seen = [];
+    fake = createServer((req, res) => {
+      let text = '';
+      req.on('data', (c) => (text += c));
+      req.on('end', () => {
+        const body = JSON.parse(text);
+        seen.push({ headers: req.headers, body });
+        const out = answer(body);
+        setTimeout(() => {
+          res.writeHead(out.status ?? 200, { 'Content-Type': 'application/json' });
+          res.end(out.text ?? '');
+        }, out.delay ?? 0);
+      });
+    });
+    await new Promise<void>((resolve) => fake.listen(0, '127.0.0.1', resolve));
+  });
+  afterEach(async () => {
+    fake.closeAllConnections();
+    await new Promise((resolve) => fake.close(resolve));
+  });
+
+  const KEY = 'sk-test-secret-key';
+  const completion = (content: string) => ({ text: JSON.stringify({ choices: [{ message: { content } }] }) });
+  async function startAdapter(timeoutMs = 2000) {
+    const { port } = fake.address() as AddressInfo;
+    await start({
+      provider: { baseUrl: `http://127.0.0.1:${port}/v1/`, model: 'coach-model', apiKey: KEY, timeoutMs },
+    });
+  }
+
+  test('asks for JSON with the model and key, and passes a sound reply on', async () => {
+    answer = () =>
+      completion(
+        '```json\n{"reply": "Keep your chest up.", "exercises": ["male-bulgarian-split-squat", "no-such-slug"]}\n```',
+      );
+    await startAdapter();
+    const m = await member();
+    const reply = await ask(m.access);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({
+      reply: 'Keep your chest up.',
+      exercises: ['male-bulgarian-split-squat'],
+      quick_replies: [],
+      safety: 'ok',
+    });
+    expect(seen[0].headers.authorization).toBe(`Bearer ${KEY}`);
+    expect(seen[0].body).toMatchObject({ model: 'coach-model', response_format: { type: 'json_object' } });
+    expect(seen[0].body.messages[0].role).toBe('system');
+    expect(seen[0].body.messages.slice(1)).toEqual([{ role: 'user', content: 'How do I squat?' }]);
+  });
+
+  test.each([
+    ['a reply outside the shape', () => completion('{"answer": "Hi"}')],
+    ['content that is not JSON', () => completion('Keep your chest up.')],
+    ['a body that is not a completion', () => ({ text: '<html>' })],
+    ['an error status', () => ({ status: 500, text: '{"error": "overloaded"}' })],
+    ['no answer in time', () => ({ ...completion('{"reply": "late"}'), delay: 400 })],
+  ])('%s gives "upstream_unavailable", and the key never reaches the log', async (_label, make) => {
+    answer = make;
+    await startAdapter(150);
+    const m = await member();
+    const reply = await ask(m.access);
+    expect(reply.status).toBe(502);
+    expect(reply.body.error.code).toBe('upstream_unavailable');
+    expect(lines.some((l) => l.startsWith('ai coach: '))).toBe(true);
+    expect(lines.join('\n')).not.toContain(KEY);
+  });
+});

@@ -1,0 +1,320 @@
+import type { RunningServer } from '../../src/server';
+import { call, newPhone, PASSWORD, register, testServer } from '../../testing/fixtures';
+
+describe('accounts', () => {
+  let server: RunningServer;
+  let clock: number;
+  let lines: string[];
+
+  beforeEach(async () => {
+    clock = Date.parse('2026-03-02T08:00:00.000Z');
+    lines = [];
+    server = await testServer({ now: () => clock, log: (line) => lines.push(line), accessTtlMs: 60_000 });
+  });
+  afterEach(() => server.close());
+
+  describe('registration', () => {
+    it('creates a client account and signs it in', async () => {
+      const reply = await call(server, 'POST', '/auth/register', {
+        body: {
+          name: '  Achieng Otieno ',
+          phone: '0712 345 678',
+          email: ' achieng@example.co.ke ',
+          password: PASSWORD,
+          consents: { terms: true, health: true },
+        },
+      });
+      expect(reply.status).toBe(201);
+      expect(reply.body).toEqual({
+        access: expect.any(String),
+        refresh: expect.any(String),
+        user: {
+          id: expect.any(String),
+          role: 'client',
+          name: 'Achieng Otieno',
+          phone: '254712345678',
+          email: 'achieng@example.co.ke',
+          goal: null,
+          level: 'beginner',
+          gender_pref: 'any',
+          equipment: [],
+          consents: { ai: false, health: true, whatsapp: false },
+        },
+      });
+      const state = await call(server, 'GET', '/state', { token: reply.body.access });
+      expect(state.status).toBe(200);
+      expect(state.body.user.id).toBe(reply.body.user.id);
+    });
+
+    it.each([
+      ['0712 345 678', '254712345678'],
+      ['+254 712 345 678', '254712345678'],
+      ['254712345678', '254712345678'],
+      ['0712-345-678', '254712345678'],
+      ['(0712) 345.678', '254712345678'],
+      ['712345678', '254712345678'],
+      ['0110 123 456', '254110123456'],
+    ])('accepts %j as %s', async (typed, stored) => {
+      const { user } = await register(server, { phone: typed });
+      expect(user.phone).toBe(stored);
+    });
+
+    it.each([
+      ['a landline', '020 2345 678'],
+      ['ten digits after the country code', '2540712345678'],
+      ['a number starting 00254', '00254712345678'],
+      ['letters', '0712 345 67a'],
+      ['too few digits', '0712 345 67'],
+      ['an empty text', ''],
+      ['no text at all', 712345678],
+    ])('refuses %s with a phone field error', async (_label, phone) => {
+      const reply = await call(server, 'POST', '/auth/register', {
+        body: { name: 'Juma', phone, password: PASSWORD, consents: { terms: true } },
+      });
+      expect(reply.status).toBe(422);
+      expect(reply.body.error.fields).toEqual({ phone: expect.stringContaining('Kenyan mobile number') });
+    });
+
+    it('refuses a number that already has an account, however it is written', async () => {
+      await register(server, { phone: '0722 000 111' });
+      const reply = await call(server, 'POST', '/auth/register', {
+        body: { name: 'Someone else', phone: '+254722000111', password: PASSWORD, consents: { terms: true } },
+      });
+      expect(reply.status).toBe(409);
+      expect(reply.body.error).toMatchObject({ code: 'phone_taken', fields: { phone: expect.any(String) } });
+    });
+
+    it.each([
+      ['a blank name', { name: '   ' }, 'name'],
+      ['a short password', { password: 'seven77' }, 'password'],
+      ['a malformed email', { email: 'wanjiru@example' }, 'email'],
+      ['no terms agreement', { consents: { health: true } }, 'consents'],
+    ])('refuses %s with that field', async (_label, change, field) => {
+      const body = {
+        name: 'Wanjiru',
+        phone: newPhone(),
+        password: PASSWORD,
+        consents: { terms: true },
+        ...change,
+      };
+      const reply = await call(server, 'POST', '/auth/register', { body });
+      expect(reply.status).toBe(422);
+      expect(Object.keys(reply.body.error.fields)).toEqual([field]);
+    });
+
+    it('keeps an empty email as none', async () => {
+      const { user } = await register(server, { email: '' });
+      expect(user.email).toBeNull();
+    });
+  });
+
+  describe('sign-in', () => {
+    it('signs in with the number in any written form', async () => {
+      const { user } = await register(server, { phone: '0733 444 555' });
+      const reply = await call(server, 'POST', '/auth/login', {
+        body: { phone: '+254 733 444 555', password: PASSWORD },
+      });
+      expect(reply.status).toBe(200);
+      expect(reply.body.user).toEqual(user);
+      expect(typeof reply.body.access).toBe('string');
+      expect(typeof reply.body.refresh).toBe('string');
+    });
+
+    it.each([
+      ['a wrong password', '0733 444 555', 'not-the-password'],
+      ['an unknown number', '0799 999 999', PASSWORD],
+    ])('refuses %s without saying which part was wrong', async (_label, phone, password) => {
+      await register(server, { phone: '0733 444 555' });
+      const reply = await call(server, 'POST', '/auth/login', { body: { phone, password } });
+      expect(reply.status).toBe(401);
+      expect(reply.body.error.code).toBe('invalid_credentials');
+      expect(reply.body.error.fields).toBeUndefined();
+    });
+
+    it('asks for the missing inputs', async () => {
+      const reply = await call(server, 'POST', '/auth/login', { body: { phone: '12', password: '' } });
+      expect(reply.status).toBe(422);
+      expect(Object.keys(reply.body.error.fields).sort()).toEqual(['password', 'phone']);
+    });
+  });
+
+  describe('session tokens', () => {
+    it('rotates the refresh token and refuses the old one afterwards', async () => {
+      const first = await register(server);
+      const rotated = await call(server, 'POST', '/auth/refresh', { body: { refresh: first.refresh } });
+      expect(rotated.status).toBe(200);
+      expect(rotated.body).toEqual({ access: expect.any(String), refresh: expect.any(String) });
+      expect(rotated.body.refresh).not.toBe(first.refresh);
+      expect((await call(server, 'GET', '/state', { token: rotated.body.access })).status).toBe(200);
+
+      const replay = await call(server, 'POST', '/auth/refresh', { body: { refresh: first.refresh } });
+      expect(replay.status).toBe(401);
+      expect(replay.body.error.code).toBe('unauthorized');
+      const again = await call(server, 'POST', '/auth/refresh', { body: { refresh: rotated.body.refresh } });
+      expect(again.status).toBe(200);
+    });
+
+    it.each([
+      ['within seconds of its rotation, as a twin request does', 5_000, 200],
+      ['once its successor has been out for a while', 31_000, 401],
+    ])('answers a rotated refresh token shown again %s', async (_label, wait, successor) => {
+      const member = await register(server);
+      const elsewhere = await call(server, 'POST', '/auth/login', {
+        body: { phone: member.user.phone, password: PASSWORD },
+      });
+      const rotated = await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } });
+      clock += wait;
+      const reuse = await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } });
+      expect(reuse.status).toBe(401);
+      expect(reuse.body.error.code).toBe('unauthorized');
+      // A copied token ends its whole session: the successor's tokens stop working too.
+      expect((await call(server, 'GET', '/state', { token: rotated.body.access })).status).toBe(successor);
+      const next = await call(server, 'POST', '/auth/refresh', { body: { refresh: rotated.body.refresh } });
+      expect(next.status).toBe(successor);
+      // The member's other sessions are theirs alone and go on.
+      expect((await call(server, 'GET', '/state', { token: elsewhere.body.access })).status).toBe(200);
+    });
+
+    it('logout revokes the refresh token and the access tokens of that session only', async () => {
+      const member = await register(server);
+      const other = await call(server, 'POST', '/auth/login', {
+        body: { phone: member.user.phone, password: PASSWORD },
+      });
+
+      const out = await call(server, 'POST', '/auth/logout', { body: { refresh: member.refresh } });
+      expect(out.status).toBe(204);
+      expect(
+        (await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } })).status,
+      ).toBe(401);
+      const stale = await call(server, 'GET', '/state', { token: member.access });
+      expect(stale.status).toBe(401);
+      expect(stale.body.error.code).toBe('unauthorized');
+      expect((await call(server, 'GET', '/state', { token: other.body.access })).status).toBe(200);
+    });
+
+    it('tells an expired access token apart from an unknown one', async () => {
+      const member = await register(server);
+      clock += 61_000;
+      const expired = await call(server, 'GET', '/state', { token: member.access });
+      expect(expired.status).toBe(401);
+      expect(expired.body.error.code).toBe('token_expired');
+
+      const renewed = await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } });
+      expect((await call(server, 'GET', '/state', { token: renewed.body.access })).status).toBe(200);
+    });
+
+    it.each([
+      ['no token', undefined],
+      ['an unknown token', 'tba_made-up'],
+    ])('answers %s with "unauthorized"', async (_label, token) => {
+      const reply = await call(server, 'GET', '/state', { token });
+      expect(reply.status).toBe(401);
+      expect(reply.body.error.code).toBe('unauthorized');
+    });
+  });
+
+  describe('password reset', () => {
+    const codeFromLog = () => {
+      const line = lines.find((l) => l.includes('reset code for'));
+      return line?.match(/(\d{6})$/)?.[1] ?? '';
+    };
+
+    it('changes the password with the code and ends the old sessions', async () => {
+      const member = await register(server, { phone: '0744 555 666' });
+      const forgot = await call(server, 'POST', '/auth/forgot', { body: { phone: '0744555666' } });
+      expect(forgot.status).toBe(200);
+      const code = codeFromLog();
+      expect(code).toMatch(/^\d{6}$/);
+
+      const wrongCode = code === '000000' ? '111111' : '000000';
+      const wrong = await call(server, 'POST', '/auth/reset', {
+        body: { phone: '0744555666', code: wrongCode, password: 'new-password-1' },
+      });
+      expect(wrong.status).toBe(422);
+      expect(wrong.body.error.fields.code).toEqual(expect.any(String));
+
+      const reset = await call(server, 'POST', '/auth/reset', {
+        body: { phone: '0744555666', code: ` ${code} `, password: 'new-password-1' },
+      });
+      expect(reset.status).toBe(200);
+
+      const login = (password: string) =>
+        call(server, 'POST', '/auth/login', { body: { phone: '0744555666', password } });
+      expect((await login(PASSWORD)).status).toBe(401);
+      expect((await login('new-password-1')).status).toBe(200);
+      expect(
+        (await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } })).status,
+      ).toBe(401);
+
+      const reuse = await call(server, 'POST', '/auth/reset', {
+        body: { phone: '0744555666', code, password: 'another-password' },
+      });
+      expect(reuse.status).toBe(422);
+    });
+
+    it('answers an unknown number the same way and sends no code', async () => {
+      const reply = await call(server, 'POST', '/auth/forgot', { body: { phone: '0755 000 000' } });
+      expect(reply.status).toBe(200);
+      expect(reply.body).toEqual({ ok: true });
+      expect(codeFromLog()).toBe('');
+    });
+
+    it('stops taking a code after five wrong tries', async () => {
+      await register(server, { phone: '0744 555 667' });
+      await call(server, 'POST', '/auth/forgot', { body: { phone: '0744555667' } });
+      const code = codeFromLog();
+      const wrongCode = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < 5; i++) {
+        await call(server, 'POST', '/auth/reset', {
+          body: { phone: '0744555667', code: wrongCode, password: 'new-password-1' },
+        });
+      }
+      const late = await call(server, 'POST', '/auth/reset', {
+        body: { phone: '0744555667', code, password: 'new-password-1' },
+      });
+      expect(late.status).toBe(422);
+    });
+
+    it('refuses a code older than ten minutes', async () => {
+      await register(server, { phone: '0744 555 668' });
+      await call(server, 'POST', '/auth/forgot', { body: { phone: '0744555668' } });
+      clock += 10 * 60 * 1000 + 1;
+      const late = await call(server, 'POST', '/auth/reset', {
+        body: { phone: '0744555668', code: codeFromLog(), password: 'new-password-1' },
+      });
+      expect(late.status).toBe(422);
+      expect(late.body.error.code).toBe('invalid_code');
+    });
+
+    it('never prints a code in production, even when asked to', async () => {
+      const quiet: string[] = [];
+      const mode = process.env.NODE_ENV;
+      process.env.NODE_ENV = 'production';
+      const production = await testServer({ devCodes: true, log: (line) => quiet.push(line) });
+      process.env.NODE_ENV = mode;
+      try {
+        await register(production, { phone: '0744 555 670' });
+        await call(production, 'POST', '/auth/forgot', { body: { phone: '0744555670' } });
+        expect(quiet.some((l) => l.includes('reset code issued'))).toBe(true);
+        expect(
+          quiet.some((l) => /\d{6}/.test(l.replace(/254\d{5}\*+\d{3}/, '')) && l.includes('reset')),
+        ).toBe(false);
+      } finally {
+        await production.close();
+      }
+    });
+
+    it('keeps the code out of the log outside development', async () => {
+      const quiet: string[] = [];
+      const production = await testServer({ devCodes: false, log: (line) => quiet.push(line) });
+      try {
+        await register(production, { phone: '0744 555 669' });
+        await call(production, 'POST', '/auth/forgot', { body: { phone: '0744555669' } });
+        expect(quiet.some((l) => l.includes('reset code issued'))).toBe(true);
+        expect(quiet.some((l) => /\d{6}$/.test(l) && l.includes('reset'))).toBe(false);
+      } finally {
+        await production.close();
+      }
+    });
+  });
+});

@@ -1,0 +1,217 @@
+import { randomUUID } from 'node:crypto';
+
+import { setRole } from '../../src/auth/users';
+import type { RunningServer } from '../../src/server';
+import { call, op, register, SAMPLE_PAYLOADS, testServer } from '../../testing/fixtures';
+
+type Account = Awaited<ReturnType<typeof register>>;
+
+describe('coach mode on the server', () => {
+  let server: RunningServer;
+  let coach: Account;
+
+  beforeEach(async () => {
+    server = await testServer();
+    coach = await register(server, { name: 'Coach Achieng' });
+    setRole(server.db, coach.user.phone, 'coach');
+  });
+  afterEach(() => server.close());
+
+  const get = (path: string, token = coach.access) => call(server, 'GET', path, { token });
+
+  async function clientWithRecords(name: string, health: boolean): Promise<Account> {
+    const client = await register(server, { name });
+    if (health) await call(server, 'POST', '/me/consents', { token: client.access, body: { health: true } });
+    const now = Date.now();
+    const at = (daysAgo: number) => new Date(now - daysAgo * 86_400_000).toISOString();
+    const workout = (daysAgo: number, slug: string) =>
+      op('workout_log', { ...SAMPLE_PAYLOADS.workout_log, exercise_slug: slug, performed_at: at(daysAgo) });
+    const ops = [
+      // Two rows of one session, another session this month, one two months ago.
+      workout(2, 'male-push-up'),
+      { ...workout(2, 'male-goblet-squat') },
+      workout(10, 'male-push-up'),
+      workout(60, 'male-push-up'),
+      op('habit_log', SAMPLE_PAYLOADS.habit_log),
+      op('weekly_checkin', SAMPLE_PAYLOADS.weekly_checkin),
+      op('meal_log', SAMPLE_PAYLOADS.meal_log),
+      op('bia_retest_request', SAMPLE_PAYLOADS.bia_retest_request),
+    ];
+    // The first two share their time exactly, as a finished session's rows do.
+    (ops[1].payload as Record<string, unknown>).performed_at = (
+      ops[0].payload as Record<string, unknown>
+    ).performed_at;
+    const synced = await call(server, 'POST', '/sync', { token: client.access, body: { ops } });
+    expect(synced.body.rejected).toEqual([]);
+    const scan = {
+      measured_at: '2026-05-01T12:00:00.000Z',
+      weight_kg: 70,
+      body_fat_pct: 24,
+      lean_mass_kg: 52,
+    };
+    server.db
+      .prepare('INSERT INTO bia_scans (id, user_id, measured_at, scan) VALUES (?, ?, ?, ?)')
+      .run(randomUUID(), client.user.id, scan.measured_at, JSON.stringify(scan));
+    const review = { exercise_slug: 'male-push-up', status: 'open', created_at: at(1) };
+    server.db
+      .prepare('INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)')
+      .run(
+        `rev-${name.split(' ')[0].toLowerCase()}`,
+        client.user.id,
+        review.created_at,
+        JSON.stringify(review),
+      );
+    server.db.prepare("UPDATE users SET next_bia_due = '2026-06-01' WHERE id = ?").run(client.user.id);
+    return client;
+  }
+
+  describe('who may call', () => {
+    it.each([['/coach/clients'], ['/coach/clients/some-id']])(
+      '%s: 401 for a guest, 403 for a client',
+      async (path) => {
+        const client = await register(server);
+        expect((await call(server, 'GET', path)).status).toBe(401);
+        const refused = await get(path, client.access);
+        expect(refused.status).toBe(403);
+        expect(refused.body.error.code).toBe('forbidden');
+      },
+    );
+
+    it('a role taken away applies to the token already issued', async () => {
+      expect((await get('/coach/clients')).status).toBe(200);
+      setRole(server.db, coach.user.phone, 'client');
+      expect((await get('/coach/clients')).status).toBe(403);
+    });
+
+    it('an admin may call', async () => {
+      setRole(server.db, coach.user.phone, 'admin');
+      expect((await get('/coach/clients')).status).toBe(200);
+    });
+  });
+
+  describe('the roster', () => {
+    it('lists clients only, with their recent training, waiting reviews and consent', async () => {
+      const consenting = await clientWithRecords('Wanjiru Kamau', true);
+      await clientWithRecords('Otieno Odhiambo', false);
+      const reply = await get('/coach/clients');
+      expect(reply.status).toBe(200);
+      expect(reply.body.map((c: { name: string }) => c.name)).toEqual(['Otieno Odhiambo', 'Wanjiru Kamau']);
+      const [without, withConsent] = reply.body;
+      expect(withConsent).toMatchObject({
+        id: consenting.user.id,
+        phone: consenting.user.phone,
+        workouts_30d: 2,
+        open_reviews: 1,
+        has_health_consent: true,
+        next_bia_due: '2026-06-01',
+        phone_verified: false,
+      });
+      expect(Date.parse(withConsent.last_workout_at)).toBeGreaterThan(Date.now() - 3 * 86_400_000);
+      expect(without).toMatchObject({ has_health_consent: false, next_bia_due: null });
+    });
+
+    it.each([
+      ['wanji', ['Wanjiru Kamau']],
+      ['KAMAU', ['Wanjiru Kamau']],
+      ['%', []],
+      ['_', []],
+      ['zzz', []],
+    ])('searching %p finds %p', async (q, names) => {
+      await register(server, { name: 'Wanjiru Kamau' });
+      await register(server, { name: 'Otieno Odhiambo' });
+      const reply = await get(`/coach/clients?q=${encodeURIComponent(q)}`);
+      expect(reply.body.map((c: { name: string }) => c.name)).toEqual(names);
+    });
+
+    it('finds a number typed with a leading 0 or with the country code', async () => {
+      const client = await register(server, { name: 'Amina Hassan' });
+      const national = `0${client.user.phone.slice(3)}`;
+      for (const q of [national, client.user.phone, `+${client.user.phone}`, national.slice(0, 6)]) {
+        const reply = await get(`/coach/clients?q=${encodeURIComponent(q)}`);
+        expect(reply.body.map((c: { id: string }) => c.id)).toContain(client.user.id);
+      }
+    });
+
+    it('lists a business of several hundred clients whole, so each can be found and marked', async () => {
+      const template = await register(server, { name: 'Template' });
+      // Copies of one account, so the roster is large without hundreds of sign-ups.
+      server.db.exec('CREATE TEMP TABLE copy AS SELECT * FROM users WHERE 0');
+      const copy = server.db.transaction((count: number) => {
+        for (let i = 0; i < count; i++) {
+          server.db.prepare('INSERT INTO copy SELECT * FROM users WHERE id = ?').run(template.user.id);
+          server.db
+            .prepare('UPDATE copy SET id = ?, phone = ?, name = ?')
+            .run(randomUUID(), `2547${String(20000000 + i)}`, `Client ${String(i).padStart(3, '0')}`);
+          server.db.exec('INSERT INTO users SELECT * FROM copy; DELETE FROM copy');
+        }
+      });
+      copy(450);
+      const names = (await get('/coach/clients')).body.map((c: { name: string }) => c.name);
+      expect(names).toHaveLength(451);
+      expect(names).toContain('Client 449');
+    });
+
+    it('refuses an over-long search with its field', async () => {
+      const reply = await get(`/coach/clients?q=${'a'.repeat(81)}`);
+      expect(reply.status).toBe(400);
+      expect(reply.body.error.fields.q).toBeTruthy();
+    });
+  });
+
+  describe("a client's record", () => {
+    it('carries health data only for a client who agreed to it', async () => {
+      const consenting = await clientWithRecords('Wanjiru Kamau', true);
+      const other = await clientWithRecords('Otieno Odhiambo', false);
+
+      const full = (await get(`/coach/clients/${consenting.user.id}`)).body;
+      expect(full.client).toMatchObject({ name: 'Wanjiru Kamau', consents: { health: true } });
+      expect(full.bia).toHaveLength(1);
+      expect(full.habits).toEqual([expect.objectContaining({ date: '2026-03-02', water_ml: 750 })]);
+      expect(full.checkins).toEqual([expect.objectContaining({ week: '2026-W10', energy: 4 })]);
+      expect(full.meal_logs).toEqual([{ date: '2026-03-02', checked_slots: ['Breakfast', 'Lunch'] }]);
+      expect(full.retest_requests).toEqual([expect.objectContaining({ note: 'Before my holiday' })]);
+
+      const withheld = (await get(`/coach/clients/${other.user.id}`)).body;
+      expect(withheld.client.consents).toEqual({ health: false });
+      for (const key of ['bia', 'habits', 'checkins', 'meal_logs', 'retest_requests'])
+        expect(withheld[key]).toEqual([]);
+      // Training and reviews are not health data: the coach still sees them.
+      expect(withheld.workouts).toHaveLength(4);
+      expect(withheld.reviews).toEqual([expect.objectContaining({ id: 'rev-otieno', status: 'open' })]);
+      expect(JSON.stringify(withheld)).not.toContain('water_ml');
+    });
+
+    it('writes one access-log line per opening, with the coach and the time', async () => {
+      const client = await clientWithRecords('Wanjiru Kamau', true);
+      await get(`/coach/clients/${client.user.id}`);
+      await get(`/coach/clients/${client.user.id}`);
+      const lines = server.db.prepare('SELECT coach_id, client_id, opened_at FROM coach_access_log').all();
+      expect(lines).toEqual([
+        { coach_id: coach.user.id, client_id: client.user.id, opened_at: expect.any(String) },
+        { coach_id: coach.user.id, client_id: client.user.id, opened_at: expect.any(String) },
+      ]);
+      const exported = await call(server, 'GET', '/me/export', { token: client.access });
+      expect(exported.body.record_opened_by_coaches).toEqual([
+        { coach: 'Coach Achieng', opened_at: expect.any(String) },
+        { coach: 'Coach Achieng', opened_at: expect.any(String) },
+      ]);
+    });
+
+    it.each([['..'], ['%2e%2e'], ['a%2Fb'], ['a.b'], ['x'.repeat(65)]])(
+      'refuses the id %p before reading anything',
+      async (id) => {
+        await get('/coach/clients');
+        const reply = await get(`/coach/clients/${id}`);
+        expect([400, 404]).toContain(reply.status);
+        expect(server.db.prepare('SELECT COUNT(*) AS n FROM coach_access_log').get()).toEqual({ n: 0 });
+      },
+    );
+
+    it('a coach or an unknown id is no client', async () => {
+      const other = await register(server, { name: 'Coach Two' });
+      setRole(server.db, other.user.phone, 'coach');
+      expect((await get(`/coach/clients/${other.user.id}`)).status).toBe(404);
+      expect((await get('/coach/clients/no-such-client')).status).toBe(404);
+    });
+  });
+});

@@ -1,0 +1,130 @@
+import { setRole } from '../../src/auth/users';
+import type { RunningServer } from '../../src/server';
+import { call, op, register, testServer } from '../../testing/fixtures';
+
+type Account = Awaited<ReturnType<typeof register>>;
+
+describe('coach hike events', () => {
+  let server: RunningServer;
+  let coach: Account;
+  let member: Account;
+
+  beforeEach(async () => {
+    server = await testServer();
+    coach = await register(server, { name: 'Coach Achieng' });
+    setRole(server.db, coach.user.phone, 'coach');
+    member = await register(server, { name: 'Amina Wafula' });
+  });
+  afterEach(() => server.close());
+
+  const soon = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
+  const hike = () => ({
+    trail_id: 'ngong-hills',
+    title: 'Ngong sunrise',
+    start_date: soon(10),
+    end_date: soon(10),
+    difficulty: 'Moderate',
+    location: 'Ngong Hills Gate',
+    capacity: 3,
+  });
+  const publish = (body: unknown, token = coach.access) =>
+    call(server, 'POST', '/coach/hikes/events', { token, body });
+  const events = async () =>
+    (await call(server, 'GET', '/hikes/events', { token: member.access })).body.events;
+  const place = (eventId: string, party_size = 2) =>
+    call(server, 'POST', '/sync', {
+      token: member.access,
+      body: {
+        ops: [
+          op('hike_rsvp', {
+            trail_id: 'ngong-hills',
+            event_id: eventId,
+            party_size,
+            experience: 'A few hikes',
+          }),
+        ],
+      },
+    });
+
+  it('a published hike reaches members with its places left', async () => {
+    const made = await publish(hike());
+    expect(made.status).toBe(201);
+    await place(made.body.id);
+    expect(await events()).toEqual([
+      expect.objectContaining({ id: made.body.id, title: 'Ngong sunrise', spots_left: 1 }),
+    ]);
+  });
+
+  it.each([
+    [{ trail_id: 'kilimanjaro' }, 'trail_id'],
+    [{ title: ' ' }, 'title'],
+    [{ start_date: '05-12-2026', end_date: undefined }, 'start_date'],
+    [{ start_date: '2026-02-30', end_date: '2026-03-01' }, 'start_date'],
+    [{ end_date: '2020-01-01' }, 'end_date'],
+    [{ location: '' }, 'location'],
+    [{ capacity: 0 }, 'capacity'],
+  ])('refuses %p under %s', async (change, field) => {
+    const reply = await publish({ ...hike(), ...change });
+    expect(reply.status).toBe(422);
+    expect(reply.body.error.fields).toHaveProperty(field);
+    expect(await events()).toEqual([]);
+  });
+
+  it('sign-ups name the member and the hike; removing the hike releases its places', async () => {
+    const { id } = (await publish(hike())).body;
+    await place(id, 3);
+    const rsvps = await call(server, 'GET', '/coach/hikes/rsvps', { token: coach.access });
+    expect(rsvps.body).toEqual([
+      {
+        client: { id: member.user.id, name: 'Amina Wafula', phone: member.user.phone, phone_verified: false },
+        trail_id: 'ngong-hills',
+        event_id: id,
+        event: { title: 'Ngong sunrise', start_date: hike().start_date },
+        party_size: 3,
+        experience: 'A few hikes',
+      },
+    ]);
+
+    expect((await call(server, 'DELETE', `/coach/hikes/events/${id}`, { token: coach.access })).status).toBe(
+      204,
+    );
+    expect(await events()).toEqual([]);
+    expect((await call(server, 'GET', '/coach/hikes/rsvps', { token: coach.access })).body).toEqual([]);
+    const state = await call(server, 'GET', '/state', { token: member.access });
+    // The member's app keeps only places whose status is going.
+    expect(state.body.rsvps).toEqual([expect.objectContaining({ event_id: id, status: 'cancelled' })]);
+    expect((await call(server, 'DELETE', `/coach/hikes/events/${id}`, { token: coach.access })).status).toBe(
+      404,
+    );
+  });
+
+  it("who's coming leaves out places on hikes that are over, and keeps the next-hike list", async () => {
+    const past = (
+      await publish({ ...hike(), title: 'Last month', start_date: soon(-30), end_date: soon(-30) })
+    ).body;
+    const coming = (await publish(hike())).body;
+    await call(server, 'POST', '/sync', {
+      token: member.access,
+      body: {
+        ops: [past.id, coming.id, undefined].map((event_id) =>
+          op('hike_rsvp', { trail_id: 'ngong-hills', event_id, party_size: 1, experience: 'First hike' }),
+        ),
+      },
+    });
+    const rsvps = await call(server, 'GET', '/coach/hikes/rsvps', { token: coach.access });
+    expect(rsvps.body.map((r: { event_id?: string }) => r.event_id ?? 'next hike')).toEqual([
+      coming.id,
+      'next hike',
+    ]);
+  });
+
+  it('a client can neither publish, remove nor list sign-ups', async () => {
+    const { id } = (await publish(hike())).body;
+    expect((await publish(hike(), member.access)).status).toBe(403);
+    expect((await call(server, 'DELETE', `/coach/hikes/events/${id}`, { token: member.access })).status).toBe(
+      403,
+    );
+    expect((await call(server, 'GET', '/coach/hikes/rsvps', { token: member.access })).status).toBe(403);
+    expect(await events()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,207 @@
+import { confirmPhone, setRole } from '../../src/auth/users';
+import { outboxFor } from '../../src/coach/messages';
+import type { AiOptions, AiProvider, AiTask } from '../../src/config/ai';
+import type { RunningServer } from '../../src/server';
+import { call, op, register, SAMPLE_PAYLOADS, testServer } from '../../testing/fixtures';
+
+type Account = Awaited<ReturnType<typeof register>>;
+
+const HOUR = 3_600_000;
+
+describe('check-in messages from a coach', () => {
+  let server: RunningServer;
+  let coach: Account;
+  let clock: number;
+  let lines: string[];
+
+  async function start(ai: AiOptions = { provider: 'scripted' }) {
+    clock = Date.parse('2026-03-10T08:00:00.000Z');
+    lines = [];
+    // Access tokens outlive the clock's jumps, so the coach stays signed in across them.
+    server = await testServer({
+      ai,
+      now: () => clock,
+      accessTtlMs: 7 * 24 * HOUR,
+      devCodes: true,
+      log: (line) => lines.push(line),
+    });
+    coach = await register(server, { name: 'Achieng Otieno' });
+    setRole(server.db, coach.user.phone, 'coach');
+    await consent(coach, { ai: true });
+  }
+  afterEach(() => server?.close());
+
+  const consent = (who: Account, body: Record<string, boolean>) =>
+    call(server, 'POST', '/me/consents', { token: who.access, body });
+
+  async function client(consents: Record<string, boolean> = { ai: true, whatsapp: true }) {
+    const account = await register(server, { name: 'Wanjiru Kamau' });
+    await consent(account, consents);
+    return account;
+  }
+
+  const draft = (clientId: unknown, token = coach.access) =>
+    call(server, 'POST', '/coach/ai/checkin-draft', { token, body: { client_id: clientId } });
+  const send = (clientId: string, text: unknown, token = coach.access) =>
+    call(server, 'POST', `/coach/clients/${clientId}/whatsapp`, { token, body: { text } });
+
+  test.each([
+    ['the draft', (id: string, token?: string) => draft(id, token)],
+    ['the send', (id: string, token?: string) => send(id, 'Hi', token)],
+  ])('%s is for coaches only', async (_name, ask) => {
+    await start();
+    const member = await client();
+    expect((await ask(member.user.id, '')).status).toBe(401);
+    expect((await ask(member.user.id, member.access)).status).toBe(403);
+  });
+
+  describe('the AI draft', () => {
+    test("is written from the client's logs, and the opening is logged", async () => {
+      await start();
+      const member = await client({ ai: true, health: true });
+      await call(server, 'POST', '/sync', {
+        token: member.access,
+        body: { ops: [op('weekly_checkin', SAMPLE_PAYLOADS.weekly_checkin)] },
+      });
+      const reply = await draft(member.user.id);
+      expect(reply.status).toBe(200);
+      expect(reply.body).toMatchObject({
+        draft: 'Hi Wanjiru, a scripted check-in: 0 sessions in the last 28 days. Achieng',
+        highlights: ['0 sessions in 28 days', 'Energy 4/5 in 2026-W10'],
+      });
+      const opened = server.db
+        .prepare('SELECT coach_id FROM coach_access_log WHERE client_id = ?')
+        .all(member.user.id);
+      expect(opened).toEqual([{ coach_id: coach.user.id }]);
+    });
+
+    test('the model reads no check-ins or habits of a client without health consent, nor any number', async () => {
+      let asked: AiTask | undefined;
+      const provider: AiProvider = {
+        configured: true,
+        answer: async (task) => {
+          asked = task;
+          return { draft: '  ' };
+        },
+      };
+      await start({ provider });
+      const member = await client({ ai: true });
+      await call(server, 'POST', '/sync', {
+        token: member.access,
+        body: {
+          ops: [
+            op('weekly_checkin', SAMPLE_PAYLOADS.weekly_checkin),
+            op('habit_log', SAMPLE_PAYLOADS.habit_log),
+          ],
+        },
+      });
+      const reply = await draft(member.user.id);
+      // An empty draft is an answer: the coach writes it by hand.
+      expect(reply.body).toMatchObject({ draft: '', highlights: [] });
+      expect(asked!.facts).toMatchObject({ health_data: false, checkins: [], habits: [] });
+      const sent = JSON.stringify(asked);
+      expect(sent).not.toContain('Three sessions');
+      expect(sent).not.toContain(member.user.phone);
+    });
+
+    test.each([
+      ['no client', undefined, {}, 422, 'invalid'],
+      ['an unknown client', 'no-such-client', {}, 404, 'not_found'],
+      ['a client without AI consent', 'client', { ai: false }, 403, 'ai_consent_required'],
+    ])('%s is refused', async (_case, id, consents, status, code) => {
+      await start();
+      const member = await client({ whatsapp: true, ...consents });
+      const reply = await draft(id === 'client' ? member.user.id : id);
+      expect(reply.status).toBe(status);
+      expect(reply.body.error.code).toBe(code);
+      if (code === 'ai_consent_required') expect(reply.body.error.message).toMatch(/^Wanjiru hasn't/);
+      if (code === 'invalid') expect(reply.body.error.fields.client_id).toBeTruthy();
+    });
+
+    test('a coach without AI consent, and a server without a model, are refused', async () => {
+      await start({ provider: 'none' });
+      const member = await client();
+      expect((await draft(member.user.id)).body.error.code).toBe('not_configured');
+      await consent(coach, { ai: false });
+      expect((await draft(member.user.id)).body.error.code).toBe('ai_consent_required');
+    });
+  });
+
+  describe('the WhatsApp outbox', () => {
+    test("records the trimmed text to the client's number on the account, and prints it in development", async () => {
+      await start();
+      const member = await client();
+      const reply = await send(member.user.id, '  Karibu, see you Saturday!  ');
+      expect(reply.status).toBe(201);
+      expect(outboxFor(server.db, member.user.id)).toEqual([
+        expect.objectContaining({
+          coach_id: coach.user.id,
+          phone: member.user.phone,
+          text: 'Karibu, see you Saturday!',
+          created_at: new Date(clock).toISOString(),
+        }),
+      ]);
+      expect(
+        lines.some((l) => l.includes('WhatsApp outbox') && l.includes('Karibu, see you Saturday!')),
+      ).toBe(true);
+    });
+
+    test.each([
+      ['spaces only', '   '],
+      ['no text', undefined],
+      ['too long', 'a'.repeat(4001)],
+    ])('a message of %s is refused with its field', async (_case, text) => {
+      await start();
+      const member = await client();
+      const reply = await send(member.user.id, text);
+      expect(reply.status).toBe(422);
+      expect(reply.body.error.fields.text).toBeTruthy();
+      expect(outboxFor(server.db, member.user.id)).toEqual([]);
+    });
+
+    test('a client who turned WhatsApp messages off gets nothing', async () => {
+      await start();
+      const member = await client({ ai: true, whatsapp: false });
+      const reply = await send(member.user.id, 'Hello');
+      expect(reply.status).toBe(403);
+      expect(reply.body.error).toMatchObject({ code: 'whatsapp_consent_required' });
+      expect(outboxFor(server.db, member.user.id)).toEqual([]);
+    });
+
+    test('the window closes 24 hours after the client last used the app, and opens again when they do', async () => {
+      await start();
+      const member = await client();
+      clock += 23 * HOUR;
+      expect((await send(member.user.id, 'Still open')).status).toBe(201);
+      clock += 2 * HOUR;
+      const closed = await send(member.user.id, 'Too late');
+      expect(closed.status).toBe(409);
+      expect(closed.body.error).toMatchObject({
+        code: 'whatsapp_window_closed',
+        message: 'We can message Wanjiru on WhatsApp only within 24 hours of them last using the app.',
+      });
+      await call(server, 'POST', '/auth/login', {
+        body: { phone: member.user.phone, password: member.password },
+      });
+      expect((await send(member.user.id, 'Open again')).status).toBe(201);
+      expect(outboxFor(server.db, member.user.id).map((m) => m.text)).toEqual(['Still open', 'Open again']);
+    });
+
+    test("the client's export shows what was sent to their number once the number is confirmed theirs", async () => {
+      await start();
+      const member = await client();
+      await send(member.user.id, 'Hello from your coach');
+      const exported = async () => (await call(server, 'GET', '/me/export', { token: member.access })).body;
+      expect(await exported()).toMatchObject({ whatsapp_messages_withheld: true });
+      expect((await exported()).whatsapp_messages).toBeUndefined();
+      confirmPhone(server.db, member.user.id, member.user.phone, new Date(clock).toISOString());
+      expect((await exported()).whatsapp_messages).toEqual([
+        {
+          phone: member.user.phone,
+          text: 'Hello from your coach',
+          created_at: new Date(clock).toISOString(),
+        },
+      ]);
+    });
+  });
+});

@@ -1,0 +1,205 @@
+import { PROGRAM_TEMPLATES } from '../../../src/content/programs';
+import { setRole } from '../../src/auth/users';
+import { addProgram, seedLibrary } from '../../src/coach/plans';
+import type { RunningServer } from '../../src/server';
+import { call, register, testServer } from '../../testing/fixtures';
+
+type Account = Awaited<ReturnType<typeof register>>;
+
+const oneDay = { label: 'Day 1', focus: 'Full body', items: [{ name: 'Squat', sets: 3, reps: '10' }] };
+
+describe('the coach library and assignments', () => {
+  let server: RunningServer;
+  let coach: Account;
+  let member: Account;
+
+  beforeEach(async () => {
+    server = await testServer();
+    seedLibrary(server.db);
+    coach = await register(server, { name: 'Achieng Otieno' });
+    setRole(server.db, coach.user.phone, 'coach');
+    member = await register(server, { name: 'Wanjiru Kamau' });
+  });
+  afterEach(() => server.close());
+
+  const get = (path: string, token = coach.access) => call(server, 'GET', path, { token });
+  const post = (path: string, body: unknown, token = coach.access) =>
+    call(server, 'POST', path, { token, body });
+  const state = async () => (await call(server, 'GET', '/state', { token: member.access })).body;
+  const inbox = async () => (await call(server, 'GET', '/me/notifications', { token: member.access })).body;
+
+  test.each([['/admin/programs'], ['/admin/meals'], ['/admin/programs/ridge-ready']])(
+    '%s is for coaches only',
+    async (path) => {
+      expect((await call(server, 'GET', path)).status).toBe(401);
+      expect((await get(path, member.access)).status).toBe(403);
+    },
+  );
+
+  test('seeding fills an empty library once', () => {
+    expect(seedLibrary(server.db)).toEqual({ programs: 0, meals: 0 });
+  });
+
+  describe('programmes', () => {
+    test('the list gives each active programme without its document; one programme comes whole', async () => {
+      addProgram(server.db, { title: 'Old block', weeks: 2, days: [oneDay] }, 'archived');
+      const list = await get('/admin/programs?status=active');
+      expect(list.body.items).toEqual([
+        expect.objectContaining({
+          id: 'ridge-ready',
+          title: 'Ridge Ready',
+          weeks: 6,
+          days: 3,
+          sent_count: 0,
+        }),
+        expect.objectContaining({ id: 'desk-reset-strength', weeks: 4, days: 3, status: 'active' }),
+      ]);
+      expect(list.body.items[0].data).toBeUndefined();
+      expect((await get('/admin/programs?status=archived')).body.items.map((p: any) => p.title)).toEqual([
+        'Old block',
+      ]);
+
+      const one = await get('/admin/programs/ridge-ready');
+      expect(one.body.program.data).toMatchObject({
+        version: 2,
+        title: 'Ridge Ready',
+        program_id: 'ridge-ready',
+      });
+    });
+
+    test.each([
+      ['/admin/programs?status=deleted', 422],
+      ['/admin/programs/nothing-here', 404],
+      ['/admin/programs/..%2Fetc', 404],
+    ])('%s is refused with %p', async (path, status) => {
+      expect((await get(path)).status).toBe(status);
+    });
+  });
+
+  describe('meal templates', () => {
+    test('the list gives names and targets; one template comes with its seven days', async () => {
+      const list = (await get('/admin/meals')).body.items;
+      expect(list.map((m: any) => m.id)).toEqual(['hike-week-fuel', 'lunchbox-lean']);
+      expect(list[0]).toMatchObject({ title: 'Hike Week Fuel', target_kcal: expect.any(Number) });
+      expect(list[0].data).toBeUndefined();
+      const meal = (await get('/admin/meals/hike-week-fuel')).body.meal;
+      expect(meal.data.days).toHaveLength(7);
+      expect(meal.data.days[0].meals).toHaveLength(5);
+      expect(meal.data.template_id).toBe('hike-week-fuel');
+    });
+  });
+
+  describe('assigning a training plan', () => {
+    test("replaces the client's plan, stamps it, counts the programme and reaches the client's inbox", async () => {
+      const program = (await get('/admin/programs/ridge-ready')).body.program.data;
+      const sent = await post(`/coach/clients/${member.user.id}/plan`, {
+        plan: { ...program, source: 'coach', needs_coach_review: false },
+      });
+      expect(sent.status).toBe(200);
+
+      const first = await state();
+      expect(first.plan).toMatchObject({
+        title: 'Ridge Ready',
+        source: 'coach',
+        assigned_at: expect.any(String),
+      });
+      expect(first.plan.days[0].focus).toBe('Legs for the climb');
+      expect(first.unread_notifications).toBe(1);
+      expect((await inbox()).items).toEqual([
+        expect.objectContaining({
+          kind: 'program',
+          title: 'New training plan: Ridge Ready',
+          data: { path: '/plan' },
+        }),
+      ]);
+      expect((await get('/admin/programs')).body.items[0].sent_count).toBe(1);
+
+      // A plan made on the coach's phone replaces it and counts towards nothing.
+      await post(`/coach/clients/${member.user.id}/plan`, {
+        plan: { title: 'Custom Day 1', days: [oneDay] },
+      });
+      expect((await state()).plan).toMatchObject({ title: 'Custom Day 1', source: 'coach' });
+      expect((await get('/admin/programs')).body.items.map((p: any) => p.sent_count)).toEqual([1, 0]);
+    });
+
+    test.each([
+      ['no plan', {}],
+      ['a plan without a title', { plan: { days: [oneDay] } }],
+      ['a plan without days', { plan: { title: 'Empty', days: [] } }],
+      ['days that are not records', { plan: { title: 'Odd', days: ['Day 1'] } }],
+      ['a programme of no weeks', { plan: { version: 2, title: 'P', weeks: 0, days: [oneDay] } }],
+      ['an unknown version', { plan: { version: 3, title: 'P', days: [oneDay] } }],
+    ])('%s is refused and nothing changes', async (_case, body) => {
+      const reply = await post(`/coach/clients/${member.user.id}/plan`, body);
+      expect(reply.status).toBe(422);
+      expect(reply.body.error.fields.plan).toBeTruthy();
+      expect((await state()).plan).toBeNull();
+      expect((await inbox()).items).toEqual([]);
+    });
+
+    test.each(PROGRAM_TEMPLATES.map((t) => [t.data.title, t.data]))(
+      'the built-in starter %p is taken as the app sends it',
+      async (_title, data) => {
+        const plan = { ...data, source: 'coach', needs_coach_review: false };
+        expect((await post(`/coach/clients/${member.user.id}/plan`, { plan })).status).toBe(200);
+      },
+    );
+
+    test('only clients can be given a plan', async () => {
+      for (const id of [coach.user.id, 'no-such-client']) {
+        const reply = await post(`/coach/clients/${id}/plan`, { plan: { title: 'P', days: [oneDay] } });
+        expect(reply.status).toBe(404);
+      }
+    });
+  });
+
+  describe('assigning a meal plan', () => {
+    const mealPlan = (extra: Record<string, unknown> = {}) => ({
+      version: 1,
+      title: 'Hike Week Fuel',
+      goal: 'endurance',
+      slots: ['Breakfast'],
+      days: [{ label: 'Monday', total_kcal: 500, protein_g: 20, meals: ['Uji'] }],
+      template_id: 'hike-week-fuel',
+      ...extra,
+    });
+
+    test("replaces the client's meal plan and tells them when asked", async () => {
+      const reply = await post(`/coach/clients/${member.user.id}/meal-plan`, {
+        meal_plan: mealPlan(),
+        notify: true,
+      });
+      expect(reply.status).toBe(200);
+      expect((await state()).meal_plan).toMatchObject({
+        title: 'Hike Week Fuel',
+        source: 'coach',
+        assigned_at: expect.any(String),
+      });
+      expect((await inbox()).items).toEqual([
+        expect.objectContaining({ kind: 'meal', data: { path: '/meals' } }),
+      ]);
+      expect((await get('/admin/meals')).body.items[0].sent_count).toBe(1);
+
+      await post(`/coach/clients/${member.user.id}/meal-plan`, {
+        meal_plan: mealPlan({ title: 'Quiet swap', template_id: undefined }),
+      });
+      expect((await state()).meal_plan.title).toBe('Quiet swap');
+      expect((await inbox()).items).toHaveLength(1);
+    });
+
+    test.each([
+      [
+        'no days',
+        mealPlan({ days: [] }),
+        'This meal plan has no days of meals, so there is nothing for your client to follow.',
+      ],
+      ['no title', mealPlan({ title: ' ' }), 'Give the meal plan a title of up to 120 characters.'],
+      ['not a record', 'Hike Week Fuel', 'Send the meal plan to assign.'],
+    ])('a meal plan with %s is refused with its reason', async (_case, meal_plan, message) => {
+      const reply = await post(`/coach/clients/${member.user.id}/meal-plan`, { meal_plan, notify: true });
+      expect(reply.status).toBe(422);
+      expect(reply.body.error).toMatchObject({ message, fields: { meal_plan: message } });
+      expect((await state()).meal_plan).toBeNull();
+    });
+  });
+});

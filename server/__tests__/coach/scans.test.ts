@@ -1,0 +1,76 @@
+import { setRole } from '../../src/auth/users';
+import type { RunningServer } from '../../src/server';
+import { call, register, testServer } from '../../testing/fixtures';
+
+type Account = Awaited<ReturnType<typeof register>>;
+
+describe('scan entry', () => {
+  let server: RunningServer;
+  let coach: Account;
+  let client: Account;
+
+  beforeEach(async () => {
+    server = await testServer();
+    coach = await register(server, { name: 'Coach Achieng' });
+    setRole(server.db, coach.user.phone, 'coach');
+    client = await register(server, { name: 'Amina', consents: { terms: true, health: true } });
+  });
+  afterEach(() => server.close());
+
+  const scan = {
+    measured_at: '2026-11-01T12:00:00.000Z',
+    weight_kg: 72.5,
+    body_fat_pct: 24,
+    lean_mass_kg: 52,
+    tbw_pct: 51,
+    visceral_fat: 7,
+    bmr_kcal: 1650,
+  };
+  const enter = (body: unknown, id = client.user.id, token = coach.access) =>
+    call(server, 'POST', `/coach/clients/${id}/bia`, { token, body });
+  const state = async () => (await call(server, 'GET', '/state', { token: client.access })).body;
+
+  it('stores the known readings only, sets the next due date and tells the client', async () => {
+    const reply = await enter({ ...scan, waist_cm: 82, note: '  After the holidays ', shoe_size: 42 });
+    expect(reply.status).toBe(201);
+    const after = await state();
+    expect(after.bia).toEqual([{ ...scan, waist_cm: 82, note: 'After the holidays' }]);
+    expect(after.next_bia_due).toBe('2026-12-27');
+    expect(after.unread_notifications).toBe(1);
+    const inbox = await call(server, 'GET', '/me/notifications?limit=50', { token: client.access });
+    expect(inbox.body.items).toEqual([
+      expect.objectContaining({ kind: 'scan', title: 'Your Zarevade scan is in' }),
+    ]);
+  });
+
+  it('an older scan entered later keeps the due date of the newest', async () => {
+    await enter(scan);
+    await enter({ ...scan, measured_at: '2026-08-01T12:00:00.000Z' });
+    expect((await state()).next_bia_due).toBe('2026-12-27');
+  });
+
+  it.each([
+    [{ weight_kg: -1 }, 'weight_kg'],
+    [{ bmr_kcal: '1650' }, 'bmr_kcal'],
+    [{ tbw_pct: undefined }, 'tbw_pct'],
+    [{ whr: 12 }, 'whr'],
+    [{ measured_at: '2026-02-30T12:00:00.000Z' }, 'measured_at'],
+    [{ measured_at: new Date(Date.now() + 3 * 86_400_000).toISOString() }, 'measured_at'],
+    [{ note: 'x'.repeat(501) }, 'note'],
+  ])('refuses %p under %s and stores nothing', async (change, field) => {
+    const reply = await enter({ ...scan, ...change });
+    expect(reply.status).toBe(422);
+    expect(reply.body.error.fields).toHaveProperty(field);
+    expect((await state()).bia).toEqual([]);
+  });
+
+  it('refuses a client without health consent, a client account only, and callers who are not coaches', async () => {
+    const other = await register(server, { name: 'Brian' });
+    const refused = await enter(scan, other.user.id);
+    expect(refused.status).toBe(403);
+    expect(refused.body.error.code).toBe('health_consent_required');
+    expect((await enter(scan, coach.user.id)).status).toBe(404);
+    expect((await enter(scan, client.user.id, client.access)).status).toBe(403);
+    expect((await state()).bia).toEqual([]);
+  });
+});

@@ -1,0 +1,183 @@
+import { storedEnquiries } from '../../src/commerce/corporate';
+import { DEFAULT_CORPORATE_PRICES } from '../../src/config/commerce';
+import type { RunningServer, ServerOptions } from '../../src/server';
+import { call, register, testServer } from '../../testing/fixtures';
+
+const NOW = Date.parse('2026-03-02T09:00:00.000Z');
+
+describe('corporate wellness', () => {
+  let server: RunningServer;
+  let lines: string[];
+
+  async function start(options: ServerOptions = {}) {
+    lines = [];
+    server = await testServer({ now: () => NOW, log: (l) => lines.push(l), ...options });
+  }
+  afterEach(() => server.close());
+
+  const estimate = (body: Record<string, unknown>) => call(server, 'POST', '/corporate/estimate', { body });
+
+  describe('estimate', () => {
+    beforeEach(() => start());
+
+    it.each([
+      ['wellness_day', { venue: 'onsite', sessions: 2, headcount: 30 }, 2],
+      ['wellness_day', { venue: 'outdoor', sessions: 2, headcount: 30 }, 3],
+      ['equipment_inspection', { venue: 'outdoor', sessions: 1, machines: 10 }, 2],
+    ])('works out %s from the price rules: lines within the range', async (service, size, lineCount) => {
+      const reply = await estimate({ service, ...size });
+      expect(reply.status).toBe(200);
+      const { low, high, lines: parts, placeholder } = reply.body;
+      expect(parts).toHaveLength(lineCount);
+      const sum = parts.reduce((s: number, l: { amount: number }) => s + l.amount, 0);
+      expect(low).toBeLessThanOrEqual(sum);
+      expect(high).toBeGreaterThanOrEqual(sum);
+      expect(low).toBeLessThan(high);
+      expect(placeholder).toBe(true);
+    });
+
+    it('charges a machine service the same at any venue', async () => {
+      const onsite = await estimate({
+        service: 'gym_maintenance',
+        venue: 'onsite',
+        sessions: 3,
+        machines: 12,
+      });
+      const outdoor = await estimate({
+        service: 'gym_maintenance',
+        venue: 'outdoor',
+        sessions: 3,
+        machines: 12,
+      });
+      expect(outdoor.body).toEqual(onsite.body);
+    });
+
+    it('takes the figures from its settings', async () => {
+      await server.close();
+      const rules = { ...DEFAULT_CORPORATE_PRICES.rules };
+      rules.bootcamp = { kind: 'people', perSession: 1000, perUnit: 100, placeholder: false };
+      await start({ commerce: { corporate: { spread: 0, rules } } });
+      const reply = await estimate({ service: 'bootcamp', venue: 'onsite', sessions: 2, headcount: 10 });
+      expect(reply.body).toMatchObject({ low: 4000, high: 4000, placeholder: false });
+      expect(reply.body.lines.map((l: { amount: number }) => l.amount)).toEqual([2000, 2000]);
+    });
+
+    it.each([
+      [{ service: 'yoga', venue: 'onsite', sessions: 1, headcount: 30 }, 'service'],
+      [{ service: 'bootcamp', venue: 'onsite', sessions: 1, headcount: 2 }, 'headcount'],
+      [{ service: 'bootcamp', venue: 'onsite', sessions: 1, machines: 30 }, 'headcount'],
+      [{ service: 'gym_maintenance', venue: 'onsite', sessions: 1, headcount: 30 }, 'machines'],
+      [{ service: 'bootcamp', venue: 'onsite', sessions: 53, headcount: 30 }, 'sessions'],
+      [{ service: 'bootcamp', venue: 'beach', sessions: 1, headcount: 30 }, 'venue'],
+    ])('refuses %j naming %s', async (body, field) => {
+      const reply = await estimate(body);
+      expect(reply.status).toBe(422);
+      expect(Object.keys(reply.body.error.fields)).toEqual([field]);
+    });
+  });
+
+  describe('enquiries', () => {
+    beforeEach(() => start({ commerce: { announce: true } }));
+
+    const sound = {
+      organisation: 'Acacia Bank',
+      contact_name: 'Njeri Mwangi',
+      phone: '0712 345 678',
+      service: 'team_building',
+      headcount: 40,
+    };
+    const send = (body: Record<string, unknown>, token?: string) =>
+      call(server, 'POST', '/corporate/enquiries', { body, token });
+
+    it("stores a guest's enquiry with the estimate it carries and prints it for the team", async () => {
+      const estimateShown = { low: 100000, high: 140000, placeholder: true };
+      const reply = await send({
+        ...sound,
+        email: ' njeri@acacia.example ',
+        preferred_date: '2026-03-02',
+        message: 'Two floors of staff.',
+        estimate: estimateShown,
+      });
+      expect(reply.status).toBe(201);
+      expect(storedEnquiries(server.db)).toEqual([
+        {
+          id: reply.body.id,
+          user_id: null,
+          enquiry: {
+            ...sound,
+            phone: '254712345678',
+            email: 'njeri@acacia.example',
+            preferred_date: '2026-03-02',
+            message: 'Two floors of staff.',
+            estimate: estimateShown,
+          },
+        },
+      ]);
+      expect(lines.join('\n')).toContain('Corporate enquiry');
+      expect(lines.join('\n')).not.toContain('254712345678');
+    });
+
+    it('ties the enquiry to the member who sends it signed in', async () => {
+      const member = await register(server);
+      await send({ ...sound, service: 'gym_maintenance', headcount: undefined, machines: 8 }, member.access);
+      const [stored] = storedEnquiries(server.db);
+      expect(stored.user_id).toBe(member.user.id);
+      expect(stored.enquiry).toMatchObject({ machines: 8 });
+      expect(stored.enquiry).not.toHaveProperty('headcount');
+    });
+
+    it.each([
+      ['no organisation', { organisation: '  ' }, 'organisation', 'Which organisation is this for?'],
+      ['no contact', { contact_name: '' }, 'contact_name', 'Who should we talk to?'],
+      ['a bad phone', { phone: '0812 345 678' }, 'phone', 'Enter a Kenyan mobile number, like 0712 345 678.'],
+      ['an e-mail without a dot', { email: 'njeri@acacia' }, 'email', "That email doesn't look right."],
+      [
+        'an e-mail with a space',
+        { email: 'njeri @acacia.example' },
+        'email',
+        "That email doesn't look right.",
+      ],
+      [
+        'machines for a people service',
+        { headcount: undefined, machines: 4 },
+        'headcount',
+        expect.any(String),
+      ],
+      [
+        'people for a machine service',
+        { service: 'equipment_inspection', headcount: 40 },
+        'machines',
+        expect.any(String),
+      ],
+      [
+        'a date in the past',
+        { preferred_date: '2026-03-01' },
+        'preferred_date',
+        'Pick a date from today on.',
+      ],
+      [
+        'a date of the wrong shape',
+        { preferred_date: '2026-3-9' },
+        'preferred_date',
+        'Use the format 2026-12-31.',
+      ],
+      [
+        'an impossible date',
+        { preferred_date: '2026-13-01' },
+        'preferred_date',
+        'Use the format 2026-12-31.',
+      ],
+      [
+        'an unreadable estimate',
+        { estimate: { low: 9, high: 1, placeholder: true } },
+        'estimate',
+        expect.any(String),
+      ],
+    ])('refuses %s and stores nothing', async (_, change, field, message) => {
+      const reply = await send({ ...sound, ...change });
+      expect(reply.status).toBe(422);
+      expect(reply.body.error.fields).toEqual({ [field]: message });
+      expect(storedEnquiries(server.db)).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,337 @@
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { run } from '../../src/cli';
+import { settlePayment } from '../../src/commerce/payments';
+import type { RunningServer, ServerOptions } from '../../src/server';
+import { call, op, register, testServer } from '../../testing/fixtures';
+
+type Member = Awaited<ReturnType<typeof register>>;
+
+const stk = (server: RunningServer, member: Member, body: Record<string, unknown>) =>
+  call(server, 'POST', '/payments/mpesa/stk', {
+    token: member.access,
+    body: { product_id: 'zarevade_scan', phone: '0712 345 678', idempotency_key: randomUUID(), ...body },
+  });
+
+const cardInit = (server: RunningServer, member: Member, body: Record<string, unknown> = {}) =>
+  call(server, 'POST', '/payments/card/init', {
+    token: member.access,
+    body: { product_id: 'coaching_1to1', provider: 'paystack', idempotency_key: randomUUID(), ...body },
+  });
+
+const status = (server: RunningServer, member: Member, id: string) =>
+  call(server, 'GET', `/payments/${encodeURIComponent(id)}`, { token: member.access });
+
+const state = async (server: RunningServer, member: Member) =>
+  (await call(server, 'GET', '/state', { token: member.access })).body;
+
+// The table appears with the first payment the sandbox is asked for.
+const paymentRows = (server: RunningServer) =>
+  server.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'payments'").get()
+    ? (server.db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n: number }).n
+    : 0;
+
+describe('payments sandbox', () => {
+  let server: RunningServer;
+  let member: Member;
+  let clock: number;
+  let lines: string[];
+
+  async function start(options: ServerOptions = {}) {
+    clock = Date.parse('2026-03-02T09:00:00.000Z');
+    lines = [];
+    server = await testServer({ now: () => clock, log: (l) => lines.push(l), ...options });
+    member = await register(server);
+  }
+  afterEach(() => server.close());
+
+  describe('price list', () => {
+    beforeEach(() => start());
+
+    it('lists the services for anyone, priced or on request', async () => {
+      const reply = await call(server, 'GET', '/catalog');
+      expect(reply.status).toBe(200);
+      const byId = Object.fromEntries(reply.body.products.map((p: any) => [p.id, p]));
+      expect(Object.keys(byId)).toEqual([
+        'zarevade_scan',
+        'hike_place',
+        'coaching_1to1',
+        'whatsapp_coaching',
+      ]);
+      expect(byId.zarevade_scan).toMatchObject({ kind: 'service', amount_kes: 2500, placeholder: true });
+      expect(byId.whatsapp_coaching).toMatchObject({ amount_kes: null });
+    });
+  });
+
+  describe('starting a payment', () => {
+    beforeEach(() => start({ commerce: { announce: true } }));
+
+    it('prompts once for the amount of the price list, whatever the request says', async () => {
+      const reply = await stk(server, member, { amount_kes: 1 });
+      expect(reply.status).toBe(200);
+      expect(reply.body).toEqual({ payment_id: expect.any(String), status: 'pending' });
+      const record = await status(server, member, reply.body.payment_id);
+      expect(record.body).toMatchObject({ status: 'pending', amount_kes: 2500, product_id: 'zarevade_scan' });
+      expect(lines.join('\n')).toContain(
+        `node server/dist/cli.js pay ${reply.body.payment_id} paid|failed|cancelled`,
+      );
+    });
+
+    it('answers the same payment for a repeated key, also when both starts arrive at once', async () => {
+      const key = randomUUID();
+      const [a, b] = await Promise.all([
+        stk(server, member, { idempotency_key: key }),
+        stk(server, member, { idempotency_key: key }),
+      ]);
+      const again = await stk(server, member, { idempotency_key: key, phone: '0799 000 111' });
+      expect(new Set([a.body.payment_id, b.body.payment_id, again.body.payment_id]).size).toBe(1);
+      expect(paymentRows(server)).toBe(1);
+      // A repeat names the payment's present status, so the app learns of an ended one at once.
+      settlePayment(server.db, a.body.payment_id, 'paid', clock);
+      expect((await stk(server, member, { idempotency_key: key })).body.status).toBe('paid');
+    });
+
+    it('refuses a used key for another member or another purchase', async () => {
+      const key = randomUUID();
+      await stk(server, member, { idempotency_key: key, product_id: 'hike_place', reference: 'evt-1' });
+      const other = await register(server);
+      const cases: [Member, Record<string, unknown>][] = [
+        [other, { product_id: 'hike_place', reference: 'evt-1' }],
+        [member, { product_id: 'zarevade_scan' }],
+        [member, { product_id: 'hike_place', reference: 'evt-2' }],
+      ];
+      for (const [who, body] of cases) {
+        const reply = await stk(server, who, { idempotency_key: key, ...body });
+        expect([reply.status, reply.body.error.code]).toEqual([409, 'idempotency_conflict']);
+      }
+      const asCard = await cardInit(server, member, {
+        idempotency_key: key,
+        product_id: 'hike_place',
+        reference: 'evt-1',
+      });
+      expect(asCard.status).toBe(409);
+      expect(paymentRows(server)).toBe(1);
+    });
+
+    it.each([
+      ['a bad phone', { phone: '12345' }, 422, 'invalid', 'phone'],
+      ['no key', { idempotency_key: undefined }, 422, 'invalid', 'idempotency_key'],
+      ['no product', { product_id: '' }, 422, 'invalid', 'product_id'],
+      ['an unknown product', { product_id: 'yacht' }, 422, 'invalid', 'product_id'],
+      ['a price on request', { product_id: 'whatsapp_coaching' }, 422, 'price_on_request', undefined],
+    ])('refuses %s and starts nothing', async (_, body, code, errorCode, field) => {
+      const reply = await stk(server, member, body);
+      expect(reply.status).toBe(code);
+      expect(reply.body.error.code).toBe(errorCode);
+      if (field) expect(Object.keys(reply.body.error.fields)).toEqual([field]);
+      expect(paymentRows(server)).toBe(0);
+    });
+
+    it('asks for a session', async () => {
+      const reply = await call(server, 'POST', '/payments/mpesa/stk', {
+        body: { product_id: 'zarevade_scan', phone: '0712345678', idempotency_key: randomUUID() },
+      });
+      expect(reply.status).toBe(401);
+    });
+  });
+
+  describe('status', () => {
+    beforeEach(() => start());
+
+    it("shows a payment to its own member only; another's reads as unknown", async () => {
+      const { payment_id } = (await stk(server, member, {})).body;
+      const other = await register(server);
+      expect((await status(server, other, payment_id)).status).toBe(404);
+      expect((await status(server, member, 'no-such-payment')).status).toBe(404);
+      expect((await status(server, member, payment_id)).status).toBe(200);
+    });
+
+    it('expires a prompt nobody answers after the provider would', async () => {
+      const { payment_id } = (await stk(server, member, {})).body;
+      clock += 2 * 60 * 1000 - 1;
+      expect((await status(server, member, payment_id)).body.status).toBe('pending');
+      clock += 1;
+      expect((await status(server, member, payment_id)).body.status).toBe('expired');
+    });
+  });
+
+  describe('settling', () => {
+    beforeEach(() => start());
+
+    it('adds one scan credit for a paid scan, however often paid is reported', async () => {
+      const { payment_id } = (await stk(server, member, {})).body;
+      expect(settlePayment(server.db, payment_id, 'paid', clock).result).toBe('settled');
+      expect(settlePayment(server.db, payment_id, 'paid', clock).result).toBe('unchanged');
+      expect((await state(server, member)).entitlements).toEqual({ zarevade_credits: 1 });
+      const record = (await status(server, member, payment_id)).body;
+      expect(record).toMatchObject({ status: 'paid', receipt: expect.stringMatching(/^SB[A-Z0-9]{8}$/) });
+    });
+
+    it.each([
+      ['failed', 'paid', 'settled'],
+      ['expired', 'paid', 'settled'],
+      ['cancelled', 'failed', 'refused'],
+      ['paid', 'failed', 'refused'],
+      ['paid', 'cancelled', 'refused'],
+    ] as const)(
+      'a payment that is %s may not become anything but paid: %s is %s',
+      async (first, next, result) => {
+        const { payment_id } = (await stk(server, member, {})).body;
+        if (first === 'expired') clock += 10 * 60 * 1000;
+        else settlePayment(server.db, payment_id, first, clock);
+        expect(settlePayment(server.db, payment_id, next, clock).result).toBe(result);
+      },
+    );
+
+    const place = (eventId: string) =>
+      op('hike_rsvp', {
+        trail_id: 'ngong-hills',
+        event_id: eventId,
+        party_size: 2,
+        experience: 'A few hikes',
+      });
+    const syncPlaces = (...ops: unknown[]) =>
+      call(server, 'POST', '/sync', { token: member.access, body: { ops } });
+    const paidMarks = async () =>
+      Object.fromEntries((await state(server, member)).rsvps.map((r: any) => [r.event_id, r.paid]));
+
+    it("marks the member's hike place paid in the next state, also when the place arrives after its payment", async () => {
+      await syncPlaces(place('evt-1'), place('evt-2'));
+      const first = (await stk(server, member, { product_id: 'hike_place', reference: 'evt-1' })).body;
+      settlePayment(server.db, first.payment_id, 'paid', clock);
+      // Saved offline, paid for online: the place reaches the server after the payment.
+      const second = (await stk(server, member, { product_id: 'hike_place', reference: 'evt-3' })).body;
+      settlePayment(server.db, second.payment_id, 'paid', clock);
+      expect(await paidMarks()).toEqual({ 'evt-1': true, 'evt-2': false });
+      await syncPlaces(place('evt-3'));
+      expect(await paidMarks()).toEqual({ 'evt-1': true, 'evt-2': false, 'evt-3': true });
+    });
+
+    it('keeps the payments of a deleted account, without the account or its number', async () => {
+      const { payment_id } = (await stk(server, member, {})).body;
+      settlePayment(server.db, payment_id, 'paid', clock);
+      const exported = await call(server, 'GET', '/me/export', { token: member.access });
+      expect(exported.body.payments).toEqual([expect.objectContaining({ id: payment_id, status: 'paid' })]);
+      expect(
+        (await call(server, 'DELETE', '/me', { token: member.access, body: { password: member.password } }))
+          .status,
+      ).toBe(204);
+      expect(server.db.prepare('SELECT user_id, phone, status FROM payments').all()).toEqual([
+        { user_id: null, phone: null, status: 'paid' },
+      ]);
+    });
+  });
+
+  describe('card checkout', () => {
+    beforeEach(() => start());
+
+    const page = (url: string, form?: Record<string, string>) =>
+      fetch(url, form ? { method: 'POST', body: new URLSearchParams(form) } : undefined).then(async (r) => ({
+        status: r.status,
+        text: await r.text(),
+        csp: r.headers.get('content-security-policy'),
+      }));
+
+    it('serves a checkout page on the server whose Pay settles the payment', async () => {
+      const init = await cardInit(server, member);
+      expect(init.status).toBe(200);
+      const url = new URL(init.body.redirect_url);
+      expect(url.origin).toBe(server.origin);
+      const shown = await page(init.body.redirect_url);
+      expect(shown.status).toBe(200);
+      expect(shown.text).toContain('KES 3,500');
+      expect(shown.csp).toContain("default-src 'none'");
+
+      const action = `${server.origin}${url.pathname}`;
+      expect((await page(action, { action: 'pay', token: 'guess' })).status).toBe(404);
+      expect((await status(server, member, init.body.payment_id)).body.status).toBe('pending');
+      const token = url.searchParams.get('token')!;
+      expect((await page(action, { action: 'pay', token })).text).toContain('Payment made');
+      expect((await status(server, member, init.body.payment_id)).body).toMatchObject({
+        status: 'paid',
+        receipt: expect.any(String),
+      });
+    });
+
+    it('ends the payment unpaid on Cancel', async () => {
+      const init = await cardInit(server, member);
+      const url = new URL(init.body.redirect_url);
+      const token = url.searchParams.get('token')!;
+      await page(`${server.origin}${url.pathname}`, { action: 'cancel', token });
+      expect((await status(server, member, init.body.payment_id)).body.status).toBe('cancelled');
+    });
+
+    it.each([
+      ['cancelled on the page', 'cancelled', 'Payment cancelled'],
+      ['left until it expired', 'expired', 'This checkout has expired'],
+    ])('takes no Pay on a checkout %s, sent again from the history', async (_, ended, shown) => {
+      const init = await cardInit(server, member);
+      const url = new URL(init.body.redirect_url);
+      const token = url.searchParams.get('token')!;
+      const action = `${server.origin}${url.pathname}`;
+      if (ended === 'cancelled') await page(action, { action: 'cancel', token });
+      else
+        server.db.prepare('UPDATE payments SET expires_at = ? WHERE id = ?').run(clock, init.body.payment_id);
+      expect((await page(action, { action: 'pay', token })).text).toContain(shown);
+      const record = (await status(server, member, init.body.payment_id)).body;
+      expect(record.status).toBe(ended);
+      expect(record.receipt).toBeUndefined();
+    });
+
+    it('answers the same page for a repeated key', async () => {
+      const key = randomUUID();
+      const a = await cardInit(server, member, { idempotency_key: key });
+      const b = await cardInit(server, member, { idempotency_key: key, provider: 'pesapal' });
+      expect(b.body).toEqual(a.body);
+    });
+  });
+
+  describe('providers that are not switched on', () => {
+    beforeEach(() => start({ commerce: { mpesa: false, cardProviders: ['pesapal'] } }));
+
+    it('answers not_configured and starts nothing', async () => {
+      expect((await stk(server, member, {})).body.error.code).toBe('not_configured');
+      expect((await cardInit(server, member, { provider: 'paystack' })).body.error.code).toBe(
+        'not_configured',
+      );
+      expect(paymentRows(server)).toBe(0);
+      expect((await cardInit(server, member, { provider: 'pesapal' })).status).toBe(200);
+    });
+  });
+});
+
+describe('the pay command', () => {
+  let dir: string;
+  let server: RunningServer;
+  let errors: jest.SpyInstance;
+  let out: jest.SpyInstance;
+
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tb-pay-'));
+    server = await testServer({ dbPath: join(dir, 'db.sqlite') });
+    errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    out = jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('settles a prompt in the database the server runs on', async () => {
+    const member = await register(server);
+    const { payment_id } = (await stk(server, member, {})).body;
+    const db = ['--db', join(dir, 'db.sqlite')];
+    expect(run(['pay', payment_id, 'paid', ...db])).toBe(0);
+    expect(out.mock.calls.join('\n')).toContain(`Payment ${payment_id} is paid (KES 2500), receipt SB`);
+    expect((await status(server, member, payment_id)).body.status).toBe('paid');
+
+    expect(run(['pay', payment_id, 'failed', ...db])).toBe(1);
+    expect(run(['pay', 'no-such-id', 'paid', ...db])).toBe(1);
+    expect(run(['pay', payment_id, 'refunded', ...db])).toBe(2);
+    expect(errors).toHaveBeenCalledTimes(3);
+  });
+});

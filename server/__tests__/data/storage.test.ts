@@ -1,0 +1,26 @@
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { call, op, register, SAMPLE_PAYLOADS, testServer } from '../../testing/fixtures';
+
+describe('the database on disk', () => {
+  it("keeps every file of it the owner's alone", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tb-db-'));
+    const server = await testServer({ dbPath: join(dir, 'data', 'tembora.sqlite') });
+    try {
+      const member = await register(server);
+      await call(server, 'POST', '/sync', {
+        token: member.access,
+        body: { ops: [op('workout_log', SAMPLE_PAYLOADS.workout_log)] },
+      });
+      const files = readdirSync(join(dir, 'data'));
+      expect(files).toEqual(expect.arrayContaining(['tembora.sqlite', 'tembora.sqlite-wal']));
+      for (const file of files) expect(statSync(join(dir, 'data', file)).mode & 0o777).toBe(0o600);
+      expect(statSync(join(dir, 'data')).mode & 0o077).toBe(0);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

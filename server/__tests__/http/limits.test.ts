@@ -1,0 +1,277 @@
+import type { RunningServer, ServerOptions } from '../../src/server';
+import { call, newPhone, PASSWORD, register, testServer, type TestReply } from '../../testing/fixtures';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+// Each row's steps run in order against a fresh server; `wait` moves the server's clock first.
+interface Step {
+  wait?: number;
+  from?: string;
+  // Another number than the member's: a fresh one, or one of a few shared by the row.
+  phone?: 'other' | `n${number}`;
+}
+
+function repeat(times: number, step: Step = {}): Step[] {
+  return Array.from({ length: times }, () => step);
+}
+
+function expectRefused(reply: TestReply, code: string, atMostSeconds: number) {
+  expect(reply.status).toBe(429);
+  expect(reply.body.error).toEqual({ code, message: expect.stringMatching(/Try again in|Ask again in/) });
+  const retry = Number(reply.headers.get('retry-after'));
+  expect(retry).toBeGreaterThan(0);
+  expect(retry).toBeLessThanOrEqual(atMostSeconds);
+}
+
+describe('limits on guessing', () => {
+  let server: RunningServer;
+  let clock: number;
+  let lines: string[];
+  let member: Awaited<ReturnType<typeof register>>;
+
+  const start = async (options: ServerOptions = {}) => {
+    clock = Date.parse('2026-03-02T08:00:00.000Z');
+    lines = [];
+    server = await testServer({ now: () => clock, log: (line) => lines.push(line), ...options });
+    member = await register(server);
+  };
+  afterEach(() => server.close());
+
+  const numbers = new Map<string, string>();
+  const phoneOf = (step: Step) => {
+    if (!step.phone) return member.user.phone;
+    if (step.phone === 'other') return newPhone();
+    if (!numbers.has(step.phone)) numbers.set(step.phone, newPhone());
+    return numbers.get(step.phone)!;
+  };
+  const run = async (steps: Step[], send: (step: Step) => Promise<TestReply>) => {
+    const replies: TestReply[] = [];
+    for (const step of steps) {
+      clock += step.wait ?? 0;
+      replies.push(await send(step));
+    }
+    return replies;
+  };
+  const lastCode = () =>
+    lines
+      .filter((l) => l.includes('reset code for'))
+      .at(-1)
+      ?.match(/(\d{6})$/)?.[1] ?? '';
+  const wrongCode = () => (lastCode() === '000000' ? '111111' : '000000');
+
+  describe('reset codes, per number and per window', () => {
+    beforeEach(() => start());
+    const forgot = (step: Step) =>
+      call(server, 'POST', '/auth/forgot', { body: { phone: phoneOf(step) }, from: step.from });
+
+    it.each([
+      ['three codes within an hour', repeat(3), [200, 200, 200]],
+      ['a fourth within the hour', repeat(4), [200, 200, 200, 429]],
+      ['a fourth for a number without an account', repeat(4, { phone: 'n1' }), [200, 200, 200, 429]],
+      ['a fourth after an hour of quiet', [...repeat(3), { wait: HOUR }], [200, 200, 200, 200]],
+      [
+        'a seventh within a day',
+        [...repeat(3), { wait: HOUR }, {}, {}, { wait: HOUR }],
+        [200, 200, 200, 200, 200, 200, 429],
+      ],
+      [
+        'eleven numbers from one address',
+        repeat(11, { phone: 'other', from: '127.0.0.7' }),
+        [...Array(10).fill(200), 429],
+      ],
+    ])('%s', async (_label, steps, statuses) => {
+      const replies = await run(steps, forgot);
+      expect(replies.map((r) => r.status)).toEqual(statuses);
+      if (statuses.at(-1) === 429) expectRefused(replies.at(-1)!, 'too_many_codes', 24 * 3600);
+    });
+  });
+
+  describe('code guesses, counted across fresh codes', () => {
+    beforeEach(() => start());
+
+    // One loop of the attack: a fresh code, then five wrong guesses at it.
+    const loop = async (from?: string) => {
+      await call(server, 'POST', '/auth/forgot', { body: { phone: member.user.phone } });
+      const guesses = [];
+      for (let i = 0; i < 5; i++) {
+        guesses.push(
+          await call(server, 'POST', '/auth/reset', {
+            body: { phone: member.user.phone, code: wrongCode(), password: 'new-password-1' },
+            from,
+          }),
+        );
+      }
+      return guesses;
+    };
+    const tryRightCode = (from?: string) =>
+      call(server, 'POST', '/auth/reset', {
+        body: { phone: member.user.phone, code: lastCode(), password: 'new-password-1' },
+        from,
+      });
+
+    it.each([
+      ['the right code after ten wrong guesses over two codes', undefined, 0, 429],
+      ['the right code from another address', '127.0.0.9', 0, 429],
+      ['the right code a day later', undefined, 24 * HOUR, 200],
+    ])('%s', async (_label, from, wait, status) => {
+      const first = await loop();
+      expect(first.map((r) => r.status)).toEqual(Array(5).fill(422));
+      const second = await loop();
+      expect(second.map((r) => r.status)).toEqual(Array(5).fill(422));
+      clock += wait;
+      // A fresh code (a day later) to try with; the third code of the hour is still allowed.
+      await call(server, 'POST', '/auth/forgot', { body: { phone: member.user.phone } });
+      const reply = await tryRightCode(from);
+      expect(reply.status).toBe(status);
+      if (status === 429) expectRefused(reply, 'too_many_attempts', 24 * 3600);
+    });
+
+    it('holds an address that guesses at many numbers', async () => {
+      const from = '127.0.0.11';
+      const guesses = await run(repeat(21, { phone: 'other', from }), (step) =>
+        call(server, 'POST', '/auth/reset', {
+          body: { phone: phoneOf(step), code: '123456', password: 'new-password-1' },
+          from: step.from,
+        }),
+      );
+      expect(guesses.slice(0, 20).every((r) => r.status === 422)).toBe(true);
+      expectRefused(guesses[20], 'too_many_attempts', 3600);
+    });
+  });
+
+  describe('sign-in', () => {
+    beforeEach(() => start());
+    const login = (password: string, step: Step = {}) =>
+      call(server, 'POST', '/auth/login', { body: { phone: phoneOf(step), password }, from: step.from });
+    const wrong = (step: Step = {}) => login('not-the-password', step);
+    const A = '127.0.0.21';
+
+    it.each([
+      [
+        'the right password after five wrong ones from the same address',
+        repeat(5, { from: A }),
+        { from: A },
+        429,
+        30,
+      ],
+      ['the right password from another address', repeat(5, { from: A }), { from: '127.0.0.22' }, 200, 0],
+      [
+        'the right password once the lock has run out',
+        repeat(5, { from: A }),
+        { from: A, wait: 31_000 },
+        200,
+        0,
+      ],
+      [
+        'a wrong password after the first lock: the lock doubles',
+        [...repeat(5, { from: A }), { from: A, wait: 31_000 }],
+        { from: A },
+        429,
+        60,
+      ],
+      [
+        'the right password after ten wrong ones from five addresses',
+        [1, 2, 3, 4, 5].flatMap((n) => repeat(2, { from: `127.0.1.${n}` })),
+        { from: '127.0.1.6' },
+        429,
+        60,
+      ],
+      [
+        'the same, a minute later',
+        [1, 2, 3, 4, 5].flatMap((n) => repeat(2, { from: `127.0.1.${n}` })),
+        { from: '127.0.1.6', wait: 61_000 },
+        200,
+        0,
+      ],
+    ] as [string, Step[], Step, number, number][])('%s', async (_label, failures, last, status, retry) => {
+      const replies = await run(failures, wrong);
+      expect(replies.every((r) => r.status === 401)).toBe(true);
+      clock += last.wait ?? 0;
+      const reply = await login(PASSWORD, last);
+      expect(reply.status).toBe(status);
+      if (status === 429) expectRefused(reply, 'too_many_attempts', retry);
+    });
+
+    it('holds an address that tries many numbers', async () => {
+      const from = '127.0.0.31';
+      const replies = await run(repeat(30, { phone: 'other', from }), wrong);
+      expect(replies.every((r) => r.status === 401)).toBe(true);
+      expectRefused(await login(PASSWORD, { from }), 'too_many_attempts', 60);
+    });
+
+    it('refuses at once, without checking a password, while the number is locked', async () => {
+      await run(repeat(5, { from: A }), wrong);
+      const started = Date.now();
+      const replies = await Promise.all(repeat(50, { from: A }).map((step) => wrong(step)));
+      expect(replies.every((r) => r.status === 429)).toBe(true);
+      // Fifty password checks would take seconds; refusals take a few milliseconds each.
+      expect(Date.now() - started).toBeLessThan(2000);
+    });
+  });
+
+  describe('asking whether a number has an account', () => {
+    beforeEach(() => start());
+    const signUp = (phone: string, from: string) =>
+      call(server, 'POST', '/auth/register', {
+        body: { name: 'Prober', phone, password: PASSWORD, consents: { terms: true } },
+        from,
+      });
+
+    it.each([
+      ['four taken numbers, then a free one', 4, 201],
+      ['five taken numbers, then a free one', 5, 429],
+    ])('%s from one address', async (_label, taken, status) => {
+      const from = '127.0.0.41';
+      for (let i = 0; i < taken; i++) {
+        const reply = await signUp(member.user.phone, from);
+        expect(reply.status).toBe(i < 5 ? 409 : 429);
+      }
+      const reply = await signUp(newPhone(), from);
+      expect(reply.status).toBe(status);
+      if (status === 429) expectRefused(reply, 'too_many_attempts', 3600);
+    });
+  });
+
+  describe('route classes', () => {
+    beforeEach(() =>
+      start({
+        rateLimits: {
+          read: { max: 3, windowMs: MINUTE },
+          write: { max: 2, windowMs: MINUTE },
+          auth: { max: 4, windowMs: MINUTE },
+        },
+      }),
+    );
+
+    it.each([
+      ['GET /state', 'read', 3, () => call(server, 'GET', '/state', { token: member.access })],
+      [
+        'POST /sync',
+        'write',
+        2,
+        () => call(server, 'POST', '/sync', { token: member.access, body: { ops: [] } }),
+      ],
+      [
+        'POST /auth/refresh',
+        'auth',
+        // The member's registration was one of them.
+        3,
+        () => call(server, 'POST', '/auth/refresh', { body: { refresh: 'tbr_unknown' } }),
+      ],
+    ])('holds %s to its class', async (_label, _class, allowed, send) => {
+      const replies = [];
+      for (let i = 0; i <= allowed; i++) replies.push(await send());
+      expect(replies.slice(0, allowed).every((r) => r.status !== 429)).toBe(true);
+      expectRefused(replies[allowed], 'rate_limited', 60);
+      clock += MINUTE;
+      expect((await send()).status).not.toBe(429);
+    });
+
+    it("counts each member apart, so one member's flood leaves others alone", async () => {
+      for (let i = 0; i < 4; i++) await call(server, 'GET', '/state', { token: member.access });
+      const other = await register(server, { phone: newPhone() });
+      expect((await call(server, 'GET', '/state', { token: other.access })).status).toBe(200);
+    });
+  });
+});

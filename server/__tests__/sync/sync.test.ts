@@ -1,0 +1,248 @@
+import type { RunningServer } from '../../src/server';
+import {
+  call,
+  giveMealPlan,
+  givePlan,
+  op,
+  register,
+  SAMPLE_PAYLOADS,
+  testServer,
+} from '../../testing/fixtures';
+
+describe('sync', () => {
+  let server: RunningServer;
+  let token: string;
+
+  beforeEach(async () => {
+    server = await testServer();
+    token = (await register(server)).access;
+  });
+  afterEach(() => server.close());
+
+  const sync = (ops: unknown[]) => call(server, 'POST', '/sync', { token, body: { ops } });
+  const count = (table: string) =>
+    (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+  it('applies every op type and shows the records in the state', async () => {
+    const ops = [
+      op('workout_log', SAMPLE_PAYLOADS.workout_log),
+      op('habit_log', SAMPLE_PAYLOADS.habit_log),
+      op('meal_log', SAMPLE_PAYLOADS.meal_log),
+      op('plan_start', SAMPLE_PAYLOADS.plan_start),
+      op('hike_rsvp', SAMPLE_PAYLOADS.hike_rsvp),
+      op('hike_rsvp', { trail_id: 'karura', party_size: 1, experience: 'First hike' }),
+      op('hike_rsvp_cancel', SAMPLE_PAYLOADS.hike_rsvp_cancel),
+      op('bia_retest_request', SAMPLE_PAYLOADS.bia_retest_request),
+      op('weekly_checkin', SAMPLE_PAYLOADS.weekly_checkin),
+    ];
+    const reply = await sync(ops);
+    expect(reply.status).toBe(200);
+    expect(reply.body.applied).toEqual(ops.map((o) => o.id));
+    expect(reply.body.rejected).toEqual([]);
+
+    const state = (await call(server, 'GET', '/state', { token })).body;
+    expect(state).toEqual(reply.body.state);
+    expect(state.workouts).toEqual([{ ...SAMPLE_PAYLOADS.workout_log, id: expect.any(String) }]);
+    expect(state.habits).toEqual([SAMPLE_PAYLOADS.habit_log]);
+    expect(state.meal_logs).toEqual([{ date: '2026-03-02', checked_slots: ['Breakfast', 'Lunch'] }]);
+    expect(state.plan).toEqual({
+      ...(SAMPLE_PAYLOADS.plan_start.plan as object),
+      assigned_at: '2026-03-02T06:30:00.000Z',
+    });
+    expect(state.rsvps).toEqual(
+      expect.arrayContaining([
+        {
+          trail_id: 'ngong-hills',
+          event_id: 'evt-1',
+          party_size: 2,
+          experience: 'A few hikes',
+          note: 'Vegetarian',
+          status: 'cancelled',
+          paid: false,
+        },
+        { trail_id: 'karura', party_size: 1, experience: 'First hike', status: 'going', paid: false },
+      ]),
+    );
+    expect(state).toMatchObject({
+      meal_plan: null,
+      bia: [],
+      reviews: [],
+      next_bia_due: null,
+      entitlements: { zarevade_credits: 0 },
+      unread_notifications: 0,
+    });
+    expect(server.db.prepare('SELECT note FROM bia_retest_requests').all()).toEqual([
+      { note: 'Before my holiday' },
+    ]);
+    expect(
+      server.db.prepare('SELECT week, energy, soreness, wins, blockers FROM weekly_checkins').all(),
+    ).toEqual([{ week: '2026-W10', energy: 4, soreness: 2, wins: 'Three sessions', blockers: null }]);
+  });
+
+  it('applies an op sent twice only once and answers it as applied again', async () => {
+    const ops = Object.entries(SAMPLE_PAYLOADS).map(([type, payload]) => op(type, payload));
+    await sync(ops);
+    const again = await sync(ops);
+    expect(again.body.applied).toEqual(ops.map((o) => o.id));
+    expect(again.body.state.workouts).toHaveLength(1);
+    expect(count('bia_retest_requests')).toBe(1);
+    expect(count('applied_ops')).toBe(ops.length);
+  });
+
+  it('takes a full batch far larger than an ordinary request', async () => {
+    const note = 'Strong session, long notes. '.repeat(40);
+    const ops = Array.from({ length: 100 }, () =>
+      op('workout_log', { ...SAMPLE_PAYLOADS.workout_log, note }),
+    );
+    const reply = await sync(ops);
+    expect(JSON.stringify({ ops }).length).toBeGreaterThan(100 * 1024);
+    expect(reply.status).toBe(200);
+    expect(reply.body.applied).toHaveLength(100);
+  });
+
+  it('answers an empty batch with the state alone', async () => {
+    const reply = await sync([]);
+    expect(reply.body).toEqual({
+      applied: [],
+      rejected: [],
+      state: expect.objectContaining({ workouts: [] }),
+    });
+  });
+
+  it.each([
+    ['workout_log', { ...SAMPLE_PAYLOADS.workout_log, performed_at: 'yesterday' }],
+    ['workout_log', { ...SAMPLE_PAYLOADS.workout_log, exercise_slug: undefined }],
+    ['workout_log', { ...SAMPLE_PAYLOADS.workout_log, sets: [{ reps: 'ten' }] }],
+    ['workout_log', { ...SAMPLE_PAYLOADS.workout_log, rpe: 11 }],
+    ['habit_log', { date: '2026-02-30', water_ml: 250 }],
+    ['habit_log', { date: '2026-03-02', water_ml: -250 }],
+    ['meal_log', { date: '2026-03-02', checked_slots: 'Breakfast' }],
+    ['plan_start', { plan: null }],
+    ['plan_start', { plan: { days: [] } }],
+    ['hike_rsvp', { ...SAMPLE_PAYLOADS.hike_rsvp, party_size: 31 }],
+    ['hike_rsvp', { ...SAMPLE_PAYLOADS.hike_rsvp, experience: 'Expert' }],
+    ['hike_rsvp_cancel', { event_id: 'evt-1' }],
+    ['bia_retest_request', { note: 42 }],
+    ['weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, energy: 0 }],
+    ['weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, week: '2026-10' }],
+    ['workout_log', 'not an object'],
+    ['teleport', {}],
+  ])('refuses a malformed %s without touching the rest of the batch', async (type, payload) => {
+    const before = op('habit_log', SAMPLE_PAYLOADS.habit_log);
+    const bad = op(type, payload);
+    const after = op('workout_log', SAMPLE_PAYLOADS.workout_log);
+    const reply = await sync([before, bad, after]);
+    expect(reply.body.applied).toEqual([before.id, after.id]);
+    expect(reply.body.rejected).toEqual([
+      { id: bad.id, code: expect.any(String), message: expect.any(String) },
+    ]);
+    expect(reply.body.rejected[0].message.length).toBeGreaterThan(10);
+    expect(reply.body.state.habits).toHaveLength(1);
+    expect(reply.body.state.workouts).toHaveLength(1);
+  });
+
+  it('overwrites habit and meal days by date', async () => {
+    await sync([
+      op('habit_log', { date: '2026-03-02', water_ml: 250, steps: 4000 }),
+      op('meal_log', { date: '2026-03-02', checked_slots: ['Breakfast'], note: 'Ate late' }),
+    ]);
+    const reply = await sync([
+      op('habit_log', { date: '2026-03-02', water_ml: 500 }),
+      op('habit_log', { date: '2026-03-03', water_ml: 0 }),
+      op('meal_log', { date: '2026-03-02', checked_slots: [] }),
+    ]);
+    expect(reply.body.state.habits).toEqual([
+      { date: '2026-03-03', water_ml: 0 },
+      { date: '2026-03-02', water_ml: 500 },
+    ]);
+    expect(reply.body.state.meal_logs).toEqual([{ date: '2026-03-02', checked_slots: [] }]);
+  });
+
+  it('saves a cancelled place again as going, and the newest plan wins', async () => {
+    const second = { plan: { version: 2, title: 'Hike Ready', weeks: 4, progression: [], days: [] } };
+    const reply = await sync([
+      op('hike_rsvp', SAMPLE_PAYLOADS.hike_rsvp),
+      op('hike_rsvp_cancel', SAMPLE_PAYLOADS.hike_rsvp_cancel),
+      op('hike_rsvp', { ...SAMPLE_PAYLOADS.hike_rsvp, party_size: 4, note: undefined }),
+      op('plan_start', SAMPLE_PAYLOADS.plan_start),
+      op('plan_start', second, '2026-03-03T05:00:00.000Z'),
+    ]);
+    expect(reply.body.state.rsvps).toEqual([
+      {
+        trail_id: 'ngong-hills',
+        event_id: 'evt-1',
+        party_size: 4,
+        experience: 'A few hikes',
+        status: 'going',
+        paid: false,
+      },
+    ]);
+    expect(reply.body.state.plan).toEqual({ ...second.plan, assigned_at: '2026-03-03T05:00:00.000Z' });
+  });
+
+  it("carries an assigned plan and meal plan in the member's state only", async () => {
+    const me = await register(server);
+    const other = await register(server);
+    givePlan(
+      server.db,
+      me.user.id,
+      { version: 2, title: 'Hill Strength', weeks: 4, days: [] },
+      '2026-03-01T08:00:00.000Z',
+    );
+    giveMealPlan(server.db, me.user.id, { version: 1, title: 'Lean Kenyan Week', slots: [], days: [] });
+
+    const state = (await call(server, 'GET', '/state', { token: me.access })).body;
+    expect(state.plan).toEqual({
+      version: 2,
+      title: 'Hill Strength',
+      weeks: 4,
+      days: [],
+      assigned_at: '2026-03-01T08:00:00.000Z',
+    });
+    expect(state.meal_plan).toMatchObject({ title: 'Lean Kenyan Week', source: 'coach' });
+    const theirs = (await call(server, 'GET', '/state', { token: other.access })).body;
+    expect(theirs).toMatchObject({ plan: null, meal_plan: null });
+  });
+
+  it('lists workouts newest first with server ids', async () => {
+    const older = { ...SAMPLE_PAYLOADS.workout_log, performed_at: '2026-03-01T06:00:00.000+03:00' };
+    const newer = {
+      ...SAMPLE_PAYLOADS.workout_log,
+      exercise_slug: 'male-push-up',
+      performed_at: '2026-03-01T05:00:00.000Z',
+    };
+    const reply = await sync([op('workout_log', older), op('workout_log', newer)]);
+    const rows = reply.body.state.workouts;
+    expect(rows.map((r: { exercise_slug: string }) => r.exercise_slug)).toEqual([
+      'male-push-up',
+      'female-goblet-squat',
+    ]);
+    expect(new Set(rows.map((r: { id: string }) => r.id)).size).toBe(2);
+  });
+
+  it("keeps each member's records apart", async () => {
+    await sync([op('workout_log', SAMPLE_PAYLOADS.workout_log)]);
+    const other = await register(server);
+    const state = await call(server, 'GET', '/state', { token: other.access });
+    expect(state.body.workouts).toEqual([]);
+  });
+
+  it.each([
+    ['ops that are not a list', { ops: 'all of them' }],
+    [
+      'more than 100 ops',
+      { ops: Array.from({ length: 101 }, () => op('habit_log', SAMPLE_PAYLOADS.habit_log)) },
+    ],
+  ])('refuses %s as a whole', async (_label, body) => {
+    const reply = await call(server, 'POST', '/sync', { token, body });
+    expect(reply.status).toBe(422);
+    expect(reply.body.error.fields.ops).toEqual(expect.any(String));
+    expect(count('habits')).toBe(0);
+  });
+
+  it('needs a signed-in member', async () => {
+    const reply = await call(server, 'POST', '/sync', { body: { ops: [] } });
+    expect(reply.status).toBe(401);
+    expect(reply.body.error.code).toBe('unauthorized');
+  });
+});

@@ -1,0 +1,287 @@
+import { randomUUID } from 'node:crypto';
+
+import type { AuthResult } from '../data/types';
+import { HttpError, invalid, objectBody, tooMany, type FieldErrors } from '../http/http';
+import type { Ctx, Route } from '../http/router';
+import { throttleOf, waitText, type ThrottleRule } from '../http/throttle';
+import { maskPhone, normalizeKenyanPhone } from '../lib/phone';
+import {
+  decoyHash,
+  hashCode,
+  hashPassword,
+  newResetCode,
+  newSalt,
+  sameHash,
+  verifyPassword,
+} from '../lib/secrets';
+import { isEmail, isRecord } from '../lib/validate';
+import { endAllSessions, endSession, rotateSession, startSession } from './tokens';
+import { confirmPhone, toUser, userById, userByPhone } from './users';
+
+const PHONE_MESSAGE = 'Enter a Kenyan mobile number, like 0712 345 678.';
+const PASSWORD_MIN = 8;
+const PASSWORD_MAX = 256;
+const NAME_MAX = 80;
+
+function newPasswordError(password: unknown): string | null {
+  if (typeof password !== 'string' || password.length < PASSWORD_MIN) return 'Use at least 8 characters.';
+  if (password.length > PASSWORD_MAX) return 'Use at most 256 characters.';
+  return null;
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+const PHONE_TAKEN = 'This number already has an account. Sign in instead.';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const rule = (free: number, windowMs: number, lockMs: number, maxLockMs = lockMs): ThrottleRule => ({
+  free,
+  windowMs,
+  lockMs,
+  maxLockMs,
+});
+// Wrong passwords: five for a number from one address, then locks that double up to 15 minutes. The
+// number's lock over all addresses stays short, so nobody can keep its member out for long; one address
+// trying many numbers is held back on its own.
+const LOGIN_NUMBER_ADDRESS = rule(5, 15 * MINUTE, 30_000, 15 * MINUTE);
+const LOGIN_NUMBER = rule(10, 15 * MINUTE, MINUTE, 5 * MINUTE);
+const LOGIN_ADDRESS = rule(30, 15 * MINUTE, MINUTE, HOUR);
+// Reset codes: three an hour and six a day for a number, whether or not it has an account.
+const CODES_NUMBER = rule(3, HOUR, HOUR);
+const CODES_NUMBER_DAILY = rule(6, DAY, DAY);
+const CODES_ADDRESS = rule(10, HOUR, HOUR);
+// Code guesses: ten a day for a number over all its codes, a 1 in 100,000 chance of a hit.
+const GUESSES_NUMBER = rule(10, DAY, DAY);
+const GUESSES_ADDRESS = rule(20, HOUR, HOUR);
+// Whether a number has an account can be asked only so fast.
+const SIGNUPS_ADDRESS = rule(30, HOUR, HOUR);
+const TAKEN_ADDRESS = rule(5, HOUR, HOUR);
+
+type Limit = [ThrottleRule, string];
+
+// Refuses with 429 while any of the limits is locked, before anything is checked.
+function holdOff(ctx: Ctx, limits: readonly Limit[], code: string, text: (when: string) => string): void {
+  const throttle = throttleOf(ctx.db);
+  const now = ctx.config.now();
+  const wait = Math.max(0, ...limits.map(([r, key]) => throttle.wait(r, key, now)));
+  if (wait > 0) throw tooMany(code, text(waitText(wait)), wait);
+}
+
+// Counts an attempt against each limit, before the slow checks so that parallel tries can't slip by;
+// the answer takes the attempt back when it turns out well.
+function count(ctx: Ctx, limits: readonly Limit[]): () => void {
+  const throttle = throttleOf(ctx.db);
+  const now = ctx.config.now();
+  const undo = limits.map(([r, key]) => throttle.hit(r, key, now));
+  return () => undo.forEach((fn) => fn());
+}
+
+async function register(ctx: Ctx) {
+  const body = objectBody(ctx.body);
+  const fields: FieldErrors = {};
+  const name = typeof body.name === 'string' ? body.name.trim() : '';
+  if (name === '') fields.name = 'Tell us your name.';
+  else if (name.length > NAME_MAX) fields.name = 'Use at most 80 characters.';
+  const phone = normalizeKenyanPhone(body.phone);
+  if (!phone) fields.phone = PHONE_MESSAGE;
+  let email: string | null = null;
+  if (body.email !== undefined && body.email !== null) {
+    email = typeof body.email === 'string' ? body.email.trim() : '';
+    if (email !== '' && !isEmail(email)) fields.email = "That email doesn't look right.";
+    if (email === '') email = null;
+  }
+  const passwordError = newPasswordError(body.password);
+  if (passwordError) fields.password = passwordError;
+  const consents = isRecord(body.consents) ? body.consents : {};
+  if (consents.terms !== true) fields.consents = 'Please agree to the terms of use to continue.';
+  if (consents.health !== undefined && typeof consents.health !== 'boolean') {
+    fields.consents = 'The health data choice must be yes or no.';
+  }
+  if (Object.keys(fields).length > 0) throw invalid(fields);
+  const signups: Limit[] = [[SIGNUPS_ADDRESS, `signups@${ctx.ip}`]];
+  const taken: Limit[] = [[TAKEN_ADDRESS, `taken@${ctx.ip}`]];
+  holdOff(
+    ctx,
+    [...signups, ...taken],
+    'too_many_attempts',
+    (when) => `Too many sign-ups from here. Try again ${when}.`,
+  );
+  count(ctx, signups);
+  if (userByPhone(ctx.db, phone!)) {
+    count(ctx, taken);
+    throw new HttpError(409, 'phone_taken', PHONE_TAKEN, { phone: PHONE_TAKEN });
+  }
+
+  const passwordHash = await hashPassword(body.password as string);
+  const id = randomUUID();
+  const stamp = new Date(ctx.config.now()).toISOString();
+  try {
+    ctx.db
+      .prepare(
+        `INSERT INTO users (id, phone, name, email, consent_health, terms_accepted_at, password_hash, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(id, phone, name, email, consents.health === true ? 1 : 0, stamp, passwordHash, stamp, stamp);
+  } catch (err) {
+    // Two registrations of one number at once: the second loses here.
+    if (isUniqueViolation(err)) throw new HttpError(409, 'phone_taken', PHONE_TAKEN, { phone: PHONE_TAKEN });
+    throw err;
+  }
+  const result: AuthResult = { ...startSession(ctx.db, ctx.config, id), user: toUser(userById(ctx.db, id)!) };
+  return { status: 201, body: result };
+}
+
+async function login(ctx: Ctx) {
+  const body = objectBody(ctx.body);
+  const fields: FieldErrors = {};
+  const phone = normalizeKenyanPhone(body.phone);
+  if (!phone) fields.phone = PHONE_MESSAGE;
+  if (typeof body.password !== 'string' || body.password === '') fields.password = 'Enter your password.';
+  if (Object.keys(fields).length > 0) throw invalid(fields);
+  const own: Limit = [LOGIN_NUMBER_ADDRESS, `login:${phone}@${ctx.ip}`];
+  const shared: Limit[] = [
+    [LOGIN_NUMBER, `login:${phone}`],
+    [LOGIN_ADDRESS, `login@${ctx.ip}`],
+  ];
+  holdOff(
+    ctx,
+    [own, ...shared],
+    'too_many_attempts',
+    (when) => `Too many sign-in attempts. Try again ${when}.`,
+  );
+  count(ctx, [own]);
+  const giveBack = count(ctx, shared);
+  const user = userByPhone(ctx.db, phone!);
+  // An unknown number costs a hash check too, so timing tells nothing about which numbers have accounts.
+  const ok = await verifyPassword(body.password as string, user?.password_hash ?? (await decoyHash()));
+  if (!user || !ok) {
+    throw new HttpError(401, 'invalid_credentials', "That phone number and password don't match.");
+  }
+  // The account may have gone while the hash was checked.
+  if (!userById(ctx.db, user.id)) {
+    throw new HttpError(401, 'invalid_credentials', "That phone number and password don't match.");
+  }
+  // The right password wipes its own failures and gives back the attempt it was counted as.
+  throttleOf(ctx.db).forget(own[1]);
+  giveBack();
+  const result: AuthResult = { ...startSession(ctx.db, ctx.config, user.id), user: toUser(user) };
+  return { status: 200, body: result };
+}
+
+function refresh(ctx: Ctx) {
+  const body = objectBody(ctx.body);
+  if (typeof body.refresh !== 'string' || body.refresh === '') {
+    throw invalid({ refresh: 'A refresh token is needed.' });
+  }
+  const pair = rotateSession(ctx.db, ctx.config, body.refresh);
+  if (!pair) throw new HttpError(401, 'unauthorized', 'Your session has ended. Please sign in again.');
+  return { status: 200, body: pair };
+}
+
+function logout(ctx: Ctx) {
+  const body = objectBody(ctx.body);
+  if (typeof body.refresh !== 'string') throw invalid({ refresh: 'A refresh token is needed.' });
+  endSession(ctx.db, body.refresh);
+  return { status: 204 };
+}
+
+function forgot(ctx: Ctx) {
+  const body = objectBody(ctx.body);
+  const phone = normalizeKenyanPhone(body.phone);
+  if (!phone) throw invalid({ phone: PHONE_MESSAGE });
+  const limits: Limit[] = [
+    [CODES_NUMBER, `codes:${phone}`],
+    [CODES_NUMBER_DAILY, `codes-daily:${phone}`],
+    [CODES_ADDRESS, `codes@${ctx.ip}`],
+  ];
+  holdOff(ctx, limits, 'too_many_codes', (when) => `We've sent several codes already. Ask again ${when}.`);
+  count(ctx, limits);
+  const user = userByPhone(ctx.db, phone);
+  if (user) {
+    const code = newResetCode();
+    const salt = newSalt();
+    ctx.db
+      .prepare(
+        `INSERT INTO reset_codes (user_id, salt, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+         ON CONFLICT(user_id) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
+           expires_at = excluded.expires_at, attempts = 0`,
+      )
+      .run(user.id, salt, hashCode(code, salt), ctx.config.now() + ctx.config.resetTtlMs);
+    // No message gateway here: in development the code goes to the console instead.
+    if (ctx.config.devCodes) ctx.config.log(`[dev] password reset code for ${phone}: ${code}`);
+    else ctx.config.log(`password reset code issued for ${maskPhone(phone)}`);
+  }
+  // The same answer whether or not the number has an account.
+  return { status: 200, body: { ok: true } };
+}
+
+const BAD_CODE = 'That code is wrong or has expired. Ask for a new one.';
+
+async function reset(ctx: Ctx) {
+  const body = objectBody(ctx.body);
+  const fields: FieldErrors = {};
+  const phone = normalizeKenyanPhone(body.phone);
+  if (!phone) fields.phone = PHONE_MESSAGE;
+  const code = typeof body.code === 'string' ? body.code.trim() : '';
+  if (!/^\d{6}$/.test(code)) fields.code = 'Enter the 6-digit code.';
+  const passwordError = newPasswordError(body.password);
+  if (passwordError) fields.password = passwordError;
+  if (Object.keys(fields).length > 0) throw invalid(fields);
+
+  const guesses: Limit[] = [
+    [GUESSES_NUMBER, `guesses:${phone}`],
+    [GUESSES_ADDRESS, `guesses@${ctx.ip}`],
+  ];
+  // Refused before the code is compared: wrong tries count across every code the number is sent.
+  holdOff(ctx, guesses, 'too_many_attempts', (when) => `Too many wrong codes. Try again ${when}.`);
+  const giveBack = count(ctx, guesses);
+  const { db, config } = ctx;
+  const user = userByPhone(db, phone!);
+  const row = user
+    ? (db.prepare('SELECT * FROM reset_codes WHERE user_id = ?').get(user.id) as
+        { salt: string; code_hash: string; expires_at: number; attempts: number } | undefined)
+    : undefined;
+  if (!user || !row || row.expires_at <= config.now() || row.attempts >= config.resetMaxAttempts) {
+    throw new HttpError(422, 'invalid_code', BAD_CODE, { code: BAD_CODE });
+  }
+  if (!sameHash(hashCode(code, row.salt), row.code_hash)) {
+    const attempts = row.attempts + 1;
+    if (attempts >= config.resetMaxAttempts) {
+      db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(user.id);
+      const message = 'Too many wrong tries. Ask for a new code.';
+      throw new HttpError(422, 'invalid_code', message, { code: message });
+    }
+    db.prepare('UPDATE reset_codes SET attempts = ? WHERE user_id = ?').run(attempts, user.id);
+    throw new HttpError(422, 'invalid_code', BAD_CODE, { code: BAD_CODE });
+  }
+  // Spend the code before the slow hash, so it cannot be used twice meanwhile.
+  db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(user.id);
+  giveBack();
+  const passwordHash = await hashPassword(body.password as string);
+  const stamp = new Date(config.now()).toISOString();
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      passwordHash,
+      stamp,
+      user.id,
+    );
+    // The code reached the number, so the number is the member's.
+    confirmPhone(db, user.id, user.phone, stamp);
+    // Whoever knew the old password is signed out everywhere.
+    endAllSessions(db, user.id);
+  })();
+  return { status: 200, body: { ok: true } };
+}
+
+export const authRoutes: Route[] = [
+  { method: 'POST', path: '/auth/register', handler: register },
+  { method: 'POST', path: '/auth/login', handler: login },
+  { method: 'POST', path: '/auth/refresh', handler: refresh },
+  { method: 'POST', path: '/auth/logout', handler: logout },
+  { method: 'POST', path: '/auth/forgot', handler: forgot },
+  { method: 'POST', path: '/auth/reset', handler: reset },
+];

@@ -1,0 +1,97 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Config } from '../config/config';
+import { prepared, type Db } from '../data/db';
+import type { TokenPair } from '../data/types';
+import { newToken, sha256 } from '../lib/secrets';
+
+// Expired access tokens are kept this long so that they can still be told apart from unknown ones.
+const EXPIRED_GRACE_MS = 24 * 60 * 60 * 1000;
+// A rotated refresh token shown again this soon is a twin of the request that rotated it (two tabs, a
+// retry), refused without ending the session; any later showing ends the session with all its tokens.
+export const REUSE_GRACE_MS = 30 * 1000;
+
+function issueAccess(db: Db, config: Config, sessionId: string, userId: string, now: number): string {
+  const access = newToken('tba');
+  db.prepare(
+    'INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(sha256(access), sessionId, userId, now + config.accessTtlMs);
+  return access;
+}
+
+function sweep(db: Db, config: Config, now: number): void {
+  db.prepare('DELETE FROM access_tokens WHERE expires_at < ?').run(now - EXPIRED_GRACE_MS);
+  db.prepare('DELETE FROM sessions WHERE expires_at < ?').run(now);
+  // A token rotated longer ago than a refresh token lives would be refused as expired anyway.
+  db.prepare('DELETE FROM refresh_rotations WHERE rotated_at < ?').run(now - config.refreshTtlMs);
+}
+
+// Starts a new sign-in session for the account: a fresh access and refresh token.
+export function startSession(db: Db, config: Config, userId: string): TokenPair {
+  const now = config.now();
+  const refresh = newToken('tbr');
+  const sessionId = randomUUID();
+  return db.transaction(() => {
+    sweep(db, config, now);
+    db.prepare(
+      'INSERT INTO sessions (id, user_id, refresh_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(sessionId, userId, sha256(refresh), now, now + config.refreshTtlMs);
+    return { access: issueAccess(db, config, sessionId, userId, now), refresh };
+  })();
+}
+
+// Swaps a refresh token for a new pair; the old refresh token stops working. Null when it is not live.
+// A token that was already swapped ends its whole session: someone holds a copy of it.
+export function rotateSession(db: Db, config: Config, refresh: string): TokenPair | null {
+  const now = config.now();
+  const hash = sha256(refresh);
+  return db.transaction(() => {
+    const session = db
+      .prepare('SELECT id, user_id, expires_at FROM sessions WHERE refresh_hash = ?')
+      .get(hash) as { id: string; user_id: string; expires_at: number } | undefined;
+    if (!session) {
+      const rotated = db
+        .prepare('SELECT session_id, rotated_at FROM refresh_rotations WHERE refresh_hash = ?')
+        .get(hash) as { session_id: string; rotated_at: number } | undefined;
+      if (rotated && now - rotated.rotated_at > REUSE_GRACE_MS) {
+        db.prepare('DELETE FROM sessions WHERE id = ?').run(rotated.session_id);
+      }
+      return null;
+    }
+    if (session.expires_at <= now) return null;
+    const next = newToken('tbr');
+    db.prepare('UPDATE sessions SET refresh_hash = ?, expires_at = ? WHERE id = ?').run(
+      sha256(next),
+      now + config.refreshTtlMs,
+      session.id,
+    );
+    db.prepare('INSERT INTO refresh_rotations (refresh_hash, session_id, rotated_at) VALUES (?, ?, ?)').run(
+      hash,
+      session.id,
+      now,
+    );
+    return { access: issueAccess(db, config, session.id, session.user_id, now), refresh: next };
+  })();
+}
+
+// Ends the session of a refresh token, with its access tokens; unknown tokens are ignored.
+export function endSession(db: Db, refresh: string): void {
+  db.prepare('DELETE FROM sessions WHERE refresh_hash = ?').run(sha256(refresh));
+}
+
+// Ends every session of an account.
+export function endAllSessions(db: Db, userId: string): void {
+  db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+}
+
+export type AccessCheck = { userId: string } | 'expired' | 'unknown';
+
+// Who an access token belongs to, or why it does not count.
+export function checkAccess(db: Db, config: Config, access: string): AccessCheck {
+  const row = prepared(db, 'SELECT user_id, expires_at FROM access_tokens WHERE token_hash = ?').get(
+    sha256(access),
+  ) as { user_id: string; expires_at: number } | undefined;
+  if (!row) return 'unknown';
+  if (row.expires_at <= config.now()) return 'expired';
+  return { userId: row.user_id };
+}

@@ -1,0 +1,118 @@
+// Form-check reviews as coaches work through them: the lists by status, and the answer that closes one.
+import { bearerOf, requireRole } from '../auth/guards';
+import { phoneConfirmedAt } from '../auth/users';
+import type { Db } from '../data/db';
+import { HttpError, invalid, objectBody } from '../http/http';
+import type { Ctx, Route } from '../http/router';
+import { isRecord } from '../lib/validate';
+import { frameLinks } from '../member/frames';
+import { notify } from '../member/notifications';
+import { pathId } from './clients';
+
+const STATUSES = ['open', 'reviewed'];
+const FEEDBACK_MAX = 4000;
+const LIST_MAX = 100;
+
+const REVIEW_COLUMNS =
+  'r.id, r.user_id, r.review, u.name, u.phone FROM form_reviews r JOIN users u ON u.id = r.user_id';
+
+type ReviewRow = { id: string; user_id: string; review: string; name: string; phone: string };
+
+function parse(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+function reviewRows(db: Db, status: string): ReviewRow[] {
+  // The oldest open check waits longest; answered ones read newest first.
+  const order = status === 'open' ? 'ASC' : 'DESC';
+  return db
+    .prepare(
+      `SELECT ${REVIEW_COLUMNS} WHERE json_extract(r.review, '$.status') = ? ORDER BY r.created_at ${order} LIMIT ?`,
+    )
+    .all(status, LIST_MAX) as ReviewRow[];
+}
+
+// A review as coaches see it: every field, frame links for the asking coach's session, and the member.
+function coachView(ctx: Ctx, row: ReviewRow): Record<string, unknown> | null {
+  const review = parse(row.review);
+  if (!review) return null;
+  return {
+    ...review,
+    id: row.id,
+    frames: frameLinks(ctx.db, ctx.config, bearerOf(ctx.headers) ?? '', row.id),
+    client: {
+      id: row.user_id,
+      name: row.name,
+      phone_verified: phoneConfirmedAt(ctx.db, { id: row.user_id, phone: row.phone }) !== null,
+    },
+  };
+}
+
+export const reviewRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/coach/reviews',
+    handler: requireRole(['coach', 'admin'], (ctx) => {
+      const status = ctx.query.get('status') ?? 'open';
+      if (!STATUSES.includes(status)) throw invalid({ status: 'Ask for open or reviewed reviews.' });
+      const reviews = reviewRows(ctx.db, status).flatMap((row) => coachView(ctx, row) ?? []);
+      return { status: 200, body: reviews };
+    }),
+  },
+  {
+    method: 'GET',
+    path: '/coach/reviews/:id',
+    handler: requireRole(['coach', 'admin'], (ctx) => {
+      const row = ctx.db
+        .prepare(`SELECT ${REVIEW_COLUMNS} WHERE r.id = ?`)
+        .get(pathId(ctx.params.id, 'review')) as ReviewRow | undefined;
+      const review = row ? coachView(ctx, row) : null;
+      if (!review) throw new HttpError(404, 'not_found', 'There is no such review.');
+      return { status: 200, body: review };
+    }),
+  },
+  {
+    method: 'POST',
+    path: '/coach/reviews/:id',
+    bodyLimit: 32 * 1024,
+    handler: requireRole(['coach', 'admin'], (ctx) => {
+      const body = objectBody(ctx.body);
+      const feedback = typeof body.feedback === 'string' ? body.feedback.trim() : '';
+      const fields: Record<string, string> = {};
+      if (feedback === '') fields.feedback = 'Write the client a little feedback first.';
+      else if (feedback.length > FEEDBACK_MAX)
+        fields.feedback = `Keep the feedback to ${FEEDBACK_MAX} characters.`;
+      if (body.status !== 'reviewed') fields.status = 'A review can only be marked reviewed.';
+      if (Object.keys(fields).length > 0) throw invalid(fields);
+      const id = pathId(ctx.params.id, 'review');
+      const row = ctx.db.prepare('SELECT user_id, review FROM form_reviews WHERE id = ?').get(id) as
+        { user_id: string; review: string } | undefined;
+      const review = row ? parse(row.review) : null;
+      if (!row || !review) throw new HttpError(404, 'not_found', 'There is no such review.');
+      const answered = { ...review, status: 'reviewed', feedback };
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE form_reviews SET review = ? WHERE id = ?').run(JSON.stringify(answered), id);
+        // The member hears of the first answer; a coach who edits it later does not ring again.
+        if (review.status !== 'reviewed') {
+          notify(
+            ctx.db,
+            row.user_id,
+            {
+              kind: 'review',
+              title: 'Your coach reviewed your form check',
+              body: 'Read the feedback under Progress.',
+              data: { path: '/progress' },
+            },
+            ctx.config.now(),
+          );
+        }
+      })();
+      return { status: 200, body: { ...answered, id } };
+    }),
+  },
+];

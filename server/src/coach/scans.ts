@@ -1,0 +1,122 @@
+// Body-composition scans that a coach types in from the analyser's printout. Only for clients who agreed to
+// health data being stored; the app warns about unusual readings, the server refuses impossible ones.
+import { randomUUID } from 'node:crypto';
+
+import { requireRole } from '../auth/guards';
+import type { Db } from '../data/db';
+import { HttpError, invalid, objectBody } from '../http/http';
+import type { Route } from '../http/router';
+import { isDateTime } from '../lib/validate';
+import { notify } from '../member/notifications';
+import { COACHES, pathId } from './clients';
+
+// Bounds no real reading leaves; the app's narrower "usual" ranges only ask the coach to look twice.
+const REQUIRED: Record<string, [number, number]> = {
+  weight_kg: [1, 500],
+  body_fat_pct: [0, 100],
+  lean_mass_kg: [0, 500],
+  tbw_pct: [0, 100],
+  visceral_fat: [0, 100],
+  bmr_kcal: [0, 10000],
+};
+const OPTIONAL: Record<string, [number, number]> = {
+  waist_cm: [1, 500],
+  hip_cm: [1, 500],
+  bmi: [1, 200],
+  whr: [0.1, 5],
+  ear_kcal: [0, 20000],
+  resting_hr: [10, 300],
+  bp_systolic: [30, 300],
+  bp_diastolic: [10, 250],
+  goal_weight_kg: [1, 500],
+};
+const NOTE_MAX = 500;
+const DAY_MS = 86_400_000;
+// The business asks members back for a scan after eight weeks.
+const RETEST_DAYS = 56;
+
+const inRange = (value: unknown, [lo, hi]: [number, number]) =>
+  typeof value === 'number' && Number.isFinite(value) && value >= lo && value <= hi;
+
+/** Stores a scan for a client who agreed to health data, and tells the client it is there. */
+export function enterScan(db: Db, clientId: string, raw: unknown, now: number) {
+  const client = db
+    .prepare("SELECT id, consent_health, next_bia_due FROM users WHERE id = ? AND role = 'client'")
+    .get(clientId) as { id: string; consent_health: number } | undefined;
+  if (!client) throw new HttpError(404, 'not_found', 'There is no such client.');
+  if (client.consent_health !== 1) {
+    throw new HttpError(
+      403,
+      'health_consent_required',
+      "This client hasn't agreed to health data being stored, so this scan can't be saved.",
+    );
+  }
+
+  const body = objectBody(raw);
+  const fields: Record<string, string> = {};
+  const measured = body.measured_at;
+  // A scan is dated by its day; allow the rest of that day anywhere on the Kenyan side of the world.
+  if (!isDateTime(measured) || Date.parse(measured) > now + DAY_MS) {
+    fields.measured_at = 'Use a past date, like 2026-11-01.';
+  }
+  const scan: Record<string, unknown> = {
+    measured_at: isDateTime(measured) ? new Date(Date.parse(measured)).toISOString() : null,
+  };
+  for (const [key, range] of Object.entries(REQUIRED)) {
+    if (inRange(body[key], range)) scan[key] = body[key];
+    else fields[key] = `Enter a reading from ${range[0]} to ${range[1]}.`;
+  }
+  for (const [key, range] of Object.entries(OPTIONAL)) {
+    const value = body[key];
+    if (value === undefined || value === null) continue;
+    if (inRange(value, range)) scan[key] = value;
+    else fields[key] = `Enter a reading from ${range[0]} to ${range[1]}, or leave it out.`;
+  }
+  const note = typeof body.note === 'string' ? body.note.trim() : '';
+  if (note.length > NOTE_MAX) fields.note = `Use at most ${NOTE_MAX} characters.`;
+  else if (note) scan.note = note;
+  if (Object.keys(fields).length > 0) throw invalid(fields);
+
+  const id = randomUUID();
+  const measuredAt = scan.measured_at as string;
+  db.transaction(() => {
+    db.prepare('INSERT INTO bia_scans (id, user_id, measured_at, scan) VALUES (?, ?, ?, ?)').run(
+      id,
+      clientId,
+      measuredAt,
+      JSON.stringify(scan),
+    );
+    const latest = db
+      .prepare('SELECT MAX(measured_at) AS at FROM bia_scans WHERE user_id = ?')
+      .get(clientId) as {
+      at: string;
+    };
+    if (latest.at === measuredAt) {
+      const due = new Date(Date.parse(measuredAt) + RETEST_DAYS * DAY_MS).toISOString().slice(0, 10);
+      db.prepare('UPDATE users SET next_bia_due = ? WHERE id = ?').run(due, clientId);
+    }
+    notify(
+      db,
+      clientId,
+      {
+        kind: 'scan',
+        title: 'Your Zarevade scan is in',
+        body: 'Your coach recorded your latest scan. See your trends under Progress.',
+        data: { path: '/progress' },
+      },
+      now,
+    );
+  })();
+  return { id, ...scan };
+}
+
+export const coachScanRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/coach/clients/:id/bia',
+    handler: requireRole(COACHES, (ctx) => ({
+      status: 201,
+      body: enterScan(ctx.db, pathId(ctx.params.id, 'client'), ctx.body, ctx.config.now()),
+    })),
+  },
+];

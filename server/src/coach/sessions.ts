@@ -1,0 +1,217 @@
+// Coached sessions and who came to them. A coach sees and marks the sessions they created; an admin sees all.
+import { randomUUID } from 'node:crypto';
+
+import { requireRole } from '../auth/guards';
+import type { UserRow } from '../auth/users';
+import type { Db } from '../data/db';
+import { HttpError, invalid, objectBody } from '../http/http';
+import type { Route } from '../http/router';
+import { isDateTime } from '../lib/validate';
+import { registerMemberData } from '../member/memberData';
+import { COACHES, pathId } from './clients';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS coach_sessions (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  coach_id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  starts_at TEXT NOT NULL,
+  location TEXT NOT NULL,
+  capacity INTEGER,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS coach_sessions_start ON coach_sessions(starts_at);
+CREATE TABLE IF NOT EXISTS session_attendance (
+  session_id TEXT NOT NULL REFERENCES coach_sessions(id) ON DELETE CASCADE,
+  client_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  status TEXT NOT NULL CHECK (status IN ('present', 'late', 'absent')),
+  marked_by TEXT NOT NULL,
+  marked_at TEXT NOT NULL,
+  PRIMARY KEY (session_id, client_id)
+);
+`;
+
+const ready = new WeakSet<Db>();
+
+function sessionsDb(db: Db): Db {
+  if (!ready.has(db)) {
+    db.exec(SCHEMA);
+    ready.add(db);
+  }
+  return db;
+}
+
+export const SESSION_KINDS = ['group', 'one_to_one', 'bootcamp', 'corporate', 'zarevade'] as const;
+const STATUSES = ['present', 'late', 'absent'];
+const TEXT_MAX = 120;
+const CAPACITY_MAX = 1000;
+const ENTRIES_MAX = 1000;
+const LIST_MAX = 500;
+
+interface SessionRow {
+  id: string;
+  coach_id: string;
+  title: string;
+  kind: string;
+  starts_at: string;
+  location: string;
+  capacity: number | null;
+}
+
+const mayRun = (coach: UserRow, session: SessionRow) =>
+  coach.role === 'admin' || session.coach_id === coach.id;
+
+function withAttendance(db: Db, s: SessionRow) {
+  const attendance = db
+    .prepare('SELECT client_id, status FROM session_attendance WHERE session_id = ? ORDER BY rowid')
+    .all(s.id);
+  return {
+    id: s.id,
+    title: s.title,
+    kind: s.kind,
+    starts_at: s.starts_at,
+    location: s.location,
+    ...(s.capacity !== null && { capacity: s.capacity }),
+    attendance,
+  };
+}
+
+/** The sessions a coach runs (every session for an admin), by rising start. */
+export function listSessions(db: Db, coach: UserRow) {
+  // The latest ones, so years of past sessions never push out those coming up.
+  const rows = sessionsDb(db)
+    .prepare(
+      `SELECT * FROM (SELECT * FROM coach_sessions WHERE ? = 'admin' OR coach_id = ?
+         ORDER BY starts_at DESC, seq DESC LIMIT ?) ORDER BY starts_at, seq`,
+    )
+    .all(coach.role, coach.id, LIST_MAX) as SessionRow[];
+  return rows.map((s) => withAttendance(db, s));
+}
+
+const trimmedText = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** A new session from the coach's form; errors are keyed by the form's inputs. */
+export function createSession(db: Db, coach: UserRow, raw: unknown, now: number) {
+  const body = objectBody(raw);
+  const fields: Record<string, string> = {};
+  const title = trimmedText(body.title);
+  const location = trimmedText(body.location);
+  if (!title) fields.title = 'Give it a name.';
+  else if (title.length > TEXT_MAX) fields.title = `Use at most ${TEXT_MAX} characters.`;
+  if (!SESSION_KINDS.includes(body.kind as (typeof SESSION_KINDS)[number])) {
+    fields.kind = 'Choose one of the session kinds.';
+  }
+  // The form sends one time; its date and time inputs share what is wrong with it.
+  if (!isDateTime(body.starts_at)) fields.date = "That date doesn't exist.";
+  if (!location) fields.location = 'Where is it?';
+  else if (location.length > TEXT_MAX) fields.location = `Use at most ${TEXT_MAX} characters.`;
+  const capacity = body.capacity;
+  if (
+    capacity !== undefined &&
+    capacity !== null &&
+    !(typeof capacity === 'number' && Number.isInteger(capacity) && capacity >= 1 && capacity <= CAPACITY_MAX)
+  ) {
+    fields.capacity = `Use a whole number from 1 to ${CAPACITY_MAX}.`;
+  }
+  if (Object.keys(fields).length > 0) throw invalid(fields);
+
+  const session: SessionRow = {
+    id: randomUUID(),
+    coach_id: coach.id,
+    title,
+    kind: body.kind as string,
+    starts_at: new Date(Date.parse(body.starts_at as string)).toISOString(),
+    location,
+    capacity: typeof capacity === 'number' ? capacity : null,
+  };
+  sessionsDb(db)
+    .prepare(
+      `INSERT INTO coach_sessions (id, coach_id, title, kind, starts_at, location, capacity, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      session.id,
+      session.coach_id,
+      session.title,
+      session.kind,
+      session.starts_at,
+      session.location,
+      session.capacity,
+      new Date(now).toISOString(),
+    );
+  return withAttendance(db, session);
+}
+
+/**
+ * Replaces a session's marks with the list sent: a client left out is unmarked, which is how a coach takes
+ * back a mark. Every entry must name a client account and one of the three marks.
+ */
+export function saveAttendance(db: Db, coach: UserRow, sessionId: string, raw: unknown, now: number) {
+  const session = sessionsDb(db).prepare('SELECT * FROM coach_sessions WHERE id = ?').get(sessionId) as
+    SessionRow | undefined;
+  if (!session || !mayRun(coach, session)) throw new HttpError(404, 'not_found', 'There is no such session.');
+  const entries = objectBody(raw).entries;
+  if (!Array.isArray(entries) || entries.length > ENTRIES_MAX) {
+    throw invalid({ entries: `Send a list of at most ${ENTRIES_MAX} marks.` });
+  }
+  const marks = new Map<string, string>();
+  const isClient = db.prepare("SELECT 1 FROM users WHERE id = ? AND role = 'client'");
+  entries.forEach((entry, i) => {
+    const e = objectBody(entry);
+    const clientId = typeof e.client_id === 'string' ? e.client_id : '';
+    if (!STATUSES.includes(e.status as string)) {
+      throw invalid({ entries: `Mark ${i + 1} needs present, late or absent.` });
+    }
+    if (!clientId || !isClient.get(clientId)) throw invalid({ entries: `Mark ${i + 1} is for no client.` });
+    if (marks.has(clientId)) throw invalid({ entries: `Mark ${i + 1} repeats a client.` });
+    marks.set(clientId, e.status as string);
+  });
+  const stamp = new Date(now).toISOString();
+  db.transaction(() => {
+    db.prepare('DELETE FROM session_attendance WHERE session_id = ?').run(sessionId);
+    const insert = db.prepare(
+      'INSERT INTO session_attendance (session_id, client_id, status, marked_by, marked_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const [clientId, status] of marks) insert.run(sessionId, clientId, status, coach.id, stamp);
+  })();
+  return withAttendance(db, session);
+}
+
+// A member's export lists the coached sessions they were marked at.
+registerMemberData({
+  name: 'session_attendance',
+  read: (db, userId) =>
+    sessionsDb(db)
+      .prepare(
+        `SELECT s.title, s.kind, s.starts_at, a.status FROM session_attendance a
+         JOIN coach_sessions s ON s.id = a.session_id WHERE a.client_id = ? ORDER BY s.starts_at`,
+      )
+      .all(userId),
+});
+
+export const coachSessionRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/coach/sessions',
+    handler: requireRole(COACHES, (ctx, coach) => ({ status: 200, body: listSessions(ctx.db, coach) })),
+  },
+  {
+    method: 'POST',
+    path: '/coach/sessions',
+    handler: requireRole(COACHES, (ctx, coach) => ({
+      status: 201,
+      body: createSession(ctx.db, coach, ctx.body, ctx.config.now()),
+    })),
+  },
+  {
+    method: 'POST',
+    path: '/coach/sessions/:id/attendance',
+    bodyLimit: 256 * 1024,
+    handler: requireRole(COACHES, (ctx, coach) => ({
+      status: 200,
+      body: saveAttendance(ctx.db, coach, pathId(ctx.params.id, 'session'), ctx.body, ctx.config.now()),
+    })),
+  },
+];

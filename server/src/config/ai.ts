@@ -1,0 +1,113 @@
+// How a server run's AI is set up: which model answers (none by default, an OpenAI-compatible service by
+// settings, a scripted stand-in in tests), what any such model must offer, and the members' allowances. The
+// key is read here and only handed to the adapter: it is never printed.
+import { wholeSetting } from './args';
+
+export type AiEndpoint =
+  'coach' | 'bia-insight' | 'form-check' | 'hike-brief' | 'meal' | 'plan' | 'checkin-draft';
+
+export interface AiMessage {
+  role: 'user' | 'assistant';
+  content: string;
+}
+
+/** One question for the model, built by an endpoint. */
+export interface AiTask {
+  endpoint: AiEndpoint;
+  // What the model is to do, and the JSON reply it must give.
+  instructions: string;
+  // The conversation; the last message is the member's.
+  messages: AiMessage[];
+  // JPEG pictures sent with the last message, as Base64.
+  images?: string[];
+  // The same facts as the messages, as data: the scripted provider answers from them.
+  facts: Record<string, unknown>;
+}
+
+/** Why the model gave nothing usable. */
+export class UpstreamError extends Error {}
+
+export interface AiProvider {
+  readonly configured: boolean;
+  // The model's reply, parsed from JSON; rejects with UpstreamError when there is none to read.
+  answer(task: AiTask): Promise<unknown>;
+}
+
+/** No model: every AI endpoint answers "not_configured" and the app answers on its own. */
+export const noProvider: AiProvider = {
+  configured: false,
+  answer: () => Promise.reject(new UpstreamError('no AI provider is set up')),
+};
+
+export interface OpenAiSettings {
+  // The service's base address, such as https://api.example.com/v1; "/chat/completions" is added.
+  baseUrl: string;
+  model: string;
+  apiKey?: string;
+  timeoutMs?: number;
+}
+
+/** How the server's AI is set up; every field has a default. */
+export interface AiOptions {
+  // "none" (the default), "scripted" (tests only), an OpenAI-compatible service, or a provider object.
+  provider?: 'none' | 'scripted' | OpenAiSettings | AiProvider;
+  // AI requests a member may make a day, all endpoints together.
+  dailyLimit?: number;
+  // At most `burstMax` requests within `burstWindowMs`.
+  burstMax?: number;
+  burstWindowMs?: number;
+  // The business's day starts at midnight in this offset from UTC (Nairobi: +180).
+  dayOffsetMinutes?: number;
+}
+
+export interface AiSettings {
+  provider: AiProvider;
+  dailyLimit: number;
+  burstMax: number;
+  burstWindowMs: number;
+  dayOffsetMinutes: number;
+  // Recent request times per member, for the rate limit.
+  recent: Map<string, number[]>;
+}
+
+/**
+ * TB_AI_PROVIDER ("none" by default, or "openai-compatible"), TB_AI_BASE_URL, TB_AI_MODEL, TB_AI_API_KEY,
+ * TB_AI_TIMEOUT_MS, TB_AI_DAILY_LIMIT and TB_AI_BURST (requests a minute).
+ */
+export function aiOptionsFromEnv(env: NodeJS.ProcessEnv): AiOptions {
+  const kind = (env.TB_AI_PROVIDER ?? 'none').trim();
+  const limits: AiOptions = {
+    dailyLimit: env.TB_AI_DAILY_LIMIT
+      ? wholeSetting(env.TB_AI_DAILY_LIMIT, 'TB_AI_DAILY_LIMIT', 30)
+      : undefined,
+    burstMax: env.TB_AI_BURST ? wholeSetting(env.TB_AI_BURST, 'TB_AI_BURST', 6) : undefined,
+  };
+  if (kind === '' || kind === 'none') return { ...limits, provider: 'none' };
+  if (kind !== 'openai-compatible') {
+    throw new Error(`TB_AI_PROVIDER must be "none" or "openai-compatible", not "${kind}".`);
+  }
+  const baseUrl = env.TB_AI_BASE_URL?.trim();
+  const model = env.TB_AI_MODEL?.trim();
+  if (!baseUrl || !/^https?:\/\//.test(baseUrl))
+    throw new Error('TB_AI_BASE_URL must be an http or https address.');
+  if (!model) throw new Error('TB_AI_MODEL must name the model.');
+  return {
+    ...limits,
+    provider: {
+      baseUrl,
+      model,
+      apiKey: env.TB_AI_API_KEY || undefined,
+      timeoutMs: env.TB_AI_TIMEOUT_MS
+        ? wholeSetting(env.TB_AI_TIMEOUT_MS, 'TB_AI_TIMEOUT_MS', 60000)
+        : undefined,
+    },
+  };
+}
+
+/** One line on the AI set-up for the start-up banner, without the key. */
+export function describeAi(options: AiOptions): string {
+  const p = options.provider;
+  if (p === undefined || p === 'none') return 'not configured (the app answers offline)';
+  if (typeof p === 'object' && 'baseUrl' in p) return `${p.model} at ${p.baseUrl}`;
+  return String(p);
+}

@@ -1,0 +1,240 @@
+import Database from 'better-sqlite3';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+
+export type Db = Database.Database;
+
+// Where normal runs keep their data: server/data/, outside version control.
+export function defaultDbPath(): string {
+  return resolve(__dirname, '..', '..', 'data', 'tembora.sqlite');
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  email TEXT,
+  role TEXT NOT NULL DEFAULT 'client' CHECK (role IN ('client', 'coach', 'admin')),
+  goal TEXT,
+  level TEXT NOT NULL DEFAULT 'beginner',
+  gender_pref TEXT NOT NULL DEFAULT 'any',
+  equipment TEXT NOT NULL DEFAULT '[]',
+  consent_ai INTEGER NOT NULL DEFAULT 0,
+  consent_health INTEGER NOT NULL DEFAULT 0,
+  consent_whatsapp INTEGER NOT NULL DEFAULT 0,
+  terms_accepted_at TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  zarevade_credits INTEGER NOT NULL DEFAULT 0,
+  next_bia_due TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  refresh_hash TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+-- Refresh tokens a session has already swapped for newer ones: showing one again means it was copied.
+CREATE TABLE IF NOT EXISTS refresh_rotations (
+  refresh_hash TEXT PRIMARY KEY,
+  session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  rotated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS refresh_rotations_session ON refresh_rotations(session_id);
+
+CREATE TABLE IF NOT EXISTS access_tokens (
+  token_hash TEXT PRIMARY KEY,
+  session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS access_tokens_session ON access_tokens(session_id);
+
+CREATE TABLE IF NOT EXISTS reset_codes (
+  user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  salt TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS applied_ops (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  op_id TEXT NOT NULL,
+  type TEXT NOT NULL,
+  applied_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, op_id)
+);
+
+CREATE TABLE IF NOT EXISTS workouts (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  op_id TEXT NOT NULL,
+  performed_ms INTEGER NOT NULL,
+  row TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS workouts_user ON workouts(user_id, performed_ms);
+
+CREATE TABLE IF NOT EXISTS habits (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  date TEXT NOT NULL,
+  day TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, date)
+);
+
+CREATE TABLE IF NOT EXISTS meal_logs (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  date TEXT NOT NULL,
+  checked_slots TEXT NOT NULL,
+  note TEXT,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, date)
+);
+
+CREATE TABLE IF NOT EXISTS plans (
+  user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  plan TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS meal_plans (
+  user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  meal_plan TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS rsvps (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  trail_id TEXT NOT NULL,
+  event_id TEXT NOT NULL DEFAULT '',
+  party_size INTEGER NOT NULL,
+  experience TEXT NOT NULL,
+  note TEXT,
+  status TEXT NOT NULL CHECK (status IN ('going', 'cancelled')),
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, trail_id, event_id)
+);
+
+CREATE TABLE IF NOT EXISTS bia_retest_requests (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  note TEXT,
+  requested_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS weekly_checkins (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  week TEXT NOT NULL,
+  energy INTEGER NOT NULL,
+  soreness INTEGER NOT NULL,
+  wins TEXT,
+  blockers TEXT,
+  submitted_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, week)
+);
+
+CREATE TABLE IF NOT EXISTS bia_scans (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  measured_at TEXT NOT NULL,
+  scan TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS form_reviews (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  review TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS notifications (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  data TEXT NOT NULL DEFAULT '{}',
+  read INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, created_at);
+
+-- Every change of a consent, so the account can show when each choice was made.
+CREATE TABLE IF NOT EXISTS consent_changes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  consent TEXT NOT NULL CHECK (consent IN ('ai', 'health', 'whatsapp')),
+  given INTEGER NOT NULL,
+  changed_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS consent_changes_user ON consent_changes(user_id, consent, id);
+
+-- A reset code that reached the number proves the member holds it.
+CREATE TABLE IF NOT EXISTS phone_confirmations (
+  user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  phone TEXT NOT NULL,
+  confirmed_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS push_tokens (
+  token TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  platform TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS usage_events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  platform TEXT NOT NULL,
+  app_version TEXT,
+  name TEXT NOT NULL,
+  at TEXT NOT NULL,
+  screen TEXT,
+  feature TEXT,
+  received_at TEXT NOT NULL
+);
+`;
+
+// Opens (creating when needed) the database and its tables.
+export function openDb(path: string): Db {
+  const memory = path === ':memory:';
+  if (!memory) {
+    mkdirSync(dirname(resolve(path)), { recursive: true, mode: 0o700 });
+    // Members' data is the owner's alone. SQLite gives its -wal and -shm files the database's own mode.
+    closeSync(openSync(path, 'a', 0o600));
+    for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+      if (existsSync(file)) chmodSync(file, 0o600);
+    }
+  }
+  const db = new Database(path);
+  if (!memory) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+// A prepared statement kept for the next call: on the hot paths preparing costs more than the query.
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}

@@ -1,0 +1,391 @@
+import { randomUUID } from 'node:crypto';
+
+import { prepared, type Db } from '../data/db';
+import type { Refusal } from '../data/types';
+import {
+  isDateTime,
+  isDayKey,
+  isNumberIn,
+  isRecord,
+  isText,
+  isWeekKey,
+  isWhole,
+  nestsDeeper,
+} from '../lib/validate';
+import { savePlan } from '../member/plans';
+import { cancelPlace, placeRefusal, savePlace, type Place } from '../trails/hikes';
+
+const OP_TYPES = [
+  'workout_log',
+  'habit_log',
+  'meal_log',
+  'plan_start',
+  'hike_rsvp',
+  'hike_rsvp_cancel',
+  'bia_retest_request',
+  'weekly_checkin',
+] as const;
+
+export type OpType = (typeof OP_TYPES)[number];
+
+type Payload = Record<string, unknown>;
+
+interface Applying {
+  db: Db;
+  userId: string;
+  opId: string;
+  // When the member made the change (the op's own time when it reads as one).
+  at: string;
+  // When the server applied it.
+  stamp: string;
+}
+
+interface OpRule {
+  // How a refusal of this kind of change begins, for the member to read.
+  refusal: string;
+  // The payload fields the server keeps; others are dropped before the op is checked or stored.
+  fields: readonly string[];
+  // The longest payload kept, in characters of JSON.
+  maxChars: number;
+  // The member-readable reason for refusing the payload, or null when it is sound.
+  check(payload: Payload): string | null;
+  // A refusal that depends on what the server holds, asked in the same transaction as `apply`.
+  refuse?(ctx: Applying, payload: Payload): { code: string; message: string } | null;
+  apply(ctx: Applying, payload: Payload): void;
+}
+
+const EXPERIENCES = ['First hike', 'A few hikes', 'Regular hiker'];
+// Objects and lists in a payload nest no deeper than this (a plan document needs about eight).
+const OP_MAX_DEPTH = 16;
+const SET_FIELDS = ['reps', 'seconds', 'weight_kg'];
+
+// Only the named fields of a record, in the order they were sent.
+function known(record: Payload, fields: readonly string[]): Payload {
+  const out: Payload = {};
+  for (const key of Object.keys(record)) if (fields.includes(key)) out[key] = record[key];
+  return out;
+}
+
+function because(rule: OpRule, reason: string): string {
+  return `${rule.refusal}: ${reason}.`;
+}
+
+function absent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+function optionalText(value: unknown, max: number): boolean {
+  return absent(value) || (typeof value === 'string' && value.length <= max);
+}
+
+// A trimmed, non-empty text or null.
+function cleanText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}
+
+function setsReadable(sets: unknown): boolean {
+  if (!Array.isArray(sets) || sets.length > 200) return false;
+  return sets.every(
+    (set) =>
+      isRecord(set) &&
+      (absent(set.reps) || isNumberIn(set.reps, 0, 10000)) &&
+      (absent(set.seconds) || isNumberIn(set.seconds, 0, 86400)) &&
+      (absent(set.weight_kg) || isNumberIn(set.weight_kg, 0, 1000)),
+  );
+}
+
+const workoutLog: OpRule = {
+  refusal: "We couldn't save this workout",
+  fields: [
+    'routine_id',
+    'exercise_slug',
+    'exercise_name',
+    'title',
+    'sets',
+    'duration_s',
+    'rpe',
+    'note',
+    'performed_at',
+  ],
+  maxChars: 32 * 1024,
+  check(p) {
+    const why = (reason: string) => because(workoutLog, reason);
+    if (!isDateTime(p.performed_at)) return why("its date and time couldn't be read");
+    if (!isText(p.exercise_slug, 120) && !isText(p.exercise_name, 120)) {
+      return why("it doesn't say which exercise it was");
+    }
+    if (!absent(p.exercise_slug) && !isText(p.exercise_slug, 120))
+      return why("the exercise couldn't be read");
+    if (!absent(p.exercise_name) && !isText(p.exercise_name, 120))
+      return why('the exercise name is too long');
+    if (!optionalText(p.routine_id, 120)) return why("the routine couldn't be read");
+    if (!setsReadable(p.sets)) return why("its sets couldn't be read");
+    if (!absent(p.duration_s) && !isNumberIn(p.duration_s, 0, 7 * 86400)) {
+      return why("its duration couldn't be read");
+    }
+    if (!absent(p.rpe) && !isWhole(p.rpe, 1, 10))
+      return why('the effort must be a whole number from 1 to 10');
+    if (!optionalText(p.note, 4000)) return why('the note is too long');
+    return null;
+  },
+  apply({ db, userId, opId }, p) {
+    // The row is kept as the app sent it, known fields only; the server's id is added when it is read back.
+    const row: Payload = { ...p, sets: (p.sets as Payload[]).map((set) => known(set, SET_FIELDS)) };
+    prepared(db, 'INSERT INTO workouts (id, user_id, op_id, performed_ms, row) VALUES (?, ?, ?, ?, ?)').run(
+      randomUUID(),
+      userId,
+      opId,
+      Date.parse(p.performed_at as string),
+      JSON.stringify(row),
+    );
+  },
+};
+
+const habitLog: OpRule = {
+  refusal: "We couldn't save this day's habits",
+  fields: ['date', 'water_ml', 'sleep_h', 'steps', 'mobility'],
+  maxChars: 1024,
+  check(p) {
+    const why = (reason: string) => because(habitLog, reason);
+    if (!isDayKey(p.date)) return why("the date couldn't be read");
+    if (!absent(p.water_ml) && !isWhole(p.water_ml, 0, 20000))
+      return why("the water amount couldn't be read");
+    if (!absent(p.sleep_h) && !isNumberIn(p.sleep_h, 0, 24))
+      return why("the hours of sleep couldn't be read");
+    if (!absent(p.steps) && !isWhole(p.steps, 0, 300000)) return why("the step count couldn't be read");
+    if (!absent(p.mobility) && typeof p.mobility !== 'boolean')
+      return why("the mobility tick couldn't be read");
+    return null;
+  },
+  apply({ db, userId, stamp }, p) {
+    // The whole day as sent replaces what the server held for that date.
+    const day = { ...p, water_ml: p.water_ml ?? 0 };
+    prepared(
+      db,
+      `INSERT INTO habits (user_id, date, day, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(user_id, date) DO UPDATE SET day = excluded.day, updated_at = excluded.updated_at`,
+    ).run(userId, p.date, JSON.stringify(day), stamp);
+  },
+};
+
+const mealLog: OpRule = {
+  refusal: "We couldn't save this day's meals",
+  fields: ['date', 'checked_slots', 'note'],
+  maxChars: 8 * 1024,
+  check(p) {
+    const why = (reason: string) => because(mealLog, reason);
+    if (!isDayKey(p.date)) return why("the date couldn't be read");
+    const slots = p.checked_slots;
+    if (!Array.isArray(slots) || slots.length > 20 || !slots.every((s) => isText(s, 60))) {
+      return why("the ticked meals couldn't be read");
+    }
+    if (!optionalText(p.note, 2000)) return why('the note is too long');
+    return null;
+  },
+  apply({ db, userId, stamp }, p) {
+    prepared(
+      db,
+      `INSERT INTO meal_logs (user_id, date, checked_slots, note, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(user_id, date) DO UPDATE SET checked_slots = excluded.checked_slots,
+         note = excluded.note, updated_at = excluded.updated_at`,
+    ).run(userId, p.date, JSON.stringify(p.checked_slots), cleanText(p.note), stamp);
+  },
+};
+
+const planStart: OpRule = {
+  refusal: "We couldn't start this plan",
+  // The plan document itself is the app's own and is kept whole.
+  fields: ['plan'],
+  maxChars: 256 * 1024,
+  check(p) {
+    const plan = p.plan;
+    if (!isRecord(plan) || !isText(plan.title, 200) || !Array.isArray(plan.days)) {
+      return because(planStart, 'it arrived incomplete');
+    }
+    return null;
+  },
+  apply({ db, userId, at, stamp }, p) {
+    const plan = p.plan as Payload;
+    // The plan counts from when the member started it.
+    const stored = { ...plan, assigned_at: isDateTime(plan.assigned_at) ? plan.assigned_at : at };
+    savePlan(db, userId, stored, stamp);
+  },
+};
+
+const hikeRsvp: OpRule = {
+  refusal: "We couldn't save your place",
+  fields: ['trail_id', 'event_id', 'party_size', 'experience', 'note'],
+  maxChars: 4 * 1024,
+  check(p) {
+    const why = (reason: string) => because(hikeRsvp, reason);
+    if (!isText(p.trail_id, 100)) return why("the trail couldn't be read");
+    if (!absent(p.event_id) && !isText(p.event_id, 100)) return why("the hike date couldn't be read");
+    if (!isWhole(p.party_size, 1, 30)) return why('the group size must be from 1 to 30');
+    if (typeof p.experience !== 'string' || !EXPERIENCES.includes(p.experience)) {
+      return why("the hiking experience couldn't be read");
+    }
+    if (!optionalText(p.note, 1000)) return why('the note is too long');
+    return null;
+  },
+  refuse({ db, userId }, p) {
+    const message = placeRefusal(db, userId, p as unknown as Place);
+    return message ? { code: 'event_full', message } : null;
+  },
+  apply({ db, userId, stamp }, p) {
+    savePlace(db, userId, { ...(p as unknown as Place), note: cleanText(p.note) }, stamp);
+  },
+};
+
+const hikeRsvpCancel: OpRule = {
+  refusal: "We couldn't cancel your place",
+  fields: ['trail_id', 'event_id'],
+  maxChars: 1024,
+  check(p) {
+    const why = (reason: string) => because(hikeRsvpCancel, reason);
+    if (!isText(p.trail_id, 100)) return why("the trail couldn't be read");
+    if (!absent(p.event_id) && !isText(p.event_id, 100)) return why("the hike date couldn't be read");
+    return null;
+  },
+  apply({ db, userId, stamp }, p) {
+    cancelPlace(db, userId, p.trail_id as string, p.event_id, stamp);
+  },
+};
+
+const biaRetestRequest: OpRule = {
+  refusal: "We couldn't send your re-test request",
+  fields: ['note'],
+  maxChars: 4 * 1024,
+  check(p) {
+    return optionalText(p.note, 2000) ? null : because(biaRetestRequest, 'the note is too long');
+  },
+  apply({ db, userId, at }, p) {
+    prepared(db, 'INSERT INTO bia_retest_requests (id, user_id, note, requested_at) VALUES (?, ?, ?, ?)').run(
+      randomUUID(),
+      userId,
+      cleanText(p.note),
+      at,
+    );
+  },
+};
+
+const weeklyCheckin: OpRule = {
+  refusal: "We couldn't send this check-in",
+  fields: ['week', 'energy', 'soreness', 'wins', 'blockers'],
+  maxChars: 12 * 1024,
+  check(p) {
+    const why = (reason: string) => because(weeklyCheckin, reason);
+    if (!isWeekKey(p.week)) return why("the week couldn't be read");
+    if (!isWhole(p.energy, 1, 5)) return why('energy must be from 1 to 5');
+    if (!isWhole(p.soreness, 1, 5)) return why('soreness must be from 1 to 5');
+    if (!optionalText(p.wins, 4000) || !optionalText(p.blockers, 4000)) return why('the text is too long');
+    return null;
+  },
+  apply({ db, userId, at }, p) {
+    // One check-in per week: a second one for the same week replaces the first.
+    prepared(
+      db,
+      `INSERT INTO weekly_checkins (user_id, week, energy, soreness, wins, blockers, submitted_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(user_id, week) DO UPDATE SET energy = excluded.energy, soreness = excluded.soreness,
+         wins = excluded.wins, blockers = excluded.blockers, submitted_at = excluded.submitted_at`,
+    ).run(userId, p.week, p.energy, p.soreness, cleanText(p.wins), cleanText(p.blockers), at);
+  },
+};
+
+const RULES: Record<OpType, OpRule> = {
+  workout_log: workoutLog,
+  habit_log: habitLog,
+  meal_log: mealLog,
+  plan_start: planStart,
+  hike_rsvp: hikeRsvp,
+  hike_rsvp_cancel: hikeRsvpCancel,
+  bia_retest_request: biaRetestRequest,
+  weekly_checkin: weeklyCheckin,
+};
+
+// The longest stored record of an op type, in characters of JSON.
+export function recordLimit(type: OpType): number {
+  return RULES[type].maxChars;
+}
+
+function isOpType(value: unknown): value is OpType {
+  return typeof value === 'string' && (OP_TYPES as readonly string[]).includes(value);
+}
+
+type Verdict = { payload: Payload } | { code: string; message: string };
+
+// The op's payload as the server keeps it, or why it is refused; nothing refused is ever stored.
+function examine(rule: OpRule, payload: unknown): Verdict {
+  if (!isRecord(payload)) {
+    return { code: 'invalid_payload', message: "We couldn't save this change: it arrived empty or damaged." };
+  }
+  const kept = known(payload, rule.fields);
+  // Checked before anything walks the payload with recursion.
+  if (nestsDeeper(kept, OP_MAX_DEPTH)) {
+    return { code: 'too_deep', message: because(rule, 'it is nested too deeply to read') };
+  }
+  if (JSON.stringify(kept).length > rule.maxChars) {
+    return { code: 'too_large', message: because(rule, 'it is too large') };
+  }
+  const problem = rule.check(kept);
+  return problem ? { code: 'invalid_payload', message: problem } : { payload: kept };
+}
+
+const UNREADABLE = "One change in this batch couldn't be read, so it wasn't saved.";
+
+// Applies a batch of queued ops for one member, each at most once by its id, in one transaction.
+export function applyOps(
+  db: Db,
+  userId: string,
+  ops: readonly unknown[],
+  now: number,
+): { applied: string[]; rejected: Refusal[] } {
+  const applied: string[] = [];
+  const rejected: Refusal[] = [];
+  const stamp = new Date(now).toISOString();
+  const seen = prepared(db, 'SELECT 1 FROM applied_ops WHERE user_id = ? AND op_id = ?');
+  const mark = prepared(db, 'INSERT INTO applied_ops (user_id, op_id, type, applied_at) VALUES (?, ?, ?, ?)');
+
+  const applyOne = (op: unknown) => {
+    if (!isRecord(op) || !isText(op.id, 100)) {
+      // The app never sends such an entry; answer it all the same, so nothing vanishes unseen.
+      const id = isRecord(op) && typeof op.id === 'string' ? op.id.slice(0, 100) : '';
+      rejected.push({ id, code: 'invalid_op', message: UNREADABLE });
+      return;
+    }
+    const id = op.id;
+    if (seen.get(userId, id)) {
+      applied.push(id);
+      return;
+    }
+    if (!isOpType(op.type)) {
+      rejected.push({
+        id,
+        code: 'unknown_type',
+        message: "This kind of change can't be saved on the server.",
+      });
+      return;
+    }
+    const rule = RULES[op.type];
+    const verdict = examine(rule, op.payload);
+    if (!('payload' in verdict)) {
+      rejected.push({ id, ...verdict });
+      return;
+    }
+    const at = isDateTime(op.at) ? new Date(op.at).toISOString() : stamp;
+    const type = op.type;
+    const ctx: Applying = { db, userId, opId: id, at, stamp };
+    // Asked within the batch's transaction, so what it reads can't change before the op is applied.
+    const refusal = rule.refuse?.(ctx, verdict.payload) ?? null;
+    if (refusal) {
+      rejected.push({ id, ...refusal });
+      return;
+    }
+    rule.apply(ctx, verdict.payload);
+    mark.run(userId, id, type, stamp);
+    applied.push(id);
+  };
+  // One commit for the batch: a crash leaves none of it, and the resent batch applies each op once.
+  db.transaction(() => ops.forEach(applyOne))();
+  return { applied, rejected };
+}

@@ -1,0 +1,311 @@
+// Hike events, the members' places on them, and trail forecasts.
+import { randomUUID } from 'node:crypto';
+
+import type { Db } from '../data/db';
+import { HttpError } from '../http/http';
+import type { Route } from '../http/router';
+import { isDayKey } from '../lib/validate';
+import { forecasts } from './forecast';
+import { trailById } from './trails';
+
+// The rsvps table itself is older than this module; it only gains the payment mark here.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS hike_events (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  trail_id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  difficulty TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  location TEXT NOT NULL,
+  capacity INTEGER,
+  created_by TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS hike_events_end ON hike_events(end_date);
+CREATE INDEX IF NOT EXISTS rsvps_event ON rsvps(event_id, status);
+`;
+
+const ready = new WeakSet<Db>();
+
+// The database with this module's tables in place; cheap after the first call.
+export function hikeDb(db: Db): Db {
+  if (ready.has(db)) return db;
+  db.exec(SCHEMA);
+  const columns = db.prepare('PRAGMA table_info(rsvps)').all() as { name: string }[];
+  // When the place was paid for; the payments side sets it, null while unpaid.
+  if (!columns.some((c) => c.name === 'paid_at')) db.exec('ALTER TABLE rsvps ADD COLUMN paid_at TEXT');
+  ready.add(db);
+  return db;
+}
+
+/** A published hike as the app reads it. */
+export interface HikeEvent {
+  id: string;
+  trail_id: string;
+  title: string;
+  difficulty: string;
+  start_date: string;
+  end_date: string;
+  location: string;
+  spots_left: number | null;
+}
+
+/** What a coach gives to publish a hike; the trail's difficulty and a one-day hike are the defaults. */
+export interface NewHikeEvent {
+  trail_id: string;
+  title: string;
+  start_date: string;
+  end_date?: string;
+  location?: string;
+  difficulty?: string;
+  capacity?: number | null;
+}
+
+/** A member's place, as it travels in the "hike_rsvp" op and in the server state. */
+export interface Place {
+  trail_id: string;
+  event_id?: string;
+  party_size: number;
+  experience: string;
+  note?: string | null;
+}
+
+const DAY_MS = 86_400_000;
+// The business runs in Nairobi, a zone without daylight saving.
+const NAIROBI_OFFSET_MS = 3 * 3_600_000;
+
+/** The calendar date in Nairobi of a moment, as YYYY-MM-DD. */
+export function nairobiDate(ms: number): string {
+  return new Date(ms + NAIROBI_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+type EventRow = Omit<HikeEvent, 'spots_left'> & { capacity: number | null; taken: number };
+
+function toEvent(row: EventRow): HikeEvent {
+  const { capacity, taken, ...rest } = row;
+  return { ...rest, spots_left: capacity === null ? null : Math.max(0, capacity - taken) };
+}
+
+const EVENT_COLUMNS = `e.id, e.trail_id, e.title, e.difficulty, e.start_date, e.end_date, e.location, e.capacity,
+  (SELECT COALESCE(SUM(r.party_size), 0) FROM rsvps r WHERE r.event_id = e.id AND r.status = 'going') AS taken`;
+
+/** The hikes that have not ended, soonest first. */
+export function listEvents(db: Db, now: number): HikeEvent[] {
+  // A day of grace: the app drops an event at the end of its last day in the member's own zone.
+  const from = nairobiDate(now - DAY_MS);
+  const rows = hikeDb(db)
+    .prepare(`SELECT ${EVENT_COLUMNS} FROM hike_events e WHERE e.end_date >= ? ORDER BY e.start_date, e.seq`)
+    .all(from) as EventRow[];
+  return rows.map(toEvent);
+}
+
+/** One published hike, or undefined. */
+export function findEvent(db: Db, id: string): HikeEvent | undefined {
+  const row = hikeDb(db).prepare(`SELECT ${EVENT_COLUMNS} FROM hike_events e WHERE e.id = ?`).get(id) as
+    EventRow | undefined;
+  return row ? toEvent(row) : undefined;
+}
+
+/** Publishes a hike; the caller has checked the input. Throws for a trail the server does not know. */
+export function createEvent(db: Db, input: NewHikeEvent, createdBy: string | null, now: number): HikeEvent {
+  const trail = trailById(input.trail_id);
+  if (!trail) throw new Error(`unknown trail ${input.trail_id}`);
+  if (!isDayKey(input.start_date)) throw new Error(`unreadable start date ${input.start_date}`);
+  const id = randomUUID();
+  hikeDb(db)
+    .prepare(
+      `INSERT INTO hike_events (id, trail_id, title, difficulty, start_date, end_date, location, capacity,
+         created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      id,
+      trail.id,
+      input.title,
+      input.difficulty ?? trail.difficulty,
+      input.start_date,
+      input.end_date ?? input.start_date,
+      input.location ?? trail.meetingPoint,
+      input.capacity ?? null,
+      createdBy,
+      new Date(now).toISOString(),
+    );
+  return findEvent(db, id) as HikeEvent;
+}
+
+/** Takes a hike off the calendar; members' places on it stay on record. True when it existed. */
+export function removeEvent(db: Db, id: string): boolean {
+  return hikeDb(db).prepare('DELETE FROM hike_events WHERE id = ?').run(id).changes > 0;
+}
+
+function eventKey(eventId: unknown): string {
+  return typeof eventId === 'string' ? eventId : '';
+}
+
+function placesWord(n: number): string {
+  return n === 1 ? '1 place is' : `${n} places are`;
+}
+
+/**
+ * Why a member's place cannot be saved, in words for the member, or null when it fits. The place this one
+ * replaces (same member, trail and hike) is given back first, so a smaller or equal group always fits
+ * again; any other row of the member on the hike still holds its places.
+ */
+export function placeRefusal(db: Db, userId: string, place: Place): string | null {
+  if (!place.event_id) return null;
+  const row = hikeDb(db).prepare('SELECT capacity FROM hike_events WHERE id = ?').get(place.event_id) as
+    { capacity: number | null } | undefined;
+  if (!row || row.capacity === null) return null;
+  const { taken } = db
+    .prepare(
+      `SELECT COALESCE(SUM(party_size), 0) AS taken FROM rsvps
+       WHERE event_id = ? AND status = 'going' AND NOT (user_id = ? AND trail_id = ?)`,
+    )
+    .get(place.event_id, userId, place.trail_id) as { taken: number };
+  const left = row.capacity - taken;
+  if (place.party_size <= left) return null;
+  if (left <= 0) return "This hike is full, so we couldn't save your place. Join the next-hike list instead.";
+  const group = place.party_size === 1 ? 'you' : `a group of ${place.party_size}`;
+  return `Only ${placesWord(left)} left on this hike, so we couldn't save a place for ${group}.`;
+}
+
+/** Saves or replaces a member's place; a cancelled one comes back as going. */
+export function savePlace(db: Db, userId: string, place: Place, stamp: string): void {
+  hikeDb(db)
+    .prepare(
+      `INSERT INTO rsvps (user_id, trail_id, event_id, party_size, experience, note, status, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'going', ?)
+       ON CONFLICT(user_id, trail_id, event_id) DO UPDATE SET party_size = excluded.party_size,
+         experience = excluded.experience, note = excluded.note, status = 'going', updated_at = excluded.updated_at`,
+    )
+    .run(
+      userId,
+      place.trail_id,
+      eventKey(place.event_id),
+      place.party_size,
+      place.experience,
+      place.note ?? null,
+      stamp,
+    );
+}
+
+/** Cancels a member's place; cancelling one the server never had is already done. */
+export function cancelPlace(db: Db, userId: string, trailId: string, eventId: unknown, stamp: string): void {
+  hikeDb(db)
+    .prepare(
+      `UPDATE rsvps SET status = 'cancelled', updated_at = ? WHERE user_id = ? AND trail_id = ? AND event_id = ?`,
+    )
+    .run(stamp, userId, trailId, eventKey(eventId));
+}
+
+/** Marks a member's place on a hike as paid. True when the place exists. */
+export function markPlacePaid(db: Db, userId: string, eventId: string, at: string): boolean {
+  return (
+    hikeDb(db)
+      .prepare('UPDATE rsvps SET paid_at = ? WHERE user_id = ? AND event_id = ? AND paid_at IS NULL')
+      .run(at, userId, eventId).changes > 0
+  );
+}
+
+/** A member's places, cancelled ones included, for the server state. */
+export function memberPlaces(db: Db, userId: string): Record<string, unknown>[] {
+  const rows = hikeDb(db)
+    .prepare(
+      `SELECT trail_id, event_id, party_size, experience, note, status, paid_at FROM rsvps
+       WHERE user_id = ? ORDER BY updated_at, trail_id, event_id`,
+    )
+    .all(userId) as {
+    trail_id: string;
+    event_id: string;
+    party_size: number;
+    experience: string;
+    note: string | null;
+    status: string;
+    paid_at: string | null;
+  }[];
+  return rows.map((r) => ({
+    trail_id: r.trail_id,
+    ...(r.event_id ? { event_id: r.event_id } : {}),
+    party_size: r.party_size,
+    experience: r.experience,
+    ...(r.note ? { note: r.note } : {}),
+    status: r.status,
+    paid: r.paid_at !== null,
+  }));
+}
+
+// Sample hikes for `npm start`, days from today.
+const SAMPLES: (Omit<NewHikeEvent, 'start_date' | 'end_date'> & { inDays: number; days: number })[] = [
+  {
+    trail_id: 'karura-forest',
+    title: 'Karura Forest Saturday loop',
+    location: 'Karura Forest Gate A, 07:30',
+    inDays: 5,
+    days: 1,
+  },
+  {
+    trail_id: 'ngong-hills',
+    title: 'Ngong Hills sunrise ridge walk',
+    location: 'Ngong Hills Gate, 06:00',
+    capacity: 20,
+    inDays: 9,
+    days: 1,
+  },
+  {
+    trail_id: 'longonot',
+    title: 'Mt. Longonot crater rim',
+    location: 'Longonot National Park Main Gate, 07:00',
+    capacity: 14,
+    inDays: 19,
+    days: 1,
+  },
+  {
+    trail_id: 'aberdares-satima',
+    title: 'Satima summit weekend',
+    location: 'Twin Rocks Picnic and Campsite, 08:00',
+    capacity: 10,
+    inDays: 33,
+    days: 2,
+  },
+];
+
+/** Publishes the sample hikes when nothing upcoming is on the calendar. */
+export function seedSampleEvents(db: Db, now: number): number {
+  if (listEvents(db, now).length > 0) return 0;
+  for (const { inDays, days, ...sample } of SAMPLES) {
+    createEvent(
+      db,
+      {
+        ...sample,
+        start_date: nairobiDate(now + inDays * DAY_MS),
+        end_date: nairobiDate(now + (inDays + days - 1) * DAY_MS),
+      },
+      null,
+      now,
+    );
+  }
+  return SAMPLES.length;
+}
+
+// Published dates and forecasts are the business's own notices: guests browse them too.
+export const hikeRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/hikes/events',
+    handler: (ctx) => ({ status: 200, body: { events: listEvents(ctx.db, ctx.config.now()) } }),
+  },
+  {
+    method: 'GET',
+    path: '/hikes/weather/:trailId',
+    handler: async (ctx) => {
+      const trail = trailById(ctx.params.trailId);
+      if (!trail) throw new HttpError(404, 'unknown_trail', "We don't guide a trail by that name.");
+      const forecast = await forecasts.forecast(trail.id);
+      if (!forecast) {
+        throw new HttpError(503, 'forecast_unavailable', "There's no forecast for this trail right now.");
+      }
+      return { status: 200, body: forecast };
+    },
+  },
+];
