@@ -3,9 +3,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { PROMPT_SECONDS } from '../../../src/commerce/rules';
 import { run } from '../../src/cli';
 import { settlePayment } from '../../src/commerce/payments';
+import { commerceSettings } from '../../src/config/commerce';
 import type { RunningServer, ServerOptions } from '../../src/server';
+import { createEvent } from '../../src/trails/hikes';
 import { call, op, register, testServer } from '../../testing/fixtures';
 
 type Member = Awaited<ReturnType<typeof register>>;
@@ -47,6 +50,15 @@ describe('payments sandbox', () => {
     member = await register(server);
   }
   afterEach(() => server.close());
+
+  // A hike on the calendar, whose id a hike place is bought with.
+  const hike = () =>
+    createEvent(
+      server.db,
+      { trail_id: 'ngong-hills', title: 'Ridge walk', start_date: '2026-03-20' },
+      null,
+      clock,
+    ).id;
 
   describe('price list', () => {
     beforeEach(() => start());
@@ -96,12 +108,13 @@ describe('payments sandbox', () => {
 
     it('refuses a used key for another member or another purchase', async () => {
       const key = randomUUID();
-      await stk(server, member, { idempotency_key: key, product_id: 'hike_place', reference: 'evt-1' });
+      const [first, second] = [hike(), hike()];
+      await stk(server, member, { idempotency_key: key, product_id: 'hike_place', reference: first });
       const other = await register(server);
       const cases: [Member, Record<string, unknown>][] = [
-        [other, { product_id: 'hike_place', reference: 'evt-1' }],
+        [other, { product_id: 'hike_place', reference: first }],
         [member, { product_id: 'zarevade_scan' }],
-        [member, { product_id: 'hike_place', reference: 'evt-2' }],
+        [member, { product_id: 'hike_place', reference: second }],
       ];
       for (const [who, body] of cases) {
         const reply = await stk(server, who, { idempotency_key: key, ...body });
@@ -110,7 +123,7 @@ describe('payments sandbox', () => {
       const asCard = await cardInit(server, member, {
         idempotency_key: key,
         product_id: 'hike_place',
-        reference: 'evt-1',
+        reference: first,
       });
       expect(asCard.status).toBe(409);
       expect(paymentRows(server)).toBe(1);
@@ -128,6 +141,52 @@ describe('payments sandbox', () => {
       expect(reply.body.error.code).toBe(errorCode);
       if (field) expect(Object.keys(reply.body.error.fields)).toEqual([field]);
       expect(paymentRows(server)).toBe(0);
+    });
+
+    it('sells a hike place for a hike on the calendar, or with no hike named, and refuses any other', async () => {
+      const removed = hike();
+      server.db.prepare('DELETE FROM hike_events WHERE id = ?').run(removed);
+      const cases: [string, unknown, number][] = [
+        ['a hike on the calendar', hike(), 200],
+        ['no hike named', undefined, 200],
+        ['a hike that was never published', 'evt-nowhere', 422],
+        ['a hike taken off the calendar', removed, 422],
+      ];
+      for (const [what, reference, expected] of cases) {
+        const reply = await stk(server, member, { product_id: 'hike_place', reference });
+        expect([what, reply.status]).toEqual([what, expected]);
+        if (expected === 422) {
+          expect(reply.body.error).toMatchObject({
+            code: 'unknown_event',
+            message: expect.stringContaining("We couldn't find that hike"),
+          });
+        }
+      }
+      expect(paymentRows(server)).toBe(2);
+    });
+
+    it('refuses a second payment for a place already paid, by either method, and answers the paid one again', async () => {
+      const id = hike();
+      const placeOn = (reference: string, key = randomUUID()) =>
+        stk(server, member, { product_id: 'hike_place', reference, idempotency_key: key });
+      // A payment that failed leaves the place unpaid.
+      settlePayment(server.db, (await placeOn(id)).body.payment_id, 'failed', clock);
+      const paidKey = randomUUID();
+      const paid = (await placeOn(id, paidKey)).body.payment_id;
+      settlePayment(server.db, paid, 'paid', clock);
+
+      const again = await placeOn(id);
+      expect([again.status, again.body.error.code]).toEqual([409, 'already_paid']);
+      expect(again.body.error.message).toBe("You've already paid for your place on this hike.");
+      const byCard = await cardInit(server, member, { product_id: 'hike_place', reference: id });
+      expect([byCard.status, byCard.body.error.code]).toEqual([409, 'already_paid']);
+      // The paid payment's own retry still reads as that payment.
+      expect((await placeOn(id, paidKey)).body).toEqual({ payment_id: paid, status: 'paid' });
+      // Another hike, and another member on this one, pay as usual.
+      expect((await placeOn(hike())).status).toBe(200);
+      const other = await register(server);
+      expect((await stk(server, other, { product_id: 'hike_place', reference: id })).status).toBe(200);
+      expect(paymentRows(server)).toBe(4);
     });
 
     it('asks for a session', async () => {
@@ -149,9 +208,10 @@ describe('payments sandbox', () => {
       expect((await status(server, member, payment_id)).status).toBe(200);
     });
 
-    it('expires a prompt nobody answers after the provider would', async () => {
+    it('expires a prompt nobody answers when the app stops counting it down', async () => {
+      expect(commerceSettings().promptLifeMs).toBe(PROMPT_SECONDS * 1000);
       const { payment_id } = (await stk(server, member, {})).body;
-      clock += 2 * 60 * 1000 - 1;
+      clock += PROMPT_SECONDS * 1000 - 1;
       expect((await status(server, member, payment_id)).body.status).toBe('pending');
       clock += 1;
       expect((await status(server, member, payment_id)).body.status).toBe('expired');
@@ -199,15 +259,16 @@ describe('payments sandbox', () => {
       Object.fromEntries((await state(server, member)).rsvps.map((r: any) => [r.event_id, r.paid]));
 
     it("marks the member's hike place paid in the next state, also when the place arrives after its payment", async () => {
-      await syncPlaces(place('evt-1'), place('evt-2'));
-      const first = (await stk(server, member, { product_id: 'hike_place', reference: 'evt-1' })).body;
+      const [one, two, three] = [hike(), hike(), hike()];
+      await syncPlaces(place(one), place(two));
+      const first = (await stk(server, member, { product_id: 'hike_place', reference: one })).body;
       settlePayment(server.db, first.payment_id, 'paid', clock);
       // Saved offline, paid for online: the place reaches the server after the payment.
-      const second = (await stk(server, member, { product_id: 'hike_place', reference: 'evt-3' })).body;
+      const second = (await stk(server, member, { product_id: 'hike_place', reference: three })).body;
       settlePayment(server.db, second.payment_id, 'paid', clock);
-      expect(await paidMarks()).toEqual({ 'evt-1': true, 'evt-2': false });
-      await syncPlaces(place('evt-3'));
-      expect(await paidMarks()).toEqual({ 'evt-1': true, 'evt-2': false, 'evt-3': true });
+      expect(await paidMarks()).toEqual({ [one]: true, [two]: false });
+      await syncPlaces(place(three));
+      expect(await paidMarks()).toEqual({ [one]: true, [two]: false, [three]: true });
     });
 
     it('keeps the payments of a deleted account, without the account or its number', async () => {

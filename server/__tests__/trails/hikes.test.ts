@@ -109,18 +109,26 @@ describe('hikes', () => {
       expect((await sync(c.access, [place(hike.id, 3)])).body.applied).toHaveLength(1);
     });
 
-    it('counts a second place on one hike sent under another trail, instead of giving it the first back', async () => {
+    it("refuses a place sent under a trail that is not its hike's, and keeps the hike's count", async () => {
       const hike = publish({ capacity: 3 });
       const member = await register(server);
       await sync(member.access, [place(hike.id, 2)]);
       const elsewhere = op('hike_rsvp', {
         trail_id: 'karura-forest',
         event_id: hike.id,
-        party_size: 2,
+        party_size: 1,
         experience: 'First hike',
       });
       const reply = await sync(member.access, [elsewhere]);
-      expect(reply.body.rejected.map((r: { code: string }) => r.code)).toEqual(['event_full']);
+      expect(reply.body.rejected).toEqual([
+        {
+          id: elsewhere.id,
+          code: 'wrong_trail',
+          message:
+            "We couldn't save your place: that hike date is on Ngong Hills Ridge to the High Point, not on this trail.",
+        },
+      ]);
+      expect(reply.body.state.rsvps).toEqual([expect.objectContaining({ trail_id: 'ngong-hills' })]);
       expect((await events())[0].spots_left).toBe(1);
     });
 

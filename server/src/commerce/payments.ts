@@ -12,7 +12,7 @@ import type { Route } from '../http/router';
 import { maskPhone, normalizeKenyanPhone } from '../lib/phone';
 import { isText } from '../lib/validate';
 import { registerMemberData } from '../member/memberData';
-import { markPlacePaid } from '../trails/hikes';
+import { findEvent, markPlacePaid } from '../trails/hikes';
 import { productById } from './catalog';
 
 export type PaymentStatus = 'pending' | 'paid' | 'failed' | 'cancelled' | 'expired';
@@ -21,6 +21,8 @@ export type Outcome = (typeof SETTLED_BY_HAND)[number];
 
 type Method = 'mpesa' | 'card';
 const CARD_PROVIDERS = ['paystack', 'pesapal'];
+// Bought with a hike's id as the reference.
+const HIKE_PLACE = 'hike_place';
 
 export interface PaymentRow {
   id: string;
@@ -140,7 +142,7 @@ export function settlePayment(db: Db, id: string, outcome: Outcome, now: number)
       if (row.product_id === 'zarevade_scan') {
         db.prepare('UPDATE users SET zarevade_credits = zarevade_credits + 1 WHERE id = ?').run(row.user_id);
       }
-      if (row.product_id === 'hike_place' && row.reference !== null) {
+      if (row.product_id === HIKE_PLACE && row.reference !== null) {
         markPlacePaid(db, row.user_id, row.reference, new Date(now).toISOString());
       }
     }
@@ -156,9 +158,9 @@ export function markPaidPlaces(db: Db, userId: string, now: number): void {
   const rows = tables(db)
     .prepare(
       `SELECT DISTINCT reference FROM payments
-       WHERE user_id = ? AND product_id = 'hike_place' AND status = 'paid' AND reference IS NOT NULL`,
+       WHERE user_id = ? AND product_id = ? AND status = 'paid' AND reference IS NOT NULL`,
     )
-    .all(userId) as { reference: string }[];
+    .all(userId, HIKE_PLACE) as { reference: string }[];
   const at = new Date(now).toISOString();
   for (const r of rows) markPlacePaid(db, userId, r.reference, at);
 }
@@ -234,6 +236,30 @@ function checkoutUrl(config: Config, row: PaymentRow): string {
   return `${origin}/sandbox/checkout/${encodeURIComponent(row.id)}?token=${row.checkout_token}`;
 }
 
+function paidPlace(db: Db, userId: string, eventId: string): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM payments WHERE user_id = ? AND product_id = ? AND reference = ? AND status = 'paid'`,
+      )
+      .get(userId, HIKE_PLACE, eventId) !== undefined
+  );
+}
+
+// A place is sold for a hike on the calendar, and once: a paid place is not charged again.
+function refuseUnsellablePlace(db: Db, userId: string, eventId: string): void {
+  if (!findEvent(db, eventId)) {
+    throw new HttpError(
+      422,
+      'unknown_event',
+      "We couldn't find that hike, so there's no place to pay for. Open the hike on its trail and try again.",
+    );
+  }
+  if (paidPlace(db, userId, eventId)) {
+    throw new HttpError(409, 'already_paid', "You've already paid for your place on this hike.");
+  }
+}
+
 function refuseConflict(): never {
   throw new HttpError(409, 'idempotency_conflict', 'That payment key was already used for another payment.');
 }
@@ -264,6 +290,8 @@ function start(config: Config, db: Db, user: UserRow, method: Method, body: unkn
     }
     const product = productById(db, req.productId);
     if (!product) throw invalid({ product_id: "We don't offer that." });
+    if (product.id === HIKE_PLACE && req.reference !== null)
+      refuseUnsellablePlace(db, user.id, req.reference);
     if (product.amount_kes === null) {
       throw new HttpError(
         422,

@@ -23,7 +23,8 @@ export interface CommerceSettings {
   mpesa: boolean;
   // The card providers the sandbox stands in for; others answer "not_configured".
   cardProviders: readonly string[];
-  // An M-Pesa prompt nobody answers expires after this long, as the provider's own does.
+  // An M-Pesa prompt nobody answers expires after this long, as the provider's own does. The app counts
+  // a prompt down over the same time, so it never says "not sure" while the prompt still works.
   promptLifeMs: number;
   // A card checkout page left unpaid expires after this long.
   cardLifeMs: number;
@@ -60,12 +61,15 @@ export const DEFAULT_CORPORATE_PRICES: CorporatePrices = {
   },
 };
 
+// As long as the app's countdown of a prompt.
+export const PROMPT_LIFE_MS = 90 * 1000;
+
 // The settings with every gap filled from the defaults.
 export function commerceSettings(given: Partial<CommerceSettings> = {}): CommerceSettings {
   return {
     mpesa: given.mpesa ?? true,
     cardProviders: given.cardProviders ?? ['paystack', 'pesapal'],
-    promptLifeMs: given.promptLifeMs ?? 2 * 60 * 1000,
+    promptLifeMs: given.promptLifeMs ?? PROMPT_LIFE_MS,
     cardLifeMs: given.cardLifeMs ?? 30 * 60 * 1000,
     checkoutOrigin: given.checkoutOrigin,
     announce: given.announce ?? false,

@@ -228,8 +228,7 @@ const hikeRsvp: OpRule = {
     return null;
   },
   refuse({ db, userId }, p) {
-    const message = placeRefusal(db, userId, p as unknown as Place);
-    return message ? { code: 'event_full', message } : null;
+    return placeRefusal(db, userId, p as unknown as Place);
   },
   apply({ db, userId, stamp }, p) {
     savePlace(db, userId, { ...(p as unknown as Place), note: cleanText(p.note) }, stamp);

@@ -147,16 +147,31 @@ function placesWord(n: number): string {
   return n === 1 ? '1 place is' : `${n} places are`;
 }
 
+/** Why a place is refused: a code for the app and words for the member. */
+export interface PlaceRefusal {
+  code: 'wrong_trail' | 'event_full';
+  message: string;
+}
+
 /**
- * Why a member's place cannot be saved, in words for the member, or null when it fits. The place this one
- * replaces (same member, trail and hike) is given back first, so a smaller or equal group always fits
- * again; any other row of the member on the hike still holds its places.
+ * Why a member's place cannot be saved, or null when it fits. A place names its hike's own trail. The
+ * place this one replaces (same member, trail and hike) is given back first, so a smaller or equal group
+ * always fits again; any other row of the member on the hike still holds its places.
  */
-export function placeRefusal(db: Db, userId: string, place: Place): string | null {
+export function placeRefusal(db: Db, userId: string, place: Place): PlaceRefusal | null {
   if (!place.event_id) return null;
-  const row = hikeDb(db).prepare('SELECT capacity FROM hike_events WHERE id = ?').get(place.event_id) as
-    { capacity: number | null } | undefined;
-  if (!row || row.capacity === null) return null;
+  const row = hikeDb(db)
+    .prepare('SELECT trail_id, capacity FROM hike_events WHERE id = ?')
+    .get(place.event_id) as { trail_id: string; capacity: number | null } | undefined;
+  if (!row) return null;
+  if (row.trail_id !== place.trail_id) {
+    const trail = trailById(row.trail_id);
+    return {
+      code: 'wrong_trail',
+      message: `We couldn't save your place: that hike date is on ${trail ? trail.name : 'another trail'}, not on this trail.`,
+    };
+  }
+  if (row.capacity === null) return null;
   const { taken } = db
     .prepare(
       `SELECT COALESCE(SUM(party_size), 0) AS taken FROM rsvps
@@ -165,9 +180,14 @@ export function placeRefusal(db: Db, userId: string, place: Place): string | nul
     .get(place.event_id, userId, place.trail_id) as { taken: number };
   const left = row.capacity - taken;
   if (place.party_size <= left) return null;
-  if (left <= 0) return "This hike is full, so we couldn't save your place. Join the next-hike list instead.";
   const group = place.party_size === 1 ? 'you' : `a group of ${place.party_size}`;
-  return `Only ${placesWord(left)} left on this hike, so we couldn't save a place for ${group}.`;
+  return {
+    code: 'event_full',
+    message:
+      left <= 0
+        ? "This hike is full, so we couldn't save your place. Join the next-hike list instead."
+        : `Only ${placesWord(left)} left on this hike, so we couldn't save a place for ${group}.`,
+  };
 }
 
 /** Saves or replaces a member's place; a cancelled one comes back as going. */
