@@ -1,4 +1,5 @@
 import { setRole } from '../../src/auth/users';
+import { markPlacePaid } from '../../src/trails/hikes';
 import type { RunningServer } from '../../src/server';
 import { call, op, register, testServer } from '../../testing/fixtures';
 
@@ -70,11 +71,12 @@ describe('coach hike events', () => {
     expect(await events()).toEqual([]);
   });
 
-  it('sign-ups name the member and the hike; removing the hike releases its places', async () => {
+  it('sign-ups name the member and the hike and say who has paid; removing the hike releases its places', async () => {
     const { id } = (await publish(hike())).body;
     await place(id, 3);
-    const rsvps = await call(server, 'GET', '/coach/hikes/rsvps', { token: coach.access });
-    expect(rsvps.body).toEqual([
+    const signUps = async () =>
+      (await call(server, 'GET', '/coach/hikes/rsvps', { token: coach.access })).body;
+    expect(await signUps()).toEqual([
       {
         client: { id: member.user.id, name: 'Amina Wafula', phone: member.user.phone, phone_verified: false },
         trail_id: 'ngong-hills',
@@ -82,8 +84,11 @@ describe('coach hike events', () => {
         event: { title: 'Ngong sunrise', start_date: hike().start_date },
         party_size: 3,
         experience: 'A few hikes',
+        paid: false,
       },
     ]);
+    markPlacePaid(server.db, member.user.id, id, new Date().toISOString());
+    expect(await signUps()).toEqual([expect.objectContaining({ event_id: id, paid: true })]);
 
     expect((await call(server, 'DELETE', `/coach/hikes/events/${id}`, { token: coach.access })).status).toBe(
       204,

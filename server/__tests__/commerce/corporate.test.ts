@@ -126,6 +126,36 @@ describe('corporate wellness', () => {
       expect(stored.enquiry).not.toHaveProperty('headcount');
     });
 
+    it("erases the member's name, number, e-mail and words from their enquiries when the account goes", async () => {
+      const member = await register(server);
+      const full = {
+        ...sound,
+        email: 'njeri@acacia.example',
+        preferred_date: '2026-04-01',
+        message: 'Call me.',
+      };
+      await send(full, member.access);
+      await send({ ...sound, organisation: 'Guest Ltd' });
+      const gone = await call(server, 'DELETE', '/me', {
+        token: member.access,
+        body: { password: member.password },
+      });
+      expect(gone.status).toBe(204);
+      expect(storedEnquiries(server.db).map((e) => [e.user_id, e.enquiry])).toEqual([
+        [
+          null,
+          {
+            organisation: 'Acacia Bank',
+            service: 'team_building',
+            headcount: 40,
+            preferred_date: '2026-04-01',
+          },
+        ],
+        // A guest's enquiry belongs to no account, so no deletion reaches it.
+        [null, { ...sound, organisation: 'Guest Ltd', phone: '254712345678' }],
+      ]);
+    });
+
     it.each([
       ['no organisation', { organisation: '  ' }, 'organisation', 'Which organisation is this for?'],
       ['no contact', { contact_name: '' }, 'contact_name', 'Who should we talk to?'],

@@ -83,15 +83,19 @@ interface PlaceRow {
   party_size: number;
   experience: string;
   note: string | null;
+  paid_at: string | null;
   event_title: string | null;
   event_start: string | null;
 }
 
-/** Every member's place on a hike still to come or on the next-hike list, with the member and the hike. */
+/**
+ * Every member's place on a hike still to come or on the next-hike list, with the member, the hike and
+ * whether the place is paid.
+ */
 export function signUps(db: Db, now: number) {
   const rows = hikeDb(db)
     .prepare(
-      `SELECT r.user_id, u.name, u.phone, r.trail_id, r.event_id, r.party_size, r.experience, r.note,
+      `SELECT r.user_id, u.name, u.phone, r.trail_id, r.event_id, r.party_size, r.experience, r.note, r.paid_at,
               e.title AS event_title, e.start_date AS event_start
        FROM rsvps r JOIN users u ON u.id = r.user_id
        LEFT JOIN hike_events e ON e.id = r.event_id
@@ -112,6 +116,7 @@ export function signUps(db: Db, now: number) {
     party_size: r.party_size,
     experience: r.experience,
     ...(r.note && { note: r.note }),
+    paid: r.paid_at !== null,
   }));
 }
 

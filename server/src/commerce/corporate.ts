@@ -242,7 +242,11 @@ export function storedEnquiries(
   return rows.map((r) => ({ id: r.id, user_id: r.user_id, enquiry: JSON.parse(r.enquiry) }));
 }
 
-// Enquiries a member sent signed in go with their data; deleting the account unlinks them.
+// Who sent an enquiry and how to reach them; what remains says what an organisation asked for.
+const CONTACT_FIELDS = ['contact_name', 'phone', 'email', 'message'];
+
+// Enquiries a member sent signed in go with their data. Deleting the account erases the member's name,
+// number, e-mail and words from them; the organisation's request stays on the business's books, unlinked.
 registerMemberData({
   name: 'corporate_enquiries',
   read: (db, userId) =>
@@ -251,6 +255,20 @@ registerMemberData({
         .prepare('SELECT enquiry, created_at FROM corporate_enquiries WHERE user_id = ? ORDER BY created_at')
         .all(userId) as { enquiry: string; created_at: string }[]
     ).map((r) => ({ ...JSON.parse(r.enquiry), created_at: r.created_at })),
+  beforeDelete: (db, userId) => {
+    const rows = tables(db)
+      .prepare('SELECT id, enquiry FROM corporate_enquiries WHERE user_id = ?')
+      .all(userId) as { id: string; enquiry: string }[];
+    const erase = db.prepare('UPDATE corporate_enquiries SET user_id = NULL, enquiry = ? WHERE id = ?');
+    for (const row of rows) {
+      const kept = Object.fromEntries(
+        Object.entries(JSON.parse(row.enquiry) as Record<string, unknown>).filter(
+          ([field]) => !CONTACT_FIELDS.includes(field),
+        ),
+      );
+      erase.run(JSON.stringify(kept), row.id);
+    }
+  },
 });
 
 export const corporateRoutes: Route[] = [
