@@ -1,11 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Trail } from '@/content';
 import { useApp, type RejectedOp, type Rsvp } from '@/core/state';
-import { Badge, Button, Card, Notice, T, Tap, color, space } from '@/ui';
+import { Badge, Button, Card, Confirm, Notice, T, Tap, color, space } from '@/ui';
 
 import { eventLine } from './format';
 import { RsvpSheet } from './RsvpSheet';
@@ -34,6 +34,7 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
   const signedIn = useApp((s) => s.user !== null);
   const refusal = useApp((s) => newestRefusal(s.rejected, trail.id));
   const [sheet, setSheet] = useState<Sheet>({ open: false, event: null });
+  useReloadOnRefusal(refusal?.id, onReload);
   const openFor = (event: HikeEvent | null) => setSheet({ open: true, event });
 
   const mine = rsvps.filter((r) => r.trail_id === trail.id);
@@ -145,9 +146,28 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
   );
 }
 
+/**
+ * A place the server refused leaves the hike's count stale (it was full, or fuller than shown), so the
+ * dates are asked for again when a refusal arrives. Refusals held when the screen opened came with the
+ * dates of that opening, and one that shows after another is dismissed is no news.
+ */
+function useReloadOnRefusal(refusalId: string | undefined, reload: () => void) {
+  const [seen] = useState(() => new Set(useApp.getState().rejected.map((r) => r.id)));
+  useEffect(() => {
+    if (refusalId === undefined || seen.has(refusalId)) return;
+    seen.add(refusalId);
+    reload();
+  }, [refusalId, reload, seen]);
+}
+
 type EventCardProps = { trail: Trail; event: HikeEvent; place: Rsvp | undefined; onSave: () => void };
 
 function EventCard({ trail, event, place, onSave }: EventCardProps) {
+  const [confirming, setConfirming] = useState(false);
+  const cancel = () => {
+    setConfirming(false);
+    useApp.getState().cancelRsvp(trail.id, event.id);
+  };
   return (
     <Card testID={`event-${event.id}`}>
       <View style={styles.head}>
@@ -159,19 +179,34 @@ function EventCard({ trail, event, place, onSave }: EventCardProps) {
       <T v="small">{eventLine(event)}</T>
       {place ? (
         <>
-          <Badge label={`You're in · party of ${place.party_size}`} tone="success" />
-          <Button
-            title="Pay for your place"
-            size="md"
-            onPress={() => router.push(`/pay?product=hike_place&reference=${encodeURIComponent(event.id)}`)}
-            testID="rsvp-pay"
-          />
+          <View style={styles.badges}>
+            <Badge label={`You're in · party of ${place.party_size}`} tone="success" />
+            {place.paid ? <Badge label="Paid" tone="success" /> : null}
+          </View>
+          {place.paid ? null : (
+            <Button
+              title="Pay for your place"
+              size="md"
+              onPress={() => router.push(`/pay?product=hike_place&reference=${encodeURIComponent(event.id)}`)}
+              testID="rsvp-pay"
+            />
+          )}
           <Button
             title="Cancel my place"
             kind="ghost"
             size="md"
-            onPress={() => useApp.getState().cancelRsvp(trail.id, event.id)}
+            // Giving up a place that is paid for is worth a second thought; an unpaid one goes at once.
+            onPress={place.paid ? () => setConfirming(true) : cancel}
             testID="rsvp-cancel"
+          />
+          <Confirm
+            visible={confirming}
+            title="Cancel your paid place?"
+            body="You've paid for this place. Cancelling here doesn't refund it: refunds go through the business, so message the team about yours."
+            confirmLabel="Cancel my place"
+            danger
+            onConfirm={cancel}
+            onCancel={() => setConfirming(false)}
           />
         </>
       ) : event.spots_left === 0 ? (
@@ -187,6 +222,7 @@ const styles = StyleSheet.create({
   column: { gap: space.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   grow: { flex: 1 },
   // Side by side, but one above the other when large text on a narrow phone would cut their titles.
   pair: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },

@@ -193,6 +193,28 @@ describe('places saved or cancelled offline', () => {
     expect(store().rsvps).toEqual([ridge]);
   });
 
+  test('a paid place stays paid after a sync, and through a queued save of it again', () => {
+    store().rsvp(ridge);
+    const [saved] = store().queue;
+    const paidOnServer = [
+      { ...ridge, status: 'going', paid: true },
+      { ...list, status: 'going', paid: false },
+    ];
+    store().applySyncResult([saved.id], [], { rsvps: paidOnServer });
+    expect(store().rsvps).toEqual([{ ...ridge, paid: true }, list]);
+
+    // Cancelled and saved again offline: the server keeps the payment with the place.
+    store().cancelRsvp('ngong-hills', 'evt-ridge');
+    store().rsvp({ ...ridge, party_size: 3 });
+    store().mergeServerState({ rsvps: paidOnServer });
+    expect(store().rsvps).toEqual([list, { ...ridge, party_size: 3, paid: true }]);
+    // What is queued is the place as saved, with no payment mark in it.
+    expect(store().queue.map((op) => op.payload)).toEqual([
+      { trail_id: 'ngong-hills', event_id: 'evt-ridge' },
+      { ...ridge, party_size: 3 },
+    ]);
+  });
+
   test('a refused place goes with the state of the same reply, its refusal kept', () => {
     store().rsvp(ridge);
     const [refused] = store().queue;

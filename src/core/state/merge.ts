@@ -150,11 +150,20 @@ export function withoutPlace<R extends { trail_id?: unknown; event_id?: unknown 
   return rows.filter((r) => !(r.trail_id === trailId && (r.event_id ?? null) === (eventId ?? null)));
 }
 
-/** Rebuilds the hike places from the server's rows that are going, with the queued RSVP ops replayed. */
+// Absent, null and empty event ids all name the trail's next-hike list entry.
+const placeKey = (trailId: unknown, eventId: unknown) => `${String(trailId)}|${String(eventId || '')}`;
+
+/**
+ * Rebuilds the hike places from the server's rows that are going, with the queued RSVP ops replayed. A
+ * place the server holds as paid stays paid, also when a queued op saves it again: the server keeps the
+ * payment with the place, even through a cancellation.
+ */
 export function mergeRsvps(server: ServerRsvp[], queue: QueuedOp[]): Rsvp[] {
   let rows: Rsvp[] = [];
+  const paid = new Set<string>();
   for (const row of server) {
     if (typeof row !== 'object' || row === null) continue;
+    if (row.paid === true) paid.add(placeKey(row.trail_id, row.event_id));
     if (row.status !== undefined && row.status !== 'going') continue;
     rows.push({
       trail_id: row.trail_id as string,
@@ -169,7 +178,9 @@ export function mergeRsvps(server: ServerRsvp[], queue: QueuedOp[]): Rsvp[] {
     rows = withoutPlace(rows, op.payload.trail_id, op.payload.event_id);
     if (op.type === 'hike_rsvp') rows.push(op.payload as unknown as Rsvp);
   }
-  return rows;
+  return paid.size === 0
+    ? rows
+    : rows.map((r) => (paid.has(placeKey(r.trail_id, r.event_id)) ? { ...r, paid: true } : r));
 }
 
 function shielded(queue: QueuedOp[], type: QueuedOp['type']): Set<unknown> {

@@ -75,13 +75,17 @@ export type RejectedOp = {
   [extra: string]: unknown;
 };
 
-/** A member's place on a hike; `event_id` only for a dated event, `note` only when written. */
+/**
+ * A member's place on a hike; `event_id` only for a dated event, `note` only when written. `paid` comes
+ * from the server only (true once the place is paid for) and never travels in an op.
+ */
 export type Rsvp = {
   trail_id: string;
   event_id?: string;
   party_size: number;
   experience: string;
   note?: string;
+  paid?: boolean;
 };
 
 export type WeeklyCheckin = {

@@ -133,6 +133,26 @@ describe('published hikes', () => {
     expect(eventCard('evt-full').queryByText('Full')).toBeNull();
   });
 
+  test('a paid place says so and offers no payment; cancelling it asks first and names refunds', () => {
+    const paid = { trail_id: RIDGE.id, event_id: 'evt-walk', party_size: 2, experience: 'First hike' };
+    useApp.setState({ rsvps: [{ ...paid, paid: true }] });
+    show([WALK]);
+    eventCard('evt-walk').getByText('Paid');
+    expect(eventCard('evt-walk').queryByTestId('rsvp-pay')).toBeNull();
+
+    fireEvent.press(eventCard('evt-walk').getByTestId('rsvp-cancel'));
+    screen.getByText('Cancel your paid place?');
+    screen.getByText(/refunds go through the business/);
+    fireEvent.press(screen.getByTestId('confirm-cancel'));
+    expect(app().rsvps).toHaveLength(1);
+    expect(app().queue).toEqual([]);
+
+    fireEvent.press(eventCard('evt-walk').getByTestId('rsvp-cancel'));
+    fireEvent.press(screen.getByTestId('confirm-ok'));
+    expect(app().rsvps).toEqual([]);
+    expect(ops()).toEqual([['hike_rsvp_cancel', { trail_id: RIDGE.id, event_id: 'evt-walk' }]]);
+  });
+
   test('the next-hike list entry is not shown while the trail has dates', () => {
     useApp.setState({ rsvps: [{ trail_id: RIDGE.id, party_size: 2, experience: 'First hike' }] });
     show([WALK]);
@@ -213,6 +233,25 @@ describe('what could not be done', () => {
     expect(app().rejected.map((r) => r.id)).toEqual(['old', 'cancel', 'karura']);
     screen.getByText('Older refusal');
     expect(app().rsvps).toEqual([other]);
+  });
+
+  test('a refusal that arrives asks for the dates again, for their places left; dismissing one does not', () => {
+    const refusal = (id: string) => ({
+      id,
+      message: 'This hike is full.',
+      type: 'hike_rsvp' as const,
+      trail_id: RIDGE.id,
+    });
+    useApp.setState({ rejected: [refusal('held')] });
+    show([WALK]);
+    expect(reload).not.toHaveBeenCalled();
+    act(() => {
+      useApp.setState({ rejected: [refusal('held'), refusal('fresh')] });
+    });
+    expect(reload).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('rsvp-refused-ok'));
+    screen.getByText('This hike is full.');
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   test.each([
