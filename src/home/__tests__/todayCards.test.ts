@@ -150,12 +150,70 @@ describe('the scan card', () => {
     ['no date due', scans, null, { title: 'Your Zarevade trends', href: '/progress' }],
     ['an unreadable date', scans, 'soon', { title: 'Your Zarevade trends' }],
   ])('%s', (_, bia, due, expected) => {
-    expect(scanCard(bia, due, MONDAY)).toMatchObject(expected);
+    expect(scanCard(bia, due, undefined, MONDAY)).toMatchObject(expected);
   });
 
   test('names the latest scan whatever the order', () => {
-    expect(scanCard([...scans].reverse(), null, MONDAY).body).toBe('Your last scan was on 14 Feb 2026.');
+    expect(scanCard([...scans].reverse(), null, undefined, MONDAY).body).toBe(
+      'Your last scan was on 14 Feb 2026.',
+    );
   });
+
+  test.each<[string, readonly BiaScan[], string | null, string | null, Partial<ReturnType<typeof scanCard>>]>(
+    [
+      [
+        'no scan yet',
+        [],
+        null,
+        null,
+        {
+          title: 'Your scan is paid for',
+          body: 'You have 2 scan credits ready to use.',
+          cta: 'Ask for a scan',
+          ask: true,
+        },
+      ],
+      [
+        'the next one due',
+        scans,
+        '2026-03-01',
+        null,
+        {
+          title: 'Time for your next scan',
+          body: 'Your last scan was on 14 Feb 2026. You have 2 scan credits ready to use.',
+          ask: true,
+        },
+      ],
+      [
+        'a request newer than the latest scan',
+        scans,
+        '2026-03-01',
+        '2026-03-05T08:00:00.000Z',
+        { title: 'Scan requested', cta: 'See your progress', href: '/progress' },
+      ],
+      [
+        'a request older than the latest scan',
+        scans,
+        '2026-03-01',
+        '2026-02-01T08:00:00.000Z',
+        { title: 'Time for your next scan', ask: true },
+      ],
+      [
+        'the next one ahead',
+        scans,
+        '2026-04-14',
+        null,
+        { title: 'Next scan around 14 Apr', href: '/progress' },
+      ],
+    ],
+  )(
+    'with scan credits, %s: asks for the scan instead of paying again',
+    (_, bia, due, requestedAt, expected) => {
+      const card = scanCard(bia, due, { credits: 2, requestedAt }, MONDAY);
+      expect(card).toMatchObject(expected);
+      expect(card.href).not.toContain('/pay');
+    },
+  );
 });
 
 describe('the hike card', () => {
@@ -201,6 +259,15 @@ describe('the hike card', () => {
       [],
       [{ ...list, trail_id: 'kilima' }],
       { body: 'For your trail. No dates are published yet.' },
+    ],
+    [
+      'the hike the member holds a place on comes before the first one published',
+      [
+        { ...event, id: 'e0', title: 'Ngong first light', trail_id: 'ngong-hills' },
+        { ...event, id: 'e1' },
+      ],
+      [list, dated],
+      { title: 'Longonot sunrise', href: '/trail/longonot' },
     ],
     ['neither', [], [dated], { title: 'No hike dates published', cta: 'Choose a trail', href: '/trails' }],
     [

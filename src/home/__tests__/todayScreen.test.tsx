@@ -232,3 +232,23 @@ describe('the hero on the page', () => {
     expect(screen.getByTestId('today-greeting')).toHaveTextContent('Good morning, Member');
   });
 });
+
+describe('the scan card on the page', () => {
+  test('a member holding a scan credit asks for the scan from Today instead of paying again', () => {
+    signIn('client', { zarevadeCredits: 1 });
+    open();
+    const card = screen.getByTestId('zarevade-card');
+    expect(card).toHaveTextContent(/Your scan is paid for/);
+    expect(card).toHaveTextContent(/You have 1 scan credit ready to use\./);
+    fireEvent.press(card);
+    expect(router.push).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Anything we should know? (optional)'), ' Evenings ');
+    fireEvent.press(screen.getByTestId('retest-submit'));
+    expect(app().queue.map((op) => [op.type, op.payload])).toEqual([
+      ['bia_retest_request', { note: 'Evenings' }],
+    ]);
+    expect(screen.getByTestId('zarevade-card')).toHaveTextContent(/Scan requested/);
+    fireEvent.press(screen.getByTestId('zarevade-card'));
+    expect(router.push).toHaveBeenLastCalledWith('/progress');
+  });
+});

@@ -1,5 +1,5 @@
 import { router, type Href } from 'expo-router';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 
 import { genderPrefOf, useApp } from '@/core/state';
 import { useTraining } from '@/training/store';
@@ -7,6 +7,7 @@ import { useHikeEvents } from '@/trails/useHikeEvents';
 import { MountainIcon } from '@/ui/MountainIcon';
 import { color, filledIcon, gymIcon } from '@/ui';
 
+import { RetestSheet } from '../BiaSection';
 import { hikeCard, mealsCard, scanCard, workoutCard } from './cards';
 import { LinkCard } from './LinkCard';
 
@@ -35,12 +36,25 @@ export function TodayMealsCard() {
   );
 }
 
-/** The body-composition scan: book the first, the next when due, or see the trends. */
+/** The body-composition scan: book the first, the next when due, ask for a paid one, or see the trends. */
 export function ZarevadeCard() {
   const bia = useApp((s) => s.bia);
   const nextBiaDue = useApp((s) => s.nextBiaDue);
-  const card = scanCard(bia, nextBiaDue);
-  return <LinkCard icon={Scan} {...card} onPress={open(card.href)} testID="zarevade-card" />;
+  const credits = useApp((s) => s.zarevadeCredits);
+  const requestedAt = useTraining((s) => s.retestRequestedAt);
+  const [asking, setAsking] = useState(false);
+  const { ask, ...card } = scanCard(bia, nextBiaDue, { credits, requestedAt });
+  return (
+    <>
+      <LinkCard
+        icon={Scan}
+        {...card}
+        onPress={ask ? () => setAsking(true) : open(card.href)}
+        testID="zarevade-card"
+      />
+      <RetestSheet visible={asking} onClose={() => setAsking(false)} />
+    </>
+  );
 }
 
 /** The next published hike, or the member's place on a trail's next-hike list. */

@@ -123,13 +123,48 @@ function readDue(value: string | null): Date | null {
   return Number.isNaN(due.getTime()) ? null : due;
 }
 
-/** The scan card: the first scan to book, the next one due, or the trends of the last ones. */
+/** What the member holds towards the next scan: prepaid scans, and when one was last asked for. */
+export type ScanHolding = { credits: number; requestedAt: string | null };
+
+/** A card that, instead of opening its route, asks for a scan the member has paid for. */
+export type ScanCardText = CardText & { ask?: true };
+
+const creditLine = (credits: number) =>
+  `You have ${credits} scan ${credits === 1 ? 'credit' : 'credits'} ready to use.`;
+
+/**
+ * The scan card: the first scan to book, the next one due, or the trends of the last ones. Where the
+ * member would be sent to pay while holding a scan credit, the card asks for the scan instead, or says
+ * it was asked for when the request is newer than the latest scan.
+ */
 export function scanCard(
   bia: readonly BiaScan[],
   nextBiaDue: string | null,
+  held: ScanHolding = { credits: 0, requestedAt: null },
   now: Date = new Date(),
-): CardText {
+): ScanCardText {
   const latest = latestScan(bia);
+  const due = latest ? readDue(nextBiaDue) : null;
+  const overdue = due !== null && due.getTime() <= now.getTime();
+  const lastScan = latest ? `Your last scan was on ${formatDate(new Date(latest.measured_at), true)}.` : '';
+  if ((!latest || overdue) && held.credits > 0) {
+    const { requestedAt } = held;
+    if (requestedAt && requestedAt > String(latest?.measured_at ?? '')) {
+      return {
+        title: 'Scan requested',
+        body: `You asked on ${formatDate(Date.parse(requestedAt))}. It reaches the team once your phone has synced.`,
+        cta: 'See your progress',
+        href: '/progress',
+      };
+    }
+    return {
+      title: latest ? 'Time for your next scan' : 'Your scan is paid for',
+      body: latest ? `${lastScan} ${creditLine(held.credits)}` : creditLine(held.credits),
+      cta: 'Ask for a scan',
+      href: '/progress',
+      ask: true,
+    };
+  }
   if (!latest) {
     return {
       title: 'Know your starting point',
@@ -138,26 +173,34 @@ export function scanCard(
       href: '/pay?product=zarevade_scan',
     };
   }
-  const due = readDue(nextBiaDue);
-  const overdue = due !== null && due.getTime() <= now.getTime();
   return {
     title: overdue
       ? 'Book your next scan'
       : due
         ? `Next scan around ${formatDate(due)}`
         : 'Your Zarevade trends',
-    body: `Your last scan was on ${formatDate(new Date(latest.measured_at), true)}.`,
+    body: lastScan,
     cta: overdue ? 'Book a scan' : 'See your trends',
     href: overdue ? '/pay?product=zarevade_scan' : '/progress',
   };
 }
 
 /** The fields of a published hike that the hike card reads. */
-export type NextHike = { title: string; start_date?: string; location?: string; trail_id?: string };
+export type NextHike = {
+  id?: string;
+  title: string;
+  start_date?: string;
+  location?: string;
+  trail_id?: string;
+};
 
-/** The hike card: the next published hike, else the member's next-hike list entry, else an invitation. */
+/**
+ * The hike card: the published hike the member holds a place on, else the next published one, else the
+ * member's next-hike list entry, else an invitation.
+ */
 export function hikeCard(events: readonly NextHike[], rsvps: readonly Rsvp[]): CardText {
-  const next = events[0];
+  const held = events.find((e) => e.id !== undefined && rsvps.some((r) => r.event_id === e.id));
+  const next = held ?? events[0];
   if (next) {
     const start = next.start_date ? readDue(next.start_date) : null;
     const trail = text(next.trail_id);
