@@ -37,19 +37,20 @@ export function PayScreen({ productId, reference }: { productId?: string; refere
   const catalog = useCatalog();
   return (
     <FormScreen header={<NavBar title="Checkout" />}>
-      <PayBody productId={productId} payment={payment} catalog={catalog} />
+      <PayBody productId={productId} reference={reference} payment={payment} catalog={catalog} />
     </FormScreen>
   );
 }
 
 type BodyProps = {
   productId?: string;
+  reference?: string;
   payment: Payment;
   catalog: ReturnType<typeof useCatalog>;
 };
 
 // What shows is the first of these tests that holds.
-function PayBody({ productId, payment, catalog }: BodyProps) {
+function PayBody({ productId, reference, payment, catalog }: BodyProps) {
   const user = useApp((s) => s.user);
   if (!productId) {
     return (
@@ -71,7 +72,7 @@ function PayBody({ productId, payment, catalog }: BodyProps) {
       />
     );
   }
-  return <MemberPay productId={productId} payment={payment} catalog={catalog} />;
+  return <MemberPay productId={productId} reference={reference} payment={payment} catalog={catalog} />;
 }
 
 /** What the member chose on the form: kept while a phase view stands in for it. */
@@ -84,7 +85,7 @@ type Choice = {
   setTouched: (touched: boolean) => void;
 };
 
-function MemberPay({ productId, payment, catalog }: BodyProps & { productId: string }) {
+function MemberPay({ productId, reference, payment, catalog }: BodyProps & { productId: string }) {
   const phone = useApp((s) => s.user?.phone);
   const [method, setMethod] = useState<PaymentProvider>('mpesa');
   // Taken once: the member's own number to start with.
@@ -97,7 +98,7 @@ function MemberPay({ productId, payment, catalog }: BodyProps & { productId: str
   const { phase, attempt } = payment;
 
   // A receipt stands even when its product has since left the price list.
-  if (phase === 'paid') return <Paid product={product} record={payment.record} />;
+  if (phase === 'paid') return <Paid product={product} reference={reference} record={payment.record} />;
   if (!product) {
     if (catalog.loading) return <LoadingRow label="Loading the price" />;
     return (
@@ -117,7 +118,7 @@ function MemberPay({ productId, payment, catalog }: BodyProps & { productId: str
   if (phase === 'browser') {
     return (
       <>
-        <Summary product={product} />
+        <Summary product={product} reference={reference} />
         <Notice
           tone="info"
           title="Finish paying in the card page"
@@ -129,7 +130,7 @@ function MemberPay({ productId, payment, catalog }: BodyProps & { productId: str
   if (product.amount_kes === null) {
     return (
       <>
-        <Summary product={product} />
+        <Summary product={product} reference={reference} />
         <Card testID="pay-on-request">
           <Badge tone="amber" label="Price on request" />
           <T>The price depends on what you need. Message the team and they’ll tell you exactly.</T>
@@ -141,7 +142,7 @@ function MemberPay({ productId, payment, catalog }: BodyProps & { productId: str
   if (payment.refusal?.code === 'price_on_request') {
     return (
       <>
-        <Summary product={product} />
+        <Summary product={product} reference={reference} />
         <Notice
           tone="info"
           title="We can't take this payment in the app yet"
@@ -156,6 +157,7 @@ function MemberPay({ productId, payment, catalog }: BodyProps & { productId: str
       payment={payment}
       choice={choice}
       product={product}
+      reference={reference}
       amount={product.amount_kes}
       stale={catalog.stale}
       ask={ask}
@@ -180,12 +182,13 @@ type FormProps = {
   payment: Payment;
   choice: Choice;
   product: Product;
+  reference?: string;
   amount: number;
   stale: boolean;
   ask: string;
 };
 
-function PaymentForm({ payment, choice, product, amount, stale, ask }: FormProps) {
+function PaymentForm({ payment, choice, product, reference, amount, stale, ask }: FormProps) {
   const { method, setMethod, phoneText, setPhoneText, touched, setTouched } = choice;
   const { attempt, refusal, notice, phase } = payment;
   const retry = phase === 'unsent' && attempt !== null;
@@ -198,15 +201,19 @@ function PaymentForm({ payment, choice, product, amount, stale, ask }: FormProps
   const busy = phase === 'sending' || phase === 'loading';
   const price = kes(amount);
 
+  // Until the field is left, a number that doesn't read yet is explained calmly, so the greyed button
+  // never stands there without a reason.
   const hint = locked
     ? "We keep this number while we retry, so you can't get two prompts."
     : normal
       ? `We'll send the prompt to ${formatKenyanPhone(normal)}.`
-      : 'The number that will receive the M-Pesa prompt.';
+      : phoneText.trim() !== ''
+        ? PHONE_MESSAGE
+        : 'The number that will receive the M-Pesa prompt.';
 
   return (
     <>
-      <Summary product={product} />
+      <Summary product={product} reference={reference} />
       {stale ? (
         <Notice
           tone="info"
@@ -223,7 +230,11 @@ function PaymentForm({ payment, choice, product, amount, stale, ask }: FormProps
       {refusal?.code === 'not_configured' ? (
         <Notice
           tone="info"
-          title={shown === 'mpesa' ? "M-Pesa isn't switched on yet" : "Card payments aren't switched on yet"}
+          title={
+            refusal.provider === 'mpesa'
+              ? "M-Pesa isn't switched on yet"
+              : "Card payments aren't switched on yet"
+          }
           body="Message us on WhatsApp to pay."
           action={<WhatsAppAsk text={ask} />}
         />
@@ -243,6 +254,7 @@ function PaymentForm({ payment, choice, product, amount, stale, ask }: FormProps
               payment.clearRefusal();
             }}
             onBlur={() => setTouched(true)}
+            onSubmitEditing={() => setTouched(true)}
             keyboardType="phone-pad"
             autoComplete="tel"
             textContentType="telephoneNumber"
@@ -274,6 +286,9 @@ function PaymentForm({ payment, choice, product, amount, stale, ask }: FormProps
             onPress={() => void payment.payCard()}
             testID="pay-card"
           />
+          {retry && payment.allowedNew ? (
+            <Button kind="ghost" size="md" title="Pay another way" onPress={payment.startOver} />
+          ) : null}
         </>
       )}
     </>

@@ -315,13 +315,13 @@ export function createPayment(
     return attempt;
   }
 
-  function handleStartError(error: unknown) {
+  function handleStartError(error: unknown, provider: PaymentProvider) {
     if (isDefinite(error)) {
       const code =
         error.code === 'not_configured' || error.code === 'price_on_request' ? error.code : 'other';
       storeAttempt(null, {
         phase: 'idle',
-        refusal: { code, message: error.message, ...(error.fields && { fields: error.fields }) },
+        refusal: { code, message: error.message, ...(error.fields && { fields: error.fields }), provider },
       });
       deps.haptic.warn();
       return;
@@ -351,7 +351,7 @@ export function createPayment(
       storeAttempt(sent, { nowMs: now, failedPolls: 0, netTrouble: false, phase: 'waiting' });
       if (open && isEnded(reply.status)) void pollPayment(reply.payment_id);
     } catch (error) {
-      handleStartError(error);
+      handleStartError(error, attempt.provider);
     } finally {
       startInFlight = false;
     }
@@ -396,7 +396,7 @@ export function createPayment(
       storeAttempt({ ...withId, createdAt: now }, { nowMs: now, phase: 'waiting' });
       void pollPayment(id);
     } catch (error) {
-      handleStartError(error);
+      handleStartError(error, attempt.provider);
     } finally {
       startInFlight = false;
     }

@@ -1,7 +1,7 @@
 // The pay screen's phase views: what is being paid for, the wait, the receipt and the ends.
 import { router } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import Animated, {
   ReduceMotion,
   useAnimatedStyle,
@@ -13,7 +13,11 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { getTrail } from '@/content';
 import { formatKenyanPhone, normalizeKenyanPhone, openWhatsApp } from '@/core/links';
+import { useApp } from '@/core/state';
+import { eventDates } from '@/trails/format';
+import { useHikeEvents } from '@/trails/useHikeEvents';
 import { Badge, Button, Card, Notice, Ring, T, color, font, kes, lineIcon, space, spring } from '@/ui';
 
 import type { Payment } from './usePayment';
@@ -46,12 +50,31 @@ export function TryAgain({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** What the member is paying for. */
-export function Summary({ product }: { product: Product }) {
+/** The hike a place is bought on, when the payment names one. */
+const hikeOf = (product: Pick<Product, 'id'> | undefined, reference: string | undefined) =>
+  product?.id === 'hike_place' && reference ? reference : null;
+
+/** Which hike a place is on: its title and dates, else the trail the member's place is on. */
+function HikeName({ eventId, style }: { eventId: string; style?: StyleProp<TextStyle> }) {
+  const { events } = useHikeEvents();
+  const trailId = useApp((s) => s.rsvps.find((r) => r.event_id === eventId)?.trail_id);
+  const event = events.find((e) => e.id === eventId);
+  const name = event ? `${event.title}, ${eventDates(event)}` : trailId ? getTrail(trailId)?.name : null;
+  return name ? (
+    <T v="bodyStrong" style={style} testID="pay-hike">
+      {name}
+    </T>
+  ) : null;
+}
+
+/** What the member is paying for, with the hike for a place on one. */
+export function Summary({ product, reference }: { product: Product; reference?: string }) {
+  const hike = hikeOf(product, reference);
   return (
     <Card>
       <T v="label">You’re paying for</T>
       <T v="h2">{product.title}</T>
+      {hike ? <HikeName eventId={hike} /> : null}
       {product.description ? <T v="small">{product.description}</T> : null}
       {product.amount_kes !== null ? (
         <View style={styles.priceRow}>
@@ -160,8 +183,11 @@ function Line({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
+type PaidProps = { product: Product | undefined; reference?: string; record: PaymentRecord | null };
+
 /** The receipt; the amount is the server's where it gave one. */
-export function Paid({ product, record }: { product: Product | undefined; record: PaymentRecord | null }) {
+export function Paid({ product, reference, record }: PaidProps) {
+  const hike = hikeOf(product, reference);
   const badge = useSharedValue(0.4);
   useEffect(() => {
     badge.set(withDelay(60, withSpring(1, { ...spring.press, reduceMotion: ReduceMotion.System })));
@@ -182,9 +208,12 @@ export function Paid({ product, record }: { product: Product | undefined; record
       <Card>
         {product ? (
           <Line label="For">
-            <T v="bodyStrong" style={styles.end}>
-              {product.title}
-            </T>
+            <View style={styles.end}>
+              <T v="bodyStrong" style={styles.endText}>
+                {product.title}
+              </T>
+              {hike ? <HikeName eventId={hike} style={styles.endText} /> : null}
+            </View>
           </Line>
         ) : null}
         {amount !== null ? (
@@ -222,13 +251,26 @@ const ENDED: Record<EndedPhase, { heading: string; body: string }> = {
   },
 };
 
-const CARD_DECLINED =
-  'The card service declined it. If your bank shows a charge, this screen updates by itself.';
+// A card payment has no prompt and leaves no M-Pesa message: its ends speak of the card and the bank.
+const CARD_ENDED: Record<EndedPhase, { heading: string; body: string }> = {
+  cancelled: {
+    heading: 'You cancelled the card payment',
+    body: 'Nothing should have been charged. If your bank shows a charge, this screen updates by itself. Ready when you are.',
+  },
+  failed: {
+    heading: "The payment didn't go through",
+    body: 'The card service declined it. If your bank shows a charge, this screen updates by itself.',
+  },
+  expired: {
+    heading: 'The card payment ran out of time',
+    body: "Before you try again, check with your bank. If money did leave your account, it will show as paid here shortly. Please don't pay twice.",
+  },
+};
 
 /** A payment that ended unpaid; polls go on, so a late payment still shows. */
 export function Ended({ payment, phase }: { payment: Payment; phase: EndedPhase }) {
   const card = payment.attempt?.provider === 'card';
-  const text = ENDED[phase];
+  const text = (card ? CARD_ENDED : ENDED)[phase];
   const Icon = phase === 'expired' ? CLOCK : CROSS;
   const tint = phase === 'failed' ? color.danger : color.warning;
   return (
@@ -238,7 +280,7 @@ export function Ended({ payment, phase }: { payment: Payment; phase: EndedPhase 
         <T v="h2" accessibilityRole="header" accessibilityLiveRegion="polite" style={styles.centreText}>
           {text.heading}
         </T>
-        <T style={styles.centreText}>{phase === 'failed' && card ? CARD_DECLINED : text.body}</T>
+        <T style={styles.centreText}>{text.body}</T>
       </Card>
       <Button
         icon={REFRESH}
@@ -313,6 +355,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md, alignItems: 'center' },
-  end: { flexShrink: 1, textAlign: 'right' },
+  end: { flexShrink: 1, alignItems: 'flex-end' },
+  endText: { textAlign: 'right' },
   receipt: { fontFamily: font.bodyBold, letterSpacing: 1.5 },
 });

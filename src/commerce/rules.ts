@@ -32,11 +32,12 @@ export type PaymentStatus = 'pending' | 'paid' | 'failed' | 'cancelled' | 'expir
 /** The server's status of a payment. */
 export type PaymentRecord = { status: PaymentStatus; amount_kes?: number; receipt?: string };
 
-/** A start the server definitely refused. */
+/** A start the server definitely refused, and by which way of paying. */
 export type PaymentRefusal = {
   code: 'not_configured' | 'price_on_request' | 'other';
   message: string;
   fields?: Record<string, string>;
+  provider: PaymentProvider;
 };
 
 export type StkPushResult = { payment_id: string; status?: PaymentStatus };

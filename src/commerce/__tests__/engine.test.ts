@@ -6,6 +6,7 @@ import { until } from '@/core/__tests__/httpServer';
 
 import type { RunningServer } from '../../../server/src/server';
 import { settlePayment } from '../../../server/src/commerce/payments';
+import { createEvent } from '../../../server/src/trails/hikes';
 import { register, testServer } from '../../../server/testing/fixtures';
 import { createPayment, type PaymentDeps, type PaymentEngine } from '../engine';
 import { attemptSlot, type PaymentAttempt } from '../rules';
@@ -192,6 +193,7 @@ describe('starting an M-Pesa payment', () => {
       code: 'other',
       message: expect.any(String),
       fields: { phone: 'Enter a Kenyan mobile number, like 0712 345 678.' },
+      provider: 'mpesa',
     });
     expect(p.deps.haptic.warn).toHaveBeenCalledTimes(1);
     expect(await stored()).toBeNull();
@@ -386,6 +388,8 @@ describe('starting over', () => {
     const p = open();
     await loaded(p);
     await p.engine.payMpesa(PHONE);
+    // The provider is late to answer: the prompt outlives the countdown.
+    server.db.prepare('UPDATE payments SET expires_at = ? WHERE user_id = ?').run(T0 + 600000, memberId);
     await advance(90000);
     await p.engine.checkAgain();
     expect(p.s).toMatchObject({ phase: 'timeout', record: { status: 'pending' }, allowedNew: false });
@@ -477,13 +481,19 @@ describe('without a product', () => {
 });
 
 test('a hike place is stored under its event', async () => {
-  const p = open('hike_place', 'evt-7');
+  const hike = createEvent(
+    server.db,
+    { trail_id: 'longonot', title: 'Crater rim', start_date: '2026-03-20' },
+    null,
+    T0,
+  );
+  const p = open('hike_place', hike.id);
   await loaded(p);
   await p.engine.payMpesa(PHONE);
   await idle(p);
-  expect(posts('/payments/mpesa/stk')[0].body.reference).toBe('evt-7');
-  expect(await stored(attemptSlot('hike_place', 'evt-7'))).toMatchObject({
-    reference: 'evt-7',
+  expect(posts('/payments/mpesa/stk')[0].body.reference).toBe(hike.id);
+  expect(await stored(attemptSlot('hike_place', hike.id))).toMatchObject({
+    reference: hike.id,
     paymentId: expect.any(String),
   });
 });

@@ -10,10 +10,12 @@ import { Text } from 'react-native';
 import { user } from '@/core/__tests__/fixtures';
 import { startHttpServer } from '@/core/__tests__/httpServer';
 import { session } from '@/core/api';
-import { defaults, useApp } from '@/core/state';
+import { defaults, localDate, useApp } from '@/core/state';
 import PayRoute from '@/screens/pay';
+import { formatDate } from '@/training/dates';
 
 import { settlePayment } from '../../../server/src/commerce/payments';
+import { createEvent } from '../../../server/src/trails/hikes';
 import type { RunningServer } from '../../../server/src/server';
 import { call, register, testServer } from '../../../server/testing/fixtures';
 import { CATALOG_KEY } from '../catalog';
@@ -121,6 +123,30 @@ describe('what the screen is about', () => {
     expect(screen.getByText("We couldn't find that product.")).toBeOnTheScreen();
   });
 
+  test('a hike place names the hike it is for, on the form and on the receipt', async () => {
+    await signIn();
+    // Local noon ten days on: the same calendar day in every zone the test may run in.
+    const day = new Date(Date.now() + 10 * 86400000);
+    day.setHours(12, 0, 0, 0);
+    const hike = createEvent(
+      server.db,
+      { trail_id: 'longonot', title: 'Crater rim at dawn', start_date: localDate(day) },
+      null,
+      Date.now(),
+    );
+    const shown = `Crater rim at dawn, ${formatDate(day, true)}`;
+    open(`/pay?product=hike_place&reference=${hike.id}`);
+    expect(await screen.findByTestId('pay-hike', {}, slow)).toHaveTextContent(shown);
+    fireEvent.press(screen.getByTestId('pay-mpesa'));
+    await screen.findByTestId('pay-waiting', {}, slow);
+    const [row] = server.db.prepare('SELECT id FROM payments WHERE user_id = ?').all(member.user.id) as {
+      id: string;
+    }[];
+    settlePayment(server.db, row.id, 'paid', Date.now());
+    await screen.findByTestId('pay-success', {}, slow);
+    expect(await screen.findByTestId('pay-hike')).toHaveTextContent(shown);
+  });
+
   test('a price on request offers WhatsApp instead of a form', async () => {
     await signIn();
     open('/pay?product=whatsapp_coaching');
@@ -152,7 +178,9 @@ describe('the payment form', () => {
     const field = await screen.findByTestId('pay-phone');
     expect(field).toHaveDisplayValue(/^\+254 7\d\d \d{3} \d{3}$/);
     fireEvent.changeText(field, '0812 345 678');
-    expect(screen.queryByText(PHONE_MESSAGE)).toBeNull();
+    // The greyed button is explained at once, before the field turns red on leaving it.
+    expect(screen.getByTestId('pay-mpesa')).toBeDisabled();
+    expect(screen.getByText(PHONE_MESSAGE)).toBeOnTheScreen();
     fireEvent(field, 'blur');
     expect(screen.getByText(PHONE_MESSAGE)).toBeOnTheScreen();
     expect(screen.getByTestId('pay-mpesa')).toBeDisabled();
@@ -190,6 +218,26 @@ describe('the payment form', () => {
     expect(screen.getByTestId('pay-phone')).toHaveProp('editable', true);
   });
 
+  test.each([
+    ['one minute', 60000, false],
+    ['past two minutes', 3 * 60000, true],
+  ])(
+    'a card attempt that never got through, %s old: another way to pay only once it may start over',
+    async (_, age, offered) => {
+      await signIn();
+      await storeAttempt({ provider: 'card', phone: undefined, createdAt: Date.now() - age });
+      open('/pay?product=zarevade_scan');
+      expect(await screen.findByTestId('pay-card')).toHaveAccessibleName('Try again');
+      expect(screen.queryByText('M-Pesa')).toBeNull();
+      expect(screen.queryByText('Pay another way') !== null).toBe(offered);
+      if (!offered) return;
+      fireEvent.press(screen.getByText('Pay another way'));
+      fireEvent.press(screen.getByText('M-Pesa'));
+      expect(screen.getByTestId('pay-mpesa')).toHaveAccessibleName('Pay KES 2,500 by M-Pesa');
+      expect(await AsyncStorage.getItem(SCAN_SLOT)).toBeNull();
+    },
+  );
+
   test('M-Pesa switched off: a way to pay on WhatsApp, until the member types again', async () => {
     const off = await testServer({ commerce: { mpesa: false } });
     try {
@@ -198,8 +246,10 @@ describe('the payment form', () => {
       open('/pay?product=zarevade_scan');
       fireEvent.press(await screen.findByTestId('pay-mpesa'));
       expect(await screen.findByText("M-Pesa isn't switched on yet")).toBeOnTheScreen();
+      // The notice names the way that was refused, whichever way is chosen on screen now.
       fireEvent.press(screen.getByText('Card'));
-      expect(screen.getByText("Card payments aren't switched on yet")).toBeOnTheScreen();
+      expect(screen.getByText("M-Pesa isn't switched on yet")).toBeOnTheScreen();
+      expect(screen.queryByText("Card payments aren't switched on yet")).toBeNull();
       fireEvent.press(screen.getByText('M-Pesa'));
       fireEvent.changeText(screen.getByTestId('pay-phone'), '0712 345 678');
       expect(screen.queryByText("M-Pesa isn't switched on yet")).toBeNull();
@@ -250,7 +300,9 @@ describe('following the payment', () => {
     ['failed', 'mpesa', "The payment didn't go through", 'Send a new prompt', false],
     ['failed', 'card', "The payment didn't go through", 'Try again', false],
     ['cancelled', 'mpesa', 'You cancelled the prompt', 'Send a new prompt', false],
+    ['cancelled', 'card', 'You cancelled the card payment', 'Try again', false],
     ['expired', 'mpesa', 'The prompt ran out of time', 'Send a new prompt', true],
+    ['expired', 'card', 'The card payment ran out of time', 'Try again', true],
   ] as const)('a %s %s payment: "%s", "%s"', async (status, provider, heading, retry, checkAgain) => {
     await signIn();
     const { id } = await payment(status);
@@ -258,7 +310,11 @@ describe('following the payment', () => {
     open('/pay?product=zarevade_scan');
     const card = await screen.findByTestId(`pay-${status}`, {}, slow);
     expect(within(card).getByText(heading)).toBeOnTheScreen();
-    if (provider === 'card') expect(within(card).getByText(/card service declined/)).toBeOnTheScreen();
+    // A card payment's words speak of the card and the bank, never of a prompt or M-Pesa.
+    if (provider === 'card') expect(within(card).queryByText(/M-Pesa|prompt/)).toBeNull();
+    if (status === 'failed' && provider === 'card') {
+      expect(within(card).getByText(/card service declined/)).toBeOnTheScreen();
+    }
     expect(screen.getByTestId('pay-retry')).toHaveAccessibleName(retry);
     expect(screen.queryByText('Check again') !== null).toBe(checkAgain);
     // Back to the form, to start afresh.
