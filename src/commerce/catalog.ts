@@ -28,10 +28,15 @@ function isProduct(value: unknown): value is Product {
   );
 }
 
-/** A list of products as sent or stored, or null when it is not one. */
+/**
+ * A list of products as sent or stored, or null when it is none: not a list, or nothing in it reads. A
+ * row that does not read as a product is left out, so one damaged entry never hides the other prices.
+ */
 export function readProducts(value: unknown): Product[] | null {
-  if (!Array.isArray(value) || !value.every(isProduct)) return null;
-  return value.map((p) => ({
+  if (!Array.isArray(value)) return null;
+  const readable = value.filter(isProduct);
+  if (readable.length === 0 && value.length > 0) return null;
+  return readable.map((p) => ({
     ...p,
     kind: typeof p.kind === 'string' ? p.kind : '',
     description: typeof p.description === 'string' ? p.description : '',

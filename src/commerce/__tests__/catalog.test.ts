@@ -40,6 +40,15 @@ test("shows the server's list and keeps a copy of it", async () => {
   await waitFor(async () => expect(await storedCopy()).toEqual([SCAN]));
 });
 
+test('a row that does not read as a product is left out; the others show and are kept', async () => {
+  const broken = { id: 'coaching_1to1', title: 'One-to-one coaching', amount_kes: '3,500' };
+  answer = { body: { products: [broken, SCAN, null] } };
+  const { result } = renderHook(() => useCatalog());
+  await settled(result);
+  expect(result.current).toMatchObject({ products: [SCAN], stale: false, error: null });
+  await waitFor(async () => expect(await storedCopy()).toEqual([SCAN]));
+});
+
 describe('when the server cannot give the list', () => {
   test.each([
     ['offline, first use', { drop: true }, null, "You're offline, so we can't load prices right now."],
