@@ -7,6 +7,7 @@ import { PHOTOS } from '@/content';
 import { api, ApiError } from '@/core/api';
 import { formatKenyanPhone, SAMPLE_PHONE } from '@/core/links';
 import { useApp } from '@/core/state';
+import { formatDate } from '@/training/dates';
 import {
   Badge,
   Button,
@@ -36,6 +37,7 @@ import {
   enquiryBody,
   estimateBody,
   friendly,
+  readDay,
   readEstimate,
   serviceOf,
   type CorporateEstimate,
@@ -341,6 +343,15 @@ type FormProps = {
   service: CorporateService;
 };
 
+// The day a typed date is read as, so a member sees how "05/06" was taken before sending.
+function dayHint(typed: string): string | null {
+  if (typed.trim() === '') return null;
+  const reading = readDay(typed);
+  if (!('day' in reading)) return null;
+  const [y, m, d] = reading.day.split('-').map(Number);
+  return `We'll ask for ${formatDate(new Date(y, m - 1, d, 12), true)}.`;
+}
+
 function EnquiryForm({
   inputs,
   onChange,
@@ -415,6 +426,7 @@ function EnquiryForm({
         value={inputs.preferredDate}
         onChangeText={(preferredDate) => onChange({ preferredDate })}
         error={errors.preferred_date}
+        hint={dayHint(inputs.preferredDate)}
         placeholder="2026-12-31"
         keyboardType="numbers-and-punctuation"
         autoCorrect={false}

@@ -100,7 +100,67 @@ export function estimateBody(sizing: Sizing) {
 }
 
 const EMAIL = /^\S+@\S+\.\S+$/;
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+const MONTH_NAMES = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+];
+// Year first, as the server keeps it: 2026-12-31, 2026/12/31, 2026-1-5.
+const YEAR_FIRST = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})$/;
+// Day first, as dates are written in Kenya: 31/12/2026, 31-12-26, 31.12.2026.
+const DAY_FIRST = /^(\d{1,2})[-/.](\d{1,2})[-/.](\d{2}|\d{4})$/;
+// A month by name: 31 Dec 2026, 31st December 2026, December 31, 2026.
+const NAMED_DAY_FIRST = /^(\d{1,2})(?:st|nd|rd|th)?\s+([a-z]+)\.?,?\s+(\d{4})$/;
+const NAMED_MONTH_FIRST = /^([a-z]+)\.?\s+(\d{1,2})(?:st|nd|rd|th)?,?\s+(\d{4})$/;
+
+// A month's name, whole or cut to three letters or more ("Dec", "Sept"); 1 to 12, or null.
+function monthNamed(word: string): number | null {
+  const at = word.length >= 3 ? MONTH_NAMES.findIndex((name) => name.startsWith(word)) : -1;
+  return at < 0 ? null : at + 1;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+type Parts = [year: number, month: number | null, day: number];
+const READERS: [RegExp, (m: RegExpExecArray) => Parts][] = [
+  [YEAR_FIRST, (m) => [+m[1], +m[2], +m[3]]],
+  [DAY_FIRST, (m) => [m[3].length === 2 ? 2000 + +m[3] : +m[3], +m[2], +m[1]]],
+  [NAMED_DAY_FIRST, (m) => [+m[3], monthNamed(m[2]), +m[1]]],
+  [NAMED_MONTH_FIRST, (m) => [+m[3], monthNamed(m[1]), +m[2]]],
+];
+
+/** A typed date read: the day as YYYY-MM-DD, or why it is none. */
+export type DayReading = { day: string } | { problem: 'unread' | 'not_on_calendar' };
+
+/** A date as a member would type it. Numbers are read day first, as dates are written in Kenya. */
+export function readDay(text: string): DayReading {
+  const typed = text.trim().toLowerCase().replace(/\s+/g, ' ');
+  for (const [pattern, read] of READERS) {
+    const found = pattern.exec(typed);
+    if (!found) continue;
+    const [year, month, day] = read(found);
+    if (month === null) break;
+    const date = new Date(year, month - 1, day, 12);
+    const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+    return real ? { day: `${year}-${pad(month)}-${pad(day)}` } : { problem: 'not_on_calendar' };
+  }
+  return { problem: 'unread' };
+}
+
+const DATE_PROBLEMS = {
+  unread: 'Enter a date, like 31 Dec 2026 or 31/12/2026.',
+  not_on_calendar: "There's no such date. Check the day and the month.",
+};
 
 /** The messages for the enquiry's fields; empty when it may be sent. */
 export function checkEnquiry(inputs: EnquiryInputs): FieldErrors {
@@ -111,7 +171,8 @@ export function checkEnquiry(inputs: EnquiryInputs): FieldErrors {
   if (inputs.contactName.trim() === '') errors.contact_name = 'Who should we talk to?';
   if (normalizeKenyanPhone(inputs.phone.trim()) === null) errors.phone = PHONE_MESSAGE;
   if (email !== '' && !EMAIL.test(email)) errors.email = "That email doesn't look right.";
-  if (date !== '' && !DAY.test(date)) errors.preferred_date = 'Use the format 2026-12-31.';
+  const reading = date === '' ? null : readDay(date);
+  if (reading && 'problem' in reading) errors.preferred_date = DATE_PROBLEMS[reading.problem];
   return errors;
 }
 
@@ -119,7 +180,8 @@ export function checkEnquiry(inputs: EnquiryInputs): FieldErrors {
 export function enquiryBody(inputs: EnquiryInputs, sizing: Sizing, estimate: CorporateEstimate | null) {
   const service = serviceOf(sizing.service);
   const email = inputs.email.trim();
-  const date = inputs.preferredDate.trim();
+  const date = readDay(inputs.preferredDate);
+  const day = 'day' in date ? date.day : null;
   const message = inputs.message.trim();
   return {
     organisation: inputs.organisation.trim(),
@@ -128,7 +190,7 @@ export function enquiryBody(inputs: EnquiryInputs, sizing: Sizing, estimate: Cor
     ...(email !== '' && { email }),
     service: service.value,
     ...(service.kind === 'people' ? { headcount: sizing.people } : { machines: sizing.machines }),
-    ...(date !== '' && { preferred_date: date }),
+    ...(day !== null && { preferred_date: day }),
     ...(message !== '' && { message }),
     ...(estimate && {
       estimate: { low: estimate.low, high: estimate.high, placeholder: estimate.placeholder },

@@ -6,6 +6,7 @@ import {
   enquiryBody,
   estimateBody,
   friendly,
+  readDay,
   readEstimate,
   serviceOf,
   type EnquiryInputs,
@@ -43,19 +44,48 @@ describe('the enquiry checks', () => {
       { email: "That email doesn't look right." },
     ],
     [
-      'a date with a one-digit month',
-      { preferredDate: '2026-3-09' },
-      { preferred_date: 'Use the format 2026-12-31.' },
+      'text that reads as no date',
+      { preferredDate: 'next Friday' },
+      { preferred_date: 'Enter a date, like 31 Dec 2026 or 31/12/2026.' },
     ],
     [
-      'a date with a one-digit day',
-      { preferredDate: '2026-03-9' },
-      { preferred_date: 'Use the format 2026-12-31.' },
+      'a date that is not on the calendar',
+      { preferredDate: '2026-13-01' },
+      { preferred_date: "There's no such date. Check the day and the month." },
     ],
-    ['an impossible date of the right shape', { preferredDate: '2026-13-01' }, {}],
     ['a sound e-mail and date', { email: ' njeri@acacia.example ', preferredDate: ' 2026-12-31 ' }, {}],
   ])('%s', (_, change, errors) => {
     expect(checkEnquiry({ ...FILLED, ...change })).toEqual(errors);
+  });
+});
+
+describe('a preferred date as a member types it', () => {
+  test.each([
+    ['2026-12-31', '2026-12-31'],
+    ['2026-3-9', '2026-03-09'],
+    ['2026/03/09', '2026-03-09'],
+    ['9/3/2027', '2027-03-09'],
+    ['09-03-2027', '2027-03-09'],
+    ['9.3.27', '2027-03-09'],
+    ['31 Dec 2026', '2026-12-31'],
+    ['  31st  December 2026 ', '2026-12-31'],
+    ['Sept 5, 2027', '2027-09-05'],
+    ['March 9 2027', '2027-03-09'],
+    ['29/02/2028', '2028-02-29'],
+  ])('%s is sent as %s', (typed, sent) => {
+    expect(checkEnquiry({ ...FILLED, preferredDate: typed })).toEqual({});
+    expect(enquiryBody({ ...FILLED, preferredDate: typed }, START_SIZING, null).preferred_date).toBe(sent);
+  });
+
+  test.each([
+    ['31/02/2027', 'not_on_calendar'],
+    ['29/02/2027', 'not_on_calendar'],
+    ['2026-00-10', 'not_on_calendar'],
+    ['31 Smarch 2026', 'unread'],
+    ['12/2026', 'unread'],
+    ['ma 3 2027', 'unread'],
+  ])('%s reads as no day (%s)', (typed, problem) => {
+    expect(readDay(typed)).toEqual({ problem });
   });
 });
 

@@ -147,3 +147,15 @@ test("a refusal keeps what was typed and puts the server's messages under their 
   expect(screen.getAllByText('Pick a date from today on.')).toHaveLength(2);
   expect(screen.getByTestId('corp-org')).toHaveDisplayValue('Acacia Bank');
 });
+
+test('a date typed day first shows the day it is read as, and goes out as the server keeps dates', async () => {
+  open();
+  type('corp-org', 'Acacia Bank');
+  type('corp-name', 'Njeri Mwangi');
+  type('corp-phone', '0712 345 678');
+  type('corp-date', '5/6/2027');
+  expect(screen.getByText("We'll ask for 5 Jun 2027.")).toBeOnTheScreen();
+  fireEvent.press(screen.getByTestId('corp-send'));
+  expect(await screen.findByTestId('corporate-sent')).toBeOnTheScreen();
+  expect(sentEnquiries()[0].body).toMatchObject({ preferred_date: '2027-06-05' });
+});
