@@ -47,6 +47,8 @@ export type ClientRsvp = {
   party_size: number;
   experience: string;
   note?: string;
+  /** The member has paid for the place. */
+  paid?: boolean;
 };
 
 /** A trail's name as a chip shows it: "A to B", "A: B" and "A via C" all read as A. */
@@ -65,6 +67,9 @@ type EventForm = {
   places: string;
 };
 
+// What a hike says of its meeting point when the coach gave none: a trail's region is no place to meet.
+const NO_MEETING_POINT = 'To be confirmed';
+
 /** The request body of a new hike, filled from the chosen trail where the form was left empty. */
 export function eventRequest(form: EventForm) {
   const trail = getTrail(form.trailId);
@@ -74,7 +79,7 @@ export function eventRequest(form: EventForm) {
     start_date: form.start,
     end_date: form.end || form.start,
     difficulty: trail?.difficulty ?? 'Moderate',
-    location: form.location.trim() || trail?.region || 'To be confirmed',
+    location: form.location.trim() || NO_MEETING_POINT,
     capacity: form.places === '' ? undefined : Number(form.places),
   };
 }
@@ -235,9 +240,12 @@ export function CoachHikes() {
             </View>
             <T v="small">{hike}</T>
             <T v="small">{`${getTrail(p.trail_id)?.name ?? p.trail_id}, ${p.experience}`}</T>
-            {p.client.phone_verified === false ? (
+            {p.paid || p.client.phone_verified === false ? (
               <View style={styles.badges}>
-                <Badge tone="warning" label="Number not confirmed" />
+                {p.paid ? <Badge tone="success" label="Paid" /> : null}
+                {p.client.phone_verified === false ? (
+                  <Badge tone="warning" label="Number not confirmed" />
+                ) : null}
               </View>
             ) : null}
             {p.note ? (
@@ -342,7 +350,7 @@ export function NewEvent({ onCreated, onCancel }: NewEventProps) {
       </View>
       <Field
         label="Meeting point (optional)"
-        placeholder={trail?.region}
+        placeholder={NO_MEETING_POINT}
         value={form.location}
         onChangeText={edit('location')}
         error={errors.location}

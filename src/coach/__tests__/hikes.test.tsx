@@ -33,7 +33,7 @@ describe('the new hike', () => {
     expect(trailChipLabel(name)).toBe(label);
   });
 
-  test('only a start date: the trail gives the title, the meeting point and the difficulty', () => {
+  test('only a start date: the trail gives the title and the difficulty, and no meeting point is made up', () => {
     const trail = TRAILS.find((t) => t.id === 'ngong-hills')!;
     expect(eventRequest(blank)).toEqual({
       trail_id: 'ngong-hills',
@@ -41,7 +41,7 @@ describe('the new hike', () => {
       start_date: '2026-12-05',
       end_date: '2026-12-05',
       difficulty: trail.difficulty,
-      location: trail.region,
+      location: 'To be confirmed',
       capacity: undefined,
     });
     expect(eventRequest({ ...blank, title: ' Sunrise ', places: '12', location: ' Gate B ' })).toMatchObject({
@@ -92,6 +92,15 @@ describe('the hikes screen', () => {
       experience: 'A few hikes',
       note: 'Vegetarian',
     },
+    {
+      client: { id: 'c2', name: 'Baraka', phone: '254722345678', phone_verified: true },
+      trail_id: 'ngong-hills',
+      event_id: 'e1',
+      event: { title: 'Ngong sunrise', start_date: '2026-12-05' },
+      party_size: 1,
+      experience: 'First hike',
+      paid: true,
+    },
   ];
 
   function open() {
@@ -109,6 +118,9 @@ describe('the hikes screen', () => {
     expect(screen.getByText('Longonot crater, 12 Dec 2026')).toBeOnTheScreen();
     expect(screen.getByText('Number not confirmed')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Message Amina on WhatsApp' })).toBeOnTheScreen();
+    // Only the place that is paid for says so.
+    expect(screen.getAllByText('Paid')).toHaveLength(1);
+    expect(screen.getByText('Baraka')).toBeOnTheScreen();
   });
 
   test('a removal that fails closes the dialog, keeps the event and says so', async () => {
