@@ -42,7 +42,7 @@ async function estimateShows(page: Page, people: number) {
   return { people, text: await card.innerText() };
 }
 
-test('a paid hike place: a trail, Save my place, Pay for your place, the M-Pesa prompt, a reload during the wait, the receipt, and the place paid on the server', async () => {
+test('a paid hike place: a trail, Save my place, Pay for your place, the M-Pesa prompt, a reload during the wait, the receipt, the place paid after a sync, and no second payment', async () => {
   const account = await register(env.stack.api!, { name: 'Wambui Njoroge' });
   const start = new Date(Date.now() + 9 * 86400000).toISOString().slice(0, 10);
   const event = createEvent(
@@ -98,6 +98,31 @@ test('a paid hike place: a trail, Save my place, Pay for your place, the M-Pesa 
 
   const state = await call('GET', '/state', undefined, account.access);
   expect(state.rsvps).toEqual([expect.objectContaining({ event_id: event.id, paid: true })]);
+  expect(paymentsOf(account.user.id)).toHaveLength(1);
+
+  // Back on the trail after a sync, the place reads as paid and offers no payment.
+  // (The reload above left no screen to go back to, so Done lands on Today.)
+  await page.getByTestId('pay-done').click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/pay'));
+  await openApp(page, '/you');
+  await page.getByTestId('sync-now').click();
+  await eventually(
+    async () => (await stored(page, 'tb.app.v1'))?.state?.rsvps,
+    (rsvps) => expect(rsvps).toEqual([expect.objectContaining({ event_id: event.id, paid: true })]),
+  );
+  await openApp(page, '/trail/ngong-hills');
+  await card.getByText('Paid', { exact: true }).waitFor();
+  await card.getByText("You're in · party of 1").waitFor();
+  expect(await card.getByTestId('rsvp-pay').count()).toBe(0);
+  await card.scrollIntoViewIfNeeded();
+  await snapshot(page, 'hike-place-paid');
+
+  // The checkout reached another way takes no second payment for the place.
+  await openApp(page, `/pay?product=hike_place&reference=${event.id}`);
+  await page.getByTestId('pay-hike').getByText('Ngong ridge walk', { exact: false }).waitFor();
+  await page.getByTestId('pay-mpesa').click();
+  await page.getByText("You've already paid for your place on this hike.").waitFor();
+  await snapshot(page, 'hike-place-paid-again');
   expect(paymentsOf(account.user.id)).toHaveLength(1);
   await context.close();
 });
