@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { localDate } from '../src/core/state/schema';
 import { storedEnquiries } from '../server/src/commerce/corporate';
 import { createEvent } from '../server/src/trails/hikes';
 import { settlePayment } from '../server/src/commerce/payments';
@@ -127,6 +128,38 @@ test('a paid hike place: a trail, Save my place, Pay for your place, the M-Pesa 
   await context.close();
 });
 
+test("a paid scan: Today's card books it, and once paid it asks for the scan instead of taking a second payment", async () => {
+  const account = await register(env.stack.api!, { name: 'Achieng Otieno' });
+  const { context, page } = await signedInPhone(account);
+  await openApp(page, '/');
+  const scanCard = page.getByTestId('zarevade-card');
+  await scanCard.getByText('Book your first scan').click();
+  await page.waitForURL(/\/pay\?product=zarevade_scan/);
+  await page.getByTestId('pay-mpesa').click();
+  await page.getByTestId('pay-waiting').waitFor();
+  const [payment] = paymentsOf(account.user.id);
+  settlePayment(db(), payment.id, 'paid', Date.now());
+  await page.getByTestId('pay-success').waitFor({ timeout: 15000 });
+  await page.getByTestId('pay-done').click();
+
+  await scanCard.getByText('Your scan is paid for').waitFor();
+  await scanCard.getByText('You have 1 scan credit ready to use.').waitFor();
+  await scanCard.click();
+  await page.getByTestId('retest-submit').click();
+  await scanCard.getByText('Scan requested').waitFor();
+  await page.getByTestId('retest-submit').waitFor({ state: 'hidden' });
+  await snapshot(page, 'today-scan-requested');
+  await eventually(
+    () =>
+      db()
+        .prepare('SELECT COUNT(*) AS n FROM bia_retest_requests WHERE user_id = ?')
+        .get(account.user.id) as { n: number },
+    (row) => expect(row.n).toBe(1),
+  );
+  expect(paymentsOf(account.user.id)).toHaveLength(1);
+  await context.close();
+});
+
 test('a card payment: the sandbox page opens beside the app, Pay there, close it, and the receipt shows', async () => {
   const account = await register(env.stack.api!, { name: 'Otieno Ouma' });
   const { context, page } = await signedInPhone(account);
@@ -155,6 +188,10 @@ test('a member asks for an estimate, changes the headcount, and sends the enquir
   await expectAccessible(page, 'corporate, estimate');
 
   await page.getByTestId('corp-org').fill('Acacia Bank');
+  // Typed day first, as dates are written here; sent as the server keeps them.
+  const inAYear = new Date(Date.now() + 365 * 86400000);
+  const typed = `${inAYear.getDate()}/${inAYear.getMonth() + 1}/${inAYear.getFullYear()}`;
+  await page.getByTestId('corp-date').fill(typed);
   // Name and phone come from the account.
   await page.getByTestId('corp-send').click();
   await page.getByTestId('corporate-sent').getByText('We have your request').waitFor();
@@ -173,6 +210,7 @@ test('a member asks for an estimate, changes the headcount, and sends the enquir
         organisation: 'Acacia Bank',
         contact_name: 'Njeri Mwangi',
         headcount: 35,
+        preferred_date: localDate(inAYear),
         estimate: { low: estimate.low, high: estimate.high, placeholder: estimate.placeholder },
       }),
     }),
