@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { EXERCISES } from '../../../src/content/exercises';
 import { TRAILS as APP_TRAILS } from '../../../src/content/trails';
 import { DEMO_EXERCISES, TRAIL_FACTS } from '../../src/ai/catalogue';
-import type { AiOptions } from '../../src/config/ai';
+import { aiOptionsFromEnv, type AiOptions } from '../../src/config/ai';
 import type { RunningServer } from '../../src/server';
 import { call, op, register, testServer } from '../../testing/fixtures';
 
@@ -213,6 +213,39 @@ describe('the seam', () => {
     expect(heard).toContain('1 sessions, 2 sets; most trained: Side Plank Hold.');
     expect(heard).not.toContain(m.user.phone);
     expect(heard).not.toContain('wanjiru@example.com');
+  });
+});
+
+describe('the AI service the app names to members', () => {
+  test.each<[string, AiOptions, { company: string; model: string }]>([
+    ['by default', {}, { company: 'Anthropic', model: 'Claude' }],
+    [
+      'as the run names it',
+      { provider: 'scripted', service: { company: 'Example AI', model: 'Example' } },
+      { company: 'Example AI', model: 'Example' },
+    ],
+  ])('comes with the member state %s', async (_label, ai, named) => {
+    await start(ai);
+    const m = await member({});
+    const state = await call(server, 'GET', '/state', { token: m.access });
+    expect(state.body.ai_service).toEqual(named);
+    const synced = await call(server, 'POST', '/sync', { token: m.access, body: { ops: [] } });
+    expect(synced.body.state.ai_service).toEqual(named);
+  });
+
+  test.each<[string, NodeJS.ProcessEnv, AiOptions['service'] | string]>([
+    ['no setting', {}, { company: 'Anthropic', model: 'Claude' }],
+    [
+      'both names, trimmed',
+      { TB_AI_COMPANY: ' Example AI ', TB_AI_MODEL_NAME: 'Example' },
+      { company: 'Example AI', model: 'Example' },
+    ],
+    ['the company alone', { TB_AI_COMPANY: 'Example AI' }, { company: 'Example AI', model: 'Claude' }],
+    ['a name over 60 characters', { TB_AI_COMPANY: 'x'.repeat(61) }, 'TB_AI_COMPANY must be one line'],
+    ['a name of two lines', { TB_AI_MODEL_NAME: 'a\nb' }, 'TB_AI_MODEL_NAME must be one line'],
+  ])('from the settings: %s', (_label, env, expected) => {
+    if (typeof expected === 'string') expect(() => aiOptionsFromEnv(env)).toThrow(expected);
+    else expect(aiOptionsFromEnv(env).service).toEqual(expected);
   });
 });
 

@@ -314,6 +314,47 @@ describe('the form check', () => {
     expect(Buffer.from(await picture.arrayBuffer()).toString('base64')).toBe(jpeg);
   });
 
+  test('with no model set, the frames still reach the coaches as an open review without an AI reading', async () => {
+    await server.close();
+    server = await testServer({ now: () => clock, accessTtlMs: 86400000 });
+    const m = await member();
+    const reply = await post(m.access, '/ai/form-check', formCheck());
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ review_id: expect.any(String), observations: [], cues: [] });
+    const state = await call(server, 'GET', '/state', { token: m.access });
+    expect(state.body.reviews).toEqual([
+      {
+        id: reply.body.review_id,
+        exercise_slug: 'female-glute-bridge',
+        status: 'open',
+        created_at: new Date(NOW).toISOString(),
+        note: 'My lower back feels off',
+      },
+    ]);
+
+    const c = await coach();
+    const open = await call(server, 'GET', '/coach/reviews?status=open', { token: c.access });
+    expect(open.body).toEqual([
+      expect.objectContaining({
+        id: reply.body.review_id,
+        frames: [expect.any(String), expect.any(String), expect.any(String)],
+      }),
+    ]);
+    expect(open.body[0]).not.toHaveProperty('ai');
+    const picture = await fetch(open.body[0].frames[0]);
+    expect(Buffer.from(await picture.arrayBuffer()).toString('base64')).toBe(jpeg);
+
+    // The rules of the endpoint still hold, and the tools that need a model still say so.
+    const refused = await member({});
+    expect((await post(refused.access, '/ai/form-check', formCheck())).body.error.code).toBe(
+      'ai_consent_required',
+    );
+    const bad = await post(m.access, '/ai/form-check', formCheck({ frames: [] }));
+    expect(bad.body.error.fields).toHaveProperty('frames');
+    const meal = await post(m.access, '/ai/meal', frame());
+    expect(meal.body.error.code).toBe('not_configured');
+  });
+
   test('frame links end when they expire, when their session ends, and never serve another account', async () => {
     const { reply } = await sendCheck();
     const c = await coach();

@@ -1,4 +1,5 @@
 import { userById } from '../../src/auth/users';
+import { DEFAULT_AI_SERVICE } from '../../src/config/ai';
 import type { RunningServer } from '../../src/server';
 import { buildState, stateJson } from '../../src/sync/state';
 import { call, op, register, SAMPLE_PAYLOADS, testServer } from '../../testing/fixtures';
@@ -112,8 +113,8 @@ describe('the size and shape of synced records', () => {
       notes.map((note, i) => op('workout_log', { ...SAMPLE_PAYLOADS.workout_log, note, rpe: i + 1 })),
     );
     const user = userById(server.db, (server.db.prepare('SELECT id FROM users').get() as { id: string }).id)!;
-    const text = stateJson(server.db, user);
-    expect(JSON.parse(text)).toEqual(buildState(server.db, user));
+    const text = stateJson(server.db, user, DEFAULT_AI_SERVICE);
+    expect(JSON.parse(text)).toEqual(buildState(server.db, user, DEFAULT_AI_SERVICE));
     expect(
       JSON.parse(text)
         .workouts.map((w: { note: string }) => w.note)

@@ -1,7 +1,9 @@
 // The form check: the AI reads up to four frames of a set at once, and a review opens for the coaches.
 import { randomUUID } from 'node:crypto';
 
+import type { UserRow } from '../auth/users';
 import type { FieldErrors } from '../http/http';
+import type { Ctx } from '../http/router';
 import { saveFrames } from '../member/frames';
 import { demoExercise } from './catalogue';
 import { bodyLimitFor, FRAME_MAX_BYTES, readJpeg } from './images';
@@ -71,6 +73,26 @@ function shape(reply: unknown): (FormAssessment & Envelope) | null {
   });
 }
 
+// Opens the coaches' review of a form check, with its frames and the AI's reading when there is one.
+function openReview(ctx: Ctx, user: UserRow, body: FormCheckBody, ai: FormAssessment | null): string {
+  const id = randomUUID();
+  const created = new Date(ctx.config.now()).toISOString();
+  const review = {
+    exercise_slug: body.slug,
+    status: 'open',
+    created_at: created,
+    ...(body.note && { note: body.note }),
+    ...(ai && { ai }),
+  };
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)')
+      .run(id, user.id, created, JSON.stringify(review));
+    saveFrames(ctx.db, id, body.frames);
+  })();
+  return id;
+}
+
 export const formCheckRoutes = [
   aiRoute(
     '/ai/form-check',
@@ -100,23 +122,13 @@ export const formCheckRoutes = [
       },
       shape,
       finish(ctx, user, body, result) {
-        const id = randomUUID();
         const { safety: _safety, handoff: _handoff, ...ai } = result;
-        const created = new Date(ctx.config.now()).toISOString();
-        const review = {
-          exercise_slug: body.slug,
-          status: 'open',
-          created_at: created,
-          ...(body.note && { note: body.note }),
-          ai,
-        };
-        ctx.db.transaction(() => {
-          ctx.db
-            .prepare('INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)')
-            .run(id, user.id, created, JSON.stringify(review));
-          saveFrames(ctx.db, id, body.frames);
-        })();
-        return { review_id: id };
+        return { review_id: openReview(ctx, user, body, ai) };
+      },
+      // Without a model the frames still reach the coaches, as a review with no AI reading. The empty
+      // lists keep the reply readable to apps that expect an assessment.
+      withoutModel(ctx, user, body) {
+        return { review_id: openReview(ctx, user, body, null), observations: [], cues: [] };
       },
     },
     { bodyLimit: bodyLimitFor(MAX_FRAMES, FRAME_MAX_BYTES) },

@@ -4,6 +4,7 @@
 import { signedIn } from '../auth/guards';
 import type { UserRow } from '../auth/users';
 import {
+  DEFAULT_AI_SERVICE,
   noProvider,
   UpstreamError,
   type AiEndpoint,
@@ -39,6 +40,7 @@ function providerOf(choice: AiOptions['provider']): AiProvider {
 export function aiSettings(options: AiOptions = {}): AiSettings {
   return {
     provider: providerOf(options.provider),
+    service: options.service ?? DEFAULT_AI_SERVICE,
     dailyLimit: options.dailyLimit ?? 30,
     burstMax: options.burstMax ?? 6,
     burstWindowMs: options.burstWindowMs ?? 60000,
@@ -112,7 +114,13 @@ export interface AiAsk<B, R> {
   shape(reply: unknown, body: B): R | null;
   // Runs once the reply is sound (to store what the answer created); adds fields to the reply.
   finish?(ctx: Ctx, user: UserRow, body: B, result: R): Record<string, unknown>;
+  // While no model is set up: what the endpoint still does, and its reply. Without it the endpoint
+  // is refused as "not_configured".
+  withoutModel?(ctx: Ctx, user: UserRow, body: B): Record<string, unknown>;
 }
+
+/** An AI endpoint's reply: the model's answer with the allowance, or what it gives without a model. */
+export type AiReply<R> = (R & { quota: AiQuota }) | Record<string, unknown>;
 
 /** A refusal of the request body, naming each bad input. */
 export function refuseFields(fields: FieldErrors): void {
@@ -124,7 +132,7 @@ export async function askAi<B, R extends object>(
   ctx: Ctx,
   user: UserRow,
   ask: AiAsk<B, R>,
-): Promise<R & { quota: AiQuota }> {
+): Promise<AiReply<R>> {
   if (user.consent_ai !== 1) {
     throw new HttpError(403, 'ai_consent_required', 'Turn on AI coaching in your privacy choices first.');
   }
@@ -137,7 +145,7 @@ export async function askAi<B, R extends object>(
   }
   const body = ask.read(objectBody(ctx.body), ctx, user);
   const settings = ctx.config.ai;
-  if (!settings.provider.configured) {
+  if (!settings.provider.configured && !ask.withoutModel) {
     throw new HttpError(503, 'not_configured', "AI coaching isn't switched on yet.");
   }
   const now = ctx.config.now();
@@ -148,6 +156,8 @@ export async function askAi<B, R extends object>(
       'That was a lot of AI requests at once. Wait a moment and try again.',
     );
   }
+  // No model is asked, so nothing counts against the day's allowance.
+  if (!settings.provider.configured && ask.withoutModel) return ask.withoutModel(ctx, user, body);
   const { day, resetsAt } = businessDay(now, settings.dayOffsetMinutes);
   // Checked and counted in one step, so requests that overlap cannot pass the allowance together.
   const reserved = ctx.db.transaction(() => {

@@ -47,10 +47,26 @@ export interface OpenAiSettings {
   timeoutMs?: number;
 }
 
+/** Who members are told receives their AI requests, named in the app's consent texts. */
+export interface AiService {
+  // The company, such as "Anthropic".
+  company: string;
+  // The model's name as members read it, such as "Claude".
+  model: string;
+}
+
+/** The service the consent texts name until a run names its own. */
+export const DEFAULT_AI_SERVICE: AiService = { company: 'Anthropic', model: 'Claude' };
+
+// A name the app shows inside a sentence: one short line.
+const SERVICE_NAME_MAX = 60;
+
 /** How the server's AI is set up; every field has a default. */
 export interface AiOptions {
   // "none" (the default), "scripted" (tests only), an OpenAI-compatible service, or a provider object.
   provider?: 'none' | 'scripted' | OpenAiSettings | AiProvider;
+  // Who the app tells members their AI requests go to.
+  service?: AiService;
   // AI requests a member may make a day, all endpoints together.
   dailyLimit?: number;
   // At most `burstMax` requests within `burstWindowMs`.
@@ -62,6 +78,7 @@ export interface AiOptions {
 
 export interface AiSettings {
   provider: AiProvider;
+  service: AiService;
   dailyLimit: number;
   burstMax: number;
   burstWindowMs: number;
@@ -70,9 +87,20 @@ export interface AiSettings {
   recent: Map<string, number[]>;
 }
 
+// One of the service's names from a setting: the default when none is given, one short line otherwise.
+function serviceName(value: string | undefined, name: string, fallback: string): string {
+  const text = value?.trim() ?? '';
+  if (text === '') return fallback;
+  if (text.length > SERVICE_NAME_MAX || /[\r\n]/.test(text)) {
+    throw new Error(`${name} must be one line of at most ${SERVICE_NAME_MAX} characters.`);
+  }
+  return text;
+}
+
 /**
  * TB_AI_PROVIDER ("none" by default, or "openai-compatible"), TB_AI_BASE_URL, TB_AI_MODEL, TB_AI_API_KEY,
- * TB_AI_TIMEOUT_MS, TB_AI_DAILY_LIMIT and TB_AI_BURST (requests a minute).
+ * TB_AI_TIMEOUT_MS, TB_AI_DAILY_LIMIT and TB_AI_BURST (requests a minute); TB_AI_COMPANY and
+ * TB_AI_MODEL_NAME name the service to members.
  */
 export function aiOptionsFromEnv(env: NodeJS.ProcessEnv): AiOptions {
   const kind = (env.TB_AI_PROVIDER ?? 'none').trim();
@@ -81,6 +109,10 @@ export function aiOptionsFromEnv(env: NodeJS.ProcessEnv): AiOptions {
       ? wholeSetting(env.TB_AI_DAILY_LIMIT, 'TB_AI_DAILY_LIMIT', 30)
       : undefined,
     burstMax: env.TB_AI_BURST ? wholeSetting(env.TB_AI_BURST, 'TB_AI_BURST', 6) : undefined,
+    service: {
+      company: serviceName(env.TB_AI_COMPANY, 'TB_AI_COMPANY', DEFAULT_AI_SERVICE.company),
+      model: serviceName(env.TB_AI_MODEL_NAME, 'TB_AI_MODEL_NAME', DEFAULT_AI_SERVICE.model),
+    },
   };
   if (kind === '' || kind === 'none') return { ...limits, provider: 'none' };
   if (kind !== 'openai-compatible') {

@@ -53,6 +53,8 @@ export interface ServerState {
   next_bia_due: string | null;
   entitlements: { zarevade_credits: number };
   unread_notifications: number;
+  // Who the app's consent texts say receives the member's AI requests.
+  ai_service: { company: string; model: string };
 }
 
 export interface SyncResult {

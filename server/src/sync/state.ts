@@ -1,4 +1,5 @@
 import { toUser, type UserRow } from '../auth/users';
+import type { AiService } from '../config/ai';
 import { prepared, type Db } from '../data/db';
 import type { ServerState } from '../data/types';
 import { unreadCount } from '../member/notifications';
@@ -71,20 +72,21 @@ function workoutList(db: Db, userId: string): string {
   return `[${items.join(',')}]`;
 }
 
-// The member's state as the server holds it, for the app to merge.
-export function buildState(db: Db, user: UserRow): ServerState {
-  return memberState(db, user, workoutRecords);
+// The member's state as the server holds it, for the app to merge, with the AI service it names.
+export function buildState(db: Db, user: UserRow, service: AiService): ServerState {
+  return memberState(db, user, service, workoutRecords);
 }
 
 // The same state as JSON text, the quick way for the replies of /state and /sync.
-export function stateJson(db: Db, user: UserRow): string {
-  const { workouts, ...rest } = memberState(db, user, workoutList);
+export function stateJson(db: Db, user: UserRow, service: AiService): string {
+  const { workouts, ...rest } = memberState(db, user, service, workoutList);
   return `{"workouts":${workouts},${JSON.stringify(rest).slice(1)}`;
 }
 
 function memberState<W>(
   db: Db,
   user: UserRow,
+  service: AiService,
   workoutsOf: (db: Db, userId: string) => W,
 ): Omit<ServerState, 'workouts'> & { workouts: W } {
   const id = user.id;
@@ -139,5 +141,6 @@ function memberState<W>(
     next_bia_due: user.next_bia_due,
     entitlements: { zarevade_credits: user.zarevade_credits },
     unread_notifications: unreadCount(db, id),
+    ai_service: service,
   };
 }

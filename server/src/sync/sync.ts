@@ -26,13 +26,16 @@ export const syncRoutes: Route[] = [
       const result: Omit<SyncResult, 'state'> = applyOps(ctx.db, user.id, ops, ctx.config.now());
       markPaidPlaces(ctx.db, user.id, ctx.config.now());
       // No op touches the account row, so the one read for the session check still holds.
-      const state = stateJson(ctx.db, user);
+      const state = stateJson(ctx.db, user, ctx.config.ai.service);
       return { status: 200, body: new JsonText(`${JSON.stringify(result).slice(0, -1)},"state":${state}}`) };
     }),
   },
   {
     method: 'GET',
     path: '/state',
-    handler: signedIn((ctx, user) => ({ status: 200, body: new JsonText(stateJson(ctx.db, user)) })),
+    handler: signedIn((ctx, user) => ({
+      status: 200,
+      body: new JsonText(stateJson(ctx.db, user, ctx.config.ai.service)),
+    })),
   },
 ];
