@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AI_TIMEOUT, api } from '@/core/api';
+import { useApp } from '@/core/state';
 
 import { GENERIC_MESSAGE, classifyAiError, UnreadableReply, type AiFailure } from './failure';
 import { rememberQuota, type AiQuota } from './quota';
 import type { Handoff, SafetyLevel } from './safety';
-import { aiTicket, markAiConsentMissing, stillCurrent } from './ticket';
+import { aiTicket, markAiConsentMissing, stillCurrent, type AiTicket } from './ticket';
 
 /** The fields any AI reply may carry beside its own content. */
 export type AiEnvelope = { quota?: AiQuota; safety?: SafetyLevel; handoff?: Handoff };
@@ -15,6 +16,7 @@ export type AiCall<R> = {
   data: (R & AiEnvelope) | null;
   failure: AiFailure | null;
   loading: boolean;
+  // Resolves to the reply, or to null when the request failed or its reply no longer belongs to the screen.
   run(body: unknown): Promise<(R & AiEnvelope) | null>;
   retry(): void;
   reset(): void;
@@ -37,13 +39,33 @@ export async function postAi<R>(path: string, body: unknown): Promise<R & AiEnve
   }
 }
 
-/** One AI request tied to a screen's lifetime; nothing of the screen changes after it closes. */
+type Shown<R> = {
+  data: (R & AiEnvelope) | null;
+  failure: AiFailure | null;
+  loading: boolean;
+  // The account the screen's request was made for; nothing of it shows once that account has left.
+  ticket: AiTicket;
+};
+
+/**
+ * One AI request tied to a screen's lifetime. A reply belongs to the request it answers: nothing of the
+ * screen changes after it closes, after `reset` (a new pick) or once the account has changed.
+ */
 export function useAiCall<R = Record<string, unknown>>(path: string): AiCall<R> {
-  const [data, setData] = useState<(R & AiEnvelope) | null>(null);
-  const [failure, setFailure] = useState<AiFailure | null>(null);
-  const [loading, setLoading] = useState(false);
+  // Followed so that a change of account draws the screen again, without what the last one was shown.
+  useApp((s) => s.user?.id ?? null);
+  const [shown, setShown] = useState<Shown<R>>(() => ({
+    data: null,
+    failure: null,
+    loading: false,
+    ticket: aiTicket(),
+  }));
   const open = useRef(true);
   const lastBody = useRef<{ body: unknown } | null>(null);
+  const count = useRef(0);
+  // The request whose reply the screen takes (0: none since the last reset), and the newest one sent.
+  const heard = useRef(0);
+  const newest = useRef(0);
 
   useEffect(() => {
     open.current = true;
@@ -55,18 +77,22 @@ export function useAiCall<R = Record<string, unknown>>(path: string): AiCall<R> 
   const run = useCallback(
     async (body: unknown) => {
       lastBody.current = { body };
-      setLoading(true);
-      setFailure(null);
-      setData(null);
+      const id = ++count.current;
+      heard.current = id;
+      newest.current = id;
+      const ticket = aiTicket();
+      setShown({ data: null, failure: null, loading: true, ticket });
+      const taken = () => open.current && heard.current === id && stillCurrent(ticket);
       try {
         const reply = await postAi<R>(path, body);
-        if (open.current) setData(reply);
+        if (!taken()) return null;
+        setShown((s) => ({ ...s, data: reply }));
         return reply;
       } catch (error) {
-        if (open.current) setFailure(classifyAiError(error));
+        if (taken()) setShown((s) => ({ ...s, failure: classifyAiError(error) }));
         return null;
       } finally {
-        if (open.current) setLoading(false);
+        if (open.current && newest.current === id) setShown((s) => ({ ...s, loading: false }));
       }
     },
     [path],
@@ -77,10 +103,14 @@ export function useAiCall<R = Record<string, unknown>>(path: string): AiCall<R> 
   }, [run]);
 
   const reset = useCallback(() => {
-    setData(null);
-    setFailure(null);
+    heard.current = 0;
+    setShown((s) => ({ ...s, data: null, failure: null }));
   }, []);
 
+  const current = stillCurrent(shown.ticket);
+  const data = current ? shown.data : null;
+  const failure = current ? shown.failure : null;
+  const loading = current && shown.loading;
   return useMemo(
     () => ({ data, failure, loading, run, retry, reset }),
     [data, failure, loading, run, retry, reset],

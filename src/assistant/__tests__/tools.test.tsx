@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { PROGRAM_TEMPLATES } from '@/content';
 import { api, ApiError } from '@/core/api';
 import { defaults, useApp, type User } from '@/core/state';
 import { refreshState } from '@/core/sync';
@@ -152,6 +153,58 @@ describe('the form check', () => {
     expect(screen.queryByTestId('form-change')).toBeNull();
   });
 
+  test('the movement cannot be changed while its frames are being read; the reply lands under it', async () => {
+    let release: (value: unknown) => void = () => {};
+    answers['/ai/form-check'] = () => new Promise((resolve) => (release = resolve));
+    open('/form-check', FormCheckRoute);
+    fireEvent.press(screen.getByLabelText('Check Glute Bridge'));
+    clipOf(2);
+    press('form-choose');
+    fireEvent.press(await screen.findByText('Send 2 frames', {}, slow));
+    expect(await screen.findByText('Looking at your frames', {}, slow)).toBeTruthy();
+    expect(screen.queryByTestId('form-change')).toBeNull();
+    await act(async () => release({ ...assessment, observations: ['About the bridge'] }));
+    expect(await screen.findByText('• About the bridge', {}, slow)).toBeTruthy();
+    expect(screen.getByText('Glute Bridge')).toBeTruthy();
+  });
+
+  test('after a change of account the frames and the reply of the last one are gone', async () => {
+    answers['/ai/form-check'] = () => ({ ...assessment });
+    open('/form-check?slug=female-glute-bridge', FormCheckRoute);
+    clipOf(3);
+    press('form-choose');
+    fireEvent.press(await screen.findByText('Send 3 frames', {}, slow));
+    expect(await screen.findByText('Needs some work', {}, slow)).toBeTruthy();
+
+    // Signed out, then another member signs in while the screen stays open underneath.
+    act(() => {
+      app().resetAll();
+      forgetQuota();
+    });
+    expect(screen.queryByText('Needs some work')).toBeNull();
+    await act(async () =>
+      app().setUser({ ...user('u2'), consents: { ai: true, health: true, whatsapp: false } }),
+    );
+    expect(screen.queryByText('Needs some work')).toBeNull();
+    expect(screen.queryByText(/frames will be sent$/)).toBeNull();
+    expect(screen.getByTestId('form-choose')).toBeTruthy();
+  });
+
+  test('with no AI model the frames go to the coaches alone, and the member is told a coach will look', async () => {
+    answers['/ai/form-check'] = () => ({ review_id: 'r9', observations: [], cues: [] });
+    open('/form-check?slug=female-glute-bridge', FormCheckRoute);
+    clipOf(2);
+    press('form-choose');
+    fireEvent.press(await screen.findByText('Send 2 frames', {}, slow));
+    expect(await screen.findByText('Sent to your coaches', {}, slow)).toBeTruthy();
+    expect(screen.getByText('A coach will review this')).toBeTruthy();
+    expect(screen.getByText('Waiting')).toBeTruthy();
+    for (const verdict of ['Looks good', 'Needs some work', "Can't tell from these frames", 'What we saw']) {
+      expect(screen.queryByText(verdict)).toBeNull();
+    }
+    expect(refreshState).toHaveBeenCalledTimes(1);
+  });
+
   test('new frames after a failed request clear the failure and bring the send button back', async () => {
     answers['/ai/form-check'] = () => {
       throw new ApiError(502, 'upstream_unavailable', 'Busy');
@@ -224,15 +277,31 @@ describe('the plan builder', () => {
     });
   });
 
-  test('starting the plan adds source "ai" and queues it; the server copy waits until that op is sent', async () => {
+  test('starting the plan over the coach\'s asks first, adds source "ai" and queues it; the server copy waits until that op is sent', async () => {
     app().startPlan({ title: 'Old', source: 'coach', days: [] });
+    const queued = app().queue.length;
     answers['/ai/plan'] = () => ({ plan });
     open('/plan', AiPlanRoute);
     press('plan-build');
     expect(await screen.findByText('Built by AI', {}, slow)).toBeTruthy();
     expect(screen.getByTestId('plan-send')).toBeTruthy();
     expect(screen.getByLabelText('Glute Bridge, 3 sets of 12 reps')).toBeTruthy();
+
+    // The coach's plan is not replaced in one tap: "Cancel" keeps it, on the phone and in the queue.
     press('plan-start');
+    expect(screen.getByText("Replace your coach's plan?")).toBeTruthy();
+    expect(
+      screen.getByText(
+        '“Old” is the plan your coach set for you. Starting this AI plan replaces it, here and on your account.',
+      ),
+    ).toBeTruthy();
+    press('confirm-cancel');
+    expect(app().plan).toMatchObject({ title: 'Old', source: 'coach' });
+    expect(app().queue).toHaveLength(queued);
+    expect(screen.queryByText('Plan started')).toBeNull();
+
+    press('plan-start');
+    press('confirm-ok');
     expect(screen.getByText('Plan started')).toBeTruthy();
     expect(app().plan).toEqual({ ...plan, source: 'ai' });
     const ops = app().queue.filter((op) => op.type === 'plan_start');
@@ -248,7 +317,8 @@ describe('the plan builder', () => {
     expect(app().plan).toMatchObject({ title: 'Strong week' });
   });
 
-  test('"Go to Today" goes down to the member tabs the builder was opened from', async () => {
+  test('over a programme the member started, the plan starts in one tap; "Go to Today" goes down to the member tabs the builder was opened from', async () => {
+    app().startPlan(PROGRAM_TEMPLATES[0].data);
     answers['/ai/plan'] = () => ({ plan });
     const rendered = renderRouter(
       {
@@ -263,6 +333,7 @@ describe('the plan builder', () => {
     act(() => router.push('/ai/plan'));
     press('plan-build');
     fireEvent.press(await screen.findByTestId('plan-start', {}, slow));
+    expect(screen.queryByText("Replace your coach's plan?")).toBeNull();
     press('plan-today');
     expect(await screen.findByTestId('today')).toBeTruthy();
     const stack = rendered.getRouterState()?.routes[0].state?.routes ?? [];
@@ -352,6 +423,55 @@ describe('the hike brief', () => {
     fireEvent.press(screen.getByLabelText(karura));
     expect(screen.getByTestId('hike-run')).toBeTruthy();
     expect(screen.queryByText('Change trail')).toBeNull();
+  });
+
+  test('the trail cannot be changed while its brief is asked for, so its reply lands under it', async () => {
+    let release: (value: unknown) => void = () => {};
+    answers['/ai/hike-brief'] = () => new Promise((resolve) => (release = resolve));
+    open('/hike-brief', HikeBriefRoute);
+    fireEvent.press(screen.getByLabelText(/^Mt. Longonot Crater Rim Circuit/));
+    press('hike-run');
+    expect(await screen.findByTestId('ai-loading', {}, slow)).toBeTruthy();
+    expect(screen.queryByText('Change trail')).toBeNull();
+    await act(async () =>
+      release({
+        readiness: 'talk_to_coach',
+        reasons: ['About Longonot'],
+        training_focus: [],
+        packing_priorities: [],
+      }),
+    );
+    expect(await screen.findByText('• About Longonot', {}, slow)).toBeTruthy();
+    expect(screen.getByText('Mt. Longonot Crater Rim Circuit')).toBeTruthy();
+
+    // Another trail starts clean.
+    fireEvent.press(screen.getByText('Change trail'));
+    fireEvent.press(screen.getByLabelText(/^Aberdare/));
+    expect(screen.queryByTestId('hike-result')).toBeNull();
+    expect(screen.getByTestId('hike-run')).toBeTruthy();
+  });
+
+  test('after a change of account nothing of the last one shows, not even a reply that comes late', async () => {
+    let release: (value: unknown) => void = () => {};
+    answers['/ai/hike-brief'] = () => new Promise((resolve) => (release = resolve));
+    open('/hike-brief', HikeBriefRoute);
+    fireEvent.press(screen.getByLabelText(/^Mt. Longonot Crater Rim Circuit/));
+    press('hike-run');
+    expect(await screen.findByTestId('ai-loading', {}, slow)).toBeTruthy();
+
+    // What the account flows do when another account signs in on this phone.
+    act(() => {
+      forgetQuota();
+      app().setUser({ ...user('u2'), consents: { ai: true, health: true, whatsapp: false } });
+    });
+    expect(screen.getByText('Which trail are you thinking of?')).toBeTruthy();
+    expect(screen.queryByTestId('ai-loading')).toBeNull();
+    await act(async () =>
+      release({ readiness: 'ready', reasons: ['About u1'], training_focus: [], packing_priorities: [] }),
+    );
+    expect(screen.queryByText('• About u1')).toBeNull();
+    expect(screen.queryByTestId('hike-result')).toBeNull();
+    expect(screen.getByText('Which trail are you thinking of?')).toBeTruthy();
   });
 
   test.each([

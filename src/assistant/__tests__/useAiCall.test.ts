@@ -102,6 +102,50 @@ test('a consent refusal turns the local AI consent off and keeps the other conse
   expect(useApp.getState().user?.id).toBe('u1');
 });
 
+describe('a reply belongs to the request it answers', () => {
+  test('a reset (a new pick) drops the reply of the request under way, which still ends the waiting', async () => {
+    const { result } = renderHook(() => useAiCall('/ai/hike-brief'));
+    let settled: unknown = 'pending';
+    act(() => {
+      void result.current.run({ trail_id: 'longonot' }).then((r) => (settled = r));
+    });
+    act(() => result.current.reset());
+    expect(result.current.loading).toBe(true);
+    await act(async () => last().resolve({ readiness: 'ready', quota: quota(3) }));
+    expect(result.current).toMatchObject({ data: null, failure: null, loading: false });
+    expect(settled).toBeNull();
+    // The allowance it reported is still the member's.
+    expect(currentQuota()?.used).toBe(3);
+  });
+
+  test('of two requests, a late reply of the first changes nothing of the second', async () => {
+    const { result } = renderHook(() => useAiCall('/ai/hike-brief'));
+    await act(async () => void result.current.run({ trail_id: 'longonot' }));
+    const first = last();
+    await act(async () => void result.current.run({ trail_id: 'aberdares' }));
+    const second = last();
+    await act(async () => second.resolve({ readiness: 'build_up' }));
+    expect(result.current).toMatchObject({ data: { readiness: 'build_up' }, loading: false });
+    await act(async () => first.reject(new ApiError(502, 'upstream_unavailable', 'Busy')));
+    expect(result.current).toMatchObject({ data: { readiness: 'build_up' }, failure: null, loading: false });
+  });
+
+  test.each([
+    ['a reply', (p: Pending) => p.resolve({ verdict: 'Mine' })],
+    ['a failure', (p: Pending) => p.reject(new ApiError(400, 'error', 'Bad photo'))],
+  ])('%s shown to one account is gone once another signs in', async (_label, settle) => {
+    const { result } = renderHook(() => useAiCall('/ai/meal'));
+    await act(async () => void result.current.run({}));
+    await act(async () => settle(last()));
+    expect(result.current.data ?? result.current.failure).not.toBeNull();
+    await act(async () => {
+      forgetQuota();
+      member('u2');
+    });
+    expect(result.current).toMatchObject({ data: null, failure: null, loading: false });
+  });
+});
+
 describe('a request that settles after its screen closed', () => {
   test('changes nothing on the screen but still remembers the quota', async () => {
     const { result, unmount } = renderHook(() => useAiCall('/ai/meal'));
@@ -137,12 +181,25 @@ describe('a request that settles after the account changed', () => {
     ['sign-out', signOut],
     ['another account signing in', otherAccount],
     ['the server ending the session', endedSession],
-  ])('after %s leaves the quota slot empty', async (_label, change) => {
+  ])('after %s leaves the quota slot empty and shows nothing', async (_label, change) => {
     const { result } = renderHook(() => useAiCall('/ai/meal'));
     await act(async () => void result.current.run({}));
     await act(async () => change());
-    await act(async () => last().resolve({ quota: quota(9) }));
+    expect(result.current.loading).toBe(false);
+    await act(async () => last().resolve({ verdict: 'For u1', quota: quota(9) }));
     expect(currentQuota()).toBeNull();
+    expect(result.current.data).toBeNull();
+  });
+
+  test('after a sign-out and the same account signing in again, the earlier reply stays out', async () => {
+    const { result } = renderHook(() => useAiCall('/ai/meal'));
+    await act(async () => void result.current.run({}));
+    await act(async () => {
+      signOut();
+      member('u1');
+    });
+    await act(async () => last().resolve({ verdict: 'Before' }));
+    expect(result.current.data).toBeNull();
   });
 
   test('after another account signed in does not mark its consent off', async () => {

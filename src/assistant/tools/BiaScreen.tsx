@@ -7,7 +7,7 @@ import { Badge, Button, Card, Empty, Notice, T, color, filledIcon, lineIcon, sho
 
 import { useAiCall } from '../useAiCall';
 import { AiFailureView, AiLoading, AiSafety } from '../views';
-import { ToolFrame, bullets } from './ToolFrame';
+import { perAccount, ToolFrame, bullets } from './ToolFrame';
 
 /** One change between scans, as the reading words it. */
 export type BiaChange = { metric: string; direction: 'up' | 'down' | 'flat'; plain: string };
@@ -84,7 +84,7 @@ function Reading({ insight }: { insight: BiaInsight }) {
 }
 
 /** "Read my Zarevade": the AI explains the member's scans in plain words. */
-export function BiaScreen() {
+function BiaTool() {
   const scans = useApp((s) => s.bia);
   const health = useApp((s) => s.user?.consents?.health === true);
   const call = useAiCall<BiaInsight>('/ai/bia-insight');
@@ -160,6 +160,9 @@ export function BiaScreen() {
     </ToolFrame>
   );
 }
+
+/** The scan reading's screen, started afresh for each account. */
+export const BiaScreen = perAccount(BiaTool);
 
 const styles = StyleSheet.create({
   column: { gap: space.lg },

@@ -18,11 +18,14 @@ import {
 import { useAiCall, type AiEnvelope } from '../useAiCall';
 import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
 import { ExercisePicker } from './ExercisePicker';
-import { ToolFrame, bullets } from './ToolFrame';
+import { perAccount, ToolFrame, bullets } from './ToolFrame';
 
-/** The AI's reading of the frames, with the review the server opened for the coaches. */
+/**
+ * The AI's reading of the frames, with the review the server opened for the coaches. Without `overall`
+ * no model read them (AI isn't switched on): the frames went to the coaches alone.
+ */
 export type FormCheckResult = {
-  overall: 'looks_good' | 'needs_work' | 'cant_tell';
+  overall?: 'looks_good' | 'needs_work' | 'cant_tell';
   observations: string[];
   cues: string[];
   stop_if?: string;
@@ -38,6 +41,8 @@ const VERDICTS = {
   needs_work: { icon: lineIcon('tool'), tint: color.warning, title: 'Needs some work' },
   cant_tell: { icon: lineIcon('help-circle'), tint: color.info, title: "Can't tell from these frames" },
 } as const;
+type Overall = keyof typeof VERDICTS;
+type Verdict = (typeof VERDICTS)[Overall];
 
 function Frames({ frames }: { frames: readonly CapturedImage[] }) {
   return (
@@ -56,7 +61,7 @@ function Frames({ frames }: { frames: readonly CapturedImage[] }) {
   );
 }
 
-function ReviewCard({ reviewId }: { reviewId: string }) {
+function ReviewCard({ reviewId, alone }: { reviewId: string; alone: boolean }) {
   const review = useApp((s) => s.reviews.find((r) => r.id === reviewId));
   const reviewed = review?.status === 'reviewed';
   const feedback = typeof review?.feedback === 'string' && review.feedback !== '' ? review.feedback : null;
@@ -64,7 +69,7 @@ function ReviewCard({ reviewId }: { reviewId: string }) {
     <Card testID="form-review">
       <View style={styles.row}>
         <T v="h3" style={styles.grow}>
-          A coach will review this too
+          {alone ? 'A coach will review this' : 'A coach will review this too'}
         </T>
         <Badge label={reviewed ? 'Reviewed' : 'Waiting'} tone={reviewed ? 'success' : 'neutral'} />
       </View>
@@ -74,14 +79,22 @@ function ReviewCard({ reviewId }: { reviewId: string }) {
 }
 
 function Result({ result }: { result: FormCheckResult & AiEnvelope }) {
-  const verdict = VERDICTS[result.overall];
-  const Icon = verdict?.icon;
+  const unread = result.overall === undefined;
+  // A value outside the three has no view, as before; only an absent one means nobody read the frames.
+  const verdict = unread ? undefined : (VERDICTS[result.overall as Overall] as Verdict | undefined);
   return (
     <>
+      {unread ? (
+        <Notice
+          tone="info"
+          title="Sent to your coaches"
+          body="AI feedback isn't switched on yet, so there's no instant reading. A coach will look at your frames and reply here and under Progress."
+        />
+      ) : null}
       {verdict ? (
         <Card>
           <View style={styles.row}>
-            <Icon size={22} color={verdict.tint} />
+            <verdict.icon size={22} color={verdict.tint} />
             <T v="h3">{verdict.title}</T>
           </View>
           <AiLabel />
@@ -89,31 +102,31 @@ function Result({ result }: { result: FormCheckResult & AiEnvelope }) {
       ) : null}
       <AiSafety safety={result.safety} handoff={result.handoff} />
       {result.stop_if ? <Notice tone="danger" title="Stop if" body={result.stop_if} /> : null}
-      {result.observations.length > 0 ? (
+      {(result.observations ?? []).length > 0 ? (
         <Card>
           <T v="label">What we saw</T>
-          {bullets(result.observations).map((line) => (
+          {bullets(result.observations ?? []).map((line) => (
             <T key={line}>{line}</T>
           ))}
         </Card>
       ) : null}
-      {result.cues.length > 0 ? (
+      {(result.cues ?? []).length > 0 ? (
         <Card tone="amber">
           <T v="label">Try these next set</T>
-          {bullets(result.cues).map((line) => (
+          {bullets(result.cues ?? []).map((line) => (
             <T key={line} c={color.text}>
               {line}
             </T>
           ))}
         </Card>
       ) : null}
-      <ReviewCard reviewId={result.review_id} />
+      <ReviewCard reviewId={result.review_id} alone={unread} />
     </>
   );
 }
 
 /** "Check my form": frames of a filmed set, read by the AI and reviewed by a coach. */
-export function FormCheckScreen({ slug: asked }: { slug?: string | string[] }) {
+function FormCheckTool({ slug: asked }: { slug?: string | string[] }) {
   const given = typeof asked === 'string' && getExercise(asked) ? asked : null;
   // A link that named a movement, even one the library lacks, keeps the movement it leads to.
   const linked = asked !== undefined;
@@ -239,7 +252,8 @@ export function FormCheckScreen({ slug: asked }: { slug?: string | string[] }) {
           )}
         </>
       ) : null}
-      {!linked ? (
+      {/* Frames and their reply belong to the movement they were taken for: no change meanwhile. */}
+      {!linked && !busy ? (
         <Button
           kind="ghost"
           title="Change movement"
@@ -287,6 +301,9 @@ export function FormCheckScreen({ slug: asked }: { slug?: string | string[] }) {
     </ToolFrame>
   );
 }
+
+/** The form check's screen, started afresh for each account. */
+export const FormCheckScreen = perAccount(FormCheckTool);
 
 const styles = StyleSheet.create({
   column: { gap: space.lg },

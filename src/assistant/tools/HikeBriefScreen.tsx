@@ -9,7 +9,7 @@ import { MountainIcon } from '@/ui/MountainIcon';
 
 import { useAiCall } from '../useAiCall';
 import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
-import { ToolFrame, bullets } from './ToolFrame';
+import { perAccount, ToolFrame, bullets } from './ToolFrame';
 
 /** The AI's judgement of the member's readiness for a trail. */
 export type HikeBrief = {
@@ -104,7 +104,7 @@ function Brief({ brief, trailId }: { brief: HikeBrief; trailId: string }) {
 }
 
 /** "Am I hike-ready?": the AI weighs the member's recent training against a trail. */
-export function HikeBriefScreen({ trail: asked }: { trail?: string | string[] }) {
+function HikeBriefTool({ trail: asked }: { trail?: string | string[] }) {
   const given = typeof asked === 'string' && getTrail(asked) ? asked : null;
   // A link that named a trail, even one the catalogue lacks, keeps the trail it leads to.
   const linked = asked !== undefined;
@@ -172,7 +172,8 @@ export function HikeBriefScreen({ trail: asked }: { trail?: string | string[] })
               testID="hike-run"
             />
           ) : null}
-          {!linked ? (
+          {/* A reply belongs to the trail it was asked for: no other trail can be picked meanwhile. */}
+          {!linked && !call.loading ? (
             <Button
               kind="ghost"
               title="Change trail"
@@ -187,6 +188,9 @@ export function HikeBriefScreen({ trail: asked }: { trail?: string | string[] })
     </ToolFrame>
   );
 }
+
+/** The hike brief's screen, started afresh for each account. */
+export const HikeBriefScreen = perAccount(HikeBriefTool);
 
 const styles = StyleSheet.create({
   column: { gap: space.lg },

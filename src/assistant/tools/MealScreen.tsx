@@ -27,7 +27,7 @@ import {
 } from '../capture';
 import { useAiCall, type AiEnvelope } from '../useAiCall';
 import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
-import { ToolFrame } from './ToolFrame';
+import { perAccount, ToolFrame } from './ToolFrame';
 
 /** A range of kilocalories and protein. */
 export type NutritionRange = {
@@ -135,7 +135,7 @@ function Estimate({ estimate, onAgain }: { estimate: MealEstimate & AiEnvelope; 
 }
 
 /** "Snap my meal": a rough range of calories and protein from one photo. */
-export function MealScreen() {
+function MealTool() {
   const [photo, setPhoto] = useState<CapturedImage | null>(null);
   const [note, setNote] = useState('');
   const [captureFailure, setCaptureFailure] = useState<CaptureFailure | null>(null);
@@ -251,6 +251,9 @@ export function MealScreen() {
     </ToolFrame>
   );
 }
+
+/** The meal estimate's screen, started afresh for each account. */
+export const MealScreen = perAccount(MealTool);
 
 const styles = StyleSheet.create({
   column: { gap: space.lg },

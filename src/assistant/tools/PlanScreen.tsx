@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EQUIPMENT, GOALS, LEVELS, getExercise } from '@/content';
+import { EQUIPMENT, EXERCISES, GOALS, LEVELS, getExercise } from '@/content';
 import type { PlanV1 } from '@/content/planDocument';
 import { openWhatsApp } from '@/core/links';
 import { useApp } from '@/core/state';
@@ -14,6 +14,7 @@ import {
   Button,
   Card,
   ChoiceGroup,
+  Confirm,
   Field,
   MultiChoice,
   Notice,
@@ -31,7 +32,7 @@ import {
 import { isDeadEnd } from '../failure';
 import { useAiCall } from '../useAiCall';
 import { AiFailureView, AiLoading, AiSafety } from '../views';
-import { ToolFrame } from './ToolFrame';
+import { perAccount, ToolFrame } from './ToolFrame';
 
 /** The plan of the builder's reply: a version-1 plan as the AI wrote it, before it is started. */
 export type AiPlan = Omit<PlanV1, 'source' | 'assigned_at'>;
@@ -111,7 +112,7 @@ function PlanView({ plan }: { plan: AiPlan }) {
 }
 
 /** "Build my plan": the AI builds a week around the member's goal, time and equipment. */
-export function PlanScreen() {
+function PlanBuilder() {
   const user = useApp((s) => s.user);
   const guestGoal = useApp((s) => s.guestGoal);
   const guestLevel = useApp((s) => s.guestLevel);
@@ -124,6 +125,9 @@ export function PlanScreen() {
   );
   const [limitations, setLimitations] = useState('');
   const [started, setStarted] = useState(false);
+  const [replacing, setReplacing] = useState(false);
+  // The active plan when a coach assigned it: starting an AI plan over it asks first.
+  const coachPlan = useApp((s) => (s.plan?.source === 'coach' ? s.plan : null));
   const call = useAiCall<AiPlanResult>('/ai/plan');
   const plan = call.data?.plan;
 
@@ -192,19 +196,32 @@ export function PlanScreen() {
               <Button
                 icon={TickIcon}
                 title="Start this plan"
-                onPress={() => start(plan)}
+                onPress={() => (coachPlan ? setReplacing(true) : start(plan))}
                 testID="plan-start"
               />
             )
           ) : null}
           <Button kind="ghost" icon={RefreshIcon} title="Change my answers" onPress={call.reset} />
+          <Confirm
+            visible={replacing}
+            title="Replace your coach's plan?"
+            body={`${coachPlan?.title ? `“${coachPlan.title}”` : 'Your current plan'} is the plan your coach set for you. Starting this AI plan replaces it, here and on your account.`}
+            confirmLabel="Replace it"
+            onConfirm={() => {
+              setReplacing(false);
+              start(plan);
+            }}
+            onCancel={() => setReplacing(false)}
+          />
         </View>
       ) : (
         <View style={styles.column}>
           <T v="h1" accessibilityRole="header">
             A week built around you
           </T>
-          <T v="body">Uses movements from your 28-session library, so every exercise has a coached video.</T>
+          <T v="body">
+            {`Uses only the ${EXERCISES.length} exercises in your library, each with a coached video.`}
+          </T>
           <ChoiceGroup label="Goal" options={GOALS} value={goal} onChange={setGoal} />
           <ChoiceGroup label="Level" options={LEVELS} value={level} onChange={setLevel} />
           <Card>
@@ -253,6 +270,9 @@ export function PlanScreen() {
     </ToolFrame>
   );
 }
+
+/** The plan builder's screen, started afresh for each account. */
+export const PlanScreen = perAccount(PlanBuilder);
 
 const styles = StyleSheet.create({
   column: { gap: space.lg },
