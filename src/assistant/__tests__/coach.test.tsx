@@ -93,13 +93,15 @@ describe('a guest', () => {
     expect(asked).toHaveLength(0);
   });
 
-  test('a starter chip sends its text, and blanks send nothing', () => {
+  test('a starter chip sends its text and empties a half-typed draft, and blanks send nothing', () => {
     open();
     type('   ');
     expect(screen.getByTestId('coach-send').props.accessibilityState).toMatchObject({ disabled: true });
+    type('How do I');
     fireEvent.press(screen.getByText('What should I train today?'));
     expect(chat()[0]).toMatchObject({ role: 'user', content: 'What should I train today?' });
     expect(screen.queryByText('Try asking')).toBeNull();
+    expect(screen.getByTestId('coach-input').props.value).toBe('');
   });
 });
 
@@ -119,32 +121,36 @@ describe('a member with AI consent', () => {
     expect(currentQuota()?.used).toBe(1);
   });
 
-  test.each<[string, () => void]>([
+  test.each<[string, () => void, string]>([
     [
       'no connection',
       () => {
         process.env.EXPO_PUBLIC_API_URL = 'http://127.0.0.1:9/app-api/v1';
       },
+      'Offline answer from your exercise library',
     ],
     [
       'AI not switched on',
       () => {
         provider.configured = false;
       },
+      "The AI coach isn't switched on yet, so this answer comes from your exercise library.",
     ],
     [
       'a busy AI service',
       () => {
         answer = () => Promise.reject(new Error('overloaded'));
       },
+      'The AI service is busy right now, so this answer comes from your exercise library.',
     ],
-  ])('%s: an instant offline answer and no failure', async (_label, arrange) => {
+  ])('%s: an instant offline answer, led by what happened, and no failure', async (_label, arrange, lead) => {
     await signIn();
     arrange();
     open();
     sendTyped('squat mistakes');
     await waitFor(() => expect(chat()).toHaveLength(2), slow);
     expect(chat()[1]).toMatchObject({ local: true });
+    expect(screen.getByText(lead)).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     // Neither the question nor the offline answer goes with the next request.
     process.env.EXPO_PUBLIC_API_URL = server.url;

@@ -15,6 +15,7 @@ import { TypingDots } from '../TypingDots';
 import { AiFailureView, QuotaNotice } from '../views';
 import { CoachBubble, UserBubble } from './bubbles';
 import type { ChatTurn } from './messages';
+import { sendKeys } from './sendKeys';
 import { ToolsRow } from './ToolsRow';
 import { useCoachChat } from './useCoachChat';
 
@@ -64,10 +65,15 @@ export function CoachTab() {
     return () => clearTimeout(timer);
   }, [chat.length, pending, hasTurns, toEnd]);
 
-  const submit = () => {
-    if (send(input)) setInput('');
-  };
-  const onQuickReply = useCallback((text: string) => void send(text), [send]);
+  // Every way of sending (typed, a starter chip, a quick reply) empties the input, so no half-typed
+  // draft is left behind a message it was not part of.
+  const say = useCallback(
+    (text: string) => {
+      if (send(text)) setInput('');
+    },
+    [send],
+  );
+  const submit = () => say(input);
   const granted = () => {
     const last = useApp.getState().chat.at(-1);
     if (last?.role === 'user') void requestReply();
@@ -136,7 +142,7 @@ export function CoachTab() {
           <T v="label">Try asking</T>
           <View style={styles.chips}>
             {STARTERS.map((text) => (
-              <Chip key={text} label={text} onPress={() => void send(text)} />
+              <Chip key={text} label={text} onPress={() => say(text)} />
             ))}
           </View>
         </View>
@@ -183,7 +189,7 @@ export function CoachTab() {
               turn={item}
               reveal={item.id === revealId}
               last={index === chat.length - 1}
-              onQuickReply={onQuickReply}
+              onQuickReply={say}
             />
           )
         }
@@ -194,7 +200,8 @@ export function CoachTab() {
           if (hasTurns) toEnd();
         }}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="interactive"
+        // Android has no interactive dismissal: a drag lowers the keyboard there.
+        keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
         showsVerticalScrollIndicator={false}
       />
       <View style={[styles.composer, { paddingBottom: bottomRoom }]}>
@@ -216,9 +223,7 @@ export function CoachTab() {
             multiline
             maxLength={1000}
             maxFontSizeMultiplier={1.4}
-            returnKeyType="send"
-            submitBehavior="submit"
-            onSubmitEditing={submit}
+            {...sendKeys(submit)}
             onFocus={() => setTimeout(toEnd, FOCUS_SCROLL_MS)}
             accessibilityLabel="Message to your coach"
             testID="coach-input"

@@ -13,6 +13,11 @@ import { AiHandoff, AiWarning } from '../views';
 import type { ChatTurn } from './messages';
 
 const BookIcon = lineIcon('book-open');
+// What an online member is told first when the AI could not answer for a reason other than the network.
+const CAUSES: Record<string, string> = {
+  not_configured: "The AI coach isn't switched on yet, so this answer comes from your exercise library.",
+  busy: 'The AI service is busy right now, so this answer comes from your exercise library.',
+};
 const REVEAL_MS = 420;
 const TICK_MS = 24;
 const coachEntry = FadeInDown.springify().damping(18).stiffness(200);
@@ -106,15 +111,21 @@ export const CoachBubble = memo(function CoachBubble({ turn, reveal, last, onQui
   const reduceMotion = useReduceMotion();
   const shown = useTypewriter(turn.content, reveal && !reduceMotion);
   const quick = last ? (turn.quick_replies ?? []) : [];
+  const cause = turn.cause ? CAUSES[turn.cause] : undefined;
   return (
     <Animated.View entering={reveal ? coachEntry : undefined} style={styles.coachColumn}>
       <AiWarning safety={turn.safety} handoff={turn.handoff} />
-      <View accessible accessibilityLabel={turn.content} style={styles.coachBubble} testID="coach-bubble">
+      <View
+        accessible
+        accessibilityLabel={cause ? `${cause} ${turn.content}` : turn.content}
+        style={styles.coachBubble}
+        testID="coach-bubble"
+      >
         {turn.local ? (
           <View style={styles.localLine}>
             <BookIcon size={14} color={color.info} />
-            <T v="small" c={color.info}>
-              Offline answer from your exercise library
+            <T v="small" c={color.info} style={styles.localText}>
+              {cause ?? 'Offline answer from your exercise library'}
             </T>
           </View>
         ) : null}
@@ -158,6 +169,7 @@ const styles = StyleSheet.create({
     gap: space.xs,
   },
   localLine: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  localText: { flexShrink: 1 },
   userBubble: {
     alignSelf: 'flex-end',
     maxWidth: '85%',

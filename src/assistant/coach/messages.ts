@@ -11,7 +11,12 @@ export type ChatTurn = {
   safety?: AiEnvelope['safety'];
   handoff?: AiEnvelope['handoff'];
   local?: boolean;
+  // Why an online member got a local answer: the AI isn't switched on, or its service is busy.
+  cause?: LocalCause;
 };
+
+/** Why a signed-in member's question was answered on the phone rather than by the AI. */
+export type LocalCause = 'not_configured' | 'busy';
 
 /** One turn as the server receives it. */
 export type CoachMessage = { role: 'user' | 'assistant'; content: string };

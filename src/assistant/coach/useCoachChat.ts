@@ -9,7 +9,14 @@ import { answerOffline } from '../offline';
 import { latestQuota, type AiQuota } from '../quota';
 import { aiTicket, stillCurrent } from '../ticket';
 import { postAi } from '../useAiCall';
-import { buildCoachMessages, latestQuestion, type ChatTurn, type CoachReply } from './messages';
+import { pageLeaving } from './leaving';
+import {
+  buildCoachMessages,
+  latestQuestion,
+  type ChatTurn,
+  type CoachReply,
+  type LocalCause,
+} from './messages';
 
 const turns = () => useApp.getState().chat as ChatTurn[];
 
@@ -39,11 +46,19 @@ export function useCoachChat() {
   }, []);
 
   const answerHere = useCallback(
-    (question: string) => {
+    (question: string, cause?: LocalCause) => {
       const { reply, exercises, quick_replies, safety, handoff } = answerOffline(question, EXERCISES, {
         prefer: useApp.getState().genderPref,
       });
-      addCoachTurn({ content: reply, exercises, quick_replies, safety, handoff, local: true });
+      addCoachTurn({
+        content: reply,
+        exercises,
+        quick_replies,
+        safety,
+        handoff,
+        local: true,
+        ...(cause && { cause }),
+      });
     },
     [addCoachTurn],
   );
@@ -76,8 +91,13 @@ export function useCoachChat() {
     } catch (error) {
       if (!stillCurrent(ticket)) return;
       const found = classifyAiError(error);
-      if (found.kind === 'offline' || found.kind === 'not_configured' || found.kind === 'busy') {
+      // A reload or a closed page ends the request as a lost connection would: the question stays
+      // unanswered, for "No reply yet" when the page is back.
+      if (found.kind === 'offline' && pageLeaving()) return;
+      if (found.kind === 'offline') {
         answerHere(question);
+      } else if (found.kind === 'not_configured' || found.kind === 'busy') {
+        answerHere(question, found.kind);
       } else {
         setFailure(found);
       }

@@ -1,0 +1,6 @@
+// Whether the app's page is being left: on the phone a request never outlives its app.
+
+/** True while the page is unloading, when its requests end without a reply. */
+export function pageLeaving(): boolean {
+  return false;
+}

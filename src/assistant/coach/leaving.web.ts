@@ -1,0 +1,15 @@
+// Whether the page is being left (a reload, a closed tab): the browser then ends every request under way,
+// which looks just like a lost connection.
+let leaving = false;
+
+if (typeof window !== 'undefined') {
+  window.addEventListener('beforeunload', () => (leaving = true));
+  window.addEventListener('pagehide', () => (leaving = true));
+  // A page brought back from the browser's cache is in use again.
+  window.addEventListener('pageshow', () => (leaving = false));
+}
+
+/** True while the page is unloading, when its requests end without a reply. */
+export function pageLeaving(): boolean {
+  return leaving;
+}
