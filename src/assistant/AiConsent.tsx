@@ -4,20 +4,25 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiError, OfflineError, api } from '@/core/api';
 import { PRIVACY_URL } from '@/core/links';
-import { useApp, type User } from '@/core/state';
+import { useApp, type AiService, type User } from '@/core/state';
 import { Button, Card, Notice, T, Tap, color, filledIcon, space, type IconComponent } from '@/ui';
 
+import { serviceLine, useAiService } from './service';
 import { aiTicket, stillCurrent } from './ticket';
 
 /** Props of `AiConsent`: what to do once agreed, and, when given, the way out. */
 export type AiConsentProps = { onGranted?: () => void; onDecline?: () => void };
 
-const POINTS: { icon: IconComponent; title: string; text: string }[] = [
-  {
-    icon: filledIcon('sparkles'),
-    title: 'Who receives it',
-    text: 'Anthropic, the company behind the Claude AI model. It reads your request and sends back the answer you see here.',
-  },
+type Point = { icon: IconComponent; title: string; text: string };
+
+// The first point names the service the server is set up with.
+const receiver = (service: AiService): Point => ({
+  icon: filledIcon('sparkles'),
+  title: 'Who receives it',
+  text: `${serviceLine(service)}. It reads your request and sends back the answer you see here.`,
+});
+
+const POINTS: Point[] = [
   {
     icon: filledIcon('chatbox-ellipses-outline'),
     title: "What's sent",
@@ -52,6 +57,7 @@ function failureText(error: unknown): string {
 export function AiConsent({ onGranted, onDecline }: AiConsentProps) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const service = useAiService();
 
   const agree = async () => {
     if (saving) return;
@@ -79,7 +85,7 @@ export function AiConsent({ onGranted, onDecline }: AiConsentProps) {
       </T>
       <T v="body">Our AI features use a service outside Tembora Vidiruz. Here’s exactly what that means.</T>
       <Card>
-        {POINTS.map(({ icon: Icon, title, text }) => (
+        {[receiver(service), ...POINTS].map(({ icon: Icon, title, text }) => (
           <View key={title} style={styles.point}>
             <Icon size={20} color={color.amber} />
             <View style={styles.pointText}>

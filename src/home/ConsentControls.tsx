@@ -2,18 +2,25 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError, OfflineError } from '@/core/api';
-import { useApp } from '@/core/state';
+import { serviceLine, useAiService } from '@/assistant';
+import { useApp, type AiService } from '@/core/state';
 import { Confirm, Notice, ToggleRow, space } from '@/ui';
 
 import { CONSENT_KEYS, hasConsent, saveConsent, type ConsentKey } from './consents';
 
-const TEXTS: Record<ConsentKey, { title: string; body: string; off?: { title: string; body: string } }> = {
+type ConsentTexts = Record<
+  ConsentKey,
+  { title: string; body: string; off?: { title: string; body: string } }
+>;
+
+// The AI texts name the service the server is set up with.
+const consentTexts = (service: AiService): ConsentTexts => ({
   ai: {
     title: 'AI coaching',
-    body: 'Your first name, goal, level, training summary, messages, and any photos you choose go to Anthropic, the company behind the Claude AI model. Never your phone number or email. Off means the AI coach and tools stop, but videos, logging and human coaches all keep working.',
+    body: `Your first name, goal, level, training summary, messages, and any photos you choose go to ${serviceLine(service)}. Never your phone number or email. Off means the AI coach and tools stop, but videos, logging and human coaches all keep working.`,
     off: {
       title: 'Turn off AI coaching?',
-      body: 'Nothing new goes to Anthropic, and the AI coach and tools stop working until you turn this back on. Your plans and logs stay as they are.',
+      body: `Nothing new goes to ${service.company}, and the AI coach and tools stop working until you turn this back on. Your plans and logs stay as they are.`,
     },
   },
   health: {
@@ -28,7 +35,7 @@ const TEXTS: Record<ConsentKey, { title: string; body: string; off?: { title: st
     title: 'WhatsApp messages',
     body: "Lets your coach and the team message you on WhatsApp about your training. Off means they won't message you there, but you can always message them.",
   },
-};
+});
 
 function warningText(error: unknown): string {
   if (error instanceof OfflineError) return "You're offline, so we couldn't save that. Nothing changed.";
@@ -39,6 +46,7 @@ function warningText(error: unknown): string {
 /** The three consent switches; each shows the stored value until the server's reply is stored. */
 export function ConsentControls() {
   const user = useApp((s) => s.user);
+  const TEXTS = consentTexts(useAiService());
   const [saving, setSaving] = useState<ReadonlySet<ConsentKey>>(() => new Set());
   const [asking, setAsking] = useState<ConsentKey | null>(null);
   const [warning, setWarning] = useState<string | null>(null);

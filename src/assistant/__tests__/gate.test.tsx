@@ -76,6 +76,18 @@ describe('the gate', () => {
     expect(await screen.findByTestId('ai-consent')).toBeTruthy();
   });
 
+  test('the consent card names the service the server names, and its own default before that', async () => {
+    app().setUser(member.user);
+    open();
+    const receiver = (company: string, model: string) =>
+      `${company}, the company behind the ${model} AI model. It reads your request and sends back the answer you see here.`;
+    expect(screen.getByText(receiver('Anthropic', 'Claude'))).toBeTruthy();
+    await act(async () =>
+      app().mergeServerState({ ai_service: { company: 'Example AI', model: 'Example' } }),
+    );
+    expect(screen.getByText(receiver('Example AI', 'Example'))).toBeTruthy();
+  });
+
   test('"Not now" with nothing behind the tool lands on the Coach tab', async () => {
     app().setUser(member.user);
     open();

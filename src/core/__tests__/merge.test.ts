@@ -79,6 +79,24 @@ describe('mergeServerState', () => {
       mealPlan: { t: 2 },
     });
   });
+
+  test("the AI service the server names is kept through changes of account; what can't be shown is left out", () => {
+    const named = { company: 'Example AI', model: 'Example' };
+    const s = useApp.getState();
+    expect(serverStateChanges(s, { ai_service: named })).toEqual({ aiService: named });
+    for (const odd of [null, 'Example', { company: 'Example AI' }, { company: ' ', model: 'X' }]) {
+      expect(serverStateChanges(s, { ai_service: odd })).toEqual({});
+    }
+    expect(serverStateChanges(s, { ai_service: { company: 'x'.repeat(61), model: 'X' } })).toEqual({});
+    useApp.getState().mergeServerState({ ai_service: { company: ' Example AI ', model: 'Example' } });
+    expect(useApp.getState().aiService).toEqual(named);
+    // The same names again change nothing; a server that names none leaves them standing.
+    expect(serverStateChanges(useApp.getState(), { ai_service: named })).toEqual({});
+    useApp.getState().setUser(user('u1'));
+    useApp.getState().setUser(user('u2'));
+    useApp.getState().resetAll();
+    expect(useApp.getState().aiService).toEqual(named);
+  });
 });
 
 describe('mergeWorkouts', () => {

@@ -2,6 +2,7 @@ import type { TrainingPlan } from '@/content';
 
 import {
   WORKOUT_CAP,
+  type AiService,
   type AppData,
   type BiaScan,
   type FormReview,
@@ -33,8 +34,24 @@ export type ServerState = {
   unread_notifications?: unknown;
   habits?: HabitDay[] | null;
   workouts?: Partial<WorkoutRow>[] | null;
+  ai_service?: unknown;
   [other: string]: unknown;
 };
+
+// A name shown inside a consent sentence: one short line.
+const SERVICE_NAME_MAX = 60;
+const serviceName = (value: unknown): string | null => {
+  const text = typeof value === 'string' ? value.trim() : '';
+  return text !== '' && text.length <= SERVICE_NAME_MAX && !/[\r\n]/.test(text) ? text : null;
+};
+
+/** The AI service a server state names, or null when it names none that can be shown. */
+export function aiServiceOf(value: unknown): AiService | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const company = serviceName((value as { company?: unknown }).company);
+  const model = serviceName((value as { model?: unknown }).model);
+  return company && model ? { company, model } : null;
+}
 
 function wholeSeconds(performedAt: unknown): number {
   return Math.floor(Date.parse(String(performedAt)) / 1000);
@@ -258,6 +275,12 @@ export function serverStateChanges(state: AppData, server: ServerState): Partial
   }
   if (typeof server.unread_notifications === 'number') next.unreadNotifications = server.unread_notifications;
   if (given(server.habits)) next.habits = mergeHabits(state.habits, server.habits, state.queue);
+  // Servers that name no service leave the stored one, or the app's own default, standing.
+  const service = aiServiceOf(server.ai_service);
+  const known = state.aiService;
+  if (service && (service.company !== known?.company || service.model !== known.model)) {
+    next.aiService = service;
+  }
   if (given(server.workouts)) {
     const merged = mergeWorkouts(state.workouts, server.workouts);
     if (merged) next.workouts = merged;

@@ -102,6 +102,9 @@ export type RetestRequest = { note?: string };
 export type { BiaScan, FormReview, MealPlan };
 export type ChatTurn = { id: string; [field: string]: unknown };
 
+/** Who the server says receives AI requests, as the consent texts name it. */
+export type AiService = { company: string; model: string };
+
 export type AppData = {
   onboarded: boolean;
   user: User | null;
@@ -130,6 +133,8 @@ export type AppData = {
   queue: QueuedOp[];
   rejected: RejectedOp[];
   lastSyncAt: string | null;
+  // A setting of the server, not of an account: kept when the account changes.
+  aiService: AiService | null;
 };
 
 export const WORKOUT_CAP = 500;
@@ -166,6 +171,7 @@ export function defaults(): AppData {
     queue: [],
     rejected: [],
     lastSyncAt: null,
+    aiService: null,
   };
 }
 

@@ -106,7 +106,9 @@ export const useApp = create<AppStoreState>()(
         setUser: (user) =>
           set((s) => {
             const switching = user !== null && s.ownerId !== null && s.ownerId !== user.id;
-            const base: AppData = switching ? { ...defaults(), onboarded: s.onboarded } : appData(s);
+            const base: AppData = switching
+              ? { ...defaults(), onboarded: s.onboarded, aiService: s.aiService }
+              : appData(s);
             const keepCoach = !switching && user !== null && user.role !== 'client' && s.coachMode;
             return {
               ...base,
@@ -218,6 +220,7 @@ export const useApp = create<AppStoreState>()(
             ...defaults(),
             onboarded: !firstRun,
             usageStats: firstRun ? true : s.usageStats,
+            aiService: s.aiService,
           })),
       };
     },
