@@ -288,6 +288,12 @@ function ReviewBody({ review }: { review: FormReview }) {
           ))}
           {ai.stop_if ? <T c={color.warning}>{`Stop if: ${ai.stop_if}`}</T> : null}
         </Card>
+      ) : Array.isArray(review.frames) ? (
+        // A whole record without a reading was sent while no AI model was set up.
+        <Card testID="review-no-ai" style={styles.card}>
+          <T v="label">No AI reading</T>
+          <T>{"AI wasn't switched on when this was sent, so yours is the only assessment."}</T>
+        </Card>
       ) : null}
       {sent ? (
         <>
