@@ -313,7 +313,7 @@ const EXEC_HOME: PlanV2 = {
   subtitle: '4 weeks, 4 short home sessions a week: stay strong and fit around a busy schedule.',
   rationale:
     'Four sessions of 30 to 40 minutes with a pair of dumbbells, a mat and a sturdy chair: three strength days that cover push, pull, legs and posture, and one low-impact conditioning day. ' +
-    'The week card steps you up from two sets of 10 to four sets of 12 over the month.',
+    "Each exercise gives its own sets and reps, and each week's note tells you how to step up over the month.",
   weeks: 4,
   progression: weekly([
     [2, '10', 'Learn each movement and keep every rep smooth.'],

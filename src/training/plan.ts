@@ -92,13 +92,21 @@ export function setsReps(sets: unknown, reps: unknown): string | null {
   return setText || repText || null;
 }
 
+// An item's own prescription: its free text, else its own sets and reps.
+function ownPrescription(item: PlanItem): string | null {
+  return trimmed(item.prescription) || setsReps(item.sets, item.reps);
+}
+
+/** Whether a plan item takes its sets and reps from the week's progression row, having none of its own. */
+export function followsWeek(item: PlanItem): boolean {
+  return (item.group ?? 'main') === 'main' && ownPrescription(item) === null;
+}
+
 /** The prescription of a plan item as the plan screen shows it for a week. */
 export function displayPrescription(item: PlanItem, plan: PlanLike, week: number): string | null {
-  const own = trimmed(item.prescription);
+  const own = ownPrescription(item);
   if (own) return own;
-  const fromItem = setsReps(item.sets, item.reps);
-  if (fromItem) return fromItem;
-  if ((item.group ?? 'main') !== 'main') return null;
+  if (!followsWeek(item)) return null;
   const row = progressionFor(plan, week);
   const fromWeek = row ? setsReps(row.sets, row.reps) : null;
   return fromWeek ? `Week ${week}: ${fromWeek}` : null;

@@ -6,6 +6,7 @@ import { genderPrefOf, useApp } from '@/core/state';
 import {
   absItems,
   currentWeek,
+  followsWeek,
   kindLabel,
   mainItems,
   playableItems,
@@ -51,6 +52,8 @@ export function PlanV2View({ plan }: { plan: PlanV2 }) {
   const weeks = weekCount(plan);
   const row = progressionFor(plan, selected);
   const days = Array.isArray(plan.days) ? plan.days : [];
+  // The week's sets and reps show only where exercises follow them; items with their own keep those.
+  const weekSets = days.some((day) => mainItems(day).some(followsWeek));
 
   return (
     <View style={styles.column} testID="plan-v2">
@@ -85,12 +88,14 @@ export function PlanV2View({ plan }: { plan: PlanV2 }) {
               />
             ))}
           </ScrollView>
-          {row ? (
+          {row && (weekSets || row.note) ? (
             <Card tone="solid">
-              <T v="label">{`Week ${selected} main sets`}</T>
-              <T v="h2" testID="plan-week-prescription">
-                {weekPrescription(row)}
-              </T>
+              <T v="label">{weekSets ? `Week ${selected} main sets` : `Week ${selected}`}</T>
+              {weekSets ? (
+                <T v="h2" testID="plan-week-prescription">
+                  {weekPrescription(row)}
+                </T>
+              ) : null}
               {row.note ? <T v="small">{row.note}</T> : null}
             </Card>
           ) : null}

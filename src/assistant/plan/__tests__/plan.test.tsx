@@ -112,6 +112,21 @@ describe('the week view', () => {
     expect(day(0).getByLabelText('Deadlift')).toBeOnTheScreen();
   });
 
+  test("where every exercise gives its own sets, the week card shows only the week's note", () => {
+    const ownSets = programme({
+      days: [{ label: 'Day 1', items: [{ name: 'Row', slug: null, group: 'main', sets: 3, reps: '10' }] }],
+    });
+    showPlan(ownSets, {});
+    fireEvent.press(screen.getByLabelText('Week 2'));
+    expect(weekCard()).toBeNull();
+    expect(screen.queryByText('Week 2 main sets')).toBeNull();
+    expect(screen.getByText('Slow on the way down.')).toBeOnTheScreen();
+    expect(day(0).getByLabelText('Row, 3 sets × 10 reps')).toBeOnTheScreen();
+    // A week with neither sets to follow nor a note has no card at all.
+    fireEvent.press(screen.getByLabelText('Week 1 · now'));
+    expect(screen.queryByText('Week 1')).toBeNull();
+  });
+
   test('a one-week plan shows no picker', () => {
     showPlan(programme({ weeks: 1 }));
     expect(screen.queryByText('Week')).toBeNull();
