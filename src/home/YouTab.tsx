@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { GuestPrompt } from '@/assistant';
+import { PROGRAM_TEMPLATES } from '@/content';
 import { formatKenyanPhone, openWhatsApp } from '@/core/links';
 import { useApp, type User } from '@/core/state';
 import {
@@ -129,16 +130,15 @@ export function YouTab() {
   const unread = useApp((s) => s.unreadNotifications);
 
   const first: Link[] = [
-    ...(hasPlan
-      ? [
-          {
-            title: 'My plan',
-            subtitle: 'Every day, week by week, and the PDF',
-            icon: ICONS.plan,
-            href: '/plan',
-          },
-        ]
-      : []),
+    // Without a plan the row leads to the starter programmes, so a new member can find them.
+    {
+      title: 'My plan',
+      subtitle: hasPlan
+        ? 'Every day, week by week, and the PDF'
+        : `Start one of ${PROGRAM_TEMPLATES.length} starter programmes, or build one with AI`,
+      icon: ICONS.plan,
+      href: '/plan',
+    },
     ...(user
       ? [
           {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { PROGRAM_TEMPLATES } from '@/content';
 import { useApp } from '@/core/state';
 import * as sync from '@/core/sync';
 import YouRoute from '@/screens/(tabs)/you';
@@ -9,7 +10,7 @@ import { SyncStatus, syncLines } from '../SyncStatus';
 import { initials } from '../YouTab';
 import { Landing, member, networkReports, openAt, resetAll, signIn } from './homeFixtures';
 
-const routes = { you: YouRoute, 'coach-mode': Landing, inbox: Landing };
+const routes = { you: YouRoute, 'coach-mode': Landing, inbox: Landing, plan: Landing };
 const op = (n: number) => ({
   id: `op-${n}`,
   type: 'habit_log' as const,
@@ -81,7 +82,7 @@ describe('the You tab', () => {
   test('a guest sees the sign-in card, and no inbox, sync panel or coach mode', () => {
     openAt(routes, '/you');
     expect(screen.getByText('Keep your progress safe')).toBeOnTheScreen();
-    for (const absent of ['Inbox', 'My plan', 'Coach mode']) expect(screen.queryByText(absent)).toBeNull();
+    for (const absent of ['Inbox', 'Coach mode']) expect(screen.queryByText(absent)).toBeNull();
     expect(screen.queryByTestId('sync-status')).toBeNull();
     expect(screen.getByText('Weekly check-in')).toBeOnTheScreen();
   });
@@ -101,6 +102,21 @@ describe('the You tab', () => {
     await act(async () => useApp.getState().setUnread(0));
     expect(
       screen.getByRole('button', { name: 'Inbox. Programmes and messages from your coach' }),
+    ).toBeOnTheScreen();
+  });
+
+  test('"My plan" leads to the starter programmes before there is a plan, and to the plan after', async () => {
+    openAt(routes, '/you');
+    const row = screen.getByRole('button', {
+      name: 'My plan. Start one of 5 starter programmes, or build one with AI',
+    });
+    fireEvent.press(row);
+    expect(await screen.findByTestId('landed')).toHaveTextContent('/plan');
+
+    await act(async () => router.back());
+    await act(async () => useApp.getState().startPlan(PROGRAM_TEMPLATES[0].data));
+    expect(
+      screen.getByRole('button', { name: 'My plan. Every day, week by week, and the PDF' }),
     ).toBeOnTheScreen();
   });
 
