@@ -1,5 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, type KeyboardEvent } from 'react-native';
+import { Keyboard, Platform, type KeyboardEvent, type ScrollViewProps } from 'react-native';
+
+/**
+ * How a scrolling screen lowers the keyboard as it is dragged: interactively where the platform offers
+ * it, on a drag on Android, which has none. The web build would take any scroll, the screen's own
+ * included, as a drag, so it keeps the mode that does nothing there.
+ */
+export const DRAG_DISMISS: ScrollViewProps['keyboardDismissMode'] =
+  Platform.OS === 'android' ? 'on-drag' : 'interactive';
 
 /** The on-screen keyboard's frame while it is shown, else null; listens only while `active`. */
 export function useKeyboardFrame(active = true): KeyboardEvent['endCoordinates'] | null {

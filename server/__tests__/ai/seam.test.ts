@@ -233,7 +233,7 @@ describe('the AI service the app names to members', () => {
     expect(synced.body.state.ai_service).toEqual(named);
   });
 
-  test.each<[string, NodeJS.ProcessEnv, AiOptions['service'] | string]>([
+  test.each<[string, Record<string, string>, AiOptions['service'] | string]>([
     ['no setting', {}, { company: 'Anthropic', model: 'Claude' }],
     [
       'both names, trimmed',
@@ -244,8 +244,9 @@ describe('the AI service the app names to members', () => {
     ['a name over 60 characters', { TB_AI_COMPANY: 'x'.repeat(61) }, 'TB_AI_COMPANY must be one line'],
     ['a name of two lines', { TB_AI_MODEL_NAME: 'a\nb' }, 'TB_AI_MODEL_NAME must be one line'],
   ])('from the settings: %s', (_label, env, expected) => {
-    if (typeof expected === 'string') expect(() => aiOptionsFromEnv(env)).toThrow(expected);
-    else expect(aiOptionsFromEnv(env).service).toEqual(expected);
+    if (typeof expected === 'string')
+      expect(() => aiOptionsFromEnv(env as NodeJS.ProcessEnv)).toThrow(expected);
+    else expect(aiOptionsFromEnv(env as NodeJS.ProcessEnv).service).toEqual(expected);
   });
 });
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openWhatsApp } from '@/core/links';
 import { useApp } from '@/core/state';
 import { Button, Chip, Confirm, Screen, T, Tap, color, font, lineIcon, radius, space } from '@/ui';
-import { useKeyboardFrame } from '@/ui/useKeyboard';
+import { DRAG_DISMISS, useKeyboardFrame } from '@/ui/useKeyboard';
 
 import { AiConsent } from '../AiConsent';
 import { GuestPrompt } from '../GuestPrompt';
@@ -200,8 +200,7 @@ export function CoachTab() {
           if (hasTurns) toEnd();
         }}
         keyboardShouldPersistTaps="handled"
-        // Android has no interactive dismissal: a drag lowers the keyboard there.
-        keyboardDismissMode={Platform.OS === 'ios' ? 'interactive' : 'on-drag'}
+        keyboardDismissMode={DRAG_DISMISS}
         showsVerticalScrollIndicator={false}
       />
       <View style={[styles.composer, { paddingBottom: bottomRoom }]}>

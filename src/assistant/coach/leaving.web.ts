@@ -1,8 +1,15 @@
 // Whether the page is being left (a reload, a closed tab): the browser then ends every request under way,
 // which looks just like a lost connection.
 let leaving = false;
+let watching = false;
 
-if (typeof window !== 'undefined') {
+/**
+ * Starts following whether the page is being left. Called by the screen that needs it, since modules
+ * load only when first used: listeners added at load could come too late.
+ */
+export function watchPageLeaving(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
   window.addEventListener('beforeunload', () => (leaving = true));
   window.addEventListener('pagehide', () => (leaving = true));
   // A page brought back from the browser's cache is in use again.

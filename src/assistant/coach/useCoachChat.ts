@@ -1,5 +1,5 @@
 import { randomUUID } from 'expo-crypto';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { EXERCISES } from '@/content';
 import { useApp } from '@/core/state';
@@ -9,7 +9,7 @@ import { answerOffline } from '../offline';
 import { latestQuota, type AiQuota } from '../quota';
 import { aiTicket, stillCurrent } from '../ticket';
 import { postAi } from '../useAiCall';
-import { pageLeaving } from './leaving';
+import { pageLeaving, watchPageLeaving } from './leaving';
 import {
   buildCoachMessages,
   latestQuestion,
@@ -28,6 +28,7 @@ export function useCoachChat() {
   const [shownQuota, setShownQuota] = useState<AiQuota | null>(() => latestQuota());
   // Read where a tap lands before the next draw: one request at a time.
   const busy = useRef(false);
+  useEffect(watchPageLeaving, []);
 
   // The tab outlives a sign-out or a change of account; the allowance and failure it shows belong
   // to the account that left.

@@ -1,0 +1,237 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { scriptedProvider } from '../server/src/ai/scripted';
+import { setRole } from '../server/src/auth/users';
+import type { AiProvider, AiTask } from '../server/src/config/ai';
+import { register } from '../server/testing/fixtures';
+import { call } from './api';
+import {
+  ROOT,
+  appState,
+  eventually,
+  expectAccessible,
+  openApp,
+  seededPhone,
+  snapshot,
+  stored,
+  withStack,
+} from './harness';
+
+// The model is switched on and off between tests, and can be held so that a request stays under way.
+let modelSet = false;
+let held: Promise<void> | null = null;
+const provider: AiProvider = {
+  get configured() {
+    return modelSet;
+  },
+  async answer(task: AiTask) {
+    if (held) await held;
+    return scriptedProvider.answer(task);
+  },
+};
+function hold(): () => void {
+  let release = () => {};
+  held = new Promise<void>((resolve) => (release = resolve));
+  return () => {
+    held = null;
+    release();
+  };
+}
+
+const env = withStack({ ai: { provider, service: { company: 'Example AI', model: 'Example' } } });
+
+const CLIP = path.join(ROOT, 'server', 'assets', 'clip.mp4');
+
+async function memberPhone(name: string, ai = true) {
+  const member = await register(env.stack.api!, { name });
+  const user = ai ? (await call('POST', '/me/consents', { ai: true }, member.access)).user : member.user;
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': member.refresh,
+    'tb.app.v1': appState({ user, ownerId: user.id }),
+  });
+  return { member, context, page: await context.newPage() };
+}
+
+const lastBubble = (page: Page) => page.getByTestId('coach-bubble').last();
+
+beforeEach(() => {
+  modelSet = false;
+  held = null;
+});
+
+test('without a model, a form check reaches the coaches and the chat says AI is off before its library answer', async () => {
+  const { context, page } = await memberPhone('Akinyi Odhiambo');
+  await openApp(page, '/ai/form-check?slug=female-glute-bridge');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('form-choose').click();
+  await (await chooser).setFiles(CLIP);
+  await page.getByText(/^These \d frames will be sent$/).waitFor();
+  await page.getByTestId('form-send').click();
+  await page.getByText('Sent to your coaches').waitFor();
+  await page.getByText('A coach will review this', { exact: true }).waitFor();
+  await page.getByTestId('form-review').getByText('Waiting').waitFor();
+  await snapshot(page, 'form-check-without-model');
+  await expectAccessible(page, 'form check, sent to the coaches alone');
+
+  // The coach finds it in the open list, with the frames and no AI verdict.
+  const coach = await register(env.stack.api!, { name: 'Coach Wekesa' });
+  setRole(env.stack.api!.db, coach.user.phone, 'coach');
+  const coachPhone = await seededPhone(env.browser, {
+    'tb.refresh': coach.refresh,
+    'tb.app.v1': appState({
+      user: { ...coach.user, role: 'coach' },
+      ownerId: coach.user.id,
+      coachMode: true,
+    }),
+  });
+  const coachPage = await coachPhone.newPage();
+  await openApp(coachPage, '/coach-mode/reviews');
+  await coachPage.getByRole('button', { name: 'Akinyi Odhiambo, Glute Bridge' }).click();
+  await coachPage.getByText('No AI reading').waitFor();
+  await coachPage.getByRole('img', { name: /^Frame 1 of \d$/ }).waitFor();
+  expect(await coachPage.getByTestId('review-ai').count()).toBe(0);
+  await snapshot(coachPage, 'coach-review-without-model');
+  await expectAccessible(coachPage, 'coach review without an AI reading');
+  await coachPhone.close();
+
+  // The Coach tab: online, but with AI off the answer says so first.
+  await openApp(page, '/coach');
+  const input = page.getByTestId('coach-input');
+  await input.fill('How do I');
+  await page.getByRole('button', { name: 'How do I fix my squat?' }).click();
+  await eventually(
+    () => lastBubble(page).textContent(),
+    (text) => {
+      expect(text).toContain(
+        "The AI coach isn't switched on yet, so this answer comes from your exercise library.",
+      );
+      expect(text).not.toContain('Offline answer');
+    },
+  );
+  // The starter chip took the place of the half-typed draft.
+  expect(await input.inputValue()).toBe('');
+
+  // Enter sends; Shift+Enter starts a new line.
+  await input.fill('What works');
+  await input.press('Shift+Enter');
+  await input.pressSequentially('my shoulders?');
+  await eventually(
+    () => input.inputValue(),
+    (value) => expect(value).toBe('What works\nmy shoulders?'),
+  );
+  await input.press('Enter');
+  await page.getByText('What works\nmy shoulders?').waitFor();
+  await eventually(
+    () => input.inputValue(),
+    (value) => expect(value).toBe(''),
+  );
+  await eventually(
+    () => page.getByTestId('coach-bubble').count(),
+    (n) => expect(n).toBe(2),
+  );
+  await context.close();
+});
+
+test('a reload while the coach is answering is not taken for offline: the question waits for "Try again"', async () => {
+  modelSet = true;
+  const release = hold();
+  const { context, page } = await memberPhone('Njeri Wambui');
+  try {
+    await openApp(page, '/coach');
+    await page.getByTestId('coach-input').fill('Are you there?');
+    await page.getByTestId('coach-send').click();
+    await page.getByTestId('typing-indicator').waitFor();
+    await page.reload();
+    await page.getByTestId('coach-retry').waitFor();
+    const chat = (await stored(page, 'tb.app.v1'))?.state.chat as { role: string; local?: boolean }[];
+    expect(chat.map((t) => t.role)).toEqual(['user']);
+    expect(await page.getByText('Offline answer from your exercise library').count()).toBe(0);
+  } finally {
+    release();
+  }
+  await page.getByTestId('coach-retry').click();
+  await eventually(
+    () => lastBubble(page).textContent(),
+    (text) => expect(text).toContain('Scripted coach for Njeri: you asked "Are you there?"'),
+  );
+  await context.close();
+});
+
+test('a hike brief lands under the trail it was asked for: the trail cannot change while it runs', async () => {
+  modelSet = true;
+  const release = hold();
+  const { context, page } = await memberPhone('Brian Otieno');
+  try {
+    await openApp(page, '/ai/hike-brief');
+    await page.getByRole('button', { name: /^Mt\. Longonot Crater Rim Circuit/ }).click();
+    await page.getByTestId('hike-run').click();
+    await page.getByTestId('ai-loading').waitFor();
+    expect(await page.getByRole('button', { name: 'Change trail' }).count()).toBe(0);
+  } finally {
+    release();
+  }
+  await page.getByTestId('hike-result').waitFor();
+  expect(await page.getByTestId('hike-result').textContent()).toContain('Mt. Longonot Crater Rim Circuit is');
+  await page.getByRole('heading', { name: 'Mt. Longonot Crater Rim Circuit' }).waitFor();
+  await page.getByRole('button', { name: 'Change trail' }).click();
+  await page.getByRole('button', { name: /^Elephant Hill via Njabini/ }).click();
+  expect(await page.getByTestId('hike-result').count()).toBe(0);
+  await page.getByTestId('hike-run').waitFor();
+  await context.close();
+});
+
+test("an AI plan asks before it replaces the coach's plan", async () => {
+  modelSet = true;
+  const { member, context, page } = await memberPhone('Wanjiru Kamau');
+  const coach = await register(env.stack.api!, { name: 'Coach Achieng' });
+  setRole(env.stack.api!.db, coach.user.phone, 'coach');
+  const coachPlan = { title: 'Hill legs', days: [{ label: 'Day 1', focus: 'Legs', items: [] }] };
+  await call('POST', `/coach/clients/${member.user.id}/plan`, { plan: coachPlan }, coach.access);
+
+  await openApp(page, '/plan');
+  await page.getByTestId('plan-title').getByText('Hill legs').waitFor();
+  await openApp(page, '/ai/plan');
+  await page.getByTestId('plan-build').click();
+  await page.getByTestId('plan-start').click();
+  await page.getByText("Replace your coach's plan?").waitFor();
+  await expectAccessible(page, 'plan builder, replacing the coach plan');
+  await page.getByTestId('confirm-cancel').click();
+  expect((await stored(page, 'tb.app.v1'))?.state.plan).toMatchObject({
+    title: 'Hill legs',
+    source: 'coach',
+  });
+
+  await page.getByTestId('plan-start').click();
+  await page.getByTestId('confirm-ok').click();
+  await page.getByText('Plan started').waitFor();
+  await eventually(
+    async () => (await call('GET', '/state', undefined, member.access)).plan,
+    (plan) => expect(plan).toMatchObject({ source: 'ai' }),
+  );
+  await context.close();
+});
+
+test('the consent texts name the service the server is set to', async () => {
+  const { context, page } = await memberPhone('Achieng Atieno', false);
+  await openApp(page, '/coach');
+  await page.getByTestId('ai-consent').waitFor();
+  await page
+    .getByText(
+      'Example AI, the company behind the Example AI model. It reads your request and sends back the answer you see here.',
+    )
+    .waitFor();
+  await openApp(page, '/privacy-choices');
+  await page.getByText(/go to Example AI, the company behind the Example AI model\./).waitFor();
+  await context.close();
+});
+
+test('a guest finds the starter programmes from the You tab', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/you');
+  await page.getByRole('button', { name: /^My plan\. Start one of 5 starter programmes/ }).click();
+  await page.getByRole('heading', { name: 'Kenyan Starter Programmes' }).waitFor();
+  await page.getByTestId('sample-plan-program-1').waitFor();
+  await context.close();
+});
