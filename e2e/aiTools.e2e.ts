@@ -13,6 +13,7 @@ import {
   expectAccessible,
   openApp,
   seededPhone,
+  signedInSeed,
   snapshot,
   stored,
   withStack,
@@ -46,10 +47,7 @@ const CLIP = path.join(ROOT, 'server', 'assets', 'clip.mp4');
 async function memberPhone(name: string, ai = true) {
   const member = await register(env.stack.api!, { name });
   const user = ai ? (await call('POST', '/me/consents', { ai: true }, member.access)).user : member.user;
-  const context = await seededPhone(env.browser, {
-    'tb.refresh': member.refresh,
-    'tb.app.v1': appState({ user, ownerId: user.id }),
-  });
+  const context = await seededPhone(env.browser, signedInSeed({ ...member, user }));
   return { member, context, page: await context.newPage() };
 }
 
@@ -77,14 +75,10 @@ test('without a model, a form check reaches the coaches and the chat says AI is 
   // The coach finds it in the open list, with the frames and no AI verdict.
   const coach = await register(env.stack.api!, { name: 'Coach Wekesa' });
   setRole(env.stack.api!.db, coach.user.phone, 'coach');
-  const coachPhone = await seededPhone(env.browser, {
-    'tb.refresh': coach.refresh,
-    'tb.app.v1': appState({
-      user: { ...coach.user, role: 'coach' },
-      ownerId: coach.user.id,
-      coachMode: true,
-    }),
-  });
+  const coachPhone = await seededPhone(
+    env.browser,
+    signedInSeed(coach, { user: { ...coach.user, role: 'coach' }, coachMode: true }),
+  );
   const coachPage = await coachPhone.newPage();
   await openApp(coachPage, '/coach-mode/reviews');
   await coachPage.getByRole('button', { name: 'Akinyi Odhiambo, Glute Bridge' }).click();

@@ -142,6 +142,17 @@ export function appState(fields: Record<string, unknown> = {}): string {
   return JSON.stringify({ state: { onboarded: true, ...fields }, version: 0 });
 }
 
+/** The storage of a phone signed in to an account: its refresh token and its user, with any further fields. */
+export function signedInSeed(
+  account: { refresh: string; user: { id: string } },
+  fields: Record<string, unknown> = {},
+): Record<string, string> {
+  return {
+    'tb.refresh': account.refresh,
+    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id, ...fields }),
+  };
+}
+
 /**
  * A phone whose storage starts with these keys. They are written before the app's first load only,
  * so a reload finds what the app itself stored meanwhile.

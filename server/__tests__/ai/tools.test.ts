@@ -272,6 +272,16 @@ test('the hike brief, the meal estimate and the plan come back in their shapes',
 });
 
 describe('the form check', () => {
+  // The member's reviews as their state brings them, and one just opened by `formCheck()`.
+  const reviewsOf = async (token: string) => (await call(server, 'GET', '/state', { token })).body.reviews;
+  const openReview = (id: string) => ({
+    id,
+    exercise_slug: 'female-glute-bridge',
+    status: 'open',
+    created_at: new Date(NOW).toISOString(),
+    note: 'My lower back feels off',
+  });
+
   async function sendCheck() {
     const m = await member();
     const reply = await post(m.access, '/ai/form-check', formCheck());
@@ -287,14 +297,9 @@ describe('the form check', () => {
       cues: ['About your note: My lower back feels off'],
       review_id: expect.any(String),
     });
-    const state = await call(server, 'GET', '/state', { token: m.access });
-    expect(state.body.reviews).toEqual([
+    expect(await reviewsOf(m.access)).toEqual([
       {
-        id: reply.body.review_id,
-        exercise_slug: 'female-glute-bridge',
-        status: 'open',
-        created_at: new Date(NOW).toISOString(),
-        note: 'My lower back feels off',
+        ...openReview(reply.body.review_id),
         ai: { overall: 'needs_work', observations: expect.any(Array), cues: expect.any(Array) },
       },
     ]);
@@ -321,16 +326,7 @@ describe('the form check', () => {
     const reply = await post(m.access, '/ai/form-check', formCheck());
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ review_id: expect.any(String), observations: [], cues: [] });
-    const state = await call(server, 'GET', '/state', { token: m.access });
-    expect(state.body.reviews).toEqual([
-      {
-        id: reply.body.review_id,
-        exercise_slug: 'female-glute-bridge',
-        status: 'open',
-        created_at: new Date(NOW).toISOString(),
-        note: 'My lower back feels off',
-      },
-    ]);
+    expect(await reviewsOf(m.access)).toEqual([openReview(reply.body.review_id)]);
 
     const c = await coach();
     const open = await call(server, 'GET', '/coach/reviews?status=open', { token: c.access });

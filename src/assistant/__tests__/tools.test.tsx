@@ -425,22 +425,29 @@ describe('the hike brief', () => {
     expect(screen.queryByText('Change trail')).toBeNull();
   });
 
-  test('the trail cannot be changed while its brief is asked for, so its reply lands under it', async () => {
+  // Opens the brief without a trail and asks about Longonot; the reply comes when the test gives it.
+  async function askHeld() {
     let release: (value: unknown) => void = () => {};
     answers['/ai/hike-brief'] = () => new Promise((resolve) => (release = resolve));
     open('/hike-brief', HikeBriefRoute);
     fireEvent.press(screen.getByLabelText(/^Mt. Longonot Crater Rim Circuit/));
     press('hike-run');
     expect(await screen.findByTestId('ai-loading', {}, slow)).toBeTruthy();
+    return (reason: string) =>
+      act(async () =>
+        release({
+          readiness: 'talk_to_coach',
+          reasons: [reason],
+          training_focus: [],
+          packing_priorities: [],
+        }),
+      );
+  }
+
+  test('the trail cannot be changed while its brief is asked for, so its reply lands under it', async () => {
+    const reply = await askHeld();
     expect(screen.queryByText('Change trail')).toBeNull();
-    await act(async () =>
-      release({
-        readiness: 'talk_to_coach',
-        reasons: ['About Longonot'],
-        training_focus: [],
-        packing_priorities: [],
-      }),
-    );
+    await reply('About Longonot');
     expect(await screen.findByText('• About Longonot', {}, slow)).toBeTruthy();
     expect(screen.getByText('Mt. Longonot Crater Rim Circuit')).toBeTruthy();
 
@@ -452,12 +459,7 @@ describe('the hike brief', () => {
   });
 
   test('after a change of account nothing of the last one shows, not even a reply that comes late', async () => {
-    let release: (value: unknown) => void = () => {};
-    answers['/ai/hike-brief'] = () => new Promise((resolve) => (release = resolve));
-    open('/hike-brief', HikeBriefRoute);
-    fireEvent.press(screen.getByLabelText(/^Mt. Longonot Crater Rim Circuit/));
-    press('hike-run');
-    expect(await screen.findByTestId('ai-loading', {}, slow)).toBeTruthy();
+    const reply = await askHeld();
 
     // What the account flows do when another account signs in on this phone.
     act(() => {
@@ -466,9 +468,7 @@ describe('the hike brief', () => {
     });
     expect(screen.getByText('Which trail are you thinking of?')).toBeTruthy();
     expect(screen.queryByTestId('ai-loading')).toBeNull();
-    await act(async () =>
-      release({ readiness: 'ready', reasons: ['About u1'], training_focus: [], packing_priorities: [] }),
-    );
+    await reply('About u1');
     expect(screen.queryByText('• About u1')).toBeNull();
     expect(screen.queryByTestId('hike-result')).toBeNull();
     expect(screen.getByText('Which trail are you thinking of?')).toBeTruthy();
