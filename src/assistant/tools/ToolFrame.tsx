@@ -1,7 +1,6 @@
 import type { ComponentType, ReactNode } from 'react';
 
 import { useApp } from '@/core/state';
-
 import { FormScreen, NavBar } from '@/ui';
 
 import { AiGate } from '../AiGate';
