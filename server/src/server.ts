@@ -4,6 +4,7 @@ import { STATUS_CODES } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { aiSettings } from './ai/seam';
+import { sessionOfAccess } from './auth/tokens';
 import { checkoutPages } from './commerce/checkout';
 import type { AiOptions } from './config/ai';
 import { commerceSettings, type CommerceSettings } from './config/commerce';
@@ -28,7 +29,8 @@ import {
 } from './http/router';
 import { isVideoPath, videoReply } from './http/videos';
 import { nestsDeeper } from './lib/validate';
-import { framePages } from './member/frames';
+import { DOCUMENT_LINKS } from './member/documents';
+import { FRAME_LINKS, framePages } from './member/frames';
 import { ROUTES } from './routes';
 
 export const BASE_PATH = '/app-api/v1';
@@ -115,6 +117,15 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
   socket.destroy();
 }
 
+// PDF and frame links open without a session while they live: their secret stays out of the log.
+const SECRET_PATHS = [BASE_PATH + DOCUMENT_LINKS, BASE_PATH + FRAME_LINKS];
+
+function loggedPath(url: string): string {
+  const path = url.split('?')[0];
+  const prefix = SECRET_PATHS.find((p) => path.startsWith(p) && path.length > p.length);
+  return prefix ? `${prefix}[link]` : path;
+}
+
 function pathAndQuery(req: FastifyRequest): URL {
   return new URL(req.url, `http://${HOST}`);
 }
@@ -141,6 +152,7 @@ async function buildApp(
   routes: readonly Route[],
   limits: Record<RouteClass, ClassLimit> | false,
 ): Promise<FastifyInstance> {
+  const accountOf = (token: string) => sessionOfAccess(db, token)?.userId ?? null;
   const app = Fastify({
     logger: false,
     bodyLimit: DEFAULT_BODY_LIMIT,
@@ -169,6 +181,21 @@ async function buildApp(
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, jsonParser(app));
 
+  // Set before any plugin adds a route (the preflight's own among them): a route keeps the handler it was
+  // added under.
+  app.setErrorHandler((err, req, reply) => {
+    const failure = asHttpError(err);
+    // A refusal with a 5xx status (no model set, the AI service down) is an answer, not a fault.
+    if (failure.status >= 500 && !(err instanceof HttpError)) {
+      config.log(`error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+    }
+    if (reply.sent) {
+      req.raw.destroy();
+      return;
+    }
+    return sendFailure(reply, failure);
+  });
+
   // The web build runs on a local address of its own, so local origins may call the API.
   // Before the routes: each route takes its limit as it is added.
   if (limits) await registerRateLimits(app, config.now);
@@ -193,22 +220,8 @@ async function buildApp(
   });
 
   app.addHook('onResponse', (req, reply, done) => {
-    config.log(
-      `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-    );
+    config.log(`${req.method} ${loggedPath(req.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
     done();
-  });
-
-  app.setErrorHandler((err, req, reply) => {
-    const failure = asHttpError(err);
-    if (failure.status >= 500) {
-      config.log(`error: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
-    }
-    if (reply.sent) {
-      req.raw.destroy();
-      return;
-    }
-    return sendFailure(reply, failure);
   });
 
   app.setNotFoundHandler((req, reply) => {
@@ -253,7 +266,10 @@ async function buildApp(
       method: route.method,
       url: BASE_PATH + route.path,
       bodyLimit: route.bodyLimit ?? DEFAULT_BODY_LIMIT,
-      config: { maxDepth: route.maxDepth, ...(limits && { rateLimit: classLimit(route, limits) }) },
+      config: {
+        maxDepth: route.maxDepth,
+        ...(limits && { rateLimit: classLimit(route, limits, accountOf) }),
+      },
       schema: route.schema && {
         ...(route.schema.body && { body: route.schema.body }),
         ...(route.schema.query && { querystring: route.schema.query }),

@@ -57,9 +57,12 @@ describe('the seam', () => {
   test('without a provider every member gets "not_configured"', async () => {
     await start({});
     const m = await member();
+    lines.length = 0;
     const reply = await ask(m.access);
     expect(reply.status).toBe(503);
     expect(reply.body.error.code).toBe('not_configured');
+    // An answer, not a fault: nothing but the request's own line reaches the log.
+    expect(lines).toEqual([expect.stringMatching(/^POST \/app-api\/v1\/ai\/coach 503 \d+ms$/)]);
   });
 
   test.each([
@@ -108,6 +111,8 @@ describe('the seam', () => {
     const spent = await ask(m.access);
     expect(spent.status).toBe(429);
     expect(spent.body.error).toMatchObject({ code: 'quota_exceeded', resets_at: RESETS });
+    // 06:00 to 21:00 UTC: fifteen hours.
+    expect(spent.headers.get('retry-after')).toBe(String(15 * 3600));
     // Another member's allowance is their own.
     expect((await ask((await member()).access)).status).toBe(200);
 
@@ -120,11 +125,14 @@ describe('the seam', () => {
     await start({ provider: 'scripted', burstMax: 2, burstWindowMs: 60000 });
     const m = await member();
     await ask(m.access);
+    clock += 15000;
     await ask(m.access);
     const third = await ask(m.access);
     expect(third.status).toBe(429);
     expect(third.body.error.code).toBe('rate_limited');
-    clock += 61000;
+    // The first of the two leaves the window 45 s from now.
+    expect(third.headers.get('retry-after')).toBe('45');
+    clock += 46000;
     expect((await ask(m.access)).status).toBe(200);
   });
 
@@ -321,7 +329,11 @@ describe('the OpenAI-compatible adapter', () => {
     const reply = await ask(m.access);
     expect(reply.status).toBe(502);
     expect(reply.body.error.code).toBe('upstream_unavailable');
-    expect(lines.some((l) => l.startsWith('ai coach: '))).toBe(true);
+    // An outage is expected: one line that says what happened, and no stack.
+    expect(lines.filter((l) => l.startsWith('ai coach: '))).toHaveLength(1);
+    expect(lines.filter((l) => !l.startsWith('ai coach: ') && !/^[A-Z]+ \/\S+ \d{3} \d+ms$/.test(l))).toEqual(
+      [],
+    );
     expect(lines.join('\n')).not.toContain(KEY);
   });
 });

@@ -139,40 +139,57 @@ describe('accounts', () => {
   });
 
   describe('session tokens', () => {
-    it('rotates the refresh token and refuses the old one afterwards', async () => {
+    it('rotates the refresh token, and the new pair works and renews in turn', async () => {
       const first = await register(server);
       const rotated = await call(server, 'POST', '/auth/refresh', { body: { refresh: first.refresh } });
       expect(rotated.status).toBe(200);
       expect(rotated.body).toEqual({ access: expect.any(String), refresh: expect.any(String) });
       expect(rotated.body.refresh).not.toBe(first.refresh);
       expect((await call(server, 'GET', '/state', { token: rotated.body.access })).status).toBe(200);
-
-      const replay = await call(server, 'POST', '/auth/refresh', { body: { refresh: first.refresh } });
-      expect(replay.status).toBe(401);
-      expect(replay.body.error.code).toBe('unauthorized');
       const again = await call(server, 'POST', '/auth/refresh', { body: { refresh: rotated.body.refresh } });
       expect(again.status).toBe(200);
+      expect(again.body.refresh).not.toBe(rotated.body.refresh);
     });
 
+    // The app sends a refresh again with the same token when the reply was lost (after 1 s, then 3 s).
     it.each([
-      ['within seconds of its rotation, as a twin request does', 5_000, 200],
-      ['once its successor has been out for a while', 31_000, 401],
-    ])('answers a rotated refresh token shown again %s', async (_label, wait, successor) => {
+      ['once, a second later', [1_000], 200],
+      ["twice, as the app's retries do", [1_000, 3_000], 200],
+      ['just inside the 30 s grace', [29_000], 200],
+      ['after the grace', [31_000], 401],
+      ['inside the grace, then once more after it', [1_000, 30_000], 401],
+    ])('a spent refresh token shown again %s', async (_label, waits, status) => {
       const member = await register(server);
       const elsewhere = await call(server, 'POST', '/auth/login', {
         body: { phone: member.user.phone, password: PASSWORD },
       });
-      const rotated = await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } });
-      clock += wait;
-      const reuse = await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } });
-      expect(reuse.status).toBe(401);
-      expect(reuse.body.error.code).toBe('unauthorized');
-      // A copied token ends its whole session: the successor's tokens stop working too.
-      expect((await call(server, 'GET', '/state', { token: rotated.body.access })).status).toBe(successor);
-      const next = await call(server, 'POST', '/auth/refresh', { body: { refresh: rotated.body.refresh } });
-      expect(next.status).toBe(successor);
+      // The reply to this one is lost on the way.
+      const lost = await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } });
+      let retry = lost;
+      for (const wait of waits) {
+        clock += wait;
+        retry = await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } });
+      }
+      expect(retry.status).toBe(status);
+      const state = (token: string) => call(server, 'GET', '/state', { token });
+      if (status === 200) {
+        // A working pair for the same session: it renews, and its sign-out ends the lost pair too.
+        expect((await state(retry.body.access)).status).toBe(200);
+        const renewed = await call(server, 'POST', '/auth/refresh', {
+          body: { refresh: retry.body.refresh },
+        });
+        expect(renewed.status).toBe(200);
+        await call(server, 'POST', '/auth/logout', { body: { refresh: renewed.body.refresh } });
+        expect((await state(lost.body.access)).status).toBe(401);
+      } else {
+        expect(retry.body.error.code).toBe('unauthorized');
+        // A copy shown late ends its whole session.
+        expect((await state(lost.body.access)).status).toBe(401);
+        const next = await call(server, 'POST', '/auth/refresh', { body: { refresh: lost.body.refresh } });
+        expect(next.status).toBe(401);
+      }
       // The member's other sessions are theirs alone and go on.
-      expect((await call(server, 'GET', '/state', { token: elsewhere.body.access })).status).toBe(200);
+      expect((await state(elsewhere.body.access)).status).toBe(200);
     });
 
     it('logout revokes the refresh token and the access tokens of that session only', async () => {

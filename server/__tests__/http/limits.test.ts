@@ -87,44 +87,56 @@ describe('limits on guessing', () => {
     });
   });
 
-  describe('code guesses, counted across fresh codes', () => {
+  describe('code guesses, counted against the codes that exist', () => {
     beforeEach(() => start());
 
-    // One loop of the attack: a fresh code, then five wrong guesses at it.
-    const loop = async (from?: string) => {
-      await call(server, 'POST', '/auth/forgot', { body: { phone: member.user.phone } });
-      const guesses = [];
-      for (let i = 0; i < 5; i++) {
-        guesses.push(
-          await call(server, 'POST', '/auth/reset', {
+    type Move = 'code' | 'wrong' | 'stranger code';
+    // The owner asks for codes from the app's address; a stranger asks and guesses from addresses of theirs.
+    const send = (move: Move, i: number) =>
+      move === 'wrong'
+        ? call(server, 'POST', '/auth/reset', {
             body: { phone: member.user.phone, code: wrongCode(), password: 'new-password-1' },
-            from,
-          }),
-        );
-      }
-      return guesses;
-    };
-    const tryRightCode = (from?: string) =>
+            from: `127.0.2.${1 + (i % 5)}`,
+          })
+        : call(server, 'POST', '/auth/forgot', {
+            body: { phone: member.user.phone },
+            from: move === 'code' ? undefined : '127.0.2.9',
+          });
+    const tryRightCode = () =>
       call(server, 'POST', '/auth/reset', {
         body: { phone: member.user.phone, code: lastCode(), password: 'new-password-1' },
-        from,
       });
 
     it.each([
-      ['the right code after ten wrong guesses over two codes', undefined, 0, 429],
-      ['the right code from another address', '127.0.0.9', 0, 429],
-      ['the right code a day later', undefined, 24 * HOUR, 200],
-    ])('%s', async (_label, from, wait, status) => {
-      const first = await loop();
-      expect(first.map((r) => r.status)).toEqual(Array(5).fill(422));
-      const second = await loop();
-      expect(second.map((r) => r.status)).toEqual(Array(5).fill(422));
-      clock += wait;
-      // A fresh code (a day later) to try with; the third code of the hour is still allowed.
-      await call(server, 'POST', '/auth/forgot', { body: { phone: member.user.phone } });
-      const reply = await tryRightCode(from);
+      ['ten wrong codes before any code was sent', [...Array(10).fill('wrong'), 'code'], 200],
+      ['fifty wrong codes from five addresses', [...Array(50).fill('wrong'), 'code'], 200],
+      [
+        "two codes the stranger asked for and spent, then the owner's own",
+        ['stranger code', ...Array(5).fill('wrong'), 'stranger code', ...Array(5).fill('wrong'), 'code'],
+        200,
+      ],
+      ['a live code with four wrong tries', ['code', ...Array(4).fill('wrong')], 200],
+      ['a live code with five wrong tries: it is spent', ['code', ...Array(5).fill('wrong')], 422],
+    ] as [string, Move[], number][])("the owner's right code after %s", async (_label, moves, status) => {
+      for (const [i, move] of moves.entries()) {
+        const reply = await send(move, i);
+        expect(reply.status).toBe(move === 'wrong' ? 422 : 200);
+      }
+      const reply = await tryRightCode();
       expect(reply.status).toBe(status);
-      if (status === 429) expectRefused(reply, 'too_many_attempts', 24 * 3600);
+      if (status === 422) {
+        // Spent: a fresh code is the way on, and it works.
+        expect((await send('code', 0)).status).toBe(200);
+        expect((await tryRightCode()).status).toBe(200);
+      }
+    });
+
+    it("blocks the owner's next code only by the limit on codes", async () => {
+      for (let i = 0; i < 3; i++) expect((await send('stranger code', i)).status).toBe(200);
+      expectRefused(await send('code', 0), 'too_many_codes', 3600);
+      clock += HOUR;
+      expect((await send('code', 0)).status).toBe(200);
+      expect((await tryRightCode()).status).toBe(200);
     });
 
     it('holds an address that guesses at many numbers', async () => {
@@ -210,6 +222,85 @@ describe('limits on guessing', () => {
     });
   });
 
+  describe('sign-in, for a client the account signed in from before', () => {
+    let device: string;
+    beforeEach(async () => {
+      await start();
+      // The member's phone signs in once at home; its reply gives the phone its mark.
+      const home = await call(server, 'POST', '/auth/login', {
+        body: { phone: member.user.phone, password: PASSWORD },
+        from: HOME,
+      });
+      device = /tb_device=([^;]+)/.exec(home.headers.get('set-cookie') ?? '')?.[1] ?? '';
+    });
+    const HOME = '127.0.4.1';
+    const login = (password: string, from: string, mark?: string) =>
+      call(server, 'POST', '/auth/login', {
+        body: { phone: member.user.phone, password },
+        from,
+        headers: mark ? { Cookie: `tb_device=${mark}` } : {},
+      });
+    // Ten quick wrong guesses from five addresses lock the number for strangers.
+    const strangers = async () => {
+      for (let n = 1; n <= 10; n++) {
+        expect((await login('not-the-password', `127.0.5.${1 + (n % 5)}`)).status).toBe(401);
+      }
+    };
+
+    it('gives the device a mark kept only for the sign-in paths', async () => {
+      expect(device).toMatch(/^tbd_[A-Za-z0-9_-]{43}$/);
+      const again = await login(PASSWORD, HOME, device);
+      expect(again.status).toBe(200);
+      // A device that has its mark is not given another.
+      expect(again.headers.get('set-cookie')).toBeNull();
+      const fresh = await login(PASSWORD, '127.0.4.2');
+      expect(fresh.headers.get('set-cookie')).toMatch(
+        /^tb_device=tbd_[^;]+; Path=\/app-api\/v1\/auth\/; Max-Age=\d+; HttpOnly; SameSite=Strict$/,
+      );
+      const stored = server.db.prepare('SELECT client_hash FROM sign_in_clients').all() as {
+        client_hash: string;
+      }[];
+      expect(stored.some((r) => r.client_hash.includes(device) || r.client_hash.includes(HOME))).toBe(false);
+    });
+
+    it.each([
+      ['at the address the account signed in from', HOME, undefined, 200],
+      ['on the device, at an address it never used', '127.0.6.1', 'own', 200],
+      ['at a new address, without the mark', '127.0.6.1', undefined, 429],
+      ['at a new address, with a made-up mark', '127.0.6.1', 'made-up', 429],
+    ] as const)('the right password %s, past strangers', async (_label, from, mark, status) => {
+      await strangers();
+      const given = mark === 'own' ? device : mark === 'made-up' ? `tbd_${'A'.repeat(43)}` : undefined;
+      const reply = await login(PASSWORD, from, given);
+      expect(reply.status).toBe(status);
+      if (status === 429) expectRefused(reply, 'too_many_attempts', 60);
+    });
+
+    it('lets the owner in on every try while a stranger keeps guessing from other addresses', async () => {
+      await strangers();
+      const checked: number[] = [];
+      // One wrong guess every 20 s from a new address, the owner signing in between, for six minutes.
+      for (let round = 0; round < 18; round++) {
+        clock += 20_000;
+        checked.push((await login('not-the-password', `127.0.7.${round + 1}`)).status);
+        expect((await login(PASSWORD, HOME)).status).toBe(200);
+        expect((await login(PASSWORD, '127.0.6.9', device)).status).toBe(200);
+      }
+      // The stranger's guesses stay held back: most are refused before any password is checked.
+      expect(checked.filter((s) => s === 401).length).toBeLessThanOrEqual(3);
+      expect(checked.filter((s) => s === 429).length).toBeGreaterThanOrEqual(15);
+    });
+
+    it("holds the device to its own wrong passwords, which a stranger at its address can't add to", async () => {
+      for (let i = 0; i < 5; i++) expect((await login('not-the-password', HOME)).status).toBe(401);
+      // The address is locked for the number; the device, counted on its own, is not.
+      expect((await login(PASSWORD, HOME)).status).toBe(429);
+      expect((await login(PASSWORD, HOME, device)).status).toBe(200);
+      for (let i = 0; i < 5; i++) await login('not-the-password', HOME, device);
+      expectRefused(await login(PASSWORD, HOME, device), 'too_many_attempts', 30);
+    });
+  });
+
   describe('asking whether a number has an account', () => {
     beforeEach(() => start());
     const signUp = (phone: string, from: string) =>
@@ -266,6 +357,25 @@ describe('limits on guessing', () => {
       expectRefused(replies[allowed], 'rate_limited', 60);
       clock += MINUTE;
       expect((await send()).status).not.toBe(429);
+    });
+
+    it('holds one member to one count over all their sessions', async () => {
+      const sessions = [member.access];
+      for (let i = 0; i < 2; i++) {
+        const signIn = await call(server, 'POST', '/auth/login', {
+          body: { phone: member.user.phone, password: PASSWORD },
+        });
+        sessions.push(signIn.body.access);
+      }
+      const write = (token: string) => call(server, 'POST', '/sync', { token, body: { ops: [] } });
+      expect((await write(sessions[0])).status).toBe(200);
+      expect((await write(sessions[1])).status).toBe(200);
+      expectRefused(await write(sessions[2]), 'rate_limited', 60);
+      // Made-up tokens count by the address they come from, all together.
+      const made = (n: number) => write(`tba_made-up-${n}`);
+      expect((await made(1)).status).toBe(401);
+      expect((await made(2)).status).toBe(401);
+      expectRefused(await made(3), 'rate_limited', 60);
     });
 
     it("counts each member apart, so one member's flood leaves others alone", async () => {

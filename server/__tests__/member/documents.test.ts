@@ -1,8 +1,17 @@
+import { randomBytes } from 'node:crypto';
 import { inflateSync } from 'node:zlib';
 
 import { LINK_TTL_MS } from '../../src/member/documents';
+import { mealPlanPdf, PAGE_LIMIT, planPdf } from '../../src/member/pdf';
 import type { RunningServer } from '../../src/server';
 import { call, giveMealPlan, givePlan, register, testServer } from '../../testing/fixtures';
+
+// The renderers, counted: a link opened again must not draw its document again.
+jest.mock('../../src/member/pdf', () => {
+  const actual = jest.requireActual('../../src/member/pdf');
+  return { ...actual, planPdf: jest.fn(actual.planPdf), mealPlanPdf: jest.fn(actual.mealPlanPdf) };
+});
+const renders = () => (planPdf as jest.Mock).mock.calls.length + (mealPlanPdf as jest.Mock).mock.calls.length;
 
 // Windows-1252 where it differs from Latin-1: the marks this server prints.
 const WIN_ANSI: Record<number, string> = { 0x95: '•', 0x96: '–', 0x97: '—', 0x92: '’' };
@@ -12,10 +21,12 @@ const winAnsi = (bytes: Buffer) => Array.from(bytes, (b) => WIN_ANSI[b] ?? Strin
 function pdfText(pdf: Buffer): string {
   const raw = pdf.toString('latin1');
   const out: string[] = [];
-  for (const m of raw.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
+  // Each stream read by its stated length: compressed bytes may end in what looks like a line break.
+  for (const m of raw.matchAll(/\/Length (\d+)[^]*?stream\r?\n/g)) {
+    const start = m.index! + m[0].length;
     let content: string;
     try {
-      content = inflateSync(Buffer.from(m[1], 'latin1')).toString('latin1');
+      content = inflateSync(pdf.subarray(start, start + Number(m[1]))).toString('latin1');
     } catch {
       continue;
     }
@@ -27,6 +38,12 @@ function pdfText(pdf: Buffer): string {
   }
   return out.join('\n');
 }
+
+const pageCount = (pdf: Buffer) => Number(/\/Type \/Pages\n\/Count (\d+)/.exec(pdf.toString('latin1'))?.[1]);
+
+// A word of random letters, as one unbroken run of the given length.
+const word = (length: number) =>
+  Array.from(randomBytes(length), (b) => String.fromCharCode(97 + (b % 26))).join('');
 
 async function fetchPdf(url: string): Promise<{ status: number; type: string | null; body: Buffer }> {
   const res = await fetch(url);
@@ -139,7 +156,57 @@ describe('PDF links', () => {
     });
     const again = pdfText((await fetchPdf(reply.body.url)).body);
     expect(again).toContain('Quick Routine');
-    expect(again).toContain('1. Glute bridge - 3 sets × 12 reps, rest 45 s');
+    expect(again).toContain('1. Glute Bridge - 3 sets × 12 reps, rest 45 s');
+  });
+
+  test.each([
+    ['the name the app shows', 'female-leg-press', '1. Incline Leg Press - 3 sets'],
+    ['a name made from a slug the catalogue lacks', 'male-mystery-move', '1. Mystery move - 3 sets'],
+  ])('a version-1 item prints %s', async (_label, slug, shown) => {
+    const member = await register(server);
+    givePlan(server.db, member.user.id, {
+      title: 'AI Plan',
+      source: 'ai',
+      days: [{ label: 'Day 1', focus: 'Legs', items: [{ slug, sets: 3, reps: '12' }] }],
+    });
+    const { url } = (await link('/me/plan/pdf-link', member.access)).body;
+    expect(pdfText((await fetchPdf(url)).body)).toContain(shown);
+  });
+
+  test('a link is drawn once per version of its document, however often and however many open it', async () => {
+    const member = await register(server);
+    givePlan(server.db, member.user.id, PROGRAMME);
+    const { url } = (await link('/me/plan/pdf-link', member.access)).body;
+    const before = renders();
+    const first = await fetchPdf(url);
+    const again = await fetchPdf(url);
+    expect(again.body.equals(first.body)).toBe(true);
+    expect(renders() - before).toBe(1);
+
+    // A new version is drawn once, even for requests that arrive together.
+    givePlan(server.db, member.user.id, { ...PROGRAMME, title: 'Ridge Runner' });
+    const together = await Promise.all([fetchPdf(url), fetchPdf(url), fetchPdf(url)]);
+    expect(renders() - before).toBe(2);
+    expect(together.every((pdf) => pdfText(pdf.body).includes('Ridge Runner'))).toBe(true);
+  });
+
+  test('a link ends with the sign-out of the session that asked for it, and only that one', async () => {
+    const member = await register(server);
+    givePlan(server.db, member.user.id, PROGRAMME);
+    const other = await call(server, 'POST', '/auth/login', {
+      body: { phone: member.user.phone, password: member.password },
+    });
+    const mine = (await link('/me/plan/pdf-link', member.access)).body.url;
+    const theirs = (await link('/me/plan/pdf-link', other.body.access)).body.url;
+    // Renewing the session keeps its links.
+    await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } });
+    expect((await fetchPdf(mine)).status).toBe(200);
+
+    await call(server, 'POST', '/auth/logout', { body: { refresh: other.body.refresh } });
+    const ended = await fetch(theirs);
+    expect(ended.status).toBe(410);
+    expect((await ended.json()).error.code).toBe('link_expired');
+    expect((await fetchPdf(mine)).status).toBe(200);
   });
 
   test("the meal plan's link shows its days and slots", async () => {
@@ -191,5 +258,60 @@ describe('PDF links', () => {
       token_hash: string;
     }[];
     expect(stored.map((r) => r.token_hash).some((h) => linkA.includes(h))).toBe(false);
+  });
+
+  describe('a long document', () => {
+    const notesPlan = (notes: string) => ({ ...PROGRAMME, notes });
+
+    test('grows with its text: a 200 KB word takes about ten times the pages of a 20 KB one, all of it shown', async () => {
+      const member = await register(server);
+      const pages: number[] = [];
+      for (const length of [20_000, 200_000]) {
+        const notes = word(length);
+        givePlan(server.db, member.user.id, notesPlan(notes));
+        const { url } = (await link('/me/plan/pdf-link', member.access)).body;
+        const pdf = (await fetchPdf(url)).body;
+        // Broken where it reaches the edge of each line, and nothing of it lost.
+        expect(pdfText(pdf).replace(/\n/g, '').includes(notes)).toBe(true);
+        pages.push(pageCount(pdf));
+      }
+      expect(pages[1] / pages[0]).toBeGreaterThan(8);
+      expect(pages[1] / pages[0]).toBeLessThan(12);
+    });
+
+    test('is drawn while other requests are answered', async () => {
+      const member = await register(server);
+      givePlan(server.db, member.user.id, notesPlan(word(200_000)));
+      const { url } = (await link('/me/plan/pdf-link', member.access)).body;
+      const order: string[] = [];
+      const pdf = fetchPdf(url).then((r) => {
+        order.push('pdf');
+        return r;
+      });
+      // Asked for once the drawing is under way.
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      const events = await call(server, 'GET', '/hikes/events');
+      order.push('events');
+      expect(events.status).toBe(200);
+      expect((await pdf).status).toBe(200);
+      expect(order).toEqual(['events', 'pdf']);
+    });
+
+    test('past the page limit is cut, with a note on its last page that says so', async () => {
+      const member = await register(server);
+      // Thousands of short lines: far more pages than the limit.
+      const progression = Array.from({ length: 9000 }, (_, i) => ({ week: i + 1, sets: 3, reps: '10' }));
+      givePlan(server.db, member.user.id, { ...PROGRAMME, progression });
+      const { url } = (await link('/me/plan/pdf-link', member.access)).body;
+      const pdf = await fetchPdf(url);
+      expect(pdf.status).toBe(200);
+      expect(pageCount(pdf.body)).toBe(PAGE_LIMIT);
+      const text = pdfText(pdf.body);
+      // Checked without printing the whole text when it fails.
+      expect(text.includes('Week 1: 3 sets × 10 reps')).toBe(true);
+      expect(text.includes('Week 9000:')).toBe(false);
+      const note = 'This PDF stops here: your plan is too long to print in full. The app shows all of it.';
+      expect(text.replace(/\s+/g, ' ').endsWith(note)).toBe(true);
+    });
   });
 });

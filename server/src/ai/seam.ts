@@ -14,7 +14,7 @@ import {
   type AiTask,
 } from '../config/ai';
 import type { Db } from '../data/db';
-import { HttpError, invalid, objectBody, type FieldErrors } from '../http/http';
+import { HttpError, invalid, objectBody, tooMany, type FieldErrors } from '../http/http';
 import type { Ctx, Handler, Route } from '../http/router';
 import { openAiProvider } from './openai';
 import { scriptedProvider } from './scripted';
@@ -93,13 +93,14 @@ function changeUse(db: Db, userId: string, day: number, by: 1 | -1): void {
     .run({ userId, day, by });
 }
 
-function withinRate(settings: AiSettings, userId: string, now: number): boolean {
+// How long the member must wait before another request fits the short window; 0 counts this one in.
+function burstWait(settings: AiSettings, userId: string, now: number): number {
   const since = now - settings.burstWindowMs;
   const times = (settings.recent.get(userId) ?? []).filter((t) => t > since);
-  const allowed = times.length < settings.burstMax;
-  if (allowed) times.push(now);
+  const wait = times.length < settings.burstMax ? 0 : times[0] + settings.burstWindowMs - now;
+  if (wait === 0) times.push(now);
   settings.recent.set(userId, times);
-  return allowed;
+  return wait;
 }
 
 /** What one AI endpoint does around the shared rules. */
@@ -149,11 +150,12 @@ export async function askAi<B, R extends object>(
     throw new HttpError(503, 'not_configured', "AI coaching isn't switched on yet.");
   }
   const now = ctx.config.now();
-  if (!withinRate(settings, user.id, now)) {
-    throw new HttpError(
-      429,
+  const wait = burstWait(settings, user.id, now);
+  if (wait > 0) {
+    throw tooMany(
       'rate_limited',
       'That was a lot of AI requests at once. Wait a moment and try again.',
+      wait,
     );
   }
   // No model is asked, so nothing counts against the day's allowance.
@@ -166,7 +168,12 @@ export async function askAi<B, R extends object>(
     return true;
   })();
   if (!reserved) {
-    throw new HttpError(429, 'quota_exceeded', "You've used today's AI allowance.", undefined, resetsAt);
+    throw tooMany(
+      'quota_exceeded',
+      "You've used today's AI allowance.",
+      Date.parse(resetsAt) - now,
+      resetsAt,
+    );
   }
 
   let result: R | null = null;

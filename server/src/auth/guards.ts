@@ -1,20 +1,13 @@
-import type { IncomingHttpHeaders } from 'node:http';
-
 import type { Role } from '../data/types';
 import { HttpError } from '../http/http';
-import type { Ctx, Handler, Reply } from '../http/router';
+import { bearerOf, type Ctx, type Handler, type Reply } from '../http/router';
 import { checkAccess } from './tokens';
 import { userById, type UserRow } from './users';
 
-export type UserHandler = (ctx: Ctx, user: UserRow) => Reply | Promise<Reply>;
+// Routes that need the session behind a request read its token here too.
+export { bearerOf };
 
-// The access token a request's headers carry, or null.
-export function bearerOf(headers: IncomingHttpHeaders): string | null {
-  const header = headers.authorization;
-  if (typeof header !== 'string') return null;
-  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
-  return match ? match[1] : null;
-}
+export type UserHandler = (ctx: Ctx, user: UserRow) => Reply | Promise<Reply>;
 
 function bearer(ctx: Ctx): string | null {
   return bearerOf(ctx.headers);

@@ -12,9 +12,11 @@ import {
   newResetCode,
   newSalt,
   sameHash,
+  sha256,
   verifyPassword,
 } from '../lib/secrets';
 import { isEmail, isRecord } from '../lib/validate';
+import { clientOf, knownClient, rememberClient } from './clients';
 import { endAllSessions, endSession, rotateSession, startSession } from './tokens';
 import { confirmPhone, toUser, userById, userByPhone } from './users';
 
@@ -44,18 +46,18 @@ const rule = (free: number, windowMs: number, lockMs: number, maxLockMs = lockMs
   lockMs,
   maxLockMs,
 });
-// Wrong passwords: five for a number from one address, then locks that double up to 15 minutes. The
-// number's lock over all addresses stays short, so nobody can keep its member out for long; one address
-// trying many numbers is held back on its own.
-const LOGIN_NUMBER_ADDRESS = rule(5, 15 * MINUTE, 30_000, 15 * MINUTE);
+// Wrong passwords: five for a number from one client (a device that carries the account's mark, else an
+// address), then locks that double up to 15 minutes. Strangers, that is clients the account never signed
+// in from, also share a lock per number over every address, and one address trying many numbers is held
+// back on its own; neither ever holds back a client the account knows.
+const LOGIN_NUMBER_CLIENT = rule(5, 15 * MINUTE, 30_000, 15 * MINUTE);
 const LOGIN_NUMBER = rule(10, 15 * MINUTE, MINUTE, 5 * MINUTE);
 const LOGIN_ADDRESS = rule(30, 15 * MINUTE, MINUTE, HOUR);
-// Reset codes: three an hour and six a day for a number, whether or not it has an account.
+// Reset codes: three an hour and six a day for a number, whether or not it has an account. Each code
+// takes five tries, so a number meets at most 30 guesses a day: a 3 in 100,000 chance of a hit.
 const CODES_NUMBER = rule(3, HOUR, HOUR);
 const CODES_NUMBER_DAILY = rule(6, DAY, DAY);
 const CODES_ADDRESS = rule(10, HOUR, HOUR);
-// Code guesses: ten a day for a number over all its codes, a 1 in 100,000 chance of a hit.
-const GUESSES_NUMBER = rule(10, DAY, DAY);
 const GUESSES_ADDRESS = rule(20, HOUR, HOUR);
 // Whether a number has an account can be asked only so fast.
 const SIGNUPS_ADDRESS = rule(30, HOUR, HOUR);
@@ -132,7 +134,8 @@ async function register(ctx: Ctx) {
     throw err;
   }
   const result: AuthResult = { ...startSession(ctx.db, ctx.config, id), user: toUser(userById(ctx.db, id)!) };
-  return { status: 201, body: result };
+  const headers = rememberClient(ctx.db, ctx.config, id, clientOf(ctx.headers, ctx.ip));
+  return { status: 201, body: result, headers };
 }
 
 async function login(ctx: Ctx) {
@@ -142,11 +145,20 @@ async function login(ctx: Ctx) {
   if (!phone) fields.phone = PHONE_MESSAGE;
   if (typeof body.password !== 'string' || body.password === '') fields.password = 'Enter your password.';
   if (Object.keys(fields).length > 0) throw invalid(fields);
-  const own: Limit = [LOGIN_NUMBER_ADDRESS, `login:${phone}@${ctx.ip}`];
-  const shared: Limit[] = [
-    [LOGIN_NUMBER, `login:${phone}`],
-    [LOGIN_ADDRESS, `login@${ctx.ip}`],
+  const { db, config } = ctx;
+  const client = clientOf(ctx.headers, ctx.ip);
+  const found = userByPhone(db, phone!);
+  const known = found ? knownClient(db, found.id, client, config.now()) : null;
+  const own: Limit = [
+    LOGIN_NUMBER_CLIENT,
+    `login:${phone}@${known === 'device' ? `device:${sha256(client.mark!)}` : ctx.ip}`,
   ];
+  const shared: Limit[] = known
+    ? []
+    : [
+        [LOGIN_NUMBER, `login:${phone}`],
+        [LOGIN_ADDRESS, `login@${ctx.ip}`],
+      ];
   holdOff(
     ctx,
     [own, ...shared],
@@ -155,21 +167,18 @@ async function login(ctx: Ctx) {
   );
   count(ctx, [own]);
   const giveBack = count(ctx, shared);
-  const user = userByPhone(ctx.db, phone!);
   // An unknown number costs a hash check too, so timing tells nothing about which numbers have accounts.
-  const ok = await verifyPassword(body.password as string, user?.password_hash ?? (await decoyHash()));
-  if (!user || !ok) {
-    throw new HttpError(401, 'invalid_credentials', "That phone number and password don't match.");
-  }
+  const ok = await verifyPassword(body.password as string, found?.password_hash ?? (await decoyHash()));
   // The account may have gone while the hash was checked.
-  if (!userById(ctx.db, user.id)) {
+  const user = found && ok ? userById(db, found.id) : undefined;
+  if (!user) {
     throw new HttpError(401, 'invalid_credentials', "That phone number and password don't match.");
   }
   // The right password wipes its own failures and gives back the attempt it was counted as.
-  throttleOf(ctx.db).forget(own[1]);
+  throttleOf(db).forget(own[1]);
   giveBack();
-  const result: AuthResult = { ...startSession(ctx.db, ctx.config, user.id), user: toUser(user) };
-  return { status: 200, body: result };
+  const result: AuthResult = { ...startSession(db, config, user.id), user: toUser(user) };
+  return { status: 200, body: result, headers: rememberClient(db, config, user.id, client) };
 }
 
 function refresh(ctx: Ctx) {
@@ -232,11 +241,9 @@ async function reset(ctx: Ctx) {
   if (passwordError) fields.password = passwordError;
   if (Object.keys(fields).length > 0) throw invalid(fields);
 
-  const guesses: Limit[] = [
-    [GUESSES_NUMBER, `guesses:${phone}`],
-    [GUESSES_ADDRESS, `guesses@${ctx.ip}`],
-  ];
-  // Refused before the code is compared: wrong tries count across every code the number is sent.
+  // Wrong tries count against the code they were meant for; a number with no live code has nothing to
+  // guess at, so tries then cost the address alone and never the member's next code.
+  const guesses: Limit[] = [[GUESSES_ADDRESS, `guesses@${ctx.ip}`]];
   holdOff(ctx, guesses, 'too_many_attempts', (when) => `Too many wrong codes. Try again ${when}.`);
   const giveBack = count(ctx, guesses);
   const { db, config } = ctx;
@@ -274,7 +281,12 @@ async function reset(ctx: Ctx) {
     // Whoever knew the old password is signed out everywhere.
     endAllSessions(db, user.id);
   })();
-  return { status: 200, body: { ok: true } };
+  // The code reached the member here, so here is the member's.
+  return {
+    status: 200,
+    body: { ok: true },
+    headers: rememberClient(db, config, user.id, clientOf(ctx.headers, ctx.ip)),
+  };
 }
 
 export const authRoutes: Route[] = [

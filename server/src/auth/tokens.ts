@@ -7,8 +7,9 @@ import { newToken, sha256 } from '../lib/secrets';
 
 // Expired access tokens are kept this long so that they can still be told apart from unknown ones.
 const EXPIRED_GRACE_MS = 24 * 60 * 60 * 1000;
-// A rotated refresh token shown again this soon is a twin of the request that rotated it (two tabs, a
-// retry), refused without ending the session; any later showing ends the session with all its tokens.
+// A rotated refresh token shown again this soon is the same client asking again (a reply lost on the
+// way, a retry): it gets a fresh pair for its session. Any later showing means someone holds a copy, and
+// ends the session with all its tokens.
 export const REUSE_GRACE_MS = 30 * 1000;
 
 function issueAccess(db: Db, config: Config, sessionId: string, userId: string, now: number): string {
@@ -41,22 +42,27 @@ export function startSession(db: Db, config: Config, userId: string): TokenPair 
 }
 
 // Swaps a refresh token for a new pair; the old refresh token stops working. Null when it is not live.
-// A token that was already swapped ends its whole session: someone holds a copy of it.
+// A token that was already swapped gets another pair within the grace, and ends its session after it.
 export function rotateSession(db: Db, config: Config, refresh: string): TokenPair | null {
   const now = config.now();
   const hash = sha256(refresh);
   return db.transaction(() => {
-    const session = db
-      .prepare('SELECT id, user_id, expires_at FROM sessions WHERE refresh_hash = ?')
-      .get(hash) as { id: string; user_id: string; expires_at: number } | undefined;
+    let session = db
+      .prepare('SELECT id, user_id, refresh_hash, expires_at FROM sessions WHERE refresh_hash = ?')
+      .get(hash) as { id: string; user_id: string; refresh_hash: string; expires_at: number } | undefined;
     if (!session) {
       const rotated = db
         .prepare('SELECT session_id, rotated_at FROM refresh_rotations WHERE refresh_hash = ?')
         .get(hash) as { session_id: string; rotated_at: number } | undefined;
-      if (rotated && now - rotated.rotated_at > REUSE_GRACE_MS) {
+      if (!rotated) return null;
+      if (now - rotated.rotated_at > REUSE_GRACE_MS) {
         db.prepare('DELETE FROM sessions WHERE id = ?').run(rotated.session_id);
+        return null;
       }
-      return null;
+      session = db
+        .prepare('SELECT id, user_id, refresh_hash, expires_at FROM sessions WHERE id = ?')
+        .get(rotated.session_id) as typeof session;
+      if (!session) return null;
     }
     if (session.expires_at <= now) return null;
     const next = newToken('tbr');
@@ -65,11 +71,11 @@ export function rotateSession(db: Db, config: Config, refresh: string): TokenPai
       now + config.refreshTtlMs,
       session.id,
     );
-    db.prepare('INSERT INTO refresh_rotations (refresh_hash, session_id, rotated_at) VALUES (?, ?, ?)').run(
-      hash,
-      session.id,
-      now,
-    );
+    // The token it replaces: the one shown, or, for a retry, the one the lost reply carried.
+    db.prepare(
+      `INSERT INTO refresh_rotations (refresh_hash, session_id, rotated_at) VALUES (?, ?, ?)
+       ON CONFLICT(refresh_hash) DO NOTHING`,
+    ).run(session.refresh_hash, session.id, now);
     return { access: issueAccess(db, config, session.id, session.user_id, now), refresh: next };
   })();
 }
@@ -94,4 +100,12 @@ export function checkAccess(db: Db, config: Config, access: string): AccessCheck
   if (!row) return 'unknown';
   if (row.expires_at <= config.now()) return 'expired';
   return { userId: row.user_id };
+}
+
+// The session and account an access token belongs to, expired or not; null for an unknown token.
+export function sessionOfAccess(db: Db, access: string): { sessionId: string; userId: string } | null {
+  const row = prepared(db, 'SELECT session_id, user_id FROM access_tokens WHERE token_hash = ?').get(
+    sha256(access),
+  ) as { session_id: string; user_id: string } | undefined;
+  return row ? { sessionId: row.session_id, userId: row.user_id } : null;
 }

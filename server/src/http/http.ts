@@ -156,9 +156,9 @@ export function asHttpError(err: unknown): HttpError {
   return new HttpError(500, 'server_error', SERVER_FAULT);
 }
 
-// A 429 refusal that says, in Retry-After, when to try again.
-export function tooMany(code: string, message: string, waitMs: number): HttpError {
-  const err = new HttpError(429, code, message);
+// A 429 refusal that says, in Retry-After, when to try again (and, for an allowance, when it renews).
+export function tooMany(code: string, message: string, waitMs: number, resetsAt?: string): HttpError {
+  const err = new HttpError(429, code, message, undefined, resetsAt);
   err.headers['Retry-After'] = String(Math.max(1, Math.ceil(waitMs / 1000)));
   return err;
 }

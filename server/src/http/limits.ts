@@ -1,12 +1,11 @@
 // How often each class of route may be called: sign-in routes per client address, the rest per member
-// (per address for requests without a session). Every route gets its class's limit, so routes added
+// account, over all its sessions (per address for requests without a session). Every route gets its class's limit, so routes added
 // later are held to it too.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { sha256 } from '../lib/secrets';
 import { tooMany } from './http';
-import type { Route } from './router';
+import { bearerOf, type Route } from './router';
 import { waitText } from './throttle';
 
 export type RouteClass = 'auth' | 'ai' | 'read' | 'write';
@@ -64,11 +63,17 @@ function byAddress(req: FastifyRequest): string {
   return `address:${req.ip}`;
 }
 
-// The member behind a session's token; its hash only, so no token sits in memory.
-function byMember(req: FastifyRequest): string {
-  const header = req.headers.authorization;
-  const token = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim())?.[1] : undefined;
-  return token ? `member:${sha256(token)}` : byAddress(req);
+/** The account an access token belongs to, or null for an unknown token. */
+export type AccountOf = (token: string) => string | null;
+
+// The member behind a session's token, so that all of one member's sessions share one count; requests
+// without a known token count by address, so made-up tokens share one count too.
+function byMember(accountOf: AccountOf) {
+  return (req: FastifyRequest): string => {
+    const token = bearerOf(req.headers);
+    const account = token ? accountOf(token) : null;
+    return account ? `member:${account}` : byAddress(req);
+  };
 }
 
 // Registers the limiter; routes then take their class's limit from `classLimit`.
@@ -82,12 +87,12 @@ export async function registerRateLimits(app: FastifyInstance, now: () => number
 }
 
 // The rate-limit settings of one route.
-export function classLimit(route: Route, limits: Record<RouteClass, ClassLimit>) {
+export function classLimit(route: Route, limits: Record<RouteClass, ClassLimit>, accountOf: AccountOf) {
   const cls = routeClass(route);
   return {
     max: limits[cls].max,
     timeWindow: limits[cls].windowMs,
     groupId: cls,
-    keyGenerator: cls === 'auth' ? byAddress : byMember,
+    keyGenerator: cls === 'auth' ? byAddress : byMember(accountOf),
   };
 }

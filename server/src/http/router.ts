@@ -58,6 +58,14 @@ export interface Route {
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 export const DEFAULT_MAX_DEPTH = 32;
 
+// The access token a request's headers carry, or null.
+export function bearerOf(headers: IncomingHttpHeaders): string | null {
+  const header = headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match ? match[1] : null;
+}
+
 // Whether a route pattern such as "/coach/clients/:id" covers a path.
 function covers(pattern: string, path: string): boolean {
   const want = pattern.split('/');

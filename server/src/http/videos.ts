@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { HttpError } from './http';
+import { envelope, HttpError } from './http';
 
 // Every demo slug plays the one stand-in clip.
 const SLUG = /^(male|female)-[a-z0-9-]+$/;
@@ -55,7 +55,17 @@ export function videoReply(path: string, range: string | undefined, head: boolea
   };
   const wanted = parseRange(range, size);
   if (wanted === 'unsatisfiable') {
-    return { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } };
+    const refusal = new HttpError(416, 'range_not_satisfiable', 'That part of the video does not exist.');
+    return {
+      status: 416,
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Accept-Ranges': 'bytes',
+        'Cache-Control': 'no-store',
+        'Content-Range': `bytes */${size}`,
+      },
+      body: head ? undefined : Buffer.from(JSON.stringify(envelope(refusal))),
+    };
   }
   const { start, end } = wanted === 'whole' ? { start: 0, end: size - 1 } : wanted;
   const status = wanted === 'whole' ? 200 : 206;

@@ -2,15 +2,15 @@
 // shown only through links that expire and belong to one live session, the member's own or a coach's.
 import type { FastifyPluginCallback } from 'fastify';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
 import { bearerOf } from '../auth/guards';
+import { sessionOfAccess } from '../auth/tokens';
 import type { Config } from '../config/config';
 import type { Db } from '../data/db';
 import { envelope, HttpError } from '../http/http';
-import { sha256 } from '../lib/secrets';
 import { registerMemberData } from './memberData';
 
 const SCHEMA = `
@@ -22,14 +22,14 @@ CREATE TABLE IF NOT EXISTS form_frames (
 );
 `;
 
-// Where frame links are answered, below the API base.
-const FRAMES_PATH = '/media/frames/';
+/** Where frame links are answered, below the API base; the rest of such a path is the link's secret. */
+export const FRAME_LINKS = '/media/frames/';
 const LINK_TTL_MS = 10 * 60 * 1000;
 // Signs the links of this server run; links are short-lived, so a restart only ends the open ones.
 const LINK_KEY = randomBytes(32);
 
 const ready = new WeakSet<Db>();
-const memoryFolders = new WeakMap<Db, string>();
+const folders = new WeakMap<Db, string>();
 
 function framesDb(db: Db): Db {
   if (!ready.has(db)) {
@@ -41,15 +41,21 @@ function framesDb(db: Db): Db {
 
 // The data folder holds the database file; a database in memory gets a folder of its own that goes
 // when the process ends.
+// Members' pictures are the owner's alone, as the database is; a folder left open by an earlier run is
+// closed when the server first uses it.
 function framesFolder(db: Db): string {
-  if (!db.memory) return join(dirname(resolve(db.name)), 'frames');
-  let folder = memoryFolders.get(db);
-  if (!folder) {
+  let folder = folders.get(db);
+  if (folder) return folder;
+  if (db.memory) {
     folder = mkdtempSync(join(tmpdir(), 'tembora-frames-'));
-    memoryFolders.set(db, folder);
     const made = folder;
     process.once('exit', () => rmSync(made, { recursive: true, force: true }));
+  } else {
+    folder = join(dirname(resolve(db.name)), 'frames');
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    chmodSync(folder, 0o700);
   }
+  folders.set(db, folder);
   return folder;
 }
 
@@ -61,9 +67,9 @@ function framePath(db: Db, reviewId: string, index: number): string {
 /** Stores a review's frames, in order; runs inside the transaction that creates the review. */
 export function saveFrames(db: Db, reviewId: string, frames: readonly Buffer[]): void {
   const insert = framesDb(db).prepare('INSERT INTO form_frames (review_id, idx, bytes) VALUES (?, ?, ?)');
-  mkdirSync(join(framesFolder(db), reviewId), { recursive: true });
+  mkdirSync(join(framesFolder(db), reviewId), { recursive: true, mode: 0o700 });
   frames.forEach((bytes, index) => {
-    writeFileSync(framePath(db, reviewId, index), bytes);
+    writeFileSync(framePath(db, reviewId, index), bytes, { mode: 0o600 });
     insert.run(reviewId, index, bytes.length);
   });
 }
@@ -83,11 +89,9 @@ function sign(payload: string): string {
 
 type LinkClaims = { r: string; i: number; s: string; e: number };
 
-/** The session an access token belongs to, or null. */
-export function sessionOfToken(db: Db, access: string): string | null {
-  const row = db.prepare('SELECT session_id FROM access_tokens WHERE token_hash = ?').get(sha256(access)) as
-    { session_id: string } | undefined;
-  return row?.session_id ?? null;
+// The session of an access token, or null.
+function sessionOfToken(db: Db, access: string): string | null {
+  return sessionOfAccess(db, access)?.sessionId ?? null;
 }
 
 /** Links to a review's frames for the session of the request's access token. */
@@ -100,7 +104,7 @@ export function frameLinks(db: Db, config: Config, access: string, reviewId: str
     const payload = Buffer.from(JSON.stringify({ r: reviewId, i, s: session, e: expires })).toString(
       'base64url',
     );
-    return `${base}${FRAMES_PATH}${payload}.${sign(payload)}`;
+    return `${base}${FRAME_LINKS}${payload}.${sign(payload)}`;
   });
 }
 
@@ -152,7 +156,7 @@ function allowedFrame(db: Db, config: Config, token: string, bearer: string | nu
 /** Serves frame links as JPEG pictures. */
 export function framePages(db: Db, config: Config): FastifyPluginCallback {
   return (scope, _options, done) => {
-    scope.get(`${FRAMES_PATH}:token`, (req, reply) => {
+    scope.get(`${FRAME_LINKS}:token`, (req, reply) => {
       const { token } = req.params as { token: string };
       try {
         const bytes = readFileSync(allowedFrame(db, config, token, bearerOf(req.headers)));

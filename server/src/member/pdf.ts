@@ -1,6 +1,10 @@
-// The member's plan and meal plan as PDFs a phone can read: a small page, large type, one column.
+// The member's plan and meal plan as PDFs a phone can read: a small page, large type, one column. A
+// document is laid out as blocks first and then drawn line by line in short slices, so that its cost
+// grows with its text and other requests are answered while a long one is drawn.
 import { dirname, join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 
+import { demoExercise } from '../data/exercises';
 import { isRecord } from '../lib/validate';
 
 // The library's own one-file build, loaded when the first PDF is made: its usual entry pulls in a font
@@ -25,19 +29,15 @@ const ACCENT = '#B45309';
 const MARGIN = 36;
 
 // The built-in faces write Windows-1252 only; anything else would print as stray marks.
-const WIN_ANSI_EXTRA = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
+// One pass over the text: anything but a line break, the printable Latin-1 range and the Windows-1252
+// extras reads as "?".
+const UNPRINTABLE = /[^\n\x20-\x7e\xa0-\xff€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ]/gu;
 function printable(value: unknown): string {
   const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-  return Array.from(text.replace(/→/g, '->').replace(/[\u2010-\u2012]/g, '-'))
-    .map((ch) => {
-      const code = ch.codePointAt(0)!;
-      return (code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0xff) || WIN_ANSI_EXTRA.has(ch)
-        ? ch
-        : code === 0x0a
-          ? ch
-          : '?';
-    })
-    .join('')
+  return text
+    .replace(/→/g, '->')
+    .replace(/[\u2010-\u2012]/g, '-')
+    .replace(UNPRINTABLE, '?')
     .trim();
 }
 
@@ -47,64 +47,190 @@ const number = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 const grouped = (n: number) => String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 
-function heading(doc: Page, title: string, subtitle: string | null): void {
-  doc
-    .font('Helvetica-Bold')
-    .fontSize(10)
-    .fillColor(ACCENT)
-    .text(BUSINESS_NAME.toUpperCase(), { characterSpacing: 1 });
-  doc.moveDown(0.3);
-  doc
-    .font('Helvetica-Bold')
-    .fontSize(20)
-    .fillColor(INK)
-    .text(title || 'Your plan');
-  if (subtitle) doc.font('Helvetica').fontSize(12).fillColor(DIM).text(subtitle);
-  doc.moveDown(0.6);
+/** The most pages a PDF runs to: the rest of a longer document is left out, with a note that says so. */
+export const PAGE_LIMIT = 200;
+// Drawing gives way to other requests this often.
+const SLICE_MS = 8;
+// Lines handed to the library at once while the page limit is still far off.
+const LINES_AT_ONCE = 30;
+// Lines are wrapped a little short of the page's width, so the library never has to wrap one again.
+const FIT = 0.97;
+// What the note at a cut needs at the foot of the last page.
+const NOTE_ROOM = 56;
+
+type Face = 'Helvetica' | 'Helvetica-Bold' | 'Helvetica-Oblique';
+
+interface Style {
+  face: Face;
+  size: number;
+  color: string;
+  lineGap?: number;
+  characterSpacing?: number;
 }
 
-function section(doc: Page, title: string): void {
-  doc.moveDown(0.6);
-  doc.font('Helvetica-Bold').fontSize(14).fillColor(INK).text(title);
-  doc.moveDown(0.2);
+// A document laid out before it is drawn: text in its style, or space in lines of the type before it.
+type Block = { text: string; style: Style } | { space: number };
+
+function heading(out: Block[], title: string, subtitle: string | null): void {
+  out.push({
+    text: BUSINESS_NAME.toUpperCase(),
+    style: { face: 'Helvetica-Bold', size: 10, color: ACCENT, characterSpacing: 1 },
+  });
+  out.push({ space: 0.3 });
+  out.push({ text: title || 'Your plan', style: { face: 'Helvetica-Bold', size: 20, color: INK } });
+  if (subtitle) out.push({ text: subtitle, style: { face: 'Helvetica', size: 12, color: DIM } });
+  out.push({ space: 0.6 });
+}
+
+function section(out: Block[], title: string): void {
+  out.push({ space: 0.6 });
+  out.push({ text: title, style: { face: 'Helvetica-Bold', size: 14, color: INK } });
+  out.push({ space: 0.2 });
 }
 
 function para(
-  doc: Page,
+  out: Block[],
   text: string,
   options: { color?: string; size?: number; bold?: boolean } = {},
 ): void {
   if (!text) return;
-  doc
-    .font(options.bold ? 'Helvetica-Bold' : 'Helvetica')
-    .fontSize(options.size ?? 11)
-    .fillColor(options.color ?? INK)
-    .text(text, { lineGap: 2 });
-}
-
-function render(title: string, draw: (doc: Page) => void): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const PDFDocument = pdfkit();
-    const doc = new PDFDocument({
-      size: 'A5',
-      margin: MARGIN,
-      info: { Title: title, Author: BUSINESS_NAME, Creator: BUSINESS_NAME },
-    });
-    const chunks: Buffer[] = [];
-    doc.on('data', (chunk: Uint8Array) => chunks.push(Buffer.from(chunk)));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
-    try {
-      draw(doc);
-      doc.end();
-    } catch (error) {
-      reject(error);
-    }
+  out.push({
+    text,
+    style: {
+      face: options.bold ? 'Helvetica-Bold' : 'Helvetica',
+      size: options.size ?? 11,
+      color: options.color ?? INK,
+      lineGap: 2,
+    },
   });
 }
 
-// A demo slug such as "female-glute-bridge" as a name: "Glute bridge".
-function slugName(slug: unknown): string {
+// Greedy line breaking at spaces in one pass, a line at a time: every word is measured once, and a word
+// wider than a line is broken where it reaches the edge rather than searched for a place to break.
+function* wrapLines(doc: Page, text: string, width: number, characterSpacing: number): Generator<string> {
+  const measure = (s: string) => doc.widthOfString(s, { characterSpacing });
+  const charWidths = new Map<string, number>();
+  const charWidth = (ch: string) => {
+    let w = charWidths.get(ch);
+    if (w === undefined) {
+      w = measure(ch) + characterSpacing;
+      charWidths.set(ch, w);
+    }
+    return w;
+  };
+  // No glyph of the built-in faces is narrower than 0.15 of a line's height: a word with more characters
+  // than would fit at that width can't fit a line, and is not measured whole.
+  const longest = width / (0.15 * doc.currentLineHeight());
+  for (const raw of text.split('\n')) {
+    let line = '';
+    let used = 0;
+    for (const token of raw.match(/ *[^ ]+ */g) ?? []) {
+      const word = token.trimEnd();
+      const wordWidth = word.length > longest ? Infinity : measure(word);
+      if (used + wordWidth > width && wordWidth <= width && line.trim() !== '') {
+        yield line.trimEnd();
+        line = '';
+        used = 0;
+      }
+      if (used + wordWidth <= width) {
+        line += token;
+        used += measure(token);
+        continue;
+      }
+      for (const ch of word) {
+        const w = charWidth(ch);
+        if (used + w > width && line.trim() !== '') {
+          yield line.trimEnd();
+          line = '';
+          used = 0;
+        }
+        line += ch;
+        used += w;
+      }
+      const spaces = token.slice(word.length);
+      line += spaces;
+      used += spaces.length * charWidth(' ');
+    }
+    yield line.trimEnd();
+  }
+}
+
+// Draws the blocks in slices of a few milliseconds, giving way to other requests in between; past the
+// page limit the rest is left out and a note says so.
+async function render(title: string, blocks: readonly Block[], noun: string): Promise<Buffer> {
+  const PDFDocument = pdfkit();
+  const doc = new PDFDocument({
+    size: 'A5',
+    margin: MARGIN,
+    info: { Title: title, Author: BUSINESS_NAME, Creator: BUSINESS_NAME },
+  });
+  const chunks: Buffer[] = [];
+  doc.on('data', (chunk: Uint8Array) => chunks.push(Buffer.from(chunk)));
+  const done = new Promise<Buffer>((resolve, reject) => {
+    doc.on('end', () => resolve(Buffer.concat(chunks)));
+    doc.on('error', reject);
+  });
+  let pages = 1;
+  doc.on('pageAdded', () => {
+    pages += 1;
+  });
+  let sliceStart = performance.now();
+  const giveWay = async () => {
+    if (performance.now() - sliceStart < SLICE_MS) return;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    sliceStart = performance.now();
+  };
+  // The lowest a line may end on the last page, above the note.
+  const floor = () => (pages >= PAGE_LIMIT ? doc.page.maxY() - NOTE_ROOM : Infinity);
+  const width = (doc.page.width - 2 * MARGIN) * FIT;
+
+  let cut = false;
+  draw: for (const block of blocks) {
+    if ('space' in block) {
+      doc.moveDown(block.space);
+      if (doc.y > floor()) {
+        doc.y = floor();
+        cut = true;
+        break;
+      }
+      continue;
+    }
+    const { face, size, color, lineGap = 0, characterSpacing = 0 } = block.style;
+    doc.font(face).fontSize(size).fillColor(color);
+    if (block.text === '') continue;
+    const step = doc.currentLineHeight(true) + lineGap;
+    const lines = wrapLines(doc, block.text, width, characterSpacing);
+    for (let next = lines.next(); !next.done;) {
+      if (doc.y + step > floor()) {
+        cut = true;
+        break draw;
+      }
+      // Near the limit, one line at a time, so that none runs onto a page past it.
+      const count = pages < PAGE_LIMIT - 2 ? LINES_AT_ONCE : 1;
+      const group: string[] = [];
+      for (; !next.done && group.length < count; next = lines.next()) group.push(next.value || ' ');
+      doc.text(group.join('\n'), { lineGap, characterSpacing });
+      await giveWay();
+    }
+  }
+  if (cut) {
+    doc.moveDown(0.5);
+    doc
+      .font('Helvetica-Oblique')
+      .fontSize(10)
+      .fillColor(ACCENT)
+      .text(`This PDF stops here: your ${noun} is too long to print in full. The app shows all of it.`, {
+        lineGap: 2,
+      });
+  }
+  doc.end();
+  return done;
+}
+
+// A demo exercise's name as the app shows it; a slug the catalogue lacks reads as words: "Glute bridge".
+function exerciseName(slug: unknown): string {
+  const known = demoExercise(slug);
+  if (known) return printable(known.shortName);
   const bare = printable(slug)
     .replace(/^(male|female)-/, '')
     .replace(/-/g, ' ');
@@ -121,85 +247,85 @@ function setsReps(sets: unknown, reps: unknown): string {
   return setText && repText ? `${setText} × ${repText}` : setText || repText;
 }
 
-function planV2(doc: Page, plan: Doc): void {
+function planV2(out: Block[], plan: Doc): void {
   const weeks = Math.min(52, Math.max(1, Math.round(number(plan.weeks) ?? 1)));
   const days = records(plan.days);
-  para(doc, `${weeks}-week programme · ${days.length} ${days.length === 1 ? 'day' : 'days'} a week`, {
+  para(out, `${weeks}-week programme · ${days.length} ${days.length === 1 ? 'day' : 'days'} a week`, {
     color: DIM,
   });
-  para(doc, printable(plan.rationale), { color: DIM });
+  para(out, printable(plan.rationale), { color: DIM });
   const rows = records(plan.progression).filter((row) => number(row.week) !== null);
   if (rows.length > 0) {
-    section(doc, 'Main sets by week');
+    section(out, 'Main sets by week');
     for (const row of rows) {
       const note = printable(row.note);
-      para(doc, `Week ${row.week}: ${setsReps(row.sets, row.reps)}${note ? ` (${note})` : ''}`);
+      para(out, `Week ${row.week}: ${setsReps(row.sets, row.reps)}${note ? ` (${note})` : ''}`);
     }
   }
   days.forEach((day) => {
     const focus = printable(day.focus);
-    section(doc, `${printable(day.label)}${focus ? ` - ${focus}` : ''}`);
+    section(out, `${printable(day.label)}${focus ? ` - ${focus}` : ''}`);
     const kind = printable(day.kind).replace('-', ' ') || 'strength';
     const minutes = number(day.minutes);
-    para(doc, `${kind[0].toUpperCase()}${kind.slice(1)}${minutes ? ` · ${minutes} min` : ''}`, {
+    para(out, `${kind[0].toUpperCase()}${kind.slice(1)}${minutes ? ` · ${minutes} min` : ''}`, {
       color: DIM,
       size: 10,
     });
-    if (printable(day.warmup)) para(doc, `Warm-up: ${printable(day.warmup)}`);
+    if (printable(day.warmup)) para(out, `Warm-up: ${printable(day.warmup)}`);
     const items = records(day.items).filter((item) => printable(item.name) !== '');
     const main = items.filter((item) => item.group !== 'abs');
     const abs = items.filter((item) => item.group === 'abs');
     const line = (item: Doc, lead: string) => {
       const own = printable(item.prescription) || setsReps(item.sets, item.reps);
       const prescription = own || (item.group === 'cardio' ? '' : 'main sets of the week');
-      para(doc, `${lead} ${printable(item.name)}${prescription ? ` - ${prescription}` : ''}`, { bold: true });
-      if (printable(item.cue)) para(doc, `   ${printable(item.cue)}`, { color: DIM, size: 10 });
+      para(out, `${lead} ${printable(item.name)}${prescription ? ` - ${prescription}` : ''}`, { bold: true });
+      if (printable(item.cue)) para(out, `   ${printable(item.cue)}`, { color: DIM, size: 10 });
     };
     main.forEach((item, i) => line(item, `${i + 1}.`));
     if (abs.length > 0) {
-      para(doc, 'Abs', { color: ACCENT, bold: true, size: 10 });
+      para(out, 'Abs', { color: ACCENT, bold: true, size: 10 });
       abs.forEach((item) => line(item, '•'));
     }
-    if (printable(day.cooldown)) para(doc, `Cool-down: ${printable(day.cooldown)}`);
-    if (printable(day.note)) para(doc, `Note: ${printable(day.note)}`);
+    if (printable(day.cooldown)) para(out, `Cool-down: ${printable(day.cooldown)}`);
+    if (printable(day.note)) para(out, `Note: ${printable(day.note)}`);
   });
   if (printable(plan.notes)) {
-    section(doc, 'Notes from your coach');
-    para(doc, printable(plan.notes));
+    section(out, 'Notes from your coach');
+    para(out, printable(plan.notes));
   }
 }
 
-function planV1(doc: Page, plan: Doc): void {
-  para(doc, printable(plan.rationale), { color: DIM });
+function planV1(out: Block[], plan: Doc): void {
+  para(out, printable(plan.rationale), { color: DIM });
   for (const day of records(plan.days)) {
     const focus = printable(day.focus);
-    section(doc, `${printable(day.label)}${focus ? ` - ${focus}` : ''}`);
+    section(out, `${printable(day.label)}${focus ? ` - ${focus}` : ''}`);
     const minutes = number(day.minutes);
-    if (minutes) para(doc, `${minutes} min`, { color: DIM, size: 10 });
+    if (minutes) para(out, `${minutes} min`, { color: DIM, size: 10 });
     records(day.items).forEach((item, i) => {
       const rest = number(item.rest_s);
       para(
-        doc,
-        `${i + 1}. ${slugName(item.slug)} - ${setsReps(item.sets, item.reps)}${rest !== null ? `, rest ${rest} s` : ''}`,
+        out,
+        `${i + 1}. ${exerciseName(item.slug)} - ${setsReps(item.sets, item.reps)}${rest !== null ? `, rest ${rest} s` : ''}`,
         { bold: true },
       );
-      if (printable(item.cue)) para(doc, `   ${printable(item.cue)}`, { color: DIM, size: 10 });
+      if (printable(item.cue)) para(out, `   ${printable(item.cue)}`, { color: DIM, size: 10 });
     });
   }
   if (printable(plan.progression)) {
-    section(doc, 'How to progress');
-    para(doc, printable(plan.progression));
+    section(out, 'How to progress');
+    para(out, printable(plan.progression));
   }
 }
 
 /** The training plan, version 1 or 2, as a PDF. */
 export function planPdf(plan: Doc): Promise<Buffer> {
   const title = printable(plan.title);
-  return render(title, (doc) => {
-    heading(doc, title, printable(plan.subtitle) || null);
-    if (plan.version === 2) planV2(doc, plan);
-    else planV1(doc, plan);
-  });
+  const out: Block[] = [];
+  heading(out, title, printable(plan.subtitle) || null);
+  if (plan.version === 2) planV2(out, plan);
+  else planV1(out, plan);
+  return render(title, out, 'plan');
 }
 
 const DEFAULT_SLOTS = ['Breakfast', 'Morning Snack', 'Lunch', 'Evening Snack', 'Dinner'];
@@ -231,41 +357,41 @@ export function mealPlanPdf(plan: Doc): Promise<Buffer> {
   const title = printable(plan.title);
   const named = list(plan.slots).map(printable).filter(Boolean);
   const slotNames = named.length > 0 ? named : DEFAULT_SLOTS;
-  return render(title, (doc) => {
-    heading(doc, title, printable(plan.subtitle) || null);
-    para(doc, printable(plan.rationale) || printable(plan.goal), { color: DIM });
-    const targets = [
-      number(plan.target_kcal) ? `Target ${grouped(number(plan.target_kcal)!)} kcal` : '',
-      number(plan.protein_g) ? `Protein ${Math.round(number(plan.protein_g)!)} g` : '',
-      number(plan.bmr_kcal) ? `BMR ${grouped(number(plan.bmr_kcal)!)} kcal` : '',
-    ].filter(Boolean);
-    if (targets.length > 0) para(doc, targets.join(' · '), { bold: true });
-    for (const day of records(plan.days)) {
-      const kcal = number(day.total_kcal) ?? number(day.totalKcal);
-      const protein = number(day.protein_g) ?? number(day.proteinG);
-      section(doc, printable(day.label) || 'Day');
-      const totals = [
-        kcal !== null ? `${grouped(kcal)} kcal` : '',
-        protein !== null ? `${Math.round(protein)} g protein` : '',
-      ]
-        .filter(Boolean)
-        .join(' · ');
-      if (totals) para(doc, totals, { color: DIM, size: 10 });
-      dayMeals(day, slotNames).forEach((meal, i) => {
-        const name = meal.slot || slotNames[i] || `Meal ${i + 1}`;
-        para(doc, `${name}${meal.kcal !== null ? ` (${grouped(meal.kcal)} kcal)` : ''}`, { bold: true });
-        para(doc, meal.text || '-');
-        if (meal.swap) para(doc, `Swap: ${meal.swap}`, { color: DIM, size: 10 });
-      });
-    }
-    const notes = list(plan.cooking_notes).map(printable).filter(Boolean);
-    if (notes.length > 0) {
-      section(doc, 'Cooking & nutrition notes');
-      notes.forEach((note) => para(doc, `• ${note}`));
-    }
-    if (printable(plan.notes)) {
-      section(doc, 'From your coach');
-      para(doc, printable(plan.notes));
-    }
-  });
+  const out: Block[] = [];
+  heading(out, title, printable(plan.subtitle) || null);
+  para(out, printable(plan.rationale) || printable(plan.goal), { color: DIM });
+  const targets = [
+    number(plan.target_kcal) ? `Target ${grouped(number(plan.target_kcal)!)} kcal` : '',
+    number(plan.protein_g) ? `Protein ${Math.round(number(plan.protein_g)!)} g` : '',
+    number(plan.bmr_kcal) ? `BMR ${grouped(number(plan.bmr_kcal)!)} kcal` : '',
+  ].filter(Boolean);
+  if (targets.length > 0) para(out, targets.join(' · '), { bold: true });
+  for (const day of records(plan.days)) {
+    const kcal = number(day.total_kcal) ?? number(day.totalKcal);
+    const protein = number(day.protein_g) ?? number(day.proteinG);
+    section(out, printable(day.label) || 'Day');
+    const totals = [
+      kcal !== null ? `${grouped(kcal)} kcal` : '',
+      protein !== null ? `${Math.round(protein)} g protein` : '',
+    ]
+      .filter(Boolean)
+      .join(' · ');
+    if (totals) para(out, totals, { color: DIM, size: 10 });
+    dayMeals(day, slotNames).forEach((meal, i) => {
+      const name = meal.slot || slotNames[i] || `Meal ${i + 1}`;
+      para(out, `${name}${meal.kcal !== null ? ` (${grouped(meal.kcal)} kcal)` : ''}`, { bold: true });
+      para(out, meal.text || '-');
+      if (meal.swap) para(out, `Swap: ${meal.swap}`, { color: DIM, size: 10 });
+    });
+  }
+  const notes = list(plan.cooking_notes).map(printable).filter(Boolean);
+  if (notes.length > 0) {
+    section(out, 'Cooking & nutrition notes');
+    notes.forEach((note) => para(out, `• ${note}`));
+  }
+  if (printable(plan.notes)) {
+    section(out, 'From your coach');
+    para(out, printable(plan.notes));
+  }
+  return render(title, out, 'meal plan');
 }
