@@ -1,14 +1,11 @@
 // Load on the local server through real HTTP: GET /state of a member with 500 workouts, POST /sync of
 // 100 new ops a batch, and /state of one member while another syncs. Each run gets a fresh server
 // process and database file, so its peak memory is its own. BENCH_SECONDS shortens the runs.
-const { fork, spawnSync } = require('node:child_process');
 const { randomUUID } = require('node:crypto');
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
 const autocannon = require('autocannon');
 
-const ROOT = path.resolve(__dirname, '..');
+const { buildServer, member, post, print, startChild, verdict } = require('./server-kit');
+
 const SECONDS = Number(process.env.BENCH_SECONDS) || 20;
 const CONNECTIONS = 50;
 
@@ -53,55 +50,6 @@ function batch(size = 100) {
   };
 }
 
-async function post(base, route, body, token) {
-  const res = await fetch(base + route, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token && { Authorization: `Bearer ${token}` }) },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${route}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
-
-let phoneCounter = 0;
-async function member(base) {
-  phoneCounter += 1;
-  const reply = await post(base, '/auth/register', {
-    name: 'Bench Member',
-    phone: `07${String(10000000 + phoneCounter).slice(-8)}`,
-    password: 'bench-password-1',
-    consents: { terms: true },
-  });
-  return reply.access;
-}
-
-// A server process with its own database file; resolves once it listens.
-function startChild() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tb-bench-'));
-  const child = fork(path.join(__dirname, 'server-child.js'), {
-    env: { ...process.env, NODE_ENV: 'production', BENCH_DB: path.join(dir, 'bench.sqlite') },
-  });
-  const ask = (message) =>
-    new Promise((resolve) => {
-      child.once('message', resolve);
-      if (message) child.send(message);
-    });
-  return ask(null).then(({ url }) => ({
-    url,
-    origin: new URL(url).origin,
-    apiPath: new URL(url).pathname,
-    peakMb: async () => Math.round((await ask('memory')).maxRssKb / 1024),
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => {
-          fs.rmSync(dir, { recursive: true, force: true });
-          resolve();
-        });
-        child.send('stop');
-      }),
-  }));
-}
-
 function cannon(server, { token, method, route, body, connections, workers }) {
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   const request = { method, path: server.apiPath + route, headers };
@@ -136,15 +84,6 @@ async function seeded(server) {
   return token;
 }
 
-function verdict(ok) {
-  return ok ? 'within budget' : 'OVER BUDGET';
-}
-
-function print(title, lines) {
-  const width = Math.max(...lines.map(([k]) => k.length));
-  process.stdout.write(`\n${title}\n${lines.map(([k, v]) => `  ${k.padEnd(width)}  ${v}`).join('\n')}\n`);
-}
-
 function throughputLines(now, before, unit) {
   const floor = Math.round(before.rps * (1 - NOISE));
   const ok = before.rps === 0 || now.rps >= floor;
@@ -160,11 +99,7 @@ function throughputLines(now, before, unit) {
 }
 
 async function main() {
-  const built = spawnSync('npx', ['tsc', '-p', path.join(ROOT, 'server', 'tsconfig.json')], {
-    stdio: 'inherit',
-    cwd: ROOT,
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+  buildServer();
   let over = false;
 
   const state = await withServer(async (server) => {
