@@ -209,6 +209,19 @@ describe('PDF links', () => {
     expect((await fetchPdf(mine)).status).toBe(200);
   });
 
+  test('a database whose links named no session takes new links that do', async () => {
+    // The table as it was before links were bound to their session.
+    server.db.exec(`CREATE TABLE document_links (token_hash TEXT PRIMARY KEY, user_id TEXT NOT NULL,
+      kind TEXT NOT NULL, expires_at INTEGER NOT NULL)`);
+    server.db.prepare("INSERT INTO document_links VALUES ('old', 'someone', 'plan', ?)").run(clock + 60_000);
+    const member = await register(server);
+    givePlan(server.db, member.user.id, PROGRAMME);
+    const { url } = (await link('/me/plan/pdf-link', member.access)).body;
+    expect((await fetchPdf(url)).status).toBe(200);
+    await call(server, 'POST', '/auth/logout', { body: { refresh: member.refresh } });
+    expect((await fetchPdf(url)).status).toBe(410);
+  });
+
   test("the meal plan's link shows its days and slots", async () => {
     const member = await register(server);
     giveMealPlan(server.db, member.user.id, MEAL_PLAN);
