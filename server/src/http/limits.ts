@@ -1,6 +1,6 @@
 // How often each class of route may be called: sign-in routes per client address, the rest per member
-// account, over all its sessions (per address for requests without a session). Every route gets its class's limit, so routes added
-// later are held to it too.
+// account over all its sessions (per address for requests without a session). Every route gets its
+// class's limit, so routes added later are held to it too.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 

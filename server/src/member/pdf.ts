@@ -28,9 +28,8 @@ const DIM = '#4B5563';
 const ACCENT = '#B45309';
 const MARGIN = 36;
 
-// The built-in faces write Windows-1252 only; anything else would print as stray marks.
-// One pass over the text: anything but a line break, the printable Latin-1 range and the Windows-1252
-// extras reads as "?".
+// The built-in faces write Windows-1252 only; anything else would print as stray marks, so it reads as
+// "?" (one pass over the text, a character at a time).
 const UNPRINTABLE = /[^\n\x20-\x7e\xa0-\xff€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ]/gu;
 function printable(value: unknown): string {
   const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
