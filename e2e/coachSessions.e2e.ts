@@ -1,25 +1,13 @@
 import type { Page } from 'playwright-core';
 
-import { setRole } from '../server/src/auth/users';
-import { register } from '../server/testing/fixtures';
+import { PASSWORD, register } from '../server/testing/fixtures';
 import { call } from './api';
+import { coachPhone as coachPhoneOf, waitingReview } from './coachPhone';
 import { appState, eventually, expectAccessible, openApp, seededPhone, stored, withStack } from './harness';
 
 const env = withStack();
 
-async function coachPhone() {
-  const coach = await register(env.stack.api!, { name: 'Coach Achieng' });
-  setRole(env.stack.api!.db, coach.user.phone, 'coach');
-  const context = await seededPhone(env.browser, {
-    'tb.refresh': coach.refresh,
-    'tb.app.v1': appState({
-      user: { ...coach.user, role: 'coach' },
-      ownerId: coach.user.id,
-      coachMode: true,
-    }),
-  });
-  return { coach, context, page: await context.newPage() };
-}
+const coachPhone = () => coachPhoneOf(env.browser, env.stack.api!);
 
 const marks = async (page: Page, id: string) =>
   (await stored(page, `tb.attendance.${id}`)) as Record<string, string> | null;
@@ -67,6 +55,42 @@ test('a coach creates a session, marks two clients, reloads with the marks kept,
   await context.close();
 });
 
+test("a client who deletes the account while marked leaves the tally and the draft; the others' marks are saved", async () => {
+  const amina = await register(env.stack.api!, { name: 'Amina Wafula' });
+  const brian = await register(env.stack.api!, { name: 'Brian Otieno' });
+  const { coach, context, page } = await coachPhone();
+  const { id } = await call(
+    'POST',
+    '/coach/sessions',
+    { title: 'Hill repeats', kind: 'group', starts_at: new Date().toISOString(), location: 'Ngong Hills' },
+    coach.access,
+  );
+  await openApp(page, `/coach-mode/session/${id}`);
+  await page.getByTestId(`attend-${amina.user.id}`).click();
+  await page.getByTestId(`attend-${brian.user.id}`).click();
+  await eventually(
+    () => marks(page, id),
+    (draft) => expect(Object.keys(draft ?? {})).toHaveLength(2),
+  );
+
+  await call('DELETE', '/me', { password: PASSWORD }, brian.access);
+  await page.reload();
+  await page.getByText(/Saved on this phone, not yet on the server/).waitFor();
+  await page.getByTestId(`attend-${amina.user.id}`).waitFor();
+  expect(await page.getByTestId(`attend-${brian.user.id}`).count()).toBe(0);
+  await eventually(
+    () => marks(page, id),
+    (draft) => expect(draft).toEqual({ [amina.user.id]: 'present' }),
+  );
+  expect(await page.getByTestId('tally-present').textContent()).toBe('1');
+  await page.getByTestId('attendance-save').click();
+  await page.getByText('Attendance saved').waitFor();
+
+  const sessions = await call('GET', '/coach/sessions', undefined, coach.access);
+  expect(sessions[0].attendance).toEqual([{ client_id: amina.user.id, status: 'present' }]);
+  await context.close();
+});
+
 test('a coach publishes a hike that members then see, and removes it again', async () => {
   const member = await register(env.stack.api!, { name: 'Chebet Kiprono' });
   const { context, page } = await coachPhone();
@@ -96,18 +120,9 @@ test('a coach publishes a hike that members then see, and removes it again', asy
   await context.close();
 });
 
-test('a coach answers a waiting form check, and the member then reads it as reviewed', async () => {
+test('a coach answers a waiting form check, goes back to the one Reviews tab, and the member then reads it as reviewed', async () => {
   const member = await register(env.stack.api!, { name: 'Dorcas Njeri' });
-  const created_at = new Date(Date.now() - 3_600_000).toISOString();
-  const review = {
-    exercise_slug: 'male-shoulder-press',
-    status: 'open',
-    created_at,
-    note: 'Left shoulder tight',
-  };
-  env.stack
-    .api!.db.prepare('INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)')
-    .run('rev-e2e', member.user.id, created_at, JSON.stringify(review));
+  await waitingReview(env.stack.api!, member.user.id, 'rev-e2e', { note: 'Left shoulder tight' });
 
   const { context, page } = await coachPhone();
   await openApp(page, '/coach-mode/reviews');
@@ -117,6 +132,10 @@ test('a coach answers a waiting form check, and the member then reads it as revi
   await expectAccessible(page, 'coach review');
   await page.getByTestId('review-submit').click();
   await page.getByText('Review sent').waitFor();
+  await page.getByRole('button', { name: 'Back to reviews' }).click();
+  // The tab it came from, reloaded, with no second tab group stacked over it.
+  await page.getByText('Nothing waiting').waitFor();
+  expect(await page.getByRole('tablist', { includeHidden: true }).count()).toBe(1);
   await context.close();
 
   const phone = await seededPhone(env.browser, {

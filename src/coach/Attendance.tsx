@@ -67,6 +67,13 @@ export function filterClients(clients: readonly RosterClient[], search: string):
   return clients.filter((c) => c.name.toLowerCase().includes(q) || c.phone.includes(q));
 }
 
+/** The marks without those of the clients `gone` names; the same map when it names none of them. */
+export function withoutClients(marks: AttendanceDraft, gone: (clientId: string) => boolean): AttendanceDraft {
+  const ids = Object.keys(marks);
+  if (!ids.some(gone)) return marks;
+  return Object.fromEntries(ids.filter((k) => !gone(k)).map((k) => [k, marks[k]]));
+}
+
 function parseDraft(text: string | null): AttendanceDraft | null {
   if (!text) return null;
   try {
@@ -130,6 +137,27 @@ export function Attendance() {
     };
   }, [session]);
 
+  const writeDraft = (next: AttendanceDraft) => {
+    if (id) AsyncStorage.setItem(draftKey(id), JSON.stringify(next)).catch(() => {});
+  };
+  // A mark for someone who is no client now (the account deleted, or made a coach) leaves the tally and the
+  // draft: the server keeps none of them. True when one was dropped.
+  const dropMarks = (gone: (clientId: string) => boolean): boolean => {
+    const next = withoutClients(latest.current, gone);
+    if (next === latest.current) return false;
+    latest.current = next;
+    setMarks(next);
+    return true;
+  };
+  const listed = useMemo(
+    () => (Array.isArray(clients.data) ? new Set(clients.data.map((c) => c.id)) : null),
+    [clients.data],
+  );
+  // After every render, so marks restored from a draft after the list arrived are weeded too.
+  useEffect(() => {
+    if (listed && dropMarks((clientId) => !listed.has(clientId)) && unsaved) writeDraft(latest.current);
+  });
+
   const tap = (clientId: string) => {
     if (!id) return;
     const next = cycleMark(latest.current, clientId);
@@ -137,7 +165,7 @@ export function Attendance() {
     setMarks(next);
     setUnsaved(true);
     setSaved(false);
-    AsyncStorage.setItem(draftKey(id), JSON.stringify(next)).catch(() => {});
+    writeDraft(next);
   };
 
   const save = async () => {
@@ -146,15 +174,21 @@ export function Attendance() {
     setBusy(true);
     setFailure(null);
     try {
-      await api.post(recordPath('/coach/sessions', id) + '/attendance', {
-        entries: Object.entries(sent).map(([client_id, status]) => ({ client_id, status })),
-      });
+      const reply = await api.post<{ skipped?: unknown } | null>(
+        recordPath('/coach/sessions', id) + '/attendance',
+        { entries: Object.entries(sent).map(([client_id, status]) => ({ client_id, status })) },
+      );
       haptic.success();
+      const skipped = new Set(Array.isArray(reply?.skipped) ? reply.skipped : []);
+      const gone = (clientId: string) => skipped.has(clientId);
+      const dropped = dropMarks(gone);
       // A tap made while the save ran is not on the server yet: its draft stays and so does the button.
-      if (sameMarks(latest.current, sent)) {
+      if (sameMarks(latest.current, withoutClients(sent, gone))) {
         AsyncStorage.removeItem(draftKey(id)).catch(() => {});
         setUnsaved(false);
         setSaved(true);
+      } else if (dropped) {
+        writeDraft(latest.current);
       }
       setKept(false);
     } catch (error) {
@@ -212,7 +246,7 @@ export function Attendance() {
         <View style={styles.tally} accessibilityLiveRegion="polite">
           {(Object.keys(LOOK) as AttendanceStatus[]).map((status) => (
             <View key={status} style={[styles.cell, { backgroundColor: LOOK[status].soft }]}>
-              <T v="stat" c={LOOK[status].fg}>
+              <T v="stat" c={LOOK[status].fg} testID={`tally-${status}`}>
                 {String(tally[status])}
               </T>
               <T v="label">{LOOK[status].label}</T>

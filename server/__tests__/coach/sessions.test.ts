@@ -1,7 +1,7 @@
 import { setRole, userById } from '../../src/auth/users';
 import { createSession } from '../../src/coach/sessions';
 import type { RunningServer } from '../../src/server';
-import { call, register, testServer } from '../../testing/fixtures';
+import { call, PASSWORD, register, testServer } from '../../testing/fixtures';
 
 type Account = Awaited<ReturnType<typeof register>>;
 
@@ -97,8 +97,40 @@ describe('coached sessions and attendance', () => {
     ]);
   });
 
+  it('saves the marks of current clients and names those of people who left or became coaches', async () => {
+    const { id } = (await create(session)).body;
+    const [amina, brian] = clients.map((c) => c.user.id);
+    const chebet = await register(server, { name: 'Chebet' });
+    await mark(id, [
+      { client_id: brian, status: 'late' },
+      { client_id: chebet.user.id, status: 'present' },
+    ]);
+    // Brian deletes his account; Chebet joins the coaches; Amina's mark is new.
+    expect(
+      (await call(server, 'DELETE', '/me', { token: clients[1].access, body: { password: PASSWORD } }))
+        .status,
+    ).toBe(204);
+    setRole(server.db, chebet.user.phone, 'coach');
+    expect((await list()).body[0].attendance).toEqual([]);
+
+    const saved = await mark(id, [
+      { client_id: brian, status: 'late' },
+      { client_id: amina, status: 'present' },
+      { client_id: chebet.user.id, status: 'present' },
+      { client_id: 'nobody', status: 'absent' },
+    ]);
+    expect(saved.status).toBe(200);
+    expect(saved.body.attendance).toEqual([{ client_id: amina, status: 'present' }]);
+    expect(saved.body.skipped).toEqual([brian, chebet.user.id, 'nobody']);
+    expect((await list()).body[0].attendance).toEqual([{ client_id: amina, status: 'present' }]);
+    // The mark Chebet earned as a client stays in her own record.
+    const exported = await call(server, 'GET', '/me/export', { token: chebet.access });
+    expect(exported.body.session_attendance).toEqual([expect.objectContaining({ status: 'present' })]);
+  });
+
   it.each([
-    [[{ client_id: 'nobody', status: 'present' }]],
+    [[{ client_id: '', status: 'present' }]],
+    [[{ status: 'present' }]],
     [[{ client_id: 'CLIENT', status: 'asleep' }]],
     [
       [

@@ -63,9 +63,13 @@ interface SessionRow {
 const mayRun = (coach: UserRow, session: SessionRow) =>
   coach.role === 'admin' || session.coach_id === coach.id;
 
+// Only the marks of current clients: one who became a coach keeps the row, but no coach can mark them now.
 function withAttendance(db: Db, s: SessionRow) {
   const attendance = db
-    .prepare('SELECT client_id, status FROM session_attendance WHERE session_id = ? ORDER BY rowid')
+    .prepare(
+      `SELECT a.client_id, a.status FROM session_attendance a JOIN users u ON u.id = a.client_id
+       WHERE a.session_id = ? AND u.role = 'client' ORDER BY a.rowid`,
+    )
     .all(s.id);
   return {
     id: s.id,
@@ -146,7 +150,8 @@ export function createSession(db: Db, coach: UserRow, raw: unknown, now: number)
 
 /**
  * Replaces a session's marks with the list sent: a client left out is unmarked, which is how a coach takes
- * back a mark. Every entry must name a client account and one of the three marks.
+ * back a mark. A mark for an account that is no client now (deleted, or made a coach since the coach's phone
+ * listed it) is left out and named in `skipped`, so one departure cannot block a session's marks for good.
  */
 export function saveAttendance(db: Db, coach: UserRow, sessionId: string, raw: unknown, now: number) {
   const session = sessionsDb(db).prepare('SELECT * FROM coach_sessions WHERE id = ?').get(sessionId) as
@@ -157,6 +162,8 @@ export function saveAttendance(db: Db, coach: UserRow, sessionId: string, raw: u
     throw invalid({ entries: `Send a list of at most ${ENTRIES_MAX} marks.` });
   }
   const marks = new Map<string, string>();
+  const skipped: string[] = [];
+  const seen = new Set<string>();
   const isClient = db.prepare("SELECT 1 FROM users WHERE id = ? AND role = 'client'");
   entries.forEach((entry, i) => {
     const e = objectBody(entry);
@@ -164,19 +171,25 @@ export function saveAttendance(db: Db, coach: UserRow, sessionId: string, raw: u
     if (!STATUSES.includes(e.status as string)) {
       throw invalid({ entries: `Mark ${i + 1} needs present, late or absent.` });
     }
-    if (!clientId || !isClient.get(clientId)) throw invalid({ entries: `Mark ${i + 1} is for no client.` });
-    if (marks.has(clientId)) throw invalid({ entries: `Mark ${i + 1} repeats a client.` });
-    marks.set(clientId, e.status as string);
+    if (!clientId) throw invalid({ entries: `Mark ${i + 1} names no client.` });
+    if (seen.has(clientId)) throw invalid({ entries: `Mark ${i + 1} repeats a client.` });
+    seen.add(clientId);
+    if (isClient.get(clientId)) marks.set(clientId, e.status as string);
+    else skipped.push(clientId);
   });
   const stamp = new Date(now).toISOString();
   db.transaction(() => {
-    db.prepare('DELETE FROM session_attendance WHERE session_id = ?').run(sessionId);
+    // A mark made while someone was a client stays theirs (and in their export) after they became a coach.
+    db.prepare(
+      `DELETE FROM session_attendance WHERE session_id = ?
+       AND client_id IN (SELECT id FROM users WHERE role = 'client')`,
+    ).run(sessionId);
     const insert = db.prepare(
       'INSERT INTO session_attendance (session_id, client_id, status, marked_by, marked_at) VALUES (?, ?, ?, ?, ?)',
     );
     for (const [clientId, status] of marks) insert.run(sessionId, clientId, status, coach.id, stamp);
   })();
-  return withAttendance(db, session);
+  return { ...withAttendance(db, session), skipped };
 }
 
 // A member's export lists the coached sessions they were marked at.

@@ -252,6 +252,36 @@ describe('attendance: the screen', () => {
     expect(screen.getByTestId('attendance-save')).toBeEnabled();
   });
 
+  test("a departed client's mark leaves the tally and the draft, and the rest are saved", async () => {
+    await AsyncStorage.setItem(draftKey(SESSION), JSON.stringify({ gone: 'present', c1: 'late' }));
+    open([{ client_id: 'c2', status: 'absent' }]);
+    await waitFor(() => expect(row('c1').props.accessibilityLabel).toBe('Amina: Late. Tap to change.'));
+    await waitFor(async () => expect(await stored()).toEqual({ c2: 'absent', c1: 'late' }));
+    expect(screen.getByTestId('tally-present')).toHaveTextContent('0');
+    expect(screen.getByTestId('tally-late')).toHaveTextContent('1');
+    expect(screen.getByTestId('tally-absent')).toHaveTextContent('1');
+    await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
+    expect(post.mock.calls[0][1].entries).toEqual([
+      { client_id: 'c2', status: 'absent' },
+      { client_id: 'c1', status: 'late' },
+    ]);
+    expect(screen.getByText('Attendance saved')).toBeOnTheScreen();
+  });
+
+  test('a mark the server skipped because the client left meanwhile leaves the tally', async () => {
+    post.mockResolvedValueOnce({ attendance: [{ client_id: 'c1', status: 'present' }], skipped: ['c2'] });
+    open();
+    await screen.findByTestId('attend-c1');
+    fireEvent.press(row('c1'));
+    fireEvent.press(row('c2'));
+    await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
+    expect(screen.getByTestId('tally-present')).toHaveTextContent('1');
+    expect(row('c2').props.accessibilityLabel).toBe('Brian: not marked. Tap to change.');
+    expect(await stored()).toBeNull();
+    expect(screen.getByText('Attendance saved')).toBeOnTheScreen();
+    expect(screen.getByTestId('attendance-save')).toBeDisabled();
+  });
+
   test('a session the server does not list', async () => {
     (useLocalSearchParams as jest.Mock).mockReturnValue({ id: 'gone' });
     get.mockResolvedValue([]);
