@@ -1,19 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { expectAccessible, launch } from './harness';
+import { register } from '../server/testing/fixtures';
+import { coachPhone, waitingReview } from './coachPhone';
+import { expectAccessible, openApp, withStack } from './harness';
 
-// The accessibility pass itself, on small pages made for it: what it must catch and what it must let be.
+// The accessibility pass itself, on small pages made for it: what it must catch and what it must let be;
+// and the app's states that the other roads pass by.
 
-let browser: Browser;
+const env = withStack();
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch();
-  page = await browser.newPage();
-});
-
-afterAll(async () => {
-  await browser?.close();
+  page = await env.browser.newPage();
 });
 
 async function show(body: string) {
@@ -65,4 +63,18 @@ test('waits for a fade-in to end before it judges contrast', async () => {
       step();
     </script>`);
   await expect(expectAccessible(page, 'fixture')).resolves.toBeUndefined();
+});
+
+test("a coach's review list with a frame's thumbnail", async () => {
+  const member = await register(env.stack.api!, { name: 'Wanjiku Mutua' });
+  await waitingReview(env.stack.api!, member.user.id, 'rev-thumb', {}, 2);
+  const { context, page: coach } = await coachPhone(env.browser, env.stack.api!);
+  await openApp(coach, '/coach-mode/reviews');
+  const thumb = coach.getByTestId('review-rev-thumb').locator('img');
+  await thumb.waitFor({ state: 'attached' });
+  await expect(
+    thumb.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
+  ).resolves.toBe(24);
+  await expectAccessible(coach, 'coach reviews, with a thumbnail');
+  await context.close();
 });

@@ -47,6 +47,9 @@ const SEND = lineIcon('send');
 const SPARKLES = filledIcon('sparkles-outline');
 
 const toReviews = () => backOr('/coach-mode/reviews');
+// Down to the Reviews tab of the tab group underneath, wherever the review was opened from; a new tab group
+// only when there is none (a review opened by its address).
+const toReviewsTab = () => router.dismissTo('/coach-mode/reviews');
 
 const OVERALL: Record<string, string> = {
   looks_good: 'Looks good',
@@ -126,8 +129,12 @@ export function Reviews() {
               style={styles.thumb}
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
+              aria-hidden
             >
-              {thumb ? <Image source={{ uri: thumb }} style={styles.fill} contentFit="cover" /> : null}
+              {thumb ? (
+                // Decorative: the row's label names the review; an empty label is the web's empty alt.
+                <Image source={{ uri: thumb }} style={styles.fill} contentFit="cover" accessibilityLabel="" />
+              ) : null}
             </View>
             <View style={styles.grow}>
               <T v="bodyStrong" numberOfLines={1}>
@@ -178,7 +185,7 @@ export function ReviewDetail() {
                 kind="secondary"
                 size="md"
                 full={false}
-                onPress={() => router.replace('/coach-mode/reviews')}
+                onPress={toReviewsTab}
               />
             }
           />
@@ -219,7 +226,6 @@ function ReviewBody({ review }: { review: FormReview }) {
     }
   };
 
-  const back = () => router.replace('/coach-mode/reviews');
   return (
     <FormScreen header={<NavBar title="Form review" onBack={toReviews} />}>
       <T v="h1" accessibilityRole="header">
@@ -302,7 +308,7 @@ function ReviewBody({ review }: { review: FormReview }) {
             title="Review sent"
             body={`${review.client?.name || 'Your client'} will see your feedback in the app.`}
           />
-          <Button title="Back to reviews" onPress={back} />
+          <Button title="Back to reviews" onPress={toReviewsTab} />
         </>
       ) : (
         <>

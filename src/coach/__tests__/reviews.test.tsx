@@ -12,7 +12,7 @@ jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').ha
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {
-    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), dismissTo: jest.fn() },
     useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
     useLocalSearchParams: jest.fn(() => ({})),
     useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
@@ -134,7 +134,7 @@ describe('the review screen', () => {
     expect(get).toHaveBeenCalledWith('/coach/reviews?status=open');
     expect(await screen.findByText('It may already have been reviewed.')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back to reviews' }));
-    expect(router.replace).toHaveBeenCalledWith('/coach-mode/reviews');
+    expect(router.dismissTo).toHaveBeenCalledWith('/coach-mode/reviews');
   });
 
   test('a failed send keeps the text and says why', async () => {
