@@ -9,6 +9,7 @@ import { HttpError } from '../http/http';
 import type { Route } from '../http/router';
 import { isRecord } from '../lib/validate';
 import { registerMemberData } from '../member/memberData';
+import { forCoach } from './readings';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS coach_access_log (
@@ -194,7 +195,7 @@ export function clientDetail(db: Db, coachId: string, clientId: string, now: num
         }),
     ),
     plan: plan ? parse(plan.json) : null,
-    meal_plan: mealPlan ? parse(mealPlan.json) : null,
+    meal_plan: mealPlan ? forCoach(parse(mealPlan.json), health) : null,
     // Health data, only for clients who agreed to it being stored.
     bia: health
       ? list(

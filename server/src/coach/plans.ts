@@ -13,6 +13,7 @@ import { notify } from '../member/notifications';
 import { saveMealPlan, savePlan } from '../member/plans';
 import { clientAccount, COACHES, pathId } from './clients';
 import { LIBRARY_MEALS, LIBRARY_PROGRAMS } from './library';
+import { forCoach } from './readings';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS program_library (
@@ -251,7 +252,7 @@ export function assignPlan(db: Db, coach: UserRow, clientId: string, raw: unknow
   return doc;
 }
 
-/** Replaces the client's meal plan with a coach's, telling them when asked to. */
+/** Replaces the client's meal plan with a coach's, telling them when asked to; answers it as the coach may see it. */
 export function assignMealPlan(db: Db, coach: UserRow, clientId: string, raw: unknown, now: number): Doc {
   const client = clientAccount(db, clientId);
   const body = objectBody(raw);
@@ -282,7 +283,7 @@ export function assignMealPlan(db: Db, coach: UserRow, clientId: string, raw: un
       );
     }
   })();
-  return doc;
+  return forCoach(doc, client.consent_health === 1);
 }
 
 export const coachPlanRoutes: Route[] = [

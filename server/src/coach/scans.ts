@@ -9,27 +9,8 @@ import type { Route } from '../http/router';
 import { isDateTime } from '../lib/validate';
 import { notify } from '../member/notifications';
 import { COACHES, pathId } from './clients';
+import { OPTIONAL_READINGS, REQUIRED_READINGS } from './readings';
 
-// Bounds no real reading leaves; the app's narrower "usual" ranges only ask the coach to look twice.
-const REQUIRED: Record<string, [number, number]> = {
-  weight_kg: [1, 500],
-  body_fat_pct: [0, 100],
-  lean_mass_kg: [0, 500],
-  tbw_pct: [0, 100],
-  visceral_fat: [0, 100],
-  bmr_kcal: [0, 10000],
-};
-const OPTIONAL: Record<string, [number, number]> = {
-  waist_cm: [1, 500],
-  hip_cm: [1, 500],
-  bmi: [1, 200],
-  whr: [0.1, 5],
-  ear_kcal: [0, 20000],
-  resting_hr: [10, 300],
-  bp_systolic: [30, 300],
-  bp_diastolic: [10, 250],
-  goal_weight_kg: [1, 500],
-};
 const NOTE_MAX = 500;
 const DAY_MS = 86_400_000;
 // The business asks members back for a scan after eight weeks.
@@ -62,11 +43,11 @@ export function enterScan(db: Db, clientId: string, raw: unknown, now: number) {
   const scan: Record<string, unknown> = {
     measured_at: isDateTime(measured) ? new Date(Date.parse(measured)).toISOString() : null,
   };
-  for (const [key, range] of Object.entries(REQUIRED)) {
+  for (const [key, range] of Object.entries(REQUIRED_READINGS)) {
     if (inRange(body[key], range)) scan[key] = body[key];
     else fields[key] = `Enter a reading from ${range[0]} to ${range[1]}.`;
   }
-  for (const [key, range] of Object.entries(OPTIONAL)) {
+  for (const [key, range] of Object.entries(OPTIONAL_READINGS)) {
     const value = body[key];
     if (value === undefined || value === null) continue;
     if (inRange(value, range)) scan[key] = value;
