@@ -357,7 +357,7 @@ function PickCard({
           <View style={styles.stepper}>
             <Tap
               feedback="select"
-              accessibilityLabel="Decrease sets"
+              accessibilityLabel={`Decrease sets of ${pick.name}`}
               disabled={pick.sets <= PICK_SETS.min}
               onPress={() => setSets(Math.max(PICK_SETS.min, pick.sets - 1))}
               style={styles.step}
@@ -373,7 +373,7 @@ function PickCard({
             </T>
             <Tap
               feedback="select"
-              accessibilityLabel="Increase sets"
+              accessibilityLabel={`Increase sets of ${pick.name}`}
               disabled={pick.sets >= PICK_SETS.max}
               onPress={() => setSets(Math.min(PICK_SETS.max, pick.sets + 1))}
               style={styles.step}

@@ -7,10 +7,11 @@ import type { BiaScan } from '@/content/scan';
 import { formatKenyanPhone } from '@/core/links';
 import type { TrainingPlan } from '@/content';
 import type { HabitDay, WeeklyCheckin, WorkoutRow } from '@/core/state';
+import { weekStart } from '@/training/dates';
 import { groupThousands } from '@/training/numbers';
 import { isPlanV2 } from '@/training/plan';
 import { sessionTitle } from '@/training/session';
-import { groupSessions } from '@/training/stats';
+import { groupSessions, type GroupedSession } from '@/training/stats';
 import {
   Badge,
   Button,
@@ -254,6 +255,24 @@ function ScansSection({ detail, health }: { detail: ClientDetail; health: boolea
   );
 }
 
+const count = (n: number, one: string) => `${n} ${n === 1 ? one : `${one}s`}`;
+
+/** What is known of a past session: its sets, its minutes when it was timed, and its date. */
+export function sessionLine(s: Pick<GroupedSession, 'sets' | 'durationS' | 'at'>): string {
+  const parts: string[] = [];
+  if (s.sets > 0) parts.push(count(s.sets, 'set'));
+  // A set logged on its own has no time; under half a minute still took some.
+  if (s.durationS > 0) parts.push(`${Math.max(1, Math.round(s.durationS / 60))} min`);
+  parts.push(shortDate(s.at.toISOString()));
+  return parts.join(', ');
+}
+
+/** A check-in's week as the member filled it in: from its Monday. The key itself when it is no week. */
+export function weekLabel(week: string): string {
+  const monday = weekStart(week);
+  return monday ? `Week of ${shortDate(monday.toISOString())}` : week;
+}
+
 function WorkoutsSection({ rows }: { rows: ServerRow[] }) {
   const sessions = groupSessions(toLogs(rows)).slice(0, 8);
   return (
@@ -264,12 +283,7 @@ function WorkoutsSection({ rows }: { rows: ServerRow[] }) {
       ) : (
         <Card testID="client-sessions" style={styles.card}>
           {sessions.map((s) => (
-            <Line
-              key={s.key}
-              testID="client-session-row"
-              left={sessionTitle(s)}
-              right={`${Math.round(s.durationS / 60)} min, ${shortDate(s.at.toISOString())}`}
-            />
+            <Line key={s.key} testID="client-session-row" left={sessionTitle(s)} right={sessionLine(s)} />
           ))}
         </Card>
       )}
@@ -320,7 +334,10 @@ function CheckinsSection({ checkins, health }: { checkins: WeeklyCheckin[]; heal
       ) : (
         checkins.slice(0, 4).map((c) => (
           <Card key={c.week} style={styles.card}>
-            <Line left={c.week} right={`Energy ${outOf5(c.energy)}/5, soreness ${outOf5(c.soreness)}/5`} />
+            <Line
+              left={weekLabel(c.week)}
+              right={`Energy ${outOf5(c.energy)}/5, soreness ${outOf5(c.soreness)}/5`}
+            />
             {c.wins ? <T v="small">{`Wins: ${c.wins}`}</T> : null}
             {c.blockers ? <T v="small">{`Blockers: ${c.blockers}`}</T> : null}
           </Card>
@@ -364,7 +381,7 @@ function PlanSection({ plan }: { plan: TrainingPlan | null }) {
   if (plan) {
     const days = Array.isArray(plan.days) ? plan.days.length : 0;
     if (isPlanV2(plan)) line += `${plan.weeks}-week programme, `;
-    line += `${days} days`;
+    line += count(days, 'day');
     if (plan.assigned_at) line += `, assigned ${dateTime(plan.assigned_at)}`;
   }
   return (

@@ -57,6 +57,18 @@ export function isoWeek(when: When): string {
   return `${pad(year, 4)}-W${pad(week)}`;
 }
 
+/** Local midnight of the Monday that starts an ISO 8601 week given as YYYY-Www; null for any other text. */
+export function weekStart(week: unknown): Date | null {
+  const match = typeof week === 'string' ? /^(\d{4})-W(\d{2})$/.exec(week) : null;
+  if (!match) return null;
+  const year = Number(match[1]);
+  // Week 1 is the week that holds 4 January.
+  const jan4 = new Date(year, 0, 4);
+  const monday = new Date(year, 0, 4 - ((jan4.getDay() + 6) % 7) + (Number(match[2]) - 1) * 7);
+  // Week 00, or a week 53 in a year of 52, names no week.
+  return isoWeek(monday) === week ? monday : null;
+}
+
 const HOLD_SECONDS = /^\s*(\d+)(?:\s*[-–]\s*\d+)?\s*(?:seconds|second|secs|sec|s)(?![A-Za-z0-9_])/i;
 const HOLD_MINUTES = /^\s*(\d+)\s*min/i;
 

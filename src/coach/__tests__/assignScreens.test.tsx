@@ -207,9 +207,11 @@ describe('assigning a training plan', () => {
     expect(screen.getByText('+2')).toBeOnTheScreen();
     expect(screen.getByText('Selected for Day 1 (2)')).toBeOnTheScreen();
 
-    for (let i = 0; i < 15; i++) fireEvent.press(screen.getAllByRole('button', { name: 'Increase sets' })[0]);
+    const steps = (sign: 'Increase' | 'Decrease') =>
+      screen.getAllByRole('button', { name: `${sign} sets of ${ex.name}` });
+    for (let i = 0; i < 15; i++) fireEvent.press(steps('Increase')[0]);
     expect(screen.getAllByLabelText('10 sets')).toHaveLength(1);
-    for (let i = 0; i < 15; i++) fireEvent.press(screen.getAllByRole('button', { name: 'Decrease sets' })[1]);
+    for (let i = 0; i < 15; i++) fireEvent.press(steps('Decrease')[1]);
     expect(screen.getAllByLabelText('1 set')).toHaveLength(1);
     fireEvent.changeText(screen.getAllByLabelText(`Rest of ${ex.name} in seconds`)[0], '9a00');
     fireEvent.changeText(screen.getAllByLabelText(`Rest of ${ex.name} in seconds`)[1], '');

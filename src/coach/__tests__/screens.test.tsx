@@ -11,7 +11,7 @@ import { CoachMe, CoachModeLayout, CoachTabsLayout } from '@/coach/CoachShell';
 import { cachedReview } from '@/coach/cache';
 import { Attendance } from '@/coach/Attendance';
 import { BiaEntry } from '@/coach/BiaEntry';
-import { ClientScreen, habitLine, toLogs } from '@/coach/ClientScreen';
+import { ClientScreen, habitLine, sessionLine, toLogs, weekLabel } from '@/coach/ClientScreen';
 import { Roster, rosterPath, type RosterClient } from '@/coach/Roster';
 import { Sessions } from '@/coach/Sessions';
 
@@ -310,7 +310,29 @@ describe('the client screen', () => {
     expect(screen.getByText('No coach meal plan assigned yet.')).toBeOnTheScreen();
     expect(screen.getByText('2 of 5 meals checked')).toBeOnTheScreen();
     expect(screen.getByText('6-week programme, 3 days')).toBeOnTheScreen();
+    expect(screen.getByText('Week of 27 Apr 2026')).toBeOnTheScreen();
+    expect(screen.getByText('1 set, 15 min, 2 May 2026')).toBeOnTheScreen();
   });
+
+  test('a one-day plan reads "1 day"', async () => {
+    openClient(true, { plan: { title: 'Custom Day 1', days: [{}] } });
+    expect(await screen.findByText('1 day')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [{ sets: 3, durationS: 1500 }, '3 sets, 25 min, 2 May 2026'],
+    [{ sets: 1, durationS: 0 }, '1 set, 2 May 2026'],
+    [{ sets: 0, durationS: 20 }, '1 min, 2 May 2026'],
+    [{ sets: 0, durationS: 0 }, '2 May 2026'],
+  ])('a past session %o reads "%s": no minutes when it was not timed', (known, line) => {
+    expect(sessionLine({ ...known, at: new Date(2026, 4, 2, 9) })).toBe(line);
+  });
+
+  test.each([
+    ['2026-W53', 'Week of 28 Dec 2026'],
+    ['2026-W01', 'Week of 29 Dec 2025'],
+    ['last week', 'last week'],
+  ])('the check-in week %s reads "%s"', (week, label) => expect(weekLabel(week)).toBe(label));
 
   test.each([
     [{ water_ml: 1500 }, '1.5 L water'],

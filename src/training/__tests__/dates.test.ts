@@ -15,6 +15,7 @@ import {
   parseLevelTarget,
   parseTarget,
   startOfWeek,
+  weekStart,
   type Target,
 } from '@/training/dates';
 
@@ -53,6 +54,17 @@ describe('day keys and weeks in the local zone', () => {
     [local(2020, 12, 31), '2020-W53'],
     [local(2021, 1, 1), '2020-W53'],
   ])('isoWeek(%p) = %p', (date, want) => expect(isoWeek(date)).toBe(want));
+
+  test.each<[unknown, Date | null]>([
+    ['2026-W10', local(2026, 3, 2)],
+    ['2026-W01', local(2025, 12, 29)],
+    ['2026-W53', local(2026, 12, 28)],
+    ['2020-W53', local(2020, 12, 28)],
+    ['2027-W53', null],
+    ['2026-W00', null],
+    ['2026-10', null],
+    [null, null],
+  ])('weekStart(%p) = %p', (week, want) => expect(weekStart(week)).toEqual(want));
 
   test('a Sunday belongs to the week of the Monday before it', () => {
     expect(isoWeek(local(2026, 3, 8, 23, 59))).toBe(isoWeek(local(2026, 3, 2)));
