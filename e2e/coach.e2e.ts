@@ -125,9 +125,11 @@ test('the coach screens stay whole on a small phone with large text', async () =
     }),
   });
   const page = await context.newPage();
-  // Names and one-line titles are cut with an ellipsis by design.
-  const oneLine = ['Amina Wafula-Odhiambo Kariuki', 'Zarevade: Amina', 'Dumbbell Shoulder Press'];
-  const whole = (name: string) => expectWhole(page, name, oneLine);
+  // One-line titles are cut with an ellipsis by design, and so is a name in a roster row or a top bar;
+  // at attendance, where two clients may share the start of a name, it is shown whole.
+  const oneLine = ['Zarevade: Amina', 'Dumbbell Shoulder Press'];
+  const name = 'Amina Wafula-Odhiambo Kariuki';
+  const whole = (screen: string, cut: string[] = [name]) => expectWhole(page, screen, [...oneLine, ...cut]);
 
   await openApp(page, '/coach-mode');
   await page.getByTestId(`client-${amina.user.id}`).waitFor();
@@ -146,7 +148,7 @@ test('the coach screens stay whole on a small phone with large text', async () =
   await whole('coach sessions and form');
   await page.getByTestId(`session-${session.id}`).click();
   await page.getByTestId(`attend-${amina.user.id}`).click();
-  await whole('coach attendance');
+  await whole('coach attendance', []);
   await page.getByRole('button', { name: 'Go back' }).click();
 
   await page.getByRole('tab', { name: 'Reviews' }).click();

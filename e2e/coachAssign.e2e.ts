@@ -1,4 +1,4 @@
-import { MEALS } from '../src/content/meals';
+import { EXERCISE_LIBRARY } from '../src/content/library';
 import { PROGRAM_TEMPLATES } from '../src/content/programs';
 import { LIBRARY_MEALS } from '../server/src/coach/library';
 import { outboxFor } from '../server/src/coach/messages';
@@ -119,16 +119,18 @@ test('on a small phone with large text the plan, meal plan and check-in screens 
   addMealTemplate(api.db, meal);
   const { client, coachPhone: context } = await coachAndClient(['Wanjiru Kamau', 'Otieno Ouma'], smallPhone);
   const page = await context.newPage();
-  // A programme's subtitle and a meal template's goal are held to two lines by design.
-  const twoLines = [
-    ...PROGRAM_TEMPLATES.map((t) => `${t.badge} · Pairs with`),
-    ...[...LIBRARY_MEALS, ...MEALS.plans].map((m) => String(m.goal).slice(0, 30)),
-  ];
-  const whole = (name: string) => expectWhole(page, name, twoLines);
+  const whole = (name: string, cutOnPurpose: string[] = []) => expectWhole(page, name, cutOnPurpose);
 
   await openApp(page, `/coach-mode/plan/${client.user.id}`);
   await page.getByTestId(`library-plan-starter:${PROGRAM_TEMPLATES[0].id}`).click();
   await whole('coach assign plan');
+  await page.getByRole('button', { name: 'Pick Exercises' }).click();
+  await page.getByTestId(`lib-ex-${EXERCISE_LIBRARY[0].id}`).click();
+  await page.getByTestId('exercise-search').fill('press');
+  // An exercise's muscles keep to one line of its card.
+  await whole('coach assign plan, picking exercises', ['#lib-ex-targets-*']);
+  await page.getByRole('button', { name: 'Quick Routines' }).click();
+  await whole('coach assign plan, quick routines');
   await openApp(page, `/coach-mode/meal/${client.user.id}`);
   await page.getByTestId(`meal-template-${meal.template_id}`).click();
   await page.getByTestId('meal-target-kcal').waitFor();

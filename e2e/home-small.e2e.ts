@@ -45,6 +45,15 @@ test.each([
   await whole(name);
 });
 
+test('the Coach tab of a guest, its word on the human coach as wide as the screen allows', async () => {
+  await openApp(page, '/coach');
+  await page.getByTestId('coach-human').waitFor();
+  // A tool's hint keeps to two lines of its card in the sideways row.
+  await expectWhole(page, 'coach tab', ['#coach-tool-*']);
+  const text = await page.getByText(/^This is an AI, not a person/).boundingBox();
+  expect(text!.width).toBeGreaterThan(0.9 * (320 - 2 * 16));
+});
+
 test.each([
   ['scan reading', '/ai/bia', 'Read my Zarevade'],
   ['form check', '/ai/form-check?slug=female-glute-bridge', 'Check my form'],

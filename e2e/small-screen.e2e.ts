@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { EXERCISES } from '../src/content/exercises';
 import { appState, expectWhole, openApp, smallPhone, WEB_URL, withStack } from './harness';
 
 // The training screens on a small phone (320 by 640) with text at the kit's font-scale cap of 1.4:
@@ -42,13 +43,20 @@ test('the welcome questions and the sign-in screen a new member passes on the wa
   await whole('registration with errors');
 });
 
-test('the tab frame, the Train tab and its empty search', async () => {
+test('the tab frame, the Train tab, its empty search and the tiles of the longest names', async () => {
   await openApp(page, '/train');
   await page.getByTestId('train-search').waitFor();
   await whole('train tab');
   await page.getByTestId('train-search').fill('trapeze');
   await page.getByText('Nothing matches').waitFor();
   await whole('train tab, nothing matches');
+  // A tile's name is shown whole, on as many lines as it takes.
+  const longest = [...EXERCISES].sort((a, b) => b.shortName.length - a.shortName.length).slice(0, 3);
+  for (const exercise of longest) {
+    await page.getByTestId('train-search').fill(exercise.name);
+    await page.getByTestId(`exercise-${exercise.slug}`).waitFor();
+    await whole(`train tab, ${exercise.shortName}`);
+  }
 });
 
 test('the routine screen', async () => {
@@ -72,6 +80,10 @@ test('the exercise screen and its log-a-set sheet', async () => {
   for (let i = 0; i < 6; i++) await page.getByTestId('log-weight-plus').click();
   await expect(page.getByTestId('log-weight-value').innerText()).resolves.toBe('15');
   await whole('log-a-set sheet, weight set');
+  // The widest prescription of the catalogue moves under its level instead of running out of its row.
+  await openApp(page, '/exercise/female-glute-bridge');
+  await page.getByText('4 × 20 reps (weighted/banded)').waitFor();
+  await whole('exercise, a long prescription', ['Glute Bridge']);
   await openApp(page, '/exercise/no-such-exercise');
   await page.getByText("We can't find that exercise").waitFor();
   await whole('exercise not found');

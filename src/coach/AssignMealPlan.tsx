@@ -126,11 +126,7 @@ export function AssignMealPlan() {
               {option.subtitle}
             </T>
           ) : null}
-          {option.goal ? (
-            <T v="small" numberOfLines={2}>
-              {option.goal}
-            </T>
-          ) : null}
+          {option.goal ? <T v="small">{option.goal}</T> : null}
           <View style={styles.badges}>
             {shown(option.targetKcal) ? (
               <Badge label={`${kcal(option.targetKcal)} kcal`} tone="terracotta" />

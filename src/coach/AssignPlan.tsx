@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
 import { memo, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ROUTINES, type LibraryExercise, type Routine, type TrainingPlan } from '@/content';
 import { api } from '@/core/api';
@@ -15,6 +15,7 @@ import {
   LoadingRow,
   NavBar,
   Notice,
+  SearchField,
   T,
   Tap,
   color,
@@ -42,6 +43,7 @@ import {
   type PlanPick,
 } from './planBuild';
 import { useRemote, useSend } from './remote';
+import { count } from './words';
 
 type Mode = 'library' | 'exercises' | 'routines';
 
@@ -55,8 +57,6 @@ const MUSCLES = libraryValues('muscle');
 const EQUIPMENT = libraryValues('equipment');
 
 const REFRESH = lineIcon('refresh-cw');
-const SEARCH = lineIcon('search');
-const CLEAR = lineIcon('x-circle');
 const REMOVE = lineIcon('x');
 const MINUS = lineIcon('minus');
 const PLUS = lineIcon('plus');
@@ -254,18 +254,14 @@ function ProgramCard({
     <ChoiceCard
       chosen={chosen}
       onPress={() => onChoose(p.id)}
-      accessibilityLabel={`${p.title}, ${p.weeks} weeks, ${p.days} days`}
+      accessibilityLabel={`${p.title}, ${count(p.weeks, 'week')}, ${count(p.days, 'day')}`}
       testID={`library-plan-${p.id}`}
     >
       <T v="h3">{p.title}</T>
-      {p.subtitle ? (
-        <T v="small" numberOfLines={2}>
-          {p.subtitle}
-        </T>
-      ) : null}
+      {p.subtitle ? <T v="small">{p.subtitle}</T> : null}
       <View style={styles.badges}>
         <Badge label={`${p.weeks}w`} tone="terracotta" />
-        <Badge label={`${p.days} days`} />
+        <Badge label={count(p.days, 'day')} />
         {typeof p.sent_count === 'number' && p.sent_count !== 0 ? (
           <Badge label={`Sent ${p.sent_count}×`} />
         ) : null}
@@ -294,9 +290,7 @@ function RoutineCard({
         <Poster slug={r.items[0]?.slug ?? null} />
         <View style={styles.grow}>
           <T v="h3">{r.title}</T>
-          <T v="small" numberOfLines={2}>
-            {r.summary}
-          </T>
+          <T v="small">{r.summary}</T>
           <View style={styles.badges}>
             <Badge label={`${r.minutes} min`} />
             <Badge label={r.level} />
@@ -364,11 +358,7 @@ function PickCard({
             >
               <MINUS size={18} color={pick.sets <= PICK_SETS.min ? color.textFaint : color.text} />
             </Tap>
-            <T
-              v="h3"
-              accessibilityLabel={`${pick.sets} ${pick.sets === 1 ? 'set' : 'sets'}`}
-              style={styles.count}
-            >
+            <T v="h3" accessibilityLabel={count(pick.sets, 'set')} style={styles.count}>
               {String(pick.sets)}
             </T>
             <Tap
@@ -441,32 +431,14 @@ function ExerciseLibrary({
   return (
     <>
       <T v="label">{`ACE Exercise Library (${shown.length})`}</T>
-      <View style={styles.search}>
-        <SEARCH size={18} color={color.textDim} />
-        <TextInput
-          value={search}
-          onChangeText={onSearch}
-          placeholder="Search exercise, muscle, target..."
-          placeholderTextColor={color.textFaint}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          maxFontSizeMultiplier={1.4}
-          accessibilityLabel="Search the exercise library"
-          testID="exercise-search"
-          style={styles.input}
-        />
-        {search !== '' ? (
-          <Tap
-            feedback="select"
-            accessibilityLabel="Clear search"
-            onPress={() => onSearch('')}
-            style={styles.icon}
-          >
-            <CLEAR size={18} color={color.textDim} />
-          </Tap>
-        ) : null}
-      </View>
+      <SearchField
+        value={search}
+        onChangeText={onSearch}
+        onClear={() => onSearch('')}
+        placeholder="Search exercise, muscle, target..."
+        accessibilityLabel="Search the exercise library"
+        testID="exercise-search"
+      />
       <FilterRow all="All muscles" values={MUSCLES} value={muscle} onChange={onMuscle} />
       <FilterRow all="All equipment" values={EQUIPMENT} value={equipment} onChange={onEquipment} />
       {shown.map((exercise) => (
@@ -530,7 +502,7 @@ const LibraryCard = memo(function LibraryCard({
         <Poster slug={e.slug} />
         <View style={styles.grow}>
           <T v="bodyStrong">{e.name}</T>
-          <T v="small" numberOfLines={1}>
+          <T v="small" numberOfLines={1} testID={`lib-ex-targets-${e.id}`}>
             {e.targets}
           </T>
           <View style={styles.badges}>
@@ -574,17 +546,6 @@ const styles = StyleSheet.create({
     backgroundColor: color.glassHigh,
   },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    paddingLeft: space.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: color.line,
-    backgroundColor: color.glass,
-  },
-  input: { flex: 1, minHeight: 48, color: color.text, fontFamily: font.body, fontSize: 16 },
   added: {
     width: 36,
     height: 36,

@@ -325,7 +325,8 @@ const ClientMark = memo(function ClientMark({ client, status, onPress }: ClientM
       onPress={() => onPress(client.id)}
       style={[styles.mark, look && { backgroundColor: look.soft, borderColor: look.fg }]}
     >
-      <T v="bodyStrong" numberOfLines={1} style={styles.grow}>
+      {/* Whole, however long: two clients may share the start of a name. */}
+      <T v="bodyStrong" style={styles.grow}>
         {client.name}
       </T>
       <T v="small" c={look ? look.fg : color.textFaint}>
@@ -352,6 +353,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.md,
     paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
     borderRadius: radius.md,
     borderWidth: 1,
     borderColor: color.line,

@@ -33,6 +33,7 @@ import {
 import { cacheReview } from './cache';
 import { backOr, openClientWhatsApp, recordPath, routeId } from './links';
 import { useReloadOnRefocus, useRemote } from './remote';
+import { count } from './words';
 
 /** The account part of a client's record. */
 export type ClientProfile = {
@@ -254,8 +255,6 @@ function ScansSection({ detail, health }: { detail: ClientDetail; health: boolea
     </View>
   );
 }
-
-const count = (n: number, one: string) => `${n} ${n === 1 ? one : `${one}s`}`;
 
 /** What is known of a past session: its sets, its minutes when it was timed, and its date. */
 export function sessionLine(s: Pick<GroupedSession, 'sets' | 'durationS' | 'at'>): string {

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -9,10 +9,10 @@ import {
   Empty,
   LoadingRow,
   Notice,
+  SearchField,
   T,
   Tap,
   color,
-  font,
   lineIcon,
   radius,
   shortDate,
@@ -40,7 +40,6 @@ export type RosterClient = {
 
 export const SEARCH_PAUSE_MS = 300;
 
-const SEARCH = lineIcon('search');
 const PEOPLE = lineIcon('users');
 const REFRESH = lineIcon('refresh-cw');
 const CHEVRON = lineIcon('chevron-right');
@@ -107,22 +106,14 @@ export function Roster() {
           <T v="hero" accessibilityRole="header">
             Roster
           </T>
-          <View style={styles.search}>
-            <SEARCH size={18} color={color.textDim} />
-            <TextInput
-              value={text}
-              onChangeText={setText}
-              placeholder="Search by name or phone"
-              placeholderTextColor={color.textFaint}
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="search"
-              maxFontSizeMultiplier={1.4}
-              accessibilityLabel="Search clients"
-              testID="roster-search"
-              style={styles.input}
-            />
-          </View>
+          <SearchField
+            value={text}
+            onChangeText={setText}
+            placeholder="Search by name or phone"
+            accessibilityLabel="Search clients"
+            testID="roster-search"
+            style={styles.search}
+          />
         </View>
       }
       ListEmptyComponent={<View style={styles.empty}>{empty}</View>}
@@ -194,19 +185,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: color.bg },
   content: { paddingHorizontal: space.lg, paddingBottom: space.xxxl },
   header: { gap: space.sm, paddingBottom: space.lg },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    paddingHorizontal: space.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: color.line,
-    backgroundColor: color.glass,
-    marginTop: space.sm,
-  },
-  // Free to shrink: a web input's own width would push it past the box with large text.
-  input: { flex: 1, minWidth: 0, minHeight: 48, color: color.text, fontFamily: font.body, fontSize: 16 },
+  search: { marginTop: space.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

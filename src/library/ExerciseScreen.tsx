@@ -262,14 +262,16 @@ const styles = StyleSheet.create({
   },
   dot: { width: 6, height: 6, borderRadius: 3, marginTop: 8, backgroundColor: color.terracotta },
   lineText: { flex: 1 },
+  // A prescription too wide to sit beside its level (large text, a narrow phone) moves under it.
   levelRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
-    gap: space.md,
+    columnGap: space.md,
     paddingVertical: 6,
     paddingHorizontal: space.sm,
   },
   levelMine: { backgroundColor: color.amberSoft, borderRadius: radius.sm },
-  levelReps: { flexShrink: 1, textAlign: 'right' },
+  levelReps: { flexGrow: 1, flexShrink: 1, textAlign: 'right' },
   bold: { fontFamily: font.bodyBold },
 });

@@ -1,11 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -22,6 +20,7 @@ import {
   Chip,
   Empty,
   OfflineBanner,
+  SearchField,
   T,
   TAB_BAR_SPACE,
   Tap,
@@ -271,32 +270,14 @@ const CardGap = () => <View style={styles.cardGap} />;
 
 function SearchBox({ query, patch }: { query: string; patch: Patch }) {
   return (
-    <View style={styles.search}>
-      <Feather name="search" size={18} color={color.textFaint} />
-      <TextInput
-        testID="train-search"
-        value={query}
-        onChangeText={(text) => patch({ query: text })}
-        placeholder="Search by name or muscle"
-        placeholderTextColor={color.textFaint}
-        accessibilityLabel="Search exercises"
-        maxFontSizeMultiplier={1.4}
-        returnKeyType="search"
-        autoCorrect={false}
-        style={styles.searchInput}
-      />
-      {query !== '' ? (
-        <Tap
-          feedback="select"
-          hitSlop={8}
-          accessibilityLabel="Clear search"
-          onPress={() => patch({ query: '' })}
-          style={styles.searchClear}
-        >
-          <Feather name="x" size={18} color={color.textDim} />
-        </Tap>
-      ) : null}
-    </View>
+    <SearchField
+      testID="train-search"
+      value={query}
+      onChangeText={(text) => patch({ query: text })}
+      onClear={() => patch({ query: '' })}
+      placeholder="Search by name or muscle"
+      accessibilityLabel="Search exercises"
+    />
   );
 }
 
@@ -382,26 +363,6 @@ const styles = StyleSheet.create({
   edgeToEdge: { marginHorizontal: -space.lg, flexGrow: 0 },
   inset: { paddingHorizontal: space.lg },
   cardGap: { width: space.md },
-  search: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.sm,
-    paddingLeft: space.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: color.line,
-    backgroundColor: color.surface,
-  },
-  searchInput: {
-    flex: 1,
-    minWidth: 0,
-    height: '100%',
-    color: color.text,
-    fontFamily: font.body,
-    fontSize: 15,
-  },
-  searchClear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   chipRows: { gap: space.sm },
   chipRow: { gap: space.sm },
 });

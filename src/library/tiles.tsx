@@ -16,6 +16,8 @@ export const TILE_HEIGHT = 232;
 
 const ROUTINE_CARD_HEIGHT = 248;
 const FADE_MS = 100;
+// How far the tile's shade fades out above its text: 140 units of shade under a two-line name.
+const SHADE_ABOVE_TEXT = 64;
 const TILE_SHADE = ['rgba(11,15,23,0)', 'rgba(11,15,23,0.92)'] as const;
 const CARD_SHADE = ['rgba(11,15,23,0.1)', 'rgba(11,15,23,0.95)'] as const;
 
@@ -72,11 +74,12 @@ export const ExerciseTile = memo(function ExerciseTile({
           recyclingKey={slug}
           aria-hidden
         />
-        <LinearGradient colors={TILE_SHADE} style={styles.tileShade} pointerEvents="none" />
         <View style={styles.tileText} pointerEvents="none">
-          <T v="h3" numberOfLines={3}>
-            {shortName}
-          </T>
+          {/* The shade lies under the whole name and fades out above it, so a long name stays readable. */}
+          <View style={styles.tileShade}>
+            <LinearGradient colors={TILE_SHADE} style={styles.tileFade} />
+          </View>
+          <T v="h3">{shortName}</T>
           <T v="small" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
             {`${women ? 'Women' : 'Men'} · ${exercise.difficulty === 'beginner' ? 'Beginner' : 'Intermediate'}`}
           </T>
@@ -146,7 +149,15 @@ const styles = StyleSheet.create({
     backgroundColor: color.surface,
   },
   zoom: { transform: [{ scale: 1.2 }] },
-  tileShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 140 },
+  tileShade: {
+    position: 'absolute',
+    left: -space.md,
+    right: -space.md,
+    bottom: -space.md,
+    top: 0,
+    backgroundColor: TILE_SHADE[1],
+  },
+  tileFade: { position: 'absolute', left: 0, right: 0, bottom: '100%', height: SHADE_ABOVE_TEXT },
   tileText: { position: 'absolute', left: space.md, right: space.md, bottom: space.md, gap: 2 },
   heart: {
     position: 'absolute',

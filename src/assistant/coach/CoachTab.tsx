@@ -265,8 +265,9 @@ const styles = StyleSheet.create({
   head: { gap: space.lg, marginBottom: space.xs },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   clear: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  disclosure: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  disclosureText: { flex: 1 },
+  // The pill moves under the words when beside them they would shrink to a narrow column.
+  disclosure: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
+  disclosureText: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
   human: {
     flexDirection: 'row',
     alignItems: 'center',
