@@ -6,7 +6,7 @@ import { setRole } from '../server/src/auth/users';
 import { saveFrames } from '../server/src/member/frames';
 import type { RunningServer } from '../server/src/server';
 import { register } from '../server/testing/fixtures';
-import { appState, seededPhone, smallPhone } from './harness';
+import { seededPhone, signedInSeed, smallPhone } from './harness';
 
 /** A new coach account, and a phone (a normal one or a small one) signed in as it in coach mode. */
 export async function coachPhone(
@@ -17,14 +17,8 @@ export async function coachPhone(
   const coach = await register(api, { name: 'Coach Achieng' });
   // What `node server/dist/cli.js set-role <phone> coach` does.
   setRole(api.db, coach.user.phone, 'coach');
-  const context = await open(browser, {
-    'tb.refresh': coach.refresh,
-    'tb.app.v1': appState({
-      user: { ...coach.user, role: 'coach' },
-      ownerId: coach.user.id,
-      coachMode: true,
-    }),
-  });
+  const seed = signedInSeed({ ...coach, user: { ...coach.user, role: 'coach' } }, { coachMode: true });
+  const context = await open(browser, seed);
   return { coach, context, page: await context.newPage() };
 }
 
