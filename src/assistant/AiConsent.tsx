@@ -1,10 +1,10 @@
-import { openURL } from 'expo-linking';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiError, OfflineError, api } from '@/core/api';
-import { PRIVACY_URL } from '@/core/links';
-import { useApp, type AiService, type User } from '@/core/state';
+import { ApiError, OfflineError } from '@/core/api';
+import { saveConsent } from '@/core/consents';
+import { openPrivacy } from '@/core/links';
+import type { AiService } from '@/core/state';
 import { Button, Card, Notice, T, Tap, color, filledIcon, space, type IconComponent } from '@/ui';
 
 import { serviceLine, useAiService } from './service';
@@ -65,11 +65,10 @@ export function AiConsent({ onGranted, onDecline }: AiConsentProps) {
     setError(null);
     const ticket = aiTicket();
     try {
-      const reply = await api.post<{ user?: User }>('/me/consents', { ai: true });
-      // A reply for an account that has left the phone must not sign it back in.
+      // In line with the privacy switches' changes, and stored as it arrives.
+      const user = await saveConsent('ai', true);
       if (!stillCurrent(ticket)) return;
-      if (!reply?.user) throw new Error('no user in the reply');
-      useApp.getState().setUser(reply.user);
+      if (!user) throw new Error('no user in the reply');
       onGranted?.();
     } catch (e) {
       setError(failureText(e));
@@ -107,7 +106,7 @@ export function AiConsent({ onGranted, onDecline }: AiConsentProps) {
         feedback="select"
         accessibilityRole="link"
         accessibilityLabel="Read the privacy policy"
-        onPress={() => void openURL(PRIVACY_URL).catch(() => {})}
+        onPress={openPrivacy}
         style={styles.link}
       >
         <T v="small" c={color.amber}>

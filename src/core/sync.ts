@@ -1,4 +1,5 @@
 import { ApiError, api } from './api';
+import { consentMark, withSettledConsents, type ConsentMark } from './consents';
 import { holdSyncWrites, useApp, type RefusalRow, type ServerState } from './state';
 
 const BATCH_SIZE = 100;
@@ -23,6 +24,12 @@ function isSyncResult(reply: unknown): reply is SyncResult {
   return Array.isArray(r?.applied) && Array.isArray(r?.rejected);
 }
 
+// A state whose request crossed a consent change keeps the consents the phone holds.
+function settled<S extends ServerState | null | undefined>(state: S, mark: ConsentMark): S {
+  if (!state?.user) return state;
+  return { ...state, user: withSettledConsents(state.user, mark) };
+}
+
 function cancelRetry() {
   if (memory.retryTimer) clearTimeout(memory.retryTimer);
   memory.retryTimer = null;
@@ -44,17 +51,19 @@ export async function flushQueue(force = false): Promise<boolean> {
     let state: ServerState | null | undefined;
     for (;;) {
       const ops = useApp.getState().queue.slice(0, BATCH_SIZE);
+      const mark = consentMark();
       const reply = await api.post('/sync', { ops }, SYNC_TIMEOUT);
       if (!stillSame()) return false;
       if (!isSyncResult(reply)) throw new MalformedReply();
-      state = reply.state;
+      state = settled(reply.state, mark);
       useApp.getState().applySyncResult(reply.applied, reply.rejected, state ?? undefined);
       const answered = reply.applied.length + reply.rejected.length > 0;
       if (!answered || useApp.getState().queue.length === 0) break;
     }
     if (!state) {
+      const mark = consentMark();
       const fresh = await api.get<ServerState>('/state');
-      if (stillSame() && fresh) useApp.getState().mergeServerState(fresh);
+      if (stillSame() && fresh) useApp.getState().mergeServerState(settled(fresh, mark));
     }
     memory.failures = 0;
     memory.backoffEnd = 0;

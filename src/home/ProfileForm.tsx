@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DEMO_PREFS, EQUIPMENT, GOALS, LEVELS } from '@/content';
 import { api, ApiError } from '@/core/api';
+import { consentMark, withSettledConsents } from '@/core/consents';
 import { formatKenyanPhone } from '@/core/links';
 import { useApp, type User } from '@/core/state';
 import { Button, ChoiceGroup, Field, MultiChoice, Notice, space } from '@/ui';
@@ -47,14 +48,18 @@ export function ProfileForm({ user }: { user: User }) {
     }
     running.current = true;
     setSaving(true);
+    const sent = draft;
     try {
-      const reply = await api.patch<{ user?: User } | null>('/me', profileBody(draft));
+      const mark = consentMark();
+      const reply = await api.patch<{ user?: User } | null>('/me', profileBody(sent));
       const saved = reply?.user;
       const app = useApp.getState();
       // A reply for an account that has left the phone must not sign it back in.
       if (saved && app.user?.id === saved.id) {
-        app.setUser(saved);
+        app.setUser(withSettledConsents(saved, mark));
         if (saved.gender_pref) app.setGuestProfile({ genderPref: saved.gender_pref });
+        // The server keeps the texts trimmed: the fields show what was saved, unless typed in meanwhile.
+        setDraft((current) => (current === sent ? draftOf(saved) : current));
       }
       setResult({ ok: true });
     } catch (error) {

@@ -3,8 +3,10 @@ import { openURL } from 'expo-linking';
 import { Switch } from 'react-native';
 
 import { api, ApiError, OfflineError, session } from '@/core/api';
+import { saveConsent } from '@/core/consents';
 import { PRIVACY_URL } from '@/core/links';
 import { useApp, type User } from '@/core/state';
+import { flushQueue } from '@/core/sync';
 import PrivacyRoute from '@/screens/privacy-choices';
 
 import type { RunningServer } from '../../../server/src/server';
@@ -73,6 +75,92 @@ describe('with the real server', () => {
     expect(sent()).toBe(3);
   });
 
+  const held = () => {
+    let release!: () => void;
+    const gate = new Promise<void>((done) => (release = done));
+    return { gate, release };
+  };
+  const serverConsents = () =>
+    server.db
+      .prepare(
+        'SELECT consent_ai AS ai, consent_health AS health, consent_whatsapp AS whatsapp FROM users WHERE id = ?',
+      )
+      .get(useApp.getState().user!.id) as Record<string, number>;
+  const asFlags = (row: Record<string, number>) =>
+    Object.fromEntries(Object.entries(row).map(([key, on]) => [key, on === 1]));
+
+  test('with the first request held back, the next waits for it, and the server ends as the phone shows', async () => {
+    const post = api.post.bind(api);
+    const first = held();
+    const bodies: unknown[] = [];
+    jest.spyOn(api, 'post').mockImplementation(async (path, body, ...rest) => {
+      bodies.push(body);
+      if (bodies.length === 1) await first.gate;
+      return post(path, body, ...rest);
+    });
+    openAt(routes, '/privacy-choices');
+    flip('WhatsApp messages', true);
+    flip('Health data', true);
+    flip('WhatsApp messages', false);
+    await waitFor(() => expect(bodies).toHaveLength(1));
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(bodies).toEqual([{ whatsapp: true }]);
+
+    await act(async () => first.release());
+    await waitFor(() => expect(consents()).toEqual({ ai: true, health: true, whatsapp: false }));
+    expect(bodies).toEqual([{ whatsapp: true }, { health: true }, { whatsapp: false }]);
+    expect(asFlags(serverConsents())).toEqual(consents());
+    expect(toggle('WhatsApp messages')).toHaveProp('value', false);
+    expect(toggle('Health data')).toHaveProp('value', true);
+  });
+
+  test('a change that fails lets the next one go, and the phone keeps what the server holds', async () => {
+    const post = api.post.bind(api);
+    let calls = 0;
+    jest.spyOn(api, 'post').mockImplementation(async (path, body, ...rest) => {
+      calls += 1;
+      if (calls === 1) throw new OfflineError();
+      return post(path, body, ...rest);
+    });
+    openAt(routes, '/privacy-choices');
+    flip('WhatsApp messages', true);
+    flip('Health data', true);
+    await waitFor(() => expect(consents()?.health).toBe(true));
+    expect(consents()?.whatsapp).toBe(false);
+    expect(asFlags(serverConsents())).toEqual(consents());
+  });
+
+  test('a sync reply sent before a consent change does not put the old choice back', async () => {
+    const post = api.post.bind(api);
+    const reply = held();
+    const syncing = held();
+    jest.spyOn(api, 'post').mockImplementation(async (path, body, ...rest) => {
+      const answer = await post(path, body, ...rest);
+      if (path === '/sync') {
+        syncing.release();
+        await reply.gate;
+      }
+      return answer;
+    });
+    const flush = flushQueue(true);
+    // The server has answered the sync with WhatsApp off, but the reply has not reached the store yet.
+    await syncing.gate;
+    await saveConsent('whatsapp', true);
+    expect(consents()?.whatsapp).toBe(true);
+    reply.release();
+    expect(await flush).toBe(true);
+    expect(consents()).toEqual({ ai: true, health: false, whatsapp: true });
+    expect(asFlags(serverConsents())).toEqual(consents());
+
+    // A sync that starts once the change is settled brings the server's consents as they are.
+    jest.restoreAllMocks();
+    useApp
+      .getState()
+      .setUser({ ...useApp.getState().user!, consents: { ai: false, health: false, whatsapp: false } });
+    expect(await flushQueue(true)).toBe(true);
+    expect(consents()).toEqual({ ai: true, health: false, whatsapp: true });
+  });
+
   test('a refusal shows its own message and the switch keeps its stored value', async () => {
     jest.spyOn(api, 'post').mockRejectedValue(new ApiError(503, 'busy', 'Consents are resting.'));
     openAt(routes, '/privacy-choices');
@@ -95,24 +183,6 @@ test.each([
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(screen.queryByText('Withdraw health data consent?')).toBeNull();
   expect(toggle('Health data')).toHaveProp('value', true);
-});
-
-test('replies are stored in the order the choices were made, whatever order they come back in', async () => {
-  signIn(member({ consents: { ai: false, health: false, whatsapp: false } }));
-  const replies: ((user: User) => void)[] = [];
-  jest
-    .spyOn(api, 'post')
-    .mockImplementation(() => new Promise((done) => replies.push((user) => done({ user }))));
-  openAt(routes, '/privacy-choices');
-  flip('WhatsApp messages', true);
-  flip('Health data', true);
-  expect(replies).toHaveLength(2);
-  // The second choice's reply comes back first, then the first one's, which predates the second.
-  await act(async () => replies[1](member({ consents: { ai: false, health: true, whatsapp: true } })));
-  await act(async () => replies[0](member({ consents: { ai: false, health: false, whatsapp: true } })));
-  await waitFor(() => expect(toggle('Health data')).toHaveProp('value', true));
-  expect(consents()).toEqual({ ai: false, health: true, whatsapp: true });
-  expect(toggle('WhatsApp messages')).toHaveProp('value', true);
 });
 
 test('a reply for an account that has left the phone is dropped', async () => {

@@ -67,6 +67,16 @@ describe('the profile', () => {
     expect(screen.getByTestId('settings-save')).toBeDisabled();
   });
 
+  test('a name saved with spaces around it shows as the server keeps it, and the form counts as unchanged', async () => {
+    openAt(routes, '/settings');
+    fireEvent.changeText(screen.getByTestId('settings-name'), '  Wanjiru Njeri  ');
+    save();
+    expect(await screen.findByText('Saved.')).toBeOnTheScreen();
+    expect((await serverUser()).name).toBe('Wanjiru Njeri');
+    expect(screen.getByTestId('settings-name').props.value).toBe('Wanjiru Njeri');
+    expect(screen.getByTestId('settings-save')).toBeDisabled();
+  });
+
   test('the same equipment in another order is a change', () => {
     openAt(routes, '/settings');
     fireEvent.press(screen.getByRole('button', { name: 'Dumbbells' }));
