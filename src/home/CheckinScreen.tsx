@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApp, type WeeklyCheckin } from '@/core/state';
+import { CHECKIN_TEXT_MAX } from '@/core/state/limits';
 import { isoWeek } from '@/training/dates';
 import { goToday } from '@/training/navigation';
 import { useTraining } from '@/training/store';
@@ -23,6 +24,15 @@ import {
 } from '@/ui';
 
 const ENERGY = ['Empty', 'Low', 'Okay', 'Good', 'Flying'];
+// How close to the limit a text comes before the field says how much room is left.
+const ROOM_SHOWN = 200;
+
+/** The line under a check-in text once it nears the most the server keeps. */
+export function roomLeft(text: string): string | undefined {
+  const left = CHECKIN_TEXT_MAX - text.length;
+  if (left > ROOM_SHOWN) return undefined;
+  return left === 1 ? '1 character left' : `${left} characters left`;
+}
 const SORENESS = ['None', 'Light', 'Some', 'A lot', 'Very sore'];
 
 type ScaleProps = {
@@ -136,6 +146,8 @@ export function CheckinScreen() {
             onChangeText={setWins}
             placeholder="Made all three sessions"
             multiline
+            maxLength={CHECKIN_TEXT_MAX}
+            hint={roomLeft(wins)}
             style={styles.multiline}
             testID="checkin-wins"
           />
@@ -145,7 +157,10 @@ export function CheckinScreen() {
             onChangeText={setBlockers}
             placeholder="Work travel, sore knee"
             multiline
+            maxLength={CHECKIN_TEXT_MAX}
+            hint={roomLeft(blockers)}
             style={styles.multiline}
+            testID="checkin-blockers"
           />
           {soreness === 5 ? (
             <Notice

@@ -1,12 +1,36 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useApp } from '@/core/state';
+import { useApp, type OpType, type RejectedOp } from '@/core/state';
 import { flushQueue } from '@/core/sync';
 import { useOnline } from '@/core/useSyncEngine';
-import { Button, Card, T, color, dateTime, lineIcon, space } from '@/ui';
+import { formatDate } from '@/training/dates';
+import { Button, Card, T, Tap, color, dateTime, lineIcon, space } from '@/ui';
 
 const RefreshIcon = lineIcon('refresh-cw');
+// The newest refusals shown by name; the warning line counts them all.
+const REFUSALS_SHOWN = 3;
+
+const RECORD_NAMES: Record<OpType, string> = {
+  workout_log: 'Workout',
+  habit_log: 'Habits',
+  meal_log: 'Meals',
+  plan_start: 'Plan',
+  hike_rsvp: 'Hike place',
+  hike_rsvp_cancel: 'Hike place cancelled',
+  bia_retest_request: 'Scan request',
+  weekly_checkin: 'Check-in',
+};
+
+/** Which record a refusal is about, as the member knows it: "Habits, 3 May 2026", "Check-in, week 5". */
+export function refusedRecordName(refusal: RejectedOp): string {
+  const name = (refusal.type && RECORD_NAMES[refusal.type]) || 'A change';
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(refusal.date ?? '');
+  if (day) return `${name}, ${formatDate(new Date(+day[1], +day[2] - 1, +day[3]), true)}`;
+  const week = /^\d{4}-W(\d{2})$/.exec(refusal.week ?? '');
+  if (week) return `${name}, week ${Number(week[1])}`;
+  return name;
+}
 
 const items = (n: number) => `${n} ${n === 1 ? 'item' : 'items'}`;
 
@@ -34,7 +58,8 @@ export function syncLines(state: {
 export function SyncStatus() {
   const online = useOnline();
   const queued = useApp((s) => s.queue.length);
-  const refused = useApp((s) => s.rejected.length);
+  const rejected = useApp((s) => s.rejected);
+  const refused = rejected.length;
   const lastSyncAt = useApp((s) => s.lastSyncAt);
   const [syncing, setSyncing] = useState(false);
   const open = useRef(true);
@@ -58,6 +83,12 @@ export function SyncStatus() {
           </T>
         ) : null}
       </View>
+      {rejected
+        .slice(-REFUSALS_SHOWN)
+        .reverse()
+        .map((refusal) => (
+          <RefusalRow key={refusal.id} refusal={refusal} />
+        ))}
       <Button
         title="Sync now"
         kind="secondary"
@@ -73,6 +104,40 @@ export function SyncStatus() {
   );
 }
 
+/** One refused record: which it was, the server's reason, and a way to put it away. */
+function RefusalRow({ refusal }: { refusal: RejectedOp }) {
+  const name = refusedRecordName(refusal);
+  return (
+    <View style={styles.refusal} testID={`refusal-${refusal.id}`}>
+      <View style={styles.refusalText}>
+        <T v="small" c={color.text}>
+          {name}
+        </T>
+        <T v="small">{refusal.message}</T>
+      </View>
+      <Tap
+        feedback="select"
+        hitSlop={8}
+        accessibilityLabel={`Dismiss: ${name}`}
+        onPress={() => useApp.getState().dismissRejected(refusal.id)}
+      >
+        <T v="small" c={color.amber}>
+          Dismiss
+        </T>
+      </Tap>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   lines: { gap: space.xs },
+  refusal: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: space.md,
+    paddingLeft: space.sm,
+    borderLeftWidth: 2,
+    borderLeftColor: color.warning,
+  },
+  refusalText: { flex: 1, gap: 2 },
 });

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
+import { EXERCISE_NOTE_MAX } from '@/core/state/limits';
 import { BottomSheet, Button, color, font, quietWhileHidden, radius, space, T } from '@/ui';
-
-const NOTE_MAX = 500;
 
 /** Props of `NoteSheet`. */
 export type NoteSheetProps = {
@@ -38,7 +37,7 @@ export const NoteSheet = quietWhileHidden(function NoteSheet({
           onChangeText={setText}
           autoFocus
           multiline
-          maxLength={NOTE_MAX}
+          maxLength={EXERCISE_NOTE_MAX}
           placeholder="Seat on 4, left shoulder felt tight…"
           placeholderTextColor={color.textFaint}
           selectionColor={color.amber}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Trail } from '@/content';
 import { useApp, type Rsvp } from '@/core/state';
+import { RSVP_NOTE_MAX } from '@/core/state/limits';
 import { BigStepper, BottomSheet, Button, Chip, Field, T, space } from '@/ui';
 
 import type { HikeEvent } from './types';
@@ -19,9 +20,6 @@ type Props = {
 };
 
 type Draft = { party: number; experience: string; note: string };
-
-// The longest note the server keeps with a place; a longer one would have the place refused.
-const NOTE_MAX = 1000;
 
 function draftOf(existing: Rsvp | undefined): Draft {
   return {
@@ -92,7 +90,7 @@ export function RsvpSheet({ trail, event, visible, onClose, existing }: Props) {
         placeholder="Knee injury last year, slower on descents"
         value={draft.note}
         onChangeText={(note) => change({ note })}
-        maxLength={NOTE_MAX}
+        maxLength={RSVP_NOTE_MAX}
         multiline
         style={styles.note}
       />

@@ -1,5 +1,7 @@
 // Statistics over the workout history, and the rows a finished session is stored as.
 import type { Exercise } from '@/content';
+import { WORKOUT_NOTE_MAX } from '@/core/state/limits';
+
 import { addDays, dayKey, startOfWeek } from './dates';
 import { roundHalfUp } from './numbers';
 import { asList, trimmed } from './loose';
@@ -200,9 +202,13 @@ export function apportion(total: number, weights: readonly number[]): number[] {
   return bases;
 }
 
-function cutName(name: string): string {
-  const chars = Array.from(name);
-  return chars.length > NAME_MAX ? `${chars.slice(0, NAME_MAX - 1).join('')}…` : name;
+// Cut to the server's measure of a text, its UTF-16 length, without splitting a character in two.
+function cutTo(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max - 1;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
 }
 
 /** The workout rows of a finished session: one per item with logged sets, sharing one `performed_at`. */
@@ -230,13 +236,14 @@ export function buildWorkoutLogs(input: WorkoutLogInput): SessionRow[] {
     const row = {} as SessionRow;
     if (input.routineId) row.routine_id = input.routineId;
     if (e.slug) row.exercise_slug = e.slug;
-    else row.exercise_name = cutName(e.name as string);
+    else row.exercise_name = cutTo(e.name as string, NAME_MAX);
     row.title = input.title;
     if (input.rpe != null) row.rpe = input.rpe;
     row.sets = e.sets;
     row.duration_s = durations[i];
     const notes = i === 0 ? [e.note, ...orphans, sessionNote] : [e.note];
-    const note = notes.filter((n): n is string => !!n).join(' · ');
+    // A note longer than the server keeps would have the whole row refused, sets and all.
+    const note = cutTo(notes.filter((n): n is string => !!n).join(' · '), WORKOUT_NOTE_MAX);
     if (note) row.note = note;
     row.performed_at = performed_at;
     return row;

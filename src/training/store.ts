@@ -5,6 +5,7 @@ import { persist } from 'zustand/middleware';
 import { getExercise } from '@/content';
 import { safeStorage, storedFields } from '@/core/persist';
 import { useApp } from '@/core/state';
+import { EXERCISE_NOTE_MAX } from '@/core/state/limits';
 import { asList, asRecord, clamp, trimmed } from './loose';
 import { roundHalfUp } from './numbers';
 import type { WorkoutRow, WorkoutSet } from './records';
@@ -65,7 +66,6 @@ export type TrainingStoreState = TrainingData & { hydrated: boolean } & Training
 
 /** Idle time after which an open session counts as forgotten. */
 export const STALE_MS = 20 * 60 * 1000;
-const NOTE_MAX = 500;
 const FALLBACK_DRAFT: SetDraft = { reps: 10, weight: 0, seconds: 30, rpe: null };
 
 function defaults(): TrainingData {
@@ -285,7 +285,7 @@ export const useTraining = create<TrainingStoreState>()(
           change((a) => {
             if (!(i >= 0 && i < a.items.length)) return;
             const note = Array.from(String(text ?? ''))
-              .slice(0, NOTE_MAX)
+              .slice(0, EXERCISE_NOTE_MAX)
               .join('');
             return { notes: a.notes.map((n, k) => (k === i ? note : n)) };
           }),

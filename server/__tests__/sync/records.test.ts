@@ -1,6 +1,8 @@
+import { RECORD_LIMITS } from '../../../src/core/state/limits';
 import { userById } from '../../src/auth/users';
 import { DEFAULT_AI_SERVICE } from '../../src/config/ai';
 import type { RunningServer } from '../../src/server';
+import { OP_LIMITS } from '../../src/sync/limits';
 import { buildState, stateJson } from '../../src/sync/state';
 import { call, op, register, SAMPLE_PAYLOADS, testServer } from '../../testing/fixtures';
 
@@ -8,6 +10,11 @@ const deep = (levels: number): unknown => JSON.parse(`${'{"a":'.repeat(levels)}1
 // Too deep for JSON.stringify to write: the batch's text gets it spliced in where this marker stands.
 const VERY_DEEP = '<500,000 levels>';
 const veryDeep = `${'['.repeat(500_000)}${']'.repeat(500_000)}`;
+
+// The app's inputs and the server's checks, side by side: what a member can enter, the server takes.
+test.each(Object.entries(RECORD_LIMITS))('the server takes %s up to %d, as the app allows', (key, most) => {
+  expect(OP_LIMITS[key as keyof typeof OP_LIMITS]).toBeGreaterThanOrEqual(most);
+});
 
 describe('the size and shape of synced records', () => {
   let server: RunningServer;
@@ -135,5 +142,46 @@ describe('the size and shape of synced records', () => {
     expect(state.status).toBe(200);
     expect(state.body.workouts).toHaveLength(1);
     expect(state.body.workouts[0].note).toBe(SAMPLE_PAYLOADS.workout_log.note);
+  });
+  it('takes 450,000 steps with the rest of the day, and the later water too', async () => {
+    const steps = op('habit_log', { date: '2026-03-02', water_ml: 250, steps: 450_000 });
+    const water = op('habit_log', { date: '2026-03-02', water_ml: 500, steps: 450_000, mobility: true });
+    const reply = await sync([steps, water]);
+    expect(reply.body.applied).toEqual([steps.id, water.id]);
+    expect(reply.body.state.habits).toEqual([
+      { date: '2026-03-02', water_ml: 500, steps: 450_000, mobility: true },
+    ]);
+  });
+
+  it('takes every field at the most the app lets a member enter, and says why one past it is refused', async () => {
+    const day = {
+      date: '2026-03-02',
+      water_ml: RECORD_LIMITS.water_ml,
+      sleep_h: RECORD_LIMITS.sleep_h,
+      steps: RECORD_LIMITS.steps,
+    };
+    const full = 'x'.repeat(RECORD_LIMITS.checkin_text);
+    const ops = [
+      op('habit_log', day),
+      op('weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, wins: full, blockers: full }),
+      op('bia_retest_request', { note: 'x'.repeat(RECORD_LIMITS.retest_note) }),
+      op('workout_log', { ...SAMPLE_PAYLOADS.workout_log, note: 'x'.repeat(RECORD_LIMITS.workout_note) }),
+      op('hike_rsvp', {
+        ...SAMPLE_PAYLOADS.hike_rsvp,
+        event_id: undefined,
+        note: 'x'.repeat(RECORD_LIMITS.rsvp_note),
+      }),
+    ];
+    expect((await sync(ops)).body.applied).toEqual(ops.map((o) => o.id));
+
+    const over = op('habit_log', { ...day, steps: OP_LIMITS.steps + 1 });
+    expect((await sync([over])).body.rejected).toEqual([
+      {
+        id: over.id,
+        code: 'invalid_payload',
+        message:
+          "We couldn't save this day's habits: the step count must be a whole number from 0 to 999,999.",
+      },
+    ]);
   });
 });

@@ -14,6 +14,7 @@ import {
 } from '../lib/validate';
 import { savePlan } from '../member/plans';
 import { cancelPlace, placeRefusal, savePlace, type Place } from '../trails/hikes';
+import { OP_LIMITS } from './limits';
 
 const OP_TYPES = [
   'workout_log',
@@ -64,6 +65,11 @@ function known(record: Payload, fields: readonly string[]): Payload {
   const out: Payload = {};
   for (const key of Object.keys(record)) if (fields.includes(key)) out[key] = record[key];
   return out;
+}
+
+// 20000 as "20,000", as the member reads a figure.
+function grouped(n: number): string {
+  return n.toLocaleString('en-GB');
 }
 
 function because(rule: OpRule, reason: string): string {
@@ -125,7 +131,7 @@ const workoutLog: OpRule = {
     }
     if (!absent(p.rpe) && !isWhole(p.rpe, 1, 10))
       return why('the effort must be a whole number from 1 to 10');
-    if (!optionalText(p.note, 4000)) return why('the note is too long');
+    if (!optionalText(p.note, OP_LIMITS.workout_note)) return why('the note is too long');
     return null;
   },
   apply({ db, userId, opId }, p) {
@@ -148,11 +154,15 @@ const habitLog: OpRule = {
   check(p) {
     const why = (reason: string) => because(habitLog, reason);
     if (!isDayKey(p.date)) return why("the date couldn't be read");
-    if (!absent(p.water_ml) && !isWhole(p.water_ml, 0, 20000))
-      return why("the water amount couldn't be read");
-    if (!absent(p.sleep_h) && !isNumberIn(p.sleep_h, 0, 24))
-      return why("the hours of sleep couldn't be read");
-    if (!absent(p.steps) && !isWhole(p.steps, 0, 300000)) return why("the step count couldn't be read");
+    if (!absent(p.water_ml) && !isWhole(p.water_ml, 0, OP_LIMITS.water_ml)) {
+      return why(`the water must be a whole number of ml from 0 to ${grouped(OP_LIMITS.water_ml)}`);
+    }
+    if (!absent(p.sleep_h) && !isNumberIn(p.sleep_h, 0, OP_LIMITS.sleep_h)) {
+      return why(`the hours of sleep must be from 0 to ${OP_LIMITS.sleep_h}`);
+    }
+    if (!absent(p.steps) && !isWhole(p.steps, 0, OP_LIMITS.steps)) {
+      return why(`the step count must be a whole number from 0 to ${grouped(OP_LIMITS.steps)}`);
+    }
     if (!absent(p.mobility) && typeof p.mobility !== 'boolean')
       return why("the mobility tick couldn't be read");
     return null;
@@ -179,7 +189,7 @@ const mealLog: OpRule = {
     if (!Array.isArray(slots) || slots.length > 20 || !slots.every((s) => isText(s, 60))) {
       return why("the ticked meals couldn't be read");
     }
-    if (!optionalText(p.note, 2000)) return why('the note is too long');
+    if (!optionalText(p.note, OP_LIMITS.meal_note)) return why('the note is too long');
     return null;
   },
   apply({ db, userId, stamp }, p) {
@@ -224,7 +234,7 @@ const hikeRsvp: OpRule = {
     if (typeof p.experience !== 'string' || !EXPERIENCES.includes(p.experience)) {
       return why("the hiking experience couldn't be read");
     }
-    if (!optionalText(p.note, 1000)) return why('the note is too long');
+    if (!optionalText(p.note, OP_LIMITS.rsvp_note)) return why('the note is too long');
     return null;
   },
   refuse({ db, userId }, p) {
@@ -255,7 +265,9 @@ const biaRetestRequest: OpRule = {
   fields: ['note'],
   maxChars: 4 * 1024,
   check(p) {
-    return optionalText(p.note, 2000) ? null : because(biaRetestRequest, 'the note is too long');
+    return optionalText(p.note, OP_LIMITS.retest_note)
+      ? null
+      : because(biaRetestRequest, 'the note is too long');
   },
   apply({ db, userId, at }, p) {
     prepared(db, 'INSERT INTO bia_retest_requests (id, user_id, note, requested_at) VALUES (?, ?, ?, ?)').run(
@@ -276,7 +288,8 @@ const weeklyCheckin: OpRule = {
     if (!isWeekKey(p.week)) return why("the week couldn't be read");
     if (!isWhole(p.energy, 1, 5)) return why('energy must be from 1 to 5');
     if (!isWhole(p.soreness, 1, 5)) return why('soreness must be from 1 to 5');
-    if (!optionalText(p.wins, 4000) || !optionalText(p.blockers, 4000)) return why('the text is too long');
+    if (!optionalText(p.wins, OP_LIMITS.checkin_text) || !optionalText(p.blockers, OP_LIMITS.checkin_text))
+      return why('the text is too long');
     return null;
   },
   apply({ db, userId, at }, p) {

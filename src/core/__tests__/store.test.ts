@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { unreadableKey } from '@/core/persist';
 import { APP_STORE_KEY, defaults, localDate, useApp } from '@/core/state';
+import { WATER_MAX_ML } from '@/core/state/limits';
 
 import { row, user } from './fixtures';
 
@@ -89,10 +90,14 @@ describe('records and their ops', () => {
     expect(queue[500].at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 
-  test('water never goes below zero and the whole day is queued', () => {
+  test('water stays between zero and the most a day holds, and the whole day is queued', () => {
     app().addWater(-250);
     const today = localDate();
     expect(app().habits[today]).toEqual({ date: today, water_ml: 0 });
+    useApp.setState({ habits: { [today]: { date: today, water_ml: WATER_MAX_ML - 100, steps: 450_000 } } });
+    app().addWater(250);
+    expect(app().queue[1].payload).toEqual({ date: today, water_ml: WATER_MAX_ML, steps: 450_000 });
+    useApp.setState({ habits: { [today]: { date: today, water_ml: 0 } }, queue: app().queue.slice(0, 1) });
     expect(app().queue[0]).toMatchObject({ type: 'habit_log', payload: { date: today, water_ml: 0 } });
     app().addWater(250);
     app().setHabit({ sleep_h: 7.5 });

@@ -72,6 +72,10 @@ export type RejectedOp = {
   message: string;
   type?: OpType;
   trail_id?: string;
+  /** The day of the refused record (its day key), so the member can tell which one it was. */
+  date?: string;
+  /** The week of a refused check-in. */
+  week?: string;
   [extra: string]: unknown;
 };
 

@@ -5,6 +5,7 @@ import { persist } from 'zustand/middleware';
 import type { TrainingPlan } from '@/content';
 
 import { safeStorage, storedFields } from '../persist';
+import { WATER_MAX_ML } from './limits';
 import { serverStateChanges, withoutPlace, type ServerState } from './merge';
 import {
   CHAT_CAP,
@@ -74,6 +75,19 @@ export const holdSyncWrites = (): (() => Promise<void>) => storage.hold();
 /** Writes what a running flush holds back now: before the app goes to the background. */
 export const writeSyncWrites = (): Promise<void> => storage.writeHeld();
 
+// What names the record of a refused op for the member: its trail, its day, its week.
+function refusedRecord(op: QueuedOp): Pick<RejectedOp, 'trail_id' | 'date' | 'week'> {
+  const { trail_id, date, week, performed_at } = op.payload;
+  const out: Pick<RejectedOp, 'trail_id' | 'date' | 'week'> = {};
+  if (trail_id !== undefined) out.trail_id = trail_id as string;
+  if (typeof date === 'string') out.date = date;
+  else if (typeof performed_at === 'string' && Number.isFinite(Date.parse(performed_at))) {
+    out.date = localDate(new Date(performed_at));
+  }
+  if (typeof week === 'string') out.week = week;
+  return out;
+}
+
 /** The stored fields of a state, without `hydrated` and the actions. */
 export function appData(state: AppData): AppData {
   const out = {} as Record<string, unknown>;
@@ -142,7 +156,9 @@ export const useApp = create<AppStoreState>()(
         },
         addWater: (ml) => {
           const day = today();
-          storeHabitDay({ ...day, water_ml: Math.max(0, (day.water_ml || 0) + ml) });
+          const total = Math.max(0, (day.water_ml || 0) + ml);
+          // No more than a day can hold: the server would refuse the whole day, sleep and steps with it.
+          storeHabitDay({ ...day, water_ml: Math.min(WATER_MAX_ML, total) });
         },
         setHabit: (patch) => storeHabitDay({ ...today(), ...patch }),
         toggleMealSlot: (day, slot) => {
@@ -197,9 +213,7 @@ export const useApp = create<AppStoreState>()(
               const byId = refusals.length > 0 ? new Map(s.queue.map((op) => [op.id, op])) : null;
               const fresh: RejectedOp[] = refusals.map((row) => {
                 const op = byId?.get(row.id);
-                if (!op) return { ...row };
-                const trail = op.payload.trail_id;
-                return { ...row, type: op.type, ...(trail !== undefined && { trail_id: trail as string }) };
+                return op ? { ...row, type: op.type, ...refusedRecord(op) } : { ...row };
               });
               return {
                 queue: s.queue.filter((op) => !done.has(op.id)),

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { useApp } from '@/core/state';
+import { CHECKIN_TEXT_MAX } from '@/core/state/limits';
 import CheckinRoute from '@/screens/checkin';
 import { addDays, isoWeek } from '@/training/dates';
 import { useTraining } from '@/training/store';
@@ -44,6 +45,20 @@ test('sending queues the answers with trimmed texts and marks the week done', ()
   expect(Object.keys(useTraining.getState().checkins)).toEqual([thisWeek()]);
   expect(screen.getByTestId('checkin-done')).toBeOnTheScreen();
   expect(screen.getByText("It's saved on this phone. Sign in and it goes to your coach.")).toBeOnTheScreen();
+});
+
+test('both texts stop at the most the server keeps, and say how much room is left near it', () => {
+  openAt(routes, '/checkin');
+  for (const id of ['checkin-wins', 'checkin-blockers']) {
+    const field = screen.getByTestId(id);
+    expect(field).toHaveProp('maxLength', CHECKIN_TEXT_MAX);
+    fireEvent.changeText(field, 'x'.repeat(CHECKIN_TEXT_MAX - 200));
+    expect(screen.getByText('200 characters left')).toBeOnTheScreen();
+    fireEvent.changeText(field, 'x'.repeat(CHECKIN_TEXT_MAX - 1));
+    expect(screen.getByText('1 character left')).toBeOnTheScreen();
+    fireEvent.changeText(field, 'x'.repeat(CHECKIN_TEXT_MAX - 201));
+    expect(screen.queryByText(/characters? left$/)).toBeNull();
+  }
 });
 
 test('the done card belongs to this week: reopening shows it, a mark from last week does not', () => {

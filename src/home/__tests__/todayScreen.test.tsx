@@ -145,6 +145,17 @@ describe('quick log', () => {
     expect(screen.getByLabelText('Steps: 123,456')).toBeOnTheScreen();
   });
 
+  test("the keyboard's done key saves the steps as the button does", () => {
+    open();
+    press('quick-steps');
+    fireEvent(screen.getByTestId('steps-input'), 'submitEditing');
+    expect(app().queue).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('steps-input'), '450000');
+    fireEvent(screen.getByTestId('steps-input'), 'submitEditing');
+    expect(habitOps()).toEqual([{ date: localDate(), water_ml: 0, steps: 450_000 }]);
+    expect(screen.getByLabelText('Steps: 450,000')).toBeOnTheScreen();
+  });
+
   test('closing a sheet keeps nothing', async () => {
     open();
     press('quick-sleep');

@@ -6,7 +6,7 @@ import { useApp } from '@/core/state';
 import * as sync from '@/core/sync';
 import YouRoute from '@/screens/(tabs)/you';
 
-import { SyncStatus, syncLines } from '../SyncStatus';
+import { SyncStatus, refusedRecordName, syncLines } from '../SyncStatus';
 import { initials } from '../YouTab';
 import { Landing, member, networkReports, openAt, resetAll, signIn } from './homeFixtures';
 
@@ -44,6 +44,49 @@ describe('the sync panel', () => {
     [20, '20 items couldn’t be saved on the server.'],
   ])('%i refused ops give the warning %j', (refused, warning) => {
     expect(syncLines({ online: true, queued: 0, refused, lastSyncAt: null }).warning).toBe(warning);
+  });
+
+  test.each([
+    ['a day of habits', { type: 'habit_log', date: '2026-03-02' }, 'Habits, 2 Mar 2026'],
+    ['a workout', { type: 'workout_log', date: '2026-03-01' }, 'Workout, 1 Mar 2026'],
+    ['a check-in', { type: 'weekly_checkin', week: '2026-W05' }, 'Check-in, week 5'],
+    ['a hike place', { type: 'hike_rsvp', trail_id: 'ngong-hills' }, 'Hike place'],
+    ['an op no longer queued', {}, 'A change'],
+  ] as const)('a refusal of %s names it as %j', (_label, fields, name) => {
+    expect(refusedRecordName({ id: 'x', message: 'No.', ...fields })).toBe(name);
+  });
+
+  test('a refused day is named with its reason after a sync, newest first, and can be put away', () => {
+    signIn(member());
+    const day = { date: '2026-03-02', water_ml: 500, steps: 450_000 };
+    useApp.setState({
+      queue: [
+        { ...op(1), payload: day },
+        { ...op(2), type: 'weekly_checkin', payload: { week: '2026-W10', energy: 3, soreness: 2 } },
+      ],
+    });
+    act(() =>
+      useApp.getState().applySyncResult(
+        [],
+        [
+          { id: 'op-1', message: "We couldn't save this day's habits: the step count is too large." },
+          { id: 'op-2', message: "We couldn't send this check-in: the text is too long." },
+        ],
+      ),
+    );
+    render(<SyncStatus />);
+    expect(screen.getByText('2 items couldn’t be saved on the server.')).toBeOnTheScreen();
+    const rows = screen.getAllByTestId(/^refusal-/);
+    expect(rows.map((r) => r.props.testID)).toEqual(['refusal-op-2', 'refusal-op-1']);
+    expect(screen.getByText('Habits, 2 Mar 2026')).toBeOnTheScreen();
+    expect(
+      screen.getByText("We couldn't save this day's habits: the step count is too large."),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Check-in, week 10')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByLabelText('Dismiss: Habits, 2 Mar 2026'));
+    expect(useApp.getState().rejected.map((r) => r.id)).toEqual(['op-2']);
+    expect(screen.getByText('1 item couldn’t be saved on the server.')).toBeOnTheScreen();
   });
 
   test('"Sync now" forces a sync, spins while it runs, and is disabled offline', async () => {

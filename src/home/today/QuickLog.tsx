@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { localDate, useApp } from '@/core/state';
+import { SLEEP_MAX_H, STEPS_MAX } from '@/core/state/limits';
 import { groupThousands } from '@/training/numbers';
 import { BigStepper, BottomSheet, Button, Field, filledIcon, lineIcon, space } from '@/ui';
 
@@ -9,6 +10,9 @@ import { QuickTile } from './QuickTile';
 
 /** Sleep hours offered when none are stored yet. */
 export const SLEEP_DEFAULT_H = 7;
+
+// Whole numbers of steps up to the most a day takes: as many digits as that.
+const STEPS_DIGITS = String(STEPS_MAX).length;
 
 const Moon = lineIcon('moon');
 const Steps = filledIcon('footsteps-outline');
@@ -88,7 +92,7 @@ export function QuickLog() {
             value={sleep}
             step={0.5}
             min={0}
-            max={16}
+            max={SLEEP_MAX_H}
             onChange={setSleep}
             testID="sleep"
           />
@@ -100,10 +104,12 @@ export function QuickLog() {
           <Field
             label="Steps"
             value={steps}
-            onChangeText={(typed) => setSteps(typed.replace(/\D/g, '').slice(0, 6))}
+            onChangeText={(typed) => setSteps(typed.replace(/\D/g, '').slice(0, STEPS_DIGITS))}
             keyboardType="number-pad"
             placeholder="8000"
-            maxLength={6}
+            maxLength={STEPS_DIGITS}
+            returnKeyType="done"
+            onSubmitEditing={saveSteps}
             testID="steps-input"
           />
           <Button title="Save" onPress={saveSteps} disabled={steps === ''} testID="steps-save" />

@@ -1,4 +1,6 @@
 import type { Exercise } from '@/content';
+import { WORKOUT_NOTE_MAX } from '@/core/state/limits';
+
 import type { WorkoutRow } from '../records';
 import {
   apportion,
@@ -229,6 +231,19 @@ describe('buildWorkoutLogs', () => {
       buildWorkoutLogs({ ...base, slugs: [null], names: [exact], notes: [''], sets: [[{ reps: 5 }]] })[0]
         .exercise_name,
     ).toBe(exact);
+  });
+
+  test("the first row's notes together are cut to what the server keeps, never inside a character", () => {
+    const rows = buildWorkoutLogs({
+      ...base,
+      notes: ['a'.repeat(500), 'b'.repeat(500), ''],
+      // The smiley's first half falls on the last place before the ellipsis.
+      note: `${'c'.repeat(WORKOUT_NOTE_MAX - 1022)}😀 and more`,
+    });
+    const note = rows[0].note as string;
+    expect(note.length).toBe(WORKOUT_NOTE_MAX - 1);
+    expect(note.endsWith('c…')).toBe(true);
+    expect(note.startsWith(`${'a'.repeat(500)} · Farmer carry: ${'b'.repeat(500)} · c`)).toBe(true);
   });
 
   test('a session in which nothing was logged gives no rows, so its notes are not stored', () => {
