@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { signOut } from '@/core/account';
+import { SIGN_OUT_TEXT, signOut } from '@/core/account';
 import { formatKenyanPhone } from '@/core/links';
 import { useApp } from '@/core/state';
 import {
@@ -144,6 +144,7 @@ export function CoachMe() {
       <Confirm
         visible={asking}
         title="Sign out?"
+        body={SIGN_OUT_TEXT}
         confirmLabel="Sign out"
         busy={busy}
         onConfirm={() => void confirmSignOut()}

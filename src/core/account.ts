@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { api, session } from './api';
+import { removeCapturedFiles } from './capturedFiles';
 import { unreadableKey } from './persist';
 import { useApp, type User } from './state';
 import { flushQueue } from './sync';
@@ -20,7 +21,10 @@ export function onForgetAccount(forget: () => void) {
   forgetters.add(forget);
 }
 
-/** Forgets what other parts of the app remember for the account: AI allowance, coach cache, drafts. */
+/**
+ * Forgets what other parts of the app remember for the account: AI allowance, coach cache, drafts, the
+ * set-aside copies of stores that could not be read, and the photos and clips the AI tools took.
+ */
 export async function forgetAccountExtras() {
   for (const forget of forgetters) {
     try {
@@ -31,11 +35,17 @@ export async function forgetAccountExtras() {
   }
   try {
     const keys = await AsyncStorage.getAllKeys();
-    const doomed = keys.filter((key) => PER_ACCOUNT_PREFIXES.some((prefix) => key.startsWith(prefix)));
+    const doomed = keys.filter(
+      (key) =>
+        PER_ACCOUNT_PREFIXES.some((prefix) => key.startsWith(prefix)) ||
+        // Copies of a store that could not be read were kept for its member; they go with the account.
+        (key.startsWith('tb.') && key.includes(UNREADABLE_MARK)),
+    );
     if (doomed.length > 0) await AsyncStorage.multiRemove(doomed);
   } catch {
     // Leftover drafts are harmless; signing out must not fail on them.
   }
+  await removeCapturedFiles();
 }
 
 /** Makes the account the signed-in one; a different account than the phone's owner starts afresh. */
@@ -46,6 +56,10 @@ export async function signedIn(auth: AuthResult, flush = true) {
   useApp.getState().setUser(auth.user);
   if (flush) void flushQueue(true);
 }
+
+/** What signing out takes off the phone, as the confirmations before it say. */
+export const SIGN_OUT_TEXT =
+  "Your account stays safe on our server. Anything on this phone that hasn't synced yet will be removed, and so will your favourite exercises and gear ticks, which are kept on this phone only.";
 
 /** Ends the session on this phone and clears the account's data from it. */
 export async function signOut() {
@@ -61,12 +75,4 @@ export async function accountDeleted() {
   await session.clear();
   useApp.getState().resetAll({ firstRun: true });
   await forgetAccountExtras();
-  try {
-    // Copies of a store that could not be read were kept for the member; with the account they go too.
-    const keys = await AsyncStorage.getAllKeys();
-    const setAside = keys.filter((key) => key.startsWith('tb.') && key.includes(UNREADABLE_MARK));
-    if (setAside.length > 0) await AsyncStorage.multiRemove(setAside);
-  } catch {
-    // The account is gone on the server either way.
-  }
 }

@@ -94,6 +94,32 @@ describe('the member account', () => {
       ]);
     });
 
+    it("goes with the session that registered it: signing out there stops the device's notices", async () => {
+      const tokens = () =>
+        server.db
+          .prepare('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY token')
+          .all(member.user.id);
+      const tablet = await call(server, 'POST', '/auth/login', {
+        body: { phone: member.user.phone, password: PASSWORD },
+      });
+      const register = (access: string, token: string) =>
+        call(server, 'POST', '/me/push-token', { token: access, body: { token, platform: 'android' } });
+      await register(member.access, 'ExponentPushToken[phone]');
+      await register(tablet.body.access, 'ExponentPushToken[tablet]');
+
+      // The phone's sign-out, as every version of the app sends it.
+      const out = await call(server, 'POST', '/auth/logout', { body: { refresh: member.refresh } });
+      expect(out.status).toBe(204);
+      expect(tokens()).toEqual([{ token: 'ExponentPushToken[tablet]' }]);
+
+      // A session renewed since it registered still holds its token.
+      const renewed = await call(server, 'POST', '/auth/refresh', { body: { refresh: tablet.body.refresh } });
+      expect(renewed.status).toBe(200);
+      expect(tokens()).toEqual([{ token: 'ExponentPushToken[tablet]' }]);
+      await call(server, 'POST', '/auth/logout', { body: { refresh: renewed.body.refresh } });
+      expect(tokens()).toEqual([]);
+    });
+
     it('refuses a body without a token', async () => {
       const reply = await call(server, 'POST', '/me/push-token', {
         token: member.access,

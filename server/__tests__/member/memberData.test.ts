@@ -1,4 +1,5 @@
 import { registerMemberData } from '../../src/member/memberData';
+import { saveFrames } from '../../src/member/frames';
 import { notify } from '../../src/member/notifications';
 import type { RunningServer } from '../../src/server';
 import { call, op, PASSWORD, register, SAMPLE_PAYLOADS, testServer } from '../../testing/fixtures';
@@ -74,6 +75,33 @@ describe("the member's data", () => {
       for (const secret of ['password', 'refresh_hash', member.refresh, member.access]) {
         expect(text).not.toContain(secret);
       }
+    });
+
+    it("gives each form check's frames as links the member's session opens", async () => {
+      const review = {
+        exercise_slug: 'male-shoulder-press',
+        status: 'open',
+        created_at: '2026-03-02T06:00:00Z',
+      };
+      const jpeg = (n: number) => Buffer.from([0xff, 0xd8, 0xff, n, 0xff, 0xd9]);
+      server.db.transaction(() => {
+        server.db
+          .prepare('INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)')
+          .run('rev-1', member.user.id, review.created_at, JSON.stringify(review));
+        saveFrames(server.db, 'rev-1', [jpeg(1), jpeg(2)]);
+      })();
+
+      const data = await exportOf();
+      expect(data.form_reviews).toEqual([
+        { ...review, id: 'rev-1', frames: [expect.any(String), expect.any(String)] },
+      ]);
+      expect(data.frame_links_expire_at).toBe(new Date(clock + 10 * 60_000).toISOString());
+      const pictures = await Promise.all(
+        data.form_reviews[0].frames.map(async (url: string) =>
+          Buffer.from(await (await fetch(url)).arrayBuffer()),
+        ),
+      );
+      expect(pictures).toEqual([jpeg(1), jpeg(2)]);
     });
 
     it('shows each consent with the time it last changed', async () => {

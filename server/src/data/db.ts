@@ -184,11 +184,13 @@ CREATE TABLE IF NOT EXISTS phone_confirmations (
   confirmed_at TEXT NOT NULL
 );
 
+-- A device's token goes with the sign-in session that registered it: signing out stops its notices.
 CREATE TABLE IF NOT EXISTS push_tokens (
   token TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   platform TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  session_id TEXT REFERENCES sessions(id) ON DELETE CASCADE
 );
 
 CREATE TABLE IF NOT EXISTS usage_events (
@@ -219,7 +221,20 @@ export function openDb(path: string): Db {
   if (!memory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
   return db;
+}
+
+// Columns added since a database file was made; each comes with the constraints the schema gives it.
+const ADDED_COLUMNS = [
+  { table: 'push_tokens', column: 'session_id', type: 'TEXT REFERENCES sessions(id) ON DELETE CASCADE' },
+];
+
+function addMissingColumns(db: Db): void {
+  for (const { table, column, type } of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
 }
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();

@@ -1,10 +1,11 @@
-import { signedIn } from '../auth/guards';
+import { bearerOf, signedIn } from '../auth/guards';
 import { toUser, userById } from '../auth/users';
 import { HttpError, invalid, objectBody, tooMany, type FieldErrors } from '../http/http';
 import type { Route } from '../http/router';
 import { throttleOf, waitText, type ThrottleRule } from '../http/throttle';
 import { verifyPassword } from '../lib/secrets';
 import { isDateTime, isEmail, isText } from '../lib/validate';
+import { sessionOfToken, withFrameLinks } from './frames';
 import { deleteMember, exportMemberData } from './memberData';
 
 // The profile choice lists, kept in step with the app's catalogue.
@@ -105,14 +106,16 @@ const savePushToken = signedIn((ctx, user) => {
     fields.platform = 'The platform must be android, ios or web.';
   }
   if (Object.keys(fields).length > 0) throw invalid(fields);
-  // A device's token belongs to whoever registered it last.
+  // A device's token belongs to whoever registered it last, through the session that did: ending that
+  // session (signing out on the phone, or the session running out) drops the token with it.
+  const session = sessionOfToken(ctx.db, bearerOf(ctx.headers) ?? '');
   ctx.db
     .prepare(
-      `INSERT INTO push_tokens (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
+      `INSERT INTO push_tokens (token, user_id, platform, updated_at, session_id) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
-         updated_at = excluded.updated_at`,
+         updated_at = excluded.updated_at, session_id = excluded.session_id`,
     )
-    .run(body.token, user.id, body.platform, nowIso(ctx.config.now()));
+    .run(body.token, user.id, body.platform, nowIso(ctx.config.now()), session);
   return { status: 200, body: { ok: true } };
 });
 
@@ -197,7 +200,12 @@ const deleteAccount = signedIn(async (ctx, user) => {
 
 const exportData = signedIn((ctx, user) => ({
   status: 200,
-  body: exportMemberData(ctx.db, user, ctx.config.now()),
+  body: withFrameLinks(
+    ctx.db,
+    ctx.config,
+    bearerOf(ctx.headers) ?? '',
+    exportMemberData(ctx.db, user, ctx.config.now()),
+  ),
 }));
 
 export const accountRoutes: Route[] = [

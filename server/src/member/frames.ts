@@ -108,6 +108,29 @@ export function frameLinks(db: Db, config: Config, access: string, reviewId: str
   });
 }
 
+/**
+ * The export with each form review's frames as links for the session that asked for it. The pictures
+ * themselves would make the document too large to hand to a phone's share sheet; the links last as
+ * long as any frame link, and the export says until when.
+ */
+export function withFrameLinks(
+  db: Db,
+  config: Config,
+  access: string,
+  document: Record<string, unknown>,
+): Record<string, unknown> {
+  const reviews = document.form_reviews;
+  if (!Array.isArray(reviews)) return document;
+  return {
+    ...document,
+    form_reviews: reviews.map((review: Record<string, unknown>) => ({
+      ...review,
+      frames: typeof review.id === 'string' ? frameLinks(db, config, access, review.id) : [],
+    })),
+    frame_links_expire_at: new Date(config.now() + LINK_TTL_MS).toISOString(),
+  };
+}
+
 function readClaims(token: string): LinkClaims | null {
   const [payload, signature, ...rest] = token.split('.');
   if (!payload || !signature || rest.length > 0) return null;

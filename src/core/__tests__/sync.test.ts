@@ -10,6 +10,25 @@ import { flushQueue, refreshState, resetSyncMemory, syncMemory } from '@/core/sy
 import { row, user } from './fixtures';
 import { startHttpServer, until, type Reply, type Seen } from './httpServer';
 
+// The app's cache and documents folders, as names of the folders in them.
+jest.mock('expo-file-system', () => {
+  const folders = new Set<string>();
+  class Directory {
+    path: string;
+    constructor(base: string, name: string) {
+      this.path = `${base}/${name}`;
+    }
+    get exists() {
+      return folders.has(this.path);
+    }
+    delete() {
+      folders.delete(this.path);
+    }
+  }
+  return { Directory, Paths: { cache: 'cache', document: 'document' }, folders };
+});
+const folders: Set<string> = jest.requireMock('expo-file-system').folders;
+
 let server: Awaited<ReturnType<typeof startHttpServer>>;
 
 /** A server that applies every op it is sent, once per id, and answers with its state. */
@@ -287,8 +306,27 @@ describe('account flows', () => {
     await AsyncStorage.multiSet([
       ['tb.pay.zarevade_scan.-', '{}'],
       ['tb.attendance.s1', '{}'],
+      ['tb.app.v1.unreadable', '{"broken'],
+      ['tb.training.v1.unreadable.1767000000000', '{"broken'],
       ['tb.cache.events.v1', '{}'],
     ]);
+    for (const name of ['cache/ImagePicker', 'cache/VideoThumbnails', 'document/videos']) folders.add(name);
+  }
+
+  // Everything kept for one account is gone; the caches of hikes and the saved videos stay.
+  async function expectExtrasForgotten() {
+    expect(currentQuota()).toBeNull();
+    expect(cachedReview('r1')).toBeUndefined();
+    expect(await AsyncStorage.getAllKeys()).toEqual(
+      expect.not.arrayContaining([
+        'tb.pay.zarevade_scan.-',
+        'tb.attendance.s1',
+        'tb.app.v1.unreadable',
+        'tb.training.v1.unreadable.1767000000000',
+      ]),
+    );
+    expect(await AsyncStorage.getItem('tb.cache.events.v1')).toBe('{}');
+    expect([...folders]).toEqual(['document/videos']);
   }
 
   test.each([
@@ -304,12 +342,7 @@ describe('account flows', () => {
     expect(app()).toMatchObject({ ...expected, user: null, ownerId: null, queue: [], workouts: [] });
     expect(session.hasAccess()).toBe(false);
     expect(await session.refreshToken()).toBeNull();
-    expect(currentQuota()).toBeNull();
-    expect(cachedReview('r1')).toBeUndefined();
-    expect(await AsyncStorage.getAllKeys()).toEqual(
-      expect.not.arrayContaining(['tb.pay.zarevade_scan.-', 'tb.attendance.s1']),
-    );
-    expect(await AsyncStorage.getItem('tb.cache.events.v1')).toBe('{}');
+    await expectExtrasForgotten();
   });
 
   test('sign-out sends the refresh token to logout; deletion sends nothing', async () => {
@@ -339,6 +372,7 @@ describe('account flows', () => {
     save.mockRestore();
     expect(quotaAtSave).toBeNull();
     expect(app()).toMatchObject({ ownerId: 'u2', workouts: [] });
+    await expectExtrasForgotten();
     forgetCoachCache();
   });
 });

@@ -1,0 +1,2 @@
+// In the browser a picked photo or clip is held in memory only, and goes with the page.
+export async function removeCapturedFiles(): Promise<void> {}
