@@ -1,24 +1,21 @@
 import fs from 'node:fs';
 
+import { saveFrames } from '../server/src/member/frames';
 import { notify } from '../server/src/member/notifications';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
-import { appState, eventually, expectAccessible, openApp, seededPhone, snapshot, withStack } from './harness';
+import { eventually, expectAccessible, openApp, signedInPhone, snapshot, withStack } from './harness';
 
 const env = withStack();
 
-async function signedInPhone() {
+async function memberPhone() {
   const account = await register(env.stack.api!);
-  const context = await seededPhone(env.browser, {
-    'tb.refresh': account.refresh,
-    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id }),
-  });
-  return { account, context, page: await context.newPage() };
+  return { account, ...(await signedInPhone(env.browser, account)) };
 }
 
 test('a member edits the profile, checks in, takes a copy of the data, then deletes the account', async () => {
   const db = env.stack.api!.db;
-  const { account, context, page } = await signedInPhone();
+  const { account, context, page } = await memberPhone();
   const serverRow = (sql: string) =>
     db.prepare(sql).get(account.user.id) as Record<string, unknown> | undefined;
 
@@ -45,16 +42,41 @@ test('a member edits the profile, checks in, takes a copy of the data, then dele
     (row) => expect(row).toEqual({ energy: 4, soreness: 2, wins: 'Made all three sessions' }),
   );
 
+  // A form check the member sent, with its two frames.
+  const frame = (n: number) => Buffer.from([0xff, 0xd8, 0xff, n, 0xff, 0xd9]);
+  db.transaction(() => {
+    db.prepare('INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)').run(
+      'rev-1',
+      account.user.id,
+      '2026-03-02T06:00:00.000Z',
+      JSON.stringify({
+        exercise_slug: 'male-shoulder-press',
+        status: 'open',
+        created_at: '2026-03-02T06:00:00.000Z',
+      }),
+    );
+    saveFrames(db, 'rev-1', [frame(1), frame(2)]);
+  })();
+
   await openApp(page, '/settings');
   const download = page.waitForEvent('download');
   await page.getByTestId('settings-export').click();
-  const file = await (await download).path();
-  const exported = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('my-tembora-vidiruz-data.json');
+  const exported = JSON.parse(fs.readFileSync(await file.path(), 'utf8'));
   expect(exported.account.name).toBe('Wanjiru Njeri');
   expect(exported.weekly_checkins).toEqual([
     expect.objectContaining({ energy: 4, wins: 'Made all three sessions' }),
   ]);
+  const frames = exported.form_reviews[0].frames as string[];
+  const pictures = await Promise.all(
+    frames.map(async (url) => Buffer.from(await (await fetch(url)).arrayBuffer())),
+  );
+  expect(pictures).toEqual([frame(1), frame(2)]);
   await page.getByText('Your export is ready.').waitFor();
+  await page
+    .getByText("It downloads as my-tembora-vidiruz-data.json; look in your browser's downloads.")
+    .waitFor();
 
   await page.getByTestId('settings-delete').click();
   await page.getByTestId('delete-password').fill(account.password);
@@ -77,7 +99,7 @@ test('a member edits the profile, checks in, takes a copy of the data, then dele
 });
 
 test('the You tab leads a member to the inbox, which marks what arrived as read', async () => {
-  const { account, context, page } = await signedInPhone();
+  const { account, context, page } = await memberPhone();
   notify(env.stack.api!.db, account.user.id, {
     kind: 'program',
     title: 'Your new programme',

@@ -170,6 +170,24 @@ export async function seededPhone(
   return context;
 }
 
+/**
+ * A phone signed in as the account: its refresh token stored and the store owned by it, the store's
+ * fields and further storage keys as given, and a page open on it.
+ */
+export async function signedInPhone(
+  browser: Browser,
+  account: { refresh: string; user: { id: string } },
+  fields: Record<string, unknown> = {},
+  entries: Record<string, string> = {},
+) {
+  const context = await seededPhone(browser, {
+    'tb.refresh': account.refresh,
+    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id, ...fields }),
+    ...entries,
+  });
+  return { context, page: await context.newPage() };
+}
+
 /** Starts the stack and a browser before a file's tests and stops both after them. */
 export function withStack(options: StackOptions = {}) {
   const env = {} as { stack: Awaited<ReturnType<typeof startStack>>; browser: Browser };

@@ -167,6 +167,34 @@ test('the elevation profile waits for 4 px sideways, gives way to a vertical dra
   await context.close();
 });
 
+test('the elevation profile is a stop for the keyboard, and its arrow keys read along the line', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/trail/karura-forest');
+  const slider = page.getByTestId('elevation-profile');
+  await slider.waitFor();
+  expect(await slider.getAttribute('role')).toBe('slider');
+  expect(await slider.getAttribute('tabindex')).toBe('0');
+  const focused = () => slider.evaluate((el) => el === document.activeElement);
+  await slider.focus();
+  // Leaving it and coming back by the keyboard lands on it again.
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused()).toBe(false);
+  await page.keyboard.press('Tab');
+  expect(await focused()).toBe(true);
+
+  const at = async () => Number(await slider.getAttribute('aria-valuenow'));
+  await page.keyboard.press('ArrowRight');
+  await page.getByTestId('profile-readout-label').getByText('At your finger').waitFor();
+  const first = await at();
+  expect(first).toBeGreaterThan(0);
+  await page.keyboard.press('ArrowRight');
+  await eventually(at, (km) => expect(km).toBeGreaterThan(first));
+  await page.keyboard.press('ArrowLeft');
+  await eventually(at, (km) => expect(km).toBeCloseTo(first, 5));
+  await context.close();
+});
+
 test('on a small phone with large text the Trails tab and a trail page stay whole', async () => {
   const hill = getTrail('elephant-hill')!;
   const context = await smallPhone(env.browser, {

@@ -9,6 +9,7 @@ import {
   Empty,
   LoadingRow,
   Notice,
+  RefreshButton,
   SearchField,
   T,
   Tap,
@@ -103,9 +104,16 @@ export function Roster() {
           <T v="label" c={color.terracottaText}>
             Coach mode
           </T>
-          <T v="hero" accessibilityRole="header">
-            Roster
-          </T>
+          <View style={styles.titleRow}>
+            <T v="hero" accessibilityRole="header" style={styles.title}>
+              Roster
+            </T>
+            <RefreshButton
+              refreshing={loading && rows.length > 0}
+              onRefresh={reload}
+              tint={color.terracottaText}
+            />
+          </View>
           <SearchField
             value={text}
             onChangeText={setText}
@@ -185,6 +193,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: color.bg },
   content: { paddingHorizontal: space.lg, paddingBottom: space.xxxl },
   header: { gap: space.sm, paddingBottom: space.lg },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
+  title: { flex: 1 },
   search: { marginTop: space.sm },
   row: {
     flexDirection: 'row',

@@ -1,8 +1,7 @@
 // Links and dates of coach mode: a client's WhatsApp, ids in paths, and how long ago something happened.
-import { openURL } from 'expo-linking';
 import { router } from 'expo-router';
 
-import { chatUrl, encodeQueryText, normalizeKenyanPhone } from '@/core/links';
+import { chatUrl, encodeQueryText, normalizeKenyanPhone, openLink } from '@/core/links';
 import { formatDate } from '@/training/dates';
 
 const DAY_MS = 86_400_000;
@@ -12,7 +11,7 @@ const ID = /^[A-Za-z0-9_-]{1,64}$/;
 export function openClientWhatsApp(phone: string | null | undefined, text = ''): void {
   const number = normalizeKenyanPhone(phone ?? '');
   if (!number) return;
-  openURL(chatUrl(number, text)).catch(() => {});
+  openLink(chatUrl(number, text)).catch(() => {});
 }
 
 /**

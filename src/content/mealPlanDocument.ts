@@ -150,15 +150,18 @@ export function mealPlanView(plan: MealPlan): MealPlanView {
   const slots = texts(p.slots);
   const notes = texts(p.cooking_notes);
   const slotNames = slots.length > 0 ? slots : [...MEALS.slots];
+  const goal = textOrNull(p.rationale) ?? textOrNull(p.goal);
+  const note = textOrNull(p.notes);
   return {
     isCoach: true,
     title: text(p.title),
     subtitle: textOrNull(p.subtitle),
-    goal: textOrNull(p.rationale) ?? textOrNull(p.goal),
+    goal,
     bmrKcal: number(p.bmr_kcal),
     targetKcal: number(p.target_kcal),
     proteinG: number(p.protein_g),
-    kcalNote: textOrNull(p.notes),
+    // A coach's note is written as the plan's reason and as its note alike: it shows once.
+    kcalNote: note !== null && note.trim() === goal?.trim() ? null : note,
     guidance: notes.length > 0 ? notes : [...MEALS.cookingPrinciples],
     slotNames,
     days: list(p.days).map((day) => assignedDay(day, slotNames)),

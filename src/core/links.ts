@@ -1,15 +1,23 @@
 // Outside links the whole app shares: WhatsApp click-to-chat, the privacy page, the in-app terms,
 // and Kenyan mobile numbers as typed, stored and shown.
-import { openURL } from 'expo-linking';
 import { router } from 'expo-router';
 
 import { BUSINESS } from '@/content';
+
+import { openLink } from './openLink';
+
+export { openLink } from './openLink';
 
 // WhatsApp's public click-to-chat address; the number goes on as the path.
 const CLICK_TO_CHAT = 'https://wa.me';
 
 /** The business's privacy page, opened outside the app. */
 export const PRIVACY_URL: string = BUSINESS.privacy;
+
+/** Opens the privacy page outside the app; a failure to open it is let go. */
+export function openPrivacy(): void {
+  openLink(PRIVACY_URL).catch(() => {});
+}
 
 /** Opens the in-app terms screen on the root stack. */
 export function openTerms(): void {
@@ -60,7 +68,7 @@ export function whatsappUrl(message: string): string {
 
 /** Opens a WhatsApp chat with the business; rejects when the phone cannot open the link. */
 export async function openWhatsApp(message: string): Promise<void> {
-  await openURL(whatsappUrl(message));
+  await openLink(whatsappUrl(message));
 }
 
 /** A local mobile number as members write it; placeholders and phone messages show it. */

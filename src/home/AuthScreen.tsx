@@ -1,12 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { openURL } from 'expo-linking';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { signedIn, type AuthResult } from '@/core/account';
 import { api, ApiError, OfflineError } from '@/core/api';
-import { formatKenyanPhone, normalizeKenyanPhone, openTerms, PRIVACY_URL } from '@/core/links';
+import { formatKenyanPhone, normalizeKenyanPhone, openPrivacy, openTerms } from '@/core/links';
 import { useApp, type User } from '@/core/state';
 import { flushQueue } from '@/core/sync';
 import { Button, CheckRow, Field, FormScreen, NavBar, Notice, T, Tap, color, radius, space } from '@/ui';
@@ -318,7 +317,7 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
               accessibilityRole="link"
               accessibilityLabel="Read the privacy policy"
               hitSlop={8}
-              onPress={() => void openURL(PRIVACY_URL).catch(() => {})}
+              onPress={openPrivacy}
             >
               <T v="small" c={color.amber}>
                 Read the privacy policy

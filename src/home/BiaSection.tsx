@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { PHOTOS } from '@/content';
 import { reading } from '@/content/scan';
 import { useApp, type BiaScan } from '@/core/state';
+import { RETEST_NOTE_MAX } from '@/core/state/limits';
 import { formatDate } from '@/training/dates';
 import { useTraining } from '@/training/store';
 import {
@@ -46,6 +47,7 @@ const SAME = lineIcon('minus');
 export function BiaSection() {
   const bia = useApp((s) => s.bia);
   const credits = useApp((s) => s.zarevadeCredits);
+  const requestedAt = useTraining((s) => s.retestRequestedAt);
   const scans = useMemo(() => scansInOrder(bia), [bia]);
   const [metricKey, setMetricKey] = useState<ScanMetricKey>('body_fat_pct');
   const [asking, setAsking] = useState(false);
@@ -71,7 +73,11 @@ export function BiaSection() {
         {credits > 0 ? (
           <>
             <T v="bodyStrong">{`You have ${credits} scan ${credits === 1 ? 'credit' : 'credits'} ready to use.`}</T>
-            <Button title="Ask for a scan" testID="bia-request" onPress={() => setAsking(true)} />
+            {requestedAt ? (
+              <RequestedNotice title="Scan requested" at={requestedAt} />
+            ) : (
+              <Button title="Ask for a scan" testID="bia-request" onPress={() => setAsking(true)} />
+            )}
           </>
         ) : (
           <Button
@@ -158,16 +164,29 @@ export type RetestButtonProps = { latestScan: string; onPress: () => void };
 /** The re-test request button, or the notice that a request waits for a newer scan. */
 export function RetestButton({ latestScan, onPress }: RetestButtonProps) {
   const requestedAt = useTraining((s) => s.retestRequestedAt);
-  if (requestedAt && requestedAt > latestScan) {
-    return (
-      <Notice
-        tone="success"
-        title="Re-test requested"
-        body={`You asked on ${formatDate(Date.parse(requestedAt))}. It reaches the team once your phone has synced.`}
-      />
-    );
+  if (requestedAt && requestedAfter(requestedAt, latestScan)) {
+    return <RequestedNotice title="Re-test requested" at={requestedAt} />;
   }
   return <Button title="Request a re-test" testID="bia-retest" onPress={onPress} />;
+}
+
+/**
+ * Whether a request came after the scan, as times: a scan written with its own offset or as a bare date
+ * sorts apart from the request's UTC text. A scan time that can't be read counts as older.
+ */
+export function requestedAfter(requestedAt: string, measuredAt: string): boolean {
+  const scan = Date.parse(measuredAt);
+  return !Number.isFinite(scan) || Date.parse(requestedAt) > scan;
+}
+
+function RequestedNotice({ title, at }: { title: string; at: string }) {
+  return (
+    <Notice
+      tone="success"
+      title={title}
+      body={`You asked on ${formatDate(Date.parse(at))}. It reaches the team once your phone has synced.`}
+    />
+  );
 }
 
 export type RetestSheetProps = { visible: boolean; onClose: () => void };
@@ -191,6 +210,7 @@ export function RetestSheet({ visible, onClose }: RetestSheetProps) {
           placeholder="Evenings work best"
           value={note}
           onChangeText={setNote}
+          maxLength={RETEST_NOTE_MAX}
         />
         <Button title="Send request" testID="retest-submit" onPress={send} />
       </View>

@@ -25,16 +25,29 @@ const LOOK: Record<
     link: 'Open meals',
     opens: 'Opens your meals.',
   },
+  progress: {
+    badge: 'Progress',
+    tone: 'amber',
+    tint: color.amber,
+    link: 'Open progress',
+    opens: 'Opens your progress.',
+  },
   message: { badge: 'Message', tone: 'info', tint: color.info },
+};
+
+const ICONS: Record<Exclude<ItemKind, 'meal'>, 'clipboard' | 'trending-up' | 'message-circle'> = {
+  program: 'clipboard',
+  progress: 'trending-up',
+  message: 'message-circle',
 };
 
 function KindIcon({ kind }: { kind: ItemKind }) {
   const tint = LOOK[kind].tint;
   if (kind === 'meal') return <Ionicons name="restaurant-outline" size={18} color={tint} />;
-  return <Feather name={kind === 'program' ? 'clipboard' : 'message-circle'} size={18} color={tint} />;
+  return <Feather name={ICONS[kind]} size={18} color={tint} />;
 }
 
-/** One inbox item; programme and meal-plan items open what they announce, messages only read. */
+/** One inbox item; programme, meal-plan and progress items open what they announce, messages only read. */
 export function InboxRow({
   item,
   unread,

@@ -6,10 +6,10 @@ import { GuestPrompt } from '@/assistant';
 import { ApiError, OfflineError } from '@/core/api';
 import { useApp } from '@/core/state';
 import { refreshState } from '@/core/sync';
-import { Empty, LoadingRow, NavBar, Notice, Screen, T, color, lineIcon, space } from '@/ui';
+import { Empty, LoadingRow, NavBar, Notice, RefreshButton, Screen, T, color, lineIcon, space } from '@/ui';
 
 import { InboxRow } from './InboxRow';
-import { fetchInbox, itemKind, markAllRead, type InboxItem } from './inbox';
+import { ITEM_ROUTES, fetchInbox, itemKind, markAllRead, type InboxItem } from './inbox';
 
 const BellOff = lineIcon('bell-off');
 
@@ -73,13 +73,19 @@ export function InboxScreen() {
   const open = (item: InboxItem) => {
     const kind = itemKind(item);
     if (kind === 'message') return;
+    // What the item announces comes with the next server state.
     refreshState();
-    router.push(kind === 'program' ? '/plan' : '/meals');
+    router.push(ITEM_ROUTES[kind]);
   };
 
   return (
     <Screen
-      header={<NavBar title="Inbox" />}
+      header={
+        <NavBar
+          title="Inbox"
+          right={<RefreshButton refreshing={pulling} onRefresh={() => void load(true)} />}
+        />
+      }
       refreshControl={
         <RefreshControl
           refreshing={pulling}

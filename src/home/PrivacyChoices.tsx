@@ -1,9 +1,8 @@
-import { openURL } from 'expo-linking';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { GuestPrompt } from '@/assistant';
-import { PRIVACY_URL } from '@/core/links';
+import { openPrivacy } from '@/core/links';
 import { useApp } from '@/core/state';
 import { Card, LinkRow, NavBar, Screen, T, ToggleRow, color, lineIcon, space } from '@/ui';
 
@@ -54,7 +53,7 @@ export function PrivacyChoices() {
           icon={OutsideIcon}
           tint={color.textDim}
           title="Read the privacy policy"
-          onPress={() => void openURL(PRIVACY_URL).catch(() => {})}
+          onPress={openPrivacy}
         />
       </Card>
     </Screen>

@@ -1,13 +1,12 @@
-import { openURL } from 'expo-linking';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GuestPrompt } from '@/assistant';
 import { BUSINESS } from '@/content';
-import { signOut } from '@/core/account';
+import { SIGN_OUT_TEXT, signOut } from '@/core/account';
 import { api } from '@/core/api';
-import { PRIVACY_URL } from '@/core/links';
+import { openLink, openPrivacy } from '@/core/links';
 import { useApp } from '@/core/state';
 import { APP_VERSION } from '@/core/version';
 import {
@@ -43,7 +42,7 @@ const EXPORT_TITLE = 'My Tembora Vidiruz data';
 const WITHHELD_TEXT =
   "Your export is ready. WhatsApp messages are left out until your phone number is confirmed, because they may be someone else's. Use Forgot password to confirm it, or ask the team.";
 
-type ExportNotice = { ok: true; text: string } | { ok: false; text: string };
+type ExportNotice = { ok: true; text: string; where: string | null } | { ok: false; text: string };
 
 /** The member's profile, privacy, video rule, data export, sign-out and account deletion. */
 export function SettingsScreen() {
@@ -64,10 +63,10 @@ export function SettingsScreen() {
     setExportNotice(null);
     try {
       const reply = await api.get<{ whatsapp_messages_withheld?: unknown } | null>('/me/export');
-      await shareExport(JSON.stringify(reply, null, 2), EXPORT_TITLE);
+      const where = await shareExport(JSON.stringify(reply, null, 2), EXPORT_TITLE);
       const withheld = reply?.whatsapp_messages_withheld === true;
       if (open.current)
-        setExportNotice({ ok: true, text: withheld ? WITHHELD_TEXT : 'Your export is ready.' });
+        setExportNotice({ ok: true, text: withheld ? WITHHELD_TEXT : 'Your export is ready.', where });
     } catch (error) {
       if (open.current) setExportNotice({ ok: false, text: friendly(error) });
     } finally {
@@ -163,7 +162,9 @@ export function SettingsScreen() {
               onPress={() => void exportData()}
               testID="settings-export"
             />
-            {exportNotice?.ok ? <Notice tone="success" title={exportNotice.text} /> : null}
+            {exportNotice?.ok ? (
+              <Notice tone="success" title={exportNotice.text} body={exportNotice.where ?? undefined} />
+            ) : null}
             {exportNotice && !exportNotice.ok ? (
               <Notice tone="warning" title="We couldn't export that" body={exportNotice.text} />
             ) : null}
@@ -178,17 +179,12 @@ export function SettingsScreen() {
             <T v="bodyStrong">Tembora Vidiruz Enterprise Limited</T>
             <T v="small">Version {APP_VERSION}</T>
           </View>
-          <LinkRow
-            icon={OutsideIcon}
-            tint={color.textDim}
-            title="Privacy policy"
-            onPress={() => void openURL(PRIVACY_URL).catch(() => {})}
-          />
+          <LinkRow icon={OutsideIcon} tint={color.textDim} title="Privacy policy" onPress={openPrivacy} />
           <LinkRow
             icon={MailIcon}
             tint={color.textDim}
             title={BUSINESS.email}
-            onPress={() => void openURL(`mailto:${BUSINESS.email}`).catch(() => {})}
+            onPress={() => void openLink(`mailto:${BUSINESS.email}`).catch(() => {})}
           />
         </Card>
       </View>
@@ -219,7 +215,7 @@ export function SettingsScreen() {
       <Confirm
         visible={signingOut !== 'closed'}
         title="Sign out?"
-        body="Your account stays safe on our server. Anything on this phone that hasn't synced yet will be removed."
+        body={SIGN_OUT_TEXT}
         confirmLabel="Sign out"
         busy={signingOut === 'busy'}
         onConfirm={() => void doSignOut()}

@@ -18,15 +18,24 @@ export type InboxItem = {
 export type InboxPage = { items: InboxItem[]; unread: number };
 
 /** How an item shows and where it leads. */
-export type ItemKind = 'program' | 'meal' | 'message';
+export type ItemKind = 'program' | 'meal' | 'progress' | 'message';
 
 /** Decided once for an item's row, its link and its tap alike. */
 export function itemKind(item: Pick<InboxItem, 'kind' | 'data'>): ItemKind {
   const path = item.data?.path;
   if (item.kind === 'program' || path === '/plan') return 'program';
   if (item.kind === 'meal' || path === '/meals') return 'meal';
+  // A recorded scan or a coach's form feedback: both are read on the progress screen.
+  if (path === '/progress') return 'progress';
   return 'message';
 }
+
+/** Where an item that leads somewhere opens. */
+export const ITEM_ROUTES: Record<Exclude<ItemKind, 'message'>, '/plan' | '/meals' | '/progress'> = {
+  program: '/plan',
+  meal: '/meals',
+  progress: '/progress',
+};
 
 const count = (value: unknown) => (typeof value === 'number' ? value : 0);
 

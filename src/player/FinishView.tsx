@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown, ZoomIn } from 'react-native-reanimated';
 
 import { useApp } from '@/core/state';
+import { WORKOUT_NOTE_MAX } from '@/core/state/limits';
 import { describeSet, formatDuration, formatVolume } from '@/training/dates';
 import { goToday } from '@/training/navigation';
 import { roundHalfUp } from '@/training/numbers';
@@ -76,6 +77,7 @@ function Total({ label, value }: { label: string; value: string }) {
 /** What the player shows once a session is finished: the summary, effort and note, and save. */
 export function FinishView({ session }: { session: ActiveSession }) {
   const workouts = useApp((s) => s.workouts);
+  const signedIn = useApp((s) => s.user !== null);
   const save = useTraining((s) => s.save);
   const reopen = useTraining((s) => s.reopen);
   const discard = useTraining((s) => s.discard);
@@ -227,6 +229,7 @@ export function FinishView({ session }: { session: ActiveSession }) {
         value={note}
         onChangeText={setNote}
         multiline
+        maxLength={WORKOUT_NOTE_MAX}
         textAlignVertical="top"
         testID="finish-note"
         style={styles.note}
@@ -244,7 +247,9 @@ export function FinishView({ session }: { session: ActiveSession }) {
       <View style={styles.online}>
         <Feather name="upload-cloud" size={14} color={color.textFaint} />
         <T v="small" c={color.textFaint}>
-          Your coach sees it as soon as you’re online.
+          {signedIn
+            ? 'Your coach sees it as soon as you’re online.'
+            : 'It’s saved on this phone. Sign in and your coach sees it too.'}
         </T>
       </View>
       <Button title="Back to the session" kind="ghost" onPress={reopen} />

@@ -5,7 +5,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import type { ProfilePoint, Trail } from '@/content';
-import { T, color, font, haptic, radius, space } from '@/ui';
+import { T, arrowKeys, color, font, haptic, radius, space } from '@/ui';
 
 import {
   axisEndText,
@@ -85,13 +85,17 @@ export const ElevationProfile = memo(function ElevationProfile({ trail }: { trai
     return Gesture.Exclusive(pan, tap);
   }, [showAt]);
 
-  const onAction = (e: AccessibilityActionEvent) => {
-    const step =
-      e.nativeEvent.actionName === 'increment' ? 1 : e.nativeEvent.actionName === 'decrement' ? -1 : 0;
-    if (step === 0 || shape.total <= 0) return;
+  // A screen reader's swipe and an arrow key each move the cursor a kilometre along.
+  const stepKm = (step: number) => {
+    if (shape.total <= 0) return;
     const from = selected === null ? 0 : profile[selected].km;
     const to = Math.min(shape.total, Math.max(0, from + step));
     showAt((to * widthNow.current) / shape.total);
+  };
+  const onAction = (e: AccessibilityActionEvent) => {
+    const step =
+      e.nativeEvent.actionName === 'increment' ? 1 : e.nativeEvent.actionName === 'decrement' ? -1 : 0;
+    if (step !== 0) stepKm(step);
   };
 
   const cursorStyle = useAnimatedStyle(() => ({
@@ -134,6 +138,10 @@ export const ElevationProfile = memo(function ElevationProfile({ trail }: { trai
           {...sliderRange(selected === null ? 0 : shown.km, shape.total)}
           accessibilityActions={ACTIONS}
           onAccessibilityAction={onAction}
+          {...arrowKeys(
+            () => stepKm(1),
+            () => stepKm(-1),
+          )}
         >
           {width > 0 ? <ProfileDrawing profile={profile} shape={shape} width={width} /> : null}
           <Animated.View pointerEvents="none" style={[styles.cursor, cursorStyle]} />

@@ -1,8 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import { openURL } from 'expo-linking';
 import { StyleSheet, View } from 'react-native';
 
 import type { Trail } from '@/content';
+import { openLink } from '@/core/links';
 import { Button, Card, T, color, lineIcon, space } from '@/ui';
 
 import { coordinates, distanceAway } from './format';
@@ -53,7 +53,7 @@ export function LocationCard({ trail, state, onRequest, onOpenSettings }: Props)
         kind="secondary"
         size="md"
         icon={NavigationIcon}
-        onPress={() => openURL(mapsUrl(trailhead.lat, trailhead.lng)).catch(() => {})}
+        onPress={() => openLink(mapsUrl(trailhead.lat, trailhead.lng)).catch(() => {})}
         testID="trail-open-maps"
       />
       {state.kind === 'idle' ? (

@@ -1,11 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { openURL } from 'expo-linking';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PHOTOS, getTrail, type Trail } from '@/content';
+import { openLink } from '@/core/links';
 import { MountainIcon } from '@/ui/MountainIcon';
 import {
   Badge,
@@ -185,7 +185,7 @@ function Sources({ trail }: { trail: Trail }) {
               scaleTo={0.99}
               accessibilityRole="link"
               accessibilityLabel={source.label}
-              onPress={() => openURL(source.url).catch(() => {})}
+              onPress={() => openLink(source.url).catch(() => {})}
               style={styles.source}
             >
               <T v="small" style={styles.grow}>

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { roundButton } from './roundButton';
 import { T } from './T';
 import { Tap } from './Tap';
 import { color, space } from './tokens';
@@ -23,7 +24,7 @@ export function NavBar({ title, right, onBack }: NavBarProps) {
   };
   return (
     <View style={[styles.bar, { paddingTop: insets.top + space.sm }]}>
-      <Tap feedback="select" accessibilityLabel="Go back" hitSlop={12} onPress={back} style={styles.back}>
+      <Tap feedback="select" accessibilityLabel="Go back" hitSlop={12} onPress={back} style={roundButton}>
         <Feather name="chevron-left" size={22} color={color.text} />
       </Tap>
       <T v="h3" numberOfLines={1} accessibilityRole="header" style={styles.title}>
@@ -42,14 +43,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md,
     paddingBottom: space.sm,
     marginHorizontal: -space.lg,
-  },
-  back: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: color.glassHigh,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   title: { flex: 1 },
 });

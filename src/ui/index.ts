@@ -34,6 +34,7 @@ export { Notice, type NoticeProps, type NoticeTone } from './Notice';
 export { OfflineBanner } from './OfflineBanner';
 export { Row, type RowProps } from './Row';
 export { Later } from './Later';
+export { RefreshButton, type RefreshButtonProps } from './RefreshButton';
 
 export { FormScreen } from './form/FormScreen';
 export {

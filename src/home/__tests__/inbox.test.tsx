@@ -39,6 +39,8 @@ test.each([
   [{ kind: 'message', data: { path: '/plan' } }, 'program'],
   [{ kind: 'meal' }, 'meal'],
   [{ kind: 'message', data: { path: '/meals' } }, 'meal'],
+  [{ kind: 'scan', data: { path: '/progress' } }, 'progress'],
+  [{ kind: 'review', data: { path: '/progress' } }, 'progress'],
   [{ kind: 'reminder', data: { path: '/trails' } }, 'message'],
   [{ kind: 'message' }, 'message'],
 ])('an item %j shows as a %s item', (item, kind) => {
@@ -49,7 +51,7 @@ describe('the inbox screen', () => {
   let server: RunningServer;
   let lines: string[];
   let userId: string;
-  const routes = { inbox: InboxRoute, plan: Landing, meals: Landing, index: Landing };
+  const routes = { inbox: InboxRoute, plan: Landing, meals: Landing, progress: Landing, index: Landing };
   const requests = (path: string) => lines.filter((l) => l.startsWith(`${path} `)).length;
   const dots = () => screen.queryAllByLabelText('Unread').length;
 
@@ -133,20 +135,35 @@ describe('the inbox screen', () => {
     expect(await screen.findByTestId('landed')).toHaveTextContent('/plan');
   });
 
-  test('a message whose path is the meals shows and opens as a meal plan', async () => {
-    jest.spyOn(sync, 'refreshState').mockImplementation(() => {});
-    const id = notify(server.db, userId, {
-      kind: 'message',
-      title: 'Meals for March',
-      data: { path: '/meals' },
-    });
-    openAt(routes, '/inbox');
-    expect(await screen.findByText('Meal plan')).toBeOnTheScreen();
-    expect(screen.getByTestId(`inbox-${id}`).props.accessibilityLabel).toBe(
+  test.each([
+    [
+      'a message whose path is the meals shows and opens as a meal plan',
+      { kind: 'message', title: 'Meals for March', data: { path: '/meals' } },
+      'Meal plan',
       'Meals for March. Just now. Opens your meals.',
-    );
+      '/meals',
+    ],
+    [
+      'the notice of a recorded scan, as the scan entry words it, opens the progress screen',
+      {
+        kind: 'scan',
+        title: 'Your Zarevade scan is in',
+        body: 'Your coach recorded your latest scan. See your trends under Progress.',
+        data: { path: '/progress' },
+      },
+      'Open progress',
+      'Your Zarevade scan is in. Just now. Opens your progress.',
+      '/progress',
+    ],
+  ])('%s, with a state refresh', async (_label, notice, shown, label, landed) => {
+    const refresh = jest.spyOn(sync, 'refreshState').mockImplementation(() => {});
+    const id = notify(server.db, userId, notice);
+    openAt(routes, '/inbox');
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.getByTestId(`inbox-${id}`).props.accessibilityLabel).toBe(label);
     fireEvent.press(screen.getByTestId(`inbox-${id}`));
-    expect(await screen.findByTestId('landed')).toHaveTextContent('/meals');
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('landed')).toHaveTextContent(landed);
   });
 
   test('an empty inbox says so', async () => {

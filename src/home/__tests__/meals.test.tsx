@@ -113,6 +113,11 @@ describe('plans and days', () => {
     expect(screen.queryByTestId('meal-plan-pdf')).toBeNull();
   });
 
+  test("the coach's note, sent as the plan's reason and as its note, shows once", () => {
+    open({ user: user('a'), mealPlan: coachPlan({ rationale: 'Eat slowly.' }) });
+    expect(screen.getAllByText('Eat slowly.')).toHaveLength(1);
+  });
+
   test('a guest keeps an assigned plan on the phone but gets no PDF button', () => {
     open({ mealPlan: coachPlan() });
     expect(screen.getByText('From your coach')).toBeOnTheScreen();

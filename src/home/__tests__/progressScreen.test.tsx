@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { useApp, type BiaScan, type FormReview } from '@/core/state';
 import { flushQueue } from '@/core/sync';
 import { ProgressScreen } from '@/home/ProgressScreen';
+import { requestedAfter } from '@/home/BiaSection';
 import { framed, resetStores } from '@/library/__tests__/screenFixtures';
 import { lifts, row } from '@/training/__tests__/fixtures';
 import { useTraining } from '@/training/store';
@@ -165,6 +166,30 @@ describe('body composition', () => {
       useApp.setState({ bia: [scan('2026-04-10'), scan('2999-01-01')] });
     });
     expect(screen.getByTestId('bia-retest')).toBeOnTheScreen();
+  });
+
+  test('asking for a first scan with a credit shows it as asked, until the scan arrives', () => {
+    useApp.setState({ zarevadeCredits: 1 });
+    open();
+    fireEvent.press(screen.getByTestId('bia-request'));
+    fireEvent.press(screen.getByTestId('retest-submit'));
+    expect(useApp.getState().queue[0]).toMatchObject({ type: 'bia_retest_request', payload: {} });
+    expect(screen.getByText('Scan requested')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bia-request')).toBeNull();
+
+    act(() => {
+      useApp.setState({ bia: [scan('2999-01-01')], zarevadeCredits: 0 });
+    });
+    expect(screen.getByTestId('bia-retest')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a scan written in Nairobi time, earlier the same day', '2026-04-10T10:00:00+03:00', true],
+    ['a scan written in Nairobi time, later the same day', '2026-04-10T12:00:00+03:00', false],
+    ['a scan given as a bare date', '2026-04-10', true],
+    ['a scan time that cannot be read', 'soon', true],
+  ])('a request at 08:30 UTC on 10 April comes after %s: %p', (_label, measuredAt, after) => {
+    expect(requestedAfter('2026-04-10T08:30:00.000Z', measuredAt)).toBe(after);
   });
 
   test('a note is trimmed before it is queued', () => {

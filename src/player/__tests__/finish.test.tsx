@@ -186,3 +186,16 @@ describe('with nothing logged', () => {
     expect(router.dismissTo).toHaveBeenCalledWith('/');
   });
 });
+
+test.each([
+  ['a guest', null, 'It’s saved on this phone. Sign in and your coach sees it too.'],
+  ['a member', { id: 'm1' }, 'Your coach sees it as soon as you’re online.'],
+])('%s is told where the workout goes', (_who, user, line) => {
+  finished([item(CURL)], [[0, { reps: 10, weight_kg: 10 }]]);
+  act(() => {
+    useApp.setState({ user: user as never });
+  });
+  expect(screen.getByText(line)).toBeTruthy();
+  expect(screen.getByTestId('finish-note')).toHaveProp('maxLength', 4000);
+  useApp.setState({ user: null });
+});

@@ -1,0 +1,31 @@
+import Feather from '@expo/vector-icons/Feather';
+import { ActivityIndicator } from 'react-native';
+
+import { roundButton } from './roundButton';
+import { Tap } from './Tap';
+import { color } from './tokens';
+
+/** Props of `RefreshButton`. */
+export type RefreshButtonProps = { refreshing: boolean; onRefresh: () => void; tint?: string };
+
+/** In the browser, where a list can't be pulled down, the way to load it again. */
+export function RefreshButton({ refreshing, onRefresh, tint = color.text }: RefreshButtonProps) {
+  return (
+    <Tap
+      feedback="select"
+      accessibilityLabel="Refresh"
+      accessibilityState={{ busy: refreshing }}
+      disabled={refreshing}
+      hitSlop={8}
+      onPress={onRefresh}
+      style={roundButton}
+      testID="refresh"
+    >
+      {refreshing ? (
+        <ActivityIndicator size="small" color={tint} />
+      ) : (
+        <Feather name="refresh-cw" size={18} color={tint} />
+      )}
+    </Tap>
+  );
+}
