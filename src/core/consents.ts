@@ -14,17 +14,19 @@ let settled = 0;
 /**
  * Saves one consent on the server, after every change chosen before it, and stores the user it answers
  * with as soon as it arrives. Resolves to that user, or null when the reply had none or the account left
- * the phone meanwhile; rejects with the request's failure.
+ * the phone meanwhile (a change still waiting then is not sent); rejects with the request's failure.
  */
 export function saveConsent(key: ConsentKey, value: boolean): Promise<User | null> {
+  const userId = useApp.getState().user?.id;
   const saved = tail.then(async () => {
-    const userId = useApp.getState().user?.id;
+    // A choice still waiting when its account left the phone is not made for the next one.
+    if (userId === undefined || useApp.getState().user?.id !== userId) return null;
     started += 1;
     try {
       const reply = await api.post<{ user?: User } | null>('/me/consents', { [key]: value });
       const user = reply?.user;
       // A reply for an account that has left the phone must not sign it back in.
-      if (!user || user.id !== userId || useApp.getState().user?.id !== user.id) return null;
+      if (!user || user.id !== userId || useApp.getState().user?.id !== userId) return null;
       useApp.getState().setUser(user);
       return user;
     } finally {

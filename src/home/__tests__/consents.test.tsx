@@ -196,6 +196,23 @@ test('a reply for an account that has left the phone is dropped', async () => {
   expect(useApp.getState().user).toBeNull();
 });
 
+test('a change still waiting when its account leaves the phone is not made for the next account', async () => {
+  signIn(member());
+  let reply: (user: User) => void = () => {};
+  const post = jest
+    .spyOn(api, 'post')
+    .mockImplementation(() => new Promise((done) => (reply = (user) => done({ user }))));
+  openAt(routes, '/privacy-choices');
+  flip('WhatsApp messages', true);
+  flip('Health data', true);
+  await waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+  await act(async () => useApp.getState().setUser(member({ id: 'member-2' })));
+  await act(async () => reply(member({ consents: { ai: true, health: false, whatsapp: true } })));
+  await act(() => new Promise((done) => setTimeout(done, 50)));
+  expect(post).toHaveBeenCalledTimes(1);
+  expect(consents()).toEqual({ ai: true, health: false, whatsapp: false });
+});
+
 test('a member without a consents record sees every switch off', () => {
   signIn({ ...member(), consents: undefined as never });
   openAt(routes, '/privacy-choices');
