@@ -180,11 +180,7 @@ export async function signedInPhone(
   fields: Record<string, unknown> = {},
   entries: Record<string, string> = {},
 ) {
-  const context = await seededPhone(browser, {
-    'tb.refresh': account.refresh,
-    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id, ...fields }),
-    ...entries,
-  });
+  const context = await seededPhone(browser, { ...signedInSeed(account, fields), ...entries });
   return { context, page: await context.newPage() };
 }
 

@@ -1,11 +1,12 @@
 import { bearerOf, signedIn } from '../auth/guards';
 import { toUser, userById } from '../auth/users';
+import { sessionOfAccess } from '../auth/tokens';
 import { HttpError, invalid, objectBody, tooMany, type FieldErrors } from '../http/http';
 import type { Route } from '../http/router';
 import { throttleOf, waitText, type ThrottleRule } from '../http/throttle';
 import { verifyPassword } from '../lib/secrets';
 import { isDateTime, isEmail, isText } from '../lib/validate';
-import { sessionOfToken, withFrameLinks } from './frames';
+import { withFrameLinks } from './frames';
 import { deleteMember, exportMemberData } from './memberData';
 
 // The profile choice lists, kept in step with the app's catalogue.
@@ -108,7 +109,7 @@ const savePushToken = signedIn((ctx, user) => {
   if (Object.keys(fields).length > 0) throw invalid(fields);
   // A device's token belongs to whoever registered it last, through the session that did: ending that
   // session (signing out on the phone, or the session running out) drops the token with it.
-  const session = sessionOfToken(ctx.db, bearerOf(ctx.headers) ?? '');
+  const session = sessionOfAccess(ctx.db, bearerOf(ctx.headers) ?? '')?.sessionId ?? null;
   ctx.db
     .prepare(
       `INSERT INTO push_tokens (token, user_id, platform, updated_at, session_id) VALUES (?, ?, ?, ?, ?)
