@@ -108,7 +108,13 @@ export function Attendance() {
   const latest = useRef(marks);
   const [search, setSearch] = useState('');
   const [busy, setBusy] = useState(false);
-  const [unsaved, setUnsaved] = useState(false);
+  const [unsaved, showUnsaved] = useState(false);
+  // Read by effects that may run before the render holding the newest value.
+  const unsavedNow = useRef(false);
+  const setUnsaved = (value: boolean) => {
+    unsavedNow.current = value;
+    showUnsaved(value);
+  };
   const [kept, setKept] = useState(false);
   const [saved, setSaved] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
@@ -155,7 +161,9 @@ export function Attendance() {
   );
   // After every render, so marks restored from a draft after the list arrived are weeded too.
   useEffect(() => {
-    if (listed && dropMarks((clientId) => !listed.has(clientId)) && unsaved) writeDraft(latest.current);
+    if (listed && dropMarks((clientId) => !listed.has(clientId)) && unsavedNow.current) {
+      writeDraft(latest.current);
+    }
   });
 
   const tap = (clientId: string) => {
