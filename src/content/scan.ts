@@ -45,6 +45,15 @@ export function latestScan(scans: readonly BiaScan[] | null | undefined): BiaSca
   return latest;
 }
 
+/**
+ * Whether a request came after the scan, as times: a scan written with its own offset or as a bare date
+ * sorts apart from the request's UTC text. A scan time that can't be read counts as older.
+ */
+export function requestedAfter(requestedAt: string, measuredAt: string): boolean {
+  const scan = Date.parse(measuredAt);
+  return !Number.isFinite(scan) || Date.parse(requestedAt) > scan;
+}
+
 /** A reading of a scan as a number, or null when it was not taken. */
 export function reading(scan: BiaScan | null | undefined, field: keyof BiaScan): number | null {
   const value = scan?.[field];

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PHOTOS } from '@/content';
-import { reading } from '@/content/scan';
+import { reading, requestedAfter } from '@/content/scan';
 import { useApp, type BiaScan } from '@/core/state';
 import { RETEST_NOTE_MAX } from '@/core/state/limits';
 import { formatDate } from '@/training/dates';
@@ -26,6 +26,7 @@ import {
 } from '@/ui';
 
 import { TapLineChart } from './ProgressCharts';
+import { creditLine, requestedLine } from './today/cards';
 import {
   CHART_METRICS,
   DISCLAIMER,
@@ -72,7 +73,7 @@ export function BiaSection() {
         <T v="small">{DISCLAIMER}</T>
         {credits > 0 ? (
           <>
-            <T v="bodyStrong">{`You have ${credits} scan ${credits === 1 ? 'credit' : 'credits'} ready to use.`}</T>
+            <T v="bodyStrong">{creditLine(credits)}</T>
             {requestedAt ? (
               <RequestedNotice title="Scan requested" at={requestedAt} />
             ) : (
@@ -170,23 +171,8 @@ export function RetestButton({ latestScan, onPress }: RetestButtonProps) {
   return <Button title="Request a re-test" testID="bia-retest" onPress={onPress} />;
 }
 
-/**
- * Whether a request came after the scan, as times: a scan written with its own offset or as a bare date
- * sorts apart from the request's UTC text. A scan time that can't be read counts as older.
- */
-export function requestedAfter(requestedAt: string, measuredAt: string): boolean {
-  const scan = Date.parse(measuredAt);
-  return !Number.isFinite(scan) || Date.parse(requestedAt) > scan;
-}
-
 function RequestedNotice({ title, at }: { title: string; at: string }) {
-  return (
-    <Notice
-      tone="success"
-      title={title}
-      body={`You asked on ${formatDate(Date.parse(at))}. It reaches the team once your phone has synced.`}
-    />
-  );
+  return <Notice tone="success" title={title} body={requestedLine(at)} />;
 }
 
 export type RetestSheetProps = { visible: boolean; onClose: () => void };

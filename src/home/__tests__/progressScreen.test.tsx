@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { requestedAfter } from '@/content/scan';
 import { useApp, type BiaScan, type FormReview } from '@/core/state';
 import { flushQueue } from '@/core/sync';
 import { ProgressScreen } from '@/home/ProgressScreen';
-import { requestedAfter } from '@/home/BiaSection';
 import { framed, resetStores } from '@/library/__tests__/screenFixtures';
 import { lifts, row } from '@/training/__tests__/fixtures';
 import { useTraining } from '@/training/store';

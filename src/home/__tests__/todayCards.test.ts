@@ -192,6 +192,13 @@ describe('the scan card', () => {
         { title: 'Scan requested', cta: 'See your progress', href: '/progress' },
       ],
       [
+        'a request after a scan written in Nairobi time, told apart as times',
+        [{ measured_at: '2026-02-14T12:00:00+03:00' }] as BiaScan[],
+        '2026-03-01',
+        '2026-02-14T10:00:00.000Z',
+        { title: 'Scan requested', cta: 'See your progress', href: '/progress' },
+      ],
+      [
         'a request older than the latest scan',
         scans,
         '2026-03-01',

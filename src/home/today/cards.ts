@@ -7,7 +7,7 @@ import {
   mondayIndex,
   type MealPlan,
 } from '@/content/mealPlanDocument';
-import { latestScan, type BiaScan } from '@/content/scan';
+import { latestScan, requestedAfter, type BiaScan } from '@/content/scan';
 import { localDate, type MealDayLog, type Rsvp } from '@/core/state';
 import { formatDate } from '@/training/dates';
 import { groupThousands, roundHalfUp } from '@/training/numbers';
@@ -129,8 +129,13 @@ export type ScanHolding = { credits: number; requestedAt: string | null };
 /** A card that, instead of opening its route, asks for a scan the member has paid for. */
 export type ScanCardText = CardText & { ask?: true };
 
-const creditLine = (credits: number) =>
+/** What the member holds of prepaid scans, as Today and Progress say it. */
+export const creditLine = (credits: number) =>
   `You have ${credits} scan ${credits === 1 ? 'credit' : 'credits'} ready to use.`;
+
+/** When a scan was asked for, and that it waits for the phone's next sync. */
+export const requestedLine = (requestedAt: string) =>
+  `You asked on ${formatDate(Date.parse(requestedAt))}. It reaches the team once your phone has synced.`;
 
 /**
  * The scan card: the first scan to book, the next one due, or the trends of the last ones. Where the
@@ -149,10 +154,10 @@ export function scanCard(
   const lastScan = latest ? `Your last scan was on ${formatDate(new Date(latest.measured_at), true)}.` : '';
   if ((!latest || overdue) && held.credits > 0) {
     const { requestedAt } = held;
-    if (requestedAt && requestedAt > String(latest?.measured_at ?? '')) {
+    if (requestedAt && (!latest || requestedAfter(requestedAt, String(latest.measured_at)))) {
       return {
         title: 'Scan requested',
-        body: `You asked on ${formatDate(Date.parse(requestedAt))}. It reaches the team once your phone has synced.`,
+        body: requestedLine(requestedAt),
         cta: 'See your progress',
         href: '/progress',
       };
