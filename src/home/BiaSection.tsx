@@ -6,15 +6,12 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { PHOTOS } from '@/content';
 import { reading, requestedAfter } from '@/content/scan';
 import { useApp, type BiaScan } from '@/core/state';
-import { RETEST_NOTE_MAX } from '@/core/state/limits';
 import { formatDate } from '@/training/dates';
 import { useTraining } from '@/training/store';
 import {
-  BottomSheet,
   Button,
   Card,
   Chip,
-  Field,
   Notice,
   T,
   color,
@@ -26,6 +23,7 @@ import {
 } from '@/ui';
 
 import { TapLineChart } from './ProgressCharts';
+import { RetestSheet } from './RetestSheet';
 import { creditLine, requestedLine } from './today/cards';
 import {
   CHART_METRICS,
@@ -173,35 +171,6 @@ export function RetestButton({ latestScan, onPress }: RetestButtonProps) {
 
 function RequestedNotice({ title, at }: { title: string; at: string }) {
   return <Notice tone="success" title={title} body={requestedLine(at)} />;
-}
-
-export type RetestSheetProps = { visible: boolean; onClose: () => void };
-
-/** The sheet that queues a re-test request; it saves now and goes out with the next sync. */
-export function RetestSheet({ visible, onClose }: RetestSheetProps) {
-  const [note, setNote] = useState('');
-  const send = () => {
-    const trimmed = note.trim();
-    useApp.getState().requestRetest(trimmed ? { note: trimmed } : {});
-    useTraining.getState().markRetest();
-    setNote('');
-    onClose();
-  };
-  return (
-    <BottomSheet visible={visible} onClose={onClose} title="Request a scan">
-      <View style={styles.gap}>
-        <T>We’ll send this to the team. It saves now and goes through when you’re next online.</T>
-        <Field
-          label="Anything we should know? (optional)"
-          placeholder="Evenings work best"
-          value={note}
-          onChangeText={setNote}
-          maxLength={RETEST_NOTE_MAX}
-        />
-        <Button title="Send request" testID="retest-submit" onPress={send} />
-      </View>
-    </BottomSheet>
-  );
 }
 
 export type ComparisonProps = { latest: BiaScan; previous: BiaScan | null };

@@ -7,7 +7,7 @@ import { useHikeEvents } from '@/trails/useHikeEvents';
 import { MountainIcon } from '@/ui/MountainIcon';
 import { color, filledIcon, gymIcon } from '@/ui';
 
-import { RetestSheet } from '../BiaSection';
+import { RetestSheet } from '../RetestSheet';
 import { hikeCard, mealsCard, scanCard, workoutCard } from './cards';
 import { LinkCard } from './LinkCard';
 
