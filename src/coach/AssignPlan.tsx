@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ROUTINES, type LibraryExercise, type Routine, type TrainingPlan } from '@/content';
 import { api } from '@/core/api';
+import { count } from '@/training/numbers';
 import {
   Badge,
   Button,
@@ -43,7 +44,6 @@ import {
   type PlanPick,
 } from './planBuild';
 import { useRemote, useSend } from './remote';
-import { count } from './words';
 
 type Mode = 'library' | 'exercises' | 'routines';
 

@@ -8,7 +8,7 @@ import { formatKenyanPhone } from '@/core/links';
 import type { TrainingPlan } from '@/content';
 import type { HabitDay, WeeklyCheckin, WorkoutRow } from '@/core/state';
 import { weekStart } from '@/training/dates';
-import { groupThousands } from '@/training/numbers';
+import { count, groupThousands } from '@/training/numbers';
 import { isPlanV2 } from '@/training/plan';
 import { sessionTitle } from '@/training/session';
 import { groupSessions, type GroupedSession } from '@/training/stats';
@@ -33,7 +33,6 @@ import {
 import { cacheReview } from './cache';
 import { backOr, openClientWhatsApp, recordPath, routeId } from './links';
 import { useReloadOnRefocus, useRemote } from './remote';
-import { count } from './words';
 
 /** The account part of a client's record. */
 export type ClientProfile = {

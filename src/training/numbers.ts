@@ -1,4 +1,4 @@
-// Rounding and digit grouping shared by the training engine's rules and texts.
+// Rounding, digit grouping and counted nouns shared by the training engine's rules and the app's texts.
 
 /** Rounds to a whole number with halves going up (2.5 → 3, −2.5 → −2). */
 export function roundHalfUp(x: number): number {
@@ -16,4 +16,9 @@ export function roundTo(x: number, decimals: number): number {
 /** Writes a whole number with "," between groups of three digits (12,346). */
 export function groupThousands(n: number): string {
   return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** A number with its noun: "1 day", "3 days", "2 exercises". */
+export function count(n: number, one: string, many = `${one}s`): string {
+  return `${n} ${n === 1 ? one : many}`;
 }

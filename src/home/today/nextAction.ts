@@ -2,6 +2,7 @@
 import { PHOTOS, getExercise, poster, routineForDay, type Picture, type TrainingPlan } from '@/content';
 import type { WorkoutRow } from '@/core/state';
 import { formatDuration } from '@/training/dates';
+import { count } from '@/training/numbers';
 import { currentWeek, isPlanV2, kindLabel, nextPlanDay, planDayDef } from '@/training/plan';
 import { firstPoster, sessionTitle, totalSets } from '@/training/session';
 import { groupSessions } from '@/training/stats';
@@ -31,7 +32,6 @@ export type HeroInput = {
 export const AI_REVIEW_WARNING =
   "Your AI plan. A coach hasn't reviewed it yet, so stop if anything feels wrong.";
 
-const count = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 const minutesOf = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? `${value} min` : null;
