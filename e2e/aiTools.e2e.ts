@@ -6,6 +6,7 @@ import { setRole } from '../server/src/auth/users';
 import type { AiProvider, AiTask } from '../server/src/config/ai';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
+import { coachPhone } from './coachPhone';
 import {
   ROOT,
   appState,
@@ -73,13 +74,7 @@ test('without a model, a form check reaches the coaches and the chat says AI is 
   await expectAccessible(page, 'form check, sent to the coaches alone');
 
   // The coach finds it in the open list, with the frames and no AI verdict.
-  const coach = await register(env.stack.api!, { name: 'Coach Wekesa' });
-  setRole(env.stack.api!.db, coach.user.phone, 'coach');
-  const coachPhone = await seededPhone(
-    env.browser,
-    signedInSeed(coach, { user: { ...coach.user, role: 'coach' }, coachMode: true }),
-  );
-  const coachPage = await coachPhone.newPage();
+  const { context: coachContext, page: coachPage } = await coachPhone(env.browser, env.stack.api!);
   await openApp(coachPage, '/coach-mode/reviews');
   await coachPage.getByRole('button', { name: 'Akinyi Odhiambo, Glute Bridge' }).click();
   await coachPage.getByText('No AI reading').waitFor();
@@ -87,7 +82,7 @@ test('without a model, a form check reaches the coaches and the chat says AI is 
   expect(await coachPage.getByTestId('review-ai').count()).toBe(0);
   await snapshot(coachPage, 'coach-review-without-model');
   await expectAccessible(coachPage, 'coach review without an AI reading');
-  await coachPhone.close();
+  await coachContext.close();
 
   // The Coach tab: online, but with AI off the answer says so first.
   await openApp(page, '/coach');

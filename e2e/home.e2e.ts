@@ -1,5 +1,6 @@
 // A member's own records and account on the web build against the local server: consents, habit days,
 // refusals, the inbox, scan requests, sign-out, outside links and the page's icon.
+import { localDate } from '../src/core/state/schema';
 import { notify } from '../server/src/member/notifications';
 import { op, register } from '../server/testing/fixtures';
 import { call } from './api';
@@ -19,12 +20,6 @@ const db = () => env.stack.api!.db;
 async function memberPhone(fields: Record<string, unknown> = {}, entries: Record<string, string> = {}) {
   const account = await register(env.stack.api!);
   return { account, ...(await signedInPhone(env.browser, account, fields, entries)) };
-}
-
-// Today as the phone keys its habit days.
-function today(): string {
-  const d = new Date();
-  return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
 }
 
 test('with the first consent change held back on its way, the server ends holding what the phone shows', async () => {
@@ -72,7 +67,9 @@ test('450,000 steps saved with Enter reach the server with the day’s water, an
     (db().prepare('SELECT day FROM habits WHERE user_id = ?').all(account.user.id) as { day: string }[]).map(
       (r) => JSON.parse(r.day),
     );
-  await eventually(days, (rows) => expect(rows).toEqual([{ date: today(), water_ml: 250, steps: 450_000 }]));
+  await eventually(days, (rows) =>
+    expect(rows).toEqual([{ date: localDate(), water_ml: 250, steps: 450_000 }]),
+  );
   await openApp(page, '/you');
   await page.getByText(/^All synced\./).waitFor();
   expect(await page.getByText(/couldn’t be saved on the server/).count()).toBe(0);
