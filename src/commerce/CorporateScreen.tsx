@@ -7,7 +7,7 @@ import { PHOTOS } from '@/content';
 import { api, ApiError } from '@/core/api';
 import { formatKenyanPhone, SAMPLE_PHONE } from '@/core/links';
 import { useApp } from '@/core/state';
-import { formatDate } from '@/training/dates';
+import { dayOfKey, formatDate } from '@/training/dates';
 import {
   Badge,
   Button,
@@ -347,9 +347,8 @@ type FormProps = {
 function dayHint(typed: string): string | null {
   if (typed.trim() === '') return null;
   const reading = readDay(typed);
-  if (!('day' in reading)) return null;
-  const [y, m, d] = reading.day.split('-').map(Number);
-  return `We'll ask for ${formatDate(new Date(y, m - 1, d, 12), true)}.`;
+  const day = 'day' in reading ? dayOfKey(reading.day) : null;
+  return day ? `We'll ask for ${formatDate(day, true)}.` : null;
 }
 
 function EnquiryForm({

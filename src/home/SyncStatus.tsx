@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useApp, type OpType, type RejectedOp } from '@/core/state';
 import { flushQueue } from '@/core/sync';
 import { useOnline } from '@/core/useSyncEngine';
-import { formatDate } from '@/training/dates';
+import { dayOfKey, formatDate } from '@/training/dates';
 import { Button, Card, T, Tap, color, dateTime, lineIcon, space } from '@/ui';
 
 const RefreshIcon = lineIcon('refresh-cw');
@@ -25,8 +25,8 @@ const RECORD_NAMES: Record<OpType, string> = {
 /** Which record a refusal is about, as the member knows it: "Habits, 3 May 2026", "Check-in, week 5". */
 export function refusedRecordName(refusal: RejectedOp): string {
   const name = (refusal.type && RECORD_NAMES[refusal.type]) || 'A change';
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(refusal.date ?? '');
-  if (day) return `${name}, ${formatDate(new Date(+day[1], +day[2] - 1, +day[3]), true)}`;
+  const day = dayOfKey(refusal.date);
+  if (day) return `${name}, ${formatDate(day, true)}`;
   const week = /^\d{4}-W(\d{2})$/.exec(refusal.week ?? '');
   if (week) return `${name}, week ${Number(week[1])}`;
   return name;

@@ -23,6 +23,14 @@ export function dayKey(when: When): string {
   return localDate(toDate(when));
 }
 
+/** The local date a YYYY-MM-DD day key names, at noon so that it keeps its day; null for any other text. */
+export function dayOfKey(key: unknown): Date | null {
+  const match = typeof key === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(key) : null;
+  if (!match) return null;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12);
+  return dayKey(date) === key ? date : null;
+}
+
 /** The date n calendar days later at the same local time of day. */
 export function addDays(when: When, n: number): Date {
   const d = toDate(when);

@@ -3,6 +3,7 @@ import {
   addDays,
   clock,
   dayKey,
+  dayOfKey,
   describeSet,
   formatAge,
   formatDate,
@@ -54,6 +55,15 @@ describe('day keys and weeks in the local zone', () => {
     [local(2020, 12, 31), '2020-W53'],
     [local(2021, 1, 1), '2020-W53'],
   ])('isoWeek(%p) = %p', (date, want) => expect(isoWeek(date)).toBe(want));
+
+  test.each<[unknown, Date | null]>([
+    ['2026-03-05', local(2026, 3, 5, 12)],
+    ['2028-02-29', local(2028, 2, 29, 12)],
+    ['2027-02-29', null],
+    ['2026-3-5', null],
+    ['2026-03-05T10:00:00Z', null],
+    [undefined, null],
+  ])('dayOfKey(%p) = %p', (key, want) => expect(dayOfKey(key)).toEqual(want));
 
   test.each<[unknown, Date | null]>([
     ['2026-W10', local(2026, 3, 2)],
