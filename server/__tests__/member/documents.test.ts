@@ -244,6 +244,18 @@ describe('PDF links', () => {
     }
   });
 
+  test.each([
+    ['the same as its reason, once, at the top', 'Eat before 8pm.', 'Eat before 8pm. ', 1, false],
+    ['its own, under its heading', 'Fuel for the Saturday hikes.', 'Eat before 8pm.', 1, true],
+  ])("a coach's note %s", async (_label, rationale, notes, times, headed) => {
+    const member = await register(server);
+    giveMealPlan(server.db, member.user.id, { ...MEAL_PLAN, rationale, notes });
+    const { url } = (await link('/me/meal-plan/pdf-link', member.access)).body;
+    const text = pdfText((await fetchPdf(url)).body);
+    expect(text.split('Eat before 8pm.').length - 1).toBe(times);
+    expect(text.includes('From your coach')).toBe(headed);
+  });
+
   test('a link stops working when it expires, and a made-up one never works', async () => {
     const member = await register(server);
     givePlan(server.db, member.user.id, PROGRAMME);

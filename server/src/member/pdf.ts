@@ -358,7 +358,8 @@ export function mealPlanPdf(plan: Doc): Promise<Buffer> {
   const slotNames = named.length > 0 ? named : DEFAULT_SLOTS;
   const out: Block[] = [];
   heading(out, title, printable(plan.subtitle) || null);
-  para(out, printable(plan.rationale) || printable(plan.goal), { color: DIM });
+  const reason = printable(plan.rationale) || printable(plan.goal);
+  para(out, reason, { color: DIM });
   const targets = [
     number(plan.target_kcal) ? `Target ${grouped(number(plan.target_kcal)!)} kcal` : '',
     number(plan.protein_g) ? `Protein ${Math.round(number(plan.protein_g)!)} g` : '',
@@ -388,9 +389,11 @@ export function mealPlanPdf(plan: Doc): Promise<Buffer> {
     section(out, 'Cooking & nutrition notes');
     notes.forEach((note) => para(out, `• ${note}`));
   }
-  if (printable(plan.notes)) {
+  // A coach's note is written as the plan's reason and as its note alike: it prints once.
+  const coachNote = printable(plan.notes);
+  if (coachNote && coachNote !== reason) {
     section(out, 'From your coach');
-    para(out, printable(plan.notes));
+    para(out, coachNote);
   }
   return render(title, out, 'meal plan');
 }
