@@ -159,6 +159,31 @@ describe('PDF links', () => {
     expect(again).toContain('1. Glute Bridge - 3 sets × 12 reps, rest 45 s');
   });
 
+  test('where every exercise gives its own sets, the weeks print their notes alone, as the plan screen shows them', async () => {
+    const member = await register(server);
+    givePlan(server.db, member.user.id, {
+      ...PROGRAMME,
+      progression: [
+        { week: 1, sets: 2, reps: '10', note: 'Learn each movement.' },
+        { week: 2, sets: 3, reps: '12' },
+      ],
+      days: [
+        {
+          label: 'Day 1',
+          focus: 'Full body',
+          kind: 'strength',
+          items: [{ name: 'Goblet squat', slug: null, group: 'main', sets: 3, reps: '10' }],
+        },
+      ],
+    });
+    const { url } = (await link('/me/plan/pdf-link', member.access)).body;
+    const text = pdfText((await fetchPdf(url)).body);
+    expect(text).toContain('Week by week');
+    expect(text).toContain('Week 1: Learn each movement.');
+    expect(text).toContain('1. Goblet squat - 3 sets × 10 reps');
+    for (const gone of ['Main sets by week', '2 sets × 10 reps', 'Week 2:']) expect(text).not.toContain(gone);
+  });
+
   test.each([
     ['the name the app shows', 'female-leg-press', '1. Incline Leg Press - 3 sets'],
     ['a name made from a slug the catalogue lacks', 'male-mystery-move', '1. Mystery move - 3 sets'],

@@ -246,6 +246,9 @@ function setsReps(sets: unknown, reps: unknown): string {
   return setText && repText ? `${setText} × ${repText}` : setText || repText;
 }
 
+// An item's own prescription: its free text, else its own sets and reps.
+const ownPrescription = (item: Doc) => printable(item.prescription) || setsReps(item.sets, item.reps);
+
 function planV2(out: Block[], plan: Doc): void {
   const weeks = Math.min(52, Math.max(1, Math.round(number(plan.weeks) ?? 1)));
   const days = records(plan.days);
@@ -254,12 +257,21 @@ function planV2(out: Block[], plan: Doc): void {
   });
   para(out, printable(plan.rationale), { color: DIM });
   const rows = records(plan.progression).filter((row) => number(row.week) !== null);
-  if (rows.length > 0) {
+  // The week's sets and reps print only where a main exercise follows them; else its notes alone.
+  const weekSets = days.some((day) =>
+    records(day.items).some((item) => (item.group ?? 'main') === 'main' && !ownPrescription(item)),
+  );
+  if (rows.length > 0 && weekSets) {
     section(out, 'Main sets by week');
     for (const row of rows) {
       const note = printable(row.note);
       para(out, `Week ${row.week}: ${setsReps(row.sets, row.reps)}${note ? ` (${note})` : ''}`);
     }
+  }
+  const notes = weekSets ? [] : rows.filter((row) => printable(row.note) !== '');
+  if (notes.length > 0) {
+    section(out, 'Week by week');
+    for (const row of notes) para(out, `Week ${row.week}: ${printable(row.note)}`);
   }
   days.forEach((day) => {
     const focus = printable(day.focus);
@@ -275,7 +287,7 @@ function planV2(out: Block[], plan: Doc): void {
     const main = items.filter((item) => item.group !== 'abs');
     const abs = items.filter((item) => item.group === 'abs');
     const line = (item: Doc, lead: string) => {
-      const own = printable(item.prescription) || setsReps(item.sets, item.reps);
+      const own = ownPrescription(item);
       const prescription = own || (item.group === 'cardio' ? '' : 'main sets of the week');
       para(out, `${lead} ${printable(item.name)}${prescription ? ` - ${prescription}` : ''}`, { bold: true });
       if (printable(item.cue)) para(out, `   ${printable(item.cue)}`, { color: DIM, size: 10 });
