@@ -5,6 +5,7 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { signedIn, type AuthResult } from '@/core/account';
 import { api, ApiError, OfflineError } from '@/core/api';
+import { consentMark, withSettledConsents } from '@/core/consents';
 import { formatKenyanPhone, normalizeKenyanPhone, openPrivacy, openTerms } from '@/core/links';
 import { useApp, type User } from '@/core/state';
 import { flushQueue } from '@/core/sync';
@@ -53,12 +54,15 @@ const EMPTY: AuthInputs = {
 /** Sends the welcome answers as the new account's profile, then the first sync, in that order. */
 function sendGuestProfile() {
   const body = profileBody(useApp.getState());
+  const mark = consentMark();
   api
     .patch<{ user?: User } | null>('/me', body)
     .then((reply) => {
       const user = reply?.user;
       // A reply for an account that is no longer the signed-in one must not sign it back in.
-      if (user && useApp.getState().user?.id === user.id) useApp.getState().setUser(user);
+      if (user && useApp.getState().user?.id === user.id) {
+        useApp.getState().setUser(withSettledConsents(user, mark));
+      }
     })
     .catch(() => {
       // The account exists either way; the profile can be set again in settings.

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { normalizeKenyanPhone, PRIVACY_URL } from '@/core/links';
 import { api, ApiError, session } from '@/core/api';
+import { saveConsent } from '@/core/consents';
 import { defaults, useApp } from '@/core/state';
 import { resetSyncMemory, syncMemory } from '@/core/sync';
 import AuthRoute from '@/screens/auth';
@@ -303,16 +304,30 @@ describe('registration', () => {
     expect(app().user).toMatchObject({ name: 'Njeri Wambui', goal: null });
   });
 
-  test('a profile reply that arrives after the member signed out does not sign them back in', async () => {
+  // Registers with the profile's request held: the test answers it when it likes.
+  async function registerHoldingProfile(phone: string) {
     let answer: (reply: unknown) => void = () => {};
     jest.spyOn(api, 'patch').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     open('/auth');
-    await registerWith('0722 000 005');
+    await registerWith(phone);
     await screen.findByTestId('landed', {}, slow);
-    const registered = app().user;
+    return { answer, registered: app().user! };
+  }
+
+  test('a profile reply that arrives after the member signed out does not sign them back in', async () => {
+    const { answer, registered } = await registerHoldingProfile('0722 000 005');
     app().setUser(null);
     await act(async () => answer({ user: registered }));
     expect(app().user).toBeNull();
+  });
+
+  test('a profile reply whose request crossed a consent change keeps the consent the member chose', async () => {
+    const { answer, registered } = await registerHoldingProfile('0722 000 006');
+    await act(async () => void (await saveConsent('whatsapp', true)));
+    expect(app().user?.consents.whatsapp).toBe(true);
+    // The profile's reply was made before the change reached the server.
+    await act(async () => answer({ user: { ...registered, goal: 'Get hike-ready' } }));
+    expect(app().user).toMatchObject({ goal: 'Get hike-ready', consents: { whatsapp: true } });
   });
 
   test('the terms open in the app and the privacy page outside it', () => {
