@@ -51,7 +51,7 @@ test('once a client withdraws health consent, no scan figure is in any reply of 
   const as = (token: string) => (method: string, path: string, body?: unknown) =>
     call(server, method, path, { token, body });
   const coachCall = as(coach.access);
-  await as(coach.access)('POST', '/me/consents', { ai: true });
+  await coachCall('POST', '/me/consents', { ai: true });
   await as(client.access)('POST', '/me/consents', { ai: true, whatsapp: true });
 
   const id = client.user.id;

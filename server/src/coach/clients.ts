@@ -2,8 +2,7 @@
 // on each request, so a role taken away applies to tokens already issued; health data leaves the server only
 // for clients who agreed to it being stored, and every opening of a client's record is logged.
 import { requireRole } from '../auth/guards';
-import { phoneConfirmedAt } from '../auth/users';
-import type { UserRow } from '../auth/users';
+import { phoneConfirmedAt, type UserRow } from '../auth/users';
 import type { Db } from '../data/db';
 import { HttpError } from '../http/http';
 import type { Route } from '../http/router';
