@@ -233,6 +233,30 @@ test("the rest bar stands where the countdown is, on the rest's first frame, as 
   await context.close();
 });
 
+test("a session's first rest reads its length until its first second has run, and nothing before it", async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  await openPlayer(page);
+  // Every time the countdown has read since the tap, in order.
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { __restShown: string[] }).__restShown = shown;
+    const el = document.querySelector('[data-testid="rest-seconds"]') as HTMLElement;
+    new MutationObserver(() => {
+      if (shown[shown.length - 1] !== el.textContent) shown.push(el.textContent ?? '');
+    }).observe(el, { childList: true, characterData: true, subtree: true });
+  });
+  await page.getByTestId('player-log').click();
+  await eventually(
+    () => page.evaluate(() => (window as unknown as { __restShown: string[] }).__restShown),
+    (shown) => expect(shown).toContain('0:59'),
+  );
+  await expect(
+    page.evaluate(() => (window as unknown as { __restShown: string[] }).__restShown),
+  ).resolves.toEqual(['1:00', '0:59']);
+  await context.close();
+});
+
 test('a session left for more than 20 minutes comes back paused as of its last touch', async () => {
   const context = await onboarded();
   let page = await context.newPage();

@@ -50,20 +50,27 @@ function RestTime({ session, frozen }: { session: ActiveSession; frozen: boolean
   const pausedAt = frozen ? (session.pausedAt ?? null) : null;
   const endRest = useTraining((s) => s.endRest);
 
-  const [left, setLeft] = useState(() => secondsAt(endsAt, pausedAt ?? Date.now()));
-  const lastSeen = useRef(left);
   // The panel stays placed between rests: a new rest shows its own time in the frame it arrives in, and the
   // countdown's sync runs it from there. A rest changes only with a touch of the session, so the touch's
-  // time stands for the present.
+  // time stands for the present. Each count is kept with the rest it was made for: a count of the rest
+  // before that is applied late can never show over the new one (it once read 1:00, 0:00, 1:00).
   const restKey = `${endsAt}|${totalMs}|${pausedAt}`;
-  const [keyShown, setKeyShown] = useState(restKey);
-  if (keyShown !== restKey) {
-    setKeyShown(restKey);
-    setLeft(secondsAt(endsAt, pausedAt ?? session.lastTouch));
-  }
-  const sync = useCallback(() => {
-    setLeft(secondsAt(endsAt, pausedAt ?? Date.now()));
-  }, [endsAt, pausedAt]);
+  // A panel placed mid-rest (the player opened again) counts from the present at once.
+  const [counted, setCounted] = useState(() => ({
+    key: restKey,
+    left: secondsAt(endsAt, pausedAt ?? Date.now()),
+  }));
+  const left = counted.key === restKey ? counted.left : secondsAt(endsAt, pausedAt ?? session.lastTouch);
+  const lastSeen = useRef(left);
+  const count = useCallback(
+    (now: number) => {
+      const next = secondsAt(endsAt, now);
+      setCounted((was) => (was.key === restKey && was.left === next ? was : { key: restKey, left: next }));
+      return next;
+    },
+    [restKey, endsAt],
+  );
+  const sync = useCallback(() => void count(pausedAt ?? Date.now()), [count, pausedAt]);
 
   useForegroundSync(sync);
 
@@ -73,8 +80,7 @@ function RestTime({ session, frozen }: { session: ActiveSession; frozen: boolean
     let ended = false;
     const id = setInterval(() => {
       if (ended) return;
-      const current = secondsAt(endsAt, Date.now());
-      setLeft(current);
+      const current = count(Date.now());
       if (current !== lastSeen.current) {
         lastSeen.current = current;
         if (current >= 1 && current <= 3) haptic.thud();
@@ -89,7 +95,7 @@ function RestTime({ session, frozen }: { session: ActiveSession; frozen: boolean
       }
     }, TICK_MS);
     return () => clearInterval(id);
-  }, [endsAt, running, endRest]);
+  }, [count, running, endRest]);
 
   const late = left <= 3;
   const tint = late ? color.terracotta : color.amber;
