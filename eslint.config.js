@@ -12,7 +12,8 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    // An icon font ships whole: a set of thousands of glyphs for two of them weighs on every start.
+    // An icon font ships whole: a set of thousands of glyphs for a few dozen weighs on every start. The
+    // app's two sets are drawn on fonts cut to the glyphs it names (src/ui/iconSets.tsx).
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
@@ -23,6 +24,14 @@ module.exports = defineConfig([
               name: '@expo/vector-icons',
               message:
                 'Import one set by its subpath (@expo/vector-icons/Feather); the root bundles every set.',
+            },
+            {
+              name: '@expo/vector-icons/Feather',
+              message: 'Use Feather from src/ui/iconSets: its font is cut to the glyphs the app names.',
+            },
+            {
+              name: '@expo/vector-icons/Ionicons',
+              message: 'Use Ionicons from src/ui/iconSets: its font is cut to the glyphs the app names.',
             },
             {
               name: '@expo/vector-icons/MaterialCommunityIcons',

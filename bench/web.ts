@@ -32,7 +32,7 @@ const BUILDS: Record<'app' | 'bare', Build> = {
   bare: {
     cwd: path.join(ROOT, 'bench/bare'),
     out: path.join(ROOT, 'bench/output/bare'),
-    inputs: ['bench/bare', 'src/core/fonts.ts', 'scripts/metro-settings.js', 'package-lock.json'],
+    inputs: ['bench/bare', 'scripts/metro-settings.js', 'package-lock.json'],
     env: {},
   },
 };

@@ -9,6 +9,10 @@ declare module '*.wav' {
   const source: number;
   export default source;
 }
+declare module '*.ttf' {
+  const source: number;
+  export default source;
+}
 declare module '*.mp4' {
   const source: number;
   export default source;

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
@@ -10,6 +9,7 @@ import { formatKenyanPhone, normalizeKenyanPhone, openPrivacy, openTerms } from 
 import { useApp, type User } from '@/core/state';
 import { flushQueue } from '@/core/sync';
 import { Button, CheckRow, Field, FormScreen, NavBar, Notice, T, Tap, color, radius, space } from '@/ui';
+import { Feather } from '@/ui/iconSets';
 
 import {
   INPUT_KEYS,

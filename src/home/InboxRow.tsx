@@ -1,9 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Badge, T, Tap, color, radius, space } from '@/ui';
+import { Feather, Ionicons } from '@/ui/iconSets';
 
 import { itemKind, relativeTime, type InboxItem, type ItemKind } from './inbox';
 

@@ -1,5 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter, type Href } from 'expo-router';
@@ -11,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { DEMO_PREFS, GOALS, LEVELS, PHOTOS, type ChoiceOption } from '@/content';
 import { useApp } from '@/core/state';
 import { Button, T, Tap, color, lineIcon, moveFocus, space } from '@/ui';
+import { Feather, Ionicons } from '@/ui/iconSets';
 import { MountainIcon } from '@/ui/MountainIcon';
 
 import { Option, Progress } from './WelcomeParts';

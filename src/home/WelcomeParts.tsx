@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
 
 import { T, Tap, color, radius, space } from '@/ui';
+import { Feather } from '@/ui/iconSets';
 
 /** Props of `Option`. */
 export type OptionProps = { label: string; hint?: string; selected: boolean; onPress: () => void };

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router, useLocalSearchParams } from 'expo-router';
@@ -10,6 +9,7 @@ import { getExercise, getRoutine, type Routine, type RoutineItem } from '@/conte
 import { calm, posterOf, routineKey, totalSets } from '@/training/session';
 import { useTraining } from '@/training/store';
 import { Badge, Button, Empty, NavBar, OfflineBanner, Screen, T, Tap, color, radius, space } from '@/ui';
+import { Feather } from '@/ui/iconSets';
 
 import { DownloadCard } from './DownloadCard';
 import { DumbbellIcon, PlayIcon } from './icons';

@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
 import { color, font, radius, space, T, Tap } from '@/ui';
+import { Feather } from '@/ui/iconSets';
 
 /** Props of `BigNumber`. */
 export type BigNumberProps = {

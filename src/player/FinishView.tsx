@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown, ZoomIn } from 'react-native-reanimated';
@@ -26,6 +25,7 @@ import {
   Tap,
   toggleState,
 } from '@/ui';
+import { Feather } from '@/ui/iconSets';
 
 const Trophy = filledIcon('trophy');
 

@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
 
 import { goalOf } from '@/training/session';
 import { itemName, useTraining, type ActiveSession } from '@/training/store';
 import { BottomSheet, Button, color, font, haptic, radius, space, T, Tap, quietWhileHidden } from '@/ui';
+import { Feather } from '@/ui/iconSets';
 
 import { doneItems } from './counts';
 

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -11,6 +10,7 @@ import { VideoStage } from '@/library/VideoStage';
 import type { SessionItem } from '@/training/session';
 import { isResting, itemName, useTraining, type ActiveSession } from '@/training/store';
 import { color, font, haptic, radius, shutOut, space, T, Tap, useAfterPaint, usePaintedValue } from '@/ui';
+import { Feather } from '@/ui/iconSets';
 
 import { FinishView } from './FinishView';
 import { HowToSheet } from './HowToSheet';

@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { clock } from '@/training/dates';
 import { isResting, itemName, useTraining, type ActiveSession } from '@/training/store';
 import { color, font, haptic, madeStyle, radius, shutOut, space, T, Tap } from '@/ui';
+import { Feather } from '@/ui/iconSets';
 
 import { chime } from './chime';
 import { useForegroundSync } from './foregroundSync';

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,6 +30,7 @@ import {
   moveFocus,
   quietWhileHidden,
 } from '@/ui';
+import { Feather } from '@/ui/iconSets';
 
 import { BigNumber } from './BigNumber';
 import { doneItems } from './counts';

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { getExercise } from '@/content';
 import { clock } from '@/training/dates';
 import { elapsedMs, useTraining, type ActiveSession } from '@/training/store';
 import { color, font, madeStyle, radius, space, T, Tap, useAfterPaint } from '@/ui';
+import { Feather } from '@/ui/iconSets';
 
 import { doneItems } from './counts';
 import { Icon } from './Icon';

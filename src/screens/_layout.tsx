@@ -12,11 +12,12 @@ import { configurePush, usePushRegistration, usePushRouting } from '@/core/push'
 import { useApp } from '@/core/state';
 import { useUsageTracking } from '@/core/usage';
 import { useSyncEngine } from '@/core/useSyncEngine';
+import { ICON_FONTS } from '@/ui/iconSets';
 import { color } from '@/ui/tokens';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
 configurePush();
-preloadFonts();
+preloadFonts(ICON_FONTS);
 
 /** The app's root: holds the splash until fonts and stored state are settled, then the root stack. */
 export default function RootLayout() {

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Trail } from '@/content';
 import { useApp, type RejectedOp, type Rsvp } from '@/core/state';
 import { Badge, Button, Card, Confirm, Notice, T, Tap, color, space } from '@/ui';
+import { Feather } from '@/ui/iconSets';
 
 import { eventLine } from './format';
 import { RsvpSheet } from './RsvpSheet';

@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
 
 import { T, color, space } from '@/ui';
+import { Feather } from '@/ui/iconSets';
 
 type Props = { icon: ComponentProps<typeof Feather>['name']; text: string; label: string };
 

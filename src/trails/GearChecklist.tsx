@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Trail } from '@/content';
 import { useApp } from '@/core/state';
 import { Card, SpringRing, T, Tap, color, space } from '@/ui';
+import { Feather } from '@/ui/iconSets';
 
 const NO_TICKS: Readonly<Record<string, boolean>> = {};
 

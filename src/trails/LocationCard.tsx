@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
 
 import type { Trail } from '@/content';
 import { openLink } from '@/core/links';
 import { Button, Card, T, color, lineIcon, space } from '@/ui';
+import { Feather } from '@/ui/iconSets';
 
 import { coordinates, distanceAway } from './format';
 import { distanceKm } from './geometry';

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PHOTOS, getTrail, type Trail } from '@/content';
 import { openLink } from '@/core/links';
+import { Feather } from '@/ui/iconSets';
 import { MountainIcon } from '@/ui/MountainIcon';
 import {
   Badge,

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
 
 import { formatAge } from '@/training/dates';
 import { Badge, Button, Card, T, Tap, color, lineIcon, radius, space, type BadgeTone } from '@/ui';
+import { Feather } from '@/ui/iconSets';
 
 import { Figure } from './Figure';
 import { FORECAST_HOST } from './settings';

@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Feather } from './iconSets';
 import { roundButton } from './roundButton';
 import { T } from './T';
 import { Tap } from './Tap';

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LineIconName } from './icon';
+import { Feather } from './iconSets';
 import { T } from './T';
 import { color, radius, space } from './tokens';
 

@@ -1,6 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
 
+import { Feather } from './iconSets';
 import { T } from './T';
 import { color, radius, space } from './tokens';
 import { useOnline } from '@/core/useSyncEngine';

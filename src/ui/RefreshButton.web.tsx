@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from './iconSets';
 import { ActivityIndicator } from 'react-native';
 
 import { roundButton } from './roundButton';

@@ -1,8 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ComponentType, ReactElement } from 'react';
 
 import { DumbbellGlyph, QuoteOpenGlyph } from './gymGlyphs';
+import { Feather, Ionicons } from './iconSets';
 
 /** What the kit hands an icon: its size, its colour and, where a control sets one, a stroke width. */
 export type IconProps = { size: number; color: string; strokeWidth?: number };

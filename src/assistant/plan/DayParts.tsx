@@ -1,11 +1,11 @@
 // Pieces shared by both plan views: a day's heading, its start button, an exercise's texts and poster.
-import Feather from '@expo/vector-icons/Feather';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, T, color, filledIcon, font, posterImage, radius, space } from '@/ui';
+import { Feather } from '@/ui/iconSets';
 
 const Play = filledIcon('play');
 

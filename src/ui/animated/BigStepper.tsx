@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
 import { arrowKeys, touchOnly } from '../a11y';
 import { haptic } from '../haptics';
+import { Feather } from '../iconSets';
 import { T } from '../T';
 import { Tap } from '../Tap';
 import { color, font, radius, space } from '../tokens';

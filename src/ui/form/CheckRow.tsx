@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { fieldError } from '../a11y';
+import { Feather } from '../iconSets';
 import { T } from '../T';
 import { Tap } from '../Tap';
 import { color, space } from '../tokens';

@@ -1,8 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { IconComponent } from '../icon';
+import { Feather } from '../iconSets';
 import { T } from '../T';
 import { Tap } from '../Tap';
 import { color, space } from '../tokens';

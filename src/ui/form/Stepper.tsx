@@ -1,7 +1,7 @@
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, View } from 'react-native';
 
 import { labelledGroup } from '../a11y';
+import { Feather } from '../iconSets';
 import { T } from '../T';
 import { Tap } from '../Tap';
 import { color, space } from '../tokens';
