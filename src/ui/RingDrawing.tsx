@@ -5,6 +5,8 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { color } from './tokens';
 
+export { ringTarget } from './ringTarget';
+
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
 type Props = {
@@ -14,11 +16,6 @@ type Props = {
   p: SharedValue<number>;
   children?: ReactNode;
 };
-
-/** The fraction a ring moves its arc to: `progress` within 0 to 1, nothing for a value that is not a number. */
-export function ringTarget(progress: number): number {
-  return Number.isNaN(progress) ? 0 : Math.min(1, Math.max(0, progress));
-}
 
 /** A track and an arc that starts at the top and grows clockwise with the animated fraction `p`. */
 export function RingDrawing({ size, stroke, tint, p, children }: Props) {
