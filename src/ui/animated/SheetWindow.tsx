@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
@@ -10,6 +10,7 @@ import { Tap } from '../Tap';
 import { color, radius, space, spring } from '../tokens';
 import type { useKeyboardFrame } from '../useKeyboard';
 
+import { Backdrop } from './Backdrop';
 import type { BottomSheetProps } from './sheetProps';
 
 const TRAVEL = 480;
@@ -69,13 +70,7 @@ export function SheetWindow({ visible, onClose, title, children, keyboard, onGon
     >
       <View style={styles.window} onLayout={onLayout}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdrop]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            testID="sheet-backdrop"
-          />
+          <Backdrop onClose={onClose} />
         </Animated.View>
         <Animated.View
           accessibilityViewIsModal
