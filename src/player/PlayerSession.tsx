@@ -61,10 +61,10 @@ export function PlayerSession() {
 
   const n = items?.length ?? 0;
   const item = items?.[index];
-  const exercise = getExercise(item?.slug);
-  // The set that moves on to the next exercise starts a rest whose panel covers the stage, so the stage's
-  // new video is built once the tap's frame is drawn.
-  const staged = usePaintedValue(exercise);
+  // The set that moves on to the next exercise starts a rest whose panel covers the stage, so the stage
+  // (its demo, its name card, what the screen reader calls it) moves on once the tap's frame is drawn.
+  const stagedIndex = usePaintedValue(index);
+  const staged = getExercise((items?.[stagedIndex] ?? item)?.slug);
 
   useEffect(() => keepAwake('workout'), []);
 
@@ -117,8 +117,8 @@ export function PlayerSession() {
       {/* While paused, nothing behind the cover can be read, focused or pressed. */}
       <View style={styles.screen} {...shutOut(paused)}>
         <PlayerStage
-          item={item}
-          index={index}
+          item={items?.[stagedIndex] ?? item}
+          index={stagedIndex}
           total={n}
           exercise={staged}
           muted={muted}
@@ -143,7 +143,7 @@ export function PlayerSession() {
       <WithSession>
         {(session) => <Overview session={session} visible={sheet === 'overview'} onClose={close} />}
       </WithSession>
-      <HowToSheet exercise={exercise} visible={sheet === 'howto'} onClose={close} />
+      <HowToSheet exercise={staged} visible={sheet === 'howto'} onClose={close} />
       <WithSession>
         {(session) => (
           <LeaveSheet session={session} visible={sheet === 'leave'} onClose={close} onLeave={leavePlayer} />
@@ -168,8 +168,6 @@ type PlayerStageProps = {
   onOverview: () => void;
 };
 
-const readResting = () => isResting(useTraining.getState());
-
 /**
  * The upper half: the stage with its demo and, over it, the rest panel, the top bar and the toast. A logged
  * set changes none of its own props: the parts over it that show the sets follow the session themselves.
@@ -188,8 +186,6 @@ const PlayerStage = memo(function PlayerStage({
   onClose,
   onOverview,
 }: PlayerStageProps) {
-  // The rest panel covers the demo: its pause and its buttons leaving follow once the tap's frame is drawn.
-  const covered = useAfterPaint(useTraining.subscribe, readResting);
   return (
     <RestRoom>
       <SwipeStage onNext={onNext} onPrevious={onPrevious} label={itemName(item)}>
@@ -197,7 +193,6 @@ const PlayerStage = memo(function PlayerStage({
           <ExerciseDemo
             exercise={exercise}
             muted={muted}
-            covered={covered}
             paused={paused}
             topInset={topInset}
             onHowTo={onHowTo}
@@ -228,7 +223,6 @@ const RestRoom = memo(function RestRoom({ children }: { children: ReactNode }) {
 type ExerciseDemoProps = {
   exercise: Exercise;
   muted: boolean;
-  covered: boolean;
   paused: boolean;
   topInset: number;
   onHowTo: () => void;
@@ -238,45 +232,72 @@ type ExerciseDemoProps = {
 const ExerciseDemo = memo(function ExerciseDemo({
   exercise,
   muted,
-  covered,
   paused,
   topInset,
   onHowTo,
 }: ExerciseDemoProps) {
   return (
     <>
-      <VideoStage
-        key={exercise.slug}
-        slug={exercise.slug}
-        compact
-        loop
-        muted={muted}
-        paused={covered || paused}
-        offlineHint="No video right now. The cues below are all you need."
-      />
+      <DemoVideo slug={exercise.slug} muted={muted} paused={paused} />
       <Shade />
-      <View
-        style={[styles.muscles, { top: topInset + 76 }]}
-        pointerEvents="none"
-        testID="player-muscles"
-        {...shutOut(covered)}
-      >
-        <MusclePanel exercise={exercise} size={52} percentages={false} />
-      </View>
-      <Tap
-        testID="player-howto"
-        feedback="select"
-        accessibilityLabel="How to do it, step by step"
-        onPress={onHowTo}
-        style={styles.howto}
-        {...shutOut(covered)}
-      >
-        <Feather name="book-open" size={16} color={color.text} />
-        <T v="small" c={color.text} style={styles.bold}>
-          How to
-        </T>
-      </Tap>
+      <Covered>
+        <View style={[styles.muscles, { top: topInset + 76 }]} pointerEvents="none" testID="player-muscles">
+          <MusclePanel exercise={exercise} size={52} percentages={false} />
+        </View>
+        <Tap
+          testID="player-howto"
+          feedback="select"
+          accessibilityLabel="How to do it, step by step"
+          onPress={onHowTo}
+          style={styles.howto}
+        >
+          <Feather name="book-open" size={16} color={color.text} />
+          <T v="small" c={color.text} style={styles.bold}>
+            How to
+          </T>
+        </Tap>
+      </Covered>
     </>
+  );
+});
+
+const readResting = () => isResting(useTraining.getState());
+
+/** The demo, paused under the rest panel: the pause follows once the tap's frame is drawn. */
+const DemoVideo = memo(function DemoVideo({
+  slug,
+  muted,
+  paused,
+}: {
+  slug: string;
+  muted: boolean;
+  paused: boolean;
+}) {
+  const covered = useAfterPaint(useTraining.subscribe, readResting);
+  return (
+    <VideoStage
+      key={slug}
+      slug={slug}
+      compact
+      loop
+      muted={muted}
+      paused={covered || paused}
+      offlineHint="No video right now. The cues below are all you need."
+    />
+  );
+});
+
+/**
+ * The stage's controls, shut while the rest panel covers them: out of reach of the keyboard, the pointer
+ * and the screen reader. The layer around them changes with the panel, in the same frame; the controls
+ * themselves are never drawn again for it.
+ */
+const Covered = memo(function Covered({ children }: { children: ReactNode }) {
+  const resting = useTraining(isResting);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...shutOut(resting)}>
+      {children}
+    </View>
   );
 });
 
