@@ -1,11 +1,75 @@
 import type { Page } from 'playwright-core';
 
-import { appState, expectAccessible, openApp, phone, seededPhone, stored, withStack } from './harness';
+import {
+  appState,
+  eventually,
+  expectAccessible,
+  openApp,
+  phone,
+  seededPhone,
+  stored,
+  withStack,
+} from './harness';
 
 // What a member meets with a keyboard, and so with a screen reader's focus: where focus goes, which keys
 // work the controls, and which states and errors the controls report.
 
 const env = withStack();
+
+type Stop = { what: string; hidden: string | null };
+
+// Where the focus is now, and whether the member could see it there: an element drawn at no size, out of
+// sight (hidden, transparent, not displayed) or under something hidden from the screen reader is a stop
+// that a keyboard or a screen reader walks into blind.
+const stop = (page: Page): Promise<Stop | null> =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const what =
+      el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.innerText.trim().slice(0, 40);
+    const box = el.getBoundingClientRect();
+    let hidden: string | null = null;
+    if (box.width === 0 || box.height === 0) hidden = 'drawn at no size';
+    else if (
+      !el.checkVisibility({ opacityProperty: true, visibilityProperty: true } as CheckVisibilityOptions)
+    )
+      hidden = 'out of sight';
+    else if (el.closest('[aria-hidden="true"]')) hidden = 'under aria-hidden';
+    else if (el.closest('[inert]')) hidden = 'inside an inert part';
+    return { what, hidden };
+  });
+
+/**
+ * Presses Tab until the focus comes back to where it has been, and returns every stop on the way: the
+ * keyboard's whole loop through what the page offers.
+ */
+async function keyboardLoop(page: Page, most = 250): Promise<Stop[]> {
+  const stops: Stop[] = [];
+  const seen = new Set<string>();
+  // Each loop numbers the elements it meets afresh.
+  await page.evaluate(() => {
+    const ids = new WeakMap<Element, string>();
+    let n = 0;
+    (window as unknown as { __stopId: () => string }).__stopId = () => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return '';
+      if (!ids.has(el)) ids.set(el, String(n++));
+      return ids.get(el) as string;
+    };
+  });
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    const id = await page.evaluate(() => (window as unknown as { __stopId: () => string }).__stopId());
+    if (id === '') continue;
+    if (seen.has(id)) return stops;
+    seen.add(id);
+    const here = await stop(page);
+    if (here) stops.push(here);
+  }
+  throw new Error(`The focus did not come round in ${most} presses of Tab: ${JSON.stringify(stops)}`);
+}
+
+const blind = (stops: Stop[]) => stops.filter((s) => s.hidden !== null).map((s) => `${s.what}: ${s.hidden}`);
 
 // The focused element's test id, label or text, to say where the focus is.
 const focused = (page: Page) =>
@@ -120,5 +184,64 @@ test('when a rest ends, skipped, undone or run out, the focus is on the button t
   await rest.waitFor({ state: 'hidden' });
   await expect(focused(page)).resolves.toBe('player-log');
   await expect(log.getAttribute('aria-label')).resolves.toBe('Done set 3');
+  await context.close();
+});
+
+test('a keyboard pass over each tab, after every tab was drawn, meets only what is on screen', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/');
+  const tabs = ['Train', 'Coach', 'Trails', 'You', 'Today'];
+  for (const title of tabs) {
+    await page.getByRole('tab', { name: title }).click();
+    await expect(page.getByRole('tab', { name: title }).getAttribute('aria-selected')).resolves.toBe('true');
+  }
+  for (const title of tabs) {
+    await page.getByRole('tab', { name: title }).click();
+    const stops = await keyboardLoop(page);
+    expect({ title, blind: blind(stops) }).toEqual({ title, blind: [] });
+    // The loop holds the screen's own controls and the five tabs, not only the bar.
+    expect({ title, stops: stops.length > 6 }).toEqual({ title, stops: true });
+  }
+  await context.close();
+});
+
+test("a sheet's first focus is on what it shows, and Tab walks the sheet alone", async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.getByTestId('quick-sleep').click();
+  await page.getByTestId('sleep-save').waitFor();
+  await eventually(
+    () => stop(page),
+    (first) => expect(first).toEqual({ what: 'sheet-close', hidden: null }),
+  );
+  const stops = await keyboardLoop(page);
+  expect(blind(stops)).toEqual([]);
+  expect(stops.map((s) => s.what)).toContain('sleep-save');
+  expect(stops.map((s) => s.what)).not.toContain('sheet-backdrop');
+  await context.close();
+});
+
+test('during a rest, Tab walks the rest panel and the deck, never the stage it covers', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/player?routine=starter-3day');
+  await page.getByTestId('player-log').click();
+  // Once the panel has faded in: a stop on a button half-way through its fade is not a blind one.
+  await eventually(
+    () =>
+      page.getByTestId('rest-panel').evaluate((el) => {
+        let shown = 1;
+        for (let n: Element | null = el; n; n = n.parentElement) shown *= Number(getComputedStyle(n).opacity);
+        return shown;
+      }),
+    (shown) => expect(shown).toBe(1),
+  );
+  const stops = await keyboardLoop(page);
+  expect(blind(stops)).toEqual([]);
+  const names = stops.map((s) => s.what);
+  expect(names).toEqual(expect.arrayContaining(['rest-skip', 'player-log']));
+  expect(names).not.toContain('player-howto');
   await context.close();
 });

@@ -29,6 +29,7 @@ import {
   lineIcon,
   radius,
   space,
+  useScreenShown,
 } from '@/ui';
 
 import {
@@ -67,6 +68,8 @@ export function TrainScreen() {
   });
   // Kept aside rather than in state: measuring the header must not draw the whole list a second time.
   const headerHeight = useRef(0);
+  // Drawn ahead, the list holds only the rows of its first look; the rest come once the tab is opened.
+  const opened = useScreenShown();
 
   const patch = useCallback<Patch>((p) => setFilter((f) => ({ ...f, ...p })), []);
   const clear = useCallback(() => setFilter({ ...CLEAR_FILTERS }), []);
@@ -108,9 +111,9 @@ export function TrainScreen() {
         columnWrapperStyle={styles.columns}
         getItemLayout={rowLayout}
         // Counted in rows of two: six tiles first, then a row at a time, so no frame is held up for long.
-        initialNumToRender={3}
+        initialNumToRender={opened ? 3 : 1}
         maxToRenderPerBatch={1}
-        windowSize={7}
+        windowSize={opened ? 7 : 1}
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"

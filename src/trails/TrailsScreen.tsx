@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PHOTOS, TRAILS, type Trail } from '@/content';
 import { useApp } from '@/core/state';
-import { OfflineBanner, T, TAB_BAR_SPACE, color, space } from '@/ui';
+import { OfflineBanner, T, TAB_BAR_SPACE, color, space, useScreenShown } from '@/ui';
 
 import { datesLine } from './format';
 import { HeroBackdrop } from './HeroBackdrop';
@@ -24,6 +24,9 @@ export function TrailsScreen() {
   const rsvps = useApp((s) => s.rsvps);
   const listed = useMemo(() => new Set(rsvps.map((r) => r.trail_id)), [rsvps]);
   const sparkWidth = Math.max(0, width - CARD_INSETS);
+  // Drawn ahead, the list holds the header and the first card, all a phone shows of it: the others come once
+  // the tab is opened.
+  const opened = useScreenShown();
 
   const renderItem = useCallback<ListRenderItem<Trail>>(
     ({ item }) => <TrailCard trail={item} sparkWidth={sparkWidth} listed={listed.has(item.id)} />,
@@ -40,6 +43,8 @@ export function TrailsScreen() {
         extraData={listed}
         showsVerticalScrollIndicator={false}
         ItemSeparatorComponent={CardGap}
+        initialNumToRender={opened ? TRAILS.length : 1}
+        windowSize={opened ? 21 : 1}
         ListHeaderComponent={<TrailsHeader top={insets.top} count={events.length} status={status} />}
         contentContainerStyle={{ paddingBottom: TAB_BAR_SPACE + insets.bottom }}
       />

@@ -1,5 +1,11 @@
 import { useIsFocused } from 'expo-router';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { afterPaint } from '@/core/afterPaint';
+
+import { shutOut } from './a11y';
+import { ScreenShown } from './screenShown';
 
 /** What a tab screen's layout needs of its navigator to draw the other tabs ahead. */
 export type TabNavigation = {
@@ -7,9 +13,6 @@ export type TabNavigation = {
   getState(): { key: string; routes: { key: string; name: string }[]; preloadedRouteKeys?: string[] };
   preload(name: string): void;
 };
-
-// The first screen is left alone this long before anything is drawn behind it.
-const AHEAD_AFTER_MS = 1000;
 
 // The tabs drawn so far in each tab group, by the group's state key.
 const drawnTabs = new Map<string, Set<string>>();
@@ -45,20 +48,24 @@ function nextAhead(navigation: TabNavigation, ahead: readonly string[], asked: S
 type Props = {
   route: { name: string };
   navigation: TabNavigation;
-  /** Tabs drawn ahead, hidden, in this order, once a focused tab has been up a moment and the phone is idle. */
+  /** Tabs drawn ahead, hidden, in this order, once a focused tab is on screen and the phone is idle. */
   ahead: readonly string[];
   children: ReactNode;
 };
 
 /**
  * The layout around each tab screen. A tab opened by the member is drawn at once; a tab drawn ahead is
- * drawn in a transition the phone can interrupt, so a tap on the screen in view is never held up by it,
- * and its first visit then costs what a later one does. Only screens that do nothing on mount but draw
- * belong in `ahead`: work a screen owes the member (a request, a prompt) belongs in its focus effects.
+ * drawn in a transition the phone can interrupt, so a tap on the screen in view is never held up by it.
+ * A tab drawn ahead draws only its first look (see `useScreenShown`), so what it keeps in memory is what
+ * makes its switch quick. Only screens that do nothing on mount but draw belong in `ahead`: work a screen
+ * owes the member (a request, a prompt) belongs in its focus effects. A screen out of view is inert:
+ * nothing in it takes the keyboard's focus, a pointer or the screen reader.
  */
 export function DrawnAhead({ route, navigation, ahead, children }: Props) {
   const focused = useIsFocused();
   const [drawn, setDrawn] = useState(focused);
+  const [shown, setShown] = useState(focused);
+  if (focused && !shown) setShown(true);
 
   useEffect(() => {
     if (!drawn) startTransition(() => setDrawn(true));
@@ -84,12 +91,24 @@ export function DrawnAhead({ route, navigation, ahead, children }: Props) {
       navigation.preload(name);
       idle = whenIdle(next);
     };
-    const wait = setTimeout(() => (idle = whenIdle(next)), AHEAD_AFTER_MS);
+    // The screen in view is drawn and its own work done first.
+    const painted = afterPaint(() => (idle = whenIdle(next)));
     return () => {
-      clearTimeout(wait);
+      painted();
       idle?.cancel();
     };
   }, [focused, navigation, ahead]);
 
-  return drawn || focused ? children : null;
+  if (!drawn && !focused) return null;
+  return (
+    <ScreenShown.Provider value={shown}>
+      <View style={styles.fill} {...shutOut(!focused)}>
+        {children}
+      </View>
+    </ScreenShown.Provider>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -35,6 +35,7 @@ export { OfflineBanner } from './OfflineBanner';
 export { Row, type RowProps } from './Row';
 export { Later } from './Later';
 export { RefreshButton, type RefreshButtonProps } from './RefreshButton';
+export { useScreenShown } from './screenShown';
 
 export { FormScreen } from './form/FormScreen';
 export {

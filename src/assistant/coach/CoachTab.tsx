@@ -1,4 +1,3 @@
-import { useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -51,11 +50,6 @@ export function CoachTab() {
   const keyboard = useKeyboardFrame();
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<ChatTurn>>(null);
-  const navigation = useNavigation();
-
-  useEffect(() => {
-    navigation.setOptions({ tabBarHideOnKeyboard: true });
-  }, [navigation]);
 
   const hasTurns = chat.length > 0;
   const toEnd = useCallback(() => list.current?.scrollToEnd({ animated: true }), []);

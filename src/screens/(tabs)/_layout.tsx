@@ -26,7 +26,7 @@ const ICONS = {
   you: tabIcon(filledIcon('person-outline')),
 };
 
-// The tabs whose first draw costs most, drawn behind the one in view while the phone is idle.
+// The tabs whose first draw costs most, their first look drawn behind the one in view while the phone is idle.
 const DRAWN_AHEAD = ['train', 'coach', 'trails'] as const;
 
 function tabLayout({
@@ -65,7 +65,11 @@ export default function TabsLayout() {
     >
       <Tabs.Screen name="index" options={{ title: 'Today', tabBarIcon: ICONS.index }} />
       <Tabs.Screen name="train" options={{ title: 'Train', tabBarIcon: ICONS.train }} />
-      <Tabs.Screen name="coach" options={{ title: 'Coach', tabBarIcon: ICONS.coach }} />
+      {/* The chat's keyboard covers the bar; set here, so drawing the tab changes no option of the bar. */}
+      <Tabs.Screen
+        name="coach"
+        options={{ title: 'Coach', tabBarIcon: ICONS.coach, tabBarHideOnKeyboard: true }}
+      />
       <Tabs.Screen name="trails" options={{ title: 'Trails', tabBarIcon: ICONS.trails }} />
       <Tabs.Screen name="you" options={{ title: 'You', tabBarIcon: ICONS.you }} />
     </Tabs>
