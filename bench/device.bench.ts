@@ -1,15 +1,18 @@
 /** @jest-environment node */
 // The app beside a bare app of the same stack (the same SDK modules, screens of a few lines), on this
-// machine and on a slow phone (the CPU throttled 4x), interleaved round by round in one run: cold start,
-// the first and second visit of each tab, and the player's log tap. Each figure runs from the pointer
-// going down (or from navigation start) to the first frame after the screen has settled.
+// machine and on a slow phone (the CPU throttled 4x), interleaved round by round in one run: cold start, the
+// memory six seconds after it, a tab tapped soon after the first screen, the first and second visit of each
+// tab, and the player's log tap; and the files the web export serves. Each timed figure runs from the
+// pointer going down (or from navigation start) to the end of the first frame drawn after the screen has
+// settled. The last line names every figure over its budget.
 import type { Browser, Page } from 'playwright-core';
 
 import { launch } from '../e2e/harness';
 import { liveSession, memberState } from './fixtures';
 import { median, percentile, table, verdict } from './report';
 import { installSettle, loadSettled, tapSettled, type Settled, type SettleOptions } from './settle';
-import { device, heapUsed, serveBuild, throttle } from './web';
+import { keptVerdicts, verdictLine } from './verdicts';
+import { device, exportBytes, heapUsed, serveBuild, throttle } from './web';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 9;
 const TAPS = 8;
@@ -37,16 +40,26 @@ const TAB_BAR = '[role="tablist"]';
 // A member looks at a screen a moment before the next tap (and by then the clocks have ticked and are
 // known as clocks).
 const LOOK_MS = 2500;
+// What the page holds once its start is over: the first screen, and whatever it draws behind it.
+const SETTLED_AT_MS = 6000;
+// A member who knows where they are going taps another tab this soon after the first screen shows.
+const SOON_MS = 300;
 // Budgets, as ratios to the bare stack measured in the same run, and the worst log tap on the slow phone.
 const COLD_RATIO = 1.25;
 const FIRST_SWITCH_RATIO = 2;
+const SOON_SWITCH_RATIO = 1.5;
+const HEAP_RATIO = 1.3;
 const TAP_RATIO = 2;
-const WORST_TAP_MS = 200;
+const TAP_P90_RATIO = 2.5;
+const WORST_TAP_MS = 150;
+const EXPORT_RATIO = 1.5;
 
 type Figures = {
   cold: number[];
   heap: number[];
-  heapLooked: number[];
+  heapSettled: number[];
+  elements: number[];
+  soon: number[];
   first: Record<string, number[]>;
   second: Record<string, number[]>;
   firstTap: number[];
@@ -57,7 +70,9 @@ type Figures = {
 const empty = (): Figures => ({
   cold: [],
   heap: [],
-  heapLooked: [],
+  heapSettled: [],
+  elements: [],
+  soon: [],
   first: {},
   second: {},
   firstTap: [],
@@ -109,6 +124,42 @@ async function openPage(profile: (typeof PROFILES)[number], seed: Record<string,
   return page;
 }
 
+/** Waits until that long after the page's navigation started. */
+async function untilSinceStart(page: Page, ms: number) {
+  const now = await page.evaluate(() => performance.now());
+  if (now < ms) await page.waitForTimeout(ms - now);
+}
+
+/** What the page holds six seconds after its start: the JavaScript heap and the elements. */
+async function settledMemory(page: Page, f: Figures) {
+  await untilSinceStart(page, SETTLED_AT_MS);
+  f.heapSettled.push(await heapUsed(page));
+  f.elements.push(await page.evaluate(() => document.getElementsByTagName('*').length));
+}
+
+/**
+ * A cold start in a page of its own, and a tap on another tab soon after the first screen shows, before
+ * the start's own work behind it is done.
+ */
+async function soonSwitch(
+  profile: (typeof PROFILES)[number],
+  url: string,
+  seed: Record<string, string>,
+  title: string,
+  f: Figures,
+  what: string,
+) {
+  const page = await openPage(profile, seed);
+  // No watch from navigation start: its end would clear the one the tap arms.
+  await installSettle(page, settleOptions(profile.rate));
+  await page.goto(url + '/');
+  await page.locator(TAB_BAR).waitFor();
+  const shown = await page.evaluate(() => performance.now());
+  await untilSinceStart(page, shown + SOON_MS);
+  keep(f, f.soon, await switched(page, title), what);
+  await page.context().close();
+}
+
 async function bareRound(profile: (typeof PROFILES)[number], f: Figures) {
   const options = settleOptions(profile.rate);
   const page = await openPage(profile, {});
@@ -116,102 +167,118 @@ async function bareRound(profile: (typeof PROFILES)[number], f: Figures) {
   await page.goto(bare.url + '/');
   keep(f, f.cold, await loadSettled(page), 'bare cold start');
   f.heap.push(await heapUsed(page));
+  await settledMemory(page, f);
   if (TAB_FIGURES) {
-    await page.waitForTimeout(LOOK_MS);
-    f.heapLooked.push(await heapUsed(page));
     keep(f, (f.first.bare ??= []), await switched(page, 'Second'), 'bare first switch');
     await switched(page, 'Home');
     keep(f, (f.second.bare ??= []), await switched(page, 'Second'), 'bare second switch');
   }
-  if (!TAP_FIGURES) return page.context().close();
-
-  await page.goto(bare.url + '/tap');
-  await loadSettled(page);
-  await page.waitForTimeout(LOOK_MS);
-  for (let n = 0; n < TAPS; n++) {
-    const s = await tapSettled(page, () => page.getByTestId('bare-log').click());
-    keep(f, f.taps, s, `bare tap ${n + 1}`);
-    if (n === 0) f.firstTap.push(s.ms);
+  if (TAP_FIGURES) {
+    await page.goto(bare.url + '/tap');
+    await loadSettled(page);
+    await page.waitForTimeout(LOOK_MS);
+    for (let n = 0; n < TAPS; n++) {
+      const s = await tapSettled(page, () => page.getByTestId('bare-log').click());
+      keep(f, f.taps, s, `bare tap ${n + 1}`);
+      if (n === 0) f.firstTap.push(s.ms);
+    }
+    expect(await page.getByTestId('bare-label').textContent()).toBe(`Set ${TAPS + 1}`);
   }
-  expect(await page.getByTestId('bare-label').textContent()).toBe(`Set ${TAPS + 1}`);
   await page.context().close();
+  if (TAB_FIGURES) await soonSwitch(profile, bare.url, {}, 'Second', f, 'bare switch soon after start');
 }
 
 async function appRound(profile: (typeof PROFILES)[number], f: Figures) {
   const options = settleOptions(profile.rate);
-  const page = await openPage(profile, { 'tb.app.v1': memberState() });
+  const seed = { 'tb.app.v1': memberState() };
+  const page = await openPage(profile, seed);
   await installSettle(page, options, { ready: TAB_BAR });
   await page.goto(app.url + '/');
   keep(f, f.cold, await loadSettled(page), 'app cold start');
   f.heap.push(await heapUsed(page));
-  if (TAB_FIGURES) {
-    // What was drawn behind the first screen meanwhile stays in memory.
-    await page.waitForTimeout(LOOK_MS);
-    f.heapLooked.push(await heapUsed(page));
-  }
+  // What was drawn behind the first screen meanwhile stays in memory.
+  await settledMemory(page, f);
   for (const { route, title } of TAB_FIGURES ? TABS : []) {
     keep(f, (f.first[route] ??= []), await switched(page, title), `app first ${route}`);
     await switched(page, 'Today');
     keep(f, (f.second[route] ??= []), await switched(page, title), `app second ${route}`);
     await switched(page, 'Today');
   }
-  if (!TAP_FIGURES) return page.context().close();
-
-  await page.evaluate(
-    (session) => window.localStorage.setItem('tb.training.v1', session),
-    liveSession(Date.now()),
-  );
-  await page.goto(app.url + '/player');
-  await loadSettled(page);
-  await page.getByTestId('set-deck').waitFor();
-  await page.waitForTimeout(LOOK_MS);
-  for (let n = 0; n < TAPS; n++) {
-    const s = await tapSettled(page, () => page.getByTestId('player-log').click());
-    keep(f, f.taps, s, `app tap ${n + 1}`);
-    if (n === 0) f.firstTap.push(s.ms);
+  if (TAP_FIGURES) {
+    await page.evaluate(
+      (session) => window.localStorage.setItem('tb.training.v1', session),
+      liveSession(Date.now()),
+    );
+    await page.goto(app.url + '/player');
+    await loadSettled(page);
+    await page.getByTestId('set-deck').waitFor();
+    await page.waitForTimeout(LOOK_MS);
+    for (let n = 0; n < TAPS; n++) {
+      const s = await tapSettled(page, () => page.getByTestId('player-log').click());
+      keep(f, f.taps, s, `app tap ${n + 1}`);
+      if (n === 0) f.firstTap.push(s.ms);
+    }
+    const logged = await page.evaluate(
+      () =>
+        JSON.parse(window.localStorage.getItem('tb.training.v1') ?? '{}').state.active.logged as unknown[][],
+    );
+    expect(logged.flat()).toHaveLength(TAPS);
   }
-  const logged = await page.evaluate(
-    () =>
-      JSON.parse(window.localStorage.getItem('tb.training.v1') ?? '{}').state.active.logged as unknown[][],
-  );
-  expect(logged.flat()).toHaveLength(TAPS);
   await page.context().close();
+  if (TAB_FIGURES) await soonSwitch(profile, app.url, seed, 'Train', f, 'app switch soon after start');
 }
 
 const ms = (v: number) => `${Math.round(v)} ms`;
+const mb = (v: number) => `${(v / 1048576).toFixed(1)} MB`;
+const kib = (v: number) => `${Math.round(v / 1024)} KiB`;
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
+/**
+ * A row of the table: the figure beside the bare stack's, and with a budget (a ratio to the bare stack's,
+ * or a ceiling of its own) its verdict, kept under the figure's name and the profile's.
+ */
+function row(
+  name: string,
+  pair: [number, number],
+  format: (v: number) => string,
+  budget: { ratio: number } | { most: number } | null = null,
+  profile = '',
+): string[] {
+  const [bareValue, appValue] = pair;
+  const cells = [name, format(bareValue), format(appValue), ratio(appValue, bareValue)];
+  if (budget === null) return [...cells, '', ''];
+  const ok = 'ratio' in budget ? appValue <= bareValue * budget.ratio : appValue <= budget.most;
+  const said = 'ratio' in budget ? `<= ${budget.ratio}` : `<= ${format(budget.most)}`;
+  return [...cells, said, verdict(ok, `${name.trim()}${profile ? ` (${profile})` : ''}`)];
+}
+
+const medians = (b: number[], a: number[]): [number, number] => [median(b), median(a)];
+
 function print(profile: (typeof PROFILES)[number], b: Figures, a: Figures) {
-  const rows: string[][] = [];
-  const cold = [median(b.cold), median(a.cold)];
-  rows.push([
-    'cold start to the first screen',
-    ms(cold[0]),
-    ms(cold[1]),
-    ratio(cold[1], cold[0]),
-    `<= ${COLD_RATIO}`,
-    verdict(cold[1] <= cold[0] * COLD_RATIO),
-  ]);
-  const heap = [median(b.heap) / 1048576, median(a.heap) / 1048576];
-  rows.push([
-    'JS heap after start',
-    `${heap[0].toFixed(1)} MB`,
-    `${heap[1].toFixed(1)} MB`,
-    ratio(heap[1], heap[0]),
-    '',
-    '',
-  ]);
+  const who = `CPU ${profile.rate}x`;
+  const rows: string[][] = [
+    row('cold start to the first screen', medians(b.cold, a.cold), ms, { ratio: COLD_RATIO }, who),
+    row('JS heap after start', medians(b.heap, a.heap), mb),
+    row(
+      `JS heap ${SETTLED_AT_MS / 1000} s after start`,
+      medians(b.heapSettled, a.heapSettled),
+      mb,
+      { ratio: HEAP_RATIO },
+      who,
+    ),
+    row(`  elements ${SETTLED_AT_MS / 1000} s after start`, medians(b.elements, a.elements), String),
+  ];
   if (TAB_FIGURES) {
-    const looked = [median(b.heapLooked) / 1048576, median(a.heapLooked) / 1048576];
-    rows.push([
-      '  after a look at the first screen',
-      `${looked[0].toFixed(1)} MB`,
-      `${looked[1].toFixed(1)} MB`,
-      ratio(looked[1], looked[0]),
-      '',
-      '',
-    ]);
-    printTabs(b, a, rows);
+    rows.push(
+      row(
+        `switch tapped ${SOON_MS} ms after the first screen`,
+        medians(b.soon, a.soon),
+        ms,
+        { ratio: SOON_SWITCH_RATIO },
+        who,
+      ),
+    );
+    printTabs(who, b, a, rows);
   }
   if (TAP_FIGURES) printTaps(profile, b, a, rows);
   const size = profile.size;
@@ -224,63 +291,41 @@ function print(profile: (typeof PROFILES)[number], b: Figures, a: Figures) {
   );
 }
 
-function printTabs(b: Figures, a: Figures, rows: string[][]) {
-  const floor = median(b.first.bare);
-  const floorSecond = median(b.second.bare);
+function printTabs(who: string, b: Figures, a: Figures, rows: string[][]) {
   for (const { route, title } of TABS) {
     const first = median(a.first[route]);
     const second = median(a.second[route]);
-    rows.push([
-      `first switch Today -> ${title}`,
-      ms(floor),
-      ms(first),
-      ratio(first, floor),
-      `<= ${FIRST_SWITCH_RATIO}`,
-      verdict(first <= floor * FIRST_SWITCH_RATIO),
-    ]);
-    rows.push([
-      `  second switch -> ${title}`,
-      ms(floorSecond),
-      ms(second),
-      ratio(second, floorSecond),
-      '',
-      '',
-    ]);
-    rows.push([`  first / second, ${title}`, '', ratio(first, second), '', '', '']);
+    const firstSwitch = `first switch Today -> ${title}`;
+    rows.push(
+      row(firstSwitch, [median(b.first.bare), first], ms, { ratio: FIRST_SWITCH_RATIO }, who),
+      row(`  second switch -> ${title}`, [median(b.second.bare), second], ms),
+      [`  first / second, ${title}`, '', ratio(first, second), '', '', ''],
+    );
   }
 }
 
 function printTaps(profile: (typeof PROFILES)[number], b: Figures, a: Figures, rows: string[][]) {
-  const firstTap = [median(b.firstTap), median(a.firstTap)];
-  rows.push([
-    'log tap, first of a session',
-    ms(firstTap[0]),
-    ms(firstTap[1]),
-    ratio(firstTap[1], firstTap[0]),
-    `<= ${TAP_RATIO}`,
-    verdict(firstTap[1] <= firstTap[0] * TAP_RATIO),
-  ]);
-  const tapMedian = [median(b.taps), median(a.taps)];
-  rows.push([
-    'log tap, median',
-    ms(tapMedian[0]),
-    ms(tapMedian[1]),
-    ratio(tapMedian[1], tapMedian[0]),
-    `<= ${TAP_RATIO}`,
-    verdict(tapMedian[1] <= tapMedian[0] * TAP_RATIO),
-  ]);
-  const p90 = [percentile(b.taps, 0.9), percentile(a.taps, 0.9)];
-  rows.push(['log tap, p90', ms(p90[0]), ms(p90[1]), ratio(p90[1], p90[0]), '', '']);
-  const worst = [Math.max(...b.taps), Math.max(...a.taps)];
-  const worstBudget = profile.rate === 4;
-  rows.push([
-    'log tap, worst',
-    ms(worst[0]),
-    ms(worst[1]),
-    ratio(worst[1], worst[0]),
-    worstBudget ? `<= ${WORST_TAP_MS} ms` : '',
-    worstBudget ? verdict(worst[1] <= WORST_TAP_MS) : '',
-  ]);
+  const who = `CPU ${profile.rate}x`;
+  // The slow phone's taps are held to a ceiling of their own.
+  const slow = profile.rate === 4;
+  rows.push(
+    row('log tap, first of a session', medians(b.firstTap, a.firstTap), ms, { ratio: TAP_RATIO }, who),
+    row('log tap, median', medians(b.taps, a.taps), ms, { ratio: TAP_RATIO }, who),
+    row(
+      'log tap, p90',
+      [percentile(b.taps, 0.9), percentile(a.taps, 0.9)],
+      ms,
+      slow ? { ratio: TAP_P90_RATIO } : null,
+      who,
+    ),
+    row(
+      'log tap, worst',
+      [Math.max(...b.taps), Math.max(...a.taps)],
+      ms,
+      slow ? { most: WORST_TAP_MS } : null,
+      who,
+    ),
+  );
 }
 
 test.each(PROFILES)(
@@ -302,3 +347,20 @@ test.each(PROFILES)(
   },
   3_600_000,
 );
+
+test('the web export beside the bare stack', () => {
+  const b = exportBytes('bare');
+  const a = exportBytes('app');
+  table(
+    'web export: the files a start fetches, beside the bare stack',
+    ['figure', 'bare stack', 'app', 'ratio', 'budget', 'verdict'],
+    [
+      row('JavaScript', [b.js, a.js], kib),
+      row('everything else (fonts, pictures, sounds)', [b.other, a.other], kib, { ratio: EXPORT_RATIO }),
+    ],
+  );
+});
+
+afterAll(() => {
+  process.stdout.write(`\n${verdictLine('bench/device.bench.ts', keptVerdicts())}\n`);
+});

@@ -82,6 +82,6 @@ test('player: log tap to the next frame of the deck', async () => {
     p90: `${percentile(times, 0.9).toFixed(1)} ms`,
     'worst, the first included': `${worst.toFixed(1)} ms`,
     budget: `every tap within ${FRAME_MS} ms`,
-    verdict: verdict(worst <= FRAME_MS),
+    verdict: verdict(worst <= FRAME_MS, 'player: worst log tap to the next frame'),
   });
 });

@@ -8,7 +8,7 @@ import { progressFigures } from '@/home/progress';
 import { CHART_METRICS, comparisonRows, scansInOrder } from '@/home/scanMetrics';
 import { formatDate } from '@/training/dates';
 
-import { report } from './report';
+import { report, verdict } from './report';
 
 const BUDGET_MS = 16;
 const RUNS = 200;
@@ -77,6 +77,6 @@ test('progress screen figures', () => {
     median_ms: median.toFixed(2),
     p90_ms: times[Math.floor(RUNS * 0.9)].toFixed(2),
     budget_median_ms: BUDGET_MS,
-    within_budget: median < BUDGET_MS ? 'yes' : 'NO',
+    verdict: verdict(median < BUDGET_MS, 'progress screen first draw median'),
   });
 });

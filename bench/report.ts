@@ -1,3 +1,5 @@
+import { recordVerdict } from './verdicts';
+
 /** Prints one benchmark's figures as a small table on the console. */
 export function report(name: string, figures: Record<string, string | number>) {
   const width = Math.max(...Object.keys(figures).map((k) => k.length));
@@ -24,7 +26,8 @@ export function median(values: number[]): number {
   return percentile(values, 0.5);
 }
 
-/** A budget check as the tables print it. */
-export function verdict(ok: boolean): string {
+/** A budget check as the tables print it, kept for the run's last line under the figure's name. */
+export function verdict(ok: boolean, figure: string): string {
+  recordVerdict(figure, ok);
   return ok ? 'within' : 'OVER';
 }

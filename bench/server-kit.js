@@ -6,6 +6,8 @@ const http = require('node:http');
 const os = require('node:os');
 const path = require('node:path');
 
+const { recordVerdict } = require('./verdicts');
+
 const ROOT = path.resolve(__dirname, '..');
 
 // Compiles the server that the child processes run; stops the benchmark when it does not build.
@@ -94,7 +96,9 @@ function startChild() {
   }));
 }
 
-function verdict(ok) {
+/** A budget check as the tables print it, kept for the run's last line under the figure's name. */
+function verdict(ok, figure) {
+  recordVerdict(figure, ok);
   return ok ? 'within budget' : 'OVER BUDGET';
 }
 

@@ -5,6 +5,7 @@ const { randomUUID } = require('node:crypto');
 const autocannon = require('autocannon');
 
 const { buildServer, member, post, print, startChild, verdict } = require('./server-kit');
+const { keptVerdicts, verdictLine } = require('./verdicts');
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 20;
 const CONNECTIONS = 50;
@@ -18,6 +19,8 @@ const BEFORE = {
 // A shared machine's figures wander by this much between runs of the same code.
 const NOISE = 0.1;
 const MIXED_P99_BUDGET_MS = 500;
+// A reply slower than the app's own request limit (src/core/api.ts) is one the phone would give up on.
+const REPLY_LIMIT_S = 20;
 
 const DAY = 86400000;
 const START = Date.parse('2026-01-01T06:00:00.000Z');
@@ -54,11 +57,19 @@ function cannon(server, { token, method, route, body, connections, workers }) {
   const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` };
   const request = { method, path: server.apiPath + route, headers };
   if (body) request.setupRequest = (req) => ({ ...req, body: JSON.stringify(body()) });
-  return autocannon({ url: server.origin, connections, duration: SECONDS, requests: [request], workers });
+  return autocannon({
+    url: server.origin,
+    connections,
+    duration: SECONDS,
+    requests: [request],
+    workers,
+    timeout: REPLY_LIMIT_S,
+  });
 }
 
 function figures(result) {
-  const failed = result.non2xx + result.errors + result.timeouts;
+  // The tool counts a timeout among its errors as well.
+  const failed = result.non2xx + result.errors;
   return {
     rps: Math.round(result.requests.average),
     p50: result.latency.p50,
@@ -84,30 +95,36 @@ async function seeded(server) {
   return token;
 }
 
-function throughputLines(now, before, unit) {
+// A failed reply fails its run's budget, whatever the throughput: the member behind it lost a sync.
+function failedLine(failed, figure) {
+  return ['failed replies', `${failed}, budget none: ${verdict(failed === 0, figure)}`];
+}
+
+function throughputLines(run, now, before, unit) {
   const floor = Math.round(before.rps * (1 - NOISE));
   const ok = before.rps === 0 || now.rps >= floor;
   return [
     [`${unit} per second`, now.rps],
     ['p50 latency', `${now.p50} ms`],
     ['p99 latency', `${now.p99} ms`],
-    ['failed replies', now.failed],
+    failedLine(now.failed, `${run}: failed replies`),
     ['server peak memory', `${now.peakMb} MB`],
     ['before (node:http layer)', `${before.rps} ${unit}/s, p99 ${before.p99} ms`],
-    ['budget', `at least ${floor} ${unit}/s (the figure before, less ${NOISE * 100}% noise): ${verdict(ok)}`],
+    [
+      'budget',
+      `at least ${floor} ${unit}/s (the figure before, less ${NOISE * 100}% noise): ${verdict(ok, `${run}: ${unit} per second`)}`,
+    ],
   ];
 }
 
 async function main() {
   buildServer();
-  let over = false;
 
   const state = await withServer(async (server) => {
     const token = await seeded(server);
     return figures(await cannon(server, { token, method: 'GET', route: '/state', connections: CONNECTIONS }));
   });
-  const stateLines = throughputLines(state, BEFORE.state, 'requests');
-  over ||= stateLines.at(-1)[1].endsWith('OVER BUDGET');
+  const stateLines = throughputLines('GET /state', state, BEFORE.state, 'requests');
   print(`GET /state, 500 workouts, ${CONNECTIONS} connections, ${SECONDS} s`, stateLines);
 
   const sync = await withServer(async (server) => {
@@ -117,9 +134,8 @@ async function main() {
       await cannon(server, { token, method: 'POST', route: '/sync', body, connections: CONNECTIONS }),
     );
   });
-  const syncLines = throughputLines(sync, BEFORE.sync, 'batches');
+  const syncLines = throughputLines('POST /sync', sync, BEFORE.sync, 'batches');
   syncLines.splice(1, 0, ['ops per second', sync.rps * 100]);
-  over ||= syncLines.at(-1)[1].endsWith('OVER BUDGET');
   print(`POST /sync, 100 new ops a batch, ${CONNECTIONS} connections, ${SECONDS} s`, syncLines);
 
   const mixed = await withServer(async (server) => {
@@ -133,19 +149,23 @@ async function main() {
     return { read: figures(read), write: figures(write) };
   });
   const mixedOk = mixed.read.p99 < MIXED_P99_BUDGET_MS;
-  over ||= !mixedOk;
   print(`GET /state (${CONNECTIONS} connections) while another member syncs 100-op batches, ${SECONDS} s`, [
     ['/state requests per second', mixed.read.rps],
     ['/state p50 latency', `${mixed.read.p50} ms`],
     ['/state p99 latency', `${mixed.read.p99} ms`],
     ['/sync batches per second', mixed.write.rps],
     ['/sync p99 latency', `${mixed.write.p99} ms`],
-    ['failed replies', mixed.read.failed + mixed.write.failed],
+    failedLine(mixed.read.failed + mixed.write.failed, '/state while another syncs: failed replies'),
     ['server peak memory', `${mixed.peakMb} MB`],
-    ['budget', `/state p99 under ${MIXED_P99_BUDGET_MS} ms: ${verdict(mixedOk)}`],
+    [
+      'budget',
+      `/state p99 under ${MIXED_P99_BUDGET_MS} ms: ${verdict(mixedOk, '/state while another syncs: p99')}`,
+    ],
   ]);
 
-  if (over) process.exitCode = 1;
+  const verdicts = keptVerdicts();
+  process.stdout.write(`\n${verdictLine('server load', verdicts)}\n`);
+  if (verdicts.some((v) => !v.ok)) process.exitCode = 1;
 }
 
 main().catch((error) => {

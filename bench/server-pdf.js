@@ -127,7 +127,10 @@ async function main() {
           `${Math.round(median(large.map((d) => d.ms)))} ms, ${large[0].pages} pages`,
         ],
         ['time ratio', `${ratio.toFixed(1)}x for ${LARGE / SMALL}x the text`],
-        ['budget', `at most ${RATIO_BUDGET}x: ${verdict(ratioOk)}`],
+        [
+          'budget',
+          `at most ${RATIO_BUDGET}x: ${verdict(ratioOk, 'plan PDF: the large note beside the small')}`,
+        ],
       ],
     );
     print(
@@ -138,7 +141,10 @@ async function main() {
         ['p99 latency', `${Math.round(p99)} ms`],
         ['failed replies', events.failed],
         ['PDF drawn under load, median', `${Math.round(median(underLoad.map((d) => d.ms)))} ms`],
-        ['budget', `p99 at most ${P99_BUDGET_MS} ms, none failed: ${verdict(p99Ok)}`],
+        [
+          'budget',
+          `p99 at most ${P99_BUDGET_MS} ms, none failed: ${verdict(p99Ok, 'GET /hikes/events while PDFs are drawn: p99 and failed replies')}`,
+        ],
       ],
     );
     if (!ratioOk || !p99Ok) process.exitCode = 1;

@@ -1,6 +1,7 @@
-// When a screen has settled after a tap or a load, as the member sees it: the first frame after the last
-// change in view (an element that appeared or a text that changed, where nothing covers it). Styles that
-// animate change neither, and texts that change by themselves (a clock, a countdown) are left out.
+// When a screen has settled after a tap or a load, as the member sees it: the end of the first frame drawn
+// after the last change in view (an element that appeared or a text that changed, where nothing covers it),
+// that is once the browser's own style, layout and paint of that frame are done. Styles that animate change
+// neither, and texts that change by themselves (a clock, a countdown) are left out.
 import type { Page } from 'playwright-core';
 
 /** How a measurement watches the page. */
@@ -88,6 +89,8 @@ function install(options: SettleOptions) {
       changes.length = 0;
       probe.result = new Promise<Settled>((resolve) => {
         const frames: number[] = [];
+        // When each frame's drawing was done: a task queued in the frame's callback runs after it.
+        const drawn: number[] = [];
         const armedAt = performance.now();
         let lastGap = -1;
         let readyAt = ready === null && !front ? 0 : -1;
@@ -98,7 +101,12 @@ function install(options: SettleOptions) {
         const tick = () => {
           const now = performance.now();
           if (frames.length > 0 && now - frames[frames.length - 1] > options.gapMs) lastGap = now;
-          frames.push(now);
+          const n = frames.push(now) - 1;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            drawn[n] = performance.now();
+          };
+          channel.port2.postMessage(null);
           if (readyAt < 0 && ready !== null && document.querySelector(ready)) readyAt = now;
           if (readyAt < 0 && front) {
             const top = centre();
@@ -123,10 +131,11 @@ function install(options: SettleOptions) {
               last = describe(changes[i].el);
             }
           }
+          // The frame in flight now has not been drawn yet; its start stands for its end.
           let end = now;
           for (let i = 0; i < frames.length; i++) {
             if (frames[i] > lastSeen) {
-              end = frames[i];
+              end = drawn[i] ?? frames[i];
               break;
             }
           }

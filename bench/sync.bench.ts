@@ -91,7 +91,7 @@ test('merge of a full server state', () => {
     'the store write, once per flush': `${median(writes).toFixed(3)} ms`,
     'workouts after': useApp.getState().workouts.length,
     budget: `merge median under ${MERGE_BUDGET_MS} ms`,
-    verdict: verdict(merge < MERGE_BUDGET_MS),
+    verdict: verdict(merge < MERGE_BUDGET_MS, 'mergeServerState median'),
   });
 });
 
@@ -149,7 +149,7 @@ test('flush of 10,000 queued ops', async () => {
     'store writes': writes,
     'left in the queue': useApp.getState().queue.length,
     budget: `app time under ${BATCH_BUDGET_MS} ms per batch`,
-    verdict: verdict(perBatch < BATCH_BUDGET_MS),
+    verdict: verdict(perBatch < BATCH_BUDGET_MS, 'flushQueue app time per batch'),
   });
   resetSyncMemory();
 });

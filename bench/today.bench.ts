@@ -7,7 +7,7 @@ import { weekTiles, workoutCard } from '@/home/today/cards';
 import { nextAction } from '@/home/today/nextAction';
 import { streakDays, weekStats } from '@/training/stats';
 
-import { report } from './report';
+import { report, verdict } from './report';
 
 const BUDGET_MS = 16;
 const ROWS = 500;
@@ -107,6 +107,6 @@ test('Today first draw', () => {
     p95_ms: round(p95),
     worst_ms: round(worst),
     budget_ms: BUDGET_MS,
-    verdict: p95 <= BUDGET_MS && sink > 0 ? 'within budget' : 'over budget',
+    verdict: verdict(p95 <= BUDGET_MS && sink > 0, 'Today first draw p95'),
   });
 });

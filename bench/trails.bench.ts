@@ -95,6 +95,9 @@ test.each([
     p90: `${p90.toFixed(1)} ms`,
     worst: `${Math.max(...times).toFixed(1)} ms`,
     budget: `median and p90 within ${FRAME_MS} ms`,
-    verdict: rate === 1 ? verdict(median(times) <= FRAME_MS && p90 <= FRAME_MS) : 'for comparison',
+    verdict:
+      rate === 1
+        ? verdict(median(times) <= FRAME_MS && p90 <= FRAME_MS, 'trails: elevation chart scrub')
+        : 'for comparison',
   });
 });

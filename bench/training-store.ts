@@ -5,6 +5,8 @@ import type { WorkoutRow } from '@/training/records';
 import { routineDef } from '@/training/session';
 import { trainingData, useTraining } from '@/training/store';
 
+import { verdict } from './report';
+
 const BUDGET_MS = 16;
 const HISTORY = 500;
 const LOG_RUNS = 300;
@@ -95,6 +97,6 @@ export async function run(): Promise<Record<string, string | number>> {
     save_max_ms: round(Math.max(...saveTimes)),
     serialised_chars: stored,
     budget_ms: BUDGET_MS,
-    verdict: logMs <= BUDGET_MS && saveMs <= BUDGET_MS ? 'within budget' : 'over budget',
+    verdict: verdict(logMs <= BUDGET_MS && saveMs <= BUDGET_MS, 'training store logSet and save median'),
   };
 }

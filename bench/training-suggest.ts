@@ -3,6 +3,8 @@ import { detectPRs } from '@/training/prs';
 import { exerciseKey, historyFor, type WorkoutRow, type WorkoutSet } from '@/training/records';
 import { suggestNext } from '@/training/suggest';
 
+import { verdict } from './report';
+
 const BUDGET_US = 1000;
 const HISTORY = 500;
 const SUGGEST_RUNS = 20_000;
@@ -155,6 +157,9 @@ export async function run(): Promise<Record<string, string | number>> {
     detectPRs_p99_us: prs.p99,
     detectPRs_cold_first_us: Math.round(coldUs),
     budget_us: BUDGET_US,
-    verdict: suggest.p99 <= BUDGET_US && prs.p99 <= BUDGET_US && sink > 0 ? 'within budget' : 'over budget',
+    verdict: verdict(
+      suggest.p99 <= BUDGET_US && prs.p99 <= BUDGET_US && sink > 0,
+      'suggestNext and detectPRs p99',
+    ),
   };
 }

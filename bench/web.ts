@@ -104,6 +104,17 @@ export function buildFiles(name: BuildName): { file: string; bytes: number }[] {
   return files;
 }
 
+/** What a build serves: its JavaScript, and everything else but the page and its manifest (fonts, pictures, sounds). */
+export function exportBytes(name: BuildName): { js: number; other: number } {
+  const files = buildFiles(name);
+  const sum = (keep: (file: string) => boolean) =>
+    files.filter((f) => keep(f.file)).reduce((total, f) => total + f.bytes, 0);
+  return {
+    js: sum((file) => file.endsWith('.js')),
+    other: sum((file) => !file.endsWith('.js') && !file.endsWith('.html') && !file.endsWith('.json')),
+  };
+}
+
 /** A phone of that size in a fresh profile. */
 export function device(
   browser: Browser,
