@@ -84,7 +84,9 @@ for (const set of ICON_SETS) {
   subset(path.join(ICONS, 'Fonts', `${set.name}.ttf`), path.join(OUT, `${set.name}.ttf`), [
     `--unicodes=${codes.join(',')}`,
   ]);
-  const lines = used.map((glyph) => `  '${glyph}': ${all[glyph]},`);
+  // Quoted only where a name needs it, as the formatter writes keys.
+  const key = (glyph) => (/^[a-z_$][a-z0-9_$]*$/i.test(glyph) ? glyph : `'${glyph}'`);
+  const lines = used.map((glyph) => `  ${key(glyph)}: ${all[glyph]},`);
   maps.push(`export const ${set.glyphs} = {\n${lines.join('\n')}\n} as const;`);
 }
 
