@@ -198,6 +198,11 @@ test('a keyboard pass over each tab, after every tab was drawn, meets only what 
   }
   for (const title of tabs) {
     await page.getByRole('tab', { name: title }).click();
+    // The screen in view is opened, and the four behind it shut, a frame after the switch shows it.
+    await eventually(
+      () => page.evaluate(() => document.querySelectorAll('[inert]').length),
+      (shut) => expect(shut).toBe(4),
+    );
     const stops = await keyboardLoop(page);
     expect({ title, blind: blind(stops) }).toEqual({ title, blind: [] });
     // The loop holds the screen's own controls and the five tabs, not only the bar.

@@ -1,10 +1,11 @@
 import { useIsFocused } from 'expo-router';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { afterPaint } from '@/core/afterPaint';
 
 import { shutOut } from './a11y';
+import { usePaintedValue } from './afterPaint';
 import { ScreenShown } from './screenShown';
 
 /** What a tab screen's layout needs of its navigator to draw the other tabs ahead. */
@@ -48,24 +49,32 @@ function nextAhead(navigation: TabNavigation, ahead: readonly string[], asked: S
 type Props = {
   route: { name: string };
   navigation: TabNavigation;
-  /** Tabs drawn ahead, hidden, in this order, once a focused tab is on screen and the phone is idle. */
+  /** Tabs drawn ahead, hidden, in this order, once a focused tab is on screen (see below). */
   ahead: readonly string[];
   children: ReactNode;
 };
 
 /**
- * The layout around each tab screen. A tab opened by the member is drawn at once; a tab drawn ahead is
- * drawn in a transition the phone can interrupt, so a tap on the screen in view is never held up by it.
- * A tab drawn ahead draws only its first look (see `useScreenShown`), so what it keeps in memory is what
- * makes its switch quick. Only screens that do nothing on mount but draw belong in `ahead`: work a screen
- * owes the member (a request, a prompt) belongs in its focus effects. A screen out of view is inert:
- * nothing in it takes the keyboard's focus, a pointer or the screen reader.
+ * The layout around each tab screen. A tab opened by the member is drawn at once. The tabs of `ahead` are
+ * drawn behind the one in view once it has been drawn: the first of them at once, as a whole, so that a
+ * tap on it soon after the start finds it ready (drawn in pieces, it was still in pieces then, and a tap
+ * throws pieces away), the others in transitions the phone can interrupt, when it is idle. A tab drawn
+ * ahead draws only its first look (see `useScreenShown`), so what it keeps in memory is what makes its
+ * switch quick. Only screens that do nothing on mount but draw belong in `ahead`: work a screen owes the
+ * member (a request, a prompt) belongs in its focus effects. A screen out of view is inert: nothing in it
+ * takes the keyboard's focus, a pointer or the screen reader; in the browser, a switch shuts and opens the
+ * two screens a frame after it shows the new one.
  */
 export function DrawnAhead({ route, navigation, ahead, children }: Props) {
   const focused = useIsFocused();
-  const [drawn, setDrawn] = useState(focused);
+  const [drawn, setDrawn] = useState(() => focused || ahead[0] === route.name);
+  // In the browser, shut and opened once the switch's frame is drawn: there, lifting or setting it
+  // restyles the whole screen, work the frame that shows the other screen need not wait for.
+  const inView = usePaintedValue(focused);
+  const open = Platform.OS === 'web' ? inView : focused;
+  // What a tab drawn ahead held back follows once its first frame in view is drawn, too.
   const [shown, setShown] = useState(focused);
-  if (focused && !shown) setShown(true);
+  if (inView && !shown) setShown(true);
 
   useEffect(() => {
     if (!drawn) startTransition(() => setDrawn(true));
@@ -91,10 +100,10 @@ export function DrawnAhead({ route, navigation, ahead, children }: Props) {
       navigation.preload(name);
       idle = whenIdle(next);
     };
-    // The screen in view is drawn and its own work done first.
-    const painted = afterPaint(() => (idle = whenIdle(next)));
+    // The screen in view is drawn first; the first tab ahead follows that frame, the others idle time.
+    const cancelFirst = afterPaint(next);
     return () => {
-      painted();
+      cancelFirst();
       idle?.cancel();
     };
   }, [focused, navigation, ahead]);
@@ -102,7 +111,7 @@ export function DrawnAhead({ route, navigation, ahead, children }: Props) {
   if (!drawn && !focused) return null;
   return (
     <ScreenShown.Provider value={shown}>
-      <View style={styles.fill} {...shutOut(!focused)}>
+      <View style={styles.fill} {...shutOut(!open)}>
         {children}
       </View>
     </ScreenShown.Provider>
