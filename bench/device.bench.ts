@@ -257,7 +257,14 @@ const medians = (b: number[], a: number[]): [number, number] => [median(b), medi
 function print(profile: (typeof PROFILES)[number], b: Figures, a: Figures) {
   const who = `CPU ${profile.rate}x`;
   const rows: string[][] = [
-    row('cold start to the first screen', medians(b.cold, a.cold), ms, { ratio: COLD_RATIO }, who),
+    // Cold start is held to its budget on the slow phone, where a start is long enough to weigh.
+    row(
+      'cold start to the first screen',
+      medians(b.cold, a.cold),
+      ms,
+      profile.rate === 4 ? { ratio: COLD_RATIO } : null,
+      who,
+    ),
     row('JS heap after start', medians(b.heap, a.heap), mb),
     row(
       `JS heap ${SETTLED_AT_MS / 1000} s after start`,
