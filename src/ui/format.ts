@@ -7,6 +7,8 @@ export function kes(amount: number): string {
   return `KES ${money.format(amount)}`;
 }
 
+const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
 type Parts = Partial<Record<Intl.DateTimeFormatPartTypes, string>>;
 
 function parse(iso: string | null | undefined): Date | null {
@@ -36,6 +38,13 @@ export function dateFormats(timeZone?: string) {
     month: 'short',
     timeZone,
   });
+  // A bare calendar date names a day, not an instant: shown as the day it names, wherever the phone is.
+  const calendarDay = new Intl.DateTimeFormat('en-GB', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
   // An explicit 23-hour cycle: some engines print midnight as 24:05 under hour12: false.
   const hourMinute = new Intl.DateTimeFormat('en-GB', {
     hour: '2-digit',
@@ -48,7 +57,7 @@ export function dateFormats(timeZone?: string) {
     shortDate(iso: string | null | undefined): string {
       const d = parse(iso);
       if (!d) return '';
-      const p = parts(dayMonthYear, d);
+      const p = parts(CALENDAR_DATE.test(iso ?? '') ? calendarDay : dayMonthYear, d);
       return `${p.day} ${p.month} ${p.year}`;
     },
     dateTime(iso: string | null | undefined): string {

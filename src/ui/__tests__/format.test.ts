@@ -39,9 +39,16 @@ describe('in Nairobi', () => {
   });
 });
 
-test('a calendar date is midnight UTC, so west of UTC it shows the day before', () => {
-  expect(inZone('America/New_York').shortDate('2025-03-05')).toBe('4 Mar 2025');
-});
+test.each(['Africa/Nairobi', 'America/Los_Angeles', 'Pacific/Kiritimati'])(
+  'a calendar date shows the day it names in %s, while an instant shows its own day there',
+  (zone) => {
+    const { shortDate } = inZone(zone);
+    expect(shortDate('2025-03-05')).toBe('5 Mar 2025');
+    expect(shortDate('2025-03-05T00:30:00Z')).toBe(
+      zone === 'America/Los_Angeles' ? '4 Mar 2025' : '5 Mar 2025',
+    );
+  },
+);
 
 test('the exported formatters read the phone zone', () => {
   const here = dateFormats(Intl.DateTimeFormat().resolvedOptions().timeZone);
