@@ -156,8 +156,9 @@ describe('tabs drawn ahead', () => {
 
     await waitFor(() => expect(drawn('Trails')).not.toBeNull(), { timeout: 5000 });
     expect(drawn('Train')).not.toBeNull();
-    expect(drawn('Coach')).not.toBeNull();
     expect(drawn('Trails')).not.toBeNull();
+    // Quick enough drawn on the tap: ahead, they would only hold memory.
+    expect(drawn('Coach')).toBeNull();
     expect(drawn('You')).toBeNull();
     // A screen drawn ahead asks nothing of the server or the member until it is opened.
     expect(focused).toEqual([]);

@@ -27,7 +27,8 @@ const ICONS = {
 };
 
 // The tabs whose first draw costs most, their first look drawn behind the one in view while the phone is idle.
-const DRAWN_AHEAD = ['train', 'coach', 'trails'] as const;
+// The others draw quickly enough on the tap; drawn ahead, they would only hold memory.
+const DRAWN_AHEAD = ['train', 'trails'] as const;
 
 function tabLayout({
   route,
