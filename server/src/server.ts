@@ -120,9 +120,12 @@ function answerClientError(err: NodeJS.ErrnoException, socket: Socket): void {
 // PDF and frame links open without a session while they live: their secret stays out of the log.
 const SECRET_PATHS = [BASE_PATH + DOCUMENT_LINKS, BASE_PATH + FRAME_LINKS];
 
+// The router decodes escapes before it matches, so "/%64ocuments/<secret>" opens a link as well: paths
+// are compared as the router reads them.
 function loggedPath(url: string): string {
   const path = url.split('?')[0];
-  const prefix = SECRET_PATHS.find((p) => path.startsWith(p) && path.length > p.length);
+  const read = path.replace(/%([0-9A-Fa-f]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  const prefix = SECRET_PATHS.find((p) => read.startsWith(p) && read.length > p.length);
   return prefix ? `${prefix}[link]` : path;
 }
 

@@ -59,6 +59,21 @@ describe('the request log', () => {
     ['a PDF fetch', pdfLink, 'GET', 200, '/app-api/v1/documents/[link]'],
     ['a PDF link sent the wrong method', pdfLink, 'POST', 405, '/app-api/v1/documents/[link]'],
     ['a frame fetch', frameLink, 'GET', 200, '/app-api/v1/media/frames/[link]'],
+    // Escapes the router decodes still open the link.
+    [
+      'a PDF fetch by an escaped path',
+      async () => (await pdfLink()).replace('/documents/', '/%64ocuments/'),
+      'GET',
+      200,
+      '/app-api/v1/documents/[link]',
+    ],
+    [
+      'a frame fetch by an escaped path',
+      async () => (await frameLink()).replace('/app-api/', '/%61pp-api/'),
+      'GET',
+      200,
+      '/app-api/v1/media/frames/[link]',
+    ],
   ])('leaves the secret out of %s', async (_label, make, method, status, shown) => {
     const url = await make();
     const secret = url.slice(url.lastIndexOf('/') + 1);
