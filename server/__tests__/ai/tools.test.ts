@@ -351,6 +351,17 @@ describe('the form check', () => {
     expect(meal.body.error.code).toBe('not_configured');
   });
 
+  test("with no model set, form checks still count against the day's allowance", async () => {
+    await server.close();
+    server = await testServer({ ai: { dailyLimit: 2 }, now: () => clock, accessTtlMs: 86400000 });
+    const m = await member();
+    for (let i = 0; i < 2; i++)
+      expect((await post(m.access, '/ai/form-check', formCheck())).status).toBe(200);
+    const over = await post(m.access, '/ai/form-check', formCheck());
+    expect([over.status, over.body.error.code]).toEqual([429, 'quota_exceeded']);
+    expect(await reviewsOf(m.access)).toHaveLength(2);
+  });
+
   test('frame links end when they expire, when their session ends, and never serve another account', async () => {
     const { reply } = await sendCheck();
     const c = await coach();

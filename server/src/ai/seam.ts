@@ -158,8 +158,6 @@ export async function askAi<B, R extends object>(
       wait,
     );
   }
-  // No model is asked, so nothing counts against the day's allowance.
-  if (!settings.provider.configured && ask.withoutModel) return ask.withoutModel(ctx, user, body);
   const { day, resetsAt } = businessDay(now, settings.dayOffsetMinutes);
   // Checked and counted in one step, so requests that overlap cannot pass the allowance together.
   const reserved = ctx.db.transaction(() => {
@@ -175,6 +173,9 @@ export async function askAi<B, R extends object>(
       resetsAt,
     );
   }
+  // No model is asked, but what the endpoint stores counts against the day all the same: without the
+  // allowance a member could store frames without end.
+  if (!settings.provider.configured && ask.withoutModel) return ask.withoutModel(ctx, user, body);
 
   let result: R | null = null;
   try {
