@@ -5,7 +5,7 @@ import { phoneConfirmedAt } from '../auth/users';
 import type { Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
-import { isDayKey } from '../lib/validate';
+import { isDayKey, isWhole } from '../lib/validate';
 import { createEvent, findEvent, hikeDb, nairobiDate, removeEvent } from '../trails/hikes';
 import { trailById } from '../trails/trails';
 import { COACHES, pathId } from './clients';
@@ -36,11 +36,7 @@ export function publishHike(db: Db, coachId: string, raw: unknown, now: number) 
   if (!location) fields.location = 'Where do you meet?';
   else if (location.length > TEXT_MAX) fields.location = `Use at most ${TEXT_MAX} characters.`;
   const capacity = body.capacity;
-  if (
-    capacity !== undefined &&
-    capacity !== null &&
-    !(typeof capacity === 'number' && Number.isInteger(capacity) && capacity >= 1 && capacity <= CAPACITY_MAX)
-  ) {
+  if (capacity !== undefined && capacity !== null && !isWhole(capacity, 1, CAPACITY_MAX)) {
     fields.capacity = `Use a whole number from 1 to ${CAPACITY_MAX}.`;
   }
   const difficulty = DIFFICULTIES.includes(body.difficulty as string)

@@ -6,7 +6,7 @@ import type { UserRow } from '../auth/users';
 import type { Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
-import { isDateTime } from '../lib/validate';
+import { isDateTime, isWhole } from '../lib/validate';
 import { registerMemberData } from '../member/memberData';
 import { COACHES, pathId } from './clients';
 
@@ -112,11 +112,7 @@ export function createSession(db: Db, coach: UserRow, raw: unknown, now: number)
   if (!location) fields.location = 'Where is it?';
   else if (location.length > TEXT_MAX) fields.location = `Use at most ${TEXT_MAX} characters.`;
   const capacity = body.capacity;
-  if (
-    capacity !== undefined &&
-    capacity !== null &&
-    !(typeof capacity === 'number' && Number.isInteger(capacity) && capacity >= 1 && capacity <= CAPACITY_MAX)
-  ) {
+  if (capacity !== undefined && capacity !== null && !isWhole(capacity, 1, CAPACITY_MAX)) {
     fields.capacity = `Use a whole number from 1 to ${CAPACITY_MAX}.`;
   }
   if (Object.keys(fields).length > 0) throw invalid(fields);
