@@ -13,7 +13,7 @@ import {
   type AiSettings,
   type AiTask,
 } from '../config/ai';
-import type { Db } from '../data/db';
+import { ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody, tooMany, type FieldErrors } from '../http/http';
 import type { Ctx, Handler, Route } from '../http/router';
 import { openAiProvider } from './openai';
@@ -58,15 +58,7 @@ CREATE TABLE IF NOT EXISTS ai_usage (
 );
 `;
 
-const ready = new WeakSet<Db>();
-
-function usageDb(db: Db): Db {
-  if (!ready.has(db)) {
-    db.exec(SCHEMA);
-    ready.add(db);
-  }
-  return db;
-}
+const usageDb = ownTables(SCHEMA);
 
 const DAY_MS = 86400000;
 

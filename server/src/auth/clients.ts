@@ -4,7 +4,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import type { Config } from '../config/config';
-import type { Db } from '../data/db';
+import { ownTables, type Db } from '../data/db';
 import { newToken, sha256 } from '../lib/secrets';
 
 const SCHEMA = `
@@ -23,15 +23,7 @@ const REMEMBER_MS = 180 * DAY;
 // The most recent clients of an account that are kept.
 const KEPT = 20;
 
-const ready = new WeakSet<Db>();
-
-function clientsDb(db: Db): Db {
-  if (!ready.has(db)) {
-    db.exec(SCHEMA);
-    ready.add(db);
-  }
-  return db;
-}
+const clientsDb = ownTables(SCHEMA);
 
 /** How a request shows it has been here before: an address or a device mark. */
 export interface Client {

@@ -3,7 +3,7 @@
 // for clients who agreed to it being stored, and every opening of a client's record is logged.
 import { requireRole } from '../auth/guards';
 import { phoneConfirmedAt, type UserRow } from '../auth/users';
-import type { Db } from '../data/db';
+import { ownTables, type Db } from '../data/db';
 import { HttpError } from '../http/http';
 import type { Route } from '../http/router';
 import { isRecord } from '../lib/validate';
@@ -20,15 +20,7 @@ CREATE TABLE IF NOT EXISTS coach_access_log (
 CREATE INDEX IF NOT EXISTS coach_access_client ON coach_access_log(client_id, seq);
 `;
 
-const ready = new WeakSet<Db>();
-
-function coachDb(db: Db): Db {
-  if (!ready.has(db)) {
-    db.exec(SCHEMA);
-    ready.add(db);
-  }
-  return db;
-}
+const coachDb = ownTables(SCHEMA);
 
 export const COACHES = ['coach', 'admin'] as const;
 

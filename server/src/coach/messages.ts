@@ -10,7 +10,7 @@ import { texts } from '../ai/shapes';
 import { requireRole } from '../auth/guards';
 import type { UserRow } from '../auth/users';
 import type { Config } from '../config/config';
-import type { Db } from '../data/db';
+import { ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
 import { isRecord } from '../lib/validate';
@@ -30,15 +30,7 @@ CREATE TABLE IF NOT EXISTS whatsapp_outbox (
 CREATE INDEX IF NOT EXISTS whatsapp_outbox_client ON whatsapp_outbox(client_id, seq);
 `;
 
-const ready = new WeakSet<Db>();
-
-function outboxDb(db: Db): Db {
-  if (!ready.has(db)) {
-    db.exec(SCHEMA);
-    ready.add(db);
-  }
-  return db;
-}
+const outboxDb = ownTables(SCHEMA);
 
 export const MESSAGE_MAX = 4000;
 export const WINDOW_MS = 24 * 60 * 60 * 1000;

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import { requireRole } from '../auth/guards';
 import type { UserRow } from '../auth/users';
-import type { Db } from '../data/db';
+import { ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
 import { isRecord, isText } from '../lib/validate';
@@ -34,15 +34,7 @@ CREATE TABLE IF NOT EXISTS meal_templates (
 );
 `;
 
-const ready = new WeakSet<Db>();
-
-function libraryDb(db: Db): Db {
-  if (!ready.has(db)) {
-    db.exec(SCHEMA);
-    ready.add(db);
-  }
-  return db;
-}
+const libraryDb = ownTables(SCHEMA);
 
 type Doc = Record<string, unknown>;
 export type LibraryStatus = 'active' | 'archived';

@@ -3,7 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import { requireRole } from '../auth/guards';
 import type { UserRow } from '../auth/users';
-import type { Db } from '../data/db';
+import { ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
 import { isDateTime, isWhole } from '../lib/validate';
@@ -33,15 +33,7 @@ CREATE TABLE IF NOT EXISTS session_attendance (
 );
 `;
 
-const ready = new WeakSet<Db>();
-
-function sessionsDb(db: Db): Db {
-  if (!ready.has(db)) {
-    db.exec(SCHEMA);
-    ready.add(db);
-  }
-  return db;
-}
+const sessionsDb = ownTables(SCHEMA);
 
 export const SESSION_KINDS = ['group', 'one_to_one', 'bootcamp', 'corporate', 'zarevade'] as const;
 const STATUSES = ['present', 'late', 'absent'];

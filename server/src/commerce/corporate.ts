@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 
 import { currentUser } from '../auth/guards';
 import type { CorporatePrices, CorporateRule } from '../config/commerce';
-import type { Db } from '../data/db';
+import { ownTables, type Db } from '../data/db';
 import { invalid, objectBody, type FieldErrors } from '../http/http';
 import type { Ctx, Route } from '../http/router';
 import { maskPhone, normalizeKenyanPhone } from '../lib/phone';
@@ -21,15 +21,7 @@ CREATE TABLE IF NOT EXISTS corporate_enquiries (
 );
 `;
 
-const ready = new WeakSet<Db>();
-
-function tables(db: Db): Db {
-  if (!ready.has(db)) {
-    db.exec(SCHEMA);
-    ready.add(db);
-  }
-  return db;
-}
+const tables = ownTables(SCHEMA);
 
 const VENUES = ['onsite', 'outdoor'];
 const PEOPLE = { min: 5, max: 1000 };

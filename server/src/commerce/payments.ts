@@ -6,7 +6,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { signedIn } from '../auth/guards';
 import type { UserRow } from '../auth/users';
 import type { Config } from '../config/config';
-import type { Db } from '../data/db';
+import { ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody, type FieldErrors } from '../http/http';
 import type { Route } from '../http/router';
 import { maskPhone, normalizeKenyanPhone } from '../lib/phone';
@@ -64,15 +64,7 @@ CREATE TABLE IF NOT EXISTS payments (
 CREATE INDEX IF NOT EXISTS payments_user ON payments(user_id, product_id, status);
 `;
 
-const ready = new WeakSet<Db>();
-
-function tables(db: Db): Db {
-  if (!ready.has(db)) {
-    db.exec(SCHEMA);
-    ready.add(db);
-  }
-  return db;
-}
+const tables = ownTables(SCHEMA);
 
 const KEY = /^[A-Za-z0-9_-]{8,128}$/;
 const PHONE_MESSAGE = 'Enter a Kenyan mobile number, like 0712 345 678.';

@@ -253,3 +253,18 @@ export function prepared(db: Db, sql: string): Database.Statement {
   }
   return statement;
 }
+
+/**
+ * A module's own tables: the function it answers creates them the first time it is given a database,
+ * and is cheap after that.
+ */
+export function ownTables(schema: string): (db: Db) => Db {
+  const ready = new WeakSet<Db>();
+  return (db) => {
+    if (!ready.has(db)) {
+      db.exec(schema);
+      ready.add(db);
+    }
+    return db;
+  };
+}

@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { bearerOf } from '../auth/guards';
 import { sessionOfAccess } from '../auth/tokens';
 import type { Config } from '../config/config';
-import type { Db } from '../data/db';
+import { ownTables, type Db } from '../data/db';
 import { envelope, HttpError } from '../http/http';
 import { registerMemberData } from './memberData';
 
@@ -28,16 +28,8 @@ const LINK_TTL_MS = 10 * 60 * 1000;
 // Signs the links of this server run; links are short-lived, so a restart only ends the open ones.
 const LINK_KEY = randomBytes(32);
 
-const ready = new WeakSet<Db>();
+const framesDb = ownTables(SCHEMA);
 const folders = new WeakMap<Db, string>();
-
-function framesDb(db: Db): Db {
-  if (!ready.has(db)) {
-    db.exec(SCHEMA);
-    ready.add(db);
-  }
-  return db;
-}
 
 // The data folder holds the database file; a database in memory gets a folder of its own that goes
 // when the process ends.
