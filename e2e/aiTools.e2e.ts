@@ -147,6 +147,24 @@ test('a reload while the coach is answering is not taken for offline: the questi
   await context.close();
 });
 
+test('after a mail link the page is still in use: a lost connection gets the library answer', async () => {
+  modelSet = true;
+  const { context, page } = await memberPhone('Otieno Kamau');
+  await openApp(page, '/coach');
+  await page.getByTestId('coach-input').waitFor();
+  // What the app's mail link does in the browser: the page is told it may be left, then stays.
+  await page.evaluate(() => window.location.assign('mailto:team@example.com'));
+  await context.setOffline(true);
+  await page.getByTestId('coach-input').fill('How do I fix my squat?');
+  await page.getByTestId('coach-send').click();
+  await eventually(
+    () => lastBubble(page).textContent(),
+    (text) => expect(text).toContain('Offline answer from your exercise library'),
+  );
+  expect(await page.getByTestId('coach-retry').count()).toBe(0);
+  await context.close();
+});
+
 test('a hike brief lands under the trail it was asked for: the trail cannot change while it runs', async () => {
   modelSet = true;
   const release = hold();
