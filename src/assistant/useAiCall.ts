@@ -62,10 +62,9 @@ export function useAiCall<R = Record<string, unknown>>(path: string): AiCall<R> 
   }));
   const open = useRef(true);
   const lastBody = useRef<{ body: unknown } | null>(null);
-  const count = useRef(0);
-  // The request whose reply the screen takes (0: none since the last reset), and the newest one sent.
-  const heard = useRef(0);
+  // The newest request sent, and the one whose reply the screen takes (0: none since the last reset).
   const newest = useRef(0);
+  const heard = useRef(0);
 
   useEffect(() => {
     open.current = true;
@@ -77,9 +76,8 @@ export function useAiCall<R = Record<string, unknown>>(path: string): AiCall<R> 
   const run = useCallback(
     async (body: unknown) => {
       lastBody.current = { body };
-      const id = ++count.current;
+      const id = ++newest.current;
       heard.current = id;
-      newest.current = id;
       const ticket = aiTicket();
       setShown({ data: null, failure: null, loading: true, ticket });
       const taken = () => open.current && heard.current === id && stillCurrent(ticket);
