@@ -122,15 +122,26 @@ test('without a model, a form check reaches the coaches and the chat says AI is 
   await context.close();
 });
 
-test('a reload while the coach is answering is not taken for offline: the question waits for "Try again"', async () => {
+// A member asks the coach; the reply waits for the returned release (also given when the asking fails).
+async function askWhileHeld(name: string, question: string) {
   modelSet = true;
   const release = hold();
-  const { context, page } = await memberPhone('Njeri Wambui');
+  const { context, page } = await memberPhone(name);
   try {
     await openApp(page, '/coach');
-    await page.getByTestId('coach-input').fill('Are you there?');
+    await page.getByTestId('coach-input').fill(question);
     await page.getByTestId('coach-send').click();
     await page.getByTestId('typing-indicator').waitFor();
+  } catch (error) {
+    release();
+    throw error;
+  }
+  return { context, page, release };
+}
+
+test('a reload while the coach is answering is not taken for offline: the question waits for "Try again"', async () => {
+  const { context, page, release } = await askWhileHeld('Njeri Wambui', 'Are you there?');
+  try {
     await page.reload();
     await page.getByTestId('coach-retry').waitFor();
     const chat = (await stored(page, 'tb.app.v1'))?.state.chat as { role: string; local?: boolean }[];
@@ -144,6 +155,20 @@ test('a reload while the coach is answering is not taken for offline: the questi
     () => lastBubble(page).textContent(),
     (text) => expect(text).toContain('Scripted coach for Njeri: you asked "Are you there?"'),
   );
+  await context.close();
+});
+
+test('a reply that comes after the conversation was cleared stays out of it', async () => {
+  const { context, page, release } = await askWhileHeld('Wambui Njoroge', 'Are you there?');
+  try {
+    await page.getByTestId('coach-clear').click();
+    await page.getByText('Clear conversation', { exact: true }).click();
+  } finally {
+    release();
+  }
+  await page.getByTestId('typing-indicator').waitFor({ state: 'detached' });
+  expect(await page.getByTestId('coach-bubble').count()).toBe(0);
+  expect((await stored(page, 'tb.app.v1'))?.state.chat).toEqual([]);
   await context.close();
 });
 

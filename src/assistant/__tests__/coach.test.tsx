@@ -210,6 +210,25 @@ describe('a member with AI consent', () => {
     expect(currentQuota()).toBeNull();
   });
 
+  test.each<[string, (release: (value: unknown) => void, fail: (error: Error) => void) => void]>([
+    ['a reply', (release) => release({ reply: 'Too late' })],
+    ['an answer from the library', (_release, fail) => fail(new Error('overloaded'))],
+  ])('%s that settles after the conversation was cleared is not added to it', async (_label, settle) => {
+    await signIn();
+    let release: (value: unknown) => void = () => {};
+    let fail: (error: Error) => void = () => {};
+    answer = () => new Promise((resolve, reject) => ((release = resolve), (fail = reject)));
+    open();
+    sendTyped('Anything?');
+    await waitFor(() => expect(asked).toHaveLength(1), slow);
+    fireEvent.press(screen.getByLabelText('Clear this conversation'));
+    fireEvent.press(screen.getByText('Clear conversation'));
+    await act(async () => settle(release, fail));
+    await waitFor(() => expect(screen.queryByTestId('typing-indicator')).toBeNull(), slow);
+    expect(chat()).toEqual([]);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   test('after sign-out the open tab shows neither the allowance nor the notice of the account that left', async () => {
     const once = await testServer({ ai: { provider, dailyLimit: 1 } });
     try {

@@ -76,12 +76,16 @@ export function useCoachChat() {
     busy.current = true;
     setPending(true);
     const ticket = aiTicket();
+    // A conversation cleared meanwhile takes no answer to a question it no longer holds.
+    const lastId = chat.at(-1)?.id;
+    const stillAsked = () => turns().some((turn) => turn.id === lastId);
     try {
       const reply = await postAi<CoachReply>('/ai/coach', { messages: buildCoachMessages(chat) });
       if (typeof reply.reply !== 'string') throw new UnreadableReply(GENERIC_MESSAGE);
       // A reply for an account that has left the phone stays out of the new owner's chat.
       if (!stillCurrent(ticket)) return;
       if (reply.quota) setShownQuota(reply.quota);
+      if (!stillAsked()) return;
       addCoachTurn({
         content: reply.reply,
         exercises: reply.exercises,
@@ -90,7 +94,7 @@ export function useCoachChat() {
         handoff: reply.handoff,
       });
     } catch (error) {
-      if (!stillCurrent(ticket)) return;
+      if (!stillCurrent(ticket) || !stillAsked()) return;
       const found = classifyAiError(error);
       // A reload or a closed page ends the request as a lost connection would: the question stays
       // unanswered, for "No reply yet" when the page is back.
