@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useApp, type WeeklyCheckin } from '@/core/state';
 import { CHECKIN_TEXT_MAX } from '@/core/state/limits';
 import { isoWeek } from '@/training/dates';
+import { count } from '@/training/numbers';
 import { goToday } from '@/training/navigation';
 import { useTraining } from '@/training/store';
 import {
@@ -31,7 +32,7 @@ const ROOM_SHOWN = 200;
 export function roomLeft(text: string): string | undefined {
   const left = CHECKIN_TEXT_MAX - text.length;
   if (left > ROOM_SHOWN) return undefined;
-  return left === 1 ? '1 character left' : `${left} characters left`;
+  return `${count(left, 'character')} left`;
 }
 const SORENESS = ['None', 'Light', 'Some', 'A lot', 'Very sore'];
 

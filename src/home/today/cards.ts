@@ -10,7 +10,7 @@ import {
 import { latestScan, requestedAfter, type BiaScan } from '@/content/scan';
 import { localDate, type MealDayLog, type Rsvp } from '@/core/state';
 import { formatDate } from '@/training/dates';
-import { groupThousands, roundHalfUp } from '@/training/numbers';
+import { count, groupThousands, roundHalfUp } from '@/training/numbers';
 import { currentWeek, isPlanV2, kindLabel, nextPlanDay, planDayDef } from '@/training/plan';
 
 /** The texts of one link card and the route it opens. */
@@ -130,8 +130,7 @@ export type ScanHolding = { credits: number; requestedAt: string | null };
 export type ScanCardText = CardText & { ask?: true };
 
 /** What the member holds of prepaid scans, as Today and Progress say it. */
-export const creditLine = (credits: number) =>
-  `You have ${credits} scan ${credits === 1 ? 'credit' : 'credits'} ready to use.`;
+export const creditLine = (credits: number) => `You have ${count(credits, 'scan credit')} ready to use.`;
 
 /** When a scan was asked for, and that it waits for the phone's next sync. */
 export const requestedLine = (requestedAt: string) =>
