@@ -3,6 +3,7 @@
 import { ApiError, OfflineError } from '@/core/api';
 import { normalizeKenyanPhone, PHONE_MESSAGE } from '@/core/links';
 import type { PhotoKey } from '@/content/types';
+import { dayOfKey } from '@/training/dates';
 
 export type CorporateService = {
   value: string;
@@ -150,9 +151,8 @@ export function readDay(text: string): DayReading {
     if (!found) continue;
     const [year, month, day] = read(found);
     if (month === null) break;
-    const date = new Date(year, month - 1, day, 12);
-    const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
-    return real ? { day: `${year}-${pad(month)}-${pad(day)}` } : { problem: 'not_on_calendar' };
+    const key = `${year}-${pad(month)}-${pad(day)}`;
+    return dayOfKey(key) ? { day: key } : { problem: 'not_on_calendar' };
   }
   return { problem: 'unread' };
 }
