@@ -59,10 +59,13 @@ export function SettingsScreen() {
   useEffect(() => () => void (open.current = false), []);
 
   const exportData = async () => {
+    const asking = useApp.getState().user?.id;
     setExporting(true);
     setExportNotice(null);
     try {
       const reply = await api.get<{ whatsapp_messages_withheld?: unknown } | null>('/me/export');
+      // The document is handed out only while its account is still the one on the phone.
+      if (useApp.getState().user?.id !== asking) return;
       const where = await shareExport(JSON.stringify(reply, null, 2), EXPORT_TITLE);
       const withheld = reply?.whatsapp_messages_withheld === true;
       if (open.current)

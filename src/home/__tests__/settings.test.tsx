@@ -130,6 +130,19 @@ describe('the export', () => {
     ).toBeOnTheScreen();
   });
 
+  test('an export that arrives after its account left the phone is not handed out', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    jest.spyOn(api, 'get').mockReturnValue(new Promise((done) => (answer = done)));
+    openAt(routes, '/settings');
+    fireEvent.press(screen.getByTestId('settings-export'));
+    await act(async () => {
+      useApp.getState().resetAll();
+    });
+    await act(async () => answer({ user: { id: made.user.id } }));
+    expect(shareExport).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^Your export is ready\./)).toBeNull();
+  });
+
   test('offline, says it could not export', async () => {
     jest.spyOn(api, 'get').mockRejectedValue(new OfflineError());
     openAt(routes, '/settings');
