@@ -43,6 +43,20 @@ describe('scan entry', () => {
     ]);
   });
 
+  it('each scan spends one prepaid credit, and a scan without one leaves the count at none', async () => {
+    server.db.prepare('UPDATE users SET zarevade_credits = 2 WHERE id = ?').run(client.user.id);
+    const credits = async () => (await state()).entitlements.zarevade_credits;
+    await enter(scan);
+    expect(await credits()).toBe(1);
+    await enter({ ...scan, measured_at: '2026-11-02T12:00:00.000Z' });
+    await enter({ ...scan, measured_at: '2026-11-03T12:00:00.000Z' });
+    expect(await credits()).toBe(0);
+    // A refused scan spends nothing.
+    server.db.prepare('UPDATE users SET zarevade_credits = 1 WHERE id = ?').run(client.user.id);
+    expect((await enter({ ...scan, weight_kg: -1 })).status).toBe(422);
+    expect(await credits()).toBe(1);
+  });
+
   it('an older scan entered later keeps the due date of the newest', async () => {
     await enter(scan);
     await enter({ ...scan, measured_at: '2026-08-01T12:00:00.000Z' });

@@ -67,6 +67,10 @@ export function enterScan(db: Db, clientId: string, raw: unknown, now: number) {
       measuredAt,
       JSON.stringify(scan),
     );
+    // A prepaid credit pays for the scan it is spent on; a scan paid at the studio leaves the count at 0.
+    db.prepare(
+      'UPDATE users SET zarevade_credits = zarevade_credits - 1 WHERE id = ? AND zarevade_credits > 0',
+    ).run(clientId);
     const latest = db
       .prepare('SELECT MAX(measured_at) AS at FROM bia_scans WHERE user_id = ?')
       .get(clientId) as {
