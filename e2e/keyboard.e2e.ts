@@ -228,25 +228,35 @@ test("a sheet's first focus is on what it shows, and Tab walks the sheet alone",
   await context.close();
 });
 
-test('during a rest, Tab walks the rest panel and the deck, never the stage it covers', async () => {
-  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
-  const page = await context.newPage();
-  await openApp(page, '/player?routine=starter-3day');
-  await page.getByTestId('player-log').click();
-  // Once the panel has faded in: a stop on a button half-way through its fade is not a blind one.
-  await eventually(
-    () =>
-      page.getByTestId('rest-panel').evaluate((el) => {
-        let shown = 1;
-        for (let n: Element | null = el; n; n = n.parentElement) shown *= Number(getComputedStyle(n).opacity);
-        return shown;
-      }),
-    (shown) => expect(shown).toBe(1),
-  );
-  const stops = await keyboardLoop(page);
-  expect(blind(stops)).toEqual([]);
-  const names = stops.map((s) => s.what);
-  expect(names).toEqual(expect.arrayContaining(['rest-skip', 'player-log']));
-  expect(names).not.toContain('player-howto');
-  await context.close();
-});
+test.each([
+  ['its demo playing', false],
+  ['its demo failed, with its "Try again"', true],
+])(
+  'during a rest, Tab walks the rest panel and the deck, never the stage it covers: %s',
+  async (_, failed) => {
+    const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+    const page = await context.newPage();
+    if (failed) await page.route('**/videos/*.mp4', (route) => route.abort());
+    await openApp(page, '/player?routine=starter-3day');
+    if (failed) await page.getByTestId('video-retry').waitFor();
+    await page.getByTestId('player-log').click();
+    // Once the panel has faded in: a stop on a button half-way through its fade is not a blind one.
+    await eventually(
+      () =>
+        page.getByTestId('rest-panel').evaluate((el) => {
+          let shown = 1;
+          for (let n: Element | null = el; n; n = n.parentElement)
+            shown *= Number(getComputedStyle(n).opacity);
+          return shown;
+        }),
+      (shown) => expect(shown).toBe(1),
+    );
+    const stops = await keyboardLoop(page);
+    expect(blind(stops)).toEqual([]);
+    const names = stops.map((s) => s.what);
+    expect(names).toEqual(expect.arrayContaining(['rest-skip', 'player-log']));
+    expect(names).not.toContain('player-howto');
+    expect(names).not.toContain('video-retry');
+    await context.close();
+  },
+);

@@ -237,27 +237,25 @@ const ExerciseDemo = memo(function ExerciseDemo({
   onHowTo,
 }: ExerciseDemoProps) {
   return (
-    <>
+    <Covered>
       <DemoVideo slug={exercise.slug} muted={muted} paused={paused} />
       <Shade />
-      <Covered>
-        <View style={[styles.muscles, { top: topInset + 76 }]} pointerEvents="none" testID="player-muscles">
-          <MusclePanel exercise={exercise} size={52} percentages={false} />
-        </View>
-        <Tap
-          testID="player-howto"
-          feedback="select"
-          accessibilityLabel="How to do it, step by step"
-          onPress={onHowTo}
-          style={styles.howto}
-        >
-          <Feather name="book-open" size={16} color={color.text} />
-          <T v="small" c={color.text} style={styles.bold}>
-            How to
-          </T>
-        </Tap>
-      </Covered>
-    </>
+      <View style={[styles.muscles, { top: topInset + 76 }]} pointerEvents="none" testID="player-muscles">
+        <MusclePanel exercise={exercise} size={52} percentages={false} />
+      </View>
+      <Tap
+        testID="player-howto"
+        feedback="select"
+        accessibilityLabel="How to do it, step by step"
+        onPress={onHowTo}
+        style={styles.howto}
+      >
+        <Feather name="book-open" size={16} color={color.text} />
+        <T v="small" c={color.text} style={styles.bold}>
+          How to
+        </T>
+      </Tap>
+    </Covered>
   );
 });
 
@@ -288,9 +286,9 @@ const DemoVideo = memo(function DemoVideo({
 });
 
 /**
- * The stage's controls, shut while the rest panel covers them: out of reach of the keyboard, the pointer
- * and the screen reader. The layer around them changes with the panel, in the same frame; the controls
- * themselves are never drawn again for it.
+ * The stage under the rest panel, shut while the panel covers it: its controls (the how-to button, and the
+ * demo's own "Try again" or stream gate) out of reach of the keyboard, the pointer and the screen reader.
+ * The layer around them changes with the panel, in the same frame; what it holds is never drawn again for it.
  */
 const Covered = memo(function Covered({ children }: { children: ReactNode }) {
   const resting = useTraining(isResting);
