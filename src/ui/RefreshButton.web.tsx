@@ -1,12 +1,12 @@
-import { Feather } from './iconSets';
 import { ActivityIndicator } from 'react-native';
 
+import { Feather } from './iconSets';
+import type { RefreshButtonProps } from './RefreshButton';
 import { roundButton } from './roundButton';
 import { Tap } from './Tap';
 import { color } from './tokens';
 
-/** Props of `RefreshButton`. */
-export type RefreshButtonProps = { refreshing: boolean; onRefresh: () => void; tint?: string };
+export type { RefreshButtonProps } from './RefreshButton';
 
 /** In the browser, where a list can't be pulled down, the way to load it again. */
 export function RefreshButton({ refreshing, onRefresh, tint = color.text }: RefreshButtonProps) {
