@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ringTarget } from './ringTarget';
+import { RING_EMPTY_BELOW, ringArc, ringTarget } from './ringArc';
 import { color } from './tokens';
 
 /** How a browser ring's arc moves to a new value: its length and its easing, as CSS states them. */
@@ -28,12 +28,10 @@ export function CssRing({ size, stroke, progress, tint, motion, children }: Prop
     const frame = requestAnimationFrame(() => setShown(target));
     return () => cancelAnimationFrame(frame);
   }, [target]);
-  const r = (size - stroke) / 2;
-  const c = 2 * Math.PI * r;
-  const mid = size / 2;
+  const { mid, r, c } = ringArc(size, stroke);
   const move = `${motion.ms}ms ${motion.easing}`;
-  // Round line ends would leave a dot on an empty ring: the arc goes once it has run down to nothing.
-  const empty = shown < 0.004;
+  // The arc goes once it has run down to nothing.
+  const empty = shown < RING_EMPTY_BELOW;
   return (
     <View style={[styles.box, { width: size, height: size }]}>
       <svg width={size} height={size} style={svgStyle} aria-hidden>

@@ -1,7 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { RingDrawing, ringTarget } from './RingDrawing';
+import { ringTarget } from './ringArc';
+import { RingDrawing } from './RingDrawing';
 import { color } from './tokens';
 
 /** Props of `Ring` and `SpringRing`. */

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedProps, type SharedValue } from 'react-native-reanimated';
 import Svg, { Circle } from 'react-native-svg';
 
+import { RING_EMPTY_BELOW, ringArc } from './ringArc';
 import { color } from './tokens';
-
-export { ringTarget } from './ringTarget';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 
@@ -19,14 +18,12 @@ type Props = {
 
 /** A track and an arc that starts at the top and grows clockwise with the animated fraction `p`. */
 export function RingDrawing({ size, stroke, tint, p, children }: Props) {
-  const r = (size - stroke) / 2;
-  const c = 2 * Math.PI * r;
-  const mid = size / 2;
+  const { mid, r, c } = ringArc(size, stroke);
   const arc = useAnimatedProps(() => {
     const v = p.get();
     const f = Math.min(1, Math.max(0, v));
-    // Round line ends would leave a dot on an empty ring; an overshoot never draws past a full circle.
-    return { strokeDashoffset: c * (1 - f), strokeOpacity: v < 0.004 ? 0 : 1 };
+    // An overshoot never draws past a full circle.
+    return { strokeDashoffset: c * (1 - f), strokeOpacity: v < RING_EMPTY_BELOW ? 0 : 1 };
   });
   return (
     <View style={[styles.box, { width: size, height: size }]}>

@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { useSharedValue, withSpring } from 'react-native-reanimated';
 
 import type { RingProps } from '../Ring';
-import { RingDrawing, ringTarget } from '../RingDrawing';
+import { ringTarget } from '../ringArc';
+import { RingDrawing } from '../RingDrawing';
 import { color, spring } from '../tokens';
 
 /** A progress ring whose arc springs to each new value. */
