@@ -4,7 +4,7 @@ const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { readVerdicts, verdictLine } = require('./verdicts');
+const { OVER_STATUS, readVerdicts, verdictLine } = require('./verdicts');
 
 const ROOT = path.resolve(__dirname, '..');
 const FILE = path.join(ROOT, 'bench', 'output', 'verdicts.jsonl');
@@ -22,28 +22,32 @@ const PARTS = [
   },
 ];
 
-fs.mkdirSync(path.dirname(FILE), { recursive: true });
-fs.rmSync(FILE, { force: true });
-const env = { ...process.env, BENCH_VERDICTS: FILE };
-
-const failed = [];
-for (const part of PARTS) {
-  // The browser figures cannot run without the browser.
-  if (part.command === 'npx' && failed.includes(CHROMIUM)) {
-    failed.push(part.name);
-    continue;
+/** Runs the parts in turn; every verdict they kept, and the names of the parts that did not finish. */
+function runParts(parts, file) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.rmSync(file, { force: true });
+  const env = { ...process.env, BENCH_VERDICTS: file };
+  const failed = [];
+  for (const part of parts) {
+    // The browser figures cannot run without the browser.
+    if (part.command === 'npx' && failed.includes(CHROMIUM)) {
+      failed.push(part.name);
+      continue;
+    }
+    const run = spawnSync(part.command, part.args, { cwd: ROOT, env, stdio: 'inherit' });
+    // A part that ran to its end exits 0, or OVER_STATUS when a figure of its own was over. Any other end
+    // broke it on the way, whatever it had judged before.
+    if (run.status !== 0 && run.status !== OVER_STATUS) failed.push(part.name);
   }
-  const before = readVerdicts(FILE).length;
-  const run = spawnSync(part.command, part.args, { cwd: ROOT, env, stdio: 'inherit' });
-  // A part that ends in failure because a figure of its own was over has finished; any other has not.
-  const overHere = readVerdicts(FILE)
-    .slice(before)
-    .some((v) => !v.ok);
-  if (run.status !== 0 && !overHere) failed.push(part.name);
+  return { verdicts: readVerdicts(file), failed };
 }
 
-const verdicts = readVerdicts(FILE);
-const over = verdicts.some((v) => !v.ok);
-const broken = failed.length > 0 ? ` Did not finish: ${failed.join('; ')}.` : '';
-process.stdout.write(`\n${verdictLine('npm run bench', verdicts)}${broken}\n`);
-if (over || failed.length > 0) process.exitCode = 1;
+if (require.main === module) {
+  const { verdicts, failed } = runParts(PARTS, FILE);
+  const over = verdicts.some((v) => !v.ok);
+  const broken = failed.length > 0 ? ` Did not finish: ${failed.join('; ')}.` : '';
+  process.stdout.write(`\n${verdictLine('npm run bench', verdicts)}${broken}\n`);
+  if (over || failed.length > 0) process.exitCode = 1;
+}
+
+module.exports = { runParts };

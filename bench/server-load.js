@@ -5,7 +5,7 @@ const { randomUUID } = require('node:crypto');
 const autocannon = require('autocannon');
 
 const { buildServer, member, post, print, startChild, verdict } = require('./server-kit');
-const { keptVerdicts, verdictLine } = require('./verdicts');
+const { OVER_STATUS, keptVerdicts, verdictLine } = require('./verdicts');
 
 const SECONDS = Number(process.env.BENCH_SECONDS) || 20;
 const CONNECTIONS = 50;
@@ -165,7 +165,7 @@ async function main() {
 
   const verdicts = keptVerdicts();
   process.stdout.write(`\n${verdictLine('server load', verdicts)}\n`);
-  if (verdicts.some((v) => !v.ok)) process.exitCode = 1;
+  if (verdicts.some((v) => !v.ok)) process.exitCode = OVER_STATUS;
 }
 
 main().catch((error) => {

@@ -6,6 +6,7 @@ const { randomBytes, randomUUID } = require('node:crypto');
 const { performance } = require('node:perf_hooks');
 
 const { buildServer, member, post, print, startChild, verdict } = require('./server-kit');
+const { OVER_STATUS } = require('./verdicts');
 
 const SMALL = 20_000;
 const LARGE = 200_000;
@@ -147,7 +148,7 @@ async function main() {
         ],
       ],
     );
-    if (!ratioOk || !p99Ok) process.exitCode = 1;
+    if (!ratioOk || !p99Ok) process.exitCode = OVER_STATUS;
   } finally {
     await server.stop();
   }

@@ -4,6 +4,9 @@
 const fs = require('node:fs');
 
 const FILE = process.env.BENCH_VERDICTS ?? '';
+// How a benchmark that ran to its end with a figure over its budget exits, told apart from one that broke
+// on the way (1).
+const OVER_STATUS = 3;
 // This process's own, for a part's line of its own.
 const kept = [];
 
@@ -36,4 +39,4 @@ function verdictLine(what, verdicts) {
   return `${what}: OVER: ${over.map((v) => v.figure).join('; ')} (${held}).`;
 }
 
-module.exports = { keptVerdicts, recordVerdict, readVerdicts, verdictLine };
+module.exports = { OVER_STATUS, keptVerdicts, recordVerdict, readVerdicts, verdictLine };
