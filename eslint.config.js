@@ -22,8 +22,7 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@expo/vector-icons',
-              message:
-                'Import one set by its subpath (@expo/vector-icons/Feather); the root bundles every set.',
+              message: 'Use Feather or Ionicons from src/ui/iconSets; the root bundles every set whole.',
             },
             {
               name: '@expo/vector-icons/Feather',
