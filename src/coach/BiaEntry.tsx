@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { ApiError, api } from '@/core/api';
 import { localDate } from '@/core/state';
+import { count } from '@/training/numbers';
 import {
   Button,
   Card,
@@ -231,7 +232,7 @@ export function BiaEntry() {
       />
       {holding ? (
         <Notice
-          title={`${warningCount} ${warningCount === 1 ? 'value looks' : 'values look'} unusual`}
+          title={`${count(warningCount, 'value looks', 'values look')} unusual`}
           body="Check them against the printout. If they're right, you can still save."
         />
       ) : null}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TRAILS, getTrail } from '@/content';
 import { ApiError, api } from '@/core/api';
+import { count } from '@/training/numbers';
 import {
   Badge,
   Button,
@@ -192,7 +193,7 @@ export function CoachHikes() {
             {typeof e.spots_left === 'number' ? (
               <Badge
                 tone={e.spots_left > 0 ? 'success' : 'warning'}
-                label={`${e.spots_left} ${e.spots_left === 1 ? 'place' : 'places'} left`}
+                label={`${count(e.spots_left, 'place')} left`}
               />
             ) : null}
           </View>

@@ -21,6 +21,7 @@ import {
 } from '@/ui';
 
 import { encodeQueryText } from '@/core/links';
+import { count } from '@/training/numbers';
 
 import { isPast, recordPath, relative } from './links';
 import { useRemote } from './remote';
@@ -49,8 +50,6 @@ const CHEVRON = lineIcon('chevron-right');
 export function rosterPath(term: string): string {
   return term ? `/coach/clients?q=${encodeQueryText(term)}` : '/coach/clients';
 }
-
-const sessions = (n: number) => `${n} ${n === 1 ? 'session' : 'sessions'}`;
 
 /** The coach's clients, searchable by name or phone. */
 export function Roster() {
@@ -140,10 +139,10 @@ function Gap() {
 /** One roster row: the facts a coach scans for, and the way into the client's screen. */
 export const Client = memo(function Client({ c }: { c: RosterClient }) {
   const last = relative(c.last_workout_at);
-  const count = sessions(c.workouts_30d);
-  let label = `${c.name}. Last workout ${last}. ${count} in 30 days.`;
+  const workouts = count(c.workouts_30d, 'session');
+  let label = `${c.name}. Last workout ${last}. ${workouts} in 30 days.`;
   if (c.phone_verified !== true) label += ' Number not confirmed.';
-  if (c.open_reviews > 0) label += ` ${c.open_reviews} open ${c.open_reviews === 1 ? 'review' : 'reviews'}.`;
+  if (c.open_reviews > 0) label += ` ${count(c.open_reviews, 'open review')}.`;
   const due = c.has_health_consent && c.next_bia_due ? c.next_bia_due : null;
 
   return (
@@ -164,14 +163,11 @@ export const Client = memo(function Client({ c }: { c: RosterClient }) {
           </T>
         ) : null}
         <T v="small" c={color.textFaint}>
-          {`Last workout: ${last}. ${count} in 30 days.`}
+          {`Last workout: ${last}. ${workouts} in 30 days.`}
         </T>
         <View style={styles.badges}>
           {c.open_reviews > 0 ? (
-            <Badge
-              tone="terracotta"
-              label={`${c.open_reviews} open ${c.open_reviews === 1 ? 'review' : 'reviews'}`}
-            />
+            <Badge tone="terracotta" label={count(c.open_reviews, 'open review')} />
           ) : null}
           {due ? (
             isPast(due) ? (

@@ -5,6 +5,7 @@ import { useApp, type OpType, type RejectedOp } from '@/core/state';
 import { flushQueue } from '@/core/sync';
 import { useOnline } from '@/core/useSyncEngine';
 import { dayOfKey, formatDate } from '@/training/dates';
+import { count } from '@/training/numbers';
 import { Button, Card, T, Tap, color, dateTime, lineIcon, space } from '@/ui';
 
 const RefreshIcon = lineIcon('refresh-cw');
@@ -32,7 +33,7 @@ export function refusedRecordName(refusal: RejectedOp): string {
   return name;
 }
 
-const items = (n: number) => `${n} ${n === 1 ? 'item' : 'items'}`;
+const items = (n: number) => count(n, 'item');
 
 /** The panel's status line and warning line for the phone's connection, queue and refusals. */
 export function syncLines(state: {

@@ -1,6 +1,7 @@
 // The figures of the progress screen, worked out from the history rows.
 import type { WorkoutRow } from '@/core/state';
 import { formatDate, formatDuration, formatVolume } from '@/training/dates';
+import { count } from '@/training/numbers';
 import { sessionTitle } from '@/training/session';
 import { groupSessions, weeklyBars, type GroupedSession, type WeekBar } from '@/training/stats';
 
@@ -25,7 +26,7 @@ export function weeklySeries(weeks: readonly WeekBar[]): WeeklySeries | null {
 export function sessionLine(session: GroupedSession): { title: string; details: string; label: string } {
   const parts: string[] = [];
   if (session.durationS > 0) parts.push(formatDuration(session.durationS));
-  parts.push(`${session.sets} ${session.sets === 1 ? 'set' : 'sets'}`);
+  parts.push(count(session.sets, 'set'));
   if (session.volume > 0) parts.push(formatVolume(session.volume));
   if (session.rpe !== undefined) parts.push(`RPE ${session.rpe}`);
   const title = sessionTitle(session);

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ROUTINES, type Exercise, type Routine } from '@/content';
 import { useApp } from '@/core/state';
+import { count } from '@/training/numbers';
 import type { LibraryFilter } from '@/training/stats';
 import { loggedCount, useTraining } from '@/training/store';
 import {
@@ -225,7 +226,7 @@ function ResumeBanner() {
       </View>
       <View style={styles.resumeText}>
         <T v="h3" numberOfLines={2}>{`Resume ${title}`}</T>
-        <T v="small">{n === 0 ? 'Not started yet' : `${n} ${n === 1 ? 'set' : 'sets'} logged so far`}</T>
+        <T v="small">{n === 0 ? 'Not started yet' : `${count(n, 'set')} logged so far`}</T>
       </View>
     </Tap>
   );

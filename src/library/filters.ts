@@ -1,5 +1,6 @@
 // The Train tab's filter rules: chip lists from the catalogue, the starting filter, and the list shown.
 import { EXERCISES, MUSCLE_LABEL, type Exercise, type MuscleKey } from '@/content';
+import { count } from '@/training/numbers';
 import { EQUIPMENT_LABEL } from '@/training/session';
 import { filterLibrary, type LibraryFilter } from '@/training/stats';
 
@@ -99,5 +100,5 @@ export function libraryExercises(
 
 /** "<n> exercises", singular for one. */
 export function countText(n: number): string {
-  return `${n} ${n === 1 ? 'exercise' : 'exercises'}`;
+  return count(n, 'exercise');
 }

@@ -1,7 +1,7 @@
 // Texts of the trail screens. Pure, so every rule here runs in a plain test.
 import type { Trail, TrailDifficulty } from '@/content';
 import { formatDate } from '@/training/dates';
-import { groupThousands, roundHalfUp, roundTo } from '@/training/numbers';
+import { count, groupThousands, roundHalfUp, roundTo } from '@/training/numbers';
 import type { BadgeTone } from '@/ui';
 
 import type { HikeEvent } from './types';
@@ -53,11 +53,11 @@ export function eventDates(event: Pick<HikeEvent, 'start_date' | 'end_date'>): s
 export function eventLine(event: HikeEvent): string {
   const parts = [eventDates(event), event.location];
   const left = event.spots_left;
-  if (typeof left === 'number' && left > 0) parts.push(`${left} ${left === 1 ? 'place' : 'places'} left`);
+  if (typeof left === 'number' && left > 0) parts.push(`${count(left, 'place')} left`);
   return parts.join(' · ');
 }
 
 /** The Trails tab's line on published hikes. */
-export function datesLine(count: number): string {
-  return `${count} ${count === 1 ? 'hike' : 'hikes'} with published dates. Open a trail to save your place.`;
+export function datesLine(hikes: number): string {
+  return `${count(hikes, 'hike')} with published dates. Open a trail to save your place.`;
 }

@@ -1,7 +1,7 @@
 // Calendar arithmetic in the phone's time zone, and the numbers the training screens show.
 import { localDate } from '@/core/state/schema';
 
-import { groupThousands, roundHalfUp, roundTo } from './numbers';
+import { count, groupThousands, roundHalfUp, roundTo } from './numbers';
 import { setKg, setReps, setSeconds, type SetLike } from './records';
 
 /** A point in time: a date or epoch milliseconds. */
@@ -147,7 +147,7 @@ export function formatAge(ms: number): string {
   const hours = roundHalfUp(minutes / 60);
   if (hours < 24) return `${hours} h ago`;
   const days = roundHalfUp(hours / 24);
-  return days === 1 ? '1 day ago' : `${days} days ago`;
+  return `${count(days, 'day')} ago`;
 }
 
 // Made on first use: the platform's first date formatter costs the start-up dear, and no first screen needs these.

@@ -2,7 +2,7 @@
 import { getExercise } from '@/content';
 import type { DayKind, ItemGroup, PlanDay, PlanItem, PlanV2, ProgressionWeek, TrainingPlan } from '@/content';
 
-import { roundHalfUp } from './numbers';
+import { count, roundHalfUp } from './numbers';
 import { asList, asRecord, clamp, readNumber, trimmed, trimmedOrNumber } from './loose';
 import type { SessionDef, SessionItem } from './session';
 import { restSeconds } from './targets';
@@ -86,8 +86,7 @@ export function setsReps(sets: unknown, reps: unknown): string | null {
   let repText = trimmedOrNumber(reps);
   if (BARE_REPS.test(repText)) repText += ' reps';
   const n = readNumber(sets);
-  const count = Number.isFinite(n) && n !== 0 ? n : null;
-  const setText = count === null ? '' : `${count} ${count === 1 ? 'set' : 'sets'}`;
+  const setText = Number.isFinite(n) && n !== 0 ? count(n, 'set') : '';
   if (setText && repText) return `${setText} × ${repText}`;
   return setText || repText || null;
 }

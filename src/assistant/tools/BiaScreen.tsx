@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { latestScan, type BiaScan } from '@/content/scan';
 import { useApp } from '@/core/state';
+import { count } from '@/training/numbers';
 import { Badge, Button, Card, Empty, Notice, T, color, filledIcon, lineIcon, shortDate, space } from '@/ui';
 
 import { useAiCall } from '../useAiCall';
@@ -29,7 +30,7 @@ function LatestScan({ scans, latest }: { scans: readonly BiaScan[]; latest: BiaS
     <Card>
       <View style={styles.row}>
         <T v="label">Latest scan</T>
-        <Badge label={`${scans.length} ${scans.length === 1 ? 'scan' : 'scans'}`} />
+        <Badge label={count(scans.length, 'scan')} />
       </View>
       <T v="bodyStrong">{shortDate(latest.measured_at)}</T>
       <T v="body">{`${latest.weight_kg} kg, ${latest.body_fat_pct} % body fat, ${latest.lean_mass_kg} kg lean mass`}</T>
