@@ -3,7 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { signOut } from '@/core/account';
-import { session } from '@/core/api';
+import { api, session } from '@/core/api';
 import { defaults, useApp, type User } from '@/core/state';
 import CoachRoute from '@/screens/(tabs)/coach';
 
@@ -227,6 +227,34 @@ describe('a member with AI consent', () => {
     await waitFor(() => expect(screen.queryByTestId('typing-indicator')).toBeNull(), slow);
     expect(chat()).toEqual([]);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a conversation cleared while a reply is coming takes a new question at once', async () => {
+    await signIn();
+    const posted = jest.spyOn(api, 'post');
+    let release: (value: unknown) => void = () => {};
+    answer = () => new Promise((resolve) => (release = resolve));
+    open();
+    sendTyped('Anything?');
+    await waitFor(() => expect(asked).toHaveLength(1), slow);
+    fireEvent.press(screen.getByLabelText('Clear this conversation'));
+    fireEvent.press(screen.getByText('Clear conversation'));
+    expect(screen.queryByTestId('typing-indicator')).toBeNull();
+
+    answer = scripted;
+    sendTyped('Squats?');
+    await waitFor(
+      () => expect(chat().map((turn) => turn.content)).toEqual(['Squats?', 'About "Squats?"']),
+      slow,
+    );
+    // The first reply comes in last, and stays out.
+    await act(async () => {
+      release({ reply: 'Too late' });
+      await posted.mock.results[posted.mock.calls.findIndex(([path]) => path === '/ai/coach')].value;
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    expect(chat().map((turn) => turn.content)).toEqual(['Squats?', 'About "Squats?"']);
+    posted.mockRestore();
   });
 
   test('after sign-out the open tab shows neither the allowance nor the notice of the account that left', async () => {

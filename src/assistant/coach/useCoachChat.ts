@@ -19,6 +19,7 @@ import {
 } from './messages';
 
 const turns = () => useApp.getState().chat as ChatTurn[];
+const holds = (id: string | undefined) => turns().some((turn) => turn.id === id);
 
 /** The coach chat's own memory and its two moves: sending a message and asking for a reply. */
 export function useCoachChat() {
@@ -26,9 +27,21 @@ export function useCoachChat() {
   const [failure, setFailure] = useState<AiFailure | null>(null);
   const [revealId, setRevealId] = useState<string | null>(null);
   const [shownQuota, setShownQuota] = useState<AiQuota | null>(() => latestQuota());
-  // Read where a tap lands before the next draw: one request at a time.
-  const busy = useRef(false);
+  // Read where a tap lands before the next draw: one request at a time, with the last turn it answers.
+  const asking = useRef<{ lastId: string | undefined } | null>(null);
   useEffect(watchPageLeaving, []);
+  // A conversation cleared while a reply is coming lets go of it at once: the reply would stay out
+  // anyway, and the member may ask again without waiting for it.
+  useEffect(
+    () =>
+      useApp.subscribe(() => {
+        const ask = asking.current;
+        if (!ask || holds(ask.lastId)) return;
+        asking.current = null;
+        setPending(false);
+      }),
+    [],
+  );
 
   // The tab outlives a sign-out or a change of account; the allowance and failure it shows belong
   // to the account that left.
@@ -65,7 +78,7 @@ export function useCoachChat() {
   );
 
   const requestReply = useCallback(async () => {
-    if (busy.current) return;
+    if (asking.current) return;
     const chat = turns();
     const question = latestQuestion(chat);
     setFailure(null);
@@ -73,12 +86,12 @@ export function useCoachChat() {
       answerHere(question);
       return;
     }
-    busy.current = true;
+    const ask = { lastId: chat.at(-1)?.id };
+    asking.current = ask;
     setPending(true);
     const ticket = aiTicket();
     // A conversation cleared meanwhile takes no answer to a question it no longer holds.
-    const lastId = chat.at(-1)?.id;
-    const stillAsked = () => turns().some((turn) => turn.id === lastId);
+    const stillAsked = () => holds(ask.lastId);
     try {
       const reply = await postAi<CoachReply>('/ai/coach', { messages: buildCoachMessages(chat) });
       if (typeof reply.reply !== 'string') throw new UnreadableReply(GENERIC_MESSAGE);
@@ -107,8 +120,10 @@ export function useCoachChat() {
         setFailure(found);
       }
     } finally {
-      busy.current = false;
-      setPending(false);
+      if (asking.current === ask) {
+        asking.current = null;
+        setPending(false);
+      }
     }
   }, [addCoachTurn, answerHere]);
 
@@ -116,7 +131,7 @@ export function useCoachChat() {
   const send = useCallback(
     (text: string): boolean => {
       const content = text.trim();
-      if (content === '' || busy.current) return false;
+      if (content === '' || asking.current) return false;
       setFailure(null);
       useApp.getState().pushChat({ id: randomUUID(), role: 'user', content });
       void requestReply();
