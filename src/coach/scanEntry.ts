@@ -1,5 +1,6 @@
 // The readings a coach types from the analyser's printout, and the checks that ask for a second look.
 import { localDate } from '@/core/state';
+import { dayOfKey } from '@/training/dates';
 
 export type BiaField = { key: string; label: string; unit: string; min: number; max: number };
 export type BiaExtraField = { key: string; label: string; unit: string; placeholder: string };
@@ -60,16 +61,9 @@ export function checkBia(values: Record<string, string | undefined>): {
   return { warnings, missing };
 }
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
 /** A scan date of the form YYYY-MM-DD that is on the calendar and not after today. */
 export function validScanDate(text: string, today: string = localDate()): boolean {
-  const m = DATE.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(Date.UTC(y, mo - 1, d));
-  const real = day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
-  return real && text <= today;
+  return dayOfKey(text) !== null && text <= today;
 }
 
 /** The request body: the date at noon UTC, the six readings, the optional ones that read as numbers. */

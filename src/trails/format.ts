@@ -1,6 +1,6 @@
 // Texts of the trail screens. Pure, so every rule here runs in a plain test.
 import type { Trail, TrailDifficulty } from '@/content';
-import { formatDate } from '@/training/dates';
+import { dayOfKey, formatDate } from '@/training/dates';
 import { count, groupThousands, roundHalfUp, roundTo } from '@/training/numbers';
 import type { BadgeTone } from '@/ui';
 
@@ -35,10 +35,9 @@ export function coordinates(lat: number, lng: number): string {
   return `${lat.toFixed(5)}, ${lng.toFixed(5)}`;
 }
 
-// A calendar date read at local noon keeps its day in every time zone.
 function calendarDay(text: string): string {
-  const [y, m, d] = text.split('-').map(Number);
-  return formatDate(new Date(y, m - 1, d, 12), true);
+  const day = dayOfKey(text);
+  return day ? formatDate(day, true) : '';
 }
 
 /** When a hike is: "5 Dec 2026", or "5 Dec 2026 to 6 Dec 2026" over two days. */
