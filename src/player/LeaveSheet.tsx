@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
+import { count } from '@/training/numbers';
 import { loggedCount, useTraining, type ActiveSession } from '@/training/store';
 import { BottomSheet, Button, T, quietWhileHidden } from '@/ui';
-
-import { setsWord } from './counts';
 
 /** Props of `LeaveSheet`. */
 export type LeaveSheetProps = {
@@ -33,7 +32,7 @@ export const LeaveSheet = quietWhileHidden(function LeaveSheet({
       <BottomSheet visible={visible} onClose={onClose} title="Discard this session?">
         <T v="body">
           {n > 0
-            ? `The ${setsWord(n)} you logged will be gone. This can't be undone.`
+            ? `The ${count(n, 'set')} you logged will be gone. This can't be undone.`
             : "You haven't logged anything, so nothing is lost."}
         </T>
         <Button

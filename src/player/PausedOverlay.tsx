@@ -3,17 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clock } from '@/training/dates';
+import { count } from '@/training/numbers';
 import { elapsedMs, loggedCount, type ActiveSession } from '@/training/store';
 import { Button, color, filledIcon, moveFocus, space, T, Tap } from '@/ui';
-
-import { setsWord } from './counts';
 
 const Play = filledIcon('play');
 
 /** The paused line: the title, what was logged, and that the clock stopped. */
 export function pausedLine(session: ActiveSession): string {
   const n = loggedCount(session);
-  const logged = n === 0 ? 'No sets logged yet.' : `${setsWord(n)} logged.`;
+  const logged = n === 0 ? 'No sets logged yet.' : `${count(n, 'set')} logged.`;
   return `${session.title}. ${logged} The clock stopped with you.`;
 }
 

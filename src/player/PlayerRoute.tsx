@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { getRoutine } from '@/content';
 import { genderPrefOf, useApp } from '@/core/state';
+import { count } from '@/training/numbers';
 import { planDayDef } from '@/training/plan';
 import { routineDef, type SessionDef } from '@/training/session';
 import { loggedCount, useTraining } from '@/training/store';
 import { Button, color, Empty, gymIcon, space, T } from '@/ui';
 
-import { setsWord } from './counts';
 import { PlayerSession } from './PlayerSession';
 
 const Dumbbell = gymIcon('dumbbell');
@@ -122,7 +122,7 @@ function ConflictText({ title }: { title: string }) {
   if (!active) return null;
   return (
     <T v="body" testID="conflict-text">
-      {`${active.title}, with ${setsWord(loggedCount(active))} logged. Pick that back up, or discard it and start ${title}.`}
+      {`${active.title}, with ${count(loggedCount(active), 'set')} logged. Pick that back up, or discard it and start ${title}.`}
     </T>
   );
 }
