@@ -1,6 +1,6 @@
 // The price list: the business's services and what each costs. Payments read the amount from here
 // and nowhere else.
-import type { Db } from '../data/db';
+import { ownTables, type Db } from '../data/db';
 import type { Route } from '../http/router';
 
 export interface Product {
@@ -75,11 +75,8 @@ const STARTING_PRODUCTS: (Product & { position: number })[] = [
   },
 ];
 
-const ready = new WeakSet<Db>();
-
 // Creates the table on first use and fills a new one with the starting list.
-function tables(db: Db): Db {
-  if (ready.has(db)) return db;
+const tables = ownTables((db) => {
   db.exec(SCHEMA);
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n === 0;
   if (empty) {
@@ -91,9 +88,7 @@ function tables(db: Db): Db {
       for (const p of STARTING_PRODUCTS) insert.run({ ...p, placeholder: p.placeholder ? 1 : 0 });
     })();
   }
-  ready.add(db);
-  return db;
-}
+});
 
 function toProduct(row: ProductRow): Product {
   return {

@@ -256,13 +256,15 @@ export function prepared(db: Db, sql: string): Database.Statement {
 
 /**
  * A module's own tables: the function it answers creates them the first time it is given a database,
- * and is cheap after that.
+ * and is cheap after that. A module whose tables need more than their schema (a column added to an older
+ * table, a starting list) passes the steps that set them up.
  */
-export function ownTables(schema: string): (db: Db) => Db {
+export function ownTables(setUp: string | ((db: Db) => void)): (db: Db) => Db {
   const ready = new WeakSet<Db>();
   return (db) => {
     if (!ready.has(db)) {
-      db.exec(schema);
+      if (typeof setUp === 'string') db.exec(setUp);
+      else setUp(db);
       ready.add(db);
     }
     return db;

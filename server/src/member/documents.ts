@@ -4,7 +4,7 @@
 import { bearerOf, signedIn } from '../auth/guards';
 import { sessionOfAccess } from '../auth/tokens';
 import type { Config } from '../config/config';
-import type { Db } from '../data/db';
+import { ownTables, type Db } from '../data/db';
 import { HttpError } from '../http/http';
 import type { Route } from '../http/router';
 import { newToken, sha256 } from '../lib/secrets';
@@ -33,20 +33,14 @@ export const DOCUMENT_LINKS = '/documents/';
 type Kind = 'plan' | 'meal_plan';
 type Doc = Record<string, unknown>;
 
-const ready = new WeakSet<Db>();
-
-function documentDb(db: Db): Db {
-  if (!ready.has(db)) {
-    const columns = db.prepare('PRAGMA table_info(document_links)').all() as { name: string }[];
-    // Links made before they named their session can't end with it; they live minutes, so they go.
-    if (columns.length > 0 && !columns.some((c) => c.name === 'session_id')) {
-      db.exec('DROP TABLE document_links');
-    }
-    db.exec(SCHEMA);
-    ready.add(db);
+const documentDb = ownTables((db) => {
+  const columns = db.prepare('PRAGMA table_info(document_links)').all() as { name: string }[];
+  // Links made before they named their session can't end with it; they live minutes, so they go.
+  if (columns.length > 0 && !columns.some((c) => c.name === 'session_id')) {
+    db.exec('DROP TABLE document_links');
   }
-  return db;
-}
+  db.exec(SCHEMA);
+});
 
 const KINDS: Record<Kind, { read: typeof planOf; render: typeof planPdf; missing: HttpError; file: string }> =
   {

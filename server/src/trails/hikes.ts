@@ -1,7 +1,7 @@
 // Hike events, the members' places on them, and trail forecasts.
 import { randomUUID } from 'node:crypto';
 
-import type { Db } from '../data/db';
+import { ownTables, type Db } from '../data/db';
 import { HttpError } from '../http/http';
 import type { Route } from '../http/router';
 import { isDayKey } from '../lib/validate';
@@ -27,18 +27,13 @@ CREATE INDEX IF NOT EXISTS hike_events_end ON hike_events(end_date);
 CREATE INDEX IF NOT EXISTS rsvps_event ON rsvps(event_id, status);
 `;
 
-const ready = new WeakSet<Db>();
-
 // The database with this module's tables in place; cheap after the first call.
-export function hikeDb(db: Db): Db {
-  if (ready.has(db)) return db;
+export const hikeDb = ownTables((db) => {
   db.exec(SCHEMA);
   const columns = db.prepare('PRAGMA table_info(rsvps)').all() as { name: string }[];
   // When the place was paid for; the payments side sets it, null while unpaid.
   if (!columns.some((c) => c.name === 'paid_at')) db.exec('ALTER TABLE rsvps ADD COLUMN paid_at TEXT');
-  ready.add(db);
-  return db;
-}
+});
 
 /** A published hike as the app reads it. */
 export interface HikeEvent {
