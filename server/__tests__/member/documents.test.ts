@@ -184,6 +184,44 @@ describe('PDF links', () => {
     for (const gone of ['Main sets by week', '2 sets × 10 reps', 'Week 2:']) expect(text).not.toContain(gone);
   });
 
+  // Only a main exercise without sets of its own follows the week's sets; a group the plan doesn't name
+  // counts as main.
+  test.each([
+    [
+      'an abs exercise without sets of its own',
+      'abs',
+      '• Dead bug',
+      ['Week by week'],
+      ['main sets of the week'],
+    ],
+    [
+      'an exercise of a group the plan does not name',
+      'mobility',
+      '2. Dead bug - main sets of the week',
+      ['Main sets by week', 'Week 1: 2 sets × 10 reps (Learn each movement.)'],
+      ['Week by week'],
+    ],
+  ])('%s prints as the weeks do', async (_label, group, line, shown, gone) => {
+    const member = await register(server);
+    givePlan(server.db, member.user.id, {
+      ...PROGRAMME,
+      progression: [{ week: 1, sets: 2, reps: '10', note: 'Learn each movement.' }],
+      days: [
+        {
+          label: 'Day 1',
+          items: [
+            { name: 'Goblet squat', slug: null, group: 'main', sets: 3, reps: '10' },
+            { name: 'Dead bug', slug: null, group },
+          ],
+        },
+      ],
+    });
+    const { url } = (await link('/me/plan/pdf-link', member.access)).body;
+    const text = pdfText((await fetchPdf(url)).body);
+    for (const seen of [line, ...shown]) expect(text).toContain(seen);
+    for (const missing of gone) expect(text).not.toContain(missing);
+  });
+
   test.each([
     ['the name the app shows', 'female-leg-press', '1. Incline Leg Press - 3 sets'],
     ['a name made from a slug the catalogue lacks', 'male-mystery-move', '1. Mystery move - 3 sets'],

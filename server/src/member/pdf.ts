@@ -249,6 +249,10 @@ function setsReps(sets: unknown, reps: unknown): string {
 // An item's own prescription: its free text, else its own sets and reps.
 const ownPrescription = (item: Doc) => printable(item.prescription) || setsReps(item.sets, item.reps);
 
+// Only main exercises use the week's sets, and only where they give none of their own; a group other than
+// abs and cardio is main.
+const followsWeek = (item: Doc) => item.group !== 'abs' && item.group !== 'cardio' && !ownPrescription(item);
+
 function planV2(out: Block[], plan: Doc): void {
   const weeks = Math.min(52, Math.max(1, Math.round(number(plan.weeks) ?? 1)));
   const days = records(plan.days);
@@ -258,9 +262,7 @@ function planV2(out: Block[], plan: Doc): void {
   para(out, printable(plan.rationale), { color: DIM });
   const rows = records(plan.progression).filter((row) => number(row.week) !== null);
   // The week's sets and reps print only where a main exercise follows them; else its notes alone.
-  const weekSets = days.some((day) =>
-    records(day.items).some((item) => (item.group ?? 'main') === 'main' && !ownPrescription(item)),
-  );
+  const weekSets = days.some((day) => records(day.items).some(followsWeek));
   if (rows.length > 0 && weekSets) {
     section(out, 'Main sets by week');
     for (const row of rows) {
@@ -287,8 +289,7 @@ function planV2(out: Block[], plan: Doc): void {
     const main = items.filter((item) => item.group !== 'abs');
     const abs = items.filter((item) => item.group === 'abs');
     const line = (item: Doc, lead: string) => {
-      const own = ownPrescription(item);
-      const prescription = own || (item.group === 'cardio' ? '' : 'main sets of the week');
+      const prescription = followsWeek(item) ? 'main sets of the week' : ownPrescription(item);
       para(out, `${lead} ${printable(item.name)}${prescription ? ` - ${prescription}` : ''}`, { bold: true });
       if (printable(item.cue)) para(out, `   ${printable(item.cue)}`, { color: DIM, size: 10 });
     };
