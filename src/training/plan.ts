@@ -98,7 +98,7 @@ function ownPrescription(item: PlanItem): string | null {
 
 /** Whether a plan item takes its sets and reps from the week's progression row, having none of its own. */
 export function followsWeek(item: PlanItem): boolean {
-  return (item.group ?? 'main') === 'main' && ownPrescription(item) === null;
+  return groupOf(item) === 'main' && ownPrescription(item) === null;
 }
 
 /** The prescription of a plan item as the plan screen shows it for a week. */

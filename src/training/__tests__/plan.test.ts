@@ -145,6 +145,12 @@ describe('prescription texts', () => {
     ['main item from the week', { name: 'Squat' }, 'Week 3: 2 sets × 15 reps'],
     ['abs item never from the week', { name: 'Crunch', group: 'abs' }, null],
     ['cardio item never from the week', { name: 'Bike', group: 'cardio' }, null],
+    // A group the app doesn't know plays as main, so it reads its sets from the week too.
+    [
+      'item of another group, as the player plays it',
+      { name: 'Lunge', group: 'legs' as PlanItem['group'] },
+      'Week 3: 2 sets × 15 reps',
+    ],
   ])('displayPrescription: %s', (_, item, expected) => {
     expect(displayPrescription(item, plan, 3)).toBe(expected);
   });
