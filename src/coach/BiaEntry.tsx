@@ -1,3 +1,4 @@
+import { randomUUID } from 'expo-crypto';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
@@ -51,6 +52,8 @@ export function BiaEntry() {
   const [busy, setBusy] = useState(false);
   const [saved, setSaved] = useState(false);
   const inputs = useRef<(TextInput | null)[]>([]);
+  // One id per entry, kept across retries: a save whose reply was lost and is pressed again stays one scan.
+  const entryId = useRef(randomUUID());
   const toClient = () => backToClient(id);
 
   const { warnings, missing } = checkBia(values);
@@ -75,7 +78,10 @@ export function BiaEntry() {
     }
     setBusy(true);
     try {
-      await api.post(`${recordPath('/coach/clients', id)}/bia`, scanRequest(date, values, extras, note));
+      await api.post(`${recordPath('/coach/clients', id)}/bia`, {
+        ...scanRequest(date, values, extras, note),
+        id: entryId.current,
+      });
       haptic.success();
       setSaved(true);
     } catch (error) {
@@ -94,6 +100,7 @@ export function BiaEntry() {
   };
 
   const again = () => {
+    entryId.current = randomUUID();
     setValues({});
     setExtras({});
     setNote('');

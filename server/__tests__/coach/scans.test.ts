@@ -57,6 +57,29 @@ describe('scan entry', () => {
     expect(await credits()).toBe(1);
   });
 
+  it('an entry sent again under its id is stored and charged once', async () => {
+    server.db.prepare('UPDATE users SET zarevade_credits = 2 WHERE id = ?').run(client.user.id);
+    const entry = { ...scan, id: 'entry-0001-aaaa' };
+    const first = await enter(entry);
+    // The reply was lost and the coach pressed save again.
+    const again = await enter(entry);
+    expect(again.status).toBe(201);
+    expect(again.body).toEqual(first.body);
+    const after = await state();
+    expect(after.bia).toHaveLength(1);
+    expect(after.entitlements.zarevade_credits).toBe(1);
+    expect(after.unread_notifications).toBe(1);
+
+    // The id names one client's scan only, and only ids of its own shape are taken.
+    const other = await register(server, { name: 'Baraka', consents: { terms: true, health: true } });
+    const taken = await enter(entry, other.user.id);
+    expect(taken.status).toBe(409);
+    expect(taken.body.error.code).toBe('id_conflict');
+    const odd = await enter({ ...scan, id: '../x' });
+    expect(odd.status).toBe(422);
+    expect(odd.body.error.fields).toEqual({ id: 'Send the id that names this scan entry.' });
+  });
+
   it('an older scan entered later keeps the due date of the newest', async () => {
     await enter(scan);
     await enter({ ...scan, measured_at: '2026-08-01T12:00:00.000Z' });

@@ -16,6 +16,10 @@ const DAY_MS = 86_400_000;
 // The business asks members back for a scan after eight weeks.
 const RETEST_DAYS = 56;
 
+// The id the coach's phone made for this entry, so that sending it again after a lost reply stores and
+// charges it once.
+const ENTRY_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
 const inRange = (value: unknown, [lo, hi]: [number, number]) =>
   typeof value === 'number' && Number.isFinite(value) && value >= lo && value <= hi;
 
@@ -53,14 +57,27 @@ export function enterScan(db: Db, clientId: string, raw: unknown, now: number) {
     if (inRange(value, range)) scan[key] = value;
     else fields[key] = `Enter a reading from ${range[0]} to ${range[1]}, or leave it out.`;
   }
+  const entryId = body.id;
+  if (entryId !== undefined && (typeof entryId !== 'string' || !ENTRY_ID.test(entryId))) {
+    fields.id = 'Send the id that names this scan entry.';
+  }
   const note = typeof body.note === 'string' ? body.note.trim() : '';
   if (note.length > NOTE_MAX) fields.note = `Use at most ${NOTE_MAX} characters.`;
   else if (note) scan.note = note;
   if (Object.keys(fields).length > 0) throw invalid(fields);
 
-  const id = randomUUID();
+  const id = typeof entryId === 'string' ? entryId : randomUUID();
   const measuredAt = scan.measured_at as string;
-  db.transaction(() => {
+  return db.transaction(() => {
+    const earlier = db.prepare('SELECT user_id, scan FROM bia_scans WHERE id = ?').get(id) as
+      { user_id: string; scan: string } | undefined;
+    if (earlier) {
+      if (earlier.user_id !== clientId) {
+        throw new HttpError(409, 'id_conflict', 'That scan id is already taken.');
+      }
+      // The same entry again: the scan already stored, its credit already spent.
+      return { id, ...(JSON.parse(earlier.scan) as Record<string, unknown>) };
+    }
     db.prepare('INSERT INTO bia_scans (id, user_id, measured_at, scan) VALUES (?, ?, ?, ?)').run(
       id,
       clientId,
@@ -91,8 +108,8 @@ export function enterScan(db: Db, clientId: string, raw: unknown, now: number) {
       },
       now,
     );
+    return { id, ...scan };
   })();
-  return { id, ...scan };
 }
 
 export const coachScanRoutes: Route[] = [

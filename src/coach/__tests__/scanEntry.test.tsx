@@ -158,4 +158,20 @@ describe('the scan entry screen', () => {
     expect(screen.getByTestId('bia-weight_kg').props.value).toBe('72,5');
     if (error.fields) expect(screen.getByText('Enter a reading from 1 to 500.')).toBeOnTheScreen();
   });
+
+  test('a save pressed again after a failure sends the same entry id; another scan gets its own', async () => {
+    post.mockRejectedValueOnce(new Error('Network request failed'));
+    render(framed(<BiaEntry />));
+    fill(good);
+    await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
+    await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
+    const ids = post.mock.calls.map((c) => (c[1] as { id: string }).id);
+    expect(ids[0]).toEqual(expect.any(String));
+    expect(ids[1]).toBe(ids[0]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Enter another scan' }));
+    fill(good);
+    await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
+    expect((post.mock.calls[2][1] as { id: string }).id).not.toBe(ids[0]);
+  });
 });
