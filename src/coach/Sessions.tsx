@@ -88,16 +88,28 @@ type SessionForm = {
   capacity: string;
 };
 
+// The server's limits, told before the form is sent.
+const TEXT_MAX = 120;
+const CAPACITY_MAX = 1000;
+
 /** The form's errors, keyed by its inputs; empty when it can be sent. */
 export function checkSession(form: SessionForm): Record<string, string> {
   const errors: Record<string, string> = {};
-  if (!form.title.trim()) errors.title = 'Give it a name.';
+  const title = form.title.trim();
+  const location = form.location.trim();
+  if (!title) errors.title = 'Give it a name.';
+  else if (title.length > TEXT_MAX) errors.title = `Use at most ${TEXT_MAX} characters.`;
   const dateOk = DATE.test(form.date);
   const timeOk = TIME.test(form.time);
   if (!dateOk) errors.date = 'Use the format 2026-12-31.';
   if (!timeOk) errors.time = 'Use the format 07:00.';
   if (dateOk && timeOk && !localMoment(form.date, form.time)) errors.date = "That date doesn't exist.";
-  if (!form.location.trim()) errors.location = 'Where is it?';
+  if (!location) errors.location = 'Where is it?';
+  else if (location.length > TEXT_MAX) errors.location = `Use at most ${TEXT_MAX} characters.`;
+  const capacity = Number(form.capacity);
+  if (form.capacity !== '' && !(capacity >= 1 && capacity <= CAPACITY_MAX)) {
+    errors.capacity = `Use a whole number from 1 to ${CAPACITY_MAX}.`;
+  }
   return errors;
 }
 

@@ -93,6 +93,16 @@ describe('sessions: rules', () => {
       { title: '  ', location: ' ' },
       { title: 'Give it a name.', location: 'Where is it?' },
     ],
+    [{ title: 'x'.repeat(120), location: ` ${'y'.repeat(120)} `, capacity: '1000' }, {}],
+    [
+      { title: 'x'.repeat(121), location: 'y'.repeat(121), capacity: '0' },
+      {
+        title: 'Use at most 120 characters.',
+        location: 'Use at most 120 characters.',
+        capacity: 'Use a whole number from 1 to 1000.',
+      },
+    ],
+    [{ capacity: '1001' }, { capacity: 'Use a whole number from 1 to 1000.' }],
   ])('%p gives %p', (change, errors) => {
     expect(checkSession({ ...form, ...change })).toEqual(errors);
   });
