@@ -1,6 +1,6 @@
 // Keeps the app and the local server layered: no import circle joins two files or two folders, and the
 // app's engine (catalogue, store rules, training logic) imports no UI. Type-only imports count too: a circle
-// of types still ties the files together.
+// of types still ties the files together. A browser variant the bundler would never reach is refused too.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -139,6 +139,10 @@ for (const tree of TREES) {
     const rel = posix(path.relative(tree.root, file));
     const checksEngine = tree.engine && inEngine(rel);
     if (checksEngine && rel.endsWith('.tsx')) problems.push(`${rel}: engine code is not a component file`);
+    // The bundler tries both endings of .ts before those of .tsx, so a thing.ts hides thing.web.tsx.
+    if (rel.endsWith('.web.tsx') && fs.existsSync(file.replace(/\.web\.tsx$/, '.ts'))) {
+      problems.push(`${rel}: never built, ${rel.replace(/\.web\.tsx$/, '.ts')} is found first; name it .tsx`);
+    }
     for (const match of fs.readFileSync(file, 'utf8').matchAll(IMPORT)) {
       const spec = match[1] ?? match[2] ?? match[3];
       const to = named(tree, file, spec);

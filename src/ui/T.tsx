@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { Platform, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { useFitText } from './fitText';
+import { FitText } from './fitText';
 import { madeStyle } from './madeStyle';
 import { color, font } from './tokens';
 
@@ -19,16 +19,17 @@ export const wholeWords = (Platform.OS === 'web' ? { overflowWrap: 'normal' } : 
 
 /** Themed text with the system font scale capped at 1.4 unless the caller sets its own cap. */
 export function T({ v = 'body', c, style, children, ref, ...rest }: TProps) {
-  const handle = useFitText(rest.adjustsFontSizeToFit, rest.minimumFontScale, ref);
+  // Only a text that asks to shrink carries the measuring the browser needs for it.
+  const Body = rest.adjustsFontSizeToFit ? FitText : Text;
   return (
-    <Text
+    <Body
       maxFontSizeMultiplier={1.4}
       {...rest}
-      ref={handle}
+      ref={ref}
       style={[variants[v], c ? madeStyle({ color: c }) : null, style]}
     >
       {children}
-    </Text>
+    </Body>
   );
 }
 

@@ -1,6 +1,6 @@
 // The browser has no text that shrinks to fit, so a text that asks for it is measured and shrunk here.
 import { useCallback, useEffect, useRef, type Ref } from 'react';
-import type { Text } from 'react-native';
+import { Text, type TextProps } from 'react-native';
 
 // The phone shrinks a fitting text as far as it must; a floor keeps a broken layout from looping on.
 const FLOOR = 0.2;
@@ -55,12 +55,8 @@ function hand(ref: Ref<Text> | undefined, el: Text | null) {
   else if (ref) ref.current = el;
 }
 
-/** The ref for a text that, when asked, shrinks down to `minimumScale` of its size until it fits its box. */
-export function useFitText(
-  on: boolean | undefined,
-  minimumScale: number | undefined,
-  outer: Ref<Text> | undefined,
-): Ref<Text> | undefined {
+/** The ref for a text that shrinks down to `minimumScale` of its size until it fits its box. */
+function useFitText(minimumScale: number | undefined, outer: Ref<Text> | undefined): Ref<Text> {
   const node = useRef<HTMLElement | null>(null);
   const min = Math.max(FLOOR, minimumScale ?? FLOOR);
   // New words often come several to a frame: they are fitted once, before the frame is drawn. A new size is
@@ -81,7 +77,7 @@ export function useFitText(
 
   useEffect(() => {
     const el = node.current;
-    if (!on || !el) return;
+    if (!el) return;
     // A new width, new words or a face that has just loaded all change what fits; the size observer also
     // reports once as it starts, which makes the first fit.
     const resized = new ResizeObserver(resize);
@@ -97,7 +93,7 @@ export function useFitText(
       changed.disconnect();
       document.fonts?.removeEventListener('loadingdone', resize);
     };
-  }, [on, refit, resize]);
+  }, [refit, resize]);
 
   const attach = useCallback(
     (el: Text | null) => {
@@ -106,5 +102,10 @@ export function useFitText(
     },
     [outer],
   );
-  return on ? attach : outer;
+  return attach;
+}
+
+/** The platform's text for one that shrinks to fit its box, measured and shrunk here. */
+export function FitText({ ref, ...props }: TextProps & { ref?: Ref<Text> }) {
+  return <Text {...props} ref={useFitText(props.minimumFontScale, ref)} />;
 }
