@@ -90,6 +90,11 @@ export function BiaEntry() {
           title: 'No health data consent',
           body: "This client hasn't agreed to health data being stored, so this scan can't be saved.",
         });
+      } else if (error instanceof ApiError && error.code === 'id_conflict') {
+        setNotice({
+          title: 'Saved before with other readings',
+          body: 'An earlier save of this entry went through before you changed it, with the readings it had then. Go back to the client to check the scan.',
+        });
       } else {
         if (error instanceof ApiError && error.fields) setServerFields(error.fields);
         setNotice({ title: 'Not saved', body: friendlyError(error) });

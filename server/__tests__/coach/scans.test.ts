@@ -69,6 +69,11 @@ describe('scan entry', () => {
     expect(after.bia).toHaveLength(1);
     expect(after.entitlements.zarevade_credits).toBe(1);
     expect(after.unread_notifications).toBe(1);
+    // Readings changed after the lost reply are refused, not taken as saved.
+    const changed = await enter({ ...entry, weight_kg: entry.weight_kg + 1 });
+    expect(changed.status).toBe(409);
+    expect(changed.body.error.code).toBe('id_conflict');
+    expect((await state()).bia).toEqual(after.bia);
 
     // The id names one client's scan only, and only ids of its own shape are taken.
     const other = await register(server, { name: 'Baraka', consents: { terms: true, health: true } });

@@ -75,6 +75,11 @@ export function enterScan(db: Db, clientId: string, raw: unknown, now: number) {
       if (earlier.user_id !== clientId) {
         throw new HttpError(409, 'id_conflict', 'That scan id is already taken.');
       }
+      // Readings changed after a save whose reply was lost: the first ones are stored, and saying
+      // "saved" would hide that these were not.
+      if (earlier.scan !== JSON.stringify(scan)) {
+        throw new HttpError(409, 'id_conflict', 'This entry was saved earlier with other readings.');
+      }
       // The same entry again: the scan already stored, its credit already spent.
       return { id, ...(JSON.parse(earlier.scan) as Record<string, unknown>) };
     }

@@ -145,6 +145,7 @@ describe('the scan entry screen', () => {
 
   test.each([
     [new ApiError(403, 'health_consent_required', 'No consent'), 'No health data consent'],
+    [new ApiError(409, 'id_conflict', 'Saved earlier'), 'Saved before with other readings'],
     [
       new ApiError(422, 'invalid', 'Check the weight.', { weight_kg: 'Enter a reading from 1 to 500.' }),
       'Not saved',
