@@ -1,4 +1,4 @@
-// Counts of the live session as the player's views word and show them.
+// Counts of the live session as the player's views show them.
 import type { ActiveSession } from '@/training/store';
 
 /** The number of items whose planned sets are all logged. */
