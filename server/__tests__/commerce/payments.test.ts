@@ -76,6 +76,32 @@ describe('payments sandbox', () => {
       expect(byId.zarevade_scan).toMatchObject({ kind: 'service', amount_kes: 2500, placeholder: true });
       expect(byId.whatsapp_coaching).toMatchObject({ amount_kes: null });
     });
+
+    // The first payment on a new database is where the price list is first read, inside the start's
+    // transaction: a refusal there rolled the new table back, and the shop answered 500 until a restart.
+    it.each([
+      ['a product that is not offered', { product_id: 'gym_bag' }, 'invalid'],
+      ['a service priced on request', { product_id: 'whatsapp_coaching' }, 'price_on_request'],
+      [
+        'a hike that was never published',
+        { product_id: 'hike_place', reference: 'evt-nowhere' },
+        'unknown_event',
+      ],
+    ])(
+      'keeps the price list after the first payment asked for is refused for %s',
+      async (_what, body, code) => {
+        await server.close();
+        await start();
+        const refused = await stk(server, member, body);
+        expect([refused.status, refused.body.error.code]).toEqual([422, code]);
+
+        const list = await call(server, 'GET', '/catalog');
+        expect(list.status).toBe(200);
+        expect(list.body.products).toHaveLength(4);
+        expect((await stk(server, member, {})).status).toBe(200);
+        expect((await cardInit(server, member)).status).toBe(200);
+      },
+    );
   });
 
   describe('starting a payment', () => {

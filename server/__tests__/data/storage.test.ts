@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { openDb, ownTables } from '../../src/data/db';
 import { call, op, register, SAMPLE_PAYLOADS, testServer } from '../../testing/fixtures';
 
 describe('the database on disk', () => {
@@ -22,5 +23,20 @@ describe('the database on disk', () => {
       await server.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("a module's own tables", () => {
+  it('are made again when the transaction that first made them is rolled back', () => {
+    const db = openDb(':memory:');
+    const notes = ownTables('CREATE TABLE IF NOT EXISTS notes (text TEXT NOT NULL)');
+    const refused = db.transaction(() => {
+      notes(db).prepare("INSERT INTO notes VALUES ('first')").run();
+      throw new Error('refused');
+    });
+    expect(refused).toThrow('refused');
+    notes(db).prepare("INSERT INTO notes VALUES ('second')").run();
+    expect(db.prepare('SELECT text FROM notes').all()).toEqual([{ text: 'second' }]);
+    db.close();
   });
 });

@@ -265,7 +265,9 @@ export function ownTables(setUp: string | ((db: Db) => void)): (db: Db) => Db {
     if (!ready.has(db)) {
       if (typeof setUp === 'string') db.exec(setUp);
       else setUp(db);
-      ready.add(db);
+      // Tables made inside a transaction go again if it is rolled back (a refused request), so the
+      // set-up, which is safe to repeat, counts as done only once it ran outside one.
+      if (!db.inTransaction) ready.add(db);
     }
     return db;
   };
