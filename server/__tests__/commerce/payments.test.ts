@@ -191,6 +191,38 @@ describe('payments sandbox', () => {
       expect(paymentRows(server)).toBe(2);
     });
 
+    it('sells no place on a hike that is over, by either method, but keeps the day of grace the calendar keeps', async () => {
+      // The clock reads 2 March, midday in Nairobi.
+      const endingOn = (end_date: string) =>
+        createEvent(
+          server.db,
+          { trail_id: 'ngong-hills', title: 'Ridge walk', start_date: '2026-02-20', end_date },
+          null,
+          clock,
+        ).id;
+      const cases: [string, string, number][] = [
+        ['ended two days ago', '2026-02-28', 422],
+        ['ended yesterday, still today in zones behind Nairobi', '2026-03-01', 200],
+        ['ends today', '2026-03-02', 200],
+      ];
+      for (const [what, end, expected] of cases) {
+        const reference = endingOn(end);
+        for (const reply of [
+          await stk(server, member, { product_id: 'hike_place', reference }),
+          await cardInit(server, member, { product_id: 'hike_place', reference }),
+        ]) {
+          expect([what, reply.status]).toEqual([what, expected]);
+          if (expected === 422) {
+            expect(reply.body.error).toEqual({
+              code: 'event_ended',
+              message: "That hike is over, so there's no place on it to pay for.",
+            });
+          }
+        }
+      }
+      expect(paymentRows(server)).toBe(4);
+    });
+
     it('refuses a second payment for a place already paid, by either method, and answers the paid one again', async () => {
       const id = hike();
       const placeOn = (reference: string, key = randomUUID()) =>

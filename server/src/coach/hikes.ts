@@ -6,14 +6,13 @@ import type { Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
 import { isDayKey, isWhole } from '../lib/validate';
-import { createEvent, findEvent, hikeDb, nairobiDate, removeEvent } from '../trails/hikes';
+import { calendarFrom, createEvent, findEvent, hikeDb, removeEvent } from '../trails/hikes';
 import { trailById } from '../trails/trails';
 import { COACHES, pathId } from './clients';
 
 const TEXT_MAX = 120;
 const CAPACITY_MAX = 500;
 const DIFFICULTIES = ['Easy', 'Moderate', 'Hard'];
-const DAY_MS = 86_400_000;
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
@@ -98,8 +97,8 @@ export function signUps(db: Db, now: number) {
        WHERE r.status = 'going' AND (r.event_id = '' OR e.end_date >= ?)
        ORDER BY coalesce(e.start_date, '9999'), r.updated_at`,
     )
-    // Past hikes leave the list with the same day of grace as the members' list of events.
-    .all(nairobiDate(now - DAY_MS)) as PlaceRow[];
+    // Past hikes leave the list when they leave the members' calendar.
+    .all(calendarFrom(now)) as PlaceRow[];
   return rows.map((r) => ({
     client: {
       id: r.user_id,

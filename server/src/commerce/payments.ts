@@ -12,7 +12,7 @@ import type { Route } from '../http/router';
 import { maskPhone, normalizeKenyanPhone } from '../lib/phone';
 import { isText } from '../lib/validate';
 import { registerMemberData } from '../member/memberData';
-import { findEvent, markPlacePaid } from '../trails/hikes';
+import { calendarFrom, findEvent, markPlacePaid } from '../trails/hikes';
 import { productById } from './catalog';
 
 export type PaymentStatus = 'pending' | 'paid' | 'failed' | 'cancelled' | 'expired';
@@ -239,13 +239,17 @@ function paidPlace(db: Db, userId: string, eventId: string): boolean {
 }
 
 // A place is sold for a hike on the calendar, and once: a paid place is not charged again.
-function refuseUnsellablePlace(db: Db, userId: string, eventId: string): void {
-  if (!findEvent(db, eventId)) {
+function refuseUnsellablePlace(db: Db, userId: string, eventId: string, now: number): void {
+  const event = findEvent(db, eventId);
+  if (!event) {
     throw new HttpError(
       422,
       'unknown_event',
       "We couldn't find that hike, so there's no place to pay for. Open the hike on its trail and try again.",
     );
+  }
+  if (event.end_date < calendarFrom(now)) {
+    throw new HttpError(422, 'event_ended', "That hike is over, so there's no place on it to pay for.");
   }
   if (paidPlace(db, userId, eventId)) {
     throw new HttpError(409, 'already_paid', "You've already paid for your place on this hike.");
@@ -283,7 +287,7 @@ function start(config: Config, db: Db, user: UserRow, method: Method, body: unkn
     const product = productById(db, req.productId);
     if (!product) throw invalid({ product_id: "We don't offer that." });
     if (product.id === HIKE_PLACE && req.reference !== null)
-      refuseUnsellablePlace(db, user.id, req.reference);
+      refuseUnsellablePlace(db, user.id, req.reference, now);
     if (product.amount_kes === null) {
       throw new HttpError(
         422,

@@ -76,6 +76,14 @@ export function nairobiDate(ms: number): string {
   return new Date(ms + NAIROBI_OFFSET_MS).toISOString().slice(0, 10);
 }
 
+/**
+ * The earliest last day of a hike still on the calendar. A day of grace: the app drops an event at the end
+ * of its last day in the member's own zone, which may be behind Nairobi's.
+ */
+export function calendarFrom(now: number): string {
+  return nairobiDate(now - DAY_MS);
+}
+
 type EventRow = Omit<HikeEvent, 'spots_left'> & { capacity: number | null; taken: number };
 
 function toEvent(row: EventRow): HikeEvent {
@@ -88,11 +96,9 @@ const EVENT_COLUMNS = `e.id, e.trail_id, e.title, e.difficulty, e.start_date, e.
 
 /** The hikes that have not ended, soonest first. */
 export function listEvents(db: Db, now: number): HikeEvent[] {
-  // A day of grace: the app drops an event at the end of its last day in the member's own zone.
-  const from = nairobiDate(now - DAY_MS);
   const rows = hikeDb(db)
     .prepare(`SELECT ${EVENT_COLUMNS} FROM hike_events e WHERE e.end_date >= ? ORDER BY e.start_date, e.seq`)
-    .all(from) as EventRow[];
+    .all(calendarFrom(now)) as EventRow[];
   return rows.map(toEvent);
 }
 
