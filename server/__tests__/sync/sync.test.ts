@@ -158,6 +158,33 @@ describe('sync', () => {
     expect(reply.body.state.meal_logs).toEqual([{ date: '2026-03-02', checked_slots: [] }]);
   });
 
+  it("sends a year of the newest habit and meal days, while the member's export keeps them all", async () => {
+    const first = Date.parse('2025-01-01T00:00:00.000Z');
+    const days = Array.from({ length: 400 }, (_, i) =>
+      new Date(first + i * 86_400_000).toISOString().slice(0, 10),
+    );
+    for (let i = 0; i < days.length; i += 50) {
+      const reply = await sync(
+        days
+          .slice(i, i + 50)
+          .flatMap((date) => [
+            op('habit_log', { date, water_ml: 250 }),
+            op('meal_log', { date, checked_slots: ['Lunch'] }),
+          ]),
+      );
+      expect(reply.body.rejected).toEqual([]);
+    }
+    const newest = [...days].reverse().slice(0, 366);
+    const state = (await call(server, 'GET', '/state', { token })).body;
+    expect(state.habits.map((d: { date: string }) => d.date)).toEqual(newest);
+    expect(state.meal_logs.map((d: { date: string }) => d.date)).toEqual(newest);
+    const sent = (await sync([])).body.state;
+    expect([sent.habits.length, sent.meal_logs.length]).toEqual([366, 366]);
+
+    const data = (await call(server, 'GET', '/me/export', { token })).body;
+    expect([data.habits.length, data.meal_logs.length]).toEqual([400, 400]);
+  });
+
   it('saves a cancelled place again as going, and the newest plan wins', async () => {
     const second = { plan: { version: 2, title: 'Hike Ready', weeks: 4, progression: [], days: [] } };
     const reply = await sync([

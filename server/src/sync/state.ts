@@ -9,6 +9,9 @@ import { recordLimit } from './ops';
 
 // The app keeps the newest 500 history rows; more would only be cut away there.
 const WORKOUTS_SENT = 500;
+// A year of habit and meal days: the app reads today's, and a member's days, one per date of any year,
+// could otherwise make every sync reply of theirs as large as they like.
+const DAYS_SENT = 366;
 
 type StoredRow = { id: string; json: string };
 
@@ -95,14 +98,15 @@ function memberState<W>(
   const habits = objects(
     prepared(
       db,
-      'SELECT day AS json FROM habits WHERE user_id = ? AND length(day) <= ? ORDER BY date DESC',
-    ).all(id, recordLimit('habit_log')) as { json: string }[],
+      'SELECT day AS json FROM habits WHERE user_id = ? AND length(day) <= ? ORDER BY date DESC LIMIT ?',
+    ).all(id, recordLimit('habit_log'), DAYS_SENT) as { json: string }[],
   );
 
   const mealLogs = (
-    prepared(db, 'SELECT date, checked_slots, note FROM meal_logs WHERE user_id = ? ORDER BY date DESC').all(
-      id,
-    ) as { date: string; checked_slots: string; note: string | null }[]
+    prepared(
+      db,
+      'SELECT date, checked_slots, note FROM meal_logs WHERE user_id = ? ORDER BY date DESC LIMIT ?',
+    ).all(id, DAYS_SENT) as { date: string; checked_slots: string; note: string | null }[]
   ).map((r) => {
     const slots: unknown = JSON.parse(r.checked_slots);
     return {
