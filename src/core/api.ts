@@ -11,6 +11,9 @@ export const REFRESH_KEY = 'tb.refresh';
 const OFFLINE_MESSAGE = "You're offline. We'll keep this safe and try again when you're back on network.";
 const DEFAULT_MESSAGE = 'Something went wrong. Please try again.';
 const BAD_RESPONSE_MESSAGE = 'The server sent something we could not read. Please try again.';
+const ENDED_MESSAGE = 'You were signed out before this finished.';
+/** The code of a refusal that came back after the session it was sent in had ended on this phone. */
+export const SESSION_ENDED = 'session_ended';
 
 export type ErrorEnvelope = {
   error: { code: string; message: string; fields?: Record<string, string>; resets_at?: string };
@@ -167,8 +170,12 @@ async function request(method: string, path: string, body: unknown, timeout = DE
   const authPath = path.startsWith('/auth/');
   if (!authPath && !accessToken && (await session.refreshToken())) await refresh();
   const sentWith = accessToken;
+  const sentIn = generation;
   let exchange = await send(method, path, body, timeout);
   if (!authPath && sessionProblem(exchange)) {
+    // Signed out since it went, perhaps with another account signed in now: sent again, it would speak
+    // for whoever holds the phone's tokens, and a refusal of it must not end their session.
+    if (generation !== sentIn) throw new ApiError(401, SESSION_ENDED, ENDED_MESSAGE);
     // A refresh that finished while this request was out already renewed the token: resend with it
     // rather than spend the rotated refresh token a second time.
     const renewed = accessToken !== null && accessToken !== sentWith;

@@ -1,4 +1,4 @@
-import { ApiError, api } from './api';
+import { ApiError, SESSION_ENDED, api } from './api';
 import { consentMark, withSettledConsents, type ConsentMark } from './consents';
 import { holdSyncWrites, useApp, type RefusalRow, type ServerState } from './state';
 
@@ -70,7 +70,8 @@ export async function flushQueue(force = false): Promise<boolean> {
     return true;
   } catch (error) {
     if (error instanceof ApiError && error.status === 401) {
-      useApp.getState().setUser(null);
+      // Only the session this flush went out with is over; whoever signed in since keeps theirs.
+      if (error.code !== SESSION_ENDED && stillSame()) useApp.getState().setUser(null);
       return false;
     }
     memory.failures += 1;

@@ -220,6 +220,24 @@ describe('session tokens', () => {
     expect(await session.refreshToken()).toBe('r1');
   });
 
+  test('a refusal that returns after another account signed in is not resent with its tokens', async () => {
+    tokenServer((req) =>
+      req.path === '/sync' && req.headers.authorization === 'Bearer a0'
+        ? { ...expired, delay: 150 }
+        : undefined,
+    );
+    await session.save('a0', 'r1');
+    const first = api.post('/sync', { ops: ['from the first account'] }).catch((e) => e);
+    await until(() => server.count('/sync') === 1);
+    await session.clear();
+    await session.save('b1', 'rb1');
+    expect(await first).toMatchObject({ status: 401, code: 'session_ended' });
+    expect(server.paths()).toEqual(['POST /sync']);
+    expect(session.hasAccess()).toBe(true);
+    expect(await session.refreshToken()).toBe('rb1');
+    expect(signedOut).toBe(0);
+  });
+
   test('signing out while a refresh runs throws its tokens away', async () => {
     tokenServer((req) =>
       req.path === '/auth/refresh' ? { delay: 150, body: { access: 'a9', refresh: 'r9' } } : undefined,

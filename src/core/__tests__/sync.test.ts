@@ -359,6 +359,28 @@ describe('account flows', () => {
     expect(logouts('r-gone')).toHaveLength(0);
   });
 
+  test("a refusal of the last account's flush that comes back after another signs in touches neither", async () => {
+    const expired = { status: 401, body: { error: { code: 'token_expired', message: 'Expired' } } };
+    const applied = applying({
+      answer: (req) =>
+        req.path === '/sync' && req.headers.authorization === 'Bearer a1'
+          ? { ...expired, delay: 150 }
+          : undefined,
+    });
+    signIn('u1');
+    queueOps(2);
+    const flushing = flushQueue();
+    await until(() => syncs().length === 1);
+    await signOut();
+    await signedIn({ access: 'b1', refresh: 'rb1', user: user('u2') }, false);
+    expect(await flushing).toBe(false);
+    // The first account's ops never went out again under the second account's token.
+    expect(applied.size).toBe(0);
+    expect(syncs().map((s) => s.headers.authorization)).toEqual(['Bearer a1']);
+    expect(app().user?.id).toBe('u2');
+    expect(await session.refreshToken()).toBe('rb1');
+  });
+
   test('signing in as another account forgets the extras before the tokens are saved', async () => {
     applying();
     signIn('u1');
