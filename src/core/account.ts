@@ -4,7 +4,7 @@ import { api, session } from './api';
 import { removeCapturedFiles } from './capturedFiles';
 import { unreadableKey } from './persist';
 import { useApp, type User } from './state';
-import { flushQueue } from './sync';
+import { refreshState } from './sync';
 
 export type AuthResult = { access: string; refresh: string; user: User };
 
@@ -54,7 +54,8 @@ export async function signedIn(auth: AuthResult, flush = true) {
   if (ownerId !== null && ownerId !== auth.user.id) await forgetAccountExtras();
   await session.save(auth.access, auth.refresh);
   useApp.getState().setUser(auth.user);
-  if (flush) void flushQueue(true);
+  // Served after a flush still out for the account that left, which would otherwise swallow it.
+  if (flush) refreshState();
 }
 
 /** What signing out takes off the phone, as the confirmations before it say. */

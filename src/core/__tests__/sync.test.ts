@@ -381,6 +381,27 @@ describe('account flows', () => {
     expect(await session.refreshToken()).toBe('rb1');
   });
 
+  test("signing in while the last account's flush is still out syncs the new account right after it", async () => {
+    applying({
+      answer: (req) =>
+        req.path === '/sync' && req.headers.authorization === 'Bearer a1'
+          ? { delay: 150, body: { applied: [], rejected: [], state: { unread_notifications: 9 } } }
+          : undefined,
+    });
+    signIn('u1');
+    queueOps(1);
+    const flushing = flushQueue();
+    await until(() => syncs().length === 1);
+    await signOut();
+    await signedIn({ access: 'b1', refresh: 'rb1', user: user('u2') });
+    expect(await flushing).toBe(false);
+    await until(() => syncs().length === 2);
+    expect(syncs()[1].headers.authorization).toBe('Bearer b1');
+    await until(() => !syncMemory().running);
+    expect(app()).toMatchObject({ ownerId: 'u2', unreadNotifications: 0 });
+    expect(app().lastSyncAt).not.toBeNull();
+  });
+
   test('signing in as another account forgets the extras before the tokens are saved', async () => {
     applying();
     signIn('u1');
