@@ -166,16 +166,22 @@ function refresh(): Promise<Outcome> {
   return refreshing;
 }
 
+const sessionEnded = () => new ApiError(401, SESSION_ENDED, ENDED_MESSAGE);
+
 async function request(method: string, path: string, body: unknown, timeout = DEFAULT_TIMEOUT) {
   const authPath = path.startsWith('/auth/');
+  const madeIn = generation;
   if (!authPath && !accessToken && (await session.refreshToken())) await refresh();
+  // Signed out while its session was being renewed, and someone signed in since: sent now, it would
+  // speak for them.
+  if (!authPath && generation !== madeIn && accessToken !== null) throw sessionEnded();
   const sentWith = accessToken;
   const sentIn = generation;
   let exchange = await send(method, path, body, timeout);
   if (!authPath && sessionProblem(exchange)) {
     // Signed out since it went, perhaps with another account signed in now: sent again, it would speak
     // for whoever holds the phone's tokens, and a refusal of it must not end their session.
-    if (generation !== sentIn) throw new ApiError(401, SESSION_ENDED, ENDED_MESSAGE);
+    if (generation !== sentIn) throw sessionEnded();
     // A refresh that finished while this request was out already renewed the token: resend with it
     // rather than spend the rotated refresh token a second time.
     const renewed = accessToken !== null && accessToken !== sentWith;

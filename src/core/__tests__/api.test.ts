@@ -238,6 +238,20 @@ describe('session tokens', () => {
     expect(signedOut).toBe(0);
   });
 
+  test('a request waiting on the renewal of a session that ends is never sent under the next one', async () => {
+    tokenServer((req) =>
+      req.path === '/auth/refresh' ? { delay: 150, body: { access: 'a9', refresh: 'r9' } } : undefined,
+    );
+    await secureStore.set(REFRESH_KEY, 'r1');
+    const first = api.post('/sync', { ops: ['from the first account'] }).catch((e) => e);
+    await until(() => server.count('/auth/refresh') === 1);
+    await session.clear();
+    await session.save('b1', 'rb1');
+    expect(await first).toMatchObject({ status: 401, code: 'session_ended' });
+    expect(server.paths()).toEqual(['POST /auth/refresh']);
+    expect(await session.refreshToken()).toBe('rb1');
+  });
+
   test('signing out while a refresh runs throws its tokens away', async () => {
     tokenServer((req) =>
       req.path === '/auth/refresh' ? { delay: 150, body: { access: 'a9', refresh: 'r9' } } : undefined,
