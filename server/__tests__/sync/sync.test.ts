@@ -1,3 +1,4 @@
+import { setRole } from '../../src/auth/users';
 import type { RunningServer } from '../../src/server';
 import {
   call,
@@ -205,6 +206,31 @@ describe('sync', () => {
       },
     ]);
     expect(reply.body.state.plan).toEqual({ ...second.plan, assigned_at: '2026-03-03T05:00:00.000Z' });
+  });
+
+  it("keeps a plan the member starts from passing as a coach's, to the member and the coaches", async () => {
+    const member = await register(server);
+    const coach = await register(server);
+    setRole(server.db, coach.user.phone, 'coach');
+    const plan = (source?: string) => ({
+      ...(SAMPLE_PAYLOADS.plan_start.plan as object),
+      needs_coach_review: true,
+      ...(source && { source }),
+    });
+    for (const [sent, kept] of [
+      ['coach', undefined],
+      ['ai', 'ai'],
+      [undefined, undefined],
+    ]) {
+      const reply = await call(server, 'POST', '/sync', {
+        token: member.access,
+        body: { ops: [op('plan_start', { plan: plan(sent) })] },
+      });
+      expect(reply.body.rejected).toEqual([]);
+      expect(reply.body.state.plan.source).toBe(kept);
+      const seen = await call(server, 'GET', `/coach/clients/${member.user.id}`, { token: coach.access });
+      expect(seen.body.plan.source).toBe(kept);
+    }
   });
 
   it("carries an assigned plan and meal plan in the member's state only", async () => {

@@ -215,9 +215,15 @@ const planStart: OpRule = {
     return null;
   },
   apply({ db, userId, at, stamp }, p) {
-    const plan = p.plan as Payload;
-    // The plan counts from when the member started it.
-    const stored = { ...plan, assigned_at: isDateTime(plan.assigned_at) ? plan.assigned_at : at };
+    const { source, ...plan } = p.plan as Payload;
+    // Only a coach's assignment may say it comes from a coach: coaches read an AI plan marked so as
+    // one a colleague made, not as one waiting for review.
+    const stored = {
+      ...plan,
+      ...(source !== undefined && source !== 'coach' && { source }),
+      // The plan counts from when the member started it.
+      assigned_at: isDateTime(plan.assigned_at) ? plan.assigned_at : at,
+    };
     savePlan(db, userId, stored, stamp);
   },
 };
