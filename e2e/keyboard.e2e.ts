@@ -187,6 +187,17 @@ test('when a rest ends, skipped, undone or run out, the focus is on the button t
   await context.close();
 });
 
+test("the player's keyboard loop holds its controls, not the muscle figure that touches never reach", async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/player?routine=upper-push-pull');
+  await page.getByTestId('player-log').waitFor();
+  const stops = (await keyboardLoop(page)).map((s) => s.what);
+  expect(stops).toEqual(expect.arrayContaining(['player-close', 'player-overview', 'player-log']));
+  expect(stops.filter((what) => what.startsWith('Muscles worked'))).toEqual([]);
+  await context.close();
+});
+
 test('a keyboard pass over each tab, after every tab was drawn, meets only what is on screen', async () => {
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
   const page = await context.newPage();

@@ -107,11 +107,27 @@ export function Rate({ tint, label, value }: RateProps) {
 }
 
 /** Props of `MusclePanel`. */
-export type MusclePanelProps = { exercise: Exercise; size?: number; percentages?: boolean };
+export type MusclePanelProps = {
+  exercise: Exercise;
+  size?: number;
+  percentages?: boolean;
+  /** False where the panel takes no touches: it is then no control either, only the figure. */
+  foldable?: boolean;
+};
 
 /** The figure with its percentages on a translucent panel that folds into a pill. */
-export function MusclePanel({ exercise, size = 62, percentages = true }: MusclePanelProps) {
+export function MusclePanel({ exercise, size = 62, percentages = true, foldable = true }: MusclePanelProps) {
   const [expanded, setExpanded] = useState(true);
+
+  // A control that touches never reach must not be one the keyboard or a screen reader can press.
+  if (!foldable) {
+    return (
+      <View style={[styles.panel, styles.open]}>
+        <MuscleMap exercise={exercise} size={size} />
+        {percentages ? <Rates exercise={exercise} /> : null}
+      </View>
+    );
+  }
 
   if (!expanded) {
     const first = exercise.primary[0];
@@ -140,27 +156,27 @@ export function MusclePanel({ exercise, size = 62, percentages = true }: MuscleP
       style={[styles.panel, styles.open]}
     >
       <MuscleMap exercise={exercise} size={size} />
-      {percentages ? (
-        <View style={styles.rates}>
-          {exercise.primary.map((m) => (
-            <Rate
-              key={`p-${m.id}`}
-              tint={color.musclePrimary}
-              label={MUSCLE_LABEL[m.id]}
-              value={m.activation}
-            />
-          ))}
-          {exercise.secondary.map((m) => (
-            <Rate
-              key={`s-${m.id}`}
-              tint={color.muscleSecondary}
-              label={MUSCLE_LABEL[m.id]}
-              value={m.activation}
-            />
-          ))}
-        </View>
-      ) : null}
+      {percentages ? <Rates exercise={exercise} /> : null}
     </Tap>
+  );
+}
+
+// The share of each muscle, the main movers first.
+function Rates({ exercise }: { exercise: Exercise }) {
+  return (
+    <View style={styles.rates}>
+      {exercise.primary.map((m) => (
+        <Rate key={`p-${m.id}`} tint={color.musclePrimary} label={MUSCLE_LABEL[m.id]} value={m.activation} />
+      ))}
+      {exercise.secondary.map((m) => (
+        <Rate
+          key={`s-${m.id}`}
+          tint={color.muscleSecondary}
+          label={MUSCLE_LABEL[m.id]}
+          value={m.activation}
+        />
+      ))}
+    </View>
   );
 }
 

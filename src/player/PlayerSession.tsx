@@ -241,7 +241,7 @@ const ExerciseDemo = memo(function ExerciseDemo({
       <DemoVideo slug={exercise.slug} muted={muted} paused={paused} />
       <Shade />
       <View style={[styles.muscles, { top: topInset + 76 }]} pointerEvents="none" testID="player-muscles">
-        <MusclePanel exercise={exercise} size={52} percentages={false} />
+        <MusclePanel exercise={exercise} size={52} percentages={false} foldable={false} />
       </View>
       <Tap
         testID="player-howto"

@@ -281,6 +281,14 @@ test('an item without a demo shows its name card and none of the video controls'
   expect(screen.getByTestId('player-overview').props.accessibilityLabel).toBe('All exercises. 0 of 5 done.');
 });
 
+test('the muscle panel over the stage is the figure alone, with nothing to press or fold', () => {
+  open([item('male-incline-push-up')]);
+  renderInApp(<Player />);
+  const panel = screen.getByTestId('player-muscles');
+  expect(within(panel).queryAllByRole('button')).toHaveLength(0);
+  expect(within(panel).getByRole('image').props.accessibilityLabel).toMatch(/^Muscles worked: /);
+});
+
 test('the sound button flips the video sound setting', () => {
   open([item('male-incline-push-up')]);
   renderInApp(<Player />);
