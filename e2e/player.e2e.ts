@@ -98,6 +98,30 @@ test('a whole routine, from the first set to the saved finish, reaches the histo
   await context.close();
 });
 
+test('a plank still timing when its set is logged is logged as long as it was held', async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  await page.clock.install();
+  await openPlayer(page);
+  // The routine's last exercise is its 30 s hold.
+  await page.getByTestId('player-overview').click();
+  await page.getByTestId(`overview-item-${EXERCISES - 1}`).click();
+  await page.getByText('Start 30 s hold').waitFor();
+  await page.getByTestId('hold-timer').click();
+  await page.clock.fastForward(42_500);
+  await eventually(
+    () => page.getByTestId('hold-clock').innerText(),
+    (text) => expect(text).toBe('0:42'),
+  );
+  await page.getByTestId('player-log').click();
+  await page.getByTestId('rest-panel').waitFor();
+  const active = (await stored(page, 'tb.training.v1')).state.active;
+  expect(active.logged[EXERCISES - 1]).toEqual([expect.objectContaining({ seconds: 42 })]);
+  await page.getByTestId('rest-skip').click();
+  await expect(page.getByTestId('set-track').innerText()).resolves.toContain('42 s');
+  await context.close();
+});
+
 test('a reload in the middle of a session brings it back with its sets', async () => {
   const context = await onboarded();
   const page = await context.newPage();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { clock } from '@/training/dates';
@@ -8,14 +8,40 @@ const TICK_MS = 250;
 const Play = filledIcon('play');
 const Stop = filledIcon('stop');
 
-/** Props of `HoldTimer`: the target seconds and where the held whole seconds go on a stop. */
-export type HoldTimerProps = { target: number; onDone: (seconds: number) => void };
+/** Stops a running hold as a tap would, and gives its held whole seconds. */
+export type StopHold = () => number;
+
+/**
+ * Props of `HoldTimer`: the target seconds and where the held whole seconds go on a stop; `stopRef` holds,
+ * while the hold runs, the way to stop it from elsewhere.
+ */
+export type HoldTimerProps = {
+  target: number;
+  onDone: (seconds: number) => void;
+  stopRef?: RefObject<StopHold | null>;
+};
 
 /** Times a held position against its target; a tap starts it, another stops it and reports. */
-export function HoldTimer({ target, onDone }: HoldTimerProps) {
+export function HoldTimer({ target, onDone, stopRef }: HoldTimerProps) {
   const [startedAt, setStartedAt] = useState<number | null>(null);
   const [held, setHeld] = useState(0);
   const buzzed = useRef(false);
+
+  const stop = (from: number) => {
+    const seconds = Math.floor((Date.now() - from) / 1000);
+    setStartedAt(null);
+    setHeld(seconds);
+    if (seconds > 0) onDone(seconds);
+    return seconds;
+  };
+  // The log button ends a running hold first, so the set is the time held, not the target.
+  useEffect(() => {
+    if (!stopRef || startedAt === null) return;
+    stopRef.current = () => stop(startedAt);
+    return () => {
+      stopRef.current = null;
+    };
+  });
 
   useEffect(() => {
     if (startedAt === null) return;
@@ -37,10 +63,7 @@ export function HoldTimer({ target, onDone }: HoldTimerProps) {
       setStartedAt(Date.now());
       return;
     }
-    const seconds = Math.floor((Date.now() - startedAt) / 1000);
-    setStartedAt(null);
-    setHeld(seconds);
-    if (seconds > 0) onDone(seconds);
+    stop(startedAt);
   };
 
   const running = startedAt !== null;

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -34,7 +34,7 @@ import { Feather } from '@/ui/iconSets';
 
 import { BigNumber } from './BigNumber';
 import { doneItems } from './counts';
-import { HoldTimer } from './HoldTimer';
+import { HoldTimer, type StopHold } from './HoldTimer';
 import { NoteSheet } from './NoteSheet';
 import { TempoTicker } from './TempoTicker';
 
@@ -83,6 +83,7 @@ export const SetDeck = memo(function SetDeck({ fromCoach }: SetDeckProps) {
     [setNote, index],
   );
   const holdDone = useCallback((seconds: number) => setDraft({ seconds }), [setDraft]);
+  const stopHold = useRef<StopHold | null>(null);
 
   if (!item || !draft) return null;
   const words = tempoWords(item.tempo);
@@ -115,7 +116,9 @@ export const SetDeck = memo(function SetDeck({ fromCoach }: SetDeckProps) {
           onEdit={openEdit}
         />
 
-        {goal.hold ? <Hold item={item} index={index} target={draft.seconds} onDone={holdDone} /> : null}
+        {goal.hold ? (
+          <Hold item={item} index={index} target={draft.seconds} onDone={holdDone} stopRef={stopHold} />
+        ) : null}
 
         <Track sets={item.sets} />
 
@@ -128,7 +131,7 @@ export const SetDeck = memo(function SetDeck({ fromCoach }: SetDeckProps) {
 
       <View style={styles.actions}>
         <NoteButton note={note} onOpen={openNote} />
-        <LogButton draft={draft} sets={item.sets} hold={goal.hold} weighted={weighted} />
+        <LogButton draft={draft} sets={item.sets} hold={goal.hold} weighted={weighted} stopHold={stopHold} />
         <NextOrFinish index={index} />
       </View>
 
@@ -158,19 +161,36 @@ const SetLabel = memo(function SetLabel({ sets, goal, side }: SetLabelProps) {
   );
 });
 
-type HoldProps = { item: SessionItem; index: number; target: number; onDone: (seconds: number) => void };
+type HoldProps = {
+  item: SessionItem;
+  index: number;
+  target: number;
+  onDone: (seconds: number) => void;
+  stopRef: RefObject<StopHold | null>;
+};
 
 // Each set starts its hold afresh.
-const Hold = memo(function Hold({ item, index, target, onDone }: HoldProps) {
+const Hold = memo(function Hold({ item, index, target, onDone, stopRef }: HoldProps) {
   const done = useTraining((s) => loggedHere(s).length);
   return (
-    <HoldTimer key={`${index}|${item.slug ?? item.name ?? ''}|${done}`} target={target} onDone={onDone} />
+    <HoldTimer
+      key={`${index}|${item.slug ?? item.name ?? ''}|${done}`}
+      target={target}
+      onDone={onDone}
+      stopRef={stopRef}
+    />
   );
 });
 
-type LogButtonProps = { draft: SetDraft; sets: number; hold: boolean; weighted: boolean };
+type LogButtonProps = {
+  draft: SetDraft;
+  sets: number;
+  hold: boolean;
+  weighted: boolean;
+  stopHold: RefObject<StopHold | null>;
+};
 
-const LogButton = memo(function LogButton({ draft, sets, hold, weighted }: LogButtonProps) {
+const LogButton = memo(function LogButton({ draft, sets, hold, weighted, stopHold }: LogButtonProps) {
   const logSet = useTraining((s) => s.logSet);
   const n = useTraining((s) => loggedHere(s).length) + 1;
   const plannedDone = n > sets;
@@ -191,7 +211,9 @@ const LogButton = memo(function LogButton({ draft, sets, hold, weighted }: LogBu
   );
 
   const log = () => {
-    const entry = setEntry(draft, hold, weighted);
+    // A hold still running is stopped by the set it ends: the set is the time held.
+    const held = hold ? (stopHold.current?.() ?? 0) : 0;
+    const entry = setEntry(held > 0 ? { ...draft, seconds: held } : draft, hold, weighted);
     logSet(entry, draft.rpe ?? undefined);
   };
 

@@ -67,6 +67,24 @@ describe('a timed item', () => {
     // A fresh timer after the set.
     expect(screen.getByTestId('hold-clock')).toHaveTextContent('0:00');
   });
+
+  test('a set logged while the hold still runs is the time held, and the next set starts from it', () => {
+    fireEvent.press(screen.getByTestId('hold-timer'));
+    advance(45_300, 250);
+    expect(screen.getByTestId('hold-clock')).toHaveTextContent('0:45');
+    fireEvent.press(screen.getByTestId('player-log'));
+    expect(live().logged[0]).toEqual([expect.objectContaining({ seconds: 45 })]);
+    expect(live().drafts[0].seconds).toBe(45);
+    expect(screen.getByText('Start 45 s hold')).toBeTruthy();
+    expect(screen.getByTestId('hold-clock')).toHaveTextContent('0:00');
+  });
+
+  test('a hold started less than a second before the set leaves the set at its seconds', () => {
+    fireEvent.press(screen.getByTestId('hold-timer'));
+    advance(600, 250);
+    fireEvent.press(screen.getByTestId('player-log'));
+    expect(live().logged[0]).toEqual([expect.objectContaining({ seconds: 30 })]);
+  });
 });
 
 test('a rep range without history starts at its lower bound', () => {
