@@ -220,6 +220,12 @@ describe('session tokens', () => {
     expect(await session.refreshToken()).toBe('r1');
   });
 
+  // The phone's session ends and another account's begins.
+  async function anotherAccountSignsIn() {
+    await session.clear();
+    await session.save('b1', 'rb1');
+  }
+
   test('a refusal that returns after another account signed in is not resent with its tokens', async () => {
     tokenServer((req) =>
       req.path === '/sync' && req.headers.authorization === 'Bearer a0'
@@ -229,8 +235,7 @@ describe('session tokens', () => {
     await session.save('a0', 'r1');
     const first = api.post('/sync', { ops: ['from the first account'] }).catch((e) => e);
     await until(() => server.count('/sync') === 1);
-    await session.clear();
-    await session.save('b1', 'rb1');
+    await anotherAccountSignsIn();
     expect(await first).toMatchObject({ status: 401, code: 'session_ended' });
     expect(server.paths()).toEqual(['POST /sync']);
     expect(session.hasAccess()).toBe(true);
@@ -245,8 +250,7 @@ describe('session tokens', () => {
     await secureStore.set(REFRESH_KEY, 'r1');
     const first = api.post('/sync', { ops: ['from the first account'] }).catch((e) => e);
     await until(() => server.count('/auth/refresh') === 1);
-    await session.clear();
-    await session.save('b1', 'rb1');
+    await anotherAccountSignsIn();
     expect(await first).toMatchObject({ status: 401, code: 'session_ended' });
     expect(server.paths()).toEqual(['POST /auth/refresh']);
     expect(await session.refreshToken()).toBe('rb1');

@@ -359,6 +359,17 @@ describe('account flows', () => {
     expect(logouts('r-gone')).toHaveLength(0);
   });
 
+  // The first account's flush of two ops goes out; it signs out and a second account signs in meanwhile.
+  async function secondAccountDuringFlush(flush: boolean) {
+    signIn('u1');
+    queueOps(2);
+    const flushing = flushQueue();
+    await until(() => syncs().length === 1);
+    await signOut();
+    await signedIn({ access: 'b1', refresh: 'rb1', user: user('u2') }, flush);
+    return flushing;
+  }
+
   test("a refusal of the last account's flush that comes back after another signs in touches neither", async () => {
     const expired = { status: 401, body: { error: { code: 'token_expired', message: 'Expired' } } };
     const applied = applying({
@@ -367,12 +378,7 @@ describe('account flows', () => {
           ? { ...expired, delay: 150 }
           : undefined,
     });
-    signIn('u1');
-    queueOps(2);
-    const flushing = flushQueue();
-    await until(() => syncs().length === 1);
-    await signOut();
-    await signedIn({ access: 'b1', refresh: 'rb1', user: user('u2') }, false);
+    const flushing = await secondAccountDuringFlush(false);
     expect(await flushing).toBe(false);
     // The first account's ops never went out again under the second account's token.
     expect(applied.size).toBe(0);
@@ -388,12 +394,7 @@ describe('account flows', () => {
           ? { delay: 150, body: { applied: [], rejected: [], state: { unread_notifications: 9 } } }
           : undefined,
     });
-    signIn('u1');
-    queueOps(1);
-    const flushing = flushQueue();
-    await until(() => syncs().length === 1);
-    await signOut();
-    await signedIn({ access: 'b1', refresh: 'rb1', user: user('u2') });
+    const flushing = await secondAccountDuringFlush(true);
     expect(await flushing).toBe(false);
     await until(() => syncs().length === 2);
     expect(syncs()[1].headers.authorization).toBe('Bearer b1');
