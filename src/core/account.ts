@@ -52,6 +52,8 @@ export async function forgetAccountExtras() {
 export async function signedIn(auth: AuthResult, flush = true) {
   const { ownerId } = useApp.getState();
   if (ownerId !== null && ownerId !== auth.user.id) await forgetAccountExtras();
+  // Whatever session the phone still held is over: its requests still out must not go on under this one.
+  await session.clear();
   await session.save(auth.access, auth.refresh);
   useApp.getState().setUser(auth.user);
   // Served after a flush still out for the account that left, which would otherwise swallow it.

@@ -359,33 +359,40 @@ describe('account flows', () => {
     expect(logouts('r-gone')).toHaveLength(0);
   });
 
-  // The first account's flush of two ops goes out; it signs out and a second account signs in meanwhile.
-  async function secondAccountDuringFlush(flush: boolean) {
+  // The first account's flush of two ops goes out; a second account signs in meanwhile, after signing the
+  // first out, or over it (the sign-in screen opened from a link).
+  async function secondAccountDuringFlush(flush: boolean, signingOut = true) {
     signIn('u1');
     queueOps(2);
     const flushing = flushQueue();
     await until(() => syncs().length === 1);
-    await signOut();
+    if (signingOut) await signOut();
     await signedIn({ access: 'b1', refresh: 'rb1', user: user('u2') }, flush);
     return flushing;
   }
 
-  test("a refusal of the last account's flush that comes back after another signs in touches neither", async () => {
-    const expired = { status: 401, body: { error: { code: 'token_expired', message: 'Expired' } } };
-    const applied = applying({
-      answer: (req) =>
-        req.path === '/sync' && req.headers.authorization === 'Bearer a1'
-          ? { ...expired, delay: 150 }
-          : undefined,
-    });
-    const flushing = await secondAccountDuringFlush(false);
-    expect(await flushing).toBe(false);
-    // The first account's ops never went out again under the second account's token.
-    expect(applied.size).toBe(0);
-    expect(syncs().map((s) => s.headers.authorization)).toEqual(['Bearer a1']);
-    expect(app().user?.id).toBe('u2');
-    expect(await session.refreshToken()).toBe('rb1');
-  });
+  test.each([
+    ['signed the first out', true],
+    ['signed in over the first', false],
+  ])(
+    "a refusal of the last account's flush that comes back after another %s touches neither",
+    async (_name, signingOut) => {
+      const expired = { status: 401, body: { error: { code: 'token_expired', message: 'Expired' } } };
+      const applied = applying({
+        answer: (req) =>
+          req.path === '/sync' && req.headers.authorization === 'Bearer a1'
+            ? { ...expired, delay: 150 }
+            : undefined,
+      });
+      const flushing = await secondAccountDuringFlush(false, signingOut);
+      expect(await flushing).toBe(false);
+      // The first account's ops never went out again under the second account's token.
+      expect(applied.size).toBe(0);
+      expect(syncs().map((s) => s.headers.authorization)).toEqual(['Bearer a1']);
+      expect(app().user?.id).toBe('u2');
+      expect(await session.refreshToken()).toBe('rb1');
+    },
+  );
 
   test("signing in while the last account's flush is still out syncs the new account right after it", async () => {
     applying({
