@@ -1,5 +1,5 @@
 import { setRole } from '../../src/auth/users';
-import { markPlacePaid } from '../../src/trails/hikes';
+import { createEvent, markPlacePaid, nairobiDate } from '../../src/trails/hikes';
 import type { RunningServer } from '../../src/server';
 import { call, op, register, testServer } from '../../testing/fixtures';
 
@@ -64,11 +64,27 @@ describe('coach hike events', () => {
     [{ end_date: '2020-01-01' }, 'end_date'],
     [{ location: '' }, 'location'],
     [{ capacity: 0 }, 'capacity'],
+    [{ start_date: soon(-1), end_date: soon(-1) }, 'start_date'],
+    [{ start_date: soon(-3), end_date: soon(-2) }, 'end_date'],
   ])('refuses %p under %s', async (change, field) => {
     const reply = await publish({ ...hike(), ...change });
     expect(reply.status).toBe(422);
     expect(reply.body.error.fields).toHaveProperty(field);
     expect(await events()).toEqual([]);
+  });
+
+  it("takes a hike from today on, and says under the dates when a hike's days have passed", async () => {
+    const today = nairobiDate(Date.now());
+    const started = nairobiDate(Date.now() - 86_400_000);
+    expect((await publish({ ...hike(), start_date: today, end_date: today })).status).toBe(201);
+    expect((await publish({ ...hike(), start_date: started, end_date: today })).status).toBe(201);
+    const passed = await publish({ ...hike(), start_date: started, end_date: undefined });
+    expect(passed.body.error).toMatchObject({
+      code: 'invalid',
+      fields: { start_date: 'That day has passed. Use today or a later date.' },
+    });
+    expect(passed.body.error.fields).not.toHaveProperty('end_date');
+    expect(await events()).toHaveLength(2);
   });
 
   it('sign-ups name the member and the hike and say who has paid; removing the hike releases its places', async () => {
@@ -104,9 +120,13 @@ describe('coach hike events', () => {
   });
 
   it("who's coming leaves out places on hikes that are over, and keeps the next-hike list", async () => {
-    const past = (
-      await publish({ ...hike(), title: 'Last month', start_date: soon(-30), end_date: soon(-30) })
-    ).body;
+    // Published when it was still to come.
+    const past = createEvent(
+      server.db,
+      { ...hike(), title: 'Last month', start_date: soon(-30), end_date: soon(-30) },
+      coach.user.id,
+      Date.now(),
+    );
     const coming = (await publish(hike())).body;
     await call(server, 'POST', '/sync', {
       token: member.access,

@@ -6,13 +6,14 @@ import type { Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
 import { isDayKey, isWhole } from '../lib/validate';
-import { calendarFrom, createEvent, findEvent, hikeDb, removeEvent } from '../trails/hikes';
+import { calendarFrom, createEvent, findEvent, hikeDb, nairobiDate, removeEvent } from '../trails/hikes';
 import { trailById } from '../trails/trails';
 import { COACHES, pathId } from './clients';
 
 const TEXT_MAX = 120;
 const CAPACITY_MAX = 500;
 const DIFFICULTIES = ['Easy', 'Moderate', 'Hard'];
+const PASSED = 'That day has passed. Use today or a later date.';
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
@@ -31,6 +32,11 @@ export function publishHike(db: Db, coachId: string, raw: unknown, now: number) 
   if (!isDayKey(start)) fields.start_date = "That date doesn't exist. Use the format 2026-12-31.";
   if (!isDayKey(end)) fields.end_date = "That date doesn't exist. Use the format 2026-12-31.";
   else if (isDayKey(start) && (end as string) < start) fields.end_date = "The end can't be before the start.";
+  else if (isDayKey(start) && (end as string) < nairobiDate(now)) {
+    // Over before it is published: no member could sign up, and the coach's list would not show it.
+    fields.start_date = PASSED;
+    if (end !== start) fields.end_date = PASSED;
+  }
   const location = text(body.location);
   if (!location) fields.location = 'Where do you meet?';
   else if (location.length > TEXT_MAX) fields.location = `Use at most ${TEXT_MAX} characters.`;
