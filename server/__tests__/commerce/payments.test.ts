@@ -206,10 +206,10 @@ describe('payments sandbox', () => {
         ['ends today', '2026-03-02', 200],
       ];
       for (const [what, end, expected] of cases) {
-        const reference = endingOn(end);
+        // A hike for each method: a second payment beside a waiting one is refused on its own.
         for (const reply of [
-          await stk(server, member, { product_id: 'hike_place', reference }),
-          await cardInit(server, member, { product_id: 'hike_place', reference }),
+          await stk(server, member, { product_id: 'hike_place', reference: endingOn(end) }),
+          await cardInit(server, member, { product_id: 'hike_place', reference: endingOn(end) }),
         ]) {
           expect([what, reply.status]).toEqual([what, expected]);
           if (expected === 422) {
@@ -245,6 +245,37 @@ describe('payments sandbox', () => {
       const other = await register(server);
       expect((await stk(server, other, { product_id: 'hike_place', reference: id })).status).toBe(200);
       expect(paymentRows(server)).toBe(4);
+    });
+
+    it('starts no second payment for a place while one for it may still be paid', async () => {
+      const id = hike();
+      const placeOn = (key = randomUUID()) =>
+        stk(server, member, { product_id: 'hike_place', reference: id, idempotency_key: key });
+      const firstKey = randomUUID();
+      const first = (await placeOn(firstKey)).body.payment_id;
+
+      // Another phone, or this one after a sign-out forgot the attempt: a new key, by either method.
+      const again = await placeOn();
+      expect([again.status, again.body.error.code]).toEqual([409, 'payment_pending']);
+      expect(again.body.error.message).toContain('still waiting to be finished');
+      const byCard = await cardInit(server, member, { product_id: 'hike_place', reference: id });
+      expect([byCard.status, byCard.body.error.code]).toEqual([409, 'payment_pending']);
+      // The waiting payment's own retry still answers it, and another member pays as usual.
+      expect((await placeOn(firstKey)).body).toEqual({ payment_id: first, status: 'pending' });
+      const other = await register(server);
+      expect((await stk(server, other, { product_id: 'hike_place', reference: id })).status).toBe(200);
+      expect(paymentRows(server)).toBe(2);
+
+      // Once the prompt has run out, or the member declined it, a new payment may begin.
+      clock += PROMPT_SECONDS * 1000;
+      const afterExpiry = await placeOn();
+      expect(afterExpiry.status).toBe(200);
+      settlePayment(server.db, afterExpiry.body.payment_id, 'cancelled', clock);
+      const paid = await placeOn();
+      expect(paid.status).toBe(200);
+      settlePayment(server.db, paid.body.payment_id, 'paid', clock);
+      expect((await placeOn()).body.error.code).toBe('already_paid');
+      expect((await status(server, member, first)).body.status).toBe('expired');
     });
 
     it('asks for a session', async () => {

@@ -238,7 +238,19 @@ function paidPlace(db: Db, userId: string, eventId: string): boolean {
   );
 }
 
-// A place is sold for a hike on the calendar, and once: a paid place is not charged again.
+// A payment for the member's place still open at the provider: one that may yet be paid.
+function placeAwaited(db: Db, userId: string, eventId: string, now: number): boolean {
+  const open = db
+    .prepare(
+      `SELECT * FROM payments WHERE user_id = ? AND product_id = ? AND reference = ? AND status = 'pending'`,
+    )
+    .all(userId, HIKE_PLACE, eventId) as PaymentRow[];
+  return open.some((row) => expireIfDue(db, row, now).status === 'pending');
+}
+
+// A place is sold for a hike on the calendar, and once: a paid place is not charged again, and while
+// one payment for it may still be paid (from another phone, or after the attempt was forgotten by a
+// sign-out) no second one is started beside it.
 function refuseUnsellablePlace(db: Db, userId: string, eventId: string, now: number): void {
   const event = findEvent(db, eventId);
   if (!event) {
@@ -253,6 +265,13 @@ function refuseUnsellablePlace(db: Db, userId: string, eventId: string, now: num
   }
   if (paidPlace(db, userId, eventId)) {
     throw new HttpError(409, 'already_paid', "You've already paid for your place on this hike.");
+  }
+  if (placeAwaited(db, userId, eventId, now)) {
+    throw new HttpError(
+      409,
+      'payment_pending',
+      'A payment for your place on this hike is still waiting to be finished. Answer that M-Pesa prompt or card page, or try again once it has ended.',
+    );
   }
 }
 
