@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { coachPhone } from './coachPhone';
 import {
   appState,
   eventually,
@@ -218,6 +219,28 @@ test('a keyboard pass over each tab, after every tab was drawn, meets only what 
     expect({ title, blind: blind(stops) }).toEqual({ title, blind: [] });
     // The loop holds the screen's own controls and the five tabs, not only the bar.
     expect({ title, stops: stops.length > 6 }).toEqual({ title, stops: true });
+  }
+  await context.close();
+});
+
+test("coach mode's tabs, each after all four were drawn: the keyboard meets only the one in view", async () => {
+  const { context, page } = await coachPhone(env.browser, env.stack.api!);
+  await openApp(page, '/coach-mode');
+  await page.getByTestId('roster-search').waitFor();
+  const tabs = ['Sessions', 'Reviews', 'Me', 'Roster'];
+  for (const title of tabs) {
+    await page.getByRole('tab', { name: title }).click();
+    await expect(page.getByRole('tab', { name: title }).getAttribute('aria-selected')).resolves.toBe('true');
+  }
+  for (const title of tabs) {
+    await page.getByRole('tab', { name: title }).click();
+    await eventually(
+      () => page.evaluate(() => document.querySelectorAll('[inert]').length),
+      (shut) => expect(shut).toBe(3),
+    );
+    const stops = await keyboardLoop(page);
+    expect({ title, blind: blind(stops) }).toEqual({ title, blind: [] });
+    expect({ title, stops: stops.length > 4 }).toEqual({ title, stops: true });
   }
   await context.close();
 });

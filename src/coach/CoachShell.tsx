@@ -20,6 +20,7 @@ import {
   space,
   type IconComponent,
 } from '@/ui';
+import { drawnAheadLayout } from '@/ui/DrawAhead';
 import { MountainIcon } from '@/ui/MountainIcon';
 
 /** Whether an account may see coach mode; the server checks every coach request on its own. */
@@ -65,12 +66,17 @@ const ICONS = {
   me: tabIcon(lineIcon('user')),
 };
 
+// A tab once visited stays mounted behind the one in view: shut, so neither the keyboard nor the screen
+// reader walks into it. None is drawn ahead; each is drawn on its first tap.
+const coachTabLayout = drawnAheadLayout([]);
+
 /** Coach mode's four tabs, docked at the bottom in terracotta. */
 export function CoachTabsLayout() {
   const insets = useSafeAreaInsets();
   const inset = Math.max(insets.bottom, 8);
   return (
     <Tabs
+      screenLayout={coachTabLayout}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: color.terracottaText,

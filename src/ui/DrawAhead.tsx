@@ -121,3 +121,22 @@ export function DrawnAhead({ route, navigation, ahead, children }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
 });
+
+/** The `screenLayout` of a tab group: each tab in `DrawnAhead`, with the tabs of `ahead` drawn ahead. */
+export function drawnAheadLayout(ahead: readonly string[]) {
+  return function TabLayout({
+    route,
+    navigation,
+    children,
+  }: {
+    route: { name: string };
+    navigation: unknown;
+    children: ReactNode;
+  }) {
+    return (
+      <DrawnAhead route={route} navigation={navigation as TabNavigation} ahead={ahead}>
+        {children}
+      </DrawnAhead>
+    );
+  };
+}

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '@/core/state';
 import { filledIcon, type IconComponent } from '@/ui';
-import { DrawnAhead, type TabNavigation } from '@/ui/DrawAhead';
+import { drawnAheadLayout } from '@/ui/DrawAhead';
 import { MountainIcon } from '@/ui/MountainIcon';
 import { color, font } from '@/ui/tokens';
 
@@ -30,21 +30,7 @@ const ICONS = {
 // The others draw quickly enough on the tap; drawn ahead, they would only hold memory.
 const DRAWN_AHEAD = ['train', 'trails'] as const;
 
-function tabLayout({
-  route,
-  navigation,
-  children,
-}: {
-  route: { name: string };
-  navigation: unknown;
-  children: ReactNode;
-}) {
-  return (
-    <DrawnAhead route={route} navigation={navigation as TabNavigation} ahead={DRAWN_AHEAD}>
-      {children}
-    </DrawnAhead>
-  );
-}
+const tabLayout = drawnAheadLayout(DRAWN_AHEAD);
 
 /** The member tab group; a first-time user is sent to the welcome flow. */
 export default function TabsLayout() {
