@@ -45,6 +45,17 @@ test.each([
   await whole(name);
 });
 
+// The day on show is today's, so each weekday's longest word has to fit, not only the one the run falls on.
+test('the meals day card stays whole on every weekday', async () => {
+  await openApp(page, '/meals');
+  await page.getByTestId('meal-whatsapp').waitFor();
+  for (const day of ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']) {
+    await page.getByRole('button', { name: day.slice(0, 3), exact: true }).click();
+    await page.getByTestId('meal-day-summary').getByText(day).waitFor();
+    await whole(`meals on ${day}`);
+  }
+});
+
 test('the Coach tab of a guest, its word on the human coach as wide as the screen allows', async () => {
   await openApp(page, '/coach');
   await page.getByTestId('coach-human').waitFor();

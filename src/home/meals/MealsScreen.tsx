@@ -235,7 +235,8 @@ const styles = StyleSheet.create({
   intro: { gap: space.sm },
   chips: { gap: space.sm, paddingRight: space.lg },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs },
-  summary: { flexDirection: 'row', alignItems: 'center', gap: space.md },
-  summaryText: { flex: 1, gap: 2 },
+  // On a narrow screen or at large text the badge goes under the day rather than breaking its name.
+  summary: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.md },
+  summaryText: { flexGrow: 1, flexShrink: 1, flexBasis: '55%', gap: 2 },
   strong: { fontFamily: font.bodySemi },
 });
