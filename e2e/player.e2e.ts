@@ -1,11 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { setRole } from '../server/src/auth/users';
+import { register } from '../server/testing/fixtures';
+import { call } from './api';
+
 import {
   appState,
   eventually,
   expectAccessible,
   openApp,
   seededPhone,
+  signedInSeed,
   snapshot,
   stored,
   WEB_URL,
@@ -119,6 +124,46 @@ test('a plank still timing when its set is logged is logged as long as it was he
   expect(active.logged[EXERCISES - 1]).toEqual([expect.objectContaining({ seconds: 42 })]);
   await page.getByTestId('rest-skip').click();
   await expect(page.getByTestId('set-track').innerText()).resolves.toContain('42 s');
+  await context.close();
+});
+
+test("a coach's new plan that a sync brings mid-workout leaves the plan day's workout on screen", async () => {
+  const api = env.stack.api!;
+  const member = await register(api, { name: 'Njeri Mwangi' });
+  const coach = await register(api, { name: 'Coach Otieno' });
+  setRole(api.db, coach.user.phone, 'coach');
+  const plan = (title: string) => ({
+    title,
+    days: [
+      {
+        label: 'Day 1',
+        focus: 'Legs',
+        items: [{ slug: 'female-glute-bridge', sets: 3, reps: '12', rest_s: 45 }],
+      },
+    ],
+  });
+  await call('POST', `/coach/clients/${member.user.id}/plan`, { plan: plan('Legs first') }, coach.access);
+  const context = await seededPhone(env.browser, signedInSeed(member));
+  const page = await context.newPage();
+  await openApp(page, '/plan');
+  await page.getByText('Legs first').first().waitFor();
+
+  await openApp(page, '/player?planDay=0');
+  await page.getByTestId('player-session').waitFor();
+  await page.getByTestId('player-log').click();
+  await page.getByTestId('rest-panel').waitFor();
+  // The gym's signal drops; the coach assigns the next block; the signal comes back and the phone syncs.
+  await context.setOffline(true);
+  await call('POST', `/coach/clients/${member.user.id}/plan`, { plan: plan('Upper block') }, coach.access);
+  await context.setOffline(false);
+  await eventually(
+    async () => (await stored(page, 'tb.app.v1'))?.state.plan?.title,
+    (title) => expect(title).toBe('Upper block'),
+  );
+  await page.getByTestId('rest-skip').click();
+  await page.getByTestId('player-log').waitFor();
+  expect(await page.getByText('You have a session open').count()).toBe(0);
+  await expect(page.getByTestId('player-log').getAttribute('aria-label')).resolves.toBe('Done set 2');
   await context.close();
 });
 

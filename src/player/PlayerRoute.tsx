@@ -67,9 +67,12 @@ export function PlayerRoute({ routine, planDay }: PlayerRouteProps) {
     [routine, planDay, plan, genderPref],
   );
 
-  // Both flags belong to this visit of the route.
+  // The flags belong to this visit of the route.
   const [seen, setSeen] = useState(false);
   const [resumeChosen, setResumeChosen] = useState(false);
+  // Once the workout is on screen, the query has had its answer: a plan that a sync changes meanwhile
+  // must not put the question of the open session over the sets being logged.
+  const [shown, setShown] = useState(false);
   if (open && !seen) setSeen(true);
 
   const startNow = hydrated && !open && !seen && def !== null;
@@ -81,7 +84,7 @@ export function PlayerRoute({ routine, planDay }: PlayerRouteProps) {
 
   if (!hydrated) return <Backdrop />;
 
-  if (open && def && def.key !== activeKey && !resumeChosen) {
+  if (open && def && def.key !== activeKey && !resumeChosen && !shown) {
     return (
       <Backdrop>
         <View style={styles.conflict}>
@@ -102,7 +105,10 @@ export function PlayerRoute({ routine, planDay }: PlayerRouteProps) {
     );
   }
 
-  if (open) return <PlayerSession />;
+  if (open) {
+    if (!shown) setShown(true);
+    return <PlayerSession />;
+  }
   if (seen || startNow) return <Backdrop />;
 
   return (

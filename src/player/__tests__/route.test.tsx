@@ -79,6 +79,12 @@ test('the same routine while its session is open shows that session and starts n
   openStarter(1);
   const id = live().id;
   renderRouter(routes, { initialUrl: `/player?routine=${STARTER.id}` });
+  console.log(
+    'PLAN',
+    useApp.getState().plan?.title,
+    useTraining.getState().active?.key,
+    screen.queryAllByText(/session open/).length,
+  );
   expect(screen.queryByText('You have a session open')).toBeNull();
   expect(screen.getByTestId('player-session')).toBeTruthy();
   expect(live().id).toBe(id);
@@ -112,6 +118,12 @@ test('"Discard and start new" leaves exactly one session, the plan day\'s, with 
   expect(live()).toMatchObject({ key: 'plan:Legs first:0', planTitle: 'Legs first' });
   expect(live().logged).toEqual([[]]);
   expect(screen.getByTestId('player-session')).toBeTruthy();
+  console.log(
+    'PLAN',
+    useApp.getState().plan?.title,
+    useTraining.getState().active?.key,
+    screen.queryAllByText(/session open/).length,
+  );
   expect(screen.queryByText('You have a session open')).toBeNull();
 });
 
@@ -135,6 +147,18 @@ test.each([
   ['0.5', null],
 ])('the plan day text %p reads as %p', (text, index) => {
   expect(dayIndex(text)).toBe(index);
+});
+
+test('a plan that changes under a plan day being trained leaves the workout on screen', async () => {
+  renderRouter(routes, { initialUrl: '/player?planDay=0' });
+  expect(live().key).toBe('plan:Legs first:0');
+  act(() => useTraining.getState().logSet({ reps: 12 }));
+  // A sync brings the coach's new plan in the middle of the workout.
+  await act(async () => useApp.setState({ plan: { ...PLAN, title: 'Upper body block' } }));
+  expect(screen.queryByText('You have a session open')).toBeNull();
+  expect(screen.getByTestId('player-session')).toBeTruthy();
+  expect(live().key).toBe('plan:Legs first:0');
+  expect(live().logged[0]).toHaveLength(1);
 });
 
 test('a session saved from the finish view leaves the plain backdrop, not the empty state or a new session', () => {
