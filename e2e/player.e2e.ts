@@ -120,8 +120,11 @@ test('a plank still timing when its set is logged is logged as long as it was he
   );
   await page.getByTestId('player-log').click();
   await page.getByTestId('rest-panel').waitFor();
-  const active = (await stored(page, 'tb.training.v1')).state.active;
-  expect(active.logged[EXERCISES - 1]).toEqual([expect.objectContaining({ seconds: 42 })]);
+  // The stored copy is written once the tap's frame is drawn.
+  await eventually(
+    async () => (await stored(page, 'tb.training.v1')).state.active.logged[EXERCISES - 1],
+    (sets) => expect(sets).toEqual([expect.objectContaining({ seconds: 42 })]),
+  );
   await page.getByTestId('rest-skip').click();
   await expect(page.getByTestId('set-track').innerText()).resolves.toContain('42 s');
   await context.close();
