@@ -354,6 +354,26 @@ test('a session left for more than 20 minutes comes back paused as of its last t
   await context.close();
 });
 
+test("a session left by the browser's back button and found again 25 minutes later is paused at its last touch", async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  await page.clock.install();
+  await openApp(page, `/routine/${ROUTINE}`);
+  await page.getByTestId('routine-start').click();
+  await page.getByTestId('player-session').waitFor();
+  await logSet(page);
+  await page.goBack();
+  await page.getByText('Resume session').waitFor();
+  await page.clock.fastForward(25 * 60_000);
+  await page.getByTestId('routine-start').click();
+  await page.getByTestId('player-paused').waitFor();
+  await eventually(
+    async () => (await stored(page, 'tb.training.v1')).state.active,
+    (active) => expect(active.pausedAt).toBe(active.lastTouch),
+  );
+  await context.close();
+});
+
 test('while paused, nothing behind the cover can be focused, pressed or read', async () => {
   const context = await onboarded();
   const page = await context.newPage();

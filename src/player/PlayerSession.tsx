@@ -68,7 +68,10 @@ export function PlayerSession() {
 
   useEffect(() => keepAwake('workout'), []);
 
+  // A session found again after a while is checked as on a return to the foreground: the player can be
+  // left without a pause (the browser's back button), and the idle time since must not count as training.
   useEffect(() => {
+    checkStale();
     const sub = AppState.addEventListener('change', (state) => {
       if (state === 'active') checkStale();
     });

@@ -216,6 +216,17 @@ test('back in the foreground 25 minutes after the last touch, the session shows 
   expect(screen.getByTestId('player-paused-clock')).toHaveTextContent('1:30');
 });
 
+test('opened on a running session untouched for 25 minutes, the player shows it paused at its last touch', () => {
+  // Left without a pause (the browser's back button), and found again from the Train tab later.
+  open([item('male-incline-push-up')]);
+  act(() => jest.setSystemTime(T0 + 90_000));
+  act(() => useTraining.getState().setDraft({ reps: 12 }));
+  act(() => jest.setSystemTime(T0 + 90_000 + 25 * 60_000));
+  renderInApp(<Player />);
+  expect(screen.getByTestId('player-paused')).toBeTruthy();
+  expect(screen.getByTestId('player-paused-clock')).toHaveTextContent('1:30');
+});
+
 test('the screen stays awake under "workout" while the player is open', () => {
   open([item('male-incline-push-up')]);
   const view = renderInApp(<Player />);
