@@ -198,3 +198,36 @@ test('on a small phone a coach types a scan from the printout: units stay by the
   ]);
   await context.close();
 });
+
+test('an optional reading the server refuses is named in the notice, with the optional readings folded away', async () => {
+  const member = await register(env.stack.api!, {
+    name: 'Esther Mwangi',
+    consents: { terms: true, health: true },
+  });
+  const { context, page } = await coachPhone();
+  await openApp(page, `/coach-mode/bia/${member.user.id}?name=Esther%20Mwangi`);
+  const typed = {
+    weight_kg: '72',
+    body_fat_pct: '24',
+    lean_mass_kg: '52',
+    tbw_pct: '55',
+    visceral_fat: '8',
+    bmr_kcal: '1600',
+  };
+  for (const [key, value] of Object.entries(typed)) await page.getByTestId(`bia-${key}`).fill(value);
+  const more = page.getByTestId('bia-more-toggle');
+  await more.click();
+  await page.getByTestId('bia-bp_systolic').fill('1200');
+  await more.click();
+  await page.getByTestId('bia-save').click();
+  await page.getByText('BP systolic: enter a reading from 30 to 300, or leave it out.').waitFor();
+  expect(env.stack.api!.db.prepare('SELECT 1 FROM bia_scans WHERE user_id = ?').all(member.user.id)).toEqual(
+    [],
+  );
+
+  await more.click();
+  await page.getByTestId('bia-bp_systolic').fill('120');
+  await page.getByTestId('bia-save').click();
+  await page.getByText('Esther Mwangi can see it in their Progress.').waitFor();
+  await context.close();
+});

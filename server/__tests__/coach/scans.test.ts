@@ -106,6 +106,14 @@ describe('scan entry', () => {
     expect((await state()).bia).toEqual([]);
   });
 
+  it('names the optional reading it refuses, since the form shows that refusal only in its notice', async () => {
+    const reply = await enter({ ...scan, waist_cm: 82, bp_systolic: 1200 });
+    expect(reply.status).toBe(422);
+    const said = 'BP systolic: enter a reading from 30 to 300, or leave it out.';
+    expect(reply.body.error).toMatchObject({ message: said, fields: { bp_systolic: said } });
+    expect((await state()).bia).toEqual([]);
+  });
+
   it('refuses a client without health consent, a client account only, and callers who are not coaches', async () => {
     const other = await register(server, { name: 'Brian' });
     const refused = await enter(scan, other.user.id);

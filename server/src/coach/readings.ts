@@ -22,6 +22,20 @@ export const OPTIONAL_READINGS: Record<string, [number, number]> = {
   goal_weight_kg: [1, 500],
 };
 
+// The optional readings as the scan entry form names them. The form shows a refusal of one only in its
+// notice, folded away from the input, so the words must say which reading it is.
+export const OPTIONAL_NAMES: Record<keyof typeof OPTIONAL_READINGS, string> = {
+  waist_cm: 'Waist',
+  hip_cm: 'Hip',
+  bmi: 'BMI',
+  whr: 'Waist-hip ratio',
+  ear_kcal: 'Active EAR',
+  resting_hr: 'Resting HR',
+  bp_systolic: 'BP systolic',
+  bp_diastolic: 'BP diastolic',
+  goal_weight_kg: 'Goal weight',
+};
+
 const READINGS = new Set([...Object.keys(REQUIRED_READINGS), ...Object.keys(OPTIONAL_READINGS)]);
 
 /**

@@ -9,7 +9,7 @@ import type { Route } from '../http/router';
 import { isDateTime } from '../lib/validate';
 import { notify } from '../member/notifications';
 import { COACHES, pathId } from './clients';
-import { OPTIONAL_READINGS, REQUIRED_READINGS } from './readings';
+import { OPTIONAL_NAMES, OPTIONAL_READINGS, REQUIRED_READINGS } from './readings';
 
 const NOTE_MAX = 500;
 const DAY_MS = 86_400_000;
@@ -55,7 +55,9 @@ export function enterScan(db: Db, clientId: string, raw: unknown, now: number) {
     const value = body[key];
     if (value === undefined || value === null) continue;
     if (inRange(value, range)) scan[key] = value;
-    else fields[key] = `Enter a reading from ${range[0]} to ${range[1]}, or leave it out.`;
+    else
+      fields[key] =
+        `${OPTIONAL_NAMES[key]}: enter a reading from ${range[0]} to ${range[1]}, or leave it out.`;
   }
   const entryId = body.id;
   if (entryId !== undefined && (typeof entryId !== 'string' || !ENTRY_ID.test(entryId))) {

@@ -4,8 +4,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { ApiError, api } from '@/core/api';
 import { framed } from '@/library/__tests__/screenFixtures';
 
+import { OPTIONAL_NAMES, OPTIONAL_READINGS } from '../../../server/src/coach/readings';
 import { BiaEntry } from '../BiaEntry';
-import { checkBia, parseNumber, scanRequest, validScanDate } from '../scanEntry';
+import { BIA_EXTRA_FIELDS, checkBia, parseNumber, scanRequest, validScanDate } from '../scanEntry';
 
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
 jest.mock('expo-router', () => ({
@@ -81,6 +82,11 @@ describe('reading the printout', () => {
     ['1/11/2026', false],
   ])('scan date %p valid on 2026-12-28: %p', (date, ok) => {
     expect(validScanDate(date, '2026-12-28')).toBe(ok);
+  });
+
+  test("the server's refusal of an optional reading names it as the form's label does", () => {
+    expect(BIA_EXTRA_FIELDS.map((f) => [f.key, f.label])).toEqual(Object.entries(OPTIONAL_NAMES));
+    expect(Object.keys(OPTIONAL_NAMES)).toEqual(Object.keys(OPTIONAL_READINGS));
   });
 
   test('the body: noon UTC of the date, readable optional readings only, a trimmed note or none', () => {
