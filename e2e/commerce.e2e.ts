@@ -36,6 +36,17 @@ async function signedInPhone(account: Awaited<ReturnType<typeof register>>) {
   return { context, page: await context.newPage() };
 }
 
+// The Ngong ridge walk, nine days from now.
+function ridgeWalk() {
+  const start = new Date(Date.now() + 9 * 86400000).toISOString().slice(0, 10);
+  return createEvent(
+    db(),
+    { trail_id: 'ngong-hills', title: 'Ngong ridge walk', start_date: start },
+    null,
+    Date.now(),
+  );
+}
+
 async function estimateShows(page: Page, people: number) {
   await page.getByTestId('corporate-estimate-run').click();
   const card = page.getByTestId('corporate-estimate');
@@ -45,13 +56,7 @@ async function estimateShows(page: Page, people: number) {
 
 test('a paid hike place: a trail, Save my place, Pay for your place, the M-Pesa prompt, a reload during the wait, the receipt, the place paid after a sync, and no second payment', async () => {
   const account = await register(env.stack.api!, { name: 'Wambui Njoroge' });
-  const start = new Date(Date.now() + 9 * 86400000).toISOString().slice(0, 10);
-  const event = createEvent(
-    db(),
-    { trail_id: 'ngong-hills', title: 'Ngong ridge walk', start_date: start },
-    null,
-    Date.now(),
-  );
+  const event = ridgeWalk();
 
   const { context, page } = await signedInPhone(account);
   await openApp(page, '/trail/ngong-hills');
@@ -158,6 +163,35 @@ test("a paid scan: Today's card books it, and once paid it asks for the scan ins
   );
   expect(paymentsOf(account.user.id)).toHaveLength(1);
   await context.close();
+});
+
+test("a place waiting on one phone's M-Pesa prompt takes no second payment from the member's other phone", async () => {
+  const account = await register(env.stack.api!, { name: 'Njeri Kamau' });
+  const event = ridgeWalk();
+  const pay = `/pay?product=hike_place&reference=${event.id}`;
+  const first = await signedInPhone(account);
+  await openApp(first.page, pay);
+  await first.page.getByTestId('pay-mpesa').click();
+  await first.page.getByTestId('pay-waiting').waitFor();
+
+  const second = await signedInPhone(account);
+  await openApp(second.page, pay);
+  await second.page.getByRole('button', { name: 'Card' }).click();
+  await second.page.getByTestId('pay-card').click();
+  await second.page.getByText("That didn't go through").waitFor();
+  await second.page
+    .getByText('A payment for your place on this hike is still waiting to be finished.', { exact: false })
+    .waitFor();
+  expect(paymentsOf(account.user.id)).toHaveLength(1);
+
+  // Paid on the first phone, the second is told the place is paid.
+  settlePayment(db(), paymentsOf(account.user.id)[0].id, 'paid', Date.now());
+  await first.page.getByTestId('pay-success').waitFor({ timeout: 15000 });
+  await second.page.getByTestId('pay-card').click();
+  await second.page.getByText("You've already paid for your place on this hike.").waitFor();
+  expect(paymentsOf(account.user.id)).toHaveLength(1);
+  await first.context.close();
+  await second.context.close();
 });
 
 test('a card payment: the sandbox page opens beside the app, Pay there, close it, and the receipt shows', async () => {
