@@ -1,11 +1,14 @@
 import type { BrowserContext } from 'playwright-core';
 
+import { register } from '../server/testing/fixtures';
+import { call } from './api';
 import {
   appState,
   eventually,
   expectAccessible,
   openApp,
   seededPhone,
+  signedInPhone,
   snapshot,
   stored,
   WEB_URL,
@@ -119,5 +122,30 @@ test('a routine started and left unfinished offers to resume it', async () => {
   );
   const training = await stored(page, 'tb.training.v1');
   expect(training.state.active).toMatchObject({ key: 'routine:upper-push-pull' });
+  await context.close();
+});
+
+test("after a sign-out the Train tab starts afresh, not on the last member's filter and search", async () => {
+  const account = await register(env.stack.api!);
+  const { user } = await call('PATCH', '/me', { gender_pref: 'female' }, account.access);
+  const { context, page } = await signedInPhone(env.browser, { ...account, user });
+  await openApp(page, '/train');
+  const women = page.getByRole('button', { name: 'Women', exact: true });
+  await expect(women.getAttribute('aria-pressed')).resolves.toBe('true');
+  await page.getByTestId('train-search').fill('squat');
+
+  // Within the app, no reload: the tab stays drawn behind the others.
+  await page.getByRole('tab', { name: 'You' }).click();
+  await page.getByRole('button', { name: /^Settings/ }).click();
+  await page.getByTestId('settings-signout').click();
+  await page.getByRole('button', { name: 'Sign out' }).last().click();
+  await page.waitForURL(/\/you$/);
+  await page.getByRole('tab', { name: 'Train' }).click();
+  await eventually(
+    () => page.getByTestId('train-count').innerText(),
+    (text) => expect(text).toBe('28 exercises'),
+  );
+  await expect(page.getByTestId('train-search').inputValue()).resolves.toBe('');
+  await expect(women.getAttribute('aria-pressed')).resolves.toBe('false');
   await context.close();
 });

@@ -58,6 +58,13 @@ const Sliders = lineIcon('sliders');
 
 /** The Train tab: resume banner, routine rail, and the searchable, filterable exercise library. */
 export function TrainScreen() {
+  // The tab outlives sign-outs and sign-ins, so another member on the phone gets the screen built afresh,
+  // their own preference first, instead of the last member's filter and search.
+  const account = useApp((s) => s.user?.id ?? '');
+  return <TrainLibrary key={account} />;
+}
+
+function TrainLibrary() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const favorites = useApp((s) => s.favorites);

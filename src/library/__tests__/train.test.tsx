@@ -54,6 +54,22 @@ describe('filters', () => {
     expect(chip('Women').props.accessibilityState).toMatchObject({ selected: false });
   });
 
+  test("another member on the phone starts from their own preference, not the last member's filter", async () => {
+    type User = ReturnType<typeof useApp.getState>['user'];
+    const member = (id: string, gender_pref: string) => ({ id, gender_pref }) as User;
+    useApp.setState({ user: member('u-1', 'female') });
+    render(framed(<TrainScreen />));
+    fireEvent.changeText(screen.getByPlaceholderText('Search by name or muscle'), 'squat');
+    // The same member changing the preference keeps the filter in use.
+    await act(async () => useApp.setState({ user: member('u-1', 'male') }));
+    expect(chip('Women').props.accessibilityState).toMatchObject({ selected: true });
+    await act(async () => useApp.setState({ user: member('u-2', 'male') }));
+    expect(chip('Men').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByPlaceholderText('Search by name or muscle').props.value).toBe('');
+    await act(async () => useApp.setState({ user: null }));
+    expect(count()).toBe('28 exercises');
+  });
+
   test('a chip toggles its field, and chips of different rows combine', () => {
     render(framed(<TrainScreen />));
     fireEvent.press(chip('Core'));
