@@ -76,6 +76,17 @@ test("a coach gives a client a programme and a meal plan and sends a check-in; t
   await expectAccessible(page, 'coach check-in, AI draft');
   await snapshot(page, 'coach-checkin-draft');
   const draft = await page.getByTestId('checkin-text').inputValue();
+  // The first send reaches the server but its reply is lost; sent again, the client still gets it once.
+  await page.route(
+    '**/whatsapp',
+    async (route) => {
+      await route.fetch();
+      await route.abort('failed');
+    },
+    { times: 1 },
+  );
+  await page.getByTestId('checkin-send').click();
+  await page.getByText("You're offline. Check your connection and try again.").waitFor();
   await page.getByTestId('checkin-send').click();
   await page.getByTestId('checkin-sent').waitFor();
   await expectAccessible(page, 'coach check-in, sent');

@@ -1,3 +1,4 @@
+import { randomUUID } from 'expo-crypto';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -89,6 +90,7 @@ export function CheckinDraft() {
 
   // Answers that arrive after the screen closed change nothing.
   const alive = useRef(true);
+  const outgoing = useRef<{ text: string; id: string } | null>(null);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -138,7 +140,10 @@ export function CheckinDraft() {
     setWarning(null);
     setFallback(null);
     try {
-      await api.post(recordPath('/coach/clients', id) + '/whatsapp', { text: message.trim() });
+      const text = message.trim();
+      // The same words sent again after a lost reply keep their id, so the client gets them once.
+      if (outgoing.current?.text !== text) outgoing.current = { text, id: randomUUID() };
+      await api.post(recordPath('/coach/clients', id) + '/whatsapp', { text, id: outgoing.current.id });
       if (!alive.current) return;
       haptic.success();
       setSent(true);

@@ -159,6 +159,32 @@ describe('check-in messages from a coach', () => {
       expect(outboxFor(server.db, member.user.id)).toEqual([]);
     });
 
+    test('a send repeated under its id after a lost reply reaches the client once', async () => {
+      await start();
+      const member = await client();
+      const other = await client();
+      const sendAs = (clientId: string, body: Record<string, unknown>) =>
+        call(server, 'POST', `/coach/clients/${clientId}/whatsapp`, { token: coach.access, body });
+      const first = await sendAs(member.user.id, { text: 'See you Saturday', id: 'msg-0001' });
+      expect(first.status).toBe(201);
+      clock += HOUR;
+      const again = await sendAs(member.user.id, { text: ' See you Saturday ', id: 'msg-0001' });
+      expect(again.body).toEqual(first.body);
+      for (const [clientId, text] of [
+        [member.user.id, 'See you on Sunday'],
+        [other.user.id, 'See you Saturday'],
+      ]) {
+        const taken = await sendAs(clientId, { text, id: 'msg-0001' });
+        expect(taken.status).toBe(409);
+        expect(taken.body.error.code).toBe('id_conflict');
+      }
+      for (const id of ['short', 7, 'has spaces in it']) {
+        expect((await sendAs(member.user.id, { text: 'Hi', id })).body.error.fields.id).toBeTruthy();
+      }
+      expect(outboxFor(server.db, member.user.id).map((m) => m.text)).toEqual(['See you Saturday']);
+      expect(outboxFor(server.db, other.user.id)).toEqual([]);
+    });
+
     test('a client who turned WhatsApp messages off gets nothing', async () => {
       await start();
       const member = await client({ ai: true, whatsapp: false });

@@ -13,7 +13,7 @@ import type { Config } from '../config/config';
 import { ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
-import { isRecord } from '../lib/validate';
+import { isEntryId, isRecord } from '../lib/validate';
 import { registerMemberData } from '../member/memberData';
 import { clientAccount, COACHES, logClientAccess, pathId } from './clients';
 
@@ -50,13 +50,18 @@ export interface OutboxMessage {
   created_at: string;
 }
 
+const MESSAGE_COLUMNS = 'id, client_id, coach_id, phone, text, created_at';
+
 /** The messages recorded for a client, oldest first. */
 export function outboxFor(db: Db, clientId: string): OutboxMessage[] {
   return outboxDb(db)
-    .prepare(
-      'SELECT id, client_id, coach_id, phone, text, created_at FROM whatsapp_outbox WHERE client_id = ? ORDER BY seq',
-    )
+    .prepare(`SELECT ${MESSAGE_COLUMNS} FROM whatsapp_outbox WHERE client_id = ? ORDER BY seq`)
     .all(clientId) as OutboxMessage[];
+}
+
+function sentUnder(db: Db, id: string): OutboxMessage | undefined {
+  return outboxDb(db).prepare(`SELECT ${MESSAGE_COLUMNS} FROM whatsapp_outbox WHERE id = ?`).get(id) as
+    OutboxMessage | undefined;
 }
 
 /**
@@ -85,6 +90,18 @@ export function sendWhatsApp(
   const text = typeof body.text === 'string' ? body.text.trim() : '';
   if (!text) throw invalid({ text: 'Write the message first.' });
   if (text.length > MESSAGE_MAX) throw invalid({ text: 'Keep the message to 4,000 characters.' });
+  // Named by the coach's phone, so that a send repeated after a lost reply reaches the client once.
+  const messageId = body.id;
+  if (messageId !== undefined && !isEntryId(messageId)) {
+    throw invalid({ id: 'Send the id that names this message.' });
+  }
+  const earlier = messageId === undefined ? undefined : sentUnder(db, messageId);
+  if (earlier) {
+    if (earlier.client_id !== client.id || earlier.coach_id !== coach.id || earlier.text !== text) {
+      throw new HttpError(409, 'id_conflict', 'That message id is already taken.');
+    }
+    return earlier;
+  }
   const name = firstName(client.name);
   if (client.consent_whatsapp !== 1) {
     throw new HttpError(
@@ -103,7 +120,7 @@ export function sendWhatsApp(
     );
   }
   const message: OutboxMessage = {
-    id: randomUUID(),
+    id: messageId ?? randomUUID(),
     client_id: client.id,
     coach_id: coach.id,
     // The number on the account now: where the message goes, whatever the coach's screen showed.

@@ -6,7 +6,7 @@ import { requireRole } from '../auth/guards';
 import type { Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
-import { isDateTime } from '../lib/validate';
+import { isDateTime, isEntryId } from '../lib/validate';
 import { notify } from '../member/notifications';
 import { COACHES, pathId } from './clients';
 import { OPTIONAL_NAMES, OPTIONAL_READINGS, REQUIRED_READINGS } from './readings';
@@ -15,10 +15,6 @@ const NOTE_MAX = 500;
 const DAY_MS = 86_400_000;
 // The business asks members back for a scan after eight weeks.
 const RETEST_DAYS = 56;
-
-// The id the coach's phone made for this entry, so that sending it again after a lost reply stores and
-// charges it once.
-const ENTRY_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
 const inRange = (value: unknown, [lo, hi]: [number, number]) =>
   typeof value === 'number' && Number.isFinite(value) && value >= lo && value <= hi;
@@ -60,7 +56,8 @@ export function enterScan(db: Db, clientId: string, raw: unknown, now: number) {
         `${OPTIONAL_NAMES[key]}: enter a reading from ${range[0]} to ${range[1]}, or leave it out.`;
   }
   const entryId = body.id;
-  if (entryId !== undefined && (typeof entryId !== 'string' || !ENTRY_ID.test(entryId))) {
+  // Named by the coach's phone, so that sending it again after a lost reply stores and charges it once.
+  if (entryId !== undefined && !isEntryId(entryId)) {
     fields.id = 'Send the id that names this scan entry.';
   }
   const note = typeof body.note === 'string' ? body.note.trim() : '';

@@ -15,6 +15,11 @@ export function isNumberIn(value: unknown, min: number, max: number): value is n
   return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max;
 }
 
+// True for an id the phone made for a record, so that a request sent again after a lost reply makes it once.
+export function isEntryId(value: unknown): value is string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{8,64}$/.test(value);
+}
+
 // True for a text with something in it once trimmed, at most max characters long.
 export function isText(value: unknown, max: number): value is string {
   return typeof value === 'string' && value.trim() !== '' && value.length <= max;

@@ -110,9 +110,30 @@ describe('drafting and sending', () => {
     fireEvent.changeText(screen.getByTestId('checkin-text'), '  Hi Amina, well done  ');
     fireEvent.press(screen.getByRole('checkbox'));
     await act(async () => fireEvent.press(sendButton()));
-    expect(post).toHaveBeenLastCalledWith('/coach/clients/c1/whatsapp', { text: 'Hi Amina, well done' });
+    expect(post).toHaveBeenLastCalledWith('/coach/clients/c1/whatsapp', {
+      text: 'Hi Amina, well done',
+      id: expect.any(String),
+    });
     expect(screen.getByTestId('checkin-sent')).toBeOnTheScreen();
     expect(screen.getByText('Amina Wafula has your message on WhatsApp.')).toBeOnTheScreen();
+  });
+
+  test('sent again after a lost reply the same words keep their id; other words get their own', async () => {
+    answer(
+      () => ({ draft: '' }),
+      () => Promise.reject(new OfflineError()),
+    );
+    await open();
+    fireEvent.press(screen.getByTestId('checkin-write'));
+    fireEvent.changeText(screen.getByTestId('checkin-text'), 'See you Saturday');
+    await act(async () => fireEvent.press(sendButton()));
+    fireEvent.changeText(screen.getByTestId('checkin-text'), ' See you Saturday ');
+    await act(async () => fireEvent.press(sendButton()));
+    fireEvent.changeText(screen.getByTestId('checkin-text'), 'See you Sunday');
+    await act(async () => fireEvent.press(sendButton()));
+    const ids = post.mock.calls.map(([, body]) => (body as { id: string }).id);
+    expect(ids[0]).toBe(ids[1]);
+    expect(ids[2]).not.toBe(ids[0]);
   });
 
   test('an empty draft opens an empty box without hint or tick', async () => {
