@@ -92,6 +92,15 @@ describe('scan entry', () => {
   });
 
   it.each([
+    ['2026-10-31T21:01:00.000Z', 'just after midnight'],
+    ['2026-11-01T20:59:00.000Z', 'just before midnight'],
+    ['2026-11-01T00:30:00+03:00', 'written in Nairobi time'],
+  ])('a scan at %s, on 1 Nov in Nairobi (%s), is due again eight weeks from that day', async (at) => {
+    await enter({ ...scan, measured_at: at });
+    expect((await state()).next_bia_due).toBe('2026-12-27');
+  });
+
+  it.each([
     [{ weight_kg: -1 }, 'weight_kg'],
     [{ bmr_kcal: '1650' }, 'bmr_kcal'],
     [{ tbw_pct: undefined }, 'tbw_pct'],

@@ -8,6 +8,7 @@ import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
 import { isDateTime, isEntryId } from '../lib/validate';
 import { notify } from '../member/notifications';
+import { nairobiDate } from '../trails/hikes';
 import { COACHES, pathId } from './clients';
 import { OPTIONAL_NAMES, OPTIONAL_READINGS, REQUIRED_READINGS } from './readings';
 
@@ -98,7 +99,8 @@ export function enterScan(db: Db, clientId: string, raw: unknown, now: number) {
       at: string;
     };
     if (latest.at === measuredAt) {
-      const due = new Date(Date.parse(measuredAt) + RETEST_DAYS * DAY_MS).toISOString().slice(0, 10);
+      // Counted from the scan's day in Nairobi: a scan just after midnight there is still on the UTC day before.
+      const due = nairobiDate(Date.parse(measuredAt) + RETEST_DAYS * DAY_MS);
       db.prepare('UPDATE users SET next_bia_due = ? WHERE id = ?').run(due, clientId);
     }
     notify(
