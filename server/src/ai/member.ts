@@ -2,6 +2,7 @@
 // Never the phone number or e-mail address.
 import type { UserRow } from '../auth/users';
 import type { Db } from '../data/db';
+import { nairobiDate } from '../trails/hikes';
 import { demoExercise } from './catalogue';
 
 const WINDOW_DAYS = 28;
@@ -81,6 +82,7 @@ export function describeMember(facts: MemberFacts): string {
     `Member: ${facts.first_name}. Goal: ${facts.goal ?? 'not set'}. Level: ${facts.level}.`,
     `Last ${t.days} days: ${t.sessions} sessions, ${t.sets} sets` +
       (t.top_exercises.length > 0 ? `; most trained: ${t.top_exercises.join(', ')}.` : '.') +
-      (t.last_session ? ` Last session: ${t.last_session.slice(0, 10)}.` : ''),
+      // The member's day is Nairobi's: a session after midnight there is still on the UTC day before.
+      (t.last_session ? ` Last session: ${nairobiDate(Date.parse(t.last_session))}.` : ''),
   ].join('\n');
 }
