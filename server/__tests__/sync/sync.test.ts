@@ -126,6 +126,8 @@ describe('sync', () => {
     ['bia_retest_request', { note: 42 }],
     ['weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, energy: 0 }],
     ['weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, week: '2026-10' }],
+    ['weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, week: '2027-W53' }],
+    ['weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, week: '2026-W00' }],
     ['workout_log', 'not an object'],
     ['teleport', {}],
   ])('refuses a malformed %s without touching the rest of the batch', async (type, payload) => {
@@ -140,6 +142,16 @@ describe('sync', () => {
     expect(reply.body.rejected[0].message.length).toBeGreaterThan(10);
     expect(reply.body.state.habits).toHaveLength(1);
     expect(reply.body.state.workouts).toHaveLength(1);
+  });
+
+  it('takes the check-ins of both weeks at the turn of a 53-week year, the newest first', async () => {
+    const weeks = ['2026-W52', '2026-W53', '2027-W01', '2020-W53'];
+    const reply = await sync(
+      weeks.map((week) => op('weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, week })),
+    );
+    expect(reply.body.rejected).toEqual([]);
+    const stored = server.db.prepare('SELECT week FROM weekly_checkins ORDER BY week DESC').all();
+    expect(stored).toEqual(['2027-W01', '2026-W53', '2026-W52', '2020-W53'].map((week) => ({ week })));
   });
 
   it('overwrites habit and meal days by date', async () => {

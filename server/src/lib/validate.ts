@@ -52,11 +52,18 @@ export function isDayKey(value: unknown): value is string {
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
 
-// True for an ISO week written YYYY-Www, weeks 01 to 53.
+// True for an ISO week written YYYY-Www that the year has: week 53 only in a year of 53 weeks.
 export function isWeekKey(value: unknown): value is string {
   if (typeof value !== 'string') return false;
-  const match = /^\d{4}-W(\d{2})$/.exec(value);
-  return match !== null && Number(match[1]) >= 1 && Number(match[1]) <= 53;
+  const match = /^(\d{4})-W(\d{2})$/.exec(value);
+  if (!match) return false;
+  const week = Number(match[2]);
+  if (week < 1 || week > 53) return false;
+  if (week < 53) return true;
+  // A year has 53 ISO weeks when it starts or ends on a Thursday.
+  const weekday = (month: number, day: number) =>
+    new Date(Date.UTC(Number(match[1]), month, day)).getUTCDay();
+  return weekday(0, 1) === 4 || weekday(11, 31) === 4;
 }
 
 const EMAIL = /^\S+@\S+\.\S+$/;
