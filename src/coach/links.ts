@@ -2,7 +2,7 @@
 import { router } from 'expo-router';
 
 import { chatUrl, encodeQueryText, normalizeKenyanPhone, openLink } from '@/core/links';
-import { formatDate } from '@/training/dates';
+import { dayOfKey, formatDate } from '@/training/dates';
 
 const DAY_MS = 86_400_000;
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -55,6 +55,8 @@ export function relative(iso: string | null | undefined, now: number = Date.now(
 /** Whether a date or time lies before now; false for nothing or for text that is no date. */
 export function isPast(iso: string | null | undefined, now: number = Date.now()): boolean {
   if (!iso) return false;
-  const at = Date.parse(iso);
+  // A bare date, such as a scan's due day, is a day of the phone's calendar, past from its first minute there.
+  const day = dayOfKey(iso);
+  const at = day ? day.setHours(0, 0, 0, 0) : Date.parse(iso);
   return Number.isFinite(at) && at < now;
 }
