@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { TRAILS, getTrail } from '../src/content/trails';
-import { createEvent } from '../server/src/trails/hikes';
+import { createEvent, removeEvent } from '../server/src/trails/hikes';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import {
@@ -12,6 +12,7 @@ import {
   expectWhole,
   openApp,
   seededPhone,
+  signedInPhone,
   smallPhone,
   snapshot,
   stored,
@@ -127,6 +128,36 @@ test('offline, a guest saves a place and packs; once registered the server holds
   await card(look, soldOut.id).getByText('Full', { exact: true }).waitFor();
   await expectAccessible(look, 'trail, signed in');
   await otherPhone.close();
+});
+
+test('a place saved offline on a hike the coach then withdraws is refused, and the trail page says so', async () => {
+  const hike = publish('Withdrawn ridge walk', 14, 8);
+  const member = await register(env.stack.api!);
+  const { context, page } = await signedInPhone(env.browser, member);
+  await openApp(page, `/trail/${RIDGE.id}`);
+  await card(page, hike.id).getByTestId('rsvp-save').click();
+  await context.setOffline(true);
+  await page.getByTestId('rsvp-submit').click();
+  await card(page, hike.id).getByText("You're in · party of 1").waitFor();
+  removeEvent(env.stack.api!.db, hike.id);
+
+  await context.setOffline(false);
+  await openApp(page, `/trail/${RIDGE.id}`);
+  const notice = page.getByText("We couldn't save your place", { exact: true });
+  await notice.waitFor();
+  await page.getByText("We couldn't save your place: that hike is no longer on the calendar.").waitFor();
+  // The stored dates show first; the server's no longer hold the hike.
+  await card(page, hike.id).waitFor({ state: 'detached' });
+  await expectAccessible(page, 'trail, place refused');
+  await eventually(
+    () => stored(page, 'tb.app.v1'),
+    (app) => expect(app.state).toMatchObject({ queue: [], rsvps: [] }),
+  );
+  expect((await call('GET', '/state', undefined, member.access)).rsvps).toEqual([]);
+
+  await page.getByTestId('rsvp-refused-ok').click();
+  await notice.waitFor({ state: 'detached' });
+  await context.close();
 });
 
 test('the elevation profile waits for 4 px sideways, gives way to a vertical drag, and answers a tap', async () => {

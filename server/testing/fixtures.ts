@@ -6,6 +6,7 @@ import { connect } from 'node:net';
 import type { Db } from '../src/data/db';
 import { saveMealPlan, savePlan } from '../src/member/plans';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
+import { createEvent, nairobiDate } from '../src/trails/hikes';
 
 export interface TestReply {
   status: number;
@@ -138,6 +139,17 @@ export const SAMPLE_PAYLOADS: Record<string, Record<string, unknown>> = {
   bia_retest_request: { note: 'Before my holiday' },
   weekly_checkin: { week: '2026-W10', energy: 4, soreness: 2, wins: 'Three sessions' },
 };
+
+// Publishes the hike the sample "hike_rsvp" payload names, a week after `now`, without a place limit.
+export function publishSampleHike(db: Db, now = Date.now()): void {
+  const hike = createEvent(
+    db,
+    { trail_id: 'ngong-hills', title: 'Ridge walk', start_date: nairobiDate(now + 7 * 86_400_000) },
+    null,
+    now,
+  );
+  db.prepare('UPDATE hike_events SET id = ? WHERE id = ?').run(SAMPLE_PAYLOADS.hike_rsvp.event_id, hike.id);
+}
 
 // Gives an account a training plan as a coach's assignment does: whole, with the time it was assigned.
 export function givePlan(

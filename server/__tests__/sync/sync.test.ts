@@ -5,6 +5,7 @@ import {
   giveMealPlan,
   givePlan,
   op,
+  publishSampleHike,
   register,
   SAMPLE_PAYLOADS,
   testServer,
@@ -17,6 +18,7 @@ describe('sync', () => {
   beforeEach(async () => {
     server = await testServer();
     token = (await register(server)).access;
+    publishSampleHike(server.db);
   });
   afterEach(() => server.close());
 
@@ -31,7 +33,7 @@ describe('sync', () => {
       op('meal_log', SAMPLE_PAYLOADS.meal_log),
       op('plan_start', SAMPLE_PAYLOADS.plan_start),
       op('hike_rsvp', SAMPLE_PAYLOADS.hike_rsvp),
-      op('hike_rsvp', { trail_id: 'karura', party_size: 1, experience: 'First hike' }),
+      op('hike_rsvp', { trail_id: 'karura-forest', party_size: 1, experience: 'First hike' }),
       op('hike_rsvp_cancel', SAMPLE_PAYLOADS.hike_rsvp_cancel),
       op('bia_retest_request', SAMPLE_PAYLOADS.bia_retest_request),
       op('weekly_checkin', SAMPLE_PAYLOADS.weekly_checkin),
@@ -61,7 +63,7 @@ describe('sync', () => {
           status: 'cancelled',
           paid: false,
         },
-        { trail_id: 'karura', party_size: 1, experience: 'First hike', status: 'going', paid: false },
+        { trail_id: 'karura-forest', party_size: 1, experience: 'First hike', status: 'going', paid: false },
       ]),
     );
     expect(state).toMatchObject({

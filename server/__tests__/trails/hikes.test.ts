@@ -29,9 +29,9 @@ describe('hikes', () => {
       NOW,
     );
   const events = async () => (await call(server, 'GET', '/hikes/events')).body.events;
-  const place = (eventId: string, party: number) =>
+  const place = (eventId: string | undefined, party: number, trailId = 'ngong-hills') =>
     op('hike_rsvp', {
-      trail_id: 'ngong-hills',
+      trail_id: trailId,
       event_id: eventId,
       party_size: party,
       experience: 'First hike',
@@ -113,12 +113,7 @@ describe('hikes', () => {
       const hike = publish({ capacity: 3 });
       const member = await register(server);
       await sync(member.access, [place(hike.id, 2)]);
-      const elsewhere = op('hike_rsvp', {
-        trail_id: 'karura-forest',
-        event_id: hike.id,
-        party_size: 1,
-        experience: 'First hike',
-      });
+      const elsewhere = place(hike.id, 1, 'karura-forest');
       const reply = await sync(member.access, [elsewhere]);
       expect(reply.body.rejected).toEqual([
         {
@@ -148,6 +143,64 @@ describe('hikes', () => {
       ]);
       expect(reply.body.rejected).toEqual([]);
     });
+  });
+
+  describe('places on what the calendar holds', () => {
+    const withdrawn = () => {
+      const hike = publish();
+      removeEvent(server.db, hike.id);
+      return hike.id;
+    };
+    it.each([
+      [
+        'a hike never published',
+        () => 'evt-made-up',
+        'unknown_event',
+        "We couldn't save your place: that hike is no longer on the calendar.",
+      ],
+      [
+        'a hike a coach withdrew',
+        withdrawn,
+        'unknown_event',
+        "We couldn't save your place: that hike is no longer on the calendar.",
+      ],
+      [
+        'a hike that ended two days ago in Nairobi',
+        () => publish({ start_date: '2026-03-07', end_date: '2026-03-08' }).id,
+        'event_ended',
+        "We couldn't save your place: that hike is over.",
+      ],
+    ])('refuses a place on %s, in words, and keeps nothing of it', async (_, eventId, code, message) => {
+      const member = await register(server);
+      const sent = place(eventId(), 2);
+      const reply = await sync(member.access, [sent]);
+      expect(reply.body.applied).toEqual([]);
+      expect(reply.body.rejected).toEqual([{ id: sent.id, code, message }]);
+      expect(reply.body.state.rsvps).toEqual([]);
+    });
+
+    it('still takes a place on a hike that ended yesterday, as members west of Nairobi still see it', async () => {
+      const member = await register(server);
+      const hike = publish({ start_date: '2026-03-09' });
+      expect((await sync(member.access, [place(hike.id, 1)])).body.rejected).toEqual([]);
+    });
+
+    it.each([[undefined], ['evt-made-up']])(
+      'refuses a place on a trail the business does not guide (hike %s)',
+      async (eventId) => {
+        const member = await register(server);
+        const sent = place(eventId, 1, 'kilimanjaro');
+        const reply = await sync(member.access, [sent]);
+        expect(reply.body.rejected).toEqual([
+          {
+            id: sent.id,
+            code: 'unknown_trail',
+            message: "We couldn't save your place: we don't guide that trail.",
+          },
+        ]);
+        expect(reply.body.state.rsvps).toEqual([]);
+      },
+    );
   });
 
   it('gives the member their places back with a payment mark the payments side sets', async () => {

@@ -243,8 +243,8 @@ const hikeRsvp: OpRule = {
     if (!optionalText(p.note, OP_LIMITS.rsvp_note)) return why('the note is too long');
     return null;
   },
-  refuse({ db, userId }, p) {
-    return placeRefusal(db, userId, p as unknown as Place);
+  refuse({ db, userId, stamp }, p) {
+    return placeRefusal(db, userId, p as unknown as Place, Date.parse(stamp));
   },
   apply({ db, userId, stamp }, p) {
     savePlace(db, userId, { ...(p as unknown as Place), note: cleanText(p.note) }, stamp);

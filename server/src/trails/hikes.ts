@@ -150,21 +150,34 @@ function placesWord(n: number): string {
 
 /** Why a place is refused: a code for the app and words for the member. */
 export interface PlaceRefusal {
-  code: 'wrong_trail' | 'event_full';
+  code: 'unknown_trail' | 'unknown_event' | 'event_ended' | 'wrong_trail' | 'event_full';
   message: string;
 }
 
 /**
- * Why a member's place cannot be saved, or null when it fits. A place names its hike's own trail. The
- * place this one replaces (same member, trail and hike) is given back first, so a smaller or equal group
- * always fits again; any other row of the member on the hike still holds its places.
+ * Why a member's place cannot be saved, or null when it fits. A place is on a trail the business guides,
+ * and a dated one on a hike still on the calendar (one a coach withdrew, or one that is over, holds no
+ * places) that names its own trail. The place this one replaces (same member, trail and hike) is given
+ * back first, so a smaller or equal group always fits again; any other row of the member on the hike
+ * still holds its places.
  */
-export function placeRefusal(db: Db, userId: string, place: Place): PlaceRefusal | null {
+export function placeRefusal(db: Db, userId: string, place: Place, now: number): PlaceRefusal | null {
+  if (!trailById(place.trail_id)) {
+    return { code: 'unknown_trail', message: "We couldn't save your place: we don't guide that trail." };
+  }
   if (!place.event_id) return null;
   const row = hikeDb(db)
-    .prepare('SELECT trail_id, capacity FROM hike_events WHERE id = ?')
-    .get(place.event_id) as { trail_id: string; capacity: number | null } | undefined;
-  if (!row) return null;
+    .prepare('SELECT trail_id, capacity, end_date FROM hike_events WHERE id = ?')
+    .get(place.event_id) as { trail_id: string; capacity: number | null; end_date: string } | undefined;
+  if (!row) {
+    return {
+      code: 'unknown_event',
+      message: "We couldn't save your place: that hike is no longer on the calendar.",
+    };
+  }
+  if (row.end_date < calendarFrom(now)) {
+    return { code: 'event_ended', message: "We couldn't save your place: that hike is over." };
+  }
   if (row.trail_id !== place.trail_id) {
     const trail = trailById(row.trail_id);
     return {
