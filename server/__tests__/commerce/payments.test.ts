@@ -247,6 +247,40 @@ describe('payments sandbox', () => {
       expect(paymentRows(server)).toBe(4);
     });
 
+    it('sells no place on a full hike to a member without one, by either method, and lets its holders pay', async () => {
+      const id = createEvent(
+        server.db,
+        { trail_id: 'ngong-hills', title: 'Ridge walk', start_date: '2026-03-20', capacity: 3 },
+        null,
+        clock,
+      ).id;
+      const save = (who: Member, ops: unknown[]) =>
+        call(server, 'POST', '/sync', { token: who.access, body: { ops } });
+      const hikeOp = { trail_id: 'ngong-hills', event_id: id };
+      const other = await register(server);
+      await save(member, [op('hike_rsvp', { ...hikeOp, party_size: 2, experience: 'First hike' })]);
+      await save(other, [op('hike_rsvp', { ...hikeOp, party_size: 1, experience: 'First hike' })]);
+
+      // Their place saved offline and not yet sent, a third member tries to pay for one.
+      const late = await register(server);
+      for (const reply of [
+        await stk(server, late, { product_id: 'hike_place', reference: id }),
+        await cardInit(server, late, { product_id: 'hike_place', reference: id }),
+      ]) {
+        expect([reply.status, reply.body.error]).toEqual([
+          409,
+          { code: 'event_full', message: "This hike is full, so there's no place on it to pay for." },
+        ]);
+      }
+      expect(paymentRows(server)).toBe(0);
+      // The members whose places fill it pay for them.
+      expect((await stk(server, member, { product_id: 'hike_place', reference: id })).status).toBe(200);
+      expect((await cardInit(server, other, { product_id: 'hike_place', reference: id })).status).toBe(200);
+      // A place given up is free to be paid for again.
+      await save(other, [op('hike_rsvp_cancel', hikeOp)]);
+      expect((await stk(server, late, { product_id: 'hike_place', reference: id })).status).toBe(200);
+    });
+
     it('starts no second payment for a place while one for it may still be paid', async () => {
       const id = hike();
       const placeOn = (key = randomUUID()) =>

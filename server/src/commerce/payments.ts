@@ -12,7 +12,7 @@ import type { Route } from '../http/router';
 import { maskPhone, normalizeKenyanPhone } from '../lib/phone';
 import { isText } from '../lib/validate';
 import { registerMemberData } from '../member/memberData';
-import { calendarFrom, findEvent, markPlacePaid } from '../trails/hikes';
+import { calendarFrom, findEvent, holdsPlace, markPlacePaid } from '../trails/hikes';
 import { productById } from './catalog';
 
 export type PaymentStatus = 'pending' | 'paid' | 'failed' | 'cancelled' | 'expired';
@@ -250,7 +250,8 @@ function placeAwaited(db: Db, userId: string, eventId: string, now: number): boo
 
 // A place is sold for a hike on the calendar, and once: a paid place is not charged again, and while
 // one payment for it may still be paid (from another phone, or after the attempt was forgotten by a
-// sign-out) no second one is started beside it.
+// sign-out) no second one is started beside it. A full hike sells no place to a member without one: a
+// place saved offline may reach the server after its payment, and would then be refused.
 function refuseUnsellablePlace(db: Db, userId: string, eventId: string, now: number): void {
   const event = findEvent(db, eventId);
   if (!event) {
@@ -272,6 +273,9 @@ function refuseUnsellablePlace(db: Db, userId: string, eventId: string, now: num
       'payment_pending',
       'A payment for your place on this hike is still waiting to be finished. Answer that M-Pesa prompt or card page, or try again once it has ended.',
     );
+  }
+  if (event.spots_left === 0 && !holdsPlace(db, userId, eventId)) {
+    throw new HttpError(409, 'event_full', "This hike is full, so there's no place on it to pay for.");
   }
 }
 

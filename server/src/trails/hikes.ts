@@ -233,6 +233,15 @@ export function cancelPlace(db: Db, userId: string, trailId: string, eventId: un
     .run(stamp, userId, trailId, eventKey(eventId));
 }
 
+/** Whether the member holds a place on the hike that is not cancelled. */
+export function holdsPlace(db: Db, userId: string, eventId: string): boolean {
+  return (
+    hikeDb(db)
+      .prepare(`SELECT 1 FROM rsvps WHERE user_id = ? AND event_id = ? AND status = 'going'`)
+      .get(userId, eventId) !== undefined
+  );
+}
+
 /** Marks a member's place on a hike as paid. True when the place exists. */
 export function markPlacePaid(db: Db, userId: string, eventId: string, at: string): boolean {
   return (
