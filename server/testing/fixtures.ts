@@ -6,7 +6,8 @@ import { connect } from 'node:net';
 import type { Db } from '../src/data/db';
 import { saveMealPlan, savePlan } from '../src/member/plans';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
-import { createEvent, nairobiDate } from '../src/trails/hikes';
+import { nairobiDate } from '../src/lib/nairobi';
+import { createEvent } from '../src/trails/hikes';
 
 export interface TestReply {
   status: number;

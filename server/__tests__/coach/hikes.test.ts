@@ -1,5 +1,6 @@
 import { setRole } from '../../src/auth/users';
-import { createEvent, markPlacePaid, nairobiDate } from '../../src/trails/hikes';
+import { nairobiDate } from '../../src/lib/nairobi';
+import { createEvent, markPlacePaid } from '../../src/trails/hikes';
 import type { RunningServer } from '../../src/server';
 import { call, op, register, testServer } from '../../testing/fixtures';
 

@@ -1,12 +1,7 @@
 import { TRAILS as APP_TRAILS } from '../../../src/content/trails';
+import { nairobiDate } from '../../src/lib/nairobi';
 import type { RunningServer } from '../../src/server';
-import {
-  createEvent,
-  markPlacePaid,
-  nairobiDate,
-  removeEvent,
-  seedSampleEvents,
-} from '../../src/trails/hikes';
+import { createEvent, markPlacePaid, removeEvent, seedSampleEvents } from '../../src/trails/hikes';
 import { TRAILS } from '../../src/trails/trails';
 import { call, op, register, testServer } from '../../testing/fixtures';
 

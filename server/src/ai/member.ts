@@ -2,7 +2,7 @@
 // Never the phone number or e-mail address.
 import type { UserRow } from '../auth/users';
 import type { Db } from '../data/db';
-import { nairobiDate } from '../trails/hikes';
+import { nairobiDate } from '../lib/nairobi';
 import { demoExercise } from './catalogue';
 
 const WINDOW_DAYS = 28;

@@ -5,8 +5,9 @@ import { phoneConfirmedAt } from '../auth/users';
 import type { Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
+import { nairobiDate } from '../lib/nairobi';
 import { isDayKey, isWhole } from '../lib/validate';
-import { calendarFrom, createEvent, findEvent, hikeDb, nairobiDate, removeEvent } from '../trails/hikes';
+import { calendarFrom, createEvent, findEvent, hikeDb, removeEvent } from '../trails/hikes';
 import { trailById } from '../trails/trails';
 import { COACHES, pathId } from './clients';
 

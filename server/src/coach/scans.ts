@@ -6,9 +6,9 @@ import { requireRole } from '../auth/guards';
 import type { Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
+import { nairobiDate } from '../lib/nairobi';
 import { isDateTime, isEntryId } from '../lib/validate';
 import { notify } from '../member/notifications';
-import { nairobiDate } from '../trails/hikes';
 import { COACHES, pathId } from './clients';
 import { OPTIONAL_NAMES, OPTIONAL_READINGS, REQUIRED_READINGS } from './readings';
 

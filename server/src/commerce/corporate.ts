@@ -7,6 +7,7 @@ import type { CorporatePrices, CorporateRule } from '../config/commerce';
 import { ownTables, type Db } from '../data/db';
 import { invalid, objectBody, type FieldErrors } from '../http/http';
 import type { Ctx, Route } from '../http/router';
+import { nairobiDate } from '../lib/nairobi';
 import { maskPhone, normalizeKenyanPhone } from '../lib/phone';
 import { isDayKey, isEmail, isRecord, isWhole } from '../lib/validate';
 import { registerMemberData } from '../member/memberData';
@@ -131,11 +132,6 @@ const runEstimate = (ctx: Ctx) => {
   return { status: 200, body: estimate(prices, rule, { units, sessions: body.sessions as number, venue }) };
 };
 
-// Today's date in Nairobi, where the business works, as YYYY-MM-DD.
-function nairobiToday(now: number): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Africa/Nairobi' }).format(new Date(now));
-}
-
 function optionalText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
@@ -162,7 +158,7 @@ export function readEnquiry(prices: CorporatePrices, raw: unknown, now: number) 
   const date = optionalText(body.preferred_date);
   if (date !== null) {
     if (!isDayKey(date)) fields.preferred_date = 'Use the format 2026-12-31.';
-    else if (date < nairobiToday(now)) fields.preferred_date = 'Pick a date from today on.';
+    else if (date < nairobiDate(now)) fields.preferred_date = 'Pick a date from today on.';
   }
   const message = optionalText(body.message);
   if (message && message.length > 2000) fields.message = 'Use at most 2000 characters.';

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { ownTables, type Db } from '../data/db';
 import { HttpError } from '../http/http';
 import type { Route } from '../http/router';
+import { nairobiDate } from '../lib/nairobi';
 import { isDayKey } from '../lib/validate';
 import { forecasts } from './forecast';
 import { trailById } from './trails';
@@ -68,13 +69,6 @@ export interface Place {
 }
 
 const DAY_MS = 86_400_000;
-// The business runs in Nairobi, a zone without daylight saving.
-const NAIROBI_OFFSET_MS = 3 * 3_600_000;
-
-/** The calendar date in Nairobi of a moment, as YYYY-MM-DD. */
-export function nairobiDate(ms: number): string {
-  return new Date(ms + NAIROBI_OFFSET_MS).toISOString().slice(0, 10);
-}
 
 /**
  * The earliest last day of a hike still on the calendar. A day of grace: the app drops an event at the end
