@@ -199,27 +199,31 @@ test("the player's keyboard loop holds its controls, not the muscle figure that 
   await context.close();
 });
 
-test('a keyboard pass over each tab, after every tab was drawn, meets only what is on screen', async () => {
-  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
-  const page = await context.newPage();
-  await openApp(page, '/');
-  const tabs = ['Train', 'Coach', 'Trails', 'You', 'Today'];
+// Draws every tab of a group, then walks the keyboard over each: it meets the screen in view and the bar,
+// never a control of the tabs shut behind it, and more than `fewest` stops: the screen's own controls too.
+async function passOverEachTab(page: Page, tabs: string[], fewest: number) {
   for (const title of tabs) {
     await page.getByRole('tab', { name: title }).click();
     await expect(page.getByRole('tab', { name: title }).getAttribute('aria-selected')).resolves.toBe('true');
   }
   for (const title of tabs) {
     await page.getByRole('tab', { name: title }).click();
-    // The screen in view is opened, and the four behind it shut, a frame after the switch shows it.
+    // The screen in view is opened, and those behind it shut, a frame after the switch shows it.
     await eventually(
       () => page.evaluate(() => document.querySelectorAll('[inert]').length),
-      (shut) => expect(shut).toBe(4),
+      (shut) => expect(shut).toBe(tabs.length - 1),
     );
     const stops = await keyboardLoop(page);
     expect({ title, blind: blind(stops) }).toEqual({ title, blind: [] });
-    // The loop holds the screen's own controls and the five tabs, not only the bar.
-    expect({ title, stops: stops.length > 6 }).toEqual({ title, stops: true });
+    expect({ title, stops: stops.length > fewest }).toEqual({ title, stops: true });
   }
+}
+
+test('a keyboard pass over each tab, after every tab was drawn, meets only what is on screen', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await passOverEachTab(page, ['Train', 'Coach', 'Trails', 'You', 'Today'], 6);
   await context.close();
 });
 
@@ -227,21 +231,7 @@ test("coach mode's tabs, each after all four were drawn: the keyboard meets only
   const { context, page } = await coachPhone(env.browser, env.stack.api!);
   await openApp(page, '/coach-mode');
   await page.getByTestId('roster-search').waitFor();
-  const tabs = ['Sessions', 'Reviews', 'Me', 'Roster'];
-  for (const title of tabs) {
-    await page.getByRole('tab', { name: title }).click();
-    await expect(page.getByRole('tab', { name: title }).getAttribute('aria-selected')).resolves.toBe('true');
-  }
-  for (const title of tabs) {
-    await page.getByRole('tab', { name: title }).click();
-    await eventually(
-      () => page.evaluate(() => document.querySelectorAll('[inert]').length),
-      (shut) => expect(shut).toBe(3),
-    );
-    const stops = await keyboardLoop(page);
-    expect({ title, blind: blind(stops) }).toEqual({ title, blind: [] });
-    expect({ title, stops: stops.length > 4 }).toEqual({ title, stops: true });
-  }
+  await passOverEachTab(page, ['Sessions', 'Reviews', 'Me', 'Roster'], 4);
   await context.close();
 });
 
