@@ -151,6 +151,14 @@ export function resolveSlug(
   return exists(slug) ? slug : null;
 }
 
+// The sets the player plays of a plan's count: rounded, 0 as 1, at most MAX_PLAYED_SETS; a count that is no
+// number plays `unread` sets.
+function playedSets(value: unknown, unread: number): number {
+  const n = roundHalfUp(readNumber(value));
+  if (!Number.isFinite(n)) return unread;
+  return n === 0 ? 1 : clamp(n, 1, MAX_PLAYED_SETS);
+}
+
 function groupOf(item: { group?: unknown }): ItemGroup {
   return item.group === 'abs' || item.group === 'cardio' ? item.group : 'main';
 }
@@ -178,8 +186,7 @@ export function playableItems(
 
     const setsGiven =
       item.sets ?? parsed?.sets ?? (main ? row?.sets : undefined) ?? (group === 'cardio' ? 1 : 3);
-    const setsRead = roundHalfUp(readNumber(setsGiven));
-    const sets = !Number.isFinite(setsRead) || setsRead === 0 ? 1 : clamp(setsRead, 1, MAX_PLAYED_SETS);
+    const sets = playedSets(setsGiven, 1);
 
     const repsGiven =
       trimmedOrNumber(item.reps) || parsed?.reps || (main ? trimmedOrNumber(row?.reps) : '') || '10';
@@ -228,7 +235,6 @@ export function kindLabel(kind: string | null | undefined): string {
 function v1Item(raw: unknown): SessionItem | null {
   const item = asRecord(raw);
   if (typeof item.slug !== 'string' || !isExercise(item.slug)) return null;
-  const sets = readNumber(item.sets);
   const rest = readNumber(item.rest_s);
   const reps =
     typeof item.reps === 'string'
@@ -238,7 +244,8 @@ function v1Item(raw: unknown): SessionItem | null {
         : '10';
   return {
     slug: item.slug,
-    sets: Number.isFinite(sets) ? sets : 3,
+    // The player draws a chip for every set, so a count from outside is held to what it plays.
+    sets: playedSets(item.sets, 3),
     reps,
     restS: Number.isFinite(rest) ? rest : 0,
     cue: typeof item.cue === 'string' ? item.cue : '',

@@ -171,6 +171,20 @@ describe('session definitions', () => {
     });
   });
 
+  // The player draws a chip for every planned set: a count of a hundred thousand froze it.
+  test.each<[string, number, unknown]>([
+    ['a hundred thousand', 10, 100000],
+    ['twelve', 10, 12],
+    ['none', 1, 0],
+    ['below none', 1, -4],
+    ['a half more than two', 3, 2.5],
+    ['no', 3, undefined],
+  ])('a version 1 item asking for %s sets plays %p', (_, played, sets) => {
+    const plan = v1();
+    plan.days[0].items = [{ slug: 'female-glute-bridge', sets, reps: '12' } as PlanV1['days'][0]['items'][0]];
+    expect(planDayDef(plan, 0, 'any')?.items[0].sets).toBe(played);
+  });
+
   test.each<[number, number, number]>([
     [7, 3, 1],
     [7, 5, 2],
