@@ -433,3 +433,52 @@ test('while paused, nothing behind the cover can be focused, pressed or read', a
   await page.getByTestId('rest-panel').waitFor();
   await context.close();
 });
+
+test('two tabs of the player keep each other’s sets, and each other’s saved workouts', async () => {
+  const context = await onboarded();
+  const first = await context.newPage();
+  const second = await context.newPage();
+  await openPlayer(first);
+  await openPlayer(second);
+
+  await first.bringToFront();
+  await logSet(first);
+  await second.bringToFront();
+  await eventually(
+    () => second.getByTestId('player-set-label').innerText(),
+    (label) => expect(label).toMatch(/^SET 2 OF 3/i),
+  );
+  await logSet(second);
+  await eventually(
+    async () => (await stored(first, 'tb.training.v1')).state.active.logged[0],
+    (sets) => expect(sets).toHaveLength(2),
+  );
+
+  // The first tab saves the session; the second, whose session that was too, offers the way out.
+  await first.bringToFront();
+  await first.getByTestId('player-close').click();
+  await first.getByTestId('leave-finish').click();
+  await first.getByTestId('finish-save').click();
+  await first.waitForURL(`${WEB_URL}/`);
+  await second.bringToFront();
+  await second.getByText('No session open').waitFor();
+
+  // A workout saved in the second tab afterwards is stored beside the first tab's, not over it.
+  await openApp(second, '/player?routine=upper-push-pull');
+  await second.getByTestId('player-log').click();
+  await second.getByTestId('player-close').click();
+  await second.getByTestId('leave-finish').click();
+  await second.getByTestId('finish-save').click();
+  await second.waitForURL(`${WEB_URL}/`);
+  const app = (await stored(second, 'tb.app.v1')).state;
+  const routines = (rows: { routine_id: string }[]) => [...new Set(rows.map((r) => r.routine_id))].sort();
+  expect(routines(app.workouts)).toEqual([ROUTINE, 'upper-push-pull']);
+  expect(app.workouts.filter((r: { routine_id: string }) => r.routine_id === ROUTINE)[0].sets).toHaveLength(
+    2,
+  );
+  const payloads = app.queue
+    .filter((op: { type: string }) => op.type === 'workout_log')
+    .map((op: { payload: { routine_id: string } }) => op.payload);
+  expect(routines(payloads)).toEqual([ROUTINE, 'upper-push-pull']);
+  await context.close();
+});

@@ -133,6 +133,18 @@ export function safeStorage<S>(options: StorageOptions = {}): HeldStorage<S> {
   };
 }
 
+/**
+ * Reads a store's copy again whenever another tab of the web app writes it. Each tab holds the whole state
+ * and writes it whole, so a tab that kept its older copy would write over what the other tab logged.
+ */
+export function followOtherTabs(name: string, reread: () => void): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  // Only other tabs' writes raise the event, never this tab's own.
+  window.addEventListener('storage', (event) => {
+    if (event.key === name || event.key === null) reread();
+  });
+}
+
 async function readStored<S>(name: string): Promise<StorageValue<S> | null> {
   const raw = await AsyncStorage.getItem(name);
   if (raw == null) return null;

@@ -13,6 +13,8 @@ import { Button, color, Empty, gymIcon, space, T } from '@/ui';
 import { PlayerSession } from './PlayerSession';
 
 const Dumbbell = gymIcon('dumbbell');
+// Long enough for the player's own way out after a save or a discard to have left the screen.
+const LEAVING_MS = 1500;
 
 /** A plan day index from query text read as a decimal number, empty as 0; null when it names no day. */
 export function dayIndex(text: string): number | null {
@@ -73,7 +75,16 @@ export function PlayerRoute({ routine, planDay }: PlayerRouteProps) {
   // Once the workout is on screen, the query has had its answer: a plan that a sync changes meanwhile
   // must not put the question of the open session over the sets being logged.
   const [shown, setShown] = useState(false);
+  // A session closed from another tab leaves this visit empty: once this tab's own leaving would have
+  // taken the screen away, the way out shows instead of the blank frame.
+  const [gone, setGone] = useState(false);
   if (open && !seen) setSeen(true);
+  if (open && gone) setGone(false);
+  useEffect(() => {
+    if (!seen || open) return;
+    const id = setTimeout(() => setGone(true), LEAVING_MS);
+    return () => clearTimeout(id);
+  }, [seen, open]);
 
   const startNow = hydrated && !open && !seen && def !== null;
   useEffect(() => {
@@ -109,7 +120,7 @@ export function PlayerRoute({ routine, planDay }: PlayerRouteProps) {
     if (!shown) setShown(true);
     return <PlayerSession />;
   }
-  if (seen || startNow) return <Backdrop />;
+  if ((seen && !gone) || startNow) return <Backdrop />;
 
   return (
     <Backdrop>

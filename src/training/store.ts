@@ -3,7 +3,7 @@ import { randomUUID } from 'expo-crypto';
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { getExercise } from '@/content';
-import { safeStorage, storedFields } from '@/core/persist';
+import { followOtherTabs, safeStorage, storedFields } from '@/core/persist';
 import { useApp } from '@/core/state';
 import { EXERCISE_NOTE_MAX } from '@/core/state/limits';
 import { asList, asRecord, clamp, trimmed } from './loose';
@@ -393,13 +393,18 @@ export const useTraining = create<TrainingStoreState>()(
         return { ...current, ...(forget ? { ...read, ...forgetAccount() } : read) };
       },
       onRehydrateStorage: () => () => {
-        useTraining.setState({ hydrated: true });
+        // Read again after another tab's write, the store is hydrated already: a write now would echo
+        // that copy back over whatever that tab writes next.
+        if (!useTraining.getState().hydrated) useTraining.setState({ hydrated: true });
         useTraining.getState().checkStale();
         settleOwner();
       },
     },
   ),
 );
+
+// A set logged in another tab of the web app is read here, so this tab's next change keeps it.
+followOtherTabs(TRAINING_STORE_KEY, () => void useTraining.persist.rehydrate());
 
 /**
  * Ties the marks to the phone's owner once both stores are read. The store may not have been loaded when the

@@ -4,7 +4,7 @@ import { persist } from 'zustand/middleware';
 
 import type { TrainingPlan } from '@/content';
 
-import { safeStorage, storedFields } from '../persist';
+import { followOtherTabs, safeStorage, storedFields } from '../persist';
 import { WATER_MAX_ML } from './limits';
 import { serverStateChanges, withoutPlace, type ServerState } from './merge';
 import {
@@ -244,8 +244,13 @@ export const useApp = create<AppStoreState>()(
       partialize: (state) => appData(state),
       merge: (stored, current) => ({ ...current, ...storedFields(defaults(), stored) }),
       onRehydrateStorage: () => () => {
-        useApp.setState({ hydrated: true });
+        // Read again after another tab's write, no write goes back: it would echo over that tab's next.
+        if (!useApp.getState().hydrated) useApp.setState({ hydrated: true });
       },
     },
   ),
 );
+
+// A workout saved or an operation queued in another tab of the web app is read here, so that this
+// tab's next change does not write its older copy over it.
+followOtherTabs(APP_STORE_KEY, () => void useApp.persist.rehydrate());
