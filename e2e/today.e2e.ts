@@ -211,3 +211,53 @@ test('on a small phone with large text Today stays whole, the greeting too while
   await context.setOffline(false);
   await context.close();
 });
+
+test('a phone in Nairobi left on Today past midnight shows the new day: its session, greeting, date and water', async () => {
+  const context = await env.browser.newContext({
+    viewport: { width: 412, height: 892 },
+    hasTouch: true,
+    timezoneId: 'Africa/Nairobi',
+  });
+  // Tuesday 29 December 2026, 23:58 in Nairobi, with a session done and 2 L of water logged that evening.
+  const evening = new Date('2026-12-29T20:58:00.000Z');
+  const performed_at = '2026-12-29T17:30:00.000Z';
+  const sets = [{ reps: 10, weight_kg: 12 }];
+  const workouts = ['w1', 'w2'].map((id) => ({
+    id,
+    title: 'Evening push',
+    exercise_slug: 'male-shoulder-press',
+    sets,
+    duration_s: 600,
+    performed_at,
+  }));
+  await context.addInitScript(
+    (seed: string) => {
+      if (window.localStorage.getItem('tb.app.v1') === null) window.localStorage.setItem('tb.app.v1', seed);
+    },
+    appState({ workouts, habits: { '2026-12-29': { date: '2026-12-29', water_ml: 2000 } } }),
+  );
+  const page = await context.newPage();
+  await page.clock.install({ time: evening });
+  await openApp(page, '/');
+  await page.getByTestId('hero-progress').waitFor();
+  expect(await page.getByTestId('hero-title').textContent()).toBe('Evening push');
+  expect(await page.getByTestId('water-amount').textContent()).toBe('2.0 L');
+
+  await page.clock.runFor(5 * 60 * 1000);
+  // Wednesday's routine of the weekday table, the morning's greeting, and no water yet.
+  await page.getByTestId('hero-start').waitFor();
+  expect(await page.getByTestId('hero-title').textContent()).not.toBe('Evening push');
+  expect(await page.getByTestId('today-greeting').textContent()).toBe('Good morning');
+  await page.getByTestId('today-hero').getByText('Wednesday 30 December').waitFor();
+  expect(await page.getByTestId('water-amount').textContent()).toBe('0.0 L');
+  await page.getByTestId('water-add').click();
+  await eventually(
+    async () => (await stored(page, 'tb.app.v1'))?.state.habits,
+    (habits) =>
+      expect(habits).toMatchObject({
+        '2026-12-29': { water_ml: 2000 },
+        '2026-12-30': { date: '2026-12-30', water_ml: 250 },
+      }),
+  );
+  await context.close();
+});

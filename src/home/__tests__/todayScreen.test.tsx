@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { user } from '@/core/__tests__/fixtures';
 import { pushPermission } from '@/core/push';
@@ -9,7 +10,7 @@ import { TodayScreen } from '@/home/today/TodayScreen';
 import { useTraining } from '@/training/store';
 import { framed } from '@/library/__tests__/screenFixtures';
 
-import { programme } from './todayFixtures';
+import { programme, workout } from './todayFixtures';
 
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: jest.fn() }));
@@ -241,6 +242,54 @@ describe('the hero on the page', () => {
     press('hero-start');
     expect(router.push).toHaveBeenLastCalledWith('/player?planDay=2');
     expect(screen.getByTestId('today-greeting')).toHaveTextContent('Good morning, Member');
+  });
+});
+
+describe('Today at the turn of the day', () => {
+  // Monday evening: a session done, water and mobility logged.
+  function leftOpenOnMonday() {
+    const evening = new Date(2026, 2, 9, 23, 59, 0);
+    jest.setSystemTime(evening);
+    signIn('client', {
+      workouts: [workout(new Date(2026, 2, 9, 19, 0))],
+      habits: { '2026-03-09': { date: '2026-03-09', water_ml: 2000, mobility: true } },
+    });
+    open();
+    expect(screen.getByTestId('hero-title')).toHaveTextContent('Glute bridge');
+    expect(screen.getByTestId('water-amount')).toHaveTextContent('2.0 L');
+    expect(screen.getByLabelText('Mobility: Done')).toBeOnTheScreen();
+  }
+
+  function showsTuesday() {
+    expect(screen.getByTestId('hero-title')).not.toHaveTextContent('Glute bridge');
+    expect(screen.getByTestId('hero-start')).toBeOnTheScreen();
+    expect(screen.getByText('Tuesday 10 March')).toBeOnTheScreen();
+    expect(screen.getByTestId('water-amount')).toHaveTextContent('0.0 L');
+    expect(screen.queryByTestId('water-remove')).toBeNull();
+    expect(screen.getByLabelText('Mobility: not logged yet')).toBeOnTheScreen();
+  }
+
+  test('left open past midnight, the hero and the habit cards show the new day', async () => {
+    leftOpenOnMonday();
+    await later(2 * 60 * 1000);
+    showsTuesday();
+    press('water-add');
+    expect(screen.getByTestId('water-amount')).toHaveTextContent('0.25 L');
+    expect(app().habits['2026-03-09'].water_ml).toBe(2000);
+  });
+
+  test('brought back to the foreground the next morning, Today shows that day', () => {
+    const foreground: ((state: AppStateStatus) => void)[] = [];
+    const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      foreground.push(handler as (state: AppStateStatus) => void);
+      return { remove: () => {} };
+    });
+    leftOpenOnMonday();
+    // Timers sleep while the app is in the background: only the clock moves on.
+    act(() => jest.setSystemTime(new Date(2026, 2, 10, 7, 30)));
+    act(() => foreground.forEach((handler) => handler('active')));
+    showsTuesday();
+    listen.mockRestore();
   });
 });
 

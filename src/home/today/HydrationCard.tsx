@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { localDate, useApp } from '@/core/state';
+import { useApp } from '@/core/state';
+import { useLocalDay } from '@/core/useLocalDay';
 import { Card, SpringRing, T, Tap, color, font, lineIcon, radius, space } from '@/ui';
 
 import { litres } from './cards';
@@ -15,7 +16,8 @@ const Minus = lineIcon('minus');
 
 /** Today's water against the 2.5 L guide, with a press to add or take off 250 ml. */
 export function HydrationCard() {
-  const water = useApp((s) => s.habits[localDate()]?.water_ml ?? 0);
+  const today = useLocalDay();
+  const water = useApp((s) => s.habits[today]?.water_ml ?? 0);
   const reached = water >= WATER_GUIDE_ML;
   const tint = reached ? color.success : color.info;
   const amount = litres(water);

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { localDate, useApp } from '@/core/state';
 import { SLEEP_MAX_H, STEPS_MAX } from '@/core/state/limits';
+import { useLocalDay } from '@/core/useLocalDay';
 import { groupThousands } from '@/training/numbers';
 import { BigStepper, BottomSheet, Button, Field, filledIcon, lineIcon, space } from '@/ui';
 
@@ -22,7 +23,8 @@ type Sheet = 'none' | 'sleep' | 'steps';
 
 /** Last night's sleep, today's steps and a mobility session, each one tap from the Today screen. */
 export function QuickLog() {
-  const day = useApp((s) => s.habits[localDate()]);
+  const today = useLocalDay();
+  const day = useApp((s) => s.habits[today]);
   const [sheet, setSheet] = useState<Sheet>('none');
   const [sleep, setSleep] = useState(SLEEP_DEFAULT_H);
   const [steps, setSteps] = useState('');

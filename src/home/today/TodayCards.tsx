@@ -2,6 +2,7 @@ import { router, type Href } from 'expo-router';
 import { useMemo, useState } from 'react';
 
 import { genderPrefOf, useApp } from '@/core/state';
+import { useLocalDay } from '@/core/useLocalDay';
 import { useTraining } from '@/training/store';
 import { useHikeEvents } from '@/trails/useHikeEvents';
 import { MountainIcon } from '@/ui/MountainIcon';
@@ -22,7 +23,10 @@ export function TodayWorkoutCard() {
   const plan = useApp((s) => s.plan);
   const planCursor = useTraining((s) => s.planCursor);
   const pref = useApp(genderPrefOf);
-  const card = useMemo(() => workoutCard(plan, planCursor, pref), [plan, planCursor, pref]);
+  // The weekday's routine is read through the clock: the card is worked out again when the day turns.
+  const day = useLocalDay();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the day is read through the clock
+  const card = useMemo(() => workoutCard(plan, planCursor, pref), [plan, planCursor, pref, day]);
   return <LinkCard icon={Dumbbell} {...card} onPress={open(card.href)} testID="today-workout-card" />;
 }
 
@@ -30,6 +34,8 @@ export function TodayWorkoutCard() {
 export function TodayMealsCard() {
   const mealPlan = useApp((s) => s.mealPlan);
   const mealLogs = useApp((s) => s.mealLogs);
+  // Today's weekday and ticks: drawn again when the day turns.
+  useLocalDay();
   const card = mealsCard(mealPlan, mealLogs);
   return (
     <LinkCard icon={Utensils} {...card} cta="Open meals" onPress={open('/meals')} testID="today-meals-card" />
@@ -42,6 +48,8 @@ export function ZarevadeCard() {
   const nextBiaDue = useApp((s) => s.nextBiaDue);
   const credits = useApp((s) => s.zarevadeCredits);
   const requestedAt = useTraining((s) => s.retestRequestedAt);
+  // A scan falls due on a day: the card is drawn again when the day turns.
+  useLocalDay();
   const [asking, setAsking] = useState(false);
   const { ask, ...card } = scanCard(bia, nextBiaDue, { credits, requestedAt });
   return (

@@ -6,6 +6,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { genderPrefOf, useApp } from '@/core/state';
+import { useLocalDay } from '@/core/useLocalDay';
 import { greeting, longDate } from '@/training/dates';
 import { useTraining } from '@/training/store';
 import { Button, T, color, filledIcon, radius, space } from '@/ui';
@@ -32,10 +33,12 @@ export function TodayHero() {
   const workouts = useApp((s) => s.workouts);
   const name = useApp((s) => s.user?.name);
   const pref = useApp(genderPrefOf);
-  // The clock is read only when one of these changes: passing midnight alone keeps the action.
+  // Decided again when the day turns: yesterday's session is no longer done today, nor its routine today's.
+  const day = useLocalDay();
   const action = useMemo(
     () => nextAction({ active, planCursor, plan, workouts, genderPref: pref, advancePlan }),
-    [active, planCursor, plan, workouts, pref, advancePlan],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the day is read through the clock
+    [active, planCursor, plan, workouts, pref, advancePlan, day],
   );
   const now = new Date();
 

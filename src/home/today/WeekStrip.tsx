@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '@/core/state';
+import { useLocalDay } from '@/core/useLocalDay';
 import { streakDays, weekStats } from '@/training/stats';
 import { Card, T, color, space } from '@/ui';
 
@@ -10,9 +11,12 @@ import { weekTiles, type WeekTile } from './cards';
 /** The training streak and this week's sessions and minutes (or sets). */
 export function WeekStrip() {
   const workouts = useApp((s) => s.workouts);
+  // A streak and a week are counted to today: they are counted again when the day turns.
+  const day = useLocalDay();
   const strip = useMemo(
     () => weekTiles(streakDays(workouts), weekStats(workouts), workouts.length > 0),
-    [workouts],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the day is read through the clock
+    [workouts, day],
   );
   if (strip.kind === 'empty') {
     return (
