@@ -1,8 +1,8 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { api } from '@/core/api';
-import { localDate } from '@/core/state';
+import { useLocalDay } from '@/core/useLocalDay';
 
 import { EVENTS_CACHE_KEY, readCache, writeCache } from './cache';
 import { upcomingEvents } from './events';
@@ -15,8 +15,11 @@ type EventsReply = { events?: unknown };
  * once, then the server's. Loads each time the screen comes into focus and on `reload`.
  */
 export function useHikeEvents(): { events: HikeEvent[]; status: EventsStatus; reload: () => void } {
-  const [events, setEvents] = useState<HikeEvent[]>([]);
+  // The list as received; the date rule runs as it draws, so a hike that ends today leaves at midnight.
+  const [list, setList] = useState<readonly unknown[]>([]);
   const [status, setStatus] = useState<EventsStatus>('loading');
+  const today = useLocalDay();
+  const events = useMemo(() => upcomingEvents(list, today), [list, today]);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -29,15 +32,15 @@ export function useHikeEvents(): { events: HikeEvent[]; status: EventsStatus; re
   const load = useCallback(async () => {
     const stored = await readCache(EVENTS_CACHE_KEY);
     const copy = stored && Array.isArray(stored.data) ? stored.data : null;
-    if (copy && open.current) setEvents(upcomingEvents(copy, localDate()));
+    if (copy && open.current) setList(copy);
     try {
       const reply = await api.get<EventsReply | null>('/hikes/events');
-      const list = reply?.events;
-      if (!Array.isArray(list)) throw new TypeError('no event list');
+      const received = reply?.events;
+      if (!Array.isArray(received)) throw new TypeError('no event list');
       // Kept whole: the date rule runs again on every read, so past hikes drop off offline too.
-      writeCache(EVENTS_CACHE_KEY, list);
+      writeCache(EVENTS_CACHE_KEY, received);
       if (!open.current) return;
-      setEvents(upcomingEvents(list, localDate()));
+      setList(received);
       setStatus('fresh');
     } catch {
       if (open.current) setStatus(copy ? 'stale' : 'unavailable');

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { startHttpServer, until } from '@/core/__tests__/httpServer';
 
@@ -64,6 +65,24 @@ async function settledList() {
   }
   return storedList();
 }
+
+// Every timer runs as it does in the app; only the date is the test's.
+const TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
 
 function mount() {
   const statuses: string[] = [];
@@ -133,6 +152,30 @@ describe('useHikeEvents', () => {
     expect(now().events).toEqual([]);
     expect(statuses).toEqual(['loading', 'fresh', 'stale', 'fresh']);
     expect(server.count('/hikes/events')).toBe(3);
+  });
+
+  test('a hike whose last day is today leaves the list when the day turns, with no new load', async () => {
+    const foreground: ((state: AppStateStatus) => void)[] = [];
+    const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      foreground.push(handler as (state: AppStateStatus) => void);
+      return { remove: () => {} };
+    });
+    server.handle(() => ({ body: { events: [TODAY, TWO_DAY, LATER] } }));
+    const { now } = mount();
+    await waitFor(() => expect(now().status).toBe('fresh'));
+    expect(now().events.map((e) => e.id)).toEqual(['today', 'two-day', 'later']);
+    // Only the clock moves on: the screen stays open overnight and comes back to the foreground.
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    jest.useFakeTimers({ now: tomorrow, doNotFake: [...TIMERS] });
+    try {
+      act(() => foreground.forEach((handler) => handler('active')));
+      expect(now().events.map((e) => e.id)).toEqual(['later']);
+      expect(server.count('/hikes/events')).toBe(1);
+    } finally {
+      jest.useRealTimers();
+      listen.mockRestore();
+    }
   });
 
   test('a reply after the screen closed changes nothing on it but is still stored', async () => {
