@@ -1,6 +1,6 @@
 import { ApiError, SESSION_ENDED, api } from './api';
 import { consentMark, withSettledConsents, type ConsentMark } from './consents';
-import { holdSyncWrites, useApp, type RefusalRow, type ServerState } from './state';
+import { holdSyncWrites, unreadMark, useApp, type RefusalRow, type ServerState } from './state';
 
 const BATCH_SIZE = 100;
 const SYNC_TIMEOUT = 45000;
@@ -24,10 +24,22 @@ function isSyncResult(reply: unknown): reply is SyncResult {
   return Array.isArray(r?.applied) && Array.isArray(r?.rejected);
 }
 
-// A state whose request crossed a consent change keeps the consents the phone holds.
-function settled<S extends ServerState | null | undefined>(state: S, mark: ConsentMark): S {
-  if (!state?.user) return state;
-  return { ...state, user: withSettledConsents(state.user, mark) };
+/** What the phone held when a request that answers with state went out. */
+type Marks = { consents: ConsentMark; unread: number };
+
+const marks = (): Marks => ({ consents: consentMark(), unread: unreadMark() });
+
+// A state whose request crossed a consent change keeps the consents the phone holds, and one whose request
+// crossed the inbox's reading of the unread count (opening the inbox marks everything read) keeps that count.
+function settled<S extends ServerState | null | undefined>(state: S, mark: Marks): S {
+  if (!state) return state;
+  let out: ServerState = state;
+  if (unreadMark() !== mark.unread && 'unread_notifications' in out) {
+    const { unread_notifications: _older, ...rest } = out;
+    out = rest;
+  }
+  if (out.user) out = { ...out, user: withSettledConsents(out.user, mark.consents) };
+  return out as S;
 }
 
 function cancelRetry() {
@@ -51,7 +63,7 @@ export async function flushQueue(force = false): Promise<boolean> {
     let state: ServerState | null | undefined;
     for (;;) {
       const ops = useApp.getState().queue.slice(0, BATCH_SIZE);
-      const mark = consentMark();
+      const mark = marks();
       const reply = await api.post('/sync', { ops }, SYNC_TIMEOUT);
       if (!stillSame()) return false;
       if (!isSyncResult(reply)) throw new MalformedReply();
@@ -61,7 +73,7 @@ export async function flushQueue(force = false): Promise<boolean> {
       if (!answered || useApp.getState().queue.length === 0) break;
     }
     if (!state) {
-      const mark = consentMark();
+      const mark = marks();
       const fresh = await api.get<ServerState>('/state');
       if (stillSame() && fresh) useApp.getState().mergeServerState(settled(fresh, mark));
     }

@@ -1,4 +1,4 @@
-export { APP_STORE_KEY, appData, holdSyncWrites, useApp, writeSyncWrites } from './store';
+export { APP_STORE_KEY, appData, holdSyncWrites, unreadMark, useApp, writeSyncWrites } from './store';
 export type { AppActions, AppStoreState, RefusalRow } from './store';
 export * from './schema';
 export {

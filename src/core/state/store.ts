@@ -95,6 +95,14 @@ export function appData(state: AppData): AppData {
   return out as AppData;
 }
 
+// How often the inbox has set the unread count: a server state asked for before its latest write is older.
+let unreadWrites = 0;
+
+/** Where the inbox's writes of the unread count stand when a request that answers with state is sent. */
+export function unreadMark(): number {
+  return unreadWrites;
+}
+
 /** The member's records, settings and op queue: the phone's copy of everything they own. */
 export const useApp = create<AppStoreState>()(
   persist(
@@ -139,11 +147,13 @@ export const useApp = create<AppStoreState>()(
             genderPref: genderPref ?? s.genderPref,
           })),
         setWifiOnlyVideo: (wifiOnlyVideo) => set({ wifiOnlyVideo }),
-        setUnread: (count) =>
+        setUnread: (count) => {
+          unreadWrites += 1;
           set({
             unreadNotifications:
               typeof count === 'number' && Number.isFinite(count) ? Math.max(0, Math.round(count)) : 0,
-          }),
+          });
+        },
         setPushAsked: (pushAsked) => set({ pushAsked }),
         setUsageStats: (usageStats) => set({ usageStats }),
         enqueue,

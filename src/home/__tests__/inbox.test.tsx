@@ -91,6 +91,35 @@ describe('the inbox screen', () => {
     expect(dots()).toBe(0);
   });
 
+  test("a sync answered after the inbox marked everything read doesn't bring the old count back", async () => {
+    notify(server.db, userId, { kind: 'message', title: 'Hydrate well' });
+    notify(server.db, userId, { kind: 'message', title: 'Rest day tomorrow' });
+    const post = api.post.bind(api);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The sync's state is read on the server at once, but its reply is slow to come back.
+    jest.spyOn(api, 'post').mockImplementation(async (...args: Parameters<typeof api.post>) => {
+      const reply = await post(...args);
+      if (args[0] === '/sync') await held;
+      return reply;
+    });
+    const syncing = sync.flushQueue(true);
+    await waitFor(() => expect(requests('POST /app-api/v1/sync')).toBe(1));
+
+    openAt(routes, '/inbox');
+    expect(await screen.findByText('Hydrate well')).toBeOnTheScreen();
+    await waitFor(() => expect(requests('POST /app-api/v1/me/notifications/read')).toBe(1));
+    await waitFor(() => expect(useApp.getState().unreadNotifications).toBe(0));
+    release();
+    expect(await syncing).toBe(true);
+    expect(useApp.getState().unreadNotifications).toBe(0);
+
+    // A sync sent after the inbox's reading brings the server's count as before.
+    notify(server.db, userId, { kind: 'message', title: 'New hike date' });
+    expect(await sync.flushQueue(true)).toBe(true);
+    expect(useApp.getState().unreadNotifications).toBe(1);
+  });
+
   test('with nothing unread no mark-read is sent', async () => {
     notify(server.db, userId, { kind: 'message', title: 'Old news' });
     server.db.prepare('UPDATE notifications SET read = 1').run();
