@@ -78,3 +78,39 @@ test('routes outside the tab group open without onboarding', async () => {
   await expectAccessible(page, 'sign-in');
   await context.close();
 });
+
+test('a stored copy with damaged entries still opens every tab with what is whole in it', async () => {
+  const workout = {
+    id: 'w1',
+    exercise_slug: 'male-push-up',
+    exercise_name: 'Push-up',
+    title: 'Push-up',
+    sets: [{ reps: 10 }],
+    duration_s: 300,
+    performed_at: new Date(Date.now() - 3600_000).toISOString(),
+  };
+  const context = await seededPhone(env.browser, {
+    'tb.app.v1': appState({
+      workouts: [null, workout],
+      rsvps: [null],
+      rejected: [null],
+      chat: [null],
+      reviews: [null],
+      queue: [null],
+    }),
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  for (const route of ['/', '/train', '/coach', '/trails', '/you']) {
+    await openApp(page, route);
+    await page.getByRole('tab', { name: /You/ }).waitFor();
+  }
+  await openApp(page, '/progress');
+  await page.getByText('Progress', { exact: true }).first().waitFor();
+  await page.waitForTimeout(500);
+  expect(errors).toEqual([]);
+  const after = await stored(page, 'tb.app.v1');
+  expect(after.state.workouts).toEqual([workout]);
+  await context.close();
+});

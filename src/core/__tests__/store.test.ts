@@ -219,6 +219,53 @@ describe('persistence', () => {
     expect(app()).toMatchObject({ hydrated: true, onboarded: true, workouts: [], favorites: ['x'] });
   });
 
+  test('a damaged copy keeps its whole entries and leaves out those no screen or sync could read', async () => {
+    const workout = { ...row(), id: 'w1' };
+    const op = { id: 'o1', type: 'habit_log', payload: { date: '2026-01-02', water_ml: 250 }, at: 'x' };
+    await AsyncStorage.setItem(
+      APP_STORE_KEY,
+      JSON.stringify({
+        state: {
+          onboarded: true,
+          user: 'someone',
+          ownerId: 7,
+          plan: 'a plan',
+          workouts: [null, workout, 3, ['w']],
+          rsvps: [null, { trail_id: 'karura-forest', party_size: 1, experience: 'First hike' }, {}],
+          bia: [null],
+          reviews: [null, { id: 'r1' }],
+          chat: ['hi', { id: 'c1' }],
+          rejected: [null, { id: 'x1', message: 'No' }, { message: 'no id' }],
+          queue: [null, op, { id: 'o2', type: 'habit_log' }, { id: 'o3', payload: {} }],
+          favorites: ['male-plank', null, 4],
+          habits: { '2026-01-01': null, '2026-01-02': { date: '2026-01-02', water_ml: 250 } },
+          mealLogs: { '2026-01-01': null, '2026-01-02': { checked_slots: ['Lunch'] }, '2026-01-03': {} },
+          gear: { 'karura-forest': null, ngong: { Water: true } },
+        },
+        version: 0,
+      }),
+    );
+    await useApp.persist.rehydrate();
+    expect(app()).toMatchObject({
+      hydrated: true,
+      onboarded: true,
+      user: null,
+      ownerId: null,
+      plan: null,
+      workouts: [workout],
+      rsvps: [{ trail_id: 'karura-forest', party_size: 1, experience: 'First hike' }],
+      bia: [],
+      reviews: [{ id: 'r1' }],
+      chat: [{ id: 'c1' }],
+      rejected: [{ id: 'x1', message: 'No' }],
+      queue: [op],
+      favorites: ['male-plank'],
+      habits: { '2026-01-02': { date: '2026-01-02', water_ml: 250 } },
+      mealLogs: { '2026-01-02': { checked_slots: ['Lunch'] } },
+      gear: { ngong: { Water: true } },
+    });
+  });
+
   test('an unreadable copy leaves the defaults and is kept aside before the next write', async () => {
     useApp.setState({ hydrated: false });
     await AsyncStorage.setItem(APP_STORE_KEY, '{"state": {"onboarded": tru');

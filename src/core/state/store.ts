@@ -88,6 +88,74 @@ function refusedRecord(op: QueuedOp): Pick<RejectedOp, 'trail_id' | 'date' | 'we
   return out;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function recordsOf<T>(list: T[] | undefined, keep: (v: Record<string, unknown>) => boolean = () => true) {
+  return list?.filter((v) => isRecord(v) && keep(v));
+}
+
+function recordMapOf<T>(map: Record<string, T> | undefined, keep: (v: Record<string, unknown>) => boolean) {
+  if (!map) return undefined;
+  const out: Record<string, T> = {};
+  for (const [key, value] of Object.entries(map)) if (isRecord(value) && keep(value)) out[key] = value;
+  return out;
+}
+
+const textOrNull = (value: unknown) => value === null || typeof value === 'string';
+const isText = (value: unknown) => typeof value === 'string';
+
+/**
+ * The stored copy as the screens can read it. A copy from an older build, or one damaged on the phone,
+ * keeps what is whole: an entry of a list or a map that is no record is left out instead of making every
+ * start fail, and an op the server could not be told about is not kept in the queue.
+ */
+export function readStoredApp(stored: unknown): Partial<AppData> {
+  const data = storedFields(defaults(), stored);
+  const read: Partial<AppData> = { ...data };
+  const set = <K extends keyof AppData>(key: K, value: AppData[K] | undefined) => {
+    if (value === undefined) delete read[key];
+    else read[key] = value;
+  };
+  for (const key of ['user', 'plan', 'mealPlan'] as const) {
+    if (data[key] !== undefined && data[key] !== null && !isRecord(data[key])) delete read[key];
+  }
+  if (read.user && !isText(read.user.id)) delete read.user;
+  for (const key of ['ownerId', 'guestGoal', 'nextBiaDue', 'lastSyncAt'] as const) {
+    if (data[key] !== undefined && !textOrNull(data[key])) delete read[key];
+  }
+  set('workouts', recordsOf(data.workouts));
+  set('bia', recordsOf(data.bia));
+  set('reviews', recordsOf(data.reviews));
+  set(
+    'rsvps',
+    recordsOf(data.rsvps, (r) => isText(r.trail_id)),
+  );
+  set('chat', recordsOf(data.chat));
+  set(
+    'rejected',
+    recordsOf(data.rejected, (r) => isText(r.id)),
+  );
+  set(
+    'queue',
+    recordsOf(data.queue, (op) => isText(op.id) && isText(op.type) && isRecord(op.payload)),
+  );
+  set('favorites', data.favorites?.filter(isText));
+  set(
+    'habits',
+    recordMapOf(data.habits, () => true),
+  );
+  set(
+    'mealLogs',
+    recordMapOf(data.mealLogs, (day) => Array.isArray(day.checked_slots)),
+  );
+  set(
+    'gear',
+    recordMapOf(data.gear, () => true),
+  );
+  return read;
+}
+
 /** The stored fields of a state, without `hydrated` and the actions. */
 export function appData(state: AppData): AppData {
   const out = {} as Record<string, unknown>;
@@ -252,7 +320,7 @@ export const useApp = create<AppStoreState>()(
       name: APP_STORE_KEY,
       storage,
       partialize: (state) => appData(state),
-      merge: (stored, current) => ({ ...current, ...storedFields(defaults(), stored) }),
+      merge: (stored, current) => ({ ...current, ...readStoredApp(stored) }),
       onRehydrateStorage: () => () => {
         // Read again after another tab's write, no write goes back: it would echo over that tab's next.
         if (!useApp.getState().hydrated) useApp.setState({ hydrated: true });
