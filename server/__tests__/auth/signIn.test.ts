@@ -209,6 +209,23 @@ describe('accounts', () => {
       expect((await call(server, 'GET', '/state', { token: other.body.access })).status).toBe(200);
     });
 
+    // The phone signs out with the token it holds while its renewal is still on the way: the server has
+    // already swapped that token, and the phone drops the reply.
+    it('logout with a token its session has just swapped ends that session, push token and all', async () => {
+      const member = await register(server);
+      await call(server, 'POST', '/me/push-token', {
+        token: member.access,
+        body: { token: 'ExponentPushToken[phone]', platform: 'android' },
+      });
+      const dropped = await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } });
+      const out = await call(server, 'POST', '/auth/logout', { body: { refresh: member.refresh } });
+      expect(out.status).toBe(204);
+      const next = await call(server, 'POST', '/auth/refresh', { body: { refresh: dropped.body.refresh } });
+      expect(next.status).toBe(401);
+      expect((await call(server, 'GET', '/state', { token: dropped.body.access })).status).toBe(401);
+      expect(server.db.prepare('SELECT token FROM push_tokens').all()).toEqual([]);
+    });
+
     it('tells an expired access token apart from an unknown one', async () => {
       const member = await register(server);
       clock += 61_000;

@@ -80,9 +80,15 @@ export function rotateSession(db: Db, config: Config, refresh: string): TokenPai
   })();
 }
 
-// Ends the session of a refresh token, with its access tokens; unknown tokens are ignored.
+// Ends the session of a refresh token, with its access tokens; unknown tokens are ignored. A token the
+// session has swapped since ends it too: a phone that signs out while its renewal is on the way holds
+// the old token, and drops the new pair when it comes.
 export function endSession(db: Db, refresh: string): void {
-  db.prepare('DELETE FROM sessions WHERE refresh_hash = ?').run(sha256(refresh));
+  const hash = sha256(refresh);
+  db.prepare(
+    `DELETE FROM sessions WHERE refresh_hash = ?
+       OR id IN (SELECT session_id FROM refresh_rotations WHERE refresh_hash = ?)`,
+  ).run(hash, hash);
 }
 
 // Ends every session of an account.
