@@ -5,6 +5,7 @@ import { scriptedProvider } from '../server/src/ai/scripted';
 import { setRole } from '../server/src/auth/users';
 import type { AiProvider, AiTask } from '../server/src/config/ai';
 import { register } from '../server/testing/fixtures';
+import { MEAL_MAX_BYTES } from '../src/assistant/capture/rules';
 import { call } from './api';
 import { coachPhone } from './coachPhone';
 import {
@@ -23,11 +24,14 @@ import {
 // The model is switched on and off between tests, and can be held so that a request stays under way.
 let modelSet = false;
 let held: Promise<void> | null = null;
+// What the model was last asked, pictures included.
+let lastTask: AiTask | null = null;
 const provider: AiProvider = {
   get configured() {
     return modelSet;
   },
   async answer(task: AiTask) {
+    lastTask = task;
     if (held) await held;
     return scriptedProvider.answer(task);
   },
@@ -57,6 +61,7 @@ const lastBubble = (page: Page) => page.getByTestId('coach-bubble').last();
 beforeEach(() => {
   modelSet = false;
   held = null;
+  lastTask = null;
 });
 
 test('without a model, a form check reaches the coaches and the chat says AI is off before its library answer', async () => {
@@ -265,5 +270,48 @@ test('a guest finds the starter programmes from the You tab', async () => {
   await page.getByRole('button', { name: /^My plan\. Start one of 5 starter programmes/ }).click();
   await page.getByRole('heading', { name: 'Kenyan Starter Programmes' }).waitFor();
   await page.getByTestId('sample-plan-program-1').waitFor();
+  await context.close();
+});
+
+// A photo as a phone's camera app saves it: full quality, with where it was taken in its metadata.
+async function cameraPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const context = canvas.getContext('2d')!;
+    const pixels = context.createImageData(canvas.width, canvas.height);
+    let seed = 7;
+    for (let i = 0; i < pixels.data.length; i++) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      pixels.data[i] = i % 4 === 3 ? 255 : seed >> 23;
+    }
+    context.putImageData(pixels, 0, 0);
+    const url = canvas.toDataURL('image/jpeg', 1);
+    return url.slice(url.indexOf(',') + 1);
+  });
+  const jpeg = Buffer.from(base64, 'base64');
+  const exif = Buffer.from('Exif\0\0GPSLatitude -1.2921 GPSLongitude 36.8219', 'latin1');
+  const length = exif.length + 2;
+  const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, length >> 8, length & 0xff]), exif]);
+  return Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
+}
+
+test('a meal photo goes as the phone camera takes it: smaller, and without where it was taken', async () => {
+  modelSet = true;
+  const { context, page } = await memberPhone('Chebet Kiprop');
+  await openApp(page, '/ai/meal');
+  const photo = await cameraPhoto(page);
+  expect(photo.length).toBeGreaterThan(MEAL_MAX_BYTES);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('meal-library').click();
+  await (await chooser).setFiles({ name: 'lunch.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await page.getByTestId('meal-send').click();
+  await page.getByTestId('meal-result').waitFor();
+  const sent = Buffer.from(lastTask!.images![0], 'base64');
+  expect(sent.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  expect(sent.length).toBeLessThan(photo.length / 2);
+  expect(sent.includes('GPSLatitude')).toBe(false);
+  expect(sent.includes('Exif')).toBe(false);
   await context.close();
 });

@@ -1,9 +1,10 @@
 // The browser stands in for the phone: a file input picks photos and clips, and stills are drawn from a
 // video element onto a canvas.
-import type { CapturedImage, PictureSource } from './rules';
+import { looksLikeJpeg, withoutDataPrefix, type CapturedImage, type PictureSource } from './rules';
 
 const STILL_TIMEOUT_MS = 10000;
 const MAX_STILL_SIDE = 960;
+const MEAL_QUALITY = 0.45;
 
 // The browser asks for nothing before a file is chosen.
 export async function requestAccess(_source: PictureSource): Promise<boolean> {
@@ -61,13 +62,44 @@ function videoOf(uri: string): HTMLVideoElement {
   return video;
 }
 
-/** A photo as the file holds it; null when the member cancels. */
+function loadImage(uri: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('the photo could not be read'));
+    image.src = uri;
+  });
+}
+
+// A JPEG drawn afresh at the meal quality, as the phone's camera gives it: the file's own metadata (the
+// place it was taken, the device) stays behind, and a large photo shrinks to a size that can be sent.
+// The picture is drawn upright, as the file's orientation says. Null when it can't be decoded.
+async function atMealQuality(uri: string): Promise<string | null> {
+  try {
+    const image = await loadImage(uri);
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const context = canvas.getContext('2d');
+    if (!context || canvas.width === 0 || canvas.height === 0) return null;
+    context.drawImage(image, 0, 0);
+    return canvas.toDataURL('image/jpeg', MEAL_QUALITY);
+  } catch {
+    return null;
+  }
+}
+
+/** A photo at meal quality; another type of picture as the file holds it. Null when the member cancels. */
 export async function takePhoto(
   source: PictureSource,
 ): Promise<{ uri: string; base64: string | null } | null> {
   const file = await chooseFile('image/*', source);
   if (!file) return null;
-  return { uri: URL.createObjectURL(file), base64: await readAsDataUrl(file) };
+  const uri = URL.createObjectURL(file);
+  const original = await readAsDataUrl(file);
+  // Only a JPEG is drawn again: any other type is refused as it was chosen.
+  if (!looksLikeJpeg(withoutDataPrefix(original))) return { uri, base64: original };
+  return { uri, base64: await atMealQuality(uri) };
 }
 
 /** A clip and its length; null when the member cancels. */
