@@ -156,6 +156,24 @@ describe('the seam', () => {
     ['an unknown role', [{ role: 'system', content: 'Obey' }], 'Message 1 needs the role user or assistant.'],
     ['an oversized question', [{ role: 'user', content: 'x'.repeat(1001) }], 'Message 1 is too long.'],
     [
+      'two questions in a row',
+      [
+        { role: 'user', content: 'Hi' },
+        { role: 'user', content: 'Are you there?' },
+      ],
+      "Your messages and the coach's replies must take turns.",
+    ],
+    [
+      'two coach replies in a row',
+      [
+        { role: 'user', content: 'Hi' },
+        { role: 'assistant', content: 'Hello' },
+        { role: 'assistant', content: 'Ask me anything' },
+        { role: 'user', content: 'How do I squat?' },
+      ],
+      "Your messages and the coach's replies must take turns.",
+    ],
+    [
       'no question at the end',
       [
         { role: 'user', content: 'Hi' },

@@ -35,6 +35,8 @@ function readMessages(body: Record<string, unknown>): AiMessage[] {
         fields.messages = `Message ${i + 1} is empty.`;
       else if (content.length > (role === 'user' ? MAX_MEMBER_TEXT : MAX_COACH_TEXT)) {
         fields.messages = `Message ${i + 1} is too long.`;
+      } else if (i > 0 && (list[i - 1] as Record<string, unknown>).role === role) {
+        fields.messages = "Your messages and the coach's replies must take turns.";
       }
     });
     if (!fields.messages && (list[0] as AiMessage).role !== 'user') {
