@@ -84,3 +84,24 @@ test.each([
   await page.getByText(title).first().waitFor();
   await whole(`${name} tool`);
 });
+
+test("each starter programme's week view stays whole, the longest movement names unbroken", async () => {
+  await openApp(page, '/plan');
+  const starts = page.locator('[data-testid^="sample-plan-"]');
+  await starts.first().waitFor();
+  const count = await starts.count();
+  expect(count).toBe(5);
+  for (let i = 0; i < count; i++) {
+    if (i > 0) {
+      await context.close();
+      context = await smallPhone(env.browser, { 'tb.app.v1': appState() });
+      page = await context.newPage();
+      await openApp(page, '/plan');
+    }
+    const start = page.locator('[data-testid^="sample-plan-"]').nth(i);
+    const id = (await start.getAttribute('data-testid'))!;
+    await start.click();
+    await page.getByTestId('plan-v2').waitFor();
+    await whole(`plan week view ${id}`);
+  }
+});

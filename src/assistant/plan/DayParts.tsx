@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, T, color, filledIcon, font, posterImage, radius, space } from '@/ui';
+import { Button, T, color, filledIcon, font, posterImage, radius, space, wholeWords } from '@/ui';
 import { Feather } from '@/ui/iconSets';
 
 const Play = filledIcon('play');
@@ -41,7 +41,9 @@ export function StartDay({ label, index }: { label: string; index: number }) {
 export function ItemTexts({ name, detail, cue }: { name: string; detail: string | null; cue: string }) {
   return (
     <View style={styles.texts}>
-      <T v="bodyStrong" style={styles.name}>
+      {/* A coach's name for a movement may hold a word longer than the column beside the poster: it
+          shrinks to keep the word whole instead of breaking it. */}
+      <T v="bodyStrong" adjustsFontSizeToFit minimumFontScale={0.7} style={[styles.name, wholeWords]}>
         {name}
       </T>
       {detail ? <T v="small">{detail}</T> : null}
