@@ -482,3 +482,16 @@ test('two tabs of the player keep each other’s sets, and each other’s saved 
   expect(routines(payloads)).toEqual([ROUTINE, 'upper-push-pull']);
   await context.close();
 });
+
+test('the Finish button, once a set is logged, can be read on its terracotta', async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  await openPlayer(page);
+  await logSet(page);
+  await page.getByTestId('player-overview').click();
+  await page.getByTestId(`overview-item-${EXERCISES - 1}`).click();
+  await page.getByTestId('overview').waitFor({ state: 'detached' });
+  await expect(page.getByTestId('player-finish').isEnabled()).resolves.toBe(true);
+  await expectAccessible(page, 'player, last exercise');
+  await context.close();
+});

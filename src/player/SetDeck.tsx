@@ -444,8 +444,9 @@ const NextOrFinish = memo(function NextOrFinish({ index }: { index: number }) {
       onPress={finish}
       style={[styles.side, anyLogged ? styles.finishOn : null]}
     >
-      <Feather name="flag" size={20} color={color.text} />
-      <T v="small" c={color.text}>
+      {/* Light text on terracotta is too faint to read; dark text stands out on it. */}
+      <Feather name="flag" size={20} color={anyLogged ? color.bg : color.text} />
+      <T v="small" c={anyLogged ? color.bg : color.text}>
         Finish
       </T>
     </Tap>
