@@ -91,6 +91,42 @@ test("a client who deletes the account while marked leaves the tally and the dra
   await context.close();
 });
 
+test('a saved mark the coach takes back without network stays taken back after a reload, and the save clears it', async () => {
+  const amina = await register(env.stack.api!, { name: 'Halima Yusuf' });
+  const brian = await register(env.stack.api!, { name: 'Kamau Njoroge' });
+  const { coach, context, page } = await coachPhone();
+  const { id } = await call(
+    'POST',
+    '/coach/sessions',
+    { title: 'Track night', kind: 'group', starts_at: new Date().toISOString(), location: 'Nyayo Stadium' },
+    coach.access,
+  );
+  const both = [
+    { client_id: amina.user.id, status: 'present' },
+    { client_id: brian.user.id, status: 'present' },
+  ];
+  await call('POST', `/coach/sessions/${id}/attendance`, { entries: both }, coach.access);
+  await openApp(page, `/coach-mode/session/${id}`);
+  await page.getByLabel('Kamau Njoroge: Present. Tap to change.').waitFor();
+  // Present, late, absent, then not marked: Kamau did not come after all.
+  for (let i = 0; i < 3; i++) await page.getByTestId(`attend-${brian.user.id}`).click();
+  await page.getByLabel('Kamau Njoroge: not marked. Tap to change.').waitFor();
+  await page.route('**/attendance', (route) => route.abort('internetdisconnected'));
+  await page.getByTestId('attendance-save').click();
+  await page.getByText(/Saved on this phone, not yet on the server/).waitFor();
+  await page.unroute('**/attendance');
+
+  await page.reload();
+  await page.getByText(/Saved on this phone, not yet on the server/).waitFor();
+  await page.getByLabel('Kamau Njoroge: not marked. Tap to change.').waitFor();
+  expect(await page.getByTestId('tally-present').textContent()).toBe('1');
+  await page.getByTestId('attendance-save').click();
+  await page.getByText('Attendance saved').waitFor();
+  const sessions = await call('GET', '/coach/sessions', undefined, coach.access);
+  expect(sessions.find((s: { id: string }) => s.id === id).attendance).toEqual([both[0]]);
+  await context.close();
+});
+
 test('a coach publishes a hike that members then see, and removes it again', async () => {
   const member = await register(env.stack.api!, { name: 'Chebet Kiprono' });
   const { context, page } = await coachPhone();

@@ -74,6 +74,24 @@ export function withoutClients(marks: AttendanceDraft, gone: (clientId: string) 
   return Object.fromEntries(ids.filter((k) => !gone(k)).map((k) => [k, marks[k]]));
 }
 
+// Kept in a draft for a client whose saved mark the coach took back: without it, the server's mark would
+// come back from under the draft when the session is opened again.
+const UNMARKED = 'unmarked';
+
+/** The draft to store for the marks on screen: a saved mark taken back stays in it as such. */
+export function draftOf(marks: AttendanceDraft, saved: AttendanceDraft): AttendanceDraft {
+  const draft = { ...marks };
+  for (const clientId of Object.keys(saved)) if (!(clientId in marks)) draft[clientId] = UNMARKED;
+  return draft;
+}
+
+/** The marks a stored draft restores: the server's, with the draft's laid over them. */
+export function restoredMarks(saved: AttendanceDraft, draft: AttendanceDraft): AttendanceDraft {
+  const marks = { ...saved, ...draft };
+  for (const clientId of Object.keys(marks)) if (marks[clientId] === UNMARKED) delete marks[clientId];
+  return marks;
+}
+
 function parseDraft(text: string | null): AttendanceDraft | null {
   if (!text) return null;
   try {
@@ -120,17 +138,20 @@ export function Attendance() {
   const [failure, setFailure] = useState<string | null>(null);
 
   const loadedFor = useRef<string | null>(null);
+  // The marks the server holds, as far as this screen knows.
+  const savedMarks = useRef<AttendanceDraft>({});
   useEffect(() => {
     if (!session || loadedFor.current === session.id) return;
     loadedFor.current = session.id;
     const server: AttendanceDraft = {};
     for (const e of session.attendance ?? []) server[e.client_id] = e.status;
+    savedMarks.current = server;
     let alive = true;
     AsyncStorage.getItem(draftKey(session.id))
       .then(parseDraft, () => null)
       .then((draft) => {
         if (!alive) return;
-        const restored = draft ? { ...server, ...draft } : server;
+        const restored = draft ? restoredMarks(server, draft) : server;
         latest.current = restored;
         setMarks(restored);
         if (draft) {
@@ -144,7 +165,8 @@ export function Attendance() {
   }, [session]);
 
   const writeDraft = (next: AttendanceDraft) => {
-    if (id) AsyncStorage.setItem(draftKey(id), JSON.stringify(next)).catch(() => {});
+    if (id)
+      AsyncStorage.setItem(draftKey(id), JSON.stringify(draftOf(next, savedMarks.current))).catch(() => {});
   };
   // A mark for someone who is no client now (the account deleted, or made a coach) leaves the tally and the
   // draft: the server keeps none of them. True when one was dropped.
@@ -189,13 +211,14 @@ export function Attendance() {
       haptic.success();
       const skipped = new Set(Array.isArray(reply?.skipped) ? reply.skipped : []);
       const gone = (clientId: string) => skipped.has(clientId);
-      const dropped = dropMarks(gone);
+      dropMarks(gone);
+      savedMarks.current = withoutClients(sent, gone);
       // A tap made while the save ran is not on the server yet: its draft stays and so does the button.
-      if (sameMarks(latest.current, withoutClients(sent, gone))) {
+      if (sameMarks(latest.current, savedMarks.current)) {
         AsyncStorage.removeItem(draftKey(id)).catch(() => {});
         setUnsaved(false);
         setSaved(true);
-      } else if (dropped) {
+      } else {
         writeDraft(latest.current);
       }
       setKept(false);

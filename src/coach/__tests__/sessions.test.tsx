@@ -248,6 +248,30 @@ describe('attendance: the screen', () => {
     expect(screen.getByTestId('attendance-save')).toBeEnabled();
   });
 
+  test('a saved mark taken back offline stays taken back when the session opens again, and is not sent', async () => {
+    post.mockRejectedValue(new OfflineError());
+    const saved = [
+      { client_id: 'c1', status: 'present' },
+      { client_id: 'c2', status: 'absent' },
+    ];
+    const first = open(saved);
+    await waitFor(() => expect(row('c2').props.accessibilityLabel).toBe('Brian: Absent. Tap to change.'));
+    fireEvent.press(row('c2'));
+    await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
+    expect(screen.getByText(/Saved on this phone/)).toBeOnTheScreen();
+    first.unmount();
+
+    post.mockResolvedValue({});
+    open(saved);
+    await screen.findByText(/Saved on this phone/);
+    expect(row('c2').props.accessibilityLabel).toBe('Brian: not marked. Tap to change.');
+    expect(screen.getByTestId('tally-present')).toHaveTextContent('1');
+    expect(screen.getByTestId('tally-absent')).toHaveTextContent('0');
+    await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
+    expect(post.mock.calls.at(-1)[1].entries).toEqual([{ client_id: 'c1', status: 'present' }]);
+    expect(await stored()).toBeNull();
+  });
+
   test('a tap during a save is not lost when the save succeeds', async () => {
     let finish: (v: unknown) => void = () => {};
     post.mockImplementationOnce(() => new Promise((r) => (finish = r)));
