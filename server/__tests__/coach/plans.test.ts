@@ -2,7 +2,7 @@ import { PROGRAM_TEMPLATES } from '../../../src/content/programs';
 import { setRole } from '../../src/auth/users';
 import { addProgram, seedLibrary } from '../../src/coach/plans';
 import type { RunningServer } from '../../src/server';
-import { call, register, testServer } from '../../testing/fixtures';
+import { call, op, register, testServer } from '../../testing/fixtures';
 
 type Account = Awaited<ReturnType<typeof register>>;
 
@@ -144,6 +144,32 @@ describe('the coach library and assignments', () => {
         expect((await post(`/coach/clients/${member.user.id}/plan`, { plan })).status).toBe(200);
       },
     );
+
+    test("a plan the client started before the assignment, synced after it, leaves the coach's plan", async () => {
+      await post(`/coach/clients/${member.user.id}/plan`, {
+        plan: { title: 'Custom Day 1', days: [oneDay] },
+      });
+      const assigned = (await state()).plan.assigned_at;
+      const start = (at: string, title: string) =>
+        call(server, 'POST', '/sync', {
+          token: member.access,
+          body: { ops: [op('plan_start', { plan: { title, days: [oneDay] } }, at)] },
+        });
+      const earlier = await start(new Date(Date.parse(assigned) - 3_600_000).toISOString(), 'Own plan');
+      expect(earlier.body).toMatchObject({ rejected: [] });
+      expect(earlier.body.applied).toHaveLength(1);
+      expect(earlier.body.state.plan).toMatchObject({
+        title: 'Custom Day 1',
+        source: 'coach',
+        assigned_at: assigned,
+      });
+      expect((await get(`/coach/clients/${member.user.id}`)).body.plan.title).toBe('Custom Day 1');
+
+      // One started after the assignment is the member's newer choice.
+      const later = await start(new Date(Date.parse(assigned) + 60_000).toISOString(), 'Own plan');
+      expect(later.body.state.plan).toMatchObject({ title: 'Own plan' });
+      expect(later.body.state.plan.source).toBeUndefined();
+    });
 
     test('only clients can be given a plan', async () => {
       for (const id of [coach.user.id, 'no-such-client']) {

@@ -12,7 +12,7 @@ import {
   isWhole,
   nestsDeeper,
 } from '../lib/validate';
-import { savePlan } from '../member/plans';
+import { planOf, savePlan } from '../member/plans';
 import { cancelPlace, placeRefusal, savePlace, type Place } from '../trails/hikes';
 import { OP_LIMITS } from './limits';
 
@@ -215,6 +215,10 @@ const planStart: OpRule = {
     return null;
   },
   apply({ db, userId, at, stamp }, p) {
+    // A start made on the phone before a coach's later assignment reaches the server after it: the coach's
+    // plan is the newer choice and stays, and the phone takes it with the state it is sent back.
+    const current = planOf(db, userId);
+    if (current?.source === 'coach' && isDateTime(current.assigned_at) && current.assigned_at > at) return;
     const { source, ...plan } = p.plan as Payload;
     // Only a coach's assignment may say it comes from a coach: coaches read an AI plan marked so as
     // one a colleague made, not as one waiting for review.
