@@ -1,4 +1,3 @@
-import { randomUUID } from 'expo-crypto';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -26,7 +25,7 @@ import {
 import type { ClientDetail } from './ClientScreen';
 import { backToClient, openClientWhatsApp, recordPath } from './links';
 import { openedFor } from './params';
-import { friendlyError, useRemote } from './remote';
+import { friendlyError, useRemote, useSendId } from './remote';
 
 /** The reply of POST "/coach/ai/checkin-draft". */
 export type CheckinDraftResult = { draft: string; highlights?: string[] };
@@ -90,7 +89,7 @@ export function CheckinDraft() {
 
   // Answers that arrive after the screen closed change nothing.
   const alive = useRef(true);
-  const outgoing = useRef<{ text: string; id: string } | null>(null);
+  const messageId = useSendId();
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -142,8 +141,7 @@ export function CheckinDraft() {
     try {
       const text = message.trim();
       // The same words sent again after a lost reply keep their id, so the client gets them once.
-      if (outgoing.current?.text !== text) outgoing.current = { text, id: randomUUID() };
-      await api.post(recordPath('/coach/clients', id) + '/whatsapp', { text, id: outgoing.current.id });
+      await api.post(recordPath('/coach/clients', id) + '/whatsapp', { text, id: messageId(text) });
       if (!alive.current) return;
       haptic.success();
       setSent(true);

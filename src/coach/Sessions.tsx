@@ -25,7 +25,7 @@ import {
 } from '@/ui';
 
 import { recordPath } from './links';
-import { friendlyError, useReloadOnRefocus, useRemote } from './remote';
+import { friendlyError, useReloadOnRefocus, useRemote, useSendId } from './remote';
 
 /** One mark as the server holds it. */
 export type AttendanceEntry = { client_id: string; status: string };
@@ -239,6 +239,7 @@ export function NewSession({ onCreated, onCancel }: NewSessionProps) {
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [failure, setFailure] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const sessionId = useSendId();
   const edit = (key: keyof SessionForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
   const create = async () => {
@@ -248,13 +249,15 @@ export function NewSession({ onCreated, onCancel }: NewSessionProps) {
     setBusy(true);
     setFailure(null);
     try {
-      await api.post('/coach/sessions', {
+      const session = {
         title: form.title.trim(),
         kind: form.kind,
         starts_at: localMoment(form.date, form.time)!.toISOString(),
         location: form.location.trim(),
         capacity: form.capacity === '' ? undefined : Number(form.capacity),
-      });
+      };
+      // Sent again after a lost reply, the same session keeps its id and is made once.
+      await api.post('/coach/sessions', { ...session, id: sessionId(JSON.stringify(session)) });
       haptic.success();
       onCreated();
     } catch (error) {

@@ -48,6 +48,30 @@ describe('coached sessions and attendance', () => {
     ]);
   });
 
+  it('a form sent again under its id after a lost reply makes one session; the id names nothing else', async () => {
+    const id = 'f0b5c7e2-8d1a-4b6e-9c3f-2a7d5e8b1c40';
+    const first = await create({ ...session, id });
+    const again = await create({ ...session, id });
+    expect(first.status).toBe(201);
+    expect(again.body).toEqual(first.body);
+    expect((await list()).body.map((s: { id: string }) => s.id)).toEqual([id]);
+
+    const other = await register(server, { name: 'Coach Baraka' });
+    setRole(server.db, other.user.phone, 'coach');
+    for (const [body, token] of [
+      [{ ...session, id, title: 'Sunday group' }, coach.access],
+      [{ ...session, id }, other.access],
+    ] as const) {
+      const reply = await create(body, token);
+      expect(reply.status).toBe(409);
+      expect(reply.body.error.code).toBe('id_conflict');
+    }
+    expect((await list(other.access)).body).toEqual([]);
+    expect((await create({ ...session, id: '../x' })).body.error.fields).toEqual({
+      id: 'Send the id that names this session.',
+    });
+  });
+
   it.each([
     [{ title: '  ' }, 'title'],
     [{ kind: 'yoga' }, 'kind'],

@@ -6,7 +6,7 @@ import type { UserRow } from '../auth/users';
 import { ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
-import { isDateTime, isWhole } from '../lib/validate';
+import { isDateTime, isEntryId, isWhole } from '../lib/validate';
 import { registerMemberData } from '../member/memberData';
 import { COACHES, pathId } from './clients';
 
@@ -107,10 +107,13 @@ export function createSession(db: Db, coach: UserRow, raw: unknown, now: number)
   if (capacity !== undefined && capacity !== null && !isWhole(capacity, 1, CAPACITY_MAX)) {
     fields.capacity = `Use a whole number from 1 to ${CAPACITY_MAX}.`;
   }
+  // Named by the coach's phone, so that a form sent again after a lost reply makes one session.
+  const sessionId = body.id;
+  if (sessionId !== undefined && !isEntryId(sessionId)) fields.id = 'Send the id that names this session.';
   if (Object.keys(fields).length > 0) throw invalid(fields);
 
   const session: SessionRow = {
-    id: randomUUID(),
+    id: typeof sessionId === 'string' ? sessionId : randomUUID(),
     coach_id: coach.id,
     title,
     kind: body.kind as string,
@@ -118,6 +121,13 @@ export function createSession(db: Db, coach: UserRow, raw: unknown, now: number)
     location,
     capacity: typeof capacity === 'number' ? capacity : null,
   };
+  const earlier = sessionsDb(db).prepare('SELECT * FROM coach_sessions WHERE id = ?').get(session.id) as
+    SessionRow | undefined;
+  if (earlier) {
+    const same = (Object.keys(session) as (keyof SessionRow)[]).every((key) => earlier[key] === session[key]);
+    if (!same) throw new HttpError(409, 'id_conflict', 'That session id is already taken.');
+    return withAttendance(db, earlier);
+  }
   sessionsDb(db)
     .prepare(
       `INSERT INTO coach_sessions (id, coach_id, title, kind, starts_at, location, capacity, created_at)

@@ -142,8 +142,25 @@ describe('sessions: the tab', () => {
       starts_at: new Date(2026, 11, 5, 7, 0).toISOString(),
       location: 'Karura Forest',
       capacity: 25,
+      id: expect.any(String),
     });
     expect(screen.getByTestId('session-new')).toBeOnTheScreen();
+  });
+
+  test('a create pressed again after a lost reply sends the same session id; a changed form gets its own', async () => {
+    post.mockRejectedValueOnce(new OfflineError()).mockRejectedValueOnce(new OfflineError());
+    render(framed(<Sessions />));
+    fireEvent.press(await screen.findByTestId('session-new'));
+    fireEvent.changeText(screen.getByTestId('session-title'), 'Hill repeats');
+    fireEvent.changeText(screen.getByTestId('session-location'), 'Ngong Hills');
+    await act(async () => fireEvent.press(screen.getByTestId('session-create')));
+    await act(async () => fireEvent.press(screen.getByTestId('session-create')));
+    fireEvent.changeText(screen.getByTestId('session-location'), 'Ngong Road Forest');
+    await act(async () => fireEvent.press(screen.getByTestId('session-create')));
+    const ids = post.mock.calls.map((c) => (c[1] as { id: string }).id);
+    expect(ids[0]).toEqual(expect.any(String));
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
   });
 
   test('server field errors show under their inputs with "Not created"; cancel drops what was typed', async () => {
