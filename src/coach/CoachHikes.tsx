@@ -26,7 +26,7 @@ import {
 } from '@/ui';
 
 import { backOr, openClientWhatsApp, recordPath } from './links';
-import { friendlyError, useRemote } from './remote';
+import { friendlyError, useRemote, useSendId } from './remote';
 
 /** A published hike as the coach lists it. */
 export type CoachHikeEvent = {
@@ -291,6 +291,7 @@ export function NewEvent({ onCreated, onCancel }: NewEventProps) {
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [failure, setFailure] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const eventId = useSendId();
   const trail = getTrail(form.trailId);
   const edit = (key: keyof EventForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -301,7 +302,9 @@ export function NewEvent({ onCreated, onCancel }: NewEventProps) {
     setBusy(true);
     setFailure(null);
     try {
-      await api.post('/coach/hikes/events', eventRequest(form));
+      const hike = eventRequest(form);
+      // Sent again after a lost reply, the same hike keeps its id and is published once.
+      await api.post('/coach/hikes/events', { ...hike, id: eventId(JSON.stringify(hike)) });
       haptic.success();
       onCreated();
     } catch (error) {

@@ -57,6 +57,30 @@ describe('coach hike events', () => {
     ]);
   });
 
+  it('a hike sent again under its id after a lost reply is published once; the id names nothing else', async () => {
+    const id = '3c9e1b7a-5f2d-4e8c-a6b0-d4f7e2c9a1b3';
+    const first = await publish({ ...hike(), id });
+    const again = await publish({ ...hike(), id });
+    expect(first.status).toBe(201);
+    expect(again.body).toEqual(first.body);
+    expect((await events()).map((e: { id: string }) => e.id)).toEqual([id]);
+
+    const other = await register(server, { name: 'Coach Baraka' });
+    setRole(server.db, other.user.phone, 'coach');
+    for (const [body, token] of [
+      [{ ...hike(), id, capacity: 20 }, coach.access],
+      [{ ...hike(), id }, other.access],
+    ] as const) {
+      const reply = await publish(body, token);
+      expect(reply.status).toBe(409);
+      expect(reply.body.error.code).toBe('id_conflict');
+    }
+    expect(await events()).toEqual([expect.objectContaining({ id, spots_left: 3 })]);
+    expect((await publish({ ...hike(), id: 'x/y' })).body.error.fields).toEqual({
+      id: 'Send the id that names this hike.',
+    });
+  });
+
   it.each([
     [{ trail_id: 'kilimanjaro' }, 'trail_id'],
     [{ title: ' ' }, 'title'],

@@ -6,7 +6,7 @@ import type { Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
 import { nairobiDate } from '../lib/nairobi';
-import { isDayKey, isWhole } from '../lib/validate';
+import { isDayKey, isEntryId, isWhole } from '../lib/validate';
 import { calendarFrom, createEvent, findEvent, hikeDb, removeEvent } from '../trails/hikes';
 import { trailById } from '../trails/trails';
 import { COACHES, pathId } from './clients';
@@ -48,21 +48,32 @@ export function publishHike(db: Db, coachId: string, raw: unknown, now: number) 
   const difficulty = DIFFICULTIES.includes(body.difficulty as string)
     ? (body.difficulty as string)
     : undefined;
+  // Named by the coach's phone, so that a form sent again after a lost reply publishes one hike.
+  const eventId = body.id;
+  if (eventId !== undefined && !isEntryId(eventId)) fields.id = 'Send the id that names this hike.';
   if (Object.keys(fields).length > 0) throw invalid(fields);
-  return createEvent(
-    db,
-    {
-      trail_id: trail!.id,
-      title,
-      start_date: start as string,
-      end_date: end as string,
-      location,
-      difficulty,
-      capacity: typeof capacity === 'number' ? capacity : null,
-    },
-    coachId,
-    now,
-  );
+  const hike = {
+    trail_id: trail!.id,
+    title,
+    start_date: start as string,
+    end_date: end as string,
+    location,
+    difficulty: difficulty ?? trail!.difficulty,
+    capacity: typeof capacity === 'number' ? capacity : null,
+  };
+  if (typeof eventId !== 'string') return createEvent(db, hike, coachId, now);
+  const earlier = hikeDb(db)
+    .prepare(
+      `SELECT trail_id, title, start_date, end_date, location, difficulty, capacity, created_by
+       FROM hike_events WHERE id = ?`,
+    )
+    .get(eventId) as Record<string, unknown> | undefined;
+  if (!earlier) return createEvent(db, hike, coachId, now, eventId);
+  const mine = { ...hike, created_by: coachId } as Record<string, unknown>;
+  if (Object.keys(mine).some((key) => earlier[key] !== mine[key])) {
+    throw new HttpError(409, 'id_conflict', 'That hike id is already taken.');
+  }
+  return findEvent(db, eventId)!;
 }
 
 /** Takes a hike off the calendar and releases the places on it; false when there was no such hike. */

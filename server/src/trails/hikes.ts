@@ -104,11 +104,16 @@ export function findEvent(db: Db, id: string): HikeEvent | undefined {
 }
 
 /** Publishes a hike; the caller has checked the input. Throws for a trail the server does not know. */
-export function createEvent(db: Db, input: NewHikeEvent, createdBy: string | null, now: number): HikeEvent {
+export function createEvent(
+  db: Db,
+  input: NewHikeEvent,
+  createdBy: string | null,
+  now: number,
+  id: string = randomUUID(),
+): HikeEvent {
   const trail = trailById(input.trail_id);
   if (!trail) throw new Error(`unknown trail ${input.trail_id}`);
   if (!isDayKey(input.start_date)) throw new Error(`unreadable start date ${input.start_date}`);
-  const id = randomUUID();
   hikeDb(db)
     .prepare(
       `INSERT INTO hike_events (id, trail_id, title, difficulty, start_date, end_date, location, capacity,

@@ -135,4 +135,21 @@ describe('the hikes screen', () => {
     expect(screen.getByText('Not removed')).toBeOnTheScreen();
     expect(screen.getByText('Ngong sunrise')).toBeOnTheScreen();
   });
+
+  test('a create pressed again after a lost reply sends the same hike id; a changed form gets its own', async () => {
+    const { OfflineError } = jest.requireActual('@/core/api');
+    const post = (api.post as jest.Mock).mockRejectedValue(new OfflineError());
+    open();
+    fireEvent.press(await screen.findByTestId('event-new'));
+    fireEvent.changeText(screen.getByTestId('event-start'), '2026-12-19');
+    await act(async () => fireEvent.press(screen.getByTestId('event-create')));
+    await act(async () => fireEvent.press(screen.getByTestId('event-create')));
+    fireEvent.changeText(screen.getByTestId('event-start'), '2026-12-20');
+    await act(async () => fireEvent.press(screen.getByTestId('event-create')));
+    const ids = post.mock.calls.map((c) => (c[1] as { id: string }).id);
+    expect(ids[0]).toEqual(expect.any(String));
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
+    expect(screen.getByText('Not created')).toBeOnTheScreen();
+  });
 });
