@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 
 import { saveFrames } from '../server/src/member/frames';
+import { endAllSessions } from '../server/src/auth/tokens';
 import { notify } from '../server/src/member/notifications';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
@@ -129,5 +130,37 @@ test('the You tab leads a member to the inbox, which marks what arrived as read'
     (row) => expect(row).toEqual({ consent_whatsapp: 1 }),
   );
   await expectAccessible(page, 'privacy choices');
+  await context.close();
+});
+
+test('an inbox left open while its member’s session ends shows none of their items to the next one', async () => {
+  const db = env.stack.api!.db;
+  const { account, context, page } = await memberPhone();
+  const next = await register(env.stack.api!, { name: 'Otieno Ouma' });
+  notify(db, account.user.id, { kind: 'message', title: 'Your knee, privately', body: 'Rest it this week.' });
+
+  await openApp(page, '/inbox');
+  await page.getByText('Your knee, privately').waitFor();
+  // The session ends on the server; the next load finds it over and leaves a guest on the phone.
+  endAllSessions(db, account.user.id);
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await page.getByTestId('guest-prompt').waitFor();
+
+  // The next member's list is slow to come.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/me/notifications?*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('guest-login').click();
+  await page.getByTestId('auth-phone').fill(next.user.phone);
+  await page.getByTestId('auth-password').fill(next.password);
+  await page.getByTestId('auth-submit').click();
+  await page.getByText('Loading your inbox').waitFor();
+  expect(await page.getByText('Your knee, privately').count()).toBe(0);
+  release();
+  await page.getByText('Nothing here yet').waitFor();
+  expect(await page.getByText('Your knee, privately').count()).toBe(0);
   await context.close();
 });

@@ -23,7 +23,9 @@ function failureText(error: unknown): string {
 /** What the coaches and the server sent the member; opening it marks everything read. */
 export function InboxScreen() {
   const user = useApp((s) => s.user);
-  const [items, setItems] = useState<InboxItem[] | null>(null);
+  // The list is the account's it was loaded for: another member signing in here never sees it.
+  const [list, setList] = useState<{ owner: string; items: InboxItem[] } | null>(null);
+  const items = list !== null && list.owner === user?.id ? list.items : null;
   const [pulling, setPulling] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   // Items unread when they arrived keep their dot for the rest of the visit.
@@ -35,17 +37,20 @@ export function InboxScreen() {
   const load = useCallback(async (pulled: boolean) => {
     const mine = ++latest.current;
     const current = () => latest.current === mine;
+    const owner = useApp.getState().user?.id;
+    if (owner === undefined) return;
+    const stillOwner = () => useApp.getState().user?.id === owner;
     if (pulled) setPulling(true);
     setFailure(null);
     try {
       const page = await fetchInbox();
-      if (!current()) return;
+      if (!current() || !stillOwner()) return;
       const fresh = page.items.filter((item) => item.read === false).map((item) => item.id);
       if (fresh.length > 0) setUnreadOnArrival((seen) => new Set([...seen, ...fresh]));
-      setItems(page.items);
+      setList({ owner, items: page.items });
       if (page.unread > 0) await markAllRead().catch(() => {});
     } catch (error) {
-      if (current()) setFailure(failureText(error));
+      if (current() && stillOwner()) setFailure(failureText(error));
     } finally {
       if (current()) setPulling(false);
     }
