@@ -170,6 +170,33 @@ describe('BottomSheet', () => {
     expect(screen.queryByText('Log sleep')).toBeNull();
   });
 
+  test('sliding away, it takes no second tap on its button', () => {
+    const onSave = jest.fn();
+    function Saving() {
+      const [visible, setVisible] = useState(true);
+      return (
+        <SafeAreaProvider initialMetrics={metrics}>
+          <BottomSheet visible={visible} onClose={() => setVisible(false)} title="Log a set">
+            <Text
+              onPress={() => {
+                onSave();
+                setVisible(false);
+              }}
+            >
+              Save set
+            </Text>
+          </BottomSheet>
+        </SafeAreaProvider>
+      );
+    }
+    render(<Saving />);
+    act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(screen.getByText('Save set'));
+    act(() => jest.advanceTimersByTime(50));
+    fireEvent.press(screen.getByText('Save set'));
+    expect(onSave).toHaveBeenCalledTimes(1);
+  });
+
   test('starts hidden with nothing drawn, and opens on visible', () => {
     const { rerender } = render(sheet(false));
     expect(screen.queryByText('Log sleep')).toBeNull();

@@ -74,6 +74,8 @@ export function SheetWindow({ visible, onClose, title, children, keyboard, onGon
         </Animated.View>
         <Animated.View
           accessibilityViewIsModal
+          // Sliding away, the sheet takes no more taps: a second tap on its button would do its work twice.
+          pointerEvents={visible ? 'auto' : 'none'}
           style={[
             styles.sheet,
             {
