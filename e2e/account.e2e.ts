@@ -5,7 +5,7 @@ import { endAllSessions } from '../server/src/auth/tokens';
 import { notify } from '../server/src/member/notifications';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
-import { eventually, expectAccessible, openApp, signedInPhone, snapshot, withStack } from './harness';
+import { eventually, expectAccessible, openApp, signedInPhone, snapshot, stored, withStack } from './harness';
 
 const env = withStack();
 
@@ -162,5 +162,35 @@ test('an inbox left open while its member’s session ends shows none of their i
   release();
   await page.getByText('Nothing here yet').waitFor();
   expect(await page.getByText('Your knee, privately').count()).toBe(0);
+  await context.close();
+});
+
+test('a profile saved while a slow sync is on its way stays saved on the phone', async () => {
+  const { account, context, page } = await memberPhone();
+  // The sync the app starts with is answered by the server at once and reaches the phone late.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let first = true;
+  await page.route('**/app-api/v1/sync', async (route) => {
+    if (!first) return route.continue();
+    first = false;
+    const response = await route.fetch();
+    await held;
+    await route.fulfill({ response });
+  });
+  await openApp(page, '/you');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Get hike-ready' }).click();
+  await page.getByTestId('settings-save').click();
+  await page.getByText('Saved.').waitFor();
+  const synced = page.waitForResponse('**/app-api/v1/sync');
+  release();
+  await synced;
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByText('Goal: Get hike-ready').waitFor();
+  expect((await stored(page, 'tb.app.v1')).state.user.goal).toBe('Get hike-ready');
+  expect(env.stack.api!.db.prepare('SELECT goal FROM users WHERE id = ?').get(account.user.id)).toEqual({
+    goal: 'Get hike-ready',
+  });
   await context.close();
 });

@@ -1,15 +1,16 @@
 // The member's consents live on the server; every change goes through here, so the phone never shows
 // a choice the server does not hold.
 import { api } from './api';
+import { profileMark, withSettledProfile } from './profile';
 import { useApp, type Consents, type User } from './state';
+import { userChanges, type ChangeMark } from './userChanges';
 
 export type ConsentKey = keyof Consents;
 
 // Each reply carries the whole user as the server saw it then. Two requests in flight could reach the
 // server in either order, so a change is sent only once the one before it has been answered or has failed.
 let tail: Promise<unknown> = Promise.resolve();
-let started = 0;
-let settled = 0;
+const changes = userChanges(['consents']);
 
 /**
  * Saves one consent on the server, after every change chosen before it, and stores the user it answers
@@ -21,16 +22,18 @@ export function saveConsent(key: ConsentKey, value: boolean): Promise<User | nul
   const saved = tail.then(async () => {
     // A choice still waiting when its account left the phone is not made for the next one.
     if (userId === undefined || useApp.getState().user?.id !== userId) return null;
-    started += 1;
+    changes.begin();
+    const profile = profileMark();
     try {
       const reply = await api.post<{ user?: User } | null>('/me/consents', { [key]: value });
       const user = reply?.user;
       // A reply for an account that has left the phone must not sign it back in.
       if (!user || user.id !== userId || useApp.getState().user?.id !== userId) return null;
-      useApp.getState().setUser(user);
-      return user;
+      const kept = withSettledProfile(user, profile);
+      useApp.getState().setUser(kept);
+      return kept;
     } finally {
-      settled += 1;
+      changes.end();
     }
   });
   tail = saved.catch(() => {});
@@ -38,21 +41,14 @@ export function saveConsent(key: ConsentKey, value: boolean): Promise<User | nul
 }
 
 /** Where the consent changes stand when a request that answers with the user is sent. */
-export type ConsentMark = { started: number; settled: number };
+export type ConsentMark = ChangeMark;
 
 /** Taken just before sending a request whose reply carries the user. */
-export function consentMark(): ConsentMark {
-  return { started, settled };
-}
+export const consentMark = changes.mark;
 
 /**
  * The user of a reply to a request sent at the mark. When a consent change was under way while that
  * request ran, the server may have answered it before the change: the consents the phone holds (the
  * last consent reply, or the one still to come) win over the reply's.
  */
-export function withSettledConsents(user: User, mark: ConsentMark): User {
-  const crossed = mark.started !== mark.settled || started !== mark.started;
-  const stored = useApp.getState().user;
-  if (!crossed || !stored || stored.id !== user.id) return user;
-  return { ...user, consents: stored.consents };
-}
+export const withSettledConsents = changes.settle;

@@ -1,5 +1,6 @@
 import { ApiError, SESSION_ENDED, api } from './api';
 import { consentMark, withSettledConsents, type ConsentMark } from './consents';
+import { profileMark, withSettledProfile, type ProfileMark } from './profile';
 import { holdSyncWrites, unreadMark, useApp, type RefusalRow, type ServerState } from './state';
 
 const BATCH_SIZE = 100;
@@ -25,12 +26,13 @@ function isSyncResult(reply: unknown): reply is SyncResult {
 }
 
 /** What the phone held when a request that answers with state went out. */
-type Marks = { consents: ConsentMark; unread: number };
+type Marks = { consents: ConsentMark; profile: ProfileMark; unread: number };
 
-const marks = (): Marks => ({ consents: consentMark(), unread: unreadMark() });
+const marks = (): Marks => ({ consents: consentMark(), profile: profileMark(), unread: unreadMark() });
 
-// A state whose request crossed a consent change keeps the consents the phone holds, and one whose request
-// crossed the inbox's reading of the unread count (opening the inbox marks everything read) keeps that count.
+// A state whose request crossed a consent change or a profile save keeps what the phone holds of them, and
+// one whose request crossed the inbox's reading of the unread count (opening the inbox marks everything
+// read) keeps that count.
 function settled<S extends ServerState | null | undefined>(state: S, mark: Marks): S {
   if (!state) return state;
   let out: ServerState = state;
@@ -38,7 +40,9 @@ function settled<S extends ServerState | null | undefined>(state: S, mark: Marks
     const { unread_notifications: _older, ...rest } = out;
     out = rest;
   }
-  if (out.user) out = { ...out, user: withSettledConsents(out.user, mark.consents) };
+  if (out.user) {
+    out = { ...out, user: withSettledProfile(withSettledConsents(out.user, mark.consents), mark.profile) };
+  }
   return out as S;
 }
 

@@ -5,8 +5,9 @@ import { StyleSheet, View, type TextInput } from 'react-native';
 import { signedIn, type AuthResult } from '@/core/account';
 import { api, ApiError, OfflineError } from '@/core/api';
 import { consentMark, withSettledConsents } from '@/core/consents';
+import { patchProfile } from '@/core/profile';
 import { formatKenyanPhone, normalizeKenyanPhone, openPrivacy, openTerms } from '@/core/links';
-import { useApp, type User } from '@/core/state';
+import { useApp } from '@/core/state';
 import { flushQueue } from '@/core/sync';
 import { Button, CheckRow, Field, FormScreen, NavBar, Notice, T, Tap, color, radius, space } from '@/ui';
 import { Feather } from '@/ui/iconSets';
@@ -55,10 +56,8 @@ const EMPTY: AuthInputs = {
 function sendGuestProfile() {
   const body = profileBody(useApp.getState());
   const mark = consentMark();
-  api
-    .patch<{ user?: User } | null>('/me', body)
-    .then((reply) => {
-      const user = reply?.user;
+  patchProfile(body)
+    .then((user) => {
       // A reply for an account that is no longer the signed-in one must not sign it back in.
       if (user && useApp.getState().user?.id === user.id) {
         useApp.getState().setUser(withSettledConsents(user, mark));

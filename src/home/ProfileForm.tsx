@@ -2,8 +2,9 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DEMO_PREFS, EQUIPMENT, GOALS, LEVELS } from '@/content';
-import { api, ApiError } from '@/core/api';
+import { ApiError } from '@/core/api';
 import { consentMark, withSettledConsents } from '@/core/consents';
+import { patchProfile } from '@/core/profile';
 import { formatKenyanPhone } from '@/core/links';
 import { useApp, type User } from '@/core/state';
 import { Button, ChoiceGroup, Field, MultiChoice, Notice, space } from '@/ui';
@@ -51,8 +52,7 @@ export function ProfileForm({ user }: { user: User }) {
     const sent = draft;
     try {
       const mark = consentMark();
-      const reply = await api.patch<{ user?: User } | null>('/me', profileBody(sent));
-      const saved = reply?.user;
+      const saved = await patchProfile(profileBody(sent));
       const app = useApp.getState();
       // A reply for an account that has left the phone must not sign it back in.
       if (saved && app.user?.id === saved.id) {

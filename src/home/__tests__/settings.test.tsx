@@ -3,7 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router, Tabs } from 'expo-router';
 
 import { api, OfflineError, session } from '@/core/api';
+import { saveConsent } from '@/core/consents';
 import { useApp } from '@/core/state';
+import { flushQueue } from '@/core/sync';
 import { removeSavedVideos } from '@/library/downloads';
 import SettingsRoute from '@/screens/settings';
 import { useTraining } from '@/training/store';
@@ -91,6 +93,39 @@ describe('the profile', () => {
     save();
     expect(await screen.findByText('Saved.')).toBeOnTheScreen();
     expect(useApp.getState().genderPref).toBe('male');
+  });
+
+  // Answered by the server before the save, the reply reaches the phone after it.
+  test.each([
+    ['a sync', '/sync', () => flushQueue(true)],
+    ['a consent change', '/me/consents', () => saveConsent('whatsapp', true)],
+  ])('%s answered before a profile save does not put the old profile back', async (_name, path, start) => {
+    const post = api.post.bind(api);
+    let answered!: () => void;
+    const answer = new Promise<void>((done) => (answered = done));
+    let release!: () => void;
+    const reply = new Promise<void>((done) => (release = done));
+    jest.spyOn(api, 'post').mockImplementation(async (to, body, ...rest) => {
+      const value = await post(to, body, ...rest);
+      if (to === path) {
+        answered();
+        await reply;
+      }
+      return value;
+    });
+    openAt(routes, '/settings');
+    const crossing = start();
+    await answer;
+    fireEvent.press(screen.getByRole('button', { name: 'Get hike-ready' }));
+    save();
+    expect(await screen.findByText('Saved.')).toBeOnTheScreen();
+    release();
+    await act(async () => {
+      await crossing;
+    });
+    expect(useApp.getState().user?.goal).toBe('Get hike-ready');
+    expect(screen.getByTestId('settings-save')).toBeDisabled();
+    expect((await serverUser()).goal).toBe('Get hike-ready');
   });
 
   test("the server's refusal shows under its field and in the notice", async () => {

@@ -1,0 +1,27 @@
+// The member's profile is saved with PATCH "/me". Other replies carry the whole user as the server saw it
+// when it answered them, so one whose request crossed a profile save may still hold the profile from before.
+import { api } from './api';
+import type { User } from './state';
+import { userChanges, type ChangeMark } from './userChanges';
+
+const saves = userChanges(['name', 'email', 'goal', 'level', 'gender_pref', 'equipment']);
+
+/** Saves profile fields on the server; resolves to the user it answers with, or null when it gave none. */
+export async function patchProfile(body: Record<string, unknown>): Promise<User | null> {
+  saves.begin();
+  try {
+    const reply = await api.patch<{ user?: User } | null>('/me', body);
+    return reply?.user ?? null;
+  } finally {
+    saves.end();
+  }
+}
+
+/** Where the profile saves stand when another request whose reply carries the user is sent. */
+export type ProfileMark = ChangeMark;
+
+/** Taken just before sending such a request. */
+export const profileMark = saves.mark;
+
+/** The user of a reply to a request sent at the mark, with the profile the phone holds if a save crossed it. */
+export const withSettledProfile = saves.settle;
