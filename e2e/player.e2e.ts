@@ -495,3 +495,30 @@ test('the Finish button, once a set is logged, can be read on its terracotta', a
   await expectAccessible(page, 'player, last exercise');
   await context.close();
 });
+
+test('during a rest, the name card of an exercise without a demo is shut with the stage it stands on', async () => {
+  const plan = {
+    version: 2,
+    title: 'Carries',
+    weeks: 1,
+    assigned_at: new Date().toISOString(),
+    progression: [],
+    days: [
+      { label: 'Day 1', kind: 'strength', items: [{ name: 'Farmer carry hold', sets: 3, reps: '45 s' }] },
+    ],
+  };
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState({ plan }) });
+  const page = await context.newPage();
+  await openApp(page, '/player?planDay=0');
+  const card = page.getByTestId('player-prescription');
+  const shut = () => card.evaluate((el) => el.closest('[inert], [aria-hidden="true"]') !== null);
+  await card.waitFor();
+  await expect(shut()).resolves.toBe(false);
+  await page.getByTestId('player-log').click();
+  await page.getByTestId('rest-panel').waitFor();
+  await expect(shut()).resolves.toBe(true);
+  await page.getByTestId('rest-skip').click();
+  await page.getByTestId('rest-panel').waitFor({ state: 'hidden' });
+  await expect(shut()).resolves.toBe(false);
+  await context.close();
+});

@@ -201,10 +201,10 @@ const PlayerStage = memo(function PlayerStage({
             onHowTo={onHowTo}
           />
         ) : (
-          <>
+          <Covered>
             <NameCard item={item} number={index + 1} total={total} topInset={topInset} />
             <Shade />
-          </>
+          </Covered>
         )}
         <RestCover topInset={topInset} />
         <TopBar topInset={topInset} onClose={onClose} onOverview={onOverview} />
@@ -290,7 +290,8 @@ const DemoVideo = memo(function DemoVideo({
 
 /**
  * The stage under the rest panel, shut while the panel covers it: its controls (the how-to button, and the
- * demo's own "Try again" or stream gate) out of reach of the keyboard, the pointer and the screen reader.
+ * demo's own "Try again" or stream gate) out of reach of the keyboard, the pointer and the screen reader, and
+ * a name card's words unread.
  * The layer around them changes with the panel, in the same frame; what it holds is never drawn again for it.
  */
 const Covered = memo(function Covered({ children }: { children: ReactNode }) {
