@@ -149,3 +149,33 @@ test("after a sign-out the Train tab starts afresh, not on the last member's fil
   await expect(women.getAttribute('aria-pressed')).resolves.toBe('false');
   await context.close();
 });
+
+test('Save set pressed twice as the sheet slides away logs one set', async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  await openApp(page, '/exercise/male-shoulder-press');
+  await page.getByTestId('exercise-log').click();
+  const save = page.getByTestId('log-save');
+  await save.waitFor();
+  // Pressed again as the sheet closes, as Enter pressed twice is: a sheet shut to the pointer still hands
+  // its focused button the keys.
+  await save.evaluate(
+    (button: HTMLElement) =>
+      new Promise<void>((done) => {
+        button.click();
+        setTimeout(() => {
+          button.click();
+          done();
+        }, 0);
+      }),
+  );
+  await page.getByText('Set saved').waitFor();
+  await eventually(
+    () => page.getByTestId('sheet-close').count(),
+    (n) => expect(n).toBe(0),
+  );
+  const app = await stored(page, 'tb.app.v1');
+  expect(app.state.workouts).toHaveLength(1);
+  expect(app.state.queue).toHaveLength(1);
+  await context.close();
+});

@@ -75,6 +75,8 @@ export function LogSetSheet({ exercise, visible, onClose, onLogged }: LogSetShee
   }
 
   const save = () => {
+    // A press that reaches the sheet after it was told to close (Enter pressed twice) logs nothing more.
+    if (!visible) return;
     const set: WorkoutSet = timed
       ? { seconds: values.seconds }
       : weighted
