@@ -18,6 +18,8 @@ export type PdfLinkButtonProps = {
   icon: IconComponent;
   size?: ButtonSize;
   testID: string;
+  // The document on the phone has not reached the server yet, which would draw the one before it.
+  waiting?: boolean;
 };
 
 /** What the member reads when the PDF could not be opened. */
@@ -28,12 +30,24 @@ export function pdfFailureText(error: unknown, missingCode: string, missingText:
 }
 
 /** "Download PDF": fetches the document's link and opens it in the in-app browser. */
-export function PdfLinkButton({ path, missingCode, missingText, icon, size, testID }: PdfLinkButtonProps) {
+export function PdfLinkButton({
+  path,
+  missingCode,
+  missingText,
+  icon,
+  size,
+  testID,
+  waiting = false,
+}: PdfLinkButtonProps) {
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
 
   const open = async () => {
     setProblem(null);
+    if (waiting) {
+      setProblem(missingText);
+      return;
+    }
     setBusy(true);
     try {
       const reply = await api.get<{ url?: unknown }>(path);

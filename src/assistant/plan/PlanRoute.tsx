@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { PROGRAM_TEMPLATES, type ProgramTemplate } from '@/content';
-import { useApp } from '@/core/state';
+import { planIsWaiting, useApp } from '@/core/state';
 import { isPlanV2 } from '@/training/plan';
 import {
   Badge,
@@ -48,8 +48,11 @@ export function PlanRoute() {
 
 /** The active plan as a PDF, through a short-lived link from the server. */
 export function PdfButton() {
+  // A plan started here and still queued: the server would draw the plan before it.
+  const waiting = useApp((s) => planIsWaiting(s.queue));
   return (
     <PdfLinkButton
+      waiting={waiting}
       path="/me/plan/pdf-link"
       missingCode="no_plan"
       missingText="Your plan hasn't reached the server yet. Try again in a moment."

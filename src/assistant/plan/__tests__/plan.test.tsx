@@ -261,6 +261,20 @@ describe('the PDF button', () => {
     await act(async () => settle({ url: 'http://x/doc' }));
   });
 
+  test('while the plan started here waits to reach the server, it says so and asks for no link', async () => {
+    const started = programme({ title: 'Started offline' });
+    const queue = [
+      { id: 'op1', type: 'plan_start', payload: { plan: started }, at: '2026-03-10T06:00:00.000Z' },
+    ];
+    showPlan(started, { user: user('a'), queue });
+    fireEvent.press(screen.getByTestId('plan-pdf'));
+    expect(
+      await screen.findByText("Your plan hasn't reached the server yet. Try again in a moment."),
+    ).toBeOnTheScreen();
+    expect(get).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
+  });
+
   test.each<[string, unknown, string]>([
     [
       'no plan on the server',
