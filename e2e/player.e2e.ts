@@ -522,3 +522,38 @@ test('during a rest, the name card of an exercise without a demo is shut with th
   await expect(shut()).resolves.toBe(false);
   await context.close();
 });
+
+test('a workout saved in one tab after another tab signed in as someone else is stored for who is signed in', async () => {
+  const db = env.stack.api!.db;
+  const first = await register(env.stack.api!, { name: 'Achieng Otieno' });
+  const second = await register(env.stack.api!, { name: 'Baraka Mwangi' });
+  const context = await seededPhone(env.browser, signedInSeed(first));
+  const stale = await context.newPage();
+  await openApp(stale, '/');
+  await eventually(
+    () => stored(stale, 'tb.app.v1'),
+    (app) => expect(app.state.user.id).toBe(first.user.id),
+  );
+
+  const other = await context.newPage();
+  await openApp(other, '/auth?mode=login');
+  await other.getByTestId('auth-phone').fill(second.user.phone);
+  await other.getByTestId('auth-password').fill(second.password);
+  await other.getByTestId('auth-submit').click();
+  await eventually(
+    () => stored(other, 'tb.app.v1'),
+    (app) => expect(app.state.user?.id).toBe(second.user.id),
+  );
+  await other.close();
+
+  await stale.bringToFront();
+  await openApp(stale, `/player?routine=${ROUTINE}`);
+  await stale.getByTestId('player-log').click();
+  await stale.getByTestId('player-close').click();
+  await stale.getByTestId('leave-finish').click();
+  await stale.getByTestId('finish-save').click();
+  const owners = () =>
+    (db.prepare('SELECT user_id FROM workouts').all() as { user_id: string }[]).map((r) => r.user_id);
+  await eventually(owners, (ids) => expect(ids).toEqual([second.user.id]));
+  await context.close();
+});
