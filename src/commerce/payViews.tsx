@@ -111,8 +111,9 @@ export function Waiting({ payment, product, attempt }: WaitingProps) {
   const [help, setHelp] = useState(false);
   const card = attempt.provider === 'card';
   const left = payment.secondsLeft;
-  const amount =
-    product.amount_kes !== null ? `${kes(product.amount_kes)} for ${product.title}` : product.title;
+  // The server's figure once a status has brought it: the listed one may be a stored copy, or older.
+  const charged = payment.record?.amount_kes ?? product.amount_kes;
+  const amount = charged != null ? `${kes(charged)} for ${product.title}` : product.title;
   return (
     <Card testID="pay-waiting" style={styles.centred}>
       <Ring

@@ -282,6 +282,22 @@ describe('following the payment', () => {
     expect(await screen.findByTestId('landed')).toHaveTextContent('/');
   });
 
+  test('while waiting, names the amount the server charges, not a price listed before it changed', async () => {
+    await signIn();
+    open('/pay?product=zarevade_scan');
+    expect(await screen.findByTestId('pay-amount')).toHaveTextContent('KES 2,500');
+    server.db.prepare("UPDATE products SET amount_kes = 2800 WHERE id = 'zarevade_scan'").run();
+    try {
+      fireEvent.press(screen.getByTestId('pay-mpesa'));
+      const waiting = await screen.findByTestId('pay-waiting', {}, slow);
+      expect(
+        await within(waiting).findByText('KES 2,800 for Zarevade body scan', {}, slow),
+      ).toBeOnTheScreen();
+    } finally {
+      server.db.prepare("UPDATE products SET amount_kes = 2500 WHERE id = 'zarevade_scan'").run();
+    }
+  });
+
   test('shows the receipt of a paid attempt whose product has left the price list', async () => {
     await signIn();
     const { id } = await payment('paid');
