@@ -182,6 +182,21 @@ describe('ticks', () => {
     expect(summary().getByText('2 of 3 checked')).toBeOnTheScreen();
   });
 
+  test("past midnight the slots show the new day's ticks, and a tap ticks the new day", () => {
+    const thursday = localDate(THURSDAY);
+    jest.setSystemTime(new Date(2026, 2, 12, 23, 59, 30));
+    open({ mealPlan: coachPlan(), mealLogs: { [thursday]: { checked_slots: ['Dinner'] } } });
+    expect(screen.getByLabelText('Uncheck Dinner for today')).toBeOnTheScreen();
+    act(() => {
+      jest.advanceTimersByTime(60000);
+    });
+    expect(screen.getByLabelText('Check off Dinner for today')).toBeOnTheScreen();
+    expect(summary().getByText('0 of 3 checked')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('meal-check-Dinner'));
+    expect(mealOps()).toEqual([{ date: localDate(new Date(2026, 2, 13)), checked_slots: ['Dinner'] }]);
+    expect(useApp.getState().mealLogs[thursday]).toEqual({ checked_slots: ['Dinner'] });
+  });
+
   test('a swap opens under its slot and its state follows the slot name across days', () => {
     open();
     const name = MEALS.plans[0].days[3].slots[0].slot;

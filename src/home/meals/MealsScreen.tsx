@@ -13,6 +13,7 @@ import {
 import { latestScan } from '@/content/scan';
 import { openWhatsApp } from '@/core/links';
 import { localDate, useApp } from '@/core/state';
+import { useLocalDay } from '@/core/useLocalDay';
 import { Badge, Button, Card, Chip, NavBar, Screen, T, color, font, lineIcon, space } from '@/ui';
 import { PdfLinkButton } from '@/ui/PdfLinkButton';
 
@@ -36,7 +37,9 @@ export function MealsScreen() {
   const mealPlan = useApp((s) => s.mealPlan);
   const signedIn = useApp((s) => s.user !== null);
   const bia = useApp((s) => s.bia);
-  const ticks = useApp((s) => s.mealLogs[localDate()]?.checked_slots ?? NO_TICKS);
+  // Turns at midnight, so a screen left open never shows the day before's ticks as today's.
+  const today = useLocalDay();
+  const ticks = useApp((s) => s.mealLogs[today]?.checked_slots ?? NO_TICKS);
   const toggleMealSlot = useApp((s) => s.toggleMealSlot);
 
   // Both selections start afresh each time the screen opens.
