@@ -304,6 +304,7 @@ export function Ended({ payment, phase }: { payment: Payment; phase: EndedPhase 
 /** The countdown ran out without an answer: wait, check, or ask the team. */
 export function TimedOut({ payment, product }: { payment: Payment; product: Product }) {
   const reference = payment.attempt?.paymentId ?? '';
+  const card = payment.attempt?.provider === 'card';
   return (
     <>
       <Card testID="pay-timeout" style={styles.centred}>
@@ -312,8 +313,9 @@ export function TimedOut({ payment, product }: { payment: Payment; product: Prod
           Still not sure
         </T>
         <T style={styles.centreText}>
-          We haven’t had an answer yet. Please don’t pay again. If you entered your PIN, look for an M-Pesa
-          message, and we’ll update this as soon as we hear back.
+          {card
+            ? 'We haven’t had an answer yet. Please don’t pay again. If you paid on the card page, your bank will show the charge, and we’ll update this as soon as we hear back.'
+            : 'We haven’t had an answer yet. Please don’t pay again. If you entered your PIN, look for an M-Pesa message, and we’ll update this as soon as we hear back.'}
         </T>
       </Card>
       {payment.netTrouble ? (

@@ -350,6 +350,22 @@ describe('following the payment', () => {
     );
   });
 
+  test('a card payment whose countdown ran out speaks of the card page, not of an M-Pesa prompt', async () => {
+    await signIn();
+    const { id } = await payment('pending');
+    await storeAttempt({
+      paymentId: id,
+      provider: 'card',
+      phone: undefined,
+      createdAt: Date.now() - 5 * 60000,
+    });
+    open('/pay?product=zarevade_scan');
+    const card = await screen.findByTestId('pay-timeout', {}, slow);
+    expect(within(card).getByText('Still not sure')).toBeOnTheScreen();
+    expect(within(card).queryByText(/M-Pesa|PIN/)).toBeNull();
+    expect(within(card).getByText(/card page/)).toBeOnTheScreen();
+  });
+
   test('a lost connection while waiting says the payment is not affected', async () => {
     await signIn();
     await AsyncStorage.setItem(CATALOG_KEY, JSON.stringify(await products()));
