@@ -31,8 +31,17 @@ const CARD = lineIcon('credit-card');
 const MESSAGE = lineIcon('message-circle');
 const ENDED_PHASES = ['failed', 'cancelled', 'expired'] as const;
 
+type PayProps = { productId?: string; reference?: string };
+
 /** The checkout for one product, with an optional reference such as a hike event's id. */
-export function PayScreen({ productId, reference }: { productId?: string; reference?: string }) {
+export function PayScreen(props: PayProps) {
+  // A payment belongs to the account it was started for: another account signing in on the open
+  // screen gets a checkout of its own, never the last one's attempt, number or receipt.
+  const owner = useApp((s) => s.ownerId);
+  return <Checkout key={owner ?? ''} {...props} />;
+}
+
+function Checkout({ productId, reference }: PayProps) {
   const payment = usePayment(productId ?? null, reference);
   const catalog = useCatalog();
   return (

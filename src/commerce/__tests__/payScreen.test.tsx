@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { randomUUID } from 'expo-crypto';
 import { openURL } from 'expo-linking';
 import { usePathname } from 'expo-router';
@@ -10,6 +10,7 @@ import { Text } from 'react-native';
 import { user } from '@/core/__tests__/fixtures';
 import { startHttpServer } from '@/core/__tests__/httpServer';
 import { session } from '@/core/api';
+import { formatKenyanPhone } from '@/core/links';
 import { defaults, localDate, useApp } from '@/core/state';
 import PayRoute from '@/screens/pay';
 import { formatDate } from '@/training/dates';
@@ -336,6 +337,28 @@ describe('following the payment', () => {
     // Back to the form, to start afresh.
     fireEvent.press(screen.getByTestId('pay-retry'));
     expect(await screen.findByTestId('pay-mpesa')).toBeOnTheScreen();
+  });
+
+  test('a payment stays with its member: another account signing in on the open screen starts afresh', async () => {
+    await signIn();
+    const { id } = await payment('paid');
+    await storeAttempt({ paymentId: id });
+    open('/pay?product=zarevade_scan');
+    expect(await screen.findByTestId('pay-receipt', {}, slow)).toBeOnTheScreen();
+    // The session ends on the phone, and someone else signs in and comes back to this screen.
+    await act(async () => {
+      useApp.getState().setUser(null);
+    });
+    expect(await screen.findByText('Sign in to pay')).toBeOnTheScreen();
+    const other = await register(server);
+    await session.save(other.access, other.refresh);
+    await act(async () => {
+      useApp.getState().setUser(other.user);
+    });
+    expect(await screen.findByTestId('pay-phone', {}, slow)).toHaveDisplayValue(
+      formatKenyanPhone(other.user.phone),
+    );
+    expect(screen.queryByTestId('pay-receipt')).toBeNull();
   });
 
   test('a countdown that ran out: "Still not sure", and the team can be asked with the payment id', async () => {
