@@ -144,3 +144,29 @@ test('a double tap on Send request asks the team for one scan', async () => {
   expect(requests()).toEqual({ n: 1 });
   await context.close();
 });
+
+test('Enter pressed twice on Send request asks the team for one scan', async () => {
+  const api = env.stack.api!;
+  const account = await register(api);
+  api.db.prepare('UPDATE users SET zarevade_credits = 1 WHERE id = ?').run(account.user.id);
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': account.refresh,
+    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id, zarevadeCredits: 1 }),
+  });
+  const page = await context.newPage();
+  await openApp(page, '/progress');
+  await page.getByTestId('bia-request').click();
+  const submit = page.getByTestId('retest-submit');
+  await submit.focus();
+  // The sliding sheet is shut to the pointer, but the keys go to whatever holds the focus.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await page.getByText('Scan requested').waitFor();
+  const requests = () =>
+    api.db.prepare('SELECT COUNT(*) AS n FROM bia_retest_requests WHERE user_id = ?').get(account.user.id);
+  await eventually(requests, (row) => expect(row).toEqual({ n: 1 }));
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('tb.app.v1')!).state.queue)).toEqual([]);
+  expect(requests()).toEqual({ n: 1 });
+  await context.close();
+});

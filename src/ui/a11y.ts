@@ -69,3 +69,6 @@ export function moveFocus(target: RefObject<View | Text | null>): void {
   const tag = target.current ? findNodeHandle(target.current) : null;
   if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
 }
+
+/** Takes the keyboard's focus off a view that is going away; a phone has no keyboard focus to let go. */
+export function letGoFocus(_target: RefObject<View | null>): void {}

@@ -84,3 +84,10 @@ export function moveFocus(target: RefObject<View | Text | null>): void {
   };
   attempt();
 }
+
+/** Takes the keyboard's focus off a view that is going away, so keys pressed meanwhile reach none of it. */
+export function letGoFocus(target: RefObject<View | null>): void {
+  const el = target.current as unknown as HTMLElement | null;
+  const focused = document.activeElement;
+  if (el && focused instanceof HTMLElement && el.contains(focused)) focused.blur();
+}

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Modal, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { letGoFocus } from '../a11y';
 import { Feather } from '../iconSets';
 import { T } from '../T';
 import { Tap } from '../Tap';
@@ -26,11 +27,18 @@ export function SheetWindow({ visible, onClose, title, children, keyboard, onGon
   const insets = useSafeAreaInsets();
   const [windowHeight, setWindowHeight] = useState(0);
   const p = useSharedValue(0);
+  const windowRef = useRef<View>(null);
 
   // The end of a slide-out lands a moment later on the JS side; a reopen by then keeps the window.
   const shown = useRef(visible);
   useEffect(() => {
     shown.current = visible;
+  }, [visible]);
+
+  // Shut to the pointer while it slides away, the sheet must not keep the keys either: Enter pressed
+  // again on its focused button would do that button's work twice.
+  useLayoutEffect(() => {
+    if (!visible) letGoFocus(windowRef);
   }, [visible]);
 
   useEffect(() => {
@@ -68,7 +76,7 @@ export function SheetWindow({ visible, onClose, title, children, keyboard, onGon
       navigationBarTranslucent
       onRequestClose={onClose}
     >
-      <View style={styles.window} onLayout={onLayout}>
+      <View ref={windowRef} style={styles.window} onLayout={onLayout}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdrop]}>
           <Backdrop onClose={onClose} />
         </Animated.View>
