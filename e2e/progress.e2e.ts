@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Locator, Page } from 'playwright-core';
 
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
@@ -123,29 +124,20 @@ test('a guest with nothing logged yet reads the whole empty page, its back contr
   await context.close();
 });
 
-test('a double tap on Send request asks the team for one scan', async () => {
-  const api = env.stack.api!;
-  const account = await register(api);
-  api.db.prepare('UPDATE users SET zarevade_credits = 1 WHERE id = ?').run(account.user.id);
-  const context = await seededPhone(env.browser, {
-    'tb.refresh': account.refresh,
-    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id, zarevadeCredits: 1 }),
-  });
-  const page = await context.newPage();
-  await openApp(page, '/progress');
-  await page.getByTestId('bia-request').click();
-  await page.getByTestId('retest-submit').dblclick();
-  await page.getByText('Scan requested').waitFor();
-  const requests = () =>
-    api.db.prepare('SELECT COUNT(*) AS n FROM bia_retest_requests WHERE user_id = ?').get(account.user.id);
-  await eventually(requests, (row) => expect(row).toEqual({ n: 1 }));
-  await page.waitForTimeout(1000);
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('tb.app.v1')!).state.queue)).toEqual([]);
-  expect(requests()).toEqual({ n: 1 });
-  await context.close();
-});
+// The sliding sheet is shut to the pointer, but the keys go to whatever holds the focus.
+const pressedTwice: [string, (submit: Locator, page: Page) => Promise<void>][] = [
+  ['a double tap', (submit) => submit.dblclick()],
+  [
+    'Enter pressed twice',
+    async (submit, page) => {
+      await submit.focus();
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+    },
+  ],
+];
 
-test('Enter pressed twice on Send request asks the team for one scan', async () => {
+test.each(pressedTwice)('%s on Send request asks the team for one scan', async (_how, pressTwice) => {
   const api = env.stack.api!;
   const account = await register(api);
   api.db.prepare('UPDATE users SET zarevade_credits = 1 WHERE id = ?').run(account.user.id);
@@ -156,11 +148,7 @@ test('Enter pressed twice on Send request asks the team for one scan', async () 
   const page = await context.newPage();
   await openApp(page, '/progress');
   await page.getByTestId('bia-request').click();
-  const submit = page.getByTestId('retest-submit');
-  await submit.focus();
-  // The sliding sheet is shut to the pointer, but the keys go to whatever holds the focus.
-  await page.keyboard.press('Enter');
-  await page.keyboard.press('Enter');
+  await pressTwice(page.getByTestId('retest-submit'), page);
   await page.getByText('Scan requested').waitFor();
   const requests = () =>
     api.db.prepare('SELECT COUNT(*) AS n FROM bia_retest_requests WHERE user_id = ?').get(account.user.id);
