@@ -43,7 +43,8 @@ export function initials(name: string | null | undefined): string {
     .split(/\s+/)
     .filter((word) => word !== '')
     .slice(0, 2)
-    .map((word) => word[0].toUpperCase())
+    // The first character, not the first UTF-16 unit: an emoji or a letter beyond the basic plane is two.
+    .map((word) => [...word][0].toUpperCase())
     .join('');
   return letters === '' ? '?' : letters;
 }

@@ -117,6 +117,9 @@ test.each([
   ['Odari', 'O'],
   ['', '?'],
   ['   ', '?'],
+  // A letter outside the basic plane is two UTF-16 units: half of one draws as a broken glyph.
+  ['\u{1F3C3} Amani', '\u{1F3C3}A'],
+  ['\u{1D4D0}kinyi Njeri', '\u{1D4D0}N'],
 ])('the initials of %j are %j', (name, letters) => {
   expect(initials(name)).toBe(letters);
 });
