@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { signedIn, type AuthResult } from '@/core/account';
@@ -81,6 +81,11 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
   const [busy, setBusy] = useState(false);
   // The keyboard's go key can fire while a request runs; the button alone cannot stop it.
   const running = useRef(false);
+  // The form as it is now, for a reply that comes back after the member moved on.
+  const modeNow = useRef(mode);
+  useEffect(() => {
+    modeNow.current = mode;
+  }, [mode]);
 
   const phoneRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
@@ -145,6 +150,8 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
         leave();
       } else if (mode === 'forgot') {
         await api.post('/auth/forgot', { phone });
+        // Left with Go back while the code was asked for: the member stays where they went.
+        if (modeNow.current !== 'forgot') return;
         setInputs((current) => ({ ...current, password: '', code: '' }));
         setNotice(
           `If ${formatKenyanPhone(phone)} has an account, we've sent a 6-digit code by WhatsApp or email.`,

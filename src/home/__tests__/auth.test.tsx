@@ -410,6 +410,23 @@ test('"Send a new code" goes back to asking, with the number kept and the passwo
   expect(screen.getByTestId('auth-password')).toHaveProp('value', '');
 });
 
+test('a code asked for and then left with Go back keeps the member where they went', async () => {
+  let answer: (value: unknown) => void = () => undefined;
+  const post = jest
+    .spyOn(api, 'post')
+    .mockImplementationOnce(
+      () => new Promise((resolve) => (answer = resolve)) as ReturnType<typeof api.post>,
+    );
+  open('/auth?mode=forgot');
+  type('phone', '0712 345 678');
+  submit();
+  fireEvent.press(screen.getByLabelText('Go back'));
+  await act(async () => answer({}));
+  expect(screen.getByRole('header', { name: 'Welcome back' })).toBeOnTheScreen();
+  expect(screen.queryByText(/we've sent a 6-digit code/)).toBeNull();
+  post.mockRestore();
+});
+
 test('the keyboard cannot send a second request while one runs', async () => {
   open('/auth?mode=forgot');
   type('phone', '0712 345 678');
