@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useSendId } from '@/core/useSendId';
 import { AiConsent, AiLoading } from '@/assistant';
 import { AI_TIMEOUT, ApiError, OfflineError, api } from '@/core/api';
 import { useApp } from '@/core/state';
@@ -25,7 +26,7 @@ import {
 import type { ClientDetail } from './ClientScreen';
 import { backToClient, openClientWhatsApp, recordPath } from './links';
 import { openedFor } from './params';
-import { friendlyError, useRemote, useSendId } from './remote';
+import { friendlyError, useRemote } from './remote';
 
 /** The reply of POST "/coach/ai/checkin-draft". */
 export type CheckinDraftResult = { draft: string; highlights?: string[] };

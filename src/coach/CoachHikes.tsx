@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useSendId } from '@/core/useSendId';
 import { TRAILS, getTrail } from '@/content';
 import { ApiError, api } from '@/core/api';
 import { count } from '@/training/numbers';
@@ -26,7 +27,7 @@ import {
 } from '@/ui';
 
 import { backOr, openClientWhatsApp, recordPath } from './links';
-import { friendlyError, useRemote, useSendId } from './remote';
+import { friendlyError, useRemote } from './remote';
 
 /** A published hike as the coach lists it. */
 export type CoachHikeEvent = {

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useSendId } from '@/core/useSendId';
 import { ApiError, api } from '@/core/api';
 import { localDate } from '@/core/state';
 import {
@@ -25,7 +26,7 @@ import {
 } from '@/ui';
 
 import { recordPath } from './links';
-import { friendlyError, useReloadOnRefocus, useRemote, useSendId } from './remote';
+import { friendlyError, useReloadOnRefocus, useRemote } from './remote';
 
 /** One mark as the server holds it. */
 export type AttendanceEntry = { client_id: string; status: string };

@@ -1,4 +1,3 @@
-import { randomUUID } from 'expo-crypto';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -36,18 +35,6 @@ export function useSend() {
     }
   };
   return { busy, error, setError, done, send };
-}
-
-/**
- * The id a form names what it sends with, kept while what it sends stays the same, so the server takes a
- * send repeated after a lost reply once; anything else sent gets an id of its own.
- */
-export function useSendId(): (sent: string) => string {
-  const last = useRef<{ sent: string; id: string } | null>(null);
-  return (sent) => {
-    if (last.current?.sent !== sent) last.current = { sent, id: randomUUID() };
-    return last.current.id;
-  };
 }
 
 export type Remote<T> = {
