@@ -75,3 +75,39 @@ test('a member sends frames for a form check, a coach answers, and the next sync
   await snapshot(page, 'form-check-reviewed');
   await context.close();
 });
+
+test('a form check whose reply was lost, sent again, opens one review and spends one of the day', async () => {
+  const member = await register(env.stack.api!, { name: 'Baraka Mwangi' });
+  const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': member.refresh,
+    'tb.app.v1': appState({ user, ownerId: user.id }),
+  });
+  const page = await context.newPage();
+  // The first send reaches the server and is answered there; its reply never reaches the phone.
+  let lost = false;
+  await page.route('**/ai/form-check', async (route) => {
+    if (lost) return route.continue();
+    lost = true;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await openApp(page, '/ai/form-check?slug=female-glute-bridge');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('form-choose').click();
+  await (await chooser).setFiles(CLIP);
+  await page.getByText(/^These \d frames will be sent$/).waitFor();
+  await page.getByTestId('form-send').click();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByTestId('form-review').getByText('Waiting').waitFor();
+
+  const reviews = env.stack.api!.db.prepare('SELECT id FROM form_reviews WHERE user_id = ?').all(user.id);
+  expect(reviews).toHaveLength(1);
+  const state = await call('GET', '/state', undefined, member.access);
+  expect(state.reviews).toEqual([expect.objectContaining({ id: (reviews[0] as { id: string }).id })]);
+  const usage = env.stack
+    .api!.db.prepare('SELECT SUM(used) AS used FROM ai_usage WHERE user_id = ?')
+    .get(user.id);
+  expect(usage).toEqual({ used: 1 });
+  await context.close();
+});

@@ -362,6 +362,45 @@ describe('the form check', () => {
     expect(await reviewsOf(m.access)).toHaveLength(2);
   });
 
+  describe.each([
+    ['with a model', { provider: 'scripted' as const, dailyLimit: 3 }],
+    ['with no model set', { dailyLimit: 3 }],
+  ])('sent again under its id after a lost reply, %s', (_label, ai) => {
+    beforeEach(async () => {
+      await server.close();
+      server = await testServer({ ai, now: () => clock, accessTtlMs: 86400000 });
+    });
+
+    test('it is answered as before, with one review and one use of the allowance', async () => {
+      const m = await member();
+      const id = randomUUID();
+      const first = await post(m.access, '/ai/form-check', formCheck({ id }));
+      const again = await post(m.access, '/ai/form-check', formCheck({ id }));
+      expect(again.status).toBe(200);
+      expect(again.body).toEqual(first.body);
+      expect(await reviewsOf(m.access)).toHaveLength(1);
+      // The allowance still counts one: the next new check is the second of the day.
+      const next = await post(m.access, '/ai/form-check', formCheck({ id: randomUUID() }));
+      expect(next.body.review_id).not.toBe(first.body.review_id);
+      if ('provider' in ai) expect(next.body.quota.used).toBe(2);
+      expect(await reviewsOf(m.access)).toHaveLength(2);
+    });
+
+    test('an id used for other frames is refused, and another member has ids of their own', async () => {
+      const m = await member();
+      const id = randomUUID();
+      await post(m.access, '/ai/form-check', formCheck({ id }));
+      const changed = await post(m.access, '/ai/form-check', formCheck({ id, frames: [frame()] }));
+      expect([changed.status, changed.body.error.code]).toEqual([409, 'id_conflict']);
+      const other = await member();
+      const theirs = await post(other.access, '/ai/form-check', formCheck({ id }));
+      expect(theirs.status).toBe(200);
+      expect(await reviewsOf(other.access)).toEqual([expect.objectContaining({ id: theirs.body.review_id })]);
+      const bad = await post(m.access, '/ai/form-check', formCheck({ id: '../../x' }));
+      expect(bad.body.error.fields).toHaveProperty('id');
+    });
+  });
+
   test('frame links end when they expire, when their session ends, and never serve another account', async () => {
     const { reply } = await sendCheck();
     const c = await coach();

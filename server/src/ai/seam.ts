@@ -76,6 +76,12 @@ function usedToday(db: Db, userId: string, day: number): number {
   return row?.used ?? 0;
 }
 
+// The allowance as a reply tells it: what the day allows, what is used of it, and when it starts again.
+function quotaOf(db: Db, settings: AiSettings, userId: string, now: number): AiQuota {
+  const { day, resetsAt } = businessDay(now, settings.dayOffsetMinutes);
+  return { limit: settings.dailyLimit, used: usedToday(db, userId, day), resets_at: resetsAt };
+}
+
 function changeUse(db: Db, userId: string, day: number, by: 1 | -1): void {
   usageDb(db)
     .prepare(
@@ -103,6 +109,9 @@ export interface AiAsk<B, R> {
   // The checked request; throws `invalid` with `fields` for a bad body.
   read(body: Record<string, unknown>, ctx: Ctx, user: UserRow): B;
   task(ctx: Ctx, user: UserRow, body: B): AiTask;
+  // A request answered before, sent again after its reply was lost: that reply, with nothing asked or
+  // counted again; null for a request not seen yet.
+  again?(ctx: Ctx, user: UserRow, body: B): Record<string, unknown> | null;
   // The model's reply in the endpoint's shape, or null when it is not.
   shape(reply: unknown, body: B): R | null;
   // Runs once the reply is sound (to store what the answer created); adds fields to the reply.
@@ -142,6 +151,9 @@ export async function askAi<B, R extends object>(
     throw new HttpError(503, 'not_configured', "AI coaching isn't switched on yet.");
   }
   const now = ctx.config.now();
+  const earlier = ask.again?.(ctx, user, body);
+  if (earlier)
+    return 'quota' in earlier ? { ...earlier, quota: quotaOf(ctx.db, settings, user.id, now) } : earlier;
   const wait = burstWait(settings, user.id, now);
   if (wait > 0) {
     throw tooMany(
@@ -184,8 +196,7 @@ export async function askAi<B, R extends object>(
     throw new HttpError(502, 'upstream_unavailable', 'The AI service is busy. Please try again shortly.');
   }
   const extra = ask.finish ? ask.finish(ctx, user, body, result) : {};
-  const quota = { limit: settings.dailyLimit, used: usedToday(ctx.db, user.id, day), resets_at: resetsAt };
-  return { ...result, ...extra, quota };
+  return { ...result, ...extra, quota: quotaOf(ctx.db, settings, user.id, now) };
 }
 
 /** A member's AI endpoint: POST `path`, answered through the seam. */

@@ -5,7 +5,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import { PROGRAM_TEMPLATES } from '@/content';
-import { api, ApiError } from '@/core/api';
+import { api, ApiError, OfflineError } from '@/core/api';
 import { defaults, useApp, type User } from '@/core/state';
 import { refreshState } from '@/core/sync';
 import BiaRoute from '@/screens/ai/bia';
@@ -93,6 +93,7 @@ describe('the form check', () => {
     fireEvent.press(screen.getByText('Send 2 frames'));
     expect(await screen.findByText('Needs some work', {}, slow)).toBeTruthy();
     expect(sent[0].body).toEqual({
+      id: expect.any(String),
       exercise_slug: 'female-glute-bridge',
       frames: [
         { image_base64: JPEG, media_type: 'image/jpeg' },
@@ -127,6 +128,28 @@ describe('the form check', () => {
     press('form-record');
     fireEvent.press(await screen.findByText('Send 1 frames', {}, slow));
     await waitFor(() => expect(refreshState).toHaveBeenCalledTimes(2), slow);
+    expect(sent[1].body.id).not.toBe(sent[0].body.id);
+  });
+
+  test('sent again after a lost reply, the same frames go under the same id; frames taken again get their own', async () => {
+    let lost = 2;
+    answers['/ai/form-check'] = () => {
+      if (lost-- > 0) throw new OfflineError();
+      return { ...assessment };
+    };
+    open('/form-check?slug=female-glute-bridge', FormCheckRoute);
+    clipOf(2);
+    press('form-choose');
+    fireEvent.press(await screen.findByText('Send 2 frames', {}, slow));
+    fireEvent.press(await screen.findByText('Try again', {}, slow));
+    await waitFor(() => expect(sent).toHaveLength(2), slow);
+    expect(sent[1].body.id).toBe(sent[0].body.id);
+    await screen.findByText('Try again', {}, slow);
+    clipOf(2);
+    press('form-choose');
+    fireEvent.press(await screen.findByText('Send 2 frames', {}, slow));
+    expect(await screen.findByText('Needs some work', {}, slow)).toBeTruthy();
+    expect(sent[2].body.id).not.toBe(sent[0].body.id);
   });
 
   test('without a slug the picked movement can be changed; a link to an unknown one opens the picker for good', async () => {

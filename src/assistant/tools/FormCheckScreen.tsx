@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { getExercise } from '@/content';
 import { useApp } from '@/core/state';
 import { refreshState } from '@/core/sync';
+import { useSendId } from '@/core/useSendId';
 import { Badge, Button, Card, Field, Notice, T, color, filledIcon, lineIcon, radius, space } from '@/ui';
 
 import {
@@ -137,6 +138,9 @@ function FormCheckTool({ slug: asked }: { slug?: string | string[] }) {
   const [captureFailure, setCaptureFailure] = useState<CaptureFailure | null>(null);
   const call = useAiCall<FormCheckResult>('/ai/form-check');
   const exercise = getExercise(slug);
+  // Counts the sets of frames taken, so that a send names which one it carries without reading them.
+  const takes = useRef(0);
+  const sendId = useSendId();
 
   // Each reply opened a review: pull it in once, so the card can follow its answer.
   const lastReply = useRef<unknown>(null);
@@ -157,12 +161,15 @@ function FormCheckTool({ slug: asked }: { slug?: string | string[] }) {
       if (picked.failure) setCaptureFailure(picked.failure);
       return;
     }
+    takes.current += 1;
     setFrames(picked.frames);
     call.reset();
   };
   const send = () => {
     const trimmed = note.trim();
+    // Sent again after a lost reply, the same frames keep their id: one review, one use of the day's allowance.
     void call.run({
+      id: sendId(JSON.stringify([takes.current, slug, trimmed])),
       exercise_slug: slug,
       ...(trimmed !== '' && { note: trimmed }),
       frames: frames.map(payloadOf),
