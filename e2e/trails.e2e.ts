@@ -245,3 +245,28 @@ test('on a small phone with large text the Trails tab and a trail page stay whol
   await whole('trail, on the next-hike list');
   await context.close();
 });
+
+test('location allowed on a browser that finds no position says so, and the trailhead stays to open in maps', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  await context.grantPermissions(['geolocation']);
+  // A device with location allowed that can't fix a position: every answer is "position unavailable".
+  await context.addInitScript(() => {
+    const unavailable = (_found: unknown, failed: (e: unknown) => void) =>
+      setTimeout(() => failed({ code: 2, message: 'Position unavailable' }), 50);
+    Object.defineProperty(navigator, 'geolocation', {
+      value: {
+        getCurrentPosition: unavailable,
+        watchPosition: (found: unknown, failed: (e: unknown) => void) => {
+          unavailable(found, failed);
+          return 1;
+        },
+        clearWatch: () => {},
+      },
+    });
+  });
+  const page = await context.newPage();
+  await openApp(page, '/trail/karura-forest');
+  await page.getByText('We couldn’t get your location just now.', { exact: false }).waitFor();
+  await expect(page.getByTestId('trail-open-maps').isVisible()).resolves.toBe(true);
+  await context.close();
+});

@@ -21,10 +21,11 @@ export const locationService: LocationService = {
     const position = await Location.getLastKnownPositionAsync();
     return position ? fixOf(position) : null;
   },
-  async watch(onFix) {
+  async watch(onFix, onFail) {
     const subscription = await Location.watchPositionAsync(
       { accuracy: Location.Accuracy.Balanced, distanceInterval: 25, timeInterval: 10000 },
       (position) => onFix(fixOf(position)),
+      () => onFail(),
     );
     return { remove: () => subscription.remove() };
   },

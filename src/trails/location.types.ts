@@ -15,8 +15,11 @@ export type LocationService = {
   requestPermission(): Promise<PermissionAnswer>;
   /** The last position the system knows, or null. */
   lastKnown(): Promise<Fix | null>;
-  /** Watches the position with balanced accuracy, every 25 m or 10 s. */
-  watch(onFix: (fix: Fix) => void): Promise<Watch>;
+  /**
+   * Watches the position with balanced accuracy, every 25 m or 10 s; `onFail` hears of a watch that
+   * started but can't find the position.
+   */
+  watch(onFix: (fix: Fix) => void, onFail: () => void): Promise<Watch>;
   /** Opens this app's page in the system settings. */
   openSettings(): Promise<void>;
 };

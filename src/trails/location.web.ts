@@ -47,13 +47,10 @@ export const locationService: LocationService = {
       return null;
     }
   },
-  async watch(onFix) {
+  async watch(onFix, onFail) {
     const geo = geolocation();
-    const id = geo.watchPosition(
-      (p) => onFix(fixOf(p)),
-      () => {},
-      BALANCED,
-    );
+    // Granted, a browser may still find no position (no device, or blocked later): the screen is told.
+    const id = geo.watchPosition((p) => onFix(fixOf(p)), onFail, BALANCED);
     return { remove: () => geo.clearWatch(id) };
   },
   // A browser has no settings page to open for one site.

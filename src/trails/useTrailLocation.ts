@@ -35,7 +35,13 @@ export function useTrailLocation(): {
       const last = await locationService.lastKnown();
       if (last) put({ kind: 'ready', ...last });
       replaceWatch(null);
-      const started = await locationService.watch((fix) => put({ kind: 'ready', ...fix }));
+      const started = await locationService.watch(
+        (fix) => put({ kind: 'ready', ...fix }),
+        // A position found before still stands; without one the card says it can't find one.
+        () => {
+          if (latest.current.kind !== 'ready') put({ kind: 'unavailable' });
+        },
+      );
       // Two starts can overlap; the later one replaces the earlier, and none outlives the screen.
       if (open.current) replaceWatch(started);
       else started.remove();

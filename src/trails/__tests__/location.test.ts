@@ -156,3 +156,47 @@ describe('useTrailLocation', () => {
     expect(service.openSettings).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a watch that finds no position', () => {
+  test.each([
+    ['with no position yet, the card says it is unavailable', null, { kind: 'unavailable' }],
+    ['a position found before still stands', GATE, { kind: 'ready', ...GATE }],
+  ])('%s', async (_label, last, expected) => {
+    service.permission.mockResolvedValue(answer(true));
+    service.lastKnown.mockResolvedValue(last);
+    let fail = () => {};
+    service.watch.mockImplementation(async (_onFix, onFail) => {
+      fail = onFail;
+      return { remove: () => {} };
+    });
+    const { result } = mount();
+    await waitFor(() => expect(service.watch).toHaveBeenCalled());
+    act(() => fail());
+    expect(result.current.state).toEqual(expected);
+  });
+
+  test("the browser's watch hands its errors on", async () => {
+    const { locationService: browser } =
+      jest.requireActual<typeof import('../location.web')>('../location.web');
+    const watchPosition = jest.fn((_found: PositionCallback, failed: PositionErrorCallback) => {
+      failed({ code: 2, message: 'Position unavailable' } as GeolocationPositionError);
+      return 7;
+    });
+    const clearWatch = jest.fn();
+    const held = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { geolocation: { watchPosition, clearWatch } },
+      configurable: true,
+    });
+    try {
+      const onFail = jest.fn();
+      const watch = await browser.watch(() => {}, onFail);
+      expect(onFail).toHaveBeenCalledTimes(1);
+      watch.remove();
+      expect(clearWatch).toHaveBeenCalledWith(7);
+    } finally {
+      if (held) Object.defineProperty(globalThis, 'navigator', held);
+      else Reflect.deleteProperty(globalThis, 'navigator');
+    }
+  });
+});
