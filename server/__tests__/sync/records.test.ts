@@ -60,6 +60,12 @@ describe('the size and shape of synced records', () => {
       'invalid_payload',
     ],
     [
+      'a workout whose title is no text',
+      'workout_log',
+      { ...SAMPLE_PAYLOADS.workout_log, title: { name: 'Upper body' } },
+      'invalid_payload',
+    ],
+    [
       'a workout at 24:00',
       'workout_log',
       { ...SAMPLE_PAYLOADS.workout_log, performed_at: '2026-03-01T24:00:00Z' },

@@ -125,6 +125,8 @@ const workoutLog: OpRule = {
     if (!absent(p.exercise_name) && !isText(p.exercise_name, 120))
       return why('the exercise name is too long');
     if (!optionalText(p.routine_id, 120)) return why("the routine couldn't be read");
+    // Any length: a session is named after its plan day, which the payload's size already bounds.
+    if (!absent(p.title) && typeof p.title !== 'string') return why("the title couldn't be read");
     if (!setsReadable(p.sets)) return why("its sets couldn't be read");
     if (!absent(p.duration_s) && !isNumberIn(p.duration_s, 0, 7 * 86400)) {
       return why("its duration couldn't be read");
