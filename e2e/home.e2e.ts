@@ -135,6 +135,47 @@ test('asking for a first scan with a credit shows it as asked and reaches the te
   await context.close();
 });
 
+test('a scan note typed on Today and left unsent stays with its member when another signs in', async () => {
+  const { account, context, page } = await memberPhone();
+  const next = await register(env.stack.api!, { name: 'Otieno Ouma' });
+  const credit = db().prepare('UPDATE users SET zarevade_credits = 1 WHERE id = ?');
+  credit.run(account.user.id);
+  credit.run(next.user.id);
+  await openApp(page, '/');
+  const card = page.getByTestId('zarevade-card');
+  await card.getByText('Your scan is paid for').waitFor();
+  await card.click();
+  const note = page.getByLabel('Anything we should know? (optional)');
+  await note.fill('My knee is still healing');
+  await page.getByTestId('sheet-close').click();
+  await page.getByTestId('sheet-close').waitFor({ state: 'detached' });
+
+  // Within the app, no reload: Today stays drawn behind the other tabs.
+  await page.getByRole('tab', { name: 'You' }).click();
+  await page.getByRole('button', { name: /^Settings/ }).click();
+  await page.getByTestId('settings-signout').click();
+  await page.getByRole('button', { name: 'Sign out' }).last().click();
+  await page.waitForURL(/\/you$/);
+  await page.getByTestId('guest-login').click();
+  await page.getByTestId('auth-phone').fill(next.user.phone);
+  await page.getByTestId('auth-password').fill(next.password);
+  await page.getByTestId('auth-submit').click();
+  await page.waitForURL(/\/you$/);
+  await page.getByRole('tab', { name: 'Today' }).click();
+  await card.getByText('Your scan is paid for').waitFor();
+  await card.click();
+  await expect(note.inputValue()).resolves.toBe('');
+  await page.getByTestId('retest-submit').click();
+  await eventually(
+    () =>
+      db()
+        .prepare('SELECT user_id, note FROM bia_retest_requests WHERE user_id IN (?, ?)')
+        .all(account.user.id, next.user.id),
+    (rows) => expect(rows).toEqual([{ user_id: next.user.id, note: null }]),
+  );
+  await context.close();
+});
+
 test('signing out says what goes, stops the device’s notices and leaves no set-aside copies', async () => {
   const { account, context, page } = await memberPhone({}, { 'tb.training.v1.unreadable': '{"broken' });
   // The phone registered its push token through this sign-in's session.

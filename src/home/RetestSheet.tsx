@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { perAccount } from '@/core/perAccount';
 import { useApp } from '@/core/state';
 import { RETEST_NOTE_MAX } from '@/core/state/limits';
 import { useTraining } from '@/training/store';
@@ -10,8 +11,7 @@ import { BottomSheet, Button, Field, T, space } from '@/ui';
 
 export type RetestSheetProps = { visible: boolean; onClose: () => void };
 
-/** The sheet that queues a re-test request; it saves now and goes out with the next sync. */
-export function RetestSheet({ visible, onClose }: RetestSheetProps) {
+function RequestSheet({ visible, onClose }: RetestSheetProps) {
   const [note, setNote] = useState('');
   const send = () => {
     const trimmed = note.trim();
@@ -40,3 +40,9 @@ export function RetestSheet({ visible, onClose }: RetestSheetProps) {
 const styles = StyleSheet.create({
   column: { gap: space.md },
 });
+
+/**
+ * The sheet that queues a re-test request; it saves now and goes out with the next sync. Today keeps it
+ * across a sign-out, so a note typed and left unsent goes with its account.
+ */
+export const RetestSheet = perAccount(RequestSheet);

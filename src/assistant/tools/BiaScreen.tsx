@@ -3,12 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { latestScan, type BiaScan } from '@/content/scan';
 import { useApp } from '@/core/state';
+import { perAccount } from '@/core/perAccount';
 import { count } from '@/training/numbers';
 import { Badge, Button, Card, Empty, Notice, T, color, filledIcon, lineIcon, shortDate, space } from '@/ui';
 
 import { useAiCall } from '../useAiCall';
 import { AiFailureView, AiLoading, AiSafety } from '../views';
-import { perAccount, ToolFrame, bullets } from './ToolFrame';
+import { ToolFrame, bullets } from './ToolFrame';
 
 /** One change between scans, as the reading words it. */
 export type BiaChange = { metric: string; direction: 'up' | 'down' | 'flat'; plain: string };

@@ -6,6 +6,7 @@ import { getExercise } from '@/content';
 import { useApp } from '@/core/state';
 import { refreshState } from '@/core/sync';
 import { useSendId } from '@/core/useSendId';
+import { perAccount } from '@/core/perAccount';
 import { Badge, Button, Card, Field, Notice, T, color, filledIcon, lineIcon, radius, space } from '@/ui';
 
 import {
@@ -19,7 +20,7 @@ import {
 import { useAiCall, type AiEnvelope } from '../useAiCall';
 import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
 import { ExercisePicker } from './ExercisePicker';
-import { perAccount, ToolFrame, bullets } from './ToolFrame';
+import { ToolFrame, bullets } from './ToolFrame';
 
 /**
  * The AI's reading of the frames, with the review the server opened for the coaches. Without `overall`

@@ -4,12 +4,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PHOTOS, TRAILS, getTrail } from '@/content';
+import { perAccount } from '@/core/perAccount';
 import { Badge, Button, Card, LinkRow, T, color, filledIcon, lineIcon, radius, space } from '@/ui';
 import { MountainIcon } from '@/ui/MountainIcon';
 
 import { useAiCall } from '../useAiCall';
 import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
-import { perAccount, ToolFrame, bullets } from './ToolFrame';
+import { ToolFrame, bullets } from './ToolFrame';
 
 /** The AI's judgement of the member's readiness for a trail. */
 export type HikeBrief = {

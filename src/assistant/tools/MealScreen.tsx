@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { perAccount } from '@/core/perAccount';
 import {
   Badge,
   Button,
@@ -27,7 +28,7 @@ import {
 } from '../capture';
 import { useAiCall, type AiEnvelope } from '../useAiCall';
 import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
-import { perAccount, ToolFrame } from './ToolFrame';
+import { ToolFrame } from './ToolFrame';
 
 /** A range of kilocalories and protein. */
 export type NutritionRange = {

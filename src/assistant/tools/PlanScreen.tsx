@@ -8,6 +8,7 @@ import type { PlanV1 } from '@/content/planDocument';
 import { openWhatsApp } from '@/core/links';
 import { useApp } from '@/core/state';
 import { track } from '@/core/usage';
+import { perAccount } from '@/core/perAccount';
 import { goToday } from '@/training/navigation';
 import {
   Badge,
@@ -32,7 +33,7 @@ import {
 import { isDeadEnd } from '../failure';
 import { useAiCall } from '../useAiCall';
 import { AiFailureView, AiLoading, AiSafety } from '../views';
-import { perAccount, ToolFrame } from './ToolFrame';
+import { ToolFrame } from './ToolFrame';
 
 /** The plan of the builder's reply: a version-1 plan as the AI wrote it, before it is started. */
 export type AiPlan = Omit<PlanV1, 'source' | 'assigned_at'>;

@@ -1,6 +1,5 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { useApp } from '@/core/state';
 import { FormScreen, NavBar } from '@/ui';
 
 import { AiGate } from '../AiGate';
@@ -22,17 +21,4 @@ export function ToolFrame({ title, guestTitle, guestBody, children }: ToolFrameP
 /** A list of texts, one line each after a bullet. */
 export function bullets(lines: readonly string[]): string[] {
   return lines.map((line) => `• ${line}`);
-}
-
-/**
- * A tool screen that starts afresh for each account: a pick, a photo or a reply made while one account
- * was signed in never shows once another (or nobody) is. A consent card in between keeps them.
- */
-export function perAccount<P extends object>(Tool: ComponentType<P>): ComponentType<P> {
-  function ForAccount(props: P) {
-    const account = useApp((s) => s.user?.id ?? null);
-    return <Tool key={account ?? ''} {...props} />;
-  }
-  ForAccount.displayName = `perAccount(${Tool.displayName ?? Tool.name})`;
-  return ForAccount;
 }
