@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError, OfflineError, api } from '@/core/api';
+import { useApp } from '@/core/state';
 
 import { Button, type ButtonSize } from './Button';
 import type { IconComponent } from './icon';
@@ -49,11 +50,16 @@ export function PdfLinkButton({
       return;
     }
     setBusy(true);
+    // The document is the asking account's: once that account has left the phone, it is not shown.
+    const asking = useApp.getState().user?.id;
+    const left = () => useApp.getState().user?.id !== asking;
     try {
       const reply = await api.get<{ url?: unknown }>(path);
+      if (left()) return;
       if (typeof reply?.url !== 'string' || reply.url === '') throw new Error('no link');
       await openBrowserAsync(reply.url, { controlsColor: color.amber, toolbarColor: color.bg });
     } catch (error) {
+      if (left()) return;
       setProblem(pdfFailureText(error, missingCode, missingText));
     } finally {
       setBusy(false);

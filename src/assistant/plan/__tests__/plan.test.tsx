@@ -247,6 +247,20 @@ describe('the PDF button', () => {
     expect(opened.mock.calls[0][0]).toBe('http://127.0.0.1/app-api/v1/documents/doc_x');
   });
 
+  test.each([
+    ['signed out', null],
+    ['another account signed in', user('b')],
+  ])('a link that comes back once its account has left the phone (%s) is not opened', async (_, next) => {
+    let settle: (v: unknown) => void = () => {};
+    get.mockReturnValueOnce(new Promise((r) => (settle = r)));
+    showPlan(programme(), { user: user('a') });
+    fireEvent.press(screen.getByTestId('plan-pdf'));
+    await act(async () => useApp.getState().setUser(next));
+    await act(async () => settle({ url: 'http://127.0.0.1/app-api/v1/documents/doc_of_a' }));
+    expect(opened).not.toHaveBeenCalled();
+    expect(screen.queryByText("Couldn't open the PDF")).toBeNull();
+  });
+
   test('offline it says so and opens nothing; the next tap clears the notice', async () => {
     get.mockRejectedValueOnce(new OfflineError());
     showPlan(programme(), { user: user('a') });
