@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
-import { newPhone, PASSWORD } from '../server/testing/fixtures';
+import { newPhone, PASSWORD, register } from '../server/testing/fixtures';
+import { call } from './api';
 import {
   appState,
   eventually,
@@ -8,6 +9,7 @@ import {
   expectWhole,
   openApp,
   seededPhone,
+  signedInPhone,
   smallPhone,
   snapshot,
   withStack,
@@ -34,6 +36,25 @@ async function ask(page: Page, question: string) {
   await page.getByTestId('coach-input').fill(question);
   await page.getByTestId('coach-send').click();
 }
+
+test('a question typed and left unsent goes with its member: after a sign-out the box is empty', async () => {
+  const member = await register(env.stack.api!);
+  const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
+  const { context, page } = await signedInPhone(env.browser, { ...member, user });
+  await openApp(page, '/coach');
+  await page.getByTestId('coach-input').fill('My knee hurts after the hike, what should I do?');
+
+  // Within the app, no reload: the Coach tab stays drawn behind the others.
+  await page.getByRole('tab', { name: 'You' }).click();
+  await page.getByRole('button', { name: /^Settings/ }).click();
+  await page.getByTestId('settings-signout').click();
+  await page.getByRole('button', { name: 'Sign out' }).last().click();
+  await page.waitForURL(/\/you$/);
+  await page.getByRole('tab', { name: 'Coach' }).click();
+  await page.getByText('Your coach knows your training').waitFor();
+  await expect(page.getByTestId('coach-input').inputValue()).resolves.toBe('');
+  await context.close();
+});
 
 test('a guest registers from the Coach tab, agrees, and chats; offline the phone answers alone', async () => {
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });

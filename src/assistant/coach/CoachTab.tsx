@@ -47,6 +47,14 @@ export function CoachTab() {
   const { pending, failure, revealId, shownQuota, send, requestReply, clearFailure } = useCoachChat();
   const [input, setInput] = useState('');
   const [clearing, setClearing] = useState(false);
+  // The tab outlives a sign-out or a change of account: a question typed and left unsent goes with its
+  // account. A guest's carries into the account they sign in to, as their chat does.
+  const ownerId = useApp((s) => s.ownerId);
+  const [typedFor, setTypedFor] = useState(ownerId);
+  if (typedFor !== ownerId) {
+    setTypedFor(ownerId);
+    if (typedFor !== null) setInput('');
+  }
   const keyboard = useKeyboardFrame();
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<ChatTurn>>(null);
