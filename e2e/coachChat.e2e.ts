@@ -10,6 +10,7 @@ import {
   openApp,
   seededPhone,
   signedInPhone,
+  signOutInApp,
   smallPhone,
   snapshot,
   withStack,
@@ -45,11 +46,7 @@ test('a question typed and left unsent goes with its member: after a sign-out th
   await page.getByTestId('coach-input').fill('My knee hurts after the hike, what should I do?');
 
   // Within the app, no reload: the Coach tab stays drawn behind the others.
-  await page.getByRole('tab', { name: 'You' }).click();
-  await page.getByRole('button', { name: /^Settings/ }).click();
-  await page.getByTestId('settings-signout').click();
-  await page.getByRole('button', { name: 'Sign out' }).last().click();
-  await page.waitForURL(/\/you$/);
+  await signOutInApp(page);
   await page.getByRole('tab', { name: 'Coach' }).click();
   await page.getByText('Your coach knows your training').waitFor();
   await expect(page.getByTestId('coach-input').inputValue()).resolves.toBe('');

@@ -108,6 +108,15 @@ export async function openApp(page: Page, route = '/'): Promise<void> {
   await page.goto(WEB_URL + route);
 }
 
+/** Signs out from Settings within the app, no reload: the tabs stay drawn, and the page ends on You. */
+export async function signOutInApp(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'You' }).click();
+  await page.getByRole('button', { name: /^Settings/ }).click();
+  await page.getByTestId('settings-signout').click();
+  await page.getByRole('button', { name: 'Sign out' }).last().click();
+  await page.waitForURL(/\/you$/);
+}
+
 /** The stored JSON of a key-value store key (the web build keeps it in localStorage). */
 export async function stored<T = any>(page: Page, key: string): Promise<T | null> {
   const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);

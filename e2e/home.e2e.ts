@@ -9,6 +9,7 @@ import {
   expectAccessible,
   openApp,
   signedInPhone,
+  signOutInApp,
   snapshot,
   withStack,
   WEB_URL,
@@ -151,11 +152,7 @@ test('a scan note typed on Today and left unsent stays with its member when anot
   await page.getByTestId('sheet-close').waitFor({ state: 'detached' });
 
   // Within the app, no reload: Today stays drawn behind the other tabs.
-  await page.getByRole('tab', { name: 'You' }).click();
-  await page.getByRole('button', { name: /^Settings/ }).click();
-  await page.getByTestId('settings-signout').click();
-  await page.getByRole('button', { name: 'Sign out' }).last().click();
-  await page.waitForURL(/\/you$/);
+  await signOutInApp(page);
   await page.getByTestId('guest-login').click();
   await page.getByTestId('auth-phone').fill(next.user.phone);
   await page.getByTestId('auth-password').fill(next.password);

@@ -9,6 +9,7 @@ import {
   openApp,
   seededPhone,
   signedInPhone,
+  signOutInApp,
   snapshot,
   stored,
   WEB_URL,
@@ -135,11 +136,7 @@ test("after a sign-out the Train tab starts afresh, not on the last member's fil
   await page.getByTestId('train-search').fill('squat');
 
   // Within the app, no reload: the tab stays drawn behind the others.
-  await page.getByRole('tab', { name: 'You' }).click();
-  await page.getByRole('button', { name: /^Settings/ }).click();
-  await page.getByTestId('settings-signout').click();
-  await page.getByRole('button', { name: 'Sign out' }).last().click();
-  await page.waitForURL(/\/you$/);
+  await signOutInApp(page);
   await page.getByRole('tab', { name: 'Train' }).click();
   await eventually(
     () => page.getByTestId('train-count').innerText(),
