@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BiaScan } from '@/content/scan';
 import { api } from '@/core/api';
+import { useSendId } from '@/core/useSendId';
 import { groupThousands, roundHalfUp } from '@/training/numbers';
 import {
   Badge,
@@ -57,6 +58,7 @@ export function AssignMealPlan() {
   const [proteinG, setProteinG] = useState('');
   const [note, setNote] = useState('');
   const { busy, error, setError, done, send } = useSend();
+  const assignmentId = useSendId();
 
   const chosen = options.find((o) => o.id === chosenId) ?? null;
   const targets = quickTargets(scan?.bmr_kcal);
@@ -85,9 +87,13 @@ export function AssignMealPlan() {
         setError(NO_MEAL_DAYS);
         return false;
       }
-      await api.post(`${recordPath('/coach/clients', id)}/meal-plan`, {
+      const assignment = {
         meal_plan: buildMealPlan(option, { targetKcal, proteinG, note, scan }),
         notify: true,
+      };
+      await api.post(`${recordPath('/coach/clients', id)}/meal-plan`, {
+        ...assignment,
+        id: assignmentId(JSON.stringify(assignment)),
       });
     });
   };

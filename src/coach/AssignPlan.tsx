@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ROUTINES, type LibraryExercise, type Routine, type TrainingPlan } from '@/content';
 import { api } from '@/core/api';
+import { useSendId } from '@/core/useSendId';
 import { count } from '@/training/numbers';
 import {
   Badge,
@@ -76,6 +77,7 @@ export function AssignPlan() {
   const [routineId, setRoutineId] = useState<string | null>(null);
   const [note, setNote] = useState('');
   const { busy, error, setError, done, send } = useSend();
+  const assignmentId = useSendId();
 
   const waiting = library.loading && library.data === null;
   const failed = !waiting && library.error !== null;
@@ -114,7 +116,10 @@ export function AssignPlan() {
     if (!ready || !id) return;
     return send(async () => {
       const plan = await planToSend();
-      await api.post(`${recordPath('/coach/clients', id)}/plan`, { plan });
+      await api.post(`${recordPath('/coach/clients', id)}/plan`, {
+        plan,
+        id: assignmentId(JSON.stringify(plan)),
+      });
     });
   };
 

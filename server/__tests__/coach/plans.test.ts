@@ -228,4 +228,58 @@ describe('the coach library and assignments', () => {
       expect((await state()).meal_plan).toBeNull();
     });
   });
+
+  describe('an assignment sent again after its reply was lost', () => {
+    const meal = {
+      version: 1,
+      title: 'Hike Week Fuel',
+      slots: ['Breakfast'],
+      days: [{ label: 'Monday', total_kcal: 500, protein_g: 20, meals: ['Uji'] }],
+      template_id: 'hike-week-fuel',
+    };
+    test.each([
+      [
+        'training plan',
+        'plan',
+        { plan: { title: 'Ridge Ready', days: [oneDay], program_id: 'ridge-ready' } },
+        '/admin/programs',
+      ],
+      ['meal plan', 'meal-plan', { meal_plan: meal, notify: true }, '/admin/meals'],
+    ])(
+      'a %s is stored, told and counted once; its id names nothing else',
+      async (_case, route, body, library) => {
+        const path = `/coach/clients/${member.user.id}/${route}`;
+        const first = await post(path, { ...body, id: 'assign-0001' });
+        expect(first.status).toBe(200);
+        const again = await post(path, { ...body, id: 'assign-0001' });
+        expect(again.status).toBe(200);
+        expect(again.body).toEqual(first.body);
+        expect((await inbox()).items).toHaveLength(1);
+        expect((await get(library)).body.items[0].sent_count).toBe(1);
+
+        // Another coach, another plan or a malformed id is no repeat.
+        const other = await register(server, { name: 'Baraka Mwangi' });
+        setRole(server.db, other.user.phone, 'coach');
+        const refusals = [
+          [await post(path, { ...body, id: 'assign-0001' }, other.access), 409],
+          [
+            await post(path, {
+              ...body,
+              notify: false,
+              plan: { title: 'Other', days: [oneDay] },
+              id: 'assign-0001',
+            }),
+            409,
+          ],
+          [await post(path, { ...body, id: 'no' }), 422],
+        ] as const;
+        for (const [reply, status] of refusals) expect(reply.status).toBe(status);
+        expect((await inbox()).items).toHaveLength(1);
+
+        // A new id is a new assignment.
+        expect((await post(path, { ...body, id: 'assign-0002' })).status).toBe(200);
+        expect((await inbox()).items).toHaveLength(2);
+      },
+    );
+  });
 });

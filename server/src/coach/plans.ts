@@ -1,14 +1,14 @@
 // What coaches give a client: a training plan or a meal plan, from the business's library or built on the
 // coach's phone. An assignment replaces the client's document, is stamped with its time, counts towards the
 // library entry it came from, and tells the client through their inbox.
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 
 import { requireRole } from '../auth/guards';
 import type { UserRow } from '../auth/users';
 import { ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
-import { isRecord, isText } from '../lib/validate';
+import { isEntryId, isRecord, isText } from '../lib/validate';
 import { notify } from '../member/notifications';
 import { saveMealPlan, savePlan } from '../member/plans';
 import { clientAccount, COACHES, pathId } from './clients';
@@ -31,6 +31,15 @@ CREATE TABLE IF NOT EXISTS meal_templates (
   template TEXT NOT NULL,
   sent_count INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
+);
+-- Each assignment the coach's phone named, with what it stored, so that one sent again after a lost reply
+-- is answered the same, without a second notice or a second count.
+CREATE TABLE IF NOT EXISTS assignment_sends (
+  client_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  send_id TEXT NOT NULL,
+  digest TEXT NOT NULL,
+  doc TEXT NOT NULL,
+  PRIMARY KEY (client_id, send_id)
 );
 `;
 
@@ -216,14 +225,55 @@ function checkMealPlan(mealPlan: unknown): Doc {
 
 const firstName = (name: string) => name.trim().split(/\s+/)[0] ?? '';
 
+interface Send {
+  id: string;
+  digest: string;
+}
+
+// The phone's name for an assignment and what it asked for, or null for a send without one.
+function sendOf(kind: string, coach: UserRow, body: Doc): Send | null {
+  const { id, ...asked } = body;
+  if (id === undefined) return null;
+  if (!isEntryId(id)) throw invalid({ id: 'Send the assignment again from the app.' });
+  const digest = createHash('sha256')
+    .update(JSON.stringify([kind, coach.id, asked]))
+    .digest('hex');
+  return { id, digest };
+}
+
+// What an assignment stored when the same send came before; the same id with anything else is refused.
+function assignedBefore(db: Db, clientId: string, send: Send | null): Doc | null {
+  if (!send) return null;
+  const row = libraryDb(db)
+    .prepare('SELECT digest, doc FROM assignment_sends WHERE client_id = ? AND send_id = ?')
+    .get(clientId, send.id) as { digest: string; doc: string } | undefined;
+  if (!row) return null;
+  if (row.digest !== send.digest) {
+    throw new HttpError(409, 'id_conflict', 'That assignment id was already used for another plan.');
+  }
+  return JSON.parse(row.doc) as Doc;
+}
+
+function keepSend(db: Db, clientId: string, send: Send | null, doc: Doc): void {
+  if (!send) return;
+  libraryDb(db)
+    .prepare('INSERT INTO assignment_sends (client_id, send_id, digest, doc) VALUES (?, ?, ?, ?)')
+    .run(clientId, send.id, send.digest, JSON.stringify(doc));
+}
+
 /** Replaces the client's training plan with a coach's and tells them. */
 export function assignPlan(db: Db, coach: UserRow, clientId: string, raw: unknown, now: number): Doc {
   const client = clientAccount(db, clientId);
-  const plan = checkPlan(objectBody(raw).plan);
+  const body = objectBody(raw);
+  const send = sendOf('plan', coach, body);
+  const plan = checkPlan(body.plan);
+  const earlier = assignedBefore(db, client.id, send);
+  if (earlier) return earlier;
   const stamp = new Date(now).toISOString();
   const doc: Doc = { ...plan, source: 'coach', assigned_at: stamp };
   db.transaction(() => {
     savePlan(db, client.id, doc, stamp);
+    keepSend(db, client.id, send, doc);
     if (typeof plan.program_id === 'string') {
       libraryDb(db)
         .prepare('UPDATE program_library SET sent_count = sent_count + 1 WHERE id = ?')
@@ -248,14 +298,18 @@ export function assignPlan(db: Db, coach: UserRow, clientId: string, raw: unknow
 export function assignMealPlan(db: Db, coach: UserRow, clientId: string, raw: unknown, now: number): Doc {
   const client = clientAccount(db, clientId);
   const body = objectBody(raw);
+  const send = sendOf('meal_plan', coach, body);
   const mealPlan = checkMealPlan(body.meal_plan);
   if (body.notify !== undefined && typeof body.notify !== 'boolean') {
     throw invalid({ notify: 'Say true or false.' });
   }
+  const earlier = assignedBefore(db, client.id, send);
+  if (earlier) return forCoach(earlier, client.consent_health === 1);
   const stamp = new Date(now).toISOString();
   const doc: Doc = { ...mealPlan, source: 'coach', assigned_at: stamp };
   db.transaction(() => {
     saveMealPlan(db, client.id, doc, stamp);
+    keepSend(db, client.id, send, doc);
     if (typeof mealPlan.template_id === 'string') {
       libraryDb(db)
         .prepare('UPDATE meal_templates SET sent_count = sent_count + 1 WHERE id = ?')

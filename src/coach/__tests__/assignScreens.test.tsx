@@ -93,6 +93,7 @@ describe('assigning a meal plan', () => {
         days: [day],
       }),
       notify: true,
+      id: expect.any(String),
     });
     expect(screen.getByText('Meal plan assigned')).toBeOnTheScreen();
     expect(
@@ -156,6 +157,7 @@ describe('assigning a training plan', () => {
     expect(get).toHaveBeenCalledTimes(1);
     expect(post).toHaveBeenCalledWith('/coach/clients/c1/plan', {
       plan: { ...t.data, needs_coach_review: false, source: 'coach' },
+      id: expect.any(String),
     });
     expect(screen.getByText('Plan assigned')).toBeOnTheScreen();
     expect(screen.getByText('Amina Wafula will see it next time their app syncs.')).toBeOnTheScreen();
@@ -193,6 +195,7 @@ describe('assigning a training plan', () => {
     await press(screen.getByTestId('plan-assign'));
     expect(post).toHaveBeenCalledWith('/coach/clients/c1/plan', {
       plan: { ...data, notes: 'Hills on Saturday', needs_coach_review: false, source: 'coach' },
+      id: expect.any(String),
     });
   });
 
@@ -243,6 +246,43 @@ describe('assigning a training plan', () => {
     const routine = ROUTINES[1];
     await press(screen.getByTestId(`plan-${routine.id}`));
     await press(screen.getByTestId('plan-assign'));
-    expect(post).toHaveBeenCalledWith('/coach/clients/c1/plan', { plan: toPlanV1(routine, '') });
+    expect(post).toHaveBeenCalledWith('/coach/clients/c1/plan', {
+      plan: toPlanV1(routine, ''),
+      id: expect.any(String),
+    });
+  });
+});
+
+describe('an assignment pressed again after a lost reply', () => {
+  const note = () => screen.getByLabelText('A note for your client (optional)');
+  test.each([
+    [
+      'training plan',
+      () => <AssignPlan />,
+      async () => {
+        await press(screen.getByRole('button', { name: 'Quick Routines' }));
+        await press(screen.getByTestId(`plan-${ROUTINES[1].id}`));
+      },
+      'plan-assign',
+    ],
+    [
+      'meal plan',
+      () => <AssignMealPlan />,
+      () => press(screen.getByTestId(`meal-template-${MEALS.plans[0].id}`)),
+      'meal-assign',
+    ],
+  ])('a %s keeps its id; a changed one gets its own', async (_case, ui, choose, assign) => {
+    serve({ '/admin/programs?status=active': { items: [] }, '/admin/meals': { items: [] } });
+    post.mockRejectedValueOnce(new OfflineError()).mockRejectedValueOnce(new OfflineError());
+    await show(ui());
+    await choose();
+    await press(screen.getByTestId(assign));
+    await press(screen.getByTestId(assign));
+    fireEvent.changeText(note(), 'Go easy on Monday');
+    await press(screen.getByTestId(assign));
+    const ids = post.mock.calls.map((c) => (c[1] as { id: string }).id);
+    expect(ids[0]).toEqual(expect.any(String));
+    expect(ids[1]).toBe(ids[0]);
+    expect(ids[2]).not.toBe(ids[0]);
   });
 });
