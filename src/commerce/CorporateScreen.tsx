@@ -7,6 +7,7 @@ import { PHOTOS } from '@/content';
 import { api, ApiError } from '@/core/api';
 import { formatKenyanPhone, SAMPLE_PHONE } from '@/core/links';
 import { useApp } from '@/core/state';
+import { useSendId } from '@/core/useSendId';
 import { dayOfKey, formatDate } from '@/training/dates';
 import {
   Badge,
@@ -120,6 +121,7 @@ export function CorporateScreen() {
     }
   };
 
+  const enquiryId = useSendId();
   const send = async () => {
     if (sendingNow.current) return;
     const found = checkEnquiry(inputs);
@@ -129,7 +131,8 @@ export function CorporateScreen() {
     sendingNow.current = true;
     setSending(true);
     try {
-      await api.post('/corporate/enquiries', enquiryBody(inputs, sizing, estimate));
+      const enquiry = enquiryBody(inputs, sizing, estimate);
+      await api.post('/corporate/enquiries', { ...enquiry, id: enquiryId(JSON.stringify(enquiry)) });
       if (!open.current) return;
       setSent(true);
       haptic.success();

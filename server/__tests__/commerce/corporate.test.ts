@@ -117,6 +117,28 @@ describe('corporate wellness', () => {
       expect(lines.join('\n')).not.toContain('254712345678');
     });
 
+    it('an enquiry sent again under its id after a lost reply reaches the team once; the id names nothing else', async () => {
+      const member = await register(server);
+      const body = { ...sound, id: 'enquiry-0001' };
+      const first = await send(body, member.access);
+      expect(first.body).toEqual({ id: 'enquiry-0001' });
+      lines.length = 0;
+      const again = await send(body, member.access);
+      expect(again.status).toBe(201);
+      expect(again.body).toEqual(first.body);
+      expect(storedEnquiries(server.db)).toHaveLength(1);
+      expect(lines.join('\n')).not.toContain('Corporate enquiry');
+
+      const refusals = [
+        [await send({ ...body, headcount: 41 }, member.access), 409],
+        [await send(body), 409],
+        [await send({ ...sound, id: 'a b' }), 422],
+      ] as const;
+      for (const [reply, status] of refusals) expect(reply.status).toBe(status);
+      expect(refusals[2][0].body.error.fields).toHaveProperty('id');
+      expect(storedEnquiries(server.db)).toHaveLength(1);
+    });
+
     it('ties the enquiry to the member who sends it signed in', async () => {
       const member = await register(server);
       await send({ ...sound, service: 'gym_maintenance', headcount: undefined, machines: 8 }, member.access);

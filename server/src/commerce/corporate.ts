@@ -5,11 +5,11 @@ import { randomUUID } from 'node:crypto';
 import { currentUser } from '../auth/guards';
 import type { CorporatePrices, CorporateRule } from '../config/commerce';
 import { ownTables, type Db } from '../data/db';
-import { invalid, objectBody, type FieldErrors } from '../http/http';
+import { HttpError, invalid, objectBody, type FieldErrors } from '../http/http';
 import type { Ctx, Route } from '../http/router';
 import { nairobiDate } from '../lib/nairobi';
 import { maskPhone, normalizeKenyanPhone } from '../lib/phone';
-import { isDayKey, isEmail, isRecord, isWhole } from '../lib/validate';
+import { isDayKey, isEmail, isEntryId, isRecord, isWhole } from '../lib/validate';
 import { registerMemberData } from '../member/memberData';
 
 const SCHEMA = `
@@ -175,6 +175,7 @@ export function readEnquiry(prices: CorporatePrices, raw: unknown, now: number) 
       estimate = { low: e.low as number, high: e.high as number, placeholder: e.placeholder as boolean };
     else fields.estimate = 'The estimate could not be read. Ask for it again.';
   }
+  if (body.id !== undefined && !isEntryId(body.id)) fields.id = 'Send the enquiry again from the app.';
   if (Object.keys(fields).length > 0 || !rule) throw invalid(fields);
   return {
     organisation: organisation as string,
@@ -197,7 +198,18 @@ function optionalUser(ctx: Ctx) {
 const sendEnquiry = (ctx: Ctx) => {
   const user = optionalUser(ctx);
   const enquiry = readEnquiry(ctx.config.commerce.corporate, ctx.body, ctx.config.now());
-  const id = randomUUID();
+  // Named by the phone, so that an enquiry sent again after a lost reply reaches the team once.
+  const sent = objectBody(ctx.body).id;
+  const id = typeof sent === 'string' ? sent : randomUUID();
+  const earlier = tables(ctx.db)
+    .prepare('SELECT user_id, enquiry FROM corporate_enquiries WHERE id = ?')
+    .get(id) as { user_id: string | null; enquiry: string } | undefined;
+  if (earlier) {
+    if (earlier.user_id !== (user?.id ?? null) || earlier.enquiry !== JSON.stringify(enquiry)) {
+      throw new HttpError(409, 'id_conflict', 'That enquiry id was already used for another enquiry.');
+    }
+    return { status: 201, body: { id } };
+  }
   tables(ctx.db)
     .prepare(
       'INSERT INTO corporate_enquiries (id, user_id, service, enquiry, created_at) VALUES (?, ?, ?, ?, ?)',

@@ -91,7 +91,27 @@ test('a size change drops the estimate, and a late reply for the old size is nei
     service: 'wellness_day',
     headcount: 35,
     estimate: { low: 200000, high: 220000, placeholder: true },
+    id: expect.any(String),
   });
+});
+
+test('an enquiry sent again after a lost reply keeps its id; a changed one gets its own', async () => {
+  enquiry = { drop: true };
+  open();
+  type('corp-org', 'Acacia Bank');
+  type('corp-name', 'Njeri Mwangi');
+  type('corp-phone', '0712 345 678');
+  for (const org of ['Acacia Bank', 'Acacia Bank', 'Acacia Bank Ltd']) {
+    type('corp-org', org);
+    fireEvent.press(screen.getByTestId('corp-send'));
+    expect(await screen.findByText('Not sent')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('corp-send')).toBeEnabled());
+  }
+  const ids = sentEnquiries().map((s) => (s.body as { id: string }).id);
+  expect(ids).toHaveLength(3);
+  expect(ids[0]).toEqual(expect.any(String));
+  expect(ids[1]).toBe(ids[0]);
+  expect(ids[2]).not.toBe(ids[0]);
 });
 
 test('switching to a machine service keeps each number and clears the estimate', async () => {
