@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AI_TIMEOUT, api } from '@/core/api';
 import { useApp } from '@/core/state';
+import { useSendId } from '@/core/useSendId';
 
 import { GENERIC_MESSAGE, classifyAiError, UnreadableReply, type AiFailure } from './failure';
 import { rememberQuota, type AiQuota } from './quota';
@@ -65,6 +66,10 @@ export function useAiCall<R = Record<string, unknown>>(path: string): AiCall<R> 
   // The newest request sent, and the one whose reply the screen takes (0: none since the last reset).
   const newest = useRef(0);
   const heard = useRef(0);
+  // A question sent again after its reply was lost keeps its id, so the server answers it once; once an
+  // answer has come, the same question is a new one.
+  const sendId = useSendId();
+  const answered = useRef(0);
 
   useEffect(() => {
     open.current = true;
@@ -82,7 +87,12 @@ export function useAiCall<R = Record<string, unknown>>(path: string): AiCall<R> 
       setShown({ data: null, failure: null, loading: true, ticket });
       const taken = () => open.current && heard.current === id && stillCurrent(ticket);
       try {
-        const reply = await postAi<R>(path, body);
+        const named =
+          typeof body === 'object' && body !== null
+            ? { id: sendId(`${answered.current} ${JSON.stringify(body)}`), ...body }
+            : body;
+        const reply = await postAi<R>(path, named);
+        answered.current += 1;
         if (!taken()) return null;
         setShown((s) => ({ ...s, data: reply }));
         return reply;
@@ -93,7 +103,7 @@ export function useAiCall<R = Record<string, unknown>>(path: string): AiCall<R> 
         if (open.current && newest.current === id) setShown((s) => ({ ...s, loading: false }));
       }
     },
-    [path],
+    [path, sendId],
   );
 
   const retry = useCallback(() => {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'expo-crypto';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 /**
  * The id a form names what it sends with, kept while what it sends stays the same, so the server takes a
@@ -7,8 +7,8 @@ import { useRef } from 'react';
  */
 export function useSendId(): (sent: string) => string {
   const last = useRef<{ sent: string; id: string } | null>(null);
-  return (sent) => {
+  return useCallback((sent) => {
     if (last.current?.sent !== sent) last.current = { sent, id: randomUUID() };
     return last.current.id;
-  };
+  }, []);
 }

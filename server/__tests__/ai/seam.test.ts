@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { EXERCISES } from '../../../src/content/exercises';
 import { TRAILS as APP_TRAILS } from '../../../src/content/trails';
 import { DEMO_EXERCISES, TRAIL_FACTS } from '../../src/ai/catalogue';
+import { scriptedProvider } from '../../src/ai/scripted';
 import { aiOptionsFromEnv, type AiOptions } from '../../src/config/ai';
 import type { RunningServer } from '../../src/server';
 import { call, op, register, testServer } from '../../testing/fixtures';
@@ -210,6 +211,65 @@ describe('the seam', () => {
     }
     const usage = server.db.prepare('SELECT used FROM ai_usage').get() as { used: number };
     expect(usage.used).toBe(0);
+  });
+
+  describe('a request sent again under its id after a lost reply', () => {
+    let asked: number;
+    let hold: Promise<void> | null;
+    beforeEach(async () => {
+      asked = 0;
+      hold = null;
+      await start({
+        provider: {
+          configured: true,
+          answer: async (task) => {
+            asked += 1;
+            await hold;
+            return scriptedProvider.answer(task);
+          },
+        },
+      });
+    });
+    const post = (token: string, path: string, body: unknown) => call(server, 'POST', path, { token, body });
+    const used = () => (server.db.prepare('SELECT used FROM ai_usage').get() as { used: number }).used;
+
+    test.each([
+      ['/ai/coach', { messages: QUESTION }, { messages: [{ role: 'user', content: 'How do I lunge?' }] }],
+      ['/ai/hike-brief', { trail_id: APP_TRAILS[0].id }, { trail_id: APP_TRAILS[1].id }],
+    ])(
+      '%s answers it as before, asked and counted once; the id names nothing else',
+      async (path, body, other) => {
+        const m = await member();
+        const first = await post(m.access, path, { ...body, id: 'ask-00001' });
+        expect(first.status).toBe(200);
+        const again = await post(m.access, path, { ...body, id: 'ask-00001' });
+        expect(again.body).toEqual(first.body);
+        expect([asked, used(), again.body.quota.used]).toEqual([1, 1, 1]);
+
+        expect((await post(m.access, path, { ...other, id: 'ask-00001' })).status).toBe(409);
+        expect((await post(m.access, path, { ...body, id: 'no' })).body.error.fields).toHaveProperty('id');
+        // Another member's request under the same id is their own.
+        const n = await member();
+        expect((await post(n.access, path, { ...body, id: 'ask-00001' })).status).toBe(200);
+        // Asked again without the id, or under a new one, it is a new question.
+        expect((await post(m.access, path, body)).status).toBe(200);
+        expect((await post(m.access, path, { ...body, id: 'ask-00002' })).status).toBe(200);
+        expect(asked).toBe(4);
+      },
+    );
+
+    test('sent again while the first is still being answered, both get one answer, counted once', async () => {
+      const m = await member();
+      let release = () => {};
+      hold = new Promise((resolve) => (release = resolve));
+      const body = { messages: QUESTION, id: 'ask-00001' };
+      const replies = [post(m.access, '/ai/coach', body), post(m.access, '/ai/coach', body)];
+      while (asked < 2) await new Promise((r) => setTimeout(r, 5));
+      release();
+      const [first, second] = await Promise.all(replies);
+      expect(second.body).toEqual({ ...first.body, quota: expect.objectContaining({ used: 1 }) });
+      expect(used()).toBe(1);
+    });
   });
 
   test('the model hears the first name, goal, level and training, never the phone number or e-mail', async () => {

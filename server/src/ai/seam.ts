@@ -1,6 +1,8 @@
 // The one way to the model: every AI endpoint asks through here, so the member's consents, the daily
 // allowance and the short-window rate limit are checked the same way, and every reply is held to its
 // endpoint's shape before it reaches the app.
+import { createHash } from 'node:crypto';
+
 import { signedIn } from '../auth/guards';
 import type { UserRow } from '../auth/users';
 import {
@@ -16,6 +18,7 @@ import {
 import { ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody, tooMany, type FieldErrors } from '../http/http';
 import type { Ctx, Handler, Route } from '../http/router';
+import { isEntryId } from '../lib/validate';
 import { openAiProvider } from './openai';
 import { scriptedProvider } from './scripted';
 
@@ -55,6 +58,16 @@ CREATE TABLE IF NOT EXISTS ai_usage (
   day INTEGER NOT NULL,
   used INTEGER NOT NULL,
   PRIMARY KEY (user_id, day)
+);
+-- The answer to each request the phone named with an id, so that one sent again after its reply was lost
+-- is answered the same, with no second use of the day's allowance.
+CREATE TABLE IF NOT EXISTS ai_sends (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  endpoint TEXT NOT NULL,
+  send_id TEXT NOT NULL,
+  digest TEXT NOT NULL,
+  reply TEXT NOT NULL,
+  PRIMARY KEY (user_id, endpoint, send_id)
 );
 `;
 
@@ -121,6 +134,44 @@ export interface AiAsk<B, R> {
   withoutModel?(ctx: Ctx, user: UserRow, body: B): Record<string, unknown>;
 }
 
+interface Send {
+  id: string;
+  digest: string;
+}
+
+// The phone's name for a request and what it asked, or null for a request without one. An endpoint that
+// keeps its own answers (`again`) reads the id itself.
+function sendOf(ownAnswers: boolean, raw: Record<string, unknown>): Send | null {
+  const { id, ...asked } = raw;
+  if (ownAnswers || id === undefined) return null;
+  if (!isEntryId(id)) throw invalid({ id: 'Ask again from the app.' });
+  const digest = createHash('sha256').update(JSON.stringify(asked)).digest('hex');
+  return { id, digest };
+}
+
+function keptReply(db: Db, userId: string, endpoint: AiEndpoint, send: Send | null) {
+  if (!send) return null;
+  const row = usageDb(db)
+    .prepare('SELECT digest, reply FROM ai_sends WHERE user_id = ? AND endpoint = ? AND send_id = ?')
+    .get(userId, endpoint, send.id) as { digest: string; reply: string } | undefined;
+  if (!row) return null;
+  if (row.digest !== send.digest) {
+    throw new HttpError(409, 'id_conflict', 'That request id was already used for another question.');
+  }
+  return JSON.parse(row.reply) as Record<string, unknown>;
+}
+
+// Keeps an answer under its send; false when the same send, sent again while this one was asked, has
+// kept its own answer by now.
+function keepReply(db: Db, userId: string, endpoint: AiEndpoint, send: Send, reply: Record<string, unknown>) {
+  const kept = usageDb(db)
+    .prepare(
+      'INSERT OR IGNORE INTO ai_sends (user_id, endpoint, send_id, digest, reply) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(userId, endpoint, send.id, send.digest, JSON.stringify(reply));
+  return kept.changes === 1;
+}
+
 /** An AI endpoint's reply: the model's answer with the allowance, or what it gives without a model. */
 export type AiReply<R> = (R & { quota: AiQuota }) | Record<string, unknown>;
 
@@ -145,13 +196,15 @@ export async function askAi<B, R extends object>(
       'Turn on health data in your privacy choices so the AI can read your scans.',
     );
   }
-  const body = ask.read(objectBody(ctx.body), ctx, user);
+  const raw = objectBody(ctx.body);
+  const send = sendOf(ask.again !== undefined, raw);
+  const body = ask.read(raw, ctx, user);
   const settings = ctx.config.ai;
   if (!settings.provider.configured && !ask.withoutModel) {
     throw new HttpError(503, 'not_configured', "AI coaching isn't switched on yet.");
   }
   const now = ctx.config.now();
-  const earlier = ask.again?.(ctx, user, body);
+  const earlier = ask.again?.(ctx, user, body) ?? keptReply(ctx.db, user.id, ask.endpoint, send);
   if (earlier)
     return 'quota' in earlier ? { ...earlier, quota: quotaOf(ctx.db, settings, user.id, now) } : earlier;
   const wait = burstWait(settings, user.id, now);
@@ -196,7 +249,13 @@ export async function askAi<B, R extends object>(
     throw new HttpError(502, 'upstream_unavailable', 'The AI service is busy. Please try again shortly.');
   }
   const extra = ask.finish ? ask.finish(ctx, user, body, result) : {};
-  return { ...result, ...extra, quota: quotaOf(ctx.db, settings, user.id, now) };
+  let reply: Record<string, unknown> = { ...result, ...extra };
+  if (send && !keepReply(ctx.db, user.id, ask.endpoint, send, { ...reply, quota: null })) {
+    // The same request sent again was answered while this one waited: that answer stands, counted once.
+    changeUse(ctx.db, user.id, day, -1);
+    reply = keptReply(ctx.db, user.id, ask.endpoint, send) ?? reply;
+  }
+  return { ...reply, quota: quotaOf(ctx.db, settings, user.id, now) };
 }
 
 /** A member's AI endpoint: POST `path`, answered through the seam. */

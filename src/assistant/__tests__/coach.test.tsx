@@ -305,12 +305,30 @@ describe('a member with AI consent', () => {
 
 test('after a restart with the question unanswered the tab offers "No reply yet. Try again"', async () => {
   await signIn();
-  app().pushChat({ id: 'q1', role: 'user', content: 'Still there?' });
+  app().pushChat({ id: 'q1-still-there', role: 'user', content: 'Still there?' });
   open();
   expect(screen.getByText('Still there?')).toBeTruthy();
   fireEvent.press(screen.getByTestId('coach-retry'));
   await waitFor(() => expect(chat()).toHaveLength(2), slow);
   expect(asked[0].messages).toEqual([{ role: 'user', content: 'Still there?' }]);
+});
+
+test('a question asked again after its reply was lost is answered as before, counted once', async () => {
+  await signIn();
+  const question = { id: 'q-lost-reply', role: 'user' as const, content: 'Still there?' };
+  app().pushChat(question);
+  // The phone's first ask reached the server, but its reply never came back.
+  const lost = await call(server, 'POST', '/ai/coach', {
+    token: member.access,
+    body: { messages: [{ role: 'user', content: 'Still there?' }], id: question.id },
+  });
+  expect(lost.status).toBe(200);
+  open();
+  fireEvent.press(screen.getByTestId('coach-retry'));
+  await waitFor(() => expect(chat()).toHaveLength(2), slow);
+  expect(chat()[1].content).toBe(lost.body.reply);
+  expect(asked).toHaveLength(1);
+  expect(currentQuota()?.used).toBe(1);
 });
 
 test('clearing the conversation asks first, then empties the chat', async () => {

@@ -292,6 +292,7 @@ describe('the plan builder', () => {
     press('plan-build');
     await screen.findByText('Strong week', {}, slow);
     expect(sent[0].body).toEqual({
+      id: expect.any(String),
       goal: 'Run a marathon',
       level: 'beginner',
       days_per_week: 3,
@@ -512,7 +513,7 @@ describe('the hike brief', () => {
     expect(screen.queryByText('Change trail')).toBeNull();
     press('hike-run');
     await waitFor(() => expect(sent).toHaveLength(1), slow);
-    expect(sent[0].body).toEqual({ trail_id: 'longonot' });
+    expect(sent[0].body).toEqual({ id: expect.any(String), trail_id: 'longonot' });
     await waitFor(() => expect(screen.queryByTestId('ai-loading')).toBeNull(), slow);
     expect(screen.queryByTestId('hike-result') !== null).toBe(shown);
     expect(screen.queryByText('Weather')).toBeNull();
@@ -546,7 +547,7 @@ describe('the meal estimate', () => {
     fireEvent.changeText(await screen.findByTestId('meal-note', {}, slow), '  ');
     press('meal-send');
     expect(await screen.findByTestId('meal-result', {}, slow)).toBeTruthy();
-    expect(sent[0].body).toEqual({ image_base64: JPEG, media_type: 'image/jpeg' });
+    expect(sent[0].body).toEqual({ id: expect.any(String), image_base64: JPEG, media_type: 'image/jpeg' });
     expect(screen.getAllByText('300 kcal')).toHaveLength(2);
     expect(screen.getAllByText('6 to 8 g protein')).toHaveLength(2);
     expect(screen.getByText('Medium confidence')).toBeTruthy();

@@ -86,11 +86,26 @@ test('retry does nothing before a run, and after reset sends the last body again
   act(() => result.current.reset());
   expect(result.current.failure).toBeNull();
   act(() => result.current.retry());
-  expect(calls.map((c) => c.body)).toEqual([{ days_per_week: 3 }, { days_per_week: 3 }]);
+  const asked = { days_per_week: 3, id: expect.any(String) };
+  expect(calls.map((c) => c.body)).toEqual([asked, asked]);
   // The functions keep their identity for as long as the path does.
   expect(result.current.run).toBe(run);
   expect(result.current.retry).toBe(retry);
   expect(result.current.reset).toBe(reset);
+});
+
+test('a question sent again after a lost reply keeps its id; once answered, or changed, it gets its own', async () => {
+  const { result } = renderHook(() => useAiCall('/ai/hike-brief'));
+  const ask = (trail: string) => act(async () => void result.current.run({ trail_id: trail }));
+  await ask('longonot');
+  await act(async () => last().reject(new Error('Network request failed')));
+  act(() => result.current.retry());
+  await act(async () => last().resolve({ readiness: 'ready', quota: quota(1) }));
+  await ask('longonot');
+  await ask('karura');
+  const ids = calls.map((c) => (c.body as { id: string }).id);
+  expect(ids[1]).toBe(ids[0]);
+  expect(new Set([ids[0], ids[2], ids[3]]).size).toBe(3);
 });
 
 test('a consent refusal turns the local AI consent off and keeps the other consents', async () => {

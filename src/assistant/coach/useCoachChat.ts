@@ -93,7 +93,11 @@ export function useCoachChat() {
     // A conversation cleared meanwhile takes no answer to a question it no longer holds.
     const stillAsked = () => holds(ask.lastId);
     try {
-      const reply = await postAi<CoachReply>('/ai/coach', { messages: buildCoachMessages(chat) });
+      // Named by the question it answers, so one asked again after a lost reply is answered and counted once.
+      const reply = await postAi<CoachReply>('/ai/coach', {
+        messages: buildCoachMessages(chat),
+        ...(ask.lastId && { id: ask.lastId }),
+      });
       if (typeof reply.reply !== 'string') throw new UnreadableReply(GENERIC_MESSAGE);
       // A reply for an account that has left the phone stays out of the new owner's chat.
       if (!stillCurrent(ticket)) return;
