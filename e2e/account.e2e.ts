@@ -5,7 +5,16 @@ import { endAllSessions } from '../server/src/auth/tokens';
 import { notify } from '../server/src/member/notifications';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
-import { eventually, expectAccessible, openApp, signedInPhone, snapshot, stored, withStack } from './harness';
+import {
+  eventually,
+  expectAccessible,
+  openApp,
+  signedInPhone,
+  signedInSeed,
+  snapshot,
+  stored,
+  withStack,
+} from './harness';
 
 const env = withStack();
 
@@ -192,5 +201,58 @@ test('a profile saved while a slow sync is on its way stays saved on the phone',
   expect(env.stack.api!.db.prepare('SELECT goal FROM users WHERE id = ?').get(account.user.id)).toEqual({
     goal: 'Get hike-ready',
   });
+  await context.close();
+});
+
+test('a check-in screen left open west of UTC from Sunday night into Monday files the new week apart', async () => {
+  const account = await register(env.stack.api!);
+  const context = await env.browser.newContext({
+    viewport: { width: 412, height: 892 },
+    hasTouch: true,
+    timezoneId: 'America/Bogota',
+  });
+  await context.addInitScript((seed: Record<string, string>) => {
+    if (window.localStorage.getItem('tb.app.v1') !== null) return;
+    Object.keys(seed).forEach((key) => window.localStorage.setItem(key, seed[key]));
+  }, signedInSeed(account));
+  const page = await context.newPage();
+  // Sunday 27 December 2026, 23:56 in Bogotá: already Monday in UTC.
+  await page.clock.install({ time: new Date('2026-12-28T04:56:00.000Z') });
+  await openApp(page, '/checkin');
+  const checkIn = async (energy: number) => {
+    await page.getByText('How was your week?').waitFor();
+    await page.getByTestId(`energy-${energy}`).click();
+    await page.getByTestId('soreness-2').click();
+    await page.getByTestId('checkin-submit').click();
+    await page.getByTestId('checkin-done').waitFor();
+  };
+  const weeks = () =>
+    env.stack
+      .api!.db.prepare('SELECT week, energy FROM weekly_checkins WHERE user_id = ? ORDER BY week')
+      .all(account.user.id);
+  await checkIn(3);
+  // Answered before the clock jumps, so the jump can't time its request out.
+  await eventually(weeks, (rows) => expect(rows).toEqual([{ week: '2026-W52', energy: 3 }]));
+  await eventually(
+    async () => (await stored(page, 'tb.app.v1'))?.state.queue,
+    (queue) => expect(queue).toEqual([]),
+  );
+
+  await page.clock.runFor(5 * 60 * 1000);
+  await checkIn(5);
+  // The new week's answers go out under the new week, queued or already taken.
+  await eventually(
+    async () => {
+      const queue: { type: string; payload: unknown }[] =
+        (await stored(page, 'tb.app.v1'))?.state.queue ?? [];
+      const queued = queue.filter((op) => op.type === 'weekly_checkin').map((op) => op.payload);
+      return [...weeks(), ...queued];
+    },
+    (rows) =>
+      expect(rows).toEqual([
+        { week: '2026-W52', energy: 3 },
+        expect.objectContaining({ week: '2026-W53', energy: 5 }),
+      ]),
+  );
   await context.close();
 });

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useApp, type WeeklyCheckin } from '@/core/state';
 import { CHECKIN_TEXT_MAX } from '@/core/state/limits';
-import { isoWeek } from '@/training/dates';
+import { useLocalDay } from '@/core/useLocalDay';
+import { dayOfKey, isoWeek } from '@/training/dates';
 import { count } from '@/training/numbers';
 import { goToday } from '@/training/navigation';
 import { useTraining } from '@/training/store';
@@ -89,7 +90,9 @@ export function Scale({ title, labels, value, onChange, testID }: ScaleProps) {
 
 /** The weekly check-in: queued for the coach at once, the week marked done on this phone. */
 export function CheckinScreen() {
-  const week = isoWeek(new Date());
+  // Turns with the calendar, so a screen left open into Monday neither shows last week's check-in as this
+  // week's nor changes it under the new week's key.
+  const week = isoWeek(dayOfKey(useLocalDay()) ?? new Date());
   const done = useTraining((s) => week in s.checkins);
   const signedIn = useApp((s) => s.user !== null);
   const [energy, setEnergy] = useState<number | null>(null);

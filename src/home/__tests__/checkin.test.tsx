@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
 
 import { useApp } from '@/core/state';
 import { CHECKIN_TEXT_MAX } from '@/core/state/limits';
@@ -88,6 +89,30 @@ test('changing the answers sends a second check-in for the same week', () => {
     { week: thisWeek(), energy: 2, soreness: 3 },
     { week: thisWeek(), energy: 5, soreness: 3 },
   ]);
+});
+
+test('left open from Sunday night into Monday, the screen asks about the new week and files it there', () => {
+  // Sunday 15 March 2026, a minute before midnight, with this week's check-in sent.
+  jest.useFakeTimers({ now: new Date(2026, 2, 15, 23, 59, 0), doNotFake: ['nextTick', 'setImmediate'] });
+  try {
+    const sunday = thisWeek();
+    useTraining.getState().markCheckin(sunday);
+    renderRouter(routes, { initialUrl: '/checkin' });
+    expect(screen.getByTestId('checkin-done')).toBeOnTheScreen();
+    act(() => {
+      jest.advanceTimersByTime(2 * 60 * 1000);
+    });
+    expect(thisWeek()).not.toBe(sunday);
+    expect(screen.queryByTestId('checkin-done')).toBeNull();
+    expect(screen.getByText('How was your week?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('energy-4'));
+    fireEvent.press(screen.getByTestId('soreness-2'));
+    send();
+    expect(queued()).toEqual([['weekly_checkin', { week: thisWeek(), energy: 4, soreness: 2 }]]);
+    expect(Object.keys(useTraining.getState().checkins).sort()).toEqual([sunday, thisWeek()]);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('"Back to Today" leaves for the Today tab', async () => {
