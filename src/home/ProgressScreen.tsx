@@ -5,7 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useApp } from '@/core/state';
 import { flushQueue } from '@/core/sync';
+import { useLocalDay } from '@/core/useLocalDay';
 import { DumbbellIcon } from '@/library/icons';
+import { dayOfKey } from '@/training/dates';
 import type { GroupedSession } from '@/training/stats';
 import { Button, Card, Empty, NavBar, OfflineBanner, SectionHeader, T, color, lineIcon, space } from '@/ui';
 
@@ -21,7 +23,12 @@ const SHORT_MONTH = new Intl.DateTimeFormat('en-GB', { month: 'short' });
 export function ProgressScreen() {
   const workouts = useApp((s) => s.workouts);
   const insets = useSafeAreaInsets();
-  const { sessions, series } = useMemo(() => progressFigures(workouts), [workouts]);
+  // The last bar is this week's: it moves on when Monday comes, on a screen left open as well.
+  const today = useLocalDay();
+  const { sessions, series } = useMemo(
+    () => progressFigures(workouts, dayOfKey(today) ?? new Date()),
+    [workouts, today],
+  );
 
   // Pull the latest scans and reviews, unless a failed sync asked to wait.
   useFocusEffect(

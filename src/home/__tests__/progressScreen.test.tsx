@@ -99,6 +99,24 @@ describe('the screen', () => {
   });
 });
 
+describe('at the turn of the week', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('left open from Sunday night into Monday, the last bar is the new week', () => {
+    // Sunday 15 March 2026, a minute before midnight, with a session that Thursday.
+    jest.useFakeTimers({ now: new Date(2026, 2, 15, 23, 59, 0), doNotFake: ['nextTick', 'setImmediate'] });
+    const thursday = new Date(2026, 2, 12, 18, 0).toISOString();
+    useApp.setState({ workouts: [row('male-goblet-squat', lifts(20, 10, 10), thursday)] });
+    open();
+    expect(screen.getByTestId('bar-7')).toHaveProp('accessibilityLabel', 'Week of 9 Mar: 400 kg');
+    act(() => {
+      jest.advanceTimersByTime(2 * 60 * 1000);
+    });
+    expect(screen.getByTestId('bar-7')).toHaveProp('accessibilityLabel', 'Week of 16 Mar: 0 kg');
+    expect(screen.getByTestId('bar-6')).toHaveProp('accessibilityLabel', 'Week of 9 Mar: 400 kg');
+  });
+});
+
 describe('body composition', () => {
   test.each([
     [0, null, 'bia-book'],
