@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { signOut } from '@/core/account';
 import { api, session } from '@/core/api';
@@ -56,6 +56,25 @@ async function signIn(consents: Partial<User['consents']> = { ai: true }) {
   }
   await session.save(member.access, member.refresh);
   app().setUser(member.user);
+}
+
+/** The tab open for a new member with AI consent on another server. */
+async function openAsMemberOf(other: RunningServer) {
+  process.env.EXPO_PUBLIC_API_URL = other.url;
+  member = await register(other);
+  const reply = await call(other, 'POST', '/me/consents', { token: member.access, body: { ai: true } });
+  await session.save(member.access, member.refresh);
+  app().setUser(reply.body.user);
+  open();
+}
+
+/** On a server that allows one message a day, the member asks twice on the open tab. */
+async function spendAllowance(once: RunningServer) {
+  await openAsMemberOf(once);
+  sendTyped('First');
+  expect(await screen.findByTestId('coach-quota', {}, slow)).toHaveTextContent('0 of 1 messages left today');
+  sendTyped('Second');
+  expect(await screen.findByText("That's today's allowance", {}, slow)).toBeTruthy();
 }
 
 beforeAll(async () => {
@@ -177,12 +196,7 @@ describe('a member with AI consent', () => {
 
   test('a spent allowance shows the notice with its reset time, and leaves the slot as it was', async () => {
     const spent = await testServer({ ai: { provider, dailyLimit: 0 } });
-    process.env.EXPO_PUBLIC_API_URL = spent.url;
-    member = await register(spent);
-    const reply = await call(spent, 'POST', '/me/consents', { token: member.access, body: { ai: true } });
-    await session.save(member.access, member.refresh);
-    app().setUser(reply.body.user);
-    open();
+    await openAsMemberOf(spent);
     sendTyped('One more?');
     expect(await screen.findByText("That's today's allowance", {}, slow)).toBeTruthy();
     expect(
@@ -260,23 +274,34 @@ describe('a member with AI consent', () => {
   test('after sign-out the open tab shows neither the allowance nor the notice of the account that left', async () => {
     const once = await testServer({ ai: { provider, dailyLimit: 1 } });
     try {
-      process.env.EXPO_PUBLIC_API_URL = once.url;
-      member = await register(once);
-      const reply = await call(once, 'POST', '/me/consents', { token: member.access, body: { ai: true } });
-      await session.save(member.access, member.refresh);
-      app().setUser(reply.body.user);
-      open();
-      sendTyped('First');
-      expect(await screen.findByTestId('coach-quota', {}, slow)).toHaveTextContent(
-        '0 of 1 messages left today',
-      );
-      sendTyped('Second');
-      expect(await screen.findByText("That's today's allowance", {}, slow)).toBeTruthy();
+      await spendAllowance(once);
       await act(() => signOut());
       expect(screen.getByText('Your coach knows your training')).toBeTruthy();
       expect(screen.queryByTestId('coach-quota')).toBeNull();
       expect(screen.queryByText("That's today's allowance")).toBeNull();
     } finally {
+      await once.close();
+    }
+  });
+
+  test('brought back after the allowance came back, the open tab no longer says it is spent', async () => {
+    const once = await testServer({ ai: { provider, dailyLimit: 1 } });
+    const foreground: ((state: AppStateStatus) => void)[] = [];
+    const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      foreground.push(handler as (state: AppStateStatus) => void);
+      return { remove: () => foreground.splice(foreground.indexOf(handler), 1) && undefined };
+    });
+    try {
+      await spendAllowance(once);
+      // The next morning: timers slept in the background, only the clock moved on.
+      const resets = Date.parse(currentQuota()!.resets_at);
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(resets + 7 * 3_600_000);
+      act(() => [...foreground].forEach((handler) => handler('active')));
+      clock.mockRestore();
+      expect(screen.queryByTestId('coach-quota')).toBeNull();
+      expect(screen.queryByText("That's today's allowance")).toBeNull();
+    } finally {
+      listen.mockRestore();
       await once.close();
     }
   });
