@@ -270,6 +270,16 @@ describe('the seam', () => {
       expect(second.body).toEqual({ ...first.body, quota: expect.objectContaining({ used: 1 }) });
       expect(used()).toBe(1);
     });
+
+    test('an answer is kept a day, no longer: the next answer the member gets clears the older ones', async () => {
+      const m = await member();
+      await post(m.access, '/ai/coach', { messages: QUESTION, id: 'ask-00001' });
+      const kept = () => server.db.prepare('SELECT send_id FROM ai_sends').all();
+      expect(kept()).toEqual([{ send_id: 'ask-00001' }]);
+      clock += 86400000 + 1;
+      await post(m.access, '/ai/coach', { messages: QUESTION, id: 'ask-00002' });
+      expect(kept()).toEqual([{ send_id: 'ask-00002' }]);
+    });
   });
 
   test('the model hears the first name, goal, level and training, never the phone number or e-mail', async () => {

@@ -60,13 +60,15 @@ CREATE TABLE IF NOT EXISTS ai_usage (
   PRIMARY KEY (user_id, day)
 );
 -- The answer to each request the phone named with an id, so that one sent again after its reply was lost
--- is answered the same, with no second use of the day's allowance.
+-- is answered the same, with no second use of the day's allowance. Kept a day: a retry comes within
+-- minutes, and the answers are the member's, not the server's to hold.
 CREATE TABLE IF NOT EXISTS ai_sends (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   endpoint TEXT NOT NULL,
   send_id TEXT NOT NULL,
   digest TEXT NOT NULL,
   reply TEXT NOT NULL,
+  kept_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, endpoint, send_id)
 );
 `;
@@ -163,12 +165,21 @@ function keptReply(db: Db, userId: string, endpoint: AiEndpoint, send: Send | nu
 
 // Keeps an answer under its send; false when the same send, sent again while this one was asked, has
 // kept its own answer by now.
-function keepReply(db: Db, userId: string, endpoint: AiEndpoint, send: Send, reply: Record<string, unknown>) {
-  const kept = usageDb(db)
+function keepReply(
+  db: Db,
+  userId: string,
+  endpoint: AiEndpoint,
+  send: Send,
+  reply: Record<string, unknown>,
+  now: number,
+) {
+  const sends = usageDb(db);
+  sends.prepare('DELETE FROM ai_sends WHERE user_id = ? AND kept_at < ?').run(userId, now - DAY_MS);
+  const kept = sends
     .prepare(
-      'INSERT OR IGNORE INTO ai_sends (user_id, endpoint, send_id, digest, reply) VALUES (?, ?, ?, ?, ?)',
+      'INSERT OR IGNORE INTO ai_sends (user_id, endpoint, send_id, digest, reply, kept_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
-    .run(userId, endpoint, send.id, send.digest, JSON.stringify(reply));
+    .run(userId, endpoint, send.id, send.digest, JSON.stringify(reply), now);
   return kept.changes === 1;
 }
 
@@ -250,7 +261,7 @@ export async function askAi<B, R extends object>(
   }
   const extra = ask.finish ? ask.finish(ctx, user, body, result) : {};
   let reply: Record<string, unknown> = { ...result, ...extra };
-  if (send && !keepReply(ctx.db, user.id, ask.endpoint, send, { ...reply, quota: null })) {
+  if (send && !keepReply(ctx.db, user.id, ask.endpoint, send, { ...reply, quota: null }, ctx.config.now())) {
     // The same request sent again was answered while this one waited: that answer stands, counted once.
     changeUse(ctx.db, user.id, day, -1);
     reply = keptReply(ctx.db, user.id, ask.endpoint, send) ?? reply;
