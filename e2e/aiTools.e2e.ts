@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { scriptedProvider } from '../server/src/ai/scripted';
@@ -9,7 +8,7 @@ import { MEAL_MAX_BYTES } from '../src/assistant/capture/rules';
 import { call } from './api';
 import { coachPhone } from './coachPhone';
 import {
-  ROOT,
+  chooseFormClip,
   appState,
   eventually,
   expectAccessible,
@@ -47,8 +46,6 @@ function hold(): () => void {
 
 const env = withStack({ ai: { provider, service: { company: 'Example AI', model: 'Example' } } });
 
-const CLIP = path.join(ROOT, 'server', 'assets', 'clip.mp4');
-
 async function memberPhone(name: string, ai = true) {
   const member = await register(env.stack.api!, { name });
   const user = ai ? (await call('POST', '/me/consents', { ai: true }, member.access)).user : member.user;
@@ -67,10 +64,7 @@ beforeEach(() => {
 test('without a model, a form check reaches the coaches and the chat says AI is off before its library answer', async () => {
   const { context, page } = await memberPhone('Akinyi Odhiambo');
   await openApp(page, '/ai/form-check?slug=female-glute-bridge');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('form-choose').click();
-  await (await chooser).setFiles(CLIP);
-  await page.getByText(/^These \d frames will be sent$/).waitFor();
+  await chooseFormClip(page);
   await page.getByTestId('form-send').click();
   await page.getByText('Sent to your coaches').waitFor();
   await page.getByText('A coach will review this', { exact: true }).waitFor();

@@ -1,10 +1,8 @@
-import path from 'node:path';
-
 import { setRole } from '../server/src/auth/users';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import {
-  ROOT,
+  chooseFormClip,
   appState,
   eventually,
   expectAccessible,
@@ -15,9 +13,6 @@ import {
 } from './harness';
 
 const env = withStack({ ai: { provider: 'scripted' } });
-
-// A short clip of the kind the library plays; the browser draws its frames on a canvas.
-const CLIP = path.join(ROOT, 'server', 'assets', 'clip.mp4');
 
 test('a member sends frames for a form check, a coach answers, and the next sync shows the answer', async () => {
   const member = await register(env.stack.api!, { name: 'Akinyi Odhiambo' });
@@ -31,10 +26,7 @@ test('a member sends frames for a form check, a coach answers, and the next sync
   await page.getByTestId('form-choose').waitFor();
   await expectAccessible(page, 'form check, capture');
 
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('form-choose').click();
-  await (await chooser).setFiles(CLIP);
-  await page.getByText(/^These \d frames will be sent$/).waitFor();
+  await chooseFormClip(page);
   await page.getByTestId('form-note').fill('My lower back feels off');
   await snapshot(page, 'form-check-frames');
   await expectAccessible(page, 'form check, frames');
@@ -93,10 +85,7 @@ test('a form check whose reply was lost, sent again, opens one review and spends
     await route.abort('connectionreset');
   });
   await openApp(page, '/ai/form-check?slug=female-glute-bridge');
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('form-choose').click();
-  await (await chooser).setFiles(CLIP);
-  await page.getByText(/^These \d frames will be sent$/).waitFor();
+  await chooseFormClip(page);
   await page.getByTestId('form-send').click();
   await page.getByRole('button', { name: 'Try again' }).click();
   await page.getByTestId('form-review').getByText('Waiting').waitFor();

@@ -580,3 +580,14 @@ async function judgeWhole(page: Page, screen: string, cutOnPurpose: string[]): P
     throw new Error(`"${screen}" is not whole:\n${lines.join('\n')}`);
   }
 }
+
+// A short clip of the kind the library plays; the browser draws its frames on a canvas.
+const FORM_CLIP = path.join(ROOT, 'server', 'assets', 'clip.mp4');
+
+/** Chooses the clip for a form check and waits for the frames drawn from it. */
+export async function chooseFormClip(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('form-choose').click();
+  await (await chooser).setFiles(FORM_CLIP);
+  await page.getByText(/^These \d frames will be sent$/).waitFor();
+}
