@@ -74,7 +74,10 @@ export async function flushQueue(force = false): Promise<boolean> {
       state = settled(reply.state, mark);
       useApp.getState().applySyncResult(reply.applied, reply.rejected, state ?? undefined);
       const answered = reply.applied.length + reply.rejected.length > 0;
-      if (!answered || useApp.getState().queue.length === 0) break;
+      if (useApp.getState().queue.length === 0) break;
+      // A batch the server answered nothing of would only be sent again; an empty one (the sync the app
+      // starts with) still takes what was logged while it was out.
+      if (!answered && ops.length > 0) break;
     }
     if (!state) {
       const mark = marks();

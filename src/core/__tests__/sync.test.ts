@@ -230,7 +230,11 @@ describe('flushQueue', () => {
     expect(syncs()).toHaveLength(2);
   });
 
-  test('ops queued during a flush go out in the same flush when its batch was answered', async () => {
+  // An empty batch is the sync the app starts with: nothing to answer, yet what came meanwhile goes too.
+  test.each([
+    ['its batch was answered', 2],
+    ['it sent an empty batch', 0],
+  ])('ops queued during a flush go out in the same flush when %s', async (_when, first) => {
     applying({
       answer: (req) =>
         req.path === '/sync' && syncs().length === 1
@@ -241,12 +245,12 @@ describe('flushQueue', () => {
           : undefined,
     });
     signIn();
-    queueOps(2);
+    queueOps(first);
     const flushing = flushQueue();
     await until(() => syncs().length === 1);
     queueOps(3);
     expect(await flushing).toBe(true);
-    expect(syncs().map((s) => s.body.ops.length)).toEqual([2, 3]);
+    expect(syncs().map((s) => s.body.ops.length)).toEqual([first, 3]);
     expect(app().queue).toEqual([]);
   });
 });
