@@ -1,11 +1,9 @@
 // The form check: the AI reads up to four frames of a set at once, and a review opens for the coaches.
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
 import type { UserRow } from '../auth/users';
-import { ownTables } from '../data/db';
-import { HttpError, type FieldErrors } from '../http/http';
+import type { FieldErrors } from '../http/http';
 import type { Ctx } from '../http/router';
-import { isEntryId } from '../lib/validate';
 import { saveFrames } from '../member/frames';
 import { demoExercise } from './catalogue';
 import { bodyLimitFor, FRAME_MAX_BYTES, readJpeg } from './images';
@@ -16,20 +14,6 @@ import { oneOf, text, texts, withEnvelope, type Envelope } from './shapes';
 const MAX_FRAMES = 4;
 const NOTE_MAX = 300;
 
-// The reply to each form check the phone named with an id, so that one sent again after a lost reply
-// is answered the same, without a second review or a second use of the day's allowance.
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS form_check_sends (
-  user_id TEXT NOT NULL,
-  send_id TEXT NOT NULL,
-  review_id TEXT NOT NULL REFERENCES form_reviews(id) ON DELETE CASCADE,
-  digest TEXT NOT NULL,
-  reply TEXT NOT NULL,
-  PRIMARY KEY (user_id, send_id)
-);
-`;
-const sendsDb = ownTables(SCHEMA);
-
 export interface FormAssessment {
   overall: 'looks_good' | 'needs_work' | 'cant_tell';
   observations: string[];
@@ -38,8 +22,6 @@ export interface FormAssessment {
 }
 
 interface FormCheckBody {
-  // The phone's name for this send, kept while it sends the same frames again.
-  sendId: string | null;
   slug: string;
   note: string | null;
   frames: Buffer[];
@@ -47,7 +29,6 @@ interface FormCheckBody {
 
 function read(body: Record<string, unknown>): FormCheckBody {
   const fields: FieldErrors = {};
-  if (body.id !== undefined && !isEntryId(body.id)) fields.id = 'Send the form check again from the app.';
   if (!demoExercise(body.exercise_slug)) fields.exercise_slug = 'Pick one of the exercises in your library.';
   let note: string | null = null;
   if (body.note !== undefined && body.note !== null) {
@@ -69,41 +50,7 @@ function read(body: Record<string, unknown>): FormCheckBody {
     });
   }
   refuseFields(fields);
-  return {
-    sendId: (body.id as string | undefined) ?? null,
-    slug: body.exercise_slug as string,
-    note,
-    frames,
-  };
-}
-
-// What the member sent, in one line: the same id with anything else is another form check.
-function digestOf(body: FormCheckBody): string {
-  const hash = createHash('sha256').update(JSON.stringify([body.slug, body.note, body.frames.length]));
-  for (const frame of body.frames) hash.update(frame);
-  return hash.digest('hex');
-}
-
-function answeredBefore(ctx: Ctx, user: UserRow, body: FormCheckBody): Record<string, unknown> | null {
-  if (!body.sendId) return null;
-  const row = sendsDb(ctx.db)
-    .prepare('SELECT digest, reply FROM form_check_sends WHERE user_id = ? AND send_id = ?')
-    .get(user.id, body.sendId) as { digest: string; reply: string } | undefined;
-  if (!row) return null;
-  if (row.digest !== digestOf(body)) {
-    throw new HttpError(409, 'id_conflict', 'That form check id was already used for other frames.');
-  }
-  return JSON.parse(row.reply) as Record<string, unknown>;
-}
-
-function keepReply(ctx: Ctx, user: UserRow, body: FormCheckBody, reply: Record<string, unknown>) {
-  if (!body.sendId) return reply;
-  sendsDb(ctx.db)
-    .prepare(
-      'INSERT OR IGNORE INTO form_check_sends (user_id, send_id, review_id, digest, reply) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(user.id, body.sendId, reply.review_id, digestOf(body), JSON.stringify(reply));
-  return reply;
+  return { slug: body.exercise_slug as string, note, frames };
 }
 
 const INSTRUCTIONS = `You review a member's exercise form from still frames of one set, for the Tembora Vidiruz app.
@@ -174,25 +121,14 @@ export const formCheckRoutes = [
         };
       },
       shape,
-      again: answeredBefore,
       finish(ctx, user, body, result) {
-        // The same send, retried while the model was still reading it, has opened its review by now.
-        const raced = answeredBefore(ctx, user, body);
-        if (raced) return { review_id: raced.review_id };
         const { safety: _safety, handoff: _handoff, ...ai } = result;
-        const reviewId = openReview(ctx, user, body, ai);
-        // Kept with a place for the allowance, which a repeat tells as it stands then.
-        keepReply(ctx, user, body, { ...result, review_id: reviewId, quota: null });
-        return { review_id: reviewId };
+        return { review_id: openReview(ctx, user, body, ai) };
       },
       // Without a model the frames still reach the coaches, as a review with no AI reading. The empty
       // lists keep the reply readable to apps that expect an assessment.
       withoutModel(ctx, user, body) {
-        return keepReply(ctx, user, body, {
-          review_id: openReview(ctx, user, body, null),
-          observations: [],
-          cues: [],
-        });
+        return { review_id: openReview(ctx, user, body, null), observations: [], cues: [] };
       },
     },
     { bodyLimit: bodyLimitFor(MAX_FRAMES, FRAME_MAX_BYTES) },

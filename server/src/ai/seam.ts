@@ -124,9 +124,6 @@ export interface AiAsk<B, R> {
   // The checked request; throws `invalid` with `fields` for a bad body.
   read(body: Record<string, unknown>, ctx: Ctx, user: UserRow): B;
   task(ctx: Ctx, user: UserRow, body: B): AiTask;
-  // A request answered before, sent again after its reply was lost: that reply, with nothing asked or
-  // counted again; null for a request not seen yet.
-  again?(ctx: Ctx, user: UserRow, body: B): Record<string, unknown> | null;
   // The model's reply in the endpoint's shape, or null when it is not.
   shape(reply: unknown, body: B): R | null;
   // Runs once the reply is sound (to store what the answer created); adds fields to the reply.
@@ -141,11 +138,10 @@ interface Send {
   digest: string;
 }
 
-// The phone's name for a request and what it asked, or null for a request without one. An endpoint that
-// keeps its own answers (`again`) reads the id itself.
-function sendOf(ownAnswers: boolean, raw: Record<string, unknown>): Send | null {
+// The phone's name for a request and what it asked, or null for a request without one.
+function sendOf(raw: Record<string, unknown>): Send | null {
   const { id, ...asked } = raw;
-  if (ownAnswers || id === undefined) return null;
+  if (id === undefined) return null;
   if (!isEntryId(id)) throw invalid({ id: 'Ask again from the app.' });
   const digest = createHash('sha256').update(JSON.stringify(asked)).digest('hex');
   return { id, digest };
@@ -208,14 +204,14 @@ export async function askAi<B, R extends object>(
     );
   }
   const raw = objectBody(ctx.body);
-  const send = sendOf(ask.again !== undefined, raw);
+  const send = sendOf(raw);
   const body = ask.read(raw, ctx, user);
   const settings = ctx.config.ai;
   if (!settings.provider.configured && !ask.withoutModel) {
     throw new HttpError(503, 'not_configured', "AI coaching isn't switched on yet.");
   }
   const now = ctx.config.now();
-  const earlier = ask.again?.(ctx, user, body) ?? keptReply(ctx.db, user.id, ask.endpoint, send);
+  const earlier = keptReply(ctx.db, user.id, ask.endpoint, send);
   if (earlier)
     return 'quota' in earlier ? { ...earlier, quota: quotaOf(ctx.db, settings, user.id, now) } : earlier;
   const wait = burstWait(settings, user.id, now);
@@ -243,7 +239,11 @@ export async function askAi<B, R extends object>(
   }
   // No model is asked, but what the endpoint stores counts against the day all the same: without the
   // allowance a member could store frames without end.
-  if (!settings.provider.configured && ask.withoutModel) return ask.withoutModel(ctx, user, body);
+  if (!settings.provider.configured && ask.withoutModel) {
+    const stored = ask.withoutModel(ctx, user, body);
+    if (send) keepReply(ctx.db, user.id, ask.endpoint, send, stored, now);
+    return stored;
+  }
 
   let result: R | null = null;
   try {
@@ -259,13 +259,17 @@ export async function askAi<B, R extends object>(
     changeUse(ctx.db, user.id, day, -1);
     throw new HttpError(502, 'upstream_unavailable', 'The AI service is busy. Please try again shortly.');
   }
-  const extra = ask.finish ? ask.finish(ctx, user, body, result) : {};
-  let reply: Record<string, unknown> = { ...result, ...extra };
-  if (send && !keepReply(ctx.db, user.id, ask.endpoint, send, { ...reply, quota: null }, ctx.config.now())) {
-    // The same request sent again was answered while this one waited: that answer stands, counted once.
+  // The same request sent again was answered while this one waited: that answer stands, counted once,
+  // and what this one would store (a second review, say) is not stored.
+  const raced = keptReply(ctx.db, user.id, ask.endpoint, send);
+  if (raced) {
     changeUse(ctx.db, user.id, day, -1);
-    reply = keptReply(ctx.db, user.id, ask.endpoint, send) ?? reply;
+    return { ...raced, quota: quotaOf(ctx.db, settings, user.id, now) };
   }
+  const extra = ask.finish ? ask.finish(ctx, user, body, result) : {};
+  const reply = { ...result, ...extra };
+  // Kept with a place for the allowance, which a repeat tells as it stands then.
+  if (send) keepReply(ctx.db, user.id, ask.endpoint, send, { ...reply, quota: null }, ctx.config.now());
   return { ...reply, quota: quotaOf(ctx.db, settings, user.id, now) };
 }
 
