@@ -271,6 +271,24 @@ describe('the seam', () => {
       expect(used()).toBe(1);
     });
 
+    test('an account deleted while its question is answered is told to sign in, and nothing is kept', async () => {
+      const m = await member();
+      let release = () => {};
+      hold = new Promise((resolve) => (release = resolve));
+      const reply = post(m.access, '/ai/coach', { messages: QUESTION, id: 'ask-00001' });
+      while (asked < 1) await new Promise((r) => setTimeout(r, 5));
+      const deleted = await call(server, 'DELETE', '/me', {
+        token: m.access,
+        body: { password: m.password },
+      });
+      expect(deleted.status).toBe(204);
+      release();
+      expect((await reply).body.error.code).toBe('unauthorized');
+      expect((await reply).status).toBe(401);
+      const rows = (table: string) => server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get();
+      expect([rows('ai_usage'), rows('ai_sends')]).toEqual([{ n: 0 }, { n: 0 }]);
+    });
+
     test('an answer is kept a day, no longer: the next answer the member gets clears the older ones', async () => {
       const m = await member();
       await post(m.access, '/ai/coach', { messages: QUESTION, id: 'ask-00001' });

@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 
 import { signedIn } from '../auth/guards';
-import type { UserRow } from '../auth/users';
+import { userById, type UserRow } from '../auth/users';
 import {
   DEFAULT_AI_SERVICE,
   noProvider,
@@ -254,6 +254,8 @@ export async function askAi<B, R extends object>(
       `ai ${ask.endpoint}: ${error instanceof UpstreamError ? error.message : 'the provider failed'}`,
     );
   }
+  // The account was deleted while the model answered: its records are gone, and nothing is stored for it.
+  if (!userById(ctx.db, user.id)) throw new HttpError(401, 'unauthorized', 'Please sign in again.');
   if (!result) {
     // The member got nothing, so it does not count against the day.
     changeUse(ctx.db, user.id, day, -1);
