@@ -67,6 +67,9 @@ export function useRemote<T = unknown>(path: string | null | undefined): Remote<
     offline: false,
   });
   const current = useRef(path);
+  // Only the newest request settles: a load still out when the screen reloads (after a save, say) is
+  // older than the reload, and would put back the rows it read before the change.
+  const newest = useRef(0);
   const alive = useRef(true);
   useLayoutEffect(() => {
     current.current = path;
@@ -79,8 +82,9 @@ export function useRemote<T = unknown>(path: string | null | undefined): Remote<
   }, []);
 
   const request = useCallback((target: string) => {
+    const mine = ++newest.current;
     const settle = (outcome: Partial<Outcomes<T>>) => {
-      if (!alive.current || current.current !== target) return;
+      if (!alive.current || current.current !== target || newest.current !== mine) return;
       setState((s) => ({ ...s, ...outcome, settled: target, reloading: null }));
     };
     api.get(target).then(

@@ -123,6 +123,26 @@ describe('remote loads', () => {
     expect(result.current).toMatchObject({ data: ['ann only'], loading: false, error: null });
   });
 
+  test("a reload's reply stands over a late reply of the load it followed", async () => {
+    // The list as it was before a save, then as the reload after it reads it.
+    const replies: ((v: unknown) => void)[] = [];
+    get.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
+    const { result } = renderHook(() => useRemote<string[]>('/coach/sessions'));
+    act(() => result.current.reload());
+    await act(async () => replies[1](['Bootcamp', 'New session']));
+    expect(result.current).toMatchObject({ data: ['Bootcamp', 'New session'], loading: false });
+    await act(async () => replies[0](['Bootcamp']));
+    expect(result.current.data).toEqual(['Bootcamp', 'New session']);
+
+    // Nor does the older one count as the reload's answer while the reload is still out.
+    act(() => result.current.reload());
+    act(() => result.current.reload());
+    await act(async () => replies[2](['stale']));
+    expect(result.current).toMatchObject({ data: ['Bootcamp', 'New session'], loading: true });
+    await act(async () => replies[3](['Bootcamp', 'New session', 'Hill run']));
+    expect(result.current).toMatchObject({ data: ['Bootcamp', 'New session', 'Hill run'], loading: false });
+  });
+
   test('a failed reload keeps the data and reports the failure', async () => {
     get.mockResolvedValueOnce({ name: 'Amina' }).mockRejectedValueOnce(new OfflineError());
     const { result } = renderHook(() => useRemote('/coach/clients/c1'));
