@@ -121,6 +121,8 @@ export function CheckinDraft() {
       const text = typeof reply?.draft === 'string' ? reply.draft : '';
       setMessage(text);
       setAiDraft(text);
+      // A tick given while this draft was being written vouched for the text it replaces.
+      setConfirmed(false);
       setHighlights(
         Array.isArray(reply?.highlights) ? reply.highlights.filter((h) => typeof h === 'string') : [],
       );

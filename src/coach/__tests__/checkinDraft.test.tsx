@@ -103,6 +103,22 @@ describe('drafting and sending', () => {
     expect(isDisabled(sendButton())).toBe(true);
   });
 
+  test('a tick given while "Draft again" is out does not vouch for the draft that comes', async () => {
+    const drafts: ((v: unknown) => void)[] = [];
+    answer(() => new Promise((resolve) => drafts.push(resolve)));
+    await open();
+    fireEvent.press(screen.getByTestId('checkin-generate'));
+    await act(async () => drafts[0]({ draft: 'Draft 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Draft again' }));
+    // The old text is still in the box while the new one is written, and its tick can be given.
+    fireEvent.press(screen.getByRole('checkbox', { name: "I've read this and it's accurate" }));
+    expect(isDisabled(sendButton())).toBe(false);
+    await act(async () => drafts[1]({ draft: 'Draft 2, never read' }));
+    expect(screen.getByDisplayValue('Draft 2, never read')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: "I've read this and it's accurate" })).not.toBeChecked();
+    expect(isDisabled(sendButton())).toBe(true);
+  });
+
   test('a sent message is the trimmed text, and the sent view names the client', async () => {
     answer(() => ({ draft: 'Hi Amina' }));
     await open();
