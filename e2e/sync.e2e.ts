@@ -72,3 +72,37 @@ test('a guest sends nothing until a session exists', async () => {
   );
   await context.close();
 });
+
+test('a glass logged while the first sync found no server goes once the server answers again', async () => {
+  const account = await register(env.stack.api!);
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': account.refresh,
+    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id }),
+  });
+  // The server can't be reached, though the phone has a network: no event will say when it is back.
+  let syncs = 0;
+  await context.route(/\/app-api\//, (route) => {
+    if (route.request().url().endsWith('/sync')) syncs += 1;
+    return route.abort('connectionrefused');
+  });
+  const page = await context.newPage();
+  await openApp(page, '/');
+  // The first sync (after the session's renewal has tried three times) fails; nothing waited for it.
+  await eventually(
+    () => syncs,
+    (n) => expect(n).toBe(1),
+  );
+  await page.waitForTimeout(300);
+  await page.getByTestId('water-add').click();
+  await page.getByTestId('sync-pill').getByText('1 waiting to sync').waitFor();
+  await context.unroute(/\/app-api\//);
+
+  await page.getByTestId('sync-pill').waitFor({ state: 'detached', timeout: 20000 });
+  const { access } = await call('POST', '/auth/login', {
+    phone: account.user.phone,
+    password: account.password,
+  });
+  const state = await call('GET', '/state', undefined, access);
+  expect(state.habits).toEqual([expect.objectContaining({ water_ml: 250 })]);
+  await context.close();
+});

@@ -58,7 +58,14 @@ function cancelRetry() {
 export async function flushQueue(force = false): Promise<boolean> {
   const user = useApp.getState().user;
   if (memory.running || !user) return false;
-  if (!force && Date.now() < memory.backoffEnd) return false;
+  if (!force && Date.now() < memory.backoffEnd) {
+    // A back-off set while nothing waited has no retry, and what is logged during it would wait for a
+    // network event or the next return to the foreground: it goes when the back-off ends.
+    if (!memory.retryTimer && useApp.getState().queue.length > 0) {
+      memory.retryTimer = setTimeout(() => void flushQueue(), memory.backoffEnd - Date.now() + RETRY_MARGIN);
+    }
+    return false;
+  }
   memory.running = true;
   cancelRetry();
   const stillSame = () => useApp.getState().user?.id === user.id;

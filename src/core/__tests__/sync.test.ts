@@ -301,6 +301,37 @@ describe('back-off', () => {
     expect(syncMemory().backoffEnd).toBeGreaterThan(Date.now());
     expect(syncMemory().retryTimer).toBeNull();
   });
+
+  test('what is logged during the back-off of an empty sync goes when the back-off ends', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'performance'] });
+    let up = false;
+    applying({ answer: () => (up ? undefined : { drop: true }) });
+    signIn();
+    // The sync the app starts with finds no server; nothing waits, so no retry is due.
+    expect(await flushQueue(true)).toBe(false);
+    expect(syncMemory().retryTimer).toBeNull();
+
+    // The server is back, with no network event to say so; a glass of water is logged.
+    up = true;
+    queueOps(1);
+    expect(await flushQueue()).toBe(false);
+    expect(syncs()).toHaveLength(1);
+    jest.advanceTimersByTime(10050);
+    await until(() => syncs().length === 2);
+    await until(() => !syncMemory().running);
+    expect(app().queue).toEqual([]);
+    expect(syncMemory()).toMatchObject({ failures: 0, retryTimer: null });
+
+    // A retry already set is not set twice.
+    up = false;
+    queueOps(1);
+    expect(await flushQueue()).toBe(false);
+    const retry = syncMemory().retryTimer;
+    expect(retry).not.toBeNull();
+    queueOps(1);
+    expect(await flushQueue()).toBe(false);
+    expect(syncMemory().retryTimer).toBe(retry);
+  });
 });
 
 describe('account flows', () => {
