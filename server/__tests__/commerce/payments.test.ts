@@ -518,4 +518,27 @@ describe('the pay command', () => {
     expect(run(['pay', payment_id, 'refunded', ...db])).toBe(2);
     expect(errors).toHaveBeenCalledTimes(3);
   });
+
+  it("settles a prompt while the server writes a member's change beside it", async () => {
+    const member = await register(server);
+    const { payment_id } = (await stk(server, member, {})).body;
+    // The server's write lands while the command settles, between its reading the payment and marking it.
+    const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+    const draw = crypto.randomBytes;
+    server.db.pragma('busy_timeout = 0');
+    let wrote: string | null = null;
+    jest.spyOn(crypto, 'randomBytes').mockImplementation(((size: number) => {
+      try {
+        server.db.prepare('UPDATE users SET updated_at = ? WHERE id = ?').run('2026-03-02', member.user.id);
+        wrote = 'written';
+      } catch (error) {
+        // The command holds the write: the server's change waits its turn, as it would in its own process.
+        wrote = (error as { code?: string }).code ?? 'failed';
+      }
+      return draw(size);
+    }) as typeof crypto.randomBytes);
+    expect(run(['pay', payment_id, 'paid', '--db', join(dir, 'db.sqlite')])).toBe(0);
+    expect(wrote).toBe('SQLITE_BUSY');
+    expect((await status(server, member, payment_id)).body.status).toBe('paid');
+  });
 });

@@ -114,7 +114,9 @@ export type SettleResult =
  */
 export function settlePayment(db: Db, id: string, outcome: Outcome, now: number): SettleResult {
   tables(db);
-  return db.transaction((): SettleResult => {
+  // Taken with the write lock from the start: the pay command settles from a process of its own, and a
+  // transaction that read before the server's next write could no longer write, nor wait its turn.
+  const settle = db.transaction((): SettleResult => {
     const found = byId(db, id);
     if (!found) return { result: 'unknown' };
     const row = expireIfDue(db, found, now);
@@ -139,7 +141,8 @@ export function settlePayment(db: Db, id: string, outcome: Outcome, now: number)
       }
     }
     return { result: 'settled', payment: byId(db, row.id)! };
-  })();
+  });
+  return settle.immediate();
 }
 
 /**
