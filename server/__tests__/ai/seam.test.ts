@@ -216,10 +216,9 @@ describe('the seam', () => {
   describe('a request sent again under its id after a lost reply', () => {
     let asked: number;
     let hold: Promise<void> | null;
-    beforeEach(async () => {
-      asked = 0;
-      hold = null;
-      await start({
+    // A model that answers once `hold` lets it.
+    const startHeld = (more: AiOptions = {}) =>
+      start({
         provider: {
           configured: true,
           answer: async (task) => {
@@ -228,7 +227,12 @@ describe('the seam', () => {
             return scriptedProvider.answer(task);
           },
         },
+        ...more,
       });
+    beforeEach(async () => {
+      asked = 0;
+      hold = null;
+      await startHeld();
     });
     const post = (token: string, path: string, body: unknown) => call(server, 'POST', path, { token, body });
     const used = () => (server.db.prepare('SELECT used FROM ai_usage').get() as { used: number }).used;
@@ -269,6 +273,51 @@ describe('the seam', () => {
       const [first, second] = await Promise.all(replies);
       expect(second.body).toEqual({ ...first.body, quota: expect.objectContaining({ used: 1 }) });
       expect(used()).toBe(1);
+    });
+
+    test("sent again while the day's last question is answered, the repeat waits for that answer", async () => {
+      await server.close();
+      await startHeld({ dailyLimit: 1 });
+      const m = await member();
+      let release = () => {};
+      hold = new Promise((resolve) => (release = resolve));
+      const body = { messages: QUESTION, id: 'ask-00001' };
+      const first = post(m.access, '/ai/coach', body);
+      while (asked < 1) await new Promise((r) => setTimeout(r, 5));
+      const again = post(m.access, '/ai/coach', body);
+      // Another question is refused: the day's allowance is taken.
+      const other = await post(m.access, '/ai/coach', { ...body, id: 'ask-00002' });
+      expect(other.body.error.code).toBe('quota_exceeded');
+      release();
+      const [one, two] = await Promise.all([first, again]);
+      expect([one.status, two.status]).toEqual([200, 200]);
+      expect(two.body).toEqual(one.body);
+      expect([asked, used(), two.body.quota.used]).toEqual([1, 1, 1]);
+    });
+
+    test('the repeat of a question whose answer failed meanwhile is asked in its place', async () => {
+      await server.close();
+      let fail: (e: Error) => void = () => {};
+      await start({
+        provider: {
+          configured: true,
+          answer: (task) => {
+            asked += 1;
+            return asked === 1 ? new Promise((_, reject) => (fail = reject)) : scriptedProvider.answer(task);
+          },
+        },
+        dailyLimit: 1,
+      });
+      const m = await member();
+      const body = { messages: QUESTION, id: 'ask-00001' };
+      const first = post(m.access, '/ai/coach', body);
+      while (asked < 1) await new Promise((r) => setTimeout(r, 5));
+      const again = post(m.access, '/ai/coach', body);
+      await new Promise((r) => setTimeout(r, 50));
+      fail(new Error('down'));
+      const [one, two] = await Promise.all([first, again]);
+      expect([one.status, two.status]).toEqual([502, 200]);
+      expect([asked, used(), two.body.quota.used]).toEqual([2, 1, 1]);
     });
 
     test('an account deleted while its question is answered is told to sign in, and nothing is kept', async () => {

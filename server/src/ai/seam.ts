@@ -224,11 +224,22 @@ export async function askAi<B, R extends object>(
   }
   const { day, resetsAt } = businessDay(now, settings.dayOffsetMinutes);
   // Checked and counted in one step, so requests that overlap cannot pass the allowance together.
-  const reserved = ctx.db.transaction(() => {
+  const reserve = ctx.db.transaction(() => {
     if (usedToday(ctx.db, user.id, day) >= settings.dailyLimit) return false;
     changeUse(ctx.db, user.id, day, 1);
     return true;
-  })();
+  });
+  const key = send && `${user.id}\n${ask.endpoint}\n${send.id}`;
+  let reserved = reserve();
+  // The same request sent again while the first is answered is not a second use: when it finds the
+  // allowance spent (by that first one, the day's last), it waits for that answer, or takes the place of
+  // one that failed.
+  while (!reserved && key && answering.has(key)) {
+    await answering.get(key);
+    const answered = keptReply(ctx.db, user.id, ask.endpoint, send);
+    if (answered) return { ...answered, quota: quotaOf(ctx.db, settings, user.id, ctx.config.now()) };
+    reserved = reserve();
+  }
   if (!reserved) {
     throw tooMany(
       'quota_exceeded',
@@ -245,6 +256,31 @@ export async function askAi<B, R extends object>(
     return stored;
   }
 
+  let settled = () => {};
+  const mine = new Promise<void>((resolve) => (settled = resolve));
+  if (key) answering.set(key, mine);
+  try {
+    return await answer(ctx, user, ask, body, send, day, now);
+  } finally {
+    if (key && answering.get(key) === mine) answering.delete(key);
+    settled();
+  }
+}
+
+// The requests named with an id that are being answered now, by member, endpoint and id.
+const answering = new Map<string, Promise<void>>();
+
+// Asks the model once the allowance holds a use for the request, and stores what the answer created.
+async function answer<B, R extends object>(
+  ctx: Ctx,
+  user: UserRow,
+  ask: AiAsk<B, R>,
+  body: B,
+  send: Send | null,
+  day: number,
+  now: number,
+): Promise<AiReply<R>> {
+  const settings = ctx.config.ai;
   let result: R | null = null;
   try {
     result = ask.shape(await settings.provider.answer(ask.task(ctx, user, body)), body);
