@@ -6,6 +6,7 @@ import { planDayDef } from '@/training/plan';
 import { Badge, Card, T, Tap, space } from '@/ui';
 
 import { DayHeading, DemoEnd, ItemTexts, StartDay, openDemo, rowStyle } from './DayParts';
+import { v1ItemLabel, v1ItemLine } from './weekText';
 
 /** A version 1 plan: its days of demo exercises, each startable when it has something to play. */
 export function PlanV1View({ plan }: { plan: PlanV1 }) {
@@ -58,15 +59,13 @@ function V1ItemRow({ item }: { item: PlanV1Item }) {
   const exercise = getExercise(item.slug);
   const name = exercise?.shortName ?? item.slug;
   const cue = typeof item.cue === 'string' ? item.cue.trim() : '';
-  const texts = (
-    <ItemTexts name={name} detail={`${item.sets} sets, ${item.reps}, rest ${item.rest_s} s`} cue={cue} />
-  );
+  const texts = <ItemTexts name={name} detail={v1ItemLine(item)} cue={cue} />;
   if (!exercise) return <View style={rowStyle}>{texts}</View>;
   return (
     <Tap
       feedback="select"
       onPress={() => openDemo(item.slug)}
-      accessibilityLabel={`${name}, ${item.sets} sets of ${item.reps}`}
+      accessibilityLabel={v1ItemLabel(name, item)}
       style={rowStyle}
     >
       {texts}

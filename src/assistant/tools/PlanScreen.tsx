@@ -31,6 +31,7 @@ import {
 } from '@/ui';
 
 import { isDeadEnd } from '../failure';
+import { v1ItemLabel, v1ItemLine } from '../plan/weekText';
 import { useAiCall } from '../useAiCall';
 import { AiFailureView, AiLoading, AiSafety } from '../views';
 import { ToolFrame } from './ToolFrame';
@@ -77,7 +78,7 @@ function PlanView({ plan }: { plan: AiPlan }) {
             return (
               <Tap
                 key={`${item.slug}-${i}`}
-                accessibilityLabel={`${name}, ${item.sets} sets of ${item.reps}`}
+                accessibilityLabel={v1ItemLabel(name, item)}
                 onPress={() => router.push(`/exercise/${encodeURIComponent(item.slug)}`)}
                 style={styles.item}
               >
@@ -90,7 +91,7 @@ function PlanView({ plan }: { plan: AiPlan }) {
                 />
                 <View style={styles.grow}>
                   <T v="bodyStrong">{name}</T>
-                  <T v="small">{`${item.sets} sets, ${item.reps}, rest ${item.rest_s} s`}</T>
+                  <T v="small">{v1ItemLine(item)}</T>
                   {item.cue ? (
                     <T v="small" c={color.textFaint}>
                       {item.cue}

@@ -212,7 +212,7 @@ describe('the plan screen', () => {
     expect(screen.getByTestId('plan-pdf')).toBeOnTheScreen();
   });
 
-  test('an AI plan is marked as built by AI, and a day with no demo exercise offers no start', () => {
+  test('an AI plan is marked as built by AI, a day with no demo exercise offers no start, one set reads as one', () => {
     const ai: PlanV1 = {
       title: 'AI Week',
       source: 'ai',
@@ -220,7 +220,10 @@ describe('the plan screen', () => {
         {
           label: 'Monday',
           focus: 'Glutes',
-          items: [{ slug: 'female-glute-bridge', sets: 3, reps: '12', rest_s: 45 }],
+          items: [
+            { slug: 'female-glute-bridge', sets: 3, reps: '12', rest_s: 45 },
+            { slug: 'female-chest-press', sets: 1, reps: '15 reps', rest_s: 0 },
+          ],
         },
         {
           label: 'Tuesday',
@@ -234,6 +237,8 @@ describe('the plan screen', () => {
     expect(screen.getByText('Start Monday')).toBeOnTheScreen();
     expect(screen.queryByText('Start Tuesday')).toBeNull();
     expect(screen.getByText('3 sets, 8, rest 90 s')).toBeOnTheScreen();
+    expect(screen.getByText('1 set, 15 reps, rest 0 s')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/, 1 set of 15 reps$/)).toBeOnTheScreen();
   });
 });
 
