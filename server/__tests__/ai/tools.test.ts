@@ -271,6 +271,38 @@ test('the hike brief, the meal estimate and the plan come back in their shapes',
   expect(plan.body.quota.used).toBe(3);
 });
 
+test("a meal's total is what its items add up to, in whole kilocalories and grams", async () => {
+  await server.close();
+  // A model whose total disagrees with its own items, with decimals it cannot know.
+  const item = (name: string, kcal: [number, number], protein: [number, number]) => ({
+    name,
+    portion: 'One serving',
+    kcal_low: kcal[0],
+    kcal_high: kcal[1],
+    protein_g_low: protein[0],
+    protein_g_high: protein[1],
+  });
+  const reply = {
+    items: [item('Ugali', [312.5, 402.4], [6.5, 8]), item('Sukuma wiki', [80, 120.6], [3, 4.4])],
+    total: { kcal_low: 350, kcal_high: 450, protein_g_low: 8, protein_g_high: 10 },
+    confidence: 'medium',
+    verdict: 'A steady plate.',
+  };
+  server = await testServer({
+    ai: { provider: { configured: true, answer: async () => reply } },
+    now: () => clock,
+    accessTtlMs: 86400000,
+  });
+  const m = await member();
+  const meal = await post(m.access, '/ai/meal', frame());
+  expect(meal.status).toBe(200);
+  expect(meal.body.items.map(({ name, portion, ...range }: Record<string, unknown>) => range)).toEqual([
+    { kcal_low: 313, kcal_high: 402, protein_g_low: 7, protein_g_high: 8 },
+    { kcal_low: 80, kcal_high: 121, protein_g_low: 3, protein_g_high: 4 },
+  ]);
+  expect(meal.body.total).toEqual({ kcal_low: 393, kcal_high: 523, protein_g_low: 10, protein_g_high: 12 });
+});
+
 describe('the form check', () => {
   // The member's reviews as their state brings them, and one just opened by `formCheck()`.
   const reviewsOf = async (token: string) => (await call(server, 'GET', '/state', { token })).body.reviews;

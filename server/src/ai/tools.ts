@@ -135,7 +135,24 @@ function range(value: unknown): Range | null {
   const proteinHigh = number(value.protein_g_high, 0, 1000);
   if (kcalLow === null || kcalHigh === null || proteinLow === null || proteinHigh === null) return null;
   if (kcalLow > kcalHigh || proteinLow > proteinHigh) return null;
-  return { kcal_low: kcalLow, kcal_high: kcalHigh, protein_g_low: proteinLow, protein_g_high: proteinHigh };
+  // Whole kilocalories and grams: a rough range has no decimals to show.
+  return {
+    kcal_low: Math.round(kcalLow),
+    kcal_high: Math.round(kcalHigh),
+    protein_g_low: Math.round(proteinLow),
+    protein_g_high: Math.round(proteinHigh),
+  };
+}
+
+// The meal's range is what its items add up to, so the total shown never disagrees with the rows below it.
+function sumOf(items: readonly Range[]): Range {
+  const add = (key: keyof Range) => items.reduce((sum, item) => sum + item[key], 0);
+  return {
+    kcal_low: add('kcal_low'),
+    kcal_high: add('kcal_high'),
+    protein_g_low: add('protein_g_low'),
+    protein_g_high: add('protein_g_high'),
+  };
 }
 
 const meal = aiRoute(
@@ -187,10 +204,9 @@ ${describeMember(facts)}`,
         }
         const swap = r.swap === undefined || r.swap === null ? null : text(r.swap, 300);
         if (items.length === 0) return { items, verdict, ...(swap && { swap }) };
-        const total = range(r.total);
         const confidence = oneOf(r.confidence, ['high', 'medium', 'low'] as const);
-        if (!total || !confidence) return null;
-        return { items, total, confidence, verdict, ...(swap && { swap }) };
+        if (!confidence) return null;
+        return { items, total: sumOf(items), confidence, verdict, ...(swap && { swap }) };
       }),
   },
   { bodyLimit: bodyLimitFor(1, MEAL_MAX_BYTES) },
