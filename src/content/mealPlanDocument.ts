@@ -144,12 +144,22 @@ function templateDay(day: MealTemplateDay): MealViewDay {
   };
 }
 
+/** The slot names an assigned plan's days are shown under: its own, else the catalogue's. */
+export function mealSlotNames(plan: MealPlan): string[] {
+  const slots = texts(record(plan).slots);
+  return slots.length > 0 ? slots : [...MEALS.slots];
+}
+
+/** How many of a plan's slot names are among the day's ticks; a tick of another plan's slot counts for none. */
+export function checkedCount(slotNames: readonly string[], ticks: readonly string[]): number {
+  return slotNames.filter((name) => ticks.includes(name)).length;
+}
+
 /** The view of an assigned meal plan. */
 export function mealPlanView(plan: MealPlan): MealPlanView {
   const p = record(plan);
-  const slots = texts(p.slots);
   const notes = texts(p.cooking_notes);
-  const slotNames = slots.length > 0 ? slots : [...MEALS.slots];
+  const slotNames = mealSlotNames(plan);
   const goal = textOrNull(p.rationale) ?? textOrNull(p.goal);
   const note = textOrNull(p.notes);
   return {

@@ -108,6 +108,22 @@ describe('the meals card', () => {
     );
   });
 
+  // Ticked under the built-in plan in the morning, before the coach's plan of three meals came.
+  const fiveTicks = { [localDate(MONDAY)]: { checked_slots: [...MEALS.slots] } };
+  test.each<[string, MealPlan | null, string]>([
+    ["a coach's plan of three named meals", coachPlan({ slots: ['Breakfast', 'Lunch', 'Dinner'] }), '3 of 3'],
+    [
+      "a coach's plan whose meals have names of its own",
+      coachPlan({ slots: ['Meal 1', 'Meal 2'] }),
+      '0 of 2',
+    ],
+    ["a coach's plan of four meals a day, named as the catalogue's", coachPlan(), '4 of 4'],
+    ['the built-in plan, with a tick of no slot of it', null, '5 of 5'],
+  ])('with the five slots ticked, %s counts only its own meals', (_, plan, counted) => {
+    const logs = plan ? fiveTicks : { [localDate(MONDAY)]: { checked_slots: [...MEALS.slots, 'Supper'] } };
+    expect(mealsCard(plan, logs, MONDAY).body).toMatch(new RegExp(` · ${counted} meals checked$`));
+  });
+
   test('without an assigned plan the first built-in plan guides the day', () => {
     const template = MEALS.plans[0];
     const body = `Template guide · Monday · ~${template.days[0].totalKcal.toLocaleString('en-US')} kcal · 0 of 5 meals checked`;

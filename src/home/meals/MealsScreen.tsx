@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MEALS } from '@/content';
 import {
+  checkedCount,
   mealPlanView,
   mondayIndex,
   slotCount,
@@ -57,7 +58,7 @@ export function MealsScreen() {
   const day = view.days[shownIndex] ?? EMPTY_DAY;
   const latest = useMemo(() => latestScan(bia), [bia]);
   const slots = slotCount(view);
-  const checked = view.slotNames.filter((name) => ticks.includes(name)).length;
+  const checked = checkedCount(view.slotNames, ticks);
 
   const shownKey = isCoach ? COACH : template.id;
   const chips = [

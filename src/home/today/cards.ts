@@ -2,8 +2,10 @@
 import { MEALS, getTrail, routineForDay, type TrainingPlan } from '@/content';
 import {
   assignedDayKcal,
+  checkedCount,
   dailyMealCount,
   dayForWeekday,
+  mealSlotNames,
   mondayIndex,
   type MealPlan,
 } from '@/content/mealPlanDocument';
@@ -88,7 +90,11 @@ export function mealsCard(
   now: Date = new Date(),
 ): Omit<CardText, 'cta' | 'href'> {
   const w = mondayIndex(now);
-  const checked = mealLogs[localDate(now)]?.checked_slots.length ?? 0;
+  const ticks = mealLogs[localDate(now)]?.checked_slots ?? [];
+  // Counted as the meals screen counts them: ticks of another plan's slots, made before this plan came, are not
+  // this plan's meals.
+  const checkedOf = (names: readonly string[], meals: number) =>
+    `${Math.min(meals, checkedCount(names, ticks))} of ${meals} meals checked`;
   if (mealPlan) {
     const days = Array.isArray(mealPlan.days) ? mealPlan.days : [];
     const day = record(dayForWeekday(days, w));
@@ -98,7 +104,7 @@ export function mealsCard(
         'From your coach',
         text(day.label) || WEEKDAYS[w],
         kcalText(assignedDayKcal(mealPlan, day)),
-        `${checked} of ${dailyMealCount(mealPlan)} meals checked`,
+        checkedOf(mealSlotNames(mealPlan), dailyMealCount(mealPlan)),
       ]),
     };
   }
@@ -110,7 +116,7 @@ export function mealsCard(
       'Template guide',
       day?.label || WEEKDAYS[w],
       kcalText(finite(day?.totalKcal) ?? finite(template.targetKcal)),
-      `${checked} of ${MEALS.slots.length || 5} meals checked`,
+      checkedOf(MEALS.slots, MEALS.slots.length || 5),
     ]),
   };
 }
