@@ -347,6 +347,24 @@ describe('the seam', () => {
       await post(m.access, '/ai/coach', { messages: QUESTION, id: 'ask-00002' });
       expect(kept()).toEqual([{ send_id: 'ask-00002' }]);
     });
+
+    test.each([
+      ['asks nothing more', async () => {}],
+      [
+        'turns AI coaching off',
+        async (token: string) => {
+          await call(server, 'POST', '/me/consents', { token, body: { ai: false } });
+        },
+      ],
+    ])('a member who %s has their answers cleared a day on, by whoever asks next', async (_l, after) => {
+      const m = await member();
+      await post(m.access, '/ai/coach', { messages: QUESTION, id: 'ask-00001' });
+      await after(m.access);
+      const n = await member();
+      clock += 86400000 + 1;
+      await post(n.access, '/ai/coach', { messages: QUESTION });
+      expect(server.db.prepare('SELECT COUNT(*) AS n FROM ai_sends').get()).toEqual({ n: 0 });
+    });
   });
 
   test('the model hears the first name, goal, level and training, never the phone number or e-mail', async () => {

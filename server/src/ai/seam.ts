@@ -71,6 +71,7 @@ CREATE TABLE IF NOT EXISTS ai_sends (
   kept_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, endpoint, send_id)
 );
+CREATE INDEX IF NOT EXISTS ai_sends_kept ON ai_sends(kept_at);
 `;
 
 const usageDb = ownTables(SCHEMA);
@@ -169,9 +170,7 @@ function keepReply(
   reply: Record<string, unknown>,
   now: number,
 ) {
-  const sends = usageDb(db);
-  sends.prepare('DELETE FROM ai_sends WHERE user_id = ? AND kept_at < ?').run(userId, now - DAY_MS);
-  const kept = sends
+  const kept = usageDb(db)
     .prepare(
       'INSERT OR IGNORE INTO ai_sends (user_id, endpoint, send_id, digest, reply, kept_at) VALUES (?, ?, ?, ?, ?, ?)',
     )
@@ -193,6 +192,11 @@ export async function askAi<B, R extends object>(
   user: UserRow,
   ask: AiAsk<B, R>,
 ): Promise<AiReply<R>> {
+  // Every member's answers older than a day go, whoever asks: a member who stopped asking, or turned AI
+  // coaching off, would otherwise have theirs kept for good.
+  usageDb(ctx.db)
+    .prepare('DELETE FROM ai_sends WHERE kept_at < ?')
+    .run(ctx.config.now() - DAY_MS);
   if (user.consent_ai !== 1) {
     throw new HttpError(403, 'ai_consent_required', 'Turn on AI coaching in your privacy choices first.');
   }
