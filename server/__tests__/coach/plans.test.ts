@@ -1,6 +1,7 @@
 import { PROGRAM_TEMPLATES } from '../../../src/content/programs';
 import { setRole } from '../../src/auth/users';
 import { addProgram, seedLibrary } from '../../src/coach/plans';
+import { openDb } from '../../src/data/db';
 import type { RunningServer } from '../../src/server';
 import { call, op, register, testServer } from '../../testing/fixtures';
 
@@ -229,6 +230,18 @@ describe('the coach library and assignments', () => {
     });
   });
 
+  test('a database whose assignment copies carry no time gets the column, its copies counted as old', () => {
+    const db = openDb(':memory:');
+    db.exec(`CREATE TABLE assignment_sends (client_id TEXT NOT NULL, send_id TEXT NOT NULL,
+      digest TEXT NOT NULL, doc TEXT NOT NULL, PRIMARY KEY (client_id, send_id))`);
+    db.exec("INSERT INTO assignment_sends VALUES ('c1', 'assign-0001', 'd', '{}')");
+    seedLibrary(db);
+    expect(db.prepare('SELECT send_id, kept_at FROM assignment_sends').all()).toEqual([
+      { send_id: 'assign-0001', kept_at: 0 },
+    ]);
+    db.close();
+  });
+
   describe('an assignment sent again after its reply was lost', () => {
     const meal = {
       version: 1,
@@ -281,5 +294,18 @@ describe('the coach library and assignments', () => {
         expect((await inbox()).items).toHaveLength(2);
       },
     );
+
+    test("a client's copies are kept a day, no longer, whoever is assigned a plan next", async () => {
+      const path = (client: Account) => `/coach/clients/${client.user.id}/meal-plan`;
+      await post(path(member), { meal_plan: meal, id: 'assign-0001' });
+      const kept = () => server.db.prepare('SELECT client_id, send_id FROM assignment_sends').all();
+      expect(kept()).toEqual([{ client_id: member.user.id, send_id: 'assign-0001' }]);
+      // Replaced since, and a day on another client is assigned a plan.
+      await post(path(member), { meal_plan: { ...meal, title: 'Ridge Fuel' } });
+      server.db.prepare('UPDATE assignment_sends SET kept_at = kept_at - 86400001').run();
+      const other = await register(server, { name: 'Otieno Ouma' });
+      await post(path(other), { meal_plan: meal, id: 'assign-0002' });
+      expect(kept()).toEqual([{ client_id: other.user.id, send_id: 'assign-0002' }]);
+    });
   });
 });

@@ -33,17 +33,29 @@ CREATE TABLE IF NOT EXISTS meal_templates (
   created_at TEXT NOT NULL
 );
 -- Each assignment the coach's phone named, with what it stored, so that one sent again after a lost reply
--- is answered the same, without a second notice or a second count.
+-- is answered the same, without a second notice or a second count. Kept a day: a retry comes within
+-- minutes, and the copies are the client's plans, not the server's to hold once replaced.
 CREATE TABLE IF NOT EXISTS assignment_sends (
   client_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   send_id TEXT NOT NULL,
   digest TEXT NOT NULL,
   doc TEXT NOT NULL,
+  kept_at INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (client_id, send_id)
 );
 `;
 
-const libraryDb = ownTables(SCHEMA);
+const libraryDb = ownTables((db) => {
+  db.exec(SCHEMA);
+  const columns = db.prepare('PRAGMA table_info(assignment_sends)').all() as { name: string }[];
+  // Sends kept before they carried their time go at the next assignment, as a day-old one would.
+  if (!columns.some((c) => c.name === 'kept_at')) {
+    db.exec('ALTER TABLE assignment_sends ADD COLUMN kept_at INTEGER NOT NULL DEFAULT 0');
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS assignment_sends_kept ON assignment_sends(kept_at)');
+});
+
+const DAY_MS = 86_400_000;
 
 type Doc = Record<string, unknown>;
 export type LibraryStatus = 'active' | 'archived';
@@ -254,11 +266,14 @@ function assignedBefore(db: Db, clientId: string, send: Send | null): Doc | null
   return JSON.parse(row.doc) as Doc;
 }
 
-function keepSend(db: Db, clientId: string, send: Send | null, doc: Doc): void {
+function keepSend(db: Db, clientId: string, send: Send | null, doc: Doc, now: number): void {
+  const sends = libraryDb(db);
+  // Every client's sends older than a day go with any assignment, whoever it is for.
+  sends.prepare('DELETE FROM assignment_sends WHERE kept_at < ?').run(now - DAY_MS);
   if (!send) return;
-  libraryDb(db)
-    .prepare('INSERT INTO assignment_sends (client_id, send_id, digest, doc) VALUES (?, ?, ?, ?)')
-    .run(clientId, send.id, send.digest, JSON.stringify(doc));
+  sends
+    .prepare('INSERT INTO assignment_sends (client_id, send_id, digest, doc, kept_at) VALUES (?, ?, ?, ?, ?)')
+    .run(clientId, send.id, send.digest, JSON.stringify(doc), now);
 }
 
 /** Replaces the client's training plan with a coach's and tells them. */
@@ -273,7 +288,7 @@ export function assignPlan(db: Db, coach: UserRow, clientId: string, raw: unknow
   const doc: Doc = { ...plan, source: 'coach', assigned_at: stamp };
   db.transaction(() => {
     savePlan(db, client.id, doc, stamp);
-    keepSend(db, client.id, send, doc);
+    keepSend(db, client.id, send, doc, now);
     if (typeof plan.program_id === 'string') {
       libraryDb(db)
         .prepare('UPDATE program_library SET sent_count = sent_count + 1 WHERE id = ?')
@@ -309,7 +324,7 @@ export function assignMealPlan(db: Db, coach: UserRow, clientId: string, raw: un
   const doc: Doc = { ...mealPlan, source: 'coach', assigned_at: stamp };
   db.transaction(() => {
     saveMealPlan(db, client.id, doc, stamp);
-    keepSend(db, client.id, send, doc);
+    keepSend(db, client.id, send, doc, now);
     if (typeof mealPlan.template_id === 'string') {
       libraryDb(db)
         .prepare('UPDATE meal_templates SET sent_count = sent_count + 1 WHERE id = ?')
