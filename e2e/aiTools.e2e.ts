@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { scriptedProvider } from '../server/src/ai/scripted';
 import { setRole } from '../server/src/auth/users';
+import { enterScan } from '../server/src/coach/scans';
 import type { AiProvider, AiTask } from '../server/src/config/ai';
 import { register } from '../server/testing/fixtures';
 import { MEAL_MAX_BYTES } from '../src/assistant/capture/rules';
@@ -254,6 +255,45 @@ test('the consent texts name the service the server is set to', async () => {
     .waitFor();
   await openApp(page, '/privacy-choices');
   await page.getByText(/go to Example AI, the company behind the Example AI model\./).waitFor();
+  await context.close();
+});
+
+test('health data turned off on another phone: the reading is refused and the privacy choices say it is off', async () => {
+  modelSet = true;
+  const { member, context, page } = await memberPhone('Njeri Wambui');
+  await call('POST', '/me/consents', { health: true }, member.access);
+  enterScan(
+    env.stack.api!.db,
+    member.user.id,
+    {
+      measured_at: '2026-03-01T08:00:00.000Z',
+      weight_kg: 68,
+      body_fat_pct: 27,
+      lean_mass_kg: 47,
+      tbw_pct: 52,
+      visceral_fat: 6,
+      bmr_kcal: 1400,
+    },
+    Date.now(),
+  );
+  await openApp(page, '/ai/bia');
+  await page.getByTestId('bia-run').waitFor();
+  await call('POST', '/me/consents', { health: false }, member.access);
+
+  await page.getByTestId('bia-run').click();
+  await page.getByText('Your health data consent is off').waitFor();
+  await page.getByRole('button', { name: 'Open privacy choices' }).click();
+  const health = page.getByRole('switch', { name: 'Health data' });
+  expect(await health.isChecked()).toBe(false);
+  await health.click();
+  await eventually(
+    () => health.isChecked(),
+    (checked) => expect(checked).toBe(true),
+  );
+  await page.goBack();
+  await page.getByTestId('bia-run').click();
+  await page.getByText('Reading your scans').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Read it again' }).waitFor();
   await context.close();
 });
 

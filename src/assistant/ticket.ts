@@ -20,12 +20,18 @@ export function stillCurrent(ticket: AiTicket): boolean {
 }
 
 /**
- * Records on the phone that the signed-in member's AI consent is off, so every AI screen shows the
- * consent card. Nothing is sent. With a ticket, only while that request's account is still signed in.
+ * Records on the phone that a consent the server found off is off, so the screens it gates, and the
+ * privacy choices, show it as the server holds it. Nothing is sent. With a ticket, only while that
+ * request's account is still signed in.
  */
-export function markAiConsentMissing(ticket?: AiTicket) {
+export function markConsentMissing(key: 'ai' | 'health', ticket?: AiTicket) {
   if (ticket && !stillCurrent(ticket)) return;
   const { user, setUser } = useApp.getState();
   if (!user) return;
-  setUser({ ...user, consents: { ...user.consents, ai: false } });
+  setUser({ ...user, consents: { ...user.consents, [key]: false } });
+}
+
+/** Records on the phone that the signed-in member's AI consent is off: every AI screen shows the consent card. */
+export function markAiConsentMissing(ticket?: AiTicket) {
+  markConsentMissing('ai', ticket);
 }

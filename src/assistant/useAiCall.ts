@@ -7,7 +7,7 @@ import { useSendId } from '@/core/useSendId';
 import { GENERIC_MESSAGE, classifyAiError, UnreadableReply, type AiFailure } from './failure';
 import { rememberQuota, type AiQuota } from './quota';
 import type { Handoff, SafetyLevel } from './safety';
-import { aiTicket, markAiConsentMissing, stillCurrent, type AiTicket } from './ticket';
+import { aiTicket, markAiConsentMissing, markConsentMissing, stillCurrent, type AiTicket } from './ticket';
 
 /** The fields any AI reply may carry beside its own content. */
 export type AiEnvelope = { quota?: AiQuota; safety?: SafetyLevel; handoff?: Handoff };
@@ -35,7 +35,11 @@ export async function postAi<R>(path: string, body: unknown): Promise<R & AiEnve
     if (stillCurrent(ticket)) rememberQuota(reply.quota);
     return reply;
   } catch (error) {
-    if (classifyAiError(error).kind === 'consent') markAiConsentMissing(ticket);
+    const { kind } = classifyAiError(error);
+    if (kind === 'consent') markAiConsentMissing(ticket);
+    // Withdrawn on another phone: the switch in the privacy choices this refusal points to must not
+    // still show it on.
+    if (kind === 'health_consent') markConsentMissing('health', ticket);
     throw error;
   }
 }

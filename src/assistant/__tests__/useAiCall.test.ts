@@ -161,6 +161,21 @@ describe('a reply belongs to the request it answers', () => {
   });
 });
 
+test.each([
+  ['AI', consentRefusal(), { ai: false, health: true, whatsapp: false }],
+  [
+    'health data',
+    new ApiError(403, 'health_consent_required', 'Turn on health data'),
+    { ai: true, health: false, whatsapp: false },
+  ],
+])('a refusal for %s consent turns that consent off on the phone alone', async (_l, error, consents) => {
+  const { result } = renderHook(() => useAiCall('/ai/bia-insight'));
+  await act(async () => void result.current.run({}));
+  await act(async () => last().reject(error));
+  expect(useApp.getState().user?.consents).toEqual(consents);
+  expect(calls).toHaveLength(1);
+});
+
 describe('a request that settles after its screen closed', () => {
   test('changes nothing on the screen but still remembers the quota', async () => {
     const { result, unmount } = renderHook(() => useAiCall('/ai/meal'));
