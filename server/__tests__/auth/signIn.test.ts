@@ -1,3 +1,4 @@
+import * as secrets from '../../src/lib/secrets';
 import type { RunningServer } from '../../src/server';
 import { call, newPhone, PASSWORD, register, testServer } from '../../testing/fixtures';
 
@@ -284,6 +285,31 @@ describe('accounts', () => {
         body: { phone: '0744555666', code, password: 'another-password' },
       });
       expect(reuse.status).toBe(422);
+    });
+
+    it('signs in no one with the old password whose check was still running when it changed', async () => {
+      await register(server, { phone: '0744 555 667' });
+      await call(server, 'POST', '/auth/forgot', { body: { phone: '0744555667' } });
+      // The old password's check ends only once the reset has gone through.
+      let resetDone = () => {};
+      const done = new Promise<void>((resolve) => (resetDone = resolve));
+      const real = secrets.verifyPassword;
+      jest.spyOn(secrets, 'verifyPassword').mockImplementationOnce(async (...args) => {
+        const ok = await real(...args);
+        await done;
+        return ok;
+      });
+      const login = call(server, 'POST', '/auth/login', {
+        body: { phone: '0744555667', password: PASSWORD },
+      });
+      const reset = await call(server, 'POST', '/auth/reset', {
+        body: { phone: '0744555667', code: codeFromLog(), password: 'new-password-1' },
+      });
+      expect(reset.status).toBe(200);
+      resetDone();
+      const late = await login;
+      expect(late.status).toBe(401);
+      expect(late.body.error.code).toBe('invalid_credentials');
     });
 
     it('answers an unknown number the same way and sends no code', async () => {

@@ -169,8 +169,10 @@ async function login(ctx: Ctx) {
   const giveBack = count(ctx, shared);
   // An unknown number costs a hash check too, so timing tells nothing about which numbers have accounts.
   const ok = await verifyPassword(body.password as string, found?.password_hash ?? (await decoyHash()));
-  // The account may have gone while the hash was checked.
-  const user = found && ok ? userById(db, found.id) : undefined;
+  // The account may have gone while the hash was checked, or its password changed by a reset, which
+  // signs out whoever knew the old one.
+  const current = found && ok ? userById(db, found.id) : undefined;
+  const user = current?.password_hash === found?.password_hash ? current : undefined;
   if (!user) {
     throw new HttpError(401, 'invalid_credentials', "That phone number and password don't match.");
   }
