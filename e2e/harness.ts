@@ -117,6 +117,14 @@ export async function signOutInApp(page: Page): Promise<void> {
   await page.waitForURL(/\/you$/);
 }
 
+/** The page going to the background or coming back, as the browser reports a hidden or shown tab. */
+export async function visibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 /** The stored JSON of a key-value store key (the web build keeps it in localStorage). */
 export async function stored<T = any>(page: Page, key: string): Promise<T | null> {
   const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);

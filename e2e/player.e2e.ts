@@ -13,6 +13,7 @@ import {
   signedInSeed,
   snapshot,
   stored,
+  visibility,
   WEB_URL,
   withStack,
 } from './harness';
@@ -103,16 +104,21 @@ test('a whole routine, from the first set to the saved finish, reaches the histo
   await context.close();
 });
 
-test('a plank still timing when its set is logged is logged as long as it was held', async () => {
-  const context = await onboarded();
+// Opens the player on a clock of the test's own and starts timing the routine's last exercise, its 30 s hold.
+async function startHold(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.clock.install();
   await openPlayer(page);
-  // The routine's last exercise is its 30 s hold.
   await page.getByTestId('player-overview').click();
   await page.getByTestId(`overview-item-${EXERCISES - 1}`).click();
   await page.getByText('Start 30 s hold').waitFor();
   await page.getByTestId('hold-timer').click();
+  return page;
+}
+
+test('a plank still timing when its set is logged is logged as long as it was held', async () => {
+  const context = await onboarded();
+  const page = await startHold(context);
   await page.clock.fastForward(42_500);
   await eventually(
     () => page.getByTestId('hold-clock').innerText(),
@@ -127,6 +133,25 @@ test('a plank still timing when its set is logged is logged as long as it was he
   );
   await page.getByTestId('rest-skip').click();
   await expect(page.getByTestId('set-track').innerText()).resolves.toContain('42 s');
+  await context.close();
+});
+
+test('a plank still timing when the app is left for 25 minutes is not logged as a 25-minute hold', async () => {
+  const context = await onboarded();
+  const page = await startHold(context);
+  await page.clock.fastForward(10_000);
+  await visibility(page, 'hidden');
+  await page.clock.fastForward(25 * 60_000);
+  await visibility(page, 'visible');
+  await page.getByTestId('player-resume').click();
+  await page.getByText('Start 30 s hold').waitFor();
+  await page.clock.fastForward(2_000);
+  await expect(page.getByTestId('hold-clock').innerText()).resolves.toBe('0:00');
+  await page.getByTestId('player-log').click();
+  await eventually(
+    async () => (await stored(page, 'tb.training.v1')).state.active.logged[EXERCISES - 1],
+    (sets) => expect(sets).toEqual([expect.objectContaining({ seconds: 30 })]),
+  );
   await context.close();
 });
 

@@ -1,7 +1,5 @@
-import type { Page } from 'playwright-core';
-
 import { register } from '../server/testing/fixtures';
-import { appState, eventually, openApp, seededPhone, WEB_URL, withStack } from './harness';
+import { appState, eventually, openApp, seededPhone, visibility, WEB_URL, withStack } from './harness';
 
 const env = withStack();
 
@@ -13,14 +11,6 @@ function eventsOf(userId: string): Row[] {
       'SELECT name, screen, platform, app_version FROM usage_events WHERE user_id = ? ORDER BY id',
     )
     .all(userId) as Row[];
-}
-
-/** The page going to the background or coming back, as the browser reports a hidden or shown tab. */
-async function visibility(page: Page, state: 'hidden' | 'visible') {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 }
 
 test('a signed-in client opening the app and moving between tabs reaches the server in order', async () => {

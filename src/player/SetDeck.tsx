@@ -169,12 +169,14 @@ type HoldProps = {
   stopRef: RefObject<StopHold | null>;
 };
 
-// Each set starts its hold afresh.
+// Each set starts its hold afresh, and so does a pause: a session found idle is paused as of its last
+// touch, and a hold still timing through that would log the whole time away as the set.
 const Hold = memo(function Hold({ item, index, target, onDone, stopRef }: HoldProps) {
   const done = useTraining((s) => loggedHere(s).length);
+  const paused = useTraining((s) => s.active?.pausedAt != null);
   return (
     <HoldTimer
-      key={`${index}|${item.slug ?? item.name ?? ''}|${done}`}
+      key={`${index}|${item.slug ?? item.name ?? ''}|${done}|${paused}`}
       target={target}
       onDone={onDone}
       stopRef={stopRef}

@@ -79,6 +79,21 @@ describe('a timed item', () => {
     expect(screen.getByTestId('hold-clock')).toHaveTextContent('0:00');
   });
 
+  test('a hold still timing when the session is found idle and paused starts afresh on resume', () => {
+    fireEvent.press(screen.getByTestId('hold-timer'));
+    advance(10_000, 250);
+    // Away from the phone for 25 minutes: the session is paused as of its last touch.
+    jest.setSystemTime(Date.now() + 25 * 60_000);
+    act(() => useTraining.getState().checkStale());
+    expect(live().pausedAt).not.toBeNull();
+    act(() => useTraining.getState().resume());
+    advance(1000, 250);
+    expect(screen.getByText('Start 30 s hold')).toBeTruthy();
+    expect(screen.getByTestId('hold-clock')).toHaveTextContent('0:00');
+    fireEvent.press(screen.getByTestId('player-log'));
+    expect(live().logged[0]).toEqual([expect.objectContaining({ seconds: 30 })]);
+  });
+
   test('a hold started less than a second before the set leaves the set at its seconds', () => {
     fireEvent.press(screen.getByTestId('hold-timer'));
     advance(600, 250);
