@@ -244,6 +244,30 @@ test("an AI plan asks before it replaces the coach's plan", async () => {
   await context.close();
 });
 
+test("the plan builder left open on a spent allowance offers to build again once the server's day has turned", async () => {
+  modelSet = true;
+  const { member, context, page } = await memberPhone('Atieno Wafula');
+  // The day's allowance spent, as the server counts it: its day turns at midnight in Nairobi.
+  const nairobi = 3 * 3_600_000;
+  const day = Math.floor((Date.now() + nairobi) / 86_400_000);
+  await call('POST', '/ai/coach', { messages: [{ role: 'user', content: 'Hi' }] }, member.access);
+  const db = env.stack.api!.db;
+  db.prepare('UPDATE ai_usage SET used = 30 WHERE user_id = ? AND day = ?').run(member.user.id, day);
+  await page.clock.install();
+  await openApp(page, '/ai/plan');
+  await page.getByTestId('plan-build').click();
+  await page.getByText("That's today's allowance").waitFor();
+  expect(await page.getByTestId('plan-build').count()).toBe(0);
+
+  // Left open into the next day; the server has begun its new day too.
+  await page.clock.fastForward((day + 1) * 86_400_000 - nairobi - Date.now() + 2_000);
+  db.prepare('DELETE FROM ai_usage WHERE user_id = ?').run(member.user.id);
+  await page.getByTestId('plan-build').click();
+  await page.getByTestId('plan-start').waitFor();
+  expect(await page.getByText("That's today's allowance").count()).toBe(0);
+  await context.close();
+});
+
 test('the consent texts name the service the server is set to', async () => {
   const { context, page } = await memberPhone('Achieng Atieno', false);
   await openApp(page, '/coach');

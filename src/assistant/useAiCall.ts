@@ -8,6 +8,7 @@ import { GENERIC_MESSAGE, classifyAiError, UnreadableReply, type AiFailure } fro
 import { rememberQuota, type AiQuota } from './quota';
 import type { Handoff, SafetyLevel } from './safety';
 import { aiTicket, markAiConsentMissing, markConsentMissing, stillCurrent, type AiTicket } from './ticket';
+import { instant, useAtReset } from './useAtReset';
 
 /** The fields any AI reply may carry beside its own content. */
 export type AiEnvelope = { quota?: AiQuota; safety?: SafetyLevel; handoff?: Handoff };
@@ -108,6 +109,15 @@ export function useAiCall<R = Record<string, unknown>>(path: string): AiCall<R> 
       }
     },
     [path, sendId],
+  );
+
+  // A spent allowance holds until the server's day ends: a screen left open past that, or brought back
+  // after it, would still say it comes back at a time already gone, with the way to ask again hidden.
+  const shownFailure = shown.failure;
+  useAtReset([shownFailure?.kind === 'quota' ? shownFailure.resetsAt : undefined], () =>
+    setShown((s) =>
+      s.failure?.kind === 'quota' && instant(s.failure.resetsAt) <= Date.now() ? { ...s, failure: null } : s,
+    ),
   );
 
   const retry = useCallback(() => {

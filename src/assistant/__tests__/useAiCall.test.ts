@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { AI_TIMEOUT, ApiError, api } from '@/core/api';
 import { defaults, useApp } from '@/core/state';
@@ -73,6 +74,45 @@ test.each([
   await act(async () => settle(last()));
   expect(result.current).toMatchObject({ data: null, failure, loading: false });
   expect(currentQuota()?.used).toBe(2);
+});
+
+describe('a spent allowance', () => {
+  const spend = async (resetsAt: string) => {
+    const hook = renderHook(() => useAiCall('/ai/plan'));
+    await act(async () => void hook.result.current.run({}));
+    await act(async () => last().reject(new ApiError(429, 'quota_exceeded', 'No more', undefined, resetsAt)));
+    expect(hook.result.current.failure).toEqual({ kind: 'quota', resetsAt });
+    return hook;
+  };
+
+  test('is let go of when the allowance comes back on screen, and not before', async () => {
+    jest.useFakeTimers();
+    try {
+      const { result } = await spend(new Date(Date.now() + 60_000).toISOString());
+      act(() => jest.advanceTimersByTime(30_000));
+      expect(result.current.failure?.kind).toBe('quota');
+      act(() => jest.advanceTimersByTime(31_000));
+      expect(result.current.failure).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('is let go of when the app is brought back after the allowance came back', async () => {
+    const foreground: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      foreground.push(handler as (state: AppStateStatus) => void);
+      return { remove: () => void foreground.splice(foreground.indexOf(handler), 1) };
+    });
+    const resetsAt = new Date(Date.now() + 3_600_000).toISOString();
+    const { result } = await spend(resetsAt);
+    act(() => [...foreground].forEach((handler) => handler('active')));
+    expect(result.current.failure?.kind).toBe('quota');
+    // The next morning: timers slept in the background, only the clock moved on.
+    jest.spyOn(Date, 'now').mockReturnValue(Date.parse(resetsAt) + 7 * 3_600_000);
+    act(() => [...foreground].forEach((handler) => handler('active')));
+    expect(result.current.failure).toBeNull();
+  });
 });
 
 test('retry does nothing before a run, and after reset sends the last body again', async () => {

@@ -1,6 +1,5 @@
 import { randomUUID } from 'expo-crypto';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { EXERCISES } from '@/content';
 import { useApp } from '@/core/state';
@@ -9,6 +8,7 @@ import { GENERIC_MESSAGE, UnreadableReply, classifyAiError, type AiFailure } fro
 import { answerOffline } from '../offline';
 import { latestQuota, type AiQuota } from '../quota';
 import { aiTicket, stillCurrent } from '../ticket';
+import { instant, useAtReset } from '../useAtReset';
 import { postAi } from '../useAiCall';
 import { pageLeaving, watchPageLeaving } from './leaving';
 import {
@@ -21,7 +21,6 @@ import {
 
 const turns = () => useApp.getState().chat as ChatTurn[];
 const holds = (id: string | undefined) => turns().some((turn) => turn.id === id);
-const instant = (iso: string | undefined) => (iso ? Date.parse(iso) : NaN);
 
 /** The coach chat's own memory and its two moves: sending a message and asking for a reply. */
 export function useCoachChat() {
@@ -58,24 +57,11 @@ export function useCoachChat() {
   // The allowance shown holds until the server's day ends. A tab left open past that, or brought back
   // after it, would still say no messages are left and that they come back at a time already gone.
   const quotaEnds = failure?.kind === 'quota' ? failure.resetsAt : undefined;
-  useEffect(() => {
-    const ends = [shownQuota?.resets_at, quotaEnds].map(instant).filter(Number.isFinite);
-    if (ends.length === 0) return;
-    const expire = () => {
-      const now = Date.now();
-      setShownQuota((quota) => (quota && instant(quota.resets_at) <= now ? null : quota));
-      setFailure((was) => (was?.kind === 'quota' && instant(was.resetsAt) <= now ? null : was));
-    };
-    // Timers sleep while the app is in the background; coming back to the foreground looks as well.
-    const timer = setTimeout(expire, Math.max(0, Math.min(...ends) - Date.now()) + 1000);
-    const foreground: NativeEventSubscription | undefined = AppState.addEventListener('change', (state) => {
-      if (state === 'active') expire();
-    });
-    return () => {
-      clearTimeout(timer);
-      foreground?.remove();
-    };
-  }, [shownQuota, quotaEnds]);
+  useAtReset([shownQuota?.resets_at, quotaEnds], () => {
+    const now = Date.now();
+    setShownQuota((quota) => (quota && instant(quota.resets_at) <= now ? null : quota));
+    setFailure((was) => (was?.kind === 'quota' && instant(was.resetsAt) <= now ? null : was));
+  });
 
   const addCoachTurn = useCallback((turn: Omit<ChatTurn, 'id' | 'role'>) => {
     const id = randomUUID();
