@@ -86,6 +86,14 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
   useEffect(() => {
     modeNow.current = mode;
   }, [mode]);
+  // A sign-in that comes back after the member left the form signs them in where they went.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const phoneRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
@@ -127,6 +135,7 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
 
   const leave = () => {
     useApp.getState().setOnboarded(true);
+    if (!open.current) return;
     if (router.canGoBack()) router.back();
     else router.replace('/');
   };

@@ -159,6 +159,30 @@ describe('signing in with the phone number as members type it', () => {
     expect(screen.getByTestId('landed')).toHaveTextContent('/trails');
     expect(router.canGoBack()).toBe(false);
   });
+
+  test('a sign-in whose reply comes after the member left the form signs in and leaves them where they went', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const real = api.post.bind(api);
+    jest.spyOn(api, 'post').mockImplementationOnce(async (path, body) => {
+      const reply = await real(path, body);
+      await new Promise((resolve) => (answer = resolve));
+      return reply as never;
+    });
+    open('/');
+    act(() => router.push('/trails'));
+    act(() => router.push('/auth?mode=login'));
+    type('phone', '0712 345 678');
+    type('password', PASSWORD);
+    submit();
+    // Back to Trails while the reply is on its way, then on to the terms from there.
+    act(() => router.back());
+    act(() => router.push('/terms'));
+    await waitFor(() => expect(requests('POST /app-api/v1/auth/login')).toBe(1), slow);
+    await act(async () => answer(null));
+    await waitFor(() => expect(app().user).toMatchObject({ phone: member.phone }), slow);
+    await waitFor(() => expect(syncMemory().running).toBe(false), slow);
+    expect(screen.getByTestId('landed')).toHaveTextContent('/terms');
+  });
 });
 
 describe('validation', () => {
