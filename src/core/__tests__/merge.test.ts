@@ -80,6 +80,48 @@ describe('mergeServerState', () => {
     });
   });
 
+  test('a state with keys of the wrong kind, or lists holding what is no record, leaves what the phone holds', () => {
+    const held = {
+      user: user('u1'),
+      ownerId: 'u1',
+      bia: [scan({ id: 's1' })],
+      reviews: [{ id: 'r1' }] as never,
+      plan: plan('Mine'),
+      mealPlan: mp({ t: 1 }),
+      nextBiaDue: '2027-01-01',
+    };
+    useApp.setState(held);
+    const s = useApp.getState();
+    const damaged: Record<string, unknown>[] = [
+      { user: 'x' },
+      { user: { name: 'No id' } },
+      { user: [] },
+      { bia: 'x' },
+      { bia: { id: 's2' } },
+      { reviews: 5 },
+      { plan: 'x' },
+      { meal_plan: 'x' },
+      { mealPlan: [] },
+      { next_bia_due: 7 },
+      { workouts: {}, habits: 'x', rsvps: 5, entitlements: 'x' },
+    ];
+    for (const state of damaged) expect(serverStateChanges(s, state)).toEqual({});
+    const listed = { bia: [null, scan({ id: 's2' }), 'x'], reviews: [null] } as Record<string, unknown>;
+    expect(serverStateChanges(s, listed)).toEqual({
+      bia: [{ id: 's2' }],
+      reviews: [],
+    });
+    // A sync reply as a whole: nothing of it throws, and the phone keeps what it held.
+    useApp.getState().applySyncResult([], [], {
+      workouts: [null],
+      rsvps: [null],
+      habits: [null],
+      bia: [null],
+      user: 'x',
+    } as never);
+    expect(useApp.getState()).toMatchObject({ ...held, bia: [] });
+  });
+
   test("the AI service the server names is kept through changes of account; what can't be shown is left out", () => {
     const named = { company: 'Example AI', model: 'Example' };
     const s = useApp.getState();

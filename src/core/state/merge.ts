@@ -252,8 +252,45 @@ export function planIsWaiting(queue: QueuedOp[]): boolean {
 
 const given = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
 
+/** An object that is not a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The entries of a list that are records and pass `keep`; undefined for no list. */
+export function recordsOf<T>(
+  list: T[] | undefined,
+  keep: (v: Record<string, unknown>) => boolean = () => true,
+) {
+  return list?.filter((v) => isRecord(v) && keep(v));
+}
+
+const LISTS = ['bia', 'reviews', 'rsvps', 'habits', 'workouts'] as const;
+const RECORDS = ['user', 'plan', 'meal_plan', 'mealPlan', 'entitlements'] as const;
+
+/**
+ * The server state without what the screens could not read: a key of the wrong kind is left out, as if
+ * the server had not sent it, and so are the entries of a list that are no record. Stored as it came, a
+ * scan or review that is null took Progress down until the app started again.
+ */
+function readable(server: ServerState): ServerState {
+  const out: ServerState = { ...server };
+  for (const key of LISTS) {
+    const value = out[key];
+    if (!given(value)) continue;
+    if (Array.isArray(value)) out[key] = recordsOf(value as unknown[]) as never;
+    else delete out[key];
+  }
+  for (const key of RECORDS) {
+    if (given(out[key]) && !isRecord(out[key])) delete out[key];
+  }
+  if (out.user && typeof out.user.id !== 'string') delete out.user;
+  if (given(out.next_bia_due) && typeof out.next_bia_due !== 'string') delete out.next_bia_due;
+  return out;
+}
+
 /** Every change a server state makes to the store, worked out from the state before the merge. */
-export function serverStateChanges(state: AppData, server: ServerState): Partial<AppData> {
+export function serverStateChanges(state: AppData, sent: ServerState): Partial<AppData> {
+  const server = readable(sent);
   const next: Partial<AppData> = {};
   if (given(server.user)) {
     next.user = server.user;

@@ -6,7 +6,7 @@ import type { TrainingPlan } from '@/content';
 
 import { followOtherTabs, safeStorage, storedFields } from '../persist';
 import { WATER_MAX_ML } from './limits';
-import { serverStateChanges, withoutPlace, type ServerState } from './merge';
+import { isRecord, recordsOf, serverStateChanges, withoutPlace, type ServerState } from './merge';
 import {
   CHAT_CAP,
   REJECTED_CAP,
@@ -86,13 +86,6 @@ function refusedRecord(op: QueuedOp): Pick<RejectedOp, 'trail_id' | 'date' | 'we
   }
   if (typeof week === 'string') out.week = week;
   return out;
-}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function recordsOf<T>(list: T[] | undefined, keep: (v: Record<string, unknown>) => boolean = () => true) {
-  return list?.filter((v) => isRecord(v) && keep(v));
 }
 
 function recordMapOf<T>(map: Record<string, T> | undefined, keep: (v: Record<string, unknown>) => boolean) {
