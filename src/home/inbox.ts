@@ -51,10 +51,15 @@ export async function fetchInbox(limit = 50): Promise<InboxPage> {
   const reply = await api.get<{ items?: unknown; unread?: unknown } | null>(
     `/me/notifications?limit=${limit}`,
   );
-  const unread = count(reply?.unread);
+  // A reply without its list is no word that the inbox is empty, nor of how much of it is unread.
+  if (!Array.isArray(reply?.items)) throw new Error('no inbox list');
+  const unread = count(reply.unread);
   setUnreadFor(userId, unread);
-  return { items: Array.isArray(reply?.items) ? (reply.items as InboxItem[]) : [], unread };
+  return { items: reply.items.filter(isItem), unread };
 }
+
+const isItem = (item: unknown): item is InboxItem =>
+  typeof item === 'object' && item !== null && typeof (item as { id?: unknown }).id === 'string';
 
 /** Marks every item read on the server and stores the count it answers with. */
 export async function markAllRead(): Promise<void> {

@@ -150,6 +150,33 @@ describe('the inbox screen', () => {
     expect(screen.getByText('Hydrate well')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['no body', null],
+    ['no list', { unread: 0 }],
+    ['a list that is no list', { items: 'none', unread: 0 }],
+  ])('a reply with %s is a failed load: the list shown and the count stay', async (_label, reply) => {
+    notify(server.db, userId, { kind: 'message', title: 'Hydrate well' });
+    const view = openAt(routes, '/inbox');
+    expect(await screen.findByText('Hydrate well')).toBeOnTheScreen();
+    useApp.getState().setUnread(3);
+    jest.spyOn(api, 'get').mockResolvedValue(reply);
+    await act(() => view.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.getByText("Couldn't load your inbox")).toBeOnTheScreen();
+    expect(screen.getByText('Hydrate well')).toBeOnTheScreen();
+    expect(screen.queryByText('Nothing here yet')).toBeNull();
+    expect(useApp.getState().unreadNotifications).toBe(3);
+  });
+
+  test('an entry that is no item is left out; the rest show', async () => {
+    jest.spyOn(api, 'get').mockResolvedValue({
+      items: [null, 'x', { id: 'n1', kind: 'message', title: 'Hydrate well', read: true, created_at: '' }],
+      unread: 0,
+    });
+    openAt(routes, '/inbox');
+    expect(await screen.findByText('Hydrate well')).toBeOnTheScreen();
+    expect(screen.queryByText("Couldn't load your inbox")).toBeNull();
+  });
+
   test('a programme opens the plan with a state refresh, a message opens nothing', async () => {
     const refresh = jest.spyOn(sync, 'refreshState').mockImplementation(() => {});
     const programme = notify(server.db, userId, { kind: 'program', title: 'Your new programme' });
