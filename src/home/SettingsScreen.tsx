@@ -66,6 +66,8 @@ export function SettingsScreen() {
       const reply = await api.get<{ whatsapp_messages_withheld?: unknown } | null>('/me/export');
       // The document is handed out only while its account is still the one on the phone.
       if (useApp.getState().user?.id !== asking) return;
+      // An empty reply, or one that is no document, is no export of the member's data.
+      if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new Error('no document');
       const where = await shareExport(JSON.stringify(reply, null, 2), EXPORT_TITLE);
       const withheld = reply?.whatsapp_messages_withheld === true;
       if (open.current)

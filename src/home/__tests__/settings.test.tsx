@@ -165,6 +165,19 @@ describe('the export', () => {
     ).toBeOnTheScreen();
   });
 
+  test.each([
+    ['no body', null],
+    ['a list', []],
+    ['a text', 'ok'],
+  ])('a reply with %s is no export: nothing is handed out and the member is told', async (_label, reply) => {
+    jest.spyOn(api, 'get').mockResolvedValue(reply);
+    openAt(routes, '/settings');
+    fireEvent.press(screen.getByTestId('settings-export'));
+    expect(await screen.findByText("We couldn't export that")).toBeOnTheScreen();
+    expect(screen.getByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(shareExport).not.toHaveBeenCalled();
+  });
+
   test('an export that arrives after its account left the phone is not handed out', async () => {
     let answer: (reply: unknown) => void = () => {};
     jest.spyOn(api, 'get').mockReturnValue(new Promise((done) => (answer = done)));
