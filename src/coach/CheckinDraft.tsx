@@ -119,6 +119,11 @@ export function CheckinDraft() {
       );
       if (!alive.current) return;
       const text = typeof reply?.draft === 'string' ? reply.draft : '';
+      // No draft came: the box keeps what the coach has there, to write on by hand.
+      if (text === '') {
+        setByHand(true);
+        return;
+      }
       setMessage(text);
       setAiDraft(text);
       // A tick given while this draft was being written vouched for the text it replaces.
@@ -126,7 +131,7 @@ export function CheckinDraft() {
       setHighlights(
         Array.isArray(reply?.highlights) ? reply.highlights.filter((h) => typeof h === 'string') : [],
       );
-      setByHand(text === '');
+      setByHand(false);
     } catch (error) {
       if (!alive.current) return;
       setByHand(true);

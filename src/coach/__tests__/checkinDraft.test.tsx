@@ -164,6 +164,21 @@ describe('drafting and sending', () => {
     expect(isDisabled(sendButton())).toBe(false);
   });
 
+  test.each([
+    ['an empty draft', { draft: '' }],
+    ['no draft', {}],
+    ['no body', null],
+  ])('"Draft again" answered with %s keeps the words in the box', async (_label, reply) => {
+    let n = 0;
+    answer(() => (++n === 1 ? { draft: 'Draft 1' } : reply));
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('checkin-generate')));
+    fireEvent.changeText(screen.getByTestId('checkin-text'), 'Draft 1, with my own words');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Draft again' })));
+    expect(screen.getByTestId('checkin-text').props.value).toBe('Draft 1, with my own words');
+    expect(screen.getByText('Edited by you.')).toBeOnTheScreen();
+  });
+
   test('written by hand it needs no tick, but spaces alone cannot be sent', async () => {
     await open({ id: 'c1' });
     expect(screen.getByText('Write to your client')).toBeOnTheScreen();
