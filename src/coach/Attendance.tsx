@@ -23,7 +23,7 @@ import {
 } from '@/ui';
 
 import { backOr, recordPath, routeId } from './links';
-import { friendlyError, useRemote } from './remote';
+import { friendlyError, recordsOf, useRemote } from './remote';
 import type { RosterClient } from './Roster';
 import type { CoachSession } from './Sessions';
 
@@ -120,7 +120,7 @@ export function Attendance() {
   const id = routeId(params.id);
   const sessions = useRemote<CoachSession[]>(id ? '/coach/sessions' : null);
   const clients = useRemote<RosterClient[]>(id ? '/coach/clients' : null);
-  const session = id && Array.isArray(sessions.data) ? sessions.data.find((s) => s.id === id) : undefined;
+  const session = id ? recordsOf<CoachSession>(sessions.data).find((s) => s.id === id) : undefined;
 
   const [marks, setMarks] = useState<AttendanceDraft>({});
   const latest = useRef(marks);
@@ -178,7 +178,8 @@ export function Attendance() {
     return true;
   };
   const listed = useMemo(
-    () => (Array.isArray(clients.data) ? new Set(clients.data.map((c) => c.id)) : null),
+    () =>
+      Array.isArray(clients.data) ? new Set(recordsOf<RosterClient>(clients.data).map((c) => c.id)) : null,
     [clients.data],
   );
   // After every render, so marks restored from a draft after the list arrived are weeded too.
@@ -236,7 +237,7 @@ export function Attendance() {
     return counts;
   }, [marks]);
   const list = useMemo(
-    () => filterClients(Array.isArray(clients.data) ? clients.data : [], search),
+    () => filterClients(recordsOf<RosterClient>(clients.data), search),
     [clients.data, search],
   );
 

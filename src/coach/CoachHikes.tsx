@@ -27,7 +27,7 @@ import {
 } from '@/ui';
 
 import { backOr, openClientWhatsApp, recordPath } from './links';
-import { friendlyError, useRemote } from './remote';
+import { friendlyError, recordsOf, useRemote } from './remote';
 
 /** A published hike as the coach lists it. */
 export type CoachHikeEvent = {
@@ -113,8 +113,8 @@ export function CoachHikes() {
   const [doomed, setDoomed] = useState<CoachHikeEvent | null>(null);
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const list = Array.isArray(events.data?.events) ? events.data.events : [];
-  const places = Array.isArray(rsvps.data) ? rsvps.data : [];
+  const list = recordsOf<CoachHikeEvent>(events.data?.events);
+  const places = recordsOf<ClientRsvp>(rsvps.data);
 
   const remove = async () => {
     if (!doomed) return;

@@ -31,7 +31,7 @@ import { MountainIcon } from '@/ui/MountainIcon';
 
 import { cacheReview, cachedReview } from './cache';
 import { backOr, recordPath, routeId } from './links';
-import { friendlyError, useReloadOnRefocus, useRemote } from './remote';
+import { friendlyError, recordsOf, useReloadOnRefocus, useRemote } from './remote';
 
 type Filter = 'open' | 'reviewed';
 
@@ -64,7 +64,7 @@ export function Reviews() {
     `/coach/reviews?status=${filter}`,
   );
   useReloadOnRefocus(reload);
-  const rows = Array.isArray(data) ? data : [];
+  const rows = recordsOf<FormReview>(data);
 
   return (
     <Screen>
@@ -164,8 +164,7 @@ export function ReviewDetail() {
   // The client screen hands over the short row of the client's record: fetch the whole review for it.
   const partial = !!cached && !Array.isArray(cached.frames);
   const full = useRemote<FormReview>(id && partial ? recordPath('/coach/reviews', id) : null);
-  let review =
-    cached ?? (id && Array.isArray(remote.data) ? remote.data.find((r) => r.id === id) : undefined);
+  let review = cached ?? (id ? recordsOf<FormReview>(remote.data).find((r) => r.id === id) : undefined);
   if (cached && partial && full.data && typeof full.data === 'object') {
     review = { ...full.data, client: { ...cached.client, ...full.data.client } as FormReview['client'] };
   }

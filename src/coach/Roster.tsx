@@ -24,7 +24,7 @@ import { encodeQueryText } from '@/core/links';
 import { count } from '@/training/numbers';
 
 import { isPast, recordPath, relative } from './links';
-import { useRemote } from './remote';
+import { recordsOf, useRemote } from './remote';
 
 /** One client of the roster, as GET "/coach/clients" lists them. */
 export type RosterClient = {
@@ -61,7 +61,7 @@ export function Roster() {
     return () => clearTimeout(timer);
   }, [text]);
   const { data, loading, error, offline, reload } = useRemote<RosterClient[]>(rosterPath(term));
-  const rows = Array.isArray(data) ? data : [];
+  const rows = recordsOf<RosterClient>(data);
 
   let empty;
   if (loading) empty = <LoadingRow label="Loading clients" />;

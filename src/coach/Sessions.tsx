@@ -26,7 +26,7 @@ import {
 } from '@/ui';
 
 import { recordPath } from './links';
-import { friendlyError, useReloadOnRefocus, useRemote } from './remote';
+import { friendlyError, recordsOf, useReloadOnRefocus, useRemote } from './remote';
 
 /** One mark as the server holds it. */
 export type AttendanceEntry = { client_id: string; status: string };
@@ -128,7 +128,7 @@ export function Sessions() {
   const { upcoming, recent } = useMemo(
     // The cut-off is taken when a reply arrives, not on every draw.
     // eslint-disable-next-line react-hooks/purity
-    () => splitSessions(Array.isArray(data) ? data : [], Date.now()),
+    () => splitSessions(recordsOf<CoachSession>(data), Date.now()),
     [data],
   );
 

@@ -37,6 +37,15 @@ export function useSend() {
   return { busy, error, setError, done, send };
 }
 
+/**
+ * The entries of a reply's list that are records, as the screens read them; none when the reply holds no
+ * list. An entry that is null or a bare value would take the whole screen down on its first field.
+ */
+export function recordsOf<T>(value: unknown): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((v) => typeof v === 'object' && v !== null && !Array.isArray(v)) as T[];
+}
+
 export type Remote<T> = {
   data: T | null;
   loading: boolean;
