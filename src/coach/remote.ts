@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { ApiError, OfflineError, api } from '@/core/api';
+import { ApiError, OfflineError, api, unreadableReply } from '@/core/api';
 import { haptic } from '@/ui';
 
 /** The text a coach sees for a failed server call. */
@@ -96,10 +96,14 @@ export function useRemote<T = unknown>(path: string | null | undefined): Remote<
       if (!alive.current || current.current !== target || newest.current !== mine) return;
       setState((s) => ({ ...s, ...outcome, settled: target, reloading: null }));
     };
-    api.get(target).then(
-      (body) => settle({ data: body as T, error: null, offline: false }),
-      (error: unknown) => settle({ error: friendlyError(error), offline: error instanceof OfflineError }),
-    );
+    const failed = (error: unknown) =>
+      settle({ error: friendlyError(error), offline: error instanceof OfflineError });
+    api.get(target).then((body) => {
+      // Every record and list comes as JSON of its own: an empty reply is no word that there is nothing,
+      // and the last reply stays shown.
+      if (typeof body !== 'object' || body === null) failed(unreadableReply());
+      else settle({ data: body as T, error: null, offline: false });
+    }, failed);
   }, []);
 
   useEffect(() => {

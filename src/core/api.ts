@@ -41,6 +41,9 @@ export class ApiError extends Error {
   }
 }
 
+/** A reply that answered without what was asked for, refused as one that could not be read. */
+export const unreadableReply = (status = 200) => new ApiError(status, 'bad_response', BAD_RESPONSE_MESSAGE);
+
 /** A request that got no reply: nothing reached the server, so the member may try again later. */
 export class OfflineError extends Error {
   constructor() {
@@ -98,7 +101,7 @@ function parse(text: string): Parsed {
 
 function read(exchange: Exchange): unknown {
   const parsed = parse(exchange.text);
-  if (!parsed.json) throw new ApiError(exchange.status, 'bad_response', BAD_RESPONSE_MESSAGE);
+  if (!parsed.json) throw unreadableReply(exchange.status);
   if (exchange.ok) return parsed.value;
   const error = (parsed.value as Partial<ErrorEnvelope> | null)?.error ?? {};
   const e = error as Partial<ErrorEnvelope['error']>;

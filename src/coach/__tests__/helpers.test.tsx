@@ -157,6 +157,22 @@ describe('remote loads', () => {
     });
   });
 
+  test.each([
+    ['no body', null],
+    ['a bare value', 'ok'],
+  ])('a reply with %s is a failed load: the data stays and the failure shows', async (_label, reply) => {
+    get.mockResolvedValueOnce([{ id: 'c1' }]).mockResolvedValueOnce(reply);
+    const { result } = renderHook(() => useRemote('/coach/clients'));
+    await waitFor(() => expect(result.current.data).toEqual([{ id: 'c1' }]));
+    act(() => result.current.reload());
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({
+      data: [{ id: 'c1' }],
+      offline: false,
+      error: 'The server sent something we could not read. Please try again.',
+    });
+  });
+
   test('an outcome after the screen closed changes nothing', async () => {
     let resolve: (v: unknown) => void = () => {};
     get.mockImplementation(() => new Promise((r) => (resolve = r)));
