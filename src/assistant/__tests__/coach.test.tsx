@@ -315,6 +315,32 @@ describe('a member with AI consent', () => {
     expect(screen.queryByTestId('ai-handoff')).toBeNull();
   });
 
+  test.each([
+    ['a text where a list belongs', 'female-front-plank', 'And then?', {}],
+    [
+      'lists holding what is no text',
+      [null, 'female-front-plank', 7],
+      [null, 'And then?', { a: 1 }],
+      { exercises: ['female-front-plank'], quick_replies: ['And then?'] },
+    ],
+  ])('a reply with %s keeps only texts as cards and quick replies', async (_l, exercises, quick, kept) => {
+    await signIn();
+    const post = jest
+      .spyOn(api, 'post')
+      .mockResolvedValue({ reply: 'Hold it straight.', exercises, quick_replies: quick });
+    try {
+      open();
+      sendTyped('How do I plank?');
+      expect(await screen.findByText('Hold it straight.', {}, slow)).toBeTruthy();
+      const { exercises: cards, quick_replies: replies } = chat().at(-1)!;
+      expect({ ...(cards && { exercises: cards }), ...(replies && { quick_replies: replies }) }).toEqual(
+        kept,
+      );
+    } finally {
+      post.mockRestore();
+    }
+  });
+
   test('quick replies show under the last coach turn only', async () => {
     await signIn();
     open();

@@ -22,6 +22,11 @@ import {
 const turns = () => useApp.getState().chat as ChatTurn[];
 const holds = (id: string | undefined) => turns().some((turn) => turn.id === id);
 
+// The chat is kept on the phone and drawn at every start: a list of anything but texts in it would
+// take the Coach tab down each time.
+const texts = (value: unknown): string[] | undefined =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
+
 /** The coach chat's own memory and its two moves: sending a message and asking for a reply. */
 export function useCoachChat() {
   const [pending, setPending] = useState(false);
@@ -115,8 +120,8 @@ export function useCoachChat() {
       if (!stillAsked()) return;
       addCoachTurn({
         content: reply.reply,
-        exercises: reply.exercises,
-        quick_replies: reply.quick_replies,
+        exercises: texts(reply.exercises),
+        quick_replies: texts(reply.quick_replies),
         safety: reply.safety,
         handoff: reply.handoff,
       });
