@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { AI_TIMEOUT, api } from '@/core/api';
-import { useApp } from '@/core/state';
+import { isRecord, useApp } from '@/core/state';
 import { useSendId } from '@/core/useSendId';
 
 import { GENERIC_MESSAGE, classifyAiError, UnreadableReply, type AiFailure } from './failure';
@@ -53,11 +53,22 @@ type Shown<R> = {
   ticket: AiTicket;
 };
 
+/** A list whose entries all pass `each`. */
+export const listOf = (value: unknown, each: (entry: unknown) => boolean): boolean =>
+  Array.isArray(value) && value.every(each);
+export const isText = (value: unknown): value is string => typeof value === 'string';
+export { isRecord };
+
 /**
  * One AI request tied to a screen's lifetime. A reply belongs to the request it answers: nothing of the
- * screen changes after it closes, after `reset` (a new pick) or once the account has changed.
+ * screen changes after it closes, after `reset` (a new pick) or once the account has changed. A reply
+ * that `readable` refuses fails as one that could not be read, instead of taking the screen down; asked
+ * again, it goes under the same id, so the allowance counts it once.
  */
-export function useAiCall<R = Record<string, unknown>>(path: string): AiCall<R> {
+export function useAiCall<R = Record<string, unknown>>(
+  path: string,
+  readable?: (reply: Record<string, unknown>) => boolean,
+): AiCall<R> {
   // Followed so that a change of account draws the screen again, without what the last one was shown.
   useApp((s) => s.user?.id ?? null);
   const [shown, setShown] = useState<Shown<R>>(() => ({
@@ -97,6 +108,8 @@ export function useAiCall<R = Record<string, unknown>>(path: string): AiCall<R> 
             ? { id: sendId(`${answered.current} ${JSON.stringify(body)}`), ...body }
             : body;
         const reply = await postAi<R>(path, named);
+        if (readable && !readable(reply as Record<string, unknown>))
+          throw new UnreadableReply(GENERIC_MESSAGE);
         answered.current += 1;
         if (!taken()) return null;
         setShown((s) => ({ ...s, data: reply }));
@@ -108,7 +121,7 @@ export function useAiCall<R = Record<string, unknown>>(path: string): AiCall<R> 
         if (open.current && newest.current === id) setShown((s) => ({ ...s, loading: false }));
       }
     },
-    [path, sendId],
+    [path, sendId, readable],
   );
 
   // A spent allowance holds until the server's day ends: a screen left open past that, or brought back

@@ -2,6 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ApiError, OfflineError, api, unreadableReply } from '@/core/api';
+import { isRecord } from '@/core/state';
 import { haptic } from '@/ui';
 
 /** The text a coach sees for a failed server call. */
@@ -43,7 +44,7 @@ export function useSend() {
  */
 export function recordsOf<T>(value: unknown): T[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((v) => typeof v === 'object' && v !== null && !Array.isArray(v)) as T[];
+  return value.filter(isRecord) as T[];
 }
 
 export type Remote<T> = {

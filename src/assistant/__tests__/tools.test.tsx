@@ -578,3 +578,65 @@ describe('the meal estimate', () => {
     expect(screen.getByTestId('meal-send')).toBeTruthy();
   });
 });
+
+describe('a reply without what the tool draws', () => {
+  const scan = {
+    measured_at: '2026-03-01T12:00:00.000Z',
+    weight_kg: 68,
+    body_fat_pct: 30,
+    lean_mass_kg: 48,
+    tbw_pct: 50,
+    visceral_fat: 6,
+    bmr_kcal: 1400,
+  };
+  test.each<[string, unknown, string, string, ComponentType, () => Promise<void>]>([
+    ['the meal estimate', { verdict: 'Rice' }, '/ai/meal', '/meal', MealRoute, mealSend],
+    ['the meal estimate', { items: [null], verdict: 'Rice' }, '/ai/meal', '/meal', MealRoute, mealSend],
+    ['the scan reading', { headline: 'Leaner' }, '/ai/bia-insight', '/bia', BiaRoute, tap('bia-run')],
+    [
+      'the hike brief',
+      { readiness: 'ready', reasons: 'Fit' },
+      '/ai/hike-brief',
+      '/hike-brief?trail=longonot',
+      HikeBriefRoute,
+      tap('hike-run'),
+    ],
+    [
+      'the plan builder',
+      { plan: { title: 'Week', days: [null] } },
+      '/ai/plan',
+      '/plan',
+      AiPlanRoute,
+      tap('plan-build'),
+    ],
+    [
+      'the plan builder',
+      { plan: { title: 'Week', days: 'x' } },
+      '/ai/plan',
+      '/plan',
+      AiPlanRoute,
+      tap('plan-build'),
+    ],
+  ])(
+    '%s, answered %j, fails as unreadable and goes again under the same id',
+    async (_tool, reply, endpoint, path, Route, ask) => {
+      useApp.setState({ bia: [scan] });
+      answers[endpoint] = () => reply;
+      open(path, Route);
+      await ask();
+      expect(await screen.findByText('Something went wrong. Please try again.', {}, slow)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await waitFor(() => expect(sent).toHaveLength(2), slow);
+      expect(sent[1].body.id).toBe(sent[0].body.id);
+    },
+  );
+
+  function tap(id: string) {
+    return async () => press(id);
+  }
+  async function mealSend() {
+    mocked.takePhoto.mockResolvedValue({ uri: 'file:///meal.jpg', base64: `data:image/jpeg;base64,${JPEG}` });
+    press('meal-camera');
+    fireEvent.press(await screen.findByTestId('meal-send', {}, slow));
+  }
+});

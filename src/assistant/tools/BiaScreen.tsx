@@ -7,7 +7,7 @@ import { perAccount } from '@/core/perAccount';
 import { count } from '@/training/numbers';
 import { Badge, Button, Card, Empty, Notice, T, color, filledIcon, lineIcon, shortDate, space } from '@/ui';
 
-import { useAiCall } from '../useAiCall';
+import { isRecord, isText, listOf, useAiCall } from '../useAiCall';
 import { AiFailureView, AiLoading, AiSafety } from '../views';
 import { ToolFrame, bullets } from './ToolFrame';
 
@@ -38,6 +38,9 @@ function LatestScan({ scans, latest }: { scans: readonly BiaScan[]; latest: BiaS
     </Card>
   );
 }
+
+const readableInsight = (r: Record<string, unknown>) =>
+  isText(r.headline) && listOf(r.changes, isRecord) && listOf(r.next_steps, isText);
 
 function Reading({ insight }: { insight: BiaInsight }) {
   return (
@@ -89,7 +92,7 @@ function Reading({ insight }: { insight: BiaInsight }) {
 function BiaTool() {
   const scans = useApp((s) => s.bia);
   const health = useApp((s) => s.user?.consents?.health === true);
-  const call = useAiCall<BiaInsight>('/ai/bia-insight');
+  const call = useAiCall<BiaInsight>('/ai/bia-insight', readableInsight);
   const latest = latestScan(scans);
 
   let body;

@@ -8,7 +8,7 @@ import { perAccount } from '@/core/perAccount';
 import { Badge, Button, Card, LinkRow, T, color, filledIcon, lineIcon, radius, space } from '@/ui';
 import { MountainIcon } from '@/ui/MountainIcon';
 
-import { useAiCall } from '../useAiCall';
+import { isText, listOf, useAiCall } from '../useAiCall';
 import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
 import { ToolFrame, bullets } from './ToolFrame';
 
@@ -20,6 +20,9 @@ export type HikeBrief = {
   weather_note?: string;
   packing_priorities: string[];
 };
+
+const readableBrief = (r: Record<string, unknown>) =>
+  listOf(r.reasons, isText) && listOf(r.training_focus, isText) && listOf(r.packing_priorities, isText);
 
 const SparklesIcon = filledIcon('sparkles');
 const READINESS = {
@@ -110,7 +113,7 @@ function HikeBriefTool({ trail: asked }: { trail?: string | string[] }) {
   // A link that named a trail, even one the catalogue lacks, keeps the trail it leads to.
   const linked = asked !== undefined;
   const [trailId, setTrailId] = useState<string | null>(given);
-  const call = useAiCall<HikeBrief>('/ai/hike-brief');
+  const call = useAiCall<HikeBrief>('/ai/hike-brief', readableBrief);
   const trail = getTrail(trailId ?? '');
   const known =
     call.data && Object.prototype.hasOwnProperty.call(READINESS, call.data.readiness) ? call.data : null;

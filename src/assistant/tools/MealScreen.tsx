@@ -26,7 +26,7 @@ import {
   type CapturedImage,
   type PictureSource,
 } from '../capture';
-import { useAiCall, type AiEnvelope } from '../useAiCall';
+import { isRecord, isText, listOf, useAiCall, type AiEnvelope } from '../useAiCall';
 import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
 import { ToolFrame } from './ToolFrame';
 
@@ -49,6 +49,8 @@ export type MealEstimate = {
   verdict: string;
   swap?: string;
 };
+
+const readableEstimate = (r: Record<string, unknown>) => listOf(r.items, isRecord) && isText(r.verdict);
 
 const SparklesIcon = filledIcon('sparkles');
 const CameraIcon = lineIcon('camera');
@@ -140,7 +142,7 @@ function MealTool() {
   const [photo, setPhoto] = useState<CapturedImage | null>(null);
   const [note, setNote] = useState('');
   const [captureFailure, setCaptureFailure] = useState<CaptureFailure | null>(null);
-  const call = useAiCall<MealEstimate>('/ai/meal');
+  const call = useAiCall<MealEstimate>('/ai/meal', readableEstimate);
 
   const choose = async (source: PictureSource) => {
     setCaptureFailure(null);

@@ -32,7 +32,7 @@ import {
 
 import { isDeadEnd } from '../failure';
 import { v1ItemLabel, v1ItemLine } from '../plan/weekText';
-import { useAiCall } from '../useAiCall';
+import { isRecord, listOf, useAiCall } from '../useAiCall';
 import { AiFailureView, AiLoading, AiSafety } from '../views';
 import { ToolFrame } from './ToolFrame';
 
@@ -41,6 +41,12 @@ export type AiPlan = Omit<PlanV1, 'source' | 'assigned_at'>;
 
 /** The builder's reply. */
 export type AiPlanResult = { plan?: AiPlan };
+
+// Days and their items may be left out, but what is sent of them is drawn and can be started.
+const readablePlan = ({ plan }: Record<string, unknown>) =>
+  isRecord(plan) &&
+  (plan.days === undefined ||
+    listOf(plan.days, (day) => isRecord(day) && (day.items === undefined || listOf(day.items, isRecord))));
 
 const SparklesIcon = filledIcon('sparkles');
 const TickIcon = lineIcon('check');
@@ -130,7 +136,7 @@ function PlanBuilder() {
   const [replacing, setReplacing] = useState(false);
   // The active plan when a coach assigned it: starting an AI plan over it asks first.
   const coachPlan = useApp((s) => (s.plan?.source === 'coach' ? s.plan : null));
-  const call = useAiCall<AiPlanResult>('/ai/plan');
+  const call = useAiCall<AiPlanResult>('/ai/plan', readablePlan);
   const plan = call.data?.plan;
 
   const build = () => {

@@ -2,6 +2,7 @@ export { APP_STORE_KEY, appData, holdSyncWrites, unreadMark, useApp, writeSyncWr
 export type { AppActions, AppStoreState, RefusalRow } from './store';
 export * from './schema';
 export {
+  isRecord,
   logKey,
   mergeHabits,
   mergeMealLogs,
