@@ -79,3 +79,21 @@ export type PlanItem = {
 };
 
 export type TrainingPlan = PlanV1 | PlanV2;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const recordsOrNone = (value: unknown) =>
+  value === undefined || (Array.isArray(value) && value.every(isRecord));
+
+/**
+ * Whether a plan document can be drawn and played: a record whose days, and each day's items, are records.
+ * Days and items may be left out.
+ */
+export function drawablePlan(plan: unknown): plan is Record<string, unknown> {
+  return (
+    isRecord(plan) &&
+    recordsOrNone(plan.days) &&
+    (plan.days === undefined ||
+      (plan.days as Record<string, unknown>[]).every((day) => recordsOrNone(day.items)))
+  );
+}

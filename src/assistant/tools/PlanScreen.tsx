@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { EQUIPMENT, EXERCISES, GOALS, LEVELS, getExercise } from '@/content';
+import { EQUIPMENT, EXERCISES, GOALS, LEVELS, drawablePlan, getExercise } from '@/content';
 import type { PlanV1 } from '@/content/planDocument';
 import { openWhatsApp } from '@/core/links';
 import { useApp } from '@/core/state';
@@ -32,7 +32,7 @@ import {
 
 import { isDeadEnd } from '../failure';
 import { v1ItemLabel, v1ItemLine } from '../plan/weekText';
-import { isRecord, listOf, useAiCall } from '../useAiCall';
+import { useAiCall } from '../useAiCall';
 import { AiFailureView, AiLoading, AiSafety } from '../views';
 import { ToolFrame } from './ToolFrame';
 
@@ -42,11 +42,7 @@ export type AiPlan = Omit<PlanV1, 'source' | 'assigned_at'>;
 /** The builder's reply. */
 export type AiPlanResult = { plan?: AiPlan };
 
-// Days and their items may be left out, but what is sent of them is drawn and can be started.
-const readablePlan = ({ plan }: Record<string, unknown>) =>
-  isRecord(plan) &&
-  (plan.days === undefined ||
-    listOf(plan.days, (day) => isRecord(day) && (day.items === undefined || listOf(day.items, isRecord))));
+const readablePlan = ({ plan }: Record<string, unknown>) => drawablePlan(plan);
 
 const SparklesIcon = filledIcon('sparkles');
 const TickIcon = lineIcon('check');

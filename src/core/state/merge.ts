@@ -1,4 +1,4 @@
-import type { TrainingPlan } from '@/content';
+import { drawablePlan, type TrainingPlan } from '@/content';
 
 import {
   WORKOUT_CAP,
@@ -283,7 +283,11 @@ function readable(server: ServerState): ServerState {
   for (const key of RECORDS) {
     if (given(out[key]) && !isRecord(out[key])) delete out[key];
   }
-  if (out.user && typeof out.user.id !== 'string') delete out.user;
+  // A name that is no text takes down every screen that greets the member or draws their initials.
+  const name = out.user?.name;
+  if (out.user && (typeof out.user.id !== 'string' || (name != null && typeof name !== 'string')))
+    delete out.user;
+  if (given(out.plan) && !drawablePlan(out.plan)) delete out.plan;
   if (given(out.next_bia_due) && typeof out.next_bia_due !== 'string') delete out.next_bia_due;
   return out;
 }
