@@ -2,7 +2,13 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { AxeResults, Result, RunOptions } from 'axe-core';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 import type { AiOptions } from '../server/src/config/ai';
 import { startServer } from '../server/src/server';
@@ -98,9 +104,14 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** A fresh profile with a phone-sized window. */
-export async function phone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 1, hasTouch: true });
+/** A fresh profile with a phone-sized window, with any further settings (a time zone, a locale). */
+export async function phone(browser: Browser, settings: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 892 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    ...settings,
+  });
 }
 
 /** Opens a path of the app and waits for its first screen to draw. */
@@ -177,8 +188,9 @@ export function signedInSeed(
 export async function seededPhone(
   browser: Browser,
   entries: Record<string, string>,
+  settings: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
-  const context = await phone(browser);
+  const context = await phone(browser, settings);
   // The script runs in the page as written out by the test's compiler: no syntax that needs its helpers.
   await context.addInitScript((seed: Record<string, string>) => {
     if (window.localStorage.getItem('tb.app.v1') !== null) return;

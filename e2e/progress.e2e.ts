@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Locator, Page } from 'playwright-core';
 
+import { setRole } from '../server/src/auth/users';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import {
@@ -106,6 +107,50 @@ test('a member reads their sessions and scans, taps a point of the trend, and as
   expect(api.db.prepare('SELECT COUNT(*) AS n FROM bia_retest_requests').get()).toEqual({ n: 1 });
   await context.close();
 });
+
+// A day ahead of Nairobi for most of the day, and fourteen hours ahead of the noon UTC a scan entry is sent at.
+test.each(['Pacific/Kiritimati', 'America/New_York'])(
+  'a member whose phone is set to %s reads the day the coach entered the scan for',
+  async (timezoneId) => {
+    const api = env.stack.api!;
+    const account = await register(api, { consents: { terms: true, health: true } });
+    const coach = await register(api, { name: 'Coach Achieng' });
+    setRole(api.db, coach.user.phone, 'coach');
+    // The body the coach's scan entry sends for 14 December.
+    await call(
+      'POST',
+      `/coach/clients/${account.user.id}/bia`,
+      {
+        id: randomUUID(),
+        measured_at: '2026-12-14T12:00:00.000Z',
+        weight_kg: 72.3,
+        body_fat_pct: 24.9,
+        lean_mass_kg: 53.2,
+        tbw_pct: 50.4,
+        visceral_fat: 8,
+        bmr_kcal: 1602,
+      },
+      coach.access,
+    );
+    const context = await seededPhone(
+      env.browser,
+      {
+        'tb.refresh': account.refresh,
+        'tb.app.v1': appState({ user: account.user, ownerId: account.user.id }),
+      },
+      { timezoneId },
+    );
+    const page = await context.newPage();
+    await openApp(page);
+    await page.getByText('Your last scan was on 14 Dec 2026.').waitFor();
+    await openApp(page, '/progress');
+    await page
+      .getByText('One scan so far, on 14 Dec 2026. Your trend line starts with the second.')
+      .waitFor();
+    await page.getByTestId('bia-compare').getByText('14 Dec 2026').waitFor();
+    await context.close();
+  },
+);
 
 test('a guest with nothing logged yet reads the whole empty page, its back control on the screen', async () => {
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });

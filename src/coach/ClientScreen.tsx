@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reviewExerciseName, type FormReview } from '@/content/formReview';
-import type { BiaScan } from '@/content/scan';
+import { scanDate, type BiaScan } from '@/content/scan';
 import { formatKenyanPhone } from '@/core/links';
 import type { TrainingPlan } from '@/content';
 import type { HabitDay, WeeklyCheckin, WorkoutRow } from '@/core/state';
@@ -245,7 +245,7 @@ function ScansSection({ detail, health }: { detail: ClientDetail; health: boolea
           {scans.map((s, i) => (
             <Line
               key={`${s.measured_at}-${i}`}
-              left={shortDate(s.measured_at)}
+              left={scanDate(s.measured_at)}
               right={`${s.weight_kg} kg, ${s.body_fat_pct} % fat, ${s.lean_mass_kg} kg lean`}
             />
           ))}

@@ -22,6 +22,25 @@ export type BiaScan = {
   [extra: string]: unknown;
 };
 
+// Made on first use: the platform's first date formatter costs the start-up dear.
+let nairobiDay: Intl.DateTimeFormat | null = null;
+
+/**
+ * The day a scan was taken, as "14 Feb 2026": its day in Nairobi, where scans are taken and a coach enters them
+ * by their day, so a phone in another zone shows the day the coach entered. Empty text for an unreadable time.
+ */
+export function scanDate(measuredAt: unknown): string {
+  const at = typeof measuredAt === 'string' ? Date.parse(measuredAt) : NaN;
+  if (!Number.isFinite(at)) return '';
+  nairobiDay ??= new Intl.DateTimeFormat('en-GB', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    timeZone: 'Africa/Nairobi',
+  });
+  return nairobiDay.format(at);
+}
+
 const stamp = (scan: unknown): string | null => {
   const at =
     typeof scan === 'object' && scan !== null ? (scan as { measured_at?: unknown }).measured_at : null;

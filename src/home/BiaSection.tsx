@@ -4,9 +4,8 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PHOTOS } from '@/content';
-import { reading, requestedAfter } from '@/content/scan';
+import { reading, requestedAfter, scanDate } from '@/content/scan';
 import { useApp, type BiaScan } from '@/core/state';
-import { formatDate } from '@/training/dates';
 import { useTraining } from '@/training/store';
 import {
   Button,
@@ -131,9 +130,7 @@ function MetricTrend({ metric, scans }: { metric: ScanMetric; scans: BiaScan[] }
     () =>
       scans.flatMap((scan) => {
         const value = reading(scan, metric.key);
-        return value === null
-          ? []
-          : [{ label: formatDate(Date.parse(String(scan.measured_at)), true), value }];
+        return value === null ? [] : [{ label: scanDate(scan.measured_at), value }];
       }),
     [metric, scans],
   );
@@ -152,7 +149,7 @@ function MetricTrend({ metric, scans }: { metric: ScanMetric; scans: BiaScan[] }
       <T v="label">{metric.label}</T>
       <T v="hero">{value === null ? '–' : format(value)}</T>
       <T v="small">
-        {`One scan so far, on ${formatDate(Date.parse(String(only.measured_at)), true)}. Your trend line starts with the second.`}
+        {`One scan so far, on ${scanDate(only.measured_at)}. Your trend line starts with the second.`}
       </T>
     </Card>
   );
@@ -185,7 +182,7 @@ export function Comparison({ latest, previous }: ComparisonProps) {
       <View style={styles.head}>
         <T v="h3">{previous ? 'Latest vs previous' : 'Latest scan'}</T>
         <T v="small" c={color.textFaint}>
-          {formatDate(Date.parse(String(latest.measured_at)), true)}
+          {scanDate(latest.measured_at)}
         </T>
       </View>
       {rows.map(({ metric, value, change, label }) => {

@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { latestScan, type BiaScan } from '@/content/scan';
+import { latestScan, scanDate, type BiaScan } from '@/content/scan';
 import { useApp } from '@/core/state';
 import { perAccount } from '@/core/perAccount';
 import { count } from '@/training/numbers';
-import { Badge, Button, Card, Empty, Notice, T, color, filledIcon, lineIcon, shortDate, space } from '@/ui';
+import { Badge, Button, Card, Empty, Notice, T, color, filledIcon, lineIcon, space } from '@/ui';
 
 import { isRecord, isText, listOf, useAiCall } from '../useAiCall';
 import { AiFailureView, AiLoading, AiSafety } from '../views';
@@ -33,7 +33,7 @@ function LatestScan({ scans, latest }: { scans: readonly BiaScan[]; latest: BiaS
         <T v="label">Latest scan</T>
         <Badge label={count(scans.length, 'scan')} />
       </View>
-      <T v="bodyStrong">{shortDate(latest.measured_at)}</T>
+      <T v="bodyStrong">{scanDate(latest.measured_at)}</T>
       <T v="body">{`${latest.weight_kg} kg, ${latest.body_fat_pct} % body fat, ${latest.lean_mass_kg} kg lean mass`}</T>
     </Card>
   );

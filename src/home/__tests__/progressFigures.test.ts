@@ -1,4 +1,4 @@
-import { reading } from '@/content/scan';
+import { reading, scanDate } from '@/content/scan';
 import { holds, lifts, row } from '@/training/__tests__/fixtures';
 
 import {
@@ -29,6 +29,18 @@ const scan = (measured_at: string, readings: Record<string, unknown> = {}) => ({
   visceral_fat: 7,
   bmr_kcal: 1650,
   ...readings,
+});
+
+// The phone's zone plays no part: the day is Nairobi's, where the scan was taken and entered.
+test.each([
+  ['as a coach enters it, at noon UTC', '2026-02-14T12:00:00.000Z', '14 Feb 2026'],
+  ['taken just after midnight in Nairobi', '2026-02-14T21:30:00.000Z', '15 Feb 2026'],
+  ['taken late in the evening in Nairobi', '2026-02-14T20:59:00.000Z', '14 Feb 2026'],
+  ['in September, whose short name has four letters', '2026-09-01T12:00:00.000Z', '1 Sept 2026'],
+  ['unreadable', 'soon', ''],
+  ['missing', undefined, ''],
+])('a scan %s is dated by its day in Nairobi', (_, measuredAt, text) => {
+  expect(scanDate(measuredAt)).toBe(text);
 });
 
 describe('scan readings', () => {

@@ -9,7 +9,7 @@ import {
   mondayIndex,
   type MealPlan,
 } from '@/content/mealPlanDocument';
-import { latestScan, requestedAfter, type BiaScan } from '@/content/scan';
+import { latestScan, requestedAfter, scanDate, type BiaScan } from '@/content/scan';
 import { localDate, type MealDayLog, type Rsvp } from '@/core/state';
 import { formatDate } from '@/training/dates';
 import { count, groupThousands, roundHalfUp } from '@/training/numbers';
@@ -156,7 +156,7 @@ export function scanCard(
   const latest = latestScan(bia);
   const due = latest ? readDue(nextBiaDue) : null;
   const overdue = due !== null && due.getTime() <= now.getTime();
-  const lastScan = latest ? `Your last scan was on ${formatDate(new Date(latest.measured_at), true)}.` : '';
+  const lastScan = latest ? `Your last scan was on ${scanDate(latest.measured_at)}.` : '';
   if ((!latest || overdue) && held.credits > 0) {
     const { requestedAt } = held;
     if (requestedAt && (!latest || requestedAfter(requestedAt, String(latest.measured_at)))) {
