@@ -160,6 +160,32 @@ test('a place saved offline on a hike the coach then withdraws is refused, and t
   await context.close();
 });
 
+test('the last place taken meanwhile, saved with the trail open in two tabs, is refused once', async () => {
+  const hike = publish('Last place on the ridge', 10, 1);
+  const member = await register(env.stack.api!);
+  const { context, page } = await signedInPhone(env.browser, member);
+  const second = await context.newPage();
+  await openApp(page, `/trail/${RIDGE.id}`);
+  await openApp(second, `/trail/${RIDGE.id}`);
+  await card(page, hike.id).getByTestId('rsvp-save').waitFor();
+  await takePlace(hike.id);
+  // Both tabs send the queue the place joins, and both are told it is full.
+  await card(page, hike.id).getByTestId('rsvp-save').click();
+  await page.getByTestId('rsvp-submit').click();
+  await page.getByText("We couldn't save your place", { exact: true }).waitFor();
+  await eventually(
+    () => stored(page, 'tb.app.v1'),
+    (app) => expect(app.state.queue).toEqual([]),
+  );
+  await second.waitForTimeout(1000);
+  expect((await stored(page, 'tb.app.v1')).state.rejected).toEqual([
+    expect.objectContaining({ code: 'event_full', type: 'hike_rsvp', trail_id: RIDGE.id }),
+  ]);
+  await openApp(second, '/you');
+  await second.getByText('1 item couldn’t be saved on the server.').waitFor();
+  await context.close();
+});
+
 test('the elevation profile waits for 4 px sideways, gives way to a vertical drag, and answers a tap', async () => {
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
   const page = await context.newPage();

@@ -195,6 +195,19 @@ describe('applySyncResult', () => {
     app().dismissRejected(id);
     expect(app().rejected).toEqual([]);
   });
+
+  test('a refusal already told, by the reply to another tab sending the same op, is told once', () => {
+    app().rsvp({ trail_id: 'ngong', party_size: 1, experience: 'First hike' });
+    const { id } = app().queue[0];
+    const refusal = { id, message: 'Event is full', code: 'full' };
+    app().applySyncResult([], [refusal]);
+    // The other tab's reply, read after this tab's copy no longer holds the op.
+    app().applySyncResult([], [refusal, { id: 'other', message: 'nope' }]);
+    expect(app().rejected).toEqual([
+      { ...refusal, type: 'hike_rsvp', trail_id: 'ngong' },
+      { id: 'other', message: 'nope' },
+    ]);
+  });
 });
 
 describe('persistence', () => {

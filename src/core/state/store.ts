@@ -282,10 +282,14 @@ export const useApp = create<AppStoreState>()(
               const done = new Set<string>(applied);
               for (const row of refusals) done.add(row.id);
               const byId = refusals.length > 0 ? new Map(s.queue.map((op) => [op.id, op])) : null;
-              const fresh: RejectedOp[] = refusals.map((row) => {
-                const op = byId?.get(row.id);
-                return op ? { ...row, type: op.type, ...refusedRecord(op) } : { ...row };
-              });
+              // Another tab of the web app sends the same queue: its refusal of an op may be here already.
+              const told = new Set(s.rejected.map((row) => row.id));
+              const fresh: RejectedOp[] = refusals
+                .filter((row) => !told.has(row.id))
+                .map((row) => {
+                  const op = byId?.get(row.id);
+                  return op ? { ...row, type: op.type, ...refusedRecord(op) } : { ...row };
+                });
               return {
                 queue: s.queue.filter((op) => !done.has(op.id)),
                 rejected: fresh.length > 0 ? [...s.rejected, ...fresh].slice(-REJECTED_CAP) : s.rejected,
