@@ -125,3 +125,72 @@ describe('faults and refusals', () => {
     expect(reply.body).toEqual({ error: { code, message: expect.any(String) } });
   });
 });
+
+describe("outside text in the server's console lines", () => {
+  // A new line that reads as the server's own, a terminal escape that clears the screen, a direction override.
+  const HOSTILE = 'Acme\nerror: forged line\u001b[2J\u202eevil';
+  let console: RunningServer;
+
+  beforeEach(async () => {
+    console = await testServer({ log: (line) => lines.push(line), commerce: { announce: true } });
+    lines = [];
+  });
+  afterEach(() => console.close());
+
+  it.each([
+    [
+      'a corporate enquiry from a guest',
+      async () =>
+        call(console, 'POST', '/corporate/enquiries', {
+          body: {
+            organisation: HOSTILE,
+            contact_name: HOSTILE,
+            phone: '0712345678',
+            service: 'wellness_day',
+            headcount: 20,
+          },
+        }),
+      'Corporate enquiry',
+    ],
+    [
+      "a payment's reference",
+      async () => {
+        const member = await register(console);
+        return call(console, 'POST', '/payments/mpesa/stk', {
+          token: member.access,
+          body: {
+            product_id: 'zarevade_scan',
+            phone: '0712345678',
+            idempotency_key: 'key-logtext-1',
+            reference: HOSTILE,
+          },
+        });
+      },
+      'M-Pesa sandbox',
+    ],
+    [
+      "a coach's WhatsApp message, its lines kept",
+      async () => {
+        const coach = await register(console, { name: HOSTILE });
+        setRole(console.db, coach.user.phone, 'coach');
+        const client = await register(console);
+        await call(console, 'POST', '/me/consents', { token: client.access, body: { whatsapp: true } });
+        return call(console, 'POST', `/coach/clients/${client.user.id}/whatsapp`, {
+          token: coach.access,
+          body: { text: `Hi\n${HOSTILE}` },
+        });
+      },
+      'WhatsApp outbox',
+    ],
+  ])('writes the control characters of %s as escapes', async (_label, send, start) => {
+    const reply = await send();
+    expect(reply.status).toBeLessThan(300);
+    const line = lines.find((l) => l.startsWith(start))!;
+    expect(line).toContain('Acme\\u000aerror: forged line\\u001b[2J\\u202eevil');
+    expect(line).not.toMatch(/[\u001b\u202e]/);
+    // Only a message of several lines keeps its breaks, its lines indented under the server's.
+    expect(line.split('\n').slice(1)).toEqual(
+      start === 'WhatsApp outbox' ? ['  Hi', '  Acme', '  error: forged line\\u001b[2J\\u202eevil'] : [],
+    );
+  });
+});

@@ -13,6 +13,7 @@ import type { Config } from '../config/config';
 import { ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
+import { logText } from '../lib/logText';
 import { isEntryId, isRecord } from '../lib/validate';
 import { registerMemberData } from '../member/memberData';
 import { clientAccount, COACHES, logClientAccess, pathId } from './clients';
@@ -136,7 +137,9 @@ export function sendWhatsApp(
     .run(message);
   // Development has no gateway, as for reset codes: the console shows what would have gone out.
   if (config.devCodes) {
-    config.log(`WhatsApp outbox (not sent) to ${client.phone} from ${coach.name}:\n${text}`);
+    config.log(
+      `WhatsApp outbox (not sent) to ${client.phone} from ${logText(coach.name)}:\n  ${logText(text, true)}`,
+    );
   }
   return message;
 }

@@ -7,6 +7,7 @@ import type { CorporatePrices, CorporateRule } from '../config/commerce';
 import { ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody, type FieldErrors } from '../http/http';
 import type { Ctx, Route } from '../http/router';
+import { logText } from '../lib/logText';
 import { nairobiDate } from '../lib/nairobi';
 import { maskPhone, normalizeKenyanPhone } from '../lib/phone';
 import { isDayKey, isEmail, isEntryId, isRecord, isWhole } from '../lib/validate';
@@ -225,8 +226,8 @@ const sendEnquiry = (ctx: Ctx) => {
     const size = 'headcount' in enquiry ? `${enquiry.headcount} people` : `${enquiry.machines} machines`;
     const range = enquiry.estimate ? `, estimate KES ${enquiry.estimate.low}-${enquiry.estimate.high}` : '';
     ctx.config.log(
-      `Corporate enquiry ${id}: ${enquiry.organisation}, ${enquiry.service}, ${size}${range}; ` +
-        `contact ${enquiry.contact_name}, ${maskPhone(enquiry.phone)}`,
+      `Corporate enquiry ${id}: ${logText(enquiry.organisation)}, ${enquiry.service}, ${size}${range}; ` +
+        `contact ${logText(enquiry.contact_name)}, ${maskPhone(enquiry.phone)}`,
     );
   }
   return { status: 201, body: { id } };

@@ -9,6 +9,7 @@ import type { Config } from '../config/config';
 import { ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody, type FieldErrors } from '../http/http';
 import type { Route } from '../http/router';
+import { logText } from '../lib/logText';
 import { maskPhone, normalizeKenyanPhone } from '../lib/phone';
 import { isText } from '../lib/validate';
 import { registerMemberData } from '../member/memberData';
@@ -350,7 +351,7 @@ function start(config: Config, db: Db, user: UserRow, method: Method, body: unkn
 
   if (created.isNew && settings.announce) {
     const { row } = created;
-    const what = `KES ${row.amount_kes} for ${row.product_id}${row.reference ? ` (${row.reference})` : ''}`;
+    const what = `KES ${row.amount_kes} for ${row.product_id}${row.reference ? ` (${logText(row.reference)})` : ''}`;
     config.log(
       method === 'mpesa'
         ? `M-Pesa sandbox: prompt ${row.id} sent to ${maskPhone(row.phone ?? '')}, ${what}. ` +
