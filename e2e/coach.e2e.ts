@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { setRole } from '../server/src/auth/users';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
+import { coachPhone } from './coachPhone';
 import {
   appState,
   expectAccessible,
@@ -166,4 +167,60 @@ test('the coach screens stay whole on a small phone with large text', async () =
   await page.getByTestId('event-new').click();
   await whole('coach new hike');
   await context.close();
+});
+
+test('a long unbroken name or title breaks inside its row on a small phone instead of running off it', async () => {
+  // What a member or coach might type as one word: an address as a name, trails listed with slashes.
+  const name = 'wanjiru.kamau.odhiambo@gmail.com';
+  const title = 'Karura/Ngong/Longonot/Satima/Kinangop';
+  const member = await register(env.stack.api!, { name, consents: { terms: true, health: true } });
+  const { coach, context, page } = await coachPhone(env.browser, env.stack.api!, smallPhone);
+  const id = member.user.id;
+  const assign = async (path: string, body: unknown) =>
+    expect((await call('POST', `/coach/clients/${id}/${path}`, body, coach.access)).error).toBeUndefined();
+  await assign('plan', { plan: { title, days: [{ label: 'Day 1', items: [] }] } });
+  await assign('meal-plan', { meal_plan: { title, days: [{ label: 'Monday', meals: ['Uji', 'Githeri'] }] } });
+  const session = await call(
+    'POST',
+    '/coach/sessions',
+    {
+      title,
+      kind: 'bootcamp',
+      starts_at: new Date(Date.now() + 86_400_000).toISOString(),
+      location: 'Karura',
+    },
+    coach.access,
+  );
+  const start = new Date(Date.now() + 5 * 86_400_000).toISOString().slice(0, 10);
+  const hike = {
+    trail_id: 'karura-forest',
+    title,
+    start_date: start,
+    difficulty: 'Easy',
+    location: 'Gate A',
+  };
+  expect((await call('POST', '/coach/hikes/events', hike, coach.access)).error).toBeUndefined();
+
+  // A name in a roster row or a top bar is cut with an ellipsis by design.
+  const whole = (screen: string) => expectWhole(page, screen, [name, `Zarevade: ${name}`]);
+  await openApp(page, `/coach-mode/client/${id}`);
+  await page.getByTestId('client-meal-section').waitFor();
+  await whole('coach client, long plan titles');
+  await openApp(page, `/coach-mode/session/${session.id}`);
+  await page.getByTestId(`attend-${id}`).waitFor();
+  await whole('coach attendance, a long name');
+  await openApp(page, '/coach-mode/hikes');
+  await page.getByText(title).first().waitFor();
+  await whole('coach hikes, a long title');
+  await context.close();
+
+  const phone = await smallPhone(env.browser, {
+    'tb.refresh': member.refresh,
+    'tb.app.v1': appState({ user: member.user, ownerId: id }),
+  });
+  const trail = await phone.newPage();
+  await openApp(trail, '/trail/karura-forest');
+  await trail.getByText(title).first().waitFor();
+  await expectWhole(trail, 'trail, a hike of a long title');
+  await phone.close();
 });

@@ -391,5 +391,6 @@ const styles = StyleSheet.create({
     borderColor: color.line,
     backgroundColor: color.glass,
   },
-  grow: { flex: 1 },
+  // A client's name breaks a long word instead of pushing their mark off the row.
+  grow: { flex: 1, minWidth: 0 },
 });

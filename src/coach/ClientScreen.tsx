@@ -462,6 +462,7 @@ const styles = StyleSheet.create({
   section: { gap: space.sm },
   card: { gap: space.sm },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.md },
-  shrink: { flexShrink: 1 },
+  // A title beside its badge narrows below a long word, which then breaks, instead of running off the card.
+  shrink: { flexShrink: 1, minWidth: 0 },
   right: { textAlign: 'right', flexShrink: 1 },
 });

@@ -377,7 +377,8 @@ export function NewEvent({ onCreated, onCancel }: NewEventProps) {
 const styles = StyleSheet.create({
   card: { gap: space.xs },
   line: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  grow: { flex: 1 },
+  // The hike's name beside its remove button breaks a long word instead of pushing the button off the card.
+  grow: { flex: 1, minWidth: 0 },
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xs, marginTop: space.xs },
   form: { gap: space.md },

@@ -223,7 +223,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  grow: { flex: 1 },
+  // A hike's name breaks a long word instead of pushing its difficulty off the card.
+  grow: { flex: 1, minWidth: 0 },
   // Side by side, but one above the other when large text on a narrow phone would cut their titles.
   pair: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   half: { flexGrow: 1, flexBasis: 150 },
