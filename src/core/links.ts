@@ -80,7 +80,12 @@ export const PHONE_MESSAGE = `Enter a Kenyan mobile number, like ${SAMPLE_PHONE}
 /** A typed Kenyan mobile number in its stored form ("254" and nine digits), or null when it is none. */
 export function normalizeKenyanPhone(text: string): string | null {
   if (typeof text !== 'string') return null;
-  let digits = text.replace(/[\s\-().]/g, '');
+  // Format characters too: a number copied from a chat or a contact card comes wrapped in invisible
+  // direction marks.
+  let digits = text.replace(
+    /[\s\-().\u00ad\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g,
+    '',
+  );
   if (digits.startsWith('+')) digits = digits.slice(1);
   if (!/^[0-9]+$/.test(digits)) return null;
   if (digits.startsWith('254')) digits = digits.slice(3);

@@ -55,6 +55,8 @@ describe('accounts', () => {
       ['(0712) 345.678', '254712345678'],
       ['712345678', '254712345678'],
       ['0110 123 456', '254110123456'],
+      // As a chat or contact card copies it: wrapped in invisible direction marks.
+      ['\u202a+254 712 345678\u202c', '254712345678'],
     ])('accepts %j as %s', async (typed, stored) => {
       const { user } = await register(server, { phone: typed });
       expect(user.phone).toBe(stored);

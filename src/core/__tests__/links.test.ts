@@ -30,6 +30,8 @@ describe('normalizeKenyanPhone', () => {
     ['a bracketed country code', '(+254) 712 345 678', ok],
     ['the bare nine digits', '712345678', ok],
     ['tabs and line breaks around it', '\t0712 345 678\n', ok],
+    ['copied from a chat, in direction marks', '\u202a+254 712 345678\u202c', ok],
+    ['copied with a left-to-right mark and a zero-width space', '\u200e0712\u200b345 678', ok],
     ['nine digits that begin with 1', '0110 123 456', '254110123456'],
     ['a landline (nine digits that begin with 2)', '0202 123 456', null],
     ['a first digit of 0 after the country code', '254012345678', null],
