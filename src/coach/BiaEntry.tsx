@@ -25,7 +25,15 @@ import {
 
 import { backToClient, recordPath, routeId } from './links';
 import { friendlyError } from './remote';
-import { BIA_EXTRA_FIELDS, BIA_FIELDS, checkBia, scanRequest, validScanDate } from './scanEntry';
+import {
+  BIA_EXTRA_FIELDS,
+  BIA_FIELDS,
+  checkBia,
+  scanRequest,
+  UNREADABLE,
+  unreadableReadings,
+  validScanDate,
+} from './scanEntry';
 
 type Readings = Record<string, string>;
 
@@ -60,6 +68,12 @@ export function BiaEntry() {
   const warningCount = Object.keys(warnings).length;
   const holding = warned && warningCount > 0;
   const dateOk = validScanDate(date);
+  // A reading typed in a form no number has (a unit typed after it, two points) would be left out of the
+  // scan, or leave the coach guessing which of the six is not filled in: each is named where it was typed.
+  const unreadable = [...unreadableReadings(values), ...unreadableReadings(extras)];
+  const unreadableLabels = [...BIA_FIELDS, ...BIA_EXTRA_FIELDS]
+    .filter((f) => unreadable.includes(f.key))
+    .map((f) => f.label);
 
   const setReading = (key: string, text: string) => {
     setValues((v) => ({ ...v, [key]: text }));
@@ -190,9 +204,9 @@ export function BiaEntry() {
                   </T>
                 </View>
               ) : null}
-              {refused ? (
+              {refused || unreadable.includes(f.key) ? (
                 <T v="small" c={color.danger}>
-                  {refused}
+                  {refused ?? UNREADABLE}
                 </T>
               ) : null}
             </View>
@@ -230,6 +244,11 @@ export function BiaEntry() {
                 />
                 {f.unit ? <T v="small">{f.unit}</T> : null}
               </View>
+              {unreadable.includes(f.key) ? (
+                <T v="small" c={color.danger}>
+                  {UNREADABLE}
+                </T>
+              ) : null}
             </View>
           ))}
         </View>
@@ -252,11 +271,15 @@ export function BiaEntry() {
       <Button
         title={holding ? 'Save anyway' : 'Save scan'}
         loading={busy}
-        disabled={missing.length > 0 || !dateOk || !id}
+        disabled={missing.length > 0 || unreadable.length > 0 || !dateOk || !id}
         testID="bia-save"
         onPress={() => void save()}
       />
-      {missing.length > 0 ? <T v="small">Fill in all six numbers to save.</T> : null}
+      {unreadable.length > 0 ? (
+        <T v="small">{`Check ${unreadableLabels.join(', ')}: each must be a number to save.`}</T>
+      ) : missing.length > 0 ? (
+        <T v="small">Fill in all six numbers to save.</T>
+      ) : null}
     </FormScreen>
   );
 }

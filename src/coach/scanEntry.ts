@@ -38,6 +38,16 @@ export function parseNumber(text: string | null | undefined): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** The message under a reading typed in a form no number has. */
+export const UNREADABLE = 'Enter a number, like 72.5.';
+
+/** The keys of the readings typed (not left blank) that can't be read as a number. */
+export function unreadableReadings(texts: Record<string, string | undefined>): string[] {
+  return Object.keys(texts).filter(
+    (key) => (texts[key] ?? '').trim() !== '' && parseNumber(texts[key]) === null,
+  );
+}
+
 /** The required readings that can't be read, and those outside their usual range. */
 export function checkBia(values: Record<string, string | undefined>): {
   warnings: Record<string, string>;

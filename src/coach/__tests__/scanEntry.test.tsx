@@ -141,6 +141,34 @@ describe('the scan entry screen', () => {
     expect(screen.getByTestId('bia-weight_kg').props.value).toBe('');
   });
 
+  test.each([
+    ['an optional reading with its unit typed after it', 'waist_cm', '82cm', '82', 'Waist', { waist_cm: 82 }],
+    [
+      'a required reading written with a thousands space',
+      'bmr_kcal',
+      '1 650',
+      '1650',
+      'BMR',
+      { bmr_kcal: 1650 },
+    ],
+  ])(
+    '%s is named where it was typed and holds the save, so nothing typed is left out',
+    async (_case, key, typed, fixed, label, sent) => {
+      render(framed(<BiaEntry />));
+      fireEvent.press(screen.getByTestId('bia-more-toggle'));
+      fill({ ...good, [key]: typed });
+      expect(screen.getByTestId('bia-save')).toBeDisabled();
+      expect(screen.getByText('Enter a number, like 72.5.')).toBeOnTheScreen();
+      expect(screen.getByText(`Check ${label}: each must be a number to save.`)).toBeOnTheScreen();
+      expect(screen.queryByText('Fill in all six numbers to save.')).toBeNull();
+
+      type(key, fixed);
+      expect(screen.queryByText('Enter a number, like 72.5.')).toBeNull();
+      await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
+      expect(post).toHaveBeenCalledWith('/coach/clients/c-1/bia', expect.objectContaining(sent));
+    },
+  );
+
   test('a future date keeps the button off with its message', () => {
     render(framed(<BiaEntry />));
     fill(good);
