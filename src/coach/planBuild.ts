@@ -13,6 +13,7 @@ import {
 import { clamp } from '@/training/loose';
 import { roundHalfUp } from '@/training/numbers';
 import { MAX_PLAYED_SETS } from '@/training/plan';
+import { searchMatcher } from '@/training/search';
 
 /** One programme of the library. */
 export type LibraryProgram = {
@@ -89,12 +90,13 @@ export function libraryValues(key: 'muscle' | 'equipment'): string[] {
 
 /** The library exercises that pass the muscle and equipment filters and the search text. */
 export function filterLibrary(search: string, muscle: string | null, equipment: string | null) {
-  const term = search.trim().toLowerCase();
+  const term = search.trim();
+  const matches = searchMatcher(term);
   return EXERCISE_LIBRARY.filter(
     (e) =>
       (muscle === null || e.muscle === muscle) &&
       (equipment === null || e.equipment === equipment) &&
-      (term === '' || [e.name, e.muscle, e.equipment, e.targets].join(' ').toLowerCase().includes(term)),
+      (term === '' || matches([e.name, e.muscle, e.equipment, e.targets].join(' '))),
   );
 }
 

@@ -50,7 +50,7 @@ import { ExerciseTile, RoutineCard, TILE_HEIGHT } from './tiles';
 
 type Patch = (patch: Partial<LibraryFilter>) => void;
 
-// The hint's example must find something: searched text holds the anatomical names, so "glutes" finds nothing.
+// The hint's example must find something among the anatomical names the searched text holds.
 const HINT_MUSCLE = 'hamstrings';
 const ROW_HEIGHT = TILE_HEIGHT + space.md;
 const HeartLine = lineIcon('heart');

@@ -6,6 +6,7 @@ import { addDays, dayKey, startOfWeek } from './dates';
 import { roundHalfUp } from './numbers';
 import { asList, trimmed } from './loose';
 import { setKg, setReps, setsVolume } from './records';
+import { searchMatcher } from './search';
 import type { SessionRow, WorkoutRow, WorkoutSet } from './records';
 
 /** One past session, grouped from the rows that share the second of their `performed_at`. */
@@ -256,7 +257,8 @@ export function filterLibrary(
   filters: LibraryFilter,
   favourites: readonly string[],
 ): Exercise[] {
-  const query = filters.query.trim().toLowerCase();
+  const query = filters.query.trim();
+  const matches = searchMatcher(query);
   const favs = new Set(favourites);
   return exercises.filter((ex) => {
     if (filters.muscle && !ex.primary.some((m) => m.id === filters.muscle)) return false;
@@ -265,7 +267,6 @@ export function filterLibrary(
     if (filters.gender !== 'any' && ex.gender !== filters.gender) return false;
     if (filters.favoritesOnly && !favs.has(ex.slug)) return false;
     if (!query) return true;
-    const text = [ex.name, ex.targetMuscles, ex.equipment, ex.category].join(' ').toLowerCase();
-    return text.includes(query);
+    return matches([ex.name, ex.targetMuscles, ex.equipment, ex.category].join(' '));
   });
 }

@@ -91,6 +91,8 @@ describe('picked exercises', () => {
       ),
     ).toBe(true);
     expect(filterLibrary('zzzz', null, null)).toEqual([]);
+    // As a coach types it: without the hyphen, in the plural.
+    expect(filterLibrary('floor push ups', null, null).map((x) => x.name)).toEqual(['Floor Push-Up']);
   });
 
   const pick = (over: Partial<PlanPick> = {}): PlanPick => ({ ...newPick(base), ...over });

@@ -303,6 +303,12 @@ describe('filterLibrary', () => {
       ['male-shoulder-press', 'female-side-plank'],
     ],
     ['query in category', { query: 'core' }, ['female-side-plank']],
+    ...(['side plank', 'side-plank', 'sideplank', 'Side  Plank', 'side planks'].map((query) => [
+      `"${query}" as the name is written`,
+      { query },
+      ['female-side-plank'],
+    ]) as [string, Partial<LibraryFilter>, string[]][]),
+    ['a query of signs alone finds nothing', { query: '-- ' }, []],
     [
       'muscle and equipment both must match',
       { muscle: 'shoulders', equipment: 'dumbbell' },

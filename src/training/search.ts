@@ -1,0 +1,19 @@
+// How a typed search finds an exercise: what the member types is read loosely, as they would write it.
+
+const letters = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, '');
+
+/**
+ * Whether a text holds a search query. Letters and digits are compared alone, so "push up", "push-up" and
+ * "pushup" find "Push-Up" and a doubled space finds the words; a plural finds the singular ("squats"). A
+ * query of signs alone is looked for as typed.
+ */
+export function searchMatcher(query: string): (text: string) => boolean {
+  const typed = query.trim().toLowerCase();
+  const bare = letters(typed);
+  if (bare === '') return (text) => text.toLowerCase().includes(typed);
+  const wanted = bare.endsWith('s') && bare.length > 1 ? [bare, bare.slice(0, -1)] : [bare];
+  return (text) => {
+    const held = letters(text);
+    return wanted.some((w) => held.includes(w));
+  };
+}
