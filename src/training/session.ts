@@ -1,8 +1,9 @@
 // Session definitions built from routines and plan days, and the small rules the player applies to one item.
 import { getExercise, getRoutine, poster } from '@/content';
 import type { ItemGroup, Routine } from '@/content';
+import { SET_REPS_MAX, SET_SECONDS_MAX, SET_WEIGHT_MAX_KG } from '@/core/state/limits';
 import { parseTarget } from './dates';
-import { asList, trimmed, trimmedOrNumber } from './loose';
+import { asList, clamp, trimmed, trimmedOrNumber } from './loose';
 import { exerciseKey, historyFor, setKg, setReps, setSeconds } from './records';
 import type { SessionRow, WorkoutRow, WorkoutSet } from './records';
 import type { GroupedSession } from './stats';
@@ -181,7 +182,14 @@ export function prefill(
     weighted,
     history,
     suggestion,
-    draft: { reps: Math.max(1, reps), weight: Math.max(0, weight), seconds: Math.max(5, seconds), rpe: null },
+    // A prescription or a history past what a set can hold (a coach's "100000" reps) starts the draft at
+    // the most, so the workout logged from it is not refused whole.
+    draft: {
+      reps: clamp(reps, 1, SET_REPS_MAX),
+      weight: clamp(weight, 0, SET_WEIGHT_MAX_KG),
+      seconds: clamp(seconds, 5, SET_SECONDS_MAX),
+      rpe: null,
+    },
   };
 }
 

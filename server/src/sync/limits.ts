@@ -10,4 +10,7 @@ export const OP_LIMITS = {
   rsvp_note: 1000,
   workout_note: 4000,
   meal_note: 2000,
+  set_reps: 10_000,
+  set_seconds: 86_400,
+  set_weight_kg: 1000,
 } as const;

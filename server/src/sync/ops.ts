@@ -94,9 +94,9 @@ function setsReadable(sets: unknown): boolean {
   return sets.every(
     (set) =>
       isRecord(set) &&
-      (absent(set.reps) || isNumberIn(set.reps, 0, 10000)) &&
-      (absent(set.seconds) || isNumberIn(set.seconds, 0, 86400)) &&
-      (absent(set.weight_kg) || isNumberIn(set.weight_kg, 0, 1000)),
+      (absent(set.reps) || isNumberIn(set.reps, 0, OP_LIMITS.set_reps)) &&
+      (absent(set.seconds) || isNumberIn(set.seconds, 0, OP_LIMITS.set_seconds)) &&
+      (absent(set.weight_kg) || isNumberIn(set.weight_kg, 0, OP_LIMITS.set_weight_kg)),
   );
 }
 

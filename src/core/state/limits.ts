@@ -19,6 +19,13 @@ export const EXERCISE_NOTE_MAX = 500;
 /** The note a workout row carries: its exercise's, those of exercises without sets, and the session's. */
 export const WORKOUT_NOTE_MAX = 4000;
 
+/** The reps of one set. */
+export const SET_REPS_MAX = 10_000;
+/** The seconds of one held set: a day. */
+export const SET_SECONDS_MAX = 86_400;
+/** The weight of one set, in kilograms. */
+export const SET_WEIGHT_MAX_KG = 1000;
+
 /** Every limit by the name the server's table gives it. */
 export const RECORD_LIMITS = {
   steps: STEPS_MAX,
@@ -28,4 +35,7 @@ export const RECORD_LIMITS = {
   retest_note: RETEST_NOTE_MAX,
   rsvp_note: RSVP_NOTE_MAX,
   workout_note: WORKOUT_NOTE_MAX,
+  set_reps: SET_REPS_MAX,
+  set_seconds: SET_SECONDS_MAX,
+  set_weight_kg: SET_WEIGHT_MAX_KG,
 } as const;

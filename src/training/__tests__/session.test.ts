@@ -265,6 +265,19 @@ describe('drafts and set entries', () => {
     expect(result.draft).toEqual({ reps: 7, weight: 0, seconds: 5, rpe: null });
   });
 
+  test.each([
+    ['reps past what a set holds', item({ reps: '100000' }), [], { reps: 10_000 }],
+    ['a hold of two days', item({ slug: 'female-side-plank', reps: '2880 min' }), [], { seconds: 86_400 }],
+    [
+      'a history past the weight a set holds',
+      item({ slug: 'female-lat-pulldown', reps: '10-12' }),
+      [history('female-lat-pulldown', [{ reps: 12, weight_kg: 1000 }])],
+      { weight: 1000 },
+    ],
+  ])('%s starts the draft at the most, which the server takes', (_case, planned, rows, most) => {
+    expect(prefill(planned, rows, 'dumbbell').draft).toMatchObject(most);
+  });
+
   test.each<[boolean, boolean, number, object]>([
     [false, true, 0, { reps: 8 }],
     [false, true, 20, { reps: 8, weight_kg: 20 }],
