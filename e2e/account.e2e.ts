@@ -108,6 +108,41 @@ test('a member edits the profile, checks in, takes a copy of the data, then dele
   await context.close();
 });
 
+test('a deletion whose reply was lost, asked again, ends on the welcome flow with nothing left', async () => {
+  const { account, context, page } = await memberPhone();
+  await openApp(page, '/');
+  await page.getByTestId('water-add').click();
+  await openApp(page, '/settings');
+  await page.route(
+    '**/app-api/v1/me',
+    async (route) => {
+      await route.fetch();
+      await route.abort('failed');
+    },
+    { times: 1 },
+  );
+  await page.getByTestId('settings-delete').click();
+  await page.getByTestId('delete-password').fill(account.password);
+  await page.getByRole('button', { name: 'Delete everything' }).click();
+  await page.getByText("You're offline. Please try again when you're back on network.").waitFor();
+  expect(env.stack.api!.db.prepare('SELECT id FROM users WHERE id = ?').get(account.user.id)).toBeUndefined();
+
+  await page.getByRole('button', { name: 'Delete everything' }).click();
+  await page.waitForURL(/\/welcome$/);
+  await eventually(
+    () => stored(page, 'tb.app.v1'),
+    (app) =>
+      expect(app?.state).toMatchObject({
+        user: null,
+        ownerId: null,
+        onboarded: false,
+        queue: [],
+        habits: {},
+      }),
+  );
+  await context.close();
+});
+
 test('the You tab leads a member to the inbox, which marks what arrived as read', async () => {
   const { account, context, page } = await memberPhone();
   notify(env.stack.api!.db, account.user.id, {

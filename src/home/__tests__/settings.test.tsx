@@ -261,6 +261,41 @@ describe('deleting the account', () => {
     expect(removeSavedVideos).toHaveBeenCalled();
     expect((await call(server, 'GET', '/state', { token: made.access })).status).toBe(401);
   });
+
+  test('asked again after the reply was lost, a deletion the server made clears the phone', async () => {
+    useApp.getState().addWater(250);
+    const del = api.del.bind(api);
+    jest.spyOn(api, 'del').mockImplementationOnce(async (path, body) => {
+      await del(path, body);
+      throw new OfflineError();
+    });
+    openDelete();
+    fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD);
+    confirm();
+    expect(
+      await fieldBlock('Your password').findByText(
+        "You're offline. Please try again when you're back on network.",
+        {},
+        slow,
+      ),
+    ).toBeOnTheScreen();
+    confirm();
+    expect(await screen.findByTestId('landed', {}, slow)).toHaveTextContent('/welcome');
+    const app = useApp.getState();
+    expect([app.ownerId, app.onboarded, app.queue, app.habits]).toEqual([null, false, [], {}]);
+    expect(removeSavedVideos).toHaveBeenCalled();
+  });
+
+  test('a session the server ends without a deletion first keeps everything on the phone', async () => {
+    useApp.getState().addWater(250);
+    await call(server, 'POST', '/auth/logout', { body: { refresh: made.refresh } });
+    openDelete();
+    fireEvent.changeText(screen.getByTestId('delete-password'), PASSWORD);
+    confirm();
+    expect(await fieldBlock('Your password').findByText('Please sign in again.', {}, slow)).toBeOnTheScreen();
+    expect(useApp.getState().ownerId).toBe(made.user.id);
+    expect(useApp.getState().queue).toHaveLength(1);
+  });
 });
 
 test('signing out lands on the You tab as a guest', async () => {
