@@ -195,6 +195,57 @@ test("a coach's new plan that a sync brings mid-workout leaves the plan day's wo
   await context.close();
 });
 
+test('the screen is kept on through the workout, also after the member comes back from another app', async () => {
+  const context = await onboarded();
+  // A wake lock as the browser gives it: let go of whenever the page is hidden.
+  await context.addInitScript(() => {
+    const w = window as unknown as { locks: { requested: number; held: number } };
+    w.locks = { requested: 0, held: 0 };
+    // Plain functions: what runs in the page can't lean on the test's own helpers for async code.
+    const live = new Set<{ release(): Promise<void> }>();
+    const request = () => {
+      w.locks.requested += 1;
+      w.locks.held += 1;
+      const sentinel = {
+        released: false,
+        addEventListener() {},
+        removeEventListener() {},
+        release() {
+          if (!sentinel.released) {
+            sentinel.released = true;
+            live.delete(sentinel);
+            w.locks.held -= 1;
+          }
+          return Promise.resolve();
+        },
+      };
+      live.add(sentinel);
+      return Promise.resolve(sentinel);
+    };
+    Object.defineProperty(Navigator.prototype, 'wakeLock', { configurable: true, get: () => ({ request }) });
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') live.forEach((s) => void s.release());
+    });
+  });
+  const page = await context.newPage();
+  const locks = () => page.evaluate(() => (window as unknown as { locks: object }).locks);
+  await openPlayer(page);
+  await eventually(locks, (l) => expect(l).toEqual({ requested: 1, held: 1 }));
+  await visibility(page, 'hidden');
+  await eventually(locks, (l) => expect(l).toEqual({ requested: 1, held: 0 }));
+  await visibility(page, 'visible');
+  await eventually(locks, (l) => expect(l).toEqual({ requested: 2, held: 1 }));
+  // Left, the player takes it no more.
+  await page.getByTestId('player-close').click();
+  await page.getByTestId('leave-keep').click();
+  await eventually(locks, (l) => expect(l).toEqual({ requested: 2, held: 0 }));
+  await visibility(page, 'hidden');
+  await visibility(page, 'visible');
+  await page.waitForTimeout(300);
+  await expect(locks()).resolves.toEqual({ requested: 2, held: 0 });
+  await context.close();
+});
+
 test('a reload in the middle of a session brings it back with its sets', async () => {
   const context = await onboarded();
   const page = await context.newPage();
