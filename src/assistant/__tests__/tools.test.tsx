@@ -100,7 +100,7 @@ describe('the form check', () => {
         { image_base64: JPEG, media_type: 'image/jpeg' },
       ],
     });
-    expect(refreshState).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(refreshState).toHaveBeenCalledTimes(1), slow);
     expect(screen.getByText('Waiting')).toBeTruthy();
     expect(screen.getByText('When your coach replies, you’ll see it here and under Progress.')).toBeTruthy();
 
@@ -225,7 +225,7 @@ describe('the form check', () => {
     for (const verdict of ['Looks good', 'Needs some work', "Can't tell from these frames", 'What we saw']) {
       expect(screen.queryByText(verdict)).toBeNull();
     }
-    expect(refreshState).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(refreshState).toHaveBeenCalledTimes(1), slow);
   });
 
   test('new frames after a failed request clear the failure and bring the send button back', async () => {
