@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, BackHandler, StyleSheet, View } from 'react-native';
@@ -78,12 +78,15 @@ export function PlayerSession() {
     return () => sub.remove();
   }, [checkStale]);
 
-  // The back button is the player's: it never leaves the screen by itself.
+  // The back button is the player's: it never leaves the screen by itself. Only while the player is in view:
+  // a screen opened over it (a tapped notification's inbox or plan) keeps its own back button.
+  const focused = useIsFocused();
   const back = useRef({ finished, sheet });
   useEffect(() => {
     back.current = { finished, sheet };
   });
   useEffect(() => {
+    if (!focused) return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       const now = back.current;
       if (now.sheet !== 'none') setSheet('none');
@@ -92,7 +95,7 @@ export function PlayerSession() {
       return true;
     });
     return () => sub.remove();
-  }, [reopen]);
+  }, [focused, reopen]);
 
   const close = useCallback(() => setSheet('none'), []);
   const openLeave = useCallback(() => setSheet('leave'), []);

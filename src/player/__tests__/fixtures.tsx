@@ -38,6 +38,7 @@ export function routerModule() {
       canDismiss: jest.fn(() => true),
       dismissTo: jest.fn(),
     },
+    useIsFocused: () => true,
   };
 }
 

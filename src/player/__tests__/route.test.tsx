@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Stack, usePathname } from 'expo-router';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Stack, router, usePathname } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ import * as navigation from '@/training/navigation';
 import { routineDef } from '@/training/session';
 import { TRAINING_STORE_KEY, useTraining } from '@/training/store';
 
-import { dayIndex, PlayerRoute } from '../PlayerRoute';
+import { dayIndex } from '../PlayerRoute';
 import { live, METRICS } from './fixtures';
 
 jest.mock('expo-keep-awake', () => ({
@@ -34,7 +34,7 @@ function Layout() {
 function Landing() {
   return <Text testID="landed">{usePathname()}</Text>;
 }
-const routes = { _layout: Layout, player: PlayerScreen, index: Landing, train: Landing };
+const routes = { _layout: Layout, player: PlayerScreen, index: Landing, train: Landing, inbox: Landing };
 
 const STARTER = getRoutine('starter-3day')!;
 const UPPER = getRoutine('upper-push-pull')!;
@@ -165,13 +165,7 @@ test('a session saved from the finish view leaves the plain backdrop, not the em
   jest.useFakeTimers();
   // The way to Today has not completed yet: the route is still on screen.
   const goToday = jest.spyOn(navigation, 'goToday').mockImplementation(() => {});
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <PlayerRoute routine={STARTER.id} />
-      </GestureHandlerRootView>
-    </SafeAreaProvider>,
-  );
+  renderRouter(routes, { initialUrl: `/player?routine=${STARTER.id}` });
   act(() => useTraining.getState().logSet({ reps: 10 }));
   act(() => useTraining.getState().finish());
   fireEvent.press(screen.getByTestId('finish-save'));
@@ -204,4 +198,32 @@ test('opened before the reload with another routine stored, the conflict shows o
   expect(screen.getByText('You have a session open')).toBeTruthy();
   expect(live().id).toBe(stored.id);
   expect(live().logged[0]).toHaveLength(1);
+});
+
+test("a screen opened over the player keeps the back button; back in the player, it is the player's again", () => {
+  // The hardware back's listeners as the platform holds them: the newest one that answers true takes the press.
+  const listening = new Set<(event: never) => boolean | null | undefined>();
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    listening.add(handler);
+    return { remove: () => listening.delete(handler) };
+  });
+  const press = () => [...listening].reverse().some((handler) => handler({} as never) === true);
+
+  renderRouter(routes, { initialUrl: `/player?routine=${STARTER.id}` });
+  expect(screen.getByTestId('player-session')).toBeTruthy();
+  // A tapped notification opens the inbox over the running workout.
+  act(() => router.push('/inbox'));
+  expect(screen.getByTestId('landed')).toHaveTextContent('/inbox');
+  act(() => {
+    press();
+  });
+  expect(screen.queryByTestId('landed')).toBeNull();
+  expect(screen.getByTestId('player-session')).toBeTruthy();
+  expect(screen.queryByText('Leave the session?')).toBeNull();
+
+  act(() => {
+    press();
+  });
+  expect(screen.getByText('Leave the session?')).toBeTruthy();
+  jest.restoreAllMocks();
 });
