@@ -17,6 +17,7 @@ import { getTrail } from '@/content';
 import { formatKenyanPhone, normalizeKenyanPhone, openWhatsApp } from '@/core/links';
 import { useApp } from '@/core/state';
 import { eventDates } from '@/trails/format';
+import { count } from '@/training/numbers';
 import { useHikeEvents } from '@/trails/useHikeEvents';
 import { Badge, Button, Card, Notice, Ring, T, color, font, kes, lineIcon, space, spring } from '@/ui';
 
@@ -135,7 +136,7 @@ export function Waiting({ payment, product, attempt }: WaitingProps) {
       <T v="bodyStrong" style={styles.centreText}>
         {amount}
       </T>
-      <T v="h3" style={styles.tabular} accessibilityLabel={`${left} seconds left`}>
+      <T v="h3" style={styles.tabular} accessibilityLabel={`${count(left, 'second')} left`}>
         {`${left} s left`}
       </T>
       {payment.netTrouble ? (

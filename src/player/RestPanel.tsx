@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { clock } from '@/training/dates';
+import { count as countNoun } from '@/training/numbers';
 import { isResting, itemName, useTraining, type ActiveSession } from '@/training/store';
 import { color, font, haptic, madeStyle, radius, shutOut, space, T, Tap } from '@/ui';
 import { Feather } from '@/ui/iconSets';
@@ -107,7 +108,7 @@ function RestTime({ session, frozen }: { session: ActiveSession; frozen: boolean
       style={styles.middle}
       accessible
       accessibilityRole="timer"
-      accessibilityLabel={`Rest. ${left} seconds left`}
+      accessibilityLabel={`Rest. ${countNoun(left, 'second')} left`}
     >
       <RestWord tint={tint} />
       <T

@@ -57,6 +57,12 @@ test('a 60 s rest buzzes at 3, 2 and 1, speaks at 10, and ends with one chime', 
   expect(screen.queryByTestId('rest-panel')).toBeNull();
 });
 
+test('the last second of a rest is read as one second', () => {
+  restAfterOneSet();
+  advance(59_500, 500);
+  expect(screen.getByLabelText('Rest. 1 second left')).toBeTruthy();
+});
+
 test('a panel that opens with 2 s left buzzes only for 1', () => {
   restAfterOneSet();
   act(() => jest.setSystemTime(T0 + 58_000));
