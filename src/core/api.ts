@@ -103,15 +103,23 @@ function read(exchange: Exchange): unknown {
   const parsed = parse(exchange.text);
   if (!parsed.json) throw unreadableReply(exchange.status);
   if (exchange.ok) return parsed.value;
-  const error = (parsed.value as Partial<ErrorEnvelope> | null)?.error ?? {};
-  const e = error as Partial<ErrorEnvelope['error']>;
+  const error = (parsed.value as { error?: unknown } | null)?.error;
+  const e = (typeof error === 'object' && error !== null ? error : {}) as Record<string, unknown>;
   throw new ApiError(
     exchange.status,
-    e.code ?? 'error',
-    e.message ?? DEFAULT_MESSAGE,
-    e.fields ?? undefined,
-    e.resets_at ?? undefined,
+    textOf(e.code) ?? 'error',
+    textOf(e.message) ?? DEFAULT_MESSAGE,
+    fieldsOf(e.fields),
+    textOf(e.resets_at),
   );
+}
+
+// What a refusal says is drawn as text on the screens: anything else in its place is not kept.
+const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
+function fieldsOf(value: unknown): Record<string, string> | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  return Object.fromEntries(Object.entries(value).filter(([, message]) => textOf(message) !== undefined));
 }
 
 function sessionProblem(exchange: Exchange): boolean {

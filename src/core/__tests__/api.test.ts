@@ -82,6 +82,26 @@ describe('transport', () => {
       { code: 'quota', resetsAt: '2026-12-29T00:00:00Z' },
     ],
     [
+      'an envelope whose parts are not texts',
+      {
+        status: 422,
+        body: {
+          error: { code: 5, message: { text: 'x' }, fields: { phone: { a: 1 }, name: 'Bad' }, resets_at: 1 },
+        },
+      },
+      {
+        status: 422,
+        code: 'error',
+        message: 'Something went wrong. Please try again.',
+        fields: { name: 'Bad' },
+      },
+    ],
+    [
+      'an envelope with a list for fields and an empty message',
+      { status: 400, body: { error: { code: 'invalid', message: '', fields: ['phone'] } } },
+      { code: 'invalid', message: 'Something went wrong. Please try again.', fields: undefined },
+    ],
+    [
       'a 401 with another code',
       { status: 401, body: { error: { code: 'forbidden', message: 'No' } } },
       { status: 401, code: 'forbidden' },
