@@ -103,9 +103,17 @@ function derive(core: Core): PaymentState {
   };
 }
 
+// The amount and the receipt number are drawn on the wait and on the receipt: kept only as what they are.
 function readRecord(reply: unknown): PaymentRecord | null {
   const r = reply as Partial<PaymentRecord> | null;
-  return typeof r === 'object' && r !== null && typeof r.status === 'string' ? (r as PaymentRecord) : null;
+  if (typeof r !== 'object' || r === null || typeof r.status !== 'string') return null;
+  const { amount_kes, receipt, ...rest } = r;
+  return {
+    ...rest,
+    status: r.status,
+    ...(typeof amount_kes === 'number' && Number.isFinite(amount_kes) && { amount_kes }),
+    ...(typeof receipt === 'string' && receipt !== '' && { receipt }),
+  };
 }
 
 const unreadable = () => new Error('The server sent something we could not read.');

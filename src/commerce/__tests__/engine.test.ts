@@ -231,6 +231,31 @@ describe('waiting for the result', () => {
     expect(p.s).toMatchObject({ phase: 'waiting', failedPolls: 0 });
   });
 
+  it.each([
+    ['of the wrong kind', { amount_kes: '1,500', receipt: { number: 'QX1' } }, {}],
+    ['as they are', { amount_kes: 1500, receipt: 'QX1' }, { amount_kes: 1500, receipt: 'QX1' }],
+  ])(
+    'a status whose amount and receipt are %s keeps them only as a number and a text',
+    async (_l, parts, kept) => {
+      const p = open('zarevade_scan', undefined, {
+        api: {
+          get: async (path) => ({ ...((await api.get(path)) as object), ...parts }),
+          post: (path, body) => api.post(path, body),
+        },
+      });
+      await loaded(p);
+      await p.engine.payMpesa(PHONE);
+      settlePayment(server.db, p.s.attempt!.paymentId!, 'paid', Date.now());
+      await advance(3000);
+      await until(() => p.s.phase === 'paid');
+      const { amount_kes, receipt } = p.s.record!;
+      expect({
+        ...(amount_kes !== undefined && { amount_kes }),
+        ...(receipt !== undefined && { receipt }),
+      }).toEqual(kept);
+    },
+  );
+
   it('times out after 90 s without ending the payment, then polls every 15 s, and a late paid still arrives', async () => {
     const p = open();
     await loaded(p);
