@@ -245,6 +245,19 @@ describe('the form check', () => {
     expect(refreshState).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['observations that are no list', { ...assessment, observations: 'Hips sag' }],
+    ['cues holding what is no text', { ...assessment, cues: [null, 'Squeeze'] }],
+    ['a stop line that is no text', { ...assessment, stop_if: { text: 'Pain' } }],
+  ])('a reply with %s fails as unreadable', async (_label, reply) => {
+    answers['/ai/form-check'] = () => reply;
+    open('/form-check?slug=female-glute-bridge', FormCheckRoute);
+    clipOf(2);
+    press('form-choose');
+    fireEvent.press(await screen.findByText('Send 2 frames', {}, slow));
+    expect(await screen.findByText('Something went wrong. Please try again.', {}, slow)).toBeTruthy();
+  });
+
   test('a refused camera shows why, with the way to the settings', async () => {
     mocked.requestAccess.mockResolvedValueOnce(false);
     open('/form-check?slug=female-glute-bridge', FormCheckRoute);

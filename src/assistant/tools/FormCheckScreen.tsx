@@ -17,7 +17,7 @@ import {
   type CapturedImage,
   type PictureSource,
 } from '../capture';
-import { useAiCall, type AiEnvelope } from '../useAiCall';
+import { isText, listOf, useAiCall, type AiEnvelope } from '../useAiCall';
 import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
 import { ExercisePicker } from './ExercisePicker';
 import { ToolFrame, bullets } from './ToolFrame';
@@ -80,6 +80,11 @@ function ReviewCard({ reviewId, alone }: { reviewId: string; alone: boolean }) {
   );
 }
 
+// Without a model the reply carries no assessment at all; what it does carry is drawn as text.
+const readableResult = ({ observations, cues, stop_if }: Record<string, unknown>) =>
+  [observations, cues].every((lines) => lines === undefined || listOf(lines, isText)) &&
+  (stop_if === undefined || stop_if === null || isText(stop_if));
+
 function Result({ result }: { result: FormCheckResult & AiEnvelope }) {
   const unread = result.overall === undefined;
   // A value outside the three has no view, as before; only an absent one means nobody read the frames.
@@ -137,7 +142,7 @@ function FormCheckTool({ slug: asked }: { slug?: string | string[] }) {
   const [note, setNote] = useState('');
   const [extracting, setExtracting] = useState(false);
   const [captureFailure, setCaptureFailure] = useState<CaptureFailure | null>(null);
-  const call = useAiCall<FormCheckResult>('/ai/form-check');
+  const call = useAiCall<FormCheckResult>('/ai/form-check', readableResult);
   const exercise = getExercise(slug);
   // Counts the sets of frames taken, so that a send names which one it carries without reading them.
   const takes = useRef(0);
