@@ -158,6 +158,8 @@ describe('the inbox screen', () => {
     notify(server.db, userId, { kind: 'message', title: 'Hydrate well' });
     const view = openAt(routes, '/inbox');
     expect(await screen.findByText('Hydrate well')).toBeOnTheScreen();
+    // The first load marks the message read; the count the test sets comes after that.
+    await waitFor(() => expect(useApp.getState().unreadNotifications).toBe(0));
     useApp.getState().setUnread(3);
     jest.spyOn(api, 'get').mockResolvedValue(reply);
     await act(() => view.UNSAFE_getByType(RefreshControl).props.onRefresh());
