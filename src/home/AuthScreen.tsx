@@ -9,7 +9,20 @@ import { patchProfile } from '@/core/profile';
 import { formatKenyanPhone, normalizeKenyanPhone, openPrivacy, openTerms } from '@/core/links';
 import { useApp } from '@/core/state';
 import { flushQueue } from '@/core/sync';
-import { Button, CheckRow, Field, FormScreen, NavBar, Notice, T, Tap, color, radius, space } from '@/ui';
+import {
+  Button,
+  CheckRow,
+  Field,
+  FormScreen,
+  NavBar,
+  Notice,
+  T,
+  Tap,
+  color,
+  radius,
+  space,
+  useBackPress,
+} from '@/ui';
 import { Feather } from '@/ui/iconSets';
 
 import {
@@ -182,6 +195,8 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
 
   const back =
     mode === 'forgot' || mode === 'reset' ? () => switchMode('login', { clearNotice: false }) : undefined;
+  // The phone's back button goes where the screen's own does, instead of leaving a reset half done.
+  useBackPress(back);
 
   return (
     <FormScreen header={<NavBar title="" onBack={back} />}>

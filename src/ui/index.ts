@@ -36,6 +36,7 @@ export { Row, type RowProps } from './Row';
 export { Later } from './Later';
 export { RefreshButton, type RefreshButtonProps } from './RefreshButton';
 export { useScreenShown } from './screenShown';
+export { useBackPress } from './useBackPress';
 
 export { FormScreen } from './form/FormScreen';
 export {

@@ -10,6 +10,7 @@ import { saveConsent } from '@/core/consents';
 import { defaults, useApp } from '@/core/state';
 import { resetSyncMemory, syncMemory } from '@/core/sync';
 import AuthRoute from '@/screens/auth';
+import { watchBackPress } from '@/ui/__tests__/fixtures';
 
 import type { RunningServer } from '../../../server/src/server';
 import { call, register, testServer } from '../../../server/testing/fixtures';
@@ -432,6 +433,27 @@ test('"Send a new code" goes back to asking, with the number kept and the passwo
   fireEvent.press(screen.getByLabelText('Go back'));
   expect(screen.getByRole('header', { name: 'Welcome back' })).toBeOnTheScreen();
   expect(screen.getByTestId('auth-password')).toHaveProp('value', '');
+});
+
+test("the phone's back button leaves a reset for the sign-in form, as Go back does, and only while the form is in front", async () => {
+  const pressBack = watchBackPress();
+  open('/auth?mode=forgot');
+  type('phone', '0712 345 678');
+  submit();
+  await screen.findByRole('header', { name: 'Enter your code' }, slow);
+  type('code', '123456');
+  expect(pressBack()).toBe(true);
+  expect(screen.getByRole('header', { name: 'Welcome back' })).toBeOnTheScreen();
+  expect(screen.getByTestId('auth-phone')).toHaveProp('value', '0712 345 678');
+  // Signing in, the button is the phone's own again: it leaves the screen.
+  expect(pressBack()).toBe(false);
+
+  fireEvent.press(screen.getByTestId('auth-forgot'));
+  act(() => router.push('/terms'));
+  expect(screen.getByTestId('landed')).toHaveTextContent('/terms');
+  // From a screen above it, the button goes back to the form as it was left.
+  expect(pressBack()).toBe(true);
+  expect(screen.getByRole('header', { name: 'Forgot your password?' })).toBeOnTheScreen();
 });
 
 test('a code asked for and then left with Go back keeps the member where they went', async () => {

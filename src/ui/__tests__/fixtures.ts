@@ -1,4 +1,5 @@
-// Shared test helpers: a recording haptics module and the feedback kinds it saw.
+// Shared test helpers: a recording haptics module and the feedback kinds it saw, and the phone's back button.
+import { act } from '@testing-library/react-native';
 
 /** A stand-in for expo-haptics whose three requests resolve and are recorded. */
 export function hapticsModule() {
@@ -32,4 +33,26 @@ export function hapticKinds(): string[] {
     });
   }
   return calls.sort((a, b) => a.order - b.order).map((c) => c.kind);
+}
+
+/**
+ * Follows the phone's back-button listeners (the test platform has none of its own) and presses the
+ * button: the newest listener still in place goes first, as on Android. Answers whether one took it.
+ */
+export function watchBackPress(): () => boolean {
+  const { BackHandler } = jest.requireActual<typeof import('react-native')>('react-native');
+  type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+  const live: Listener[] = [];
+  const press = { type: 'hardwareBackPress', timeStamp: Date.now() };
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    live.push(handler);
+    return { remove: () => void live.splice(live.indexOf(handler), 1) };
+  });
+  return () => {
+    let taken = false;
+    act(() => {
+      taken = [...live].reverse().some((handler) => handler(press) === true);
+    });
+    return taken;
+  };
 }
