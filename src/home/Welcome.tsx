@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEMO_PREFS, GOALS, LEVELS, PHOTOS, type ChoiceOption } from '@/content';
 import { useApp } from '@/core/state';
-import { Button, T, Tap, color, lineIcon, moveFocus, space } from '@/ui';
+import { Button, T, Tap, color, lineIcon, moveFocus, space, useBackPress } from '@/ui';
 import { Feather, Ionicons } from '@/ui/iconSets';
 import { MountainIcon } from '@/ui/MountainIcon';
 
@@ -108,6 +108,9 @@ export function Welcome() {
     if (moved.current) moveFocus(heading);
     moved.current = true;
   }, [step]);
+
+  // On a question the phone's back button is the page's Back, rather than leaving the app mid-way.
+  useBackPress(step >= 1 && step <= 3 ? () => setStep(step - 1) : null);
 
   // Onboarded first, so the tab group no longer sends the member back here.
   const exit = (href: Href) => {

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { defaults, useApp } from '@/core/state';
 import WelcomeRoute from '@/screens/welcome';
+import { watchBackPress } from '@/ui/__tests__/fixtures';
 
 function Landing() {
   const path = usePathname();
@@ -22,6 +23,7 @@ const selected = () =>
   screen.queryAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
 
 beforeEach(() => useApp.setState({ ...defaults(), hydrated: true }));
+afterEach(() => jest.restoreAllMocks());
 
 test('the three questions store each tap at once and show the stored choice after going back and forth', () => {
   open();
@@ -57,6 +59,28 @@ test('the three questions store each tap at once and show the stored choice afte
   press('Back');
   expect(screen.getByTestId('welcome-start')).toBeOnTheScreen();
   expect(app().onboarded).toBe(false);
+});
+
+test("the phone's back button on a question goes back a page, as Back does, and is the phone's own elsewhere", () => {
+  const pressBack = watchBackPress();
+  open();
+  expect(pressBack()).toBe(false);
+  fireEvent.press(screen.getByTestId('welcome-start'));
+  press('Build strength');
+  fireEvent.press(screen.getByTestId('welcome-next'));
+  fireEvent.press(screen.getByTestId('welcome-next'));
+  expect(screen.getByText('Whose videos would you like first?')).toBeOnTheScreen();
+  for (const page of ['Where are you starting from?', 'What are you training for?']) {
+    expect(pressBack()).toBe(true);
+    expect(screen.getByText(page)).toBeOnTheScreen();
+  }
+  expect(pressBack()).toBe(true);
+  expect(screen.getByTestId('welcome-start')).toBeOnTheScreen();
+  expect(app()).toMatchObject({ guestGoal: 'Build strength', onboarded: false });
+  // The last page has no Back: the button leaves as it always does.
+  fireEvent.press(screen.getByTestId('welcome-start'));
+  press('Skip these questions');
+  expect(pressBack()).toBe(false);
 });
 
 test('Skip from step 1 with no goal reaches the last step, which has no indicator, Skip or Back', () => {
