@@ -1,4 +1,4 @@
-import { Directory, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
 // Where the camera and photo picker copy what they hand over, and where stills are cut from a clip:
 // the meal photos, form-check clips and their frames, all in the app's cache.
@@ -13,5 +13,22 @@ export async function removeCapturedFiles(): Promise<void> {
     } catch {
       // One folder that will not go must not keep the other, or the sign-out, from going on.
     }
+  }
+}
+
+/**
+ * Deletes one file the AI tools took once it has served (a clip, when its stills are cut); a file outside
+ * their folders, such as one the member keeps elsewhere on the phone, is left alone.
+ */
+export function removeCapturedFile(uri: string): void {
+  try {
+    const ours = CAPTURE_FOLDERS.some((name) =>
+      uri.startsWith(new Directory(Paths.cache, name).uri.replace(/\/?$/, '/')),
+    );
+    if (!ours) return;
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  } catch {
+    // Left over, it goes with the rest at the next sign-out.
   }
 }

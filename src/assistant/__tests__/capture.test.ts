@@ -9,7 +9,31 @@ jest.mock('../capture/device', () => ({
   openSystemSettings: jest.fn(),
 }));
 
+// The phone's files, as far as the capture touches them: the app's cache and what lies in it.
+jest.mock('expo-file-system', () => {
+  const stored = new Set<string>();
+  const join = (...parts: (string | { uri: string })[]) =>
+    parts
+      .map((p) => (typeof p === 'string' ? p : p.uri))
+      .join('/')
+      .replace(/([^:/])\/+/g, '$1/');
+  class Entry {
+    readonly uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(...parts);
+    }
+    get exists() {
+      return stored.has(this.uri);
+    }
+    delete() {
+      stored.delete(this.uri);
+    }
+  }
+  return { File: Entry, Directory: Entry, Paths: { cache: { uri: 'file:///data/app/cache/' } }, stored };
+});
+
 const mocked = device as jest.Mocked<typeof device>;
+const files = jest.requireMock<{ stored: Set<string> }>('expo-file-system').stored;
 const JPEG = '/9j/4AAQSkZJRgABAQ';
 const jpegOfLength = (n: number) => JPEG + 'A'.repeat(n - JPEG.length);
 
@@ -143,5 +167,27 @@ describe('clip frames', () => {
   ])('%s', async (_label, arrange, expected) => {
     arrange();
     expect(await pickClipFrames('camera')).toEqual(expected);
+  });
+
+  test.each([
+    [
+      'recorded or chosen, the picker’s copy in the cache goes once its stills are cut',
+      'file:///data/app/cache/ImagePicker/c1.mp4',
+      JPEG,
+      false,
+    ],
+    ['a clip without one usable still goes too', 'file:///data/app/cache/ImagePicker/c2.mp4', '', false],
+    ['a file outside the picker’s folder is left', 'file:///data/app/files/c3.mp4', JPEG, true],
+  ])('%s', async (_label, uri, still, kept) => {
+    files.add(uri);
+    mocked.takeClip.mockResolvedValue({ uri, durationMs: 8000 });
+    const seen: boolean[] = [];
+    mocked.stillAt.mockImplementation(async (clip) => {
+      seen.push(files.has(clip));
+      return { uri: 'still.jpg', base64: still };
+    });
+    await pickClipFrames('camera');
+    expect(seen).toEqual([true, true, true, true]);
+    expect(files.has(uri)).toBe(kept);
   });
 });

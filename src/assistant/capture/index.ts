@@ -1,4 +1,6 @@
 // Photos and clip frames for the AI tools, checked before anything leaves the phone.
+import { removeCapturedFile } from '@/core/capturedFiles';
+
 import { requestAccess, stillAt, takeClip, takePhoto } from './device';
 import {
   FRAME_MAX_BYTES,
@@ -53,6 +55,8 @@ export async function pickClipFrames(
       // A still that can't be taken is left out; the others may do.
     }
   }
+  // Only the stills go on from here; the picker's copy of the clip, tens of megabytes, would stay.
+  removeCapturedFile(clip.uri);
   if (frames.length === 0) return { frames, failure: { reason: 'failed', message: MESSAGES.noFrames } };
   return { frames };
 }
