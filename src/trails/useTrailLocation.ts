@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { locationService } from './location';
 import type { Watch } from './location.types';
@@ -6,7 +7,8 @@ import type { TrailLocationState } from './types';
 
 /**
  * The member's position while a trail screen is open: watched from the start when permission was
- * given before, otherwise from `request()`. The watch stops when the screen closes.
+ * given before, otherwise from `request()`, or on coming back to the app with it turned on after a refusal.
+ * The watch stops when the screen closes.
  */
 export function useTrailLocation(): {
   state: TrailLocationState;
@@ -63,6 +65,22 @@ export function useTrailLocation(): {
       replaceWatch(null);
     };
   }, [startWatching, replaceWatch]);
+
+  // Sent to the phone's settings by a refusal, the member may come back with location turned on there.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'active' || latest.current.kind !== 'denied') return;
+      locationService.permission().then(
+        (answer) => {
+          if (!open.current || !answer.granted || latest.current.kind !== 'denied') return;
+          put({ kind: 'asking' });
+          void startWatching();
+        },
+        () => {},
+      );
+    });
+    return () => subscription.remove();
+  }, [put, startWatching]);
 
   const request = useCallback(() => {
     put({ kind: 'asking' });

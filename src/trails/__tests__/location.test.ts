@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { locationService } from '../location';
 import type { Fix, PermissionAnswer } from '../location.types';
@@ -145,6 +146,35 @@ describe('useTrailLocation', () => {
     expect(watch.removed).toBe(1);
     again.unmount();
     expect(watch.removed).toBe(2);
+  });
+
+  test('refused, then turned on in the phone settings: back in the app, the watch starts', async () => {
+    const changes: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
+      changes.push(handler as (state: string) => void);
+      return { remove: () => void changes.splice(changes.indexOf(handler as never), 1) };
+    });
+    const comeBack = () => act(async () => changes.forEach((change) => change('active')));
+    service.requestPermission.mockResolvedValue(answer(false, false));
+    const watch = fakeWatch();
+    const { result, unmount } = mount();
+    await settle();
+    await act(async () => result.current.request());
+    // Back with location still off: the refusal stands.
+    await comeBack();
+    expect(result.current.state).toEqual({ kind: 'denied', canAsk: false });
+    service.permission.mockResolvedValue(answer(true));
+    await comeBack();
+    await waitFor(() => expect(watch.started).toBe(1));
+    expect(result.current.state).toEqual({ kind: 'asking' });
+    act(() => watch.send(GATE));
+    expect(result.current.state).toEqual({ kind: 'ready', ...GATE });
+    // A later return looks nothing up again, and the screen's close ends the listening.
+    await comeBack();
+    expect(watch.started).toBe(1);
+    unmount();
+    expect(changes).toHaveLength(0);
+    jest.restoreAllMocks();
   });
 
   test('openSettings swallows a failure', async () => {
