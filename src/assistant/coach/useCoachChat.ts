@@ -2,7 +2,7 @@ import { randomUUID } from 'expo-crypto';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { EXERCISES } from '@/content';
-import { useApp } from '@/core/state';
+import { textsOf, useApp } from '@/core/state';
 
 import { GENERIC_MESSAGE, UnreadableReply, classifyAiError, type AiFailure } from '../failure';
 import { answerOffline } from '../offline';
@@ -21,11 +21,6 @@ import {
 
 const turns = () => useApp.getState().chat as ChatTurn[];
 const holds = (id: string | undefined) => turns().some((turn) => turn.id === id);
-
-// The chat is kept on the phone and drawn at every start: a list of anything but texts in it would
-// take the Coach tab down each time.
-const texts = (value: unknown): string[] | undefined =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
 
 /** The coach chat's own memory and its two moves: sending a message and asking for a reply. */
 export function useCoachChat() {
@@ -120,8 +115,8 @@ export function useCoachChat() {
       if (!stillAsked()) return;
       addCoachTurn({
         content: reply.reply,
-        exercises: texts(reply.exercises),
-        quick_replies: texts(reply.quick_replies),
+        exercises: textsOf(reply.exercises),
+        quick_replies: textsOf(reply.quick_replies),
         safety: reply.safety,
         handoff: reply.handoff,
       });

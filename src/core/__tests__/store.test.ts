@@ -279,6 +279,31 @@ describe('persistence', () => {
     });
   });
 
+  test('a copy stored from a reply no screen could draw is read as such a reply is read now', async () => {
+    const turn = { id: 'c1', role: 'coach', content: 'Hold it straight.' };
+    await AsyncStorage.setItem(
+      APP_STORE_KEY,
+      JSON.stringify({
+        state: {
+          onboarded: true,
+          user: { ...user('u1'), name: 5 },
+          plan: { title: 'Theirs', days: [{ label: 'Day 1', items: [null] }] },
+          chat: [
+            { ...turn, exercises: [null, 'female-front-plank', 7], quick_replies: 'And then?' },
+            { ...turn, id: 'c2', exercises: 'female-front-plank', quick_replies: [null, 'And then?'] },
+          ],
+        },
+        version: 0,
+      }),
+    );
+    await useApp.persist.rehydrate();
+    expect(app()).toMatchObject({ hydrated: true, user: null, plan: null });
+    expect(app().chat).toEqual([
+      { ...turn, exercises: ['female-front-plank'] },
+      { ...turn, id: 'c2', quick_replies: ['And then?'] },
+    ]);
+  });
+
   test('an unreadable copy leaves the defaults and is kept aside before the next write', async () => {
     useApp.setState({ hydrated: false });
     await AsyncStorage.setItem(APP_STORE_KEY, '{"state": {"onboarded": tru');

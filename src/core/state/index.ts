@@ -10,5 +10,6 @@ export {
   mergeWorkouts,
   planIsWaiting,
   serverStateChanges,
+  textsOf,
 } from './merge';
 export type { ServerState } from './merge';

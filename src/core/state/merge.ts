@@ -264,6 +264,29 @@ export function recordsOf<T>(
   return list?.filter((v) => isRecord(v) && keep(v));
 }
 
+/** The entries of a list that are texts; undefined for no list. */
+export const textsOf = (value: unknown): string[] | undefined =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
+
+/** Whether a user can be drawn: a name that is no text takes down every screen that greets the member. */
+export const readableUser = (user: Record<string, unknown>): boolean =>
+  typeof user.id === 'string' && (user.name == null || typeof user.name === 'string');
+
+/**
+ * A chat turn with its exercise cards and quick replies as lists of texts, or without them: the chat is
+ * drawn at every start, and anything else in them would take the Coach tab down each time.
+ */
+export function readableTurn<T extends Record<string, unknown>>(turn: T): T {
+  const out: Record<string, unknown> = { ...turn };
+  for (const key of ['exercises', 'quick_replies']) {
+    if (out[key] === undefined) continue;
+    const texts = textsOf(out[key]);
+    if (texts) out[key] = texts;
+    else delete out[key];
+  }
+  return out as T;
+}
+
 const LISTS = ['bia', 'reviews', 'rsvps', 'habits', 'workouts'] as const;
 const RECORDS = ['user', 'plan', 'meal_plan', 'mealPlan', 'entitlements'] as const;
 
@@ -283,10 +306,7 @@ function readable(server: ServerState): ServerState {
   for (const key of RECORDS) {
     if (given(out[key]) && !isRecord(out[key])) delete out[key];
   }
-  // A name that is no text takes down every screen that greets the member or draws their initials.
-  const name = out.user?.name;
-  if (out.user && (typeof out.user.id !== 'string' || (name != null && typeof name !== 'string')))
-    delete out.user;
+  if (out.user && !readableUser(out.user)) delete out.user;
   if (given(out.plan) && !drawablePlan(out.plan)) delete out.plan;
   if (given(out.next_bia_due) && typeof out.next_bia_due !== 'string') delete out.next_bia_due;
   return out;

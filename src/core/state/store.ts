@@ -2,11 +2,19 @@ import { randomUUID } from 'expo-crypto';
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
-import type { TrainingPlan } from '@/content';
+import { drawablePlan, type TrainingPlan } from '@/content';
 
 import { followOtherTabs, safeStorage, storedFields } from '../persist';
 import { WATER_MAX_ML } from './limits';
-import { isRecord, recordsOf, serverStateChanges, withoutPlace, type ServerState } from './merge';
+import {
+  isRecord,
+  readableTurn,
+  readableUser,
+  recordsOf,
+  serverStateChanges,
+  withoutPlace,
+  type ServerState,
+} from './merge';
 import {
   CHAT_CAP,
   REJECTED_CAP,
@@ -113,7 +121,9 @@ export function readStoredApp(stored: unknown): Partial<AppData> {
   for (const key of ['user', 'plan', 'mealPlan'] as const) {
     if (data[key] !== undefined && data[key] !== null && !isRecord(data[key])) delete read[key];
   }
-  if (read.user && !isText(read.user.id)) delete read.user;
+  // Stored from a reply before such replies were read with care: read now as a new reply would be.
+  if (read.user && !readableUser(read.user)) delete read.user;
+  if (read.plan && !drawablePlan(read.plan)) delete read.plan;
   for (const key of ['ownerId', 'guestGoal', 'nextBiaDue', 'lastSyncAt'] as const) {
     if (data[key] !== undefined && !textOrNull(data[key])) delete read[key];
   }
@@ -124,7 +134,7 @@ export function readStoredApp(stored: unknown): Partial<AppData> {
     'rsvps',
     recordsOf(data.rsvps, (r) => isText(r.trail_id)),
   );
-  set('chat', recordsOf(data.chat));
+  set('chat', recordsOf(data.chat)?.map(readableTurn));
   set(
     'rejected',
     recordsOf(data.rejected, (r) => isText(r.id)),
