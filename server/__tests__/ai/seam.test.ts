@@ -338,6 +338,45 @@ describe('the seam', () => {
       expect([rows('ai_usage'), rows('ai_sends')]).toEqual([{ n: 0 }, { n: 0 }]);
     });
 
+    test.each([
+      ['deleted', 401, 'unauthorized'],
+      ['turned AI coaching off', 403, 'ai_consent_required'],
+    ])(
+      'a repeat waiting on an answer that fails, its account %s meanwhile, is refused as a new request',
+      async (change, status, code) => {
+        await server.close();
+        let fail: (e: Error) => void = () => {};
+        await start({
+          provider: {
+            configured: true,
+            answer: (task) => {
+              asked += 1;
+              return asked === 1
+                ? new Promise((_, reject) => (fail = reject))
+                : scriptedProvider.answer(task);
+            },
+          },
+          dailyLimit: 1,
+        });
+        const m = await member();
+        const body = { messages: QUESTION, id: 'ask-00001' };
+        const first = post(m.access, '/ai/coach', body);
+        while (asked < 1) await new Promise((r) => setTimeout(r, 5));
+        const again = post(m.access, '/ai/coach', body);
+        // Answered after the repeat was taken in: the repeat waits by then.
+        expect((await post(m.access, '/ai/coach', { ...body, id: 'ask-00002' })).status).toBe(429);
+        const changed =
+          change === 'deleted'
+            ? await call(server, 'DELETE', '/me', { token: m.access, body: { password: m.password } })
+            : await call(server, 'POST', '/me/consents', { token: m.access, body: { ai: false } });
+        expect(changed.status).toBeLessThan(300);
+        fail(new Error('down'));
+        await first;
+        const two = await again;
+        expect([two.status, two.body.error?.code, asked]).toEqual([status, code, 1]);
+      },
+    );
+
     test('an answer is kept a day, no longer: the next answer the member gets clears the older ones', async () => {
       const m = await member();
       await post(m.access, '/ai/coach', { messages: QUESTION, id: 'ask-00001' });

@@ -186,6 +186,21 @@ export function refuseFields(fields: FieldErrors): void {
   if (Object.keys(fields).length > 0) throw invalid(fields);
 }
 
+// Refuses a member whose account is gone, or who has not given the consents the endpoint needs.
+function allowed(user: UserRow | undefined, ask: { healthData?: boolean }): void {
+  if (!user) throw new HttpError(401, 'unauthorized', 'Please sign in again.');
+  if (user.consent_ai !== 1) {
+    throw new HttpError(403, 'ai_consent_required', 'Turn on AI coaching in your privacy choices first.');
+  }
+  if (ask.healthData && user.consent_health !== 1) {
+    throw new HttpError(
+      403,
+      'health_consent_required',
+      'Turn on health data in your privacy choices so the AI can read your scans.',
+    );
+  }
+}
+
 /** Asks the model for one member under the shared rules; answers with the reply and the allowance. */
 export async function askAi<B, R extends object>(
   ctx: Ctx,
@@ -197,16 +212,7 @@ export async function askAi<B, R extends object>(
   usageDb(ctx.db)
     .prepare('DELETE FROM ai_sends WHERE kept_at < ?')
     .run(ctx.config.now() - DAY_MS);
-  if (user.consent_ai !== 1) {
-    throw new HttpError(403, 'ai_consent_required', 'Turn on AI coaching in your privacy choices first.');
-  }
-  if (ask.healthData && user.consent_health !== 1) {
-    throw new HttpError(
-      403,
-      'health_consent_required',
-      'Turn on health data in your privacy choices so the AI can read your scans.',
-    );
-  }
+  allowed(user, ask);
   const raw = objectBody(ctx.body);
   const send = sendOf(raw);
   const body = ask.read(raw, ctx, user);
@@ -242,6 +248,9 @@ export async function askAi<B, R extends object>(
     await answering.get(key);
     const answered = keptReply(ctx.db, user.id, ask.endpoint, send);
     if (answered) return { ...answered, quota: quotaOf(ctx.db, settings, user.id, ctx.config.now()) };
+    // Asked in the first one's place, after a wait in which the account may have gone or its consent
+    // been taken back.
+    allowed(userById(ctx.db, user.id), ask);
     reserved = reserve();
   }
   if (!reserved) {
