@@ -313,7 +313,8 @@ describe('the seam', () => {
       const first = post(m.access, '/ai/coach', body);
       while (asked < 1) await new Promise((r) => setTimeout(r, 5));
       const again = post(m.access, '/ai/coach', body);
-      await new Promise((r) => setTimeout(r, 50));
+      // Answered after the repeat was taken in, so the repeat waits by then.
+      expect((await post(m.access, '/ai/coach', { ...body, id: 'ask-00002' })).status).toBe(429);
       fail(new Error('down'));
       const [one, two] = await Promise.all([first, again]);
       expect([one.status, two.status]).toEqual([502, 200]);
@@ -363,7 +364,7 @@ describe('the seam', () => {
         const first = post(m.access, '/ai/coach', body);
         while (asked < 1) await new Promise((r) => setTimeout(r, 5));
         const again = post(m.access, '/ai/coach', body);
-        // Answered after the repeat was taken in: the repeat waits by then.
+        // Answered after the repeat was taken in, so the repeat waits by then.
         expect((await post(m.access, '/ai/coach', { ...body, id: 'ask-00002' })).status).toBe(429);
         const changed =
           change === 'deleted'
