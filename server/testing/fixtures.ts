@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 
 import type { Db } from '../src/data/db';
+import * as secrets from '../src/lib/secrets';
 import { saveMealPlan, savePlan } from '../src/member/plans';
 import { startServer, type RunningServer, type ServerOptions } from '../src/server';
 import { nairobiDate } from '../src/lib/nairobi';
@@ -193,4 +194,18 @@ export function rawRequest(server: RunningServer, text: string): Promise<{ statu
       resolve({ status, body: body ? JSON.parse(body) : null });
     });
   });
+}
+
+// Holds the answer of the next password check until the returned release, as a slow check would while
+// other requests go through. Only for jest tests.
+export function holdNextPasswordCheck(): () => void {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const real = secrets.verifyPassword;
+  jest.spyOn(secrets, 'verifyPassword').mockImplementationOnce(async (...args) => {
+    const ok = await real(...args);
+    await released;
+    return ok;
+  });
+  return release;
 }

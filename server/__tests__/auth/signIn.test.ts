@@ -1,6 +1,12 @@
-import * as secrets from '../../src/lib/secrets';
 import type { RunningServer } from '../../src/server';
-import { call, newPhone, PASSWORD, register, testServer } from '../../testing/fixtures';
+import {
+  call,
+  holdNextPasswordCheck,
+  newPhone,
+  PASSWORD,
+  register,
+  testServer,
+} from '../../testing/fixtures';
 
 describe('accounts', () => {
   let server: RunningServer;
@@ -293,14 +299,7 @@ describe('accounts', () => {
       await register(server, { phone: '0744 555 667' });
       await call(server, 'POST', '/auth/forgot', { body: { phone: '0744555667' } });
       // The old password's check ends only once the reset has gone through.
-      let resetDone = () => {};
-      const done = new Promise<void>((resolve) => (resetDone = resolve));
-      const real = secrets.verifyPassword;
-      jest.spyOn(secrets, 'verifyPassword').mockImplementationOnce(async (...args) => {
-        const ok = await real(...args);
-        await done;
-        return ok;
-      });
+      const resetDone = holdNextPasswordCheck();
       const login = call(server, 'POST', '/auth/login', {
         body: { phone: '0744555667', password: PASSWORD },
       });

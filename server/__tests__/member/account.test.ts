@@ -1,5 +1,13 @@
 import type { RunningServer } from '../../src/server';
-import { call, op, PASSWORD, register, SAMPLE_PAYLOADS, testServer } from '../../testing/fixtures';
+import {
+  call,
+  holdNextPasswordCheck,
+  op,
+  PASSWORD,
+  register,
+  SAMPLE_PAYLOADS,
+  testServer,
+} from '../../testing/fixtures';
 
 describe('the member account', () => {
   let server: RunningServer;
@@ -180,6 +188,28 @@ describe('the member account', () => {
       expect(reply.status).toBe(403);
       expect(reply.body.error.fields.password).toEqual(expect.any(String));
       expect((await call(server, 'GET', '/state', { token: member.access })).status).toBe(200);
+    });
+
+    it('keeps the account when a reset signs its session out while the password is checked', async () => {
+      const lines: string[] = [];
+      await server.close();
+      server = await testServer({ log: (line) => lines.push(line) });
+      member = await register(server);
+      await call(server, 'POST', '/auth/forgot', { body: { phone: member.user.phone } });
+      const code = lines.find((l) => l.includes('reset code for'))?.match(/(\d{6})$/)?.[1];
+      // The old password's check ends only once the reset has gone through.
+      const resetDone = holdNextPasswordCheck();
+      const deletion = call(server, 'DELETE', '/me', { token: member.access, body: { password: PASSWORD } });
+      const reset = await call(server, 'POST', '/auth/reset', {
+        body: { phone: member.user.phone, code, password: 'new-password-1' },
+      });
+      expect(reset.status).toBe(200);
+      resetDone();
+      expect((await deletion).status).toBe(401);
+      const login = await call(server, 'POST', '/auth/login', {
+        body: { phone: member.user.phone, password: 'new-password-1' },
+      });
+      expect(login.status).toBe(200);
     });
 
     it('deletes the account and everything it owns', async () => {

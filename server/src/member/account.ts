@@ -1,4 +1,4 @@
-import { bearerOf, signedIn } from '../auth/guards';
+import { bearerOf, currentUser, signedIn } from '../auth/guards';
 import { toUser, userById } from '../auth/users';
 import { sessionOfAccess } from '../auth/tokens';
 import { HttpError, invalid, objectBody, tooMany, type FieldErrors } from '../http/http';
@@ -195,6 +195,8 @@ const deleteAccount = signedIn(async (ctx, user) => {
     throw new HttpError(403, 'wrong_password', message, { password: message });
   }
   undo();
+  // A reset while the password was checked signed this session out, with whoever knew the old password.
+  currentUser(ctx);
   deleteMember(ctx.db, user.id);
   return { status: 204 };
 });
