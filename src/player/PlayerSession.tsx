@@ -1,7 +1,7 @@
-import { router, useIsFocused } from 'expo-router';
+import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getExercise, type Exercise } from '@/content';
@@ -9,7 +9,19 @@ import { MusclePanel } from '@/library/MuscleMap';
 import { VideoStage } from '@/library/VideoStage';
 import type { SessionItem } from '@/training/session';
 import { isResting, itemName, useTraining, type ActiveSession } from '@/training/store';
-import { color, font, haptic, radius, shutOut, space, T, Tap, useAfterPaint, usePaintedValue } from '@/ui';
+import {
+  color,
+  font,
+  haptic,
+  radius,
+  shutOut,
+  space,
+  T,
+  Tap,
+  useAfterPaint,
+  useBackPress,
+  usePaintedValue,
+} from '@/ui';
 import { Feather } from '@/ui/iconSets';
 
 import { FinishView } from './FinishView';
@@ -80,22 +92,11 @@ export function PlayerSession() {
 
   // The back button is the player's: it never leaves the screen by itself. Only while the player is in view:
   // a screen opened over it (a tapped notification's inbox or plan) keeps its own back button.
-  const focused = useIsFocused();
-  const back = useRef({ finished, sheet });
-  useEffect(() => {
-    back.current = { finished, sheet };
+  useBackPress(() => {
+    if (sheet !== 'none') setSheet('none');
+    else if (finished) reopen();
+    else setSheet('leave');
   });
-  useEffect(() => {
-    if (!focused) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const now = back.current;
-      if (now.sheet !== 'none') setSheet('none');
-      else if (now.finished) reopen();
-      else setSheet('leave');
-      return true;
-    });
-    return () => sub.remove();
-  }, [focused, reopen]);
 
   const close = useCallback(() => setSheet('none'), []);
   const openLeave = useCallback(() => setSheet('leave'), []);

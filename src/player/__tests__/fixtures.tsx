@@ -1,6 +1,6 @@
 // Shared helpers of the player tests: a recording haptics stand-in, sessions, stores and clock steps.
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -38,7 +38,8 @@ export function routerModule() {
       canDismiss: jest.fn(() => true),
       dismissTo: jest.fn(),
     },
-    useIsFocused: () => true,
+    // The player is always the screen in front here.
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
   };
 }
 

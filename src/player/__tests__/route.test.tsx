@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack, router, usePathname } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import type { PlanV1 } from '@/training/plan';
 import * as navigation from '@/training/navigation';
 import { routineDef } from '@/training/session';
 import { TRAINING_STORE_KEY, useTraining } from '@/training/store';
+import { watchBackPress } from '@/ui/__tests__/fixtures';
 
 import { dayIndex } from '../PlayerRoute';
 import { live, METRICS } from './fixtures';
@@ -201,29 +202,19 @@ test('opened before the reload with another routine stored, the conflict shows o
 });
 
 test("a screen opened over the player keeps the back button; back in the player, it is the player's again", () => {
-  // The hardware back's listeners as the platform holds them: the newest one that answers true takes the press.
-  const listening = new Set<(event: never) => boolean | null | undefined>();
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    listening.add(handler);
-    return { remove: () => listening.delete(handler) };
-  });
-  const press = () => [...listening].reverse().some((handler) => handler({} as never) === true);
+  const press = watchBackPress();
 
   renderRouter(routes, { initialUrl: `/player?routine=${STARTER.id}` });
   expect(screen.getByTestId('player-session')).toBeTruthy();
   // A tapped notification opens the inbox over the running workout.
   act(() => router.push('/inbox'));
   expect(screen.getByTestId('landed')).toHaveTextContent('/inbox');
-  act(() => {
-    press();
-  });
+  press();
   expect(screen.queryByTestId('landed')).toBeNull();
   expect(screen.getByTestId('player-session')).toBeTruthy();
   expect(screen.queryByText('Leave the session?')).toBeNull();
 
-  act(() => {
-    press();
-  });
+  press();
   expect(screen.getByText('Leave the session?')).toBeTruthy();
   jest.restoreAllMocks();
 });
