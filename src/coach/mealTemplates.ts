@@ -1,6 +1,6 @@
 // Meal templates as a coach chooses them: the built-in weekly plans and the server's templates, which come
 // in several loose shapes, brought into one option shape; and the meal plan document built from a choice.
-import { MEALS, type MealPlanTemplate } from '@/content';
+import { MEALS, isRecord, type MealPlanTemplate } from '@/content';
 import type { BiaScan } from '@/content/scan';
 import { roundHalfUp } from '@/training/numbers';
 
@@ -43,8 +43,6 @@ export type MealTemplateOption = {
   rawData?: Loose;
 };
 
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const present = (value: unknown) => value !== null && value !== undefined;
 // The first value that is neither null nor absent, else null.
 const firstOf = (...values: unknown[]) => values.find(present) ?? null;

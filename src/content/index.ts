@@ -48,7 +48,7 @@ export type {
   ProgressionWeek,
   TrainingPlan,
 } from './planDocument';
-export { drawablePlan } from './planDocument';
+export { drawablePlan, isRecord } from './planDocument';
 export type { ProgramTemplate } from './programs';
 export { PROGRAM_TEMPLATES } from './programs';
 export type {

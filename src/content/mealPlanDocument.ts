@@ -3,6 +3,7 @@
 // server in more than one shape (days with `meals` records or texts, or with `slots`; camel-case numbers), so
 // every reader here takes what it finds and never fails on a missing field.
 import { MEALS, type MealPlanTemplate, type MealTemplateDay } from './meals';
+import { isRecord } from './planDocument';
 
 /** One planned meal of an assigned plan's day. */
 export type PlannedMeal = {
@@ -83,8 +84,6 @@ type Loose = Record<string, unknown>;
 
 const record = (value: unknown): Loose =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Loose) : {};
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const number = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;

@@ -80,7 +80,8 @@ export type PlanItem = {
 
 export type TrainingPlan = PlanV1 | PlanV2;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
+/** An object that is not a list: what a document read from outside must be before its fields are read. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const recordsOrNone = (value: unknown) =>
   value === undefined || (Array.isArray(value) && value.every(isRecord));

@@ -1,4 +1,4 @@
-import { drawablePlan, type TrainingPlan } from '@/content';
+import { drawablePlan, isRecord, type TrainingPlan } from '@/content';
 
 import {
   WORKOUT_CAP,
@@ -252,9 +252,7 @@ export function planIsWaiting(queue: QueuedOp[]): boolean {
 
 const given = <T>(value: T | null | undefined): value is T => value !== undefined && value !== null;
 
-/** An object that is not a list. */
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord };
 
 /** The entries of a list that are records and pass `keep`; undefined for no list. */
 export function recordsOf<T>(
