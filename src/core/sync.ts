@@ -20,9 +20,22 @@ const memory = {
 
 class MalformedReply extends Error {}
 
-function isSyncResult(reply: unknown): reply is SyncResult {
+/**
+ * The reply as the store can take it, or null when it is no sync reply. A refusal is kept only with its
+ * op's id and its words as texts: one that is null stopped every later reply from being taken, and words
+ * that are no text were stored to be drawn at every start; its op stays queued, sent again next time.
+ */
+function syncResult(reply: unknown): SyncResult | null {
   const r = reply as Partial<SyncResult> | null;
-  return Array.isArray(r?.applied) && Array.isArray(r?.rejected);
+  if (!Array.isArray(r?.applied) || !Array.isArray(r?.rejected)) return null;
+  const isText = (value: unknown) => typeof value === 'string';
+  return {
+    ...r,
+    applied: r.applied.filter(isText),
+    rejected: r.rejected.filter(
+      (row) => typeof row === 'object' && row !== null && isText(row.id) && isText(row.message),
+    ),
+  };
 }
 
 /** What the phone held when a request that answers with state went out. */
@@ -75,9 +88,9 @@ export async function flushQueue(force = false): Promise<boolean> {
     for (;;) {
       const ops = useApp.getState().queue.slice(0, BATCH_SIZE);
       const mark = marks();
-      const reply = await api.post('/sync', { ops }, SYNC_TIMEOUT);
+      const reply = syncResult(await api.post('/sync', { ops }, SYNC_TIMEOUT));
       if (!stillSame()) return false;
-      if (!isSyncResult(reply)) throw new MalformedReply();
+      if (!reply) throw new MalformedReply();
       state = settled(reply.state, mark);
       useApp.getState().applySyncResult(reply.applied, reply.rejected, state ?? undefined);
       const answered = reply.applied.length + reply.rejected.length > 0;

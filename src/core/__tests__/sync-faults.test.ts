@@ -44,3 +44,35 @@ test('a flaky server still ends with every op applied exactly once and none left
   resetSyncMemory();
   await server.close();
 });
+
+test('a reply whose refusals are null or carry no words takes what it can, and later syncs go through', async () => {
+  let replies = 0;
+  const server = await startHttpServer((req) => {
+    if (req.path !== '/sync') return { body: {} };
+    replies += 1;
+    const [first, ...rest] = (req.body.ops as { id: string }[]).map((o) => o.id);
+    if (replies > 1) return { body: { applied: [first, ...rest], rejected: [], state: {} } };
+    const refused = [
+      null,
+      7,
+      { id: rest[0], message: { text: 'No' } },
+      { id: rest[1], message: 'Not that day.' },
+    ];
+    return { body: { applied: [first, 5], rejected: refused, state: {} } };
+  });
+  process.env.EXPO_PUBLIC_API_URL = server.base;
+  resetSyncMemory();
+  await session.save('a1', 'r1');
+  useApp.setState({ ...defaults(), hydrated: true, user: user('u1'), ownerId: 'u1' });
+  const app = () => useApp.getState();
+  for (let i = 0; i < 3; i++) app().addWater(250);
+  const [, , refused] = app().queue.map((op) => op.id);
+
+  // The op whose refusal had no words goes again in the same flush, and is taken then.
+  await expect(flushQueue(true)).resolves.toBe(true);
+  expect(replies).toBe(2);
+  expect(app().queue).toEqual([]);
+  expect(app().rejected).toEqual([expect.objectContaining({ id: refused, message: 'Not that day.' })]);
+  resetSyncMemory();
+  await server.close();
+});
