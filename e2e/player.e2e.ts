@@ -318,24 +318,47 @@ test('a rest that ended while the app was closed is gone when it opens again', a
   await context.close();
 });
 
-test('a rest that runs out on screen ends by itself, with its chime, and nothing breaks', async () => {
+// A rest started on one page, and the player opened again on a new one with that much of the rest left.
+async function reopenedResting(msLeft: number, watch: (page: Page) => void = () => {}) {
   const context = await onboarded();
-  let page = await context.newPage();
-  await openPlayer(page);
-  await page.getByTestId('player-log').click();
-  await page.getByTestId('rest-panel').waitFor();
-  await page.close();
-
-  // Opened again with three seconds of the rest left.
-  await editStoredSession(context, 'active.rest.endsAt = Date.now() + 3000;');
-  page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const first = await context.newPage();
+  await openPlayer(first);
+  await first.getByTestId('player-log').click();
+  await first.getByTestId('rest-panel').waitFor();
+  await first.close();
+  await editStoredSession(context, `active.rest.endsAt = Date.now() + ${msLeft};`);
+  const page = await context.newPage();
+  watch(page);
   await openApp(page, '/player');
+  return { context, page };
+}
+
+test('a rest that runs out on screen ends by itself, with its chime, and nothing breaks', async () => {
+  // Opened again with three seconds of the rest left.
+  const errors: string[] = [];
+  const { context, page } = await reopenedResting(3000, (p) =>
+    p.on('pageerror', (e) => errors.push(String(e))),
+  );
   await page.getByTestId('rest-panel').waitFor();
   await page.getByTestId('rest-panel').waitFor({ state: 'hidden', timeout: 8000 });
   expect((await stored(page, 'tb.training.v1')).state.active.rest).toBeNull();
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a screen reader is told when ten seconds of rest are left and when the rest is over', async () => {
+  const { context, page } = await reopenedResting(12500);
+  const told = page.getByTestId('announcer');
+  await eventually(
+    () => told.textContent({ timeout: 6000 }),
+    (text) => expect(text).toBe('10 seconds of rest left'),
+  );
+  await expect(told.getAttribute('aria-live')).resolves.toBe('polite');
+  await page.getByTestId('rest-panel').waitFor({ state: 'hidden', timeout: 15000 });
+  await eventually(
+    () => told.textContent(),
+    (text) => expect(text).toBe('Rest over. Next set.'),
+  );
   await context.close();
 });
 

@@ -4,12 +4,11 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { clock } from '@/training/dates';
 import { count as countNoun } from '@/training/numbers';
 import { isResting, itemName, useTraining, type ActiveSession } from '@/training/store';
-import { color, font, haptic, madeStyle, radius, shutOut, space, T, Tap } from '@/ui';
+import { announce, color, font, haptic, madeStyle, radius, shutOut, space, T, Tap } from '@/ui';
 import { Feather } from '@/ui/iconSets';
 
 import { chime } from './chime';
 import { useForegroundSync } from './foregroundSync';
-import { announce } from './accessibility';
 import { RestBar, type RestBarProps } from './RestBar';
 import { RestFade } from './RestFade';
 

@@ -1,4 +1,4 @@
-// What the player asks of the platform's accessibility service: reduced motion and spoken announcements.
+// What the player asks of the platform's accessibility service: reduced motion.
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
@@ -20,13 +20,4 @@ export function useReduceMotion(): boolean {
     };
   }, []);
   return reduce;
-}
-
-/** Asks the screen reader to read a text out; a platform without one ignores it. */
-export function announce(text: string): void {
-  try {
-    AccessibilityInfo.announceForAccessibility(text);
-  } catch {
-    // nothing to tell
-  }
 }

@@ -72,3 +72,12 @@ export function moveFocus(target: RefObject<View | Text | null>): void {
 
 /** Takes the keyboard's focus off a view that is going away; a phone has no keyboard focus to let go. */
 export function letGoFocus(_target: RefObject<View | null>): void {}
+
+/** Asks the screen reader to read a text out; a platform without one ignores it. */
+export function announce(text: string): void {
+  try {
+    AccessibilityInfo.announceForAccessibility(text);
+  } catch {
+    // nothing to tell
+  }
+}

@@ -91,3 +91,31 @@ export function letGoFocus(target: RefObject<View | null>): void {
   const focused = document.activeElement;
   if (el && focused instanceof HTMLElement && el.contains(focused)) focused.blur();
 }
+
+const ANNOUNCER_ID = 'tb-announcer';
+
+/**
+ * Asks the screen reader to read a text out. The browser has no call for it, so the text goes into a polite
+ * live region kept on the page from the first announcement on (a region made with its text is not read).
+ */
+export function announce(text: string): void {
+  if (typeof document === 'undefined') return;
+  let region = document.getElementById(ANNOUNCER_ID);
+  if (!region) {
+    region = document.createElement('div');
+    region.id = ANNOUNCER_ID;
+    region.setAttribute('aria-live', 'polite');
+    region.setAttribute('aria-atomic', 'true');
+    region.setAttribute('data-testid', 'announcer');
+    // Out of sight but not out of the accessibility tree, as display: none would be.
+    region.style.cssText =
+      'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0';
+    document.body.appendChild(region);
+  }
+  const target = region;
+  // Emptied first and filled a frame later, so the same words said twice are read twice.
+  target.textContent = '';
+  requestAnimationFrame(() => {
+    target.textContent = text;
+  });
+}

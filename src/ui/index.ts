@@ -15,7 +15,16 @@ export {
   type LineIconName,
 } from './icon';
 
-export { arrowKeys, labelledGroup, moveFocus, shutOut, spaceKey, toggleState, touchOnly } from './a11y';
+export {
+  announce,
+  arrowKeys,
+  labelledGroup,
+  moveFocus,
+  shutOut,
+  spaceKey,
+  toggleState,
+  touchOnly,
+} from './a11y';
 export { T, wholeWords, type TProps, type TextVariant } from './T';
 export { Tap, type TapProps, type Feedback } from './Tap';
 export { Button, type ButtonProps, type ButtonKind, type ButtonSize } from './Button';
