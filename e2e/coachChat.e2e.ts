@@ -53,6 +53,29 @@ test('a question typed and left unsent goes with its member: after a sign-out th
   await context.close();
 });
 
+test("a screen reader is told the coach's reply, each time one comes", async () => {
+  const member = await register(env.stack.api!, { name: 'Akinyi Otieno' });
+  const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
+  const { context, page } = await signedInPhone(env.browser, { ...member, user });
+  await openApp(page, '/coach');
+  const told = page.getByTestId('announcer');
+  for (const [question, n] of [
+    ['How do I do a glute bridge?', 1],
+    ['And how many sets?', 3],
+  ] as const) {
+    await ask(page, question);
+    await eventually(
+      () => told.textContent(),
+      (text) =>
+        expect(text).toBe(
+          `Scripted coach for Akinyi: you asked "${question}". That is message ${n} of this chat.`,
+        ),
+    );
+    await expect(told.getAttribute('aria-live')).resolves.toBe('polite');
+  }
+  await context.close();
+});
+
 test('a guest registers from the Coach tab, agrees, and chats; offline the phone answers alone', async () => {
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
   const page = await context.newPage();

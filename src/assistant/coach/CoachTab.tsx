@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openWhatsApp } from '@/core/links';
 import { useApp } from '@/core/state';
-import { Button, Chip, Confirm, Screen, T, Tap, color, font, lineIcon, radius, space } from '@/ui';
+import { Button, Chip, Confirm, Screen, T, Tap, announce, color, font, lineIcon, radius, space } from '@/ui';
 import { DRAG_DISMISS, useKeyboardFrame } from '@/ui/useKeyboard';
 
 import { AiConsent } from '../AiConsent';
@@ -12,7 +12,7 @@ import { GuestPrompt } from '../GuestPrompt';
 import type { AiQuota } from '../quota';
 import { TypingDots } from '../TypingDots';
 import { AiFailureView, QuotaNotice } from '../views';
-import { CoachBubble, UserBubble } from './bubbles';
+import { CoachBubble, UserBubble, coachTurnLabel } from './bubbles';
 import type { ChatTurn } from './messages';
 import { sendKeys } from './sendKeys';
 import { ToolsRow } from './ToolsRow';
@@ -58,6 +58,12 @@ export function CoachTab() {
   const keyboard = useKeyboardFrame();
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<ChatTurn>>(null);
+
+  // A reply is drawn far from the input the member is on, so the screen reader is told it.
+  useEffect(() => {
+    const turn = revealId ? useApp.getState().chat.find((t) => t.id === revealId) : undefined;
+    if (turn) announce(coachTurnLabel(turn as ChatTurn));
+  }, [revealId]);
 
   const hasTurns = chat.length > 0;
   const toEnd = useCallback(() => list.current?.scrollToEnd({ animated: true }), []);

@@ -18,6 +18,13 @@ const CAUSES: Record<string, string> = {
   not_configured: "The AI coach isn't switched on yet, so this answer comes from your exercise library.",
   busy: 'The AI service is busy right now, so this answer comes from your exercise library.',
 };
+
+/** What a screen reader reads for a coach turn: why it came from the library, then its words. */
+export function coachTurnLabel(turn: ChatTurn): string {
+  const cause = turn.cause ? CAUSES[turn.cause] : undefined;
+  return cause ? `${cause} ${turn.content}` : turn.content;
+}
+
 const REVEAL_MS = 420;
 const TICK_MS = 24;
 const coachEntry = FadeInDown.springify().damping(18).stiffness(200);
@@ -117,7 +124,7 @@ export const CoachBubble = memo(function CoachBubble({ turn, reveal, last, onQui
       <AiWarning safety={turn.safety} handoff={turn.handoff} />
       <View
         accessible
-        accessibilityLabel={cause ? `${cause} ${turn.content}` : turn.content}
+        accessibilityLabel={coachTurnLabel(turn)}
         style={styles.coachBubble}
         testID="coach-bubble"
       >
