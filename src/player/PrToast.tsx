@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp, FadeOutUp } from 'react-native-reanimated';
 
 import type { PersonalRecord } from '@/training/prs';
-import { color, filledIcon, haptic, radius, space, T } from '@/ui';
+import { announce, color, filledIcon, haptic, radius, space, T } from '@/ui';
 
 const SHOW_MS = 3500;
 const Trophy = filledIcon('trophy');
@@ -16,9 +16,11 @@ export function PrToast({ record, top }: PrToastProps) {
   const [shown, setShown] = useState(true);
   useEffect(() => {
     haptic.success();
+    // Drawn over the stage, away from the log button the member is on: read out, or it goes unheard.
+    announce(`New personal best. ${record.label}`);
     const id = setTimeout(() => setShown(false), SHOW_MS);
     return () => clearTimeout(id);
-  }, []);
+  }, [record.label]);
   if (!shown) return null;
   return (
     <Animated.View

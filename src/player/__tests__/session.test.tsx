@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as KeepAwake from 'expo-keep-awake';
-import { AppState, BackHandler } from 'react-native';
+import { AccessibilityInfo, AppState, BackHandler } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -272,6 +272,19 @@ describe('the personal-best toast', () => {
     // Moving nothing and logging nothing new: no toast.
     act(() => useTraining.getState().setNote(0, 'grip'));
     expect(screen.queryByTestId('pr-toast')).toBeNull();
+  });
+
+  test('a screen reader is told each new best as its toast shows', () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    // The mock may already hold what earlier tests said.
+    said.mockClear();
+    open([item('male-dumbbell-biceps-curl', { sets: 5, restS: 0 })], history);
+    renderInApp(<Player />);
+    act(() => useTraining.getState().logSet({ reps: 12, weight_kg: 14 }));
+    advance(50);
+    const records = detectPRs(sessionWorkouts(live()) as WorkoutRow[], history);
+    expect(said.mock.calls).toEqual([[`New personal best. ${records[0].label}`]]);
+    said.mockRestore();
   });
 });
 
