@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { clock } from '@/training/dates';
-import { color, filledIcon, haptic, radius, space, T, Tap } from '@/ui';
+import { announce, color, filledIcon, haptic, radius, space, T, Tap } from '@/ui';
 
 const TICK_MS = 250;
 const Play = filledIcon('play');
@@ -51,6 +51,8 @@ export function HoldTimer({ target, onDone, stopRef }: HoldTimerProps) {
       if (!buzzed.current && seconds >= target) {
         buzzed.current = true;
         haptic.success();
+        // The buzz is felt only on a phone; the words on the button change where the member may not be.
+        announce(`Time. ${target} seconds held.`);
       }
     }, TICK_MS);
     return () => clearInterval(id);

@@ -44,6 +44,19 @@ describe('HoldTimer', () => {
     expect(onDone).toHaveBeenCalledWith(95);
   });
 
+  test('a screen reader is told once when the hold reaches its target', () => {
+    const said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    // The mock may already hold what earlier tests said.
+    said.mockClear();
+    render(<HoldTimer target={30} onDone={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('hold-timer'));
+    advance(29_000);
+    expect(said).not.toHaveBeenCalled();
+    advance(40_000);
+    expect(said.mock.calls).toEqual([['Time. 30 seconds held.']]);
+    said.mockRestore();
+  });
+
   test('two taps within the first second report nothing', () => {
     const onDone = jest.fn();
     render(<HoldTimer target={30} onDone={onDone} />);
