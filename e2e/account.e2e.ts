@@ -6,9 +6,11 @@ import { notify } from '../server/src/member/notifications';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import {
+  appState,
   eventually,
   expectAccessible,
   openApp,
+  seededPhone,
   signedInPhone,
   signedInSeed,
   snapshot,
@@ -289,5 +291,20 @@ test('a check-in screen left open west of UTC from Sunday night into Monday file
         expect.objectContaining({ week: '2026-W53', energy: 5 }),
       ]),
   );
+  await context.close();
+});
+
+test('the weekly check-in sent, or opened to change, goes on reading at the heading that replaced the button', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/checkin');
+  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  await page.getByTestId('energy-3').click();
+  await page.getByTestId('soreness-2').click();
+  await page.getByTestId('checkin-submit').click();
+  await page.getByTestId('checkin-done').waitFor();
+  await eventually(focused, (text) => expect(text).toBe('Checked in for this week'));
+  await page.getByRole('button', { name: 'Change my answers' }).click();
+  await eventually(focused, (text) => expect(text).toBe('How was your week?'));
   await context.close();
 });

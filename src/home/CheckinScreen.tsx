@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { useApp, type WeeklyCheckin } from '@/core/state';
 import { CHECKIN_TEXT_MAX } from '@/core/state/limits';
@@ -20,6 +20,7 @@ import {
   Tap,
   color,
   haptic,
+  moveFocus,
   radius,
   space,
   wholeWords,
@@ -100,6 +101,15 @@ export function CheckinScreen() {
   const [wins, setWins] = useState('');
   const [blockers, setBlockers] = useState('');
   const [changing, setChanging] = useState(false);
+  const showsDone = done && !changing;
+  const heading = useRef<Text>(null);
+  const drawn = useRef(false);
+
+  // Sending or changing the answers takes away the button just pressed: reading goes on at the new heading.
+  useEffect(() => {
+    if (drawn.current) moveFocus(heading);
+    drawn.current = true;
+  }, [showsDone]);
 
   const onSubmit = () => {
     if (energy === null || soreness === null) return;
@@ -115,9 +125,9 @@ export function CheckinScreen() {
   return (
     <FormScreen header={<NavBar title="Weekly check-in" />}>
       <OfflineBanner />
-      {done && !changing ? (
+      {showsDone ? (
         <Card testID="checkin-done">
-          <T v="h2" accessibilityRole="header">
+          <T v="h2" accessibilityRole="header" ref={heading}>
             Checked in for this week
           </T>
           <T>
@@ -131,7 +141,7 @@ export function CheckinScreen() {
       ) : (
         <>
           <View style={styles.intro}>
-            <T v="h2" accessibilityRole="header">
+            <T v="h2" accessibilityRole="header" ref={heading}>
               How was your week?
             </T>
             <T>Two taps and you’re done. It helps your coach adjust what comes next.</T>
