@@ -53,6 +53,33 @@ const PROGRAMME = {
   ],
 };
 
+test("a screen reader is told the day's water after each press; the last glass off leaves reading on Add", async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/');
+  await page.getByTestId('hydration-card').waitFor();
+  const told = page.getByTestId('announcer');
+  const steps = [
+    ['water-add', '0.25 L', '0.25 litres today'],
+    ['water-add', '0.5 L', '0.5 litres today'],
+    ['water-remove', '0.25 L', '0.25 litres today'],
+    ['water-remove', '0.0 L', '0.0 litres today'],
+  ];
+  for (const [button, shown, said] of steps) {
+    await page.getByTestId(button).click();
+    await page.getByTestId('water-amount').getByText(shown, { exact: true }).waitFor();
+    await eventually(
+      () => told.textContent(),
+      (text) => expect(text).toBe(said),
+    );
+  }
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    (id) => expect(id).toBe('water-add'),
+  );
+  await context.close();
+});
+
 test('a guest logs water offline, registers, and the server keeps the same day', async () => {
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
   const page = await context.newPage();

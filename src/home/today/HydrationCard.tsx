@@ -1,8 +1,9 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApp } from '@/core/state';
 import { useLocalDay } from '@/core/useLocalDay';
-import { Card, SpringRing, T, Tap, color, font, lineIcon, radius, space } from '@/ui';
+import { Card, SpringRing, T, Tap, announce, color, font, lineIcon, moveFocus, radius, space } from '@/ui';
 
 import { litres } from './cards';
 
@@ -21,6 +22,16 @@ export function HydrationCard() {
   const reached = water >= WATER_GUIDE_ML;
   const tint = reached ? color.success : color.info;
   const amount = litres(water);
+  const addButton = useRef<View>(null);
+  // The total changes away from the button pressed, so a screen reader is told it; taking the last glass
+  // off removes that button, so reading goes on at the one to add.
+  const log = (ml: number) => {
+    const { addWater } = useApp.getState();
+    addWater(ml);
+    const now = useApp.getState().habits[today]?.water_ml ?? 0;
+    announce(`${litres(now)} litres today`);
+    if (now <= 0) moveFocus(addButton);
+  };
   const line = reached
     ? "You've reached the 2.5 L guide."
     : water > 0
@@ -42,7 +53,8 @@ export function HydrationCard() {
         <View style={styles.buttons}>
           <Tap
             feedback="thud"
-            onPress={() => useApp.getState().addWater(WATER_STEP_ML)}
+            ref={addButton}
+            onPress={() => log(WATER_STEP_ML)}
             accessibilityLabel="Add 250 millilitres of water"
             testID="water-add"
             style={styles.add}
@@ -55,7 +67,7 @@ export function HydrationCard() {
           {water > 0 ? (
             <Tap
               feedback="select"
-              onPress={() => useApp.getState().addWater(-WATER_STEP_ML)}
+              onPress={() => log(-WATER_STEP_ML)}
               accessibilityLabel="Take off 250 millilitres"
               testID="water-remove"
               style={styles.remove}
