@@ -165,6 +165,21 @@ test("a paid scan: Today's card books it, and once paid it asks for the scan ins
   await context.close();
 });
 
+test("a payment's phases each take the reading from the button that led there: the prompt, then the receipt", async () => {
+  const account = await register(env.stack.api!, { name: 'Wairimu Kamau' });
+  const { context, page } = await signedInPhone(account);
+  await openApp(page, '/pay?product=zarevade_scan');
+  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  await page.getByTestId('pay-mpesa').click();
+  await page.getByTestId('pay-waiting').waitFor();
+  await eventually(focused, (text) => expect(text).toBe('Check your phone'));
+  const [payment] = paymentsOf(account.user.id);
+  settlePayment(db(), payment.id, 'paid', Date.now());
+  await page.getByTestId('pay-success').waitFor({ timeout: 15000 });
+  await eventually(focused, (text) => expect(text).toBe('Payment received'));
+  await context.close();
+});
+
 test("a place waiting on one phone's M-Pesa prompt takes no second payment from the member's other phone", async () => {
   const account = await register(env.stack.api!, { name: 'Njeri Kamau' });
   const event = ridgeWalk();

@@ -1,7 +1,7 @@
 // The pay screen's phase views: what is being paid for, the wait, the receipt and the ends.
 import { router } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type Text, type TextStyle } from 'react-native';
 import Animated, {
   ReduceMotion,
   useAnimatedStyle,
@@ -19,7 +19,21 @@ import { useApp } from '@/core/state';
 import { eventDates } from '@/trails/format';
 import { count } from '@/training/numbers';
 import { useHikeEvents } from '@/trails/useHikeEvents';
-import { Badge, Button, Card, Notice, Ring, T, color, font, kes, lineIcon, space, spring } from '@/ui';
+import {
+  Badge,
+  Button,
+  Card,
+  Notice,
+  Ring,
+  T,
+  color,
+  font,
+  kes,
+  lineIcon,
+  moveFocus,
+  space,
+  spring,
+} from '@/ui';
 
 import type { Payment } from './usePayment';
 import type { PaymentAttempt, PaymentRecord, Product } from './rules';
@@ -92,6 +106,24 @@ export function Summary({ product, reference }: { product: Product; reference?: 
 const SWING = { duration: 800, reduceMotion: ReduceMotion.System };
 
 /** The M-Pesa phone, breathing while the prompt is out. */
+// Each phase of a payment takes the place of the button that led to it: reading goes on at its heading,
+// and a change of words within a phase is read out where it stands.
+function PhaseHeading({ children }: { children: ReactNode }) {
+  const heading = useRef<Text>(null);
+  useEffect(() => moveFocus(heading), []);
+  return (
+    <T
+      v="h2"
+      accessibilityRole="header"
+      accessibilityLiveRegion="polite"
+      ref={heading}
+      style={styles.centreText}
+    >
+      {children}
+    </T>
+  );
+}
+
 function Pulse() {
   const scale = useSharedValue(0.9);
   useEffect(() => {
@@ -125,9 +157,7 @@ export function Waiting({ payment, product, attempt }: WaitingProps) {
       >
         {card ? <CARD size={40} color={color.amber} /> : <Pulse />}
       </Ring>
-      <T v="h2" accessibilityRole="header" accessibilityLiveRegion="polite" style={styles.centreText}>
-        {card ? 'Checking your payment' : 'Check your phone'}
-      </T>
+      <PhaseHeading>{card ? 'Checking your payment' : 'Check your phone'}</PhaseHeading>
       <T style={styles.centreText}>
         {card
           ? 'We’re waiting for the card service to confirm.'
@@ -202,9 +232,7 @@ export function Paid({ product, reference, record }: PaidProps) {
         <Animated.View style={[styles.tick, pop]}>
           <CHECK size={40} color={color.onAmber} strokeWidth={3} />
         </Animated.View>
-        <T v="h2" accessibilityRole="header" accessibilityLiveRegion="polite" style={styles.centreText}>
-          Payment received
-        </T>
+        <PhaseHeading>Payment received</PhaseHeading>
         <T style={styles.centreText}>Thank you. The team has your order and will be in touch.</T>
       </Card>
       <Card>
@@ -279,9 +307,7 @@ export function Ended({ payment, phase }: { payment: Payment; phase: EndedPhase 
     <>
       <Card testID={`pay-${phase}`} style={styles.centred}>
         <Icon size={46} color={tint} />
-        <T v="h2" accessibilityRole="header" accessibilityLiveRegion="polite" style={styles.centreText}>
-          {text.heading}
-        </T>
+        <PhaseHeading>{text.heading}</PhaseHeading>
         <T style={styles.centreText}>{text.body}</T>
       </Card>
       <Button
@@ -310,9 +336,7 @@ export function TimedOut({ payment, product }: { payment: Payment; product: Prod
     <>
       <Card testID="pay-timeout" style={styles.centred}>
         <CLOCK size={46} color={color.warning} />
-        <T v="h2" accessibilityRole="header" accessibilityLiveRegion="polite" style={styles.centreText}>
-          Still not sure
-        </T>
+        <PhaseHeading>Still not sure</PhaseHeading>
         <T style={styles.centreText}>
           {card
             ? 'We haven’t had an answer yet. Please don’t pay again. If you paid on the card page, your bank will show the charge, and we’ll update this as soon as we hear back.'
