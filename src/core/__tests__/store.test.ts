@@ -297,7 +297,7 @@ describe('persistence', () => {
       }),
     );
     await useApp.persist.rehydrate();
-    expect(app()).toMatchObject({ hydrated: true, user: null, plan: null });
+    expect(app()).toMatchObject({ hydrated: true, user: { ...user('u1'), name: null }, plan: null });
     expect(app().chat).toEqual([
       { ...turn, exercises: ['female-front-plank'] },
       { ...turn, id: 'c2', quick_replies: ['And then?'] },

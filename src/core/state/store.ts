@@ -121,8 +121,10 @@ export function readStoredApp(stored: unknown): Partial<AppData> {
   for (const key of ['user', 'plan', 'mealPlan'] as const) {
     if (data[key] !== undefined && data[key] !== null && !isRecord(data[key])) delete read[key];
   }
-  // Stored from a reply before such replies were read with care: read now as a new reply would be.
-  if (read.user && !readableUser(read.user)) delete read.user;
+  if (read.user && !isText(read.user.id)) delete read.user;
+  // Stored from a reply before such replies were read with care. A name that is no text is left out, not
+  // the member: the next sync brings it back, where leaving out the user would sign them out.
+  else if (read.user && !readableUser(read.user)) read.user = { ...read.user, name: null as never };
   if (read.plan && !drawablePlan(read.plan)) delete read.plan;
   for (const key of ['ownerId', 'guestGoal', 'nextBiaDue', 'lastSyncAt'] as const) {
     if (data[key] !== undefined && !textOrNull(data[key])) delete read[key];
