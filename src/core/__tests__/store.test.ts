@@ -288,6 +288,10 @@ describe('persistence', () => {
           onboarded: true,
           user: { ...user('u1'), name: 5 },
           plan: { title: 'Theirs', days: [{ label: 'Day 1', items: [null] }] },
+          rejected: [
+            { id: 'x1', message: { text: 'Event is full' } },
+            { id: 'x2', message: 'Event is full' },
+          ],
           chat: [
             { ...turn, exercises: [null, 'female-front-plank', 7], quick_replies: 'And then?' },
             { ...turn, id: 'c2', exercises: 'female-front-plank', quick_replies: [null, 'And then?'] },
@@ -298,6 +302,7 @@ describe('persistence', () => {
     );
     await useApp.persist.rehydrate();
     expect(app()).toMatchObject({ hydrated: true, user: { ...user('u1'), name: null }, plan: null });
+    expect(app().rejected).toEqual([{ id: 'x2', message: 'Event is full' }]);
     expect(app().chat).toEqual([
       { ...turn, exercises: ['female-front-plank'] },
       { ...turn, id: 'c2', quick_replies: ['And then?'] },

@@ -139,7 +139,9 @@ export function readStoredApp(stored: unknown): Partial<AppData> {
   set('chat', recordsOf(data.chat)?.map(readableTurn));
   set(
     'rejected',
-    recordsOf(data.rejected, (r) => isText(r.id)),
+    // Its words are drawn in the sync notice at every start, so a refusal kept with words of another kind
+    // (from a reply before refusals were read with care) is left out.
+    recordsOf(data.rejected, (r) => isText(r.id) && isText(r.message)),
   );
   set(
     'queue',
