@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { register } from '../server/testing/fixtures';
 import { coachPhone, waitingReview } from './coachPhone';
-import { expectAccessible, openApp, withStack } from './harness';
+import { appState, expectAccessible, openApp, seededPhone, withStack } from './harness';
 
 // The accessibility pass itself, on small pages made for it: what it must catch and what it must let be;
 // and the app's states that the other roads pass by.
@@ -76,5 +76,19 @@ test("a coach's review list with a frame's thumbnail", async () => {
     thumb.evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth)),
   ).resolves.toBe(24);
   await expectAccessible(coach, 'coach reviews, with a thumbnail');
+  await context.close();
+});
+
+test("an icon is no part of a control's name", async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const member = await context.newPage();
+  await openApp(member, '/');
+  const tabs = member.getByRole('tablist').getByRole('tab');
+  await tabs.first().waitFor();
+  // A tab is named by what it holds, and the icon font's character came first in each name.
+  await expect(tabs.count()).resolves.toBe(5);
+  for (const title of ['Today', 'Train', 'Coach', 'Trails', 'You']) {
+    await expect(member.getByRole('tab', { name: title, exact: true }).count()).resolves.toBe(1);
+  }
   await context.close();
 });

@@ -18,7 +18,8 @@ export type GymIconName = keyof typeof GYM_GLYPHS;
 
 const GYM_GLYPHS = { dumbbell: DumbbellGlyph, 'format-quote-open': QuoteOpenGlyph };
 
-// Built once per name so a control's icon keeps its identity across draws.
+// Built once per name so a control's icon keeps its identity across draws. A font icon is a character of
+// the font's private range: hidden from the screen reader, so it is no part of a control's name.
 const made = new Map<string, IconComponent>();
 
 function iconOf(set: string, name: string, draw: (props: IconProps) => ReactElement): IconComponent {
@@ -35,12 +36,16 @@ function iconOf(set: string, name: string, draw: (props: IconProps) => ReactElem
 
 /** The line icon of that name as an icon component; the icon font draws one stroke weight. */
 export function lineIcon(name: LineIconName): IconComponent {
-  return iconOf('LineIcon', name, ({ size, color }) => <Feather name={name} size={size} color={color} />);
+  return iconOf('LineIcon', name, ({ size, color }) => (
+    <Feather name={name} size={size} color={color} aria-hidden />
+  ));
 }
 
 /** A filled glyph the line set lacks (play, stop, hearts, trophies) as an icon component. */
 export function filledIcon(name: FilledIconName): IconComponent {
-  return iconOf('FilledIcon', name, ({ size, color }) => <Ionicons name={name} size={size} color={color} />);
+  return iconOf('FilledIcon', name, ({ size, color }) => (
+    <Ionicons name={name} size={size} color={color} aria-hidden />
+  ));
 }
 
 /** A gym glyph (dumbbell, quotation mark) as an icon component. */
