@@ -295,7 +295,9 @@ describe('the seam', () => {
       expect([asked, used(), two.body.quota.used]).toEqual([1, 1, 1]);
     });
 
-    test('the repeat of a question whose answer failed meanwhile is asked in its place', async () => {
+    // The day's one question is asked, its answer hanging until `fail`, and sent again; the model
+    // answers any later question.
+    async function repeatWhileFirstHangs() {
       await server.close();
       let fail: (e: Error) => void = () => {};
       await start({
@@ -315,7 +317,12 @@ describe('the seam', () => {
       const again = post(m.access, '/ai/coach', body);
       // Answered after the repeat was taken in, so the repeat waits by then.
       expect((await post(m.access, '/ai/coach', { ...body, id: 'ask-00002' })).status).toBe(429);
-      fail(new Error('down'));
+      return { m, first, again, fail: () => fail(new Error('down')) };
+    }
+
+    test('the repeat of a question whose answer failed meanwhile is asked in its place', async () => {
+      const { first, again, fail } = await repeatWhileFirstHangs();
+      fail();
       const [one, two] = await Promise.all([first, again]);
       expect([one.status, two.status]).toEqual([502, 200]);
       expect([asked, used(), two.body.quota.used]).toEqual([2, 1, 1]);
@@ -345,33 +352,13 @@ describe('the seam', () => {
     ])(
       'a repeat waiting on an answer that fails, its account %s meanwhile, is refused as a new request',
       async (change, status, code) => {
-        await server.close();
-        let fail: (e: Error) => void = () => {};
-        await start({
-          provider: {
-            configured: true,
-            answer: (task) => {
-              asked += 1;
-              return asked === 1
-                ? new Promise((_, reject) => (fail = reject))
-                : scriptedProvider.answer(task);
-            },
-          },
-          dailyLimit: 1,
-        });
-        const m = await member();
-        const body = { messages: QUESTION, id: 'ask-00001' };
-        const first = post(m.access, '/ai/coach', body);
-        while (asked < 1) await new Promise((r) => setTimeout(r, 5));
-        const again = post(m.access, '/ai/coach', body);
-        // Answered after the repeat was taken in, so the repeat waits by then.
-        expect((await post(m.access, '/ai/coach', { ...body, id: 'ask-00002' })).status).toBe(429);
+        const { m, first, again, fail } = await repeatWhileFirstHangs();
         const changed =
           change === 'deleted'
             ? await call(server, 'DELETE', '/me', { token: m.access, body: { password: m.password } })
             : await call(server, 'POST', '/me/consents', { token: m.access, body: { ai: false } });
         expect(changed.status).toBeLessThan(300);
-        fail(new Error('down'));
+        fail();
         await first;
         const two = await again;
         expect([two.status, two.body.error?.code, asked]).toEqual([status, code, 1]);
