@@ -1,8 +1,6 @@
 // The one way to the model: every AI endpoint asks through here, so the member's consents, the daily
 // allowance and the short-window rate limit are checked the same way, and every reply is held to its
 // endpoint's shape before it reaches the app.
-import { createHash } from 'node:crypto';
-
 import { signedIn } from '../auth/guards';
 import { userById, type UserRow } from '../auth/users';
 import {
@@ -18,6 +16,7 @@ import {
 import { ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody, tooMany, type FieldErrors } from '../http/http';
 import type { Ctx, Handler, Route } from '../http/router';
+import { sha256 } from '../lib/secrets';
 import { isEntryId } from '../lib/validate';
 import { openAiProvider } from './openai';
 import { scriptedProvider } from './scripted';
@@ -144,8 +143,7 @@ function sendOf(raw: Record<string, unknown>): Send | null {
   const { id, ...asked } = raw;
   if (id === undefined) return null;
   if (!isEntryId(id)) throw invalid({ id: 'Ask again from the app.' });
-  const digest = createHash('sha256').update(JSON.stringify(asked)).digest('hex');
-  return { id, digest };
+  return { id, digest: sha256(JSON.stringify(asked)) };
 }
 
 function keptReply(db: Db, userId: string, endpoint: AiEndpoint, send: Send | null) {

@@ -1,13 +1,14 @@
 // What coaches give a client: a training plan or a meal plan, from the business's library or built on the
 // coach's phone. An assignment replaces the client's document, is stamped with its time, counts towards the
 // library entry it came from, and tells the client through their inbox.
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 
 import { requireRole } from '../auth/guards';
 import type { UserRow } from '../auth/users';
 import { ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
+import { sha256 } from '../lib/secrets';
 import { isEntryId, isRecord, isText } from '../lib/validate';
 import { notify } from '../member/notifications';
 import { saveMealPlan, savePlan } from '../member/plans';
@@ -247,10 +248,7 @@ function sendOf(kind: string, coach: UserRow, body: Doc): Send | null {
   const { id, ...asked } = body;
   if (id === undefined) return null;
   if (!isEntryId(id)) throw invalid({ id: 'Send the assignment again from the app.' });
-  const digest = createHash('sha256')
-    .update(JSON.stringify([kind, coach.id, asked]))
-    .digest('hex');
-  return { id, digest };
+  return { id, digest: sha256(JSON.stringify([kind, coach.id, asked])) };
 }
 
 // What an assignment stored when the same send came before; the same id with anything else is refused.
