@@ -2,7 +2,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ApiError, OfflineError, api, unreadableReply } from '@/core/api';
-import { isRecord } from '@/core/state';
+import { recordsOf as storeRecordsOf } from '@/core/state';
 import { haptic } from '@/ui';
 
 /** The text a coach sees for a failed server call. */
@@ -43,8 +43,7 @@ export function useSend() {
  * list. An entry that is null or a bare value would take the whole screen down on its first field.
  */
 export function recordsOf<T>(value: unknown): T[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(isRecord) as T[];
+  return storeRecordsOf<T>(value) ?? [];
 }
 
 export type Remote<T> = {

@@ -9,6 +9,7 @@ export {
   mergeRsvps,
   mergeWorkouts,
   planIsWaiting,
+  recordsOf,
   serverStateChanges,
   textsOf,
 } from './merge';

@@ -254,12 +254,14 @@ const given = <T>(value: T | null | undefined): value is T => value !== undefine
 
 export { isRecord };
 
-/** The entries of a list that are records and pass `keep`; undefined for no list. */
+/** The entries of a list that are records and pass `keep`; undefined for anything that is no list. */
 export function recordsOf<T>(
   list: T[] | undefined,
-  keep: (v: Record<string, unknown>) => boolean = () => true,
-) {
-  return list?.filter((v) => isRecord(v) && keep(v));
+  keep?: (v: Record<string, unknown>) => boolean,
+): T[] | undefined;
+export function recordsOf<T>(list: unknown, keep?: (v: Record<string, unknown>) => boolean): T[] | undefined;
+export function recordsOf<T>(list: unknown, keep: (v: Record<string, unknown>) => boolean = () => true) {
+  return Array.isArray(list) ? (list.filter((v) => isRecord(v) && keep(v)) as T[]) : undefined;
 }
 
 /** The entries of a list that are texts; undefined for no list. */
