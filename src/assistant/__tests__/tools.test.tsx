@@ -162,6 +162,9 @@ describe('the form check', () => {
     expect(screen.getByLabelText('Check Dumbbell Biceps Curl')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('form-search'), 'zzz');
     expect(screen.getByText('Nothing matches "zzz". Try a muscle, like glutes.')).toBeTruthy();
+    // Read as the library reads a search: "side lying" finds "Side-Lying".
+    fireEvent.changeText(screen.getByTestId('form-search'), 'side lying');
+    expect(screen.getByLabelText('Check Side-Lying Leg Raise')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('form-search'), ' GLUTEUS MEDIUS ');
     fireEvent.press(screen.getByLabelText('Check Side-Lying Leg Raise'));
     expect(screen.getByText('Side-Lying Leg Raise')).toBeTruthy();

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { EXERCISES, type Exercise } from '@/content';
 import { useApp } from '@/core/state';
+import { searchMatcher } from '@/training/search';
 import { Field, T, Tap, color, posterImage, radius, space } from '@/ui';
 
 /**
@@ -16,14 +17,11 @@ export function pickable(exercises: readonly Exercise[], prefer: string): Exerci
   return exercises.filter((e) => e.gender === prefer || !preferred.has(e.shortName));
 }
 
-/** Whether an exercise matches a search: its name or target muscles contain the text. */
+/** Whether an exercise matches a search: its name or target muscles hold it, read as the library reads it. */
 export function matchesSearch(exercise: Exercise, search: string): boolean {
-  const text = search.trim().toLowerCase();
-  return (
-    text === '' ||
-    exercise.shortName.toLowerCase().includes(text) ||
-    exercise.targetMuscles.toLowerCase().includes(text)
-  );
+  if (search.trim() === '') return true;
+  const matches = searchMatcher(search);
+  return matches(exercise.shortName) || matches(exercise.targetMuscles);
 }
 
 /** The movement picker of the form check: a search field and two columns of poster tiles. */
