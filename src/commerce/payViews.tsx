@@ -105,7 +105,6 @@ export function Summary({ product, reference }: { product: Product; reference?: 
 
 const SWING = { duration: 800, reduceMotion: ReduceMotion.System };
 
-/** The M-Pesa phone, breathing while the prompt is out. */
 // Each phase of a payment takes the place of the button that led to it: reading goes on at its heading,
 // and a change of words within a phase is read out where it stands.
 function PhaseHeading({ children }: { children: ReactNode }) {
@@ -124,6 +123,7 @@ function PhaseHeading({ children }: { children: ReactNode }) {
   );
 }
 
+/** The M-Pesa phone, breathing while the prompt is out. */
 function Pulse() {
   const scale = useSharedValue(0.9);
   useEffect(() => {
