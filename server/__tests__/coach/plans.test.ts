@@ -307,5 +307,13 @@ describe('the coach library and assignments', () => {
       await post(path(other), { meal_plan: meal, id: 'assign-0002' });
       expect(kept()).toEqual([{ client_id: other.user.id, send_id: 'assign-0002' }]);
     });
+
+    test('a copy older than a day, not yet cleared, answers no repeat: the plan is assigned again', async () => {
+      const path = `/coach/clients/${member.user.id}/meal-plan`;
+      await post(path, { meal_plan: meal, notify: true, id: 'assign-0001' });
+      server.db.prepare('UPDATE assignment_sends SET kept_at = kept_at - 86400001').run();
+      expect((await post(path, { meal_plan: meal, notify: true, id: 'assign-0001' })).status).toBe(200);
+      expect((await inbox()).items).toHaveLength(2);
+    });
   });
 });

@@ -251,12 +251,13 @@ function sendOf(kind: string, coach: UserRow, body: Doc): Send | null {
   return { id, digest: sha256(JSON.stringify([kind, coach.id, asked])) };
 }
 
-// What an assignment stored when the same send came before; the same id with anything else is refused.
-function assignedBefore(db: Db, clientId: string, send: Send | null): Doc | null {
+// What an assignment stored when the same send came before, within the day it is kept for (an older copy
+// not yet cleared is no repeat); the same id with anything else is refused.
+function assignedBefore(db: Db, clientId: string, send: Send | null, now: number): Doc | null {
   if (!send) return null;
   const row = libraryDb(db)
-    .prepare('SELECT digest, doc FROM assignment_sends WHERE client_id = ? AND send_id = ?')
-    .get(clientId, send.id) as { digest: string; doc: string } | undefined;
+    .prepare('SELECT digest, doc FROM assignment_sends WHERE client_id = ? AND send_id = ? AND kept_at >= ?')
+    .get(clientId, send.id, now - DAY_MS) as { digest: string; doc: string } | undefined;
   if (!row) return null;
   if (row.digest !== send.digest) {
     throw new HttpError(409, 'id_conflict', 'That assignment id was already used for another plan.');
@@ -280,7 +281,7 @@ export function assignPlan(db: Db, coach: UserRow, clientId: string, raw: unknow
   const body = objectBody(raw);
   const send = sendOf('plan', coach, body);
   const plan = checkPlan(body.plan);
-  const earlier = assignedBefore(db, client.id, send);
+  const earlier = assignedBefore(db, client.id, send, now);
   if (earlier) return earlier;
   const stamp = new Date(now).toISOString();
   const doc: Doc = { ...plan, source: 'coach', assigned_at: stamp };
@@ -316,7 +317,7 @@ export function assignMealPlan(db: Db, coach: UserRow, clientId: string, raw: un
   if (body.notify !== undefined && typeof body.notify !== 'boolean') {
     throw invalid({ notify: 'Say true or false.' });
   }
-  const earlier = assignedBefore(db, client.id, send);
+  const earlier = assignedBefore(db, client.id, send, now);
   if (earlier) return forCoach(earlier, client.consent_health === 1);
   const stamp = new Date(now).toISOString();
   const doc: Doc = { ...mealPlan, source: 'coach', assigned_at: stamp };
