@@ -1,7 +1,7 @@
 import { ApiError, SESSION_ENDED, api } from './api';
 import { consentMark, withSettledConsents, type ConsentMark } from './consents';
 import { profileMark, withSettledProfile, type ProfileMark } from './profile';
-import { holdSyncWrites, unreadMark, useApp, type RefusalRow, type ServerState } from './state';
+import { holdSyncWrites, isRecord, unreadMark, useApp, type RefusalRow, type ServerState } from './state';
 
 const BATCH_SIZE = 100;
 const SYNC_TIMEOUT = 45000;
@@ -32,9 +32,7 @@ function syncResult(reply: unknown): SyncResult | null {
   return {
     ...r,
     applied: r.applied.filter(isText),
-    rejected: r.rejected.filter(
-      (row) => typeof row === 'object' && row !== null && isText(row.id) && isText(row.message),
-    ),
+    rejected: r.rejected.filter((row) => isRecord(row) && isText(row.id) && isText(row.message)),
   };
 }
 
