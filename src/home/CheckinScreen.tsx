@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
 import { useApp, type WeeklyCheckin } from '@/core/state';
@@ -20,9 +20,9 @@ import {
   Tap,
   color,
   haptic,
-  moveFocus,
   radius,
   space,
+  useFocusOnChange,
   wholeWords,
 } from '@/ui';
 
@@ -103,13 +103,8 @@ export function CheckinScreen() {
   const [changing, setChanging] = useState(false);
   const showsDone = done && !changing;
   const heading = useRef<Text>(null);
-  const drawn = useRef(false);
-
   // Sending or changing the answers takes away the button just pressed: reading goes on at the new heading.
-  useEffect(() => {
-    if (drawn.current) moveFocus(heading);
-    drawn.current = true;
-  }, [showsDone]);
+  useFocusOnChange(heading, showsDone);
 
   const onSubmit = () => {
     if (energy === null || soreness === null) return;

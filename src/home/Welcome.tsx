@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRouter, type Href } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions, type Text } from 'react-native';
 import Animated, { FadeIn, FadeInRight } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DEMO_PREFS, GOALS, LEVELS, PHOTOS, type ChoiceOption } from '@/content';
 import { useApp } from '@/core/state';
-import { Button, T, Tap, color, lineIcon, moveFocus, space, useBackPress } from '@/ui';
+import { Button, T, Tap, color, lineIcon, space, useBackPress, useFocusOnChange } from '@/ui';
 import { Feather, Ionicons } from '@/ui/iconSets';
 import { MountainIcon } from '@/ui/MountainIcon';
 
@@ -101,13 +101,8 @@ export function Welcome() {
   const genderPref = useApp((s) => s.genderPref);
   const stored = { guestGoal, guestLevel, genderPref };
   const heading = useRef<Text>(null);
-  const moved = useRef(false);
-
   // Each new page starts reading at its heading, not at the button that was just pressed.
-  useEffect(() => {
-    if (moved.current) moveFocus(heading);
-    moved.current = true;
-  }, [step]);
+  useFocusOnChange(heading, step);
 
   // On a question the phone's back button is the page's Back, rather than leaving the app mid-way.
   useBackPress(step >= 1 && step <= 3 ? () => setStep(step - 1) : null);
