@@ -656,3 +656,16 @@ test('a workout saved in one tab after another tab signed in as someone else is 
   await eventually(owners, (ids) => expect(ids).toEqual([second.user.id]));
   await context.close();
 });
+
+test('"Turn video sound on" plays the demo with sound, and "Mute video" silences it again', async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  await openPlayer(page);
+  const silent = () => page.locator('video').evaluate((video: HTMLVideoElement) => video.muted);
+  await eventually(silent, (muted) => expect(muted).toBe(true));
+  await page.getByRole('button', { name: 'Turn video sound on' }).click();
+  await eventually(silent, (muted) => expect(muted).toBe(false));
+  await page.getByRole('button', { name: 'Mute video' }).click();
+  await eventually(silent, (muted) => expect(muted).toBe(true));
+  await context.close();
+});

@@ -374,6 +374,13 @@ function Surface(props: SurfaceProps) {
   const [started, setStarted] = useState(false);
   const [timedOut, setTimedOut] = useState(false);
   const [soundOff, setSoundOff] = useState(muted);
+  // The caller's sound setting, when it changes, is the member's newest word on sound: the player's
+  // "Turn video sound on" must not leave the clip silent under a silence taken from the old setting.
+  const [mutedBefore, setMutedBefore] = useState(muted);
+  if (muted !== mutedBefore) {
+    setMutedBefore(muted);
+    setSoundOff(muted);
+  }
   // With controls, a pause of the caller hands playback to the member: nothing plays until a tap.
   const [held, setHeld] = useState(controls && paused);
   const [pausedBefore, setPausedBefore] = useState(paused);

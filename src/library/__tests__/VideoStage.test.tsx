@@ -352,6 +352,15 @@ describe('controls', () => {
     expect(player().muted).toBe(true);
   });
 
+  test("the caller's sound turned on plays the clip with sound, and off again silences it", () => {
+    const { update } = stage({ muted: true, loop: true });
+    expect(player().muted).toBe(true);
+    update({ muted: false });
+    expect(player().muted).toBe(false);
+    update({ muted: true });
+    expect(player().muted).toBe(true);
+  });
+
   test('the position bar fills over 40 s until the duration is known, and a tap seeks only once it is', () => {
     stage({ controls: true });
     started();
