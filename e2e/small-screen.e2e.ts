@@ -220,3 +220,52 @@ test('the check finds a word broken across two lines, but not a line broken afte
   await add('Supercalifragilistic');
   await expect(expectWhole(page, 'probe, broken word')).rejects.toThrow('word broken');
 });
+
+test("a coach's plan day: a weighted exercise for each side, with its tempo paced", async () => {
+  const plan = {
+    version: 2,
+    title: 'Strength block',
+    source: 'coach',
+    weeks: 4,
+    progression: [],
+    days: [
+      {
+        label: 'Day 1',
+        focus: 'Lower body and balance',
+        kind: 'strength',
+        items: [
+          {
+            name: 'Bulgarian split squat',
+            slug: 'male-bulgarian-split-squat',
+            sets: 2,
+            reps: '8-10',
+            per_side: true,
+            tempo: '3-1-1-0',
+            cue: 'Keep the front knee over the toes.',
+          },
+        ],
+      },
+    ],
+  };
+  // A weight logged last time gives the exercise its kg tile beside the reps.
+  const workouts = [
+    {
+      id: 'w1',
+      exercise_slug: 'male-bulgarian-split-squat',
+      title: 'Lower body and balance',
+      sets: [{ reps: 8, weight_kg: 10 }],
+      duration_s: 60,
+      performed_at: new Date(Date.now() - 3 * 86_400_000).toISOString(),
+    },
+  ];
+  await context.close();
+  context = await smallPhone(env.browser, { 'tb.app.v1': appState({ plan, workouts }) });
+  page = await context.newPage();
+  await openApp(page, '/player?planDay=0');
+  await page.getByTestId('big-kg').waitFor();
+  // "Reps each side" beside the kg tile is shrunk to its tile, not cut.
+  await whole('player, a weighted set for each side');
+  await page.getByTestId('tempo-toggle').click();
+  await page.getByTestId('tempo-ticker').waitFor();
+  await whole('player, tempo paced');
+});

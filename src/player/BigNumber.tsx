@@ -23,7 +23,8 @@ export function BigNumber({ label, value, empty, onPress, testID }: BigNumberPro
       style={styles.tile}
     >
       <View style={styles.top}>
-        <T v="label" numberOfLines={1} style={styles.label}>
+        {/* "Seconds each side" beside a weight tile on a small phone with large text: shrunk, not cut. */}
+        <T v="label" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={styles.label}>
           {label}
         </T>
         <Feather name="edit-2" size={13} color={color.textFaint} />
