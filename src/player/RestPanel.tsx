@@ -77,6 +77,10 @@ function RestTime({ session, frozen }: { session: ActiveSession; frozen: boolean
   const running = rest !== null && !frozen;
   useEffect(() => {
     if (!running) return;
+    // The second a rest opens or goes on with was shown already: a new rest of 10 s is not "10 seconds
+    // left" read out at once, nor a 3 s one a buzz. The panel stays placed between rests, so its last
+    // count belongs to the rest before.
+    lastSeen.current = secondsAt(endsAt, Date.now());
     let ended = false;
     const id = setInterval(() => {
       if (ended) return;
@@ -95,7 +99,7 @@ function RestTime({ session, frozen }: { session: ActiveSession; frozen: boolean
       }
     }, TICK_MS);
     return () => clearInterval(id);
-  }, [count, running, endRest]);
+  }, [count, running, endRest, endsAt]);
 
   const late = left <= 3;
   const tint = late ? color.terracotta : color.amber;

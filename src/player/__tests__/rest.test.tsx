@@ -149,3 +149,23 @@ test('the cover kept between rests shows each new rest from its own time at once
   expect(felt.filter((k) => k === 'chime')).toHaveLength(1);
   expect(live().rest).toBeNull();
 });
+
+test('a rest of 10 s or less is not spoken or buzzed for the second it opens with, in a cover kept between rests', () => {
+  open([item('male-incline-push-up', { sets: 3, restS: 10 }), item('female-glute-bridge', { sets: 2 })]);
+  renderInApp(<RestCover topInset={0} />);
+  act(() => useTraining.getState().logSet({ reps: 10 }));
+  advance(400, 200);
+  expect(felt).toEqual([]);
+  advance(10_000, 200);
+  expect(felt).toEqual(['thud', 'thud', 'thud', 'success', 'chime', 'say:Rest over. Next set.']);
+
+  felt.length = 0;
+  useTraining.setState((s) => ({
+    active: s.active && { ...s.active, items: s.active.items.map((it) => ({ ...it, restS: 3 })) },
+  }));
+  act(() => useTraining.getState().logSet({ reps: 10 }));
+  advance(400, 200);
+  expect(felt).toEqual([]);
+  advance(3_000, 200);
+  expect(felt).toEqual(['thud', 'thud', 'success', 'chime', 'say:Rest over. Next set.']);
+});
