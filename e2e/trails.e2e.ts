@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { TRAILS, getTrail } from '../src/content/trails';
-import { createEvent, removeEvent } from '../server/src/trails/hikes';
+import { createEvent, removeEvent, savePlace } from '../server/src/trails/hikes';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import {
@@ -183,6 +183,27 @@ test('the last place taken meanwhile, saved with the trail open in two tabs, is 
   ]);
   await openApp(second, '/you');
   await second.getByText('1 item couldn’t be saved on the server.').waitFor();
+  await context.close();
+});
+
+test('a place on a hike that is over leaves the Trails tab and the trail page', async () => {
+  const over = publish('Ridge walk last month', -30, 10);
+  const coming = publish('Ridge walk next week', 7, 10);
+  const member = await register(env.stack.api!);
+  const place = { trail_id: RIDGE.id, event_id: over.id, party_size: 2, experience: 'A few hikes' };
+  savePlace(env.stack.api!.db, member.user.id, place, new Date().toISOString());
+  // The phone still holds the place from before the hike.
+  const { context, page } = await signedInPhone(env.browser, member, { rsvps: [place] });
+  await openApp(page, '/trails');
+  await eventually(
+    () => stored(page, 'tb.app.v1'),
+    (app) => expect(app.state.rsvps).toEqual([]),
+  );
+  const ridgeCard = page.getByTestId(`trail-${RIDGE.id}`);
+  await ridgeCard.waitFor();
+  expect(await ridgeCard.getByText("You're on the list").count()).toBe(0);
+  await ridgeCard.click();
+  await card(page, coming.id).getByTestId('rsvp-save').waitFor();
   await context.close();
 });
 

@@ -1,7 +1,7 @@
 import { TRAILS as APP_TRAILS } from '../../../src/content/trails';
 import { nairobiDate } from '../../src/lib/nairobi';
 import type { RunningServer } from '../../src/server';
-import { createEvent, markPlacePaid, removeEvent, seedSampleEvents } from '../../src/trails/hikes';
+import { createEvent, markPlacePaid, removeEvent, savePlace, seedSampleEvents } from '../../src/trails/hikes';
 import { TRAILS } from '../../src/trails/trails';
 import { call, op, register, testServer } from '../../testing/fixtures';
 
@@ -216,6 +216,43 @@ describe('hikes', () => {
     ]);
     const other = await register(server);
     expect((await call(server, 'GET', '/state', { token: other.access })).body.rsvps).toEqual([]);
+  });
+
+  it('sends a place on a hike that has left the calendar as ended, so the member no longer holds it', async () => {
+    const member = await register(server);
+    const stamp = new Date(NOW).toISOString();
+    const hikes = {
+      over: publish({ start_date: '2026-03-07', end_date: '2026-03-08' }).id,
+      yesterday: publish({ start_date: '2026-03-09' }).id,
+      withdrawn: publish().id,
+      coming: publish().id,
+    };
+    removeEvent(server.db, hikes.withdrawn);
+    for (const eventId of Object.values(hikes)) {
+      savePlace(
+        server.db,
+        member.user.id,
+        { trail_id: 'ngong-hills', event_id: eventId, party_size: 1, experience: 'First hike' },
+        stamp,
+      );
+    }
+    savePlace(
+      server.db,
+      member.user.id,
+      { trail_id: 'karura-forest', party_size: 2, experience: 'First hike' },
+      stamp,
+    );
+
+    const { rsvps } = (await call(server, 'GET', '/state', { token: member.access })).body;
+    const statusOf = (eventId: string | undefined) =>
+      rsvps.find((r: { event_id?: string }) => r.event_id === eventId)?.status;
+    expect([hikes.over, hikes.withdrawn, hikes.yesterday, hikes.coming, undefined].map(statusOf)).toEqual([
+      'ended',
+      'ended',
+      'going',
+      'going',
+      'going',
+    ]);
   });
 
   describe('GET /hikes/weather/<trail id>', () => {

@@ -76,13 +76,13 @@ function workoutList(db: Db, userId: string): string {
 }
 
 // The member's state as the server holds it, for the app to merge, with the AI service it names.
-export function buildState(db: Db, user: UserRow, service: AiService): ServerState {
-  return memberState(db, user, service, workoutRecords);
+export function buildState(db: Db, user: UserRow, service: AiService, now = Date.now()): ServerState {
+  return memberState(db, user, service, now, workoutRecords);
 }
 
 // The same state as JSON text, the quick way for the replies of /state and /sync.
-export function stateJson(db: Db, user: UserRow, service: AiService): string {
-  const { workouts, ...rest } = memberState(db, user, service, workoutList);
+export function stateJson(db: Db, user: UserRow, service: AiService, now = Date.now()): string {
+  const { workouts, ...rest } = memberState(db, user, service, now, workoutList);
   return `{"workouts":${workouts},${JSON.stringify(rest).slice(1)}`;
 }
 
@@ -90,6 +90,7 @@ function memberState<W>(
   db: Db,
   user: UserRow,
   service: AiService,
+  now: number,
   workoutsOf: (db: Db, userId: string) => W,
 ): Omit<ServerState, 'workouts'> & { workouts: W } {
   const id = user.id;
@@ -116,7 +117,7 @@ function memberState<W>(
     };
   });
 
-  const rsvps = memberPlaces(db, id);
+  const rsvps = memberPlaces(db, id, now);
 
   const bia = objects(
     prepared(db, 'SELECT scan AS json FROM bia_scans WHERE user_id = ? ORDER BY measured_at DESC').all(

@@ -26,7 +26,7 @@ export const syncRoutes: Route[] = [
       const result: Omit<SyncResult, 'state'> = applyOps(ctx.db, user.id, ops, ctx.config.now());
       markPaidPlaces(ctx.db, user.id, ctx.config.now());
       // No op touches the account row, so the one read for the session check still holds.
-      const state = stateJson(ctx.db, user, ctx.config.ai.service);
+      const state = stateJson(ctx.db, user, ctx.config.ai.service, ctx.config.now());
       return { status: 200, body: new JsonText(`${JSON.stringify(result).slice(0, -1)},"state":${state}}`) };
     }),
   },
@@ -35,7 +35,7 @@ export const syncRoutes: Route[] = [
     path: '/state',
     handler: signedIn((ctx, user) => ({
       status: 200,
-      body: new JsonText(stateJson(ctx.db, user, ctx.config.ai.service)),
+      body: new JsonText(stateJson(ctx.db, user, ctx.config.ai.service, ctx.config.now())),
     })),
   },
 ];

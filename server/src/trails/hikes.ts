@@ -250,14 +250,20 @@ export function markPlacePaid(db: Db, userId: string, eventId: string, at: strin
   );
 }
 
-/** A member's places, cancelled ones included, for the server state. */
-export function memberPlaces(db: Db, userId: string): Record<string, unknown>[] {
+/**
+ * A member's places, cancelled ones included, for the server state. A place on a hike that has left the
+ * calendar (over, or taken off it) is sent as "ended": the row stays on record, but the member no longer
+ * holds it, as the coach's sign-ups no longer list it.
+ */
+export function memberPlaces(db: Db, userId: string, now: number): Record<string, unknown>[] {
   const rows = hikeDb(db)
     .prepare(
-      `SELECT trail_id, event_id, party_size, experience, note, status, paid_at FROM rsvps
-       WHERE user_id = ? ORDER BY updated_at, trail_id, event_id`,
+      `SELECT r.trail_id, r.event_id, r.party_size, r.experience, r.note, r.paid_at,
+              CASE WHEN r.status <> 'going' OR r.event_id = '' OR e.end_date >= ? THEN r.status ELSE 'ended' END AS status
+       FROM rsvps r LEFT JOIN hike_events e ON e.id = r.event_id
+       WHERE r.user_id = ? ORDER BY r.updated_at, r.trail_id, r.event_id`,
     )
-    .all(userId) as {
+    .all(calendarFrom(now), userId) as {
     trail_id: string;
     event_id: string;
     party_size: number;
