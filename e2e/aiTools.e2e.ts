@@ -213,6 +213,50 @@ test('a hike brief lands under the trail it was asked for: the trail cannot chan
   await context.close();
 });
 
+test("each AI tool's send button gives the screen reader's reading to the waiting card, then to what came back", async () => {
+  modelSet = true;
+  const { context, page } = await memberPhone('Wambui Njeri');
+  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  const readsAt = (text: string | RegExp) =>
+    eventually(focused, (seen) =>
+      typeof text === 'string' ? expect(seen).toBe(text) : expect(seen).toMatch(text),
+    );
+
+  // The hike brief: the waiting card's title while the model is held, then the readiness.
+  await openApp(page, '/ai/hike-brief?trail=karura-forest');
+  let release = hold();
+  await page.getByTestId('hike-run').click();
+  await readsAt('Comparing this trail with your training');
+  release();
+  await page.getByTestId('hike-result').waitFor();
+  await readsAt(/^(You look ready|Build up a little first|Talk to a coach first)$/);
+
+  // The form check: the frames take the place of the card that pulled them, the verdict that of the wait.
+  await openApp(page, '/ai/form-check?slug=female-glute-bridge');
+  await chooseFormClip(page);
+  await readsAt(/^These \d frames will be sent$/);
+  await page.getByTestId('form-send').click();
+  await page.getByTestId('form-review').waitFor();
+  await readsAt(/^(Looks good|Needs some work|Can't tell from these frames)$/);
+
+  // The plan builder: a failure, the plan, "Plan started", and the form again.
+  await openApp(page, '/ai/plan');
+  await context.setOffline(true);
+  await page.getByTestId('plan-build').click();
+  await readsAt("We couldn't reach the coach");
+  await context.setOffline(false);
+  release = hold();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await readsAt('Building your plan');
+  release();
+  await readsAt('Scripted Lose body fat week');
+  await page.getByTestId('plan-start').click();
+  await readsAt('Plan started');
+  await page.getByRole('button', { name: 'Change my answers' }).click();
+  await readsAt('A week built around you');
+  await context.close();
+});
+
 test("an AI plan asks before it replaces the coach's plan", async () => {
   modelSet = true;
   const { member, context, page } = await memberPhone('Wanjiru Kamau');

@@ -1,10 +1,10 @@
 // The views every AI screen shares: waiting, failures, the spent allowance, safety and hand-off.
 import { router } from 'expo-router';
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { openWhatsApp } from '@/core/links';
-import { Button, Card, Notice, T, color, lineIcon, radius, space } from '@/ui';
+import { Button, Card, Notice, T, color, lineIcon, moveFocus, radius, space } from '@/ui';
 
 import type { AiFailure } from './failure';
 import { formatReset } from './quota';
@@ -21,12 +21,30 @@ function whatsapp(text: string) {
   openWhatsApp(text).catch(() => {});
 }
 
-/** The waiting card while an AI request runs. */
+/**
+ * A handle to the text where the screen reader's reading goes on when it is drawn, and again each time
+ * `value` changes; with `on` false it moves nothing. An AI tool's button gives way to the waiting card,
+ * and that to the answer or the failure: with the control just pressed gone, reading would fall to the
+ * top of the page, and nothing would say that the request went or what came back.
+ */
+export function useReadingHere<E extends Text | View = Text>(
+  on = true,
+  value?: unknown,
+): RefObject<E | null> {
+  const target = useRef<E>(null);
+  useEffect(() => {
+    if (on) moveFocus(target);
+  }, [on, value]);
+  return target;
+}
+
+/** The waiting card while an AI request runs; reading goes on at its title. */
 export function AiLoading({ title, body = DEFAULT_WAIT }: { title: string; body?: string }) {
+  const heading = useReadingHere();
   return (
     <Card testID="ai-loading">
       <TypingDots />
-      <T v="h3" accessibilityRole="header" accessibilityLiveRegion="polite">
+      <T v="h3" accessibilityRole="header" accessibilityLiveRegion="polite" ref={heading}>
         {title}
       </T>
       <T v="small">{body}</T>
@@ -39,10 +57,20 @@ export function WhatsAppFallback({ text, label = 'Ask a human coach' }: { text: 
   return <Button kind="whatsapp" size="md" icon={MessageIcon} title={label} onPress={() => whatsapp(text)} />;
 }
 
-/** The notice for a used-up daily allowance. */
-export function QuotaNotice({ resetsAt, feature }: { resetsAt?: string | null; feature: string }) {
+/** The notice for a used-up daily allowance; with `takesReading`, reading goes on at its title. */
+export function QuotaNotice({
+  resetsAt,
+  feature,
+  takesReading = false,
+}: {
+  resetsAt?: string | null;
+  feature: string;
+  takesReading?: boolean;
+}) {
+  const heading = useReadingHere(takesReading);
   return (
     <Notice
+      titleRef={heading}
       tone="info"
       title="That's today's allowance"
       body={`Your ${feature} allowance comes back ${formatReset(resetsAt)}.`}
@@ -55,26 +83,33 @@ function Actions({ children }: { children: ReactNode }) {
   return <View style={styles.actions}>{children}</View>;
 }
 
-/** The notice for a failed AI request, with what the member can do about it. */
+/**
+ * The notice for a failed AI request, with what the member can do about it. With `takesReading` (a tool
+ * whose failure takes the place of its waiting card), reading goes on at its title.
+ */
 export function AiFailureView({
   failure,
   onRetry,
   feature,
+  takesReading = false,
 }: {
   failure: AiFailure;
   onRetry?: () => void;
   feature: string;
+  takesReading?: boolean;
 }) {
+  const heading = useReadingHere(takesReading && failure.kind !== 'quota', failure);
   const retry = onRetry ? (
     <Button kind="secondary" size="md" icon={RefreshIcon} title="Try again" onPress={onRetry} />
   ) : null;
   const fallback = <WhatsAppFallback text={unavailableText(feature)} />;
   switch (failure.kind) {
     case 'quota':
-      return <QuotaNotice resetsAt={failure.resetsAt} feature={feature} />;
+      return <QuotaNotice resetsAt={failure.resetsAt} feature={feature} takesReading={takesReading} />;
     case 'offline':
       return (
         <Notice
+          titleRef={heading}
           tone="warning"
           title="We couldn't reach the coach"
           body="Your connection dropped or was too slow. Nothing was lost, so try again when you've got network."
@@ -84,6 +119,7 @@ export function AiFailureView({
     case 'not_configured':
       return (
         <Notice
+          titleRef={heading}
           tone="info"
           title="AI coaching isn't switched on yet"
           body="The team is still setting this up. A human coach can help you in the meantime."
@@ -93,6 +129,7 @@ export function AiFailureView({
     case 'consent':
       return (
         <Notice
+          titleRef={heading}
           tone="info"
           title="We need your permission first"
           body="Agree to the AI terms above, then try again."
@@ -102,6 +139,7 @@ export function AiFailureView({
     case 'health_consent':
       return (
         <Notice
+          titleRef={heading}
           tone="info"
           title="Your health data consent is off"
           body="To read your Zarevade scans, we need your permission to process health data."
@@ -113,6 +151,7 @@ export function AiFailureView({
     case 'signin':
       return (
         <Notice
+          titleRef={heading}
           tone="info"
           title="Please sign in again"
           body="Your session has ended."
@@ -122,6 +161,7 @@ export function AiFailureView({
     case 'busy':
       return (
         <Notice
+          titleRef={heading}
           tone="warning"
           title="The AI service is busy"
           body="That's on our side, not yours. Give it a moment and try again."
@@ -136,6 +176,7 @@ export function AiFailureView({
     default:
       return (
         <Notice
+          titleRef={heading}
           tone="warning"
           title="That didn't work"
           body={'message' in failure ? failure.message : undefined}

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import type { LineIconName } from './icon';
 import { Feather } from './iconSets';
@@ -9,8 +9,14 @@ import { color, radius, space } from './tokens';
 /** The four alert tones. */
 export type NoticeTone = 'warning' | 'danger' | 'info' | 'success';
 
-/** Props of `Notice`. */
-export type NoticeProps = { tone?: NoticeTone; title: string; body?: string; action?: ReactNode };
+/** Props of `Notice`; `titleRef` is a handle to its title, for a screen that moves reading there. */
+export type NoticeProps = {
+  tone?: NoticeTone;
+  title: string;
+  body?: string;
+  action?: ReactNode;
+  titleRef?: Ref<Text>;
+};
 
 const tones: Record<NoticeTone, { icon: LineIconName; fg: string; fill: string }> = {
   warning: { icon: 'alert-triangle', fg: color.warning, fill: color.warningSoft },
@@ -20,7 +26,7 @@ const tones: Record<NoticeTone, { icon: LineIconName; fg: string; fill: string }
 };
 
 /** An inline alert that a screen reader announces when it shows. */
-export function Notice({ tone = 'warning', title, body, action }: NoticeProps) {
+export function Notice({ tone = 'warning', title, body, action, titleRef }: NoticeProps) {
   const look = tones[tone];
   return (
     // Not one grouped element: its action must stay reachable. The live region makes Android announce it too.
@@ -31,7 +37,9 @@ export function Notice({ tone = 'warning', title, body, action }: NoticeProps) {
     >
       <Feather name={look.icon} size={18} color={look.fg} style={styles.icon} />
       <View style={styles.column}>
-        <T v="bodyStrong">{title}</T>
+        <T v="bodyStrong" ref={titleRef}>
+          {title}
+        </T>
         {body ? <T v="small">{body}</T> : null}
         {action}
       </View>

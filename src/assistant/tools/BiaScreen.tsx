@@ -8,7 +8,7 @@ import { count } from '@/training/numbers';
 import { Badge, Button, Card, Empty, Notice, T, color, filledIcon, lineIcon, space } from '@/ui';
 
 import { isRecord, isText, listOf, useAiCall } from '../useAiCall';
-import { AiFailureView, AiLoading, AiSafety } from '../views';
+import { AiFailureView, AiLoading, AiSafety, useReadingHere } from '../views';
 import { ToolFrame, bullets } from './ToolFrame';
 
 /** One change between scans, as the reading words it. */
@@ -43,10 +43,14 @@ const readableInsight = (r: Record<string, unknown>) =>
   isText(r.headline) && listOf(r.changes, isRecord) && listOf(r.next_steps, isText);
 
 function Reading({ insight }: { insight: BiaInsight }) {
+  // It takes the place of the waiting card, which took that of the button pressed.
+  const headline = useReadingHere();
   return (
     <>
       <Card tone="amber" testID="bia-headline">
-        <T v="h3">{insight.headline}</T>
+        <T v="h3" ref={headline}>
+          {insight.headline}
+        </T>
       </Card>
       {insight.changes.length > 0 ? (
         <Card>
@@ -129,7 +133,12 @@ function BiaTool() {
         <LatestScan scans={scans} latest={latest} />
         {call.loading ? <AiLoading title="Reading your scans" /> : null}
         {call.failure ? (
-          <AiFailureView failure={call.failure} feature="Zarevade reading" onRetry={call.retry} />
+          <AiFailureView
+            failure={call.failure}
+            feature="Zarevade reading"
+            onRetry={call.retry}
+            takesReading
+          />
         ) : null}
         {call.data ? (
           <>

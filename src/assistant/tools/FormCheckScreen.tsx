@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { getExercise } from '@/content';
 import { useApp } from '@/core/state';
@@ -18,7 +18,7 @@ import {
   type PictureSource,
 } from '../capture';
 import { isText, listOf, useAiCall, type AiEnvelope } from '../useAiCall';
-import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
+import { AiFailureView, AiLabel, AiLoading, AiSafety, useReadingHere } from '../views';
 import { ExercisePicker } from './ExercisePicker';
 import { ToolFrame, bullets } from './ToolFrame';
 
@@ -63,14 +63,22 @@ function Frames({ frames }: { frames: readonly CapturedImage[] }) {
   );
 }
 
-function ReviewCard({ reviewId, alone }: { reviewId: string; alone: boolean }) {
+function ReviewCard({
+  reviewId,
+  alone,
+  headingRef,
+}: {
+  reviewId: string;
+  alone: boolean;
+  headingRef?: RefObject<Text | null>;
+}) {
   const review = useApp((s) => s.reviews.find((r) => r.id === reviewId));
   const reviewed = review?.status === 'reviewed';
   const feedback = typeof review?.feedback === 'string' && review.feedback !== '' ? review.feedback : null;
   return (
     <Card testID="form-review">
       <View style={styles.row}>
-        <T v="h3" style={styles.grow}>
+        <T v="h3" style={styles.grow} ref={headingRef}>
           {alone ? 'A coach will review this' : 'A coach will review this too'}
         </T>
         <Badge label={reviewed ? 'Reviewed' : 'Waiting'} tone={reviewed ? 'success' : 'neutral'} />
@@ -89,11 +97,15 @@ function Result({ result }: { result: FormCheckResult & AiEnvelope }) {
   const unread = result.overall === undefined;
   // A value outside the three has no view, as before; only an absent one means nobody read the frames.
   const verdict = unread ? undefined : (VERDICTS[result.overall as Overall] as Verdict | undefined);
+  // It takes the place of the waiting card, which took that of the button pressed: reading goes on at the
+  // first heading it has.
+  const first = useReadingHere();
   return (
     <>
       {unread ? (
         <Notice
           tone="info"
+          titleRef={first}
           title="Sent to your coaches"
           body="AI feedback isn't switched on yet, so there's no instant reading. A coach will look at your frames and reply here and under Progress."
         />
@@ -102,7 +114,9 @@ function Result({ result }: { result: FormCheckResult & AiEnvelope }) {
         <Card>
           <View style={styles.row}>
             <verdict.icon size={22} color={verdict.tint} />
-            <T v="h3">{verdict.title}</T>
+            <T v="h3" ref={first}>
+              {verdict.title}
+            </T>
           </View>
           <AiLabel />
         </Card>
@@ -127,7 +141,11 @@ function Result({ result }: { result: FormCheckResult & AiEnvelope }) {
           ))}
         </Card>
       ) : null}
-      <ReviewCard reviewId={result.review_id} alone={unread} />
+      <ReviewCard
+        reviewId={result.review_id}
+        alone={unread}
+        headingRef={unread || verdict ? undefined : first}
+      />
     </>
   );
 }
@@ -188,11 +206,13 @@ function FormCheckTool({ slug: asked }: { slug?: string | string[] }) {
   };
 
   const busy = extracting || call.loading;
+  // The frames take the place of the card that said they were being pulled, and of the buttons before it.
+  const framesLabel = useReadingHere(frames.length > 0, frames);
   const capture = (
     <>
       {frames.length > 0 ? (
         <>
-          <T v="label">{`These ${frames.length} frames will be sent`}</T>
+          <T v="label" ref={framesLabel}>{`These ${frames.length} frames will be sent`}</T>
           <Frames frames={frames} />
         </>
       ) : (
@@ -254,7 +274,7 @@ function FormCheckTool({ slug: asked }: { slug?: string | string[] }) {
           {call.loading ? (
             <AiLoading title="Looking at your frames" />
           ) : call.failure ? (
-            <AiFailureView failure={call.failure} feature="form check" onRetry={call.retry} />
+            <AiFailureView failure={call.failure} feature="form check" onRetry={call.retry} takesReading />
           ) : (
             <Button
               icon={SparklesIcon}

@@ -9,7 +9,7 @@ import { Badge, Button, Card, LinkRow, T, color, filledIcon, lineIcon, radius, s
 import { MountainIcon } from '@/ui/MountainIcon';
 
 import { isText, listOf, useAiCall } from '../useAiCall';
-import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
+import { AiFailureView, AiLabel, AiLoading, AiSafety, useReadingHere } from '../views';
 import { ToolFrame, bullets } from './ToolFrame';
 
 /** The AI's judgement of the member's readiness for a trail. */
@@ -73,12 +73,16 @@ function ListCard({
 function Brief({ brief, trailId }: { brief: HikeBrief; trailId: string }) {
   const view = READINESS[brief.readiness];
   const Icon = view.icon;
+  // It takes the place of the waiting card, which took that of the button pressed.
+  const title = useReadingHere();
   return (
     <>
       <Card testID="hike-result">
         <View style={styles.row}>
           <Icon size={22} color={view.tint} />
-          <T v="h3">{view.title}</T>
+          <T v="h3" ref={title}>
+            {view.title}
+          </T>
         </View>
         <T v="body">{view.line}</T>
         {bullets(brief.reasons).map((line) => (
@@ -160,7 +164,7 @@ function HikeBriefTool({ trail: asked }: { trail?: string | string[] }) {
           </View>
           {call.loading ? <AiLoading title="Comparing this trail with your training" /> : null}
           {call.failure ? (
-            <AiFailureView failure={call.failure} feature="hike brief" onRetry={call.retry} />
+            <AiFailureView failure={call.failure} feature="hike brief" onRetry={call.retry} takesReading />
           ) : null}
           {known ? (
             <>

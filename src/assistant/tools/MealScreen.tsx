@@ -27,7 +27,7 @@ import {
   type PictureSource,
 } from '../capture';
 import { isRecord, isText, listOf, useAiCall, type AiEnvelope } from '../useAiCall';
-import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
+import { AiFailureView, AiLabel, AiLoading, AiSafety, useReadingHere } from '../views';
 import { ToolFrame } from './ToolFrame';
 
 /** A range of kilocalories and protein. */
@@ -79,18 +79,22 @@ export function proteinText(range: Pick<NutritionRange, 'protein_g_low' | 'prote
 
 function Estimate({ estimate, onAgain }: { estimate: MealEstimate & AiEnvelope; onAgain: () => void }) {
   const confidence = estimate.confidence ? CONFIDENCE[estimate.confidence] : undefined;
+  // It takes the place of the waiting card, which took that of the button pressed.
+  const first = useReadingHere();
   return (
     <>
       <AiSafety safety={estimate.safety} handoff={estimate.handoff} />
       {estimate.items.length === 0 ? (
         <Card testID="meal-no-estimate">
-          <T v="body">{estimate.verdict}</T>
+          <T v="body" ref={first}>
+            {estimate.verdict}
+          </T>
         </Card>
       ) : (
         <>
           <Card tone="amber" testID="meal-result">
             <View style={styles.row}>
-              <T v="label" style={styles.grow}>
+              <T v="label" style={styles.grow} ref={first}>
                 This meal, roughly
               </T>
               {confidence ? <Badge label={confidence.label} tone={confidence.tone} /> : null}
@@ -243,7 +247,7 @@ function MealTool() {
             {call.loading ? (
               <AiLoading title="Looking at your meal" />
             ) : call.failure ? (
-              <AiFailureView failure={call.failure} feature="meal check" onRetry={call.retry} />
+              <AiFailureView failure={call.failure} feature="meal check" onRetry={call.retry} takesReading />
             ) : (
               <Button icon={SparklesIcon} title="Send photo" onPress={send} testID="meal-send" />
             )}

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { EQUIPMENT, EXERCISES, GOALS, LEVELS, drawablePlan, getExercise } from '@/content';
 import type { PlanV1 } from '@/content/planDocument';
@@ -28,12 +28,13 @@ import {
   posterImage,
   radius,
   space,
+  useFocusOnChange,
 } from '@/ui';
 
 import { isDeadEnd } from '../failure';
 import { v1ItemLabel, v1ItemLine } from '../plan/weekText';
 import { useAiCall } from '../useAiCall';
-import { AiFailureView, AiLoading, AiSafety } from '../views';
+import { AiFailureView, AiLoading, AiSafety, useReadingHere } from '../views';
 import { ToolFrame } from './ToolFrame';
 
 /** The plan of the builder's reply: a version-1 plan as the AI wrote it, before it is started. */
@@ -154,6 +155,13 @@ function PlanBuilder() {
   };
 
   const hasDays = (plan?.days ?? []).length > 0;
+  // The plan takes the place of the form, the form that of the plan, and "Plan started" that of its
+  // button: reading goes on at the heading of what came, not at the top of the page.
+  const planTitle = useReadingHere(plan !== undefined, plan);
+  const formHeading = useRef<Text>(null);
+  useFocusOnChange(formHeading, plan === undefined);
+  const startedTitle = useRef<Text>(null);
+  useFocusOnChange(startedTitle, started);
   return (
     <ToolFrame
       title="Build my plan"
@@ -165,7 +173,7 @@ function PlanBuilder() {
           <View style={styles.badge}>
             <Badge label="Built by AI" tone="info" />
           </View>
-          <T v="h1" accessibilityRole="header">
+          <T v="h1" accessibilityRole="header" ref={planTitle}>
             {plan.title}
           </T>
           {plan.rationale ? <T v="body">{plan.rationale}</T> : null}
@@ -191,6 +199,7 @@ function PlanBuilder() {
           {hasDays ? (
             started ? (
               <Notice
+                titleRef={startedTitle}
                 tone="success"
                 title="Plan started"
                 body="It's on your Today tab now."
@@ -220,7 +229,7 @@ function PlanBuilder() {
         </View>
       ) : (
         <View style={styles.column}>
-          <T v="h1" accessibilityRole="header">
+          <T v="h1" accessibilityRole="header" ref={formHeading}>
             A week built around you
           </T>
           <T v="body">
@@ -256,7 +265,9 @@ function PlanBuilder() {
             testID="plan-limitations"
           />
           {call.loading ? <AiLoading title="Building your plan" /> : null}
-          {call.failure ? <AiFailureView failure={call.failure} feature="plan" onRetry={call.retry} /> : null}
+          {call.failure ? (
+            <AiFailureView failure={call.failure} feature="plan" onRetry={call.retry} takesReading />
+          ) : null}
           {!call.loading && !isDeadEnd(call.failure) ? (
             <Button
               icon={SparklesIcon}
