@@ -50,8 +50,8 @@ import { ExerciseTile, RoutineCard, TILE_HEIGHT } from './tiles';
 
 type Patch = (patch: Partial<LibraryFilter>) => void;
 
-// The hint's example must find something among the anatomical names the searched text holds.
-const HINT_MUSCLE = 'hamstrings';
+// The hint's example must find something: the search reads a plural as its singular, so "glutes" finds Gluteus.
+const HINT_MUSCLE = 'glutes';
 const ROW_HEIGHT = TILE_HEIGHT + space.md;
 const HeartLine = lineIcon('heart');
 const Sliders = lineIcon('sliders');

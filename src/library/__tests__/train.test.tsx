@@ -115,6 +115,7 @@ describe('search', () => {
     render(framed(<TrainScreen />));
     fireEvent.changeText(screen.getByTestId('train-search'), 'trapeze');
     const hint = screen.getByText(/search for a muscle like/).props.children as string;
+    expect(hint).toBe('Try fewer filters, or search for a muscle like "glutes".');
     const word = /"([^"]+)"/.exec(hint)?.[1];
     fireEvent.changeText(screen.getByTestId('train-search'), word);
     expect(count()).toMatch(/^[1-9]\d* exercises?$/);
