@@ -27,7 +27,8 @@ export function NavBar({ title, right, onBack }: NavBarProps) {
       <Tap feedback="select" accessibilityLabel="Go back" hitSlop={12} onPress={back} style={roundButton}>
         <Feather name="chevron-left" size={22} color={color.text} />
       </Tap>
-      <T v="h3" numberOfLines={1} accessibilityRole="header" style={styles.title}>
+      {/* Without a title the bar keeps its layout but offers a screen reader no empty heading. */}
+      <T v="h3" numberOfLines={1} accessibilityRole={title ? 'header' : undefined} style={styles.title}>
         {title}
       </T>
       {right}

@@ -112,6 +112,12 @@ describe('NavBar back button', () => {
     expect(screen.getByRole('header', { name: 'Routine' })).toBeOnTheScreen();
     expect(screen.getByText('end')).toBeOnTheScreen();
   });
+
+  test('without a title it holds no header', () => {
+    renderSafe(<NavBar title="" right={<Text>end</Text>} />);
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Go back' })).toBeOnTheScreen();
+  });
 });
 
 describe('OfflineBanner', () => {
