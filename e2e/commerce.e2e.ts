@@ -267,6 +267,18 @@ test('a member asks for an estimate, changes the headcount, and sends the enquir
   await context.close();
 });
 
+test('a sent enquiry takes the reading from the button that sent it', async () => {
+  const account = await register(env.stack.api!, { name: 'Wanjiru Kariuki' });
+  const { context, page } = await signedInPhone(account);
+  await openApp(page, '/corporate');
+  await page.getByTestId('corp-org').fill('Acacia Bank');
+  await page.getByTestId('corp-send').click();
+  await page.getByTestId('corporate-sent').waitFor();
+  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  await eventually(focused, (text) => expect(text).toBe('We have your request'));
+  await context.close();
+});
+
 test('the services screen lists what the server sells and leads to the checkout', async () => {
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
   const page = await context.newPage();

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, View, type Text, type TextInput } from 'react-native';
 
 import { PHOTOS } from '@/content';
 import { api, ApiError } from '@/core/api';
@@ -28,6 +28,7 @@ import {
   lineIcon,
   radius,
   space,
+  useFocusOnChange,
   wholeWords,
 } from '@/ui';
 
@@ -78,6 +79,9 @@ export function CorporateScreen() {
   const [sending, setSending] = useState(false);
   const [sendError, setSendError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
+  const sentHeading = useRef<Text>(null);
+  // The form goes with the button just pressed: reading goes on at the heading that takes its place.
+  useFocusOnChange(sentHeading, sent);
 
   // Each change of size starts a new round: an estimate asked for in an earlier one is dropped, so
   // the figure on screen, and the one an enquiry carries, is always for the sizes shown.
@@ -256,7 +260,7 @@ export function CorporateScreen() {
           <View style={styles.tick}>
             <CHECK size={30} color={color.onAmber} strokeWidth={3} />
           </View>
-          <T v="h2" accessibilityRole="header" accessibilityLiveRegion="polite">
+          <T v="h2" accessibilityRole="header" accessibilityLiveRegion="polite" ref={sentHeading}>
             We have your request
           </T>
           <T style={styles.centreText}>The team will get back to you with a proper quote.</T>
