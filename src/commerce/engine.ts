@@ -51,6 +51,8 @@ export type PaymentDeps = {
   refreshState(): void;
   /** Calls back whenever the app comes to the foreground; answers the unsubscribe. */
   onForeground(callback: () => void): () => void;
+  /** The account the phone is signed in to now, when the app can tell. */
+  account?(): string | null;
 };
 
 export type PaymentState = {
@@ -132,6 +134,10 @@ export function createPayment(
   deps: PaymentDeps,
 ): PaymentEngine {
   const slot = attemptSlot(productId ?? '-', reference);
+  // Attempts are kept per account: a reply that comes after a sign-out, or after another member signed
+  // in, must neither bring the last member's attempt back nor clear the new member's.
+  const madeFor = deps.account?.() ?? null;
+  const mayKeep = () => !deps.account || deps.account() === madeFor;
   let core: Core = {
     phase: 'loading',
     attempt: null,
@@ -209,6 +215,7 @@ export function createPayment(
 
   function storeAttempt(attempt: PaymentAttempt | null, patch: Partial<Core> = {}) {
     set({ ...patch, attempt });
+    if (!mayKeep()) return;
     const write = attempt
       ? deps.storage.setItem(slot, JSON.stringify(attempt))
       : deps.storage.removeItem(slot);

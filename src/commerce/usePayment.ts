@@ -5,6 +5,7 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { api } from '@/core/api';
+import { useApp } from '@/core/state';
 import { refreshState } from '@/core/sync';
 import { haptic } from '@/ui/haptics';
 
@@ -28,6 +29,7 @@ const phoneDeps: PaymentDeps = {
     });
     return () => subscription.remove();
   },
+  account: () => useApp.getState().ownerId,
 };
 
 export type Payment = PaymentState &

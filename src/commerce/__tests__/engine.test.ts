@@ -522,3 +522,32 @@ test('a hike place is stored under its event', async () => {
     paymentId: expect.any(String),
   });
 });
+
+// The phone's account changes while a start runs; account forgetting has already cleared the attempts.
+test("a start still running at sign-out neither keeps the member's attempt nor clears the next member's", async () => {
+  let account: string | null = 'member-a';
+  const signedOutMidStart = async (phone: string) => {
+    account = 'member-a';
+    const p = open('zarevade_scan', undefined, { account: () => account });
+    await loaded(p);
+    const sending = p.engine.payMpesa(phone);
+    p.engine.stop();
+    account = null;
+    await AsyncStorage.removeItem(SCAN_SLOT);
+    return { sending };
+  };
+
+  // Answered after the sign-out: the next checkout on this phone finds nothing of it.
+  await (
+    await signedOutMidStart(PHONE)
+  ).sending;
+  expect(payments()).toHaveLength(1);
+  expect(await stored()).toBeNull();
+
+  // Refused (the server can't read the number) after the next member stored an attempt of their own.
+  const { sending } = await signedOutMidStart('0700');
+  const theirs = { key: randomUUID(), productId: 'zarevade_scan', provider: 'mpesa', createdAt: T0 };
+  await AsyncStorage.setItem(SCAN_SLOT, JSON.stringify(theirs));
+  await sending;
+  expect(await stored()).toEqual(theirs);
+});
