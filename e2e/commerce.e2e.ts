@@ -180,6 +180,23 @@ test("a payment's phases each take the reading from the button that led there: t
   await context.close();
 });
 
+test('a declined payment tried afresh: reading goes on at what is being paid for, on the form that comes back', async () => {
+  const account = await register(env.stack.api!, { name: 'Kamau Mwangi' });
+  const { context, page } = await signedInPhone(account);
+  await openApp(page, '/pay?product=zarevade_scan');
+  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  await page.getByTestId('pay-mpesa').click();
+  await page.getByTestId('pay-waiting').waitFor();
+  const [payment] = paymentsOf(account.user.id);
+  settlePayment(db(), payment.id, 'failed', Date.now());
+  await page.getByTestId('pay-failed').waitFor({ timeout: 15000 });
+  await eventually(focused, (text) => expect(text).toBe("The payment didn't go through"));
+  await page.getByTestId('pay-retry').click();
+  await page.getByTestId('pay-mpesa').waitFor();
+  await eventually(focused, (text) => expect(text).toBe('Zarevade body scan'));
+  await context.close();
+});
+
 test("a place waiting on one phone's M-Pesa prompt takes no second payment from the member's other phone", async () => {
   const account = await register(env.stack.api!, { name: 'Njeri Kamau' });
   const event = ridgeWalk();

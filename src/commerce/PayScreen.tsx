@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState, type RefObject } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { GuestPrompt } from '@/assistant';
 import { formatKenyanPhone, normalizeKenyanPhone, PHONE_MESSAGE, SAMPLE_PHONE } from '@/core/links';
@@ -18,7 +18,9 @@ import {
   T,
   kes,
   lineIcon,
+  moveFocus,
   space,
+  useFocusOnChange,
 } from '@/ui';
 
 import { useCatalog } from './catalog';
@@ -30,6 +32,8 @@ const PHONE = lineIcon('smartphone');
 const CARD = lineIcon('credit-card');
 const MESSAGE = lineIcon('message-circle');
 const ENDED_PHASES = ['failed', 'cancelled', 'expired'] as const;
+// Phases shown by a view of their own, in place of the form.
+const PHASE_VIEWS: readonly string[] = ['paid', ...ENDED_PHASES, 'waiting', 'timeout'];
 
 type PayProps = { productId?: string; reference?: string };
 
@@ -100,6 +104,10 @@ function MemberPay({ productId, reference, payment, catalog }: BodyProps & { pro
   // Taken once: the member's own number to start with.
   const [phoneText, setPhoneText] = useState(() => (phone ? formatKenyanPhone(phone) : ''));
   const [touched, setTouched] = useState(false);
+  // Starting afresh from an ended payment takes away the button just pressed: reading goes on at what
+  // is being paid for, on top of the form that comes back.
+  const title = useRef<Text>(null);
+  useFocusOnChange(title, PHASE_VIEWS.includes(payment.phase));
   // Held here, not in the form, so a new prompt after a declined one goes to the number typed, and a
   // card payment tried again stays a card payment.
   const choice: Choice = { method, setMethod, phoneText, setPhoneText, touched, setTouched };
@@ -127,7 +135,7 @@ function MemberPay({ productId, reference, payment, catalog }: BodyProps & { pro
   if (phase === 'browser') {
     return (
       <>
-        <Summary product={product} reference={reference} />
+        <Summary product={product} reference={reference} titleRef={title} />
         <Notice
           tone="info"
           title="Finish paying in the card page"
@@ -139,7 +147,7 @@ function MemberPay({ productId, reference, payment, catalog }: BodyProps & { pro
   if (product.amount_kes === null) {
     return (
       <>
-        <Summary product={product} reference={reference} />
+        <Summary product={product} reference={reference} titleRef={title} />
         <Card testID="pay-on-request">
           <Badge tone="amber" label="Price on request" />
           <T>The price depends on what you need. Message the team and they’ll tell you exactly.</T>
@@ -151,7 +159,7 @@ function MemberPay({ productId, reference, payment, catalog }: BodyProps & { pro
   if (payment.refusal?.code === 'price_on_request') {
     return (
       <>
-        <Summary product={product} reference={reference} />
+        <Summary product={product} reference={reference} titleRef={title} />
         <Notice
           tone="info"
           title="We can't take this payment in the app yet"
@@ -164,6 +172,7 @@ function MemberPay({ productId, reference, payment, catalog }: BodyProps & { pro
   return (
     <PaymentForm
       payment={payment}
+      titleRef={title}
       choice={choice}
       product={product}
       reference={reference}
@@ -189,6 +198,7 @@ function WhatsAppAsk({ text }: { text: string }) {
 
 type FormProps = {
   payment: Payment;
+  titleRef: RefObject<Text | null>;
   choice: Choice;
   product: Product;
   reference?: string;
@@ -197,7 +207,7 @@ type FormProps = {
   ask: string;
 };
 
-function PaymentForm({ payment, choice, product, reference, amount, stale, ask }: FormProps) {
+function PaymentForm({ payment, titleRef, choice, product, reference, amount, stale, ask }: FormProps) {
   const { method, setMethod, phoneText, setPhoneText, touched, setTouched } = choice;
   const { attempt, refusal, notice, phase } = payment;
   const retry = phase === 'unsent' && attempt !== null;
@@ -209,6 +219,11 @@ function PaymentForm({ payment, choice, product, reference, amount, stale, ask }
     touched && phoneText.trim() !== '' && normal === null ? PHONE_MESSAGE : (refusal?.fields?.phone ?? null);
   const busy = phase === 'sending' || phase === 'loading';
   const price = kes(amount);
+  // The way out of a retry goes with the retry: reading goes on at what is being paid for.
+  const startAfresh = () => {
+    payment.startOver();
+    moveFocus(titleRef);
+  };
 
   // Until the field is left, a number that doesn't read yet is explained calmly, so the greyed button
   // never stands there without a reason.
@@ -222,7 +237,7 @@ function PaymentForm({ payment, choice, product, reference, amount, stale, ask }
 
   return (
     <>
-      <Summary product={product} reference={reference} />
+      <Summary product={product} reference={reference} titleRef={titleRef} />
       {stale ? (
         <Notice
           tone="info"
@@ -282,7 +297,7 @@ function PaymentForm({ payment, choice, product, reference, amount, stale, ask }
             testID="pay-mpesa"
           />
           {retry && payment.allowedNew ? (
-            <Button kind="ghost" size="md" title="Use a different number" onPress={payment.startOver} />
+            <Button kind="ghost" size="md" title="Use a different number" onPress={startAfresh} />
           ) : null}
         </>
       ) : (
@@ -296,7 +311,7 @@ function PaymentForm({ payment, choice, product, reference, amount, stale, ask }
             testID="pay-card"
           />
           {retry && payment.allowedNew ? (
-            <Button kind="ghost" size="md" title="Pay another way" onPress={payment.startOver} />
+            <Button kind="ghost" size="md" title="Pay another way" onPress={startAfresh} />
           ) : null}
         </>
       )}

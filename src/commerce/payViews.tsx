@@ -1,6 +1,6 @@
 // The pay screen's phase views: what is being paid for, the wait, the receipt and the ends.
 import { router } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type StyleProp, type Text, type TextStyle } from 'react-native';
 import Animated, {
   ReduceMotion,
@@ -82,13 +82,17 @@ function HikeName({ eventId, style }: { eventId: string; style?: StyleProp<TextS
   ) : null;
 }
 
+type SummaryProps = { product: Product; reference?: string; titleRef?: RefObject<Text | null> };
+
 /** What the member is paying for, with the hike for a place on one. */
-export function Summary({ product, reference }: { product: Product; reference?: string }) {
+export function Summary({ product, reference, titleRef }: SummaryProps) {
   const hike = hikeOf(product, reference);
   return (
     <Card>
       <T v="label">You’re paying for</T>
-      <T v="h2">{product.title}</T>
+      <T v="h2" ref={titleRef}>
+        {product.title}
+      </T>
       {hike ? <HikeName eventId={hike} /> : null}
       {product.description ? <T v="small">{product.description}</T> : null}
       {product.amount_kes !== null ? (
