@@ -284,6 +284,17 @@ test('a member asks for an estimate, changes the headcount, and sends the enquir
   await context.close();
 });
 
+test('an estimate takes the reading from the button that asked for it', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/corporate');
+  await page.getByTestId('corporate-estimate-run').click();
+  await page.getByTestId('corporate-estimate').waitFor();
+  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  await eventually(focused, (text) => expect(text).toMatch(/^KES [\d,]+ to KES [\d,]+$/));
+  await context.close();
+});
+
 test('a sent enquiry takes the reading from the button that sent it', async () => {
   const account = await register(env.stack.api!, { name: 'Wanjiru Kariuki' });
   const { context, page } = await signedInPhone(account);

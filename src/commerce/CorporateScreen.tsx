@@ -26,6 +26,7 @@ import {
   haptic,
   kes,
   lineIcon,
+  moveFocus,
   radius,
   space,
   useFocusOnChange,
@@ -321,13 +322,16 @@ function ServiceChoice({
 }
 
 function EstimateCard({ estimate }: { estimate: CorporateEstimate }) {
+  // It takes the place of the button that asked for it: reading goes on at the figure.
+  const range = useRef<Text>(null);
+  useEffect(() => moveFocus(range), []);
   return (
     <Card tone="amber" testID="corporate-estimate">
       <View style={styles.badges}>
         <Badge tone="info" label="Indicative" />
         {estimate.placeholder ? <Badge tone="warning" label="Sample price" /> : null}
       </View>
-      <T v="stat">{`${kes(estimate.low)} to ${kes(estimate.high)}`}</T>
+      <T v="stat" ref={range}>{`${kes(estimate.low)} to ${kes(estimate.high)}`}</T>
       {estimate.lines.map((line, i) => (
         <View key={`${i}-${line.label}`} style={styles.line}>
           <T style={styles.grow}>{line.label}</T>
