@@ -3,9 +3,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reviewExerciseName, type FormReview } from '@/content/formReview';
+import { checkedCount, mealSlotNames, type MealPlan } from '@/content/mealPlanDocument';
 import { scanDate, type BiaScan } from '@/content/scan';
 import { formatKenyanPhone } from '@/core/links';
-import type { TrainingPlan } from '@/content';
+import { MEALS, type TrainingPlan } from '@/content';
 import type { HabitDay, WeeklyCheckin, WorkoutRow } from '@/core/state';
 import { weekStart } from '@/training/dates';
 import { count, groupThousands } from '@/training/numbers';
@@ -409,7 +410,9 @@ function PlanSection({ plan }: { plan: TrainingPlan | null }) {
 function MealSection({ detail }: { detail: ClientDetail }) {
   const plan = detail.meal_plan;
   const logs = list(detail.meal_logs);
-  const slots = plan && Array.isArray(plan.slots) && plan.slots.length > 0 ? plan.slots.length : 5;
+  // Counted as the client's own Meals screen counts them: a tick of a slot this plan doesn't have (made under
+  // the plan before it) is none of its meals.
+  const slotNames = plan ? mealSlotNames(plan as MealPlan) : [...MEALS.slots];
   const parts: string[] = [];
   if (plan) {
     if (typeof plan.target_kcal === 'number')
@@ -444,7 +447,7 @@ function MealSection({ detail }: { detail: ClientDetail }) {
                 <Line
                   key={log.date}
                   left={shortDate(log.date)}
-                  right={`${list(log.checked_slots).length} of ${slots} meals checked`}
+                  right={`${checkedCount(slotNames, list(log.checked_slots))} of ${slotNames.length} meals checked`}
                 />
               ))}
             </>

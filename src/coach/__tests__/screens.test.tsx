@@ -352,6 +352,18 @@ describe('the client screen', () => {
     expect(screen.getByText('2 of 4 meals checked')).toBeOnTheScreen();
   });
 
+  // The five built-in meals ticked in the morning, before the coach's plan came that afternoon.
+  const fiveTicks = [
+    { date: '2026-05-02', checked_slots: ['Breakfast', 'Morning Snack', 'Lunch', 'Evening Snack', 'Dinner'] },
+  ];
+  test.each([
+    ['of three named as the built-in ones', ['Breakfast', 'Lunch', 'Dinner'], '3 of 3 meals checked'],
+    ['whose meals have names of their own', ['Meal 1', 'Meal 2'], '0 of 2 meals checked'],
+  ])('a coach meal plan %s counts only its own meals among the ticks', async (_, slots, line) => {
+    openClient(true, { meal_plan: { title: 'Lean', slots }, meal_logs: fiveTicks });
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+  });
+
   test('actions carry the encoded name; a review is cached with its client before it opens', async () => {
     openClient(true);
     fireEvent.press(await screen.findByTestId('client-meal'));
