@@ -25,7 +25,7 @@ import {
 import { backOr, recordPath, routeId } from './links';
 import { friendlyError, recordsOf, useRemote } from './remote';
 import type { RosterClient } from './Roster';
-import type { CoachSession } from './Sessions';
+import type { AttendanceEntry, CoachSession } from './Sessions';
 
 export type AttendanceStatus = 'present' | 'late' | 'absent';
 /** The marks being edited for one session, client id to mark. */
@@ -144,7 +144,7 @@ export function Attendance() {
     if (!session || loadedFor.current === session.id) return;
     loadedFor.current = session.id;
     const server: AttendanceDraft = {};
-    for (const e of session.attendance ?? []) server[e.client_id] = e.status;
+    for (const e of recordsOf<AttendanceEntry>(session.attendance)) server[e.client_id] = e.status;
     savedMarks.current = server;
     let alive = true;
     AsyncStorage.getItem(draftKey(session.id))

@@ -33,7 +33,7 @@ import {
 
 import { cacheReview } from './cache';
 import { backOr, openClientWhatsApp, recordPath, routeId } from './links';
-import { useReloadOnRefocus, useRemote } from './remote';
+import { recordsOf, useReloadOnRefocus, useRemote } from './remote';
 
 /** The account part of a client's record. */
 export type ClientProfile = {
@@ -196,8 +196,8 @@ function ClientBody({ detail, error }: { detail: ClientDetail; error: string | n
 
       <ScansSection detail={detail} health={health} />
       <WorkoutsSection rows={detail.workouts} />
-      <HabitsSection days={list(detail.habits)} health={health} />
-      <CheckinsSection checkins={list(detail.checkins)} health={health} />
+      <HabitsSection days={recordsOf<HabitDay>(detail.habits)} health={health} />
+      <CheckinsSection checkins={recordsOf<WeeklyCheckin>(detail.checkins)} health={health} />
       <ReviewsSection detail={detail} />
       <PlanSection plan={detail.plan} />
       <MealSection detail={detail} />
@@ -229,7 +229,7 @@ function Line({ left, right, testID }: { left: string; right: string; testID?: s
 }
 
 function ScansSection({ detail, health }: { detail: ClientDetail; health: boolean }) {
-  const scans = list(detail.bia).slice(0, 5);
+  const scans = recordsOf<BiaScan>(detail.bia).slice(0, 5);
   return (
     <View style={styles.section}>
       <SectionHeader title="Zarevade" />
@@ -273,7 +273,7 @@ export function weekLabel(week: string): string {
 }
 
 function WorkoutsSection({ rows }: { rows: ServerRow[] }) {
-  const sessions = groupSessions(toLogs(rows)).slice(0, 8);
+  const sessions = groupSessions(toLogs(recordsOf<ServerRow>(rows))).slice(0, 8);
   return (
     <View style={styles.section}>
       <SectionHeader title="Workouts" />
@@ -347,7 +347,7 @@ function CheckinsSection({ checkins, health }: { checkins: WeeklyCheckin[]; heal
 }
 
 function ReviewsSection({ detail }: { detail: ClientDetail }) {
-  const reviews = list(detail.reviews).slice(0, 6);
+  const reviews = recordsOf<FormReview>(detail.reviews).slice(0, 6);
   const { client } = detail;
   return (
     <View style={styles.section}>
@@ -409,7 +409,7 @@ function PlanSection({ plan }: { plan: TrainingPlan | null }) {
 
 function MealSection({ detail }: { detail: ClientDetail }) {
   const plan = detail.meal_plan;
-  const logs = list(detail.meal_logs);
+  const logs = recordsOf<ClientDetail['meal_logs'][number]>(detail.meal_logs);
   // Counted as the client's own Meals screen counts them: a tick of a slot this plan doesn't have (made under
   // the plan before it) is none of its meals.
   const slotNames = plan ? mealSlotNames(plan as MealPlan) : [...MEALS.slots];

@@ -10,6 +10,7 @@ import {
   type Routine,
   type TrainingPlan,
 } from '@/content';
+import { recordsOf } from '@/core/state';
 import { clamp } from '@/training/loose';
 import { roundHalfUp } from '@/training/numbers';
 import { MAX_PLAYED_SETS } from '@/training/plan';
@@ -41,7 +42,10 @@ export const STARTER_PROGRAMS: readonly LibraryProgram[] = PROGRAM_TEMPLATES.map
 /** The programmes to offer: the server's list when it has any, else the starters. */
 export function programList(reply: unknown): readonly LibraryProgram[] {
   const items = (reply as { items?: unknown } | null)?.items;
-  return Array.isArray(items) && items.length > 0 ? (items as LibraryProgram[]) : STARTER_PROGRAMS;
+  const programs = recordsOf<LibraryProgram>(items) ?? [];
+  if (programs.length === 0) return STARTER_PROGRAMS;
+  // The reply's own list when every entry is a programme, so it stays the same list from draw to draw.
+  return programs.length === (items as unknown[]).length ? (items as LibraryProgram[]) : programs;
 }
 
 /** The sets the coach can choose for one exercise: no more than the player plays. */

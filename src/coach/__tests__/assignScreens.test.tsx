@@ -163,6 +163,15 @@ describe('assigning a training plan', () => {
     expect(screen.getByText('Amina Wafula will see it next time their app syncs.')).toBeOnTheScreen();
   });
 
+  test('a library entry that is no record is left out of the programmes listed', async () => {
+    const listed = { id: 'ridge-ready', title: 'Ridge Ready', weeks: 6, days: 3, status: 'active' };
+    serve({ [LIBRARY]: { items: [null, listed] } });
+    await show(<AssignPlan />);
+    expect(screen.getAllByTestId(/^library-plan-/).map((card) => card.props.testID)).toEqual([
+      'library-plan-ridge-ready',
+    ]);
+  });
+
   test('a listed programme without its document is fetched at assignment; a failed fetch assigns nothing', async () => {
     const data = {
       version: 2,

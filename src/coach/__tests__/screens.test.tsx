@@ -314,6 +314,18 @@ describe('the client screen', () => {
     expect(screen.getByText('1 set, 15 min, 2 May 2026')).toBeOnTheScreen();
   });
 
+  test('a null among the entries of any list leaves the rows it holds', async () => {
+    const whole = detail(true);
+    const lists = ['bia', 'workouts', 'habits', 'checkins', 'reviews', 'meal_logs'] as const;
+    openClient(true, Object.fromEntries(lists.map((key) => [key, [null, ...whole[key]]])));
+    expect(await screen.findByText('70 kg, 24 % fat, 52 kg lean')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('client-session-row')).toHaveLength(1);
+    expect(screen.getByText('1.5 L water')).toBeOnTheScreen();
+    expect(screen.getByText('Energy 4/5, soreness 2/5')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Dumbbell Shoulder Press: open' })).toBeOnTheScreen();
+    expect(screen.getByText('2 of 5 meals checked')).toBeOnTheScreen();
+  });
+
   test('a one-day plan reads "1 day"', async () => {
     openClient(true, { plan: { title: 'Custom Day 1', days: [{}] } });
     expect(await screen.findByText('1 day')).toBeOnTheScreen();

@@ -247,6 +247,12 @@ describe('attendance: the screen', () => {
     expect(screen.getByTestId('attendance-save')).toBeDisabled();
   });
 
+  test('a saved mark that is no record leaves the others standing', async () => {
+    open([null as never, { client_id: 'c3', status: 'absent' }]);
+    await waitFor(() => expect(row('c3').props.accessibilityLabel).toBe('Chebet: Absent. Tap to change.'));
+    expect(screen.getByTestId('tally-absent')).toHaveTextContent('1');
+  });
+
   test('an offline save keeps the draft; reopening restores it with the strip and Save enabled', async () => {
     post.mockRejectedValueOnce(new OfflineError());
     const first = open([{ client_id: 'c3', status: 'present' }]);
