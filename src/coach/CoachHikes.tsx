@@ -125,7 +125,11 @@ export function CoachHikes() {
       events.reload();
       rsvps.reload();
     } catch (error) {
-      setFailure(friendlyError(error));
+      // Already off the calendar: removed by another coach, or by this tap's earlier try whose reply was lost.
+      if (error instanceof ApiError && error.status === 404) {
+        events.reload();
+        rsvps.reload();
+      } else setFailure(friendlyError(error));
     } finally {
       setDoomed(null);
       setBusy(false);

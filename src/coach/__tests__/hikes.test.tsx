@@ -136,6 +136,31 @@ describe('the hikes screen', () => {
     expect(screen.getByText('Ngong sunrise')).toBeOnTheScreen();
   });
 
+  test('a removal of a hike already gone, after a lost reply or by another coach, lists it no more', async () => {
+    const { ApiError, OfflineError } = jest.requireActual('@/core/api');
+    del
+      .mockRejectedValueOnce(new OfflineError())
+      .mockRejectedValueOnce(new ApiError(404, 'not_found', 'There is no such hike.'));
+    open();
+    const remove = async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Remove Ngong sunrise' }));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove event' })));
+    };
+    await remove();
+    expect(screen.getByText('Not removed')).toBeOnTheScreen();
+    // The first try went through on the server; the list read again no longer holds it.
+    get.mockClear();
+    get.mockImplementation(async (path: string) =>
+      path === '/hikes/events' ? { events: events.slice(1) } : rsvps,
+    );
+    await remove();
+    expect(get).toHaveBeenCalledWith('/hikes/events');
+    expect(get).toHaveBeenCalledWith('/coach/hikes/rsvps');
+    expect(screen.queryByText('Not removed')).toBeNull();
+    expect(screen.queryByText('There is no such hike.')).toBeNull();
+    expect(screen.queryByText('Ngong sunrise')).toBeNull();
+  });
+
   test('a create pressed again after a lost reply sends the same hike id; a changed form gets its own', async () => {
     const { OfflineError } = jest.requireActual('@/core/api');
     const post = (api.post as jest.Mock).mockRejectedValue(new OfflineError());
