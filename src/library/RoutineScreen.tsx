@@ -151,6 +151,7 @@ export const ItemRow = memo(function ItemRow({ item, index }: { item: RoutineIte
   if (!exercise) return null;
   return (
     <Tap
+      feedback="select"
       testID={`routine-item-${item.slug}`}
       accessibilityLabel={`${index + 1}. ${exercise.shortName}. ${item.sets} sets of ${item.reps}. Rest ${item.restS} seconds.`}
       onPress={() => router.push(`/exercise/${item.slug}`)}

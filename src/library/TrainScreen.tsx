@@ -223,6 +223,7 @@ function ResumeBanner() {
   if (title === null) return null;
   return (
     <Tap
+      feedback="select"
       testID="train-resume"
       accessibilityLabel={`Resume ${title}`}
       onPress={() => router.push('/player')}

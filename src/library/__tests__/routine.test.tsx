@@ -6,6 +6,8 @@ import { RoutineScreen } from '@/library/RoutineScreen';
 import { totalSets } from '@/training/session';
 import { useTraining } from '@/training/store';
 
+import { hapticKinds } from '@/ui/__tests__/fixtures';
+
 import { framed, resetStores, startRoutine } from './screenFixtures';
 
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
@@ -55,6 +57,12 @@ describe('page', () => {
     expect(row.props.accessibilityLabel).toMatch(/^1\. .+\. 4 sets of 10-12 reps\. Rest 60 seconds\.$/);
     fireEvent.press(row);
     expect(router.push).toHaveBeenCalledWith(`/exercise/${first.slug}`);
+  });
+
+  test("an exercise row gives a row's select tick", () => {
+    open('starter-3day');
+    fireEvent.press(screen.getByTestId('routine-item-male-incline-push-up'));
+    expect(hapticKinds()).toEqual(['select']);
   });
 });
 

@@ -5,6 +5,8 @@ import { useApp } from '@/core/state';
 import { TrainScreen } from '@/library/TrainScreen';
 import { useTraining } from '@/training/store';
 
+import { hapticKinds } from '@/ui/__tests__/fixtures';
+
 import { framed, resetStores, startRoutine } from './screenFixtures';
 
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
@@ -170,5 +172,12 @@ describe('resume banner', () => {
     expect(screen.getByText('2 sets logged so far')).toBeTruthy();
     fireEvent.press(screen.getByTestId('train-resume'));
     expect(router.push).toHaveBeenCalledWith('/player');
+  });
+
+  test("a tap on it gives a row's select tick", () => {
+    act(() => startRoutine('upper-push-pull'));
+    render(framed(<TrainScreen />));
+    fireEvent.press(screen.getByTestId('train-resume'));
+    expect(hapticKinds()).toEqual(['select']);
   });
 });
