@@ -188,6 +188,32 @@ test('when a rest ends, skipped, undone or run out, the focus is on the button t
   await context.close();
 });
 
+test('a finished workout puts reading on "Workout done", and back in the session on the log button', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/player?routine=starter-3day');
+  await page.getByTestId('player-log').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('rest-skip').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('player-overview').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('overview-finish').focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Workout done').waitFor();
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.textContent),
+    (text) => expect(text).toBe('Workout done'),
+  );
+  await page.getByRole('button', { name: 'Back to the session' }).focus();
+  await page.keyboard.press('Enter');
+  await eventually(
+    () => focused(page),
+    (what) => expect(what).toBe('player-log'),
+  );
+  await context.close();
+});
+
 test("the player's keyboard loop holds its controls, not the muscle figure that touches never reach", async () => {
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
   const page = await context.newPage();

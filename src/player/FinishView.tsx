@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 import Animated, { FadeInDown, ZoomIn } from 'react-native-reanimated';
 
 import { useApp } from '@/core/state';
@@ -19,6 +19,7 @@ import {
   font,
   FormScreen,
   haptic,
+  moveFocus,
   radius,
   space,
   T,
@@ -84,8 +85,11 @@ export function FinishView({ session }: { session: ActiveSession }) {
   const [effort, setEffort] = useState<number | null>(() => meanEffort(session));
   const [note, setNote] = useState('');
 
+  // The view takes the place of the button that finished the workout: reading goes on at its heading.
+  const heading = useRef<Text>(null);
   useEffect(() => {
     haptic.success();
+    moveFocus(heading);
   }, []);
 
   const sets = loggedCount(session);
@@ -98,7 +102,7 @@ export function FinishView({ session }: { session: ActiveSession }) {
   if (sets === 0) {
     return (
       <FormScreen contentStyle={styles.centred}>
-        <T v="h1" style={styles.centreText}>
+        <T v="h1" accessibilityRole="header" ref={heading} style={styles.centreText}>
           Nothing logged yet
         </T>
         <T v="body" style={styles.centreText}>
@@ -126,7 +130,7 @@ export function FinishView({ session }: { session: ActiveSession }) {
         <Feather name="check" size={38} color={color.onAmber} />
       </Animated.View>
       <Animated.View entering={FadeInDown.delay(120)} style={styles.heading}>
-        <T v="hero" style={styles.centreText}>
+        <T v="hero" accessibilityRole="header" ref={heading} style={styles.centreText}>
           Workout done
         </T>
         <T v="body" style={styles.centreText}>

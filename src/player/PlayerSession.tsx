@@ -70,6 +70,9 @@ export function PlayerSession() {
   const paused = useTraining((s) => s.active?.pausedAt != null);
   const fromCoach = useTraining((s) => s.active?.fromCoach === true);
   const [sheet, setSheet] = useState<Sheet>('none');
+  // Back from the finish view, the button pressed went with it: reading goes on at the log button.
+  const [wasFinished, setWasFinished] = useState(false);
+  if (finished && !wasFinished) setWasFinished(true);
 
   const n = items?.length ?? 0;
   const item = items?.[index];
@@ -138,7 +141,7 @@ export function PlayerSession() {
           onOverview={openOverview}
         />
 
-        <SetDeck fromCoach={fromCoach} />
+        <SetDeck fromCoach={fromCoach} focusLog={wasFinished} />
       </View>
 
       {paused ? (

@@ -40,8 +40,8 @@ import { TempoTicker } from './TempoTicker';
 
 const Quote = gymIcon('format-quote-open');
 
-/** Props of `SetDeck`. */
-export type SetDeckProps = { fromCoach: boolean };
+/** Props of `SetDeck`; `focusLog` puts reading on the log button as the deck shows. */
+export type SetDeckProps = { fromCoach: boolean; focusLog?: boolean };
 
 type Sheet = 'none' | 'edit' | 'note';
 
@@ -52,7 +52,7 @@ const loggedHere = (s: { active: ActiveSession | null }): readonly LoggedSet[] =
 const NO_SETS: readonly LoggedSet[] = [];
 
 /** The lower half of the player: the current exercise's set, its numbers and the log button. */
-export const SetDeck = memo(function SetDeck({ fromCoach }: SetDeckProps) {
+export const SetDeck = memo(function SetDeck({ fromCoach, focusLog = false }: SetDeckProps) {
   const insets = useSafeAreaInsets();
   const workouts = useApp((s) => s.workouts);
   const tempoOn = useTraining((s) => s.tempoOn);
@@ -131,7 +131,14 @@ export const SetDeck = memo(function SetDeck({ fromCoach }: SetDeckProps) {
 
       <View style={styles.actions}>
         <NoteButton note={note} onOpen={openNote} />
-        <LogButton draft={draft} sets={item.sets} hold={goal.hold} weighted={weighted} stopHold={stopHold} />
+        <LogButton
+          draft={draft}
+          sets={item.sets}
+          hold={goal.hold}
+          weighted={weighted}
+          stopHold={stopHold}
+          focusOnShow={focusLog}
+        />
         <NextOrFinish index={index} />
       </View>
 
@@ -190,9 +197,17 @@ type LogButtonProps = {
   hold: boolean;
   weighted: boolean;
   stopHold: RefObject<StopHold | null>;
+  focusOnShow: boolean;
 };
 
-const LogButton = memo(function LogButton({ draft, sets, hold, weighted, stopHold }: LogButtonProps) {
+const LogButton = memo(function LogButton({
+  draft,
+  sets,
+  hold,
+  weighted,
+  stopHold,
+  focusOnShow,
+}: LogButtonProps) {
   const logSet = useTraining((s) => s.logSet);
   const n = useTraining((s) => loggedHere(s).length) + 1;
   const plannedDone = n > sets;
@@ -205,6 +220,9 @@ const LogButton = memo(function LogButton({ draft, sets, hold, weighted, stopHol
     if (restedBefore.current && !resting) moveFocus(logButton);
     restedBefore.current = resting;
   }, [resting]);
+  useEffect(() => {
+    if (focusOnShow) moveFocus(logButton);
+  }, [focusOnShow]);
 
   // The same icon element each draw, so a tap draws only the words beside it again.
   const check = useMemo(
