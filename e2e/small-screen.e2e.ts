@@ -269,3 +269,35 @@ test("a coach's plan day: a weighted exercise for each side, with its tempo pace
   await page.getByTestId('tempo-ticker').waitFor();
   await whole('player, tempo paced');
 });
+
+test('a plan day of exercises for each side: a weighted hold, and the overview that lists them', async () => {
+  const plan = {
+    version: 2,
+    title: 'Core block',
+    source: 'coach',
+    weeks: 1,
+    progression: [],
+    days: [
+      {
+        label: 'Day 1',
+        focus: 'Core',
+        kind: 'strength',
+        items: [
+          { name: 'Weighted side plank', slug: 'female-side-plank', sets: 3, reps: '45 s', per_side: true },
+          { name: 'Dead bug', sets: 3, reps: '12', per_side: true },
+        ],
+      },
+    ],
+  };
+  await context.close();
+  context = await smallPhone(env.browser, { 'tb.app.v1': appState({ plan }) });
+  page = await context.newPage();
+  await openApp(page, '/player?planDay=0');
+  await page.getByTestId('big-kg').waitFor();
+  // "Seconds each side" beside the kg tile takes two lines rather than being cut.
+  await whole('player, a weighted hold for each side');
+  await page.getByTestId('player-overview').click();
+  await page.getByTestId('overview-line-0').waitFor();
+  // Each exercise's line ("3 × 45 s hold · each side · now") is read whole.
+  await whole('player overview, exercises for each side', ['#overview-name-*']);
+});

@@ -23,8 +23,8 @@ export function BigNumber({ label, value, empty, onPress, testID }: BigNumberPro
       style={styles.tile}
     >
       <View style={styles.top}>
-        {/* "Seconds each side" beside a weight tile on a small phone with large text: shrunk, not cut. */}
-        <T v="label" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} style={styles.label}>
+        {/* "Seconds each side" beside a weight tile on a small phone with large text: on two lines, not cut. */}
+        <T v="label" numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.8} style={styles.label}>
           {label}
         </T>
         <Feather name="edit-2" size={13} color={color.textFaint} />

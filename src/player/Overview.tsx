@@ -73,7 +73,7 @@ export const Overview = quietWhileHidden(function Overview({ session, visible, o
                   >
                     {name}
                   </T>
-                  <T v="small" numberOfLines={1} testID={`overview-line-${i}`}>
+                  <T v="small" testID={`overview-line-${i}`}>
                     {itemLine(item, logged, current)}
                   </T>
                 </View>
