@@ -61,6 +61,19 @@ test('a member starts a starter programme, sees week 1 and opens its PDF', async
   await context.close();
 });
 
+test("a starter programme started from the list takes the screen reader's reading to its title", async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/plan');
+  await page.getByTestId('sample-plan-kenya-trail-hike-6wk').click();
+  const title = await page.getByTestId('plan-title').textContent();
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.textContent ?? ''),
+    (focused) => expect(focused).toBe(title),
+  );
+  await context.close();
+});
+
 test('a guest ticks two meals offline, and they reach the server after sign-in', async () => {
   const account = await register(env.stack.api!);
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });

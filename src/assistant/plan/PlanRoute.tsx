@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { PROGRAM_TEMPLATES, type ProgramTemplate } from '@/content';
 import { planIsWaiting, useApp } from '@/core/state';
@@ -18,6 +19,7 @@ import {
   haptic,
   lineIcon,
   space,
+  useFocusOnChange,
 } from '@/ui';
 import { PdfLinkButton } from '@/ui/PdfLinkButton';
 
@@ -32,11 +34,19 @@ const Download = lineIcon('download');
 export function PlanRoute() {
   const plan = useApp((s) => s.plan);
   const signedIn = useApp((s) => s.user !== null);
+  // A programme started here takes the place of the list and of the button pressed: reading goes on at
+  // its title, not at the top of the page.
+  const title = useRef<Text>(null);
+  useFocusOnChange(title, plan === null);
   return (
     <Screen header={<NavBar title="Your plan" />}>
       {plan ? (
         <>
-          {isPlanV2(plan) ? <PlanV2View plan={plan} /> : <PlanV1View plan={plan} />}
+          {isPlanV2(plan) ? (
+            <PlanV2View plan={plan} titleRef={title} />
+          ) : (
+            <PlanV1View plan={plan} titleRef={title} />
+          )}
           {signedIn ? <PdfButton /> : null}
         </>
       ) : (

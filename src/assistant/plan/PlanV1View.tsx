@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { getExercise, type PlanV1, type PlanV1Day, type PlanV1Item } from '@/content';
 import { genderPrefOf, useApp } from '@/core/state';
@@ -9,7 +10,7 @@ import { DayHeading, DemoEnd, ItemTexts, StartDay, openDemo, rowStyle } from './
 import { v1ItemLabel, v1ItemLine } from './weekText';
 
 /** A version 1 plan: its days of demo exercises, each startable when it has something to play. */
-export function PlanV1View({ plan }: { plan: PlanV1 }) {
+export function PlanV1View({ plan, titleRef }: { plan: PlanV1; titleRef?: Ref<Text> }) {
   const pref = useApp(genderPrefOf);
   const fromCoach = plan.source === 'coach';
   const days = Array.isArray(plan.days) ? plan.days : [];
@@ -17,7 +18,7 @@ export function PlanV1View({ plan }: { plan: PlanV1 }) {
     <View style={styles.column}>
       <View style={styles.heading}>
         <Badge label={fromCoach ? 'From your coach' : 'Built by AI'} tone={fromCoach ? 'amber' : 'info'} />
-        <T v="h1" accessibilityRole="header" testID="plan-title">
+        <T v="h1" accessibilityRole="header" testID="plan-title" ref={titleRef}>
           {plan.title}
         </T>
         {plan.rationale ? <T>{plan.rationale}</T> : null}

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type Ref } from 'react';
+import { ScrollView, StyleSheet, View, type Text } from 'react-native';
 
 import { getExercise, type PlanDay, type PlanV2 } from '@/content';
 import { genderPrefOf, useApp } from '@/core/state';
@@ -44,7 +44,7 @@ const KIND_TONE: Record<string, BadgeTone> = {
 };
 
 /** A version 2 plan by week: its heading, the week picker with the week's main sets, and its days. */
-export function PlanV2View({ plan }: { plan: PlanV2 }) {
+export function PlanV2View({ plan, titleRef }: { plan: PlanV2; titleRef?: Ref<Text> }) {
   const pref = useApp(genderPrefOf);
   // Set once as the view opens; only the picker moves it.
   const [selected, setSelected] = useState(() => currentWeek(plan));
@@ -59,7 +59,7 @@ export function PlanV2View({ plan }: { plan: PlanV2 }) {
     <View style={styles.column} testID="plan-v2">
       <View style={styles.heading}>
         <Badge label={plan.source === 'ai' ? 'Your plan' : 'From your coach'} tone="amber" />
-        <T v="h1" accessibilityRole="header" testID="plan-title">
+        <T v="h1" accessibilityRole="header" testID="plan-title" ref={titleRef}>
           {plan.title}
         </T>
         {plan.subtitle ? (
