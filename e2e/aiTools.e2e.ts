@@ -257,6 +257,24 @@ test("each AI tool's send button gives the screen reader's reading to the waitin
   await context.close();
 });
 
+test('a trail or a movement chosen from its list takes the reading to its heading, and so does the list again', async () => {
+  const { context, page } = await memberPhone('Kamau Githinji');
+  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  const readsAt = (text: string) => eventually(focused, (seen) => expect(seen).toBe(text));
+  await openApp(page, '/ai/hike-brief');
+  await page.getByRole('button', { name: /^Mt\. Longonot Crater Rim Circuit/ }).click();
+  await readsAt('Mt. Longonot Crater Rim Circuit');
+  await page.getByRole('button', { name: 'Change trail' }).click();
+  await readsAt('Which trail are you thinking of?');
+
+  await openApp(page, '/ai/form-check');
+  await page.getByRole('button', { name: 'Check Glute Bridge' }).first().click();
+  await readsAt('Glute Bridge');
+  await page.getByTestId('form-change').click();
+  await readsAt('Film a set, get a second opinion');
+  await context.close();
+});
+
 test("an AI plan asks before it replaces the coach's plan", async () => {
   modelSet = true;
   const { member, context, page } = await memberPhone('Wanjiru Kamau');

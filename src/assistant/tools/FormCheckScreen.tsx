@@ -8,6 +8,7 @@ import { refreshState } from '@/core/sync';
 import { useSendId } from '@/core/useSendId';
 import { perAccount } from '@/core/perAccount';
 import { Badge, Button, Card, Field, Notice, T, color, filledIcon, lineIcon, radius, space } from '@/ui';
+import { useFocusOnChange } from '@/ui/useFocusOnChange';
 
 import {
   openSystemSettings,
@@ -162,6 +163,10 @@ function FormCheckTool({ slug: asked }: { slug?: string | string[] }) {
   const [captureFailure, setCaptureFailure] = useState<CaptureFailure | null>(null);
   const call = useAiCall<FormCheckResult>('/ai/form-check', readableResult);
   const exercise = getExercise(slug);
+  // The movement picked takes the place of the picker, and the picker that of Change movement: reading
+  // goes on at the heading, which names what came.
+  const heading = useRef<Text>(null);
+  useFocusOnChange(heading, slug);
   // Counts the sets of frames taken, so that a send names which one it carries without reading them.
   const takes = useRef(0);
   const sendId = useSendId();
@@ -307,7 +312,7 @@ function FormCheckTool({ slug: asked }: { slug?: string | string[] }) {
       guestBody="Create a free account, film a short set, and get feedback on a few frames. A coach reviews it too."
     >
       <View style={styles.column}>
-        <T v="h1" accessibilityRole="header">
+        <T v="h1" accessibilityRole="header" ref={heading}>
           {exercise ? exercise.shortName : 'Film a set, get a second opinion'}
         </T>
         <T v="body">

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { PHOTOS, TRAILS, getTrail } from '@/content';
 import { perAccount } from '@/core/perAccount';
 import { Badge, Button, Card, LinkRow, T, color, filledIcon, lineIcon, radius, space } from '@/ui';
+import { useFocusOnChange } from '@/ui/useFocusOnChange';
 import { MountainIcon } from '@/ui/MountainIcon';
 
 import { isText, listOf, useAiCall } from '../useAiCall';
@@ -119,6 +120,10 @@ function HikeBriefTool({ trail: asked }: { trail?: string | string[] }) {
   const [trailId, setTrailId] = useState<string | null>(given);
   const call = useAiCall<HikeBrief>('/ai/hike-brief', readableBrief);
   const trail = getTrail(trailId ?? '');
+  // The trail chosen takes the place of the list, and the list that of Change trail: reading goes on at
+  // the heading of what came.
+  const heading = useRef<Text>(null);
+  useFocusOnChange(heading, trailId);
   const known =
     call.data && Object.prototype.hasOwnProperty.call(READINESS, call.data.readiness) ? call.data : null;
 
@@ -130,7 +135,7 @@ function HikeBriefTool({ trail: asked }: { trail?: string | string[] }) {
     >
       {!trail ? (
         <View style={styles.column}>
-          <T v="h1" accessibilityRole="header">
+          <T v="h1" accessibilityRole="header" ref={heading}>
             Which trail are you thinking of?
           </T>
           <Card>
@@ -154,7 +159,7 @@ function HikeBriefTool({ trail: asked }: { trail?: string | string[] }) {
             accessibilityLabel=""
             accessible={false}
           />
-          <T v="h1" accessibilityRole="header">
+          <T v="h1" accessibilityRole="header" ref={heading}>
             {trail.name}
           </T>
           <View style={styles.badges}>
