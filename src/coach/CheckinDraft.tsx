@@ -91,6 +91,10 @@ export function CheckinDraft() {
   // Answers that arrive after the screen closed change nothing.
   const alive = useRef(true);
   const messageId = useSendId();
+  // A draft asked again after its reply was lost keeps its id, so the server answers it once and the
+  // coach's AI allowance counts it once; once a draft has come, "Draft again" asks for a new one.
+  const draftId = useSendId();
+  const drafted = useRef(0);
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -114,9 +118,10 @@ export function CheckinDraft() {
     try {
       const reply = await api.post<CheckinDraftResult | null>(
         '/coach/ai/checkin-draft',
-        { client_id: id },
+        { client_id: id, id: draftId(`${drafted.current} ${id}`) },
         AI_TIMEOUT,
       );
+      drafted.current += 1;
       if (!alive.current) return;
       const text = typeof reply?.draft === 'string' ? reply.draft : '';
       // No draft came: the box keeps what the coach has there, to write on by hand.

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import { confirmPhone, setRole } from '../../src/auth/users';
 import { outboxFor } from '../../src/coach/messages';
 import type { AiOptions, AiProvider, AiTask } from '../../src/config/ai';
@@ -116,6 +118,31 @@ describe('check-in messages from a coach', () => {
       expect(reply.body.error.code).toBe(code);
       if (code === 'ai_consent_required') expect(reply.body.error.message).toMatch(/^Wanjiru hasn't/);
       if (code === 'invalid') expect(reply.body.error.fields.client_id).toBeTruthy();
+    });
+
+    test("asked again under its id after a lost reply, the model is asked once and the coach's allowance counts it once", async () => {
+      let asked = 0;
+      const provider: AiProvider = {
+        configured: true,
+        answer: async () => {
+          asked += 1;
+          return { draft: `Draft ${asked}` };
+        },
+      };
+      await start({ provider });
+      const member = await client();
+      const ask = (id: string) =>
+        call(server, 'POST', '/coach/ai/checkin-draft', {
+          token: coach.access,
+          body: { client_id: member.user.id, id },
+        });
+      const id = randomUUID();
+      const first = await ask(id);
+      const again = await ask(id);
+      expect(again.body.draft).toBe(first.body.draft);
+      expect(again.body.quota.used).toBe(first.body.quota.used);
+      expect(asked).toBe(1);
+      expect((await ask(randomUUID())).body.draft).toBe('Draft 2');
     });
 
     test('a coach without AI consent, and a server without a model, are refused', async () => {

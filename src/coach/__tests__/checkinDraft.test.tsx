@@ -85,7 +85,11 @@ describe('drafting and sending', () => {
     await open();
     expect(screen.getByText('Check-in: Amina Wafula')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('checkin-generate')));
-    expect(post).toHaveBeenCalledWith('/coach/ai/checkin-draft', { client_id: 'c1' }, AI_TIMEOUT);
+    expect(post).toHaveBeenCalledWith(
+      '/coach/ai/checkin-draft',
+      { client_id: 'c1', id: expect.any(String) },
+      AI_TIMEOUT,
+    );
     expect(screen.getByDisplayValue('Draft 1')).toBeOnTheScreen();
     expect(screen.getByText('• Three sessions')).toBeOnTheScreen();
     expect(
@@ -149,6 +153,26 @@ describe('drafting and sending', () => {
     await act(async () => fireEvent.press(sendButton()));
     const ids = post.mock.calls.map(([, body]) => (body as { id: string }).id);
     expect(ids[0]).toBe(ids[1]);
+    expect(ids[2]).not.toBe(ids[0]);
+  });
+
+  test('a draft asked again after a lost reply keeps its id; "Draft again" after a draft gets its own', async () => {
+    const replies: (() => unknown)[] = [
+      () => Promise.reject(new OfflineError()),
+      () => ({ draft: 'Draft 1' }),
+      () => ({ draft: 'Draft 2' }),
+    ];
+    answer(() => replies.shift()!());
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('checkin-generate')));
+    expect(screen.getByText("We couldn't draft that")).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Draft again' })));
+    expect(screen.getByDisplayValue('Draft 1')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Draft again' })));
+    expect(screen.getByDisplayValue('Draft 2')).toBeOnTheScreen();
+    const ids = post.mock.calls.map(([, body]) => (body as { id: string }).id);
+    expect(ids[0]).toEqual(expect.any(String));
+    expect(ids[1]).toBe(ids[0]);
     expect(ids[2]).not.toBe(ids[0]);
   });
 
