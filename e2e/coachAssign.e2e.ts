@@ -6,8 +6,10 @@ import { addMealTemplate } from '../server/src/coach/plans';
 import { setRole } from '../server/src/auth/users';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
+import { waitingReview } from './coachPhone';
 import {
   appState,
+  eventually,
   expectAccessible,
   expectWhole,
   openApp,
@@ -151,4 +153,52 @@ test('on a small phone with large text the plan, meal plan and check-in screens 
   await page.getByText('What the AI noticed').waitFor();
   await whole('coach check-in draft');
   await context.close();
+});
+
+test('each finished action takes the reading from the button that finished it', async () => {
+  const api = env.stack.api!;
+  const { client, coachPhone } = await coachAndClient(['Amina Wafula', 'Achieng Otieno']);
+  await waitingReview(api, client.user.id, 'review-focus');
+  const page = await coachPhone.newPage();
+  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  const readingAt = (text: string) => eventually(focused, (at) => expect(at).toBe(text));
+  const id = client.user.id;
+
+  await openApp(page, `/coach-mode/plan/${id}?name=Amina`);
+  await page.getByRole('button', { name: 'Quick Routines' }).click();
+  await page.locator('[data-testid^="plan-"]').first().click();
+  await page.getByTestId('plan-assign').click();
+  await readingAt('Plan assigned');
+
+  await openApp(page, `/coach-mode/meal/${id}?name=Amina`);
+  await page.locator('[data-testid^="meal-template-"]').first().click();
+  await page.getByTestId('meal-assign').click();
+  await readingAt('Meal plan assigned');
+
+  await openApp(page, `/coach-mode/bia/${id}?name=Amina`);
+  const readings = {
+    weight_kg: '70',
+    body_fat_pct: '24',
+    lean_mass_kg: '52',
+    tbw_pct: '55',
+    visceral_fat: '7',
+    bmr_kcal: '1650',
+  };
+  for (const [key, value] of Object.entries(readings)) await page.getByTestId(`bia-${key}`).fill(value);
+  await page.getByTestId('bia-save').click();
+  await readingAt('Scan saved');
+  await page.getByRole('button', { name: 'Enter another scan' }).click();
+  await readingAt('Enter from the printout');
+
+  await openApp(page, '/coach-mode/review/review-focus');
+  await page.getByTestId('review-feedback').fill('Good depth; keep the elbows in.');
+  await page.getByTestId('review-submit').click();
+  await readingAt('Review sent');
+
+  await openApp(page, `/coach-mode/checkin/${id}?name=Amina`);
+  await page.getByTestId('checkin-write').click();
+  await page.getByTestId('checkin-text').fill('See you on Saturday, Amina.');
+  await page.getByTestId('checkin-send').click();
+  await readingAt('Sent');
+  await coachPhone.close();
 });

@@ -1,4 +1,7 @@
-import { Button, FormScreen, NavBar, Notice } from '@/ui';
+import { useEffect, useRef } from 'react';
+import type { Text } from 'react-native';
+
+import { Button, FormScreen, NavBar, Notice, moveFocus } from '@/ui';
 
 import { backToClient } from './links';
 
@@ -15,9 +18,12 @@ export function Assigned({
   body: string;
 }) {
   const back = () => backToClient(clientId);
+  // Shown in place of the button just pressed: reading goes on at what happened.
+  const heard = useRef<Text>(null);
+  useEffect(() => moveFocus(heard), []);
   return (
     <FormScreen header={<NavBar title={title} onBack={back} />}>
-      <Notice tone="success" title={notice} body={body} />
+      <Notice tone="success" title={notice} body={body} titleRef={heard} />
       <Button title="Back to client" onPress={back} />
     </FormScreen>
   );

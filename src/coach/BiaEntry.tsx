@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type Text } from 'react-native';
 
 import { ApiError, api } from '@/core/api';
 import { localDate } from '@/core/state';
@@ -21,6 +21,7 @@ import {
   lineIcon,
   radius,
   space,
+  useFocusOnChange,
 } from '@/ui';
 
 import { backToClient, recordPath, routeId } from './links';
@@ -63,6 +64,10 @@ export function BiaEntry() {
   // One id per entry, kept across retries: a save whose reply was lost and is pressed again stays one scan.
   const entryId = useRef(randomUUID());
   const toClient = () => backToClient(id);
+  // Saving, and entering another scan, each take away the button just pressed: reading goes on at the
+  // heading of the view that takes its place.
+  const heading = useRef<Text>(null);
+  useFocusOnChange(heading, saved);
 
   const { warnings, missing } = checkBia(values);
   const warningCount = Object.keys(warnings).length;
@@ -135,7 +140,7 @@ export function BiaEntry() {
           <View style={styles.tick}>
             <CHECK size={22} color={color.success} />
           </View>
-          <T v="h2" accessibilityLiveRegion="polite">
+          <T v="h2" accessibilityLiveRegion="polite" ref={heading}>
             Scan saved
           </T>
           <T>{`${name ?? 'The client'} can see it in their Progress.`}</T>
@@ -150,7 +155,9 @@ export function BiaEntry() {
     date !== '' && !dateOk ? 'Use a past date, like 2026-11-01.' : (serverFields.measured_at ?? null);
   return (
     <FormScreen header={<NavBar title={name ? `Zarevade: ${name}` : 'Zarevade entry'} onBack={toClient} />}>
-      <T v="h2">Enter from the printout</T>
+      <T v="h2" ref={heading}>
+        Enter from the printout
+      </T>
       <Field
         label="Scan date"
         placeholder="2026-11-01"

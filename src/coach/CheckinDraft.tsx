@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { useSendId } from '@/core/useSendId';
 import { AiConsent, AiLoading } from '@/assistant';
@@ -21,6 +21,7 @@ import {
   haptic,
   lineIcon,
   space,
+  useFocusOnChange,
 } from '@/ui';
 
 import type { ClientDetail } from './ClientScreen';
@@ -87,6 +88,9 @@ export function CheckinDraft() {
   const [fallback, setFallback] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
   const [byHand, setByHand] = useState(false);
+  // The sent view takes the place of the button just pressed: reading goes on at it.
+  const sentHeading = useRef<Text>(null);
+  useFocusOnChange(sentHeading, sent);
 
   // Answers that arrive after the screen closed change nothing.
   const alive = useRef(true);
@@ -175,7 +179,7 @@ export function CheckinDraft() {
           <View style={styles.tick}>
             <CHECK size={28} color={color.bg} strokeWidth={3} />
           </View>
-          <T v="h1" accessibilityLiveRegion="polite">
+          <T v="h1" accessibilityLiveRegion="polite" ref={sentHeading}>
             Sent
           </T>
           <T v="body">{`${name ?? 'Your client'} has your message on WhatsApp.`}</T>

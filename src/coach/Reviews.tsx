@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { reviewExerciseName, type FormReview } from '@/content/formReview';
 import { api } from '@/core/api';
@@ -26,6 +26,7 @@ import {
   lineIcon,
   radius,
   space,
+  useFocusOnChange,
 } from '@/ui';
 import { MountainIcon } from '@/ui/MountainIcon';
 
@@ -201,6 +202,9 @@ function ReviewBody({ review }: { review: FormReview }) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
+  // The field and the button just pressed give way to the answer: reading goes on at it.
+  const sentTitle = useRef<Text>(null);
+  useFocusOnChange(sentTitle, sent);
   const [brokenFrame, setBrokenFrame] = useState(false);
   const open = review.status === 'open';
   const frames = Array.isArray(review.frames) ? review.frames : [];
@@ -305,6 +309,7 @@ function ReviewBody({ review }: { review: FormReview }) {
           <Notice
             tone="success"
             title="Review sent"
+            titleRef={sentTitle}
             body={`${review.client?.name || 'Your client'} will see your feedback in the app.`}
           />
           <Button title="Back to reviews" onPress={toReviewsTab} />
