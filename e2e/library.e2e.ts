@@ -176,3 +176,20 @@ test('Save set pressed twice as the sheet slides away logs one set', async () =>
   expect(app.state.queue).toHaveLength(1);
   await context.close();
 });
+
+test('a routine or exercise address without its key shows the library’s not-found page, not the router’s', async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  const cases = [
+    { path: '/routine/', title: "We can't find that routine", action: 'See all routines' },
+    { path: '/exercise', title: "We can't find that exercise", action: 'Open the library' },
+  ];
+  for (const { path, title, action } of cases) {
+    await openApp(page, path);
+    await page.getByText(title).waitFor();
+    await expect(page.getByText('Unmatched Route').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: action }).click();
+    await page.waitForURL(`${WEB_URL}/train`);
+  }
+  await context.close();
+});
