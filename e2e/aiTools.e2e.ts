@@ -238,6 +238,20 @@ test("each AI tool's send button gives the screen reader's reading to the waitin
   await page.getByTestId('form-send').click();
   await page.getByTestId('form-review').waitFor();
   await readsAt(/^(Looks good|Needs some work|Can't tell from these frames)$/);
+  await page.getByTestId('form-again').click();
+  await readsAt('Glute Bridge');
+
+  // The meal estimate: its range, then the screen over again after Check another meal.
+  await openApp(page, '/ai/meal');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('meal-library').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'lunch.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page) });
+  await page.getByTestId('meal-send').click();
+  await readsAt('This meal, roughly');
+  await page.getByRole('button', { name: 'Check another meal' }).click();
+  await readsAt('What’s on your plate?');
 
   // The plan builder: a failure, the plan, "Plan started", and the form again.
   await openApp(page, '/ai/plan');

@@ -8,6 +8,7 @@ import { refreshState } from '@/core/sync';
 import { useSendId } from '@/core/useSendId';
 import { perAccount } from '@/core/perAccount';
 import { Badge, Button, Card, Field, Notice, T, color, filledIcon, lineIcon, radius, space } from '@/ui';
+import { moveFocus } from '@/ui/a11y';
 import { useFocusOnChange } from '@/ui/useFocusOnChange';
 
 import {
@@ -328,7 +329,11 @@ function FormCheckTool({ slug: asked }: { slug?: string | string[] }) {
               kind="secondary"
               icon={RefreshIcon}
               title="Check another set"
-              onPress={startOver}
+              onPress={() => {
+                startOver();
+                // The result and the button pressed go: reading goes on at the movement's name.
+                moveFocus(heading);
+              }}
               testID="form-again"
             />
           </>

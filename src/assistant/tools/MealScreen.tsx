@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { perAccount } from '@/core/perAccount';
 import {
@@ -13,6 +13,7 @@ import {
   color,
   filledIcon,
   lineIcon,
+  moveFocus,
   radius,
   space,
   type BadgeTone,
@@ -164,10 +165,13 @@ function MealTool() {
     const trimmed = note.trim();
     void call.run({ ...payloadOf(photo), ...(trimmed !== '' && { note: trimmed }) });
   };
+  const heading = useRef<Text>(null);
   const again = () => {
     setPhoto(null);
     setNote('');
     call.reset();
+    // The estimate and the button pressed go: reading starts the screen over, not at the top of the page.
+    moveFocus(heading);
   };
 
   return (
@@ -177,7 +181,7 @@ function MealTool() {
       guestBody="Create a free account, snap a meal, and get a rough range for calories and protein, with a swap that works with Kenyan food."
     >
       <View style={styles.column}>
-        <T v="h1" accessibilityRole="header">
+        <T v="h1" accessibilityRole="header" ref={heading}>
           What’s on your plate?
         </T>
         <T v="body">
