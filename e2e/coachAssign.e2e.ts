@@ -196,9 +196,32 @@ test('each finished action takes the reading from the button that finished it', 
   await readingAt('Review sent');
 
   await openApp(page, `/coach-mode/checkin/${id}?name=Amina`);
+  const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+  await page.getByTestId('checkin-generate').click();
+  // The waiting card's title, then the box with the draft once it has come.
+  await page.getByText('What the AI noticed').waitFor();
+  await eventually(focusedId, (at) => expect(at).toBe('checkin-text'));
+  await openApp(page, `/coach-mode/checkin/${id}?name=Amina`);
   await page.getByTestId('checkin-write').click();
+  await eventually(focusedId, (at) => expect(at).toBe('checkin-text'));
   await page.getByTestId('checkin-text').fill('See you on Saturday, Amina.');
   await page.getByTestId('checkin-send').click();
   await readingAt('Sent');
+
+  await openApp(page, '/coach-mode/sessions');
+  await page.getByTestId('session-new').click();
+  await readingAt('New session');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await readingAt('Sessions');
+  await page.getByTestId('session-new').click();
+  await page.getByTestId('session-title').fill('Saturday group');
+  await page.getByTestId('session-location').fill('Karura Forest');
+  await page.getByTestId('session-create').click();
+  await page.getByText('Saturday group').waitFor();
+  await readingAt('Sessions');
+
+  await openApp(page, '/coach-mode/hikes');
+  await page.getByTestId('event-new').click();
+  await readingAt('New hike event');
   await coachPhone.close();
 });

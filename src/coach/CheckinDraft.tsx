@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type Text } from 'react-native';
+import { StyleSheet, View, type Text, type TextInput } from 'react-native';
 
 import { useSendId } from '@/core/useSendId';
 import { AiConsent, AiLoading } from '@/assistant';
@@ -91,6 +91,12 @@ export function CheckinDraft() {
   // The sent view takes the place of the button just pressed: reading goes on at it.
   const sentHeading = useRef<Text>(null);
   useFocusOnChange(sentHeading, sent);
+  // Write it myself, and the waiting card of a draft, each go away: reading goes on at the message box,
+  // to write in or to read the draft that came.
+  const messageBox = useRef<TextInput>(null);
+  const [settled, setSettled] = useState(0);
+  useFocusOnChange(messageBox, byHand);
+  useFocusOnChange(messageBox, settled);
 
   // Answers that arrive after the screen closed change nothing.
   const alive = useRef(true);
@@ -146,7 +152,10 @@ export function CheckinDraft() {
       setByHand(true);
       setWarning(draftWarning(error));
     } finally {
-      if (alive.current) setGenerating(false);
+      if (alive.current) {
+        setGenerating(false);
+        setSettled((n) => n + 1);
+      }
     }
   };
 
@@ -248,6 +257,7 @@ export function CheckinDraft() {
             value={message}
             onChangeText={setMessage}
             hint={hint}
+            ref={messageBox}
             style={styles.box}
             testID="checkin-text"
           />

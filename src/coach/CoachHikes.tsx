@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState, type Ref } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { useSendId } from '@/core/useSendId';
 import { TRAILS, getTrail } from '@/content';
@@ -24,6 +24,7 @@ import {
   lineIcon,
   shortDate,
   space,
+  useFocusOnChange,
 } from '@/ui';
 
 import { backOr, openClientWhatsApp, recordPath } from './links';
@@ -110,6 +111,9 @@ export function CoachHikes() {
   const events = useRemote<{ events: CoachHikeEvent[] }>('/hikes/events');
   const rsvps = useRemote<ClientRsvp[]>('/coach/hikes/rsvps');
   const [creating, setCreating] = useState(false);
+  // New event goes away when pressed: reading goes on at the heading of the form in its place.
+  const formHeading = useRef<Text>(null);
+  useFocusOnChange(formHeading, creating);
   const [doomed, setDoomed] = useState<CoachHikeEvent | null>(null);
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
@@ -141,6 +145,7 @@ export function CoachHikes() {
       <SectionHeader title="Events" />
       {creating ? (
         <NewEvent
+          headingRef={formHeading}
           onCreated={() => {
             setCreating(false);
             events.reload();
@@ -277,7 +282,7 @@ export function CoachHikes() {
   );
 }
 
-export type NewEventProps = { onCreated: () => void; onCancel: () => void };
+export type NewEventProps = { onCreated: () => void; onCancel: () => void; headingRef?: Ref<Text> };
 
 const startForm = (): EventForm => ({
   trailId: TRAILS[0]?.id ?? '',
@@ -291,7 +296,7 @@ const startForm = (): EventForm => ({
 const TRAIL_CHOICES = TRAILS.map((t) => ({ value: t.id, label: trailChipLabel(t.name) }));
 
 /** The new-hike form; publishing needs the network, nothing is queued. */
-export function NewEvent({ onCreated, onCancel }: NewEventProps) {
+export function NewEvent({ onCreated, onCancel, headingRef }: NewEventProps) {
   const [form, setForm] = useState(startForm);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [failure, setFailure] = useState<string | null>(null);
@@ -322,7 +327,9 @@ export function NewEvent({ onCreated, onCancel }: NewEventProps) {
 
   return (
     <Card testID="event-form" style={styles.form}>
-      <T v="h2">New hike event</T>
+      <T v="h2" ref={headingRef}>
+        New hike event
+      </T>
       <ChoiceGroup label="Trail" options={TRAIL_CHOICES} value={form.trailId} onChange={edit('trailId')} />
       <Field
         label="Name (optional)"

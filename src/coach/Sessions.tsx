@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
-import { memo, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useMemo, useRef, useState, type Ref } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { useSendId } from '@/core/useSendId';
 import { ApiError, api } from '@/core/api';
@@ -23,6 +23,7 @@ import {
   haptic,
   lineIcon,
   space,
+  useFocusOnChange,
 } from '@/ui';
 
 import { recordPath } from './links';
@@ -123,6 +124,10 @@ const CHEVRON = lineIcon('chevron-right');
 export function Sessions() {
   const { data, loading, error, offline, reload } = useRemote<CoachSession[]>('/coach/sessions');
   const [creating, setCreating] = useState(false);
+  // New, and the form's Create or Cancel, each go away when pressed: reading goes on at the form's heading
+  // once it opens, and at the tab's when it closes.
+  const heading = useRef<Text>(null);
+  useFocusOnChange(heading, creating);
   // Saved marks show when the coach comes back from a session's attendance.
   useReloadOnRefocus(reload);
   const { upcoming, recent } = useMemo(
@@ -135,7 +140,7 @@ export function Sessions() {
   return (
     <FormScreen>
       <View style={styles.title}>
-        <T v="hero" accessibilityRole="header" style={styles.grow}>
+        <T v="hero" accessibilityRole="header" style={styles.grow} ref={creating ? undefined : heading}>
           Sessions
         </T>
         {!creating ? (
@@ -151,6 +156,7 @@ export function Sessions() {
       </View>
       {creating ? (
         <NewSession
+          headingRef={heading}
           onCreated={() => {
             setCreating(false);
             reload();
@@ -223,7 +229,7 @@ export const SessionRow = memo(function SessionRow({ s }: { s: CoachSession }) {
   );
 });
 
-export type NewSessionProps = { onCreated: () => void; onCancel: () => void };
+export type NewSessionProps = { onCreated: () => void; onCancel: () => void; headingRef?: Ref<Text> };
 
 const startForm = (): SessionForm => ({
   title: '',
@@ -235,7 +241,7 @@ const startForm = (): SessionForm => ({
 });
 
 /** The new-session form; creating needs the network, nothing is queued. */
-export function NewSession({ onCreated, onCancel }: NewSessionProps) {
+export function NewSession({ onCreated, onCancel, headingRef }: NewSessionProps) {
   const [form, setForm] = useState(startForm);
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [failure, setFailure] = useState<string | null>(null);
@@ -271,7 +277,9 @@ export function NewSession({ onCreated, onCancel }: NewSessionProps) {
 
   return (
     <Card testID="session-form" style={styles.form}>
-      <T v="h2">New session</T>
+      <T v="h2" ref={headingRef}>
+        New session
+      </T>
       <Field
         label="Name"
         placeholder="Saturday group session"
