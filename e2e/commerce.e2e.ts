@@ -173,6 +173,8 @@ test("a payment's phases each take the reading from the button that led there: t
   await page.getByTestId('pay-mpesa').click();
   await page.getByTestId('pay-waiting').waitFor();
   await eventually(focused, (text) => expect(text).toBe('Check your phone'));
+  // The countdown is read in words, not as "90 s".
+  await page.getByRole('timer', { name: /^\d+ seconds left$/ }).waitFor();
   const [payment] = paymentsOf(account.user.id);
   settlePayment(db(), payment.id, 'paid', Date.now());
   await page.getByTestId('pay-success').waitFor({ timeout: 15000 });

@@ -170,7 +170,12 @@ export function Waiting({ payment, product, attempt }: WaitingProps) {
       <T v="bodyStrong" style={styles.centreText}>
         {amount}
       </T>
-      <T v="h3" style={styles.tabular} accessibilityLabel={`${count(left, 'second')} left`}>
+      <T
+        v="h3"
+        style={styles.tabular}
+        accessibilityRole="timer"
+        accessibilityLabel={`${count(left, 'second')} left`}
+      >
         {`${left} s left`}
       </T>
       {payment.netTrouble ? (
