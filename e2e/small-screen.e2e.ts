@@ -221,49 +221,42 @@ test('the check finds a word broken across two lines, but not a line broken afte
   await expect(expectWhole(page, 'probe, broken word')).rejects.toThrow('word broken');
 });
 
-test("a coach's plan day: a weighted exercise for each side, with its tempo paced", async () => {
+// Opens the player on the first day of a coach's one-day plan of these items, with this history.
+async function openPlanDay(items: Record<string, unknown>[], workouts: Record<string, unknown>[] = []) {
+  const day = { label: 'Day 1', focus: 'Strength', kind: 'strength', items };
   const plan = {
     version: 2,
     title: 'Strength block',
     source: 'coach',
-    weeks: 4,
+    weeks: 1,
     progression: [],
-    days: [
-      {
-        label: 'Day 1',
-        focus: 'Lower body and balance',
-        kind: 'strength',
-        items: [
-          {
-            name: 'Bulgarian split squat',
-            slug: 'male-bulgarian-split-squat',
-            sets: 2,
-            reps: '8-10',
-            per_side: true,
-            tempo: '3-1-1-0',
-            cue: 'Keep the front knee over the toes.',
-          },
-        ],
-      },
-    ],
+    days: [day],
   };
-  // A weight logged last time gives the exercise its kg tile beside the reps.
-  const workouts = [
-    {
-      id: 'w1',
-      exercise_slug: 'male-bulgarian-split-squat',
-      title: 'Lower body and balance',
-      sets: [{ reps: 8, weight_kg: 10 }],
-      duration_s: 60,
-      performed_at: new Date(Date.now() - 3 * 86_400_000).toISOString(),
-    },
-  ];
   await context.close();
   context = await smallPhone(env.browser, { 'tb.app.v1': appState({ plan, workouts }) });
   page = await context.newPage();
   await openApp(page, '/player?planDay=0');
+}
+
+test("a coach's plan day: a weighted exercise for each side, with its tempo paced", async () => {
+  const slug = 'male-bulgarian-split-squat';
+  const squat = {
+    name: 'Bulgarian split squat',
+    slug,
+    sets: 2,
+    reps: '8-10',
+    per_side: true,
+    tempo: '3-1-1-0',
+  };
+  // A weight logged last time gives the exercise its kg tile beside the reps.
+  const before = new Date(Date.now() - 3 * 86_400_000).toISOString();
+  const last = { id: 'w1', exercise_slug: slug, title: 'Strength', sets: [{ reps: 8, weight_kg: 10 }] };
+  await openPlanDay(
+    [{ ...squat, cue: 'Keep the front knee over the toes.' }],
+    [{ ...last, duration_s: 60, performed_at: before }],
+  );
   await page.getByTestId('big-kg').waitFor();
-  // "Reps each side" beside the kg tile is shrunk to its tile, not cut.
+  // "Reps each side" beside the kg tile is read whole, not cut.
   await whole('player, a weighted set for each side');
   await page.getByTestId('tempo-toggle').click();
   await page.getByTestId('tempo-ticker').waitFor();
@@ -271,28 +264,10 @@ test("a coach's plan day: a weighted exercise for each side, with its tempo pace
 });
 
 test('a plan day of exercises for each side: a weighted hold, and the overview that lists them', async () => {
-  const plan = {
-    version: 2,
-    title: 'Core block',
-    source: 'coach',
-    weeks: 1,
-    progression: [],
-    days: [
-      {
-        label: 'Day 1',
-        focus: 'Core',
-        kind: 'strength',
-        items: [
-          { name: 'Weighted side plank', slug: 'female-side-plank', sets: 3, reps: '45 s', per_side: true },
-          { name: 'Dead bug', sets: 3, reps: '12', per_side: true },
-        ],
-      },
-    ],
-  };
-  await context.close();
-  context = await smallPhone(env.browser, { 'tb.app.v1': appState({ plan }) });
-  page = await context.newPage();
-  await openApp(page, '/player?planDay=0');
+  await openPlanDay([
+    { name: 'Weighted side plank', slug: 'female-side-plank', sets: 3, reps: '45 s', per_side: true },
+    { name: 'Dead bug', sets: 3, reps: '12', per_side: true },
+  ]);
   await page.getByTestId('big-kg').waitFor();
   // "Seconds each side" beside the kg tile takes two lines rather than being cut.
   await whole('player, a weighted hold for each side');
