@@ -214,6 +214,27 @@ test('a finished workout puts reading on "Workout done", and back in the session
   await context.close();
 });
 
+test("the leave sheet's steps each take the reading to what they say", async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/player?routine=starter-3day');
+  await page.getByTestId('player-close').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('leave-discard').focus();
+  await page.keyboard.press('Enter');
+  await eventually(
+    () => focused(page),
+    (what) => expect(what).toBe("You haven't logged anything, so nothing is lost."),
+  );
+  await page.getByTestId('leave-keep-it').focus();
+  await page.keyboard.press('Enter');
+  await eventually(
+    () => focused(page),
+    (what) => expect(what).toMatch(/^Your session stays saved on this phone/),
+  );
+  await context.close();
+});
+
 test("the player's keyboard loop holds its controls, not the muscle figure that touches never reach", async () => {
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
   const page = await context.newPage();

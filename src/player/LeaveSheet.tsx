@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { Text } from 'react-native';
 
 import { count } from '@/training/numbers';
 import { loggedCount, useTraining, type ActiveSession } from '@/training/store';
-import { BottomSheet, Button, T, quietWhileHidden } from '@/ui';
+import { BottomSheet, Button, T, moveFocus, quietWhileHidden } from '@/ui';
 
 /** Props of `LeaveSheet`. */
 export type LeaveSheetProps = {
@@ -26,11 +27,18 @@ export const LeaveSheet = quietWhileHidden(function LeaveSheet({
   // Back to the first step whenever the sheet is hidden.
   if (!visible && step !== 1) setStep(1);
   const n = loggedCount(session);
+  // The step's button gives way to the other step: reading goes on at what the new step says.
+  const body = useRef<Text>(null);
+  const stepShown = useRef(step);
+  useEffect(() => {
+    if (visible && stepShown.current !== step) moveFocus(body);
+    stepShown.current = step;
+  }, [step, visible]);
 
   if (step === 2) {
     return (
       <BottomSheet visible={visible} onClose={onClose} title="Discard this session?">
-        <T v="body">
+        <T v="body" ref={body}>
           {n > 0
             ? `The ${count(n, 'set')} you logged will be gone. This can't be undone.`
             : "You haven't logged anything, so nothing is lost."}
@@ -52,7 +60,9 @@ export const LeaveSheet = quietWhileHidden(function LeaveSheet({
 
   return (
     <BottomSheet visible={visible} onClose={onClose} title="Leave the session?">
-      <T v="body">Your session stays saved on this phone, even if the app closes. Resume it from Today.</T>
+      <T v="body" ref={body}>
+        Your session stays saved on this phone, even if the app closes. Resume it from Today.
+      </T>
       <Button
         title="Pause and leave"
         testID="leave-keep"
