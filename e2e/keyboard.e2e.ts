@@ -9,6 +9,7 @@ import {
   phone,
   seededPhone,
   stored,
+  WEB_URL,
   withStack,
 } from './harness';
 
@@ -211,6 +212,30 @@ test('a finished workout puts reading on "Workout done", and back in the session
     () => focused(page),
     (what) => expect(what).toBe('player-log'),
   );
+  await context.close();
+});
+
+test('"Resume" on a paused session, with or without its rest, puts the focus on the button that logs the next set', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/player?routine=starter-3day');
+  for (const rest of [false, true]) {
+    if (rest) {
+      await page.getByTestId('player-log').click();
+      await page.getByTestId('rest-panel').waitFor();
+    }
+    await page.getByTestId('player-close').click();
+    await page.getByTestId('leave-keep').click();
+    await page.waitForURL(`${WEB_URL}/`);
+    await openApp(page, '/player');
+    await page.getByTestId('player-resume').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('player-paused').waitFor({ state: 'detached' });
+    await eventually(
+      () => focused(page),
+      (what) => expect(what).toBe('player-log'),
+    );
+  }
   await context.close();
 });
 

@@ -212,14 +212,17 @@ const LogButton = memo(function LogButton({
   const n = useTraining((s) => loggedHere(s).length) + 1;
   const plannedDone = n > sets;
 
-  // When a rest ends, however it ends, the next thing to do is log the next set.
+  // When a rest ends, however it ends, or the paused cover goes with its Resume, the next thing to do is
+  // log the next set. Under the cover nothing can take the reading.
   const logButton = useRef<View>(null);
   const resting = useTraining(isResting);
-  const restedBefore = useRef(resting);
+  const paused = useTraining((s) => s.active?.pausedAt != null);
+  const before = useRef({ resting, paused });
   useEffect(() => {
-    if (restedBefore.current && !resting) moveFocus(logButton);
-    restedBefore.current = resting;
-  }, [resting]);
+    const was = before.current;
+    if (!paused && ((was.resting && !resting) || was.paused)) moveFocus(logButton);
+    before.current = { resting, paused };
+  }, [resting, paused]);
   useEffect(() => {
     if (focusOnShow) moveFocus(logButton);
   }, [focusOnShow]);
