@@ -199,6 +199,28 @@ test('a declined payment tried afresh: reading goes on at what is being paid for
   await context.close();
 });
 
+test('a start refused as priced on request: reading goes on at what was to be paid for, above the way to ask', async () => {
+  const account = await register(env.stack.api!, { name: 'Chebet Koech' });
+  const { context, page } = await signedInPhone(account);
+  await openApp(page, '/pay?product=coaching_1to1');
+  await page.getByTestId('pay-mpesa').waitFor();
+  // The business puts the service on request after the price list reached the phone.
+  const price = db().prepare("SELECT amount_kes FROM products WHERE id = 'coaching_1to1'").get() as {
+    amount_kes: number;
+  };
+  db().prepare("UPDATE products SET amount_kes = NULL WHERE id = 'coaching_1to1'").run();
+  try {
+    await page.getByTestId('pay-mpesa').click();
+    await page.getByText("We can't take this payment in the app yet").waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    await eventually(focused, (text) => expect(text).toBe('One-to-one coaching'));
+    expect(paymentsOf(account.user.id)).toHaveLength(0);
+  } finally {
+    db().prepare("UPDATE products SET amount_kes = ? WHERE id = 'coaching_1to1'").run(price.amount_kes);
+  }
+  await context.close();
+});
+
 test("a place waiting on one phone's M-Pesa prompt takes no second payment from the member's other phone", async () => {
   const account = await register(env.stack.api!, { name: 'Njeri Kamau' });
   const event = ridgeWalk();

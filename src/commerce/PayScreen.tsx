@@ -104,10 +104,11 @@ function MemberPay({ productId, reference, payment, catalog }: BodyProps & { pro
   // Taken once: the member's own number to start with.
   const [phoneText, setPhoneText] = useState(() => (phone ? formatKenyanPhone(phone) : ''));
   const [touched, setTouched] = useState(false);
-  // Starting afresh from an ended payment takes away the button just pressed: reading goes on at what
-  // is being paid for, on top of the form that comes back.
+  // Starting afresh from an ended payment, or a start refused as priced on request, takes away the
+  // button just pressed: reading goes on at what is being paid for, on top of what comes instead.
   const title = useRef<Text>(null);
-  useFocusOnChange(title, PHASE_VIEWS.includes(payment.phase));
+  const onRequest = payment.refusal?.code === 'price_on_request';
+  useFocusOnChange(title, PHASE_VIEWS.includes(payment.phase) || onRequest);
   // Held here, not in the form, so a new prompt after a declined one goes to the number typed, and a
   // card payment tried again stays a card payment.
   const choice: Choice = { method, setMethod, phoneText, setPhoneText, touched, setTouched };
