@@ -193,3 +193,44 @@ test('a routine or exercise address without its key shows the library’s not-fo
   }
   await context.close();
 });
+
+test('clearing the search, the filters or a favourite in view leaves the reading on the box or the count', async () => {
+  const context = await seededPhone(env.browser, {
+    'tb.app.v1': appState({ favorites: ['male-shoulder-press', 'female-calf-raise'] }),
+  });
+  const page = await context.newPage();
+  await openApp(page, '/train');
+  const search = page.getByTestId('train-search');
+  const count = page.getByTestId('train-count');
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el?.getAttribute('data-testid') ?? el?.tagName ?? null;
+    });
+  // Each control pressed goes away with what it cleared; the keyboard's and the screen reader's place must not.
+  const press = async (name: string, which: 'first' | 'last' = 'first') => {
+    await page.getByRole('button', { name, exact: true })[which]().focus();
+    await page.keyboard.press('Enter');
+  };
+
+  await search.fill('zzz');
+  await press('Clear search');
+  await eventually(focused, (id) => expect(id).toBe('train-search'));
+  await expect(search.inputValue()).resolves.toBe('');
+
+  for (const which of ['first', 'last'] as const) {
+    // The count row's link, then the empty list's button.
+    await search.fill('zzz');
+    await press('Clear filters', which);
+    await eventually(focused, (id) => expect(id).toBe('train-count'));
+    await expect(count.innerText()).resolves.toBe('28 exercises');
+  }
+
+  await press('Favourites');
+  await expect(count.innerText()).resolves.toBe('2 exercises');
+  await page.getByTestId('favorite-male-shoulder-press').focus();
+  await page.keyboard.press('Enter');
+  await eventually(focused, (id) => expect(id).toBe('train-count'));
+  await expect(count.innerText()).resolves.toBe('1 exercise');
+  await context.close();
+});

@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   FlatList,
   ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
+  type Text,
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
@@ -30,6 +31,7 @@ import {
   lineIcon,
   radius,
   space,
+  useFocusOnChange,
   useScreenShown,
 } from '@/ui';
 
@@ -79,8 +81,25 @@ function TrainLibrary() {
   // Drawn ahead, the list holds only the rows of its first look; the rest come once the tab is opened.
   const opened = useScreenShown();
 
+  // A press that takes its own control away (a clear, a heart in the favourites view) hands the
+  // reading to the count, which tells what the list now holds.
+  const countRef = useRef<Text>(null);
+  const [handOffs, setHandOffs] = useState(0);
+  useFocusOnChange(countRef, handOffs);
+
   const patch = useCallback<Patch>((p) => setFilter((f) => ({ ...f, ...p })), []);
-  const clear = useCallback(() => setFilter({ ...CLEAR_FILTERS }), []);
+  const clear = useCallback(() => {
+    setFilter({ ...CLEAR_FILTERS });
+    setHandOffs((n) => n + 1);
+  }, []);
+  const onToggleFavorite = useCallback(
+    (slug: string) => {
+      const leaves = filter.favoritesOnly && useApp.getState().favorites.includes(slug);
+      toggleFavorite(slug);
+      if (leaves) setHandOffs((n) => n + 1);
+    },
+    [filter.favoritesOnly, toggleFavorite],
+  );
   const shown = useMemo(() => libraryExercises(filter, favorites), [filter, favorites]);
 
   const tileWidth = (width - 2 * space.lg - space.md) / 2;
@@ -91,10 +110,10 @@ function TrainLibrary() {
         exercise={item}
         width={tileWidth}
         favorite={favoriteSet.has(item.slug)}
-        onToggleFavorite={toggleFavorite}
+        onToggleFavorite={onToggleFavorite}
       />
     ),
-    [tileWidth, favoriteSet, toggleFavorite],
+    [tileWidth, favoriteSet, onToggleFavorite],
   );
   // Rows have one fixed height, so positions are known without measuring.
   const rowLayout = useCallback(
@@ -136,6 +155,7 @@ function TrainLibrary() {
             count={shown.length}
             patch={patch}
             clear={clear}
+            countRef={countRef}
             onLayout={onHeaderLayout}
           />
         }
@@ -152,10 +172,11 @@ type HeaderProps = {
   count: number;
   patch: Patch;
   clear: () => void;
+  countRef: RefObject<Text | null>;
   onLayout: (e: LayoutChangeEvent) => void;
 };
 
-function TrainHeader({ filter, count, patch, clear, onLayout }: HeaderProps) {
+function TrainHeader({ filter, count, patch, clear, countRef, onLayout }: HeaderProps) {
   return (
     <View style={styles.header} onLayout={onLayout}>
       <T v="hero" accessibilityRole="header">
@@ -170,7 +191,7 @@ function TrainHeader({ filter, count, patch, clear, onLayout }: HeaderProps) {
       <SearchBox query={filter.query} patch={patch} />
       <Filters filter={filter} patch={patch} />
       <View style={styles.countRow}>
-        <T v="small" testID="train-count">
+        <T v="small" testID="train-count" ref={countRef}>
           {countText(count)}
         </T>
         {hasFilters(filter) ? (

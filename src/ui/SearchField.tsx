@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -7,6 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { moveFocus } from './a11y';
 import { lineIcon } from './icon';
 import { Tap } from './Tap';
 import { color, font, radius, space } from './tokens';
@@ -23,10 +25,17 @@ const CLEAR = lineIcon('x');
 /** A one-line search box: a magnifier, the input and, while it holds text, the control that clears it. */
 export function SearchField({ onClear, style, value, ...rest }: SearchFieldProps) {
   const clearable = onClear !== undefined && !!value;
+  const input = useRef<TextInput>(null);
+  // The clear control goes with the text it cleared; reading stays in the box instead of falling to the top.
+  const clear = () => {
+    onClear?.();
+    moveFocus(input);
+  };
   return (
     <View style={[styles.box, clearable ? null : styles.endSpace, style]}>
       <SEARCH size={18} color={color.textFaint} />
       <TextInput
+        ref={input}
         placeholderTextColor={color.textFaint}
         autoCorrect={false}
         returnKeyType="search"
@@ -40,7 +49,7 @@ export function SearchField({ onClear, style, value, ...rest }: SearchFieldProps
           feedback="select"
           hitSlop={8}
           accessibilityLabel="Clear search"
-          onPress={onClear}
+          onPress={clear}
           style={styles.clear}
         >
           <CLEAR size={18} color={color.textDim} />
