@@ -208,7 +208,8 @@ export const SessionRow = memo(function SessionRow({ s }: { s: CoachSession }) {
     <Tap
       scaleTo={0.985}
       testID={`session-${s.id}`}
-      accessibilityLabel={`${s.title}, ${when}, ${s.location}`}
+      // The row is read by its label alone: the badge of saved marks is said in it too.
+      accessibilityLabel={`${s.title}, ${when}, ${s.location}${marked > 0 ? `, ${marked} marked` : ''}`}
       onPress={() => router.push(recordPath('/coach-mode/session', s.id))}
       style={styles.row}
     >

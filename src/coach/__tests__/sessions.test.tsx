@@ -124,6 +124,20 @@ describe('sessions: the tab', () => {
     expect(screen.getAllByText('1 marked')).toHaveLength(1);
   });
 
+  test('a screen reader hears how many are marked, where any are', async () => {
+    get.mockResolvedValue([
+      session('old', 30 * HOUR, { attendance: [{ client_id: 'x', status: 'present' }] }),
+      session('soon', -2 * HOUR, { attendance: [] }),
+    ]);
+    render(framed(<Sessions />));
+    expect((await screen.findByTestId('session-old')).props.accessibilityLabel).toMatch(
+      /^Session old, .+, Karura Forest, 1 marked$/,
+    );
+    expect(screen.getByTestId('session-soon').props.accessibilityLabel).toMatch(
+      /^Session soon, .+, Karura Forest$/,
+    );
+  });
+
   test('the form: New hides itself, capacity keeps digits, the body is what the server reads', async () => {
     render(framed(<Sessions />));
     await screen.findByText('No sessions yet');
