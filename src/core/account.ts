@@ -50,7 +50,10 @@ export async function forgetAccountExtras() {
 
 /** Makes the account the signed-in one; a different account than the phone's owner starts afresh. */
 export async function signedIn(auth: AuthResult, flush = true) {
-  const { ownerId } = useApp.getState();
+  const { ownerId, user } = useApp.getState();
+  // Another account still signed in (the sign-in screen opened from a link) stops syncing first: its flush
+  // would send its next batch, and its records, under the tokens saved below.
+  if (user && user.id !== auth.user.id) useApp.getState().setUser(null);
   if (ownerId !== null && ownerId !== auth.user.id) await forgetAccountExtras();
   // Whatever session the phone still held is over: its requests still out must not go on under this one.
   await session.clear();

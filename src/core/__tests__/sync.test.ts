@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { currentQuota, rememberQuota } from '@/assistant/quota';
 import { cacheReview, cachedReview, forgetCoachCache } from '@/coach/cache';
 import { session } from '@/core/api';
+import { secureStore } from '@/core/secure';
 import { accountDeleted, signedIn, signOut } from '@/core/account';
 import { defaults, useApp, type FormReview } from '@/core/state';
 import { flushQueue, refreshState, resetSyncMemory, syncMemory } from '@/core/sync';
@@ -443,6 +444,37 @@ describe('account flows', () => {
     await until(() => !syncMemory().running);
     expect(app()).toMatchObject({ ownerId: 'u2', unreadNotifications: 0 });
     expect(app().lastSyncAt).not.toBeNull();
+  });
+
+  test('a sign-in over another account while its flush is out sends none of its ops under the new session', async () => {
+    // The new session's refresh token takes a moment to reach secure storage, and the last account's
+    // first reply comes back in that moment, with more of its ops left to send.
+    let saving = false;
+    const write = secureStore.set;
+    const slow = jest.spyOn(secureStore, 'set').mockImplementation(async (key, value) => {
+      saving = true;
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await write(key, value);
+    });
+    server.handle(async (req) => {
+      if (req.path !== '/sync') return { status: 204 };
+      const ids = (req.body.ops as { id: string }[]).map((o) => o.id);
+      if (syncs().length === 1) await until(() => saving);
+      return { body: { applied: ids, rejected: [], state: {} } };
+    });
+    signIn('u1');
+    queueOps(150);
+    const ownOps = new Set(app().queue.map((op) => op.id));
+    const flushing = flushQueue();
+    await until(() => syncs().length === 1);
+    await signedIn({ access: 'b1', refresh: 'rb1', user: user('u2') }, false);
+    await flushing;
+    slow.mockRestore();
+    const sentUnderB = syncs()
+      .filter((s) => s.headers.authorization === 'Bearer b1')
+      .flatMap((s) => (s.body.ops as { id: string }[]).map((o) => o.id));
+    expect(sentUnderB.filter((id) => ownOps.has(id))).toEqual([]);
+    expect(app()).toMatchObject({ user: user('u2'), ownerId: 'u2', queue: [] });
   });
 
   test('signing in as another account forgets the extras before the tokens are saved', async () => {
