@@ -136,9 +136,11 @@ async function endSession() {
 }
 
 async function runRefresh(): Promise<Outcome> {
+  // Noted before the read: secure storage can answer with the old token after a sign-in saved the next.
+  const started = generation;
   const token = await session.refreshToken();
   if (!token) return 'none';
-  const started = generation;
+  if (generation !== started) return 'ended';
   let exchange: Exchange | null = null;
   for (let attempt = 0; attempt <= REFRESH_RETRY_PAUSES.length && !exchange; attempt++) {
     if (attempt > 0) await wait(REFRESH_RETRY_PAUSES[attempt - 1]);
@@ -199,6 +201,8 @@ async function request(method: string, path: string, body: unknown, timeout = DE
     const outcome = renewed ? 'ok' : await refresh();
     if (outcome === 'unknown') throw new OfflineError();
     if (outcome === 'ok') {
+      // Signed out or in again while it was renewed: the tokens held now are not this request's.
+      if (generation !== sentIn) throw sessionEnded();
       exchange = await send(method, path, body, timeout);
       if (sessionProblem(exchange)) await endSession();
     }
@@ -215,18 +219,29 @@ export const api = {
   del: <T = any>(path: string, body?: unknown) => request('DELETE', path, body) as Promise<T>,
 };
 
+// Writes of the refresh token land in the order they were made: a renewal's write still under way when the
+// member signs out or in again must not land after the next session's.
+let writing: Promise<unknown> = Promise.resolve();
+
+function inTurn(write: () => Promise<void>): Promise<void> {
+  const next = writing.then(write, write);
+  writing = next.catch(() => {});
+  return next;
+}
+
 /** The two session tokens: access in memory only, refresh in secure storage. */
 export const session = {
   async save(access: string, refreshToken: string | null) {
     accessToken = access;
-    if (refreshToken == null) await secureStore.remove(REFRESH_KEY);
-    else await secureStore.set(REFRESH_KEY, refreshToken);
+    await inTurn(() =>
+      refreshToken == null ? secureStore.remove(REFRESH_KEY) : secureStore.set(REFRESH_KEY, refreshToken),
+    );
   },
   async clear() {
     generation += 1;
     accessToken = null;
     try {
-      await secureStore.remove(REFRESH_KEY);
+      await inTurn(() => secureStore.remove(REFRESH_KEY));
     } catch {
       // Nothing to remove, or storage is gone; the session is over either way.
     }

@@ -263,6 +263,48 @@ describe('session tokens', () => {
     expect(signedOut).toBe(0);
   });
 
+  // Secure storage answers a moment late, and the next account signs in meanwhile: while the first
+  // account's token is read (it comes back after the next one was saved), or while its renewed one is written.
+  let signingIn = Promise.resolve();
+  const slowRead = () => {
+    const read = secureStore.get;
+    return jest.spyOn(secureStore, 'get').mockImplementationOnce(async (key) => {
+      const token = await read(key);
+      await (signingIn = anotherAccountSignsIn());
+      return token;
+    });
+  };
+  const slowWrite = () => {
+    const write = secureStore.set;
+    return jest.spyOn(secureStore, 'set').mockImplementationOnce(async (key, value) => {
+      signingIn = anotherAccountSignsIn();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await write(key, value);
+    });
+  };
+
+  test.each([
+    ['reads its token', slowRead, ['POST /sync']],
+    ['stores its tokens', slowWrite, ['POST /sync', 'POST /auth/refresh']],
+  ])(
+    'a sign-in that lands while a refresh %s keeps its own session, and nothing goes under it',
+    async (_name, slow, paths) => {
+      tokenServer((req) =>
+        req.path === '/sync' && req.headers.authorization === 'Bearer a0' ? expired : undefined,
+      );
+      await session.save('a0', 'r1');
+      const spy = slow();
+      const first = await api.post('/sync', { ops: ['from the first account'] }).catch((e) => e);
+      await signingIn;
+      spy.mockRestore();
+      expect(first).toMatchObject({ status: 401 });
+      expect(server.paths()).toEqual(paths);
+      expect(session.hasAccess()).toBe(true);
+      expect(await session.refreshToken()).toBe('rb1');
+      expect(signedOut).toBe(0);
+    },
+  );
+
   test('a request waiting on the renewal of a session that ends is never sent under the next one', async () => {
     tokenServer((req) =>
       req.path === '/auth/refresh' ? { delay: 150, body: { access: 'a9', refresh: 'r9' } } : undefined,
