@@ -204,7 +204,11 @@ async function request(method: string, path: string, body: unknown, timeout = DE
       // Signed out or in again while it was renewed: the tokens held now are not this request's.
       if (generation !== sentIn) throw sessionEnded();
       exchange = await send(method, path, body, timeout);
-      if (sessionProblem(exchange)) await endSession();
+      if (sessionProblem(exchange)) {
+        // Refused again: its session is over, unless the phone has signed out or in while it was out.
+        if (generation !== sentIn) throw sessionEnded();
+        await endSession();
+      }
     }
   }
   return read(exchange);

@@ -305,6 +305,22 @@ describe('session tokens', () => {
     },
   );
 
+  test('a resend refused again after another account signed in leaves that account signed in', async () => {
+    tokenServer((req) =>
+      req.path === '/sync' && req.headers.authorization === 'Bearer a2'
+        ? { status: 401, body: { error: { code: 'unauthorized', message: 'Gone' } }, delay: 150 }
+        : undefined,
+    );
+    await session.save('a0', 'r1');
+    const first = api.post('/sync', { ops: ['from the first account'] }).catch((e) => e);
+    await until(() => server.count('/sync') === 2);
+    await anotherAccountSignsIn();
+    expect(await first).toMatchObject({ status: 401, code: 'session_ended' });
+    expect(session.hasAccess()).toBe(true);
+    expect(await session.refreshToken()).toBe('rb1');
+    expect(signedOut).toBe(0);
+  });
+
   test('a request waiting on the renewal of a session that ends is never sent under the next one', async () => {
     tokenServer((req) =>
       req.path === '/auth/refresh' ? { delay: 150, body: { access: 'a9', refresh: 'r9' } } : undefined,
