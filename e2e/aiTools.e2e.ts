@@ -56,6 +56,13 @@ async function memberPhone(name: string, ai = true) {
 
 const lastBubble = (page: Page) => page.getByTestId('coach-bubble').last();
 
+// Waits until the screen reader's reading (the focused element) is on the given text.
+const readsAt = (page: Page, text: string | RegExp) =>
+  eventually(
+    () => page.evaluate(() => document.activeElement?.textContent ?? ''),
+    (seen) => (typeof text === 'string' ? expect(seen).toBe(text) : expect(seen).toMatch(text)),
+  );
+
 beforeEach(() => {
   modelSet = false;
   held = null;
@@ -216,30 +223,25 @@ test('a hike brief lands under the trail it was asked for: the trail cannot chan
 test("each AI tool's send button gives the screen reader's reading to the waiting card, then to what came back", async () => {
   modelSet = true;
   const { context, page } = await memberPhone('Wambui Njeri');
-  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
-  const readsAt = (text: string | RegExp) =>
-    eventually(focused, (seen) =>
-      typeof text === 'string' ? expect(seen).toBe(text) : expect(seen).toMatch(text),
-    );
 
   // The hike brief: the waiting card's title while the model is held, then the readiness.
   await openApp(page, '/ai/hike-brief?trail=karura-forest');
   let release = hold();
   await page.getByTestId('hike-run').click();
-  await readsAt('Comparing this trail with your training');
+  await readsAt(page, 'Comparing this trail with your training');
   release();
   await page.getByTestId('hike-result').waitFor();
-  await readsAt(/^(You look ready|Build up a little first|Talk to a coach first)$/);
+  await readsAt(page, /^(You look ready|Build up a little first|Talk to a coach first)$/);
 
   // The form check: the frames take the place of the card that pulled them, the verdict that of the wait.
   await openApp(page, '/ai/form-check?slug=female-glute-bridge');
   await chooseFormClip(page);
-  await readsAt(/^These \d frames will be sent$/);
+  await readsAt(page, /^These \d frames will be sent$/);
   await page.getByTestId('form-send').click();
   await page.getByTestId('form-review').waitFor();
-  await readsAt(/^(Looks good|Needs some work|Can't tell from these frames)$/);
+  await readsAt(page, /^(Looks good|Needs some work|Can't tell from these frames)$/);
   await page.getByTestId('form-again').click();
-  await readsAt('Glute Bridge');
+  await readsAt(page, 'Glute Bridge');
 
   // The meal estimate: its range, then the screen over again after Check another meal.
   await openApp(page, '/ai/meal');
@@ -249,44 +251,56 @@ test("each AI tool's send button gives the screen reader's reading to the waitin
     await chooser
   ).setFiles({ name: 'lunch.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page) });
   await page.getByTestId('meal-send').click();
-  await readsAt('This meal, roughly');
+  await readsAt(page, 'This meal, roughly');
   await page.getByRole('button', { name: 'Check another meal' }).click();
-  await readsAt('What’s on your plate?');
+  await readsAt(page, 'What’s on your plate?');
 
   // The plan builder: a failure, the plan, "Plan started", and the form again.
   await openApp(page, '/ai/plan');
   await context.setOffline(true);
   await page.getByTestId('plan-build').click();
-  await readsAt("We couldn't reach the coach");
+  await readsAt(page, "We couldn't reach the coach");
   await context.setOffline(false);
   release = hold();
   await page.getByRole('button', { name: 'Try again' }).click();
-  await readsAt('Building your plan');
+  await readsAt(page, 'Building your plan');
   release();
-  await readsAt('Scripted Lose body fat week');
+  await readsAt(page, 'Scripted Lose body fat week');
   await page.getByTestId('plan-start').click();
-  await readsAt('Plan started');
+  await readsAt(page, 'Plan started');
   await page.getByRole('button', { name: 'Change my answers' }).click();
-  await readsAt('A week built around you');
+  await readsAt(page, 'A week built around you');
   await context.close();
 });
 
 test('a trail or a movement chosen from its list takes the reading to its heading, and so does the list again', async () => {
   const { context, page } = await memberPhone('Kamau Githinji');
-  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
-  const readsAt = (text: string) => eventually(focused, (seen) => expect(seen).toBe(text));
   await openApp(page, '/ai/hike-brief');
   await page.getByRole('button', { name: /^Mt\. Longonot Crater Rim Circuit/ }).click();
-  await readsAt('Mt. Longonot Crater Rim Circuit');
+  await readsAt(page, 'Mt. Longonot Crater Rim Circuit');
   await page.getByRole('button', { name: 'Change trail' }).click();
-  await readsAt('Which trail are you thinking of?');
+  await readsAt(page, 'Which trail are you thinking of?');
 
   await openApp(page, '/ai/form-check');
   await page.getByRole('button', { name: 'Check Glute Bridge' }).first().click();
-  await readsAt('Glute Bridge');
+  await readsAt(page, 'Glute Bridge');
   await page.getByTestId('form-change').click();
-  await readsAt('Film a set, get a second opinion');
+  await readsAt(page, 'Film a set, get a second opinion');
   await context.close();
+});
+
+test("agreeing to AI coaching takes the screen reader's reading to the tool, or the chat, it opened", async () => {
+  const { context, page } = await memberPhone('Muthoni Wairimu', false);
+  await openApp(page, '/ai/meal');
+  await page.getByTestId('ai-consent-agree').click();
+  await readsAt(page, 'What’s on your plate?');
+  await context.close();
+
+  const other = await memberPhone('Njoki Mwangi', false);
+  await openApp(other.page, '/coach');
+  await other.page.getByTestId('ai-consent-agree').click();
+  await readsAt(other.page, 'Coach');
+  await other.context.close();
 });
 
 test("an AI plan asks before it replaces the coach's plan", async () => {

@@ -1,10 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type Text,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openWhatsApp } from '@/core/links';
 import { useApp } from '@/core/state';
 import { Button, Chip, Confirm, Screen, T, Tap, announce, color, font, lineIcon, radius, space } from '@/ui';
+import { useFocusOnChange } from '@/ui/useFocusOnChange';
 import { DRAG_DISMISS, useKeyboardFrame } from '@/ui/useKeyboard';
 
 import { AiConsent } from '../AiConsent';
@@ -82,7 +91,12 @@ export function CoachTab() {
     [send],
   );
   const submit = () => say(input);
+  // Agreed to, the consent card and its button give way to the chat: reading goes on at its heading.
+  const heading = useRef<Text>(null);
+  const [grants, setGrants] = useState(0);
+  useFocusOnChange(heading, grants);
   const granted = () => {
+    setGrants((n) => n + 1);
     const last = useApp.getState().chat.at(-1);
     if (last?.role === 'user') void requestReply();
   };
@@ -102,7 +116,7 @@ export function CoachTab() {
   const header = (
     <View style={styles.head}>
       <View style={styles.titleRow}>
-        <T v="hero" accessibilityRole="header">
+        <T v="hero" accessibilityRole="header" ref={heading}>
           Coach
         </T>
         {hasTurns ? (

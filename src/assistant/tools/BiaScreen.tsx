@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { latestScan, scanDate, type BiaScan } from '@/content/scan';
 import { useApp } from '@/core/state';
@@ -98,6 +99,7 @@ function BiaTool() {
   const health = useApp((s) => s.user?.consents?.health === true);
   const call = useAiCall<BiaInsight>('/ai/bia-insight', readableInsight);
   const latest = latestScan(scans);
+  const heading = useRef<Text>(null);
 
   let body;
   if (!health) {
@@ -161,12 +163,13 @@ function BiaTool() {
 
   return (
     <ToolFrame
+      headingRef={heading}
       title="Read my Zarevade"
       guestTitle="Your Zarevade, in plain words"
       guestBody="Create a free account, and after a scan with a coach the AI explains what changed and what to do next."
     >
       <View style={styles.column}>
-        <T v="h1" accessibilityRole="header">
+        <T v="h1" accessibilityRole="header" ref={heading}>
           Your Zarevade, in plain words
         </T>
         {body}

@@ -308,6 +308,7 @@ function FormCheckTool({ slug: asked }: { slug?: string | string[] }) {
 
   return (
     <ToolFrame
+      headingRef={heading}
       title="Check my form"
       guestTitle="A second pair of eyes on your form"
       guestBody="Create a free account, film a short set, and get feedback on a few frames. A coach reviews it too."

@@ -129,6 +129,7 @@ function HikeBriefTool({ trail: asked }: { trail?: string | string[] }) {
 
   return (
     <ToolFrame
+      headingRef={heading}
       title="Am I hike-ready?"
       guestTitle="Know before you go"
       guestBody="Create a free account and the AI compares your recent training with the trail you pick, with weather and packing priorities."

@@ -176,6 +176,7 @@ function MealTool() {
 
   return (
     <ToolFrame
+      headingRef={heading}
       title="Snap my meal"
       guestTitle="See roughly what's on your plate"
       guestBody="Create a free account, snap a meal, and get a rough range for calories and protein, with a swap that works with Kenyan food."

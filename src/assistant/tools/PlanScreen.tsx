@@ -164,6 +164,7 @@ function PlanBuilder() {
   useFocusOnChange(startedTitle, started);
   return (
     <ToolFrame
+      headingRef={formHeading}
       title="Build my plan"
       guestTitle="Plans built around you"
       guestBody="Create a free account and the AI builds a week around your goal, your time and your equipment."

@@ -1,14 +1,35 @@
-import type { ReactNode } from 'react';
+import { useIsFocused } from 'expo-router';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import type { Text } from 'react-native';
 
-import { FormScreen, NavBar } from '@/ui';
+import { useApp } from '@/core/state';
+import { FormScreen, NavBar, moveFocus } from '@/ui';
 
 import { AiGate } from '../AiGate';
 
-/** Props of `ToolFrame`: the top bar's title, the guest card's texts and the tool. */
-export type ToolFrameProps = { title: string; guestTitle: string; guestBody: string; children: ReactNode };
+/**
+ * Props of `ToolFrame`: the top bar's title, the guest card's texts, the tool, and a handle to the tool's
+ * first heading.
+ */
+export type ToolFrameProps = {
+  title: string;
+  guestTitle: string;
+  guestBody: string;
+  children: ReactNode;
+  headingRef?: RefObject<Text | null>;
+};
 
 /** An AI tool's page: the top bar, then the tool behind the guest and consent gate. */
-export function ToolFrame({ title, guestTitle, guestBody, children }: ToolFrameProps) {
+export function ToolFrame({ title, guestTitle, guestBody, children, headingRef }: ToolFrameProps) {
+  // Agreed to here, the consent card and its button give way to the tool: reading goes on at the tool's
+  // heading, not at the top of the page. Agreed to on a screen in front of this one, it stays there.
+  const agreed = useApp((s) => s.user?.consents?.ai === true);
+  const focused = useIsFocused();
+  const agreedBefore = useRef(agreed);
+  useEffect(() => {
+    if (agreed && !agreedBefore.current && focused && headingRef) moveFocus(headingRef);
+    agreedBefore.current = agreed;
+  }, [agreed, focused, headingRef]);
   return (
     <FormScreen header={<NavBar title={title} />}>
       <AiGate guestTitle={guestTitle} guestBody={guestBody}>
