@@ -126,7 +126,8 @@ describe('the form check', () => {
     press('form-again');
     clipOf(1);
     press('form-record');
-    fireEvent.press(await screen.findByText('Send 1 frames', {}, slow));
+    expect(await screen.findByText('This 1 frame will be sent', {}, slow)).toBeTruthy();
+    fireEvent.press(screen.getByText('Send 1 frame'));
     await waitFor(() => expect(refreshState).toHaveBeenCalledTimes(2), slow);
     expect(sent[1].body.id).not.toBe(sent[0].body.id);
   });

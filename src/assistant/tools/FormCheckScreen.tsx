@@ -5,6 +5,7 @@ import { StyleSheet, View, type Text } from 'react-native';
 import { getExercise } from '@/content';
 import { useApp } from '@/core/state';
 import { refreshState } from '@/core/sync';
+import { count } from '@/training/numbers';
 import { useSendId } from '@/core/useSendId';
 import { perAccount } from '@/core/perAccount';
 import { Badge, Button, Card, Field, Notice, T, color, filledIcon, lineIcon, radius, space } from '@/ui';
@@ -218,7 +219,10 @@ function FormCheckTool({ slug: asked }: { slug?: string | string[] }) {
     <>
       {frames.length > 0 ? (
         <>
-          <T v="label" ref={framesLabel}>{`These ${frames.length} frames will be sent`}</T>
+          <T
+            v="label"
+            ref={framesLabel}
+          >{`${frames.length === 1 ? 'This' : 'These'} ${count(frames.length, 'frame')} will be sent`}</T>
           <Frames frames={frames} />
         </>
       ) : (
@@ -284,7 +288,7 @@ function FormCheckTool({ slug: asked }: { slug?: string | string[] }) {
           ) : (
             <Button
               icon={SparklesIcon}
-              title={`Send ${frames.length} frames`}
+              title={`Send ${count(frames.length, 'frame')}`}
               onPress={send}
               testID="form-send"
             />
