@@ -246,22 +246,30 @@ describe('session tokens', () => {
     await session.save('b1', 'rb1');
   }
 
-  test('a refusal that returns after another account signed in is not resent with its tokens', async () => {
-    tokenServer((req) =>
-      req.path === '/sync' && req.headers.authorization === 'Bearer a0'
-        ? { ...expired, delay: 150 }
-        : undefined,
-    );
-    await session.save('a0', 'r1');
-    const first = api.post('/sync', { ops: ['from the first account'] }).catch((e) => e);
-    await until(() => server.count('/sync') === 1);
-    await anotherAccountSignsIn();
-    expect(await first).toMatchObject({ status: 401, code: 'session_ended' });
-    expect(server.paths()).toEqual(['POST /sync']);
-    expect(session.hasAccess()).toBe(true);
-    expect(await session.refreshToken()).toBe('rb1');
-    expect(signedOut).toBe(0);
-  });
+  const gone: Reply = { status: 401, body: { error: { code: 'unauthorized', message: 'Gone' } } };
+
+  test.each([
+    ['first refusal', 'a0', expired, ['POST /sync']],
+    ['second refusal, after a renewal,', 'a2', gone, ['POST /sync', 'POST /auth/refresh', 'POST /sync']],
+  ])(
+    'a request whose %s returns after another account signed in is not resent, and leaves that account signed in',
+    async (_name, token, refusal, paths) => {
+      tokenServer((req) =>
+        req.path === '/sync' && req.headers.authorization === `Bearer ${token}`
+          ? { ...refusal, delay: 150 }
+          : undefined,
+      );
+      await session.save('a0', 'r1');
+      const first = api.post('/sync', { ops: ['from the first account'] }).catch((e) => e);
+      await until(() => server.paths().join() === paths.join());
+      await anotherAccountSignsIn();
+      expect(await first).toMatchObject({ status: 401, code: 'session_ended' });
+      expect(server.paths()).toEqual(paths);
+      expect(session.hasAccess()).toBe(true);
+      expect(await session.refreshToken()).toBe('rb1');
+      expect(signedOut).toBe(0);
+    },
+  );
 
   // Secure storage answers a moment late, and the next account signs in meanwhile: while the first
   // account's token is read (it comes back after the next one was saved), or while its renewed one is written.
@@ -304,22 +312,6 @@ describe('session tokens', () => {
       expect(signedOut).toBe(0);
     },
   );
-
-  test('a resend refused again after another account signed in leaves that account signed in', async () => {
-    tokenServer((req) =>
-      req.path === '/sync' && req.headers.authorization === 'Bearer a2'
-        ? { status: 401, body: { error: { code: 'unauthorized', message: 'Gone' } }, delay: 150 }
-        : undefined,
-    );
-    await session.save('a0', 'r1');
-    const first = api.post('/sync', { ops: ['from the first account'] }).catch((e) => e);
-    await until(() => server.count('/sync') === 2);
-    await anotherAccountSignsIn();
-    expect(await first).toMatchObject({ status: 401, code: 'session_ended' });
-    expect(session.hasAccess()).toBe(true);
-    expect(await session.refreshToken()).toBe('rb1');
-    expect(signedOut).toBe(0);
-  });
 
   test('a request waiting on the renewal of a session that ends is never sent under the next one', async () => {
     tokenServer((req) =>
