@@ -239,6 +239,26 @@ test('"Resume" on a paused session, with or without its rest, puts the focus on 
   await context.close();
 });
 
+test('"Later" in the overview takes the reading with the exercise to the end of the list', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/player?routine=starter-3day');
+  await page.getByTestId('player-overview').click();
+  await page.getByTestId('overview-item-2').click();
+  await page.getByTestId('overview').waitFor({ state: 'detached' });
+  await page.getByTestId('player-overview').click();
+  const second = await page.getByTestId('overview-name-1').innerText();
+  // The exercise after it is the current one, which has no "Later": the button pressed goes.
+  await page.getByTestId('overview-later-1').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('overview-name-3').innerText()).resolves.toBe(second);
+  await eventually(
+    () => focused(page),
+    (what) => expect(what).toBe('overview-item-3'),
+  );
+  await context.close();
+});
+
 test("the leave sheet's steps each take the reading to what they say", async () => {
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
   const page = await context.newPage();

@@ -1,8 +1,21 @@
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { goalOf } from '@/training/session';
 import { itemName, useTraining, type ActiveSession } from '@/training/store';
-import { BottomSheet, Button, color, font, haptic, radius, space, T, Tap, quietWhileHidden } from '@/ui';
+import {
+  BottomSheet,
+  Button,
+  color,
+  font,
+  haptic,
+  moveFocus,
+  radius,
+  space,
+  T,
+  Tap,
+  quietWhileHidden,
+} from '@/ui';
 import { Feather } from '@/ui/iconSets';
 
 import { doneItems } from './counts';
@@ -25,6 +38,12 @@ export const Overview = quietWhileHidden(function Overview({ session, visible, o
   const counts = session.items.map((_, i) => session.logged[i]?.length ?? 0);
   const done = doneItems(session);
   const anyLogged = counts.some((c) => c > 0);
+  // "Later" moves its row to the end, and with it often the button pressed: reading follows the exercise.
+  const lastRow = useRef<View>(null);
+  const [movedAt, setMovedAt] = useState(0);
+  useEffect(() => {
+    if (movedAt > 0) moveFocus(lastRow);
+  }, [movedAt]);
 
   return (
     <BottomSheet visible={visible} onClose={onClose} title={`${done} of ${n} done`}>
@@ -38,6 +57,7 @@ export const Overview = quietWhileHidden(function Overview({ session, visible, o
           return (
             <View key={i} style={[styles.row, current ? styles.rowCurrent : null]}>
               <Tap
+                ref={last ? lastRow : undefined}
                 testID={`overview-item-${i}`}
                 feedback="select"
                 scaleTo={0.98}
@@ -86,6 +106,7 @@ export const Overview = quietWhileHidden(function Overview({ session, visible, o
                   onPress={() => {
                     haptic.select();
                     later(i);
+                    setMovedAt((k) => k + 1);
                   }}
                   style={styles.later}
                 >
