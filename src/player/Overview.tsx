@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { goalOf } from '@/training/session';
@@ -9,12 +9,12 @@ import {
   color,
   font,
   haptic,
-  moveFocus,
   radius,
   space,
   T,
   Tap,
   quietWhileHidden,
+  useFocusOnChange,
 } from '@/ui';
 import { Feather } from '@/ui/iconSets';
 
@@ -40,10 +40,8 @@ export const Overview = quietWhileHidden(function Overview({ session, visible, o
   const anyLogged = counts.some((c) => c > 0);
   // "Later" moves its row to the end, and with it often the button pressed: reading follows the exercise.
   const lastRow = useRef<View>(null);
-  const [movedAt, setMovedAt] = useState(0);
-  useEffect(() => {
-    if (movedAt > 0) moveFocus(lastRow);
-  }, [movedAt]);
+  const [moves, setMoves] = useState(0);
+  useFocusOnChange(lastRow, moves);
 
   return (
     <BottomSheet visible={visible} onClose={onClose} title={`${done} of ${n} done`}>
@@ -106,7 +104,7 @@ export const Overview = quietWhileHidden(function Overview({ session, visible, o
                   onPress={() => {
                     haptic.select();
                     later(i);
-                    setMovedAt((k) => k + 1);
+                    setMoves((k) => k + 1);
                   }}
                   style={styles.later}
                 >
