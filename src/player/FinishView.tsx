@@ -75,8 +75,14 @@ function Total({ label, value }: { label: string; value: string }) {
   );
 }
 
+/**
+ * Props of `FinishView`; `takesReading` for a view that took the place of the button pressed, so that its
+ * heading takes the reading.
+ */
+export type FinishViewProps = { session: ActiveSession; takesReading?: boolean };
+
 /** What the player shows once a session is finished: the summary, effort and note, and save. */
-export function FinishView({ session }: { session: ActiveSession }) {
+export function FinishView({ session, takesReading = false }: FinishViewProps) {
   const workouts = useApp((s) => s.workouts);
   const signedIn = useApp((s) => s.user !== null);
   const save = useTraining((s) => s.save);
@@ -85,12 +91,13 @@ export function FinishView({ session }: { session: ActiveSession }) {
   const [effort, setEffort] = useState<number | null>(() => meanEffort(session));
   const [note, setNote] = useState('');
 
-  // The view takes the place of the button that finished the workout: reading goes on at its heading.
   const heading = useRef<Text>(null);
   useEffect(() => {
     haptic.success();
-    moveFocus(heading);
   }, []);
+  useEffect(() => {
+    if (takesReading) moveFocus(heading);
+  }, [takesReading]);
 
   const sets = loggedCount(session);
   const time = Math.round(elapsedMs(session, session.finishedAt ?? undefined) / 1000);

@@ -70,9 +70,12 @@ export function PlayerSession() {
   const paused = useTraining((s) => s.active?.pausedAt != null);
   const fromCoach = useTraining((s) => s.active?.fromCoach === true);
   const [sheet, setSheet] = useState<Sheet>('none');
-  // Back from the finish view, the button pressed went with it: reading goes on at the log button.
-  const [wasFinished, setWasFinished] = useState(false);
-  if (finished && !wasFinished) setWasFinished(true);
+  // Once the finish view and the session have taken each other's place, the button pressed went with the
+  // view it was on: reading goes on at the finish view's heading, or back in the session at the log button.
+  // A player opened on either view leaves reading where the screen starts it.
+  const [openedFinished] = useState(finished);
+  const [swapped, setSwapped] = useState(false);
+  if (finished !== openedFinished && !swapped) setSwapped(true);
 
   const n = items?.length ?? 0;
   const item = items?.[index];
@@ -120,7 +123,8 @@ export function PlayerSession() {
   }, [goTo]);
 
   if (!item) return null;
-  if (finished) return <WithSession>{(session) => <FinishView session={session} />}</WithSession>;
+  if (finished)
+    return <WithSession>{(session) => <FinishView session={session} takesReading={swapped} />}</WithSession>;
 
   return (
     <View style={styles.screen} testID="player-session">
@@ -141,7 +145,7 @@ export function PlayerSession() {
           onOverview={openOverview}
         />
 
-        <SetDeck fromCoach={fromCoach} focusLog={wasFinished} />
+        <SetDeck fromCoach={fromCoach} focusLog={swapped} />
       </View>
 
       {paused ? (

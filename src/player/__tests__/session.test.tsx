@@ -8,6 +8,7 @@ import { detectPRs } from '@/training/prs';
 import type { WorkoutRow } from '@/training/records';
 import { sessionWorkouts } from '@/training/session';
 import { useTraining } from '@/training/store';
+import * as a11y from '@/ui/a11y';
 import { router } from 'expo-router';
 
 import { PlayerSession } from '../PlayerSession';
@@ -321,4 +322,21 @@ test('the sound button flips the video sound setting', () => {
   fireEvent.press(sound);
   expect(useTraining.getState().muted).toBe(false);
   expect(screen.getByTestId('player-sound').props.accessibilityLabel).toBe('Mute video');
+});
+
+test('the finish view takes the reading when it replaces the session, not when the player opens on it', () => {
+  const focus = jest.spyOn(a11y, 'moveFocus').mockImplementation(() => {});
+  open(five());
+  act(() => useTraining.getState().logSet({ reps: 10 }));
+  act(() => useTraining.getState().finish());
+  renderInApp(<Player />);
+  screen.getByText('Workout done');
+  expect(focus).not.toHaveBeenCalled();
+
+  act(() => useTraining.getState().reopen());
+  screen.getByTestId('player-log');
+  expect(focus).toHaveBeenCalledTimes(1);
+  act(() => useTraining.getState().finish());
+  screen.getByText('Workout done');
+  expect(focus).toHaveBeenCalledTimes(2);
 });
