@@ -177,19 +177,20 @@ test('Save set pressed twice as the sheet slides away logs one set', async () =>
   await context.close();
 });
 
-test('a routine or exercise address without its key shows the library’s not-found page, not the router’s', async () => {
+test('a routine, exercise or trail address without its key shows the screen’s not-found page, not the router’s', async () => {
   const context = await onboarded();
   const page = await context.newPage();
   const cases = [
-    { path: '/routine/', title: "We can't find that routine", action: 'See all routines' },
-    { path: '/exercise', title: "We can't find that exercise", action: 'Open the library' },
+    { path: '/routine/', title: "We can't find that routine", action: 'See all routines', to: '/train' },
+    { path: '/exercise', title: "We can't find that exercise", action: 'Open the library', to: '/train' },
+    { path: '/trail/', title: "We can't find that trail", action: 'See all trails', to: '/trails' },
   ];
-  for (const { path, title, action } of cases) {
+  for (const { path, title, action, to } of cases) {
     await openApp(page, path);
     await page.getByText(title).waitFor();
     await expect(page.getByText('Unmatched Route').count()).resolves.toBe(0);
     await page.getByRole('button', { name: action }).click();
-    await page.waitForURL(`${WEB_URL}/train`);
+    await page.waitForURL(`${WEB_URL}${to}`);
   }
   await context.close();
 });
