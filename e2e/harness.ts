@@ -165,6 +165,15 @@ export async function eventually<T>(probe: () => Promise<T> | T, check: (value: 
   }
 }
 
+/** The focused element's test id, label or text, to say where the keyboard's and screen reader's focus is. */
+export function focused(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    return el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.innerText.trim();
+  });
+}
+
 /** The stored app state of a member who has passed the welcome flow, with any further fields. */
 export function appState(fields: Record<string, unknown> = {}): string {
   return JSON.stringify({ state: { onboarded: true, ...fields }, version: 0 });

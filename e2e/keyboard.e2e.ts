@@ -5,6 +5,7 @@ import {
   appState,
   eventually,
   expectAccessible,
+  focused,
   openApp,
   phone,
   seededPhone,
@@ -72,14 +73,6 @@ async function keyboardLoop(page: Page, most = 250): Promise<Stop[]> {
 }
 
 const blind = (stops: Stop[]) => stops.filter((s) => s.hidden !== null).map((s) => `${s.what}: ${s.hidden}`);
-
-// The focused element's test id, label or text, to say where the focus is.
-const focused = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null;
-    if (!el || el === document.body) return null;
-    return el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? el.innerText.trim();
-  });
 
 test('the welcome questions: Space picks an answer, Continue hands the focus to the next question', async () => {
   const context = await phone(env.browser);

@@ -6,6 +6,7 @@ import {
   appState,
   eventually,
   expectAccessible,
+  focused,
   openApp,
   seededPhone,
   signedInPhone,
@@ -203,11 +204,7 @@ test('clearing the search, the filters or a favourite in view leaves the reading
   await openApp(page, '/train');
   const search = page.getByTestId('train-search');
   const count = page.getByTestId('train-count');
-  const focused = () =>
-    page.evaluate(() => {
-      const el = document.activeElement as HTMLElement | null;
-      return el?.getAttribute('data-testid') ?? el?.tagName ?? null;
-    });
+  const focusedHere = () => focused(page);
   // Each control pressed goes away with what it cleared; the keyboard's and the screen reader's place must not.
   const press = async (name: string, which: 'first' | 'last' = 'first') => {
     await page.getByRole('button', { name, exact: true })[which]().focus();
@@ -216,14 +213,14 @@ test('clearing the search, the filters or a favourite in view leaves the reading
 
   await search.fill('zzz');
   await press('Clear search');
-  await eventually(focused, (id) => expect(id).toBe('train-search'));
+  await eventually(focusedHere, (id) => expect(id).toBe('train-search'));
   await expect(search.inputValue()).resolves.toBe('');
 
   for (const which of ['first', 'last'] as const) {
     // The count row's link, then the empty list's button.
     await search.fill('zzz');
     await press('Clear filters', which);
-    await eventually(focused, (id) => expect(id).toBe('train-count'));
+    await eventually(focusedHere, (id) => expect(id).toBe('train-count'));
     await expect(count.innerText()).resolves.toBe('28 exercises');
   }
 
@@ -231,7 +228,7 @@ test('clearing the search, the filters or a favourite in view leaves the reading
   await expect(count.innerText()).resolves.toBe('2 exercises');
   await page.getByTestId('favorite-male-shoulder-press').focus();
   await page.keyboard.press('Enter');
-  await eventually(focused, (id) => expect(id).toBe('train-count'));
+  await eventually(focusedHere, (id) => expect(id).toBe('train-count'));
   await expect(count.innerText()).resolves.toBe('1 exercise');
   await context.close();
 });
