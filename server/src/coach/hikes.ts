@@ -7,7 +7,14 @@ import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
 import { nairobiDate } from '../lib/nairobi';
 import { isDayKey, isEntryId, isWhole } from '../lib/validate';
-import { calendarFrom, createEvent, findEvent, hikeDb, removeEvent } from '../trails/hikes';
+import {
+  PLACE_ON_CALENDAR,
+  calendarFrom,
+  createEvent,
+  findEvent,
+  hikeDb,
+  removeEvent,
+} from '../trails/hikes';
 import { trailById } from '../trails/trails';
 import { COACHES, pathId } from './clients';
 
@@ -112,7 +119,7 @@ export function signUps(db: Db, now: number) {
               e.title AS event_title, e.start_date AS event_start
        FROM rsvps r JOIN users u ON u.id = r.user_id
        LEFT JOIN hike_events e ON e.id = r.event_id
-       WHERE r.status = 'going' AND (r.event_id = '' OR e.end_date >= ?)
+       WHERE r.status = 'going' AND ${PLACE_ON_CALENDAR}
        ORDER BY coalesce(e.start_date, '9999'), r.updated_at`,
     )
     // Past hikes leave the list when they leave the members' calendar.

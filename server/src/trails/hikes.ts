@@ -78,6 +78,12 @@ export function calendarFrom(now: number): string {
   return nairobiDate(now - DAY_MS);
 }
 
+/**
+ * Whether a place (`r`, an rsvps row, left-joined to its hike as `e`) is still on the calendar: on the
+ * next-hike list, or on a hike not over and not withdrawn. Its one parameter is `calendarFrom(now)`.
+ */
+export const PLACE_ON_CALENDAR = `(r.event_id = '' OR e.end_date >= ?)`;
+
 type EventRow = Omit<HikeEvent, 'spots_left'> & { capacity: number | null; taken: number };
 
 function toEvent(row: EventRow): HikeEvent {
@@ -259,7 +265,7 @@ export function memberPlaces(db: Db, userId: string, now: number): Record<string
   const rows = hikeDb(db)
     .prepare(
       `SELECT r.trail_id, r.event_id, r.party_size, r.experience, r.note, r.paid_at,
-              CASE WHEN r.status <> 'going' OR r.event_id = '' OR e.end_date >= ? THEN r.status ELSE 'ended' END AS status
+              CASE WHEN r.status <> 'going' OR ${PLACE_ON_CALENDAR} THEN r.status ELSE 'ended' END AS status
        FROM rsvps r LEFT JOIN hike_events e ON e.id = r.event_id
        WHERE r.user_id = ? ORDER BY r.updated_at, r.trail_id, r.event_id`,
     )
