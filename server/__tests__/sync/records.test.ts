@@ -126,8 +126,9 @@ describe('the size and shape of synced records', () => {
       notes.map((note, i) => op('workout_log', { ...SAMPLE_PAYLOADS.workout_log, note, rpe: i + 1 })),
     );
     const user = userById(server.db, (server.db.prepare('SELECT id FROM users').get() as { id: string }).id)!;
-    const text = stateJson(server.db, user, DEFAULT_AI_SERVICE);
-    expect(JSON.parse(text)).toEqual(buildState(server.db, user, DEFAULT_AI_SERVICE));
+    const now = Date.now();
+    const text = stateJson(server.db, user, DEFAULT_AI_SERVICE, now);
+    expect(JSON.parse(text)).toEqual(buildState(server.db, user, DEFAULT_AI_SERVICE, now));
     expect(
       JSON.parse(text)
         .workouts.map((w: { note: string }) => w.note)

@@ -76,12 +76,12 @@ function workoutList(db: Db, userId: string): string {
 }
 
 // The member's state as the server holds it, for the app to merge, with the AI service it names.
-export function buildState(db: Db, user: UserRow, service: AiService, now = Date.now()): ServerState {
+export function buildState(db: Db, user: UserRow, service: AiService, now: number): ServerState {
   return memberState(db, user, service, now, workoutRecords);
 }
 
 // The same state as JSON text, the quick way for the replies of /state and /sync.
-export function stateJson(db: Db, user: UserRow, service: AiService, now = Date.now()): string {
+export function stateJson(db: Db, user: UserRow, service: AiService, now: number): string {
   const { workouts, ...rest } = memberState(db, user, service, now, workoutList);
   return `{"workouts":${workouts},${JSON.stringify(rest).slice(1)}`;
 }

@@ -23,10 +23,12 @@ export const syncRoutes: Route[] = [
       const ops = body.ops ?? [];
       if (!Array.isArray(ops)) throw invalid({ ops: 'The ops must be a list.' });
       if (ops.length > MAX_OPS) throw invalid({ ops: `Send at most ${MAX_OPS} ops at a time.` });
-      const result: Omit<SyncResult, 'state'> = applyOps(ctx.db, user.id, ops, ctx.config.now());
-      markPaidPlaces(ctx.db, user.id, ctx.config.now());
+      // One moment for the batch: the places its ops save are judged by the same day the state sends them by.
+      const now = ctx.config.now();
+      const result: Omit<SyncResult, 'state'> = applyOps(ctx.db, user.id, ops, now);
+      markPaidPlaces(ctx.db, user.id, now);
       // No op touches the account row, so the one read for the session check still holds.
-      const state = stateJson(ctx.db, user, ctx.config.ai.service, ctx.config.now());
+      const state = stateJson(ctx.db, user, ctx.config.ai.service, now);
       return { status: 200, body: new JsonText(`${JSON.stringify(result).slice(0, -1)},"state":${state}}`) };
     }),
   },
