@@ -251,6 +251,9 @@ export const session = {
     }
   },
   async refreshToken(): Promise<string | null> {
+    // Read after the writes already made: while a sign-out's removal is under way, storage can still hand
+    // out the token it is removing, and a request renewing with it would bring the ended session back.
+    await writing;
     try {
       return (await secureStore.get(REFRESH_KEY)) || null;
     } catch {

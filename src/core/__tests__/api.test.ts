@@ -339,6 +339,23 @@ describe('session tokens', () => {
     expect(await session.refreshToken()).toBeNull();
     expect(server.count('/x')).toBe(1);
   });
+  test('a request made while signing out removes the refresh token does not renew the ending session', async () => {
+    tokenServer();
+    await session.save('a0', 'r1');
+    const remove = secureStore.remove;
+    const slow = jest.spyOn(secureStore, 'remove').mockImplementationOnce(async (key) => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await remove(key);
+    });
+    const signingOut = session.clear();
+    const meanwhile = await api.get('/x').catch((e) => e);
+    await signingOut;
+    slow.mockRestore();
+    expect(meanwhile).toMatchObject({ status: 401 });
+    expect(server.paths()).toEqual(['GET /x']);
+    expect(session.hasAccess()).toBe(false);
+    expect(await session.refreshToken()).toBeNull();
+  });
 });
 
 describe('refresh retries', () => {
