@@ -1,10 +1,10 @@
 // The views every AI screen shares: waiting, failures, the spent allowance, safety and hand-off.
 import { router } from 'expo-router';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { StyleSheet, View, type Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { openWhatsApp } from '@/core/links';
-import { Button, Card, Notice, T, color, lineIcon, moveFocus, radius, space } from '@/ui';
+import { Button, Card, Notice, T, color, lineIcon, radius, space, useReadingHere } from '@/ui';
 
 import type { AiFailure } from './failure';
 import { formatReset } from './quota';
@@ -19,23 +19,6 @@ const DEFAULT_WAIT = 'This can take up to a minute. You can keep this screen ope
 // Opening WhatsApp is fire and forget; a phone without it simply stays where it is.
 function whatsapp(text: string) {
   openWhatsApp(text).catch(() => {});
-}
-
-/**
- * A handle to the text where the screen reader's reading goes on when it is drawn, and again each time
- * `value` changes; with `on` false it moves nothing. An AI tool's button gives way to the waiting card,
- * and that to the answer or the failure: with the control just pressed gone, reading would fall to the
- * top of the page, and nothing would say that the request went or what came back.
- */
-export function useReadingHere<E extends Text | View = Text>(
-  on = true,
-  value?: unknown,
-): RefObject<E | null> {
-  const target = useRef<E>(null);
-  useEffect(() => {
-    if (on) moveFocus(target);
-  }, [on, value]);
-  return target;
 }
 
 /** The waiting card while an AI request runs; reading goes on at its title. */

@@ -1,7 +1,4 @@
-import { useEffect, useRef } from 'react';
-import type { Text } from 'react-native';
-
-import { Button, FormScreen, NavBar, Notice, moveFocus } from '@/ui';
+import { Button, FormScreen, NavBar, Notice, useReadingHere } from '@/ui';
 
 import { backToClient } from './links';
 
@@ -19,8 +16,7 @@ export function Assigned({
 }) {
   const back = () => backToClient(clientId);
   // Shown in place of the button just pressed: reading goes on at what happened.
-  const heard = useRef<Text>(null);
-  useEffect(() => moveFocus(heard), []);
+  const heard = useReadingHere();
   return (
     <FormScreen header={<NavBar title={title} onBack={back} />}>
       <Notice tone="success" title={notice} body={body} titleRef={heard} />

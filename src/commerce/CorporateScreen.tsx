@@ -26,10 +26,10 @@ import {
   haptic,
   kes,
   lineIcon,
-  moveFocus,
   radius,
   space,
   useFocusOnChange,
+  useReadingHere,
   wholeWords,
 } from '@/ui';
 
@@ -323,8 +323,7 @@ function ServiceChoice({
 
 function EstimateCard({ estimate }: { estimate: CorporateEstimate }) {
   // It takes the place of the button that asked for it: reading goes on at the figure.
-  const range = useRef<Text>(null);
-  useEffect(() => moveFocus(range), []);
+  const range = useReadingHere();
   return (
     <Card tone="amber" testID="corporate-estimate">
       <View style={styles.badges}>

@@ -1,6 +1,6 @@
 // The pay screen's phase views: what is being paid for, the wait, the receipt and the ends.
 import { router } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type StyleProp, type Text, type TextStyle } from 'react-native';
 import Animated, {
   ReduceMotion,
@@ -30,9 +30,9 @@ import {
   font,
   kes,
   lineIcon,
-  moveFocus,
   space,
   spring,
+  useReadingHere,
 } from '@/ui';
 
 import type { Payment } from './usePayment';
@@ -112,8 +112,7 @@ const SWING = { duration: 800, reduceMotion: ReduceMotion.System };
 // Each phase of a payment takes the place of the button that led to it: reading goes on at its heading,
 // and a change of words within a phase is read out where it stands.
 function PhaseHeading({ children }: { children: ReactNode }) {
-  const heading = useRef<Text>(null);
-  useEffect(() => moveFocus(heading), []);
+  const heading = useReadingHere();
   return (
     <T
       v="h2"

@@ -14,3 +14,19 @@ export function useFocusOnChange(target: RefObject<View | Text | null>, value: u
     drawn.current = true;
   }, [target, value]);
 }
+
+/**
+ * A handle to the text where reading goes on when it is drawn, and again each time `value` changes; with
+ * `on` false it moves nothing. For a view that takes the place of the control just pressed (a waiting
+ * card, an answer, a receipt): with that control gone, reading would fall to the top of the page.
+ */
+export function useReadingHere<E extends Text | View = Text>(
+  on = true,
+  value?: unknown,
+): RefObject<E | null> {
+  const target = useRef<E>(null);
+  useEffect(() => {
+    if (on) moveFocus(target);
+  }, [on, value]);
+  return target;
+}

@@ -6,10 +6,22 @@ import { latestScan, scanDate, type BiaScan } from '@/content/scan';
 import { useApp } from '@/core/state';
 import { perAccount } from '@/core/perAccount';
 import { count } from '@/training/numbers';
-import { Badge, Button, Card, Empty, Notice, T, color, filledIcon, lineIcon, space } from '@/ui';
+import {
+  Badge,
+  Button,
+  Card,
+  Empty,
+  Notice,
+  T,
+  color,
+  filledIcon,
+  lineIcon,
+  space,
+  useReadingHere,
+} from '@/ui';
 
 import { isRecord, isText, listOf, useAiCall } from '../useAiCall';
-import { AiFailureView, AiLoading, AiSafety, useReadingHere } from '../views';
+import { AiFailureView, AiLoading, AiSafety } from '../views';
 import { ToolFrame, bullets } from './ToolFrame';
 
 /** One change between scans, as the reading words it. */

@@ -10,7 +10,7 @@ import { useSendId } from '@/core/useSendId';
 import { perAccount } from '@/core/perAccount';
 import { Badge, Button, Card, Field, Notice, T, color, filledIcon, lineIcon, radius, space } from '@/ui';
 import { moveFocus } from '@/ui/a11y';
-import { useFocusOnChange } from '@/ui/useFocusOnChange';
+import { useFocusOnChange, useReadingHere } from '@/ui/useFocusOnChange';
 
 import {
   openSystemSettings,
@@ -21,7 +21,7 @@ import {
   type PictureSource,
 } from '../capture';
 import { isText, listOf, useAiCall, type AiEnvelope } from '../useAiCall';
-import { AiFailureView, AiLabel, AiLoading, AiSafety, useReadingHere } from '../views';
+import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
 import { ExercisePicker } from './ExercisePicker';
 import { ToolFrame, bullets } from './ToolFrame';
 

@@ -6,11 +6,11 @@ import { StyleSheet, View, type Text } from 'react-native';
 import { PHOTOS, TRAILS, getTrail } from '@/content';
 import { perAccount } from '@/core/perAccount';
 import { Badge, Button, Card, LinkRow, T, color, filledIcon, lineIcon, radius, space } from '@/ui';
-import { useFocusOnChange } from '@/ui/useFocusOnChange';
+import { useFocusOnChange, useReadingHere } from '@/ui/useFocusOnChange';
 import { MountainIcon } from '@/ui/MountainIcon';
 
 import { isText, listOf, useAiCall } from '../useAiCall';
-import { AiFailureView, AiLabel, AiLoading, AiSafety, useReadingHere } from '../views';
+import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
 import { ToolFrame, bullets } from './ToolFrame';
 
 /** The AI's judgement of the member's readiness for a trail. */

@@ -17,6 +17,7 @@ import {
   radius,
   space,
   type BadgeTone,
+  useReadingHere,
 } from '@/ui';
 
 import {
@@ -28,7 +29,7 @@ import {
   type PictureSource,
 } from '../capture';
 import { isRecord, isText, listOf, useAiCall, type AiEnvelope } from '../useAiCall';
-import { AiFailureView, AiLabel, AiLoading, AiSafety, useReadingHere } from '../views';
+import { AiFailureView, AiLabel, AiLoading, AiSafety } from '../views';
 import { ToolFrame } from './ToolFrame';
 
 /** A range of kilocalories and protein. */

@@ -29,12 +29,13 @@ import {
   radius,
   space,
   useFocusOnChange,
+  useReadingHere,
 } from '@/ui';
 
 import { isDeadEnd } from '../failure';
 import { v1ItemLabel, v1ItemLine } from '../plan/weekText';
 import { useAiCall } from '../useAiCall';
-import { AiFailureView, AiLoading, AiSafety, useReadingHere } from '../views';
+import { AiFailureView, AiLoading, AiSafety } from '../views';
 import { ToolFrame } from './ToolFrame';
 
 /** The plan of the builder's reply: a version-1 plan as the AI wrote it, before it is started. */
