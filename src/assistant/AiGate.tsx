@@ -6,8 +6,13 @@ import { useApp } from '@/core/state';
 import { AiConsent } from './AiConsent';
 import { GuestPrompt } from './GuestPrompt';
 
-/** Props of `AiGate`: the tool and the guest card's texts. */
-export type AiGateProps = { children: ReactNode; guestTitle: string; guestBody: string };
+/** Props of `AiGate`: the tool, the guest card's texts, and what follows an agreement given on it. */
+export type AiGateProps = {
+  children: ReactNode;
+  guestTitle: string;
+  guestBody: string;
+  onGranted?: () => void;
+};
 
 // With nothing behind the tool (opened from a link), "Not now" lands on the Coach tab.
 function leave() {
@@ -16,10 +21,10 @@ function leave() {
 }
 
 /** Guests get the sign-in card, members without AI consent the consent card, the others the tool. */
-export function AiGate({ children, guestTitle, guestBody }: AiGateProps) {
+export function AiGate({ children, guestTitle, guestBody, onGranted }: AiGateProps) {
   const signedIn = useApp((s) => s.user !== null);
   const agreed = useApp((s) => s.user?.consents?.ai === true);
   if (!signedIn) return <GuestPrompt title={guestTitle} body={guestBody} />;
   if (agreed) return <>{children}</>;
-  return <AiConsent onDecline={leave} />;
+  return <AiConsent onGranted={onGranted} onDecline={leave} />;
 }

@@ -1,9 +1,7 @@
-import { useIsFocused } from 'expo-router';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import type { Text } from 'react-native';
 
-import { useApp } from '@/core/state';
-import { FormScreen, NavBar, moveFocus } from '@/ui';
+import { FormScreen, NavBar, useFocusOnChange } from '@/ui';
 
 import { AiGate } from '../AiGate';
 
@@ -16,23 +14,18 @@ export type ToolFrameProps = {
   guestTitle: string;
   guestBody: string;
   children: ReactNode;
-  headingRef?: RefObject<Text | null>;
+  headingRef: RefObject<Text | null>;
 };
 
 /** An AI tool's page: the top bar, then the tool behind the guest and consent gate. */
 export function ToolFrame({ title, guestTitle, guestBody, children, headingRef }: ToolFrameProps) {
   // Agreed to here, the consent card and its button give way to the tool: reading goes on at the tool's
   // heading, not at the top of the page. Agreed to on a screen in front of this one, it stays there.
-  const agreed = useApp((s) => s.user?.consents?.ai === true);
-  const focused = useIsFocused();
-  const agreedBefore = useRef(agreed);
-  useEffect(() => {
-    if (agreed && !agreedBefore.current && focused && headingRef) moveFocus(headingRef);
-    agreedBefore.current = agreed;
-  }, [agreed, focused, headingRef]);
+  const [grants, setGrants] = useState(0);
+  useFocusOnChange(headingRef, grants);
   return (
     <FormScreen header={<NavBar title={title} />}>
-      <AiGate guestTitle={guestTitle} guestBody={guestBody}>
+      <AiGate guestTitle={guestTitle} guestBody={guestBody} onGranted={() => setGrants((n) => n + 1)}>
         {children}
       </AiGate>
     </FormScreen>
