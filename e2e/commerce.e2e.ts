@@ -319,6 +319,28 @@ test('an estimate takes the reading from the button that asked for it', async ()
   await context.close();
 });
 
+test('an estimate that comes while the member types leaves them in the field they are typing in', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/corporate/estimate', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page, '/corporate');
+  await page.getByTestId('corporate-estimate-run').click();
+  const org = page.getByTestId('corp-org');
+  await org.click();
+  await page.keyboard.type('Acacia');
+  release();
+  await page.getByTestId('corporate-estimate').waitFor();
+  await page.keyboard.type(' Bank');
+  expect(await org.inputValue()).toBe('Acacia Bank');
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('corp-org');
+  await context.close();
+});
+
 test('a sent enquiry takes the reading from the button that sent it', async () => {
   const account = await register(env.stack.api!, { name: 'Wanjiru Kariuki' });
   const { context, page } = await signedInPhone(account);

@@ -4,6 +4,7 @@ import type { RefObject } from 'react';
 import {
   AccessibilityInfo,
   findNodeHandle,
+  TextInput,
   type AccessibilityProps,
   type GestureResponderEvent,
   type Text,
@@ -68,6 +69,12 @@ export function fieldError(_errorId: string, error: string | null | undefined): 
 export function moveFocus(target: RefObject<View | Text | null>): void {
   const tag = target.current ? findNodeHandle(target.current) : null;
   if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
+}
+
+/** Whether the member is typing in a field other than `target`, which a move of reading would cut short. */
+export function typingElsewhere(target: RefObject<View | Text | null>): boolean {
+  const typing = TextInput.State?.currentlyFocusedInput?.() ?? null;
+  return typing !== null && typing !== (target.current as unknown);
 }
 
 /** Takes the keyboard's focus off a view that is going away; a phone has no keyboard focus to let go. */

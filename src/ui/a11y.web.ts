@@ -85,6 +85,20 @@ export function moveFocus(target: RefObject<View | Text | null>): void {
   attempt();
 }
 
+// Fields a member types in; a checkbox or a slider is no such field.
+const TYPED = new Set(['text', 'search', 'email', 'tel', 'url', 'number', 'password']);
+
+/** Whether the member is typing in a field other than `target`, which a move of reading would cut short. */
+export function typingElsewhere(target: RefObject<View | Text | null>): boolean {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLElement) || el === (target.current as unknown)) return false;
+  return (
+    el instanceof HTMLTextAreaElement ||
+    (el instanceof HTMLInputElement && TYPED.has(el.type)) ||
+    el.isContentEditable
+  );
+}
+
 /** Takes the keyboard's focus off a view that is going away, so keys pressed meanwhile reach none of it. */
 export function letGoFocus(target: RefObject<View | null>): void {
   const el = target.current as unknown as HTMLElement | null;

@@ -1,7 +1,13 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { Text, View } from 'react-native';
 
-import { moveFocus } from './a11y';
+import { moveFocus, typingElsewhere } from './a11y';
+
+// A change these hooks follow may come with a late reply: a member typing in another field meanwhile
+// keeps their place.
+function moveReading(target: RefObject<View | Text | null>) {
+  if (!typingElsewhere(target)) moveFocus(target);
+}
 
 /**
  * Moves reading to `target` each time `value` changes after the first draw: a change that takes away the
@@ -10,7 +16,7 @@ import { moveFocus } from './a11y';
 export function useFocusOnChange(target: RefObject<View | Text | null>, value: unknown): void {
   const drawn = useRef(false);
   useEffect(() => {
-    if (drawn.current) moveFocus(target);
+    if (drawn.current) moveReading(target);
     drawn.current = true;
   }, [target, value]);
 }
@@ -26,7 +32,7 @@ export function useReadingHere<E extends Text | View = Text>(
 ): RefObject<E | null> {
   const target = useRef<E>(null);
   useEffect(() => {
-    if (on) moveFocus(target);
+    if (on) moveReading(target);
   }, [on, value]);
   return target;
 }
