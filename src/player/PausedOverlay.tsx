@@ -1,11 +1,10 @@
-import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { clock } from '@/training/dates';
 import { count } from '@/training/numbers';
 import { elapsedMs, loggedCount, type ActiveSession } from '@/training/store';
-import { Button, color, filledIcon, moveFocus, space, T, Tap } from '@/ui';
+import { Button, color, filledIcon, space, T, Tap, useReadingHere } from '@/ui';
 
 const Play = filledIcon('play');
 
@@ -23,8 +22,7 @@ export type PausedOverlayProps = { session: ActiveSession; onResume: () => void;
 export function PausedOverlay({ session, onResume, onLeave }: PausedOverlayProps) {
   const insets = useSafeAreaInsets();
   // What lay under the cover is out of reach now, so the way back in takes the focus.
-  const resumeButton = useRef<View>(null);
-  useEffect(() => moveFocus(resumeButton), []);
+  const resumeButton = useReadingHere<View>();
   return (
     <View
       testID="player-paused"
