@@ -16,6 +16,7 @@ import {
   snapshot,
   stored,
   withStack,
+  readsAt,
 } from './harness';
 
 const env = withStack();
@@ -298,13 +299,12 @@ test('the weekly check-in sent, or opened to change, goes on reading at the head
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
   const page = await context.newPage();
   await openApp(page, '/checkin');
-  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
   await page.getByTestId('energy-3').click();
   await page.getByTestId('soreness-2').click();
   await page.getByTestId('checkin-submit').click();
   await page.getByTestId('checkin-done').waitFor();
-  await eventually(focused, (text) => expect(text).toBe('Checked in for this week'));
+  await readsAt(page, 'Checked in for this week');
   await page.getByRole('button', { name: 'Change my answers' }).click();
-  await eventually(focused, (text) => expect(text).toBe('How was your week?'));
+  await readsAt(page, 'How was your week?');
   await context.close();
 });

@@ -19,6 +19,7 @@ import {
   snapshot,
   stored,
   withStack,
+  readsAt,
 } from './harness';
 
 // The model is switched on and off between tests, and can be held so that a request stays under way.
@@ -55,13 +56,6 @@ async function memberPhone(name: string, ai = true) {
 }
 
 const lastBubble = (page: Page) => page.getByTestId('coach-bubble').last();
-
-// Waits until the screen reader's reading (the focused element) is on the given text.
-const readsAt = (page: Page, text: string | RegExp) =>
-  eventually(
-    () => page.evaluate(() => document.activeElement?.textContent ?? ''),
-    (seen) => (typeof text === 'string' ? expect(seen).toBe(text) : expect(seen).toMatch(text)),
-  );
 
 beforeEach(() => {
   modelSet = false;

@@ -17,6 +17,8 @@ import {
   smallPhone,
   snapshot,
   withStack,
+  readsAt,
+  focused,
 } from './harness';
 
 const env = withStack({ ai: { provider: 'scripted' } });
@@ -160,20 +162,18 @@ test('each finished action takes the reading from the button that finished it', 
   const { client, coachPhone } = await coachAndClient(['Amina Wafula', 'Achieng Otieno']);
   await waitingReview(api, client.user.id, 'review-focus');
   const page = await coachPhone.newPage();
-  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
-  const readingAt = (text: string) => eventually(focused, (at) => expect(at).toBe(text));
   const id = client.user.id;
 
   await openApp(page, `/coach-mode/plan/${id}?name=Amina`);
   await page.getByRole('button', { name: 'Quick Routines' }).click();
   await page.locator('[data-testid^="plan-"]').first().click();
   await page.getByTestId('plan-assign').click();
-  await readingAt('Plan assigned');
+  await readsAt(page, 'Plan assigned');
 
   await openApp(page, `/coach-mode/meal/${id}?name=Amina`);
   await page.locator('[data-testid^="meal-template-"]').first().click();
   await page.getByTestId('meal-assign').click();
-  await readingAt('Meal plan assigned');
+  await readsAt(page, 'Meal plan assigned');
 
   await openApp(page, `/coach-mode/bia/${id}?name=Amina`);
   const readings = {
@@ -186,42 +186,42 @@ test('each finished action takes the reading from the button that finished it', 
   };
   for (const [key, value] of Object.entries(readings)) await page.getByTestId(`bia-${key}`).fill(value);
   await page.getByTestId('bia-save').click();
-  await readingAt('Scan saved');
+  await readsAt(page, 'Scan saved');
   await page.getByRole('button', { name: 'Enter another scan' }).click();
-  await readingAt('Enter from the printout');
+  await readsAt(page, 'Enter from the printout');
 
   await openApp(page, '/coach-mode/review/review-focus');
   await page.getByTestId('review-feedback').fill('Good depth; keep the elbows in.');
   await page.getByTestId('review-submit').click();
-  await readingAt('Review sent');
+  await readsAt(page, 'Review sent');
 
   await openApp(page, `/coach-mode/checkin/${id}?name=Amina`);
-  const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+  const focusedHere = () => focused(page);
   await page.getByTestId('checkin-generate').click();
   // The waiting card's title, then the box with the draft once it has come.
   await page.getByText('What the AI noticed').waitFor();
-  await eventually(focusedId, (at) => expect(at).toBe('checkin-text'));
+  await eventually(focusedHere, (at) => expect(at).toBe('checkin-text'));
   await openApp(page, `/coach-mode/checkin/${id}?name=Amina`);
   await page.getByTestId('checkin-write').click();
-  await eventually(focusedId, (at) => expect(at).toBe('checkin-text'));
+  await eventually(focusedHere, (at) => expect(at).toBe('checkin-text'));
   await page.getByTestId('checkin-text').fill('See you on Saturday, Amina.');
   await page.getByTestId('checkin-send').click();
-  await readingAt('Sent');
+  await readsAt(page, 'Sent');
 
   await openApp(page, '/coach-mode/sessions');
   await page.getByTestId('session-new').click();
-  await readingAt('New session');
+  await readsAt(page, 'New session');
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await readingAt('Sessions');
+  await readsAt(page, 'Sessions');
   await page.getByTestId('session-new').click();
   await page.getByTestId('session-title').fill('Saturday group');
   await page.getByTestId('session-location').fill('Karura Forest');
   await page.getByTestId('session-create').click();
   await page.getByText('Saturday group').waitFor();
-  await readingAt('Sessions');
+  await readsAt(page, 'Sessions');
 
   await openApp(page, '/coach-mode/hikes');
   await page.getByTestId('event-new').click();
-  await readingAt('New hike event');
+  await readsAt(page, 'New hike event');
   await coachPhone.close();
 });

@@ -17,6 +17,7 @@ import {
   snapshot,
   stored,
   withStack,
+  readsAt,
 } from './harness';
 
 const env = withStack();
@@ -169,16 +170,15 @@ test("a payment's phases each take the reading from the button that led there: t
   const account = await register(env.stack.api!, { name: 'Wairimu Kamau' });
   const { context, page } = await signedInPhone(account);
   await openApp(page, '/pay?product=zarevade_scan');
-  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
   await page.getByTestId('pay-mpesa').click();
   await page.getByTestId('pay-waiting').waitFor();
-  await eventually(focused, (text) => expect(text).toBe('Check your phone'));
+  await readsAt(page, 'Check your phone');
   // The countdown is read in words, not as "90 s".
   await page.getByRole('timer', { name: /^\d+ seconds left$/ }).waitFor();
   const [payment] = paymentsOf(account.user.id);
   settlePayment(db(), payment.id, 'paid', Date.now());
   await page.getByTestId('pay-success').waitFor({ timeout: 15000 });
-  await eventually(focused, (text) => expect(text).toBe('Payment received'));
+  await readsAt(page, 'Payment received');
   await context.close();
 });
 
@@ -186,16 +186,15 @@ test('a declined payment tried afresh: reading goes on at what is being paid for
   const account = await register(env.stack.api!, { name: 'Kamau Mwangi' });
   const { context, page } = await signedInPhone(account);
   await openApp(page, '/pay?product=zarevade_scan');
-  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
   await page.getByTestId('pay-mpesa').click();
   await page.getByTestId('pay-waiting').waitFor();
   const [payment] = paymentsOf(account.user.id);
   settlePayment(db(), payment.id, 'failed', Date.now());
   await page.getByTestId('pay-failed').waitFor({ timeout: 15000 });
-  await eventually(focused, (text) => expect(text).toBe("The payment didn't go through"));
+  await readsAt(page, "The payment didn't go through");
   await page.getByTestId('pay-retry').click();
   await page.getByTestId('pay-mpesa').waitFor();
-  await eventually(focused, (text) => expect(text).toBe('Zarevade body scan'));
+  await readsAt(page, 'Zarevade body scan');
   await context.close();
 });
 
@@ -212,8 +211,7 @@ test('a start refused as priced on request: reading goes on at what was to be pa
   try {
     await page.getByTestId('pay-mpesa').click();
     await page.getByText("We can't take this payment in the app yet").waitFor();
-    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
-    await eventually(focused, (text) => expect(text).toBe('One-to-one coaching'));
+    await readsAt(page, 'One-to-one coaching');
     expect(paymentsOf(account.user.id)).toHaveLength(0);
   } finally {
     db().prepare("UPDATE products SET amount_kes = ? WHERE id = 'coaching_1to1'").run(price.amount_kes);
@@ -314,8 +312,7 @@ test('an estimate takes the reading from the button that asked for it', async ()
   await openApp(page, '/corporate');
   await page.getByTestId('corporate-estimate-run').click();
   await page.getByTestId('corporate-estimate').waitFor();
-  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
-  await eventually(focused, (text) => expect(text).toMatch(/^KES [\d,]+ to KES [\d,]+$/));
+  await readsAt(page, /^KES [\d,]+ to KES [\d,]+$/);
   await context.close();
 });
 
@@ -348,8 +345,7 @@ test('a sent enquiry takes the reading from the button that sent it', async () =
   await page.getByTestId('corp-org').fill('Acacia Bank');
   await page.getByTestId('corp-send').click();
   await page.getByTestId('corporate-sent').waitFor();
-  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
-  await eventually(focused, (text) => expect(text).toBe('We have your request'));
+  await readsAt(page, 'We have your request');
   await context.close();
 });
 

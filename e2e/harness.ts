@@ -174,6 +174,14 @@ export function focused(page: Page): Promise<string | null> {
   });
 }
 
+/** Waits until the keyboard's and screen reader's focus is on an element whose text is, or matches, `text`. */
+export function readsAt(page: Page, text: string | RegExp) {
+  return eventually(
+    () => page.evaluate(() => document.activeElement?.textContent ?? ''),
+    (seen) => (typeof text === 'string' ? expect(seen).toBe(text) : expect(seen).toMatch(text)),
+  );
+}
+
 /** The stored app state of a member who has passed the welcome flow, with any further fields. */
 export function appState(fields: Record<string, unknown> = {}): string {
   return JSON.stringify({ state: { onboarded: true, ...fields }, version: 0 });

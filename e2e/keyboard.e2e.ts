@@ -12,6 +12,7 @@ import {
   stored,
   WEB_URL,
   withStack,
+  readsAt,
 } from './harness';
 
 // What a member meets with a keyboard, and so with a screen reader's focus: where focus goes, which keys
@@ -195,10 +196,7 @@ test('a finished workout puts reading on "Workout done", and back in the session
   await page.getByTestId('overview-finish').focus();
   await page.keyboard.press('Enter');
   await page.getByText('Workout done').waitFor();
-  await eventually(
-    () => page.evaluate(() => document.activeElement?.textContent),
-    (text) => expect(text).toBe('Workout done'),
-  );
+  await readsAt(page, 'Workout done');
   await page.getByRole('button', { name: 'Back to the session' }).focus();
   await page.keyboard.press('Enter');
   await eventually(

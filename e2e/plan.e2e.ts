@@ -11,6 +11,7 @@ import {
   stored,
   withStack,
   WEB_URL,
+  readsAt,
 } from './harness';
 
 const env = withStack();
@@ -67,10 +68,7 @@ test("a starter programme started from the list takes the screen reader's readin
   await openApp(page, '/plan');
   await page.getByTestId('sample-plan-kenya-trail-hike-6wk').click();
   const title = await page.getByTestId('plan-title').textContent();
-  await eventually(
-    () => page.evaluate(() => document.activeElement?.textContent ?? ''),
-    (focused) => expect(focused).toBe(title),
-  );
+  await readsAt(page, title ?? '');
   await context.close();
 });
 

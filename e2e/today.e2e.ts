@@ -14,6 +14,7 @@ import {
   stored,
   withStack,
   WEB_URL,
+  focused,
 } from './harness';
 
 const env = withStack();
@@ -74,7 +75,7 @@ test("a screen reader is told the day's water after each press; the last glass o
     );
   }
   await eventually(
-    () => page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    () => focused(page),
     (id) => expect(id).toBe('water-add'),
   );
   await context.close();
