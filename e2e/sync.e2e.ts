@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
-import { appState, eventually, openApp, seededPhone, stored, withStack } from './harness';
+import { appState, eventually, openApp, seededPhone, signedInPhone, stored, withStack } from './harness';
 
 const env = withStack();
 
@@ -105,4 +105,41 @@ test('a glass logged while the first sync found no server goes once the server a
   const state = await call('GET', '/state', undefined, access);
   expect(state.habits).toEqual([expect.objectContaining({ water_ml: 250 })]);
   await context.close();
+});
+
+test("a glass logged on a phone that was offline leaves the member's later water from their other phone", async () => {
+  const account = await register(env.stack.api!);
+  const water = (page: Page) => page.getByTestId('water-amount');
+  const first = await signedInPhone(env.browser, account);
+  await openApp(first.page, '/');
+  await first.context.setOffline(true);
+  await first.page.getByTestId('water-add').click();
+  await first.page.getByTestId('sync-pill').getByText('1 waiting to sync').waitFor();
+
+  // Later the same morning, on the member's other phone, three glasses go to the server.
+  const login = await call('POST', '/auth/login', { phone: account.user.phone, password: account.password });
+  const second = await signedInPhone(env.browser, login);
+  await openApp(second.page, '/');
+  for (let i = 0; i < 3; i++) await second.page.getByTestId('water-add').click();
+  const serverWater = async () =>
+    ((await call('GET', '/state', undefined, login.access)).habits as { water_ml: number }[]).map(
+      (d) => d.water_ml,
+    );
+  await eventually(serverWater, (ml) => expect(ml).toEqual([750]));
+
+  // The first phone comes back: its older glass is answered, and it shows the day as it stands now.
+  await first.context.setOffline(false);
+  await first.page.getByTestId('sync-pill').waitFor({ state: 'detached', timeout: 20000 });
+  await eventually(
+    () => water(first.page).textContent(),
+    (text) => expect(text).toBe('0.75 L'),
+  );
+  expect(await serverWater()).toEqual([750]);
+  await second.page.reload();
+  await eventually(
+    () => water(second.page).textContent(),
+    (text) => expect(text).toBe('0.75 L'),
+  );
+  await first.context.close();
+  await second.context.close();
 });

@@ -173,6 +173,58 @@ describe('sync', () => {
     expect(reply.body.state.meal_logs).toEqual([{ date: '2026-03-02', checked_slots: [] }]);
   });
 
+  it("keeps the member's later change of a day, a week or a place when an earlier one reaches it after", async () => {
+    // A second phone that was offline sends its older changes once the first phone's newer ones are in.
+    const [early, late, later] = [
+      '2026-03-02T07:00:00.000Z',
+      '2026-03-02T09:00:00.000Z',
+      '2026-03-02T10:00:00.000Z',
+    ];
+    const day = { date: '2026-03-02' };
+    const place = SAMPLE_PAYLOADS.hike_rsvp;
+    const newer = [
+      op('habit_log', { ...day, water_ml: 1500, steps: 9000 }, late),
+      op('meal_log', { ...day, checked_slots: ['Breakfast', 'Lunch', 'Dinner'] }, late),
+      op('weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, energy: 5 }, late),
+      op('hike_rsvp', { ...place, party_size: 3 }, late),
+    ];
+    const older = [
+      op('habit_log', { ...day, water_ml: 250 }, early),
+      op('meal_log', { ...day, checked_slots: [] }, early),
+      op('weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, energy: 1 }, early),
+      op('hike_rsvp_cancel', SAMPLE_PAYLOADS.hike_rsvp_cancel, early),
+    ];
+    await sync(newer);
+    const reply = await sync(older);
+    // Answered as applied, so the late phone drops them and takes the newer records from the state.
+    expect(reply.body.applied).toEqual(older.map((o) => o.id));
+    const kept = (state: any) => ({
+      water: state.habits[0].water_ml,
+      meals: state.meal_logs[0].checked_slots,
+      energy: server.db.prepare('SELECT energy FROM weekly_checkins').get(),
+      place: state.rsvps.map((r: any) => [r.status, r.party_size]),
+    });
+    expect(kept(reply.body.state)).toEqual({
+      water: 1500,
+      meals: ['Breakfast', 'Lunch', 'Dinner'],
+      energy: { energy: 5 },
+      place: [['going', 3]],
+    });
+    // A change made after them still replaces them.
+    const after = await sync([
+      op('habit_log', { ...day, water_ml: 2000 }, later),
+      op('meal_log', { ...day, checked_slots: ['Lunch'] }, later),
+      op('weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, energy: 2 }, later),
+      op('hike_rsvp_cancel', SAMPLE_PAYLOADS.hike_rsvp_cancel, later),
+    ]);
+    expect(kept(after.body.state)).toEqual({
+      water: 2000,
+      meals: ['Lunch'],
+      energy: { energy: 2 },
+      place: [['cancelled', 3]],
+    });
+  });
+
   it("sends a year of the newest habit and meal days, while the member's export keeps them all", async () => {
     const first = Date.parse('2025-01-01T00:00:00.000Z');
     const days = Array.from({ length: 400 }, (_, i) =>

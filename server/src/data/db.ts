@@ -86,6 +86,7 @@ CREATE TABLE IF NOT EXISTS habits (
   date TEXT NOT NULL,
   day TEXT NOT NULL,
   updated_at TEXT NOT NULL,
+  changed_at TEXT,
   PRIMARY KEY (user_id, date)
 );
 
@@ -95,6 +96,7 @@ CREATE TABLE IF NOT EXISTS meal_logs (
   checked_slots TEXT NOT NULL,
   note TEXT,
   updated_at TEXT NOT NULL,
+  changed_at TEXT,
   PRIMARY KEY (user_id, date)
 );
 
@@ -119,6 +121,7 @@ CREATE TABLE IF NOT EXISTS rsvps (
   note TEXT,
   status TEXT NOT NULL CHECK (status IN ('going', 'cancelled')),
   updated_at TEXT NOT NULL,
+  changed_at TEXT,
   PRIMARY KEY (user_id, trail_id, event_id)
 );
 
@@ -228,6 +231,11 @@ export function openDb(path: string): Db {
 // Columns added since a database file was made; each comes with the constraints the schema gives it.
 const ADDED_COLUMNS = [
   { table: 'push_tokens', column: 'session_id', type: 'TEXT REFERENCES sessions(id) ON DELETE CASCADE' },
+  // When the member made the change a row holds, by their phone: an older change that reaches the
+  // server later (from another phone of theirs) leaves the newer one. Null on rows stored before.
+  { table: 'habits', column: 'changed_at', type: 'TEXT' },
+  { table: 'meal_logs', column: 'changed_at', type: 'TEXT' },
+  { table: 'rsvps', column: 'changed_at', type: 'TEXT' },
 ];
 
 function addMissingColumns(db: Db): void {

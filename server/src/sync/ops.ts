@@ -60,6 +60,12 @@ const EXPERIENCES = ['First hike', 'A few hikes', 'Regular hiker'];
 const OP_MAX_DEPTH = 16;
 const SET_FIELDS = ['reps', 'seconds', 'weight_kg'];
 
+// The test of an upsert that a change replaces a stored one only when made as late or later. A member
+// with two phones has each send its own queue: one that was offline brings its older changes after the
+// other's newer ones, and those must not undo what the member did last.
+const NOT_NEWER = (table: string) =>
+  `${table}.changed_at IS NULL OR excluded.changed_at >= ${table}.changed_at`;
+
 // Only the named fields of a record, in the order they were sent.
 function known(record: Payload, fields: readonly string[]): Payload {
   const out: Payload = {};
@@ -169,14 +175,16 @@ const habitLog: OpRule = {
       return why("the mobility tick couldn't be read");
     return null;
   },
-  apply({ db, userId, stamp }, p) {
-    // The whole day as sent replaces what the server held for that date.
+  apply({ db, userId, at, stamp }, p) {
+    // The whole day as sent replaces what the server held for that date, unless that was changed later.
     const day = { ...p, water_ml: p.water_ml ?? 0 };
     prepared(
       db,
-      `INSERT INTO habits (user_id, date, day, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(user_id, date) DO UPDATE SET day = excluded.day, updated_at = excluded.updated_at`,
-    ).run(userId, p.date, JSON.stringify(day), stamp);
+      `INSERT INTO habits (user_id, date, day, updated_at, changed_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(user_id, date) DO UPDATE SET day = excluded.day, updated_at = excluded.updated_at,
+         changed_at = excluded.changed_at
+       WHERE ${NOT_NEWER('habits')}`,
+    ).run(userId, p.date, JSON.stringify(day), stamp, at);
   },
 };
 
@@ -194,13 +202,14 @@ const mealLog: OpRule = {
     if (!optionalText(p.note, OP_LIMITS.meal_note)) return why('the note is too long');
     return null;
   },
-  apply({ db, userId, stamp }, p) {
+  apply({ db, userId, at, stamp }, p) {
     prepared(
       db,
-      `INSERT INTO meal_logs (user_id, date, checked_slots, note, updated_at) VALUES (?, ?, ?, ?, ?)
+      `INSERT INTO meal_logs (user_id, date, checked_slots, note, updated_at, changed_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT(user_id, date) DO UPDATE SET checked_slots = excluded.checked_slots,
-         note = excluded.note, updated_at = excluded.updated_at`,
-    ).run(userId, p.date, JSON.stringify(p.checked_slots), cleanText(p.note), stamp);
+         note = excluded.note, updated_at = excluded.updated_at, changed_at = excluded.changed_at
+       WHERE ${NOT_NEWER('meal_logs')}`,
+    ).run(userId, p.date, JSON.stringify(p.checked_slots), cleanText(p.note), stamp, at);
   },
 };
 
@@ -252,8 +261,8 @@ const hikeRsvp: OpRule = {
   refuse({ db, userId, stamp }, p) {
     return placeRefusal(db, userId, p as unknown as Place, Date.parse(stamp));
   },
-  apply({ db, userId, stamp }, p) {
-    savePlace(db, userId, { ...(p as unknown as Place), note: cleanText(p.note) }, stamp);
+  apply({ db, userId, at, stamp }, p) {
+    savePlace(db, userId, { ...(p as unknown as Place), note: cleanText(p.note) }, stamp, at);
   },
 };
 
@@ -267,8 +276,8 @@ const hikeRsvpCancel: OpRule = {
     if (!absent(p.event_id) && !isText(p.event_id, 100)) return why("the hike date couldn't be read");
     return null;
   },
-  apply({ db, userId, stamp }, p) {
-    cancelPlace(db, userId, p.trail_id as string, p.event_id, stamp);
+  apply({ db, userId, at, stamp }, p) {
+    cancelPlace(db, userId, p.trail_id as string, p.event_id, stamp, at);
   },
 };
 
@@ -305,13 +314,14 @@ const weeklyCheckin: OpRule = {
     return null;
   },
   apply({ db, userId, at }, p) {
-    // One check-in per week: a second one for the same week replaces the first.
+    // One check-in per week: a second one for the same week replaces the first, one sent before it does not.
     prepared(
       db,
       `INSERT INTO weekly_checkins (user_id, week, energy, soreness, wins, blockers, submitted_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(user_id, week) DO UPDATE SET energy = excluded.energy, soreness = excluded.soreness,
-         wins = excluded.wins, blockers = excluded.blockers, submitted_at = excluded.submitted_at`,
+         wins = excluded.wins, blockers = excluded.blockers, submitted_at = excluded.submitted_at
+       WHERE excluded.submitted_at >= weekly_checkins.submitted_at`,
     ).run(userId, p.week, p.energy, p.soreness, cleanText(p.wins), cleanText(p.blockers), at);
   },
 };

@@ -209,14 +209,19 @@ export function placeRefusal(db: Db, userId: string, place: Place, now: number):
   };
 }
 
-/** Saves or replaces a member's place; a cancelled one comes back as going. */
-export function savePlace(db: Db, userId: string, place: Place, stamp: string): void {
+/**
+ * Saves or replaces a member's place; a cancelled one comes back as going. `changedAt` is when the member
+ * made the change: one older than the place's last change (sent late by another phone) leaves it.
+ */
+export function savePlace(db: Db, userId: string, place: Place, stamp: string, changedAt = stamp): void {
   hikeDb(db)
     .prepare(
-      `INSERT INTO rsvps (user_id, trail_id, event_id, party_size, experience, note, status, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, 'going', ?)
+      `INSERT INTO rsvps (user_id, trail_id, event_id, party_size, experience, note, status, updated_at, changed_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'going', ?, ?)
        ON CONFLICT(user_id, trail_id, event_id) DO UPDATE SET party_size = excluded.party_size,
-         experience = excluded.experience, note = excluded.note, status = 'going', updated_at = excluded.updated_at`,
+         experience = excluded.experience, note = excluded.note, status = 'going', updated_at = excluded.updated_at,
+         changed_at = excluded.changed_at
+       WHERE rsvps.changed_at IS NULL OR excluded.changed_at >= rsvps.changed_at`,
     )
     .run(
       userId,
@@ -226,16 +231,25 @@ export function savePlace(db: Db, userId: string, place: Place, stamp: string): 
       place.experience,
       place.note ?? null,
       stamp,
+      changedAt,
     );
 }
 
-/** Cancels a member's place; cancelling one the server never had is already done. */
-export function cancelPlace(db: Db, userId: string, trailId: string, eventId: unknown, stamp: string): void {
+/** Cancels a member's place, unless it was changed after; cancelling one the server never had is already done. */
+export function cancelPlace(
+  db: Db,
+  userId: string,
+  trailId: string,
+  eventId: unknown,
+  stamp: string,
+  changedAt = stamp,
+): void {
   hikeDb(db)
     .prepare(
-      `UPDATE rsvps SET status = 'cancelled', updated_at = ? WHERE user_id = ? AND trail_id = ? AND event_id = ?`,
+      `UPDATE rsvps SET status = 'cancelled', updated_at = ?, changed_at = ?
+       WHERE user_id = ? AND trail_id = ? AND event_id = ? AND (changed_at IS NULL OR changed_at <= ?)`,
     )
-    .run(stamp, userId, trailId, eventKey(eventId));
+    .run(stamp, changedAt, userId, trailId, eventKey(eventId), changedAt);
 }
 
 /** Whether the member holds a place on the hike that is not cancelled. */
