@@ -173,7 +173,7 @@ describe('sync', () => {
     expect(reply.body.state.meal_logs).toEqual([{ date: '2026-03-02', checked_slots: [] }]);
   });
 
-  it("keeps the member's later change of a day, a week or a place when an earlier one reaches it after", async () => {
+  it("keeps the member's later change of a day, a week, a place or a plan when an earlier one reaches it after", async () => {
     // A second phone that was offline sends its older changes once the first phone's newer ones are in.
     const [early, late, later] = [
       '2026-03-02T07:00:00.000Z',
@@ -187,12 +187,14 @@ describe('sync', () => {
       op('meal_log', { ...day, checked_slots: ['Breakfast', 'Lunch', 'Dinner'] }, late),
       op('weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, energy: 5 }, late),
       op('hike_rsvp', { ...place, party_size: 3 }, late),
+      op('plan_start', { plan: { title: 'Hike Ready', days: [] } }, late),
     ];
     const older = [
       op('habit_log', { ...day, water_ml: 250 }, early),
       op('meal_log', { ...day, checked_slots: [] }, early),
       op('weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, energy: 1 }, early),
       op('hike_rsvp_cancel', SAMPLE_PAYLOADS.hike_rsvp_cancel, early),
+      op('plan_start', SAMPLE_PAYLOADS.plan_start, early),
     ];
     await sync(newer);
     const reply = await sync(older);
@@ -203,12 +205,14 @@ describe('sync', () => {
       meals: state.meal_logs[0].checked_slots,
       energy: server.db.prepare('SELECT energy FROM weekly_checkins').get(),
       place: state.rsvps.map((r: any) => [r.status, r.party_size]),
+      plan: state.plan.title,
     });
     expect(kept(reply.body.state)).toEqual({
       water: 1500,
       meals: ['Breakfast', 'Lunch', 'Dinner'],
       energy: { energy: 5 },
       place: [['going', 3]],
+      plan: 'Hike Ready',
     });
     // A change made after them still replaces them.
     const after = await sync([
@@ -216,12 +220,14 @@ describe('sync', () => {
       op('meal_log', { ...day, checked_slots: ['Lunch'] }, later),
       op('weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, energy: 2 }, later),
       op('hike_rsvp_cancel', SAMPLE_PAYLOADS.hike_rsvp_cancel, later),
+      op('plan_start', SAMPLE_PAYLOADS.plan_start, later),
     ]);
     expect(kept(after.body.state)).toEqual({
       water: 2000,
       meals: ['Lunch'],
       energy: { energy: 2 },
       place: [['cancelled', 3]],
+      plan: 'Strong Start',
     });
   });
 

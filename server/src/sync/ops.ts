@@ -226,10 +226,11 @@ const planStart: OpRule = {
     return null;
   },
   apply({ db, userId, at, stamp }, p) {
-    // A start made on the phone before a coach's later assignment reaches the server after it: the coach's
-    // plan is the newer choice and stays, and the phone takes it with the state it is sent back.
+    // A start made on the phone before a coach's later assignment, or before a later start on the member's
+    // other phone, reaches the server after it: the later plan is the newer choice and stays, and the
+    // phone takes it with the state it is sent back.
     const current = planOf(db, userId);
-    if (current?.source === 'coach' && isDateTime(current.assigned_at) && current.assigned_at > at) return;
+    if (isDateTime(current?.assigned_at) && Date.parse(current.assigned_at) > Date.parse(at)) return;
     const { source, ...plan } = p.plan as Payload;
     // Only a coach's assignment may say it comes from a coach: coaches read an AI plan marked so as
     // one a colleague made, not as one waiting for review.
