@@ -69,9 +69,17 @@ export function latestScan(scans: readonly BiaScan[] | null | undefined): BiaSca
  * sorts apart from the request's UTC text. A scan time that can't be read counts as older.
  */
 export function requestedAfter(requestedAt: string, measuredAt: string): boolean {
-  const scan = Date.parse(measuredAt);
+  const scan = Date.parse(scanDayEnd(measuredAt) ?? measuredAt);
   return !Number.isFinite(scan) || Date.parse(requestedAt) > scan;
 }
+
+// A coach enters a scan by its day, which is sent as noon UTC of that day: the time of day is not known, so
+// a request made that day in Nairobi, also after noon, is one the scan answers. Nairobi keeps UTC+3.
+const DAY_ENTRY = /^(\d{4}-\d{2}-\d{2})T12:00:00(?:\.000)?Z$/;
+const scanDayEnd = (measuredAt: string): string | null => {
+  const day = DAY_ENTRY.exec(measuredAt);
+  return day ? `${day[1]}T21:00:00.000Z` : null;
+};
 
 /** A reading of a scan as a number, or null when it was not taken. */
 export function reading(scan: BiaScan | null | undefined, field: keyof BiaScan): number | null {

@@ -210,6 +210,15 @@ describe('body composition', () => {
     expect(requestedAfter('2026-04-10T08:30:00.000Z', measuredAt)).toBe(after);
   });
 
+  // A coach enters a scan by its day, sent as noon UTC: a request at 16:00 in Nairobi is still that day.
+  test.each([
+    ['entered by its day, that same day', '2026-04-10T12:00:00.000Z', false],
+    ['entered by its day, the day before', '2026-04-09T12:00:00.000Z', true],
+    ['taken at a known time earlier that day', '2026-04-10T12:00:00+03:00', true],
+  ])('a request at 16:00 in Nairobi on 10 April and a scan %s, at %s', (_label, measuredAt, after) => {
+    expect(requestedAfter('2026-04-10T13:00:00.000Z', measuredAt)).toBe(after);
+  });
+
   test('a note is trimmed before it is queued', () => {
     useApp.setState({ bia: [scan('2026-04-10')] });
     open();
