@@ -128,6 +128,61 @@ test("a coach gives a client a programme and a meal plan and sends a check-in; t
   await clientPhone.close();
 });
 
+test("a member three weeks into a programme opens the coach's new one-week plan from the inbox and can start its day", async () => {
+  const { client, coach } = await coachAndClient(['Amina Wafula', 'Achieng Otieno']);
+  const started = new Date(Date.now() - 16 * 86_400_000).toISOString();
+  const memberPhone = await seededPhone(env.browser, {
+    'tb.refresh': client.refresh,
+    'tb.app.v1': appState({
+      user: client.user,
+      ownerId: client.user.id,
+      pushAsked: true,
+      plan: { ...PROGRAM_TEMPLATES[0].data, assigned_at: started },
+    }),
+  });
+  const phone = await memberPhone.newPage();
+  const synced = phone.waitForResponse('**/app-api/v1/sync');
+  await openApp(phone, '/');
+  await synced;
+
+  // The coach's plan is assigned after the phone's last sync: it arrives with the sync the notice asks for.
+  const lunch = {
+    version: 2,
+    title: 'Lunch hour',
+    weeks: 1,
+    progression: [],
+    days: [
+      {
+        label: 'Day 1',
+        focus: 'Lunch hour',
+        kind: 'strength',
+        items: [
+          {
+            name: 'Dumbbell Shoulder Press',
+            slug: 'male-shoulder-press',
+            group: 'main',
+            sets: 3,
+            reps: '10',
+          },
+        ],
+      },
+    ],
+    needs_coach_review: false,
+    source: 'coach',
+  };
+  await call('POST', `/coach/clients/${client.user.id}/plan`, { plan: lunch }, coach.access);
+  await phone.getByTestId('inbox-bell').click();
+  // On a phone's network the plan screen opens before the sync's reply comes.
+  await phone.route('**/app-api/v1/sync', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await route.continue();
+  });
+  await phone.getByText('New training plan: Lunch hour').click();
+  await phone.getByTestId('plan-title').getByText('Lunch hour').waitFor();
+  await phone.getByTestId('plan-start-0').waitFor();
+  await memberPhone.close();
+});
+
 test('on a small phone with large text the plan, meal plan and check-in screens of a client stay whole', async () => {
   const api = env.stack.api!;
   const meal = LIBRARY_MEALS[1] ?? LIBRARY_MEALS[0];

@@ -127,6 +127,31 @@ describe('the week view', () => {
     expect(screen.queryByText('Week 1')).toBeNull();
   });
 
+  test("a coach's new plan arriving while the screen is open opens on its own week; the same plan again keeps the pick", () => {
+    const started = new Date(Date.now() - 15 * DAY).toISOString();
+    showPlan(programme({ assigned_at: started }));
+    expect(screen.getByLabelText('Week 3 · now').props.accessibilityState).toMatchObject({ selected: true });
+    // A sync brings the same plan again, as a new record: the week read ahead stays.
+    fireEvent.press(screen.getByLabelText('Week 5'));
+    act(() => {
+      useApp.setState({ plan: programme({ assigned_at: started }) });
+    });
+    expect(screen.getByLabelText('Week 5').props.accessibilityState).toMatchObject({ selected: true });
+
+    const assigned = new Date().toISOString();
+    act(() => {
+      useApp.setState({ plan: programme({ title: 'Lunch hour', weeks: 1, assigned_at: assigned }) });
+    });
+    expect(screen.queryByText(/You're in week/)).toBeNull();
+    expect(screen.getByTestId('plan-start-0')).toBeOnTheScreen();
+
+    act(() => {
+      useApp.setState({ plan: programme({ title: 'Hill Strength II', assigned_at: assigned }) });
+    });
+    expect(screen.getByLabelText('Week 1 · now').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('plan-start-0')).toBeOnTheScreen();
+  });
+
   test('a one-week plan shows no picker', () => {
     showPlan(programme({ weeks: 1 }));
     expect(screen.queryByText('Week')).toBeNull();
