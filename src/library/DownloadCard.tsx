@@ -1,10 +1,10 @@
 import { useNetInfo } from '@react-native-community/netinfo';
-import { useMemo, type ReactNode } from 'react';
-import { Alert, StyleSheet, View } from 'react-native';
+import { useMemo, useRef, type ReactNode } from 'react';
+import { Alert, StyleSheet, View, type Text } from 'react-native';
 
 import type { Routine } from '@/content';
 import { useApp } from '@/core/state';
-import { Button, Card, T, Tap, color, lineIcon, radius, space } from '@/ui';
+import { Button, Card, T, Tap, color, lineIcon, radius, space, useFocusOnChange } from '@/ui';
 
 import {
   cancelDownload,
@@ -42,6 +42,12 @@ export function DownloadCard({ routine }: DownloadCardProps) {
   // The counter is the only sign that files changed, so it is a dependency the count does not read.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const offline = useMemo(() => routineOffline(routine), [routine, version]);
+  const running = job?.status === 'running';
+  const saved = offline.have === offline.total;
+  // Each state of the card has a control of its own, which goes with the state: reading goes on at the
+  // heading of the state that took its place (a download started, cancelled, ended or removed).
+  const heading = useRef<Text>(null);
+  useFocusOnChange(heading, running ? 'saving' : saved ? 'saved' : 'open');
 
   if (!videoFiles.canSave) {
     return (
@@ -59,7 +65,9 @@ export function DownloadCard({ routine }: DownloadCardProps) {
       <Card testID="routine-offline">
         <View style={styles.row}>
           <View style={styles.grow}>
-            <T v="h3">Saving videos</T>
+            <T v="h3" ref={heading}>
+              Saving videos
+            </T>
             <T v="small">
               {formatMb(job.done)} of about {formatMb(job.total)}
             </T>
@@ -83,13 +91,15 @@ export function DownloadCard({ routine }: DownloadCardProps) {
     );
   }
 
-  if (offline.have === offline.total) {
+  if (saved) {
     return (
       <Card testID="routine-offline">
         <View style={styles.row}>
           <Check size={26} color={color.success} />
           <View style={styles.grow}>
-            <T v="h3">Saved for offline</T>
+            <T v="h3" ref={heading}>
+              Saved for offline
+            </T>
             <T v="small">
               All {offline.total} videos, {formatMb(offline.bytesOnDevice)} on this phone
             </T>
@@ -128,7 +138,9 @@ export function DownloadCard({ routine }: DownloadCardProps) {
 
   return (
     <Card testID="routine-offline">
-      <T v="h3">Train without signal</T>
+      <T v="h3" ref={heading}>
+        Train without signal
+      </T>
       <T v="small">{body}</T>
       <Button
         title={failed ? 'Try again' : `Download (${toFetch})`}

@@ -5,6 +5,8 @@ import { Alert, type AlertButton } from 'react-native';
 import { getRoutine, type Routine } from '@/content';
 import { useApp } from '@/core/state';
 
+import * as a11y from '@/ui/a11y';
+
 import { DownloadCard } from '../DownloadCard';
 import {
   STOPPED_MESSAGE,
@@ -158,4 +160,53 @@ test('where videos cannot be saved (the web build) the card says so and offers n
   } finally {
     Object.assign(files, { canSave: true });
   }
+});
+
+describe('reading goes on at the heading of what takes the pressed control’s place', () => {
+  // The text each move of reading lands on, as it reads when reading moves; nothing moves as the card is
+  // first drawn.
+  const readings = () => {
+    const seen: unknown[] = [];
+    jest.spyOn(a11y, 'moveFocus').mockImplementation((target) => {
+      seen.push((target.current as unknown as { props: { children: unknown } } | null)?.props.children);
+    });
+    return () => seen;
+  };
+
+  test('a download started, cancelled, started again and ended', async () => {
+    const read = readings();
+    render(<DownloadCard routine={upper} />);
+    expect(read()).toEqual([]);
+    fireEvent.press(screen.getByTestId('routine-download'));
+    await settle();
+    expect(read()).toEqual(['Saving videos']);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel download' }));
+    await settle();
+    expect(read()).toEqual(['Saving videos', 'Train without signal']);
+    fireEvent.press(screen.getByTestId('routine-download'));
+    await settle();
+    for (let i = 0; i < slugs.length; i++) {
+      files.pending[0].finish(200, 5_000_000);
+      await settle();
+    }
+    expect(screen.getByText('Saved for offline')).toBeOnTheScreen();
+    expect(read()).toEqual(['Saving videos', 'Train without signal', 'Saving videos', 'Saved for offline']);
+  });
+
+  test('saved videos removed, and a download that stops', async () => {
+    const read = readings();
+    const desk = routine('desk-mobility-reset');
+    for (const [name, size] of Object.entries(saved(routineSlugs(desk), 4_000_000)))
+      files.files.set(name, size);
+    render(<DownloadCard routine={desk} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove saved videos' }));
+    await settle();
+    expect(read()).toEqual(['Train without signal']);
+    fireEvent.press(screen.getByTestId('routine-download'));
+    await settle();
+    files.pending[0].finish(500, 0);
+    await settle();
+    expect(screen.getByText(STOPPED_MESSAGE)).toBeOnTheScreen();
+    expect(read()).toEqual(['Train without signal', 'Saving videos', 'Train without signal']);
+  });
 });
