@@ -178,6 +178,35 @@ test('Save set pressed twice as the sheet slides away logs one set', async () =>
   await context.close();
 });
 
+test('each set saved from the exercise screen is told to a screen reader, not only the first', async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  await openApp(page, '/exercise/female-front-plank');
+  const told = page.getByTestId('announcer');
+  for (let n = 1; n <= 3; n++) {
+    await page.getByTestId('exercise-log').click();
+    await page.getByTestId('log-save').click();
+    await eventually(
+      () => stored(page, 'tb.app.v1'),
+      (value) => expect(value.state.workouts).toHaveLength(n),
+    );
+    // The first save is read out as the notice shows; the notice then stays as it is.
+    if (n === 1) await page.getByRole('alert').getByText('Set saved').waitFor();
+    else {
+      await eventually(
+        () => told.textContent(),
+        (text) => expect(text).toBe('Set saved'),
+      );
+      await told.evaluate((region) => (region.textContent = ''));
+    }
+    await eventually(
+      () => page.getByTestId('sheet-close').count(),
+      (count) => expect(count).toBe(0),
+    );
+  }
+  await context.close();
+});
+
 test('a routine, exercise or trail address without its key shows the screen’s not-found page, not the router’s', async () => {
   const context = await onboarded();
   const page = await context.newPage();

@@ -18,6 +18,7 @@ import {
   Screen,
   T,
   Tap,
+  announce,
   color,
   font,
   lineIcon,
@@ -193,7 +194,11 @@ export function ExerciseDetail({ exercise }: { exercise: Exercise }) {
         exercise={exercise}
         visible={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        onLogged={() => setSaved(true)}
+        onLogged={() => {
+          // The notice is read out as it first shows; a later save leaves it as it is, so it is said.
+          if (saved) announce('Set saved');
+          setSaved(true);
+        }}
       />
     </View>
   );
