@@ -3,7 +3,17 @@ import type { Page } from 'playwright-core';
 import { getTrail } from '../src/content/trails';
 import { createEvent } from '../server/src/trails/hikes';
 import { register } from '../server/testing/fixtures';
-import { appState, eventually, openApp, seededPhone, snapshot, stored, withStack, WEB_URL } from './harness';
+import {
+  appState,
+  eventually,
+  openApp,
+  seededPhone,
+  signOutInApp,
+  snapshot,
+  stored,
+  withStack,
+  WEB_URL,
+} from './harness';
 
 // One phone through an account's whole life: a guest logging offline, the registration that hands it all
 // to the server, the AI coach, signing out, another account signing in, and that account's deletion.
@@ -161,5 +171,99 @@ test('a guest logs five kinds of record offline and registers; sign-out, another
   expect(left.filter((key) => !key.startsWith('tb.cache.'))).toEqual(['tb.app.v1', 'tb.training.v1']);
   expect(await app(page)).toMatchObject({ user: null, ownerId: null, onboarded: false, queue: [] });
   expect(rowsOnServer(first.user.id)).toMatchObject({ workouts: 1, rsvps: 1 });
+  await context.close();
+});
+
+// What a member sees of their training: the history, Today's hero and the week's figures.
+async function trainingSeen(page: Page) {
+  await openApp(page, '/progress');
+  await page.getByTestId('session-row').first().waitFor();
+  const history = await page.getByTestId('session-row').allInnerTexts();
+  await openApp(page, '/');
+  const hero = page.getByTestId('today-hero').getByText('Done today');
+  await hero.waitFor();
+  const stats = await page.locator('[data-testid^="stat-"]').allInnerTexts();
+  return { history, stats };
+}
+
+test('a member trains from the library and a routine across a reload, and signed out and in again reads the same training', async () => {
+  const account = await register(env.stack.api!);
+  const context = await seededPhone(
+    env.browser,
+    {
+      'tb.refresh': account.refresh,
+      'tb.app.v1': appState({ user: account.user, ownerId: account.user.id, pushAsked: true }),
+    },
+    { timezoneId: 'Africa/Nairobi' },
+  );
+  const page = await context.newPage();
+
+  // One hold logged straight from the library.
+  await openApp(page, '/train');
+  await page.getByTestId('train-search').fill('side plank');
+  await page.getByTestId('exercise-female-side-plank').click();
+  await page.getByTestId('exercise-log').click();
+  await page.getByTestId('log-save').click();
+  await page.getByText('Set saved').waitFor();
+  // A session started within the same second would be read as one with the set.
+  await page.waitForTimeout(1100);
+
+  // A routine of weighted sets and holds, with a reload in the middle; the Train tab leads back to it.
+  await openApp(page, '/routine/core-deltoid-sculpt');
+  await page.getByTestId('routine-start').click();
+  await page.getByTestId('player-session').waitFor();
+  for (let n = 1; n <= 2; n++) {
+    await page.getByTestId('player-log').click();
+    await page.getByTestId('rest-skip').click();
+    await page.getByTestId('rest-panel').waitFor({ state: 'hidden' });
+  }
+  await page.reload();
+  await openApp(page, '/train');
+  await page.getByTestId('train-resume').getByText('2 sets logged so far').waitFor();
+  await page.getByTestId('train-resume').click();
+  await page
+    .getByTestId('player-set-label')
+    .getByText(/^Set 3 of 4/)
+    .waitFor();
+  await page.getByTestId('player-log').click();
+  await page.getByTestId('rest-panel').waitFor();
+  await page.getByTestId('player-overview').click();
+  await page.getByTestId('overview-finish').click();
+  await page.getByTestId('rpe-6').click();
+  await page.getByTestId('finish-save').click();
+  await page.waitForURL(`${WEB_URL}/`);
+  await eventually(
+    () => app(page),
+    (state) => expect(state.queue).toEqual([]),
+  );
+
+  const before = await trainingSeen(page);
+  expect(before.history).toEqual([
+    expect.stringMatching(/Core and shoulders\n.*3 sets · RPE 6$/),
+    expect.stringMatching(/Side Plank Hold\n1 set$/),
+  ]);
+  expect(before.stats).toEqual(['1', '2', '4']);
+
+  // Signed out and in again, everything is read back from the server as it was.
+  await signOutInApp(page);
+  await openApp(page, '/auth?mode=login');
+  await page.getByTestId('auth-phone').fill(account.user.phone);
+  await page.getByTestId('auth-password').fill(account.password);
+  await page.getByTestId('auth-submit').click();
+  await page.waitForURL(`${WEB_URL}/`);
+  await eventually(
+    () => app(page),
+    (state) => expect(state.workouts).toHaveLength(2),
+  );
+  expect(await trainingSeen(page)).toEqual(before);
+
+  await openApp(page, '/exercise/female-side-plank');
+  await page.getByTestId('exercise-log').click();
+  await page.getByText('Side Plank Hold. Last time: 20 s.').waitFor();
+  await openApp(page, '/player?routine=core-deltoid-sculpt');
+  await page
+    .getByTestId('player-suggestion')
+    .getByText('Last time 12 reps on every set → aim for 13 on every set')
+    .waitFor();
   await context.close();
 });
