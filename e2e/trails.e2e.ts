@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { TRAILS, getTrail } from '../src/content/trails';
-import { createEvent, removeEvent, savePlace } from '../server/src/trails/hikes';
+import { createEvent, markPlacePaid, removeEvent, savePlace } from '../server/src/trails/hikes';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import {
@@ -11,6 +11,7 @@ import {
   expectAccessible,
   expectWhole,
   openApp,
+  readsAt,
   seededPhone,
   signedInPhone,
   smallPhone,
@@ -204,6 +205,51 @@ test('a place on a hike that is over leaves the Trails tab and the trail page', 
   expect(await ridgeCard.getByText("You're on the list").count()).toBe(0);
   await ridgeCard.click();
   await card(page, coming.id).getByTestId('rsvp-save').waitFor();
+  await context.close();
+});
+
+test('saving, cancelling and leaving by keyboard, reading goes on at the card the button pressed was on', async () => {
+  const hike = publish('Ridge walk by keyboard', 9, 6);
+  const paid = publish('Paid ridge walk', 11, 6);
+  const member = await register(env.stack.api!);
+  const place = { trail_id: RIDGE.id, event_id: paid.id, party_size: 1, experience: 'A few hikes' };
+  savePlace(env.stack.api!.db, member.user.id, place, new Date().toISOString());
+  markPlacePaid(env.stack.api!.db, member.user.id, paid.id, new Date().toISOString());
+  const { context, page } = await signedInPhone(env.browser, member, { rsvps: [{ ...place, paid: true }] });
+  const press = async (button: ReturnType<Page['getByTestId']>) => {
+    await button.focus();
+    await page.keyboard.press('Enter');
+  };
+  await openApp(page, `/trail/${RIDGE.id}`);
+
+  // The sheet's save takes away Save my place: reading goes on at the hike it was saved on.
+  await press(card(page, hike.id).getByTestId('rsvp-save'));
+  await press(page.getByTestId('rsvp-submit'));
+  await card(page, hike.id).getByText("You're in · party of 1").waitFor();
+  await readsAt(page, 'Ridge walk by keyboard');
+  // Cancel my place goes at once, and a paid place once the dialog agrees.
+  await press(card(page, hike.id).getByTestId('rsvp-cancel'));
+  await card(page, hike.id).getByTestId('rsvp-save').waitFor();
+  await readsAt(page, 'Ridge walk by keyboard');
+  await press(card(page, paid.id).getByTestId('rsvp-cancel'));
+  await press(page.getByRole('button', { name: 'Cancel my place' }).last());
+  await card(page, paid.id).getByTestId('rsvp-save').waitFor();
+  await readsAt(page, 'Paid ridge walk');
+
+  // The next-hike list of a trail without dates: joining, then leaving.
+  await openApp(page, '/trail/karura-forest');
+  await press(page.getByTestId('rsvp-open'));
+  await press(page.getByTestId('rsvp-submit'));
+  await readsAt(page, /^We have you down for Karura Forest/);
+  await press(page.getByTestId('rsvp-leave'));
+  await readsAt(page, 'No dates published. Join the next-hike list.');
+  // Closed without a save, the sheet gives reading back to the button that opened it.
+  await press(page.getByTestId('rsvp-open'));
+  await press(page.getByTestId('sheet-close'));
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    (id) => expect(id).toBe('rsvp-open'),
+  );
   await context.close();
 });
 

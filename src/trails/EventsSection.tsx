@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Trail } from '@/content';
 import { useApp, type RejectedOp, type Rsvp } from '@/core/state';
-import { Badge, Button, Card, Confirm, Notice, T, Tap, color, space } from '@/ui';
+import { Badge, Button, Card, Confirm, Notice, T, Tap, color, space, useReadingHere } from '@/ui';
 import { Feather } from '@/ui/iconSets';
 
 import { eventLine } from './format';
@@ -16,6 +16,13 @@ type Props = { trail: Trail; events: HikeEvent[]; status: EventsStatus; onReload
 // What the sheet saves: a place on a hike, or the trail's next-hike list (no event). The target stays
 // after closing, so the sheet keeps its words while it slides away.
 type Sheet = { open: boolean; event: HikeEvent | null };
+
+// The card whose control the member just used (an event's id, or LIST), counted so that each use moves
+// reading: saving, cancelling or leaving takes away the button pressed, and what stands in its place on
+// that card takes the reading instead of the top of the page.
+type HandOff = { key: string; n: number };
+const LIST = '';
+const readingAt = (handOff: HandOff | null, key: string) => (handOff?.key === key ? handOff.n : undefined);
 
 /** The newest refused place of a trail, if one is held. */
 export function newestRefusal(rejected: readonly RejectedOp[], trailId: string): RejectedOp | undefined {
@@ -34,8 +41,12 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
   const signedIn = useApp((s) => s.user !== null);
   const refusal = useApp((s) => newestRefusal(s.rejected, trail.id));
   const [sheet, setSheet] = useState<Sheet>({ open: false, event: null });
+  const [handOff, setHandOff] = useState<HandOff | null>(null);
+  const handTo = (key: string) => setHandOff((h) => ({ key, n: (h?.n ?? 0) + 1 }));
   useReloadOnRefusal(refusal?.id, onReload);
   const openFor = (event: HikeEvent | null) => setSheet({ open: true, event });
+  const listReading = readingAt(handOff, LIST);
+  const listText = useReadingHere(listReading !== undefined, listReading);
 
   const mine = rsvps.filter((r) => r.trail_id === trail.id);
   const placeOn = (eventId?: string) => mine.find((r) => sameEvent(r, eventId));
@@ -88,6 +99,8 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
           event={event}
           place={placeOn(event.id)}
           onSave={() => openFor(event)}
+          onCancelled={() => handTo(event.id)}
+          reading={readingAt(handOff, event.id)}
         />
       ))}
       {dates.length === 0 ? (
@@ -95,7 +108,7 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
           {listEntry ? (
             <>
               <Badge label="You're on the list" tone="success" />
-              <T v="body" c={color.text}>
+              <T v="body" c={color.text} ref={listText}>
                 {`We have you down for ${trail.name}, party of ${listEntry.party_size}. No dates are published yet.`}
               </T>
               <View style={styles.pair}>
@@ -107,7 +120,10 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
                     title="Leave the list"
                     kind="ghost"
                     size="md"
-                    onPress={() => useApp.getState().cancelRsvp(trail.id)}
+                    onPress={() => {
+                      useApp.getState().cancelRsvp(trail.id);
+                      handTo(LIST);
+                    }}
                     testID="rsvp-leave"
                   />
                 </View>
@@ -115,7 +131,9 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
             </>
           ) : (
             <>
-              <T v="bodyStrong">No dates published. Join the next-hike list.</T>
+              <T v="bodyStrong" ref={listText}>
+                No dates published. Join the next-hike list.
+              </T>
               <Button
                 title="Join the next-hike list"
                 size="md"
@@ -141,6 +159,7 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
         visible={sheet.open}
         onClose={() => setSheet((s) => ({ ...s, open: false }))}
         existing={placeOn(sheet.event?.id)}
+        onSaved={() => handTo(sheet.event?.id ?? LIST)}
       />
     </View>
   );
@@ -160,18 +179,28 @@ function useReloadOnRefusal(refusalId: string | undefined, reload: () => void) {
   }, [refusalId, reload, seen]);
 }
 
-type EventCardProps = { trail: Trail; event: HikeEvent; place: Rsvp | undefined; onSave: () => void };
+type EventCardProps = {
+  trail: Trail;
+  event: HikeEvent;
+  place: Rsvp | undefined;
+  onSave: () => void;
+  onCancelled: () => void;
+  /** Set when this card's control was just used; each new value takes reading to the hike's title. */
+  reading: number | undefined;
+};
 
-function EventCard({ trail, event, place, onSave }: EventCardProps) {
+function EventCard({ trail, event, place, onSave, onCancelled, reading }: EventCardProps) {
   const [confirming, setConfirming] = useState(false);
+  const title = useReadingHere(reading !== undefined, reading);
   const cancel = () => {
     setConfirming(false);
     useApp.getState().cancelRsvp(trail.id, event.id);
+    onCancelled();
   };
   return (
     <Card testID={`event-${event.id}`}>
       <View style={styles.head}>
-        <T v="h3" style={styles.grow}>
+        <T v="h3" style={styles.grow} ref={title}>
           {event.title}
         </T>
         <Badge label={String(event.difficulty ?? '')} />

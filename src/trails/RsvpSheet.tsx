@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Trail } from '@/content';
@@ -17,6 +17,8 @@ type Props = {
   visible: boolean;
   onClose: () => void;
   existing?: Rsvp;
+  /** Called once the sheet has gone after a save, when reading can go on at what the save changed. */
+  onSaved?: () => void;
 };
 
 type Draft = { party: number; experience: string; note: string };
@@ -30,7 +32,7 @@ function draftOf(existing: Rsvp | undefined): Draft {
 }
 
 /** The sheet that saves a place on a hike, or on the trail's next-hike list when there is no event. */
-export function RsvpSheet({ trail, event, visible, onClose, existing }: Props) {
+export function RsvpSheet({ trail, event, visible, onClose, existing, onSaved }: Props) {
   const [draft, setDraft] = useState<Draft>(() => draftOf(existing));
   // Every opening starts from the saved place, so a sheet closed without saving forgets what was typed.
   const [wasVisible, setWasVisible] = useState(visible);
@@ -38,6 +40,7 @@ export function RsvpSheet({ trail, event, visible, onClose, existing }: Props) {
     setWasVisible(visible);
     if (visible) setDraft(draftOf(existing));
   }
+  const saved = useRef(false);
   const change = (patch: Partial<Draft>) => setDraft((d) => ({ ...d, ...patch }));
 
   const save = () => {
@@ -49,13 +52,20 @@ export function RsvpSheet({ trail, event, visible, onClose, existing }: Props) {
       experience: draft.experience,
       ...(note !== '' && { note }),
     });
+    saved.current = true;
     onClose();
+  };
+  // Only a save hands reading on: a sheet closed without one gives it back to the button that opened it.
+  const closed = () => {
+    if (saved.current) onSaved?.();
+    saved.current = false;
   };
 
   return (
     <BottomSheet
       visible={visible}
       onClose={onClose}
+      onClosed={closed}
       title={event ? 'Save my place' : 'Join the next-hike list'}
     >
       <T v="body">

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type ComponentType } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { useKeyboardFrame } from '../useKeyboard';
 import type { BottomSheetProps } from './sheetProps';
@@ -28,7 +28,15 @@ export function BottomSheet(props: BottomSheetProps) {
   const keyboard = useKeyboardFrame(true);
   // The window appears in the same draw that `visible` turns true.
   if (props.visible && !mounted) setMounted(true);
-  const gone = useCallback(() => setMounted(false), []);
+  // Kept in a ref, so a new callback each draw does not restart the window's slide.
+  const closed = useRef(props.onClosed);
+  useEffect(() => {
+    closed.current = props.onClosed;
+  }, [props.onClosed]);
+  const gone = useCallback(() => {
+    setMounted(false);
+    closed.current?.();
+  }, []);
   // A hidden sheet holds no animation: a screen's closed sheets then cost its first draw nothing.
   return mounted ? <SheetWindow {...props} keyboard={keyboard} onGone={gone} /> : null;
 }

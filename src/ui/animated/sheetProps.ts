@@ -8,4 +8,6 @@ export type BottomSheetProps = {
   onClose: () => void;
   title: string;
   children?: ReactNode;
+  /** Called once the sheet has slid away and left the screen, when focus can go back to the page. */
+  onClosed?: () => void;
 };
