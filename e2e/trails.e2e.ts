@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { TRAILS, getTrail } from '../src/content/trails';
+import { nairobiDate } from '../server/src/lib/nairobi';
 import { createEvent, markPlacePaid, removeEvent, savePlace } from '../server/src/trails/hikes';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
@@ -14,6 +15,7 @@ import {
   readsAt,
   seededPhone,
   signedInPhone,
+  signedInSeed,
   smallPhone,
   snapshot,
   stored,
@@ -23,6 +25,7 @@ import {
 const env = withStack();
 
 const RIDGE = getTrail('ngong-hills')!;
+const SATIMA = getTrail('aberdares-satima')!;
 const PASSWORD = 'ridge-walk-2026';
 
 // A local calendar day some days out; the browser runs in this machine's zone.
@@ -250,6 +253,37 @@ test('saving, cancelling and leaving by keyboard, reading goes on at the card th
     () => page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
     (id) => expect(id).toBe('rsvp-open'),
   );
+  await context.close();
+});
+
+test('the day after a hike its place, which the server keeps a day longer, no longer marks the trail', async () => {
+  // Yesterday in Nairobi: over on a phone there, still within the server's day of grace.
+  const yesterday = nairobiDate(Date.now() - 86_400_000);
+  const db = env.stack.api!.db;
+  const over = createEvent(
+    db,
+    { trail_id: SATIMA.id, title: 'Satima summit yesterday', start_date: yesterday },
+    null,
+    Date.now(),
+  );
+  const member = await register(env.stack.api!);
+  const place = { trail_id: SATIMA.id, event_id: over.id, party_size: 1, experience: 'First hike' };
+  savePlace(db, member.user.id, place, new Date().toISOString());
+  expect((await call('GET', '/state', undefined, member.access)).rsvps).toEqual([
+    expect.objectContaining({ event_id: over.id, status: 'going' }),
+  ]);
+  const context = await seededPhone(env.browser, signedInSeed(member, { rsvps: [place] }), {
+    timezoneId: 'Africa/Nairobi',
+  });
+  const page = await context.newPage();
+  await openApp(page, '/trails');
+  // The line is drawn once the server's list has come, with the hike that is over in it.
+  await page.getByTestId('trails-dates').waitFor();
+  const satimaCard = page.getByTestId(`trail-${SATIMA.id}`);
+  expect(await satimaCard.getByText("You're on the list").count()).toBe(0);
+  // The trail page says the same: nothing is held on this trail now.
+  await satimaCard.click();
+  await page.getByTestId('rsvp-open').waitFor();
   await context.close();
 });
 

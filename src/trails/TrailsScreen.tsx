@@ -6,6 +6,7 @@ import { PHOTOS, TRAILS, type Trail } from '@/content';
 import { useApp } from '@/core/state';
 import { OfflineBanner, T, TAB_BAR_SPACE, color, space, useScreenShown } from '@/ui';
 
+import { heldPlaces } from './events';
 import { datesLine } from './format';
 import { HeroBackdrop } from './HeroBackdrop';
 import { TrailCard } from './TrailCard';
@@ -20,9 +21,10 @@ const CARD_INSETS = 4 * space.lg;
 export function TrailsScreen() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const { events, status } = useHikeEvents();
+  const { events, status, ended } = useHikeEvents();
   const rsvps = useApp((s) => s.rsvps);
-  const listed = useMemo(() => new Set(rsvps.map((r) => r.trail_id)), [rsvps]);
+  // A place on a hike that is over no longer puts the trail on the list, as its page no longer shows it.
+  const listed = useMemo(() => new Set(heldPlaces(rsvps, ended).map((r) => r.trail_id)), [rsvps, ended]);
   const sparkWidth = Math.max(0, width - CARD_INSETS);
   // Drawn ahead, the list holds the header and the first card, all a phone shows of it: the others come once
   // the tab is opened.

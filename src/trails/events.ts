@@ -18,3 +18,25 @@ export function upcomingEvents(list: unknown, today: string): HikeEvent[] {
     (e): e is HikeEvent => typeof e === 'object' && e !== null && notEnded(e as HikeEvent, today),
   );
 }
+
+/**
+ * The ids of the hikes of a list that have ended by `today`. The server keeps a place on one a day
+ * longer, for phones behind Nairobi, but the member no longer holds it once the hike has left the screen.
+ */
+export function endedEventIds(list: unknown, today: string): ReadonlySet<string> {
+  const ended = new Set<string>();
+  if (!Array.isArray(list)) return ended;
+  for (const e of list) {
+    if (typeof e === 'object' && e !== null && typeof e.id === 'string' && !notEnded(e, today))
+      ended.add(e.id);
+  }
+  return ended;
+}
+
+/** The places of a list that are still held: list entries, and places on hikes that have not ended. */
+export function heldPlaces<P extends { event_id?: string }>(
+  places: readonly P[],
+  ended: ReadonlySet<string>,
+): P[] {
+  return places.filter((p) => typeof p.event_id !== 'string' || !ended.has(p.event_id));
+}

@@ -5,21 +5,28 @@ import { api } from '@/core/api';
 import { useLocalDay } from '@/core/useLocalDay';
 
 import { EVENTS_CACHE_KEY, readCache, writeCache } from './cache';
-import { upcomingEvents } from './events';
+import { endedEventIds, upcomingEvents } from './events';
 import type { EventsStatus, HikeEvent } from './types';
 
 type EventsReply = { events?: unknown };
 
 /**
  * The published hikes that have not ended, in the server's order, for one screen: the stored list at
- * once, then the server's. Loads each time the screen comes into focus and on `reload`.
+ * once, then the server's. Loads each time the screen comes into focus and on `reload`. `ended` names
+ * the listed hikes that are over by the phone's day.
  */
-export function useHikeEvents(): { events: HikeEvent[]; status: EventsStatus; reload: () => void } {
+export function useHikeEvents(): {
+  events: HikeEvent[];
+  status: EventsStatus;
+  reload: () => void;
+  ended: ReadonlySet<string>;
+} {
   // The list as received; the date rule runs as it draws, so a hike that ends today leaves at midnight.
   const [list, setList] = useState<readonly unknown[]>([]);
   const [status, setStatus] = useState<EventsStatus>('loading');
   const today = useLocalDay();
   const events = useMemo(() => upcomingEvents(list, today), [list, today]);
+  const ended = useMemo(() => endedEventIds(list, today), [list, today]);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -53,5 +60,5 @@ export function useHikeEvents(): { events: HikeEvent[]; status: EventsStatus; re
     }, [load]),
   );
   const reload = useCallback(() => void load(), [load]);
-  return { events, status, reload };
+  return { events, status, reload, ended };
 }

@@ -5,7 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { startHttpServer, until } from '@/core/__tests__/httpServer';
 
 import { EVENTS_CACHE_KEY } from '../cache';
-import { upcomingEvents } from '../events';
+import { endedEventIds, heldPlaces, upcomingEvents } from '../events';
 import { useHikeEvents } from '../useHikeEvents';
 import { day, focusAgain, hike } from './fixtures';
 
@@ -40,6 +40,18 @@ describe('the date rule', () => {
   ])('an event that %s', (_label, dates, shown) => {
     const event = hike(dates as object);
     expect(upcomingEvents([event], day(0))).toEqual(shown ? [event] : []);
+  });
+
+  test('names the hikes that are over, and the places on them are no longer held', () => {
+    const ended = endedEventIds([ENDED, TODAY, TWO_DAY, LATER, null, { start_date: day(-5) }], day(0));
+    expect([...ended]).toEqual(['ended']);
+    expect(endedEventIds(undefined, day(0)).size).toBe(0);
+    const place = (event_id?: string) => ({ trail_id: 'longonot', ...(event_id && { event_id }) });
+    expect(heldPlaces([place('ended'), place('today'), place(), place('unknown')], ended)).toEqual([
+      place('today'),
+      place(),
+      place('unknown'),
+    ]);
   });
 
   test("keeps the list's order and drops what is no record", () => {

@@ -27,8 +27,8 @@ jest.mock('../useTrailLocation', () => ({
 const eventsHook = useHikeEvents as jest.Mock;
 const params = useLocalSearchParams as jest.Mock;
 
-function withEvents(events: HikeEvent[], status: EventsStatus = 'fresh') {
-  eventsHook.mockReturnValue({ events, status, reload: jest.fn() });
+function withEvents(events: HikeEvent[], status: EventsStatus = 'fresh', ended: string[] = []) {
+  eventsHook.mockReturnValue({ events, status, reload: jest.fn(), ended: new Set(ended) });
 }
 
 beforeEach(() => {
@@ -80,6 +80,15 @@ describe('TrailsScreen', () => {
     expect(screen.queryAllByText("You're on the list")).toHaveLength(2);
     act(() => useApp.getState().cancelRsvp('longonot', 'e1'));
     expect(within(screen.getByTestId('trail-longonot')).queryByText("You're on the list")).toBeNull();
+  });
+
+  test("a place on a hike that is over by the phone's day no longer marks its card", () => {
+    const place = { trail_id: 'longonot', event_id: 'over', party_size: 1, experience: 'First hike' };
+    useApp.setState({ rsvps: [place, { ...place, trail_id: 'ngong-hills', event_id: 'coming' }] });
+    withEvents([], 'fresh', ['over']);
+    render(framed(<TrailsScreen />));
+    expect(within(screen.getByTestId('trail-longonot')).queryByText("You're on the list")).toBeNull();
+    within(screen.getByTestId('trail-ngong-hills')).getByText("You're on the list");
   });
 });
 
