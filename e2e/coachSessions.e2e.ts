@@ -3,7 +3,16 @@ import type { Page } from 'playwright-core';
 import { PASSWORD, register } from '../server/testing/fixtures';
 import { call } from './api';
 import { coachPhone as coachPhoneOf, waitingReview } from './coachPhone';
-import { appState, eventually, expectAccessible, openApp, seededPhone, stored, withStack } from './harness';
+import {
+  appState,
+  eventually,
+  expectAccessible,
+  openApp,
+  readsAt,
+  seededPhone,
+  stored,
+  withStack,
+} from './harness';
 
 const env = withStack();
 
@@ -153,6 +162,33 @@ test('a coach publishes a hike that members then see, and removes it again', asy
   await page.getByRole('button', { name: 'Remove event' }).click();
   await page.getByText('No upcoming events.').waitFor();
   expect((await call('GET', '/hikes/events', undefined, member.access)).events).toEqual([]);
+  await context.close();
+});
+
+test('by keyboard, closing the new-hike form and removing a hike keep reading on the hikes list', async () => {
+  const { context, page } = await coachPhone();
+  const day = new Date(Date.now() + 15 * 86_400_000).toISOString().slice(0, 10);
+  const press = async (name: string) => {
+    await page.getByRole('button', { name, exact: true }).focus();
+    await page.keyboard.press('Enter');
+  };
+  await openApp(page, '/coach-mode/hikes');
+  await page.getByTestId('event-new').click();
+  await readsAt(page, 'New hike event');
+  await press('Cancel');
+  await readsAt(page, 'Events');
+
+  await page.getByTestId('event-new').click();
+  await page.getByTestId('event-title').fill('Keyboard ridge walk');
+  await page.getByTestId('event-start').fill(day);
+  await press('Create event');
+  await page.getByText('Keyboard ridge walk').waitFor();
+  await readsAt(page, 'Events');
+
+  await press('Remove Keyboard ridge walk');
+  await press('Remove event');
+  await page.getByText('Keyboard ridge walk').waitFor({ state: 'detached' });
+  await readsAt(page, 'Events');
   await context.close();
 });
 

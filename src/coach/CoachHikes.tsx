@@ -1,4 +1,4 @@
-import { useRef, useState, type Ref } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
 import { useSendId } from '@/core/useSendId';
@@ -22,6 +22,7 @@ import {
   color,
   haptic,
   lineIcon,
+  moveFocus,
   shortDate,
   space,
   useFocusOnChange,
@@ -111,14 +112,23 @@ export function CoachHikes() {
   const events = useRemote<{ events: CoachHikeEvent[] }>('/hikes/events');
   const rsvps = useRemote<ClientRsvp[]>('/coach/hikes/rsvps');
   const [creating, setCreating] = useState(false);
-  // New event goes away when pressed: reading goes on at the heading of the form in its place.
-  const formHeading = useRef<Text>(null);
-  useFocusOnChange(formHeading, creating);
+  // New event, and the form's Create event or Cancel, each go away when pressed: reading goes on at the
+  // form's heading once it opens, and at the list's when it closes.
+  const heading = useRef<Text>(null);
+  useFocusOnChange(heading, creating);
   const [doomed, setDoomed] = useState<CoachHikeEvent | null>(null);
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const list = recordsOf<CoachHikeEvent>(events.data?.events);
   const places = recordsOf<ClientRsvp>(rsvps.data);
+  // A removed hike takes its remove button with it: once it has left the list, reading goes on at the
+  // list's heading rather than the top of the page.
+  const removed = useRef<string | null>(null);
+  useEffect(() => {
+    if (removed.current === null || list.some((e) => e.id === removed.current)) return;
+    removed.current = null;
+    moveFocus(heading);
+  });
 
   const remove = async () => {
     if (!doomed) return;
@@ -126,11 +136,13 @@ export function CoachHikes() {
     setFailure(null);
     try {
       await api.del(recordPath('/coach/hikes/events', doomed.id));
+      removed.current = doomed.id;
       events.reload();
       rsvps.reload();
     } catch (error) {
       // Already off the calendar: removed by another coach, or by this tap's earlier try whose reply was lost.
       if (error instanceof ApiError && error.status === 404) {
+        removed.current = doomed.id;
         events.reload();
         rsvps.reload();
       } else setFailure(friendlyError(error));
@@ -142,10 +154,10 @@ export function CoachHikes() {
 
   return (
     <FormScreen header={<NavBar title="Hikes" onBack={() => backOr('/coach-mode/me')} />}>
-      <SectionHeader title="Events" />
+      <SectionHeader title="Events" headingRef={creating ? undefined : heading} />
       {creating ? (
         <NewEvent
-          headingRef={formHeading}
+          headingRef={heading}
           onCreated={() => {
             setCreating(false);
             events.reload();
