@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { formatKenyanPhone } from '../src/core/links';
 import { localDate } from '../src/core/state/schema';
 import { storedEnquiries } from '../server/src/commerce/corporate';
 import { createEvent } from '../server/src/trails/hikes';
@@ -15,6 +16,7 @@ import {
   seededPhone,
   smallPhone,
   snapshot,
+  signOutInApp,
   stored,
   withStack,
   readsAt,
@@ -246,6 +248,60 @@ test("a place waiting on one phone's M-Pesa prompt takes no second payment from 
   expect(paymentsOf(account.user.id)).toHaveLength(1);
   await first.context.close();
   await second.context.close();
+});
+
+test('a prompt asked for offline goes out once under its key when tried again; after a sign-out the next member on the phone pays for their own scan', async () => {
+  const first = await register(env.stack.api!, { name: 'Achieng Otieno' });
+  const next = await register(env.stack.api!, { name: 'Baraka Mwangi' });
+  const { context, page } = await signedInPhone(first);
+  await openApp(page, '/services');
+  await page.getByTestId('service-zarevade_scan').click();
+  await page.getByTestId('pay-mpesa').waitFor();
+  await context.setOffline(true);
+  await page.getByTestId('pay-mpesa').click();
+  await page.getByText('Did the prompt arrive?').waitFor();
+  const slot = 'tb.pay.zarevade_scan.-';
+  const unsent = await stored(page, slot);
+  expect(unsent).toEqual(expect.objectContaining({ phone: first.user.phone }));
+  expect(unsent.paymentId).toBeUndefined();
+
+  // Back on network, Try again sends the same key: one prompt, however often it is tapped.
+  await context.setOffline(false);
+  await page.getByTestId('pay-mpesa').dblclick();
+  await page.getByTestId('pay-waiting').waitFor();
+  expect(paymentsOf(first.user.id)).toEqual([expect.objectContaining({ status: 'pending' })]);
+  expect((await stored(page, slot))?.key).toBe(unsent.key);
+
+  // The first member signs out while their prompt waits; the next one signs in from the checkout.
+  await openApp(page, '/you');
+  await signOutInApp(page);
+  expect(await stored(page, slot)).toBeNull();
+  await openApp(page, '/pay?product=zarevade_scan');
+  await page.getByText('Sign in to pay').waitFor();
+  await page.getByTestId('guest-login').click();
+  await page.getByTestId('auth-phone').fill(next.user.phone);
+  await page.getByTestId('auth-password').fill(next.password);
+  await page.getByTestId('auth-submit').click();
+  await page.getByTestId('pay-phone').waitFor();
+  // Their own number to start with, not the last member's.
+  expect(await page.getByTestId('pay-phone').inputValue()).toBe(formatKenyanPhone(next.user.phone));
+  await page.getByTestId('pay-mpesa').click();
+  await page
+    .getByTestId('pay-waiting')
+    .getByText(/we sent to \+254/)
+    .waitFor();
+  const [theirs] = paymentsOf(next.user.id);
+  settlePayment(db(), theirs.id, 'paid', Date.now());
+  await page.getByTestId('pay-success').waitFor({ timeout: 15000 });
+  await page.getByTestId('pay-done').click();
+
+  // Today counts the scan for the member who paid, and the server credits only them.
+  await page.getByTestId('zarevade-card').getByText('You have 1 scan credit ready to use.').waitFor();
+  const credits = (id: string) =>
+    (db().prepare('SELECT zarevade_credits AS n FROM users WHERE id = ?').get(id) as { n: number }).n;
+  expect([credits(first.user.id), credits(next.user.id)]).toEqual([0, 1]);
+  expect(paymentsOf(first.user.id)).toEqual([expect.objectContaining({ status: 'pending' })]);
+  await context.close();
 });
 
 test('a card payment: the sandbox page opens beside the app, Pay there, close it, and the receipt shows', async () => {
