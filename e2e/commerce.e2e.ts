@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { formatKenyanPhone } from '../src/core/links';
 import { localDate } from '../src/core/state/schema';
 import { storedEnquiries } from '../server/src/commerce/corporate';
 import { createEvent } from '../server/src/trails/hikes';
@@ -13,6 +12,7 @@ import {
   expectAccessible,
   openApp,
   expectWhole,
+  focused,
   seededPhone,
   smallPhone,
   snapshot,
@@ -284,7 +284,9 @@ test('a prompt asked for offline goes out once under its key when tried again; a
   await page.getByTestId('auth-submit').click();
   await page.getByTestId('pay-phone').waitFor();
   // Their own number to start with, not the last member's.
-  expect(await page.getByTestId('pay-phone').inputValue()).toBe(formatKenyanPhone(next.user.phone));
+  expect(await page.getByTestId('pay-phone').inputValue()).toBe(
+    `+254 ${next.user.phone.slice(3).match(/\d{3}/g)!.join(' ')}`,
+  );
   await page.getByTestId('pay-mpesa').click();
   await page
     .getByTestId('pay-waiting')
@@ -303,6 +305,45 @@ test('a prompt asked for offline goes out once under its key when tried again; a
   expect(paymentsOf(first.user.id)).toEqual([expect.objectContaining({ status: 'pending' })]);
   await context.close();
 });
+
+test.each([
+  ['an M-Pesa start', '/pay?product=zarevade_scan', 'pay-mpesa', 'Did the prompt arrive?', 'Try again'],
+  ['a corporate enquiry', '/corporate', 'corp-send', 'Not sent', 'Request a consultation'],
+])(
+  '%s that fails offline leaves reading at its button, busy while it tried',
+  async (_, route, id, told, button) => {
+    const account = await register(env.stack.api!, { name: 'Nyambura Gitau' });
+    const { context, page } = await signedInPhone(account);
+    await openApp(page, route);
+    if (id === 'corp-send') await page.getByTestId('corp-org').fill('Acacia Bank');
+    const control = page.getByTestId(id);
+    await control.waitFor();
+    // Held until looked at, so the busy button can be seen keeping the focus.
+    let answer: () => void = () => {};
+    let asked = 0;
+    await page.route(/\/(payments\/mpesa\/stk|corporate\/enquiries)$/, async (request) => {
+      asked += 1;
+      await new Promise<void>((resolve) => (answer = resolve));
+      await request.abort('internetdisconnected');
+    });
+    await control.focus();
+    await page.keyboard.press('Enter');
+    await eventually(
+      () => control.getAttribute('aria-busy'),
+      (busy) => expect(busy).toBe('true'),
+    );
+    expect(await control.getAttribute('aria-disabled')).toBe('true');
+    expect(await focused(page)).toBe(id);
+    // A press meanwhile sends nothing more.
+    await page.keyboard.press('Enter');
+    answer();
+    await page.getByText(told).waitFor();
+    expect(await focused(page)).toBe(id);
+    expect(await control.getAttribute('aria-label')).toBe(button);
+    expect(asked).toBe(1);
+    await context.close();
+  },
+);
 
 test('a card payment: the sandbox page opens beside the app, Pay there, close it, and the receipt shows', async () => {
   const account = await register(env.stack.api!, { name: 'Otieno Ouma' });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, type Ref } from 'react';
+import { useCallback, useLayoutEffect, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, type GestureResponderEvent, type View, type ViewStyle } from 'react-native';
 
 import { spaceKey, stateAria } from './a11y';
@@ -44,7 +44,20 @@ export function Tap({
     [ref],
   );
 
+  // A control busy with the press just made keeps the focus, as the phone's screen reader stays on it: the
+  // browser takes the focus off a disabled button, and reading fell to the top of the page while it worked,
+  // and stayed there when it failed. Meanwhile it takes no press, and says so with an aria-disabled that
+  // the browser build would otherwise turn into the button's disabled attribute.
+  const busy = disabled === true && rest['aria-busy'] === true;
+  useLayoutEffect(() => {
+    const el = node.current;
+    if (!el) return;
+    if (busy) el.setAttribute('aria-disabled', 'true');
+    else if (!disabled && rest['aria-disabled'] !== true) el.removeAttribute('aria-disabled');
+  });
+
   const pressIn = (e: GestureResponderEvent) => {
+    if (busy) return;
     // A transform of the caller's own wins over the press scale, as it does on the phone.
     if (node.current && StyleSheet.flatten(style)?.transform == null) {
       node.current.style.transform = `scale(${scaleTo})`;
@@ -56,6 +69,7 @@ export function Tap({
     onPressOut?.(e);
   };
   const press = (e: GestureResponderEvent) => {
+    if (busy) return;
     if (feedback !== 'none') feedbackOf[feedback]();
     onPress?.(e);
   };
@@ -67,7 +81,8 @@ export function Tap({
       {...(disabled ? null : spaceKey(accessibilityRole, press))}
       {...stateAria(rest.accessibilityState, accessibilityRole)}
       {...rest}
-      disabled={disabled}
+      aria-disabled={busy ? undefined : rest['aria-disabled']}
+      disabled={disabled && !busy}
       onPressIn={pressIn}
       onPressOut={pressOut}
       onPress={press}
