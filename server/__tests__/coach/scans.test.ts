@@ -57,6 +57,14 @@ describe('scan entry', () => {
     expect(await credits()).toBe(1);
   });
 
+  it("the day's scan entered again, to put a reading right, is the latest the client and the coach read", async () => {
+    await enter({ ...scan, bmr_kcal: 1560 });
+    await enter(scan);
+    expect((await state()).bia.map((s: { bmr_kcal: number }) => s.bmr_kcal)).toEqual([1650, 1560]);
+    const record = await call(server, 'GET', `/coach/clients/${client.user.id}`, { token: coach.access });
+    expect(record.body.bia[0].bmr_kcal).toBe(1650);
+  });
+
   it('an entry sent again under its id is stored and charged once', async () => {
     server.db.prepare('UPDATE users SET zarevade_credits = 2 WHERE id = ?').run(client.user.id);
     const entry = { ...scan, id: 'entry-0001-aaaa' };

@@ -28,7 +28,7 @@ const biaInsight = aiRoute('/ai/bia-insight', {
   healthData: true,
   read: (_body, ctx, user) => {
     const rows = ctx.db
-      .prepare('SELECT scan FROM bia_scans WHERE user_id = ? ORDER BY measured_at')
+      .prepare('SELECT scan FROM bia_scans WHERE user_id = ? ORDER BY measured_at, rowid')
       .all(user.id) as { scan: string }[];
     const scans = rows
       .map((r) => {

@@ -3,7 +3,7 @@
 // for clients who agreed to it being stored, and every opening of a client's record is logged.
 import { requireRole } from '../auth/guards';
 import { phoneConfirmedAt, type UserRow } from '../auth/users';
-import { ownTables, type Db } from '../data/db';
+import { SCANS_NEWEST_FIRST, ownTables, type Db } from '../data/db';
 import { HttpError } from '../http/http';
 import type { Route } from '../http/router';
 import { isRecord } from '../lib/validate';
@@ -190,7 +190,7 @@ export function clientDetail(db: Db, coachId: string, clientId: string, now: num
     // Health data, only for clients who agreed to it being stored.
     bia: health
       ? list(
-          'SELECT scan AS json FROM bia_scans WHERE user_id = ? ORDER BY measured_at DESC LIMIT ?',
+          `SELECT scan AS json FROM bia_scans WHERE user_id = ? ${SCANS_NEWEST_FIRST} LIMIT ?`,
           LIMITS.bia,
           objects,
         )

@@ -2,7 +2,7 @@
 // the account removes or keeps.
 import { endAllSessions } from '../auth/tokens';
 import { phoneConfirmedAt, type UserRow } from '../auth/users';
-import type { Db } from '../data/db';
+import { SCANS_NEWEST_FIRST, type Db } from '../data/db';
 import { isRecord } from '../lib/validate';
 import { inboxItems } from './notifications';
 import { mealPlanOf, planOf } from './plans';
@@ -127,7 +127,7 @@ export function exportMemberData(db: Db, user: UserRow, now: number): Record<str
     weekly_checkins: rows(db, 'weekly_checkins', 'week DESC', id),
     bia_scans: records(
       db,
-      'SELECT id, scan AS json FROM bia_scans WHERE user_id = ? ORDER BY measured_at DESC',
+      `SELECT id, scan AS json FROM bia_scans WHERE user_id = ? ${SCANS_NEWEST_FIRST}`,
       id,
     ),
     bia_retest_requests: rows(db, 'bia_retest_requests', 'requested_at DESC', id),

@@ -1,6 +1,6 @@
 import { toUser, type UserRow } from '../auth/users';
 import type { AiService } from '../config/ai';
-import { prepared, type Db } from '../data/db';
+import { SCANS_NEWEST_FIRST, prepared, type Db } from '../data/db';
 import type { ServerState } from '../data/types';
 import { unreadCount } from '../member/notifications';
 import { mealPlanOf, planOf } from '../member/plans';
@@ -120,9 +120,7 @@ function memberState<W>(
   const rsvps = memberPlaces(db, id, now);
 
   const bia = objects(
-    prepared(db, 'SELECT scan AS json FROM bia_scans WHERE user_id = ? ORDER BY measured_at DESC').all(
-      id,
-    ) as {
+    prepared(db, `SELECT scan AS json FROM bia_scans WHERE user_id = ? ${SCANS_NEWEST_FIRST}`).all(id) as {
       json: string;
     }[],
   );
