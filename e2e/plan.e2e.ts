@@ -72,6 +72,37 @@ test("a starter programme started from the list takes the screen reader's readin
   await context.close();
 });
 
+test('the reading stays at the title of a programme a member started once the sync has sent the plan back', async () => {
+  const account = await register(env.stack.api!);
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': account.refresh,
+    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id, pushAsked: true }),
+  });
+  const page = await context.newPage();
+  const first = page.waitForResponse('**/app-api/v1/sync');
+  await openApp(page, '/plan');
+  await first;
+  // The start's sync is held until the reading has gone to the title; its reply dates the plan.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/app-api/v1/sync', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const synced = page.waitForResponse('**/app-api/v1/sync');
+  await page.getByTestId('sample-plan-kenya-trail-hike-6wk').click();
+  const title = (await page.getByTestId('plan-title').textContent()) ?? '';
+  await readsAt(page, title);
+  release();
+  await synced;
+  await eventually(
+    () => app(page),
+    (state) => expect(state.plan.assigned_at).toEqual(expect.any(String)),
+  );
+  await readsAt(page, title);
+  await context.close();
+});
+
 test('a guest ticks two meals offline, and they reach the server after sign-in', async () => {
   const account = await register(env.stack.api!);
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useRef } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
-import { PROGRAM_TEMPLATES, type PlanV2, type ProgramTemplate } from '@/content';
+import { PROGRAM_TEMPLATES, type ProgramTemplate } from '@/content';
 import { planIsWaiting, useApp } from '@/core/state';
 import { isPlanV2 } from '@/training/plan';
 import {
@@ -30,11 +30,6 @@ const Clipboard = lineIcon('clipboard');
 const Sparkles = filledIcon('sparkles-outline');
 const Download = lineIcon('download');
 
-// Another plan (a coach's new one arriving by sync) opens on its own current week: the week picked in the
-// plan before could be one the new plan doesn't have, leaving no day to start. The same plan sent again
-// by a sync keeps the week picked.
-const planKey = (plan: PlanV2) => `${String(plan.title)}|${String(plan.assigned_at ?? '')}`;
-
 /** The plan screen: the active plan in full, or the starter programmes and the AI plan builder. */
 export function PlanRoute() {
   const plan = useApp((s) => s.plan);
@@ -48,7 +43,7 @@ export function PlanRoute() {
       {plan ? (
         <>
           {isPlanV2(plan) ? (
-            <PlanV2View key={planKey(plan)} plan={plan} titleRef={title} />
+            <PlanV2View plan={plan} titleRef={title} />
           ) : (
             <PlanV1View plan={plan} titleRef={title} />
           )}

@@ -46,9 +46,13 @@ const KIND_TONE: Record<string, BadgeTone> = {
 /** A version 2 plan by week: its heading, the week picker with the week's main sets, and its days. */
 export function PlanV2View({ plan, titleRef }: { plan: PlanV2; titleRef?: Ref<Text> }) {
   const pref = useApp(genderPrefOf);
-  // Set once as the view opens; only the picker moves it.
-  const [selected, setSelected] = useState(() => currentWeek(plan));
   const current = currentWeek(plan);
+  // Set once as the view opens; only the picker moves it. The week belongs to the plan it was picked in:
+  // another plan (a coach's new one arriving by sync) shows its own current week, where the week picked
+  // before could be one it doesn't have, leaving no day to start. The same plan sent again keeps it.
+  const key = `${String(plan.title)}|${String(plan.assigned_at ?? '')}`;
+  const [pick, setPick] = useState(() => ({ key, week: current }));
+  const selected = pick.key === key ? pick.week : current;
   const weeks = weekCount(plan);
   const row = progressionFor(plan, selected);
   const days = Array.isArray(plan.days) ? plan.days : [];
@@ -84,7 +88,7 @@ export function PlanV2View({ plan, titleRef }: { plan: PlanV2; titleRef?: Ref<Te
                 key={week}
                 label={weekChip(week, current)}
                 active={week === selected}
-                onPress={() => setSelected(week)}
+                onPress={() => setPick({ key, week })}
               />
             ))}
           </ScrollView>
