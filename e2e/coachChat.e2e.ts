@@ -76,6 +76,30 @@ test("a screen reader is told the coach's reply, each time one comes", async () 
   await context.close();
 });
 
+test("the Coach tab's allowance line counts what the AI tools used, and says none are left once the day's are gone", async () => {
+  const member = await register(env.stack.api!, { name: 'Wambui Kariuki' });
+  const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
+  const { context, page } = await signedInPhone(env.browser, { ...member, user }, { pushAsked: true });
+  await openApp(page, '/coach');
+  await ask(page, 'How do I do a glute bridge?');
+  await page.getByText('29 of 30 messages left today').waitFor();
+
+  // A plan built from the tools row spends one more of the same day's allowance.
+  await page.getByTestId('coach-tool-plan').click();
+  await page.getByTestId('plan-build').click();
+  await page.getByTestId('plan-start').waitFor();
+  await page.goBack();
+  await page.getByTestId('coach-input').waitFor();
+  await expect(page.getByTestId('coach-quota').textContent()).resolves.toBe('28 of 30 messages left today');
+
+  // The rest of the day's allowance spent on another phone: the next message is refused.
+  env.stack.api!.db.prepare('UPDATE ai_usage SET used = 30 WHERE user_id = ?').run(member.user.id);
+  await ask(page, 'And how many sets?');
+  await page.getByText("That's today's allowance").waitFor();
+  await expect(page.getByTestId('coach-quota').textContent()).resolves.toBe('0 of 30 messages left today');
+  await context.close();
+});
+
 test('a guest registers from the Coach tab, agrees, and chats; offline the phone answers alone', async () => {
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
   const page = await context.newPage();

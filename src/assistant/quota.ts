@@ -6,13 +6,25 @@ import { onForgetAccount } from '@/core/account';
 export type AiQuota = { limit: number; used: number; resets_at: string };
 
 let slot: AiQuota | null = null;
+// Screens that show the allowance: every AI feature spends the same one.
+const watchers = new Set<(quota: AiQuota) => void>();
 // Counts the times the account's AI memory was forgotten; a request that began before the last
 // forgetting belongs to an account that is gone.
 let epoch = 0;
 
 /** Puts a reply's quota into the slot; nothing leaves the slot as it was. */
 export function rememberQuota(quota: AiQuota | null | undefined) {
-  if (quota) slot = quota;
+  if (!quota) return;
+  slot = quota;
+  watchers.forEach((watch) => watch(quota));
+}
+
+/** Calls `watch` with each quota remembered from now on; returns the way to stop. */
+export function watchQuota(watch: (quota: AiQuota) => void): () => void {
+  watchers.add(watch);
+  return () => {
+    watchers.delete(watch);
+  };
 }
 
 /** The remembered allowance while it still holds: null once `resets_at` has passed or cannot be read. */

@@ -1,12 +1,12 @@
 import { randomUUID } from 'expo-crypto';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { EXERCISES } from '@/content';
 import { textsOf, useApp } from '@/core/state';
 
 import { GENERIC_MESSAGE, UnreadableReply, classifyAiError, type AiFailure } from '../failure';
 import { answerOffline } from '../offline';
-import { latestQuota, type AiQuota } from '../quota';
+import { latestQuota, watchQuota, type AiQuota } from '../quota';
 import { aiTicket, stillCurrent } from '../ticket';
 import { instant, useAtReset } from '../useAtReset';
 import { postAi } from '../useAiCall';
@@ -28,6 +28,9 @@ export function useCoachChat() {
   const [failure, setFailure] = useState<AiFailure | null>(null);
   const [revealId, setRevealId] = useState<string | null>(null);
   const [shownQuota, setShownQuota] = useState<AiQuota | null>(() => latestQuota());
+  // The allowance is one for every AI feature: a plan built or a meal checked from the tools row spends
+  // the same day's messages, and the tab, drawn ahead and kept, must not go on counting them as left.
+  useEffect(() => watchQuota(setShownQuota), []);
   // Read where a tap lands before the next draw: one request at a time, with the last turn it answers.
   const asking = useRef<{ lastId: string | undefined } | null>(null);
   useEffect(watchPageLeaving, []);
@@ -111,7 +114,6 @@ export function useCoachChat() {
       if (typeof reply.reply !== 'string') throw new UnreadableReply(GENERIC_MESSAGE);
       // A reply for an account that has left the phone stays out of the new owner's chat.
       if (!stillCurrent(ticket)) return;
-      if (reply.quota) setShownQuota(reply.quota);
       if (!stillAsked()) return;
       addCoachTurn({
         content: reply.reply,
@@ -156,5 +158,13 @@ export function useCoachChat() {
 
   const clearFailure = useCallback(() => setFailure(null), []);
 
-  return { pending, failure, revealId, shownQuota, send, requestReply, clearFailure };
+  // Refused for a spent allowance: the line under the notice says none are left, whatever the last
+  // reply counted (the rest may have gone on another phone).
+  const spent = failure?.kind === 'quota';
+  const quota = useMemo(
+    () => (spent && shownQuota ? { ...shownQuota, used: shownQuota.limit } : shownQuota),
+    [spent, shownQuota],
+  );
+
+  return { pending, failure, revealId, shownQuota: quota, send, requestReply, clearFailure };
 }
