@@ -287,6 +287,38 @@ test('the day after a hike its place, which the server keeps a day longer, no lo
   await context.close();
 });
 
+test("a guest's place on a hike the coach takes off the calendar leaves the Trails tab and the trail page", async () => {
+  const hill = getTrail('elephant-hill')!;
+  const db = env.stack.api!.db;
+  const hike = createEvent(
+    db,
+    { trail_id: hill.id, title: 'Elephant Hill day', start_date: day(12) },
+    null,
+    Date.now(),
+  );
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, `/trail/${hill.id}`);
+  await card(page, hike.id).getByTestId('rsvp-save').click();
+  await page.getByTestId('rsvp-submit').click();
+  await page.getByText(/^You’re browsing as a guest/).waitFor();
+  removeEvent(db, hike.id);
+
+  // No server state ever reaches a guest's phone: the list the phone hears of is what says so.
+  await openApp(page, '/trails');
+  const hillCard = page.getByTestId(`trail-${hill.id}`);
+  await hillCard.waitFor();
+  // The stored list, which still has the hike, shows first; the server's then takes it away.
+  await eventually(
+    () => hillCard.getByText("You're on the list").count(),
+    (n) => expect(n).toBe(0),
+  );
+  await hillCard.click();
+  await page.getByTestId('rsvp-open').waitFor();
+  expect(await page.getByText(/^You’re browsing as a guest/).count()).toBe(0);
+  await context.close();
+});
+
 test('the elevation profile waits for 4 px sideways, gives way to a vertical drag, and answers a tap', async () => {
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
   const page = await context.newPage();

@@ -52,6 +52,8 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
   const placeOn = (eventId?: string) => mine.find((r) => sameEvent(r, eventId));
   const dates = events.filter((e) => e.trail_id === trail.id);
   const listEntry = placeOn(undefined);
+  // A place on a hike no longer listed here is no longer held, so it is not the guest's to sign in for.
+  const shown = listEntry !== undefined || dates.some((e) => placeOn(e.id) !== undefined);
 
   return (
     <View style={styles.column}>
@@ -144,7 +146,7 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
           )}
         </Card>
       ) : null}
-      {!signedIn && mine.length > 0 ? (
+      {!signedIn && shown ? (
         <Card>
           <T v="small">
             You’re browsing as a guest, so this is only on your phone until you sign in. The team can’t see it

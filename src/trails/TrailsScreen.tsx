@@ -21,10 +21,13 @@ const CARD_INSETS = 4 * space.lg;
 export function TrailsScreen() {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const { events, status, ended } = useHikeEvents();
+  const { events, status, onCalendar } = useHikeEvents();
   const rsvps = useApp((s) => s.rsvps);
-  // A place on a hike that is over no longer puts the trail on the list, as its page no longer shows it.
-  const listed = useMemo(() => new Set(heldPlaces(rsvps, ended).map((r) => r.trail_id)), [rsvps, ended]);
+  // A place on a hike gone from the calendar no longer puts the trail on the list: its page shows none.
+  const listed = useMemo(
+    () => new Set(heldPlaces(rsvps, onCalendar).map((r) => r.trail_id)),
+    [rsvps, onCalendar],
+  );
   const sparkWidth = Math.max(0, width - CARD_INSETS);
   // Drawn ahead, the list holds the header and the first card, all a phone shows of it: the others come once
   // the tab is opened.

@@ -20,23 +20,15 @@ export function upcomingEvents(list: unknown, today: string): HikeEvent[] {
 }
 
 /**
- * The ids of the hikes of a list that have ended by `today`. The server keeps a place on one a day
- * longer, for phones behind Nairobi, but the member no longer holds it once the hike has left the screen.
+ * The places still held, given the ids of the hikes on the calendar as the phone last heard (none ended),
+ * or null while it has heard of no list: list entries, and places on those hikes. A place on a hike that
+ * is over or was taken off the calendar is no longer held, though the server keeps one a day past its
+ * hike for phones behind Nairobi, and a guest's phone never hears from the server at all.
  */
-export function endedEventIds(list: unknown, today: string): ReadonlySet<string> {
-  const ended = new Set<string>();
-  if (!Array.isArray(list)) return ended;
-  for (const e of list) {
-    if (typeof e === 'object' && e !== null && typeof e.id === 'string' && !notEnded(e, today))
-      ended.add(e.id);
-  }
-  return ended;
-}
-
-/** The places of a list that are still held: list entries, and places on hikes that have not ended. */
 export function heldPlaces<P extends { event_id?: string }>(
   places: readonly P[],
-  ended: ReadonlySet<string>,
+  onCalendar: ReadonlySet<string> | null,
 ): P[] {
-  return places.filter((p) => typeof p.event_id !== 'string' || !ended.has(p.event_id));
+  if (onCalendar === null) return [...places];
+  return places.filter((p) => typeof p.event_id !== 'string' || onCalendar.has(p.event_id));
 }

@@ -5,28 +5,29 @@ import { api } from '@/core/api';
 import { useLocalDay } from '@/core/useLocalDay';
 
 import { EVENTS_CACHE_KEY, readCache, writeCache } from './cache';
-import { endedEventIds, upcomingEvents } from './events';
+import { upcomingEvents } from './events';
 import type { EventsStatus, HikeEvent } from './types';
 
 type EventsReply = { events?: unknown };
 
 /**
  * The published hikes that have not ended, in the server's order, for one screen: the stored list at
- * once, then the server's. Loads each time the screen comes into focus and on `reload`. `ended` names
- * the listed hikes that are over by the phone's day.
+ * once, then the server's. Loads each time the screen comes into focus and on `reload`. `onCalendar`
+ * holds the ids of those hikes, or is null while neither a stored nor a received list is known.
  */
 export function useHikeEvents(): {
   events: HikeEvent[];
   status: EventsStatus;
   reload: () => void;
-  ended: ReadonlySet<string>;
+  onCalendar: ReadonlySet<string> | null;
 } {
-  // The list as received; the date rule runs as it draws, so a hike that ends today leaves at midnight.
-  const [list, setList] = useState<readonly unknown[]>([]);
+  // The list as received, none until one is; the date rule runs as it draws, so a hike that ends today
+  // leaves at midnight.
+  const [list, setList] = useState<readonly unknown[] | null>(null);
   const [status, setStatus] = useState<EventsStatus>('loading');
   const today = useLocalDay();
   const events = useMemo(() => upcomingEvents(list, today), [list, today]);
-  const ended = useMemo(() => endedEventIds(list, today), [list, today]);
+  const onCalendar = useMemo(() => (list === null ? null : new Set(events.map((e) => e.id))), [list, events]);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -60,5 +61,5 @@ export function useHikeEvents(): {
     }, [load]),
   );
   const reload = useCallback(() => void load(), [load]);
-  return { events, status, reload, ended };
+  return { events, status, reload, onCalendar };
 }

@@ -5,7 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { startHttpServer, until } from '@/core/__tests__/httpServer';
 
 import { EVENTS_CACHE_KEY } from '../cache';
-import { endedEventIds, heldPlaces, upcomingEvents } from '../events';
+import { heldPlaces, upcomingEvents } from '../events';
 import { useHikeEvents } from '../useHikeEvents';
 import { day, focusAgain, hike } from './fixtures';
 
@@ -42,16 +42,12 @@ describe('the date rule', () => {
     expect(upcomingEvents([event], day(0))).toEqual(shown ? [event] : []);
   });
 
-  test('names the hikes that are over, and the places on them are no longer held', () => {
-    const ended = endedEventIds([ENDED, TODAY, TWO_DAY, LATER, null, { start_date: day(-5) }], day(0));
-    expect([...ended]).toEqual(['ended']);
-    expect(endedEventIds(undefined, day(0)).size).toBe(0);
+  test('a place is held on the next-hike list, or on a hike on the calendar once a list is known', () => {
     const place = (event_id?: string) => ({ trail_id: 'longonot', ...(event_id && { event_id }) });
-    expect(heldPlaces([place('ended'), place('today'), place(), place('unknown')], ended)).toEqual([
-      place('today'),
-      place(),
-      place('unknown'),
-    ]);
+    const places = [place('ended'), place('today'), place(), place('withdrawn')];
+    const onCalendar = new Set(upcomingEvents([ENDED, TODAY], day(0)).map((e) => e.id));
+    expect(heldPlaces(places, onCalendar)).toEqual([place('today'), place()]);
+    expect(heldPlaces(places, null)).toEqual(places);
   });
 
   test("keeps the list's order and drops what is no record", () => {
@@ -112,6 +108,17 @@ describe('useHikeEvents', () => {
     await waitFor(() => expect(now().status).not.toBe('loading'));
     expect(statuses).toEqual(['loading', 'unavailable']);
     expect(now().events).toEqual([]);
+  });
+
+  test('the hikes on the calendar are unknown until a list is, stored or received', async () => {
+    const offline = mount();
+    await waitFor(() => expect(offline.now().status).toBe('unavailable'));
+    expect(offline.now().onCalendar).toBeNull();
+    offline.hook.unmount();
+    await store([ENDED, TODAY]);
+    const stored = mount();
+    await waitFor(() => expect(stored.now().status).toBe('stale'));
+    expect([...stored.now().onCalendar!]).toEqual(['today']);
   });
 
   test('offline with a stored list: the stored events less the ended ones, then stale', async () => {

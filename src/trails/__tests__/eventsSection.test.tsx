@@ -201,6 +201,20 @@ describe('the next-hike list', () => {
     expect(app().queue).toEqual([]);
   });
 
+  test('a guest whose only place is on a hike no longer listed is not asked to sign in for it', () => {
+    useApp.setState({
+      rsvps: [{ trail_id: RIDGE.id, event_id: 'evt-gone', party_size: 1, experience: 'First hike' }],
+    });
+    const view = show([WALK]);
+    expect(screen.queryByText(/^You’re browsing as a guest/)).toBeNull();
+    view.unmount();
+    useApp.setState({
+      rsvps: [{ trail_id: RIDGE.id, event_id: WALK.id, party_size: 1, experience: 'First hike' }],
+    });
+    show([WALK]);
+    screen.getByText(/^You’re browsing as a guest, so this is only on your phone/);
+  });
+
   test('a guest with an entry is told it stays on the phone until they sign in', () => {
     useApp.setState({ rsvps: [{ trail_id: RIDGE.id, party_size: 1, experience: 'First hike' }] });
     const view = show([]);

@@ -27,8 +27,9 @@ jest.mock('../useTrailLocation', () => ({
 const eventsHook = useHikeEvents as jest.Mock;
 const params = useLocalSearchParams as jest.Mock;
 
-function withEvents(events: HikeEvent[], status: EventsStatus = 'fresh', ended: string[] = []) {
-  eventsHook.mockReturnValue({ events, status, reload: jest.fn(), ended: new Set(ended) });
+function withEvents(events: HikeEvent[], status: EventsStatus = 'fresh', known = false) {
+  const onCalendar = known ? new Set(events.map((e) => e.id)) : null;
+  eventsHook.mockReturnValue({ events, status, reload: jest.fn(), onCalendar });
 }
 
 beforeEach(() => {
@@ -82,13 +83,18 @@ describe('TrailsScreen', () => {
     expect(within(screen.getByTestId('trail-longonot')).queryByText("You're on the list")).toBeNull();
   });
 
-  test("a place on a hike that is over by the phone's day no longer marks its card", () => {
+  test.each([
+    ['the list the phone heard of lacks its hike (over, or taken off)', true, false],
+    ['the phone has heard of no list yet', false, true],
+  ])('a place on a hike marks its card by what is known: %s', (_label, known, marked) => {
+    const coming = hike({ id: 'coming', trail_id: 'ngong-hills' });
     const place = { trail_id: 'longonot', event_id: 'over', party_size: 1, experience: 'First hike' };
     useApp.setState({ rsvps: [place, { ...place, trail_id: 'ngong-hills', event_id: 'coming' }] });
-    withEvents([], 'fresh', ['over']);
+    withEvents(known ? [coming] : [], 'fresh', known);
     render(framed(<TrailsScreen />));
-    expect(within(screen.getByTestId('trail-longonot')).queryByText("You're on the list")).toBeNull();
-    within(screen.getByTestId('trail-ngong-hills')).getByText("You're on the list");
+    const longonot = within(screen.getByTestId('trail-longonot')).queryByText("You're on the list");
+    expect(longonot !== null).toBe(marked);
+    if (known) within(screen.getByTestId('trail-ngong-hills')).getByText("You're on the list");
   });
 });
 
