@@ -169,6 +169,22 @@ test('a guest with nothing logged yet reads the whole empty page, its back contr
   await context.close();
 });
 
+test('"Go to Train" on an empty Progress goes down to the tabs it was opened from, however often', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/you');
+  const tabBars = () => page.evaluate(() => document.querySelectorAll('[role=tablist]').length);
+  for (let round = 0; round < 3; round++) {
+    await page.getByRole('tab', { name: /You/ }).click();
+    await page.getByRole('button', { name: /^Progress/ }).click();
+    await page.getByRole('button', { name: 'Go to Train' }).click();
+    await page.waitForURL(`${WEB_URL}/train`);
+    await page.getByRole('tab', { name: /Train/, selected: true }).waitFor();
+    await eventually(tabBars, (bars) => expect(bars).toBe(1));
+  }
+  await context.close();
+});
+
 // The sliding sheet is shut to the pointer, but the keys go to whatever holds the focus.
 const pressedTwice: [string, (submit: Locator, page: Page) => Promise<void>][] = [
   ['a double tap', (submit) => submit.dblclick()],

@@ -8,6 +8,7 @@ import { flushQueue } from '@/core/sync';
 import { useLocalDay } from '@/core/useLocalDay';
 import { DumbbellIcon } from '@/library/icons';
 import { dayOfKey } from '@/training/dates';
+import { openTab } from '@/training/navigation';
 import type { GroupedSession } from '@/training/stats';
 import { Button, Card, Empty, NavBar, OfflineBanner, SectionHeader, T, color, lineIcon, space } from '@/ui';
 
@@ -102,7 +103,7 @@ function NoWorkouts() {
       icon={DumbbellIcon}
       title="No workouts yet"
       body="Finish a session or log a single set, and your history and weekly volume build up here."
-      action={<Button title="Go to Train" full={false} onPress={() => router.push('/train')} />}
+      action={<Button title="Go to Train" full={false} onPress={() => openTab('/train')} />}
     />
   );
 }

@@ -13,7 +13,7 @@ jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').ha
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {
-    router: { push: jest.fn(), replace: jest.fn() },
+    router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => true, dismissTo: jest.fn() },
     useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
     useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
   };
@@ -69,7 +69,7 @@ describe('the screen', () => {
     expect(screen.queryByText('History')).toBeNull();
     expect(screen.queryByTestId('reviews-section')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Go to Train' }));
-    expect(router.push).toHaveBeenCalledWith('/train');
+    expect(router.dismissTo).toHaveBeenCalledWith('/train');
     fireEvent.press(screen.getByTestId('progress-checkin'));
     expect(router.push).toHaveBeenCalledWith('/checkin');
   });

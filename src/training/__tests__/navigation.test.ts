@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { goToday } from '../navigation';
+import { goToday, openTab } from '../navigation';
 
 jest.mock('expo-router', () => ({
   router: { canDismiss: jest.fn(), dismissTo: jest.fn(), replace: jest.fn() },
@@ -9,12 +9,14 @@ jest.mock('expo-router', () => ({
 const mocked = router as unknown as Record<'canDismiss' | 'dismissTo' | 'replace', jest.Mock>;
 
 test.each([
-  [true, 'dismissTo', 'replace'],
-  [false, 'replace', 'dismissTo'],
-] as const)('with a dismissable stack %p goToday uses %s to "/"', (canDismiss, used, unused) => {
+  ['goToday', () => goToday(), '/', true, 'dismissTo', 'replace'],
+  ['goToday', () => goToday(), '/', false, 'replace', 'dismissTo'],
+  ['openTab', () => openTab('/train'), '/train', true, 'dismissTo', 'replace'],
+  ['openTab', () => openTab('/train'), '/train', false, 'replace', 'dismissTo'],
+] as const)('%s to %s with a dismissable stack %p uses %s', (_name, go, tab, canDismiss, used, unused) => {
   jest.clearAllMocks();
   mocked.canDismiss.mockReturnValue(canDismiss);
-  goToday();
-  expect(mocked[used]).toHaveBeenCalledWith('/');
+  go();
+  expect(mocked[used]).toHaveBeenCalledWith(tab);
   expect(mocked[unused]).not.toHaveBeenCalled();
 });
