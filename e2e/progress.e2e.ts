@@ -9,6 +9,7 @@ import {
   eventually,
   expectAccessible,
   openApp,
+  readsAt,
   seededPhone,
   snapshot,
   WEB_URL,
@@ -217,5 +218,42 @@ test.each(pressedTwice)('%s on Send request asks the team for one scan', async (
   await page.waitForTimeout(1000);
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('tb.app.v1')!).state.queue)).toEqual([]);
   expect(requests()).toEqual({ n: 1 });
+  await context.close();
+});
+
+// The notice takes the place of the button that opened the sheet; without a move, reading fell to the page.
+test.each([
+  ['a member with a scan', true, 'bia-retest', 'Re-test requested'],
+  ['a member with a scan credit and no scan yet', false, 'bia-request', 'Scan requested'],
+])('%s who asks for the next one goes on reading at the notice', async (_who, scanned, button, notice) => {
+  const api = env.stack.api!;
+  const account = await register(api);
+  api.db.prepare('UPDATE users SET zarevade_credits = 1 WHERE id = ?').run(account.user.id);
+  if (scanned) {
+    const measured_at = `${SCANS[0].day}T12:00:00.000Z`;
+    const scan = {
+      measured_at,
+      weight_kg: 74,
+      lean_mass_kg: 53.2,
+      tbw_pct: 50.4,
+      visceral_fat: 8,
+      ...SCANS[0],
+    };
+    api.db
+      .prepare('INSERT INTO bia_scans (id, user_id, measured_at, scan) VALUES (?, ?, ?, ?)')
+      .run(randomUUID(), account.user.id, measured_at, JSON.stringify(scan));
+  }
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': account.refresh,
+    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id }),
+  });
+  const page = await context.newPage();
+  await openApp(page, '/progress');
+  // A screen reader presses what holds its focus, as Enter does here.
+  await page.getByTestId(button).focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('retest-submit').focus();
+  await page.keyboard.press('Enter');
+  await readsAt(page, notice);
   await context.close();
 });

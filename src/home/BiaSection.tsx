@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
+import { ScrollView, StyleSheet, View, type Text } from 'react-native';
 
 import { PHOTOS } from '@/content';
 import { reading, requestedAfter, scanDate } from '@/content/scan';
@@ -18,6 +18,7 @@ import {
   lineIcon,
   radius,
   space,
+  useFocusOnChange,
   type IconComponent,
 } from '@/ui';
 
@@ -71,11 +72,9 @@ export function BiaSection() {
         {credits > 0 ? (
           <>
             <T v="bodyStrong">{creditLine(credits)}</T>
-            {requestedAt ? (
-              <RequestedNotice title="Scan requested" at={requestedAt} />
-            ) : (
+            <RequestedOr title="Scan requested" at={requestedAt}>
               <Button title="Ask for a scan" testID="bia-request" onPress={() => setAsking(true)} />
-            )}
+            </RequestedOr>
           </>
         ) : (
           <Button
@@ -160,14 +159,25 @@ export type RetestButtonProps = { latestScan: string; onPress: () => void };
 /** The re-test request button, or the notice that a request waits for a newer scan. */
 export function RetestButton({ latestScan, onPress }: RetestButtonProps) {
   const requestedAt = useTraining((s) => s.retestRequestedAt);
-  if (requestedAt && requestedAfter(requestedAt, latestScan)) {
-    return <RequestedNotice title="Re-test requested" at={requestedAt} />;
-  }
-  return <Button title="Request a re-test" testID="bia-retest" onPress={onPress} />;
+  const after = requestedAt && requestedAfter(requestedAt, latestScan) ? requestedAt : null;
+  return (
+    <RequestedOr title="Re-test requested" at={after}>
+      <Button title="Request a re-test" testID="bia-retest" onPress={onPress} />
+    </RequestedOr>
+  );
 }
 
-function RequestedNotice({ title, at }: { title: string; at: string }) {
-  return <Notice tone="success" title={title} body={requestedLine(at)} />;
+type RequestedOrProps = { title: string; at: string | null; children: ReactElement };
+
+/**
+ * The notice of a request made at `at`, or else the button that makes one. The notice takes the place of the
+ * button pressed once its sheet has sent the request: reading goes on at the notice, not at the page's top.
+ */
+function RequestedOr({ title, at, children }: RequestedOrProps) {
+  const heading = useRef<Text>(null);
+  useFocusOnChange(heading, at !== null);
+  if (at === null) return children;
+  return <Notice tone="success" title={title} body={requestedLine(at)} titleRef={heading} />;
 }
 
 export type ComparisonProps = { latest: BiaScan; previous: BiaScan | null };
