@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { setRole } from '../server/src/auth/users';
 import { register } from '../server/testing/fixtures';
-import { call } from './api';
+import { call, workoutOp } from './api';
 import { eventually, expectWhole, openApp, signedInSeed, smallPhone, stored, withStack } from './harness';
 
 // A member of eight months on a small phone with text at the cap: a history longer than the phone keeps,
@@ -27,21 +27,11 @@ function history() {
   for (let i = 0; i < SESSIONS; i++) {
     const at = new Date(Date.now() - (i + 1) * DAY - 3_600_000).toISOString();
     for (const ex of ROUTINE) {
-      ops.push({
-        id: randomUUID(),
-        type: 'workout_log',
-        at,
-        payload: {
-          routine_id: 'upper-push-pull',
-          exercise_slug: ex.slug,
-          sets: [
-            { reps: 10, weight_kg: ex.kg },
-            { reps: 8, weight_kg: ex.kg + 2.5 },
-          ],
-          duration_s: 600,
-          performed_at: at,
-        },
-      });
+      const sets = [
+        { reps: 10, weight_kg: ex.kg },
+        { reps: 8, weight_kg: ex.kg + 2.5 },
+      ];
+      ops.push(workoutOp(at, ex.slug, sets, 600));
     }
   }
   return ops;

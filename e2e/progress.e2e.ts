@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { setRole } from '../server/src/auth/users';
 import { register } from '../server/testing/fixtures';
-import { call } from './api';
+import { call, workoutOp } from './api';
 import {
   appState,
   eventually,
@@ -25,21 +25,11 @@ function sixtyDaysOfSessions() {
   const ops = [];
   for (let day = 1; day <= 60; day += 2) {
     const at = new Date(Date.now() - day * DAY).toISOString();
-    ops.push({
-      id: randomUUID(),
-      type: 'workout_log',
-      at,
-      payload: {
-        routine_id: 'upper-push-pull',
-        exercise_slug: 'male-shoulder-press',
-        sets: [
-          { reps: 10, weight_kg: 12 },
-          { reps: 8, weight_kg: 14 },
-        ],
-        duration_s: 1500,
-        performed_at: at,
-      },
-    });
+    const sets = [
+      { reps: 10, weight_kg: 12 },
+      { reps: 8, weight_kg: 14 },
+    ];
+    ops.push(workoutOp(at, 'male-shoulder-press', sets, 1500));
   }
   return ops;
 }
