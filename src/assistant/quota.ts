@@ -19,7 +19,17 @@ export function rememberQuota(quota: AiQuota | null | undefined) {
   watchers.forEach((watch) => watch(quota));
 }
 
-/** Calls `watch` with each quota remembered from now on; returns the way to stop. */
+/**
+ * Tells the screens that show the allowance that a request found it spent: none left until it comes
+ * back. The slot keeps what the last reply said; only a reply fills it.
+ */
+export function quotaSpent(resetsAt: string | undefined) {
+  if (!slot) return;
+  const spent = { ...slot, used: slot.limit, resets_at: resetsAt ?? slot.resets_at };
+  watchers.forEach((watch) => watch(spent));
+}
+
+/** Calls `watch` with each quota remembered or found spent from now on; returns the way to stop. */
 export function watchQuota(watch: (quota: AiQuota) => void): () => void {
   watchers.add(watch);
   return () => {

@@ -5,7 +5,7 @@ import { isRecord, useApp } from '@/core/state';
 import { useSendId } from '@/core/useSendId';
 
 import { GENERIC_MESSAGE, classifyAiError, UnreadableReply, type AiFailure } from './failure';
-import { rememberQuota, type AiQuota } from './quota';
+import { quotaSpent, rememberQuota, type AiQuota } from './quota';
 import type { Handoff, SafetyLevel } from './safety';
 import { aiTicket, markAiConsentMissing, markConsentMissing, stillCurrent, type AiTicket } from './ticket';
 import { instant, useAtReset } from './useAtReset';
@@ -36,11 +36,13 @@ export async function postAi<R>(path: string, body: unknown): Promise<R & AiEnve
     if (stillCurrent(ticket)) rememberQuota(reply.quota);
     return reply;
   } catch (error) {
-    const { kind } = classifyAiError(error);
-    if (kind === 'consent') markAiConsentMissing(ticket);
+    const failure = classifyAiError(error);
+    // Spent for the day: the screens that count the allowance say none are left.
+    if (failure.kind === 'quota' && stillCurrent(ticket)) quotaSpent(failure.resetsAt);
+    if (failure.kind === 'consent') markAiConsentMissing(ticket);
     // Withdrawn on another phone: the switch in the privacy choices this refusal points to must not
     // still show it on.
-    if (kind === 'health_consent') markConsentMissing('health', ticket);
+    if (failure.kind === 'health_consent') markConsentMissing('health', ticket);
     throw error;
   }
 }

@@ -12,6 +12,7 @@ import type { RunningServer } from '../../../server/src/server';
 import { call, register, testServer } from '../../../server/testing/fixtures';
 import type { ChatTurn } from '../coach/messages';
 import { currentQuota, forgetQuota } from '../quota';
+import { postAi } from '../useAiCall';
 
 type Answer = (task: AiTask) => Promise<unknown>;
 
@@ -138,6 +139,24 @@ describe('a member with AI consent', () => {
     expect(screen.getByLabelText('Open Front Plank Hold')).toBeTruthy();
     expect(screen.getByTestId('coach-quota')).toHaveTextContent('29 of 30 messages left today');
     expect(currentQuota()?.used).toBe(1);
+  });
+
+  test('the allowance line counts what the AI tools spend, and none left once one is refused for the day', async () => {
+    await signIn();
+    open();
+    sendTyped('How do I hold a plank?');
+    expect(await screen.findByTestId('coach-quota', {}, slow)).toHaveTextContent(
+      '29 of 30 messages left today',
+    );
+    // A tool asks through the same call, with the tab kept open behind it.
+    const ask = () => postAi('/ai/coach', { messages: [{ role: 'user', content: 'From a tool' }] });
+    await act(() => ask());
+    expect(screen.getByTestId('coach-quota')).toHaveTextContent('28 of 30 messages left today');
+    server.db.prepare('UPDATE ai_usage SET used = 30 WHERE user_id = ?').run(member.user.id);
+    await act(() => expect(ask()).rejects.toMatchObject({ code: 'quota_exceeded' }));
+    expect(screen.getByTestId('coach-quota')).toHaveTextContent('0 of 30 messages left today');
+    // Only a reply fills the slot: it keeps what the last one said.
+    expect(currentQuota()?.used).toBe(2);
   });
 
   test.each<[string, () => void, string]>([

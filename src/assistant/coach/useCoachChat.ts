@@ -1,5 +1,5 @@
 import { randomUUID } from 'expo-crypto';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { EXERCISES } from '@/content';
 import { textsOf, useApp } from '@/core/state';
@@ -29,7 +29,8 @@ export function useCoachChat() {
   const [revealId, setRevealId] = useState<string | null>(null);
   const [shownQuota, setShownQuota] = useState<AiQuota | null>(() => latestQuota());
   // The allowance is one for every AI feature: a plan built or a meal checked from the tools row spends
-  // the same day's messages, and the tab, drawn ahead and kept, must not go on counting them as left.
+  // the same day's messages, and the tab, drawn ahead and kept, must not go on counting them as left;
+  // a request refused for the day, here or in a tool, leaves none until it comes back.
   useEffect(() => watchQuota(setShownQuota), []);
   // Read where a tap lands before the next draw: one request at a time, with the last turn it answers.
   const asking = useRef<{ lastId: string | undefined } | null>(null);
@@ -158,13 +159,5 @@ export function useCoachChat() {
 
   const clearFailure = useCallback(() => setFailure(null), []);
 
-  // Refused for a spent allowance: the line under the notice says none are left, whatever the last
-  // reply counted (the rest may have gone on another phone).
-  const spent = failure?.kind === 'quota';
-  const quota = useMemo(
-    () => (spent && shownQuota ? { ...shownQuota, used: shownQuota.limit } : shownQuota),
-    [spent, shownQuota],
-  );
-
-  return { pending, failure, revealId, shownQuota: quota, send, requestReply, clearFailure };
+  return { pending, failure, revealId, shownQuota, send, requestReply, clearFailure };
 }
