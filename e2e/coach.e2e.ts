@@ -43,13 +43,11 @@ async function clientWhoLogged(name: string, health: boolean) {
   return account;
 }
 
-test('a coach searches the roster, reads a client, sees no health data without consent, and goes back', async () => {
-  const amina = await clientWhoLogged('Amina Wafula', true);
-  const brian = await clientWhoLogged('Brian Otieno', false);
+// A coach's phone, signed in, with coach mode switched on from the You tab and the roster open.
+async function coachOnRoster() {
   const coach = await register(env.stack.api!, { name: 'Coach Achieng' });
   // What `node server/dist/cli.js set-role <phone> coach` does.
   setRole(env.stack.api!.db, coach.user.phone, 'coach');
-
   const context = await seededPhone(env.browser, {
     'tb.refresh': coach.refresh,
     'tb.app.v1': appState({ user: { ...coach.user, role: 'coach' }, ownerId: coach.user.id }),
@@ -57,6 +55,13 @@ test('a coach searches the roster, reads a client, sees no health data without c
   const page = await context.newPage();
   await openApp(page, '/you');
   await page.getByTestId('coach-mode-switch').click();
+  return { coach, context, page };
+}
+
+test('a coach searches the roster, reads a client, sees no health data without consent, and goes back', async () => {
+  const amina = await clientWhoLogged('Amina Wafula', true);
+  const brian = await clientWhoLogged('Brian Otieno', false);
+  const { context, page } = await coachOnRoster();
   await page.getByTestId(`client-${amina.user.id}`).waitFor();
   await page.getByTestId(`client-${brian.user.id}`).waitFor();
   await expectAccessible(page, 'coach roster');
@@ -85,6 +90,22 @@ test('a coach searches the roster, reads a client, sees no health data without c
   await page.waitForURL(/\/you$/);
   const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('tb.app.v1') ?? '{}'));
   expect(stored.state.coachMode).toBe(false);
+  await context.close();
+});
+
+test('a coach made a member again on the server leaves coach mode at the first refusal', async () => {
+  const amina = await clientWhoLogged('Amina Wafula', true);
+  const { coach, context, page } = await coachOnRoster();
+  await page.getByTestId(`client-${amina.user.id}`).waitFor();
+
+  // What `node server/dist/cli.js set-role <phone> client` does, while the roster is open.
+  setRole(env.stack.api!.db, coach.user.phone, 'client');
+  await page.getByTestId(`client-${amina.user.id}`).click();
+  // The refusal brings the account as it is now, and its role no longer opens coach mode.
+  await page.waitForURL(/\/you$/);
+  await page.getByTestId('coach-mode-switch').waitFor({ state: 'detached' });
+  const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('tb.app.v1') ?? '{}'));
+  expect(stored.state.user.role).toBe('client');
   await context.close();
 });
 

@@ -14,6 +14,8 @@ const BAD_RESPONSE_MESSAGE = 'The server sent something we could not read. Pleas
 const ENDED_MESSAGE = 'You were signed out before this finished.';
 /** The code of a refusal that came back after the session it was sent in had ended on this phone. */
 export const SESSION_ENDED = 'session_ended';
+// The code of a refusal for the account's role: a coach made a member again on the server, say.
+const ROLE_REFUSED = 'forbidden';
 
 export type ErrorEnvelope = {
   error: { code: string; message: string; fields?: Record<string, string>; resets_at?: string };
@@ -58,6 +60,7 @@ type Outcome = 'ok' | 'none' | 'ended' | 'unknown';
 let accessToken: string | null = null;
 let generation = 0;
 let signedOutCallback: (() => void) | null = null;
+let roleRefusedCallback: (() => void) | null = null;
 let refreshing: Promise<Outcome> | null = null;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -120,6 +123,12 @@ const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? 
 function fieldsOf(value: unknown): Record<string, string> | undefined {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
   return Object.fromEntries(Object.entries(value).filter(([, message]) => textOf(message) !== undefined));
+}
+
+// The code of an error reply, when it has one.
+function codeOf(exchange: Exchange): unknown {
+  const parsed = parse(exchange.text);
+  return parsed.json ? (parsed.value as Partial<ErrorEnvelope> | null)?.error?.code : undefined;
 }
 
 function sessionProblem(exchange: Exchange): boolean {
@@ -211,6 +220,11 @@ async function request(method: string, path: string, body: unknown, timeout = DE
       }
     }
   }
+  // Refused for a role the phone's copy of the account still gives: that copy is out of date, and the
+  // screens it opens stay open until it is read again.
+  if (exchange.status === 403 && generation === sentIn && codeOf(exchange) === ROLE_REFUSED) {
+    roleRefusedCallback?.();
+  }
   return read(exchange);
 }
 
@@ -263,5 +277,9 @@ export const session = {
   hasAccess: () => accessToken !== null,
   onSignedOut(callback: () => void) {
     signedOutCallback = callback;
+  },
+  /** Called when the server refuses a request for the account's role, which has changed since it was read. */
+  onRoleRefused(callback: () => void) {
+    roleRefusedCallback = callback;
   },
 };

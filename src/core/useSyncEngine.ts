@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 
 import { session } from './api';
 import { useApp, writeSyncWrites } from './state';
-import { flushQueue } from './sync';
+import { flushQueue, refreshState } from './sync';
 
 /** Installs the sync triggers for as long as the root layout lives. */
 export function useSyncEngine() {
@@ -12,6 +12,8 @@ export function useSyncEngine() {
 
   useEffect(() => {
     session.onSignedOut(() => useApp.getState().setUser(null));
+    // The account as the server holds it now: a role taken away takes its screens with it.
+    session.onRoleRefused(refreshState);
     const offNet = NetInfo.addEventListener((state) => {
       if (state.isConnected === true) void flushQueue(true);
     });

@@ -358,6 +358,44 @@ describe('session tokens', () => {
   });
 });
 
+describe('a refused role', () => {
+  let refused = 0;
+  beforeEach(() => {
+    refused = 0;
+    session.onRoleRefused(() => (refused += 1));
+  });
+  const forbidden: Reply = {
+    status: 403,
+    body: { error: { code: 'forbidden', message: "Your account can't open this." } },
+  };
+
+  test.each<[string, Reply, number]>([
+    ['a role the account no longer has asks for the account again', forbidden, 1],
+    [
+      'a consent not given asks nothing',
+      { status: 403, body: { error: { code: 'ai_consent_required', message: 'Turn on AI.' } } },
+      0,
+    ],
+    ['a 403 that is no JSON asks nothing', { status: 403, raw: 'Forbidden' }, 0],
+  ])('%s', async (_, reply, calls) => {
+    server.handle(() => reply);
+    await session.save('a1', 'r1');
+    await expect(api.get('/coach/clients')).rejects.toMatchObject({ status: 403 });
+    expect(refused).toBe(calls);
+  });
+
+  test("a refusal that comes back after another account signed in is not that account's", async () => {
+    server.handle(() => ({ ...forbidden, delay: 100 }));
+    await session.save('a1', 'r1');
+    const pending = api.get('/coach/clients').catch((e) => e);
+    await until(() => server.count('/coach/clients') === 1);
+    await session.clear();
+    await session.save('b1', 'rb1');
+    expect(await pending).toMatchObject({ status: 403 });
+    expect(refused).toBe(0);
+  });
+});
+
 describe('refresh retries', () => {
   afterEach(() => jest.useRealTimers());
 
