@@ -62,9 +62,11 @@ export function cycleMark(marks: AttendanceDraft, clientId: string): AttendanceD
 
 /** Clients whose name holds the search (any case) or whose stored number holds it as typed. */
 export function filterClients(clients: readonly RosterClient[], search: string): RosterClient[] {
-  const q = search.trim().toLowerCase();
+  // An accent sent as a mark of its own reads as the accented letter, as the roster's search reads it.
+  const fold = (text: string) => text.normalize('NFC').toLowerCase();
+  const q = fold(search.trim());
   if (!q) return [...clients];
-  return clients.filter((c) => c.name.toLowerCase().includes(q) || c.phone.includes(q));
+  return clients.filter((c) => fold(c.name).includes(q) || c.phone.includes(q));
 }
 
 /** The marks without those of the clients `gone` names; the same map when it names none of them. */

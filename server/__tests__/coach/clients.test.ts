@@ -116,9 +116,15 @@ describe('coach mode on the server', () => {
       ['%', []],
       ['_', []],
       ['zzz', []],
+      // Accented capitals, and a name whose accent was sent as a mark of its own.
+      ['émile', ['Émile Njoroge']],
+      ['ÉMILE NJ', ['Émile Njoroge']],
+      ['zoë', ['Zoe\u0308 Achieng']],
     ])('searching %p finds %p', async (q, names) => {
       await register(server, { name: 'Wanjiru Kamau' });
       await register(server, { name: 'Otieno Odhiambo' });
+      await register(server, { name: 'Émile Njoroge' });
+      await register(server, { name: 'Zoe\u0308 Achieng' });
       const reply = await get(`/coach/clients?q=${encodeURIComponent(q)}`);
       expect(reply.body.map((c: { name: string }) => c.name)).toEqual(names);
     });

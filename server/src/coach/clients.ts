@@ -20,7 +20,16 @@ CREATE TABLE IF NOT EXISTS coach_access_log (
 CREATE INDEX IF NOT EXISTS coach_access_client ON coach_access_log(client_id, seq);
 `;
 
-const coachDb = ownTables(SCHEMA);
+// A name as searched: every letter lowered, accented capitals too (SQLite's own lower() only knows A to Z),
+// and an accent typed as a mark of its own read as the accented letter.
+function folded(text: unknown): unknown {
+  return typeof text === 'string' ? text.normalize('NFC').toLowerCase() : text;
+}
+
+const coachDb = ownTables((db) => {
+  db.exec(SCHEMA);
+  db.function('folded', { deterministic: true }, folded);
+});
 
 export const COACHES = ['coach', 'admin'] as const;
 
@@ -83,8 +92,8 @@ const likeEscape = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 // Names containing the term, or numbers containing its digits (a leading 0 read as the country code).
 function searchClause(q: string): { sql: string; args: string[] } {
-  const args = [`%${likeEscape(q.toLowerCase())}%`];
-  let sql = "lower(name) LIKE ? ESCAPE '\\'";
+  const args = [`%${likeEscape(folded(q) as string)}%`];
+  let sql = "folded(name) LIKE ? ESCAPE '\\'";
   const digits = q.replace(/[\s+\-().]/g, '');
   if (/^[0-9]{3,12}$/.test(digits)) {
     const national = digits.startsWith('0') ? `254${digits.slice(1)}` : digits;
@@ -136,7 +145,7 @@ export function roster(db: Db, query: unknown, now: number) {
   const rows = coachDb(db)
     .prepare(
       `SELECT id, name, phone, goal, level, consent_health, next_bia_due FROM users
-       WHERE role = 'client' AND ${where.sql} ORDER BY lower(name), created_at LIMIT ?`,
+       WHERE role = 'client' AND ${where.sql} ORDER BY folded(name), created_at LIMIT ?`,
     )
     .all(...where.args, ROSTER_MAX) as ClientRow[];
   return rows.map((row) => rosterRow(db, row, now));

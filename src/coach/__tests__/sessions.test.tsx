@@ -214,6 +214,9 @@ describe('attendance: rules', () => {
     expect(filterClients(people, '111').map((c) => c.id)).toEqual(['2']);
     expect(filterClients(people, '0799')).toEqual([]);
     expect(filterClients(people, '')).toHaveLength(2);
+    // Accented capitals, and a name whose accents were sent as marks of their own.
+    const accented = [person('3', 'Zoe\u0308 Émile', '254700000333')];
+    expect(filterClients(accented, 'zoë émile').map((c) => c.id)).toEqual(['3']);
   });
 });
 
