@@ -49,12 +49,14 @@ export function Tap({
   // and stayed there when it failed. Meanwhile it takes no press, and says so with an aria-disabled that
   // the browser build would otherwise turn into the button's disabled attribute.
   const busy = disabled === true && rest['aria-busy'] === true;
+  const ariaDisabled = rest['aria-disabled'];
+  const wasBusy = useRef(false);
   useLayoutEffect(() => {
     const el = node.current;
-    if (!el) return;
-    if (busy) el.setAttribute('aria-disabled', 'true');
-    else if (!disabled && rest['aria-disabled'] !== true) el.removeAttribute('aria-disabled');
-  });
+    if (busy) el?.setAttribute('aria-disabled', 'true');
+    else if (wasBusy.current && !disabled && ariaDisabled !== true) el?.removeAttribute('aria-disabled');
+    wasBusy.current = busy;
+  }, [busy, disabled, ariaDisabled]);
 
   const pressIn = (e: GestureResponderEvent) => {
     if (busy) return;
@@ -81,7 +83,7 @@ export function Tap({
       {...(disabled ? null : spaceKey(accessibilityRole, press))}
       {...stateAria(rest.accessibilityState, accessibilityRole)}
       {...rest}
-      aria-disabled={busy ? undefined : rest['aria-disabled']}
+      aria-disabled={busy ? undefined : ariaDisabled}
       disabled={disabled && !busy}
       onPressIn={pressIn}
       onPressOut={pressOut}
