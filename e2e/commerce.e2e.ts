@@ -317,7 +317,8 @@ test.each([
     await openApp(page, route);
     if (id === 'corp-send') await page.getByTestId('corp-org').fill('Acacia Bank');
     const control = page.getByTestId(id);
-    await control.waitFor();
+    // Ready to take a press: the checkout's button is busy while the stored attempt is read.
+    await control.click({ trial: true });
     // Held until looked at, so the busy button can be seen keeping the focus.
     let answer: () => void = () => {};
     let asked = 0;
