@@ -13,7 +13,11 @@ import { framed } from '@/library/__tests__/screenFixtures';
 import { programme, workout } from './todayFixtures';
 
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
-jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useFocusEffect: jest.fn() }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn() },
+  useFocusEffect: jest.fn(),
+  useIsFocused: () => true,
+}));
 jest.mock('@/core/push', () => ({ pushPermission: jest.fn(), registerPush: jest.fn() }));
 jest.mock('@/core/sync', () => ({ flushQueue: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('@/trails/useHikeEvents', () => ({

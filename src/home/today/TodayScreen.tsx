@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -56,9 +57,17 @@ export function TodayScreen() {
           </Later>
         </View>
       </ParallaxScroll>
-      <PushPrompt />
+      <PromptInView />
     </View>
   );
+}
+
+/**
+ * The notifications prompt, only while Today is the screen in view. The tab stays drawn behind the others
+ * and under pushed screens, and the prompt's sheet is a window of its own, which would open over them.
+ */
+function PromptInView() {
+  return useIsFocused() ? <PushPrompt /> : null;
 }
 
 const styles = StyleSheet.create({
