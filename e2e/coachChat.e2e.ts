@@ -14,6 +14,7 @@ import {
   smallPhone,
   snapshot,
   withStack,
+  registerOnForm,
 } from './harness';
 
 const env = withStack({ ai: { provider: 'scripted' } });
@@ -108,11 +109,7 @@ test('a guest registers from the Coach tab, agrees, and chats; offline the phone
   await expectAccessible(page, 'coach tab, guest');
 
   await page.getByTestId('guest-register').click();
-  await page.getByTestId('auth-name').fill('Njeri Wambui');
-  await page.getByTestId('auth-phone').fill(newPhone());
-  await page.getByTestId('auth-password').fill(PASSWORD);
-  await page.getByRole('checkbox', { name: 'I agree to the terms of use and privacy policy' }).click();
-  await page.getByTestId('auth-submit').click();
+  await registerOnForm(page, { name: 'Njeri Wambui', phone: newPhone(), password: PASSWORD });
 
   // Back on the Coach tab, signed in but without AI consent.
   await page.getByTestId('ai-consent').waitFor();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, openApp, stored, withStack, WEB_URL } from './harness';
+import { eventually, openApp, stored, withStack, WEB_URL, registerOnForm } from './harness';
 
 // A new member's first week on one phone in Nairobi: a starter programme begun as a guest, its first day
 // played from Today offline through a reload in the middle, the day's water, then registration, which hands
@@ -83,11 +83,7 @@ test("a guest's first programme day, offline and through a reload, reaches the a
   // Online, the sync pill leads to registration; the account takes the plan, the workout and the water.
   await context.setOffline(false);
   await page.getByTestId('sync-pill').click();
-  await page.getByTestId('auth-name').fill('Wanjiru Kamau');
-  await page.getByTestId('auth-phone').fill('0712 345 678');
-  await page.getByTestId('auth-password').fill('karura-forest-9');
-  await page.getByRole('checkbox', { name: 'I agree to the terms of use and privacy policy' }).click();
-  await page.getByTestId('auth-submit').click();
+  await registerOnForm(page, { name: 'Wanjiru Kamau', phone: '0712 345 678', password: 'karura-forest-9' });
   await page.waitForURL(`${WEB_URL}/`);
   const state = await eventually(
     () => app(page),

@@ -119,6 +119,18 @@ export async function openApp(page: Page, route = '/'): Promise<void> {
   await page.goto(WEB_URL + route);
 }
 
+/** Fills in the registration form with a name, a phone number and a password, agrees to the terms, and sends it. */
+export async function registerOnForm(
+  page: Page,
+  member: { name: string; phone: string; password: string },
+): Promise<void> {
+  await page.getByTestId('auth-name').fill(member.name);
+  await page.getByTestId('auth-phone').fill(member.phone);
+  await page.getByTestId('auth-password').fill(member.password);
+  await page.getByRole('checkbox', { name: 'I agree to the terms of use and privacy policy' }).click();
+  await page.getByTestId('auth-submit').click();
+}
+
 /** Signs out from Settings within the app, no reload: the tabs stay drawn, and the page ends on You. */
 export async function signOutInApp(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'You' }).click();

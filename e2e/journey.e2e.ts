@@ -13,6 +13,7 @@ import {
   stored,
   withStack,
   WEB_URL,
+  registerOnForm,
 } from './harness';
 
 // One phone through an account's whole life: a guest logging offline, the registration that hands it all
@@ -97,11 +98,7 @@ test('a guest logs five kinds of record offline and registers; sign-out, another
   await context.setOffline(false);
   await openApp(page, '/');
   await page.getByTestId('sync-pill').click();
-  await page.getByTestId('auth-name').fill('Akinyi Otieno');
-  await page.getByTestId('auth-phone').fill('0712 400 600');
-  await page.getByTestId('auth-password').fill('karura-forest-9');
-  await page.getByRole('checkbox', { name: 'I agree to the terms of use and privacy policy' }).click();
-  await page.getByTestId('auth-submit').click();
+  await registerOnForm(page, { name: 'Akinyi Otieno', phone: '0712 400 600', password: 'karura-forest-9' });
   await page.waitForURL(`${WEB_URL}/`);
   const first = await eventually(
     () => app(page),

@@ -15,6 +15,7 @@ import {
   withStack,
   WEB_URL,
   focused,
+  registerOnForm,
 } from './harness';
 
 const env = withStack();
@@ -105,11 +106,7 @@ test('a guest logs water offline, registers, and the server keeps the same day',
   // The pill leads a guest to sign in.
   await page.getByTestId('sync-pill').click();
   await page.waitForURL(/\/auth/);
-  await page.getByTestId('auth-name').fill('Akinyi Otieno');
-  await page.getByTestId('auth-phone').fill('0712 400 500');
-  await page.getByTestId('auth-password').fill('karura-forest-9');
-  await page.getByRole('checkbox', { name: 'I agree to the terms of use and privacy policy' }).click();
-  await page.getByTestId('auth-submit').click();
+  await registerOnForm(page, { name: 'Akinyi Otieno', phone: '0712 400 500', password: 'karura-forest-9' });
   await page.waitForURL(`${WEB_URL}/`);
 
   const phoneState = await eventually(

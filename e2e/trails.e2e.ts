@@ -20,6 +20,7 @@ import {
   snapshot,
   stored,
   withStack,
+  registerOnForm,
 } from './harness';
 
 const env = withStack();
@@ -98,11 +99,7 @@ test('offline, a guest saves a place and packs; once registered the server holds
   // Back online, the guest registers from the trail page and lands back on it.
   await context.setOffline(false);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.getByTestId('auth-name').fill('Achieng Otieno');
-  await page.getByTestId('auth-phone').fill('0722 000 111');
-  await page.getByTestId('auth-password').fill(PASSWORD);
-  await page.getByRole('checkbox', { name: 'I agree to the terms of use and privacy policy' }).click();
-  await page.getByTestId('auth-submit').click();
+  await registerOnForm(page, { name: 'Achieng Otieno', phone: '0722 000 111', password: PASSWORD });
   await card(page, ridge.id).getByText("You're in · party of 1").waitFor();
 
   const { access, user } = await call('POST', '/auth/login', { phone: '0722000111', password: PASSWORD });
