@@ -176,14 +176,25 @@ type HoldProps = {
   stopRef: RefObject<StopHold | null>;
 };
 
-// Each set starts its hold afresh, and so does a pause: a session found idle is paused as of its last
-// touch, and a hold still timing through that would log the whole time away as the set.
+// Counts the changes of the item in view. An exercise before it put off till later moves this one up a
+// place but leaves it the same item, as a copy read again from storage is the same item in the same place.
+function useItemTurn(item: SessionItem, index: number): number {
+  const [seen, setSeen] = useState({ item, index, turn: 0 });
+  if (seen.item === item && seen.index === index) return seen.turn;
+  const turn = seen.item !== item && seen.index !== index ? seen.turn + 1 : seen.turn;
+  setSeen({ item, index, turn });
+  return turn;
+}
+
+// Each item and each set starts its hold afresh, and so does a pause: a session found idle is paused as of
+// its last touch, and a hold still timing through that would log the whole time away as the set.
 const Hold = memo(function Hold({ item, index, target, onDone, stopRef }: HoldProps) {
   const done = useTraining((s) => loggedHere(s).length);
   const paused = useTraining((s) => s.active?.pausedAt != null);
+  const turn = useItemTurn(item, index);
   return (
     <HoldTimer
-      key={`${index}|${item.slug ?? item.name ?? ''}|${done}|${paused}`}
+      key={`${turn}|${item.slug ?? item.name ?? ''}|${done}|${paused}`}
       target={target}
       onDone={onDone}
       stopRef={stopRef}

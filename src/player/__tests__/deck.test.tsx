@@ -102,6 +102,37 @@ describe('a timed item', () => {
   });
 });
 
+describe('a hold timing while the session changes around it', () => {
+  // A plank in view, after two exercises not yet done and before a second round of the plank.
+  beforeEach(() => {
+    open([
+      item('male-shoulder-press'),
+      item('female-glute-bridge'),
+      item('female-front-plank', { reps: '60 s', sets: 2 }),
+      item('female-front-plank', { reps: '60 s', sets: 2 }),
+    ]);
+    act(() => useTraining.getState().goTo(2));
+    renderInApp(<Deck />);
+    fireEvent.press(screen.getByTestId('hold-timer'));
+    advance(20_000, 250);
+  });
+
+  test('goes on when an exercise before it is put off till later', () => {
+    act(() => useTraining.getState().later(0));
+    expect(live().index).toBe(1);
+    advance(10_000, 250);
+    expect(screen.getByTestId('hold-clock')).toHaveTextContent('0:30');
+    fireEvent.press(screen.getByTestId('player-log'));
+    expect(live().logged[1]).toEqual([expect.objectContaining({ seconds: 30 })]);
+  });
+
+  test('starts afresh on the next item, though it is the same plank', () => {
+    act(() => useTraining.getState().goTo(3));
+    expect(screen.getByTestId('hold-clock')).toHaveTextContent('0:00');
+    expect(screen.getByText('Start 60 s hold')).toBeTruthy();
+  });
+});
+
 test('a rep range without history starts at its lower bound', () => {
   open([item('male-incline-push-up', { reps: '10-12' })]);
   renderInApp(<Deck />);
