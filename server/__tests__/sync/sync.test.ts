@@ -231,6 +231,15 @@ describe('sync', () => {
     });
   });
 
+  it('reads a change dated after its arrival, by a phone whose clock runs ahead, as made on arrival', async () => {
+    const ahead = new Date(Date.now() + 86_400_000).toISOString();
+    const day = { date: '2026-03-02' };
+    await sync([op('habit_log', { ...day, water_ml: 250 }, ahead)]);
+    // The member's other phone, with a clock that is right, adds water after it.
+    const reply = await sync([op('habit_log', { ...day, water_ml: 750 }, new Date().toISOString())]);
+    expect(reply.body.state.habits[0].water_ml).toBe(750);
+  });
+
   it("sends a year of the newest habit and meal days, while the member's export keeps them all", async () => {
     const first = Date.parse('2025-01-01T00:00:00.000Z');
     const days = Array.from({ length: 400 }, (_, i) =>

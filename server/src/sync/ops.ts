@@ -407,7 +407,9 @@ export function applyOps(
       rejected.push({ id, ...verdict });
       return;
     }
-    const at = isDateTime(op.at) ? new Date(op.at).toISOString() : stamp;
+    // When the member made the change, by their phone, but never after the server's now: a phone whose
+    // clock runs ahead would otherwise keep its changes over the member's later ones from another phone.
+    const at = isDateTime(op.at) ? new Date(Math.min(Date.parse(op.at), now)).toISOString() : stamp;
     const type = op.type;
     const ctx: Applying = { db, userId, opId: id, at, stamp };
     // Asked within the batch's transaction, so what it reads can't change before the op is applied.
