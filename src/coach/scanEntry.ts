@@ -1,4 +1,5 @@
 // The readings a coach types from the analyser's printout, and the checks that ask for a second look.
+import { dayEntryTime } from '@/content/scan';
 import { localDate } from '@/core/state';
 import { dayOfKey } from '@/training/dates';
 
@@ -83,7 +84,7 @@ export function scanRequest(
   extras: Record<string, string | undefined>,
   note: string,
 ): Record<string, unknown> {
-  const body: Record<string, unknown> = { measured_at: `${date}T12:00:00.000Z` };
+  const body: Record<string, unknown> = { measured_at: dayEntryTime(date) };
   const trimmed = note.trim();
   if (trimmed) body.note = trimmed;
   for (const f of BIA_FIELDS) body[f.key] = parseNumber(values[f.key]);

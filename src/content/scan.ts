@@ -73,8 +73,13 @@ export function requestedAfter(requestedAt: string, measuredAt: string): boolean
   return !Number.isFinite(scan) || Date.parse(requestedAt) > scan;
 }
 
-// A coach enters a scan by its day, which is sent as noon UTC of that day: the time of day is not known, so
-// a request made that day in Nairobi, also after noon, is one the scan answers. Nairobi keeps UTC+3.
+/**
+ * The time sent for a scan a coach enters by its day (YYYY-MM-DD): noon UTC, the same day in every zone.
+ * The time of day is not known, so a request made that day in Nairobi, also after noon, is one the scan
+ * answers. Nairobi keeps UTC+3.
+ */
+export const dayEntryTime = (day: string): string => `${day}T12:00:00.000Z`;
+
 const DAY_ENTRY = /^(\d{4}-\d{2}-\d{2})T12:00:00(?:\.000)?Z$/;
 const scanDayEnd = (measuredAt: string): string | null => {
   const day = DAY_ENTRY.exec(measuredAt);
