@@ -131,6 +131,13 @@ export async function registerOnForm(
   await page.getByTestId('auth-submit').click();
 }
 
+/** Fills in the sign-in form with a phone number and a password, and sends it. */
+export async function signInOnForm(page: Page, member: { phone: string; password: string }): Promise<void> {
+  await page.getByTestId('auth-phone').fill(member.phone);
+  await page.getByTestId('auth-password').fill(member.password);
+  await page.getByTestId('auth-submit').click();
+}
+
 /** Signs out from Settings within the app, no reload: the tabs stay drawn, and the page ends on You. */
 export async function signOutInApp(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'You' }).click();

@@ -8,6 +8,7 @@ import {
   eventually,
   openApp,
   seededPhone,
+  signInOnForm,
   signOutInApp,
   snapshot,
   stored,
@@ -148,9 +149,7 @@ test('a guest logs five kinds of record offline and registers; sign-out, another
   // Another account signs in: it starts from its own empty record, then deletes itself.
   const other = await register(env.stack.api!, { name: 'Baraka Otieno' });
   await openApp(page, '/auth?mode=login');
-  await page.getByTestId('auth-phone').fill(other.user.phone);
-  await page.getByTestId('auth-password').fill(other.password);
-  await page.getByTestId('auth-submit').click();
+  await signInOnForm(page, { phone: other.user.phone, password: other.password });
   await page.waitForURL(`${WEB_URL}/`);
   await eventually(
     () => app(page),
@@ -244,9 +243,7 @@ test('a member trains from the library and a routine across a reload, and signed
   // Signed out and in again, everything is read back from the server as it was.
   await signOutInApp(page);
   await openApp(page, '/auth?mode=login');
-  await page.getByTestId('auth-phone').fill(account.user.phone);
-  await page.getByTestId('auth-password').fill(account.password);
-  await page.getByTestId('auth-submit').click();
+  await signInOnForm(page, { phone: account.user.phone, password: account.password });
   await page.waitForURL(`${WEB_URL}/`);
   await eventually(
     () => app(page),

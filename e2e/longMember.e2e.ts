@@ -4,7 +4,16 @@ import type { Page } from 'playwright-core';
 import { setRole } from '../server/src/auth/users';
 import { register } from '../server/testing/fixtures';
 import { call, workoutOp } from './api';
-import { eventually, expectWhole, openApp, signedInSeed, smallPhone, stored, withStack } from './harness';
+import {
+  eventually,
+  expectWhole,
+  openApp,
+  signedInSeed,
+  signInOnForm,
+  smallPhone,
+  stored,
+  withStack,
+} from './harness';
 
 // A member of eight months on a small phone with text at the cap: a history longer than the phone keeps,
 // scans a coach entered, form reviews and messages, all through the real server; then the screens that
@@ -150,9 +159,7 @@ test('a long-standing member reads months of history, logs a set beside it, and 
   expect((await app(page)).workouts).toEqual([]);
   await page.getByRole('button', { name: 'I have an account' }).click();
   await page.getByTestId('auth-tab-login').click();
-  await page.getByTestId('auth-phone').fill(member.user.phone);
-  await page.getByTestId('auth-password').fill(member.password);
-  await page.getByTestId('auth-submit').click();
+  await signInOnForm(page, { phone: member.user.phone, password: member.password });
   await page.waitForURL(/\/you$/);
   await eventually(
     async () => (await app(page))?.workouts?.length,
