@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getExercise, LEVELS, type Exercise } from '@/content';
 import { openWhatsApp } from '@/core/links';
 import { useApp } from '@/core/state';
+import { openTab } from '@/training/navigation';
 import { EQUIPMENT_LABEL, calm } from '@/training/session';
 import {
   Badge,
@@ -46,7 +47,7 @@ export function ExerciseScreen() {
           icon={DumbbellIcon}
           title="We can't find that exercise"
           body="It may have moved. The library has all 28."
-          action={<Button title="Open the library" full={false} onPress={() => router.replace('/train')} />}
+          action={<Button title="Open the library" full={false} onPress={() => openTab('/train')} />}
         />
       </Screen>
     );

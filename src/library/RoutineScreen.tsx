@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getExercise, getRoutine, type Routine, type RoutineItem } from '@/content';
+import { openTab } from '@/training/navigation';
 import { calm, posterOf, routineKey, totalSets } from '@/training/session';
 import { useTraining } from '@/training/store';
 import { Badge, Button, Empty, NavBar, OfflineBanner, Screen, T, Tap, color, radius, space } from '@/ui';
@@ -31,7 +32,7 @@ export function RoutineScreen() {
         <Empty
           icon={DumbbellIcon}
           title="We can't find that routine"
-          action={<Button title="See all routines" full={false} onPress={() => router.replace('/train')} />}
+          action={<Button title="See all routines" full={false} onPress={() => openTab('/train')} />}
         />
       </Screen>
     );

@@ -16,7 +16,8 @@ jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true))
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');
   return {
-    router: { push: jest.fn(), replace: jest.fn() },
+    // Opened by its address: no tabs beneath to go down to.
+    router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false },
     useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
     useLocalSearchParams: jest.fn(),
     useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),

@@ -12,7 +12,8 @@ import { framed, resetStores, startRoutine } from './screenFixtures';
 
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
 jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn() },
+  // Opened by its address: no tabs beneath to go down to.
+  router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false },
   useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
   useLocalSearchParams: jest.fn(),
 }));
