@@ -83,7 +83,7 @@ export function Tap({
       {...(disabled ? null : spaceKey(accessibilityRole, press))}
       {...stateAria(rest.accessibilityState, accessibilityRole)}
       {...rest}
-      aria-disabled={busy ? undefined : ariaDisabled}
+      {...(busy && BUSY)}
       disabled={disabled && !busy}
       onPressIn={pressIn}
       onPressOut={pressOut}
@@ -95,6 +95,9 @@ export function Tap({
     </Pressable>
   );
 }
+
+// A busy control's aria-disabled is written by its effect: as a prop, the build makes it `disabled` too.
+const BUSY = { 'aria-disabled': undefined };
 
 const styles = StyleSheet.create({
   // Close to the phone's press spring: a quick move with a slight overshoot.
