@@ -7,6 +7,7 @@ import {
   appState,
   eventually,
   expectAccessible,
+  focused,
   openApp,
   readsAt,
   seededPhone,
@@ -189,6 +190,32 @@ test('by keyboard, closing the new-hike form and removing a hike keep reading on
   await press('Remove event');
   await page.getByText('Keyboard ridge walk').waitFor({ state: 'detached' });
   await readsAt(page, 'Events');
+
+  // The list may come back after the coach has begun the next hike: they keep typing where they are.
+  await page.getByTestId('event-new').click();
+  await page.getByTestId('event-title').fill('Late reply ridge');
+  await page.getByTestId('event-start').fill(day);
+  await page.getByTestId('event-create').click();
+  await page.getByText('Late reply ridge').waitFor();
+  const held: (() => void)[] = [];
+  await page.route(/\/hikes\/events$/, async (request) => {
+    if (request.request().method() !== 'GET') return request.fallback();
+    await new Promise<void>((resolve) => held.push(resolve));
+    await request.fallback();
+  });
+  await press('Remove Late reply ridge');
+  await press('Remove event');
+  await eventually(
+    () => held.length,
+    (n) => expect(n).toBeGreaterThan(0),
+  );
+  await page.getByTestId('event-new').click();
+  await page.getByTestId('event-title').fill('Next ridge');
+  for (const answer of held) answer();
+  await page.getByText('Late reply ridge').waitFor({ state: 'detached' });
+  // Two frames, by which the screen has done what it does once the hike has gone.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(await focused(page)).toBe('event-title');
   await context.close();
 });
 

@@ -22,7 +22,7 @@ import {
   color,
   haptic,
   lineIcon,
-  moveFocus,
+  moveReading,
   shortDate,
   space,
   useFocusOnChange,
@@ -122,12 +122,13 @@ export function CoachHikes() {
   const list = recordsOf<CoachHikeEvent>(events.data?.events);
   const places = recordsOf<ClientRsvp>(rsvps.data);
   // A removed hike takes its remove button with it: once it has left the list, reading goes on at the
-  // list's heading rather than the top of the page.
+  // list's heading rather than the top of the page. The list may come back after the coach has started
+  // typing in a new hike's form, which keeps the focus.
   const removed = useRef<string | null>(null);
   useEffect(() => {
     if (removed.current === null || list.some((e) => e.id === removed.current)) return;
     removed.current = null;
-    moveFocus(heading);
+    moveReading(heading);
   });
 
   const remove = async () => {

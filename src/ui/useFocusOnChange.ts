@@ -3,9 +3,11 @@ import type { Text, View } from 'react-native';
 
 import { moveFocus, typingElsewhere } from './a11y';
 
-// A change these hooks follow may come with a late reply: a member typing in another field meanwhile
-// keeps their place.
-function moveReading(target: RefObject<View | Text | null>) {
+/**
+ * Moves reading to `target` unless the member is typing in another field: a change that moves it may come
+ * with a late reply, and would cut their typing short.
+ */
+export function moveReading(target: RefObject<View | Text | null>) {
   if (!typingElsewhere(target)) moveFocus(target);
 }
 
