@@ -7,6 +7,7 @@ import { useApp, type RejectedOp, type Rsvp } from '@/core/state';
 import { Badge, Button, Card, Confirm, Notice, T, Tap, color, space, useReadingHere } from '@/ui';
 import { Feather } from '@/ui/iconSets';
 
+import { heldPlaces } from './events';
 import { eventLine } from './format';
 import { RsvpSheet } from './RsvpSheet';
 import type { EventsStatus, HikeEvent } from './types';
@@ -53,7 +54,7 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
   const dates = events.filter((e) => e.trail_id === trail.id);
   const listEntry = placeOn(undefined);
   // A place on a hike no longer listed here is no longer held, so it is not the guest's to sign in for.
-  const shown = listEntry !== undefined || dates.some((e) => placeOn(e.id) !== undefined);
+  const shown = heldPlaces(mine, new Set(dates.map((e) => e.id))).length > 0;
 
   return (
     <View style={styles.column}>
