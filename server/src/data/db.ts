@@ -209,13 +209,13 @@ CREATE TABLE IF NOT EXISTS usage_events (
 );
 `;
 
-// Opens (creating when needed) the database and its tables.
 /**
  * A member's scans newest first. Two of one day (a coach entering the day's scan again to put a reading
  * right) come by the order they were entered, so every reader takes the one entered last as the latest.
  */
 export const SCANS_NEWEST_FIRST = 'ORDER BY measured_at DESC, rowid DESC';
 
+// Opens (creating when needed) the database and its tables.
 export function openDb(path: string): Db {
   const memory = path === ':memory:';
   if (!memory) {
