@@ -244,6 +244,14 @@ const ADDED_COLUMNS = [
   { table: 'rsvps', column: 'changed_at', type: 'TEXT' },
 ];
 
+/**
+ * The test of an upsert on a row with `changed_at` that the change it brings replaces the stored one only
+ * when made as late or later: a member with two phones has each send its own queue, and one that was
+ * offline brings its older changes after the other's newer ones, which must not undo what they did last.
+ */
+export const KEEPS_LATEST_CHANGE = (table: string) =>
+  `${table}.changed_at IS NULL OR excluded.changed_at >= ${table}.changed_at`;
+
 function addMissingColumns(db: Db): void {
   for (const { table, column, type } of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];

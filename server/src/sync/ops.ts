@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { prepared, type Db } from '../data/db';
+import { KEEPS_LATEST_CHANGE, prepared, type Db } from '../data/db';
 import type { Refusal } from '../data/types';
 import {
   isDateTime,
@@ -59,12 +59,6 @@ const EXPERIENCES = ['First hike', 'A few hikes', 'Regular hiker'];
 // Objects and lists in a payload nest no deeper than this (a plan document needs about eight).
 const OP_MAX_DEPTH = 16;
 const SET_FIELDS = ['reps', 'seconds', 'weight_kg'];
-
-// The test of an upsert that a change replaces a stored one only when made as late or later. A member
-// with two phones has each send its own queue: one that was offline brings its older changes after the
-// other's newer ones, and those must not undo what the member did last.
-const NOT_NEWER = (table: string) =>
-  `${table}.changed_at IS NULL OR excluded.changed_at >= ${table}.changed_at`;
 
 // Only the named fields of a record, in the order they were sent.
 function known(record: Payload, fields: readonly string[]): Payload {
@@ -183,7 +177,7 @@ const habitLog: OpRule = {
       `INSERT INTO habits (user_id, date, day, updated_at, changed_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT(user_id, date) DO UPDATE SET day = excluded.day, updated_at = excluded.updated_at,
          changed_at = excluded.changed_at
-       WHERE ${NOT_NEWER('habits')}`,
+       WHERE ${KEEPS_LATEST_CHANGE('habits')}`,
     ).run(userId, p.date, JSON.stringify(day), stamp, at);
   },
 };
@@ -208,7 +202,7 @@ const mealLog: OpRule = {
       `INSERT INTO meal_logs (user_id, date, checked_slots, note, updated_at, changed_at) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT(user_id, date) DO UPDATE SET checked_slots = excluded.checked_slots,
          note = excluded.note, updated_at = excluded.updated_at, changed_at = excluded.changed_at
-       WHERE ${NOT_NEWER('meal_logs')}`,
+       WHERE ${KEEPS_LATEST_CHANGE('meal_logs')}`,
     ).run(userId, p.date, JSON.stringify(p.checked_slots), cleanText(p.note), stamp, at);
   },
 };

@@ -1,7 +1,7 @@
 // Hike events, the members' places on them, and trail forecasts.
 import { randomUUID } from 'node:crypto';
 
-import { ownTables, type Db } from '../data/db';
+import { KEEPS_LATEST_CHANGE, ownTables, type Db } from '../data/db';
 import { HttpError } from '../http/http';
 import type { Route } from '../http/router';
 import { nairobiDate } from '../lib/nairobi';
@@ -221,7 +221,7 @@ export function savePlace(db: Db, userId: string, place: Place, stamp: string, c
        ON CONFLICT(user_id, trail_id, event_id) DO UPDATE SET party_size = excluded.party_size,
          experience = excluded.experience, note = excluded.note, status = 'going', updated_at = excluded.updated_at,
          changed_at = excluded.changed_at
-       WHERE rsvps.changed_at IS NULL OR excluded.changed_at >= rsvps.changed_at`,
+       WHERE ${KEEPS_LATEST_CHANGE('rsvps')}`,
     )
     .run(
       userId,
