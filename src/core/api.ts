@@ -125,12 +125,6 @@ function fieldsOf(value: unknown): Record<string, string> | undefined {
   return Object.fromEntries(Object.entries(value).filter(([, message]) => textOf(message) !== undefined));
 }
 
-// The code of an error reply, when it has one.
-function codeOf(exchange: Exchange): unknown {
-  const parsed = parse(exchange.text);
-  return parsed.json ? (parsed.value as Partial<ErrorEnvelope> | null)?.error?.code : undefined;
-}
-
 function sessionProblem(exchange: Exchange): boolean {
   if (exchange.status !== 401) return false;
   const parsed = parse(exchange.text);
@@ -220,12 +214,16 @@ async function request(method: string, path: string, body: unknown, timeout = DE
       }
     }
   }
-  // Refused for a role the phone's copy of the account still gives: that copy is out of date, and the
-  // screens it opens stay open until it is read again.
-  if (exchange.status === 403 && generation === sentIn && codeOf(exchange) === ROLE_REFUSED) {
-    roleRefusedCallback?.();
+  try {
+    return read(exchange);
+  } catch (e) {
+    // Refused for a role the phone's copy of the account still gives: that copy is out of date, and the
+    // screens it opens stay open until it is read again.
+    if (e instanceof ApiError && e.status === 403 && e.code === ROLE_REFUSED && generation === sentIn) {
+      roleRefusedCallback?.();
+    }
+    throw e;
   }
-  return read(exchange);
 }
 
 /** The server client: JSON requests under the base address, with silent renewal of the sign-in. */
