@@ -8,12 +8,12 @@ import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import { waitingReview } from './coachPhone';
 import {
-  appState,
   eventually,
   expectAccessible,
   expectWhole,
   openApp,
   seededPhone,
+  signedInSeed,
   smallPhone,
   snapshot,
   withStack,
@@ -32,14 +32,10 @@ async function coachAndClient(names: [client: string, coach: string], open = see
   const coach = await register(api, { name: names[1] });
   setRole(api.db, coach.user.phone, 'coach');
   const agreed = await call('POST', '/me/consents', { ai: true }, coach.access);
-  const coachPhone = await open(env.browser, {
-    'tb.refresh': coach.refresh,
-    'tb.app.v1': appState({
-      user: { ...agreed.user, role: 'coach' },
-      ownerId: coach.user.id,
-      coachMode: true,
-    }),
-  });
+  const coachPhone = await open(
+    env.browser,
+    signedInSeed({ ...coach, user: { ...agreed.user, role: 'coach' } }, { coachMode: true }),
+  );
   return { client, coach, coachPhone };
 }
 
@@ -101,10 +97,7 @@ test("a coach gives a client a programme and a meal plan and sends a check-in; t
   ]);
 
   // The client's app syncs as it starts, and the server's state carries both plans.
-  const clientPhone = await seededPhone(env.browser, {
-    'tb.refresh': client.refresh,
-    'tb.app.v1': appState({ user: client.user, ownerId: client.user.id, pushAsked: true }),
-  });
+  const clientPhone = await seededPhone(env.browser, signedInSeed(client, { pushAsked: true }));
   const phone = await clientPhone.newPage();
   await openApp(phone, '/');
   await phone.getByTestId('hero-title').getByText(starter.days[0].focus!).waitFor();
@@ -131,15 +124,10 @@ test("a coach gives a client a programme and a meal plan and sends a check-in; t
 test("a member three weeks into a programme opens the coach's new one-week plan from the inbox and can start its day", async () => {
   const { client, coach } = await coachAndClient(['Amina Wafula', 'Achieng Otieno']);
   const started = new Date(Date.now() - 16 * 86_400_000).toISOString();
-  const memberPhone = await seededPhone(env.browser, {
-    'tb.refresh': client.refresh,
-    'tb.app.v1': appState({
-      user: client.user,
-      ownerId: client.user.id,
-      pushAsked: true,
-      plan: { ...PROGRAM_TEMPLATES[0].data, assigned_at: started },
-    }),
-  });
+  const memberPhone = await seededPhone(
+    env.browser,
+    signedInSeed(client, { pushAsked: true, plan: { ...PROGRAM_TEMPLATES[0].data, assigned_at: started } }),
+  );
   const phone = await memberPhone.newPage();
   const synced = phone.waitForResponse('**/app-api/v1/sync');
   await openApp(phone, '/');

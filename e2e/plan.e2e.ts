@@ -7,6 +7,7 @@ import {
   expectAccessible,
   openApp,
   seededPhone,
+  signedInPhone,
   snapshot,
   stored,
   withStack,
@@ -26,11 +27,7 @@ function serverMealDays(userId: string) {
 
 test('a member starts a starter programme, sees week 1 and opens its PDF', async () => {
   const account = await register(env.stack.api!);
-  const context = await seededPhone(env.browser, {
-    'tb.refresh': account.refresh,
-    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id, pushAsked: true }),
-  });
-  const page = await context.newPage();
+  const { context, page } = await signedInPhone(env.browser, account, { pushAsked: true });
   await openApp(page, '/plan');
   await page.getByRole('heading', { name: 'Kenyan Starter Programmes' }).waitFor();
   await expectAccessible(page, 'plan, starter programmes');
@@ -74,11 +71,7 @@ test("a starter programme started from the list takes the screen reader's readin
 
 test('the reading stays at the title of a programme a member started once the sync has sent the plan back', async () => {
   const account = await register(env.stack.api!);
-  const context = await seededPhone(env.browser, {
-    'tb.refresh': account.refresh,
-    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id, pushAsked: true }),
-  });
-  const page = await context.newPage();
+  const { context, page } = await signedInPhone(env.browser, account, { pushAsked: true });
   const first = page.waitForResponse('**/app-api/v1/sync');
   await openApp(page, '/plan');
   await first;
@@ -159,11 +152,7 @@ test("a member reads the coach's meal plan, its note readable on the plan's card
       { label: 'Monday', total_kcal: 1800, protein_g: 110, meals: ['Uji', 'Githeri', 'Tilapia and greens'] },
     ],
   });
-  const context = await seededPhone(env.browser, {
-    'tb.refresh': account.refresh,
-    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id }),
-  });
-  const page = await context.newPage();
+  const { context, page } = await signedInPhone(env.browser, account);
   await openApp(page, '/meals');
   // The plan arrives with the first sync, after the screen has chosen what to show.
   await page.getByRole('button', { name: 'Coach: Lean week' }).click();

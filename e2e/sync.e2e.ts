@@ -2,7 +2,16 @@ import type { Page } from 'playwright-core';
 
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
-import { appState, eventually, openApp, seededPhone, signedInPhone, stored, withStack } from './harness';
+import {
+  appState,
+  eventually,
+  openApp,
+  seededPhone,
+  signedInPhone,
+  signedInSeed,
+  stored,
+  withStack,
+} from './harness';
 
 const env = withStack();
 
@@ -22,11 +31,7 @@ async function serverWorkouts(phoneNumber: string, password: string) {
 
 test('a restored session sends what the member logs to the server', async () => {
   const account = await register(env.stack.api!);
-  const context = await seededPhone(env.browser, {
-    'tb.refresh': account.refresh,
-    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id }),
-  });
-  const page = await context.newPage();
+  const { context, page } = await signedInPhone(env.browser, account);
   await logASet(page);
 
   await eventually(
@@ -75,10 +80,7 @@ test('a guest sends nothing until a session exists', async () => {
 
 test('a glass logged while the first sync found no server goes once the server answers again', async () => {
   const account = await register(env.stack.api!);
-  const context = await seededPhone(env.browser, {
-    'tb.refresh': account.refresh,
-    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id }),
-  });
+  const context = await seededPhone(env.browser, signedInSeed(account));
   // The server can't be reached, though the phone has a network: no event will say when it is back.
   let syncs = 0;
   await context.route(/\/app-api\//, (route) => {
