@@ -3,15 +3,17 @@ import { randomUUID } from 'node:crypto';
 import { setRole } from '../server/src/auth/users';
 import { register } from '../server/testing/fixtures';
 import { call } from './api';
-import { coachPhone } from './coachPhone';
+import { coachPhone, waitingReview } from './coachPhone';
 import {
-  appState,
+  eventually,
   expectAccessible,
   expectWhole,
   openApp,
-  seededPhone,
+  signedInPhone,
+  signedInSeed,
   smallPhone,
   snapshot,
+  stored,
   withStack,
 } from './harness';
 
@@ -48,11 +50,10 @@ async function coachOnRoster() {
   const coach = await register(env.stack.api!, { name: 'Coach Achieng' });
   // What `node server/dist/cli.js set-role <phone> coach` does.
   setRole(env.stack.api!.db, coach.user.phone, 'coach');
-  const context = await seededPhone(env.browser, {
-    'tb.refresh': coach.refresh,
-    'tb.app.v1': appState({ user: { ...coach.user, role: 'coach' }, ownerId: coach.user.id }),
+  const { context, page } = await signedInPhone(env.browser, {
+    ...coach,
+    user: { ...coach.user, role: 'coach' },
   });
-  const page = await context.newPage();
   await openApp(page, '/you');
   await page.getByTestId('coach-mode-switch').click();
   return { coach, context, page };
@@ -88,8 +89,7 @@ test('a coach searches the roster, reads a client, sees no health data without c
   await page.getByRole('tab', { name: 'Me' }).click();
   await page.getByTestId('coach-exit').click();
   await page.waitForURL(/\/you$/);
-  const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('tb.app.v1') ?? '{}'));
-  expect(stored.state.coachMode).toBe(false);
+  expect((await stored(page, 'tb.app.v1'))?.state.coachMode).toBe(false);
   await context.close();
 });
 
@@ -104,15 +104,16 @@ test('a coach made a member again on the server leaves coach mode at the first r
   // The refusal brings the account as it is now, and its role no longer opens coach mode.
   await page.waitForURL(/\/you$/);
   await page.getByTestId('coach-mode-switch').waitFor({ state: 'detached' });
-  const stored = await page.evaluate(() => JSON.parse(window.localStorage.getItem('tb.app.v1') ?? '{}'));
-  expect(stored.state.user.role).toBe('client');
+  await eventually(
+    () => stored(page, 'tb.app.v1'),
+    (app) => expect(app?.state.user.role).toBe('client'),
+  );
   await context.close();
 });
 
 test('the coach screens stay whole on a small phone with large text', async () => {
   const amina = await clientWhoLogged('Amina Wafula-Odhiambo Kariuki', true);
-  const coach = await register(env.stack.api!, { name: 'Coach Achieng' });
-  setRole(env.stack.api!.db, coach.user.phone, 'coach');
+  const { coach, context, page } = await coachPhone(env.browser, env.stack.api!, smallPhone);
   const session = await call(
     'POST',
     '/coach/sessions',
@@ -124,29 +125,7 @@ test('the coach screens stay whole on a small phone with large text', async () =
     },
     coach.access,
   );
-  const created_at = new Date().toISOString();
-  env.stack
-    .api!.db.prepare('INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)')
-    .run(
-      'rev-small',
-      amina.user.id,
-      created_at,
-      JSON.stringify({
-        exercise_slug: 'male-shoulder-press',
-        status: 'open',
-        created_at,
-        note: 'Tight left side',
-      }),
-    );
-  const context = await smallPhone(env.browser, {
-    'tb.refresh': coach.refresh,
-    'tb.app.v1': appState({
-      user: { ...coach.user, role: 'coach' },
-      ownerId: coach.user.id,
-      coachMode: true,
-    }),
-  });
-  const page = await context.newPage();
+  await waitingReview(env.stack.api!, amina.user.id, 'rev-small', { note: 'Tight left side' });
   // One-line titles are cut with an ellipsis by design, and so is a name in a roster row or a top bar;
   // at attendance, where two clients may share the start of a name, it is shown whole.
   const oneLine = ['Zarevade: Amina', 'Dumbbell Shoulder Press'];
@@ -235,10 +214,7 @@ test('a long unbroken name or title breaks inside its row on a small phone inste
   await whole('coach hikes, a long title');
   await context.close();
 
-  const phone = await smallPhone(env.browser, {
-    'tb.refresh': member.refresh,
-    'tb.app.v1': appState({ user: member.user, ownerId: id }),
-  });
+  const phone = await smallPhone(env.browser, signedInSeed(member));
   const trail = await phone.newPage();
   await openApp(trail, '/trail/karura-forest');
   await trail.getByText(title).first().waitFor();
