@@ -47,12 +47,16 @@ const KIND_TONE: Record<string, BadgeTone> = {
 export function PlanV2View({ plan, titleRef }: { plan: PlanV2; titleRef?: Ref<Text> }) {
   const pref = useApp(genderPrefOf);
   const current = currentWeek(plan);
-  // Set once as the view opens; only the picker moves it. The week belongs to the plan it was picked in:
+  // The plan's current week until the picker moves it. The week belongs to the plan it was picked in:
   // another plan (a coach's new one arriving by sync) shows its own current week, where the week picked
-  // before could be one it doesn't have, leaving no day to start. The same plan sent again keeps it.
-  const key = `${String(plan.title)}|${String(plan.assigned_at ?? '')}`;
-  const [pick, setPick] = useState(() => ({ key, week: current }));
-  const selected = pick.key === key ? pick.week : current;
+  // before could be one it doesn't have, leaving no day to start. The same plan sent again keeps it, and
+  // so does a plan started on this phone once the sync gives it its date.
+  const title = String(plan.title);
+  const assigned = typeof plan.assigned_at === 'string' ? plan.assigned_at : '';
+  const [pick, setPick] = useState(() => ({ title, assigned, week: current }));
+  const dated = pick.title === title && pick.assigned === '' && assigned !== '';
+  if (dated) setPick({ ...pick, assigned });
+  const selected = pick.title === title && (pick.assigned === assigned || dated) ? pick.week : current;
   const weeks = weekCount(plan);
   const row = progressionFor(plan, selected);
   const days = Array.isArray(plan.days) ? plan.days : [];
@@ -88,7 +92,7 @@ export function PlanV2View({ plan, titleRef }: { plan: PlanV2; titleRef?: Ref<Te
                 key={week}
                 label={weekChip(week, current)}
                 active={week === selected}
-                onPress={() => setPick({ key, week })}
+                onPress={() => setPick({ title, assigned, week })}
               />
             ))}
           </ScrollView>

@@ -152,6 +152,20 @@ describe('the week view', () => {
     expect(screen.getByTestId('plan-start-0')).toBeOnTheScreen();
   });
 
+  test('a programme started on the phone keeps the week picked when the sync gives it its date', () => {
+    showPlan(programme());
+    fireEvent.press(screen.getByLabelText('Week 3'));
+    act(() => {
+      useApp.setState({ plan: programme({ assigned_at: new Date().toISOString() }) });
+    });
+    expect(screen.getByLabelText('Week 3').props.accessibilityState).toMatchObject({ selected: true });
+    // Dated, it is that plan: the same programme assigned afresh later opens on its own week.
+    act(() => {
+      useApp.setState({ plan: programme({ assigned_at: new Date(Date.now() - 8 * DAY).toISOString() }) });
+    });
+    expect(screen.getByLabelText('Week 2 · now').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
   test('a one-week plan shows no picker', () => {
     showPlan(programme({ weeks: 1 }));
     expect(screen.queryByText('Week')).toBeNull();
