@@ -17,6 +17,7 @@ import {
   stored,
   withStack,
   readsAt,
+  signInOnForm,
 } from './harness';
 
 const env = withStack();
@@ -201,9 +202,7 @@ test('an inbox left open while its member’s session ends shows none of their i
     await route.continue();
   });
   await page.getByTestId('guest-login').click();
-  await page.getByTestId('auth-phone').fill(next.user.phone);
-  await page.getByTestId('auth-password').fill(next.password);
-  await page.getByTestId('auth-submit').click();
+  await signInOnForm(page, { phone: next.user.phone, password: next.password });
   await page.getByText('Loading your inbox').waitFor();
   expect(await page.getByText('Your knee, privately').count()).toBe(0);
   release();

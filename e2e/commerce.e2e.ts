@@ -20,6 +20,7 @@ import {
   stored,
   withStack,
   readsAt,
+  signInOnForm,
 } from './harness';
 
 const env = withStack();
@@ -279,9 +280,7 @@ test('a prompt asked for offline goes out once under its key when tried again; a
   await openApp(page, '/pay?product=zarevade_scan');
   await page.getByText('Sign in to pay').waitFor();
   await page.getByTestId('guest-login').click();
-  await page.getByTestId('auth-phone').fill(next.user.phone);
-  await page.getByTestId('auth-password').fill(next.password);
-  await page.getByTestId('auth-submit').click();
+  await signInOnForm(page, { phone: next.user.phone, password: next.password });
   await page.getByTestId('pay-phone').waitFor();
   // Their own number to start with, not the last member's.
   expect(await page.getByTestId('pay-phone').inputValue()).toBe(

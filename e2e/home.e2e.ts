@@ -13,6 +13,7 @@ import {
   snapshot,
   withStack,
   WEB_URL,
+  signInOnForm,
 } from './harness';
 
 const env = withStack();
@@ -154,9 +155,7 @@ test('a scan note typed on Today and left unsent stays with its member when anot
   // Within the app, no reload: Today stays drawn behind the other tabs.
   await signOutInApp(page);
   await page.getByTestId('guest-login').click();
-  await page.getByTestId('auth-phone').fill(next.user.phone);
-  await page.getByTestId('auth-password').fill(next.password);
-  await page.getByTestId('auth-submit').click();
+  await signInOnForm(page, { phone: next.user.phone, password: next.password });
   await page.waitForURL(/\/you$/);
   await page.getByRole('tab', { name: 'Today' }).click();
   await card.getByText('Your scan is paid for').waitFor();

@@ -11,6 +11,7 @@ import {
   stored,
   withStack,
   WEB_URL,
+  signInOnForm,
 } from './harness';
 
 const env = withStack();
@@ -192,9 +193,7 @@ test('a new member answers the welcome questions, trains as a guest, registers, 
     password: other.password,
   });
   await openApp(page, '/auth?mode=login');
-  await page.getByTestId('auth-phone').fill(other.phone);
-  await page.getByTestId('auth-password').fill(other.password);
-  await page.getByTestId('auth-submit').click();
+  await signInOnForm(page, { phone: other.phone, password: other.password });
   await page.waitForURL(`${WEB_URL}/`);
   await eventually(
     () => app(page),

@@ -13,6 +13,7 @@ import {
   withStack,
   WEB_URL,
   readsAt,
+  signInOnForm,
 } from './harness';
 
 const env = withStack();
@@ -117,9 +118,7 @@ test('a guest ticks two meals offline, and they reach the server after sign-in',
   await context.setOffline(false);
 
   await openApp(page, '/auth?mode=login');
-  await page.getByTestId('auth-phone').fill(account.user.phone);
-  await page.getByTestId('auth-password').fill(account.password);
-  await page.getByTestId('auth-submit').click();
+  await signInOnForm(page, { phone: account.user.phone, password: account.password });
   await page.waitForURL(`${WEB_URL}/`);
 
   const phoneDays = await eventually(

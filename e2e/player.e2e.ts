@@ -16,6 +16,7 @@ import {
   visibility,
   WEB_URL,
   withStack,
+  signInOnForm,
 } from './harness';
 
 const env = withStack();
@@ -636,9 +637,7 @@ test('a workout saved in one tab after another tab signed in as someone else is 
 
   const other = await context.newPage();
   await openApp(other, '/auth?mode=login');
-  await other.getByTestId('auth-phone').fill(second.user.phone);
-  await other.getByTestId('auth-password').fill(second.password);
-  await other.getByTestId('auth-submit').click();
+  await signInOnForm(other, { phone: second.user.phone, password: second.password });
   await eventually(
     () => stored(other, 'tb.app.v1'),
     (app) => expect(app.state.user?.id).toBe(second.user.id),
