@@ -40,6 +40,15 @@ const SCANS = [
   { day: '2026-10-16', body_fat_pct: 24.9, bmr_kcal: 1631 },
 ];
 
+// Scans reach a member only from a coach, who enters one by its day; the tests stand in for one at the database.
+function addScan(userId: string, s: (typeof SCANS)[number]): void {
+  const measured_at = `${s.day}T12:00:00.000Z`;
+  const scan = { measured_at, weight_kg: 74, lean_mass_kg: 53.2, tbw_pct: 50.4, visceral_fat: 8, ...s };
+  env.stack
+    .api!.db.prepare('INSERT INTO bia_scans (id, user_id, measured_at, scan) VALUES (?, ?, ?, ?)')
+    .run(randomUUID(), userId, measured_at, JSON.stringify(scan));
+}
+
 test('a member reads their sessions and scans, taps a point of the trend, and asks for a re-test once', async () => {
   const api = env.stack.api!;
   const account = await register(api);
@@ -48,13 +57,7 @@ test('a member reads their sessions and scans, taps a point of the trend, and as
     password: account.password,
   });
   await call('POST', '/sync', { ops: sixtyDaysOfSessions() }, access);
-  // Scans reach a member only from a coach; the test stands in for one at the database.
-  const insert = api.db.prepare('INSERT INTO bia_scans (id, user_id, measured_at, scan) VALUES (?, ?, ?, ?)');
-  for (const s of SCANS) {
-    const measured_at = `${s.day}T12:00:00.000Z`;
-    const scan = { measured_at, weight_kg: 74, lean_mass_kg: 53.2, tbw_pct: 50.4, visceral_fat: 8, ...s };
-    insert.run(randomUUID(), account.user.id, measured_at, JSON.stringify(scan));
-  }
+  for (const s of SCANS) addScan(account.user.id, s);
 
   const context = await seededPhone(env.browser, {
     'tb.refresh': account.refresh,
@@ -219,20 +222,7 @@ test.each([
   const api = env.stack.api!;
   const account = await register(api);
   api.db.prepare('UPDATE users SET zarevade_credits = 1 WHERE id = ?').run(account.user.id);
-  if (scanned) {
-    const measured_at = `${SCANS[0].day}T12:00:00.000Z`;
-    const scan = {
-      measured_at,
-      weight_kg: 74,
-      lean_mass_kg: 53.2,
-      tbw_pct: 50.4,
-      visceral_fat: 8,
-      ...SCANS[0],
-    };
-    api.db
-      .prepare('INSERT INTO bia_scans (id, user_id, measured_at, scan) VALUES (?, ?, ?, ?)')
-      .run(randomUUID(), account.user.id, measured_at, JSON.stringify(scan));
-  }
+  if (scanned) addScan(account.user.id, SCANS[0]);
   const context = await seededPhone(env.browser, {
     'tb.refresh': account.refresh,
     'tb.app.v1': appState({ user: account.user, ownerId: account.user.id }),
