@@ -1,10 +1,10 @@
-import { router } from 'expo-router';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getRoutine } from '@/content';
 import { genderPrefOf, useApp } from '@/core/state';
 import { count } from '@/training/numbers';
+import { openTab } from '@/training/navigation';
 import { planDayDef } from '@/training/plan';
 import { routineDef, type SessionDef } from '@/training/session';
 import { loggedCount, useTraining } from '@/training/store';
@@ -128,7 +128,7 @@ export function PlayerRoute({ routine, planDay }: PlayerRouteProps) {
         icon={Dumbbell}
         title="No session open"
         body="Pick a routine and it opens here."
-        action={<Button title="Go to Train" full={false} onPress={() => router.replace('/train')} />}
+        action={<Button title="Go to Train" full={false} onPress={() => openTab('/train')} />}
       />
     </Backdrop>
   );

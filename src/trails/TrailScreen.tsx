@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PHOTOS, getTrail, type Trail } from '@/content';
 import { openLink } from '@/core/links';
+import { openTab } from '@/training/navigation';
 import { Feather } from '@/ui/iconSets';
 import { MountainIcon } from '@/ui/MountainIcon';
 import {
@@ -50,7 +51,7 @@ export function TrailScreen() {
         <Empty
           icon={MountainIcon}
           title="We can't find that trail"
-          action={<Button title="See all trails" full={false} onPress={() => router.replace('/trails')} />}
+          action={<Button title="See all trails" full={false} onPress={() => openTab('/trails')} />}
         />
       </Screen>
     );

@@ -12,7 +12,8 @@ const focusCallbacks = new Set<() => void>();
 export function routerModule() {
   const React = jest.requireActual<typeof import('react')>('react');
   return {
-    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
+    // Opened by its address: no tabs beneath to go down to.
+    router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canDismiss: () => false },
     useRouter: () => ({ canGoBack: () => true, back: jest.fn(), push: jest.fn(), replace: jest.fn() }),
     useLocalSearchParams: jest.fn(() => ({})),
     useFocusEffect(effect: () => void | (() => void)) {
