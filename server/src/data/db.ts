@@ -245,12 +245,12 @@ const ADDED_COLUMNS = [
 ];
 
 /**
- * The test of an upsert on a row with `changed_at` that the change it brings replaces the stored one only
- * when made as late or later: a member with two phones has each send its own queue, and one that was
- * offline brings its older changes after the other's newer ones, which must not undo what they did last.
+ * The test on a row with `changed_at` that a change (`incoming`, the upsert's own by default) replaces the
+ * stored one only when made as late or later: a member with two phones has each send its own queue, and one
+ * that was offline brings its older changes after the other's newer ones, which must not undo what they did.
  */
-export const KEEPS_LATEST_CHANGE = (table: string) =>
-  `${table}.changed_at IS NULL OR excluded.changed_at >= ${table}.changed_at`;
+export const KEEPS_LATEST_CHANGE = (table: string, incoming = 'excluded.changed_at') =>
+  `(${table}.changed_at IS NULL OR ${incoming} >= ${table}.changed_at)`;
 
 function addMissingColumns(db: Db): void {
   for (const { table, column, type } of ADDED_COLUMNS) {

@@ -242,12 +242,12 @@ export function cancelPlace(
   trailId: string,
   eventId: unknown,
   stamp: string,
-  changedAt = stamp,
+  changedAt: string,
 ): void {
   hikeDb(db)
     .prepare(
       `UPDATE rsvps SET status = 'cancelled', updated_at = ?, changed_at = ?
-       WHERE user_id = ? AND trail_id = ? AND event_id = ? AND (changed_at IS NULL OR changed_at <= ?)`,
+       WHERE user_id = ? AND trail_id = ? AND event_id = ? AND ${KEEPS_LATEST_CHANGE('rsvps', '?')}`,
     )
     .run(stamp, changedAt, userId, trailId, eventKey(eventId), changedAt);
 }
