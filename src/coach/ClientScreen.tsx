@@ -7,7 +7,7 @@ import { checkedCount, mealSlotNames, type MealPlan } from '@/content/mealPlanDo
 import { scanDate, type BiaScan } from '@/content/scan';
 import { formatKenyanPhone } from '@/core/links';
 import { MEALS, type TrainingPlan } from '@/content';
-import type { HabitDay, WeeklyCheckin, WorkoutRow } from '@/core/state';
+import { textsOf, type HabitDay, type WeeklyCheckin, type WorkoutRow } from '@/core/state';
 import { weekStart } from '@/training/dates';
 import { count, groupThousands } from '@/training/numbers';
 import { isPlanV2 } from '@/training/plan';
@@ -86,8 +86,6 @@ const CLIPBOARD = lineIcon('clipboard');
 const CUTLERY = filledIcon('restaurant-outline');
 const CHAT = lineIcon('message-circle');
 const REFRESH = lineIcon('refresh-cw');
-
-const list = <T,>(value: T[] | null | undefined): T[] => (Array.isArray(value) ? value : []);
 
 /** One client: who they are, what they logged, what they were given, and every coach action on them. */
 export function ClientScreen() {
@@ -447,7 +445,7 @@ function MealSection({ detail }: { detail: ClientDetail }) {
                 <Line
                   key={log.date}
                   left={shortDate(log.date)}
-                  right={`${checkedCount(slotNames, list(log.checked_slots))} of ${slotNames.length} meals checked`}
+                  right={`${checkedCount(slotNames, textsOf(log.checked_slots) ?? [])} of ${slotNames.length} meals checked`}
                 />
               ))}
             </>
