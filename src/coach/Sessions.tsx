@@ -202,7 +202,8 @@ export function Sessions() {
 
 /** One session: its title, start and place, how many are marked; opens its attendance. */
 export const SessionRow = memo(function SessionRow({ s }: { s: CoachSession }) {
-  const marked = Array.isArray(s.attendance) ? s.attendance.length : 0;
+  // Counted as the attendance screen reads them: an entry that is no record marks no one.
+  const marked = recordsOf(s.attendance).length;
   const when = dateTime(s.starts_at);
   return (
     <Tap

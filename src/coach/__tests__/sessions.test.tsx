@@ -124,6 +124,15 @@ describe('sessions: the tab', () => {
     expect(screen.getAllByText('1 marked')).toHaveLength(1);
   });
 
+  test('an entry among the marks that is no record counts no one', async () => {
+    get.mockResolvedValue([
+      session('old', 30 * HOUR, { attendance: [{ client_id: 'x', status: 'present' }, null, 'x'] as never }),
+    ]);
+    render(framed(<Sessions />));
+    expect(await screen.findByText('1 marked')).toBeOnTheScreen();
+    expect(screen.getByTestId('session-old').props.accessibilityLabel).toMatch(/, 1 marked$/);
+  });
+
   test('a screen reader hears how many are marked, where any are', async () => {
     get.mockResolvedValue([
       session('old', 30 * HOUR, { attendance: [{ client_id: 'x', status: 'present' }] }),
