@@ -34,7 +34,7 @@ import {
   quickTargets,
   type MealTemplateOption,
 } from './mealTemplates';
-import { useRemote, useSend } from './remote';
+import { recordsOf, useRemote, useSend } from './remote';
 
 /** The text of a plan that has no days of meals to send. */
 export const NO_MEAL_DAYS =
@@ -50,7 +50,8 @@ export function AssignMealPlan() {
   const { id, name } = openedFor(useLocalSearchParams<{ id?: string; name?: string }>());
   const templates = useRemote('/admin/meals');
   const client = useRemote<ClientDetail>(id ? recordPath('/coach/clients', id) : null);
-  const scan: BiaScan | null = Array.isArray(client.data?.bia) ? (client.data.bia[0] ?? null) : null;
+  // The latest scan, read as the client screen reads the list: an entry that is no record is none.
+  const scan = recordsOf<BiaScan>(client.data?.bia)[0] ?? null;
   const options = useMemo(() => mealOptions(templates.data), [templates.data]);
 
   const [chosenId, setChosenId] = useState<string | null>(null);

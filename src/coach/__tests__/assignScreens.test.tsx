@@ -101,6 +101,13 @@ describe('assigning a meal plan', () => {
     ).toBeOnTheScreen();
   });
 
+  test('the latest scan is the first entry that is a record', async () => {
+    serve({ '/coach/clients/c1': { client: { id: 'c1' }, bia: [null, 'x', scan] } });
+    await show(<AssignMealPlan />);
+    expect(screen.getByText('Latest Zarevade: BMR 1,712 kcal')).toBeOnTheScreen();
+    expect(screen.getByText('Weight 70 kg · Body fat 24% · Goal 65 kg')).toBeOnTheScreen();
+  });
+
   test.each([
     ['the full template cannot be fetched', () => Promise.reject(new OfflineError())],
     ['the full template has no days either', () => ({ meal: { id: 'summary', title: 'Summary', days: [] } })],
