@@ -431,7 +431,7 @@ test('an estimate that comes while the member types leaves them in the field the
   await page.getByTestId('corporate-estimate').waitFor();
   await page.keyboard.type(' Bank');
   expect(await org.inputValue()).toBe('Acacia Bank');
-  expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('corp-org');
+  expect(await focused(page)).toBe('corp-org');
   await context.close();
 });
 

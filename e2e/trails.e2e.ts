@@ -11,6 +11,7 @@ import {
   eventually,
   expectAccessible,
   expectWhole,
+  focused,
   openApp,
   readsAt,
   seededPhone,
@@ -247,7 +248,7 @@ test('saving, cancelling and leaving by keyboard, reading goes on at the card th
   await press(page.getByTestId('rsvp-open'));
   await press(page.getByTestId('sheet-close'));
   await eventually(
-    () => page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    () => focused(page),
     (id) => expect(id).toBe('rsvp-open'),
   );
   await context.close();
@@ -362,13 +363,13 @@ test('the elevation profile is a stop for the keyboard, and its arrow keys read 
   await slider.waitFor();
   expect(await slider.getAttribute('role')).toBe('slider');
   expect(await slider.getAttribute('tabindex')).toBe('0');
-  const focused = () => slider.evaluate((el) => el === document.activeElement);
+  const onSlider = () => slider.evaluate((el) => el === document.activeElement);
   await slider.focus();
   // Leaving it and coming back by the keyboard lands on it again.
   await page.keyboard.press('Shift+Tab');
-  expect(await focused()).toBe(false);
+  expect(await onSlider()).toBe(false);
   await page.keyboard.press('Tab');
-  expect(await focused()).toBe(true);
+  expect(await onSlider()).toBe(true);
 
   const at = async () => Number(await slider.getAttribute('aria-valuenow'));
   await page.keyboard.press('ArrowRight');
