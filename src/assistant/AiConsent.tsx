@@ -1,17 +1,38 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState, type RefObject } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { ApiError, OfflineError } from '@/core/api';
 import { saveConsent } from '@/core/consents';
 import { openPrivacy } from '@/core/links';
 import type { AiService } from '@/core/state';
-import { Button, Card, Notice, T, Tap, color, filledIcon, space, type IconComponent } from '@/ui';
+import {
+  Button,
+  Card,
+  Notice,
+  T,
+  Tap,
+  color,
+  filledIcon,
+  space,
+  useFocusOnChange,
+  type IconComponent,
+} from '@/ui';
 
 import { serviceLine, useAiService } from './service';
 import { aiTicket, stillCurrent } from './ticket';
 
 /** Props of `AiConsent`: what to do once agreed, and, when given, the way out. */
 export type AiConsentProps = { onGranted?: () => void; onDecline?: () => void };
+
+/**
+ * What follows an agreement given on the consent card: the card and its button give way to what it
+ * guarded, and reading goes on at `heading`, not at the top of the page. Agreed to elsewhere, it stays.
+ */
+export function useReadingOnGrant(heading: RefObject<Text | null>): () => void {
+  const [grants, setGrants] = useState(0);
+  useFocusOnChange(heading, grants);
+  return useCallback(() => setGrants((n) => n + 1), []);
+}
 
 type Point = { icon: IconComponent; title: string; text: string };
 

@@ -13,10 +13,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openWhatsApp } from '@/core/links';
 import { useApp } from '@/core/state';
 import { Button, Chip, Confirm, Screen, T, Tap, announce, color, font, lineIcon, radius, space } from '@/ui';
-import { useFocusOnChange } from '@/ui/useFocusOnChange';
 import { DRAG_DISMISS, useKeyboardFrame } from '@/ui/useKeyboard';
 
-import { AiConsent } from '../AiConsent';
+import { AiConsent, useReadingOnGrant } from '../AiConsent';
 import { GuestPrompt } from '../GuestPrompt';
 import type { AiQuota } from '../quota';
 import { TypingDots } from '../TypingDots';
@@ -93,10 +92,9 @@ export function CoachTab() {
   const submit = () => say(input);
   // Agreed to, the consent card and its button give way to the chat: reading goes on at its heading.
   const heading = useRef<Text>(null);
-  const [grants, setGrants] = useState(0);
-  useFocusOnChange(heading, grants);
+  const readOnGrant = useReadingOnGrant(heading);
   const granted = () => {
-    setGrants((n) => n + 1);
+    readOnGrant();
     const last = useApp.getState().chat.at(-1);
     if (last?.role === 'user') void requestReply();
   };

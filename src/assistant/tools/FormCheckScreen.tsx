@@ -8,9 +8,22 @@ import { refreshState } from '@/core/sync';
 import { count } from '@/training/numbers';
 import { useSendId } from '@/core/useSendId';
 import { perAccount } from '@/core/perAccount';
-import { Badge, Button, Card, Field, Notice, T, color, filledIcon, lineIcon, radius, space } from '@/ui';
-import { moveFocus } from '@/ui/a11y';
-import { useFocusOnChange, useReadingHere } from '@/ui/useFocusOnChange';
+import {
+  Badge,
+  Button,
+  Card,
+  Field,
+  Notice,
+  T,
+  color,
+  filledIcon,
+  lineIcon,
+  moveFocus,
+  radius,
+  space,
+  useFocusOnChange,
+  useReadingHere,
+} from '@/ui';
 
 import {
   openSystemSettings,

@@ -5,8 +5,20 @@ import { StyleSheet, View, type Text } from 'react-native';
 
 import { PHOTOS, TRAILS, getTrail } from '@/content';
 import { perAccount } from '@/core/perAccount';
-import { Badge, Button, Card, LinkRow, T, color, filledIcon, lineIcon, radius, space } from '@/ui';
-import { useFocusOnChange, useReadingHere } from '@/ui/useFocusOnChange';
+import {
+  Badge,
+  Button,
+  Card,
+  LinkRow,
+  T,
+  color,
+  filledIcon,
+  lineIcon,
+  radius,
+  space,
+  useFocusOnChange,
+  useReadingHere,
+} from '@/ui';
 import { MountainIcon } from '@/ui/MountainIcon';
 
 import { isText, listOf, useAiCall } from '../useAiCall';

@@ -1,8 +1,9 @@
-import { useState, type ReactNode, type RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import type { Text } from 'react-native';
 
-import { FormScreen, NavBar, useFocusOnChange } from '@/ui';
+import { FormScreen, NavBar } from '@/ui';
 
+import { useReadingOnGrant } from '../AiConsent';
 import { AiGate } from '../AiGate';
 
 /**
@@ -21,11 +22,10 @@ export type ToolFrameProps = {
 export function ToolFrame({ title, guestTitle, guestBody, children, headingRef }: ToolFrameProps) {
   // Agreed to here, the consent card and its button give way to the tool: reading goes on at the tool's
   // heading, not at the top of the page. Agreed to on a screen in front of this one, it stays there.
-  const [grants, setGrants] = useState(0);
-  useFocusOnChange(headingRef, grants);
+  const granted = useReadingOnGrant(headingRef);
   return (
     <FormScreen header={<NavBar title={title} />}>
-      <AiGate guestTitle={guestTitle} guestBody={guestBody} onGranted={() => setGrants((n) => n + 1)}>
+      <AiGate guestTitle={guestTitle} guestBody={guestBody} onGranted={granted}>
         {children}
       </AiGate>
     </FormScreen>
