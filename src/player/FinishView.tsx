@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View, type Text } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown, ZoomIn } from 'react-native-reanimated';
 
 import { useApp } from '@/core/state';
@@ -19,12 +19,12 @@ import {
   font,
   FormScreen,
   haptic,
-  moveFocus,
   radius,
   space,
   T,
   Tap,
   toggleState,
+  useReadingHere,
 } from '@/ui';
 import { Feather } from '@/ui/iconSets';
 
@@ -91,13 +91,10 @@ export function FinishView({ session, takesReading = false }: FinishViewProps) {
   const [effort, setEffort] = useState<number | null>(() => meanEffort(session));
   const [note, setNote] = useState('');
 
-  const heading = useRef<Text>(null);
+  const heading = useReadingHere(takesReading);
   useEffect(() => {
     haptic.success();
   }, []);
-  useEffect(() => {
-    if (takesReading) moveFocus(heading);
-  }, [takesReading]);
 
   const sets = loggedCount(session);
   const time = Math.round(elapsedMs(session, session.finishedAt ?? undefined) / 1000);

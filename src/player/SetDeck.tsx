@@ -29,6 +29,7 @@ import {
   Tap,
   moveFocus,
   quietWhileHidden,
+  useReadingHere,
 } from '@/ui';
 import { Feather } from '@/ui/iconSets';
 
@@ -225,7 +226,7 @@ const LogButton = memo(function LogButton({
 
   // When a rest ends, however it ends, or the paused cover goes with its Resume, the next thing to do is
   // log the next set. Under the cover nothing can take the reading.
-  const logButton = useRef<View>(null);
+  const logButton = useReadingHere<View>(focusOnShow);
   const resting = useTraining(isResting);
   const paused = useTraining((s) => s.active?.pausedAt != null);
   const before = useRef({ resting, paused });
@@ -233,10 +234,7 @@ const LogButton = memo(function LogButton({
     const was = before.current;
     if (!paused && ((was.resting && !resting) || was.paused)) moveFocus(logButton);
     before.current = { resting, paused };
-  }, [resting, paused]);
-  useEffect(() => {
-    if (focusOnShow) moveFocus(logButton);
-  }, [focusOnShow]);
+  }, [resting, paused, logButton]);
 
   // The same icon element each draw, so a tap draws only the words beside it again.
   const check = useMemo(
