@@ -60,3 +60,25 @@ describe("a coach's answer to a form check", () => {
     expect((await call(server, 'GET', `/coach/reviews/${id}`, { token: coach.access })).status).toBe(404);
   });
 });
+
+describe("the coaches' list of open form checks", () => {
+  let server: RunningServer;
+  afterEach(() => server.close());
+
+  it('holds every open check of a busy week, oldest first, the newest too', async () => {
+    server = await testServer();
+    const coach = await register(server, { name: 'Coach Achieng' });
+    setRole(server.db, coach.user.phone, 'coach');
+    const member = await register(server, { name: 'Amina' });
+    const insert = server.db.prepare(
+      'INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)',
+    );
+    const ids = Array.from({ length: 150 }, (_, i) => `rev-${String(i).padStart(3, '0')}`);
+    ids.forEach((id, i) => {
+      const created_at = new Date(Date.UTC(2026, 11, 1) + i * 3_600_000).toISOString();
+      insert.run(id, member.user.id, created_at, JSON.stringify({ status: 'open', created_at }));
+    });
+    const open = await call(server, 'GET', '/coach/reviews?status=open', { token: coach.access });
+    expect(open.body.map((r: { id: string }) => r.id)).toEqual(ids);
+  });
+});

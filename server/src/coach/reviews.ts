@@ -11,7 +11,9 @@ import { pathId } from './clients';
 
 const STATUSES = ['open', 'reviewed'];
 const FEEDBACK_MAX = 4000;
-const LIST_MAX = 100;
+// Open checks are the coaches' whole queue: every one is listed, as the roster counts them, up to what a
+// phone can draw. Answered ones are history, and only the latest of them are listed.
+const LIST_MAX: Record<string, number> = { open: 1000, reviewed: 100 };
 
 const REVIEW_COLUMNS =
   'r.id, r.user_id, r.review, u.name, u.phone FROM form_reviews r JOIN users u ON u.id = r.user_id';
@@ -34,7 +36,7 @@ function reviewRows(db: Db, status: string): ReviewRow[] {
     .prepare(
       `SELECT ${REVIEW_COLUMNS} WHERE json_extract(r.review, '$.status') = ? ORDER BY r.created_at ${order} LIMIT ?`,
     )
-    .all(status, LIST_MAX) as ReviewRow[];
+    .all(status, LIST_MAX[status]) as ReviewRow[];
 }
 
 // A review as coaches see it: every field, frame links for the asking coach's session, and the member.
