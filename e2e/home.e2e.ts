@@ -183,7 +183,7 @@ test('signing out says what goes, stops the device’s notices and leaves no set
   );
   await openApp(page, '/settings');
   await page.getByTestId('settings-signout').click();
-  await page.getByText(/so will your favourite exercises and gear ticks/).waitFor();
+  await page.getByText(/so will your favourite exercises, gear ticks and chat with the AI coach/).waitFor();
   await page.getByRole('button', { name: 'Sign out' }).last().click();
   await page.waitForURL(/\/you$/);
 

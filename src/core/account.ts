@@ -65,7 +65,7 @@ export async function signedIn(auth: AuthResult, flush = true) {
 
 /** What signing out takes off the phone, as the confirmations before it say. */
 export const SIGN_OUT_TEXT =
-  "Your account stays safe on our server. Anything on this phone that hasn't synced yet will be removed, and so will your favourite exercises and gear ticks, which are kept on this phone only.";
+  "Your account stays safe on our server. Anything on this phone that hasn't synced yet will be removed, and so will your favourite exercises, gear ticks and chat with the AI coach, which are kept on this phone only.";
 
 /** Ends the session on this phone and clears the account's data from it. */
 export async function signOut() {
