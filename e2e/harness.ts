@@ -7,6 +7,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type CDPSession,
   type Page,
 } from 'playwright-core';
 
@@ -153,6 +154,24 @@ export async function visibility(page: Page, state: 'hidden' | 'visible'): Promi
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
+}
+
+// One devtools session a page: a second one may not override the zone the first has set.
+const zoneSessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * Moves the phone to another time zone, under a running app as when the member lands somewhere. The page's
+ * profile must have been made without `timezoneId`, which would hold its zone fixed.
+ */
+export async function setZone(page: Page, timezoneId: string): Promise<void> {
+  let session = zoneSessions.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    zoneSessions.set(page, session);
+  } else {
+    await session.send('Emulation.setTimezoneOverride', { timezoneId: '' });
+  }
+  await session.send('Emulation.setTimezoneOverride', { timezoneId });
 }
 
 /** The stored JSON of a key-value store key (the web build keeps it in localStorage). */

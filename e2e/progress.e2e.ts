@@ -11,7 +11,9 @@ import {
   openApp,
   readsAt,
   seededPhone,
+  setZone,
   snapshot,
+  visibility,
   WEB_URL,
   withStack,
 } from './harness';
@@ -145,6 +147,53 @@ test.each(['Pacific/Kiritimati', 'America/New_York'])(
     await context.close();
   },
 );
+
+test('a member who flies home from Los Angeles to Nairobi with the app open reads dates in Nairobi time', async () => {
+  const api = env.stack.api!;
+  const account = await register(api);
+  // Monday 30 November, 18:00 in Los Angeles: Tuesday 1 December, 05:00 in Nairobi.
+  const sets = [{ reps: 8, weight_kg: 20 }];
+  await call(
+    'POST',
+    '/sync',
+    { ops: [workoutOp('2026-12-01T02:00:00.000Z', 'male-shoulder-press', sets, 900)] },
+    account.access,
+  );
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': account.refresh,
+    'tb.app.v1': appState({ user: account.user, ownerId: account.user.id }),
+  });
+  const page = await context.newPage();
+  await setZone(page, 'America/Los_Angeles');
+  // Wednesday 14:00 in Los Angeles, already Thursday 01:00 in Nairobi.
+  await page.clock.install({ time: new Date('2026-12-02T22:00:00.000Z') });
+  await openApp(page, '/you');
+  await page.getByText(/Last checked Wed, 2 Dec, 14:0\d\./).waitFor();
+  await page.getByRole('button', { name: /^Progress/ }).click();
+  const row = page.getByTestId('session-row');
+  const chart = page.getByTestId('volume-chart').getByRole('img');
+  await eventually(
+    () => row.innerText(),
+    (text) => expect(text).toMatch(/^30\s+Nov/i),
+  );
+  await expect(chart.getAttribute('aria-label')).resolves.toMatch(/Week of 30 Nov: 160 kg$/);
+
+  await visibility(page, 'hidden');
+  await setZone(page, 'Africa/Nairobi');
+  await visibility(page, 'visible');
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByRole('tab', { name: /You/ }).click();
+  await page.getByText(/Last checked Thu, 3 Dec, 01:0\d\./).waitFor();
+  await page.getByRole('button', { name: /^Progress/ }).click();
+  await eventually(
+    () => row.innerText(),
+    (text) => expect(text).toMatch(/^1\s+Dec/i),
+  );
+  await expect(row.getByLabel(/, 1 Dec 2026\./).count()).resolves.toBe(1);
+  // The week's bar is still Monday's, in Nairobi as it was in Los Angeles.
+  await expect(chart.getAttribute('aria-label')).resolves.toMatch(/Week of 30 Nov: 160 kg$/);
+  await context.close();
+});
 
 test('a guest with nothing logged yet reads the whole empty page, its back control on the screen', async () => {
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });

@@ -7,7 +7,7 @@ import { useApp } from '@/core/state';
 import { flushQueue } from '@/core/sync';
 import { useLocalDay } from '@/core/useLocalDay';
 import { DumbbellIcon } from '@/library/icons';
-import { dayOfKey } from '@/training/dates';
+import { dayOfKey, localFormatter } from '@/training/dates';
 import { openTab } from '@/training/navigation';
 import type { GroupedSession } from '@/training/stats';
 import { Button, Card, Empty, NavBar, OfflineBanner, SectionHeader, T, color, lineIcon, space } from '@/ui';
@@ -18,7 +18,7 @@ import { WeeklyBarsChart } from './ProgressCharts';
 import { ReviewsSection } from './ReviewsSection';
 
 const CLIPBOARD = lineIcon('clipboard');
-const SHORT_MONTH = new Intl.DateTimeFormat('en-GB', { month: 'short' });
+const SHORT_MONTH = localFormatter({ month: 'short' });
 
 /** Looking back: scans, the coach's reviews, the last eight weeks of training and the session history. */
 export function ProgressScreen() {

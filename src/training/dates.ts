@@ -150,18 +150,43 @@ export function formatAge(ms: number): string {
   return `${count(days, 'day')} ago`;
 }
 
-// Made on first use: the platform's first date formatter costs the start-up dear, and no first screen needs these.
-let dayMonth: { short: Intl.DateTimeFormat; withYear: Intl.DateTimeFormat } | null = null;
+/** Formats moments as the phone reads them in its zone at each call. */
+export type LocalFormatter = {
+  format(when: When): string;
+  formatToParts(when: When): Intl.DateTimeFormatPart[];
+};
+
+// The phone's reading of a moment, its date and time of day here, as the same reading in UTC.
+function readingInUtc(d: Date): Date {
+  const out = new Date(0);
+  out.setUTCFullYear(d.getFullYear(), d.getMonth(), d.getDate());
+  out.setUTCHours(d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
+  return out;
+}
+
+/**
+ * An "en-GB" date formatter for the phone's zone as it is when it formats. The platform's own keeps the zone
+ * it was made in, while a travelling member's phone changes zone under the running app: this one formats, in
+ * UTC, the reading the phone's clock gives now. Made on first use: the platform's first date formatter costs
+ * the start-up dear.
+ */
+export function localFormatter(options: Intl.DateTimeFormatOptions): LocalFormatter {
+  let utc: Intl.DateTimeFormat | null = null;
+  const formatter = () => (utc ??= new Intl.DateTimeFormat('en-GB', { ...options, timeZone: 'UTC' }));
+  return {
+    format: (when) => formatter().format(readingInUtc(toDate(when))),
+    formatToParts: (when) => formatter().formatToParts(readingInUtc(toDate(when))),
+  };
+}
+
+const dayMonth = localFormatter({ day: 'numeric', month: 'short' });
+const dayMonthYear = localFormatter({ day: 'numeric', month: 'short', year: 'numeric' });
 
 /** The local date as "5 Mar", or "5 Mar 2026" with the year; empty text for an invalid date. */
 export function formatDate(when: When, withYear = false): string {
   const d = toDate(when);
   if (Number.isNaN(d.getTime())) return '';
-  dayMonth ??= {
-    short: new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short' }),
-    withYear: new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' }),
-  };
-  return (withYear ? dayMonth.withYear : dayMonth.short).format(d);
+  return (withYear ? dayMonthYear : dayMonth).format(d);
 }
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];

@@ -1,4 +1,5 @@
 // Display formatters for money and dates. Pure: no React, no platform module.
+import { localFormatter, type LocalFormatter } from '@/training/dates';
 
 const money = new Intl.NumberFormat('en-KE', { maximumFractionDigits: 3 });
 
@@ -18,26 +19,20 @@ function parse(iso: string | null | undefined): Date | null {
 }
 
 // Assembled from the locale's own parts, because locale data versions differ on the joining punctuation.
-function parts(f: Intl.DateTimeFormat, d: Date): Parts {
+function parts(f: Pick<LocalFormatter, 'formatToParts'>, d: Date): Parts {
   const out: Parts = {};
   for (const p of f.formatToParts(d)) if (p.type !== 'literal') out[p.type] = p.value;
   return out;
 }
 
-/** The two date formatters for a time zone; without one, the phone's own zone. */
+/** The two date formatters for a time zone; without one, the phone's own zone as it is at each call. */
 export function dateFormats(timeZone?: string) {
-  const dayMonthYear = new Intl.DateTimeFormat('en-GB', {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-    timeZone,
-  });
-  const weekdayDayMonth = new Intl.DateTimeFormat('en-GB', {
-    weekday: 'short',
-    day: 'numeric',
-    month: 'short',
-    timeZone,
-  });
+  const inZone = (options: Intl.DateTimeFormatOptions) =>
+    timeZone === undefined
+      ? localFormatter(options)
+      : new Intl.DateTimeFormat('en-GB', { ...options, timeZone });
+  const dayMonthYear = inZone({ day: 'numeric', month: 'short', year: 'numeric' });
+  const weekdayDayMonth = inZone({ weekday: 'short', day: 'numeric', month: 'short' });
   // A bare calendar date names a day, not an instant: shown as the day it names, wherever the phone is.
   const calendarDay = new Intl.DateTimeFormat('en-GB', {
     day: 'numeric',
@@ -46,12 +41,7 @@ export function dateFormats(timeZone?: string) {
     timeZone: 'UTC',
   });
   // An explicit 23-hour cycle: some engines print midnight as 24:05 under hour12: false.
-  const hourMinute = new Intl.DateTimeFormat('en-GB', {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-    timeZone,
-  });
+  const hourMinute = inZone({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
   return {
     shortDate(iso: string | null | undefined): string {
@@ -70,7 +60,6 @@ export function dateFormats(timeZone?: string) {
   };
 }
 
-// Built once, in the zone the phone had when the app loaded.
 const phone = dateFormats();
 
 /** A date as "5 Mar 2025" in the phone's zone; "" for a missing or unreadable value. */
