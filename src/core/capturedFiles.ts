@@ -1,10 +1,15 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { Image } from 'expo-image';
 
 // Where the camera and photo picker copy what they hand over, and where stills are cut from a clip:
 // the meal photos, form-check clips and their frames, all in the app's cache.
 const CAPTURE_FOLDERS = ['ImagePicker', 'VideoThumbnails'];
 
-/** Deletes the photos, clips and stills the AI tools took, so none outlives the account on the phone. */
+/**
+ * Deletes the photos, clips and stills the AI tools took, and the pictures the image view kept of what
+ * it drew from the server (clients' form-check frames in coach mode), so none outlives the account on
+ * the phone.
+ */
 export async function removeCapturedFiles(): Promise<void> {
   for (const name of CAPTURE_FOLDERS) {
     try {
@@ -13,6 +18,12 @@ export async function removeCapturedFiles(): Promise<void> {
     } catch {
       // One folder that will not go must not keep the other, or the sign-out, from going on.
     }
+  }
+  try {
+    // The image view keeps every picture it loads, on disk by its address, long after its screen closed.
+    await Promise.all([Image.clearDiskCache(), Image.clearMemoryCache()]);
+  } catch {
+    // A cache that will not clear must not keep the sign-out from going on.
   }
 }
 

@@ -29,6 +29,16 @@ jest.mock('expo-file-system', () => {
   return { Directory, Paths: { cache: 'cache', document: 'document' }, folders };
 });
 const folders: Set<string> = jest.requireMock('expo-file-system').folders;
+// The image view's caches, as the addresses of the pictures they hold.
+jest.mock('expo-image', () => {
+  const pictures = new Set<string>();
+  const clear = async () => {
+    pictures.clear();
+    return true;
+  };
+  return { Image: { clearDiskCache: clear, clearMemoryCache: clear }, pictures };
+});
+const pictures: Set<string> = jest.requireMock('expo-image').pictures;
 
 let server: Awaited<ReturnType<typeof startHttpServer>>;
 
@@ -347,9 +357,11 @@ describe('account flows', () => {
       ['tb.cache.events.v1', '{}'],
     ]);
     for (const name of ['cache/ImagePicker', 'cache/VideoThumbnails', 'document/videos']) folders.add(name);
+    pictures.add('https://api.example/media/frames/t1/0.jpg');
   }
 
-  // Everything kept for one account is gone; the caches of hikes and the saved videos stay.
+  // Everything kept for one account is gone, the pictures the image view drew too; the caches of hikes and
+  // the saved videos stay.
   async function expectExtrasForgotten() {
     expect(currentQuota()).toBeNull();
     expect(cachedReview('r1')).toBeUndefined();
@@ -363,6 +375,7 @@ describe('account flows', () => {
     );
     expect(await AsyncStorage.getItem('tb.cache.events.v1')).toBe('{}');
     expect([...folders]).toEqual(['document/videos']);
+    expect([...pictures]).toEqual([]);
   }
 
   test.each([
