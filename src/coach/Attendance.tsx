@@ -4,6 +4,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OfflineError, api } from '@/core/api';
+import { foldedText } from '@/training/search';
 import {
   Button,
   Empty,
@@ -60,13 +61,11 @@ export function cycleMark(marks: AttendanceDraft, clientId: string): AttendanceD
   return next;
 }
 
-/** Clients whose name holds the search (any case) or whose stored number holds it as typed. */
+/** Clients whose name holds the search (any case, accents or none) or whose stored number holds it as typed. */
 export function filterClients(clients: readonly RosterClient[], search: string): RosterClient[] {
-  // An accent sent as a mark of its own reads as the accented letter, as the roster's search reads it.
-  const fold = (text: string) => text.normalize('NFC').toLowerCase();
-  const q = fold(search.trim());
+  const q = foldedText(search.trim());
   if (!q) return [...clients];
-  return clients.filter((c) => fold(c.name).includes(q) || c.phone.includes(q));
+  return clients.filter((c) => foldedText(c.name).includes(q) || c.phone.includes(q));
 }
 
 /** The marks without those of the clients `gone` names; the same map when it names none of them. */

@@ -1,6 +1,17 @@
 // How a typed search finds an exercise: what the member types is read loosely, as they would write it.
 
-const letters = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, '');
+/**
+ * Text as a search compares it: in lower case and without accents, whether typed on the letter or as a
+ * mark of their own, so "Wanjiru" finds Wanjirũ and "zoë" finds Zoe.
+ */
+export function foldedText(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '');
+}
+
+const letters = (text: string) => foldedText(text).replace(/[^a-z0-9]+/g, '');
 
 /**
  * Whether a text holds a search query. Letters and digits are compared alone, so "push up", "push-up" and

@@ -120,11 +120,16 @@ describe('coach mode on the server', () => {
       ['émile', ['Émile Njoroge']],
       ['ÉMILE NJ', ['Émile Njoroge']],
       ['zoë', ['Zoe\u0308 Achieng']],
+      // Typed without the accents a name was registered with, or with accents the name lacks.
+      ['emile', ['Émile Njoroge']],
+      ['Njeri Muth', ['Njerĩ Mũthoni']],
+      ['otiēno', ['Otieno Odhiambo']],
     ])('searching %p finds %p', async (q, names) => {
       await register(server, { name: 'Wanjiru Kamau' });
       await register(server, { name: 'Otieno Odhiambo' });
       await register(server, { name: 'Émile Njoroge' });
       await register(server, { name: 'Zoe\u0308 Achieng' });
+      await register(server, { name: 'Njerĩ Mũthoni' });
       const reply = await get(`/coach/clients?q=${encodeURIComponent(q)}`);
       expect(reply.body.map((c: { name: string }) => c.name)).toEqual(names);
     });

@@ -21,9 +21,15 @@ CREATE INDEX IF NOT EXISTS coach_access_client ON coach_access_log(client_id, se
 `;
 
 // A name as searched: every letter lowered, accented capitals too (SQLite's own lower() only knows A to Z),
-// and an accent typed as a mark of its own read as the accented letter.
+// and the accents dropped, whether typed on the letter or as a mark of their own: most keyboards type
+// Wanjirũ as Wanjiru, and a coach must find her either way.
 function folded(text: unknown): unknown {
-  return typeof text === 'string' ? text.normalize('NFC').toLowerCase() : text;
+  return typeof text === 'string'
+    ? text
+        .toLowerCase()
+        .normalize('NFD')
+        .replace(/[\u0300-\u036f]/g, '')
+    : text;
 }
 
 const coachDb = ownTables((db) => {

@@ -226,6 +226,10 @@ describe('attendance: rules', () => {
     // Accented capitals, and a name whose accents were sent as marks of their own.
     const accented = [person('3', 'Zoe\u0308 Émile', '254700000333')];
     expect(filterClients(accented, 'zoë émile').map((c) => c.id)).toEqual(['3']);
+    // A name typed without its accents, as most keyboards type it, or with accents the name lacks.
+    const kikuyu = [person('4', 'Wanjirũ Mũthoni', '254700000444'), person('5', 'Kimani', '254700000555')];
+    expect(filterClients(kikuyu, 'wanjiru muthoni').map((c) => c.id)).toEqual(['4']);
+    expect(filterClients(kikuyu, 'Kĩmani').map((c) => c.id)).toEqual(['5']);
   });
 });
 
