@@ -131,6 +131,7 @@ CREATE TABLE IF NOT EXISTS bia_retest_requests (
   note TEXT,
   requested_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS bia_retest_requests_user ON bia_retest_requests(user_id, requested_at);
 
 CREATE TABLE IF NOT EXISTS weekly_checkins (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -149,6 +150,7 @@ CREATE TABLE IF NOT EXISTS bia_scans (
   measured_at TEXT NOT NULL,
   scan TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS bia_scans_user ON bia_scans(user_id, measured_at);
 
 CREATE TABLE IF NOT EXISTS form_reviews (
   id TEXT PRIMARY KEY,
@@ -156,6 +158,8 @@ CREATE TABLE IF NOT EXISTS form_reviews (
   created_at TEXT NOT NULL,
   review TEXT NOT NULL
 );
+-- The roster counts each client's open checks; without it every row of it read the whole table.
+CREATE INDEX IF NOT EXISTS form_reviews_user ON form_reviews(user_id, created_at);
 
 CREATE TABLE IF NOT EXISTS notifications (
   id TEXT PRIMARY KEY,
