@@ -196,6 +196,35 @@ test('signing out says what goes, stops the device’s notices and leaves no set
   await context.close();
 });
 
+test('a sign-out made offline ends the session on the server once the phone is back online, and its notices with it', async () => {
+  const { account, context, page } = await memberPhone();
+  await call(
+    'POST',
+    '/me/push-token',
+    { token: 'ExponentPushToken[shared]', platform: 'android' },
+    account.access,
+  );
+  const alive = () =>
+    db()
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM sessions WHERE user_id = ?) AS sessions,
+                (SELECT COUNT(*) FROM push_tokens WHERE user_id = ?) AS tokens`,
+      )
+      .get(account.user.id, account.user.id);
+  const synced = page.waitForResponse('**/app-api/v1/sync');
+  await openApp(page, '/settings');
+  await synced;
+  await context.setOffline(true);
+  await page.getByTestId('settings-signout').click();
+  await page.getByRole('button', { name: 'Sign out' }).last().click();
+  await page.waitForURL(/\/you$/);
+  expect(alive()).toEqual({ sessions: 1, tokens: 1 });
+
+  await context.setOffline(false);
+  await eventually(alive, (row) => expect(row).toEqual({ sessions: 0, tokens: 0 }));
+  await context.close();
+});
+
 test('outside links open beside the app in the browser, which stays where it was', async () => {
   const { context, page } = await memberPhone();
   // Nothing outside this machine is reached: the pages opened answer from here.

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { api, session } from './api';
+import { ApiError, OfflineError, api, session } from './api';
 import { removeCapturedFiles } from './capturedFiles';
 import { unreadableKey } from './persist';
+import { secureStore } from './secure';
 import { useApp, type User } from './state';
 import { refreshState } from './sync';
 
@@ -67,10 +68,75 @@ export async function signedIn(auth: AuthResult, flush = true) {
 export const SIGN_OUT_TEXT =
   "Your account stays safe on our server. Anything on this phone that hasn't synced yet will be removed, and so will your favourite exercises, gear ticks and chat with the AI coach, which are kept on this phone only.";
 
+// Sessions signed out here whose logout never reached the server. Left alive there, a session keeps the
+// phone's push token, and the member's notices would go on showing to whoever holds the phone next.
+const PENDING_LOGOUTS_KEY = 'tb.logout';
+const PENDING_LOGOUTS_MAX = 5;
+
+// Reads and writes of the pending list, one after another.
+let logoutTurn: Promise<unknown> = Promise.resolve();
+let sendingLogouts: Promise<void> | null = null;
+
+function inLogoutTurn<T>(work: () => Promise<T>): Promise<T> {
+  const next = logoutTurn.then(work, work);
+  logoutTurn = next.catch(() => {});
+  return next;
+}
+
+async function pendingLogouts(): Promise<string[]> {
+  try {
+    const list: unknown = JSON.parse((await secureStore.get(PENDING_LOGOUTS_KEY)) ?? '[]');
+    return Array.isArray(list) ? list.filter((token): token is string => typeof token === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+async function keepPendingLogouts(tokens: string[]) {
+  try {
+    if (tokens.length === 0) await secureStore.remove(PENDING_LOGOUTS_KEY);
+    else await secureStore.set(PENDING_LOGOUTS_KEY, JSON.stringify(tokens.slice(-PENDING_LOGOUTS_MAX)));
+  } catch {
+    // Storage is gone; the session runs out on the server in its own time.
+  }
+}
+
+/** Resolves to whether the server took the logout; only one that never reached it is worth sending again. */
+async function endOnServer(refresh: string): Promise<boolean> {
+  try {
+    await api.post('/auth/logout', { refresh });
+    return true;
+  } catch (error) {
+    return !(error instanceof OfflineError || (error instanceof ApiError && error.status >= 500));
+  }
+}
+
+/** Sends again the logouts of sign-outs made without network; those that still fail wait for the next try. */
+export function sendPendingLogouts(): Promise<void> {
+  sendingLogouts ??= (async () => {
+    const tokens = await inLogoutTurn(pendingLogouts);
+    const ended = new Set<string>();
+    for (const token of tokens) if (await endOnServer(token)) ended.add(token);
+    if (ended.size === 0) return;
+    await inLogoutTurn(async () =>
+      keepPendingLogouts((await pendingLogouts()).filter((token) => !ended.has(token))),
+    );
+  })().finally(() => {
+    sendingLogouts = null;
+  });
+  return sendingLogouts;
+}
+
 /** Ends the session on this phone and clears the account's data from it. */
 export async function signOut() {
   const refresh = await session.refreshToken();
-  if (refresh) api.post('/auth/logout', { refresh }).catch(() => {});
+  if (refresh) {
+    void endOnServer(refresh).then((ended) =>
+      ended
+        ? undefined
+        : inLogoutTurn(async () => keepPendingLogouts([...(await pendingLogouts()), refresh])),
+    );
+  }
   await session.clear();
   useApp.getState().resetAll();
   await forgetAccountExtras();

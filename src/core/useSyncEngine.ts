@@ -2,6 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { sendPendingLogouts } from './account';
 import { session } from './api';
 import { useApp, writeSyncWrites } from './state';
 import { flushQueue, refreshState } from './sync';
@@ -14,8 +15,11 @@ export function useSyncEngine() {
     session.onSignedOut(() => useApp.getState().setUser(null));
     // The account as the server holds it now: a role taken away takes its screens with it.
     session.onRoleRefused(refreshState);
+    void sendPendingLogouts();
     const offNet = NetInfo.addEventListener((state) => {
-      if (state.isConnected === true) void flushQueue(true);
+      if (state.isConnected !== true) return;
+      void flushQueue(true);
+      void sendPendingLogouts();
     });
     const foreground = AppState.addEventListener('change', (next) => {
       if (next === 'active') void flushQueue();

@@ -4,7 +4,7 @@ import { currentQuota, rememberQuota } from '@/assistant/quota';
 import { cacheReview, cachedReview, forgetCoachCache } from '@/coach/cache';
 import { session } from '@/core/api';
 import { secureStore } from '@/core/secure';
-import { accountDeleted, signedIn, signOut } from '@/core/account';
+import { accountDeleted, sendPendingLogouts, signedIn, signOut } from '@/core/account';
 import { defaults, useApp, type FormReview } from '@/core/state';
 import { flushQueue, refreshState, resetSyncMemory, syncMemory } from '@/core/sync';
 
@@ -407,6 +407,46 @@ describe('account flows', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(logouts('r-gone')).toHaveLength(0);
   });
+
+  test.each([
+    ['takes it, and it is dropped', { status: 204 }, false],
+    [
+      'has ended that session already',
+      { status: 401, body: { error: { code: 'unauthorized', message: 'No' } } },
+      false,
+    ],
+    [
+      'fails, and it is kept for the next try',
+      { status: 503, body: { error: { code: 'unavailable', message: 'Down' } } },
+      true,
+    ],
+  ])(
+    'a logout that found no network at sign-out is sent again: the server %s',
+    async (_name, answer, kept) => {
+      let reachable = false;
+      applying({
+        answer: (req) => (req.path === '/auth/logout' ? (reachable ? answer : { drop: true }) : undefined),
+      });
+      signIn();
+      await session.save('a1', 'r-away');
+      const sent = () => server.seen.filter((r) => r.path === '/auth/logout' && r.body.refresh === 'r-away');
+      const pending = async () => (await secureStore.get('tb.logout')) ?? '';
+      await signOut();
+      for (let tries = 0; !(await pending()).includes('r-away'); tries++) {
+        if (tries > 200) throw new Error('the logout was not kept');
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      await sendPendingLogouts();
+      expect(sent()).toHaveLength(2);
+      reachable = true;
+      await sendPendingLogouts();
+      expect(sent()).toHaveLength(3);
+      expect((await pending()).includes('r-away')).toBe(kept);
+      await sendPendingLogouts();
+      expect(sent()).toHaveLength(kept ? 4 : 3);
+      await secureStore.remove('tb.logout');
+    },
+  );
 
   // The first account's flush of two ops goes out; a second account signs in meanwhile, after signing the
   // first out, or over it (the sign-in screen opened from a link).
