@@ -13,18 +13,29 @@ export function foldedText(text: string): string {
 
 const letters = (text: string) => foldedText(text).replace(/[^a-z0-9]+/g, '');
 
+// A typed word and, when it may be a plural, its singulars: "squats" finds squat, "presses" press.
+function forms(word: string): string[] {
+  const found = [word];
+  if (word.length > 3 && word.endsWith('es')) found.push(word.slice(0, -2));
+  if (word.length > 1 && word.endsWith('s')) found.push(word.slice(0, -1));
+  return found;
+}
+
 /**
- * Whether a text holds a search query. Letters and digits are compared alone, so "push up", "push-up" and
- * "pushup" find "Push-Up" and a doubled space finds the words; a plural finds the singular ("squats"). A
- * query of signs alone is looked for as typed.
+ * Whether a text holds a search query. Each typed word is looked for on its own among the text's letters
+ * and digits, so "push up", "push-up" and "pushup" find "Push-Up", "dumbbell press" finds "Dumbbell
+ * Shoulder Press" and a doubled space finds the words; a plural finds the singular ("bicep curls",
+ * "presses"). A query of signs alone is looked for as typed.
  */
 export function searchMatcher(query: string): (text: string) => boolean {
   const typed = query.trim().toLowerCase();
-  const bare = letters(typed);
-  if (bare === '') return (text) => text.toLowerCase().includes(typed);
-  const wanted = bare.endsWith('s') && bare.length > 1 ? [bare, bare.slice(0, -1)] : [bare];
+  const words = foldedText(typed)
+    .split(/[^a-z0-9]+/)
+    .filter((word) => word !== '');
+  if (words.length === 0) return (text) => text.toLowerCase().includes(typed);
+  const wanted = words.map(forms);
   return (text) => {
     const held = letters(text);
-    return wanted.some((w) => held.includes(w));
+    return wanted.every((word) => word.some((form) => held.includes(form)));
   };
 }

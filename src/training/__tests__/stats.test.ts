@@ -308,6 +308,10 @@ describe('filterLibrary', () => {
       { query },
       ['female-side-plank'],
     ]) as [string, Partial<LibraryFilter>, string[]][]),
+    // Each word is looked for on its own, so words between them, or a plural of one of them, still find it.
+    ['words apart in the name', { query: 'dumbbell press' }, ['male-shoulder-press']],
+    ['a plural word before the last', { query: 'glutes bridge' }, ['female-glute-bridge']],
+    ['a plural in -es', { query: 'shoulder presses' }, ['male-shoulder-press']],
     ['a query of signs alone finds nothing', { query: '-- ' }, []],
     [
       'muscle and equipment both must match',
