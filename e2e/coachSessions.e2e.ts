@@ -249,6 +249,34 @@ test('a coach answers a waiting form check, goes back to the one Reviews tab, an
   await phone.close();
 });
 
+test("a form check opened from the client's screen says so when its frames can't be fetched, and fetches them on Try again", async () => {
+  const member = await register(env.stack.api!, { name: 'Dorcas Njeri' });
+  await waitingReview(env.stack.api!, member.user.id, 'rev-frames', { note: 'Left shoulder tight' }, 2);
+  const { context, page } = await coachPhone();
+  await page.route(/\/coach\/reviews\/rev-frames$/, (request) =>
+    request.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        error: { code: 'unavailable', message: 'The server is busy. Try again soon.' },
+      }),
+    }),
+  );
+  await openApp(page, `/coach-mode/client/${member.user.id}`);
+  await page.getByRole('button', { name: 'Dumbbell Shoulder Press: open' }).click();
+  await page.getByText('Left shoulder tight').waitFor();
+  // A check sent with frames never reads as one sent without them.
+  await page.getByText("We couldn't load the frames").waitFor();
+  await page.getByText('The server is busy. Try again soon.').waitFor();
+  expect(await page.getByRole('img', { name: /^Frame \d of \d$/ }).count()).toBe(0);
+
+  await page.unroute(/\/coach\/reviews\/rev-frames$/);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('img', { name: 'Frame 2 of 2' }).waitFor();
+  expect(await page.getByText("We couldn't load the frames").count()).toBe(0);
+  await context.close();
+});
+
 test('on a small phone a coach types a scan from the printout: units stay by their readings, an unusual one is held once', async () => {
   const member = await register(env.stack.api!, {
     name: 'Esther Mwangi',

@@ -193,11 +193,17 @@ export function ReviewDetail() {
       </FormScreen>
     );
   }
+  // The short row stands in until the whole review comes; a failed fetch is said, so that a check sent
+  // with frames never reads as one sent without them.
+  const fetching =
+    partial && !full.data ? { loading: full.loading, error: full.error, retry: full.reload } : null;
   // A record that brings its own answer starts the field again with it.
-  return <ReviewBody key={`${review.id}:${review.feedback ?? ''}`} review={review} />;
+  return <ReviewBody key={`${review.id}:${review.feedback ?? ''}`} review={review} fetching={fetching} />;
 }
 
-function ReviewBody({ review }: { review: FormReview }) {
+type Fetching = { loading: boolean; error: string | null; retry: () => void } | null;
+
+function ReviewBody({ review, fetching }: { review: FormReview; fetching: Fetching }) {
   const [feedback, setFeedback] = useState(typeof review.feedback === 'string' ? review.feedback : '');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -261,6 +267,23 @@ function ReviewBody({ review }: { review: FormReview }) {
             </View>
           ))}
         </View>
+      ) : null}
+      {fetching?.loading ? <LoadingRow label="Loading frames" /> : null}
+      {fetching?.error ? (
+        <Notice
+          title="We couldn't load the frames"
+          body={fetching.error}
+          action={
+            <Button
+              title="Try again"
+              kind="secondary"
+              size="md"
+              icon={REFRESH}
+              full={false}
+              onPress={fetching.retry}
+            />
+          }
+        />
       ) : null}
       {brokenFrame ? (
         <Notice
