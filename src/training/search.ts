@@ -2,7 +2,7 @@
 
 /**
  * Text as a search compares it: in lower case and without accents, whether typed on the letter or as a
- * mark of their own, so "Wanjiru" finds Wanjirũ and "zoë" finds Zoe.
+ * mark of their own, so "Wanjiru" finds the name written with a tilde on its u, and "zoë" finds Zoe.
  */
 export function foldedText(text: string): string {
   return text
