@@ -61,24 +61,55 @@ describe("a coach's answer to a form check", () => {
   });
 });
 
-describe("the coaches' list of open form checks", () => {
+describe("the coaches' lists of form checks", () => {
   let server: RunningServer;
+  let coach: Account;
+  let member: Account;
+  beforeEach(async () => {
+    server = await testServer();
+    coach = await register(server, { name: 'Coach Achieng' });
+    setRole(server.db, coach.user.phone, 'coach');
+    member = await register(server, { name: 'Amina' });
+  });
   afterEach(() => server.close());
 
-  it('holds every open check of a busy week, oldest first, the newest too', async () => {
-    server = await testServer();
-    const coach = await register(server, { name: 'Coach Achieng' });
-    setRole(server.db, coach.user.phone, 'coach');
-    const member = await register(server, { name: 'Amina' });
+  // Checks sent an hour apart from the first of December, with the status given.
+  function sent(count: number, status: string, prefix: string, from = Date.UTC(2026, 11, 1)) {
     const insert = server.db.prepare(
       'INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)',
     );
-    const ids = Array.from({ length: 150 }, (_, i) => `rev-${String(i).padStart(3, '0')}`);
-    ids.forEach((id, i) => {
-      const created_at = new Date(Date.UTC(2026, 11, 1) + i * 3_600_000).toISOString();
-      insert.run(id, member.user.id, created_at, JSON.stringify({ status: 'open', created_at }));
+    return Array.from({ length: count }, (_, i) => {
+      const id = `${prefix}-${String(i).padStart(3, '0')}`;
+      const created_at = new Date(from + i * 3_600_000).toISOString();
+      insert.run(id, member.user.id, created_at, JSON.stringify({ status, created_at }));
+      return id;
     });
-    const open = await call(server, 'GET', '/coach/reviews?status=open', { token: coach.access });
-    expect(open.body.map((r: { id: string }) => r.id)).toEqual(ids);
+  }
+  const listed = async (status: string) =>
+    (await call(server, 'GET', `/coach/reviews?status=${status}`, { token: coach.access })).body.map(
+      (r: { id: string }) => r.id,
+    );
+
+  it('hold every open check of a busy week, oldest first, the newest too', async () => {
+    const ids = sent(150, 'open', 'rev');
+    expect(await listed('open')).toEqual(ids);
+  });
+
+  it('put a check answered just now first among the reviewed, however long ago it was sent', async () => {
+    const answered = sent(120, 'reviewed', 'done');
+    const [late] = sent(1, 'open', 'late', Date.UTC(2026, 9, 1));
+    const reply = await call(server, 'POST', `/coach/reviews/${late}`, {
+      token: coach.access,
+      body: { feedback: 'Elbows in.', status: 'reviewed' },
+    });
+    expect(reply.status).toBe(200);
+    const reviewed = await listed('reviewed');
+    expect(reviewed).toHaveLength(100);
+    // Answered before this server kept the time of an answer: by when they were sent, newest first.
+    expect(reviewed).toEqual([late, ...answered.reverse().slice(0, 99)]);
+    // The record the member gets keeps its fields.
+    const state = await call(server, 'GET', '/state', { token: member.access });
+    const record = state.body.reviews.find((r: { id: string }) => r.id === late);
+    expect(Object.keys(record).sort()).toEqual(['created_at', 'feedback', 'id', 'status']);
   });
 });

@@ -30,11 +30,12 @@ function parse(text: string): Record<string, unknown> | null {
 }
 
 function reviewRows(db: Db, status: string): ReviewRow[] {
-  // The oldest open check waits longest; answered ones read newest first.
-  const order = status === 'open' ? 'ASC' : 'DESC';
+  // The oldest open check waits longest; answered ones read latest answered first, so the one just
+  // answered is at the top however long it waited.
+  const order = status === 'open' ? 'r.created_at ASC' : 'coalesce(r.reviewed_at, r.created_at) DESC';
   return db
     .prepare(
-      `SELECT ${REVIEW_COLUMNS} WHERE json_extract(r.review, '$.status') = ? ORDER BY r.created_at ${order} LIMIT ?`,
+      `SELECT ${REVIEW_COLUMNS} WHERE json_extract(r.review, '$.status') = ? ORDER BY ${order} LIMIT ?`,
     )
     .all(status, LIST_MAX[status]) as ReviewRow[];
 }
@@ -98,7 +99,9 @@ export const reviewRoutes: Route[] = [
       if (!row || !review) throw new HttpError(404, 'not_found', 'There is no such review.');
       const answered = { ...review, status: 'reviewed', feedback };
       ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE form_reviews SET review = ? WHERE id = ?').run(JSON.stringify(answered), id);
+        ctx.db
+          .prepare('UPDATE form_reviews SET review = ?, reviewed_at = ? WHERE id = ?')
+          .run(JSON.stringify(answered), new Date(ctx.config.now()).toISOString(), id);
         // The member hears of the first answer; a coach who edits it later does not ring again.
         if (review.status !== 'reviewed') {
           notify(

@@ -156,7 +156,8 @@ CREATE TABLE IF NOT EXISTS form_reviews (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL,
-  review TEXT NOT NULL
+  review TEXT NOT NULL,
+  reviewed_at TEXT
 );
 -- The roster counts each client's open checks; without it every row of it read the whole table.
 CREATE INDEX IF NOT EXISTS form_reviews_user ON form_reviews(user_id, created_at);
@@ -246,6 +247,9 @@ const ADDED_COLUMNS = [
   { table: 'habits', column: 'changed_at', type: 'TEXT' },
   { table: 'meal_logs', column: 'changed_at', type: 'TEXT' },
   { table: 'rsvps', column: 'changed_at', type: 'TEXT' },
+  // When a coach last answered a form check, for the coaches' list of answered ones; null on rows
+  // answered before, and on open ones.
+  { table: 'form_reviews', column: 'reviewed_at', type: 'TEXT' },
 ];
 
 /**
