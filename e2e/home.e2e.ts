@@ -78,6 +78,28 @@ test('450,000 steps saved with Enter reach the server with the day’s water, an
   await context.close();
 });
 
+test('a number pasted with its signs keeps every digit: steps on Today, a reset code on sign-in', async () => {
+  const { account, context, page } = await memberPhone();
+  await openApp(page, '/');
+  await page.getByTestId('quick-steps').click();
+  await page.getByTestId('steps-input').focus();
+  await page.keyboard.insertText('123,456 steps');
+  expect(await page.getByTestId('steps-input').inputValue()).toBe('123456');
+  await page.getByTestId('steps-input').press('Enter');
+  await page.getByLabel('Steps: 123,456').waitFor();
+
+  const guest = await env.browser.newContext();
+  const signIn = await guest.newPage();
+  await openApp(signIn, '/auth?mode=forgot');
+  await signIn.getByTestId('auth-phone').fill(account.user.phone);
+  await signIn.getByTestId('auth-submit').click();
+  await signIn.getByTestId('auth-code').focus();
+  await signIn.keyboard.insertText(' 476 385 ');
+  expect(await signIn.getByTestId('auth-code').inputValue()).toBe('476385');
+  await guest.close();
+  await context.close();
+});
+
 test('a day the server refuses is named on the You tab with the reason, until it is put away', async () => {
   const refused = op('habit_log', { date: '2026-03-02', water_ml: 250, steps: 1_000_000 });
   const { context, page } = await memberPhone({ queue: [refused] });

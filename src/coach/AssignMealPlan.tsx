@@ -11,6 +11,7 @@ import {
   Button,
   Card,
   Chip,
+  DigitsField,
   Field,
   FormScreen,
   LoadingRow,
@@ -168,24 +169,22 @@ export function AssignMealPlan() {
           ) : null}
           <View style={styles.pair}>
             <View style={styles.grow}>
-              <Field
+              <DigitsField
                 label="Target kcal / day"
-                keyboardType="number-pad"
-                maxLength={5}
+                digits={5}
                 placeholder="1600"
                 value={targetKcal}
-                onChangeText={(t) => setTargetKcal(t.replace(/\D/g, ''))}
+                onChangeText={setTargetKcal}
                 testID="meal-target-kcal"
               />
             </View>
             <View style={styles.grow}>
-              <Field
+              <DigitsField
                 label="Protein target (g)"
-                keyboardType="number-pad"
-                maxLength={4}
+                digits={4}
                 placeholder="120"
                 value={proteinG}
-                onChangeText={(t) => setProteinG(t.replace(/\D/g, ''))}
+                onChangeText={setProteinG}
                 testID="meal-protein-g"
               />
             </View>

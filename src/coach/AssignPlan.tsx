@@ -12,6 +12,7 @@ import {
   Button,
   Card,
   Chip,
+  DigitsField,
   Field,
   FormScreen,
   LoadingRow,
@@ -388,17 +389,13 @@ function PickCard({
           />
         </View>
         <View style={styles.column}>
-          <Field
+          <DigitsField
             label="Rest (s)"
             accessibilityLabel={`Rest of ${pick.name} in seconds`}
-            keyboardType="number-pad"
             placeholder="60"
-            maxLength={4}
+            digits={4}
             value={String(pick.rest_s)}
-            onChangeText={(text) => {
-              const digits = text.replace(/\D/g, '');
-              onChange({ ...pick, rest_s: digits === '' ? 0 : Number(digits) });
-            }}
+            onChangeText={(digits) => onChange({ ...pick, rest_s: digits === '' ? 0 : Number(digits) })}
           />
         </View>
       </View>

@@ -11,6 +11,7 @@ import {
   Card,
   ChoiceGroup,
   Confirm,
+  DigitsField,
   Field,
   FormScreen,
   LoadingRow,
@@ -384,11 +385,10 @@ export function NewEvent({ onCreated, onCancel, headingRef }: NewEventProps) {
         onChangeText={edit('location')}
         error={errors.location}
       />
-      <Field
+      <DigitsField
         label="Places (optional)"
-        keyboardType="number-pad"
         value={form.places}
-        onChangeText={(t) => edit('places')(t.replace(/\D/g, ''))}
+        onChangeText={edit('places')}
         error={errors.capacity}
       />
       {failure ? <Notice title="Not created" body={failure} /> : null}

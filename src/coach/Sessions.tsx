@@ -11,6 +11,7 @@ import {
   Card,
   ChoiceGroup,
   Empty,
+  DigitsField,
   Field,
   FormScreen,
   LoadingRow,
@@ -321,12 +322,11 @@ export function NewSession({ onCreated, onCancel, headingRef }: NewSessionProps)
         error={errors.location}
         testID="session-location"
       />
-      <Field
+      <DigitsField
         label="Capacity (optional)"
         value={form.capacity}
-        onChangeText={(text) => edit('capacity')(text.replace(/\D/g, ''))}
+        onChangeText={edit('capacity')}
         error={errors.capacity}
-        keyboardType="number-pad"
       />
       {failure ? <Notice title="Not created" body={failure} /> : null}
       <Button title="Create session" loading={busy} testID="session-create" onPress={() => void create()} />

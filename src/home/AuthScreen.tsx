@@ -12,6 +12,7 @@ import { flushQueue } from '@/core/sync';
 import {
   Button,
   CheckRow,
+  DigitsField,
   Field,
   FormScreen,
   NavBar,
@@ -284,14 +285,13 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
           />
         ) : null}
         {mode === 'reset' ? (
-          <Field
+          <DigitsField
             label="6-digit code"
             value={inputs.code}
             onChangeText={set('code')}
             error={errors.code}
-            keyboardType="number-pad"
+            digits={6}
             autoComplete="one-time-code"
-            maxLength={6}
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => passwordRef.current?.focus()}

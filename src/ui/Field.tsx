@@ -57,6 +57,27 @@ export function Field({ label, error, hint, style, ref, ...rest }: FieldProps) {
   );
 }
 
+/** Props of `DigitsField`: those of `Field` but the keyboard and the length, and the most digits it keeps. */
+export type DigitsFieldProps = Omit<FieldProps, 'keyboardType' | 'maxLength' | 'onChangeText'> & {
+  digits?: number;
+  onChangeText: (digits: string) => void;
+};
+
+/**
+ * A `Field` for a whole number: it keeps only the digits typed or pasted, at most `digits` of them. The
+ * digits are counted once the other signs are gone, where a length limit would cut a pasted "123,456"
+ * or " 476 385 " short before they were.
+ */
+export function DigitsField({ digits, onChangeText, ...rest }: DigitsFieldProps) {
+  return (
+    <Field
+      keyboardType="number-pad"
+      {...rest}
+      onChangeText={(text) => onChangeText(text.replace(/\D/g, '').slice(0, digits))}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   column: { gap: 6 },
   input: {

@@ -35,7 +35,7 @@ export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 
 export { Screen, type ScreenProps } from './Screen';
 export { NavBar, type NavBarProps } from './NavBar';
-export { Field, type FieldProps } from './Field';
+export { DigitsField, Field, type DigitsFieldProps, type FieldProps } from './Field';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { Ring, type RingProps } from './Ring';
 export { Empty, type EmptyProps } from './Empty';

@@ -5,7 +5,7 @@ import { localDate, useApp } from '@/core/state';
 import { SLEEP_MAX_H, STEPS_MAX } from '@/core/state/limits';
 import { useLocalDay } from '@/core/useLocalDay';
 import { groupThousands } from '@/training/numbers';
-import { BigStepper, BottomSheet, Button, Field, filledIcon, lineIcon, space } from '@/ui';
+import { BigStepper, BottomSheet, Button, DigitsField, filledIcon, lineIcon, space } from '@/ui';
 
 import { QuickTile } from './QuickTile';
 
@@ -103,13 +103,12 @@ export function QuickLog() {
       </BottomSheet>
       <BottomSheet visible={sheet === 'steps'} onClose={close} title="Today's steps">
         <View style={styles.sheet}>
-          <Field
+          <DigitsField
             label="Steps"
             value={steps}
-            onChangeText={(typed) => setSteps(typed.replace(/\D/g, '').slice(0, STEPS_DIGITS))}
-            keyboardType="number-pad"
+            onChangeText={setSteps}
+            digits={STEPS_DIGITS}
             placeholder="8000"
-            maxLength={STEPS_DIGITS}
             returnKeyType="done"
             onSubmitEditing={saveSteps}
             testID="steps-input"
