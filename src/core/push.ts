@@ -3,6 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 
+import { onForgetAccount } from './account';
 import { api } from './api';
 import { isPhysicalDevice } from './device';
 import { routeFor, type PushData, type PushPermission, type PushRegistration } from './pushData';
@@ -115,6 +116,13 @@ export async function registerPush(ask = false): Promise<boolean> {
     return false;
   }
 }
+
+// The notices in the tray were for the account that leaves the phone: whoever holds it next must not read them.
+onForgetAccount(() => {
+  Promise.resolve()
+    .then(() => Notifications.dismissAllNotificationsAsync())
+    .catch(() => {});
+});
 
 /** Keeps the push registration in step with the signed-in account while the root layout lives. */
 export function usePushRegistration() {

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
 
+import { forgetAccountExtras } from '@/core/account';
 import { api } from '@/core/api';
 import { isPhysicalDevice } from '@/core/device';
 import {
@@ -38,6 +39,7 @@ jest.mock('expo-notifications', () => {
     addNotificationReceivedListener: listen('received'),
     getLastNotificationResponseAsync: jest.fn(() => Promise.resolve(null)),
     clearLastNotificationResponseAsync: jest.fn(() => Promise.resolve()),
+    dismissAllNotificationsAsync: jest.fn(() => Promise.resolve()),
   };
 });
 jest.mock('expo-constants', () => ({
@@ -235,6 +237,12 @@ describe('usePushRegistration', () => {
     });
     expect(listeners.token).toHaveLength(0);
   });
+});
+
+test("a change of account takes the leaving account's notices out of the tray, a failure ignored", async () => {
+  N.dismissAllNotificationsAsync.mockRejectedValueOnce(new Error('no tray'));
+  await forgetAccountExtras();
+  expect(N.dismissAllNotificationsAsync).toHaveBeenCalledTimes(1);
 });
 
 describe('usePushRouting', () => {
