@@ -47,9 +47,13 @@ export function scansInOrder(scans: readonly BiaScan[]): BiaScan[] {
 
 export type Change = { kind: 'same' } | { kind: 'up' | 'down'; amount: string };
 
+// Readings are entered to a few decimals, so their difference is cut to six: 80.05 − 80 is 0.05, not the
+// 0.04999… the subtraction leaves, which would fall on the wrong side of a threshold.
+const between = (a: number, b: number) => roundTo(a - b, 6);
+
 /** Latest minus previous, unchanged below half a unit of the last digit shown. */
 export function changeOf(metric: ScanMetric, latest: number, previous: number): Change {
-  const diff = latest - previous;
+  const diff = between(latest, previous);
   const half = metric.digits === 0 ? 0.5 : 0.05;
   if (Math.abs(diff) < half) return { kind: 'same' };
   return { kind: diff > 0 ? 'up' : 'down', amount: formatDigits(Math.abs(diff), metric.digits) };
@@ -86,7 +90,7 @@ export function summaryRows(scan: BiaScan): { label: string; value: string }[] {
     const weight = reading(scan, 'weight_kg');
     let status = '';
     if (weight !== null) {
-      const d = weight - goal;
+      const d = between(weight, goal);
       status =
         Math.abs(d) < 0.2 ? 'At goal' : d > 0 ? `${tenth(d)} kg to go` : `${tenth(Math.abs(d))} kg to gain`;
     }

@@ -68,6 +68,10 @@ describe('scan readings', () => {
     ['bmr_kcal', 1650.4, 1650, { kind: 'same' }],
     ['bmr_kcal', 1650, 1650.6, { kind: 'down', amount: '1' }],
     ['lean_mass_kg', 50, 52.25, { kind: 'down', amount: '2.3' }],
+    // Exactly half a unit apart, whatever the binary noise of the subtraction.
+    ['weight_kg', 80.05, 80, { kind: 'up', amount: '0.1' }],
+    ['lean_mass_kg', 56.65, 56.6, { kind: 'up', amount: '0.1' }],
+    ['body_fat_pct', 60.1, 60.15, { kind: 'down', amount: '0.1' }],
   ])('%s from %p to %p', (key, latest, previous, change) => {
     expect(changeOf(metric(key), latest, previous)).toEqual(change);
   });
@@ -100,6 +104,7 @@ describe('scan readings', () => {
     [{ weight_kg: 72.34, goal_weight_kg: 70 }, 'Goal weight', '70 kg (2.3 kg to go)'],
     [{ weight_kg: 70.1, goal_weight_kg: 70 }, 'Goal weight', '70 kg (At goal)'],
     [{ weight_kg: 68, goal_weight_kg: 70 }, 'Goal weight', '70 kg (2 kg to gain)'],
+    [{ weight_kg: 60.3, goal_weight_kg: 60.1 }, 'Goal weight', '60.1 kg (0.2 kg to go)'],
     [{ bmi: 24.04 }, 'BMI', '24'],
     [{ whr: 0.9, waist_cm: 80.4, hip_cm: 89.6 }, 'Waist-hip ratio', '0.9 (80/90 cm)'],
     [{ whr: 0.876 }, 'Waist-hip ratio', '0.88'],
