@@ -174,6 +174,15 @@ export async function setZone(page: Page, timezoneId: string): Promise<void> {
   await session.send('Emulation.setTimezoneOverride', { timezoneId });
 }
 
+/**
+ * Slows the page's CPU by that factor, as a slower phone would run it: races a fast machine hides show. The
+ * session is kept open, as closing it ends the slowdown.
+ */
+export async function slowCpu(page: Page, rate: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /** The stored JSON of a key-value store key (the web build keeps it in localStorage). */
 export async function stored<T = any>(page: Page, key: string): Promise<T | null> {
   const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);

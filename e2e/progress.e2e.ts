@@ -12,6 +12,7 @@ import {
   readsAt,
   seededPhone,
   setZone,
+  slowCpu,
   snapshot,
   visibility,
   WEB_URL,
@@ -251,6 +252,8 @@ test.each(pressedTwice)('%s on Send request asks the team for one scan', async (
   });
   const page = await context.newPage();
   await openApp(page, '/progress');
+  // On a slow phone the sheet slides away for longer, and a second press has longer to land on it.
+  await slowCpu(page, 10);
   await page.getByTestId('bia-request').click();
   await pressTwice(page.getByTestId('retest-submit'), page);
   await page.getByText('Scan requested').waitFor();

@@ -91,9 +91,11 @@ describe('published hikes', () => {
       show([WALK]);
       const slidingAway = () => {
         act(() => jest.advanceTimersByTime(60));
-        screen.getByText(`${WALK.title}. Tell the team who's coming.`);
-        expect(screen.queryByText(/This isn't a booking/)).toBeNull();
-        expect(screen.queryByRole('button', { name: 'Join the list' })).toBeNull();
+        // Still drawn as it slides, though shut to touch and to the screen reader.
+        const drawn = { includeHiddenElements: true };
+        screen.getByText(`${WALK.title}. Tell the team who's coming.`, drawn);
+        expect(screen.queryByText(/This isn't a booking/, drawn)).toBeNull();
+        expect(screen.queryByRole('button', { name: 'Join the list', ...drawn })).toBeNull();
         act(() => jest.advanceTimersByTime(1000));
         expect(screen.queryByTestId('rsvp-submit')).toBeNull();
       };

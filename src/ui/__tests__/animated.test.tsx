@@ -165,9 +165,11 @@ describe('BottomSheet', () => {
 
     rerender(sheet(false));
     act(() => jest.advanceTimersByTime(100));
-    expect(screen.getByText('Log sleep')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(200));
+    // Still drawn as it slides, but shut to touch and to the screen reader.
+    expect(screen.getByText('Log sleep', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByText('Log sleep')).toBeNull();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('Log sleep', { includeHiddenElements: true })).toBeNull();
   });
 
   test('sliding away, it takes no second tap on its button', () => {
@@ -193,7 +195,7 @@ describe('BottomSheet', () => {
     act(() => jest.advanceTimersByTime(1000));
     fireEvent.press(screen.getByText('Save set'));
     act(() => jest.advanceTimersByTime(50));
-    fireEvent.press(screen.getByText('Save set'));
+    fireEvent.press(screen.getByText('Save set', { includeHiddenElements: true }));
     expect(onSave).toHaveBeenCalledTimes(1);
   });
 

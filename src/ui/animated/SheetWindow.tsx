@@ -4,7 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { letGoFocus } from '../a11y';
+import { letGoFocus, shutOut } from '../a11y';
 import { Feather } from '../iconSets';
 import { T } from '../T';
 import { Tap } from '../Tap';
@@ -35,8 +35,9 @@ export function SheetWindow({ visible, onClose, title, children, keyboard, onGon
     shown.current = visible;
   }, [visible]);
 
-  // Shut to the pointer while it slides away, the sheet must not keep the keys either: Enter pressed
-  // again on its focused button would do that button's work twice.
+  // Sliding away, the sheet is shut to the pointer and the keys: a second tap, or Enter pressed again on its
+  // focused button, would do that button's work twice. Shut, it holds nothing the modal's focus trap could
+  // give the focus back to.
   useLayoutEffect(() => {
     if (!visible) letGoFocus(windowRef);
   }, [visible]);
@@ -76,14 +77,12 @@ export function SheetWindow({ visible, onClose, title, children, keyboard, onGon
       navigationBarTranslucent
       onRequestClose={onClose}
     >
-      <View ref={windowRef} style={styles.window} onLayout={onLayout}>
+      <View ref={windowRef} style={styles.window} onLayout={onLayout} {...shutOut(!visible)}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, backdrop]}>
           <Backdrop onClose={onClose} />
         </Animated.View>
         <Animated.View
           accessibilityViewIsModal
-          // Sliding away, the sheet takes no more taps: a second tap on its button would do its work twice.
-          pointerEvents={visible ? 'auto' : 'none'}
           style={[
             styles.sheet,
             {
