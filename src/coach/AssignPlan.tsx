@@ -21,6 +21,7 @@ import {
   SearchField,
   T,
   Tap,
+  TryAgain,
   color,
   font,
   lineIcon,
@@ -58,7 +59,6 @@ const MODES: { mode: Mode; label: string }[] = [
 const MUSCLES = libraryValues('muscle');
 const EQUIPMENT = libraryValues('equipment');
 
-const REFRESH = lineIcon('refresh-cw');
 const REMOVE = lineIcon('x');
 const MINUS = lineIcon('minus');
 const PLUS = lineIcon('plus');
@@ -155,14 +155,7 @@ export function AssignPlan() {
               body={library.error ?? undefined}
               action={
                 <View style={styles.actions}>
-                  <Button
-                    title="Try again"
-                    kind="secondary"
-                    size="md"
-                    icon={REFRESH}
-                    full={false}
-                    onPress={library.reload}
-                  />
+                  <TryAgain onPress={library.reload} />
                   <Button
                     title="Use Quick Routines"
                     kind="ghost"

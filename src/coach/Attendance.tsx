@@ -15,6 +15,7 @@ import {
   Notice,
   T,
   Tap,
+  TryAgain,
   color,
   dateTime,
   haptic,
@@ -111,7 +112,6 @@ const sameMarks = (a: AttendanceDraft, b: AttendanceDraft) =>
 
 const toSessions = () => backOr('/coach-mode/sessions');
 
-const REFRESH = lineIcon('refresh-cw');
 const PEOPLE = lineIcon('users');
 const NO_CLOUD = lineIcon('cloud-off');
 
@@ -255,16 +255,7 @@ export function Attendance() {
         <Notice
           title="We couldn't load this session"
           body={sessions.error ?? 'It may have been removed.'}
-          action={
-            <Button
-              title="Try again"
-              kind="secondary"
-              size="md"
-              icon={REFRESH}
-              full={false}
-              onPress={sessions.reload}
-            />
-          }
+          action={<TryAgain onPress={sessions.reload} />}
         />
       );
   } else {
@@ -301,16 +292,7 @@ export function Attendance() {
           <Notice
             title="We couldn't load clients"
             body={clients.error}
-            action={
-              <Button
-                title="Try again"
-                kind="secondary"
-                size="md"
-                icon={REFRESH}
-                full={false}
-                onPress={clients.reload}
-              />
-            }
+            action={<TryAgain onPress={clients.reload} />}
           />
         ) : null}
         {clients.data !== null && list.length === 0 ? (

@@ -23,6 +23,7 @@ import {
   Screen,
   SectionHeader,
   T,
+  TryAgain,
   color,
   dateTime,
   filledIcon,
@@ -85,7 +86,6 @@ const ACTIVITY = lineIcon('activity');
 const CLIPBOARD = lineIcon('clipboard');
 const CUTLERY = filledIcon('restaurant-outline');
 const CHAT = lineIcon('message-circle');
-const REFRESH = lineIcon('refresh-cw');
 
 /** One client: who they are, what they logged, what they were given, and every coach action on them. */
 export function ClientScreen() {
@@ -108,9 +108,7 @@ export function ClientScreen() {
       <Notice
         title="We couldn't load this client"
         body={error ?? undefined}
-        action={
-          <Button title="Try again" kind="secondary" size="md" icon={REFRESH} onPress={reload} full={false} />
-        }
+        action={<TryAgain onPress={reload} />}
       />
     );
   } else {

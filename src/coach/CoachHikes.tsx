@@ -20,6 +20,7 @@ import {
   SectionHeader,
   T,
   Tap,
+  TryAgain,
   color,
   haptic,
   lineIcon,
@@ -101,7 +102,6 @@ export function checkEvent(form: EventForm): Record<string, string> {
 const PLUS = lineIcon('plus');
 const TRASH = lineIcon('trash-2');
 const CHAT = lineIcon('message-circle');
-const REFRESH = lineIcon('refresh-cw');
 
 const eventDates = (e: Pick<CoachHikeEvent, 'start_date' | 'end_date'>) =>
   e.end_date && e.end_date !== e.start_date
@@ -181,16 +181,7 @@ export function CoachHikes() {
         <Notice
           title="We couldn't load events"
           body={events.error}
-          action={
-            <Button
-              title="Try again"
-              kind="secondary"
-              size="md"
-              icon={REFRESH}
-              full={false}
-              onPress={events.reload}
-            />
-          }
+          action={<TryAgain onPress={events.reload} />}
         />
       ) : null}
       {events.data !== null && !events.loading && list.length === 0 ? (
@@ -230,16 +221,7 @@ export function CoachHikes() {
         <Notice
           title="We couldn't load RSVPs"
           body={rsvps.error}
-          action={
-            <Button
-              title="Try again"
-              kind="secondary"
-              size="md"
-              icon={REFRESH}
-              full={false}
-              onPress={rsvps.reload}
-            />
-          }
+          action={<TryAgain onPress={rsvps.reload} />}
         />
       ) : null}
       {rsvps.data !== null && !rsvps.loading && places.length === 0 ? (

@@ -19,6 +19,7 @@ import {
   Screen,
   T,
   Tap,
+  TryAgain,
   color,
   dateTime,
   filledIcon,
@@ -91,16 +92,7 @@ export function Reviews() {
         <Notice
           title={offline ? "You're offline" : "We couldn't load reviews"}
           body={error}
-          action={
-            <Button
-              title="Try again"
-              kind="secondary"
-              size="md"
-              icon={REFRESH}
-              full={false}
-              onPress={reload}
-            />
-          }
+          action={<TryAgain onPress={reload} />}
         />
       ) : null}
       {data !== null && rows.length === 0 && !loading ? (
@@ -273,16 +265,7 @@ function ReviewBody({ review, fetching }: { review: FormReview; fetching: Fetchi
         <Notice
           title="We couldn't load the frames"
           body={fetching.error}
-          action={
-            <Button
-              title="Try again"
-              kind="secondary"
-              size="md"
-              icon={REFRESH}
-              full={false}
-              onPress={fetching.retry}
-            />
-          }
+          action={<TryAgain onPress={fetching.retry} />}
         />
       ) : null}
       {brokenFrame ? (

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   Badge,
-  Button,
   Empty,
   LoadingRow,
   Notice,
@@ -13,6 +12,7 @@ import {
   SearchField,
   T,
   Tap,
+  TryAgain,
   color,
   lineIcon,
   radius,
@@ -43,7 +43,6 @@ export type RosterClient = {
 export const SEARCH_PAUSE_MS = 300;
 
 const PEOPLE = lineIcon('users');
-const REFRESH = lineIcon('refresh-cw');
 const CHEVRON = lineIcon('chevron-right');
 
 /** The roster's request path for a search term. */
@@ -70,9 +69,7 @@ export function Roster() {
       <Notice
         title={offline ? "You're offline" : "We couldn't load your clients"}
         body={error}
-        action={
-          <Button title="Try again" kind="secondary" size="md" icon={REFRESH} onPress={reload} full={false} />
-        }
+        action={<TryAgain onPress={reload} />}
       />
     );
   else

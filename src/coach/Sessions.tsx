@@ -19,6 +19,7 @@ import {
   SectionHeader,
   T,
   Tap,
+  TryAgain,
   color,
   dateTime,
   haptic,
@@ -118,7 +119,6 @@ export function checkSession(form: SessionForm): Record<string, string> {
 
 const CALENDAR = lineIcon('calendar');
 const PLUS = lineIcon('plus');
-const REFRESH = lineIcon('refresh-cw');
 const CHEVRON = lineIcon('chevron-right');
 
 /** The Sessions tab: coming up and recent sessions, and the form for a new one. */
@@ -170,16 +170,7 @@ export function Sessions() {
         <Notice
           title={offline ? "You're offline" : "We couldn't load sessions"}
           body={error}
-          action={
-            <Button
-              title="Try again"
-              kind="secondary"
-              size="md"
-              icon={REFRESH}
-              onPress={reload}
-              full={false}
-            />
-          }
+          action={<TryAgain onPress={reload} />}
         />
       ) : null}
       {data !== null && upcoming.length === 0 && recent.length === 0 && !creating ? (

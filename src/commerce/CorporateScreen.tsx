@@ -22,6 +22,7 @@ import {
   Stepper,
   T,
   Tap,
+  TryAgain,
   color,
   haptic,
   kes,
@@ -50,7 +51,7 @@ import {
   type Sizing,
   type Venue,
 } from './corporate';
-import { askOnWhatsApp, done, TryAgain } from './payViews';
+import { askOnWhatsApp, done } from './payViews';
 
 const SEND = lineIcon('send');
 const MESSAGE = lineIcon('message-circle');

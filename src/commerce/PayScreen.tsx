@@ -16,6 +16,7 @@ import {
   NavBar,
   Notice,
   T,
+  TryAgain,
   kes,
   lineIcon,
   moveFocus,
@@ -24,7 +25,7 @@ import {
 } from '@/ui';
 
 import { useCatalog } from './catalog';
-import { askOnWhatsApp, Ended, Paid, shownNumber, Summary, TimedOut, TryAgain, Waiting } from './payViews';
+import { askOnWhatsApp, Ended, Paid, shownNumber, Summary, TimedOut, Waiting } from './payViews';
 import type { PaymentProvider, Product } from './rules';
 import { usePayment, type Payment } from './usePayment';
 

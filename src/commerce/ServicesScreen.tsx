@@ -14,6 +14,7 @@ import {
   Notice,
   Screen,
   T,
+  TryAgain,
   color,
   kes,
   lineIcon,
@@ -22,7 +23,7 @@ import {
 } from '@/ui';
 
 import { useCatalog } from './catalog';
-import { askOnWhatsApp, TryAgain } from './payViews';
+import { askOnWhatsApp } from './payViews';
 import type { Product } from './rules';
 
 const MESSAGE = lineIcon('message-circle');

@@ -58,13 +58,6 @@ export function askOnWhatsApp(text: string): void {
   openWhatsApp(text).catch(() => {});
 }
 
-/** The retry of a failed load, shown inside its notice. */
-export function TryAgain({ onPress }: { onPress: () => void }) {
-  return (
-    <Button kind="secondary" size="md" full={false} icon={REFRESH} title="Try again" onPress={onPress} />
-  );
-}
-
 /** The hike a place is bought on, when the payment names one. */
 const hikeOf = (product: Pick<Product, 'id'> | undefined, reference: string | undefined) =>
   product?.id === 'hike_place' && reference ? reference : null;

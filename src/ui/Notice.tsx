@@ -1,7 +1,8 @@
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
-import type { LineIconName } from './icon';
+import { Button } from './Button';
+import { lineIcon, type LineIconName } from './icon';
 import { Feather } from './iconSets';
 import { T } from './T';
 import { color, radius, space } from './tokens';
@@ -44,6 +45,15 @@ export function Notice({ tone = 'warning', title, body, action, titleRef }: Noti
         {action}
       </View>
     </View>
+  );
+}
+
+const REFRESH = lineIcon('refresh-cw');
+
+/** The retry of a failed load, shown as a notice's action. */
+export function TryAgain({ onPress }: { onPress: () => void }) {
+  return (
+    <Button kind="secondary" size="md" full={false} icon={REFRESH} title="Try again" onPress={onPress} />
   );
 }
 
