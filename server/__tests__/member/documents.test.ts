@@ -236,6 +236,21 @@ describe('PDF links', () => {
     expect(pdfText((await fetchPdf(url)).body)).toContain(shown);
   });
 
+  // Text as phones and the AI send it: what the built-in faces can print prints as itself, each thing
+  // they can't is one "?", and marks that show nothing leave nothing behind.
+  test.each([
+    ['a tab', 'Rest\t60 s', 'Rest 60 s'],
+    ['Windows line breaks', 'Eat well.\r\nSleep well.', 'Eat well.\nSleep well.'],
+    ['an accent typed after its letter', 'Well done, Rene\u0301e', 'Well done, Renée'],
+    ['an emoji with its skin tone', 'Strong week 💪🏽!', 'Strong week ?!'],
+    ['an emoji of joined parts, and a flag', 'Family 👨‍👩‍👧 hike 🇰🇪', 'Family ? hike ?'],
+    ['a zero-width space and direction marks', 'Squat\u200bdeep \u200fnow', 'Squatdeep now'],
+    ['right-to-left text', 'Coach: مرحبا', 'Coach: ?????'],
+    ['markup characters', '<b>Push</b> & "pull" (2×)', '<b>Push</b> & "pull" (2×)'],
+  ])('a note with %s prints as it reads', async (_label, notes, shown) => {
+    expect(pdfText(await planPdf({ ...PROGRAMME, notes }))).toContain(shown);
+  });
+
   test('a link is drawn once per version of its document, however often and however many open it', async () => {
     const member = await register(server);
     givePlan(server.db, member.user.id, PROGRAMME);

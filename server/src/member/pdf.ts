@@ -29,13 +29,23 @@ const ACCENT = '#B45309';
 const MARGIN = 36;
 
 // The built-in faces write Windows-1252 only; anything else would print as stray marks, so it reads as
-// "?" (one pass over the text, a character at a time).
+// "?" (a few passes over the text, each a character at a time). Letters typed as a base and an accent are
+// joined first, so "é" sent that way prints as itself. An emoji with its skin tone or its joined parts is
+// one "?", and marks that show nothing (joiners, direction marks, accents left over) print as nothing.
 const UNPRINTABLE = /[^\n\x20-\x7e\xa0-\xff€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ]/gu;
+const EMOJI =
+  /(?![\xa9\xae\u2122])\p{Extended_Pictographic}(?:[\p{M}\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]|\u200d\p{Extended_Pictographic})*|\p{Regional_Indicator}{2}/gu;
+const INVISIBLE = /[\p{M}\u{1F3FB}-\u{1F3FF}]|(?![\xad\n])[\p{Cf}\p{Cc}]/gu;
 function printable(value: unknown): string {
   const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
   return text
+    .normalize('NFC')
+    .replace(/\r\n?|[\u2028\u2029]/g, '\n')
+    .replace(/[\t\v\f\u1680\u2000-\u200a\u202f\u205f\u3000]/g, ' ')
     .replace(/→/g, '->')
     .replace(/[\u2010-\u2012]/g, '-')
+    .replace(EMOJI, '?')
+    .replace(INVISIBLE, '')
     .replace(UNPRINTABLE, '?')
     .trim();
 }
