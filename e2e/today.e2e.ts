@@ -16,6 +16,7 @@ import {
   WEB_URL,
   focused,
   registerOnForm,
+  visibility,
 } from './harness';
 
 const env = withStack();
@@ -283,6 +284,40 @@ test('a phone in Nairobi left on Today past midnight shows the new day: its sess
         '2026-12-29': { water_ml: 2000 },
         '2026-12-30': { date: '2026-12-30', water_ml: 250 },
       }),
+  );
+  await context.close();
+});
+
+test('a phone left open on Today from the morning into the evening greets the member for the hour', async () => {
+  const context = await env.browser.newContext({
+    viewport: { width: 412, height: 892 },
+    hasTouch: true,
+    timezoneId: 'Africa/Nairobi',
+  });
+  await context.addInitScript((seed: string) => {
+    if (window.localStorage.getItem('tb.app.v1') === null) window.localStorage.setItem('tb.app.v1', seed);
+  }, appState());
+  const page = await context.newPage();
+  // Wednesday 30 December 2026, 11:58 in Nairobi.
+  await page.clock.install({ time: new Date('2026-12-30T08:58:00.000Z') });
+  await openApp(page, '/');
+  const greeting = page.getByTestId('today-greeting');
+  await eventually(
+    () => greeting.textContent(),
+    (text) => expect(text).toBe('Good morning'),
+  );
+  await page.clock.runFor(5 * 60 * 1000);
+  await eventually(
+    () => greeting.textContent(),
+    (text) => expect(text).toBe('Good afternoon'),
+  );
+  // Away from 13:00 until after dark, the phone's timers asleep: back on the screen, it is evening.
+  await visibility(page, 'hidden');
+  await page.clock.setSystemTime(new Date('2026-12-30T16:30:00.000Z'));
+  await visibility(page, 'visible');
+  await eventually(
+    () => greeting.textContent(),
+    (text) => expect(text).toBe('Good evening'),
   );
   await context.close();
 });

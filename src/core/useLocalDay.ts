@@ -1,52 +1,72 @@
-// The phone's calendar day for screens that show "today". A screen left open overnight, or brought back
-// from the background the next morning, would otherwise keep showing the day before: nothing in the
-// stores changes at midnight.
+// The phone's calendar day and hour for screens that show "today" or greet for the time of day. A screen
+// left open overnight, or brought back from the background the next morning, would otherwise keep showing
+// the day or the hour before: nothing in the stores changes as the clock turns.
 import { useSyncExternalStore } from 'react';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
 import { localDate } from './state';
 
-const listeners = new Set<() => void>();
-let shown = '';
-let timer: ReturnType<typeof setTimeout> | null = null;
-let foreground: NativeEventSubscription | null = null;
+type Turning = { subscribe: (listener: () => void) => () => void; read: () => string };
 
-// A second past the next local midnight, so the clock has surely turned when the timer fires.
-function untilTomorrow(now = new Date()): number {
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
-  return Math.max(1000, next.getTime() - now.getTime());
-}
+/**
+ * A reading of the local clock that tells its subscribers when it changes: at the turn `nextTurn` gives,
+ * and on each return to the foreground. One timer and one foreground listener however many subscribe.
+ */
+function turningClock(read: () => string, nextTurn: (now: Date) => Date): Turning {
+  const listeners = new Set<() => void>();
+  let shown = '';
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let foreground: NativeEventSubscription | null = null;
 
-function check() {
-  const day = localDate();
-  if (timer !== null) clearTimeout(timer);
-  // Timers sleep while the app is in the background; coming back to the foreground checks as well.
-  timer = setTimeout(check, untilTomorrow());
-  if (day === shown) return;
-  shown = day;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  if (listeners.size === 1) {
-    shown = localDate();
-    foreground = AppState.addEventListener('change', (state) => {
-      if (state === 'active') check();
-    });
-    check();
-  }
-  return () => {
-    listeners.delete(listener);
-    if (listeners.size > 0) return;
-    foreground?.remove();
-    foreground = null;
+  function check() {
+    const value = read();
     if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
+    // Timers sleep while the app is in the background; coming back to the foreground checks as well.
+    const now = new Date();
+    timer = setTimeout(check, Math.max(1000, nextTurn(now).getTime() - now.getTime()));
+    if (value === shown) return;
+    shown = value;
+    listeners.forEach((listener) => listener());
+  }
+
+  function subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    if (listeners.size === 1) {
+      shown = read();
+      foreground = AppState.addEventListener('change', (state) => {
+        if (state === 'active') check();
+      });
+      check();
+    }
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size > 0) return;
+      foreground?.remove();
+      foreground = null;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
+  }
+
+  return { subscribe, read };
 }
+
+// A second past the turn, so the clock has surely turned when the timer fires.
+const day = turningClock(
+  () => localDate(),
+  (now) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1),
+);
+const hour = turningClock(
+  () => String(new Date().getHours()),
+  (now) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 1, 0, 1),
+);
 
 /** Today's local date as YYYY-MM-DD; the component draws again when the day turns. */
 export function useLocalDay(): string {
-  return useSyncExternalStore(subscribe, localDate, localDate);
+  return useSyncExternalStore(day.subscribe, day.read, day.read);
+}
+
+/** The local hour, 0 to 23; the component draws again when the hour turns. */
+export function useLocalHour(): number {
+  return Number(useSyncExternalStore(hour.subscribe, hour.read, hour.read));
 }

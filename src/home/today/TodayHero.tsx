@@ -6,7 +6,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { genderPrefOf, useApp } from '@/core/state';
-import { useLocalDay } from '@/core/useLocalDay';
+import { useLocalDay, useLocalHour } from '@/core/useLocalDay';
 import { greeting, longDate } from '@/training/dates';
 import { useTraining } from '@/training/store';
 import { Button, T, color, filledIcon, radius, space } from '@/ui';
@@ -40,6 +40,8 @@ export function TodayHero() {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the day is read through the clock
     [active, planCursor, plan, workouts, pref, advancePlan, day],
   );
+  // The greeting follows the hour: a phone left open since the morning greets the evening as evening.
+  useLocalHour();
   const now = new Date();
 
   const { primary, secondary } = action;
