@@ -26,6 +26,9 @@ let configured = false;
 let lastRegistration: string | null = null;
 // Raised whenever the memo is forgotten, so a registration still under way cannot bring it back.
 let memoGeneration = 0;
+// The device token last fetched or reported: Android reports it again after every fetch, so only
+// another one is a change.
+let deviceToken: string | null = null;
 const handledTaps = new Set<string>();
 
 /** Sets up the foreground presentation and the coach channel; only the first call of a run does anything. */
@@ -75,6 +78,10 @@ function projectId(): string | null {
   return typeof fromEas === 'string' && fromEas !== '' ? fromEas : null;
 }
 
+function tokenText(device: Notifications.DevicePushToken): string {
+  return typeof device.data === 'string' ? device.data : JSON.stringify(device.data);
+}
+
 function forgetRegistration() {
   lastRegistration = null;
   memoGeneration += 1;
@@ -102,7 +109,11 @@ export async function registerPush(ask = false): Promise<boolean> {
   if (!project) return false;
   const generation = memoGeneration;
   try {
-    const token = (await Notifications.getExpoPushTokenAsync({ projectId: project })).data;
+    // Fetched here, so the report that follows the fetch is known for the same token.
+    const device = await Notifications.getDevicePushTokenAsync();
+    deviceToken = tokenText(device);
+    const token = (await Notifications.getExpoPushTokenAsync({ projectId: project, devicePushToken: device }))
+      .data;
     const userId = useApp.getState().user?.id;
     if (!token || !userId) return false;
     const key = `${userId}:${token}`;
@@ -135,7 +146,10 @@ export function usePushRegistration() {
     void registerPush(false);
     let subscription: { remove(): void } | null = null;
     try {
-      subscription = Notifications.addPushTokenListener(() => {
+      subscription = Notifications.addPushTokenListener((device) => {
+        // Fetching the token reports it again: registering on that would fetch, and report, forever.
+        if (tokenText(device) === deviceToken) return;
+        deviceToken = tokenText(device);
         forgetRegistration();
         void registerPush(false);
       });
@@ -199,6 +213,7 @@ export function usePushRouting(ready: boolean) {
 /** Forgets the run's push memory; only tests need this. */
 export function resetPushMemory() {
   configured = false;
+  deviceToken = null;
   forgetRegistration();
   handledTaps.clear();
 }

@@ -33,6 +33,7 @@ jest.mock('expo-notifications', () => {
     setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
     getPermissionsAsync: jest.fn(),
     requestPermissionsAsync: jest.fn(),
+    getDevicePushTokenAsync: jest.fn(),
     getExpoPushTokenAsync: jest.fn(),
     addPushTokenListener: listen('token'),
     addNotificationResponseReceivedListener: listen('response'),
@@ -75,6 +76,7 @@ beforeEach(() => {
   resetPushMemory();
   useApp.setState({ ...defaults(), user: user('a') });
   N.getPermissionsAsync.mockResolvedValue(permission('granted') as never);
+  N.getDevicePushTokenAsync.mockResolvedValue({ type: 'android', data: 'fcm-one' });
   N.getExpoPushTokenAsync.mockResolvedValue({ type: 'expo', data: 'ExponentPushToken[one]' });
   jest.mocked(isPhysicalDevice).mockReturnValue(true);
   Constants.expoConfig = { version: '1.0.0', extra: { eas: { projectId: 'project-1' } } };
@@ -143,7 +145,10 @@ describe('registerPush', () => {
       token: 'ExponentPushToken[one]',
       platform: 'android',
     });
-    expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'project-1' });
+    expect(N.getExpoPushTokenAsync).toHaveBeenCalledWith({
+      projectId: 'project-1',
+      devicePushToken: { type: 'android', data: 'fcm-one' },
+    });
   });
 
   test.each([
@@ -236,6 +241,23 @@ describe('usePushRegistration', () => {
       useApp.setState({ user: null });
     });
     expect(listeners.token).toHaveLength(0);
+  });
+
+  test('the token the phone reports again after each fetch of it is no change', async () => {
+    // As on Android: a fetch of the device token, the one inside the push token's included, also
+    // reports it to the token listeners, as an event of its own once the fetch has answered.
+    N.getDevicePushTokenAsync.mockImplementation(async () => {
+      setImmediate(() => listeners.token.forEach((fn) => fn({ type: 'android', data: 'fcm-one' })));
+      return { type: 'android', data: 'fcm-one' };
+    });
+    N.getExpoPushTokenAsync.mockImplementation(async (options) => {
+      if (!options?.devicePushToken) await N.getDevicePushTokenAsync();
+      return { type: 'expo', data: 'ExponentPushToken[one]' };
+    });
+    renderHook(() => usePushRegistration());
+    for (let i = 0; i < 5; i++) await flush();
+    expect(N.getDevicePushTokenAsync).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledTimes(1);
   });
 });
 
