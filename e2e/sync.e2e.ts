@@ -145,3 +145,42 @@ test("a glass logged on a phone that was offline leaves the member's later water
   await first.context.close();
   await second.context.close();
 });
+
+test('while the server is failing, a change in the network that keeps the phone online waits for the back-off; coming back online tries at once', async () => {
+  const account = await register(env.stack.api!);
+  const context = await seededPhone(env.browser, signedInSeed(account));
+  const page = await context.newPage();
+  await page.clock.install();
+  let syncs = 0;
+  await page.route(/\/app-api\/v1\/sync$/, (route) => {
+    syncs += 1;
+    return route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: { code: 'unavailable', message: 'Down for maintenance' } }),
+    });
+  });
+  await openApp(page, '/');
+  await page.getByTestId('water-add').click();
+  await page.getByTestId('sync-pill').getByText('1 waiting to sync').waitFor();
+  // The clock stops short of the back-off's end, so its retry stays away.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  const before = syncs;
+
+  // The signal's strength and speed change as the member walks about; the phone never went offline.
+  for (let i = 0; i < 3; i++) {
+    await page.evaluate(() =>
+      (navigator as unknown as { connection: EventTarget }).connection.dispatchEvent(new Event('change')),
+    );
+    await page.waitForTimeout(300);
+  }
+  expect(syncs).toBe(before);
+
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await eventually(
+    () => syncs,
+    (n) => expect(n).toBe(before + 1),
+  );
+  await context.close();
+});

@@ -16,8 +16,13 @@ export function useSyncEngine() {
     // The account as the server holds it now: a role taken away takes its screens with it.
     session.onRoleRefused(refreshState);
     void sendPendingLogouts();
+    // Only a return to the network goes past the back-off: the network also speaks when its signal, speed
+    // or reachability changes, which on the move is often, and each would send to a failing server again.
+    let connected = false;
     const offNet = NetInfo.addEventListener((state) => {
-      if (state.isConnected !== true) return;
+      const was = connected;
+      connected = state.isConnected === true;
+      if (!connected || was) return;
       void flushQueue(true);
       void sendPendingLogouts();
     });
