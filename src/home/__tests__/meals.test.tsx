@@ -197,6 +197,20 @@ describe('ticks', () => {
     expect(useApp.getState().mealLogs[thursday]).toEqual({ checked_slots: ['Dinner'] });
   });
 
+  test.each([
+    ['the day on show moves on to Friday', null, 'Fri', 'Friday'],
+    ['a day the member picked stays on show', 'Tue', 'Tue', 'Tuesday'],
+  ])('past midnight, %s', (_case, picked, chip, label) => {
+    jest.setSystemTime(new Date(2026, 2, 12, 23, 59, 30));
+    open();
+    if (picked) fireEvent.press(screen.getByLabelText(picked));
+    act(() => {
+      jest.advanceTimersByTime(60000);
+    });
+    expect(screen.getByLabelText(chip).props.accessibilityState).toMatchObject({ selected: true });
+    expect(summary().getByText(label)).toBeOnTheScreen();
+  });
+
   test('a swap opens under its slot and its state follows the slot name across days', () => {
     open();
     const name = MEALS.plans[0].days[3].slots[0].slot;

@@ -15,6 +15,7 @@ import { latestScan } from '@/content/scan';
 import { openWhatsApp } from '@/core/links';
 import { localDate, useApp } from '@/core/state';
 import { useLocalDay } from '@/core/useLocalDay';
+import { dayOfKey } from '@/training/dates';
 import { Badge, Button, Card, Chip, NavBar, Screen, T, color, font, lineIcon, space } from '@/ui';
 import { PdfLinkButton } from '@/ui/PdfLinkButton';
 
@@ -45,7 +46,9 @@ export function MealsScreen() {
 
   // Both selections start afresh each time the screen opens.
   const [selected, setSelected] = useState(() => (mealPlan ? COACH : MEALS.plans[0].id));
-  const [dayIndex, setDayIndex] = useState(() => mondayIndex(new Date()));
+  // Until the member picks a day, the day on show is today's and moves on with it.
+  const [pickedDay, setPickedDay] = useState<number | null>(null);
+  const dayIndex = pickedDay ?? mondayIndex(dayOfKey(today) ?? new Date());
   const [openSwaps, setOpenSwaps] = useState<Record<string, boolean>>({});
 
   const template = MEALS.plans.find((p) => p.id === selected) ?? MEALS.plans[0];
@@ -133,7 +136,7 @@ export function MealsScreen() {
             tone="amber"
             label={dayChipLabel(i, d.label)}
             active={i === shownIndex}
-            onPress={() => setDayIndex(i)}
+            onPress={() => setPickedDay(i)}
           />
         ))}
       </ScrollView>
