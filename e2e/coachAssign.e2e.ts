@@ -177,7 +177,10 @@ test('on a small phone with large text the plan, meal plan and check-in screens 
   addMealTemplate(api.db, meal);
   const { client, coachPhone: context } = await coachAndClient(['Wanjiru Kamau', 'Otieno Ouma'], smallPhone);
   const page = await context.newPage();
-  const whole = (name: string, cutOnPurpose: string[] = []) => expectWhole(page, name, cutOnPurpose);
+  // The top bar names the client from the record, cut with an ellipsis by design.
+  const topBars = ['Plan: Wanjiru', 'Meal plan: Wanjiru', 'Check-in: Wanjiru'];
+  const whole = (name: string, cutOnPurpose: string[] = []) =>
+    expectWhole(page, name, [...topBars, ...cutOnPurpose]);
 
   await openApp(page, `/coach-mode/plan/${client.user.id}`);
   await page.getByTestId(`library-plan-starter:${PROGRAM_TEMPLATES[0].id}`).click();

@@ -284,7 +284,9 @@ test('on a small phone a coach types a scan from the printout: units stay by the
   });
   const { context, page } = await coachPhone();
   await page.setViewportSize({ width: 320, height: 640 });
-  await openApp(page, `/coach-mode/bia/${member.user.id}?name=Esther%20Mwangi`);
+  // From the client's screen, whose record names the client on the scan screen.
+  await openApp(page, `/coach-mode/client/${member.user.id}`);
+  await page.getByTestId('client-bia').click();
   const more = page.getByTestId('bia-more-toggle');
   await more.click();
   expect(await more.getAttribute('aria-expanded')).toBe('true');
@@ -332,7 +334,9 @@ test('an optional reading the server refuses is named in the notice, with the op
     consents: { terms: true, health: true },
   });
   const { context, page } = await coachPhone();
-  await openApp(page, `/coach-mode/bia/${member.user.id}?name=Esther%20Mwangi`);
+  // From the client's screen, whose record names the client on the scan screen.
+  await openApp(page, `/coach-mode/client/${member.user.id}`);
+  await page.getByTestId('client-bia').click();
   const typed = {
     weight_kg: '72',
     body_fat_pct: '24',

@@ -25,7 +25,7 @@ import {
 
 import { Assigned } from './Assigned';
 import { ChoiceCard } from './ChoiceCard';
-import type { ClientDetail } from './ClientScreen';
+import { useClientRecord } from './ClientScreen';
 import { openedFor } from './params';
 import { backToClient, recordPath } from './links';
 import {
@@ -48,9 +48,9 @@ const shown = (n: number | null): n is number => typeof n === 'number' && roundH
 
 /** Gives a client a weekly meal plan: a server template or a built-in plan, with adjusted targets. */
 export function AssignMealPlan() {
-  const { id, name } = openedFor(useLocalSearchParams<{ id?: string; name?: string }>());
+  const { id } = openedFor(useLocalSearchParams<{ id?: string }>());
   const templates = useRemote('/admin/meals');
-  const client = useRemote<ClientDetail>(id ? recordPath('/coach/clients', id) : null);
+  const { record: client, name } = useClientRecord(id);
   // The latest scan, read as the client screen reads the list: an entry that is no record is none.
   const scan = recordsOf<BiaScan>(client.data?.bia)[0] ?? null;
   const options = useMemo(() => mealOptions(templates.data), [templates.data]);

@@ -65,7 +65,7 @@ const PLUS = lineIcon('plus');
 
 /** The training plan a coach gives a client: a library programme, picked exercises, or a routine. */
 export function AssignPlan() {
-  const { id, name } = openedFor(useLocalSearchParams<{ id?: string; name?: string }>());
+  const { id, name } = openedFor(useLocalSearchParams<{ id?: string }>());
   const library = useRemote('/admin/programs?status=active');
 
   const [mode, setMode] = useState<Mode>('library');

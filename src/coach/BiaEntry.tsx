@@ -24,7 +24,8 @@ import {
   useFocusOnChange,
 } from '@/ui';
 
-import { backToClient, recordPath, routeId } from './links';
+import { backToClient, recordPath } from './links';
+import { openedFor } from './params';
 import { friendlyError } from './remote';
 import {
   BIA_EXTRA_FIELDS,
@@ -45,9 +46,7 @@ const CHECK = lineIcon('check');
 
 /** A client's scan typed from the printout: unusual readings are held for a second look, never refused. */
 export function BiaEntry() {
-  const params = useLocalSearchParams<{ id?: string; name?: string }>();
-  const id = routeId(params.id);
-  const name = typeof params.name === 'string' && params.name.trim() ? params.name.trim() : null;
+  const { id, name } = openedFor(useLocalSearchParams<{ id?: string }>());
 
   const [values, setValues] = useState<Readings>({});
   const [extras, setExtras] = useState<Readings>({});

@@ -24,10 +24,10 @@ import {
   useFocusOnChange,
 } from '@/ui';
 
-import type { ClientDetail } from './ClientScreen';
 import { backToClient, openClientWhatsApp, recordPath } from './links';
+import { useClientRecord } from './ClientScreen';
 import { openedFor } from './params';
-import { friendlyError, useRemote } from './remote';
+import { friendlyError } from './remote';
 
 /** The reply of POST "/coach/ai/checkin-draft". */
 export type CheckinDraftResult = { draft: string; highlights?: string[] };
@@ -72,10 +72,10 @@ const MESSAGE_MAX = 4000;
 
 /** A check-in message to one client: an AI first draft the coach makes their own, sent on WhatsApp. */
 export function CheckinDraft() {
-  const { id, name } = openedFor(useLocalSearchParams<{ id?: string; name?: string }>());
+  const { id } = openedFor(useLocalSearchParams<{ id?: string }>());
   const aiConsent = useApp((s) => s.user?.consents?.ai === true);
-  // The number comes from the client's record, never from the link that opened the screen.
-  const record = useRemote<ClientDetail>(id ? recordPath('/coach/clients', id) : null);
+  // The number and the name come from the client's record, never from the link that opened the screen.
+  const { record, name } = useClientRecord(id);
   const phone = record.data?.client?.phone ?? null;
 
   const [generating, setGenerating] = useState(false);

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { reviewExerciseName, type FormReview } from '@/content/formReview';
@@ -32,9 +32,9 @@ import {
   space,
 } from '@/ui';
 
-import { cacheReview } from './cache';
+import { cacheReview, knownClientName, rememberClientName } from './cache';
 import { backOr, openClientWhatsApp, recordPath, routeId } from './links';
-import { recordsOf, useReloadOnRefocus, useRemote } from './remote';
+import { recordsOf, useReloadOnRefocus, useRemote, type Remote } from './remote';
 
 /** The account part of a client's record. */
 export type ClientProfile = {
@@ -69,6 +69,20 @@ export type ClientDetail = {
   meal_logs: { date: string; checked_slots?: string[] }[];
 };
 
+/**
+ * A client's record from the server, and the name to show: the record's once it is in, else the one the app
+ * read before. The record's name is kept for the coach screens opened from it.
+ */
+export function useClientRecord(id: string | null): { record: Remote<ClientDetail>; name: string | null } {
+  const record = useRemote<ClientDetail>(id ? recordPath('/coach/clients', id) : null);
+  const client = record.data?.client;
+  const read = client?.id === id && typeof client?.name === 'string' ? client.name : null;
+  useEffect(() => {
+    if (id && read) rememberClientName(id, read);
+  }, [id, read]);
+  return { record, name: read ?? (id ? (knownClientName(id) ?? null) : null) };
+}
+
 /** Server history rows in the phone's shape, so the training engine can group and title them. */
 export function toLogs(rows: readonly ServerRow[] | null | undefined): WorkoutRow[] {
   return (rows ?? []).map((row) => {
@@ -91,9 +105,7 @@ const CHAT = lineIcon('message-circle');
 export function ClientScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = routeId(params.id);
-  const { data, loading, error, reload } = useRemote<ClientDetail>(
-    id ? recordPath('/coach/clients', id) : null,
-  );
+  const { data, loading, error, reload } = useClientRecord(id).record;
   // Coming back from a plan, meal plan or scan screen shows what changed.
   useReloadOnRefocus(reload);
 
@@ -125,9 +137,7 @@ export function ClientScreen() {
 function ClientBody({ detail, error }: { detail: ClientDetail; error: string | null }) {
   const { client } = detail;
   const health = client.consents?.health === true;
-  const name = { name: client.name };
-  const open = (base: string, query: Record<string, string> = name) =>
-    router.push(recordPath(base, client.id, query));
+  const open = (base: string) => router.push(recordPath(base, client.id));
 
   return (
     <>
@@ -154,7 +164,7 @@ function ClientBody({ detail, error }: { detail: ClientDetail; error: string | n
           title="Draft with AI"
           icon={SPARKLES}
           testID="client-draft"
-          onPress={() => open('/coach-mode/checkin', { name: client.name, phone: client.phone })}
+          onPress={() => open('/coach-mode/checkin')}
         />
         <Button
           title="Enter Zarevade"

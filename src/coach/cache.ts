@@ -14,9 +14,23 @@ export function cachedReview(id: string): FormReview | undefined {
   return reviews.get(id);
 }
 
-/** Empties the coach's review cache; used when the phone's account changes. */
+// Memory only: the name in each client record the app has read, for the coach screens opened from it.
+const clientNames = new Map<string, string>();
+
+/** Keeps the name a client's record gave. */
+export function rememberClientName(id: string, name: string) {
+  clientNames.set(id, name);
+}
+
+/** The name the client's record last gave, if the app has read it. */
+export function knownClientName(id: string): string | undefined {
+  return clientNames.get(id);
+}
+
+/** Empties the coach's review and name caches; used when the phone's account changes. */
 export function forgetCoachCache() {
   reviews.clear();
+  clientNames.clear();
 }
 
 onForgetAccount(forgetCoachCache);

@@ -6,13 +6,14 @@ import { framed } from '@/library/__tests__/screenFixtures';
 
 import { AssignMealPlan, NO_MEAL_DAYS } from '../AssignMealPlan';
 import { AssignPlan } from '../AssignPlan';
+import { rememberClientName } from '../cache';
 import { toPlanV1 } from '../planBuild';
 
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
   useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
-  useLocalSearchParams: () => ({ id: 'c1', name: 'Amina Wafula' }),
+  useLocalSearchParams: () => ({ id: 'c1' }),
 }));
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -42,6 +43,8 @@ const disabled = (testID: string) => screen.getByTestId(testID).props.accessibil
 beforeEach(() => {
   jest.clearAllMocks();
   post.mockResolvedValue({});
+  // Opened from the client's screen, which read the record.
+  rememberClientName('c1', 'Amina Wafula');
 });
 
 describe('assigning a meal plan', () => {

@@ -7,6 +7,7 @@ import { AI_TIMEOUT, ApiError, OfflineError, api } from '@/core/api';
 import { defaults, useApp } from '@/core/state';
 import { framed } from '@/library/__tests__/screenFixtures';
 
+import { forgetCoachCache } from '../cache';
 import { CheckinDraft } from '../CheckinDraft';
 
 let mockParams: Record<string, string> = {};
@@ -54,6 +55,7 @@ const isDisabled = (el: ReturnType<typeof sendButton>) => el.props.accessibility
 
 beforeEach(() => {
   jest.clearAllMocks();
+  forgetCoachCache();
   get.mockResolvedValue({ client: { id: 'c1', name: 'Amina Wafula', phone: RECORD_PHONE } });
   coach();
 });
@@ -79,6 +81,17 @@ describe('the consent gate', () => {
 });
 
 describe('drafting and sending', () => {
+  // Anyone can write a link: it could name one client while its id is another's.
+  test.each([
+    ['once the record is in, the record names the client', true, 'Amina Wafula'],
+    ['without the record, no one is named', false, 'your client'],
+  ])("a link's name is never shown: %s", async (_label, loads, shown) => {
+    if (!loads) get.mockRejectedValue(new OfflineError());
+    await open({ id: 'c1', name: 'Brian Otieno' });
+    expect(screen.getByText(`Write to ${shown}`)).toBeOnTheScreen();
+    expect(screen.queryByText(/Brian/)).toBeNull();
+  });
+
   test('an AI draft needs the tick; editing keeps it; "Draft again" replaces the text and clears it', async () => {
     let n = 0;
     answer(() => ({ draft: `Draft ${++n}`, highlights: ['Three sessions', 'Slept 6 h'] }));
@@ -204,6 +217,7 @@ describe('drafting and sending', () => {
   });
 
   test('written by hand it needs no tick, but spaces alone cannot be sent', async () => {
+    get.mockResolvedValue({ client: { id: 'c1', phone: RECORD_PHONE } });
     await open({ id: 'c1' });
     expect(screen.getByText('Write to your client')).toBeOnTheScreen();
     expect(screen.getByText('Check-in')).toBeOnTheScreen();

@@ -3,8 +3,9 @@ import { openURL } from 'expo-linking';
 
 import { ApiError, OfflineError, api } from '@/core/api';
 
-import { cacheReview, cachedReview } from '../cache';
+import { cacheReview, cachedReview, forgetCoachCache, rememberClientName } from '../cache';
 import { isPast, openClientWhatsApp, recordPath, relative, routeId } from '../links';
+import { openedFor } from '../params';
 import { friendlyError, useRemote } from '../remote';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
@@ -81,6 +82,18 @@ describe("a client's WhatsApp and record paths", () => {
     expect(recordPath('/coach-mode/meal', 'c-1', { name: "Wanjiru & O'Neil" })).toBe(
       '/coach-mode/meal/c-1?name=Wanjiru%20%26%20O%27Neil',
     );
+  });
+
+  // A link can name anyone: the name shown is the one the app read in the record of the id the path holds.
+  test('a coach screen names its client from the record read before, never from the link', () => {
+    forgetCoachCache();
+    expect(openedFor({ id: 'c-1', name: 'Brian Otieno' })).toEqual({ id: 'c-1', name: null });
+    rememberClientName('c-1', 'Amina Wafula');
+    expect(openedFor({ id: 'c-1', name: 'Brian Otieno' })).toEqual({ id: 'c-1', name: 'Amina Wafula' });
+    expect(openedFor({ id: 'c-2', name: 'Amina Wafula' })).toEqual({ id: 'c-2', name: null });
+    expect(openedFor({ id: '../c-1', name: 'Amina Wafula' })).toEqual({ id: null, name: null });
+    forgetCoachCache();
+    expect(openedFor({ id: 'c-1' }).name).toBeNull();
   });
 
   test('the review cache hands over by id', () => {

@@ -6,6 +6,7 @@ import { framed } from '@/library/__tests__/screenFixtures';
 
 import { OPTIONAL_NAMES, OPTIONAL_READINGS } from '../../../server/src/coach/readings';
 import { BiaEntry } from '../BiaEntry';
+import { rememberClientName } from '../cache';
 import { BIA_EXTRA_FIELDS, checkBia, parseNumber, scanRequest, validScanDate } from '../scanEntry';
 
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
@@ -29,7 +30,9 @@ const good = {
 beforeEach(() => {
   jest.clearAllMocks();
   post.mockResolvedValue({});
-  (useLocalSearchParams as jest.Mock).mockReturnValue({ id: 'c-1', name: 'Amina & Co' });
+  (useLocalSearchParams as jest.Mock).mockReturnValue({ id: 'c-1' });
+  // Opened from the client's screen, which read the record.
+  rememberClientName('c-1', 'Amina & Co');
 });
 
 describe('reading the printout', () => {
