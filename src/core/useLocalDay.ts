@@ -1,6 +1,7 @@
-// The phone's calendar day and hour for screens that show "today" or greet for the time of day. A screen
-// left open overnight, or brought back from the background the next morning, would otherwise keep showing
-// the day or the hour before: nothing in the stores changes as the clock turns.
+// The phone's calendar day, hour and minute for screens that show "today", greet for the time of day or
+// tell how long ago something was. A screen left open overnight, or brought back from the background the
+// next morning, would otherwise keep showing the day or the hour before: nothing in the stores changes as
+// the clock turns.
 import { useSyncExternalStore } from 'react';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
@@ -61,6 +62,11 @@ const hour = turningClock(
   (now) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 1, 0, 1),
 );
 
+const minute = turningClock(
+  () => String(Math.floor(Date.now() / 60_000)),
+  (now) => new Date(Math.floor(now.getTime() / 60_000) * 60_000 + 60_000),
+);
+
 /** Today's local date as YYYY-MM-DD; the component draws again when the day turns. */
 export function useLocalDay(): string {
   return useSyncExternalStore(day.subscribe, day.read, day.read);
@@ -69,4 +75,9 @@ export function useLocalDay(): string {
 /** The local hour, 0 to 23; the component draws again when the hour turns. */
 export function useLocalHour(): number {
   return Number(useSyncExternalStore(hour.subscribe, hour.read, hour.read));
+}
+
+/** Draws the component again each minute, for a text that tells how long ago something was. */
+export function useMinute(): void {
+  useSyncExternalStore(minute.subscribe, minute.read, minute.read);
 }

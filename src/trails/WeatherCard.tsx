@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useMinute } from '@/core/useLocalDay';
 import { formatAge } from '@/training/dates';
 import { Badge, Button, Card, T, Tap, color, lineIcon, radius, space, type BadgeTone } from '@/ui';
 import { Feather } from '@/ui/iconSets';
@@ -26,6 +27,8 @@ function ageOf(weather: TrailWeather): string | null {
 /** The trail's forecast: the live one, the stored one while checking or when offline, or why there is none. */
 export function WeatherCard({ trailId }: { trailId: string }) {
   const { state, reload } = useTrailWeather(trailId);
+  // The forecast's age grows while the trail stays open; on a hike's morning "just now" must not last.
+  useMinute();
 
   if (state.kind === 'loading') {
     return (

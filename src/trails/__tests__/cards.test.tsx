@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { openURL } from 'expo-linking';
 
 import { getTrail } from '@/content';
@@ -47,6 +47,24 @@ describe('WeatherCard', () => {
     screen.getByLabelText('Rain, next 6 h: 1.25 mm');
     screen.getByText('Checked 2 h ago.');
     screen.getByText('Weather data from Sample forecast (api.met.no).');
+  });
+
+  test("a card left on screen tells the forecast's age as the clock goes on", () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 30, 9, 0, 10), doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      weather({ kind: 'live', weather: { ...FORECAST, updated_at: new Date(Date.now()).toISOString() } });
+      screen.getByText('Checked just now.');
+      act(() => {
+        jest.advanceTimersByTime(5 * 60_000);
+      });
+      screen.getByText('Checked 5 min ago.');
+      act(() => {
+        jest.advanceTimersByTime(2 * HOUR);
+      });
+      screen.getByText('Checked 2 h ago.');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([
