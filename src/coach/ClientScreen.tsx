@@ -137,7 +137,11 @@ export function ClientScreen() {
 function ClientBody({ detail, error }: { detail: ClientDetail; error: string | null }) {
   const { client } = detail;
   const health = client.consents?.health === true;
-  const open = (base: string) => router.push(recordPath(base, client.id));
+  // The name, and for the check-in the phone, ride along in the link; the screens it opens take both from the
+  // client's record, never from the link.
+  const name = { name: client.name };
+  const open = (base: string, query: Record<string, string> = name) =>
+    router.push(recordPath(base, client.id, query));
 
   return (
     <>
@@ -164,7 +168,7 @@ function ClientBody({ detail, error }: { detail: ClientDetail; error: string | n
           title="Draft with AI"
           icon={SPARKLES}
           testID="client-draft"
-          onPress={() => open('/coach-mode/checkin')}
+          onPress={() => open('/coach-mode/checkin', { name: client.name, phone: client.phone })}
         />
         <Button
           title="Enter Zarevade"

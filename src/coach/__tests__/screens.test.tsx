@@ -377,12 +377,12 @@ describe('the client screen', () => {
     expect(await screen.findByText(line)).toBeOnTheScreen();
   });
 
-  test("actions carry the client's id alone, the name read in the record goes with it, and a review is cached with its client before it opens", async () => {
+  test('actions carry the encoded name, the screen names the client from the record, and a review is cached with its client before it opens', async () => {
     openClient(true);
     fireEvent.press(await screen.findByTestId('client-meal'));
     expect(screen).toHavePathname('/coach-mode/meal/c-1');
-    expect(screen).toHaveSearchParams({ id: 'c-1' });
-    expect(openedFor({ id: 'c-1' }).name).toBe('Wanjiru & Co');
+    expect(screen).toHaveSearchParams({ id: 'c-1', name: 'Wanjiru & Co' });
+    expect(openedFor({ id: 'c-1', name: 'Someone else' }).name).toBe('Wanjiru & Co');
     act(() => router.back());
     fireEvent.press(await screen.findByRole('button', { name: 'Dumbbell Shoulder Press: open' }));
     expect(screen).toHavePathname('/coach-mode/review/r-9');
