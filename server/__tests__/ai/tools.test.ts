@@ -303,6 +303,53 @@ test("a meal's total is what its items add up to, in whole kilocalories and gram
   expect(meal.body.total).toEqual({ kcal_low: 393, kcal_high: 523, protein_g_low: 10, protein_g_high: 12 });
 });
 
+describe('a plan whose day names only exercises the library lacks', () => {
+  const item = (slug: string) => ({ slug, sets: 3, reps: '10 reps', rest_s: 60 });
+  const day = (label: string, items: unknown[]) => ({ label, focus: 'Legs', minutes: 30, items });
+  const planOf = (days: unknown[]) => ({
+    plan: { title: 'Legs week', rationale: 'Two leg days.', needs_coach_review: false, days },
+  });
+
+  test.each([
+    [
+      'every exercise of a day unknown',
+      [day('Day 1', [item('female-glute-bridge')]), day('Day 2', [item('leg-press-9000')])],
+      502,
+      null,
+    ],
+    [
+      'one unknown beside a known one',
+      [day('Day 1', [item('female-glute-bridge'), item('leg-press-9000')])],
+      200,
+      [['female-glute-bridge']],
+    ],
+    [
+      'a day the model left without exercises',
+      [day('Day 1', [item('female-glute-bridge')]), day('Day 2', [])],
+      200,
+      [['female-glute-bridge'], []],
+    ],
+  ])('%s', async (_label, days, status, slugs) => {
+    await server.close();
+    server = await testServer({
+      ai: { provider: { configured: true, answer: async () => planOf(days) } },
+      now: () => clock,
+      accessTtlMs: 86400000,
+    });
+    const m = await member();
+    const reply = await post(m.access, '/ai/plan', planAsk());
+    expect(reply.status).toBe(status);
+    if (slugs) {
+      const days = reply.body.plan.days as { items: { slug: string }[] }[];
+      expect(days.map((d) => d.items.map((i) => i.slug))).toEqual(slugs);
+    } else {
+      // Nothing usable came back, so the day's allowance is untouched.
+      const used = server.db.prepare('SELECT used FROM ai_usage').get() as { used: number };
+      expect(used.used).toBe(0);
+    }
+  });
+});
+
 describe('the form check', () => {
   // The member's reviews as their state brings them, and one just opened by `formCheck()`.
   const reviewsOf = async (token: string) => (await call(server, 'GET', '/state', { token })).body.reviews;

@@ -281,6 +281,7 @@ function planShape(value: unknown) {
     const minutes = number(day.minutes, 5, 180);
     if (!label || !focus || minutes === null) return null;
     const items = [];
+    let dropped = 0;
     for (const item of day.items.slice(0, 12)) {
       if (!isRecord(item)) return null;
       const sets = number(item.sets, 1, 10);
@@ -288,7 +289,10 @@ function planShape(value: unknown) {
       const rest = number(item.rest_s, 0, 600);
       if (sets === null || !reps || rest === null || typeof item.slug !== 'string') return null;
       // Only movements with a coached video: the app plays nothing else.
-      if (!demoExercise(item.slug)) continue;
+      if (!demoExercise(item.slug)) {
+        dropped += 1;
+        continue;
+      }
       const cue = text(item.cue, 200);
       items.push({
         slug: item.slug,
@@ -298,6 +302,8 @@ function planShape(value: unknown) {
         ...(cue && { cue }),
       });
     }
+    // A day planned only with movements the library lacks would show as a rest day: the model missed the list.
+    if (items.length === 0 && dropped > 0) return null;
     days.push({ label, focus, minutes: Math.round(minutes), items });
   }
   const progression = value.progression === undefined ? null : text(value.progression, 600);
