@@ -339,6 +339,19 @@ describe('payments sandbox', () => {
       clock += 1;
       expect((await status(server, member, payment_id)).body.status).toBe('expired');
     });
+
+    it("lists a prompt nobody answered as expired in the member's copy of their data, unread or not", async () => {
+      const unread = (await stk(server, member, {})).body.payment_id;
+      clock += 1;
+      const read = (await stk(server, member, {})).body.payment_id;
+      clock += PROMPT_SECONDS * 1000;
+      await status(server, member, read);
+      const exported = (await call(server, 'GET', '/me/export', { token: member.access })).body;
+      expect(exported.payments).toEqual([
+        expect.objectContaining({ id: unread, status: 'expired' }),
+        expect.objectContaining({ id: read, status: 'expired' }),
+      ]);
+    });
   });
 
   describe('settling', () => {

@@ -165,16 +165,20 @@ export function markPaidPlaces(db: Db, userId: string, now: number): void {
 // account or the number they were made from.
 registerMemberData({
   name: 'payments',
-  read: (db, userId) =>
+  read: (db, userId, now) =>
     (
       tables(db)
         .prepare('SELECT * FROM payments WHERE user_id = ? ORDER BY created_at')
         .all(userId) as PaymentRow[]
-    ).map((row) => ({
-      ...toRecord(row),
-      provider: row.provider,
-      created_at: new Date(row.created_at).toISOString(),
-    })),
+    ).map((found) => {
+      // A prompt nobody answered reads as expired here too, not only once its status was asked for.
+      const row = expireIfDue(db, found, now);
+      return {
+        ...toRecord(row),
+        provider: row.provider,
+        created_at: new Date(row.created_at).toISOString(),
+      };
+    }),
   beforeDelete: (db, userId) => {
     tables(db).prepare('UPDATE payments SET user_id = NULL, phone = NULL WHERE user_id = ?').run(userId);
   },

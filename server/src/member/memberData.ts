@@ -11,7 +11,8 @@ import { mealPlanOf, planOf } from './plans';
 export interface MemberDataSource {
   // The key of the export document these records fill.
   name: string;
-  read(db: Db, userId: string): unknown;
+  // `now` is the export's time, for records whose state runs out with time.
+  read(db: Db, userId: string, now: number): unknown;
   // Held back from the export until the member has proved the phone number is theirs: records
   // that were sent to the number may have reached someone else before the account held it.
   needsConfirmedPhone?: boolean;
@@ -148,7 +149,7 @@ export function exportMemberData(db: Db, user: UserRow, now: number): Record<str
   let withheld = false;
   for (const source of sources.values()) {
     if (source.needsConfirmedPhone && confirmedAt === null) withheld = true;
-    else document[source.name] = source.read(db, id);
+    else document[source.name] = source.read(db, id, now);
   }
   // Only WhatsApp messages wait for a confirmed number.
   document.whatsapp_messages_withheld = withheld;
