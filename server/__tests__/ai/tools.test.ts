@@ -303,6 +303,34 @@ test("a meal's total is what its items add up to, in whole kilocalories and gram
   expect(meal.body.total).toEqual({ kcal_low: 393, kcal_high: 523, protein_g_low: 10, protein_g_high: 12 });
 });
 
+test('a meal whose items add up to more than any plate holds is not shown, and costs nothing', async () => {
+  await server.close();
+  const item = (i: number) => ({
+    name: `Dish ${i}`,
+    portion: 'One bowl',
+    kcal_low: 9000,
+    kcal_high: 10000,
+    protein_g_low: 900,
+    protein_g_high: 1000,
+  });
+  const reply = {
+    items: Array.from({ length: 10000 }, (_, i) => item(i)),
+    confidence: 'low',
+    verdict: 'A big plate.',
+  };
+  server = await testServer({
+    ai: { provider: { configured: true, answer: async () => reply } },
+    now: () => clock,
+    accessTtlMs: 86400000,
+  });
+  const m = await member();
+  const meal = await post(m.access, '/ai/meal', frame());
+  expect(meal.status).toBe(502);
+  expect(meal.body.error.code).toBe('upstream_unavailable');
+  const used = server.db.prepare('SELECT used FROM ai_usage').get() as { used: number };
+  expect(used.used).toBe(0);
+});
+
 describe('a plan whose day names only exercises the library lacks', () => {
   const item = (slug: string) => ({ slug, sets: 3, reps: '10 reps', rest_s: 60 });
   const day = (label: string, items: unknown[]) => ({ label, focus: 'Legs', minutes: 30, items });

@@ -127,12 +127,16 @@ ${describeMember(facts)}`,
 
 type Range = { kcal_low: number; kcal_high: number; protein_g_low: number; protein_g_high: number };
 
+// More than any one plate holds: a range past these is the model's mistake, for an item or the whole meal.
+const MEAL_KCAL_MAX = 10000;
+const MEAL_PROTEIN_G_MAX = 1000;
+
 function range(value: unknown): Range | null {
   if (!isRecord(value)) return null;
-  const kcalLow = number(value.kcal_low, 0, 10000);
-  const kcalHigh = number(value.kcal_high, 0, 10000);
-  const proteinLow = number(value.protein_g_low, 0, 1000);
-  const proteinHigh = number(value.protein_g_high, 0, 1000);
+  const kcalLow = number(value.kcal_low, 0, MEAL_KCAL_MAX);
+  const kcalHigh = number(value.kcal_high, 0, MEAL_KCAL_MAX);
+  const proteinLow = number(value.protein_g_low, 0, MEAL_PROTEIN_G_MAX);
+  const proteinHigh = number(value.protein_g_high, 0, MEAL_PROTEIN_G_MAX);
   if (kcalLow === null || kcalHigh === null || proteinLow === null || proteinHigh === null) return null;
   if (kcalLow > kcalHigh || proteinLow > proteinHigh) return null;
   // Whole kilocalories and grams: a rough range has no decimals to show.
@@ -205,8 +209,9 @@ ${describeMember(facts)}`,
         const swap = r.swap === undefined || r.swap === null ? null : text(r.swap, 300);
         if (items.length === 0) return { items, verdict, ...(swap && { swap }) };
         const confidence = oneOf(r.confidence, ['high', 'medium', 'low'] as const);
-        if (!confidence) return null;
-        return { items, total: sumOf(items), confidence, verdict, ...(swap && { swap }) };
+        const total = range(sumOf(items));
+        if (!confidence || !total) return null;
+        return { items, total, confidence, verdict, ...(swap && { swap }) };
       }),
   },
   { bodyLimit: bodyLimitFor(1, MEAL_MAX_BYTES) },
