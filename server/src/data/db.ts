@@ -234,6 +234,8 @@ export function openDb(path: string): Db {
   const db = new Database(path);
   if (!memory) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Deleted rows are overwritten with zeros, so a deleted account can't be read back from free pages.
+  db.pragma('secure_delete = ON');
   db.exec(SCHEMA);
   addMissingColumns(db);
   return db;

@@ -166,4 +166,6 @@ export function deleteMember(db: Db, userId: string): void {
     endAllSessions(db, userId);
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);
   })();
+  // The write-ahead log still holds the pages as they were before; emptying it leaves only the zeroed ones.
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
