@@ -213,6 +213,23 @@ describe('the seam', () => {
     expect(usage.used).toBe(0);
   });
 
+  test("the member's export holds their AI use by day and the answers kept for them, no one else's", async () => {
+    await start();
+    const m = await member();
+    const other = await member();
+    const send = (token: string, id: string) =>
+      call(server, 'POST', '/ai/coach', { token, body: { messages: QUESTION, id } });
+    const answered = await send(m.access, 'ask-00001');
+    await ask(m.access);
+    await send(other.access, 'ask-00002');
+    const { quota: _quota, ...answer } = answered.body;
+    const exported = await call(server, 'GET', '/me/export', { token: m.access });
+    expect(exported.body.ai).toEqual({
+      use_by_day: [{ day: '2026-03-10', used: 2 }],
+      kept_answers: [{ endpoint: 'coach', kept_at: new Date(NOW).toISOString(), answer }],
+    });
+  });
+
   describe('a request sent again under its id after a lost reply', () => {
     let asked: number;
     let hold: Promise<void> | null;

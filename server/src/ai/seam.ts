@@ -18,6 +18,7 @@ import { HttpError, invalid, objectBody, tooMany, type FieldErrors } from '../ht
 import type { Ctx, Handler, Route } from '../http/router';
 import { sha256 } from '../lib/secrets';
 import { isEntryId } from '../lib/validate';
+import { registerMemberData } from '../member/memberData';
 import { openAiProvider } from './openai';
 import { scriptedProvider } from './scripted';
 
@@ -175,6 +176,27 @@ function keepReply(
     .run(userId, endpoint, send.id, send.digest, JSON.stringify(reply), now);
   return kept.changes === 1;
 }
+
+// A member's export holds their AI use by day and the answers still kept for a retry.
+registerMemberData({
+  name: 'ai',
+  read: (db, userId) => ({
+    use_by_day: (
+      usageDb(db).prepare('SELECT day, used FROM ai_usage WHERE user_id = ? ORDER BY day').all(userId) as {
+        day: number;
+        used: number;
+      }[]
+    ).map((r) => ({ day: new Date(r.day * DAY_MS).toISOString().slice(0, 10), used: r.used })),
+    kept_answers: (
+      usageDb(db)
+        .prepare('SELECT endpoint, reply, kept_at FROM ai_sends WHERE user_id = ? ORDER BY kept_at')
+        .all(userId) as { endpoint: string; reply: string; kept_at: number }[]
+    ).map((r) => {
+      const { quota: _quota, ...answer } = JSON.parse(r.reply) as Record<string, unknown>;
+      return { endpoint: r.endpoint, kept_at: new Date(r.kept_at).toISOString(), answer };
+    }),
+  }),
+});
 
 /** An AI endpoint's reply: the model's answer with the allowance, or what it gives without a model. */
 export type AiReply<R> = (R & { quota: AiQuota }) | Record<string, unknown>;
