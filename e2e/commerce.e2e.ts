@@ -345,6 +345,25 @@ test.each([
   },
 );
 
+test('a price changed after the checkout listed it: the wait names the amount the prompt asks for', async () => {
+  const account = await register(env.stack.api!, { name: 'Muthoni Wanjiku' });
+  const { context, page } = await signedInPhone(account);
+  await openApp(page, '/pay?product=coaching_1to1');
+  await page.getByTestId('pay-amount').getByText('KES 3,500').waitFor();
+  const price = db().prepare("UPDATE products SET amount_kes = ? WHERE id = 'coaching_1to1'");
+  price.run(3800);
+  try {
+    // No status reply comes back: what the wait shows is what the start answered.
+    await page.route(/\/payments\/[^/]+$/, () => {});
+    await page.getByTestId('pay-mpesa').click();
+    await page.getByTestId('pay-waiting').getByText('KES 3,800 for One-to-one coaching').waitFor();
+    expect(paymentsOf(account.user.id)).toHaveLength(1);
+  } finally {
+    price.run(3500);
+  }
+  await context.close();
+});
+
 test('a card payment: the sandbox page opens beside the app, Pay there, close it, and the receipt shows', async () => {
   const account = await register(env.stack.api!, { name: 'Otieno Ouma' });
   const { context, page } = await signedInPhone(account);

@@ -363,7 +363,9 @@ export function createPayment(
       if (typeof reply?.payment_id !== 'string') throw unreadable();
       const now = deps.now();
       const sent = { ...attempt, paymentId: reply.payment_id, createdAt: now };
-      storeAttempt(sent, { nowMs: now, failedPolls: 0, netTrouble: false, phase: 'waiting' });
+      // The reply names the amount the prompt asks for: the wait shows it, not a price listed earlier.
+      const record = readRecord(reply);
+      storeAttempt(sent, { record, nowMs: now, failedPolls: 0, netTrouble: false, phase: 'waiting' });
       if (open && isEnded(reply.status)) void pollPayment(reply.payment_id);
     } catch (error) {
       handleStartError(error, attempt.provider);

@@ -40,7 +40,7 @@ export type PaymentRefusal = {
   provider: PaymentProvider;
 };
 
-export type StkPushResult = { payment_id: string; status?: PaymentStatus };
+export type StkPushResult = { payment_id: string; status?: PaymentStatus; amount_kes?: number };
 export type CardInitResult = { payment_id: string; redirect_url: string };
 
 /** Seconds an M-Pesa prompt is counted down. */

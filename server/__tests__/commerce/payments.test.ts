@@ -110,7 +110,7 @@ describe('payments sandbox', () => {
     it('prompts once for the amount of the price list, whatever the request says', async () => {
       const reply = await stk(server, member, { amount_kes: 1 });
       expect(reply.status).toBe(200);
-      expect(reply.body).toEqual({ payment_id: expect.any(String), status: 'pending' });
+      expect(reply.body).toEqual({ payment_id: expect.any(String), status: 'pending', amount_kes: 2500 });
       const record = await status(server, member, reply.body.payment_id);
       expect(record.body).toMatchObject({ status: 'pending', amount_kes: 2500, product_id: 'zarevade_scan' });
       expect(lines.join('\n')).toContain(
@@ -239,7 +239,11 @@ describe('payments sandbox', () => {
       const byCard = await cardInit(server, member, { product_id: 'hike_place', reference: id });
       expect([byCard.status, byCard.body.error.code]).toEqual([409, 'already_paid']);
       // The paid payment's own retry still reads as that payment.
-      expect((await placeOn(id, paidKey)).body).toEqual({ payment_id: paid, status: 'paid' });
+      expect((await placeOn(id, paidKey)).body).toEqual({
+        payment_id: paid,
+        status: 'paid',
+        amount_kes: 3000,
+      });
       // Another hike, and another member on this one, pay as usual.
       expect((await placeOn(hike())).status).toBe(200);
       const other = await register(server);
@@ -295,7 +299,11 @@ describe('payments sandbox', () => {
       const byCard = await cardInit(server, member, { product_id: 'hike_place', reference: id });
       expect([byCard.status, byCard.body.error.code]).toEqual([409, 'payment_pending']);
       // The waiting payment's own retry still answers it, and another member pays as usual.
-      expect((await placeOn(firstKey)).body).toEqual({ payment_id: first, status: 'pending' });
+      expect((await placeOn(firstKey)).body).toEqual({
+        payment_id: first,
+        status: 'pending',
+        amount_kes: 3000,
+      });
       const other = await register(server);
       expect((await stk(server, other, { product_id: 'hike_place', reference: id })).status).toBe(200);
       expect(paymentRows(server)).toBe(2);

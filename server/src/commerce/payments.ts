@@ -373,7 +373,8 @@ export const paymentRoutes: Route[] = [
     path: '/payments/mpesa/stk',
     handler: signedIn((ctx, user) => {
       const row = start(ctx.config, ctx.db, user, 'mpesa', ctx.body);
-      return { status: 200, body: { payment_id: row.id, status: row.status } };
+      // The amount the prompt asks for, which may not be the price the app last listed.
+      return { status: 200, body: { payment_id: row.id, status: row.status, amount_kes: row.amount_kes } };
     }),
   },
   {
