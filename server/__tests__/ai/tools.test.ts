@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 
 import { setRole } from '../../src/auth/users';
-import type { RunningServer } from '../../src/server';
+import type { RunningServer, ServerOptions } from '../../src/server';
 import { call, register, testServer } from '../../testing/fixtures';
 
 const NOW = Date.parse('2026-03-10T06:00:00.000Z');
@@ -25,6 +25,16 @@ beforeEach(async () => {
   server = await testServer({ ai: { provider: 'scripted' }, now: () => clock, accessTtlMs: 86400000 });
 });
 afterEach(() => server.close());
+
+/** Starts the test's server afresh with these AI settings, the clock and long sessions as before. */
+async function restartWith(ai?: ServerOptions['ai']) {
+  await server.close();
+  server = await testServer({ ai, now: () => clock, accessTtlMs: 86400000 });
+}
+
+/** Starts the test's server afresh with a model that gives this reply to every ask. */
+const restartAnswering = (reply: unknown) =>
+  restartWith({ provider: { configured: true, answer: async () => reply } });
 
 async function member(consents: { ai?: boolean; health?: boolean } = { ai: true }) {
   const account = await register(server, { consents: { terms: true, health: consents.health ?? false } });
@@ -272,7 +282,6 @@ test('the hike brief, the meal estimate and the plan come back in their shapes',
 });
 
 test("a meal's total is what its items add up to, in whole kilocalories and grams", async () => {
-  await server.close();
   // A model whose total disagrees with its own items, with decimals it cannot know.
   const item = (name: string, kcal: [number, number], protein: [number, number]) => ({
     name,
@@ -288,11 +297,7 @@ test("a meal's total is what its items add up to, in whole kilocalories and gram
     confidence: 'medium',
     verdict: 'A steady plate.',
   };
-  server = await testServer({
-    ai: { provider: { configured: true, answer: async () => reply } },
-    now: () => clock,
-    accessTtlMs: 86400000,
-  });
+  await restartAnswering(reply);
   const m = await member();
   const meal = await post(m.access, '/ai/meal', frame());
   expect(meal.status).toBe(200);
@@ -304,7 +309,6 @@ test("a meal's total is what its items add up to, in whole kilocalories and gram
 });
 
 test('a meal whose items add up to more than any plate holds is not shown, and costs nothing', async () => {
-  await server.close();
   const item = (i: number) => ({
     name: `Dish ${i}`,
     portion: 'One bowl',
@@ -318,11 +322,7 @@ test('a meal whose items add up to more than any plate holds is not shown, and c
     confidence: 'low',
     verdict: 'A big plate.',
   };
-  server = await testServer({
-    ai: { provider: { configured: true, answer: async () => reply } },
-    now: () => clock,
-    accessTtlMs: 86400000,
-  });
+  await restartAnswering(reply);
   const m = await member();
   const meal = await post(m.access, '/ai/meal', frame());
   expect(meal.status).toBe(502);
@@ -358,12 +358,7 @@ describe('a plan whose day names only exercises the library lacks', () => {
       [['female-glute-bridge'], []],
     ],
   ])('%s', async (_label, days, status, slugs) => {
-    await server.close();
-    server = await testServer({
-      ai: { provider: { configured: true, answer: async () => planOf(days) } },
-      now: () => clock,
-      accessTtlMs: 86400000,
-    });
+    await restartAnswering(planOf(days));
     const m = await member();
     const reply = await post(m.access, '/ai/plan', planAsk());
     expect(reply.status).toBe(status);
@@ -427,8 +422,7 @@ describe('the form check', () => {
   });
 
   test('with no model set, the frames still reach the coaches as an open review without an AI reading', async () => {
-    await server.close();
-    server = await testServer({ now: () => clock, accessTtlMs: 86400000 });
+    await restartWith();
     const m = await member();
     const reply = await post(m.access, '/ai/form-check', formCheck());
     expect(reply.status).toBe(200);
@@ -459,8 +453,7 @@ describe('the form check', () => {
   });
 
   test("with no model set, form checks still count against the day's allowance", async () => {
-    await server.close();
-    server = await testServer({ ai: { dailyLimit: 2 }, now: () => clock, accessTtlMs: 86400000 });
+    await restartWith({ dailyLimit: 2 });
     const m = await member();
     for (let i = 0; i < 2; i++)
       expect((await post(m.access, '/ai/form-check', formCheck())).status).toBe(200);
@@ -474,8 +467,7 @@ describe('the form check', () => {
     ['with no model set', { dailyLimit: 3 }],
   ])('sent again under its id after a lost reply, %s', (_label, ai) => {
     beforeEach(async () => {
-      await server.close();
-      server = await testServer({ ai, now: () => clock, accessTtlMs: 86400000 });
+      await restartWith(ai);
     });
 
     test('it is answered as before, with one review and one use of the allowance', async () => {
