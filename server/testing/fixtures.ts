@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 
+import { setRole } from '../src/auth/users';
 import type { Db } from '../src/data/db';
 import * as secrets from '../src/lib/secrets';
 import { saveMealPlan, savePlan } from '../src/member/plans';
@@ -106,6 +107,16 @@ export async function register(
   const reply = await call(server, 'POST', '/auth/register', { body });
   if (reply.status !== 201) throw new Error(`registration failed: ${JSON.stringify(reply.body)}`);
   return { ...reply.body, password: body.password };
+}
+
+/** A registered account made a coach, as the business's admin does from the command line. */
+export async function registerCoach(
+  server: RunningServer,
+  overrides: Record<string, unknown> = { name: 'Coach Achieng' },
+): ReturnType<typeof register> {
+  const account = await register(server, overrides);
+  setRole(server.db, account.user.phone, 'coach');
+  return account;
 }
 
 // A queued op as the app sends it.

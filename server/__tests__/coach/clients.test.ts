@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { setRole } from '../../src/auth/users';
 import type { RunningServer } from '../../src/server';
-import { call, op, register, SAMPLE_PAYLOADS, testServer } from '../../testing/fixtures';
+import { call, op, register, registerCoach, SAMPLE_PAYLOADS, testServer } from '../../testing/fixtures';
 
 type Account = Awaited<ReturnType<typeof register>>;
 
@@ -12,8 +12,7 @@ describe('coach mode on the server', () => {
 
   beforeEach(async () => {
     server = await testServer();
-    coach = await register(server, { name: 'Coach Achieng' });
-    setRole(server.db, coach.user.phone, 'coach');
+    coach = await registerCoach(server);
   });
   afterEach(() => server.close());
 
@@ -255,8 +254,7 @@ describe("a coach's reads of a large roster", () => {
 
   it("finds each client's rows through an index, whatever the size of the tables", async () => {
     server = await testServer();
-    const coach = await register(server, { name: 'Coach Achieng' });
-    setRole(server.db, coach.user.phone, 'coach');
+    const coach = await registerCoach(server);
     const client = await register(server, { name: 'Amina', consents: { terms: true, health: true } });
     const reads = await readsDuring(async () => {
       expect((await call(server, 'GET', '/coach/clients', { token: coach.access })).status).toBe(200);

@@ -2,7 +2,7 @@ import { setRole } from '../../src/auth/users';
 import { nairobiDate } from '../../src/lib/nairobi';
 import { createEvent, markPlacePaid } from '../../src/trails/hikes';
 import type { RunningServer } from '../../src/server';
-import { call, op, register, testServer } from '../../testing/fixtures';
+import { call, op, register, registerCoach, testServer } from '../../testing/fixtures';
 
 type Account = Awaited<ReturnType<typeof register>>;
 
@@ -13,8 +13,7 @@ describe('coach hike events', () => {
 
   beforeEach(async () => {
     server = await testServer();
-    coach = await register(server, { name: 'Coach Achieng' });
-    setRole(server.db, coach.user.phone, 'coach');
+    coach = await registerCoach(server);
     member = await register(server, { name: 'Amina Wafula' });
   });
   afterEach(() => server.close());

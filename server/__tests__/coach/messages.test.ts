@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 
-import { confirmPhone, setRole } from '../../src/auth/users';
+import { confirmPhone } from '../../src/auth/users';
 import { outboxFor } from '../../src/coach/messages';
 import type { AiOptions, AiProvider, AiTask } from '../../src/config/ai';
 import type { RunningServer } from '../../src/server';
-import { call, op, register, SAMPLE_PAYLOADS, testServer } from '../../testing/fixtures';
+import { call, op, register, registerCoach, SAMPLE_PAYLOADS, testServer } from '../../testing/fixtures';
 
 type Account = Awaited<ReturnType<typeof register>>;
 
@@ -27,8 +27,7 @@ describe('check-in messages from a coach', () => {
       devCodes: true,
       log: (line) => lines.push(line),
     });
-    coach = await register(server, { name: 'Achieng Otieno' });
-    setRole(server.db, coach.user.phone, 'coach');
+    coach = await registerCoach(server, { name: 'Achieng Otieno' });
     await consent(coach, { ai: true });
   }
   afterEach(() => server?.close());

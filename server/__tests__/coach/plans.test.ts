@@ -3,7 +3,7 @@ import { setRole } from '../../src/auth/users';
 import { addProgram, seedLibrary } from '../../src/coach/plans';
 import { openDb } from '../../src/data/db';
 import type { RunningServer } from '../../src/server';
-import { call, op, register, testServer } from '../../testing/fixtures';
+import { call, op, register, registerCoach, testServer } from '../../testing/fixtures';
 
 type Account = Awaited<ReturnType<typeof register>>;
 
@@ -17,8 +17,7 @@ describe('the coach library and assignments', () => {
   beforeEach(async () => {
     server = await testServer();
     seedLibrary(server.db);
-    coach = await register(server, { name: 'Achieng Otieno' });
-    setRole(server.db, coach.user.phone, 'coach');
+    coach = await registerCoach(server, { name: 'Achieng Otieno' });
     member = await register(server, { name: 'Wanjiru Kamau' });
   });
   afterEach(() => server.close());

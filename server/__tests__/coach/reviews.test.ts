@@ -1,6 +1,5 @@
-import { setRole } from '../../src/auth/users';
 import type { RunningServer } from '../../src/server';
-import { call, register, testServer } from '../../testing/fixtures';
+import { call, register, registerCoach, testServer } from '../../testing/fixtures';
 
 type Account = Awaited<ReturnType<typeof register>>;
 
@@ -11,8 +10,7 @@ describe("a coach's answer to a form check", () => {
 
   beforeEach(async () => {
     server = await testServer();
-    coach = await register(server, { name: 'Coach Achieng' });
-    setRole(server.db, coach.user.phone, 'coach');
+    coach = await registerCoach(server);
     member = await register(server, { name: 'Amina' });
     const review = {
       exercise_slug: 'male-shoulder-press',
@@ -67,8 +65,7 @@ describe("the coaches' lists of form checks", () => {
   let member: Account;
   beforeEach(async () => {
     server = await testServer();
-    coach = await register(server, { name: 'Coach Achieng' });
-    setRole(server.db, coach.user.phone, 'coach');
+    coach = await registerCoach(server);
     member = await register(server, { name: 'Amina' });
   });
   afterEach(() => server.close());

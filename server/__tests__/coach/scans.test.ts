@@ -1,6 +1,5 @@
-import { setRole } from '../../src/auth/users';
 import type { RunningServer } from '../../src/server';
-import { call, register, testServer } from '../../testing/fixtures';
+import { call, register, registerCoach, testServer } from '../../testing/fixtures';
 
 type Account = Awaited<ReturnType<typeof register>>;
 
@@ -11,8 +10,7 @@ describe('scan entry', () => {
 
   beforeEach(async () => {
     server = await testServer();
-    coach = await register(server, { name: 'Coach Achieng' });
-    setRole(server.db, coach.user.phone, 'coach');
+    coach = await registerCoach(server);
     client = await register(server, { name: 'Amina', consents: { terms: true, health: true } });
   });
   afterEach(() => server.close());

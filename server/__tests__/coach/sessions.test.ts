@@ -1,7 +1,7 @@
 import { setRole, userById } from '../../src/auth/users';
 import { createSession } from '../../src/coach/sessions';
 import type { RunningServer } from '../../src/server';
-import { call, PASSWORD, register, testServer } from '../../testing/fixtures';
+import { call, PASSWORD, register, registerCoach, testServer } from '../../testing/fixtures';
 
 type Account = Awaited<ReturnType<typeof register>>;
 
@@ -12,8 +12,7 @@ describe('coached sessions and attendance', () => {
 
   beforeEach(async () => {
     server = await testServer();
-    coach = await register(server, { name: 'Coach Achieng' });
-    setRole(server.db, coach.user.phone, 'coach');
+    coach = await registerCoach(server);
     clients = [await register(server, { name: 'Amina' }), await register(server, { name: 'Brian' })];
   });
   afterEach(() => server.close());

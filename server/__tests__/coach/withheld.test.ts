@@ -1,8 +1,7 @@
-import { setRole } from '../../src/auth/users';
 import { seedLibrary } from '../../src/coach/plans';
 import { ROUTES } from '../../src/routes';
 import type { RunningServer } from '../../src/server';
-import { call, register, testServer } from '../../testing/fixtures';
+import { call, register, registerCoach, testServer } from '../../testing/fixtures';
 
 // Readings no other record of this test holds, so a figure found in a reply came from the scan.
 const SCAN = {
@@ -45,8 +44,7 @@ test('once a client withdraws health consent, no scan figure is in any reply of 
   server = await testServer({ ai: { provider: 'scripted' } });
   const { programs } = seedLibrary(server.db);
   expect(programs).toBeGreaterThan(0);
-  const coach = await register(server, { name: 'Coach Achieng' });
-  setRole(server.db, coach.user.phone, 'coach');
+  const coach = await registerCoach(server);
   const client = await register(server, { name: 'Wanjiru Kamau', consents: { terms: true, health: true } });
   const as = (token: string) => (method: string, path: string, body?: unknown) =>
     call(server, method, path, { token, body });

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 import { setRole } from '../../src/auth/users';
 import type { RunningServer } from '../../src/server';
-import { call, givePlan, register, testServer } from '../../testing/fixtures';
+import { call, givePlan, register, registerCoach, testServer } from '../../testing/fixtures';
 
 let server: RunningServer;
 let lines: string[];
@@ -48,8 +48,7 @@ async function frameLink(): Promise<string> {
     },
   });
   expect(check.status).toBe(200);
-  const coach = await register(server);
-  setRole(server.db, coach.user.phone, 'coach');
+  const coach = await registerCoach(server, {});
   const open = await call(server, 'GET', '/coach/reviews?status=open', { token: coach.access });
   return open.body[0].frames[0];
 }

@@ -1,4 +1,3 @@
-import { setRole } from '../../src/auth/users';
 import type { RunningServer } from '../../src/server';
 import {
   call,
@@ -7,6 +6,7 @@ import {
   op,
   publishSampleHike,
   register,
+  registerCoach,
   SAMPLE_PAYLOADS,
   testServer,
 } from '../../testing/fixtures';
@@ -291,8 +291,7 @@ describe('sync', () => {
 
   it("keeps a plan the member starts from passing as a coach's, to the member and the coaches", async () => {
     const member = await register(server);
-    const coach = await register(server);
-    setRole(server.db, coach.user.phone, 'coach');
+    const coach = await registerCoach(server, {});
     const plan = (source?: string) => ({
       ...(SAMPLE_PAYLOADS.plan_start.plan as object),
       needs_coach_review: true,
