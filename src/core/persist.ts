@@ -38,6 +38,9 @@ function watchLeaving() {
     window.addEventListener('pagehide', writeDueNow);
 }
 
+// Pauses before reading a stored copy again when storage failed to hand it over.
+const READ_RETRY_PAUSES = [100, 400];
+
 /** How a store's copy is written. */
 export type StorageOptions = {
   /**
@@ -50,10 +53,12 @@ export type StorageOptions = {
 /**
  * Persistence for the zustand stores over the key-value storage. A stored copy that cannot be parsed
  * is treated as absent (the store starts on its defaults), but its text is first kept under a key of its
- * own so that the next write-through cannot destroy what the member had.
+ * own so that the next write-through cannot destroy what the member had. One that storage fails to hand
+ * over is asked for again; still unread, the store starts on its defaults and leaves the copy untouched.
  */
 export function safeStorage<S>(options: StorageOptions = {}): HeldStorage<S> {
-  // A write that comes before the stored copy has been read would replace it with defaults.
+  // A write that comes before the stored copy has been read, or after it could not be, would replace it
+  // with defaults.
   let read = false;
   let holds = 0;
   let quiet = false;
@@ -80,10 +85,17 @@ export function safeStorage<S>(options: StorageOptions = {}): HeldStorage<S> {
 
   return {
     async getItem(name) {
-      try {
-        return await readStored<S>(name);
-      } finally {
-        read = true;
+      for (let attempt = 0; ; attempt++) {
+        try {
+          const stored = await readStored<S>(name);
+          read = true;
+          return stored;
+        } catch (error) {
+          // Never read, the copy stays as it is: written over now, the member's records and what waits
+          // to be sent would be gone, where a later start can still read them.
+          if (attempt >= READ_RETRY_PAUSES.length) throw error;
+          await new Promise((resolve) => setTimeout(resolve, READ_RETRY_PAUSES[attempt]));
+        }
       }
     },
     async setItem(name, value) {

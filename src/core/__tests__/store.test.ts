@@ -309,6 +309,43 @@ describe('persistence', () => {
     ]);
   });
 
+  test.each([
+    ['once', 1, true],
+    ['at every try', Infinity, false],
+  ])(
+    'a copy storage fails to hand over %s at the start is never written over',
+    async (_, failures, readBack) => {
+      const op = { id: 'o1', type: 'habit_log', payload: { date: '2026-01-02', water_ml: 250 }, at: 'x' };
+      const copy = { onboarded: true, user: user('u1'), ownerId: 'u1', queue: [op] };
+      await AsyncStorage.setItem(APP_STORE_KEY, JSON.stringify({ state: copy, version: 0 }));
+      let left = failures;
+      const read = AsyncStorage.getItem;
+      AsyncStorage.getItem = async (key) => {
+        if (left-- > 0) throw new Error('SQLiteDatabaseLockedException');
+        return read(key);
+      };
+      try {
+        // The app as it starts, reading its store for the first time.
+        let started!: typeof useApp;
+        jest.isolateModules(() => {
+          started = jest.requireActual<typeof import('@/core/state')>('@/core/state').useApp;
+        });
+        await new Promise<void>((done) => {
+          if (started.getState().hydrated) done();
+          else started.subscribe((s) => s.hydrated && done());
+        });
+        expect(started.getState()).toMatchObject(readBack ? copy : { onboarded: false, user: null });
+        started.getState().toggleFavorite('male-plank');
+        await new Promise((r) => setTimeout(r, 0));
+      } finally {
+        AsyncStorage.getItem = read;
+      }
+      const stored = JSON.parse((await AsyncStorage.getItem(APP_STORE_KEY)) ?? '{}').state;
+      expect(stored).toMatchObject(copy);
+      expect(stored.favorites ?? []).toEqual(readBack ? ['male-plank'] : []);
+    },
+  );
+
   test('an unreadable copy leaves the defaults and is kept aside before the next write', async () => {
     useApp.setState({ hydrated: false });
     await AsyncStorage.setItem(APP_STORE_KEY, '{"state": {"onboarded": tru');
