@@ -135,19 +135,23 @@ function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
+const isSet = (value: unknown): value is LoggedSet => typeof value === 'object' && value !== null;
+
 // A stored session is read back only in a shape the player can work with; the lists per item are
 // filled out so that a copy written by an older build (no notes, say) still plays.
 function readSession(value: unknown, now: number): ActiveSession | null {
   if (typeof value !== 'object' || value === null) return null;
   const s = value as Record<string, unknown>;
-  const items = asList(s.items).filter(
-    (item): item is SessionItem => typeof item === 'object' && item !== null,
-  );
+  // The lists beside the items are read by the same places, so an item left out takes its sets, draft
+  // and note with it rather than handing them to the next one.
+  const kept = asList(s.items).flatMap((item, i) => (typeof item === 'object' && item !== null ? [i] : []));
+  const items = kept.map((i) => asList(s.items)[i] as SessionItem);
   const startedAt = finite(s.startedAt);
   if (items.length === 0 || startedAt === null || typeof s.key !== 'string') return null;
-  const logged = asList(s.logged);
-  const drafts = asList(s.drafts);
-  const notes = asList(s.notes);
+  const alongside = (list: unknown) => kept.map((i) => asList(list)[i]);
+  const logged = alongside(s.logged);
+  const drafts = alongside(s.drafts);
+  const notes = alongside(s.notes);
   const rest = asRecord(s.rest);
   const endsAt = finite(rest.endsAt);
   const totalMs = finite(rest.totalMs);
@@ -157,8 +161,9 @@ function readSession(value: unknown, now: number): ActiveSession | null {
     id: typeof s.id === 'string' ? s.id : randomUUID(),
     title: typeof s.title === 'string' ? s.title : '',
     items,
-    index: clamp(Math.floor(finite(s.index) ?? 0), 0, items.length - 1),
-    logged: items.map((_, i) => asList(logged[i]) as LoggedSet[]),
+    // The item it was on, or the next one kept.
+    index: clamp(kept.filter((i) => i < (finite(s.index) ?? 0)).length, 0, items.length - 1),
+    logged: items.map((_, i) => asList(logged[i]).filter(isSet)),
     drafts: items.map((_, i) => ({ ...FALLBACK_DRAFT, ...(asRecord(drafts[i]) as Partial<SetDraft>) })),
     notes: items.map((_, i) => (typeof notes[i] === 'string' ? (notes[i] as string) : '')),
     startedAt,

@@ -474,6 +474,33 @@ describe('reload', () => {
     expect(training()).toMatchObject({ planCursor: { Starter: 2 }, checkins: {}, tempoOn: false });
   });
 
+  test('an item a damaged copy lost takes its sets and note with it; each set stays with its exercise', async () => {
+    const session = storedSession({});
+    const set = (reps: number) => ({ reps, at: T0 });
+    await reload({
+      state: {
+        active: {
+          ...session,
+          items: [A, null, B],
+          logged: [[set(8)], [set(99)], [null, set(12)]],
+          notes: ['Knees out', 'lost', 'Hips up'],
+          index: 2,
+        },
+      },
+      version: 0,
+    });
+    expect(active()).toMatchObject({ items: [A, B], notes: ['Knees out', 'Hips up'], index: 1 });
+    expect(active().logged).toEqual([[set(8)], [set(12)]]);
+    useApp.setState({ workouts: [] });
+    training().save();
+    expect(useApp.getState().workouts.map((w) => [w.exercise_slug, w.sets])).toEqual(
+      expect.arrayContaining([
+        [A.slug, [{ reps: 8 }]],
+        [B.slug, [{ reps: 12 }]],
+      ]),
+    );
+  });
+
   test('an unreadable copy leaves the defaults and is kept aside, not written over', async () => {
     await reload('{"state": {"active"');
     expect(training()).toMatchObject({ hydrated: true, active: null });
