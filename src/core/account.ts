@@ -111,16 +111,19 @@ async function endOnServer(refresh: string): Promise<boolean> {
   }
 }
 
+function dropPendingLogouts(ended: ReadonlySet<string>): Promise<void> {
+  return inLogoutTurn(async () =>
+    keepPendingLogouts((await pendingLogouts()).filter((token) => !ended.has(token))),
+  );
+}
+
 /** Sends again the logouts of sign-outs made without network; those that still fail wait for the next try. */
 export function sendPendingLogouts(): Promise<void> {
   sendingLogouts ??= (async () => {
     const tokens = await inLogoutTurn(pendingLogouts);
     const ended = new Set<string>();
     for (const token of tokens) if (await endOnServer(token)) ended.add(token);
-    if (ended.size === 0) return;
-    await inLogoutTurn(async () =>
-      keepPendingLogouts((await pendingLogouts()).filter((token) => !ended.has(token))),
-    );
+    if (ended.size > 0) await dropPendingLogouts(ended);
   })().finally(() => {
     sendingLogouts = null;
   });
@@ -131,11 +134,10 @@ export function sendPendingLogouts(): Promise<void> {
 export async function signOut() {
   const refresh = await session.refreshToken();
   if (refresh) {
-    void endOnServer(refresh).then((ended) =>
-      ended
-        ? undefined
-        : inLogoutTurn(async () => keepPendingLogouts([...(await pendingLogouts()), refresh])),
-    );
+    // Kept before it is sent, and dropped once the server has it: the app may be closed while it is out,
+    // on a slow network for as long as the request's time limit.
+    await inLogoutTurn(async () => keepPendingLogouts([...(await pendingLogouts()), refresh]));
+    void endOnServer(refresh).then((ended) => (ended ? dropPendingLogouts(new Set([refresh])) : undefined));
   }
   await session.clear();
   useApp.getState().resetAll();

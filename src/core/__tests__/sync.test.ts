@@ -448,6 +448,24 @@ describe('account flows', () => {
     },
   );
 
+  test('a logout still out when the app is closed is kept, so the next start sends it', async () => {
+    let answer!: () => void;
+    const answered = new Promise<Reply>((resolve) => (answer = () => resolve({ status: 204 })));
+    server.handle((req) => (req.path === '/auth/logout' ? answered : { body: {} }));
+    signIn();
+    await session.save('a1', 'r-slow');
+    const pending = async () => (await secureStore.get('tb.logout')) ?? '';
+    await signOut();
+    await until(() => server.seen.some((r) => r.path === '/auth/logout'));
+    // Closed now, the phone has only what secure storage holds.
+    expect(await pending()).toContain('r-slow');
+    answer();
+    for (let tries = 0; (await pending()).includes('r-slow'); tries++) {
+      if (tries > 200) throw new Error('the logout the server took stayed pending');
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  });
+
   // The first account's flush of two ops goes out; a second account signs in meanwhile, after signing the
   // first out, or over it (the sign-in screen opened from a link).
   async function secondAccountDuringFlush(flush: boolean, signingOut = true) {
