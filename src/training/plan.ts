@@ -62,6 +62,18 @@ export function currentWeek(plan: PlanLike, now: Date | number = Date.now()): nu
   return clamp(Math.floor(days / 7) + 1, 1, n);
 }
 
+/**
+ * When the plan's next week begins, in epoch ms: weeks turn at the time of day of the assignment, not at
+ * midnight. Null for a plan without a readable `assigned_at`, and in its last week.
+ */
+export function nextWeekStart(plan: PlanLike, now: Date | number = Date.now()): number | null {
+  const assigned = asRecord(plan).assigned_at;
+  const from = typeof assigned === 'string' ? Date.parse(assigned) : NaN;
+  if (!Number.isFinite(from)) return null;
+  const week = currentWeek(plan, now);
+  return week < weekCount(plan) ? from + week * 7 * DAY_MS : null;
+}
+
 /** The progression row of a week, or of the latest earlier week listed. */
 export function progressionFor(plan: PlanLike, week: number): ProgressionWeek | null {
   const rows = asList(asRecord(plan).progression).filter(

@@ -5,7 +5,6 @@ import { getExercise, type PlanDay, type PlanV2 } from '@/content';
 import { genderPrefOf, useApp } from '@/core/state';
 import {
   absItems,
-  currentWeek,
   followsWeek,
   kindLabel,
   mainItems,
@@ -29,6 +28,7 @@ import {
 
 import { DayHeading, StartDay } from './DayParts';
 import { ItemRow } from './ItemRow';
+import { usePlanWeek } from './usePlanWeek';
 import { weekChip, weekPrescription } from './weekText';
 
 const Flame = filledIcon('flame-outline');
@@ -46,17 +46,22 @@ const KIND_TONE: Record<string, BadgeTone> = {
 /** A version 2 plan by week: its heading, the week picker with the week's main sets, and its days. */
 export function PlanV2View({ plan, titleRef }: { plan: PlanV2; titleRef?: Ref<Text> }) {
   const pref = useApp(genderPrefOf);
-  const current = currentWeek(plan);
-  // The plan's current week until the picker moves it. The week belongs to the plan it was picked in:
-  // another plan (a coach's new one arriving by sync) shows its own current week, where the week picked
-  // before could be one it doesn't have, leaving no day to start. The same plan sent again keeps it, and
-  // so does a plan started on this phone once the sync gives it its date.
+  const current = usePlanWeek(plan);
+  // The plan's current week, moving on with it, until the picker moves it. The week belongs to the plan it
+  // was picked in: another plan (a coach's new one arriving by sync) shows its own current week, where the
+  // week picked before could be one it doesn't have, leaving no day to start. The same plan sent again keeps
+  // it, and so does a plan started on this phone once the sync gives it its date.
   const title = String(plan.title);
   const assigned = typeof plan.assigned_at === 'string' ? plan.assigned_at : '';
-  const [pick, setPick] = useState(() => ({ title, assigned, week: current }));
+  const [pick, setPick] = useState<{ title: string; assigned: string; week: number | null }>(() => ({
+    title,
+    assigned,
+    week: null,
+  }));
   const dated = pick.title === title && pick.assigned === '' && assigned !== '';
   if (dated) setPick({ ...pick, assigned });
-  const selected = pick.title === title && (pick.assigned === assigned || dated) ? pick.week : current;
+  const ownPick = pick.title === title && (pick.assigned === assigned || dated) ? pick.week : null;
+  const selected = ownPick ?? current;
   const weeks = weekCount(plan);
   const row = progressionFor(plan, selected);
   const days = Array.isArray(plan.days) ? plan.days : [];

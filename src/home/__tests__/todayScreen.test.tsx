@@ -249,6 +249,29 @@ describe('the hero on the page', () => {
   });
 });
 
+describe("Today at the turn of the plan's week", () => {
+  test('left open as the week turns, the hero and the workout card show the new week and its sets', async () => {
+    // Assigned a week ago at 10:30; at 10:00 the first week still runs.
+    const plan = programme({
+      progression: [
+        { week: 1, sets: 2, reps: '10' },
+        { week: 2, sets: 3, reps: '10' },
+      ],
+      assigned_at: new Date(2026, 2, 2, 10, 30).toISOString(),
+    });
+    signIn('client', { plan });
+    open();
+    const hero = screen.getByTestId('today-hero');
+    expect(hero).toHaveTextContent(/Week 1 · Day 1/);
+    expect(hero).toHaveTextContent(/5 sets/);
+    expect(screen.getByTestId('today-workout-card')).toHaveTextContent(/Week 1/);
+    await later(45 * 60 * 1000);
+    expect(hero).toHaveTextContent(/Week 2 · Day 1/);
+    expect(hero).toHaveTextContent(/6 sets/);
+    expect(screen.getByTestId('today-workout-card')).toHaveTextContent(/Week 2/);
+  });
+});
+
 describe('Today at the turn of the day', () => {
   // Monday evening: a session done, water and mobility logged.
   function leftOpenOnMonday() {

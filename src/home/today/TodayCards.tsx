@@ -1,6 +1,7 @@
 import { router, type Href } from 'expo-router';
 import { useMemo, useState } from 'react';
 
+import { usePlanWeek } from '@/assistant/plan/usePlanWeek';
 import { genderPrefOf, useApp } from '@/core/state';
 import { useLocalDay } from '@/core/useLocalDay';
 import { useTraining } from '@/training/store';
@@ -23,10 +24,12 @@ export function TodayWorkoutCard() {
   const plan = useApp((s) => s.plan);
   const planCursor = useTraining((s) => s.planCursor);
   const pref = useApp(genderPrefOf);
-  // The weekday's routine is read through the clock: the card is worked out again when the day turns.
+  // The weekday's routine and the plan's week are read through the clock: the card is worked out again when
+  // the day or the week turns.
   const day = useLocalDay();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the day is read through the clock
-  const card = useMemo(() => workoutCard(plan, planCursor, pref), [plan, planCursor, pref, day]);
+  const week = usePlanWeek(plan);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the day and the week are read through the clock
+  const card = useMemo(() => workoutCard(plan, planCursor, pref), [plan, planCursor, pref, day, week]);
   return <LinkCard icon={Dumbbell} {...card} onPress={open(card.href)} testID="today-workout-card" />;
 }
 

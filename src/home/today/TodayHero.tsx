@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePlanWeek } from '@/assistant/plan/usePlanWeek';
 import { genderPrefOf, useApp } from '@/core/state';
 import { useLocalDay, useLocalHour } from '@/core/useLocalDay';
 import { greeting, longDate } from '@/training/dates';
@@ -33,12 +34,14 @@ export function TodayHero() {
   const workouts = useApp((s) => s.workouts);
   const name = useApp((s) => s.user?.name);
   const pref = useApp(genderPrefOf);
-  // Decided again when the day turns: yesterday's session is no longer done today, nor its routine today's.
+  // Decided again when the day turns: yesterday's session is no longer done today, nor its routine today's;
+  // and when the plan's week does, so the sets shown are those a start plays.
   const day = useLocalDay();
+  const week = usePlanWeek(plan);
   const action = useMemo(
     () => nextAction({ active, planCursor, plan, workouts, genderPref: pref, advancePlan }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the day is read through the clock
-    [active, planCursor, plan, workouts, pref, advancePlan, day],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the day and the week are read through the clock
+    [active, planCursor, plan, workouts, pref, advancePlan, day, week],
   );
   // The greeting follows the hour: a phone left open since the morning greets the evening as evening.
   useLocalHour();

@@ -5,6 +5,7 @@ import {
   isPlanV2,
   kindLabel,
   mainItems,
+  nextWeekStart,
   parsePrescription,
   playableItems,
   progressionFor,
@@ -85,6 +86,30 @@ describe('plan version and weeks', () => {
   test('currentWeek holds at the last week of a 6-week plan', () => {
     const plan = v2({ weeks: 6, assigned_at: new Date(NOW - 50 * DAY).toISOString() });
     expect(currentWeek(plan, NOW)).toBe(6);
+  });
+
+  // Assigned on a Monday at 09:00 in Nairobi: each week turns on a Monday at 09:00, across the new year too.
+  const MONDAY_NINE = '2026-12-28T06:00:00.000Z';
+  test.each<[string, TrainingPlan, string, string | null]>([
+    [
+      'a minute before the turn',
+      v2({ assigned_at: MONDAY_NINE }),
+      '2027-01-04T05:59:00.000Z',
+      '2027-01-04T06:00:00.000Z',
+    ],
+    ['at the turn', v2({ assigned_at: MONDAY_NINE }), '2027-01-04T06:00:00.000Z', '2027-01-11T06:00:00.000Z'],
+    [
+      'before the assignment',
+      v2({ assigned_at: MONDAY_NINE }),
+      '2026-12-20T06:00:00.000Z',
+      '2027-01-04T06:00:00.000Z',
+    ],
+    ['in the last week', v2({ weeks: 2, assigned_at: MONDAY_NINE }), '2027-01-05T06:00:00.000Z', null],
+    ['without an assignment', v2({}), '2027-01-04T06:00:00.000Z', null],
+  ])('nextWeekStart %s', (_, plan, now, expected) => {
+    const next = nextWeekStart(plan, Date.parse(now));
+    expect(next === null ? null : new Date(next).toISOString()).toBe(expected);
+    if (next !== null) expect(currentWeek(plan, next)).toBe(currentWeek(plan, next - 1) + 1);
   });
 });
 

@@ -166,6 +166,34 @@ describe('the week view', () => {
     expect(screen.getByLabelText('Week 2 · now').props.accessibilityState).toMatchObject({ selected: true });
   });
 
+  test('left open as the week turns, the screen moves on to the new week; a week picked stays picked', () => {
+    // Assigned on a Monday at 09:00 in Nairobi; a week later, at 08:30, the first week still runs.
+    jest.useFakeTimers({
+      now: Date.parse('2027-01-04T05:30:00.000Z'),
+      doNotFake: ['nextTick', 'setImmediate'],
+    });
+    try {
+      showPlan(programme({ assigned_at: '2026-12-28T06:00:00.000Z' }));
+      expect(screen.getByLabelText('Week 1 · now').props.accessibilityState).toMatchObject({
+        selected: true,
+      });
+      expect(weekCard()).toHaveTextContent('2 sets × 10 reps');
+      act(() => jest.advanceTimersByTime(60 * 60 * 1000));
+      expect(screen.getByText('This week')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Week 2 · now').props.accessibilityState).toMatchObject({
+        selected: true,
+      });
+      expect(weekCard()).toHaveTextContent('3 sets × 12-15');
+      expect(day(0).getByLabelText('Deadlift, Week 2: 3 sets × 12-15 reps')).toBeOnTheScreen();
+      fireEvent.press(screen.getByLabelText('Week 5'));
+      act(() => jest.advanceTimersByTime(7 * DAY));
+      expect(screen.getByText("You're in week 3")).toBeOnTheScreen();
+      expect(screen.getByLabelText('Week 5').props.accessibilityState).toMatchObject({ selected: true });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a one-week plan shows no picker', () => {
     showPlan(programme({ weeks: 1 }));
     expect(screen.queryByText('Week')).toBeNull();
