@@ -23,7 +23,8 @@ const env = withStack();
 
 const DAY = 86_400_000;
 const SESSIONS = 240;
-const PHONE_KEEPS = 500;
+// The newest whole sessions within the 500 rows the phone keeps: 166 of three exercises; then one set more.
+const PHONE_KEEPS = 498;
 const ROUTINE = [
   { slug: 'female-chest-press', kg: 20 },
   { slug: 'male-lat-pulldown', kg: 35 },
@@ -163,7 +164,7 @@ test('a long-standing member reads months of history, logs a set beside it, and 
   await page.waitForURL(/\/you$/);
   await eventually(
     async () => (await app(page))?.workouts?.length,
-    (n) => expect(n).toBe(PHONE_KEEPS),
+    (n) => expect(n).toBe(PHONE_KEEPS + 1),
   );
   const rows = (await app(page)).workouts;
   expect(rows[0]).toMatchObject({

@@ -353,6 +353,30 @@ describe('sync', () => {
     expect(new Set(rows.map((r: { id: string }) => r.id)).size).toBe(2);
   });
 
+  it.each([
+    ['a session the 500 rows would cut through is left out whole', 3, 498],
+    ['one session alone is cut at 500 rows', 501, 500],
+  ])('sends the newest workouts in whole sessions: %s', async (_label, perSession, sent) => {
+    const { id: userId } = (await call(server, 'GET', '/state', { token })).body.user;
+    const insert = server.db.prepare(
+      'INSERT INTO workouts (id, user_id, op_id, performed_ms, row) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (let i = 0; i < 501; i++) {
+      const ms = Date.UTC(2026, 2, 1) - Math.floor(i / perSession) * 86_400_000;
+      const row = { exercise_slug: `e${i % perSession}`, sets: [], performed_at: new Date(ms).toISOString() };
+      insert.run(`w${i}`, userId, `op${i}`, ms, JSON.stringify(row));
+    }
+    const rows = (await call(server, 'GET', '/state', { token })).body.workouts;
+    expect(rows).toHaveLength(sent);
+    const oldest = rows.at(-1).performed_at;
+    const held = server.db
+      .prepare('SELECT COUNT(*) AS n FROM workouts WHERE user_id = ? AND performed_ms = ?')
+      .get(userId, Date.parse(oldest)) as { n: number };
+    expect(rows.filter((r: { performed_at: string }) => r.performed_at === oldest)).toHaveLength(
+      Math.min(held.n, sent),
+    );
+  });
+
   it("keeps each member's records apart", async () => {
     await sync([op('workout_log', SAMPLE_PAYLOADS.workout_log)]);
     const other = await register(server);

@@ -43,32 +43,39 @@ function withIds(rows: StoredRow[]): Record<string, unknown>[] {
   return out;
 }
 
-// The member's newest workouts as stored. A row stored before records had a size of their own may be
-// far larger; such a row never reaches a reply, so one account's oversized history can't break its syncs.
-function newestWorkouts(db: Db) {
-  return prepared(
+type StoredWorkout = { id: string; json: string; second: number };
+
+// The member's newest workouts as stored, one more than are sent, with the second they share with the
+// rest of their session. A row stored before records had a size of their own may be far larger; such a
+// row never reaches a reply, so one account's oversized history can't break its syncs.
+function newestWorkouts(db: Db, userId: string): StoredWorkout[] {
+  const rows = prepared(
     db,
-    `SELECT id, row AS json FROM workouts WHERE user_id = ? AND length(row) <= ?
-     ORDER BY performed_ms DESC, seq DESC LIMIT ?`,
-  );
+    `SELECT id, row AS json, performed_ms / 1000 AS second FROM workouts
+     WHERE user_id = ? AND length(row) <= ? ORDER BY performed_ms DESC, seq DESC LIMIT ?`,
+  ).all(userId, recordLimit('workout_log'), WORKOUTS_SENT + 1) as StoredWorkout[];
+  return wholeSessions(rows);
+}
+
+// The rows that are sent: a session the limit cuts through is left out whole, since the app would show it
+// with only some of its exercises, shorter and lighter than it was. One session alone is cut at the limit.
+function wholeSessions(rows: StoredWorkout[]): StoredWorkout[] {
+  if (rows.length <= WORKOUTS_SENT) return rows;
+  const cut = rows[WORKOUTS_SENT].second;
+  let end = WORKOUTS_SENT;
+  while (end > 0 && rows[end - 1].second === cut) end -= 1;
+  return rows.slice(0, end > 0 ? end : WORKOUTS_SENT);
 }
 
 function workoutRecords(db: Db, userId: string): Record<string, unknown>[] {
-  const rows = newestWorkouts(db)
-    .raw(false)
-    .all(userId, recordLimit('workout_log'), WORKOUTS_SENT) as StoredRow[];
-  return withIds(rows);
+  return withIds(newestWorkouts(db, userId));
 }
 
 // The same rows as one JSON list, each with its server id. The rows are JSON objects this server wrote,
 // so they go out as they are instead of being read and written again on every sync.
 function workoutList(db: Db, userId: string): string {
-  const rows = newestWorkouts(db).raw(true).all(userId, recordLimit('workout_log'), WORKOUTS_SENT) as [
-    string,
-    string,
-  ][];
   const items: string[] = [];
-  for (const [id, json] of rows) {
+  for (const { id, json } of newestWorkouts(db, userId)) {
     if (!json.startsWith('{') || !json.endsWith('}')) continue;
     items.push(`${json.slice(0, -1)}${json === '{}' ? '' : ','}"id":${JSON.stringify(id)}}`);
   }

@@ -210,6 +210,32 @@ describe('mergeWorkouts', () => {
     ).toBe('new');
     expect(mergeWorkouts(many, [w('2027-01-01T00:00:00.000Z', 'new')], 5)).toHaveLength(5);
   });
+
+  // Sessions of two exercises each, one a day, newest first.
+  const sessions = (days: number) =>
+    Array.from({ length: days }, (_, d) => [
+      w(`2026-11-${String(28 - d).padStart(2, '0')}T08:00:00.000Z`, `a${d}`),
+      w(`2026-11-${String(28 - d).padStart(2, '0')}T08:00:00.000Z`, `b${d}`),
+    ]).flat();
+  const onOneSecond = (slugs: string[]) => slugs.map((slug) => w('2026-11-28T08:00:00.000Z', slug));
+
+  test.each([
+    [
+      'a session the cap would cut through is left out whole',
+      sessions(3),
+      [w('2026-12-01T08:00:00.000Z', 'new')],
+      ['new', 'a0', 'b0', 'a1', 'b1'],
+    ],
+    [
+      'one session alone is cut where the cap falls',
+      onOneSecond(['a', 'b', 'c', 'd']),
+      onOneSecond(['e', 'f', 'g']),
+      ['a', 'b', 'c', 'd', 'e', 'f'],
+    ],
+  ])('%s', (_, local, server, slugs) => {
+    const merged = mergeWorkouts(local, server, 6);
+    expect(merged?.map((r) => r.exercise_slug)).toEqual(slugs);
+  });
 });
 
 describe('mergeRsvps', () => {

@@ -90,6 +90,21 @@ describe('records and their ops', () => {
     expect(queue[500].at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   });
 
+  test('a workout logged at the cap drops the oldest session whole, never a part of it', () => {
+    // 125 sessions of four exercises, one a day, newest first.
+    const day = (d: number) => new Date(Date.UTC(2026, 10, 30) - d * 86_400_000).toISOString();
+    const history = Array.from({ length: 500 }, (_, i) => ({
+      ...row({ performed_at: day(Math.floor(i / 4)), exercise_slug: `e${i % 4}` }),
+      id: `w${i}`,
+    }));
+    useApp.setState({ workouts: history });
+    app().logWorkout(row({ performed_at: '2026-12-01T08:00:00.000Z' }));
+    const { workouts } = app();
+    expect(workouts).toHaveLength(497);
+    expect(workouts.at(-1)?.performed_at).toBe(day(123));
+    expect(app().queue).toHaveLength(1);
+  });
+
   test('water stays between zero and the most a day holds, and the whole day is queued', () => {
     app().addWater(-250);
     const today = localDate();

@@ -92,7 +92,20 @@ export function mergeWorkouts(
     fresh.push({ row: normaliseServerRow(row), s: order(seconds) });
   }
   if (fresh.length === 0) return null;
-  return newestFirst(placed, fresh, cap);
+  return withinCap(newestFirst(placed, fresh, cap + 1), cap);
+}
+
+/**
+ * The first rows up to the cap, less the rest of a session the cap cuts through: shown with only some of
+ * its exercises, that session read as shorter and lighter than it was. A list of one session alone is cut
+ * where the cap falls. The rows of a session are next to each other, as the list is newest first.
+ */
+export function withinCap(rows: WorkoutRow[], cap = WORKOUT_CAP): WorkoutRow[] {
+  if (rows.length <= cap) return rows;
+  const cut = secondsOf(rows[cap]);
+  let end = cap;
+  while (end > 0 && secondsOf(rows[end - 1]) === cut) end -= 1;
+  return rows.slice(0, end > 0 ? end : cap);
 }
 
 // The store keeps its rows from merge to merge, so each is parsed once rather than at every reply.
@@ -121,23 +134,23 @@ type Placed = { row: WorkoutRow; s: number };
 const newerFirst = (a: Placed, b: Placed) => (a.s === b.s ? 0 : b.s > a.s ? 1 : -1);
 
 /**
- * The local rows and then the new ones, newest first, cut at the cap; within a second the order they came
- * in stays (local rows ahead). The local list is nearly always in order already, so the new rows are
- * sorted alone and laid in, rather than sorting all of them again.
+ * The local rows and then the new ones, newest first, at most `limit` of them; within a second the order
+ * they came in stays (local rows ahead). The local list is nearly always in order already, so the new rows
+ * are sorted alone and laid in, rather than sorting all of them again.
  */
-function newestFirst(local: Placed[], fresh: Placed[], cap: number): WorkoutRow[] {
+function newestFirst(local: Placed[], fresh: Placed[], limit: number): WorkoutRow[] {
   fresh.sort(newerFirst);
   let sorted = true;
   for (let i = 1; i < local.length && sorted; i++) sorted = local[i - 1].s >= local[i].s;
   if (!sorted)
     return [...local, ...fresh]
       .sort(newerFirst)
-      .slice(0, cap)
+      .slice(0, limit)
       .map((p) => p.row);
   const out: WorkoutRow[] = [];
   let i = 0;
   let k = 0;
-  while (out.length < cap && (i < local.length || k < fresh.length)) {
+  while (out.length < limit && (i < local.length || k < fresh.length)) {
     const takeLocal = k >= fresh.length || (i < local.length && local[i].s >= fresh[k].s);
     out.push(takeLocal ? local[i++].row : fresh[k++].row);
   }

@@ -12,13 +12,13 @@ import {
   readableUser,
   recordsOf,
   serverStateChanges,
+  withinCap,
   withoutPlace,
   type ServerState,
 } from './merge';
 import {
   CHAT_CAP,
   REJECTED_CAP,
-  WORKOUT_CAP,
   defaults,
   localDate,
   type AppData,
@@ -235,7 +235,7 @@ export const useApp = create<AppStoreState>()(
 
         logWorkout: (row) => {
           const stored = { ...row, id: randomUUID() } as WorkoutRow;
-          set((s) => ({ workouts: [stored, ...s.workouts].slice(0, WORKOUT_CAP) }));
+          set((s) => ({ workouts: withinCap([stored, ...s.workouts]) }));
           const { title: _title, ...payload } = row as Omit<WorkoutRow, 'id'> & { title?: string };
           enqueue('workout_log', payload);
         },
