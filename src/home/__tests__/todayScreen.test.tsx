@@ -251,13 +251,13 @@ describe('the hero on the page', () => {
 
 describe("Today at the turn of the plan's week", () => {
   test('left open as the week turns, the hero and the workout card show the new week and its sets', async () => {
-    // Assigned a week ago at 10:30; at 10:00 the first week still runs.
+    // Assigned half an hour short of a week ago: the first week still runs.
     const plan = programme({
       progression: [
         { week: 1, sets: 2, reps: '10' },
         { week: 2, sets: 3, reps: '10' },
       ],
-      assigned_at: new Date(2026, 2, 2, 10, 30).toISOString(),
+      assigned_at: new Date(Date.now() - 7 * 86_400_000 + 30 * 60 * 1000).toISOString(),
     });
     signIn('client', { plan });
     open();
