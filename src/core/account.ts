@@ -49,8 +49,19 @@ export async function forgetAccountExtras() {
   await removeCapturedFiles();
 }
 
-/** Makes the account the signed-in one; a different account than the phone's owner starts afresh. */
-export async function signedIn(auth: AuthResult, flush = true) {
+/** Taken before a sign-in or registration is sent, so that `signedIn` can tell what happened meanwhile. */
+export const signInMark = (): number => session.mark();
+
+/**
+ * Makes the account the signed-in one; a different account than the phone's owner starts afresh.
+ * Resolves to false for a reply to a request sent at `sentAt` that someone else's sign-in has overtaken:
+ * that sign-in stands, and the session this reply opened is ended.
+ */
+export async function signedIn(auth: AuthResult, flush = true, sentAt?: number): Promise<boolean> {
+  if (sentAt !== undefined && sentAt !== session.mark() && useApp.getState().user !== null) {
+    await endLater(auth.refresh);
+    return false;
+  }
   const { ownerId, user } = useApp.getState();
   // Another account still signed in (the sign-in screen opened from a link) stops syncing first: its flush
   // would send its next batch, and its records, under the tokens saved below.
@@ -62,6 +73,7 @@ export async function signedIn(auth: AuthResult, flush = true) {
   useApp.getState().setUser(auth.user);
   // Served after a flush still out for the account that left, which would otherwise swallow it.
   if (flush) refreshState();
+  return true;
 }
 
 /** What signing out takes off the phone, as the confirmations before it say. */
@@ -117,6 +129,14 @@ function dropPendingLogouts(ended: ReadonlySet<string>): Promise<void> {
   );
 }
 
+/** Ends a session on the server, now or, when the server can't be reached, at a later try. */
+async function endLater(refresh: string): Promise<void> {
+  // Kept before it is sent, and dropped once the server has it: the app may be closed while it is out,
+  // on a slow network for as long as the request's time limit.
+  await inLogoutTurn(async () => keepPendingLogouts([...(await pendingLogouts()), refresh]));
+  void endOnServer(refresh).then((ended) => (ended ? dropPendingLogouts(new Set([refresh])) : undefined));
+}
+
 /** Sends again the logouts of sign-outs made without network; those that still fail wait for the next try. */
 export function sendPendingLogouts(): Promise<void> {
   sendingLogouts ??= (async () => {
@@ -133,12 +153,7 @@ export function sendPendingLogouts(): Promise<void> {
 /** Ends the session on this phone and clears the account's data from it. */
 export async function signOut() {
   const refresh = await session.refreshToken();
-  if (refresh) {
-    // Kept before it is sent, and dropped once the server has it: the app may be closed while it is out,
-    // on a slow network for as long as the request's time limit.
-    await inLogoutTurn(async () => keepPendingLogouts([...(await pendingLogouts()), refresh]));
-    void endOnServer(refresh).then((ended) => (ended ? dropPendingLogouts(new Set([refresh])) : undefined));
-  }
+  if (refresh) await endLater(refresh);
   await session.clear();
   useApp.getState().resetAll();
   await forgetAccountExtras();

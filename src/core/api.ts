@@ -273,6 +273,8 @@ export const session = {
     }
   },
   hasAccess: () => accessToken !== null,
+  /** Where the phone's sign-ins and sign-outs stand; any since moves it. */
+  mark: () => generation,
   onSignedOut(callback: () => void) {
     signedOutCallback = callback;
   },

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { signedIn, type AuthResult } from '@/core/account';
+import { signInMark, signedIn, type AuthResult } from '@/core/account';
 import { api, ApiError, OfflineError } from '@/core/api';
 import { consentMark, withSettledConsents } from '@/core/consents';
 import { patchProfile } from '@/core/profile';
@@ -162,14 +162,16 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
     running.current = true;
     setBusy(true);
     try {
+      // A reply that comes after someone else signed in on this phone meanwhile leaves them signed in.
+      const sentAt = signInMark();
       if (mode === 'register') {
         const result = await api.post<AuthResult>('/auth/register', registerBody(inputs, phone));
-        await signedIn(result, false);
+        if (!(await signedIn(result, false, sentAt))) return;
         sendGuestProfile();
         leave();
       } else if (mode === 'login') {
         const result = await api.post<AuthResult>('/auth/login', { phone, password: inputs.password });
-        await signedIn(result);
+        if (!(await signedIn(result, true, sentAt))) return;
         leave();
       } else if (mode === 'forgot') {
         await api.post('/auth/forgot', { phone });

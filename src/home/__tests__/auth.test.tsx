@@ -184,6 +184,55 @@ describe('signing in with the phone number as members type it', () => {
     await waitFor(() => expect(syncMemory().running).toBe(false), slow);
     expect(screen.getByTestId('landed')).toHaveTextContent('/terms');
   });
+  test.each([
+    ['a sign-in', 'login'],
+    ['a registration', 'register'],
+  ])(
+    '%s whose reply comes after another account signed in leaves that account signed in, and ends its own session',
+    async (_name, mode) => {
+      const other = await register(server, { name: 'Baraka Mwangi' });
+      let answer: (value: unknown) => void = () => undefined;
+      let late: { refresh: string } | null = null;
+      const real = api.post.bind(api);
+      jest.spyOn(api, 'post').mockImplementationOnce(async (path, body) => {
+        const reply = await real(path, body);
+        late = reply as { refresh: string };
+        await new Promise((resolve) => (answer = resolve));
+        return reply as never;
+      });
+      open('/');
+      act(() => router.push(`/auth?mode=${mode}`));
+      if (mode === 'register') {
+        type('name', 'Wanjiru Kamau');
+        type('phone', '0799 000 111');
+        fireEvent.press(
+          screen.getByRole('checkbox', { name: 'I agree to the terms of use and privacy policy' }),
+        );
+      } else {
+        type('phone', '0712 345 678');
+      }
+      type('password', PASSWORD);
+      submit();
+      await waitFor(() => expect(late).not.toBeNull(), slow);
+      // Given up on, and the phone handed to someone else, who signs in at once and logs a glass of water.
+      act(() => router.back());
+      act(() => router.push('/auth?mode=login'));
+      type('phone', other.user.phone);
+      type('password', PASSWORD);
+      submit();
+      await waitFor(() => expect(app().user?.id).toBe(other.user.id), slow);
+      await waitFor(() => expect(syncMemory().running).toBe(false), slow);
+      act(() => app().addWater(250));
+
+      await act(async () => answer(null));
+      await waitFor(() => expect(requests('POST /app-api/v1/auth/logout')).toBe(1), slow);
+      expect(app().user?.id).toBe(other.user.id);
+      expect(app().queue).toHaveLength(1);
+      expect(session.hasAccess()).toBe(true);
+      const renewed = await call(server, 'POST', '/auth/refresh', { body: { refresh: late!.refresh } });
+      expect(renewed.status).toBe(401);
+    },
+  );
 });
 
 describe('validation', () => {
