@@ -136,7 +136,11 @@ export function readStoredApp(stored: unknown): Partial<AppData> {
     'rsvps',
     recordsOf(data.rsvps, (r) => isText(r.trail_id)),
   );
-  set('chat', recordsOf(data.chat)?.map(readableTurn));
+  set(
+    'chat',
+    // A turn is drawn by its text: one without takes the Coach tab down, and the chat with it.
+    recordsOf(data.chat, (turn) => isText(turn.content))?.map(readableTurn),
+  );
   set(
     'rejected',
     // Its words are drawn in the sync notice at every start, so a refusal kept with words of another kind
