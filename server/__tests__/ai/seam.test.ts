@@ -213,6 +213,27 @@ describe('the seam', () => {
     expect(usage.used).toBe(0);
   });
 
+  test('texts cut to their length keep whole characters: an emoji at the cut goes whole', async () => {
+    const upTo = (max: number, emoji: string) => `${'a'.repeat(max - 1)}${emoji} and more`;
+    await start({
+      provider: {
+        configured: true,
+        answer: async () => ({
+          reply: upTo(4000, '💪'),
+          quick_replies: [upTo(120, '😀')],
+          handoff: { needed: true, reason: upTo(40, '🩺'), whatsapp_text: upTo(600, '🙏') },
+        }),
+      },
+    });
+    const reply = await ask((await member()).access);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({
+      reply: 'a'.repeat(3999),
+      quick_replies: ['a'.repeat(119)],
+      handoff: { needed: true, reason: 'a'.repeat(39), whatsapp_text: 'a'.repeat(599) },
+    });
+  });
+
   test("the member's export holds their AI use by day and the answers kept for them, no one else's", async () => {
     await start();
     const m = await member();

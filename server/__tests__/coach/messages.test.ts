@@ -144,6 +144,19 @@ describe('check-in messages from a coach', () => {
       expect((await ask(randomUUID())).body.draft).toBe('Draft 2');
     });
 
+    test('a draft longer than a message is cut before its last emoji, and goes out as it reads', async () => {
+      const provider: AiProvider = {
+        configured: true,
+        answer: async () => ({ draft: `${'a'.repeat(3999)}🙂 See you Saturday` }),
+      };
+      await start({ provider });
+      const member = await client();
+      const reply = await draft(member.user.id);
+      expect(reply.body.draft).toBe('a'.repeat(3999));
+      expect((await send(member.user.id, reply.body.draft)).status).toBe(201);
+      expect(outboxFor(server.db, member.user.id).map((m) => m.text)).toEqual([reply.body.draft]);
+    });
+
     test('a coach without AI consent, and a server without a model, are refused', async () => {
       await start({ provider: 'none' });
       const member = await client();

@@ -4,6 +4,7 @@ import type { UserRow } from '../auth/users';
 import type { Db } from '../data/db';
 import { nairobiDate } from '../lib/nairobi';
 import { demoExercise } from './catalogue';
+import { cutText } from './shapes';
 
 const WINDOW_DAYS = 28;
 
@@ -49,7 +50,7 @@ export function trainingSummary(db: Db, userId: string, now: number): TrainingSu
     if (Array.isArray(value.sets)) sets += value.sets.length;
     const name =
       demoExercise(value.exercise_slug)?.shortName ??
-      (typeof value.exercise_name === 'string' ? value.exercise_name.slice(0, 80) : null);
+      (typeof value.exercise_name === 'string' ? cutText(value.exercise_name, 80) : null);
     if (name) counts.set(name, (counts.get(name) ?? 0) + 1);
   }
   const top = [...counts.entries()]

@@ -17,11 +17,19 @@ export interface Envelope {
   handoff: Handoff;
 }
 
+// A text cut to at most `max` UTF-16 units without splitting a character written as two: the half of an
+// emoji left at a cut shows as a broken mark, and a text column stores it as three of them.
+export function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+}
+
 // A present text, trimmed and cut to `max`; null when absent or blank.
 export function text(value: unknown, max: number): string | null {
   if (typeof value !== 'string') return null;
   const trimmed = value.trim();
-  return trimmed === '' ? null : trimmed.slice(0, max);
+  return trimmed === '' ? null : cutText(trimmed, max);
 }
 
 // A list of texts; null when it is not a list or holds anything but texts.

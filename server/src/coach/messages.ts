@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 
 import { describeMember, memberFacts, type MemberFacts } from '../ai/member';
 import { askAi, type AiAsk } from '../ai/seam';
-import { texts } from '../ai/shapes';
+import { cutText, texts } from '../ai/shapes';
 import { requireRole } from '../auth/guards';
 import type { UserRow } from '../auth/users';
 import type { Config } from '../config/config';
@@ -224,7 +224,7 @@ function shapeDraft(reply: unknown): CheckinDraftResult | null {
   if (reply.draft !== undefined && typeof reply.draft !== 'string') return null;
   const highlights = reply.highlights === undefined ? [] : texts(reply.highlights, HIGHLIGHTS_MAX, 200);
   if (!highlights) return null;
-  return { draft: (reply.draft ?? '').trim().slice(0, MESSAGE_MAX), highlights };
+  return { draft: cutText((reply.draft ?? '').trim(), MESSAGE_MAX), highlights };
 }
 
 const CHECKIN_DRAFT: AiAsk<UserRow, CheckinDraftResult> = {
