@@ -1,5 +1,5 @@
 import { openBrowserAsync } from 'expo-web-browser';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError, OfflineError, api } from '@/core/api';
@@ -42,6 +42,14 @@ export function PdfLinkButton({
 }: PdfLinkButtonProps) {
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
+  // A link that comes after the member left the screen would open over wherever they went: a workout, say.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const open = async () => {
     setProblem(null);
@@ -52,7 +60,7 @@ export function PdfLinkButton({
     setBusy(true);
     // The document is the asking account's: once that account has left the phone, it is not shown.
     const asking = useApp.getState().user?.id;
-    const left = () => useApp.getState().user?.id !== asking;
+    const left = () => !shown.current || useApp.getState().user?.id !== asking;
     try {
       const reply = await api.get<{ url?: unknown }>(path);
       if (left()) return;

@@ -333,6 +333,16 @@ describe('the PDF button', () => {
     expect(screen.queryByText("Couldn't open the PDF")).toBeNull();
   });
 
+  test('a link that comes back after the member left the plan is not opened over where they went', async () => {
+    let settle: (v: unknown) => void = () => {};
+    get.mockReturnValueOnce(new Promise((r) => (settle = r)));
+    const shown = showPlan(programme(), { user: user('a') });
+    fireEvent.press(screen.getByTestId('plan-pdf'));
+    shown.unmount();
+    await act(async () => settle({ url: 'http://127.0.0.1/app-api/v1/documents/doc_x' }));
+    expect(opened).not.toHaveBeenCalled();
+  });
+
   test('offline it says so and opens nothing; the next tap clears the notice', async () => {
     get.mockRejectedValueOnce(new OfflineError());
     showPlan(programme(), { user: user('a') });
