@@ -6,6 +6,7 @@ import { GuestPrompt } from '@/assistant';
 import { ApiError, OfflineError } from '@/core/api';
 import { useApp } from '@/core/state';
 import { refreshState } from '@/core/sync';
+import { useMinute } from '@/core/useLocalDay';
 import { Empty, LoadingRow, NavBar, Notice, RefreshButton, Screen, T, color, lineIcon, space } from '@/ui';
 
 import { InboxRow } from './InboxRow';
@@ -33,6 +34,8 @@ export function InboxScreen() {
   // Only the latest load may change the screen, and none once it has closed.
   const latest = useRef(0);
   useEffect(() => () => void (latest.current += 1), []);
+  // Each item says how long ago it came: a screen left open, or brought back the next morning, tells it anew.
+  useMinute();
 
   const load = useCallback(async (pulled: boolean) => {
     const mine = ++latest.current;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { AppState, RefreshControl, type AppStateStatus } from 'react-native';
 
 import { api, session } from '@/core/api';
 import { useApp } from '@/core/state';
@@ -222,6 +222,33 @@ describe('the inbox screen', () => {
     fireEvent.press(screen.getByTestId(`inbox-${id}`));
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(await screen.findByTestId('landed')).toHaveTextContent(landed);
+  });
+
+  test('brought back hours later, each item tells how long ago it came', async () => {
+    const foreground: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      foreground.push(handler as (state: AppStateStatus) => void);
+      return { remove: () => {} };
+    });
+    const now = Date.now();
+    jest.spyOn(api, 'get').mockResolvedValue({
+      items: [
+        {
+          id: 'n1',
+          kind: 'message',
+          title: 'Happy new year',
+          read: true,
+          created_at: new Date(now - 30_000).toISOString(),
+        },
+      ],
+      unread: 0,
+    });
+    openAt(routes, '/inbox');
+    expect(await screen.findByText('Just now')).toBeOnTheScreen();
+    // Put away overnight, the phone's timers asleep: only the clock moves on.
+    jest.spyOn(Date, 'now').mockReturnValue(now + 12 * 3_600_000);
+    act(() => foreground.forEach((handler) => handler('active')));
+    expect(screen.getByText('12 h ago')).toBeOnTheScreen();
   });
 
   test('an empty inbox says so', async () => {
