@@ -396,6 +396,9 @@ export function createPayment(
       const id = reply?.payment_id;
       const url = reply?.redirect_url;
       if (typeof id !== 'string' || typeof url !== 'string') throw unreadable();
+      // Answered after the member left the screen: opened now, the page would come up over wherever they
+      // went. The attempt stays stored without its id, so Try again there reopens this payment's page.
+      if (!open) return;
       const withId = { ...attempt, paymentId: id };
       storeAttempt(withId, { phase: 'browser' });
       try {

@@ -478,6 +478,33 @@ describe('card payments', () => {
     expect(p.deps.haptic.success).toHaveBeenCalledTimes(1);
   });
 
+  it("opens no page for a start answered after the screen closed; back on it, Try again opens that payment's page", async () => {
+    const left = open('coaching_1to1', undefined, {
+      api: {
+        get: (path) => api.get(path),
+        post: async (path, body) => {
+          const reply = await api.post(path, body);
+          // The member gave up waiting and went elsewhere before the page's address came.
+          left.engine.stop();
+          return reply;
+        },
+      },
+    });
+    await loaded(left);
+    await left.engine.payCard();
+    expect(left.deps.openCardPage).not.toHaveBeenCalled();
+    const slot = attemptSlot('coaching_1to1', null);
+    expect((await stored(slot))?.paymentId).toBeUndefined();
+
+    const back = open('coaching_1to1', undefined, { openCardPage: pressOnPage('pay') });
+    await loaded(back);
+    expect(back.s.phase).toBe('unsent');
+    await back.engine.payCard();
+    expect(back.deps.openCardPage).toHaveBeenCalledTimes(1);
+    expect(payments()).toHaveLength(1);
+    await until(() => back.s.phase === 'paid');
+  });
+
   it('opens no page from an address it may not open, and a retry asks again under the same key', async () => {
     let allowed = false;
     const p = open('coaching_1to1', undefined, { mayOpenCardPage: () => allowed });
