@@ -67,7 +67,10 @@ export async function signedIn(auth: AuthResult, flush = true, sentAt?: number):
   // would send its next batch, and its records, under the tokens saved below.
   if (user && user.id !== auth.user.id) useApp.getState().setUser(null);
   if (ownerId !== null && ownerId !== auth.user.id) await forgetAccountExtras();
-  // Whatever session the phone still held is over: its requests still out must not go on under this one.
+  // Whatever session the phone still held is over: its requests still out must not go on under this one,
+  // and on the server it would keep the phone's push token until this session registers it.
+  const replaced = await session.refreshToken();
+  if (replaced !== null && replaced !== auth.refresh) await endLater(replaced);
   await session.clear();
   await session.save(auth.access, auth.refresh);
   useApp.getState().setUser(auth.user);

@@ -548,6 +548,22 @@ describe('account flows', () => {
     expect(app()).toMatchObject({ user: user('u2'), ownerId: 'u2', queue: [] });
   });
 
+  test.each([
+    ['another account', 'u2'],
+    ['the same account again', 'u1'],
+  ])('a sign-in over %s ends the session it replaces on the server', async (_name, next) => {
+    applying();
+    signIn('u1');
+    await session.save('a1', 'r-replaced');
+    const logouts = (token: string) =>
+      server.seen.filter((r) => r.path === '/auth/logout' && r.body.refresh === token);
+    await signedIn({ access: 'a2', refresh: 'r-new', user: user(next) }, false);
+    // Left alive there, it would keep the phone's push token until the new session registers it.
+    await until(() => logouts('r-replaced').length === 1);
+    expect(logouts('r-new')).toHaveLength(0);
+    expect(await session.refreshToken()).toBe('r-new');
+  });
+
   test('signing in as another account forgets the extras before the tokens are saved', async () => {
     applying();
     signIn('u1');
