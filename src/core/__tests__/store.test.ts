@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { unreadableKey } from '@/core/persist';
-import { APP_STORE_KEY, defaults, localDate, useApp } from '@/core/state';
+import type { TrainingPlan } from '@/content';
+import { APP_STORE_KEY, appData, defaults, localDate, useApp, type AppData } from '@/core/state';
 import { WATER_MAX_ML } from '@/core/state/limits';
 
 import { row, user } from './fixtures';
@@ -160,6 +161,44 @@ describe('records and their ops', () => {
     app().toggleFavorite('a');
     expect(app().favorites).toEqual(['b']);
   });
+
+  const place = { trail_id: 'ngong', event_id: 'e1', party_size: 2, experience: 'First hike' };
+  test.each<[string, () => void]>([
+    ['a workout', () => app().logWorkout(row())],
+    ['a glass of water', () => app().addWater(250)],
+    ['a night of sleep', () => app().setHabit({ sleep_h: 7 })],
+    ['a meal ticked', () => app().toggleMealSlot('2026-12-01', 'Lunch')],
+    ['a plan started', () => app().startPlan({ title: 'Starter', days: [] } as unknown as TrainingPlan)],
+    ['a hike place', () => app().rsvp(place)],
+    ['a hike place given up', () => app().cancelRsvp('karura-forest')],
+  ])(
+    '%s is stored with its op in one write, so an app ended between writes keeps both or neither',
+    async (_, act) => {
+      useApp.setState({ rsvps: [{ trail_id: 'karura-forest', party_size: 1, experience: 'First hike' }] });
+      await new Promise((r) => setTimeout(r, 0));
+      const shown = (copy: AppData) => {
+        const { queue: _queue, ...records } = copy;
+        return JSON.stringify(records);
+      };
+      const before = appData(app());
+      const copies: AppData[] = [];
+      const write = AsyncStorage.setItem;
+      AsyncStorage.setItem = async (key, value) => {
+        if (key === APP_STORE_KEY) copies.push(JSON.parse(value).state);
+        return write(key, value);
+      };
+      try {
+        act();
+        await new Promise((r) => setTimeout(r, 0));
+      } finally {
+        AsyncStorage.setItem = write;
+      }
+      expect(copies.length).toBeGreaterThan(0);
+      for (const copy of copies) {
+        expect(copy.queue.length > before.queue.length).toBe(shown(copy) !== shown(before));
+      }
+    },
+  );
 
   test.each([
     [2.6, 3],

@@ -186,18 +186,24 @@ export function unreadMark(): number {
 export const useApp = create<AppStoreState>()(
   persist(
     (set, get) => {
-      const enqueue = (type: OpType, payload: Record<string, unknown>) => {
+      // A record and the op that sends it change in one step: a copy written between two steps would show
+      // the record on the phone without ever sending it, and the next server state would take it back.
+      const changeAndQueue = (
+        change: (s: AppStoreState) => Partial<AppData>,
+        type: OpType,
+        payload: Record<string, unknown>,
+      ) => {
         const op: QueuedOp = { id: randomUUID(), type, payload, at: new Date().toISOString() };
-        set((s) => ({ queue: [...s.queue, op] }));
+        set((s) => ({ ...change(s), queue: [...s.queue, op] }));
       };
+      const enqueue = (type: OpType, payload: Record<string, unknown>) =>
+        changeAndQueue(() => ({}), type, payload);
       const today = (): HabitDay => {
         const date = localDate();
         return get().habits[date] ?? { date, water_ml: 0 };
       };
-      const storeHabitDay = (day: HabitDay) => {
-        set((s) => ({ habits: { ...s.habits, [day.date]: day } }));
-        enqueue('habit_log', day);
-      };
+      const storeHabitDay = (day: HabitDay) =>
+        changeAndQueue((s) => ({ habits: { ...s.habits, [day.date]: day } }), 'habit_log', day);
 
       return {
         ...defaults(),
@@ -239,9 +245,8 @@ export const useApp = create<AppStoreState>()(
 
         logWorkout: (row) => {
           const stored = { ...row, id: randomUUID() } as WorkoutRow;
-          set((s) => ({ workouts: withinCap([stored, ...s.workouts]) }));
           const { title: _title, ...payload } = row as Omit<WorkoutRow, 'id'> & { title?: string };
-          enqueue('workout_log', payload);
+          changeAndQueue((s) => ({ workouts: withinCap([stored, ...s.workouts]) }), 'workout_log', payload);
         },
         addWater: (ml) => {
           const day = today();
@@ -256,28 +261,25 @@ export const useApp = create<AppStoreState>()(
             ? current.checked_slots.filter((s) => s !== slot)
             : [...current.checked_slots, slot];
           const next = { ...current, checked_slots: slots };
-          set((s) => ({ mealLogs: { ...s.mealLogs, [day]: next } }));
-          enqueue('meal_log', {
+          changeAndQueue((s) => ({ mealLogs: { ...s.mealLogs, [day]: next } }), 'meal_log', {
             date: day,
             checked_slots: slots,
             ...(typeof next.note === 'string' && next.note !== '' && { note: next.note }),
           });
         },
-        startPlan: (plan) => {
-          set({ plan });
-          enqueue('plan_start', { plan });
-        },
-        rsvp: (place) => {
-          set((s) => ({ rsvps: [...withoutPlace(s.rsvps, place.trail_id, place.event_id), place] }));
-          enqueue('hike_rsvp', place);
-        },
-        cancelRsvp: (trailId, eventId) => {
-          set((s) => ({ rsvps: withoutPlace(s.rsvps, trailId, eventId) }));
-          enqueue(
+        startPlan: (plan) => changeAndQueue(() => ({ plan }), 'plan_start', { plan }),
+        rsvp: (place) =>
+          changeAndQueue(
+            (s) => ({ rsvps: [...withoutPlace(s.rsvps, place.trail_id, place.event_id), place] }),
+            'hike_rsvp',
+            place,
+          ),
+        cancelRsvp: (trailId, eventId) =>
+          changeAndQueue(
+            (s) => ({ rsvps: withoutPlace(s.rsvps, trailId, eventId) }),
             'hike_rsvp_cancel',
             eventId === undefined ? { trail_id: trailId } : { trail_id: trailId, event_id: eventId },
-          );
-        },
+          ),
         requestRetest: (request) => enqueue('bia_retest_request', request),
         submitCheckin: (checkin) => enqueue('weekly_checkin', checkin),
         toggleGear: (trailId, item) =>
