@@ -155,7 +155,10 @@ export function Attendance() {
         const restored = draft ? restoredMarks(server, draft) : server;
         latest.current = restored;
         setMarks(restored);
-        if (draft) {
+        // The server holds it already: a save whose reply was lost on the way back still took it.
+        if (draft && sameMarks(restored, server)) {
+          AsyncStorage.removeItem(draftKey(session.id)).catch(() => {});
+        } else if (draft) {
           setUnsaved(true);
           setKept(true);
         }

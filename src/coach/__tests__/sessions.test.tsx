@@ -301,6 +301,22 @@ describe('attendance: the screen', () => {
     expect(screen.getByTestId('attendance-save')).toBeEnabled();
   });
 
+  test('a draft whose save reached the server, its reply lost, opens as saved', async () => {
+    post.mockRejectedValueOnce(new OfflineError());
+    const first = open();
+    await screen.findByTestId('attend-c1');
+    fireEvent.press(row('c1'));
+    await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
+    expect(await stored()).toEqual({ c1: 'present' });
+    first.unmount();
+
+    open([{ client_id: 'c1', status: 'present' }]);
+    await waitFor(() => expect(row('c1').props.accessibilityLabel).toBe('Amina: Present. Tap to change.'));
+    await waitFor(async () => expect(await stored()).toBeNull());
+    expect(screen.queryByText(/Saved on this phone/)).toBeNull();
+    expect(screen.getByTestId('attendance-save')).toBeDisabled();
+  });
+
   test('a saved mark taken back offline stays taken back when the session opens again, and is not sent', async () => {
     post.mockRejectedValue(new OfflineError());
     const saved = [
