@@ -144,6 +144,30 @@ describe('check-in messages from a coach', () => {
       expect((await ask(randomUUID())).body.draft).toBe('Draft 2');
     });
 
+    test('asked again under its id after the client withdrew health consent, the kept draft is not given again', async () => {
+      await start();
+      const member = await client({ ai: true, health: true });
+      await call(server, 'POST', '/sync', {
+        token: member.access,
+        body: { ops: [op('weekly_checkin', SAMPLE_PAYLOADS.weekly_checkin)] },
+      });
+      const ask = (id: string) =>
+        call(server, 'POST', '/coach/ai/checkin-draft', {
+          token: coach.access,
+          body: { client_id: member.user.id, id },
+        });
+      const id = randomUUID();
+      expect((await ask(id)).body.highlights).toContain('Energy 4/5 in 2026-W10');
+      clock += 60_000;
+      await consent(member, { health: false });
+      clock += 60_000;
+      const again = await ask(id);
+      expect(again.status).toBe(200);
+      expect(again.body.highlights).toEqual(['0 sessions in 28 days']);
+      // The new draft is the one kept now.
+      expect((await ask(id)).body).toEqual(again.body);
+    });
+
     test('a draft longer than a message is cut before its last emoji, and goes out as it reads', async () => {
       const provider: AiProvider = {
         configured: true,

@@ -127,6 +127,9 @@ export interface AiAsk<B, R> {
   task(ctx: Ctx, user: UserRow, body: B): AiTask;
   // The model's reply in the endpoint's shape, or null when it is not.
   shape(reply: unknown, body: B): R | null;
+  // Whether an answer kept at that moment may still be given for this request: what it was read from may
+  // since have been withdrawn. Without it a kept answer always stands.
+  keptStands?(ctx: Ctx, body: B, keptAt: number): boolean;
   // Runs once the reply is sound (to store what the answer created); adds fields to the reply.
   finish?(ctx: Ctx, user: UserRow, body: B, result: R): Record<string, unknown>;
   // While no model is set up: what the endpoint still does, and its reply. Without it the endpoint
@@ -147,14 +150,31 @@ function sendOf(raw: Record<string, unknown>): Send | null {
   return { id, digest: sha256(JSON.stringify(asked)) };
 }
 
-function keptReply(db: Db, userId: string, endpoint: AiEndpoint, send: Send | null) {
+// The answer kept under a send, or null. One that no longer stands is forgotten, so the request is asked
+// afresh and its new answer kept in its place.
+function keptReply<B>(
+  ctx: Ctx,
+  userId: string,
+  ask: Pick<AiAsk<B, object>, 'endpoint' | 'keptStands'>,
+  body: B,
+  send: Send | null,
+) {
   if (!send) return null;
-  const row = usageDb(db)
-    .prepare('SELECT digest, reply FROM ai_sends WHERE user_id = ? AND endpoint = ? AND send_id = ?')
-    .get(userId, endpoint, send.id) as { digest: string; reply: string } | undefined;
+  const db = usageDb(ctx.db);
+  const row = db
+    .prepare('SELECT digest, reply, kept_at FROM ai_sends WHERE user_id = ? AND endpoint = ? AND send_id = ?')
+    .get(userId, ask.endpoint, send.id) as { digest: string; reply: string; kept_at: number } | undefined;
   if (!row) return null;
   if (row.digest !== send.digest) {
     throw new HttpError(409, 'id_conflict', 'That request id was already used for another question.');
+  }
+  if (ask.keptStands && !ask.keptStands(ctx, body, row.kept_at)) {
+    db.prepare('DELETE FROM ai_sends WHERE user_id = ? AND endpoint = ? AND send_id = ?').run(
+      userId,
+      ask.endpoint,
+      send.id,
+    );
+    return null;
   }
   return JSON.parse(row.reply) as Record<string, unknown>;
 }
@@ -241,7 +261,7 @@ export async function askAi<B, R extends object>(
     throw new HttpError(503, 'not_configured', "AI coaching isn't switched on yet.");
   }
   const now = ctx.config.now();
-  const earlier = keptReply(ctx.db, user.id, ask.endpoint, send);
+  const earlier = keptReply(ctx, user.id, ask, body, send);
   if (earlier)
     return 'quota' in earlier ? { ...earlier, quota: quotaOf(ctx.db, settings, user.id, now) } : earlier;
   const wait = burstWait(settings, user.id, now);
@@ -266,7 +286,7 @@ export async function askAi<B, R extends object>(
   // one that failed.
   while (!reserved && key && answering.has(key)) {
     await answering.get(key);
-    const answered = keptReply(ctx.db, user.id, ask.endpoint, send);
+    const answered = keptReply(ctx, user.id, ask, body, send);
     if (answered) return { ...answered, quota: quotaOf(ctx.db, settings, user.id, ctx.config.now()) };
     // Asked in the first one's place, after a wait in which the account may have gone or its consent
     // been taken back.
@@ -332,7 +352,7 @@ async function answer<B, R extends object>(
   }
   // The same request sent again was answered while this one waited: that answer stands, counted once,
   // and what this one would store (a second review, say) is not stored.
-  const raced = keptReply(ctx.db, user.id, ask.endpoint, send);
+  const raced = keptReply(ctx, user.id, ask, body, send);
   if (raced) {
     changeUse(ctx.db, user.id, day, -1);
     return { ...raced, quota: quotaOf(ctx.db, settings, user.id, now) };

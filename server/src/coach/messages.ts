@@ -244,6 +244,17 @@ const CHECKIN_DRAFT: AiAsk<UserRow, CheckinDraftResult> = {
     }
     return client;
   },
+  // A draft kept for a lost reply was read from the check-ins and habits the client shared then: once they
+  // withdraw health consent, it is not given again, and a new one is written from the training alone.
+  keptStands(ctx, client, keptAt) {
+    if (client.consent_health === 1) return true;
+    const withdrawn = ctx.db
+      .prepare(
+        "SELECT 1 FROM consent_changes WHERE user_id = ? AND consent = 'health' AND changed_at >= ? LIMIT 1",
+      )
+      .get(client.id, new Date(keptAt).toISOString());
+    return withdrawn === undefined;
+  },
   task(ctx, coach, client) {
     const now = ctx.config.now();
     const facts = clientFacts(ctx.db, coach, client, now);
