@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Trail } from '@/content';
@@ -45,6 +45,7 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
   const [handOff, setHandOff] = useState<HandOff | null>(null);
   const handTo = (key: string) => setHandOff((h) => ({ key, n: (h?.n ?? 0) + 1 }));
   useReloadOnRefusal(refusal?.id, onReload);
+  useReloadOnPlacesSent(trail.id, onReload);
   const openFor = (event: HikeEvent | null) => setSheet({ open: true, event });
   const listReading = readingAt(handOff, LIST);
   const listText = useReadingHere(listReading !== undefined, listReading);
@@ -180,6 +181,24 @@ function useReloadOnRefusal(refusalId: string | undefined, reload: () => void) {
     seen.add(refusalId);
     reload();
   }, [refusalId, reload, seen]);
+}
+
+/**
+ * The places left on a hike count the member's own, so once the server has taken a place saved or given up
+ * here the dates are asked for again: a place given up on a full hike would otherwise keep it "Full", and
+ * the member could not take back the place that is free again.
+ */
+function useReloadOnPlacesSent(trailId: string, reload: () => void) {
+  const waiting = useApp((s) =>
+    s.queue.some(
+      (op) => (op.type === 'hike_rsvp' || op.type === 'hike_rsvp_cancel') && op.payload.trail_id === trailId,
+    ),
+  );
+  const was = useRef(waiting);
+  useEffect(() => {
+    if (was.current && !waiting) reload();
+    was.current = waiting;
+  }, [waiting, reload]);
 }
 
 type EventCardProps = {

@@ -135,6 +135,23 @@ describe('published hikes', () => {
     expect(eventCard('evt-full').queryByText('Full')).toBeNull();
   });
 
+  test('once the server has taken a place given up on a full hike, the dates are asked for again', async () => {
+    useApp.setState({
+      rsvps: [{ trail_id: RIDGE.id, event_id: 'evt-full', party_size: 2, experience: 'First hike' }],
+    });
+    show([FULL]);
+    fireEvent.press(eventCard('evt-full').getByTestId('rsvp-cancel'));
+    // Until the server has it, asking would only bring back the count with the member's place in it.
+    expect(reload).not.toHaveBeenCalled();
+    const elsewhere = { ...app().queue[0], id: 'op-karura', payload: { trail_id: 'karura-forest' } };
+    await act(async () => useApp.setState({ queue: [...app().queue, elsewhere] }));
+    await act(async () => useApp.setState({ queue: [elsewhere] }));
+    expect(reload).toHaveBeenCalledTimes(1);
+    // Another trail's place changes nothing on this one's dates.
+    await act(async () => useApp.setState({ queue: [] }));
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   test('a paid place says so and offers no payment; cancelling it asks first and names refunds', () => {
     const paid = { trail_id: RIDGE.id, event_id: 'evt-walk', party_size: 2, experience: 'First hike' };
     useApp.setState({ rsvps: [{ ...paid, paid: true }] });
