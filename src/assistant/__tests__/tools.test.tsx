@@ -657,3 +657,48 @@ describe('a reply without what the tool draws', () => {
     fireEvent.press(await screen.findByTestId('meal-send', {}, slow));
   }
 });
+
+describe('asked again after a failure', () => {
+  test.each<[string, string, string, ComponentType, string, string, () => Promise<void>]>([
+    ['the meal estimate', '/ai/meal', '/meal', MealRoute, 'meal-note', 'note', pickMeal],
+    [
+      'the form check',
+      '/ai/form-check',
+      '/form-check?slug=female-glute-bridge',
+      FormCheckRoute,
+      'form-note',
+      'note',
+      pickClip,
+    ],
+    ['the plan builder', '/ai/plan', '/plan', AiPlanRoute, 'plan-limitations', 'limitations', async () => {}],
+  ])(
+    '%s sends the note as changed while the failure showed',
+    async (_tool, endpoint, path, Route, field, key, pick) => {
+      answers[endpoint] = () => {
+        throw new OfflineError();
+      };
+      open(path, Route);
+      await pick();
+      fireEvent.changeText(await screen.findByTestId(field, {}, slow), 'Sore left knee');
+      fireEvent.press(screen.getByRole('button', { name: /^(Send|Build my plan)/ }));
+      fireEvent.changeText(await screen.findByTestId(field, {}, slow), 'Sore right knee');
+      fireEvent.press(await screen.findByRole('button', { name: 'Try again' }, slow));
+      await waitFor(() => expect(sent).toHaveLength(2), slow);
+      expect([sent[0].body[key], sent[1].body[key]]).toEqual(['Sore left knee', 'Sore right knee']);
+      // A changed question is a new one, under its own id.
+      expect(sent[1].body.id).not.toBe(sent[0].body.id);
+    },
+  );
+
+  async function pickMeal() {
+    mocked.takePhoto.mockResolvedValue({ uri: 'file:///meal.jpg', base64: `data:image/jpeg;base64,${JPEG}` });
+    press('meal-camera');
+  }
+  async function pickClip() {
+    mocked.takeClip.mockResolvedValue({ uri: 'file:///clip.mp4', durationMs: 8000 });
+    mocked.stillAt.mockReset();
+    for (let i = 0; i < 4; i++)
+      mocked.stillAt.mockResolvedValueOnce({ uri: `file:///f${i}.jpg`, base64: JPEG });
+    press('form-choose');
+  }
+});

@@ -297,7 +297,8 @@ function FormCheckTool({ slug: asked }: { slug?: string | string[] }) {
           {call.loading ? (
             <AiLoading title="Looking at your frames" />
           ) : call.failure ? (
-            <AiFailureView failure={call.failure} feature="form check" onRetry={call.retry} takesReading />
+            // Asked again with the note as it reads now: it can be changed while the failure shows.
+            <AiFailureView failure={call.failure} feature="form check" onRetry={send} takesReading />
           ) : (
             <Button
               icon={SparklesIcon}

@@ -253,7 +253,8 @@ function MealTool() {
             {call.loading ? (
               <AiLoading title="Looking at your meal" />
             ) : call.failure ? (
-              <AiFailureView failure={call.failure} feature="meal check" onRetry={call.retry} takesReading />
+              // Asked again with the note as it reads now: it can be changed while the failure shows.
+              <AiFailureView failure={call.failure} feature="meal check" onRetry={send} takesReading />
             ) : (
               <Button icon={SparklesIcon} title="Send photo" onPress={send} testID="meal-send" />
             )}

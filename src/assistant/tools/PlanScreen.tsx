@@ -268,7 +268,8 @@ function PlanBuilder() {
           />
           {call.loading ? <AiLoading title="Building your plan" /> : null}
           {call.failure ? (
-            <AiFailureView failure={call.failure} feature="plan" onRetry={call.retry} takesReading />
+            // Asked again with the choices as they stand now: the form can be changed while the failure shows.
+            <AiFailureView failure={call.failure} feature="plan" onRetry={build} takesReading />
           ) : null}
           {!call.loading && !isDeadEnd(call.failure) ? (
             <Button
