@@ -65,7 +65,7 @@ type Outcomes<T> = {
 
 /**
  * One GET bound to the screen: loads at mount and whenever the path changes, keeps the last reply across
- * failures and path changes, and drops the outcome of a request whose path is no longer the current one.
+ * failures (but a 404, which says nothing is there) and path changes, and drops the outcome of a request whose path is no longer the current one.
  */
 export function useRemote<T = unknown>(path: string | null | undefined): Remote<T> {
   const [state, setState] = useState<Outcomes<T>>({
@@ -97,7 +97,13 @@ export function useRemote<T = unknown>(path: string | null | undefined): Remote<
       setState((s) => ({ ...s, ...outcome, settled: target, reloading: null }));
     };
     const failed = (error: unknown) =>
-      settle({ error: friendlyError(error), offline: error instanceof OfflineError });
+      settle({
+        error: friendlyError(error),
+        offline: error instanceof OfflineError,
+        // Nothing is there any more (a client who deleted their account, say): what was read of it before
+        // is not shown as if it were only out of date.
+        ...(error instanceof ApiError && error.status === 404 ? { data: null } : {}),
+      });
     api.get(target).then((body) => {
       // Every record and list comes as JSON of its own: an empty reply is no word that there is nothing,
       // and the last reply stays shown.

@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { user } from '@/core/__tests__/fixtures';
-import { api } from '@/core/api';
+import { ApiError, OfflineError, api } from '@/core/api';
 import { signOut } from '@/core/account';
 import { defaults, useApp, type Role } from '@/core/state';
 import { CoachMe, CoachModeLayout, CoachTabsLayout } from '@/coach/CoachShell';
@@ -398,6 +398,28 @@ describe('the client screen', () => {
     act(() => router.back());
     await waitFor(() => expect(loads()).toBe(2));
   });
+
+  test.each([
+    ['offline', () => new OfflineError(), 'Showing the last data we saw'],
+    [
+      'gone',
+      () => new ApiError(404, 'not_found', 'There is no such client.'),
+      "We couldn't load this client",
+    ],
+  ])(
+    'a reload that fails %s: the last record stays only while it may still be there',
+    async (_case, failure, title) => {
+      openClient(true);
+      await screen.findByTestId('client-bia-list');
+      get.mockRejectedValue(failure());
+      fireEvent.press(screen.getByTestId('client-meal'));
+      act(() => router.back());
+      expect(await screen.findByText(title)).toBeOnTheScreen();
+      const kept = title === 'Showing the last data we saw';
+      expect(screen.queryByText('70 kg, 24 % fat, 52 kg lean') !== null).toBe(kept);
+      expect(screen.queryByText('Energy 4/5, soreness 2/5') !== null).toBe(kept);
+    },
+  );
 
   test('server rows in the phone shape', () => {
     expect(toLogs([{ routine_id: null, exercise_slug: null, sets: null, title: null }])).toEqual([
