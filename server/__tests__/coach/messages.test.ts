@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { confirmPhone } from '../../src/auth/users';
 import { outboxFor } from '../../src/coach/messages';
+import { scriptedProvider } from '../../src/ai/scripted';
 import type { AiOptions, AiProvider, AiTask } from '../../src/config/ai';
 import type { RunningServer } from '../../src/server';
 import { call, op, register, registerCoach, SAMPLE_PAYLOADS, testServer } from '../../testing/fixtures';
@@ -144,29 +145,51 @@ describe('check-in messages from a coach', () => {
       expect((await ask(randomUUID())).body.draft).toBe('Draft 2');
     });
 
-    test('asked again under its id after the client withdrew health consent, the kept draft is not given again', async () => {
-      await start();
-      const member = await client({ ai: true, health: true });
-      await call(server, 'POST', '/sync', {
-        token: member.access,
-        body: { ops: [op('weekly_checkin', SAMPLE_PAYLOADS.weekly_checkin)] },
-      });
-      const ask = (id: string) =>
-        call(server, 'POST', '/coach/ai/checkin-draft', {
-          token: coach.access,
-          body: { client_id: member.user.id, id },
+    test.each([
+      ['after the draft came', false],
+      ['while the draft was written', true],
+    ])(
+      'asked again under its id after the client withdrew health consent %s, the kept draft is not given again',
+      async (_case, whileWritten) => {
+        let member: Account | undefined;
+        let asked = 0;
+        const provider: AiProvider = {
+          configured: true,
+          answer: async (task) => {
+            asked += 1;
+            if (whileWritten && asked === 1) {
+              clock += 60_000;
+              await consent(member!, { health: false });
+              // The model takes its time after that.
+              clock += 60_000;
+            }
+            return scriptedProvider.answer(task);
+          },
+        };
+        await start({ provider });
+        member = await client({ ai: true, health: true });
+        await call(server, 'POST', '/sync', {
+          token: member.access,
+          body: { ops: [op('weekly_checkin', SAMPLE_PAYLOADS.weekly_checkin)] },
         });
-      const id = randomUUID();
-      expect((await ask(id)).body.highlights).toContain('Energy 4/5 in 2026-W10');
-      clock += 60_000;
-      await consent(member, { health: false });
-      clock += 60_000;
-      const again = await ask(id);
-      expect(again.status).toBe(200);
-      expect(again.body.highlights).toEqual(['0 sessions in 28 days']);
-      // The new draft is the one kept now.
-      expect((await ask(id)).body).toEqual(again.body);
-    });
+        const ask = (id: string) =>
+          call(server, 'POST', '/coach/ai/checkin-draft', {
+            token: coach.access,
+            body: { client_id: member!.user.id, id },
+          });
+        const id = randomUUID();
+        expect((await ask(id)).body.highlights).toContain('Energy 4/5 in 2026-W10');
+        clock += 60_000;
+        if (!whileWritten) await consent(member, { health: false });
+        clock += 60_000;
+        const again = await ask(id);
+        expect(again.status).toBe(200);
+        expect(again.body.highlights).toEqual(['0 sessions in 28 days']);
+        // The new draft is the one kept now.
+        expect((await ask(id)).body).toEqual(again.body);
+        expect(asked).toBe(2);
+      },
+    );
 
     test('a draft longer than a message is cut before its last emoji, and goes out as it reads', async () => {
       const provider: AiProvider = {

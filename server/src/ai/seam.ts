@@ -359,8 +359,9 @@ async function answer<B, R extends object>(
   }
   const extra = ask.finish ? ask.finish(ctx, user, body, result) : {};
   const reply = { ...result, ...extra };
-  // Kept with a place for the allowance, which a repeat tells as it stands then.
-  if (send) keepReply(ctx.db, user.id, ask.endpoint, send, { ...reply, quota: null }, ctx.config.now());
+  // Kept with a place for the allowance, which a repeat tells as it stands then; dated when it was asked,
+  // before anything it was read from could change.
+  if (send) keepReply(ctx.db, user.id, ask.endpoint, send, { ...reply, quota: null }, now);
   return { ...reply, quota: quotaOf(ctx.db, settings, user.id, now) };
 }
 
