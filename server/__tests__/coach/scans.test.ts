@@ -91,6 +91,19 @@ describe('scan entry', () => {
     expect(odd.body.error.fields).toEqual({ id: 'Send the id that names this scan entry.' });
   });
 
+  it('an entry saved before the client withdrew health consent, sent again after a lost reply, is told as saved without its readings', async () => {
+    const entry = { ...scan, id: 'entry-0002-bbbb' };
+    expect((await enter(entry)).status).toBe(201);
+    await call(server, 'POST', '/me/consents', { token: client.access, body: { health: false } });
+    const again = await enter(entry);
+    expect([again.status, again.body]).toEqual([201, { id: entry.id }]);
+    // Anything else for this client is refused: other readings under that id, and any new entry.
+    expect((await enter({ ...entry, weight_kg: 80 })).body.error.code).toBe('id_conflict');
+    const fresh = await enter({ ...entry, id: 'entry-0003-cccc' });
+    expect([fresh.status, fresh.body.error.code]).toEqual([403, 'health_consent_required']);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM bia_scans').get()).toEqual({ n: 1 });
+  });
+
   it('an older scan entered later keeps the due date of the newest', async () => {
     await enter(scan);
     await enter({ ...scan, measured_at: '2026-08-01T12:00:00.000Z' });

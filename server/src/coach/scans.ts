@@ -7,7 +7,7 @@ import type { Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
 import { nairobiDate } from '../lib/nairobi';
-import { isDateTime, isEntryId } from '../lib/validate';
+import { isDateTime, isEntryId, isRecord } from '../lib/validate';
 import { notify } from '../member/notifications';
 import { COACHES, pathId } from './clients';
 import { OPTIONAL_NAMES, OPTIONAL_READINGS, REQUIRED_READINGS } from './readings';
@@ -26,7 +26,14 @@ export function enterScan(db: Db, clientId: string, raw: unknown, now: number) {
     .prepare("SELECT id, consent_health, next_bia_due FROM users WHERE id = ? AND role = 'client'")
     .get(clientId) as { id: string; consent_health: number } | undefined;
   if (!client) throw new HttpError(404, 'not_found', 'There is no such client.');
-  if (client.consent_health !== 1) {
+  const health = client.consent_health === 1;
+  // An entry saved while the client agreed, whose reply was lost before they withdrew, is answered below as
+  // saved: told it could not be, the coach would enter it again, twice stored and charged, once they agree.
+  const sentId = isRecord(raw) ? raw.id : undefined;
+  const savedBefore =
+    isEntryId(sentId) &&
+    db.prepare('SELECT 1 FROM bia_scans WHERE id = ? AND user_id = ?').get(sentId, clientId) !== undefined;
+  if (!health && !savedBefore) {
     throw new HttpError(
       403,
       'health_consent_required',
@@ -80,8 +87,9 @@ export function enterScan(db: Db, clientId: string, raw: unknown, now: number) {
       if (earlier.scan !== JSON.stringify(scan)) {
         throw new HttpError(409, 'id_conflict', 'This entry was saved earlier with other readings.');
       }
-      // The same entry again: the scan already stored, its credit already spent.
-      return { id, ...(JSON.parse(earlier.scan) as Record<string, unknown>) };
+      // The same entry again: the scan already stored, its credit already spent. Its readings go back to
+      // coaches only while the client agrees to them being seen.
+      return health ? { id, ...(JSON.parse(earlier.scan) as Record<string, unknown>) } : { id };
     }
     db.prepare('INSERT INTO bia_scans (id, user_id, measured_at, scan) VALUES (?, ?, ?, ?)').run(
       id,
