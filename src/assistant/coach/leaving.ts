@@ -7,3 +7,8 @@ export function watchPageLeaving(): void {}
 export function pageLeaving(): boolean {
   return false;
 }
+
+/** Whether a request that just ended without a reply was ended by the page going away. */
+export async function leftThePage(): Promise<boolean> {
+  return false;
+}

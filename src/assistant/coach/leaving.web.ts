@@ -21,3 +21,14 @@ export function watchPageLeaving(): void {
 export function pageLeaving(): boolean {
   return leaving;
 }
+
+// How long after a request ended the page may still say it is going away: a reload can end the page's
+// requests a moment before `pagehide` comes.
+const LEAVING_GRACE_MS = 250;
+
+/** Whether a request that just ended without a reply was ended by the page going away. */
+export async function leftThePage(): Promise<boolean> {
+  if (leaving) return true;
+  await new Promise((resolve) => setTimeout(resolve, LEAVING_GRACE_MS));
+  return leaving;
+}

@@ -10,7 +10,7 @@ import { latestQuota, watchQuota, type AiQuota } from '../quota';
 import { aiTicket, stillCurrent } from '../ticket';
 import { instant, useAtReset } from '../useAtReset';
 import { postAi } from '../useAiCall';
-import { pageLeaving, watchPageLeaving } from './leaving';
+import { leftThePage, watchPageLeaving } from './leaving';
 import {
   buildCoachMessages,
   latestQuestion,
@@ -128,7 +128,8 @@ export function useCoachChat() {
       const found = classifyAiError(error);
       // A reload or a closed page ends the request as a lost connection would: the question stays
       // unanswered, for "No reply yet" when the page is back.
-      if (found.kind === 'offline' && pageLeaving()) return;
+      if (found.kind === 'offline' && (await leftThePage())) return;
+      if (!stillCurrent(ticket) || !stillAsked()) return;
       if (found.kind === 'offline') {
         answerHere(question);
       } else if (found.kind === 'not_configured' || found.kind === 'busy') {
