@@ -19,8 +19,8 @@ export type HeldStorage<S> = PersistStorage<S> & {
   writeHeld(): Promise<void>;
 };
 
-// Writes that wait for the next frame, written at once when the app goes to the background or the page
-// goes away, so a change made just before is not lost.
+// Writes that wait for the next frame or failed, written at once when the app goes to the background or
+// the page goes away, so a change made just before is not lost.
 const dueWrites = new Set<() => void>();
 let leaving = false;
 
@@ -64,11 +64,20 @@ export function safeStorage<S>(options: StorageOptions = {}): HeldStorage<S> {
   let quiet = false;
   let waiting: { name: string; value: StorageValue<S> } | null = null;
 
+  // Counts the writes sent, so that one that failed is sent again only while it is still the newest.
+  let sent = 0;
   const write = async (name: string, value: StorageValue<S>) => {
+    const mine = ++sent;
     try {
       await AsyncStorage.setItem(name, JSON.stringify(value));
     } catch {
-      // The state in memory stands; the next change writes again.
+      // The state in memory stands, and waits to be written with the next change or, should none come, when
+      // the app leaves the screen: the app may be ended there, and the last change would be lost.
+      if (mine === sent && waiting === null) {
+        waiting = { name, value };
+        dueWrites.add(writeDue);
+        watchLeaving();
+      }
     }
   };
   const writeHeld = async () => {

@@ -89,6 +89,39 @@ describe('safeStorage written after the frame', () => {
   });
 });
 
+describe('a write that fails', () => {
+  const leave = () =>
+    jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([type]) => type === 'change')
+      .forEach(([, listener]) => listener('background'));
+
+  test.each([
+    ['and is the last change is made again when the app leaves the screen', [1], 1],
+    ['before a newer one that is written stays behind it', [1, 2], 2],
+  ])('%s', async (_, changes, kept) => {
+    const storage = safeStorage<{ n: number }>();
+    await storage.getItem('tb.w');
+    const write = AsyncStorage.setItem;
+    let failing = true;
+    AsyncStorage.setItem = async (key, value) => {
+      if (failing) {
+        failing = false;
+        throw new Error('database or disk is full');
+      }
+      return write(key, value);
+    };
+    try {
+      for (const n of changes) await storage.setItem('tb.w', { state: { n }, version: 0 });
+      leave();
+      await new Promise((r) => setTimeout(r, 0));
+    } finally {
+      AsyncStorage.setItem = write;
+    }
+    expect(await storedN('tb.w')).toBe(kept);
+  });
+});
+
 test('storedFields keeps only values of the default shape', () => {
   const defaults = { a: false, b: [] as number[], c: {}, d: null as string | null, e: 'x' };
   expect(storedFields(defaults, { a: 'yes', b: [1], c: [], d: 'day', e: null, f: 1 })).toEqual({
