@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { openBrowserAsync } from 'expo-web-browser';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -42,14 +43,16 @@ export function PdfLinkButton({
 }: PdfLinkButtonProps) {
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
-  // A link that comes after the member left the screen would open over wherever they went: a workout, say.
-  const shown = useRef(true);
+  // A link that comes after the member left the screen would open over wherever they went: a workout, say,
+  // which the stack opens over this screen without closing it.
+  const focused = useIsFocused();
+  const shown = useRef(focused);
   useEffect(() => {
-    shown.current = true;
+    shown.current = focused;
     return () => {
       shown.current = false;
     };
-  }, []);
+  }, [focused]);
 
   const open = async () => {
     setProblem(null);

@@ -12,9 +12,11 @@ import { framed } from '@/library/__tests__/screenFixtures';
 import { pdfFailureText } from '@/ui/PdfLinkButton';
 
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
+// Whether the plan is the screen in view: false once another is opened over it.
+let mockFocused = true;
 jest.mock('expo-router', () => {
   const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-  return { router, useRouter: () => router };
+  return { router, useRouter: () => router, useIsFocused: () => mockFocused };
 });
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
@@ -75,6 +77,7 @@ const day = (i: number) => within(screen.getByTestId(`plan-day-${i}`));
 beforeEach(() => {
   jest.clearAllMocks();
   get.mockReset();
+  mockFocused = true;
 });
 afterEach(cleanup);
 
@@ -333,15 +336,27 @@ describe('the PDF button', () => {
     expect(screen.queryByText("Couldn't open the PDF")).toBeNull();
   });
 
-  test('a link that comes back after the member left the plan is not opened over where they went', async () => {
-    let settle: (v: unknown) => void = () => {};
-    get.mockReturnValueOnce(new Promise((r) => (settle = r)));
-    const shown = showPlan(programme(), { user: user('a') });
-    fireEvent.press(screen.getByTestId('plan-pdf'));
-    shown.unmount();
-    await act(async () => settle({ url: 'http://127.0.0.1/app-api/v1/documents/doc_x' }));
-    expect(opened).not.toHaveBeenCalled();
-  });
+  test.each([
+    ['closed', (shown: ReturnType<typeof showPlan>) => shown.unmount()],
+    [
+      'with a workout opened over it',
+      (shown: ReturnType<typeof showPlan>) => {
+        mockFocused = false;
+        shown.rerender(framed(<PlanRoute />));
+      },
+    ],
+  ])(
+    'a link that comes back after the plan was left %s is not opened over where they went',
+    async (_, leave) => {
+      let settle: (v: unknown) => void = () => {};
+      get.mockReturnValueOnce(new Promise((r) => (settle = r)));
+      const shown = showPlan(programme(), { user: user('a') });
+      fireEvent.press(screen.getByTestId('plan-pdf'));
+      leave(shown);
+      await act(async () => settle({ url: 'http://127.0.0.1/app-api/v1/documents/doc_x' }));
+      expect(opened).not.toHaveBeenCalled();
+    },
+  );
 
   test('offline it says so and opens nothing; the next tap clears the notice', async () => {
     get.mockRejectedValueOnce(new OfflineError());
