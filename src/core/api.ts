@@ -1,4 +1,5 @@
 import { CHANNEL, PLATFORM, apiUrl } from './config';
+import { readAgain } from './readAgain';
 import { secureStore } from './secure';
 
 const DEFAULT_TIMEOUT = 20000;
@@ -267,7 +268,9 @@ export const session = {
     // out the token it is removing, and a request renewing with it would bring the ended session back.
     await writing;
     try {
-      return (await secureStore.get(REFRESH_KEY)) || null;
+      // Taken for none, a token storage refused for a moment would sign the member out, and a sign-out or
+      // sign-in would leave its session alive on the server, holding the phone's push token.
+      return (await readAgain(() => secureStore.get(REFRESH_KEY))) || null;
     } catch {
       return null;
     }

@@ -3,6 +3,7 @@ import { AppState, Platform } from 'react-native';
 import type { PersistStorage, StorageValue } from 'zustand/middleware';
 
 import { afterPaint } from './afterPaint';
+import { readAgain } from './readAgain';
 
 /** Where an unreadable stored copy is set aside before the store writes over its key. */
 export function unreadableKey(name: string): string {
@@ -37,9 +38,6 @@ function watchLeaving() {
   if (Platform.OS === 'web' && typeof window !== 'undefined')
     window.addEventListener('pagehide', writeDueNow);
 }
-
-// Pauses before reading a stored copy again when storage failed to hand it over.
-const READ_RETRY_PAUSES = [100, 400];
 
 /** How a store's copy is written. */
 export type StorageOptions = {
@@ -94,18 +92,11 @@ export function safeStorage<S>(options: StorageOptions = {}): HeldStorage<S> {
 
   return {
     async getItem(name) {
-      for (let attempt = 0; ; attempt++) {
-        try {
-          const stored = await readStored<S>(name);
-          read = true;
-          return stored;
-        } catch (error) {
-          // Never read, the copy stays as it is: written over now, the member's records and what waits
-          // to be sent would be gone, where a later start can still read them.
-          if (attempt >= READ_RETRY_PAUSES.length) throw error;
-          await new Promise((resolve) => setTimeout(resolve, READ_RETRY_PAUSES[attempt]));
-        }
-      }
+      // Never read, the copy stays as it is: written over now, the member's records and what waits to be
+      // sent would be gone, where a later start can still read them.
+      const stored = await readAgain(() => readStored<S>(name));
+      read = true;
+      return stored;
     },
     async setItem(name, value) {
       if (!read) return;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { currentQuota, rememberQuota } from '@/assistant/quota';
 import { cacheReview, cachedReview, forgetCoachCache } from '@/coach/cache';
-import { session } from '@/core/api';
+import { REFRESH_KEY, session } from '@/core/api';
 import { secureStore } from '@/core/secure';
 import { accountDeleted, sendPendingLogouts, signedIn, signOut } from '@/core/account';
 import { defaults, useApp, type FormReview } from '@/core/state';
@@ -447,6 +447,27 @@ describe('account flows', () => {
       await secureStore.remove('tb.logout');
     },
   );
+
+  test.each([
+    ['a sign-out', () => signOut()],
+    ['a sign-in over it', () => signedIn({ access: 'a2', refresh: 'r-new', user: user('u2') }, false)],
+  ])('%s ends the session on the server when storage refused its token a moment', async (_name, act) => {
+    applying();
+    signIn('u1');
+    await session.save('a1', 'r-held');
+    const read = secureStore.get;
+    let refusals = 1;
+    secureStore.get = async (key) => {
+      if (key === REFRESH_KEY && refusals-- > 0) throw new Error('KeyStoreException');
+      return read(key);
+    };
+    try {
+      await act();
+    } finally {
+      secureStore.get = read;
+    }
+    await until(() => server.seen.some((r) => r.path === '/auth/logout' && r.body.refresh === 'r-held'));
+  });
 
   test('a logout still out when the app is closed is kept, so the next start sends it', async () => {
     let answer!: () => void;
