@@ -5,9 +5,9 @@ let watching = false;
 
 /**
  * Starts following whether the page is being left. Called by the screen that needs it, since modules
- * load only when first used: listeners added at load could come too late. `pagehide` fires before the
- * browser ends the page's requests; `beforeunload` would not do, since a mail link fires it too while the
- * page stays.
+ * load only when first used: listeners added at load could come too late. `pagehide` can come a moment
+ * after the browser has ended the page's requests (see `leftThePage`); `beforeunload` would not do, since a
+ * mail link fires it too while the page stays.
  */
 export function watchPageLeaving(): void {
   if (watching || typeof window === 'undefined') return;
