@@ -25,6 +25,7 @@ import {
   color,
   lineIcon,
   space,
+  useInView,
 } from '@/ui';
 
 import { ConsentControls } from './ConsentControls';
@@ -57,6 +58,8 @@ export function SettingsScreen() {
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const open = useRef(true);
   useEffect(() => () => void (open.current = false), []);
+  // An export handed out after the member left would bring the share sheet up over wherever they went.
+  const inView = useInView();
 
   const exportData = async () => {
     const asking = useApp.getState().user?.id;
@@ -65,7 +68,7 @@ export function SettingsScreen() {
     try {
       const reply = await api.get<{ whatsapp_messages_withheld?: unknown } | null>('/me/export');
       // The document is handed out only while its account is still the one on the phone.
-      if (useApp.getState().user?.id !== asking) return;
+      if (useApp.getState().user?.id !== asking || !inView()) return;
       // An empty reply, or one that is no document, is no export of the member's data.
       if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) throw new Error('no document');
       const where = await shareExport(JSON.stringify(reply, null, 2), EXPORT_TITLE);

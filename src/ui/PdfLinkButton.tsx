@@ -1,6 +1,5 @@
-import { useIsFocused } from 'expo-router';
 import { openBrowserAsync } from 'expo-web-browser';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError, OfflineError, api } from '@/core/api';
@@ -10,6 +9,7 @@ import { Button, type ButtonSize } from './Button';
 import type { IconComponent } from './icon';
 import { Notice } from './Notice';
 import { color, space } from './tokens';
+import { useInView } from './useInView';
 
 export type PdfLinkButtonProps = {
   // Asks the server for a short-lived link to the document.
@@ -43,16 +43,8 @@ export function PdfLinkButton({
 }: PdfLinkButtonProps) {
   const [busy, setBusy] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
-  // A link that comes after the member left the screen would open over wherever they went: a workout, say,
-  // which the stack opens over this screen without closing it.
-  const focused = useIsFocused();
-  const shown = useRef(focused);
-  useEffect(() => {
-    shown.current = focused;
-    return () => {
-      shown.current = false;
-    };
-  }, [focused]);
+  // A link that comes after the member left the screen would open over wherever they went: a workout, say.
+  const inView = useInView();
 
   const open = async () => {
     setProblem(null);
@@ -63,7 +55,7 @@ export function PdfLinkButton({
     setBusy(true);
     // The document is the asking account's: once that account has left the phone, it is not shown.
     const asking = useApp.getState().user?.id;
-    const left = () => !shown.current || useApp.getState().user?.id !== asking;
+    const left = () => !inView() || useApp.getState().user?.id !== asking;
     try {
       const reply = await api.get<{ url?: unknown }>(path);
       if (left()) return;

@@ -46,6 +46,7 @@ export { Later } from './Later';
 export { RefreshButton, type RefreshButtonProps } from './RefreshButton';
 export { useScreenShown } from './screenShown';
 export { useBackPress } from './useBackPress';
+export { useInView } from './useInView';
 export { moveReading, useFocusOnChange, useReadingHere } from './useFocusOnChange';
 
 export { FormScreen } from './form/FormScreen';

@@ -191,6 +191,20 @@ describe('the export', () => {
     expect(screen.queryByText(/^Your export is ready\./)).toBeNull();
   });
 
+  test.each([
+    ['closed', () => router.back()],
+    ['with another screen opened over it', () => router.push('/welcome')],
+  ])('an export that arrives after Settings was left %s is not handed out', async (_, leave) => {
+    let answer: (reply: unknown) => void = () => {};
+    jest.spyOn(api, 'get').mockReturnValue(new Promise((done) => (answer = done)));
+    openAt(routes, '/you');
+    act(() => router.push('/settings'));
+    fireEvent.press(await screen.findByTestId('settings-export'));
+    act(leave);
+    await act(async () => answer({ user: { id: made.user.id } }));
+    expect(shareExport).not.toHaveBeenCalled();
+  });
+
   test('offline, says it could not export', async () => {
     jest.spyOn(api, 'get').mockRejectedValue(new OfflineError());
     openAt(routes, '/settings');
