@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { ApiError, OfflineError, api, session } from './api';
 import { removeCapturedFiles } from './capturedFiles';
 import { unreadableKey } from './persist';
+import { readAgain } from './readAgain';
 import { secureStore } from './secure';
 import { useApp, type User } from './state';
 import { refreshState } from './sync';
@@ -98,13 +99,29 @@ function inLogoutTurn<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
-async function pendingLogouts(): Promise<string[]> {
+// The list, or null when storage would not hand it over: written over then, the logouts still waiting in it
+// would be lost.
+async function pendingLogouts(): Promise<string[] | null> {
+  let text: string | null;
   try {
-    const list: unknown = JSON.parse((await secureStore.get(PENDING_LOGOUTS_KEY)) ?? '[]');
+    text = await readAgain(() => secureStore.get(PENDING_LOGOUTS_KEY));
+  } catch {
+    return null;
+  }
+  try {
+    const list: unknown = JSON.parse(text ?? '[]');
     return Array.isArray(list) ? list.filter((token): token is string => typeof token === 'string') : [];
   } catch {
     return [];
   }
+}
+
+// Changes the list as it stands, or leaves it as it is when it could not be read.
+function changePendingLogouts(change: (tokens: string[]) => string[]): Promise<void> {
+  return inLogoutTurn(async () => {
+    const tokens = await pendingLogouts();
+    if (tokens) await keepPendingLogouts(change(tokens));
+  });
 }
 
 async function keepPendingLogouts(tokens: string[]) {
@@ -127,23 +144,21 @@ async function endOnServer(refresh: string): Promise<boolean> {
 }
 
 function dropPendingLogouts(ended: ReadonlySet<string>): Promise<void> {
-  return inLogoutTurn(async () =>
-    keepPendingLogouts((await pendingLogouts()).filter((token) => !ended.has(token))),
-  );
+  return changePendingLogouts((tokens) => tokens.filter((token) => !ended.has(token)));
 }
 
 /** Ends a session on the server, now or, when the server can't be reached, at a later try. */
 async function endLater(refresh: string): Promise<void> {
   // Kept before it is sent, and dropped once the server has it: the app may be closed while it is out,
   // on a slow network for as long as the request's time limit.
-  await inLogoutTurn(async () => keepPendingLogouts([...(await pendingLogouts()), refresh]));
+  await changePendingLogouts((tokens) => [...tokens, refresh]);
   void endOnServer(refresh).then((ended) => (ended ? dropPendingLogouts(new Set([refresh])) : undefined));
 }
 
 /** Sends again the logouts of sign-outs made without network; those that still fail wait for the next try. */
 export function sendPendingLogouts(): Promise<void> {
   sendingLogouts ??= (async () => {
-    const tokens = await inLogoutTurn(pendingLogouts);
+    const tokens = (await inLogoutTurn(pendingLogouts)) ?? [];
     const ended = new Set<string>();
     for (const token of tokens) if (await endOnServer(token)) ended.add(token);
     if (ended.size > 0) await dropPendingLogouts(ended);

@@ -469,6 +469,35 @@ describe('account flows', () => {
     await until(() => server.seen.some((r) => r.path === '/auth/logout' && r.body.refresh === 'r-held'));
   });
 
+  test.each([
+    ['for a moment as a new one is kept', (n: number) => n === 1],
+    ['for a moment as a new one is dropped once the server has it', (n: number) => n === 2],
+    ['at every try', () => true],
+  ])('a logout waiting from before stays when storage refuses the list %s', async (_name, refused) => {
+    applying();
+    signIn('u1');
+    await session.save('a1', 'r-held');
+    const read = secureStore.get;
+    await secureStore.set('tb.logout', JSON.stringify(['r-old']));
+    let reads = 0;
+    secureStore.get = async (key) => {
+      if (key === 'tb.logout' && refused(++reads)) throw new Error('KeyStoreException');
+      return read(key);
+    };
+    try {
+      await signOut();
+      await until(() => server.seen.some((r) => r.path === '/auth/logout' && r.body.refresh === 'r-held'));
+      for (let tries = 0; ((await read('tb.logout')) ?? '').includes('r-held'); tries++) {
+        if (tries > 200) throw new Error('the logout the server took stayed pending');
+        await new Promise((r) => setTimeout(r, 5));
+      }
+    } finally {
+      secureStore.get = read;
+    }
+    expect(JSON.parse((await read('tb.logout')) ?? '[]')).toEqual(['r-old']);
+    await secureStore.remove('tb.logout');
+  });
+
   test('a logout still out when the app is closed is kept, so the next start sends it', async () => {
     let answer!: () => void;
     const answered = new Promise<Reply>((resolve) => (answer = () => resolve({ status: 204 })));
