@@ -52,12 +52,18 @@ export function weekCount(plan: PlanLike): number {
   return clamp(weeks, 1, 52);
 }
 
+// When the plan was assigned, in epoch ms; null when it does not say in a readable form.
+function assignedAt(plan: PlanLike): number | null {
+  const assigned = asRecord(plan).assigned_at;
+  const from = typeof assigned === 'string' ? Date.parse(assigned) : NaN;
+  return Number.isFinite(from) ? from : null;
+}
+
 /** The plan week the member is in, counted in blocks of 7 days from the assignment. */
 export function currentWeek(plan: PlanLike, now: Date | number = Date.now()): number {
   const n = weekCount(plan);
-  const assigned = asRecord(plan).assigned_at;
-  const from = typeof assigned === 'string' ? Date.parse(assigned) : NaN;
-  if (!Number.isFinite(from)) return 1;
+  const from = assignedAt(plan);
+  if (from === null) return 1;
   const days = Math.floor((+now - from) / DAY_MS);
   return clamp(Math.floor(days / 7) + 1, 1, n);
 }
@@ -67,9 +73,8 @@ export function currentWeek(plan: PlanLike, now: Date | number = Date.now()): nu
  * midnight. Null for a plan without a readable `assigned_at`, and in its last week.
  */
 export function nextWeekStart(plan: PlanLike, now: Date | number = Date.now()): number | null {
-  const assigned = asRecord(plan).assigned_at;
-  const from = typeof assigned === 'string' ? Date.parse(assigned) : NaN;
-  if (!Number.isFinite(from)) return null;
+  const from = assignedAt(plan);
+  if (from === null) return null;
   const week = currentWeek(plan, now);
   return week < weekCount(plan) ? from + week * 7 * DAY_MS : null;
 }
