@@ -124,11 +124,11 @@ export function useCoachChat() {
         handoff: reply.handoff,
       });
     } catch (error) {
-      if (!stillCurrent(ticket) || !stillAsked()) return;
       const found = classifyAiError(error);
       // A reload or a closed page ends the request as a lost connection would: the question stays
       // unanswered, for "No reply yet" when the page is back.
       if (found.kind === 'offline' && (await leftThePage())) return;
+      // Checked after the wait for the page, which another account or a cleared chat may come within.
       if (!stillCurrent(ticket) || !stillAsked()) return;
       if (found.kind === 'offline') {
         answerHere(question);
