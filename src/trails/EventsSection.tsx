@@ -44,8 +44,7 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
   const [sheet, setSheet] = useState<Sheet>({ open: false, event: null });
   const [handOff, setHandOff] = useState<HandOff | null>(null);
   const handTo = (key: string) => setHandOff((h) => ({ key, n: (h?.n ?? 0) + 1 }));
-  useReloadOnRefusal(refusal?.id, onReload);
-  useReloadOnPlacesSent(trail.id, onReload);
+  useReloadOnPlaceNews(trail.id, refusal?.id, onReload);
   const openFor = (event: HikeEvent | null) => setSheet({ open: true, event });
   const listReading = readingAt(handOff, LIST);
   const listText = useReadingHere(listReading !== undefined, listReading);
@@ -170,25 +169,14 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
 }
 
 /**
- * A place the server refused leaves the hike's count stale (it was full, or fuller than shown), so the
- * dates are asked for again when a refusal arrives. Refusals held when the screen opened came with the
- * dates of that opening, and one that shows after another is dismissed is no news.
+ * The places left on a hike count the member's own, so the dates are asked for again once the server has
+ * taken a place saved or given up here (a place given up on a full hike would otherwise keep it "Full"), and
+ * when a refusal arrives (it was full, or fuller than shown). A refusal leaves the queue as it arrives, and is
+ * one piece of news: one reload. Refusals held when the screen opened came with the dates of that opening,
+ * and one that shows after another is dismissed is no news.
  */
-function useReloadOnRefusal(refusalId: string | undefined, reload: () => void) {
+function useReloadOnPlaceNews(trailId: string, refusalId: string | undefined, reload: () => void) {
   const [seen] = useState(() => new Set(useApp.getState().rejected.map((r) => r.id)));
-  useEffect(() => {
-    if (refusalId === undefined || seen.has(refusalId)) return;
-    seen.add(refusalId);
-    reload();
-  }, [refusalId, reload, seen]);
-}
-
-/**
- * The places left on a hike count the member's own, so once the server has taken a place saved or given up
- * here the dates are asked for again: a place given up on a full hike would otherwise keep it "Full", and
- * the member could not take back the place that is free again.
- */
-function useReloadOnPlacesSent(trailId: string, reload: () => void) {
   const waiting = useApp((s) =>
     s.queue.some(
       (op) => (op.type === 'hike_rsvp' || op.type === 'hike_rsvp_cancel') && op.payload.trail_id === trailId,
@@ -196,9 +184,12 @@ function useReloadOnPlacesSent(trailId: string, reload: () => void) {
   );
   const was = useRef(waiting);
   useEffect(() => {
-    if (was.current && !waiting) reload();
+    const sent = was.current && !waiting;
     was.current = waiting;
-  }, [waiting, reload]);
+    const refused = refusalId !== undefined && !seen.has(refusalId);
+    if (refused) seen.add(refusalId);
+    if (sent || refused) reload();
+  }, [waiting, refusalId, reload, seen]);
 }
 
 type EventCardProps = {

@@ -287,6 +287,16 @@ describe('what could not be done', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  test('a place the server refuses asks for the dates once, though it leaves the queue as it arrives', async () => {
+    show([WALK]);
+    fireEvent.press(eventCard('evt-walk').getByTestId('rsvp-save'));
+    fillSheet({ experience: 'Regular hiker' });
+    const [op] = app().queue;
+    await act(async () => app().applySyncResult([], [{ id: op.id, message: 'This hike is full.' }]));
+    screen.getByText('This hike is full.');
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     ['stale', 'Dates last checked when you were online.'],
     ['unavailable', 'We couldn’t check for new dates just now.'],
