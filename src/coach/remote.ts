@@ -65,7 +65,8 @@ type Outcomes<T> = {
 
 /**
  * One GET bound to the screen: loads at mount and whenever the path changes, keeps the last reply across
- * failures (but a 404, which says nothing is there) and path changes, and drops the outcome of a request whose path is no longer the current one.
+ * failures (but a 404, which says nothing is there) and path changes, and drops the outcome of a request
+ * whose path is no longer the current one.
  */
 export function useRemote<T = unknown>(path: string | null | undefined): Remote<T> {
   const [state, setState] = useState<Outcomes<T>>({

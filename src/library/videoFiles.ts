@@ -44,7 +44,8 @@ export const videoFiles: VideoFileSystem = {
       return { status: reply.status };
     } finally {
       signal.removeEventListener('abort', cancel);
-      // The task listens for progress until it is cancelled, settled or not; on a finished one that is all it stops.
+      // The task listens for progress until it is cancelled, settled or not; on a finished one that is all
+      // it stops.
       cancel();
     }
   },
