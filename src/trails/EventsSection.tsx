@@ -172,8 +172,8 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
  * The places left on a hike count the member's own, so the dates are asked for again once the server has
  * taken a place saved or given up here (a place given up on a full hike would otherwise keep it "Full"),
  * and when a refusal arrives (it was full, or fuller than shown). A refusal leaves the queue as it arrives,
- * and is one piece of news: one reload. Refusals held when the screen opened came with the dates of that opening,
- * and one that shows after another is dismissed is no news.
+ * and is one piece of news: one reload. Refusals held when the screen opened came with the dates of that
+ * opening, and one that shows after another is dismissed is no news.
  */
 function useReloadOnPlaceNews(trailId: string, refusalId: string | undefined, reload: () => void) {
   const [seen] = useState(() => new Set(useApp.getState().rejected.map((r) => r.id)));
