@@ -80,7 +80,7 @@ export function useClientRecord(id: string | null): { record: Remote<ClientDetai
   useEffect(() => {
     if (id && read) rememberClientName(id, read);
   }, [id, read]);
-  return { record, name: read ?? (id ? (knownClientName(id) ?? null) : null) };
+  return { record, name: read ?? knownClientName(id) };
 }
 
 /** Server history rows in the phone's shape, so the training engine can group and title them. */

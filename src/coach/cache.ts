@@ -22,9 +22,9 @@ export function rememberClientName(id: string, name: string) {
   clientNames.set(id, name);
 }
 
-/** The name the client's record last gave, if the app has read it. */
-export function knownClientName(id: string): string | undefined {
-  return clientNames.get(id);
+/** The name the client's record last gave, if the app has read it (none for no client). */
+export function knownClientName(id: string | null): string | null {
+  return id === null ? null : (clientNames.get(id) ?? null);
 }
 
 /** Empties the coach's review and name caches; used when the phone's account changes. */

@@ -11,5 +11,5 @@ type Params = { id?: string | string[]; [other: string]: unknown };
  */
 export function openedFor(params: Params): { id: string | null; name: string | null } {
   const id = routeId(params.id);
-  return { id, name: id ? (knownClientName(id) ?? null) : null };
+  return { id, name: knownClientName(id) };
 }
