@@ -1,11 +1,15 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { EXERCISES } from '../../../src/content/exercises';
 import { TRAILS as APP_TRAILS } from '../../../src/content/trails';
 import { DEMO_EXERCISES, TRAIL_FACTS } from '../../src/ai/catalogue';
 import { scriptedProvider } from '../../src/ai/scripted';
 import { aiOptionsFromEnv, type AiOptions } from '../../src/config/ai';
+import { openDb } from '../../src/data/db';
 import type { RunningServer } from '../../src/server';
 import { call, op, register, testServer } from '../../testing/fixtures';
 
@@ -430,6 +434,31 @@ describe('the seam', () => {
       await post(n.access, '/ai/coach', { messages: QUESTION });
       expect(server.db.prepare('SELECT COUNT(*) AS n FROM ai_sends').get()).toEqual({ n: 0 });
     });
+  });
+
+  test('a database whose kept answers carry no time gets the column: asks, repeats and the export work', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tb-ai-'));
+    const dbPath = join(dir, 'tembora.sqlite');
+    const older = openDb(dbPath);
+    older.exec(`CREATE TABLE ai_sends (user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      endpoint TEXT NOT NULL, send_id TEXT NOT NULL, digest TEXT NOT NULL, reply TEXT NOT NULL,
+      PRIMARY KEY (user_id, endpoint, send_id))`);
+    older.close();
+    clock = NOW;
+    server = await testServer({ ai: { provider: 'scripted' }, dbPath, now: () => clock });
+    try {
+      const m = await member();
+      const send = () =>
+        call(server, 'POST', '/ai/coach', { token: m.access, body: { messages: QUESTION, id: 'ask-00001' } });
+      const first = await send();
+      const again = await send();
+      expect([first.status, again.body]).toEqual([200, first.body]);
+      const exported = await call(server, 'GET', '/me/export', { token: m.access });
+      expect(exported.body.ai.use_by_day).toEqual([{ day: '2026-03-10', used: 1 }]);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('the model hears the first name, goal, level and training, never the phone number or e-mail', async () => {

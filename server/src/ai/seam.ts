@@ -13,7 +13,7 @@ import {
   type AiSettings,
   type AiTask,
 } from '../config/ai';
-import { ownTables, type Db } from '../data/db';
+import { addMissingColumns, ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody, tooMany, type FieldErrors } from '../http/http';
 import type { Ctx, Handler, Route } from '../http/router';
 import { sha256 } from '../lib/secrets';
@@ -71,10 +71,14 @@ CREATE TABLE IF NOT EXISTS ai_sends (
   kept_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, endpoint, send_id)
 );
-CREATE INDEX IF NOT EXISTS ai_sends_kept ON ai_sends(kept_at);
 `;
 
-const usageDb = ownTables(SCHEMA);
+const usageDb = ownTables((db) => {
+  db.exec(SCHEMA);
+  // Answers kept before they carried their time go at the next question, as a day-old one would.
+  addMissingColumns(db, [{ table: 'ai_sends', column: 'kept_at', type: 'INTEGER NOT NULL DEFAULT 0' }]);
+  db.exec('CREATE INDEX IF NOT EXISTS ai_sends_kept ON ai_sends(kept_at)');
+});
 
 const DAY_MS = 86400000;
 

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 
 import { requireRole } from '../auth/guards';
 import type { UserRow } from '../auth/users';
-import { ownTables, type Db } from '../data/db';
+import { addMissingColumns, ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
 import { sha256 } from '../lib/secrets';
@@ -48,11 +48,10 @@ CREATE TABLE IF NOT EXISTS assignment_sends (
 
 const libraryDb = ownTables((db) => {
   db.exec(SCHEMA);
-  const columns = db.prepare('PRAGMA table_info(assignment_sends)').all() as { name: string }[];
   // Sends kept before they carried their time go at the next assignment, as a day-old one would.
-  if (!columns.some((c) => c.name === 'kept_at')) {
-    db.exec('ALTER TABLE assignment_sends ADD COLUMN kept_at INTEGER NOT NULL DEFAULT 0');
-  }
+  addMissingColumns(db, [
+    { table: 'assignment_sends', column: 'kept_at', type: 'INTEGER NOT NULL DEFAULT 0' },
+  ]);
   db.exec('CREATE INDEX IF NOT EXISTS assignment_sends_kept ON assignment_sends(kept_at)');
 });
 

@@ -262,8 +262,12 @@ const ADDED_COLUMNS = [
 export const KEEPS_LATEST_CHANGE = (table: string, incoming = 'excluded.changed_at') =>
   `(${table}.changed_at IS NULL OR ${incoming} >= ${table}.changed_at)`;
 
-function addMissingColumns(db: Db): void {
-  for (const { table, column, type } of ADDED_COLUMNS) {
+/** Adds to a table made by an older version each column it lacks; the list is the code's own, never input. */
+export function addMissingColumns(
+  db: Db,
+  added: readonly { table: string; column: string; type: string }[] = ADDED_COLUMNS,
+): void {
+  for (const { table, column, type } of added) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
     if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
   }

@@ -1,7 +1,7 @@
 // Hike events, the members' places on them, and trail forecasts.
 import { randomUUID } from 'node:crypto';
 
-import { KEEPS_LATEST_CHANGE, ownTables, type Db } from '../data/db';
+import { addMissingColumns, KEEPS_LATEST_CHANGE, ownTables, type Db } from '../data/db';
 import { HttpError } from '../http/http';
 import type { Route } from '../http/router';
 import { nairobiDate } from '../lib/nairobi';
@@ -31,9 +31,8 @@ CREATE INDEX IF NOT EXISTS rsvps_event ON rsvps(event_id, status);
 // The database with this module's tables in place; cheap after the first call.
 export const hikeDb = ownTables((db) => {
   db.exec(SCHEMA);
-  const columns = db.prepare('PRAGMA table_info(rsvps)').all() as { name: string }[];
   // When the place was paid for; the payments side sets it, null while unpaid.
-  if (!columns.some((c) => c.name === 'paid_at')) db.exec('ALTER TABLE rsvps ADD COLUMN paid_at TEXT');
+  addMissingColumns(db, [{ table: 'rsvps', column: 'paid_at', type: 'TEXT' }]);
 });
 
 /** A published hike as the app reads it. */
