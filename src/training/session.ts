@@ -252,7 +252,9 @@ export function sessionWorkouts(
 }
 
 /** The title of a past session. */
-export function sessionTitle(grouped: Pick<GroupedSession, 'routineId' | 'title' | 'slugs'>): string {
+export function sessionTitle(
+  grouped: Pick<GroupedSession, 'routineId' | 'title' | 'slugs'> & Partial<Pick<GroupedSession, 'names'>>,
+): string {
   const own = trimmed(grouped.title);
   if (grouped.routineId) {
     const routine = getRoutine(grouped.routineId);
@@ -261,7 +263,8 @@ export function sessionTitle(grouped: Pick<GroupedSession, 'routineId' | 'title'
   }
   if (own && own !== 'Workout') return own;
   const slugs = [...new Set(grouped.slugs ?? [])];
-  if (slugs.length === 1) return getExercise(slugs[0])?.shortName ?? 'Workout';
+  // A session that also held an exercise known only by name is not that one exercise.
+  if (slugs.length === 1 && !grouped.names?.length) return getExercise(slugs[0])?.shortName ?? 'Workout';
   return 'Workout';
 }
 

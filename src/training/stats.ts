@@ -16,6 +16,8 @@ export type GroupedSession = {
   routineId?: string;
   title: string;
   slugs: string[];
+  // The names of its exercises known by name only, which have no slug to show among `slugs`.
+  names: string[];
   sets: number;
   volume: number;
   durationS: number;
@@ -84,6 +86,7 @@ export function groupSessions(rows: readonly WorkoutRow[]): GroupedSession[] {
     const key = Number.isFinite(t) ? String(Math.floor(t / 1000)) : `s${trimmed(row.performed_at)}`;
     const sets = setsOf(row);
     const slug = typeof row.exercise_slug === 'string' && row.exercise_slug ? row.exercise_slug : null;
+    const name = slug ? '' : trimmed(row.exercise_name);
     const rpe = typeof row.rpe === 'number' && Number.isFinite(row.rpe) ? row.rpe : undefined;
     const group = groups.get(key);
     if (!group) {
@@ -92,6 +95,7 @@ export function groupSessions(rows: readonly WorkoutRow[]): GroupedSession[] {
         at: new Date(t),
         title: typeof row.title === 'string' ? row.title : 'Workout',
         slugs: slug ? [slug] : [],
+        names: name ? [name] : [],
         sets: sets.length,
         volume: totalVolume(sets),
         durationS: wholeSeconds(row.duration_s),
@@ -102,6 +106,7 @@ export function groupSessions(rows: readonly WorkoutRow[]): GroupedSession[] {
       continue;
     }
     if (slug) group.slugs.push(slug);
+    if (name) group.names.push(name);
     group.sets += sets.length;
     group.volume += totalVolume(sets);
     group.durationS += wholeSeconds(row.duration_s);

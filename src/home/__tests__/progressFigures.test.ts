@@ -234,6 +234,7 @@ describe('progress figures', () => {
       at: new Date(2026, 2, 2, 9),
       title: 'Workout',
       slugs: [],
+      names: [],
       ...figures,
     });
     expect(line).toEqual({ title: 'Workout', details, label });

@@ -333,7 +333,7 @@ describe('moveIndex', () => {
 });
 
 describe('display helpers', () => {
-  test.each<[string, { routineId?: string; title: string; slugs: string[] }, string]>([
+  test.each<[string, { routineId?: string; title: string; slugs: string[]; names?: string[] }, string]>([
     [
       'a catalogue routine',
       { routineId: 'upper-push-pull', title: 'Old name', slugs: [] },
@@ -344,6 +344,11 @@ describe('display helpers', () => {
     ['one exercise', { title: 'Workout', slugs: ['male-side-plank', 'male-side-plank'] }, 'Side Plank Hold'],
     ['one unknown exercise', { title: '', slugs: ['nope'] }, 'Workout'],
     ['several exercises', { title: 'Workout', slugs: ['male-side-plank', 'female-side-plank'] }, 'Workout'],
+    [
+      'one exercise beside one known by name',
+      { title: 'Workout', slugs: ['male-side-plank'], names: ['Barbell Bench Press'] },
+      'Workout',
+    ],
   ])('sessionTitle of %s', (_, grouped, expected) => {
     expect(sessionTitle(grouped)).toBe(expected);
   });

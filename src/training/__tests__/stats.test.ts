@@ -53,10 +53,23 @@ describe('groupSessions', () => {
       routineId: 'upper-push-pull',
       title: 'Upper',
       slugs: ['a', 'b'],
+      names: [],
       sets: 3,
       volume: 200 + 80,
       durationS: 400,
       rpe: 7,
+    });
+  });
+
+  test('an exercise known only by name is kept beside the slugs of its session', () => {
+    const start = at(9, 10);
+    const rows = [
+      row(start, { exercise_name: ' Barbell Bench Press ' }),
+      row(start, { exercise_slug: 'male-dumbbell-biceps-curl', exercise_name: 'Curl' }),
+    ];
+    expect(groupSessions(rows)[0]).toMatchObject({
+      slugs: ['male-dumbbell-biceps-curl'],
+      names: ['Barbell Bench Press'],
     });
   });
 
