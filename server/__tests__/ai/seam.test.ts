@@ -461,6 +461,46 @@ describe('the seam', () => {
     }
   });
 
+  test("a question whose server stopped while it was answered is answered on its repeat, on the day's one use", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tb-ai-'));
+    const dbPath = join(dir, 'tembora.sqlite');
+    clock = NOW;
+    let asked: () => void = () => {};
+    let fail: () => void = () => {};
+    const reached = new Promise<void>((resolve) => (asked = resolve));
+    const stalled: AiOptions['provider'] = {
+      configured: true,
+      answer: () => {
+        asked();
+        return new Promise((_resolve, reject) => (fail = () => reject(new Error('gone'))));
+      },
+    };
+    const run = (provider: AiOptions['provider']) =>
+      testServer({ ai: { provider, dailyLimit: 1 }, dbPath, now: () => clock, accessTtlMs: 86400000 });
+    server = await run(stalled);
+    try {
+      const m = await member();
+      const body = { messages: QUESTION, id: 'ask-00001' };
+      const lost = call(server, 'POST', '/ai/coach', { token: m.access, body }).catch(() => null);
+      await reached;
+      await server.close();
+      await lost;
+      // The model's answer comes to a server that has stopped.
+      fail();
+      server = await run('scripted');
+      const again = await call(server, 'POST', '/ai/coach', { token: m.access, body });
+      expect([again.status, again.body.quota?.used]).toEqual([200, 1]);
+      const exported = await call(server, 'GET', '/me/export', { token: m.access });
+      expect(exported.body.ai.kept_answers).toHaveLength(1);
+      expect(
+        (await call(server, 'POST', '/ai/coach', { token: m.access, body: { messages: QUESTION } })).status,
+      ).toBe(429);
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('the model hears the first name, goal, level and training, never the phone number or e-mail', async () => {
     let heard = '';
     await start({

@@ -154,8 +154,12 @@ function sendOf(raw: Record<string, unknown>): Send | null {
   return { id, digest: sha256(JSON.stringify(asked)) };
 }
 
-// The answer kept under a send, or null. One that no longer stands is forgotten, so the request is asked
-// afresh and its new answer kept in its place.
+// What a send's row holds from the moment its use is counted until its answer is kept in its place: a
+// server stopped while the model answered leaves it, and the send's repeat takes up that use.
+const AWAITED = 'null';
+
+// The answer kept under a send, or null (none yet). One that no longer stands is forgotten, so the
+// request is asked afresh and its new answer kept in its place.
 function keptReply<B>(
   ctx: Ctx,
   userId: string,
@@ -172,6 +176,7 @@ function keptReply<B>(
   if (row.digest !== send.digest) {
     throw new HttpError(409, 'id_conflict', 'That request id was already used for another question.');
   }
+  if (row.reply === AWAITED) return null;
   if (ask.keptStands && !ask.keptStands(ctx, body, row.kept_at)) {
     db.prepare('DELETE FROM ai_sends WHERE user_id = ? AND endpoint = ? AND send_id = ?').run(
       userId,
@@ -183,8 +188,8 @@ function keptReply<B>(
   return JSON.parse(row.reply) as Record<string, unknown>;
 }
 
-// Keeps an answer under its send; false when the same send, sent again while this one was asked, has
-// kept its own answer by now.
+// Keeps an answer under its send, in the place its counted use held; an answer the same send, sent again
+// while this one was asked, kept by now stays.
 function keepReply(
   db: Db,
   userId: string,
@@ -192,13 +197,24 @@ function keepReply(
   send: Send,
   reply: Record<string, unknown>,
   now: number,
-) {
-  const kept = usageDb(db)
+): void {
+  usageDb(db)
     .prepare(
-      'INSERT OR IGNORE INTO ai_sends (user_id, endpoint, send_id, digest, reply, kept_at) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO ai_sends (user_id, endpoint, send_id, digest, reply, kept_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(user_id, endpoint, send_id) DO UPDATE SET reply = excluded.reply, kept_at = excluded.kept_at
+       WHERE ai_sends.reply = '${AWAITED}'`,
     )
     .run(userId, endpoint, send.id, send.digest, JSON.stringify(reply), now);
-  return kept.changes === 1;
+}
+
+// When the use a send's row holds, with its answer still to come, was counted; undefined for none.
+function awaitedSince(db: Db, userId: string, endpoint: AiEndpoint, send: Send): number | undefined {
+  const row = usageDb(db)
+    .prepare(
+      `SELECT kept_at FROM ai_sends WHERE user_id = ? AND endpoint = ? AND send_id = ? AND reply = '${AWAITED}'`,
+    )
+    .get(userId, endpoint, send.id) as { kept_at: number } | undefined;
+  return row?.kept_at;
 }
 
 // A member's export holds their AI use by day and the answers still kept for a retry.
@@ -213,7 +229,10 @@ registerMemberData({
     ).map((r) => ({ day: new Date(r.day * DAY_MS).toISOString().slice(0, 10), used: r.used })),
     kept_answers: (
       usageDb(db)
-        .prepare('SELECT endpoint, reply, kept_at FROM ai_sends WHERE user_id = ? ORDER BY kept_at')
+        .prepare(
+          `SELECT endpoint, reply, kept_at FROM ai_sends WHERE user_id = ? AND reply != '${AWAITED}'
+           ORDER BY kept_at`,
+        )
         .all(userId) as { endpoint: string; reply: string; kept_at: number }[]
     ).map((r) => {
       const { quota: _quota, ...answer } = JSON.parse(r.reply) as Record<string, unknown>;
@@ -277,18 +296,30 @@ export async function askAi<B, R extends object>(
     );
   }
   const { day, resetsAt } = businessDay(now, settings.dayOffsetMinutes);
-  // Checked and counted in one step, so requests that overlap cannot pass the allowance together.
-  const reserve = ctx.db.transaction(() => {
-    if (usedToday(ctx.db, user.id, day) >= settings.dailyLimit) return false;
-    changeUse(ctx.db, user.id, day, 1);
-    return true;
-  });
   const key = send && `${user.id}\n${ask.endpoint}\n${send.id}`;
+  // Checked and counted in one step, so requests that overlap cannot pass the allowance together; the
+  // business day the use is counted on, or null. A send's use is held under its id until its answer is
+  // kept, so a repeat of one this server no longer answers (it stopped meanwhile) takes up that use.
+  const reserve = ctx.db.transaction((): number | null => {
+    const since =
+      send && !answering.has(key!) ? awaitedSince(ctx.db, user.id, ask.endpoint, send) : undefined;
+    if (since !== undefined) return businessDay(since, settings.dayOffsetMinutes).day;
+    if (usedToday(ctx.db, user.id, day) >= settings.dailyLimit) return null;
+    changeUse(ctx.db, user.id, day, 1);
+    if (send) {
+      usageDb(ctx.db)
+        .prepare(
+          'INSERT OR IGNORE INTO ai_sends (user_id, endpoint, send_id, digest, reply, kept_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(user.id, ask.endpoint, send.id, send.digest, AWAITED, now);
+    }
+    return day;
+  });
   let reserved = reserve();
   // The same request sent again while the first is answered is not a second use: when it finds the
   // allowance spent (by that first one, the day's last), it waits for that answer, or takes the place of
   // one that failed.
-  while (!reserved && key && answering.has(key)) {
+  while (reserved === null && key && answering.has(key)) {
     await answering.get(key);
     const answered = keptReply(ctx, user.id, ask, body, send);
     if (answered) return { ...answered, quota: quotaOf(ctx.db, settings, user.id, ctx.config.now()) };
@@ -297,7 +328,7 @@ export async function askAi<B, R extends object>(
     allowed(userById(ctx.db, user.id), ask);
     reserved = reserve();
   }
-  if (!reserved) {
+  if (reserved === null) {
     throw tooMany(
       'quota_exceeded',
       "You've used today's AI allowance.",
@@ -317,7 +348,7 @@ export async function askAi<B, R extends object>(
   const mine = new Promise<void>((resolve) => (settled = resolve));
   if (key) answering.set(key, mine);
   try {
-    return await answer(ctx, user, ask, body, send, day, now);
+    return await answer(ctx, user, ask, body, send, reserved, now);
   } finally {
     if (key && answering.get(key) === mine) answering.delete(key);
     settled();
@@ -351,7 +382,16 @@ async function answer<B, R extends object>(
   if (!userById(ctx.db, user.id)) throw new HttpError(401, 'unauthorized', 'Please sign in again.');
   if (!result) {
     // The member got nothing, so it does not count against the day.
-    changeUse(ctx.db, user.id, day, -1);
+    ctx.db.transaction(() => {
+      changeUse(ctx.db, user.id, day, -1);
+      if (send) {
+        ctx.db
+          .prepare(
+            `DELETE FROM ai_sends WHERE user_id = ? AND endpoint = ? AND send_id = ? AND reply = '${AWAITED}'`,
+          )
+          .run(user.id, ask.endpoint, send.id);
+      }
+    })();
     throw new HttpError(502, 'upstream_unavailable', 'The AI service is busy. Please try again shortly.');
   }
   // The same request sent again was answered while this one waited: that answer stands, counted once,
