@@ -217,7 +217,8 @@ test('on a small phone with large text Today stays whole, the greeting too while
   await call(
     'POST',
     '/sync',
-    { ops: [op('workout_log', { ...workout, sets, duration_s: 1500 }, at)] },
+    // Two and a quarter hours: the week's minutes run to three figures, the widest its tile commonly holds.
+    { ops: [op('workout_log', { ...workout, sets, duration_s: 8100 }, at)] },
     access,
   );
   const context = await smallPhone(env.browser, {
@@ -233,6 +234,7 @@ test('on a small phone with large text Today stays whole, the greeting too while
   await page.getByTestId('today-scroll').evaluate((el) => el.scrollTo(0, 0));
 
   expect(await page.getByTestId('today-greeting').textContent()).toMatch(/, Wanjiru$/);
+  expect(await page.getByTestId('stat-minutes').textContent()).toBe('135');
   await expectWhole(page, 'today');
   await context.setOffline(false);
   await context.close();

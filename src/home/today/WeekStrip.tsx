@@ -47,7 +47,8 @@ function Tile({ tile }: { tile: WeekTile }) {
   return (
     <Card style={styles.tile}>
       <View accessible accessibilityLabel={`${tile.value} ${tile.label}`} style={styles.inner}>
-        <T v="stat" testID={`stat-${tile.id}`}>
+        {/* A third of a narrow phone holds two figures at large text: a third one shrinks them, not wraps. */}
+        <T v="stat" testID={`stat-${tile.id}`} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
           {tile.value}
         </T>
         {/* Two lines at most: with large text on a narrow phone the label shrinks to keep its words. */}
