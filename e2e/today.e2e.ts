@@ -17,6 +17,8 @@ import {
   focused,
   registerOnForm,
   visibility,
+  phone,
+  setZone,
 } from './harness';
 
 const env = withStack();
@@ -287,6 +289,33 @@ test('a phone in Nairobi left on Today past midnight shows the new day: its sess
         '2026-12-30': { date: '2026-12-30', water_ml: 250 },
       }),
   );
+  await context.close();
+});
+
+test.each([
+  ['a glass pressed at once', async (page: Page) => page.getByTestId('water-add').click(), '0.25 L'],
+  ['the screen left alone a minute', async (page: Page) => page.clock.runFor(61 * 1000), '0.0 L'],
+])('a phone that lands in another zone with Today open shows the new day: %s', async (_case, then, shown) => {
+  const context = await phone(env.browser);
+  await context.addInitScript((seed: string) => {
+    if (window.localStorage.getItem('tb.app.v1') === null) window.localStorage.setItem('tb.app.v1', seed);
+  }, appState());
+  const page = await context.newPage();
+  // Wednesday 30 December 2026, 23:10 in Nairobi as the member boards; Thursday 09:10 in Auckland.
+  await page.clock.install({ time: new Date('2026-12-30T20:10:00.000Z') });
+  await setZone(page, 'Africa/Nairobi');
+  await openApp(page, '/');
+  await page.getByTestId('water-add').click();
+  await page.getByTestId('water-amount').getByText('0.25 L', { exact: true }).waitFor();
+
+  await setZone(page, 'Pacific/Auckland');
+  await then(page);
+  await page.getByTestId('today-hero').getByText('Thursday 31 December').waitFor();
+  expect(await page.getByTestId('today-greeting').textContent()).toBe('Good morning');
+  expect(await page.getByTestId('water-amount').textContent()).toBe(shown);
+  await page.getByTestId('quick-mobility').click();
+  await page.getByLabel('Mobility: Done').waitFor();
+  expect((await app(page)).habits['2026-12-30']).toEqual({ date: '2026-12-30', water_ml: 250 });
   await context.close();
 });
 

@@ -5,7 +5,12 @@
 import { useSyncExternalStore } from 'react';
 import { AppState, type NativeEventSubscription } from 'react-native';
 
-import { localDate } from './state';
+import { localDate, useApp } from './state';
+
+// A phone that moves into another zone reads another day and hour with no turn of the clock to wait for:
+// the clock is read again at least this often, and after every change to the member's records, which an
+// action has just stored under the day it read then.
+const RECHECK_MS = 60_000;
 
 type Turning = { subscribe: (listener: () => void) => () => void; read: () => string };
 
@@ -18,13 +23,14 @@ function turningClock(read: () => string, nextTurn: (now: Date) => Date): Turnin
   let shown = '';
   let timer: ReturnType<typeof setTimeout> | null = null;
   let foreground: NativeEventSubscription | null = null;
+  let records: (() => void) | null = null;
 
   function check() {
     const value = read();
     if (timer !== null) clearTimeout(timer);
     // Timers sleep while the app is in the background; coming back to the foreground checks as well.
     const now = new Date();
-    timer = setTimeout(check, Math.max(1000, nextTurn(now).getTime() - now.getTime()));
+    timer = setTimeout(check, Math.min(RECHECK_MS, Math.max(1000, nextTurn(now).getTime() - now.getTime())));
     if (value === shown) return;
     shown = value;
     listeners.forEach((listener) => listener());
@@ -37,6 +43,7 @@ function turningClock(read: () => string, nextTurn: (now: Date) => Date): Turnin
       foreground = AppState.addEventListener('change', (state) => {
         if (state === 'active') check();
       });
+      records = useApp.subscribe(check);
       check();
     }
     return () => {
@@ -44,6 +51,8 @@ function turningClock(read: () => string, nextTurn: (now: Date) => Date): Turnin
       if (listeners.size > 0) return;
       foreground?.remove();
       foreground = null;
+      records?.();
+      records = null;
       if (timer !== null) clearTimeout(timer);
       timer = null;
     };
