@@ -76,16 +76,20 @@ export function AssignMealPlan() {
     if (!chosen || !id) return;
     return send(async () => {
       let option = chosen;
+      let unfetched: unknown = null;
       if (option.fromServer && option.days.length === 0) {
         try {
           const full = fullTemplate(await api.get(recordPath('/admin/meals', option.id)));
           if (full && full.days.length > 0) option = full;
-        } catch {
+        } catch (failure) {
           // The summary is used as it stands.
+          unfetched = failure;
         }
       }
-      // A plan without days would reach the client as an empty Meals screen.
+      // A plan without days would reach the client as an empty Meals screen. When its days could not be
+      // fetched, that is what the coach is told: the template may well have them.
       if (option.days.length === 0) {
+        if (unfetched) throw unfetched;
         setError(NO_MEAL_DAYS);
         return false;
       }

@@ -112,15 +112,28 @@ describe('assigning a meal plan', () => {
   });
 
   test.each([
-    ['the full template cannot be fetched', () => Promise.reject(new OfflineError())],
-    ['the full template has no days either', () => ({ meal: { id: 'summary', title: 'Summary', days: [] } })],
-  ])('a summary that matches no built-in plan is not sent when %s', async (_case, full) => {
+    [
+      'the full template cannot be fetched',
+      () => Promise.reject(new OfflineError()),
+      "You're offline. Check your connection and try again.",
+    ],
+    [
+      'the full template is gone',
+      () => Promise.reject(new ApiError(404, 'not_found', 'There is no such meal template.')),
+      'There is no such meal template.',
+    ],
+    [
+      'the full template has no days either',
+      () => ({ meal: { id: 'summary', title: 'Summary', days: [] } }),
+      NO_MEAL_DAYS,
+    ],
+  ])('a summary that matches no built-in plan is not sent when %s', async (_case, full, reason) => {
     serve({ '/admin/meals': [{ id: 'summary', title: 'Summary' }], '/admin/meals/summary': full });
     await show(<AssignMealPlan />);
     await press(screen.getByTestId('meal-template-summary'));
     await press(screen.getByTestId('meal-assign'));
     expect(screen.getByText('Not assigned')).toBeOnTheScreen();
-    expect(screen.getByText(NO_MEAL_DAYS)).toBeOnTheScreen();
+    expect(screen.getByText(reason)).toBeOnTheScreen();
     expect(post).not.toHaveBeenCalled();
   });
 
