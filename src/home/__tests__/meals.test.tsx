@@ -254,6 +254,12 @@ describe('the calorie and water guide', () => {
       'Keep protein at a palm-sized portion per main meal and fill half your plate with Kenyan greens.',
       'Daily water target: 2.9 L (35 ml/kg body weight) plus 500 ml per training hour.',
     ],
+    [
+      'a scan of 90 kg, whose 3.15 L rounds up as a half',
+      scan({ measured_at: 'x', weight_kg: 90 }),
+      'Keep protein at a palm-sized portion per main meal and fill half your plate with Kenyan greens.',
+      'Daily water target: 3.2 L (35 ml/kg body weight) plus 500 ml per training hour.',
+    ],
   ])('%s', (_, latest, calories, water) => {
     expect([calorieLine(latest), waterLine(latest)]).toEqual([calories, water]);
   });

@@ -1,6 +1,6 @@
 // The figures and lines of the meals screen, worked out from the plan view and the latest scan.
 import { reading, type BiaScan } from '@/content/scan';
-import { groupThousands, roundHalfUp } from '@/training/numbers';
+import { groupThousands, roundHalfUp, roundTo } from '@/training/numbers';
 
 const SHORT_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
@@ -32,6 +32,7 @@ export function calorieLine(latest: BiaScan | null): string {
 /** The water line of the guide: 35 ml per kg of the latest scan's weight, or the general range. */
 export function waterLine(latest: BiaScan | null): string {
   const weight = reading(latest, 'weight_kg');
-  const litres = weight === null ? '2.5–3.5' : ((weight * 35) / 1000).toFixed(1);
+  // Rounded before it is written: a half such as 3.15 L is stored a hair under and would be written 3.1.
+  const litres = weight === null ? '2.5–3.5' : roundTo((weight * 35) / 1000, 1).toFixed(1);
   return `Daily water target: ${litres} L (35 ml/kg body weight) plus 500 ml per training hour.`;
 }
