@@ -367,3 +367,32 @@ test.each([
     await context.close();
   },
 );
+
+test("the note sheet, saved or shut, gives the focus back to the player's Note button", async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/player?routine=starter-3day');
+  const note = page.getByTestId('player-note');
+  for (const close of ['save', 'Escape'] as const) {
+    await note.focus();
+    await page.keyboard.press('Enter');
+    // Its input takes the focus as the sheet opens.
+    await eventually(
+      () => focused(page),
+      (what) => expect(what).toBe('note-input'),
+    );
+    if (close === 'save') {
+      await page.keyboard.type('Seat on 4');
+      await page.getByTestId('note-save').focus();
+      await page.keyboard.press('Enter');
+    } else {
+      await page.keyboard.press('Escape');
+    }
+    await page.getByTestId('note-input').waitFor({ state: 'detached' });
+    await eventually(
+      () => focused(page),
+      (what) => expect({ close, what }).toEqual({ close, what: 'player-note' }),
+    );
+  }
+  await context.close();
+});

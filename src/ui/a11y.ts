@@ -80,6 +80,14 @@ export function typingElsewhere(target: RefObject<View | Text | null>): boolean 
 /** Takes the keyboard's focus off a view that is going away; a phone has no keyboard focus to let go. */
 export function letGoFocus(_target: RefObject<View | null>): void {}
 
+/** What holds the keyboard's focus now, to be given it back later; a phone has none to remember. */
+export function focusHolder(): unknown {
+  return null;
+}
+
+/** Gives the keyboard's focus back to what `focusHolder` returned; a phone has none to give. */
+export function giveFocusBack(_holder: unknown): void {}
+
 /** Asks the screen reader to read a text out; a platform without one ignores it. */
 export function announce(text: string): void {
   try {

@@ -106,6 +106,17 @@ export function letGoFocus(target: RefObject<View | null>): void {
   if (el && focused instanceof HTMLElement && el.contains(focused)) focused.blur();
 }
 
+/** What holds the keyboard's focus now, to be given it back later. */
+export function focusHolder(): unknown {
+  const el = document.activeElement;
+  return el instanceof HTMLElement && el !== document.body ? el : null;
+}
+
+/** Gives the keyboard's focus back to what `focusHolder` returned, while it is still on the page. */
+export function giveFocusBack(holder: unknown): void {
+  if (holder instanceof HTMLElement && holder.isConnected) holder.focus();
+}
+
 const ANNOUNCER_ID = 'tb-announcer';
 
 /**

@@ -4,7 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring, withTiming } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { letGoFocus, shutOut } from '../a11y';
+import { focusHolder, giveFocusBack, letGoFocus, shutOut } from '../a11y';
 import { Feather } from '../iconSets';
 import { T } from '../T';
 import { Tap } from '../Tap';
@@ -28,6 +28,12 @@ export function SheetWindow({ visible, onClose, title, children, keyboard, onGon
   const [windowHeight, setWindowHeight] = useState(0);
   const p = useSharedValue(0);
   const windowRef = useRef<View>(null);
+
+  // The control that opened the sheet gets the focus back once it is gone. Read as the window is first
+  // drawn: the modal's own record of it is taken after the content has been placed, and a field that
+  // takes the focus as it opens (the note's) would be remembered instead, leaving the focus nowhere.
+  const [opener] = useState(focusHolder);
+  useEffect(() => () => giveFocusBack(opener), [opener]);
 
   // The end of a slide-out lands a moment later on the JS side; a reopen by then keeps the window.
   const shown = useRef(visible);
