@@ -304,6 +304,25 @@ async function buildApp(
   return app;
 }
 
+// The address links and the device cookie start with. One that is no web address would fail every sign-in
+// and every link once the server runs, so it stops the start instead.
+function publicAddress(given: string | undefined): string {
+  const text = given?.trim() ?? '';
+  if (text === '') return '';
+  let protocol = '';
+  try {
+    protocol = new URL(text).protocol;
+  } catch {
+    // Told below.
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') {
+    throw new Error(
+      `The public address (--public-url or TB_PUBLIC_URL) must be an http or https address such as http://192.168.1.20:8787${BASE_PATH}, not "${text}".`,
+    );
+  }
+  return text;
+}
+
 // Starts the local server on 127.0.0.1 and resolves once it listens.
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const log = options.log ?? (() => {});
@@ -314,7 +333,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     resetMaxAttempts: options.resetMaxAttempts ?? 5,
     // Production never prints a reset code, whatever it is asked.
     devCodes: (options.devCodes ?? true) && process.env.NODE_ENV !== 'production',
-    publicUrl: options.publicUrl ?? '',
+    publicUrl: publicAddress(options.publicUrl),
     now: options.now ?? Date.now,
     log,
     commerce: commerceSettings(options.commerce),

@@ -150,3 +150,32 @@ describe('transport', () => {
     });
   });
 });
+
+describe('the public address links start with', () => {
+  it.each(['foo', '127.0.0.1:8787/app-api/v1', 'ftp://192.168.1.20/app-api/v1'])(
+    '"%s", no web address, stops the start with a message naming the setting',
+    async (publicUrl) => {
+      await expect(testServer({ publicUrl })).rejects.toThrow(
+        /TB_PUBLIC_URL\) must be an http or https address/,
+      );
+    },
+  );
+
+  it('an https one is taken: sign-in works and its device cookie is for that address', async () => {
+    const server = await testServer({ publicUrl: 'https://app.example.com/app-api/v1' });
+    try {
+      const reply = await call(server, 'POST', '/auth/register', {
+        body: {
+          name: 'Wanjiru Kamau',
+          phone: '0712345678',
+          password: 'mountain-air-42',
+          consents: { terms: true },
+        },
+      });
+      expect(reply.status).toBe(201);
+      expect(reply.headers.get('set-cookie')).toMatch(/Path=\/app-api\/v1\/auth\/;.*Secure/);
+    } finally {
+      await server.close();
+    }
+  });
+});
