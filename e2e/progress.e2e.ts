@@ -79,9 +79,11 @@ test('a member reads their sessions and scans, taps a point of the trend, and as
   expect(await page.getByText('Latest vs previous').count()).toBe(1);
   await expectAccessible(page, 'progress');
 
-  // The first point sits at the chart's left edge.
+  // A tap reads the point nearest to it: the middle one sits halfway across, the first at the left edge.
   const chart = page.getByTestId('bia-chart');
   const box = (await chart.boundingBox())!;
+  await chart.click({ position: { x: box.width / 2 + 30, y: box.height / 2 } });
+  expect(await page.getByTestId('chart-value').textContent()).toBe('26.1%');
   await chart.click({ position: { x: 20, y: box.height / 2 } });
   expect(await page.getByTestId('chart-value').textContent()).toBe('27.4%');
   await page.getByRole('button', { name: 'BMR' }).click();

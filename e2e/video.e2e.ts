@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { appState, expectAccessible, openApp, seededPhone, snapshot, withStack } from './harness';
+import { appState, eventually, expectAccessible, openApp, seededPhone, snapshot, withStack } from './harness';
 import { E2E_API_PORT } from './ports';
 
 const SLUG = 'female-front-plank';
@@ -40,6 +40,21 @@ test('the stage streams the local server’s clip and fades its poster away', as
   expect(await page.getByText(FAILED).count()).toBe(0);
   await snapshot(page, 'video-playing');
   await expectAccessible(page, 'exercise, video playing');
+
+  // Held at its start, the clip goes to the point of the position bar that is clicked.
+  const at = () =>
+    page.locator('[data-testid="video-stage"] video').evaluate((v: HTMLVideoElement) => {
+      v.pause();
+      return v.currentTime / v.duration;
+    });
+  await page.locator('[data-testid="video-stage"] video').evaluate((v: HTMLVideoElement) => {
+    v.pause();
+    v.currentTime = 0;
+  });
+  const bar = page.getByTestId('video-position');
+  const box = (await bar.boundingBox())!;
+  await bar.click({ position: { x: box.width * 0.75, y: box.height / 2 } });
+  await eventually(at, (share) => expect(share).toBeCloseTo(0.75, 1));
   await context.close();
 });
 

@@ -9,7 +9,7 @@ import {
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { groupThousands, roundHalfUp } from '@/training/numbers';
-import { T, Tap, color, haptic, radius, space } from '@/ui';
+import { T, Tap, color, haptic, pressX, radius, space } from '@/ui';
 
 import {
   LINE_HEIGHT,
@@ -49,8 +49,9 @@ export const TapLineChart = memo(function TapLineChart({ points, name, format }:
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const onPress = (e: GestureResponderEvent) => {
-    if (positions.length === 0) return;
-    const next = nearestIndex(positions, e.nativeEvent.locationX);
+    const x = pressX(e);
+    if (positions.length === 0 || x === null) return;
+    const next = nearestIndex(positions, x);
     if (next !== selected) haptic.select();
     setChosen(next);
   };

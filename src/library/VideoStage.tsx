@@ -41,7 +41,7 @@ import { videoUrl } from '@/content';
 import { useApp } from '@/core/state';
 import { clock } from '@/training/dates';
 import { posterOf } from '@/training/session';
-import { T, Tap, arrowKeys, color, font, lineIcon, radius, space } from '@/ui';
+import { T, Tap, arrowKeys, color, font, lineIcon, pressX, radius, space } from '@/ui';
 
 import { formatMb, useLocalVideoUri, videoBytes } from './downloads';
 
@@ -235,9 +235,10 @@ function Playhead({ player }: { player: VideoPlayer }) {
   const fill = useAnimatedStyle(() => ({ transform: [{ scaleX: progress.get() }] }));
   const seek = (e: GestureResponderEvent) => {
     const duration = knownDuration(player);
+    const x = pressX(e);
     // A key press on the bar has no point along it.
-    if (width.current <= 0 || duration == null || !Number.isFinite(e.nativeEvent.locationX)) return;
-    const fraction = Math.min(1, Math.max(0, e.nativeEvent.locationX / width.current));
+    if (width.current <= 0 || duration == null || x === null) return;
+    const fraction = Math.min(1, Math.max(0, x / width.current));
     drive.seek(player, fraction * duration);
   };
   // Keys and the screen reader's swipes move in steps, as a tap on the bar would.

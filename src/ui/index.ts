@@ -1,6 +1,7 @@
 // The design system: tokens, feedback, the UI kit, form widgets, animated widgets and display formatters.
 export { color, font, space, radius, spring, TAB_BAR_SPACE, type ColorToken } from './tokens';
 export { haptic, type HapticKind } from './haptics';
+export { pressX } from './pressX';
 export { prefersReducedMotion } from './motion';
 export { useAfterPaint, usePaintedValue } from './afterPaint';
 export { madeStyle } from './madeStyle';
