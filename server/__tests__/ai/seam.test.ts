@@ -558,6 +558,17 @@ describe('the AI service the app names to members', () => {
     ['the company alone', { TB_AI_COMPANY: 'Example AI' }, { company: 'Example AI', model: 'Claude' }],
     ['a name over 60 characters', { TB_AI_COMPANY: 'x'.repeat(61) }, 'TB_AI_COMPANY must be one line'],
     ['a name of two lines', { TB_AI_MODEL_NAME: 'a\nb' }, 'TB_AI_MODEL_NAME must be one line'],
+    ['no requests a minute', { TB_AI_BURST: '0' }, 'TB_AI_BURST must be a whole number from 1, not "0"'],
+    [
+      'no time to answer',
+      {
+        TB_AI_PROVIDER: 'openai-compatible',
+        TB_AI_BASE_URL: 'http://127.0.0.1:9/v1',
+        TB_AI_MODEL: 'm',
+        TB_AI_TIMEOUT_MS: '0',
+      },
+      'TB_AI_TIMEOUT_MS must be a whole number from 1, not "0"',
+    ],
   ])('from the settings: %s', (_label, env, expected) => {
     if (typeof expected === 'string')
       expect(() => aiOptionsFromEnv(env as NodeJS.ProcessEnv)).toThrow(expected);

@@ -108,7 +108,8 @@ export function aiOptionsFromEnv(env: NodeJS.ProcessEnv): AiOptions {
     dailyLimit: env.TB_AI_DAILY_LIMIT
       ? wholeSetting(env.TB_AI_DAILY_LIMIT, 'TB_AI_DAILY_LIMIT', 30)
       : undefined,
-    burstMax: env.TB_AI_BURST ? wholeSetting(env.TB_AI_BURST, 'TB_AI_BURST', 6) : undefined,
+    // At least one: none a minute held no request back at all, the opposite of what it says.
+    burstMax: env.TB_AI_BURST ? wholeSetting(env.TB_AI_BURST, 'TB_AI_BURST', 6, 1) : undefined,
     service: {
       company: serviceName(env.TB_AI_COMPANY, 'TB_AI_COMPANY', DEFAULT_AI_SERVICE.company),
       model: serviceName(env.TB_AI_MODEL_NAME, 'TB_AI_MODEL_NAME', DEFAULT_AI_SERVICE.model),
@@ -130,7 +131,7 @@ export function aiOptionsFromEnv(env: NodeJS.ProcessEnv): AiOptions {
       model,
       apiKey: env.TB_AI_API_KEY || undefined,
       timeoutMs: env.TB_AI_TIMEOUT_MS
-        ? wholeSetting(env.TB_AI_TIMEOUT_MS, 'TB_AI_TIMEOUT_MS', 60000)
+        ? wholeSetting(env.TB_AI_TIMEOUT_MS, 'TB_AI_TIMEOUT_MS', 60000, 1)
         : undefined,
     },
   };

@@ -19,10 +19,13 @@ export function parseArgs(argv: readonly string[]): {
   return { options, positional };
 }
 
-// A whole number from an option or setting, or the fallback when none is given.
-export function wholeSetting(value: string | undefined, name: string, fallback: number): number {
+// A whole number from an option or setting, at least `least`, or the fallback when none is given.
+export function wholeSetting(value: string | undefined, name: string, fallback: number, least = 0): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}".`);
+  if (!Number.isInteger(n) || n < least) {
+    const kind = least === 0 ? 'a whole number' : `a whole number from ${least}`;
+    throw new Error(`${name} must be ${kind}, not "${value}".`);
+  }
   return n;
 }
