@@ -15,6 +15,7 @@ import {
   snapshot,
   withStack,
   registerOnForm,
+  readsAt,
 } from './harness';
 
 const env = withStack({ ai: { provider: 'scripted' } });
@@ -74,6 +75,22 @@ test("a screen reader is told the coach's reply, each time one comes", async () 
     );
     await expect(told.getAttribute('aria-live')).resolves.toBe('polite');
   }
+  await context.close();
+});
+
+test('clearing the conversation takes the reading to the Coach heading, as its Clear button goes with the chat', async () => {
+  const member = await register(env.stack.api!, { name: 'Akinyi Otieno' });
+  const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
+  const { context, page } = await signedInPhone(env.browser, { ...member, user }, { pushAsked: true });
+  await openApp(page, '/coach');
+  await ask(page, 'How do I do a glute bridge?');
+  await page.getByTestId('coach-quota').waitFor();
+  await page.getByTestId('coach-clear').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('confirm-ok').focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('coach-clear').waitFor({ state: 'detached' });
+  await readsAt(page, 'Coach');
   await context.close();
 });
 

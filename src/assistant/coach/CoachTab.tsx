@@ -12,7 +12,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openWhatsApp } from '@/core/links';
 import { useApp } from '@/core/state';
-import { Button, Chip, Confirm, Screen, T, Tap, announce, color, font, lineIcon, radius, space } from '@/ui';
+import {
+  Button,
+  Chip,
+  Confirm,
+  Screen,
+  T,
+  Tap,
+  announce,
+  color,
+  font,
+  lineIcon,
+  moveReading,
+  radius,
+  space,
+} from '@/ui';
 import { DRAG_DISMISS, useKeyboardFrame } from '@/ui/useKeyboard';
 
 import { AiConsent, useReadingOnGrant } from '../AiConsent';
@@ -272,6 +286,8 @@ export function CoachTab() {
           useApp.getState().clearChat();
           clearFailure();
           setClearing(false);
+          // Clear goes with the chat it cleared: reading goes on at the heading, not the top of the page.
+          moveReading(heading);
         }}
         onCancel={() => setClearing(false)}
       />
