@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
 import { useEffect } from 'react';
+import { AppState } from 'react-native';
 
 import { onForgetAccount } from './account';
 import { api } from './api';
@@ -144,6 +145,17 @@ export function usePushRegistration() {
       return;
     }
     void registerPush(false);
+    // A registration that failed (no network as the app opened, notifications turned on later in the
+    // phone's settings) is tried again whenever the member comes back to the app: nothing else would try
+    // it before the next start, and until then no notice reached the phone.
+    let trying = false;
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state !== 'active' || trying || lastRegistration?.startsWith(`${userId}:`)) return;
+      trying = true;
+      void registerPush(false).finally(() => {
+        trying = false;
+      });
+    });
     let subscription: { remove(): void } | null = null;
     try {
       subscription = Notifications.addPushTokenListener((device) => {
@@ -156,7 +168,10 @@ export function usePushRegistration() {
     } catch {
       // No token events on this phone; the next sign-in registers again.
     }
-    return () => subscription?.remove();
+    return () => {
+      foreground.remove();
+      subscription?.remove();
+    };
   }, [userId]);
 }
 

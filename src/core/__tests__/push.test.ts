@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { forgetAccountExtras } from '@/core/account';
 import { api } from '@/core/api';
@@ -197,6 +198,18 @@ describe('registerPush', () => {
 describe('usePushRegistration', () => {
   // Lets every pending step of a registration run.
   const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  // The app coming back to the foreground, as the phone reports it.
+  const handlers: ((state: AppStateStatus) => void)[] = [];
+  let listen: jest.SpyInstance;
+  beforeEach(() => {
+    handlers.length = 0;
+    listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      const fn = handler as (state: AppStateStatus) => void;
+      handlers.push(fn);
+      return { remove: () => handlers.splice(handlers.indexOf(fn), 1) };
+    });
+  });
+  afterEach(() => listen.mockRestore());
 
   test('signing out and in as the same account in one run sends the token again', async () => {
     renderHook(() => usePushRegistration());
@@ -241,6 +254,43 @@ describe('usePushRegistration', () => {
       useApp.setState({ user: null });
     });
     expect(listeners.token).toHaveLength(0);
+  });
+
+  describe('a registration that failed as the app opened is tried again back in the app', () => {
+    const comeBack = async (state: AppStateStatus) => {
+      await act(async () => handlers.forEach((fn) => fn(state)));
+      await flush();
+    };
+
+    test.each([
+      ['the request found no network', () => post.mockRejectedValueOnce(new Error('offline'))],
+      [
+        'notifications were off until the member turned them on in the settings',
+        () => N.getPermissionsAsync.mockResolvedValueOnce(permission('denied', false) as never),
+      ],
+    ])('%s', async (_case, fail) => {
+      fail();
+      renderHook(() => usePushRegistration());
+      await flush();
+      const tried = post.mock.calls.length;
+      await comeBack('background');
+      expect(post).toHaveBeenCalledTimes(tried);
+      await comeBack('active');
+      expect(post).toHaveBeenCalledTimes(tried + 1);
+      expect(post).toHaveBeenLastCalledWith('/me/push-token', {
+        token: 'ExponentPushToken[one]',
+        platform: 'android',
+      });
+      // Registered: coming back again asks nothing more of the phone or the server.
+      const fetched = N.getDevicePushTokenAsync.mock.calls.length;
+      await comeBack('active');
+      expect(post).toHaveBeenCalledTimes(tried + 1);
+      expect(N.getDevicePushTokenAsync).toHaveBeenCalledTimes(fetched);
+      act(() => {
+        useApp.setState({ user: null });
+      });
+      expect(handlers).toHaveLength(0);
+    });
   });
 
   test('the token the phone reports again after each fetch of it is no change', async () => {
