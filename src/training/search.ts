@@ -11,7 +11,21 @@ export function foldedText(text: string): string {
     .replace(/[\u0300-\u036f]/g, '');
 }
 
-const letters = (text: string) => foldedText(text).replace(/[^a-z0-9]+/g, '');
+const wordsOf = (text: string) =>
+  foldedText(text)
+    .split(/[^a-z0-9]+/)
+    .filter((word) => word !== '');
+
+// Whether a typed word is in one of the words, or runs on from the start of one into the next ("pushup" in
+// Push-Up). Run on from the middle of a word it would be a chance meeting of two words: "sit" in "Dorsi,
+// Teres".
+function holds(words: readonly string[], typed: string): boolean {
+  if (words.some((word) => word.includes(typed))) return true;
+  for (let i = 0; i < words.length; i++) {
+    if (typed.startsWith(words[i]) && words.slice(i).join('').startsWith(typed)) return true;
+  }
+  return false;
+}
 
 // A typed word and, when it may be a plural, its singulars: "squats" finds squat, "presses" press.
 function forms(word: string): string[] {
@@ -22,20 +36,18 @@ function forms(word: string): string[] {
 }
 
 /**
- * Whether a text holds a search query. Each typed word is looked for on its own among the text's letters
- * and digits, so "push up", "push-up" and "pushup" find "Push-Up", "dumbbell press" finds "Dumbbell
- * Shoulder Press" and a doubled space finds the words; a plural finds the singular ("bicep curls",
+ * Whether a text holds a search query. Each typed word is looked for on its own among the text's words,
+ * read as letters and digits, so "push up", "push-up" and "pushup" find "Push-Up", "dumbbell press" finds
+ * "Dumbbell Shoulder Press" and a doubled space finds the words; a plural finds the singular ("bicep curls",
  * "presses"). A query of signs alone is looked for as typed.
  */
 export function searchMatcher(query: string): (text: string) => boolean {
   const typed = query.trim().toLowerCase();
-  const words = foldedText(typed)
-    .split(/[^a-z0-9]+/)
-    .filter((word) => word !== '');
+  const words = wordsOf(typed);
   if (words.length === 0) return (text) => text.toLowerCase().includes(typed);
   const wanted = words.map(forms);
   return (text) => {
-    const held = letters(text);
-    return wanted.every((word) => word.some((form) => held.includes(form)));
+    const held = wordsOf(text);
+    return wanted.every((word) => word.some((form) => holds(held, form)));
   };
 }

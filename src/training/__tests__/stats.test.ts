@@ -326,6 +326,13 @@ describe('filterLibrary', () => {
     ['a plural word before the last', { query: 'glutes bridge' }, ['female-glute-bridge']],
     ['a plural in -es', { query: 'shoulder presses' }, ['male-shoulder-press']],
     ['a query of signs alone finds nothing', { query: '-- ' }, []],
+    // Run on from the middle of one word into the next, a typed word meets the letters by chance only:
+    // "femaLE Glute".
+    ...(['leg', 'legs'].map((query) => [
+      `"${query}" across the end of one word and the start of the next`,
+      { query },
+      [],
+    ]) as [string, Partial<LibraryFilter>, string[]][]),
     [
       'muscle and equipment both must match',
       { muscle: 'shoulders', equipment: 'dumbbell' },
