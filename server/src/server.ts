@@ -353,7 +353,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const listening = app;
   const port = (listening.server.address() as AddressInfo).port;
   const origin = `http://${HOST}:${port}`;
-  config.commerce.checkoutOrigin ??= origin;
+  // The checkout page is served beside the API: a phone that reaches the API at the public address
+  // reaches the page there too, not at this machine's loopback address.
+  const publicRoot = config.publicUrl.replace(/\/+$/, '');
+  config.commerce.checkoutOrigin ??= publicRoot.endsWith(BASE_PATH)
+    ? publicRoot.slice(0, -BASE_PATH.length)
+    : origin;
   if (!config.publicUrl) config.publicUrl = `${origin}${BASE_PATH}`;
   let closing: Promise<void> | undefined;
   return {

@@ -494,6 +494,23 @@ describe('payments sandbox', () => {
     });
   });
 
+  it.each([
+    [
+      'the public address',
+      'http://192.168.1.20:8787/app-api/v1/',
+      'http://192.168.1.20:8787/sandbox/checkout/',
+    ],
+    [
+      'a public address below a path',
+      'https://example.com/tb/app-api/v1',
+      'https://example.com/tb/sandbox/checkout/',
+    ],
+  ])('hands out the checkout page at %s the phone reaches the server by', async (_label, publicUrl, page) => {
+    await start({ publicUrl });
+    const init = await cardInit(server, member);
+    expect(init.body.redirect_url.startsWith(page)).toBe(true);
+  });
+
   describe('providers that are not switched on', () => {
     beforeEach(() => start({ commerce: { mpesa: false, cardProviders: ['pesapal'] } }));
 
