@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, AppState, type AppStateStatus } from 'react-native';
 
 import { user } from '@/core/__tests__/fixtures';
 import { pushPermission } from '@/core/push';
@@ -101,15 +101,19 @@ describe('water', () => {
     expect(screen.getByTestId('water-amount')).toHaveTextContent('1.5 L');
   });
 
-  test('a press after midnight writes into the new day', () => {
+  test('a press after midnight writes into the new day, and the screen reader is told its total', () => {
+    const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     jest.setSystemTime(new Date(2026, 2, 9, 23, 59, 30));
     open();
     press('water-add');
+    press('water-add');
     act(() => jest.setSystemTime(new Date(2026, 2, 10, 0, 0, 30)));
     press('water-add');
+    expect(told).toHaveBeenLastCalledWith('0.25 litres today');
     press('quick-mobility');
     expect(habitOps()).toEqual([
       { date: '2026-03-09', water_ml: 250 },
+      { date: '2026-03-09', water_ml: 500 },
       { date: '2026-03-10', water_ml: 250 },
       { date: '2026-03-10', water_ml: 250, mobility: true },
     ]);

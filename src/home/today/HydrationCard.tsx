@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useApp } from '@/core/state';
+import { localDate, useApp } from '@/core/state';
 import { useLocalDay } from '@/core/useLocalDay';
 import { Card, SpringRing, T, Tap, announce, color, font, lineIcon, moveFocus, radius, space } from '@/ui';
 
@@ -28,7 +28,8 @@ export function HydrationCard() {
   const log = (ml: number) => {
     const { addWater } = useApp.getState();
     addWater(ml);
-    const now = useApp.getState().habits[today]?.water_ml ?? 0;
+    // The day the press was stored under: the screen may still show the one before midnight.
+    const now = useApp.getState().habits[localDate()]?.water_ml ?? 0;
     announce(`${litres(now)} litres today`);
     if (now <= 0) moveFocus(addButton);
   };
