@@ -137,6 +137,30 @@ test('a saved mark the coach takes back without network stays taken back after a
   await context.close();
 });
 
+test('Save attendance pressed from the keyboard leaves the reading at "Attendance saved", not the top of the page', async () => {
+  const amina = await register(env.stack.api!, { name: 'Amina Wafula' });
+  const { coach, context, page } = await coachPhone();
+  const session = await call(
+    'POST',
+    '/coach/sessions',
+    {
+      title: 'Saturday group',
+      kind: 'group',
+      starts_at: new Date(Date.now() + 86_400_000).toISOString(),
+      location: 'Karura Forest',
+    },
+    coach.access,
+  );
+  await openApp(page, `/coach-mode/session/${session.id}`);
+  await page.getByTestId(`attend-${amina.user.id}`).focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('attendance-save').focus();
+  await page.keyboard.press('Enter');
+  await page.getByText('Attendance saved').waitFor();
+  await readsAt(page, 'Attendance saved');
+  await context.close();
+});
+
 test('a coach publishes a hike that members then see, and removes it again', async () => {
   const member = await register(env.stack.api!, { name: 'Chebet Kiprono' });
   const { context, page } = await coachPhone();

@@ -22,6 +22,7 @@ import {
   lineIcon,
   radius,
   space,
+  useReadingHere,
 } from '@/ui';
 
 import { backOr, recordPath, routeId } from './links';
@@ -136,6 +137,8 @@ export function Attendance() {
   };
   const [kept, setKept] = useState(false);
   const [saved, setSaved] = useState(false);
+  // Once saved, the button just pressed turns off and loses the focus: reading goes on at the notice.
+  const savedNotice = useReadingHere(saved);
   const [failure, setFailure] = useState<string | null>(null);
 
   const loadedFor = useRef<string | null>(null);
@@ -313,7 +316,7 @@ export function Attendance() {
           </View>
         ) : null}
         {failure ? <Notice title="Not saved" body={failure} /> : null}
-        {saved ? <Notice tone="success" title="Attendance saved" /> : null}
+        {saved ? <Notice tone="success" title="Attendance saved" titleRef={savedNotice} /> : null}
         <Button
           title="Save attendance"
           loading={busy}
