@@ -1,6 +1,8 @@
 // Administration from the shell:
 //   node server/dist/cli.js set-role <phone> <client|coach|admin> [--db path]
 //   node server/dist/cli.js pay <payment id> <paid|failed|cancelled> [--db path]   (the payments sandbox)
+import { existsSync } from 'node:fs';
+
 import { setRole } from './auth/users';
 import { SETTLED_BY_HAND, settlePayment, type Outcome } from './commerce/payments';
 import { parseArgs } from './config/args';
@@ -14,7 +16,13 @@ const USAGE = [
 ].join('\n');
 
 function withDb(path: string | undefined, work: (db: Db) => number): number {
-  const db = openDb(path ?? process.env.TB_SERVER_DB ?? defaultDbPath());
+  const file = path ?? process.env.TB_SERVER_DB ?? defaultDbPath();
+  // A mistyped path would otherwise make an empty database there and report the account or payment missing.
+  if (!existsSync(file)) {
+    console.error(`There is no database at ${file}. Give the server's own with --db <path> or TB_SERVER_DB.`);
+    return 1;
+  }
+  const db = openDb(file);
   try {
     return work(db);
   } finally {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -555,6 +555,16 @@ describe('the pay command', () => {
     expect(run(['pay', 'no-such-id', 'paid', ...db])).toBe(1);
     expect(run(['pay', payment_id, 'refunded', ...db])).toBe(2);
     expect(errors).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['pay', 'some-payment-id', 'paid'],
+    ['set-role', '0712 345 678', 'coach'],
+  ])('%s on a database path that names none says so and makes no database there', (...command) => {
+    const missing = join(dir, 'typo', 'db.sqlite');
+    expect(run([...command, '--db', missing])).toBe(1);
+    expect(errors.mock.calls.join('\n')).toContain(`There is no database at ${missing}.`);
+    expect(existsSync(missing)).toBe(false);
   });
 
   it("settles a prompt while the server writes a member's change beside it", async () => {
