@@ -16,22 +16,26 @@ const wordsOf = (text: string) =>
     .split(/[^a-z0-9]+/)
     .filter((word) => word !== '');
 
-// Whether a typed word is in one of the words, or runs on from the start of one into the next ("pushup" in
-// Push-Up). Run on from the middle of a word it would be a chance meeting of two words: "sit" in "Dorsi,
-// Teres".
-function holds(words: readonly string[], typed: string): boolean {
-  if (words.some((word) => word.includes(typed))) return true;
+// Whether a typed word is in one of the words (at its start, for `atStart`), or runs on from the start of one
+// into the next ("pushup" in Push-Up). Run on from the middle of a word it would be a chance meeting of two
+// words: "sit" in "Dorsi, Teres".
+function holds(words: readonly string[], typed: string, atStart: boolean): boolean {
+  if (words.some((word) => (atStart ? word.startsWith(typed) : word.includes(typed)))) return true;
   for (let i = 0; i < words.length; i++) {
     if (typed.startsWith(words[i]) && words.slice(i).join('').startsWith(typed)) return true;
   }
   return false;
 }
 
-// A typed word and, when it may be a plural, its singulars: "squats" finds squat, "presses" press.
-function forms(word: string): string[] {
-  const found = [word];
-  if (word.length > 3 && word.endsWith('es')) found.push(word.slice(0, -2));
-  if (word.length > 1 && word.endsWith('s')) found.push(word.slice(0, -1));
+type Form = { letters: string; atStart: boolean };
+
+// A typed word and, when it may be a plural, its singulars: "squats" finds squat, "presses" press. A
+// singular stands for a whole word, so it is looked for where a word starts: "abs" finds Abdominis, not the
+// "ab" inside Stabilizers.
+function forms(word: string): Form[] {
+  const found = [{ letters: word, atStart: false }];
+  if (word.length > 3 && word.endsWith('es')) found.push({ letters: word.slice(0, -2), atStart: true });
+  if (word.length > 1 && word.endsWith('s')) found.push({ letters: word.slice(0, -1), atStart: true });
   return found;
 }
 
@@ -48,6 +52,6 @@ export function searchMatcher(query: string): (text: string) => boolean {
   const wanted = words.map(forms);
   return (text) => {
     const held = wordsOf(text);
-    return wanted.every((word) => word.some((form) => holds(held, form)));
+    return wanted.every((word) => word.some((form) => holds(held, form.letters, form.atStart)));
   };
 }

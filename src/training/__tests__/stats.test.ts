@@ -292,10 +292,13 @@ describe('filterLibrary', () => {
     ex('female-side-plank', {
       name: 'Female Side Plank Hold',
       primary: [{ id: 'core', activation: 95 }],
-      targetMuscles: 'Obliques, SHOULDER stabilisers',
+      targetMuscles: 'Obliques, Rectus Abdominis, SHOULDER stabilisers',
       category: 'core',
     }),
-    ex('female-glute-bridge', { name: 'Female Glute Bridge' }),
+    ex('female-glute-bridge', {
+      name: 'Female Glute Bridge',
+      targetMuscles: 'Gluteus Maximus, Hip Stabilizers',
+    }),
   ];
   const none: LibraryFilter = {
     query: '',
@@ -325,6 +328,8 @@ describe('filterLibrary', () => {
     ['words apart in the name', { query: 'dumbbell press' }, ['male-shoulder-press']],
     ['a plural word before the last', { query: 'glutes bridge' }, ['female-glute-bridge']],
     ['a plural in -es', { query: 'shoulder presses' }, ['male-shoulder-press']],
+    // The singular of a plural starts a word: Abdominis, not the "ab" inside Stabilizers.
+    ['a plural whose singular starts a word', { query: 'abs' }, ['female-side-plank']],
     ['a query of signs alone finds nothing', { query: '-- ' }, []],
     // Run on from the middle of one word into the next, a typed word meets the letters by chance only:
     // "femaLE Glute".
