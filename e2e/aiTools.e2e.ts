@@ -13,9 +13,11 @@ import {
   appState,
   eventually,
   expectAccessible,
+  expectWhole,
   openApp,
   seededPhone,
   signedInSeed,
+  smallPhone,
   snapshot,
   stored,
   withStack,
@@ -27,6 +29,8 @@ let modelSet = false;
 let held: Promise<void> | null = null;
 // What the model was last asked, pictures included.
 let lastTask: AiTask | null = null;
+// A reply of a test's own in place of the scripted one.
+let reply: Record<string, unknown> | null = null;
 const provider: AiProvider = {
   get configured() {
     return modelSet;
@@ -34,7 +38,7 @@ const provider: AiProvider = {
   async answer(task: AiTask) {
     lastTask = task;
     if (held) await held;
-    return scriptedProvider.answer(task);
+    return reply ?? scriptedProvider.answer(task);
   },
 };
 function hold(): () => void {
@@ -61,6 +65,7 @@ beforeEach(() => {
   modelSet = false;
   held = null;
   lastTask = null;
+  reply = null;
 });
 
 test('without a model, a form check reaches the coaches and the chat says AI is off before its library answer', async () => {
@@ -455,5 +460,37 @@ test('a meal photo goes as the phone camera takes it: smaller, and without where
   expect(sent.length).toBeLessThan(photo.length / 2);
   expect(sent.includes('GPSLatitude')).toBe(false);
   expect(sent.includes('Exif')).toBe(false);
+  await context.close();
+});
+
+test("on a small phone with large text a meal's foods keep their names whole beside four-figure ranges", async () => {
+  modelSet = true;
+  reply = {
+    items: [
+      {
+        name: 'Chicken pilau with kachumbari',
+        portion: 'One full plate',
+        kcal_low: 1050,
+        kcal_high: 1400,
+        protein_g_low: 38,
+        protein_g_high: 52,
+      },
+    ],
+    confidence: 'medium',
+    verdict: 'A big plate for a rest day.',
+  };
+  const member = await register(env.stack.api!, { name: 'Chebet Kiprop' });
+  const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
+  const context = await smallPhone(env.browser, signedInSeed({ ...member, user }));
+  const page = await context.newPage();
+  await openApp(page, '/ai/meal');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('meal-library').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'pilau.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page) });
+  await page.getByTestId('meal-send').click();
+  await page.getByText('What we think we see').scrollIntoViewIfNeeded();
+  await expectWhole(page, 'meal estimate, four-figure ranges');
   await context.close();
 });

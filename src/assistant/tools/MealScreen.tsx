@@ -113,15 +113,17 @@ function Estimate({ estimate, onAgain }: { estimate: MealEstimate & AiEnvelope; 
             <T v="label">What we think we see</T>
             {estimate.items.map((item, i) => (
               <View key={`${item.name}-${i}`} style={styles.item}>
-                <View style={styles.grow}>
+                <View style={styles.itemName}>
                   <T v="bodyStrong">{item.name}</T>
                   <T v="small">{item.portion}</T>
                 </View>
                 <View style={styles.amounts}>
-                  <T v="small" c={color.text}>
+                  <T v="small" c={color.text} style={styles.amount}>
                     {kcalText(item)}
                   </T>
-                  <T v="small">{proteinText(item)}</T>
+                  <T v="small" style={styles.amount}>
+                    {proteinText(item)}
+                  </T>
                 </View>
               </View>
             ))}
@@ -273,8 +275,11 @@ const styles = StyleSheet.create({
   column: { gap: space.lg },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   grow: { flex: 1 },
-  item: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
-  amounts: { alignItems: 'flex-end', gap: 2 },
+  // On a narrow screen or at large text the ranges go under the food rather than break its name.
+  item: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, alignItems: 'flex-start' },
+  itemName: { flexGrow: 1, flexShrink: 1, flexBasis: '55%' },
+  amounts: { flexGrow: 1, alignItems: 'flex-end', gap: 2 },
+  amount: { textAlign: 'right' },
   photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.lg },
   empty: {
     width: '100%',
