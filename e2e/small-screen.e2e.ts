@@ -263,6 +263,27 @@ test("a coach's plan day: a weighted exercise for each side, with its tempo pace
   await whole('player, tempo paced');
 });
 
+test('a personal best of a long name reads whole in its toast, its figure too', async () => {
+  const slug = 'male-bulgarian-split-squat';
+  const before = new Date(Date.now() - 3 * 86_400_000).toISOString();
+  const last = { id: 'w1', exercise_slug: slug, title: 'Strength', sets: [{ reps: 8, weight_kg: 10 }] };
+  await openPlanDay(
+    [{ name: 'Bulgarian split squat', slug, sets: 3, reps: '10' }],
+    [{ ...last, duration_s: 60, performed_at: before }],
+  );
+  await page.getByTestId('big-kg').waitFor();
+  await page.getByTestId('player-log').click();
+  const toast = page.getByTestId('pr-toast');
+  await toast.getByText(/^Most Bulgarian split squat reps at .+: \d+$/).waitFor();
+  // Over the rest panel the toast is judged alone: every line of its record is shown.
+  const hidden = await toast.evaluate((el) =>
+    [...el.querySelectorAll<HTMLElement>('div[dir]')]
+      .filter((t) => t.scrollHeight > t.clientHeight + 2 || t.scrollWidth > t.clientWidth)
+      .map((t) => t.textContent),
+  );
+  expect(hidden).toEqual([]);
+});
+
 test('a plan day of exercises for each side: a weighted hold, and the overview that lists them', async () => {
   await openPlanDay([
     { name: 'Weighted side plank', slug: 'female-side-plank', sets: 3, reps: '45 s', per_side: true },

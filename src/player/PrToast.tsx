@@ -35,7 +35,8 @@ export function PrToast({ record, top }: PrToastProps) {
         <T v="label" c={color.onAmber}>
           New personal best
         </T>
-        <T v="h3" c={color.onAmber} numberOfLines={2}>
+        {/* The figure ends the line: a long name shrinks the two lines rather than cutting it off. */}
+        <T v="h3" c={color.onAmber} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
           {record.label}
         </T>
       </View>
