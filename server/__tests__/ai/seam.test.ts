@@ -8,7 +8,7 @@ import { EXERCISES } from '../../../src/content/exercises';
 import { TRAILS as APP_TRAILS } from '../../../src/content/trails';
 import { DEMO_EXERCISES, TRAIL_FACTS } from '../../src/ai/catalogue';
 import { scriptedProvider } from '../../src/ai/scripted';
-import { aiOptionsFromEnv, type AiOptions } from '../../src/config/ai';
+import { aiOptionsFromEnv, DEFAULT_AI_SERVICE, type AiOptions } from '../../src/config/ai';
 import { openDb } from '../../src/data/db';
 import type { RunningServer } from '../../src/server';
 import { call, op, register, testServer } from '../../testing/fixtures';
@@ -559,6 +559,17 @@ describe('the AI service the app names to members', () => {
     ['a name over 60 characters', { TB_AI_COMPANY: 'x'.repeat(61) }, 'TB_AI_COMPANY must be one line'],
     ['a name of two lines', { TB_AI_MODEL_NAME: 'a\nb' }, 'TB_AI_MODEL_NAME must be one line'],
     ['no requests a minute', { TB_AI_BURST: '0' }, 'TB_AI_BURST must be a whole number from 1, not "0"'],
+    [
+      "the service's address and model without the provider",
+      { TB_AI_BASE_URL: 'https://api.example.com/v1', TB_AI_MODEL: 'm' },
+      'TB_AI_BASE_URL, TB_AI_MODEL are set but TB_AI_PROVIDER is not',
+    ],
+    ['a key without the provider', { TB_AI_API_KEY: 'k' }, 'TB_AI_API_KEY is set but TB_AI_PROVIDER is not'],
+    [
+      'the provider turned off beside a kept key',
+      { TB_AI_PROVIDER: 'none', TB_AI_API_KEY: 'k' },
+      DEFAULT_AI_SERVICE,
+    ],
     [
       'no time to answer',
       {
