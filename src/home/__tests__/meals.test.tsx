@@ -132,6 +132,20 @@ describe('plans and days', () => {
     expect(screen.getByTestId('meal-plan-name')).toHaveTextContent(MEALS.plans[0].name);
   });
 
+  // Opened from the plan's inbox notice, the screen draws before the sync that brings the plan.
+  test.each([
+    ['nothing picked: the coach plan shows', null, 'Lean Kenyan Week'],
+    ['a built-in plan picked: it stays', MEALS.plans[0].name, MEALS.plans[0].name],
+  ])("a coach's plan that arrives after the screen opened, %s", (_, picked, shown) => {
+    open({ user: user('a') });
+    if (picked) fireEvent.press(screen.getByLabelText(picked));
+    act(() => {
+      useApp.setState({ mealPlan: coachPlan() });
+    });
+    expect(screen.getByTestId('meal-plan-name')).toHaveTextContent(shown);
+    expect(screen.getByLabelText('Coach: Lean Kenyan Week')).toBeOnTheScreen();
+  });
+
   test('an empty slot list counts five slots; a plan without days shows an empty Monday', () => {
     open({ mealPlan: coachPlan({ slots: [], days: [] }) });
     expect(summary().getByText('Monday')).toBeOnTheScreen();

@@ -44,8 +44,10 @@ export function MealsScreen() {
   const ticks = useApp((s) => s.mealLogs[today]?.checked_slots ?? NO_TICKS);
   const toggleMealSlot = useApp((s) => s.toggleMealSlot);
 
-  // Both selections start afresh each time the screen opens.
-  const [selected, setSelected] = useState(() => (mealPlan ? COACH : MEALS.plans[0].id));
+  // Both selections start afresh each time the screen opens. Until the member picks a plan, the coach's is on
+  // show whenever there is one: opened from its inbox notice, the screen draws before the sync that brings it.
+  const [pickedPlan, setPickedPlan] = useState<string | null>(null);
+  const selected = pickedPlan ?? (mealPlan ? COACH : MEALS.plans[0].id);
   // Until the member picks a day, the day on show is today's and moves on with it.
   const [pickedDay, setPickedDay] = useState<number | null>(null);
   const dayIndex = pickedDay ?? mondayIndex(dayOfKey(today) ?? new Date());
@@ -95,7 +97,7 @@ export function MealsScreen() {
             key={chip.key}
             label={chip.label}
             active={chip.key === shownKey}
-            onPress={() => setSelected(chip.key)}
+            onPress={() => setPickedPlan(chip.key)}
           />
         ))}
       </ScrollView>
