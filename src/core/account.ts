@@ -5,7 +5,7 @@ import { removeCapturedFiles } from './capturedFiles';
 import { unreadableKey } from './persist';
 import { readAgain } from './readAgain';
 import { secureStore } from './secure';
-import { useApp, type User } from './state';
+import { useApp, type ServerState, type User } from './state';
 import { refreshState } from './sync';
 
 export type AuthResult = { access: string; refresh: string; user: User };
@@ -64,6 +64,7 @@ export async function signedIn(auth: AuthResult, flush = true, sentAt?: number):
     return false;
   }
   const { ownerId, user } = useApp.getState();
+  const guestsRecords = ownerId === null;
   // Another account still signed in (the sign-in screen opened from a link) stops syncing first: its flush
   // would send its next batch, and its records, under the tokens saved below.
   if (user && user.id !== auth.user.id) useApp.getState().setUser(null);
@@ -74,10 +75,27 @@ export async function signedIn(auth: AuthResult, flush = true, sentAt?: number):
   if (replaced !== null && replaced !== auth.refresh) await endLater(replaced);
   await session.clear();
   await session.save(auth.access, auth.refresh);
+  // Before the account is signed in, so that no sync sends the guest's days as they were logged.
+  if (guestsRecords) await layGuestDaysOverAccount();
   useApp.getState().setUser(auth.user);
   // Served after a flush still out for the account that left, which would otherwise swallow it.
   if (flush) refreshState();
   return true;
+}
+
+/**
+ * A guest's queued days go on top of what the account holding them already logged for those days, rather
+ * than replacing it. When the account's days can't be read, they go as logged.
+ */
+async function layGuestDaysOverAccount() {
+  const queued = useApp.getState().queue.some((op) => op.type === 'habit_log' || op.type === 'meal_log');
+  if (!queued) return;
+  try {
+    const state = await api.get<ServerState>('/state');
+    if (state && typeof state === 'object') useApp.getState().layGuestDaysOver(state);
+  } catch {
+    // Sent as logged: the newer of the two days stands, as between two phones.
+  }
 }
 
 /** What signing out takes off the phone, as the confirmations before it say. */

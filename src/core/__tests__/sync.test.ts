@@ -5,7 +5,7 @@ import { cacheReview, cachedReview, forgetCoachCache } from '@/coach/cache';
 import { REFRESH_KEY, session } from '@/core/api';
 import { secureStore } from '@/core/secure';
 import { accountDeleted, sendPendingLogouts, signedIn, signOut } from '@/core/account';
-import { defaults, useApp, type FormReview } from '@/core/state';
+import { defaults, localDate, useApp, type FormReview, type QueuedOp } from '@/core/state';
 import { flushQueue, refreshState, resetSyncMemory, syncMemory } from '@/core/sync';
 
 import { row, user } from './fixtures';
@@ -392,6 +392,44 @@ describe('account flows', () => {
     expect(session.hasAccess()).toBe(false);
     expect(await session.refreshToken()).toBeNull();
     await expectExtrasForgotten();
+  });
+
+  test.each([
+    [
+      'a guest’s are laid over the account’s days',
+      null,
+      { water: [1250, 1500, 1500], slots: ['Lunch', 'Breakfast'] },
+    ],
+    ['its own go as logged', 'u1', { water: [250, 500, 500], slots: ['Breakfast'] }],
+  ])('signing in with days queued: %s', async (_name, owner, sent) => {
+    const today = localDate();
+    applying({
+      answer: (req) =>
+        req.path === '/state'
+          ? {
+              body: {
+                habits: [{ date: today, water_ml: 1000, sleep_h: 7.5, steps: 6000 }],
+                meal_logs: [{ date: today, checked_slots: ['Lunch'] }],
+              },
+            }
+          : undefined,
+    });
+    await session.clear();
+    useApp.setState({ ownerId: owner });
+    app().addWater(250);
+    app().addWater(250);
+    app().setHabit({ steps: 8000 });
+    app().toggleMealSlot(today, 'Breakfast');
+    await signedIn({ access: 'a1', refresh: 'r1', user: user('u1') });
+    await until(() => app().queue.length === 0);
+    const ops = syncs().flatMap((s) => s.body.ops as QueuedOp[]);
+    expect(ops.filter((op) => op.type === 'habit_log').map((op) => op.payload.water_ml)).toEqual(sent.water);
+    expect(ops.find((op) => op.type === 'meal_log')?.payload.checked_slots).toEqual(sent.slots);
+    if (owner === null) {
+      expect(ops[2].payload).toEqual({ date: today, water_ml: 1500, sleep_h: 7.5, steps: 8000 });
+      expect(app().habits[today]).toEqual(ops[2].payload);
+      expect(app().mealLogs[today]).toEqual({ checked_slots: ['Lunch', 'Breakfast'] });
+    }
   });
 
   test('sign-out sends the refresh token to logout; deletion sends nothing', async () => {

@@ -14,6 +14,7 @@ import {
   type User,
   type WorkoutRow,
 } from './schema';
+import { WATER_MAX_ML } from './limits';
 
 type ServerRsvp = Partial<Rsvp> & { status?: string | null; [extra: string]: unknown };
 type ServerMealDays = { date?: unknown; checked_slots?: unknown; note?: unknown }[] | Record<string, unknown>;
@@ -256,6 +257,67 @@ export function mergeMealLogs(
     }
   }
   return out;
+}
+
+type GuestDays = Pick<AppData, 'queue' | 'habits' | 'mealLogs'>;
+
+// The account's day with what the guest logged on it: the guest's glasses come on top of the account's, the
+// rest the guest set stands over what the account held.
+function habitDayOver(account: HabitDay, guest: Record<string, unknown>): HabitDay {
+  const day: HabitDay = { ...account };
+  for (const [key, value] of Object.entries(guest))
+    if (value !== undefined && value !== null) day[key] = value;
+  if (account.mobility === true) day.mobility = true;
+  const water = (account.water_ml || 0) + (typeof guest.water_ml === 'number' ? guest.water_ml : 0);
+  day.water_ml = Math.min(WATER_MAX_ML, Math.max(0, water));
+  return day;
+}
+
+// The account's ticked meals with the guest's added; the guest's note, where there is one.
+function mealDayOver(account: MealDayLog, guest: { checked_slots?: unknown; note?: unknown }): MealDayLog {
+  const mine = mealDay(guest);
+  const slots = [
+    ...account.checked_slots,
+    ...mine.checked_slots.filter((s) => !account.checked_slots.includes(s)),
+  ];
+  const note = mine.note ?? account.note;
+  return note === undefined ? { checked_slots: slots } : { checked_slots: slots, note };
+}
+
+/**
+ * A guest's habit and meal days laid over the days the account that takes them over already holds. Each op
+ * sends its whole day, and the guest never saw the account's: sent as logged, one glass of water would wipe
+ * out the water, sleep and steps the member logged that day on another phone, and their ticked meals.
+ */
+export function guestDaysOver(guest: GuestDays, sent: ServerState): GuestDays {
+  const server = readable(sent);
+  const habits = given(server.habits) ? mergeHabits({}, server.habits, []) : {};
+  const mealDays = given(server.meal_logs) ? server.meal_logs : server.mealLogs;
+  const meals = given(mealDays) ? mergeMealLogs({}, mealDays, []) : {};
+  const dayOf = (op: QueuedOp) => (typeof op.payload.date === 'string' ? op.payload.date : '');
+  const queue = guest.queue.map((op) => {
+    const date = dayOf(op);
+    if (op.type === 'habit_log' && habits[date])
+      return { ...op, payload: habitDayOver(habits[date], op.payload) };
+    if (op.type === 'meal_log' && meals[date]) {
+      const day = mealDayOver(meals[date], op.payload);
+      return { ...op, payload: { ...op.payload, ...day } };
+    }
+    return op;
+  });
+  const sentDays = (type: QueuedOp['type']) =>
+    new Set(guest.queue.filter((op) => op.type === type).map(dayOf));
+  const habitDays = sentDays('habit_log');
+  const mealDaysSent = sentDays('meal_log');
+  const nextHabits = { ...guest.habits };
+  for (const [date, day] of Object.entries(guest.habits)) {
+    if (habits[date] && habitDays.has(date)) nextHabits[date] = habitDayOver(habits[date], day);
+  }
+  const nextMeals = { ...guest.mealLogs };
+  for (const [date, day] of Object.entries(guest.mealLogs)) {
+    if (meals[date] && mealDaysSent.has(date)) nextMeals[date] = mealDayOver(meals[date], day);
+  }
+  return { queue, habits: nextHabits, mealLogs: nextMeals };
 }
 
 /** Whether a plan start still waits to reach the server. */

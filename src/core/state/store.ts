@@ -7,6 +7,7 @@ import { drawablePlan, type TrainingPlan } from '@/content';
 import { followOtherTabs, safeStorage, storedFields } from '../persist';
 import { WATER_MAX_ML } from './limits';
 import {
+  guestDaysOver,
   isRecord,
   readableTurn,
   readableUser,
@@ -63,6 +64,7 @@ export type AppActions = {
   clearChat(): void;
   applySyncResult(applied: string[], rejected: RefusalRow[], state?: ServerState): void;
   mergeServerState(state: ServerState): void;
+  layGuestDaysOver(state: ServerState): void;
   dismissRejected(opId: string): void;
   resetAll(options?: { firstRun?: boolean }): void;
 };
@@ -323,6 +325,7 @@ export const useApp = create<AppStoreState>()(
             const changes = serverStateChanges(appData(get()), state);
             if (Object.keys(changes).length > 0) set(changes);
           }),
+        layGuestDaysOver: (state) => set((s) => guestDaysOver(s, state)),
         dismissRejected: (opId) => set((s) => ({ rejected: s.rejected.filter((r) => r.id !== opId) })),
         resetAll: ({ firstRun = false } = {}) =>
           set((s) => ({
