@@ -23,6 +23,16 @@ export function onForgetAccount(forget: () => void) {
   forgetters.add(forget);
 }
 
+const newSessionStarters = new Set<() => void>();
+
+/**
+ * Registers work a new session of the account already signed in needs (the push token the old session held
+ * on the server); a change of account starts it by itself.
+ */
+export function onNewSession(start: () => void) {
+  newSessionStarters.add(start);
+}
+
 /**
  * Forgets what other parts of the app remember for the account: AI allowance, coach cache, drafts, the
  * set-aside copies of stores that could not be read, and the photos and clips the AI tools took.
@@ -72,12 +82,22 @@ export async function signedIn(auth: AuthResult, flush = true, sentAt?: number):
   // Whatever session the phone still held is over: its requests still out must not go on under this one,
   // and on the server it would keep the phone's push token until this session registers it.
   const replaced = await session.refreshToken();
-  if (replaced !== null && replaced !== auth.refresh) await endLater(replaced);
+  const ended = replaced !== null && replaced !== auth.refresh;
+  if (ended) await endLater(replaced);
   await session.clear();
   await session.save(auth.access, auth.refresh);
   // Before the account is signed in, so that no sync sends the guest's days as they were logged.
   if (guestsRecords) await layGuestDaysOverAccount();
   useApp.getState().setUser(auth.user);
+  if (ended && user?.id === auth.user.id) {
+    for (const start of newSessionStarters) {
+      try {
+        start();
+      } catch {
+        // One part failing must not keep the sign-in from going on.
+      }
+    }
+  }
   // Served after a flush still out for the account that left, which would otherwise swallow it.
   if (flush) refreshState();
   return true;

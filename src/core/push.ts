@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
-import { onForgetAccount } from './account';
+import { onForgetAccount, onNewSession } from './account';
 import { api } from './api';
 import { isPhysicalDevice } from './device';
 import { routeFor, type PushData, type PushPermission, type PushRegistration } from './pushData';
@@ -134,6 +134,12 @@ onForgetAccount(() => {
   Promise.resolve()
     .then(() => Notifications.dismissAllNotificationsAsync())
     .catch(() => {});
+});
+
+// Ending the old session dropped the token on the server, though the account stayed the same.
+onNewSession(() => {
+  forgetRegistration();
+  void registerPush(false);
 });
 
 /** Keeps the push registration in step with the signed-in account while the root layout lives. */

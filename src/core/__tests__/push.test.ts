@@ -3,7 +3,7 @@ import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { forgetAccountExtras } from '@/core/account';
+import { forgetAccountExtras, signedIn } from '@/core/account';
 import { api } from '@/core/api';
 import { isPhysicalDevice } from '@/core/device';
 import {
@@ -51,7 +51,15 @@ jest.mock('expo-constants', () => ({
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/core/device', () => ({ isPhysicalDevice: jest.fn(() => true), isEmulator: jest.fn() }));
 jest.mock('@/core/sync', () => ({ refreshState: jest.fn() }));
-jest.mock('@/core/api', () => ({ api: { post: jest.fn(() => Promise.resolve({ ok: true })) } }));
+jest.mock('@/core/api', () => ({
+  api: { post: jest.fn(() => Promise.resolve({ ok: true })) },
+  session: {
+    mark: () => 0,
+    refreshToken: jest.fn(() => Promise.resolve('r-old')),
+    clear: jest.fn(() => Promise.resolve()),
+    save: jest.fn(() => Promise.resolve()),
+  },
+}));
 
 const N = jest.mocked(Notifications);
 const listeners = (
@@ -223,6 +231,18 @@ describe('usePushRegistration', () => {
     });
     await flush();
     expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  test('signing in again to the account already signed in sends the token for the new session', async () => {
+    renderHook(() => usePushRegistration());
+    await flush();
+    await act(() => signedIn({ access: 'a2', refresh: 'r-new', user: user('a') }, false));
+    await flush();
+    expect(post.mock.calls.map(([path]) => path)).toEqual([
+      '/me/push-token',
+      '/auth/logout',
+      '/me/push-token',
+    ]);
   });
 
   test('a sign-out while the request is out keeps the next sign-in from being skipped', async () => {
