@@ -74,7 +74,14 @@ function payCommand(id: string, outcome: string, dbPath: string | undefined): nu
 
 // Runs one command; the answer is the process's exit code.
 export function run(argv: readonly string[]): number {
-  const { options, positional } = parseArgs(argv);
+  let read: ReturnType<typeof parseArgs>;
+  try {
+    read = parseArgs(argv);
+  } catch (error) {
+    console.error(`${(error as Error).message}\n${USAGE}`);
+    return 2;
+  }
+  const { options, positional } = read;
   const [command, first, second] = positional;
   if (command === 'set-role' && first && second) return roleCommand(first, second, options.db);
   if (command === 'pay' && first && second) return payCommand(first, second, options.db);

@@ -567,6 +567,14 @@ describe('the pay command', () => {
     expect(existsSync(missing)).toBe(false);
   });
 
+  it.each([
+    [['pay', 'some-payment-id', 'paid', '--db']],
+    [['--db', '--port', '9000', 'pay', 'some-payment-id', 'paid']],
+  ])('refuses %j, an option without its value, instead of opening a database named "true"', (argv) => {
+    expect(run(argv)).toBe(2);
+    expect(errors.mock.calls.join('\n')).toContain('--db needs a value');
+  });
+
   it("settles a prompt while the server writes a member's change beside it", async () => {
     const member = await register(server);
     const { payment_id } = (await stk(server, member, {})).body;

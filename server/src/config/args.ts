@@ -1,4 +1,5 @@
-// Reads "--name value" and "--name=value" options; the rest are positional.
+// Reads "--name value" and "--name=value" options; the rest are positional. Every option takes a value:
+// one left without it (`--db --port 9000`) is refused, not read as a database file named "true".
 export function parseArgs(argv: readonly string[]): {
   options: Record<string, string>;
   positional: string[];
@@ -14,7 +15,7 @@ export function parseArgs(argv: readonly string[]): {
     const eq = arg.indexOf('=');
     if (eq > 0) options[arg.slice(2, eq)] = arg.slice(eq + 1);
     else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) options[arg.slice(2)] = argv[++i];
-    else options[arg.slice(2)] = 'true';
+    else throw new Error(`${arg} needs a value: ${arg} <value> or ${arg}=<value>.`);
   }
   return { options, positional };
 }
