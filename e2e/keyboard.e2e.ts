@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { register } from '../server/testing/fixtures';
 import { coachPhone } from './coachPhone';
 import {
   appState,
@@ -9,6 +10,7 @@ import {
   openApp,
   phone,
   seededPhone,
+  signedInPhone,
   stored,
   WEB_URL,
   withStack,
@@ -393,6 +395,34 @@ test("the note sheet, saved or shut, gives the focus back to the player's Note b
       () => focused(page),
       (what) => expect({ close, what }).toEqual({ close, what: 'player-note' }),
     );
+  }
+  await context.close();
+});
+
+test.each([
+  ['a stepper whose minus reaches its least', '/corporate', 'Decrease sessions'],
+  ['Save changes once the profile is saved', '/settings', 'settings-save'],
+])('%s keeps the focus it held as it turns off', async (_name, route, control) => {
+  const member = await register(env.stack.api!, { name: 'Achieng Odhiambo' });
+  const { context, page } = await signedInPhone(env.browser, member);
+  await openApp(page, route);
+  if (route === '/corporate') {
+    await page.getByRole('button', { name: 'Increase sessions' }).click();
+    await page.getByRole('button', { name: control }).focus();
+  } else {
+    await page.getByTestId('settings-name').fill('Achieng Atieno');
+    await page.getByTestId(control).focus();
+  }
+  await page.keyboard.press('Enter');
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.getAttribute('aria-disabled')),
+    (off) => expect(off).toBe('true'),
+  );
+  await expect(focused(page)).resolves.toBe(control);
+  // Turned off, it takes no press.
+  await page.keyboard.press('Enter');
+  if (route === '/corporate') {
+    await expect(page.getByRole('group', { name: 'Sessions: 1' }).count()).resolves.toBe(1);
   }
   await context.close();
 });

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, type Ref } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, type GestureResponderEvent, type View, type ViewStyle } from 'react-native';
 
 import { spaceKey, stateAria } from './a11y';
@@ -44,11 +44,14 @@ export function Tap({
     [ref],
   );
 
-  // A control busy with the press just made keeps the focus, as the phone's screen reader stays on it: the
-  // browser takes the focus off a disabled button, and reading fell to the top of the page while it worked,
-  // and stayed there when it failed. Meanwhile it takes no press, and says so with an aria-disabled that
-  // the browser build would otherwise turn into the button's disabled attribute.
-  const busy = disabled === true && rest['aria-busy'] === true;
+  // A control turned off under the focus keeps it, as the phone's screen reader stays on it: the browser
+  // takes the focus off a disabled button, and reading fell to the top of the page. So one busy with the
+  // press just made keeps it while it works and when it fails, and one turned off by its own work (Save
+  // once saved, a stepper's minus at its least) until the focus moves on. Meanwhile it takes no press,
+  // and says so with an aria-disabled that the browser build would otherwise turn into the button's
+  // disabled attribute.
+  const [focused, setFocused] = useState(false);
+  const busy = disabled === true && (rest['aria-busy'] === true || focused);
   const ariaDisabled = rest['aria-disabled'];
   const wasBusy = useRef(false);
   useLayoutEffect(() => {
@@ -57,6 +60,15 @@ export function Tap({
     else if (wasBusy.current && !disabled && ariaDisabled !== true) el?.removeAttribute('aria-disabled');
     wasBusy.current = busy;
   }, [busy, disabled, ariaDisabled]);
+  const { onFocus, onBlur } = rest;
+  const focus = (e: Parameters<NonNullable<TapProps['onFocus']>>[0]) => {
+    setFocused(true);
+    onFocus?.(e);
+  };
+  const blur = (e: Parameters<NonNullable<TapProps['onBlur']>>[0]) => {
+    setFocused(false);
+    onBlur?.(e);
+  };
 
   const pressIn = (e: GestureResponderEvent) => {
     if (busy) return;
@@ -85,6 +97,8 @@ export function Tap({
       {...rest}
       {...(busy && BUSY)}
       disabled={disabled && !busy}
+      onFocus={focus}
+      onBlur={blur}
       onPressIn={pressIn}
       onPressOut={pressOut}
       onPress={press}
