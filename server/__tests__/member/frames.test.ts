@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import fs, { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -19,6 +19,14 @@ describe('form-check frames on disk', () => {
   });
 
   const mode = (path: string) => statSync(path).mode & 0o777;
+  const frame = async () => ({
+    image_base64: (
+      await sharp({ create: { width: 8, height: 8, channels: 3, background: '#27ae60' } })
+        .jpeg()
+        .toBuffer()
+    ).toString('base64'),
+    media_type: 'image/jpeg',
+  });
 
   it("are the owner's alone, as the database is, even in a folder an earlier run left open", async () => {
     const frames = join(dir, 'frames');
@@ -27,20 +35,35 @@ describe('form-check frames on disk', () => {
     server = await testServer({ dbPath: join(dir, 'tembora.sqlite'), ai: { provider: 'scripted' } });
     const member = await register(server);
     await call(server, 'POST', '/me/consents', { token: member.access, body: { ai: true } });
-    const jpeg = (
-      await sharp({ create: { width: 8, height: 8, channels: 3, background: '#27ae60' } })
-        .jpeg()
-        .toBuffer()
-    ).toString('base64');
-    const frame = { image_base64: jpeg, media_type: 'image/jpeg' };
     const check = await call(server, 'POST', '/ai/form-check', {
       token: member.access,
-      body: { exercise_slug: 'female-glute-bridge', frames: [frame, frame] },
+      body: { exercise_slug: 'female-glute-bridge', frames: [await frame(), await frame()] },
     });
     expect(check.status).toBe(200);
 
     const review = join(frames, check.body.review_id);
     expect([mode(join(dir, 'tembora.sqlite')), mode(frames), mode(review)]).toEqual([0o600, 0o700, 0o700]);
     expect(readdirSync(review).map((file) => mode(join(review, file)))).toEqual([0o600, 0o600]);
+  });
+
+  it('leave nothing on disk when one of them fails to be written', async () => {
+    server = await testServer({ dbPath: join(dir, 'tembora.sqlite'), ai: { provider: 'scripted' } });
+    const member = await register(server);
+    await call(server, 'POST', '/me/consents', { token: member.access, body: { ai: true } });
+    const write = fs.writeFileSync;
+    let writes = 0;
+    jest.spyOn(fs, 'writeFileSync').mockImplementation((...args: Parameters<typeof write>) => {
+      writes += 1;
+      if (writes === 2) throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+      return write(...args);
+    });
+    const check = await call(server, 'POST', '/ai/form-check', {
+      token: member.access,
+      body: { exercise_slug: 'female-glute-bridge', frames: [await frame(), await frame()] },
+    });
+    jest.restoreAllMocks();
+    expect(check.status).toBe(500);
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM form_reviews').get()).toEqual({ n: 0 });
+    expect(readdirSync(join(dir, 'frames'))).toEqual([]);
   });
 });

@@ -59,11 +59,19 @@ function framePath(db: Db, reviewId: string, index: number): string {
 /** Stores a review's frames, in order; runs inside the transaction that creates the review. */
 export function saveFrames(db: Db, reviewId: string, frames: readonly Buffer[]): void {
   const insert = framesDb(db).prepare('INSERT INTO form_frames (review_id, idx, bytes) VALUES (?, ?, ?)');
-  mkdirSync(join(framesFolder(db), reviewId), { recursive: true, mode: 0o700 });
-  frames.forEach((bytes, index) => {
-    writeFileSync(framePath(db, reviewId, index), bytes, { mode: 0o600 });
-    insert.run(reviewId, index, bytes.length);
-  });
+  const folder = join(framesFolder(db), reviewId);
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  try {
+    frames.forEach((bytes, index) => {
+      writeFileSync(framePath(db, reviewId, index), bytes, { mode: 0o600 });
+      insert.run(reviewId, index, bytes.length);
+    });
+  } catch (error) {
+    // The review is rolled back: pictures already written would stay with no record to find or
+    // delete them by.
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 function frameCount(db: Db, reviewId: string): number {
