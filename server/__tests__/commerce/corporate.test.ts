@@ -1,5 +1,5 @@
 import { storedEnquiries } from '../../src/commerce/corporate';
-import { DEFAULT_CORPORATE_PRICES } from '../../src/config/commerce';
+import { DEFAULT_CORPORATE_PRICES, readCorporatePrices } from '../../src/config/commerce';
 import type { RunningServer, ServerOptions } from '../../src/server';
 import { call, register, testServer } from '../../testing/fixtures';
 
@@ -231,5 +231,31 @@ describe('corporate wellness', () => {
       expect(reply.body.error.fields).toEqual({ [field]: message });
       expect(storedEnquiries(server.db)).toEqual([]);
     });
+  });
+});
+
+describe("the business's corporate prices file", () => {
+  const { bootcamp: _left, ...fourRules } = DEFAULT_CORPORATE_PRICES.rules;
+  const own = (rules: unknown) => JSON.stringify({ spread: 0.1, rules });
+
+  it.each([
+    ['text that is not JSON', '{"spread": 0.1,', 'Corporate prices: the file is not JSON'],
+    ['rules as a list', own([]), 'Corporate prices: "rules" is missing.'],
+    ['a service left out', own(fourRules), 'Corporate prices: there is no rule for "bootcamp".'],
+    [
+      'a service sized by the wrong kind',
+      own({ ...DEFAULT_CORPORATE_PRICES.rules, bootcamp: { ...fourRules.gym_maintenance } }),
+      'Corporate prices: the rule for "bootcamp" must be of kind "people".',
+    ],
+  ])('with %s stops the start, saying why', (_label, text, message) => {
+    expect(() => readCorporatePrices(text)).toThrow(message);
+  });
+
+  it('that prices every service is taken as given', () => {
+    const rules = {
+      ...DEFAULT_CORPORATE_PRICES.rules,
+      bootcamp: { ...DEFAULT_CORPORATE_PRICES.rules.bootcamp, perUnit: 700 },
+    };
+    expect(readCorporatePrices(own(rules))).toEqual({ spread: 0.1, rules });
   });
 });

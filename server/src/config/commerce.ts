@@ -93,16 +93,32 @@ function isRule(value: unknown): value is CorporateRule {
 }
 
 // Corporate prices from the JSON text of a settings file; a file that does not read as prices stops the start.
+// The app offers every service of the sample figures, each sized by its own kind, so each needs its rule:
+// without it the service's estimates and enquiries would all be refused.
 export function readCorporatePrices(text: string): CorporatePrices {
-  const value = JSON.parse(text) as Partial<CorporatePrices>;
+  let value: Partial<CorporatePrices> | null;
+  try {
+    value = JSON.parse(text) as Partial<CorporatePrices> | null;
+  } catch (error) {
+    throw new Error(`Corporate prices: the file is not JSON (${(error as Error).message}).`);
+  }
   const rules = value?.rules;
   const spread = value?.spread;
   if (typeof spread !== 'number' || spread < 0 || spread >= 1) {
     throw new Error('Corporate prices: "spread" must be a number from 0 to below 1.');
   }
-  if (typeof rules !== 'object' || rules === null) throw new Error('Corporate prices: "rules" is missing.');
+  if (typeof rules !== 'object' || rules === null || Array.isArray(rules)) {
+    throw new Error('Corporate prices: "rules" is missing.');
+  }
   for (const [service, rule] of Object.entries(rules)) {
     if (!isRule(rule)) throw new Error(`Corporate prices: the rule for "${service}" does not read.`);
+  }
+  for (const [service, { kind }] of Object.entries(DEFAULT_CORPORATE_PRICES.rules)) {
+    if (!Object.hasOwn(rules, service))
+      throw new Error(`Corporate prices: there is no rule for "${service}".`);
+    if (rules[service].kind !== kind) {
+      throw new Error(`Corporate prices: the rule for "${service}" must be of kind "${kind}".`);
+    }
   }
   return { spread, rules };
 }
