@@ -287,9 +287,11 @@ function mealDayOver(account: MealDayLog, guest: { checked_slots?: unknown; note
 /**
  * A guest's habit and meal days laid over the days the account that takes them over already holds. Each op
  * sends its whole day, and the guest never saw the account's: sent as logged, one glass of water would wipe
- * out the water, sleep and steps the member logged that day on another phone, and their ticked meals.
+ * out the water, sleep and steps the member logged that day on another phone, and their ticked meals. A day
+ * laid over is a change made `at` the reading: left at the guest's time, the server would keep the account's
+ * day over it whenever that was changed later, and the guest's glasses with it would be lost.
  */
-export function guestDaysOver(guest: GuestDays, sent: ServerState): GuestDays {
+export function guestDaysOver(guest: GuestDays, sent: ServerState, at: string): GuestDays {
   const server = readable(sent);
   const habits = given(server.habits) ? mergeHabits({}, server.habits, []) : {};
   const mealDays = given(server.meal_logs) ? server.meal_logs : server.mealLogs;
@@ -298,10 +300,10 @@ export function guestDaysOver(guest: GuestDays, sent: ServerState): GuestDays {
   const queue = guest.queue.map((op) => {
     const date = dayOf(op);
     if (op.type === 'habit_log' && habits[date])
-      return { ...op, payload: habitDayOver(habits[date], op.payload) };
+      return { ...op, at, payload: habitDayOver(habits[date], op.payload) };
     if (op.type === 'meal_log' && meals[date]) {
       const day = mealDayOver(meals[date], op.payload);
-      return { ...op, payload: { ...op.payload, ...day } };
+      return { ...op, at, payload: { ...op.payload, ...day } };
     }
     return op;
   });

@@ -325,7 +325,7 @@ export const useApp = create<AppStoreState>()(
             const changes = serverStateChanges(appData(get()), state);
             if (Object.keys(changes).length > 0) set(changes);
           }),
-        layGuestDaysOver: (state) => set((s) => guestDaysOver(s, state)),
+        layGuestDaysOver: (state) => set((s) => guestDaysOver(s, state, new Date().toISOString())),
         dismissRejected: (opId) => set((s) => ({ rejected: s.rejected.filter((r) => r.id !== opId) })),
         resetAll: ({ firstRun = false } = {}) =>
           set((s) => ({

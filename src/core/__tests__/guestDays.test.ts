@@ -1,0 +1,38 @@
+import { session } from '@/core/api';
+import { signedIn } from '@/core/account';
+import { defaults, localDate, useApp } from '@/core/state';
+import { resetSyncMemory } from '@/core/sync';
+
+import type { RunningServer } from '../../../server/src/server';
+import { call, op, register, testServer } from '../../../server/testing/fixtures';
+import { until } from './httpServer';
+
+let server: RunningServer;
+
+beforeAll(async () => {
+  server = await testServer();
+  process.env.EXPO_PUBLIC_API_URL = server.url;
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  resetSyncMemory();
+  await session.clear();
+  useApp.setState({ ...defaults(), hydrated: true });
+});
+
+// The member's other phone, changing the day after the guest's glasses on this one.
+test('a guest’s glass logged before the account’s day last changed elsewhere still goes on top of it', async () => {
+  const today = localDate();
+  const account = await register(server);
+  useApp.getState().addWater(250);
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  const later = op('habit_log', { date: today, water_ml: 1000, sleep_h: 7.5 }, new Date().toISOString());
+  await call(server, 'POST', '/sync', { token: account.access, body: { ops: [later] } });
+
+  await signedIn({ access: account.access, refresh: account.refresh, user: account.user });
+  await until(() => useApp.getState().queue.length === 0 && useApp.getState().lastSyncAt !== null);
+
+  const state = await call(server, 'GET', '/state', { token: account.access });
+  expect(state.body.habits).toEqual([{ date: today, water_ml: 1250, sleep_h: 7.5 }]);
+  expect(useApp.getState().habits[today]).toEqual({ date: today, water_ml: 1250, sleep_h: 7.5 });
+});
