@@ -426,3 +426,27 @@ test.each([
   }
   await context.close();
 });
+
+test('sign-in: Forgot your password and Send a new code take the reading to the heading of the form they open', async () => {
+  const member = await register(env.stack.api!, { name: 'Achieng Odhiambo' });
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/auth?mode=login');
+  await page.getByTestId('auth-forgot').focus();
+  await page.keyboard.press('Enter');
+  await readsAt(page, 'Forgot your password?');
+  await page.getByTestId('auth-phone').fill(member.user.phone);
+  await page.getByTestId('auth-submit').focus();
+  await page.keyboard.press('Enter');
+  await readsAt(page, 'Enter your code');
+  await page.getByRole('button', { name: 'Send a new code' }).focus();
+  await page.keyboard.press('Enter');
+  await readsAt(page, 'Forgot your password?');
+  // The tabs stay as they switch the form, and so does the reading.
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await page.getByTestId('auth-tab-register').focus();
+  await page.keyboard.press('Space');
+  await page.getByTestId('auth-name').waitFor();
+  await expect(focused(page)).resolves.toBe('auth-tab-register');
+  await context.close();
+});

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type Text, type TextInput } from 'react-native';
 
 import { signInMark, signedIn, type AuthResult } from '@/core/account';
 import { api, ApiError, OfflineError } from '@/core/api';
@@ -23,6 +23,7 @@ import {
   radius,
   space,
   useBackPress,
+  useFocusOnChange,
 } from '@/ui';
 import { Feather } from '@/ui/iconSets';
 
@@ -108,6 +109,11 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
       open.current = false;
     };
   }, []);
+
+  // Each step of a reset starts at its heading: Forgot your password and Send a new code go with the form
+  // they were on, and reading would fall to the top of the page. Between the two tabs it stays on the tab.
+  const heading = useRef<Text>(null);
+  useFocusOnChange(heading, mode === 'register' || mode === 'login' ? 'tabs' : mode);
 
   const phoneRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
@@ -204,7 +210,7 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
   return (
     <FormScreen header={<NavBar title="" onBack={back} />}>
       <View style={styles.intro}>
-        <T v="h1" accessibilityRole="header">
+        <T v="h1" accessibilityRole="header" ref={heading}>
           {texts.heading}
         </T>
         <T>{texts.body}</T>
