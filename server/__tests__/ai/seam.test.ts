@@ -566,6 +566,11 @@ describe('the AI service the app names to members', () => {
     ],
     ['a key without the provider', { TB_AI_API_KEY: 'k' }, 'TB_AI_API_KEY is set but TB_AI_PROVIDER is not'],
     [
+      'the provider left empty beside the address',
+      { TB_AI_PROVIDER: ' ', TB_AI_BASE_URL: 'https://api.example.com/v1' },
+      'TB_AI_BASE_URL is set but TB_AI_PROVIDER is not',
+    ],
+    [
       'the provider turned off beside a kept key',
       { TB_AI_PROVIDER: 'none', TB_AI_API_KEY: 'k' },
       DEFAULT_AI_SERVICE,

@@ -115,9 +115,10 @@ export function aiOptionsFromEnv(env: NodeJS.ProcessEnv): AiOptions {
       model: serviceName(env.TB_AI_MODEL_NAME, 'TB_AI_MODEL_NAME', DEFAULT_AI_SERVICE.model),
     },
   };
-  // The service's settings without the provider's are a set-up half done, not a choice of none.
+  // The service's settings without the provider's are a set-up half done, not a choice of none; an empty
+  // TB_AI_PROVIDER (a template's unfilled line) is no choice either.
   const given = ['TB_AI_BASE_URL', 'TB_AI_MODEL', 'TB_AI_API_KEY'].filter((name) => env[name]?.trim());
-  if (env.TB_AI_PROVIDER === undefined && given.length > 0) {
+  if (!env.TB_AI_PROVIDER?.trim() && given.length > 0) {
     throw new Error(
       `${given.join(', ')} ${given.length > 1 ? 'are' : 'is'} set but TB_AI_PROVIDER is not: set TB_AI_PROVIDER=openai-compatible, or TB_AI_PROVIDER=none to run without AI.`,
     );
