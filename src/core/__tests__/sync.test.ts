@@ -4,7 +4,7 @@ import { currentQuota, rememberQuota } from '@/assistant/quota';
 import { cacheReview, cachedReview, forgetCoachCache } from '@/coach/cache';
 import { REFRESH_KEY, session } from '@/core/api';
 import { secureStore } from '@/core/secure';
-import { accountDeleted, sendPendingLogouts, signedIn, signOut } from '@/core/account';
+import { accountDeleted, sendPendingLogouts, signedIn, signInMark, signOut } from '@/core/account';
 import { defaults, localDate, useApp, type FormReview, type QueuedOp } from '@/core/state';
 import { flushQueue, refreshState, resetSyncMemory, syncMemory } from '@/core/sync';
 
@@ -43,7 +43,9 @@ const pictures: Set<string> = jest.requireMock('expo-image').pictures;
 let server: Awaited<ReturnType<typeof startHttpServer>>;
 
 /** A server that applies every op it is sent, once per id, and answers with its state. */
-function applying(options: { state?: boolean; answer?: (req: Seen) => Reply | undefined } = {}) {
+function applying(
+  options: { state?: boolean; answer?: (req: Seen) => Reply | Promise<Reply> | undefined } = {},
+) {
   const applied = new Set<string>();
   server.handle((req) => {
     const special = options.answer?.(req);
@@ -430,6 +432,34 @@ describe('account flows', () => {
       expect(app().habits[today]).toEqual(ops[2].payload);
       expect(app().mealLogs[today]).toEqual({ checked_slots: ['Lunch', 'Breakfast'] });
     }
+  });
+
+  test('a sign-in overtaken while the account’s days are read leaves the guest’s days to the one that stands', async () => {
+    const today = localDate();
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    applying({
+      answer: (req) =>
+        req.path === '/state'
+          ? answered.then(() => ({ body: { habits: [{ date: today, water_ml: 1000, sleep_h: 7.5 }] } }))
+          : undefined,
+    });
+    await session.clear();
+    app().addWater(250);
+    const sentAt = signInMark();
+    const first = signedIn({ access: 'a1', refresh: 'r1', user: user('u1') }, true, sentAt);
+    await until(() => server.count('/state') === 1);
+    const second = signedIn({ access: 'a2', refresh: 'r2', user: user('u2') }, true, sentAt);
+    await until(() => server.count('/state') === 2);
+    answer();
+    expect([await first, await second]).toEqual([false, true]);
+    await until(() => app().queue.length === 0);
+    expect(app().user?.id).toBe('u2');
+    expect(app().habits[today]).toEqual({ date: today, water_ml: 1250, sleep_h: 7.5 });
+    expect(syncs().flatMap((s) => (s.body.ops as QueuedOp[]).map((op) => op.payload.water_ml))).toEqual([
+      1250,
+    ]);
+    expect(syncs().map((s) => s.headers.authorization)).toEqual(syncs().map(() => 'Bearer a2'));
   });
 
   test('sign-out sends the refresh token to logout; deletion sends nothing', async () => {
