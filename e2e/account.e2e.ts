@@ -58,7 +58,7 @@ test('a member edits the profile, checks in, takes a copy of the data, then dele
 
   // A form check the member sent, with its two frames.
   const frame = (n: number) => Buffer.from([0xff, 0xd8, 0xff, n, 0xff, 0xd9]);
-  db.transaction(() => {
+  saveFrames(db, 'rev-1', [frame(1), frame(2)], () => {
     db.prepare('INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)').run(
       'rev-1',
       account.user.id,
@@ -69,8 +69,7 @@ test('a member edits the profile, checks in, takes a copy of the data, then dele
         created_at: '2026-03-02T06:00:00.000Z',
       }),
     );
-    saveFrames(db, 'rev-1', [frame(1), frame(2)]);
-  })();
+  });
 
   await openApp(page, '/settings');
   const download = page.waitForEvent('download');

@@ -35,14 +35,14 @@ export async function waitingReview(
   const picture = await sharp({ create: { width: 24, height: 32, channels: 3, background: '#8e5b3c' } })
     .jpeg()
     .toBuffer();
-  api.db.transaction(() => {
-    api.db
-      .prepare('INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)')
-      .run(id, memberId, created_at, JSON.stringify(review));
-    saveFrames(
-      api.db,
-      id,
-      Array.from({ length: frames }, () => picture),
-    );
-  })();
+  saveFrames(
+    api.db,
+    id,
+    Array.from({ length: frames }, () => picture),
+    () => {
+      api.db
+        .prepare('INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)')
+        .run(id, memberId, created_at, JSON.stringify(review));
+    },
+  );
 }

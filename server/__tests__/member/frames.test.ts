@@ -46,17 +46,33 @@ describe('form-check frames on disk', () => {
     expect(readdirSync(review).map((file) => mode(join(review, file)))).toEqual([0o600, 0o600]);
   });
 
-  it('leave nothing on disk when one of them fails to be written', async () => {
+  it.each([
+    [
+      'one of them fails to be written',
+      () => {
+        const write = fs.writeFileSync;
+        let writes = 0;
+        jest.spyOn(fs, 'writeFileSync').mockImplementation((...args: Parameters<typeof write>) => {
+          writes += 1;
+          if (writes === 2) throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+          return write(...args);
+        });
+      },
+    ],
+    [
+      "the review's commit fails once they are all written",
+      () =>
+        // A check the database makes only at the commit, one that always fails.
+        server.db.exec(`
+          CREATE TABLE commit_probe (review_id TEXT REFERENCES form_reviews(id) DEFERRABLE INITIALLY DEFERRED);
+          CREATE TRIGGER commit_probe_fails AFTER INSERT ON form_reviews
+          BEGIN INSERT INTO commit_probe VALUES ('no such review'); END;`),
+    ],
+  ])('leave nothing on disk when %s', async (_label, fail) => {
     server = await testServer({ dbPath: join(dir, 'tembora.sqlite'), ai: { provider: 'scripted' } });
     const member = await register(server);
     await call(server, 'POST', '/me/consents', { token: member.access, body: { ai: true } });
-    const write = fs.writeFileSync;
-    let writes = 0;
-    jest.spyOn(fs, 'writeFileSync').mockImplementation((...args: Parameters<typeof write>) => {
-      writes += 1;
-      if (writes === 2) throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
-      return write(...args);
-    });
+    fail();
     const check = await call(server, 'POST', '/ai/form-check', {
       token: member.access,
       body: { exercise_slug: 'female-glute-bridge', frames: [await frame(), await frame()] },

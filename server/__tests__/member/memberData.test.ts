@@ -84,12 +84,11 @@ describe("the member's data", () => {
         created_at: '2026-03-02T06:00:00Z',
       };
       const jpeg = (n: number) => Buffer.from([0xff, 0xd8, 0xff, n, 0xff, 0xd9]);
-      server.db.transaction(() => {
+      saveFrames(server.db, 'rev-1', [jpeg(1), jpeg(2)], () => {
         server.db
           .prepare('INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)')
           .run('rev-1', member.user.id, review.created_at, JSON.stringify(review));
-        saveFrames(server.db, 'rev-1', [jpeg(1), jpeg(2)]);
-      })();
+      });
 
       const data = await exportOf();
       expect(data.form_reviews).toEqual([

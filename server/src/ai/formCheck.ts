@@ -84,12 +84,11 @@ function openReview(ctx: Ctx, user: UserRow, body: FormCheckBody, ai: FormAssess
     ...(body.note && { note: body.note }),
     ...(ai && { ai }),
   };
-  ctx.db.transaction(() => {
+  saveFrames(ctx.db, id, body.frames, () => {
     ctx.db
       .prepare('INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)')
       .run(id, user.id, created, JSON.stringify(review));
-    saveFrames(ctx.db, id, body.frames);
-  })();
+  });
   return id;
 }
 

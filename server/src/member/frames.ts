@@ -56,20 +56,28 @@ function framePath(db: Db, reviewId: string, index: number): string {
   return join(framesFolder(db), reviewId, `${index}.jpg`);
 }
 
-/** Stores a review's frames, in order; runs inside the transaction that creates the review. */
-export function saveFrames(db: Db, reviewId: string, frames: readonly Buffer[]): void {
+/**
+ * Makes a review's record (`record`) and stores its frames, in order, in one transaction. The pictures are
+ * files the rollback does not reach, so a failure anywhere in it, its commit too, takes them off the disk:
+ * they would stay with no record to find or delete them by.
+ */
+export function saveFrames(db: Db, reviewId: string, frames: readonly Buffer[], record: () => void): void {
   const insert = framesDb(db).prepare('INSERT INTO form_frames (review_id, idx, bytes) VALUES (?, ?, ?)');
   const folder = join(framesFolder(db), reviewId);
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  // Set once the record stands: a review refused as already there keeps its own pictures.
+  let writing = false;
   try {
-    frames.forEach((bytes, index) => {
-      writeFileSync(framePath(db, reviewId, index), bytes, { mode: 0o600 });
-      insert.run(reviewId, index, bytes.length);
-    });
+    db.transaction(() => {
+      record();
+      writing = true;
+      mkdirSync(folder, { recursive: true, mode: 0o700 });
+      frames.forEach((bytes, index) => {
+        writeFileSync(framePath(db, reviewId, index), bytes, { mode: 0o600 });
+        insert.run(reviewId, index, bytes.length);
+      });
+    })();
   } catch (error) {
-    // The review is rolled back: pictures already written would stay with no record to find or
-    // delete them by.
-    rmSync(folder, { recursive: true, force: true });
+    if (writing) rmSync(folder, { recursive: true, force: true });
     throw error;
   }
 }
