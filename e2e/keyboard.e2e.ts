@@ -450,3 +450,37 @@ test('sign-in: Forgot your password and Send a new code take the reading to the 
   await expect(focused(page)).resolves.toBe('auth-tab-register');
   await context.close();
 });
+
+test('a privacy switch pressed from the keyboard keeps the focus while its choice is saved', async () => {
+  const member = await register(env.stack.api!, { name: 'Achieng Odhiambo' });
+  const { context, page } = await signedInPhone(env.browser, member);
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/me/consents', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openApp(page, '/privacy-choices');
+  const whatsapp = page.getByRole('switch', { name: 'WhatsApp messages' });
+  await whatsapp.focus();
+  await page.keyboard.press('Space');
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.getAttribute('aria-disabled')),
+    (off) => expect(off).toBe('true'),
+  );
+  await expect(focused(page)).resolves.toBe('WhatsApp messages');
+  // While saving, it takes no second change.
+  await page.keyboard.press('Space');
+  release();
+  await eventually(
+    () => env.stack.api!.db.prepare('SELECT consent_whatsapp FROM users WHERE id = ?').get(member.user.id),
+    (row) => expect(row).toEqual({ consent_whatsapp: 1 }),
+  );
+  await eventually(
+    () => page.evaluate(() => document.activeElement?.getAttribute('aria-disabled') ?? null),
+    (off) => expect(off).toBeNull(),
+  );
+  await expect(focused(page)).resolves.toBe('WhatsApp messages');
+  await expect(whatsapp.isChecked()).resolves.toBe(true);
+  await context.close();
+});

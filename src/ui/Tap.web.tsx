@@ -1,7 +1,7 @@
-import { useCallback, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useCallback, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, type GestureResponderEvent, type View, type ViewStyle } from 'react-native';
 
-import { spaceKey, stateAria } from './a11y';
+import { spaceKey, stateAria, useKeptFocus } from './a11y';
 import { haptic } from './haptics';
 import { prefersReducedMotion } from './motion';
 import type { TapProps } from './Tap';
@@ -44,29 +44,16 @@ export function Tap({
     [ref],
   );
 
-  // A control turned off under the focus keeps it, as the phone's screen reader stays on it: the browser
-  // takes the focus off a disabled button, and reading fell to the top of the page. So one busy with the
-  // press just made keeps it while it works and when it fails, and one turned off by its own work (Save
-  // once saved, a stepper's minus at its least) until the focus moves on. Meanwhile it takes no press,
-  // and says so with an aria-disabled that the browser build would otherwise turn into the button's
-  // disabled attribute.
-  const [focused, setFocused] = useState(false);
-  const busy = disabled === true && (rest['aria-busy'] === true || focused);
-  const ariaDisabled = rest['aria-disabled'];
-  const wasBusy = useRef(false);
-  useLayoutEffect(() => {
-    const el = node.current;
-    if (busy) el?.setAttribute('aria-disabled', 'true');
-    else if (wasBusy.current && !disabled && ariaDisabled !== true) el?.removeAttribute('aria-disabled');
-    wasBusy.current = busy;
-  }, [busy, disabled, ariaDisabled]);
+  // A control turned off under the focus keeps it, and meanwhile takes no press.
+  const held = useKeptFocus(node, disabled === true, rest['aria-busy'] === true, rest['aria-disabled']);
+  const busy = held.kept;
   const { onFocus, onBlur } = rest;
   const focus = (e: Parameters<NonNullable<TapProps['onFocus']>>[0]) => {
-    setFocused(true);
+    held.onFocus();
     onFocus?.(e);
   };
   const blur = (e: Parameters<NonNullable<TapProps['onBlur']>>[0]) => {
-    setFocused(false);
+    held.onBlur();
     onBlur?.(e);
   };
 

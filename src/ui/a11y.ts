@@ -80,6 +80,18 @@ export function typingElsewhere(target: RefObject<View | Text | null>): boolean 
 /** Takes the keyboard's focus off a view that is going away; a phone has no keyboard focus to let go. */
 export function letGoFocus(_target: RefObject<View | null>): void {}
 
+const NOT_KEPT = { kept: false, onFocus: () => {}, onBlur: () => {} };
+
+/** Whether a control turned off under the focus keeps it; the phone's screen reader stays on it anyway. */
+export function useKeptFocus(
+  _node: RefObject<unknown>,
+  _off: boolean,
+  _busy: boolean,
+  _ariaDisabled?: unknown,
+): { kept: boolean; onFocus: () => void; onBlur: () => void } {
+  return NOT_KEPT;
+}
+
 /** What holds the keyboard's focus now, to be given it back later; a phone has none to remember. */
 export function focusHolder(): unknown {
   return null;

@@ -1,5 +1,5 @@
 // The browser's names for what a control tells the screen reader, and the keyboard that a browser has.
-import type { KeyboardEvent, RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import type { AccessibilityProps, GestureResponderEvent, Text, View, ViewProps } from 'react-native';
 
 // The browser takes the space bar only for buttons; these roles expect it too.
@@ -104,6 +104,27 @@ export function letGoFocus(target: RefObject<View | null>): void {
   const el = target.current as unknown as HTMLElement | null;
   const focused = document.activeElement;
   if (el && focused instanceof HTMLElement && el.contains(focused)) focused.blur();
+}
+
+/**
+ * Whether a control turned off under the focus keeps it, as the phone's screen reader stays on it: the browser
+ * takes the focus off a disabled control, and reading fell to the top of the page. One busy with the press
+ * just made keeps it while it works, and one turned off by its own work (Save once saved, a stepper's minus
+ * at its least, a switch while its choice is saved) until the focus moves on. A kept control is left enabled,
+ * so the caller makes it take no press; it says it is off by the aria-disabled written here, as a prop the
+ * build would make it `disabled` too. `ariaDisabled` is the caller's own, left in place once it is let go.
+ */
+export function useKeptFocus(node: RefObject<unknown>, off: boolean, busy: boolean, ariaDisabled?: unknown) {
+  const [focused, setFocused] = useState(false);
+  const kept = off && (busy || focused);
+  const wasKept = useRef(false);
+  useLayoutEffect(() => {
+    const el = node.current as HTMLElement | null;
+    if (kept) el?.setAttribute('aria-disabled', 'true');
+    else if (wasKept.current && !off && ariaDisabled !== true) el?.removeAttribute('aria-disabled');
+    wasKept.current = kept;
+  }, [node, kept, off, ariaDisabled]);
+  return { kept, onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
 }
 
 /** What holds the keyboard's focus now, to be given it back later. */

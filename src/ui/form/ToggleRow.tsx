@@ -1,4 +1,7 @@
+import { useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Switch, View } from 'react-native';
+
+import { useKeptFocus } from '../a11y';
 
 import { T } from '../T';
 import { color, space } from '../tokens';
@@ -15,6 +18,10 @@ export type ToggleRowProps = {
 
 /** A setting with a switch; the switch gives no haptic and waits while `busy`. */
 export function ToggleRow({ title, body, value, onChange, busy = false, disabled = false }: ToggleRowProps) {
+  // Switched from the keyboard, it keeps the focus while the choice is saved, taking no change meanwhile.
+  const input = useRef<Switch>(null);
+  const off = busy || disabled;
+  const held = useKeptFocus(input, off, busy);
   return (
     <View style={styles.row}>
       <View style={styles.text}>
@@ -23,9 +30,12 @@ export function ToggleRow({ title, body, value, onChange, busy = false, disabled
       </View>
       {busy ? <ActivityIndicator color={color.amber} /> : null}
       <Switch
+        ref={input}
         value={value}
-        onValueChange={onChange}
-        disabled={busy || disabled}
+        onValueChange={held.kept ? undefined : onChange}
+        disabled={off && !held.kept}
+        onFocus={held.onFocus}
+        onBlur={held.onBlur}
         accessibilityLabel={title}
         trackColor={{ false: color.surfaceHigh, true: color.amber }}
         thumbColor={color.text}
