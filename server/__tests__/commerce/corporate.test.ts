@@ -1,4 +1,4 @@
-import { storedEnquiries } from '../../src/commerce/corporate';
+import { estimate as figure, storedEnquiries } from '../../src/commerce/corporate';
 import { DEFAULT_CORPORATE_PRICES, readCorporatePrices } from '../../src/config/commerce';
 import type { RunningServer, ServerOptions } from '../../src/server';
 import { call, register, testServer } from '../../testing/fixtures';
@@ -61,6 +61,23 @@ describe('corporate wellness', () => {
       expect(reply.body).toMatchObject({ low: 4000, high: 4000, placeholder: false });
       expect(reply.body.lines.map((l: { amount: number }) => l.amount)).toEqual([2000, 2000]);
     });
+
+    // Worked by hand: the lines' sum, times one less and one more the spread, out to whole hundreds.
+    it.each([
+      [0.1, 'wellness_day', 5, 1, 'onsite', 21000, 18900, 23100],
+      [0.1, 'wellness_day', 5, 1, 'outdoor', 26000, 23400, 28600],
+      [0.2, 'bootcamp', 10, 1, 'onsite', 14000, 11200, 16800],
+      [0.3, 'equipment_inspection', 10, 1, 'onsite', 14000, 9800, 18200],
+      [0.15, 'team_building', 30, 2, 'outdoor', 146000, 124100, 167900],
+    ])(
+      'at a spread of %d prices %s for %d, %d sessions, %s, as worked by hand',
+      (spread, service, units, sessions, venue, sum, low, high) => {
+        const prices = { ...DEFAULT_CORPORATE_PRICES, spread };
+        const reply = figure(prices, prices.rules[service], { units, sessions, venue });
+        expect(reply.lines.reduce((s, l) => s + l.amount, 0)).toBe(sum);
+        expect([reply.low, reply.high]).toEqual([low, high]);
+      },
+    );
 
     it.each([
       [{ service: 'yoga', venue: 'onsite', sessions: 1, headcount: 30 }, 'service'],

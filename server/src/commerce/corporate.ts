@@ -88,9 +88,12 @@ export function estimate(
     });
   }
   const total = lines.reduce((sum, line) => sum + line.amount, 0);
-  // Outward to whole hundreds, so the range always holds the lines' sum.
-  const low = Math.floor((total * (1 - prices.spread)) / 100) * 100;
-  const high = Math.ceil((total * (1 + prices.spread)) / 100) * 100;
+  // Outward to whole hundreds, so the range always holds the lines' sum. The share is a binary fraction
+  // that lands a hair off a whole hundred (21000 × 1.1 = 23100.000000000004), so the hundreds are
+  // settled first and only a real remainder moves the range out.
+  const hundreds = (amount: number) => Number((amount / 100).toFixed(6));
+  const low = Math.floor(hundreds(total * (1 - prices.spread))) * 100;
+  const high = Math.ceil(hundreds(total * (1 + prices.spread))) * 100;
   return {
     low,
     high,
