@@ -23,7 +23,9 @@ async function main(): Promise<void> {
     ai,
     port,
     dbPath,
-    accessTtlMs: accessTtl === undefined ? undefined : wholeSetting(accessTtl, 'access-ttl-ms', 0),
+    // At least a millisecond: with none every token a sign-in gave was already expired, so no member's
+    // request got through. Left empty it is not given, as the AI settings are.
+    accessTtlMs: accessTtl ? wholeSetting(accessTtl, 'access-ttl-ms', 0, 1) : undefined,
     publicUrl: options['public-url'] ?? process.env.TB_PUBLIC_URL,
     log: (line) => console.log(line),
     commerce: {

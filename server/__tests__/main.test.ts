@@ -1,0 +1,54 @@
+import { openDb } from '../src/data/db';
+import type { ServerOptions } from '../src/server';
+
+const mockStart = jest.fn();
+jest.mock('../src/server', () => ({
+  ...jest.requireActual('../src/server'),
+  startServer: (options: ServerOptions) => mockStart(options),
+}));
+
+// Starts the server as `node server/dist/main.js` would, with the server itself stood in for; what it was
+// given, or the message it stopped with.
+async function fromShell(args: string[], env: Record<string, string>): Promise<ServerOptions | string> {
+  const saved = { argv: process.argv, env: process.env };
+  const db = openDb(':memory:');
+  let stopped = '';
+  mockStart.mockResolvedValue({ db, url: '', origin: '', close: async () => {} });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation((line: string) => (stopped = line));
+  jest.spyOn(process, 'exit').mockImplementation((() => {}) as never);
+  jest.spyOn(process, 'once').mockImplementation(() => process);
+  process.argv = ['node', 'main.js', '--db', ':memory:', ...args];
+  process.env = { NODE_ENV: 'test', ...env };
+  try {
+    jest.isolateModules(() => jest.requireActual('../src/main'));
+    // main() waits on nothing but the stand-in, so it has finished once the promises in hand are done.
+    await new Promise((resolve) => setImmediate(resolve));
+  } finally {
+    Object.assign(process, saved);
+    jest.restoreAllMocks();
+    db.close();
+  }
+  return stopped || (mockStart.mock.lastCall?.[0] as ServerOptions);
+}
+
+describe('the server started from the shell', () => {
+  beforeEach(() => mockStart.mockReset());
+
+  it.each([
+    ['no lifetime given', [], {}, undefined],
+    ['an empty TB_ACCESS_TTL_MS', [], { TB_ACCESS_TTL_MS: '' }, undefined],
+    ['a lifetime of a minute', ['--access-ttl-ms', '60000'], {}, 60000],
+  ])('gives sign-in tokens their lifetime: %s', async (_label, args, env, ttl) => {
+    const options = await fromShell(args, env);
+    expect(typeof options === 'object' && options.accessTtlMs).toBe(ttl);
+  });
+
+  it.each([
+    [['--access-ttl-ms', '0'], {}],
+    [[], { TB_ACCESS_TTL_MS: '0' }],
+  ])('stops on tokens that would be born expired: %j %j', async (args, env) => {
+    expect(await fromShell(args, env)).toBe('access-ttl-ms must be a whole number from 1, not "0".');
+    expect(mockStart).not.toHaveBeenCalled();
+  });
+});
