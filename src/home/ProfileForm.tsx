@@ -25,9 +25,13 @@ export const PREF_CHOICES = DEMO_PREFS.map((o) => ({
 
 type Result = { ok: true } | { ok: false; message: string };
 
-/** The profile kept on the server; it starts from the user's values and compares with the stored user. */
+/**
+ * The profile kept on the server. A field the member has not touched shows the stored user's value, so a
+ * change synced from another phone shows in it; the form compares with the stored user.
+ */
 export function ProfileForm({ user }: { user: User }) {
-  const [draft, setDraft] = useState<ProfileDraft>(() => draftOf(user));
+  const [edits, setEdits] = useState<Partial<ProfileDraft>>({});
+  const draft: ProfileDraft = { ...draftOf(user), ...edits };
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [result, setResult] = useState<Result | null>(null);
   const [saving, setSaving] = useState(false);
@@ -37,7 +41,7 @@ export function ProfileForm({ user }: { user: User }) {
   const set =
     <K extends keyof ProfileDraft>(key: K) =>
     (value: ProfileDraft[K]) =>
-      setDraft((current) => ({ ...current, [key]: value }));
+      setEdits((current) => ({ ...current, [key]: value }));
 
   const save = async () => {
     if (running.current) return;
@@ -49,17 +53,17 @@ export function ProfileForm({ user }: { user: User }) {
     }
     running.current = true;
     setSaving(true);
-    const sent = draft;
+    const sent = edits;
     try {
       const mark = consentMark();
-      const saved = await patchProfile(profileBody(sent));
+      const saved = await patchProfile(profileBody(draft, user));
       const app = useApp.getState();
       // A reply for an account that has left the phone must not sign it back in.
       if (saved && app.user?.id === saved.id) {
         app.setUser(withSettledConsents(saved, mark));
         if (saved.gender_pref) app.setGuestProfile({ genderPref: saved.gender_pref });
         // The server keeps the texts trimmed: the fields show what was saved, unless typed in meanwhile.
-        setDraft((current) => (current === sent ? draftOf(saved) : current));
+        setEdits((current) => (current === sent ? {} : current));
       }
       setResult({ ok: true });
     } catch (error) {

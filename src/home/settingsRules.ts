@@ -29,24 +29,28 @@ export function draftOf(user: User): ProfileDraft {
   };
 }
 
-/** Whether the form differs from the user; equipment counts as an ordered list. */
-export function isChanged(draft: ProfileDraft, user: User): boolean {
+const sameList = (a: string[], b: string[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+/** The fields of the form that differ from the user's; equipment counts as an ordered list. */
+export function changedFields(draft: ProfileDraft, user: User): (keyof ProfileDraft)[] {
   const saved = draftOf(user);
-  return (
-    draft.name !== saved.name ||
-    draft.email !== saved.email ||
-    draft.goal !== saved.goal ||
-    draft.level !== saved.level ||
-    draft.genderPref !== saved.genderPref ||
-    draft.equipment.length !== saved.equipment.length ||
-    draft.equipment.some((value, i) => value !== saved.equipment[i])
+  return (Object.keys(saved) as (keyof ProfileDraft)[]).filter((key) =>
+    key === 'equipment' ? !sameList(draft.equipment, saved.equipment) : draft[key] !== saved[key],
   );
 }
 
-/** The body of PATCH "/me"; an empty e-mail goes as null. */
-export function profileBody(draft: ProfileDraft) {
+/** Whether the form differs from the user. */
+export function isChanged(draft: ProfileDraft, user: User): boolean {
+  return changedFields(draft, user).length > 0;
+}
+
+/**
+ * The body of PATCH "/me": only the fields the member changed from the user the phone holds, so a field
+ * changed on another phone meanwhile is not put back. An empty e-mail goes as null.
+ */
+export function profileBody(draft: ProfileDraft, user: User) {
   const email = draft.email.trim();
-  return {
+  const all = {
     name: draft.name.trim(),
     email: email === '' ? null : email,
     goal: draft.goal,
@@ -54,6 +58,12 @@ export function profileBody(draft: ProfileDraft) {
     gender_pref: draft.genderPref,
     equipment: draft.equipment,
   };
+  const body: Partial<typeof all> = {};
+  for (const key of changedFields(draft, user)) {
+    const name = key === 'genderPref' ? 'gender_pref' : key;
+    Object.assign(body, { [name]: all[name] });
+  }
+  return body;
 }
 
 /** A failure as the member reads it. */

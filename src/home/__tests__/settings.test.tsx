@@ -128,6 +128,32 @@ describe('the profile', () => {
     expect((await serverUser()).goal).toBe('Get hike-ready');
   });
 
+  // The other phone's change reaches this one while its form is open, or only with the save's reply.
+  test.each([
+    ['synced here before the save', true],
+    ['not yet synced here', false],
+  ])('a goal changed on another phone, %s, is not put back by saving the level', async (_name, synced) => {
+    openAt(routes, '/settings');
+    const other = await call(server, 'POST', '/auth/login', {
+      body: { phone: made.user.phone, password: PASSWORD },
+    });
+    await call(server, 'PATCH', '/me', { token: other.body.access, body: { goal: 'Build strength' } });
+    if (synced) {
+      await act(async () => {
+        await flushQueue(true);
+      });
+      expect(screen.getByRole('button', { name: 'Build strength' })).toBeSelected();
+      expect(screen.getByTestId('settings-save')).toBeDisabled();
+    }
+    fireEvent.press(screen.getByRole('button', { name: /^Advanced/ }));
+    save();
+    expect(await screen.findByText('Saved.')).toBeOnTheScreen();
+    expect(await serverUser()).toMatchObject({ goal: 'Build strength', level: 'advanced' });
+    expect(useApp.getState().user).toMatchObject({ goal: 'Build strength', level: 'advanced' });
+    expect(screen.getByRole('button', { name: 'Build strength' })).toBeSelected();
+    expect(screen.getByTestId('settings-save')).toBeDisabled();
+  });
+
   test("the server's refusal shows under its field and in the notice", async () => {
     openAt(routes, '/settings');
     fireEvent.changeText(screen.getByTestId('settings-email'), 'not-an-email');
