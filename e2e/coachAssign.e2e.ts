@@ -210,7 +210,18 @@ test('each finished action takes the reading from the button that finished it', 
   const page = await coachPhone.newPage();
   const id = client.user.id;
 
+  // Remove goes with the exercise it removes: reading goes on at the count of those left.
   await openApp(page, `/coach-mode/plan/${id}?name=Amina`);
+  await page.getByRole('button', { name: 'Pick Exercises' }).click();
+  await page.getByTestId(`lib-ex-${EXERCISE_LIBRARY[0].id}`).click();
+  await page.getByTestId(`lib-ex-${EXERCISE_LIBRARY[1].id}`).click();
+  await page
+    .getByTestId('picked-ex-0')
+    .getByRole('button', { name: /^Remove / })
+    .focus();
+  await page.keyboard.press('Enter');
+  await readsAt(page, 'Selected for Day 1 (1)');
+
   await page.getByRole('button', { name: 'Quick Routines' }).click();
   await page.locator('[data-testid^="plan-"]').first().click();
   await page.getByTestId('plan-assign').click();

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type Text } from 'react-native';
 
 import { ROUTINES, type LibraryExercise, type Routine, type TrainingPlan } from '@/content';
 import { api } from '@/core/api';
@@ -28,6 +28,7 @@ import {
   posterImage,
   radius,
   space,
+  useFocusOnChange,
 } from '@/ui';
 
 import { Assigned } from './Assigned';
@@ -72,6 +73,10 @@ export function AssignPlan() {
   const [programId, setProgramId] = useState<string | null>(null);
   const [customTitle, setCustomTitle] = useState('Custom Day 1');
   const [picks, setPicks] = useState<PlanPick[]>([]);
+  // Remove goes with the exercise it removed: reading goes on at the count of those left.
+  const selected = useRef<Text>(null);
+  const [removals, setRemovals] = useState(0);
+  useFocusOnChange(selected, removals);
   const [search, setSearch] = useState('');
   const [muscle, setMuscle] = useState<string | null>(null);
   const [equipment, setEquipment] = useState<string | null>(null);
@@ -183,7 +188,7 @@ export function AssignPlan() {
             onChangeText={setCustomTitle}
             testID="custom-plan-title"
           />
-          <T v="label">{`Selected for Day 1 (${picks.length})`}</T>
+          <T v="label" ref={selected}>{`Selected for Day 1 (${picks.length})`}</T>
           {picks.length === 0 ? (
             <Card>
               <T v="small">Tap exercises from the ACE library below to build this custom plan.</T>
@@ -195,7 +200,10 @@ export function AssignPlan() {
                 pick={pick}
                 index={i}
                 onChange={(next) => setPicks((all) => all.map((p) => (p.uid === pick.uid ? next : p)))}
-                onRemove={() => setPicks((all) => all.filter((p) => p.uid !== pick.uid))}
+                onRemove={() => {
+                  setPicks((all) => all.filter((p) => p.uid !== pick.uid));
+                  setRemovals((n) => n + 1);
+                }}
               />
             ))
           )}
