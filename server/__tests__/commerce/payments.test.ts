@@ -509,6 +509,13 @@ describe('payments sandbox', () => {
     await start({ publicUrl });
     const init = await cardInit(server, member);
     expect(init.body.redirect_url.startsWith(page)).toBe(true);
+    // Its Pay and Cancel go back to where the page was opened, below the same path.
+    const handed = new URL(init.body.redirect_url);
+    const html = await (
+      await fetch(`${server.origin}/sandbox/checkout/${handed.pathname.split('/').pop()}${handed.search}`)
+    ).text();
+    const action = /<form method="post" action="([^"]*)"/.exec(html)![1];
+    expect(new URL(action, handed).href).toBe(`${handed.origin}${handed.pathname}`);
   });
 
   describe('providers that are not switched on', () => {

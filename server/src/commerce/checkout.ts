@@ -92,7 +92,8 @@ function answer(
   const product = productById(db, row.product_id);
   const title = product?.title ?? row.product_id;
   const amount = `KES ${row.amount_kes.toLocaleString('en-KE')}`;
-  const target = `${PREFIX}${encodeURIComponent(row.id)}`;
+  // Relative, so the buttons post back below whatever path the page was reached by.
+  const target = encodeURIComponent(row.id);
   const hidden = `<input type="hidden" name="token" value="${escape(row.checkout_token ?? '')}">`;
   return page(
     reply,
