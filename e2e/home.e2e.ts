@@ -14,6 +14,7 @@ import {
   withStack,
   WEB_URL,
   signInOnForm,
+  readsAt,
 } from './harness';
 
 const env = withStack();
@@ -112,8 +113,11 @@ test('a day the server refuses is named on the You tab with the reason, until it
     .waitFor();
   await expectAccessible(page, 'you tab with a refusal');
   await snapshot(page, 'you-refusal');
-  await page.getByRole('button', { name: 'Dismiss: Habits, 2 Mar 2026' }).click();
+  // From the keyboard: Dismiss goes with its row, and reading goes on at the card.
+  await page.getByRole('button', { name: 'Dismiss: Habits, 2 Mar 2026' }).focus();
+  await page.keyboard.press('Enter');
   await row.waitFor({ state: 'detached' });
+  await readsAt(page, 'Sync');
   await context.close();
 });
 

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { useApp, type OpType, type RejectedOp } from '@/core/state';
 import { flushQueue } from '@/core/sync';
 import { useOnline } from '@/core/useSyncEngine';
 import { dayOfKey, formatDate } from '@/training/dates';
 import { count } from '@/training/numbers';
-import { Button, Card, T, Tap, color, dateTime, lineIcon, space } from '@/ui';
+import { Button, Card, T, Tap, color, dateTime, lineIcon, space, useFocusOnChange } from '@/ui';
 
 const RefreshIcon = lineIcon('refresh-cw');
 // The newest refusals shown by name; the warning line counts them all.
@@ -63,6 +63,10 @@ export function SyncStatus() {
   const refused = rejected.length;
   const lastSyncAt = useApp((s) => s.lastSyncAt);
   const [syncing, setSyncing] = useState(false);
+  // Dismiss goes with the row it put away: reading goes on at the card, which counts what is left.
+  const label = useRef<Text>(null);
+  const [dismissals, setDismissals] = useState(0);
+  useFocusOnChange(label, dismissals);
   const open = useRef(true);
   useEffect(() => () => void (open.current = false), []);
 
@@ -75,7 +79,9 @@ export function SyncStatus() {
 
   return (
     <Card testID="sync-status">
-      <T v="label">Sync</T>
+      <T v="label" ref={label}>
+        Sync
+      </T>
       <View style={styles.lines}>
         <T v="bodyStrong">{status}</T>
         {warning ? (
@@ -88,7 +94,7 @@ export function SyncStatus() {
         .slice(-REFUSALS_SHOWN)
         .reverse()
         .map((refusal) => (
-          <RefusalRow key={refusal.id} refusal={refusal} />
+          <RefusalRow key={refusal.id} refusal={refusal} onDismissed={() => setDismissals((n) => n + 1)} />
         ))}
       <Button
         title="Sync now"
@@ -106,7 +112,7 @@ export function SyncStatus() {
 }
 
 /** One refused record: which it was, the server's reason, and a way to put it away. */
-function RefusalRow({ refusal }: { refusal: RejectedOp }) {
+function RefusalRow({ refusal, onDismissed }: { refusal: RejectedOp; onDismissed: () => void }) {
   const name = refusedRecordName(refusal);
   return (
     <View style={styles.refusal} testID={`refusal-${refusal.id}`}>
@@ -120,7 +126,10 @@ function RefusalRow({ refusal }: { refusal: RejectedOp }) {
         feedback="select"
         hitSlop={8}
         accessibilityLabel={`Dismiss: ${name}`}
-        onPress={() => useApp.getState().dismissRejected(refusal.id)}
+        onPress={() => {
+          useApp.getState().dismissRejected(refusal.id);
+          onDismissed();
+        }}
       >
         <T v="small" c={color.amber}>
           Dismiss
