@@ -1,4 +1,4 @@
-import { openDb } from '../src/data/db';
+import { defaultDbPath, openDb } from '../src/data/db';
 import type { ServerOptions } from '../src/server';
 
 const mockStart = jest.fn();
@@ -18,7 +18,7 @@ async function fromShell(args: string[], env: Record<string, string>): Promise<S
   jest.spyOn(console, 'error').mockImplementation((line: string) => (stopped = line));
   jest.spyOn(process, 'exit').mockImplementation((() => {}) as never);
   jest.spyOn(process, 'once').mockImplementation(() => process);
-  process.argv = ['node', 'main.js', '--db', ':memory:', ...args];
+  process.argv = ['node', 'main.js', ...args];
   process.env = { NODE_ENV: 'test', ...env };
   try {
     jest.isolateModules(() => jest.requireActual('../src/main'));
@@ -42,6 +42,20 @@ describe('the server started from the shell', () => {
   ])('gives sign-in tokens their lifetime: %s', async (_label, args, env, ttl) => {
     const options = await fromShell(args, env);
     expect(typeof options === 'object' && options.accessTtlMs).toBe(ttl);
+  });
+
+  it.each([
+    [
+      'the database named',
+      ['--db', '/srv/tb.sqlite'],
+      { TB_SERVER_DB: '/srv/other.sqlite' },
+      '/srv/tb.sqlite',
+    ],
+    ["the server's setting", [], { TB_SERVER_DB: '/srv/other.sqlite' }, '/srv/other.sqlite'],
+    ['the default, for a setting left empty', [], { TB_SERVER_DB: '' }, defaultDbPath()],
+  ])('opens %s', async (_label, args, env, path) => {
+    const options = await fromShell(args, env);
+    expect(typeof options === 'object' && options.dbPath).toBe(path);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs';
 import { setRole } from './auth/users';
 import { SETTLED_BY_HAND, settlePayment, type Outcome } from './commerce/payments';
 import { parseArgs } from './config/args';
-import { defaultDbPath, openDb, type Db } from './data/db';
+import { openDb, shellDbPath, type Db } from './data/db';
 import { ROLES, type Role } from './data/types';
 import { normalizeKenyanPhone } from './lib/phone';
 
@@ -16,7 +16,7 @@ const USAGE = [
 ].join('\n');
 
 function withDb(path: string | undefined, work: (db: Db) => number): number {
-  const file = path ?? process.env.TB_SERVER_DB ?? defaultDbPath();
+  const file = shellDbPath(path);
   // A mistyped path would otherwise make an empty database there and report the account or payment missing.
   if (!existsSync(file)) {
     console.error(`There is no database at ${file}. Give the server's own with --db <path> or TB_SERVER_DB.`);

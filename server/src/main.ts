@@ -7,14 +7,14 @@ import { seedLibrary } from './coach/plans';
 import { aiOptionsFromEnv, describeAi } from './config/ai';
 import { parseArgs, wholeSetting } from './config/args';
 import { readCorporatePrices } from './config/commerce';
-import { defaultDbPath } from './data/db';
+import { defaultDbPath, shellDbPath } from './data/db';
 import { DEFAULT_PORT, startServer } from './server';
 import { seedSampleEvents } from './trails/hikes';
 
 async function main(): Promise<void> {
   const { options } = parseArgs(process.argv.slice(2));
   const port = wholeSetting(options.port ?? process.env.TB_SERVER_PORT, 'port', DEFAULT_PORT);
-  const dbPath = options.db ?? process.env.TB_SERVER_DB ?? defaultDbPath();
+  const dbPath = shellDbPath(options.db);
   const accessTtl = options['access-ttl-ms'] ?? process.env.TB_ACCESS_TTL_MS;
   // The business's own corporate prices; the sample ones otherwise.
   const pricesFile = options['corporate-prices'] ?? process.env.TB_CORPORATE_PRICES;

@@ -577,6 +577,7 @@ describe('the pay command', () => {
   it.each([
     [['pay', 'some-payment-id', 'paid', '--db']],
     [['--db', '--port', '9000', 'pay', 'some-payment-id', 'paid']],
+    [['pay', 'some-payment-id', 'paid', '--db=']],
   ])('refuses %j, an option without its value, instead of opening a database named "true"', (argv) => {
     expect(run(argv)).toBe(2);
     expect(errors.mock.calls.join('\n')).toContain('--db needs a value');

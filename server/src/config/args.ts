@@ -1,5 +1,6 @@
 // Reads "--name value" and "--name=value" options; the rest are positional. Every option takes a value:
-// one left without it (`--db --port 9000`) is refused, not read as a database file named "true".
+// one left without it (`--db --port 9000`, `--db=`) is refused, not read as a database file named "true"
+// or as no file at all.
 export function parseArgs(argv: readonly string[]): {
   options: Record<string, string>;
   positional: string[];
@@ -13,9 +14,12 @@ export function parseArgs(argv: readonly string[]): {
       continue;
     }
     const eq = arg.indexOf('=');
-    if (eq > 0) options[arg.slice(2, eq)] = arg.slice(eq + 1);
-    else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) options[arg.slice(2)] = argv[++i];
-    else throw new Error(`${arg} needs a value: ${arg} <value> or ${arg}=<value>.`);
+    const name = eq > 0 ? arg.slice(0, eq) : arg;
+    let value = '';
+    if (eq > 0) value = arg.slice(eq + 1);
+    else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) value = argv[++i];
+    if (value === '') throw new Error(`${name} needs a value: ${name} <value> or ${name}=<value>.`);
+    options[name.slice(2)] = value;
   }
   return { options, positional };
 }

@@ -9,6 +9,12 @@ export function defaultDbPath(): string {
   return resolve(__dirname, '..', '..', 'data', 'tembora.sqlite');
 }
 
+/** The database a command from the shell works on: the one it names, else TB_SERVER_DB, else the default. */
+export function shellDbPath(given: string | undefined): string {
+  // Left empty, as an env file's unfilled line is, the setting names no file.
+  return given ?? (process.env.TB_SERVER_DB?.trim() || defaultDbPath());
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
