@@ -28,7 +28,8 @@ export interface CommerceSettings {
   promptLifeMs: number;
   // A card checkout page left unpaid expires after this long.
   cardLifeMs: number;
-  // Where the app reaches the checkout page; the server's own address unless set.
+  // Where the app reaches the checkout page; unless set, beside the API at the public address, else at
+  // the server's own.
   checkoutOrigin?: string;
   // Print each new prompt and enquiry on the console (development).
   announce: boolean;
