@@ -209,6 +209,29 @@ test('a place on a hike that is over leaves the Trails tab and the trail page', 
   await context.close();
 });
 
+test('OK on a refused place takes the reading to the hike below it, once no other refusal takes its place', async () => {
+  const hike = publish('Ridge walk after a refusal', 9, 6);
+  const member = await register(env.stack.api!);
+  const refused = (id: string, message: string) => ({ id, message, type: 'hike_rsvp', trail_id: RIDGE.id });
+  const { context, page } = await signedInPhone(env.browser, member, {
+    rejected: [
+      refused('refused-first', 'That hike was withdrawn.'),
+      refused('refused-second', 'That hike is full.'),
+    ],
+  });
+  await openApp(page, `/trail/${RIDGE.id}`);
+  await card(page, hike.id).waitFor();
+  await page.getByTestId('rsvp-refused-ok').focus();
+  await page.keyboard.press('Enter');
+  // The older refusal takes the notice's place, and its OK keeps the focus.
+  await page.getByText('That hike was withdrawn.').waitFor();
+  await expect(focused(page)).resolves.toBe('rsvp-refused-ok');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('rsvp-refused-ok').waitFor({ state: 'detached' });
+  await readsAt(page, 'Ridge walk after a refusal');
+  await context.close();
+});
+
 test('saving, cancelling and leaving by keyboard, reading goes on at the card the button pressed was on', async () => {
   const hike = publish('Ridge walk by keyboard', 9, 6);
   const paid = publish('Paid ridge walk', 11, 6);

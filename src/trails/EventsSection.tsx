@@ -89,7 +89,12 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
               kind="secondary"
               size="md"
               full={false}
-              onPress={() => useApp.getState().dismissRejected(refusal.id)}
+              onPress={() => {
+                useApp.getState().dismissRejected(refusal.id);
+                // OK goes with the notice, unless another refusal takes its place: reading goes on at the
+                // first hike, or at the next-hike list.
+                if (!newestRefusal(useApp.getState().rejected, trail.id)) handTo(dates[0]?.id ?? LIST);
+              }}
               testID="rsvp-refused-ok"
             />
           }
