@@ -222,8 +222,12 @@ test('the check finds a word broken across two lines, but not a line broken afte
 });
 
 // Opens the player on the first day of a coach's one-day plan of these items, with this history.
-async function openPlanDay(items: Record<string, unknown>[], workouts: Record<string, unknown>[] = []) {
-  const day = { label: 'Day 1', focus: 'Strength', kind: 'strength', items };
+async function openPlanDay(
+  items: Record<string, unknown>[],
+  workouts: Record<string, unknown>[] = [],
+  focus = 'Strength',
+) {
+  const day = { label: 'Day 1', focus, kind: 'strength', items };
   const plan = {
     version: 2,
     title: 'Strength block',
@@ -237,6 +241,15 @@ async function openPlanDay(items: Record<string, unknown>[], workouts: Record<st
   page = await context.newPage();
   await openApp(page, '/player?planDay=0');
 }
+
+test("the resume banner of a day named by a programme's longest focus reads whole", async () => {
+  const press = { name: 'Shoulder press', slug: 'male-shoulder-press', sets: 3, reps: '10' };
+  await openPlanDay([press], [], 'Full-body hypertrophy pump & weak-point work');
+  await page.getByTestId('big-reps').waitFor();
+  await openApp(page, '/train');
+  await page.getByTestId('train-resume').waitFor();
+  await whole('train tab, resume banner of a long day');
+});
 
 test("a coach's plan day: a weighted exercise for each side, with its tempo paced", async () => {
   const slug = 'male-bulgarian-split-squat';

@@ -254,7 +254,10 @@ function ResumeBanner() {
         <PlayIcon size={20} color={color.onAmber} />
       </View>
       <View style={styles.resumeText}>
-        <T v="h3" numberOfLines={2}>{`Resume ${title}`}</T>
+        {/* A programme's day is named by its focus: a long one takes a third line, then shrinks, not cut short. */}
+        <T v="h3" numberOfLines={3} adjustsFontSizeToFit minimumFontScale={0.7}>
+          {`Resume ${title}`}
+        </T>
         <T v="small">{n === 0 ? 'Not started yet' : `${count(n, 'set')} logged so far`}</T>
       </View>
     </Tap>
