@@ -9,7 +9,7 @@ import { formatKenyanPhone } from '@/core/links';
 import { useApp, type User } from '@/core/state';
 import { Button, ChoiceGroup, Field, MultiChoice, Notice, space } from '@/ui';
 
-import { draftOf, friendly, isChanged, profileBody, type ProfileDraft } from './settingsRules';
+import { changedFields, draftOf, friendly, isChanged, profileBody, type ProfileDraft } from './settingsRules';
 
 const PREF_LABELS: Record<string, string> = {
   female: 'Female coach first',
@@ -41,7 +41,13 @@ export function ProfileForm({ user }: { user: User }) {
   const set =
     <K extends keyof ProfileDraft>(key: K) =>
     (value: ProfileDraft[K]) =>
-      setEdits((current) => ({ ...current, [key]: value }));
+      setEdits((current) => {
+        const next = { ...current, [key]: value };
+        // Set back to what is stored, the field is no edit: a change from another phone shows in it again,
+        // and a save does not send the old value over it.
+        if (!changedFields({ ...draftOf(user), ...next }, user).includes(key)) delete next[key];
+        return next;
+      });
 
   const save = async () => {
     if (running.current) return;

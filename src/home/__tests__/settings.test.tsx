@@ -154,6 +154,25 @@ describe('the profile', () => {
     expect(screen.getByTestId('settings-save')).toBeDisabled();
   });
 
+  test('a name typed and typed back shows the change another phone made, and a save keeps it', async () => {
+    openAt(routes, '/settings');
+    const stored = useApp.getState().user!.name;
+    fireEvent.changeText(screen.getByTestId('settings-name'), `${stored} Jr`);
+    fireEvent.changeText(screen.getByTestId('settings-name'), stored);
+    const other = await call(server, 'POST', '/auth/login', {
+      body: { phone: made.user.phone, password: PASSWORD },
+    });
+    await call(server, 'PATCH', '/me', { token: other.body.access, body: { name: 'Achieng Otieno' } });
+    await act(async () => {
+      await flushQueue(true);
+    });
+    expect(screen.getByTestId('settings-name').props.value).toBe('Achieng Otieno');
+    fireEvent.press(screen.getByRole('button', { name: /^Advanced/ }));
+    save();
+    expect(await screen.findByText('Saved.')).toBeOnTheScreen();
+    expect(await serverUser()).toMatchObject({ name: 'Achieng Otieno', level: 'advanced' });
+  });
+
   test("the server's refusal shows under its field and in the notice", async () => {
     openAt(routes, '/settings');
     fireEvent.changeText(screen.getByTestId('settings-email'), 'not-an-email');
