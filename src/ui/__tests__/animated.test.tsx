@@ -58,6 +58,18 @@ describe('large Stepper', () => {
     expect(hapticKinds()).toEqual(['select']);
   });
 
+  // A player's draft can start past the stepper's bound: a 20-minute block is 1200 s against 900.
+  test.each([
+    ['plus', 1200, 1200, 0],
+    ['minus', 1200, 900, 1],
+  ])('%s on a value of %d above the maximum gives %d', (button, start, after, calls) => {
+    const onChange = jest.fn();
+    render(<Harness start={start} step={5} max={900} onChange={onChange} />);
+    fireEvent.press(screen.getByTestId(`big-weight-${button}`, THUMB_ONLY));
+    expect(shown()).toBe(String(after));
+    expect(onChange).toHaveBeenCalledTimes(calls);
+  });
+
   test('holding plus repeats every 110 ms from the latest value until release', () => {
     render(<Harness start={7.5} step={0.5} />);
     const plus = screen.getByTestId('big-weight-plus', THUMB_ONLY);

@@ -25,10 +25,12 @@ const REPEAT_MS = 110;
 // Both buttons, and room between them for a value of a few digits.
 const MIN_WIDTH = 176;
 
-// Rounded to two decimals before clamping, so repeated 0.1 steps stay clean.
+// Rounded to two decimals before clamping, so repeated 0.1 steps stay clean. A value already past a bound
+// (a 20-minute block against a 15-minute stepper) is never moved the other way than the button points.
 function stepValue(value: number, d: number, min: number, max: number): number {
   const rounded = Math.round((value + d) * 100) / 100;
-  return Math.min(max, Math.max(min, rounded));
+  const clamped = Math.min(max, Math.max(min, rounded));
+  return d > 0 ? Math.max(value, clamped) : d < 0 ? Math.min(value, clamped) : clamped;
 }
 
 /** A large number with minus and plus buttons; holding a button repeats the step every 110 ms. */
