@@ -288,6 +288,7 @@ function Playhead({ player }: { player: VideoPlayer }) {
 
 type ControlLayerProps = {
   player: VideoPlayer;
+  onPlay: () => void;
   playing: boolean;
   status: VideoPlayerStatus;
   view: RefObject<VideoView | null>;
@@ -295,8 +296,8 @@ type ControlLayerProps = {
   onToggleSound: () => void;
 };
 
-function ControlLayer({ player, playing, status, view, soundOff, onToggleSound }: ControlLayerProps) {
-  const toggle = () => (playing ? player.pause() : player.play());
+function ControlLayer({ player, onPlay, playing, status, view, soundOff, onToggleSound }: ControlLayerProps) {
+  const toggle = () => (playing ? player.pause() : onPlay());
   const playLabel = playing ? 'Pause video' : 'Play video';
   return (
     <>
@@ -419,6 +420,27 @@ function Surface(props: SurfaceProps) {
     else if (!controls || first) player.play();
   }, [player, paused, controls]);
 
+  // A clip played to its end stays there: the phone's player takes a plain play as a no-op until it is
+  // sent back, so the member's play starts it over.
+  const atEnd = useRef(false);
+  useEffect(() => {
+    const ended = player.addListener('playToEnd', () => {
+      atEnd.current = true;
+    });
+    const moving = player.addListener('playingChange', (e) => {
+      if (e.isPlaying) atEnd.current = false;
+    });
+    return () => {
+      ended.remove();
+      moving.remove();
+    };
+  }, [player]);
+  const play = useCallback(() => {
+    if (atEnd.current && !loop) drive.seek(player, 0);
+    atEnd.current = false;
+    player.play();
+  }, [player, loop]);
+
   useEffect(() => drive.muted(player, muted || soundOff), [player, muted, soundOff]);
   useEffect(() => drive.loop(player, loop), [player, loop]);
   useEffect(() => () => drive.stopTimeUpdates(player), [player]);
@@ -441,6 +463,7 @@ function Surface(props: SurfaceProps) {
       {controls && status !== 'error' ? (
         <ControlLayer
           player={player}
+          onPlay={play}
           playing={playing}
           status={status}
           view={view}

@@ -330,6 +330,33 @@ describe('controls', () => {
     expect(screen.getByText(FAILED_TITLE)).toBeOnTheScreen();
   });
 
+  test('a clip played to its end starts over from the beginning on play, and a paused one goes on where it was', () => {
+    stage({ controls: true });
+    started();
+    const p = player();
+    p.duration = 40;
+    // The phone's player at the end: stopped, idle, and deaf to a plain play until sent back.
+    act(() => {
+      p.currentTime = 40;
+      p.emit('playToEnd', {});
+    });
+    playingNow(false);
+    report('idle');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Play video' })[1]);
+    expect(p.currentTime).toBe(0);
+    expect(p.playing).toBe(true);
+    playingNow(true);
+
+    act(() => {
+      p.currentTime = 12;
+    });
+    fireEvent.press(screen.getByTestId('video-toggle'));
+    playingNow(false);
+    fireEvent.press(screen.getByTestId('video-toggle'));
+    expect(p.currentTime).toBe(12);
+    expect(p.playing).toBe(true);
+  });
+
   test('without controls the end of a pause resumes playback by itself', () => {
     const { update } = stage({ loop: true });
     started();
