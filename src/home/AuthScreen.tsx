@@ -109,6 +109,9 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
       open.current = false;
     };
   }, []);
+  // A registration with no reply may still have made the account: signing in to that number then owes it
+  // the welcome answers, as the registration would have sent them.
+  const unanswered = useRef<string | null>(null);
 
   // Each step of a reset starts at its heading: Forgot your password and Send a new code go with the form
   // they were on, and reading would fall to the top of the page. Between the two tabs it stays on the tab.
@@ -177,7 +180,10 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
         leave();
       } else if (mode === 'login') {
         const result = await api.post<AuthResult>('/auth/login', { phone, password: inputs.password });
-        if (!(await signedIn(result, true, sentAt))) return;
+        // Only an account with no goal yet: one whose profile was set before keeps it.
+        const owed = unanswered.current === phone && result.user?.goal == null;
+        if (!(await signedIn(result, !owed, sentAt))) return;
+        if (owed) sendGuestProfile();
         leave();
       } else if (mode === 'forgot') {
         await api.post('/auth/forgot', { phone });
@@ -195,6 +201,7 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
         setMode('login');
       }
     } catch (error) {
+      if (mode === 'register' && error instanceof OfflineError) unanswered.current = phone;
       showError(error);
     } finally {
       running.current = false;
