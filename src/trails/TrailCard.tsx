@@ -15,7 +15,8 @@ export const TrailCard = memo(function TrailCard({ trail, sparkWidth, listed }: 
   return (
     <Tap
       testID={`trail-${trail.id}`}
-      accessibilityLabel={`${trail.name}. ${trail.difficulty}. ${trail.distanceKm} kilometres, ${trail.ascentM} metres of ascent.`}
+      // The label stands for everything the card holds, so it also says what its badge shows.
+      accessibilityLabel={`${trail.name}. ${trail.difficulty}. ${trail.distanceKm} kilometres, ${trail.ascentM} metres of ascent.${listed ? " You're on the list." : ''}`}
       onPress={() => router.push(`/trail/${trail.id}`)}
       style={styles.card}
     >

@@ -66,8 +66,10 @@ describe('TrailsScreen', () => {
     expect(router.push).toHaveBeenCalledWith(`/trail/${id}`);
   });
 
-  test('every trail has its card, and a place or a list entry marks its card at once', () => {
+  test('every trail has its card, and a place or a list entry marks its card at once, also read aloud', () => {
     render(framed(<TrailsScreen />));
+    // A screen reader hears the card's label alone, not the badge inside it.
+    const said = (id: string) => screen.getByTestId(`trail-${id}`).props.accessibilityLabel as string;
     for (const { id } of TRAILS) screen.getByTestId(`trail-${id}`);
     expect(screen.queryAllByText("You're on the list")).toHaveLength(0);
     act(() =>
@@ -79,8 +81,12 @@ describe('TrailsScreen', () => {
     within(screen.getByTestId('trail-longonot')).getByText("You're on the list");
     within(screen.getByTestId('trail-karura-forest')).getByText("You're on the list");
     expect(screen.queryAllByText("You're on the list")).toHaveLength(2);
+    expect(said('longonot')).toMatch(/metres of ascent\. You're on the list\.$/);
+    expect(said('karura-forest')).toMatch(/ You're on the list\.$/);
+    expect(said('ngong-hills')).toMatch(/metres of ascent\.$/);
     act(() => useApp.getState().cancelRsvp('longonot', 'e1'));
     expect(within(screen.getByTestId('trail-longonot')).queryByText("You're on the list")).toBeNull();
+    expect(said('longonot')).toMatch(/metres of ascent\.$/);
   });
 
   test.each([
