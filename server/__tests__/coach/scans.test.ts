@@ -41,7 +41,7 @@ describe('scan entry', () => {
     ]);
   });
 
-  it('each scan spends one prepaid credit, and a scan without one leaves the count at none', async () => {
+  it('each scan spends one prepaid credit, its correction none, and a scan without one leaves the count at none', async () => {
     server.db.prepare('UPDATE users SET zarevade_credits = 2 WHERE id = ?').run(client.user.id);
     const credits = async () => (await state()).entitlements.zarevade_credits;
     await enter(scan);
@@ -49,6 +49,10 @@ describe('scan entry', () => {
     await enter({ ...scan, measured_at: '2026-11-02T12:00:00.000Z' });
     await enter({ ...scan, measured_at: '2026-11-03T12:00:00.000Z' });
     expect(await credits()).toBe(0);
+    // The day's scan entered again, to put a reading right, is the same scan: it spends no second credit.
+    server.db.prepare('UPDATE users SET zarevade_credits = 1 WHERE id = ?').run(client.user.id);
+    await enter({ ...scan, measured_at: '2026-11-03T12:00:00.000Z', bmr_kcal: 1560 });
+    expect(await credits()).toBe(1);
     // A refused scan spends nothing.
     server.db.prepare('UPDATE users SET zarevade_credits = 1 WHERE id = ?').run(client.user.id);
     expect((await enter({ ...scan, weight_kg: -1 })).status).toBe(422);

@@ -91,6 +91,11 @@ export function enterScan(db: Db, clientId: string, raw: unknown, now: number) {
       // coaches only while the client agrees to them being seen.
       return health ? { id, ...(JSON.parse(earlier.scan) as Record<string, unknown>) } : { id };
     }
+    // The day's scan entered again puts a reading right: the client was scanned once, and pays once.
+    const correction =
+      db
+        .prepare('SELECT 1 FROM bia_scans WHERE user_id = ? AND substr(measured_at, 1, 10) = ? LIMIT 1')
+        .get(clientId, measuredAt.slice(0, 10)) !== undefined;
     db.prepare('INSERT INTO bia_scans (id, user_id, measured_at, scan) VALUES (?, ?, ?, ?)').run(
       id,
       clientId,
@@ -98,9 +103,11 @@ export function enterScan(db: Db, clientId: string, raw: unknown, now: number) {
       JSON.stringify(scan),
     );
     // A prepaid credit pays for the scan it is spent on; a scan paid at the studio leaves the count at 0.
-    db.prepare(
-      'UPDATE users SET zarevade_credits = zarevade_credits - 1 WHERE id = ? AND zarevade_credits > 0',
-    ).run(clientId);
+    if (!correction) {
+      db.prepare(
+        'UPDATE users SET zarevade_credits = zarevade_credits - 1 WHERE id = ? AND zarevade_credits > 0',
+      ).run(clientId);
+    }
     const latest = db
       .prepare('SELECT MAX(measured_at) AS at FROM bia_scans WHERE user_id = ?')
       .get(clientId) as {
