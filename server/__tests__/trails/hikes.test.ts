@@ -91,9 +91,8 @@ describe('hikes', () => {
       expect((await sync(b.access, [place(hike.id, 1)])).body.applied).toHaveLength(1);
       expect((await events())[0].spots_left).toBe(0);
       const full = await sync(c.access, [place(hike.id, 1)]);
-      expect(full.body.rejected[0].message).toBe(
-        "This hike is full, so we couldn't save your place. Join the next-hike list instead.",
-      );
+      // It sends the member nowhere the trail page can't take them: with a date published, no list.
+      expect(full.body.rejected[0].message).toBe("This hike is full, so we couldn't save your place.");
 
       // A member's own place is given back before the check: the same group fits again, a bigger one not.
       expect((await sync(a.access, [place(hike.id, 3)])).body.applied).toHaveLength(1);

@@ -203,7 +203,8 @@ export function placeRefusal(db: Db, userId: string, place: Place, now: number):
     code: 'event_full',
     message:
       left <= 0
-        ? "This hike is full, so we couldn't save your place. Join the next-hike list instead."
+        ? // No next-hike list to join: the trail page offers one only while no date is published.
+          "This hike is full, so we couldn't save your place."
         : `Only ${placesWord(left)} left on this hike, so we couldn't save a place for ${group}.`,
   };
 }
