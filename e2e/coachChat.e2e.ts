@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import type { Page } from 'playwright-core';
 
 import { newPhone, PASSWORD, register } from '../server/testing/fixtures';
@@ -11,6 +13,7 @@ import {
   seededPhone,
   signedInPhone,
   signOutInApp,
+  slowCpu,
   smallPhone,
   snapshot,
   withStack,
@@ -115,6 +118,57 @@ test("the Coach tab's allowance line counts what the AI tools used, and says non
   await ask(page, 'And how many sets?');
   await page.getByText("That's today's allowance").waitFor();
   await expect(page.getByTestId('coach-quota').textContent()).resolves.toBe('0 of 30 messages left today');
+  await context.close();
+});
+
+// How far the chat's list is from its end once it has stopped moving.
+async function settledGapToEnd(page: Page): Promise<number> {
+  const gap = () =>
+    page
+      .getByTestId('coach-bubble')
+      .last()
+      .evaluate((bubble) => {
+        let list = bubble.parentElement;
+        while (
+          list &&
+          !(list.scrollHeight > list.clientHeight && getComputedStyle(list).overflowY !== 'visible')
+        )
+          list = list.parentElement;
+        return list ? Math.round(list.scrollHeight - list.clientHeight - list.scrollTop) : -1;
+      });
+  let last = await gap();
+  for (let still = 0; still < 4;) {
+    await page.waitForTimeout(400);
+    const now = await gap();
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+test('weeks of chat on a slow phone: the tab opens at the newest turn, and a new reply shows at the foot', async () => {
+  const member = await register(env.stack.api!, { name: 'Akinyi Otieno' });
+  const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
+  // A full chat of short questions, and answers long and short, as a model gives them.
+  const long = 'Keep your ribs down and your hips level through every rep. '.repeat(30);
+  const chat = Array.from({ length: 60 }, (_, i) => ({
+    id: randomUUID(),
+    role: i % 2 === 0 ? 'user' : 'assistant',
+    content:
+      i % 2 === 0 ? `Question ${i / 2 + 1}` : `Answer ${(i + 1) / 2}. ${i % 4 === 1 ? long : 'Rest a day.'}`,
+  }));
+  const { context, page } = await signedInPhone(env.browser, { ...member, user }, { pushAsked: true, chat });
+  await slowCpu(page, 4);
+  await openApp(page, '/coach');
+  await page.getByText('Answer 30. Rest a day.').waitFor({ state: 'attached' });
+  await expect(settledGapToEnd(page)).resolves.toBe(0);
+
+  await ask(page, 'And tomorrow?');
+  await eventually(
+    () => lastBubble(page).textContent(),
+    (text) => expect(text).toContain('you asked "And tomorrow?"'),
+  );
+  await expect(settledGapToEnd(page)).resolves.toBe(0);
   await context.close();
 });
 

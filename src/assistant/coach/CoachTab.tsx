@@ -88,7 +88,14 @@ export function CoachTab() {
   }, [revealId]);
 
   const hasTurns = chat.length > 0;
-  const toEnd = useCallback(() => list.current?.scrollToEnd({ animated: true }), []);
+  // The list's own end is reckoned from the rows it has measured, which lag behind a change of its
+  // content: turns of very different lengths, drawn in batches, left it short of the newest. The end of
+  // what is drawn is exact.
+  const sizes = useRef({ content: 0, view: 0 });
+  const toEnd = useCallback(() => {
+    const { content, view } = sizes.current;
+    list.current?.scrollToOffset({ offset: Math.max(0, content - view), animated: true });
+  }, []);
   useEffect(() => {
     if (!hasTurns) return;
     const timer = setTimeout(toEnd, SCROLL_SETTLE_MS);
@@ -230,7 +237,11 @@ export function CoachTab() {
         ListHeaderComponent={header}
         ListFooterComponent={footer}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + space.md }]}
-        onContentSizeChange={() => {
+        onLayout={(e) => {
+          sizes.current.view = e.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_, height) => {
+          sizes.current.content = height;
           if (hasTurns) toEnd();
         }}
         keyboardShouldPersistTaps="handled"
