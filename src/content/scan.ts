@@ -47,11 +47,16 @@ const stamp = (scan: unknown): string | null => {
   return typeof at === 'string' ? at : null;
 };
 
-/** The member's scans, which arrive in any order, newest first by their time as text. */
+/**
+ * The member's scans, which arrive in any order, newest first by their time as text. A coach puts a reading
+ * right by entering the day's scan again, under the same time: only the one the server lists first, the one
+ * entered last, is that day's scan, as `latestScan` takes it; the one it corrects is no scan of its own.
+ */
 export function scansNewestFirst(scans: readonly BiaScan[] | null | undefined): BiaScan[] {
   return (scans ?? [])
     .filter((scan) => stamp(scan) !== null)
-    .sort((a, b) => (stamp(a)! < stamp(b)! ? 1 : stamp(a)! > stamp(b)! ? -1 : 0));
+    .sort((a, b) => (stamp(a)! < stamp(b)! ? 1 : stamp(a)! > stamp(b)! ? -1 : 0))
+    .filter((scan, i, sorted) => i === 0 || stamp(sorted[i - 1]) !== stamp(scan));
 }
 
 /** The member's latest scan: the one whose time sorts last as text, or null. */

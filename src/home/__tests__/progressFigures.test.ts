@@ -85,6 +85,20 @@ describe('scan readings', () => {
     expect(sorted.map((s) => String(s.measured_at).slice(0, 7))).toEqual(['2026-01', '2026-03', '2026-05']);
   });
 
+  test("a day's scan entered again to put a reading right stands for that day, compared with the scan before", () => {
+    // As the server lists them: newest first, the day's scans by the order they were entered, last first.
+    const sorted = scansInOrder([
+      scan('2026-05-01T12:00:00.000Z', { body_fat_pct: 24 }),
+      scan('2026-05-01T12:00:00.000Z', { body_fat_pct: 42 }),
+      scan('2026-03-01T12:00:00.000Z', { body_fat_pct: 25 }),
+    ]);
+    expect(sorted.map((s) => [String(s.measured_at).slice(0, 7), s.body_fat_pct])).toEqual([
+      ['2026-03', 25],
+      ['2026-05', 24],
+    ]);
+    expect(comparisonRows(sorted[1], sorted[0])[0].label).toBe('Body fat: 24%, down 1');
+  });
+
   test('the comparison reads every metric, with changes only against a previous scan that has them', () => {
     const latest = scan('2026-05-01T12:00:00.000Z', { body_fat_pct: 24.96, bmr_kcal: 1712 });
     const previous = scan('2026-03-01T12:00:00.000Z', { lean_mass_kg: undefined });
