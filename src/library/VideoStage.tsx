@@ -23,6 +23,7 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
+  AppState,
   Pressable,
   StyleSheet,
   View,
@@ -418,6 +419,16 @@ function Surface(props: SurfaceProps) {
     firstRun.current = false;
     if (paused) player.pause();
     else if (!controls || first) player.play();
+  }, [player, paused, controls]);
+
+  // The phone's player pauses itself when the app goes to the background and stays paused on the return;
+  // a stage without controls has no play button, so it takes up again by itself.
+  useEffect(() => {
+    if (controls || paused) return;
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') player.play();
+    });
+    return () => sub.remove();
   }, [player, paused, controls]);
 
   // A clip played to its end stays there: the phone's player takes a plain play as a no-op until it is

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import * as video from 'expo-video';
 import { useSyncExternalStore } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { videoUrl } from '@/content';
 import { useApp } from '@/core/state';
@@ -366,6 +367,30 @@ describe('controls', () => {
     expect(player().playing).toBe(true);
     expect(player().loop).toBe(true);
     expect(screen.queryByTestId('video-toggle')).toBeNull();
+  });
+
+  test.each<[string, Partial<VideoStageProps>, boolean]>([
+    ['a stage without controls plays again', { loop: true }, true],
+    ['a paused caller keeps it paused', { loop: true, paused: true }, false],
+    ['a stage with controls waits for the member', { controls: true }, false],
+  ])('back from the background, where the phone paused the clip: %s', (_, props, plays) => {
+    let onChange: ((state: AppStateStatus) => void)[] = [];
+    const listen = jest.mocked(AppState.addEventListener);
+    const before = listen.getMockImplementation();
+    listen.mockImplementation((_, handler) => {
+      onChange.push(handler);
+      return { remove: () => (onChange = onChange.filter((h) => h !== handler)) } as never;
+    });
+    try {
+      stage(props);
+      started();
+      act(() => onChange.forEach((h) => h('background')));
+      playingNow(false);
+      act(() => onChange.forEach((h) => h('active')));
+      expect(player().playing).toBe(plays);
+    } finally {
+      listen.mockImplementation(before);
+    }
   });
 
   test('mute flips the member’s own silence; the caller’s silence wins over it', () => {
