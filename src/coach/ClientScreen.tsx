@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { reviewExerciseName, type FormReview } from '@/content/formReview';
 import { checkedCount, mealSlotNames, type MealPlan } from '@/content/mealPlanDocument';
-import { scanDate, type BiaScan } from '@/content/scan';
+import { scanDate, scansNewestFirst, type BiaScan } from '@/content/scan';
 import { formatKenyanPhone } from '@/core/links';
 import { MEALS, type TrainingPlan } from '@/content';
 import { textsOf, type HabitDay, type WeeklyCheckin, type WorkoutRow } from '@/core/state';
@@ -239,7 +239,8 @@ function Line({ left, right, testID }: { left: string; right: string; testID?: s
 }
 
 function ScansSection({ detail, health }: { detail: ClientDetail; health: boolean }) {
-  const scans = recordsOf<BiaScan>(detail.bia).slice(0, 5);
+  // Newest first as the server lists them, a day's scan put right standing for that day alone.
+  const scans = scansNewestFirst(recordsOf<BiaScan>(detail.bia)).slice(0, 5);
   return (
     <View style={styles.section}>
       <SectionHeader title="Zarevade" />

@@ -315,6 +315,20 @@ describe('the client screen', () => {
     expect(screen.getByText('1 set, 15 min, 2 May 2026')).toBeOnTheScreen();
   });
 
+  test("a day's scan entered again to put a reading right is that day's one line", async () => {
+    const day = { measured_at: '2026-05-01T12:00:00.000Z', lean_mass_kg: 52 };
+    openClient(true, {
+      bia: [
+        { ...day, weight_kg: 70, body_fat_pct: 24 },
+        { ...day, weight_kg: 70, body_fat_pct: 42 },
+        { measured_at: '2026-03-01T12:00:00.000Z', weight_kg: 71, body_fat_pct: 25, lean_mass_kg: 52 },
+      ],
+    });
+    expect(await screen.findByText('70 kg, 24 % fat, 52 kg lean')).toBeOnTheScreen();
+    expect(screen.getByText('71 kg, 25 % fat, 52 kg lean')).toBeOnTheScreen();
+    expect(screen.queryByText('70 kg, 42 % fat, 52 kg lean')).toBeNull();
+  });
+
   test('a null among the entries of any list leaves the rows it holds', async () => {
     const whole = detail(true);
     const lists = ['bia', 'workouts', 'habits', 'checkins', 'reviews', 'meal_logs'] as const;
