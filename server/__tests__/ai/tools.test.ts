@@ -235,8 +235,10 @@ describe('the scan reading', () => {
     expect(none.body.error.code).toBe('no_scans');
   });
 
-  test('reads the scans oldest first', async () => {
+  test("reads the scans oldest first, a day's scan put right once", async () => {
     const m = await member({ ai: true, health: true });
+    // Typed wrong, then entered again for its day by the coach to put it right.
+    addScan(m.user.id, '2026-03-01T12:00:00.000Z', { weight_kg: 70.5, body_fat_pct: 82, lean_mass_kg: 48 });
     addScan(m.user.id, '2026-03-01T12:00:00.000Z', {
       weight_kg: 70.5,
       body_fat_pct: 28,

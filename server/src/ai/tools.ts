@@ -27,8 +27,13 @@ const biaInsight = aiRoute('/ai/bia-insight', {
   endpoint: 'bia-insight',
   healthData: true,
   read: (_body, ctx, user) => {
+    // A day's scan entered again puts a reading right: the one entered last is that day's scan.
     const rows = ctx.db
-      .prepare('SELECT scan FROM bia_scans WHERE user_id = ? ORDER BY measured_at, rowid')
+      .prepare(
+        `SELECT scan FROM bia_scans b WHERE user_id = ? AND rowid =
+           (SELECT MAX(rowid) FROM bia_scans c WHERE c.user_id = b.user_id AND c.measured_at = b.measured_at)
+         ORDER BY measured_at`,
+      )
       .all(user.id) as { scan: string }[];
     const scans = rows
       .map((r) => {
