@@ -13,7 +13,8 @@ import { itemKind, relativeTime } from '../inbox';
 import { Landing, openAt, resetAll } from './homeFixtures';
 
 describe('relativeTime', () => {
-  const now = Date.parse('2026-03-12T12:00:00.000Z');
+  // Noon on the phone's clock, so the day a date falls on is the same in every zone.
+  const now = new Date(2026, 2, 12, 12).getTime();
   const ago = (ms: number) => new Date(now - ms).toISOString();
   const S = 1000;
   const M = 60 * S;
