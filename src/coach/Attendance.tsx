@@ -189,9 +189,12 @@ export function Attendance() {
       Array.isArray(clients.data) ? new Set(recordsOf<RosterClient>(clients.data).map((c) => c.id)) : null,
     [clients.data],
   );
-  // After every render, so marks restored from a draft after the list arrived are weeded too.
+  // After every render, so marks restored from a draft after the list arrived are weeded too. A mark the
+  // server holds is a current client's, listed or not (the list stops at its most): left out, the next save
+  // would take it off the server.
   useEffect(() => {
-    if (listed && dropMarks((clientId) => !listed.has(clientId)) && unsavedNow.current) {
+    const gone = (clientId: string) => !listed?.has(clientId) && !(clientId in savedMarks.current);
+    if (listed && dropMarks(gone) && unsavedNow.current) {
       writeDraft(latest.current);
     }
   });

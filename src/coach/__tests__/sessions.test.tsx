@@ -371,6 +371,19 @@ describe('attendance: the screen', () => {
     expect(screen.getByText('Attendance saved')).toBeOnTheScreen();
   });
 
+  test('a saved mark of a client past the end of the client list stays, and goes with the next save', async () => {
+    open([{ client_id: 'c-past-the-list', status: 'present' }]);
+    await screen.findByTestId('attend-c1');
+    await waitFor(() => expect(screen.getByTestId('tally-present')).toHaveTextContent('1'));
+    fireEvent.press(row('c1'));
+    await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
+    expect(post.mock.calls[0][1].entries).toEqual([
+      { client_id: 'c-past-the-list', status: 'present' },
+      { client_id: 'c1', status: 'present' },
+    ]);
+    expect(screen.getByTestId('tally-present')).toHaveTextContent('2');
+  });
+
   test('a mark the server skipped because the client left meanwhile leaves the tally', async () => {
     post.mockResolvedValueOnce({ attendance: [{ client_id: 'c1', status: 'present' }], skipped: ['c2'] });
     open();
