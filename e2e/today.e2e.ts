@@ -242,6 +242,39 @@ test('on a small phone with large text Today stays whole, the greeting too while
   await context.close();
 });
 
+// A day's start is named by the plan's own words: a starter programme's focus, or the AI's label for a day.
+const LONG_FOCUS = {
+  ...PROGRAMME,
+  days: [{ ...PROGRAMME.days[0], label: 'Day 5', focus: 'Full-body hypertrophy pump & weak-point work' }],
+};
+const LONG_LABEL = {
+  title: 'Scripted Build strength week',
+  source: 'ai',
+  days: [
+    {
+      label: 'Day 1: Monday strength and conditioning',
+      focus: 'Lower body',
+      minutes: 45,
+      items: [{ slug: 'male-shoulder-press', sets: 3, reps: '10-12 reps', rest_s: 60 }],
+    },
+  ],
+};
+
+test.each([
+  ['Today, a programme day named by a long focus', '/', LONG_FOCUS, 'hero-start'],
+  ['the plan, a day of a long label', '/plan', LONG_LABEL, 'plan-start-0'],
+])(
+  'on a small phone with large text the start of a plan day reads whole: %s',
+  async (name, route, plan, id) => {
+    const context = await smallPhone(env.browser, { 'tb.app.v1': appState({ plan }) });
+    const page = await context.newPage();
+    await openApp(page, route);
+    await page.getByTestId(id).waitFor();
+    await expectWhole(page, name);
+    await context.close();
+  },
+);
+
 test('a phone in Nairobi left on Today past midnight shows the new day: its session, greeting, date and water', async () => {
   const context = await env.browser.newContext({
     viewport: { width: 412, height: 892 },

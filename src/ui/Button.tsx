@@ -23,6 +23,8 @@ export type ButtonProps = {
   size?: ButtonSize;
   accessibilityHint?: string;
   testID?: string;
+  // The lines the title may take before it shrinks; a title made of a plan's own words can need a third.
+  lines?: 2 | 3;
 };
 
 const kinds: Record<ButtonKind, { fill: string; fg: string; border: string }> = {
@@ -51,6 +53,7 @@ export function Button({
   size = 'lg',
   accessibilityHint,
   testID,
+  lines = 2,
 }: ButtonProps) {
   const look = kinds[kind];
   const measure = sizes[size];
@@ -76,11 +79,11 @@ export function Button({
       ) : (
         <>
           {Icon ? <Icon size={measure.icon} color={look.fg} strokeWidth={2.2} /> : null}
-          {/* A long title on a narrow phone with large text takes a second line, then shrinks this far. */}
+          {/* A long title on a narrow phone with large text takes its further lines, then shrinks this far. */}
           <T
             v="h3"
             c={look.fg}
-            numberOfLines={2}
+            numberOfLines={lines}
             adjustsFontSizeToFit
             minimumFontScale={0.7}
             style={[styles.title, size === 'md' ? styles.mdTitle : null]}

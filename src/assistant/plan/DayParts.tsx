@@ -33,6 +33,8 @@ export function StartDay({ label, index }: { label: string; index: number }) {
       icon={Play}
       onPress={() => router.push(`/player?planDay=${index}`)}
       testID={`plan-start-${index}`}
+      // A day's label is the plan's own, as long as its writer made it.
+      lines={3}
     />
   );
 }

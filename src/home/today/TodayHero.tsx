@@ -107,11 +107,13 @@ export function TodayHero() {
           </T>
         ) : null}
         <View style={styles.buttons}>
+          {/* A programme day's start is named by its focus, which can run long. */}
           <Button
             title={primary.label}
             icon={primary.href.startsWith('/player') ? Play : undefined}
             onPress={() => router.push(primary.href as Href)}
             testID={primary.testID}
+            lines={3}
           />
           {secondary ? (
             <Button title={secondary.label} kind="ghost" size="md" onPress={pressSecondary} />
