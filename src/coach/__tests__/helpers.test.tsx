@@ -13,7 +13,8 @@ jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: { get
 
 const get = api.get as jest.Mock;
 const HOUR = 3_600_000;
-const NOW = Date.parse('2026-05-20T09:00:00.000Z');
+// Noon on the phone's clock, so the day a date falls on is the same in every zone.
+const NOW = new Date(2026, 4, 20, 12).getTime();
 const ago = (ms: number) => new Date(NOW - ms).toISOString();
 
 beforeEach(() => jest.clearAllMocks());

@@ -234,7 +234,8 @@ describe('the roster', () => {
 });
 
 describe('the client screen', () => {
-  const at = '2026-05-02T07:00:00.000Z';
+  // 2 May on the phone's clock, in every zone.
+  const at = new Date(2026, 4, 2, 10).toISOString();
   const detail = (health: boolean) => ({
     client: {
       id: 'c-1',
