@@ -220,7 +220,7 @@ function PosterLayer({ slug, opacity }: { slug: string; opacity: SharedValue<num
 }
 
 // The position bar and time; the only part that redraws as the video plays, and then once a second.
-function Playhead({ player }: { player: VideoPlayer }) {
+function Playhead({ player, onSeek }: { player: VideoPlayer; onSeek: (seconds: number) => void }) {
   const progress = useSharedValue(0);
   const [second, setSecond] = useState(() => Math.floor(player.currentTime || 0));
   const width = useRef(0);
@@ -240,13 +240,13 @@ function Playhead({ player }: { player: VideoPlayer }) {
     // A key press on the bar has no point along it.
     if (width.current <= 0 || duration == null || x === null) return;
     const fraction = Math.min(1, Math.max(0, x / width.current));
-    drive.seek(player, fraction * duration);
+    onSeek(fraction * duration);
   };
   // Keys and the screen reader's swipes move in steps, as a tap on the bar would.
   const nudge = (d: number) => {
     const duration = knownDuration(player);
     if (duration == null) return;
-    drive.seek(player, Math.min(duration, Math.max(0, (player.currentTime || 0) + d)));
+    onSeek(Math.min(duration, Math.max(0, (player.currentTime || 0) + d)));
   };
   const onAction = (e: AccessibilityActionEvent) => {
     if (e.nativeEvent.actionName === 'increment') nudge(SEEK_STEP_S);
@@ -290,6 +290,7 @@ function Playhead({ player }: { player: VideoPlayer }) {
 type ControlLayerProps = {
   player: VideoPlayer;
   onPlay: () => void;
+  onSeek: (seconds: number) => void;
   playing: boolean;
   status: VideoPlayerStatus;
   view: RefObject<VideoView | null>;
@@ -297,7 +298,16 @@ type ControlLayerProps = {
   onToggleSound: () => void;
 };
 
-function ControlLayer({ player, onPlay, playing, status, view, soundOff, onToggleSound }: ControlLayerProps) {
+function ControlLayer({
+  player,
+  onPlay,
+  onSeek,
+  playing,
+  status,
+  view,
+  soundOff,
+  onToggleSound,
+}: ControlLayerProps) {
   const toggle = () => (playing ? player.pause() : onPlay());
   const playLabel = playing ? 'Pause video' : 'Play video';
   return (
@@ -323,7 +333,7 @@ function ControlLayer({ player, onPlay, playing, status, view, soundOff, onToggl
           onPress={toggle}
           icon={playing ? <PauseMark size={18} color={color.text} /> : <Play size={18} color={color.text} />}
         />
-        <Playhead player={player} />
+        <Playhead player={player} onSeek={onSeek} />
         <RoundControl
           label={soundOff ? 'Turn sound on' : 'Mute'}
           onPress={onToggleSound}
@@ -432,7 +442,7 @@ function Surface(props: SurfaceProps) {
   }, [player, paused, controls]);
 
   // A clip played to its end stays there: the phone's player takes a plain play as a no-op until it is
-  // sent back, so the member's play starts it over.
+  // sent back, so the member's play starts it over, unless the member has moved it along the bar since.
   const atEnd = useRef(false);
   useEffect(() => {
     const ended = player.addListener('playToEnd', () => {
@@ -451,6 +461,13 @@ function Surface(props: SurfaceProps) {
     atEnd.current = false;
     player.play();
   }, [player, loop]);
+  const seek = useCallback(
+    (seconds: number) => {
+      atEnd.current = false;
+      drive.seek(player, seconds);
+    },
+    [player],
+  );
 
   useEffect(() => drive.muted(player, muted || soundOff), [player, muted, soundOff]);
   useEffect(() => drive.loop(player, loop), [player, loop]);
@@ -475,6 +492,7 @@ function Surface(props: SurfaceProps) {
         <ControlLayer
           player={player}
           onPlay={play}
+          onSeek={seek}
           playing={playing}
           status={status}
           view={view}

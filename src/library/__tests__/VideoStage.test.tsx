@@ -358,6 +358,26 @@ describe('controls', () => {
     expect(p.playing).toBe(true);
   });
 
+  test('a clip played to its end and moved back along the bar plays on from there', () => {
+    stage({ controls: true });
+    started();
+    const p = player();
+    p.duration = 40;
+    act(() => {
+      p.currentTime = 40;
+      p.emit('playToEnd', {});
+    });
+    playingNow(false);
+    report('idle');
+    fireEvent(screen.getByTestId('video-position'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'decrement' },
+    });
+    expect(p.currentTime).toBe(35);
+    fireEvent.press(screen.getByTestId('video-toggle'));
+    expect(p.currentTime).toBe(35);
+    expect(p.playing).toBe(true);
+  });
+
   test('without controls the end of a pause resumes playback by itself', () => {
     const { update } = stage({ loop: true });
     started();
