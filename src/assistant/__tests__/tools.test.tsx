@@ -448,6 +448,15 @@ describe('the scan reading', () => {
     });
     expect(await screen.findByLabelText('Weight: Down. Less', {}, slow)).toBeTruthy();
   });
+
+  test("a day's scan entered again to put a reading right counts as that day's one scan", () => {
+    // As the server lists them: the day's entry made last first.
+    const day = '2026-03-01T12:00:00.000Z';
+    useApp.setState({ bia: [scan(day, 68.5), scan(day, 86.5)] });
+    open('/bia', BiaRoute);
+    expect(screen.getByText('1 scan')).toBeTruthy();
+    expect(screen.getByText('68.5 kg, 30 % body fat, 48 kg lean mass')).toBeTruthy();
+  });
 });
 
 describe('the hike brief', () => {

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
-import { latestScan, scanDate, type BiaScan } from '@/content/scan';
+import { scanDate, scansNewestFirst, type BiaScan } from '@/content/scan';
 import { useApp } from '@/core/state';
 import { perAccount } from '@/core/perAccount';
 import { count } from '@/training/numbers';
@@ -107,10 +107,12 @@ function Reading({ insight }: { insight: BiaInsight }) {
 
 /** "Read my Zarevade": the AI explains the member's scans in plain words. */
 function BiaTool() {
-  const scans = useApp((s) => s.bia);
+  const bia = useApp((s) => s.bia);
   const health = useApp((s) => s.user?.consents?.health === true);
   const call = useAiCall<BiaInsight>('/ai/bia-insight', readableInsight);
-  const latest = latestScan(scans);
+  // Counted as Progress counts them: a day's scan put right is one scan.
+  const scans = useMemo(() => scansNewestFirst(bia), [bia]);
+  const latest = scans[0] ?? null;
   const heading = useRef<Text>(null);
 
   let body;
