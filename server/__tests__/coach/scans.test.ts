@@ -53,6 +53,9 @@ describe('scan entry', () => {
     server.db.prepare('UPDATE users SET zarevade_credits = 1 WHERE id = ?').run(client.user.id);
     await enter({ ...scan, measured_at: '2026-11-03T12:00:00.000Z', bmr_kcal: 1560 });
     expect(await credits()).toBe(1);
+    // One of another time, on that UTC date but the next day in Nairobi, is a scan the member sees apart.
+    await enter({ ...scan, measured_at: '2026-11-03T22:00:00.000Z' });
+    expect(await credits()).toBe(0);
     // A refused scan spends nothing.
     server.db.prepare('UPDATE users SET zarevade_credits = 1 WHERE id = ?').run(client.user.id);
     expect((await enter({ ...scan, weight_kg: -1 })).status).toBe(422);

@@ -91,11 +91,13 @@ export function enterScan(db: Db, clientId: string, raw: unknown, now: number) {
       // coaches only while the client agrees to them being seen.
       return health ? { id, ...(JSON.parse(earlier.scan) as Record<string, unknown>) } : { id };
     }
-    // The day's scan entered again puts a reading right: the client was scanned once, and pays once.
+    // The day's scan entered again puts a reading right: the client was scanned once, and pays once. It is
+    // known by its time, the day's noon the coach's form sends, as every reader of scans knows it: a scan
+    // of another time is one the member sees apart, even on the same UTC date, and is paid for.
     const correction =
       db
-        .prepare('SELECT 1 FROM bia_scans WHERE user_id = ? AND substr(measured_at, 1, 10) = ? LIMIT 1')
-        .get(clientId, measuredAt.slice(0, 10)) !== undefined;
+        .prepare('SELECT 1 FROM bia_scans WHERE user_id = ? AND measured_at = ? LIMIT 1')
+        .get(clientId, measuredAt) !== undefined;
     db.prepare('INSERT INTO bia_scans (id, user_id, measured_at, scan) VALUES (?, ?, ?, ?)').run(
       id,
       clientId,
