@@ -137,10 +137,15 @@ function Gap() {
 export const Client = memo(function Client({ c }: { c: RosterClient }) {
   const last = relative(c.last_workout_at);
   const workouts = count(c.workouts_30d, 'session');
+  const due = c.has_health_consent && c.next_bia_due ? c.next_bia_due : null;
+  const overdue = due !== null && isPast(due);
+  const dueText = due ? `Zarevade due ${overdue ? 'since ' : ''}${shortDate(due)}` : null;
+  // The label stands for the whole row, so it says what each of its badges shows.
   let label = `${c.name}. Last workout ${last}. ${workouts} in 30 days.`;
   if (c.phone_verified !== true) label += ' Number not confirmed.';
   if (c.open_reviews > 0) label += ` ${count(c.open_reviews, 'open review')}.`;
-  const due = c.has_health_consent && c.next_bia_due ? c.next_bia_due : null;
+  if (dueText) label += ` ${dueText}.`;
+  if (c.has_health_consent !== true) label += ' No health consent.';
 
   return (
     <Tap
@@ -166,13 +171,7 @@ export const Client = memo(function Client({ c }: { c: RosterClient }) {
           {c.open_reviews > 0 ? (
             <Badge tone="terracotta" label={count(c.open_reviews, 'open review')} />
           ) : null}
-          {due ? (
-            isPast(due) ? (
-              <Badge tone="warning" label={`Zarevade due since ${shortDate(due)}`} />
-            ) : (
-              <Badge label={`Zarevade due ${shortDate(due)}`} />
-            )
-          ) : null}
+          {dueText ? <Badge tone={overdue ? 'warning' : 'neutral'} label={dueText} /> : null}
           {c.has_health_consent !== true ? <Badge label="No health consent" /> : null}
           {c.phone_verified !== true ? <Badge tone="warning" label="Number not confirmed" /> : null}
         </View>

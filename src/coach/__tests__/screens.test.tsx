@@ -15,6 +15,7 @@ import { BiaEntry } from '@/coach/BiaEntry';
 import { ClientScreen, habitLine, sessionLine, toLogs, weekLabel } from '@/coach/ClientScreen';
 import { Roster, rosterPath, type RosterClient } from '@/coach/Roster';
 import { Sessions } from '@/coach/Sessions';
+import { shortDate } from '@/ui';
 
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: { get: jest.fn() } }));
@@ -181,7 +182,7 @@ describe('the roster', () => {
     expect(get).toHaveBeenLastCalledWith('/coach/clients');
   });
 
-  test('rows read their facts; a failure while rows are listed keeps them without a notice', async () => {
+  test('rows read their facts, their badges too; a failure while rows are listed keeps them without a notice', async () => {
     const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
     get.mockResolvedValueOnce([
       client('a', {
@@ -194,13 +195,14 @@ describe('the roster', () => {
     ]);
     openCoach('/coach-mode', { 'coach-mode/(tabs)/index': Roster });
     const a = await screen.findByTestId('client-a');
+    // A screen reader hears a row's label alone, not the badges inside it.
     expect(a.props.accessibilityLabel).toBe(
-      'Client a. Last workout Today. 1 session in 30 days. 2 open reviews.',
+      `Client a. Last workout Today. 1 session in 30 days. 2 open reviews. Zarevade due since ${shortDate(yesterday)}.`,
     );
-    expect(within(a).getByText(/^Zarevade due since /)).toBeOnTheScreen();
+    expect(within(a).getByText(`Zarevade due since ${shortDate(yesterday)}`)).toBeOnTheScreen();
     const b = screen.getByTestId('client-b');
     expect(b.props.accessibilityLabel).toBe(
-      'Client b. Last workout Never. 0 sessions in 30 days. Number not confirmed.',
+      'Client b. Last workout Never. 0 sessions in 30 days. Number not confirmed. No health consent.',
     );
     expect(within(b).queryByText(/Zarevade due/)).toBeNull();
     expect(within(b).getByText('No health consent')).toBeOnTheScreen();
