@@ -1,3 +1,7 @@
+import { randomUUID } from 'node:crypto';
+
+import { settlePayment } from '../../src/commerce/payments';
+import { nairobiDate } from '../../src/lib/nairobi';
 import type { RunningServer } from '../../src/server';
 import { call, register, registerCoach, testServer } from '../../testing/fixtures';
 
@@ -60,6 +64,38 @@ describe('scan entry', () => {
     server.db.prepare('UPDATE users SET zarevade_credits = 1 WHERE id = ?').run(client.user.id);
     expect((await enter({ ...scan, weight_kg: -1 })).status).toBe(422);
     expect(await credits()).toBe(1);
+  });
+
+  it('a scan taken before the client bought their credit leaves it for the scan it was bought for', async () => {
+    const buy = async (boughtAt: string | null) => {
+      const started = await call(server, 'POST', '/payments/mpesa/stk', {
+        token: client.access,
+        body: { product_id: 'zarevade_scan', phone: '0712 345 678', idempotency_key: randomUUID() },
+      });
+      const id = started.body.payment_id as string;
+      settlePayment(server.db, id, 'paid', Date.now());
+      if (boughtAt) {
+        server.db
+          .prepare('UPDATE payments SET created_at = ?, settled_at = ? WHERE id = ?')
+          .run(Date.parse(boughtAt), Date.parse(boughtAt), id);
+      }
+    };
+    const credits = async () => (await state()).entitlements.zarevade_credits;
+    const on = (day: string) => enter({ ...scan, measured_at: `${day}T12:00:00.000Z` });
+    await buy('2026-11-10T06:00:00.000Z');
+    await buy(null);
+    const today = nairobiDate(Date.now());
+    // An old printout typed in, a scan of the day the first credit was bought, and one taken after it but
+    // before the second credit was bought: only the one of that day is paid with a credit.
+    for (const [day, left] of [
+      ['2026-11-01', 2],
+      ['2026-11-10', 1],
+      ['2026-11-20', 1],
+      [today, 0],
+    ] as const) {
+      expect((await on(day)).status).toBe(201);
+      expect([day, await credits()]).toEqual([day, left]);
+    }
   });
 
   it("the day's scan entered again, to put a reading right, is the latest the client and the coach read", async () => {

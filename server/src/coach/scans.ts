@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { requireRole } from '../auth/guards';
+import { scanCreditHeldOn } from '../commerce/payments';
 import type { Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
@@ -105,7 +106,10 @@ export function enterScan(db: Db, clientId: string, raw: unknown, now: number) {
       JSON.stringify(scan),
     );
     // A prepaid credit pays for the scan it is spent on; a scan paid at the studio leaves the count at 0.
-    if (!correction) {
+    const { zarevade_credits: credits } = db
+      .prepare('SELECT zarevade_credits FROM users WHERE id = ?')
+      .get(clientId) as { zarevade_credits: number };
+    if (!correction && scanCreditHeldOn(db, clientId, credits, nairobiDate(Date.parse(measuredAt)))) {
       db.prepare(
         'UPDATE users SET zarevade_credits = zarevade_credits - 1 WHERE id = ? AND zarevade_credits > 0',
       ).run(clientId);

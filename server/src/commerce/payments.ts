@@ -10,6 +10,7 @@ import { ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody, type FieldErrors } from '../http/http';
 import type { Route } from '../http/router';
 import { logText } from '../lib/logText';
+import { nairobiDate } from '../lib/nairobi';
 import { maskPhone, normalizeKenyanPhone } from '../lib/phone';
 import { isText } from '../lib/validate';
 import { registerMemberData } from '../member/memberData';
@@ -24,6 +25,8 @@ type Method = 'mpesa' | 'card';
 const CARD_PROVIDERS = ['paystack', 'pesapal'];
 // Bought with a hike's id as the reference.
 const HIKE_PLACE = 'hike_place';
+// Each one paid is a prepaid scan credit.
+const SCAN = 'zarevade_scan';
 
 export interface PaymentRow {
   id: string;
@@ -134,7 +137,7 @@ export function settlePayment(db: Db, id: string, outcome: Outcome, now: number)
       row.id,
     );
     if (outcome === 'paid' && row.user_id !== null) {
-      if (row.product_id === 'zarevade_scan') {
+      if (row.product_id === SCAN) {
         db.prepare('UPDATE users SET zarevade_credits = zarevade_credits + 1 WHERE id = ?').run(row.user_id);
       }
       if (row.product_id === HIKE_PLACE && row.reference !== null) {
@@ -144,6 +147,23 @@ export function settlePayment(db: Db, id: string, outcome: Outcome, now: number)
     return { result: 'settled', payment: byId(db, row.id)! };
   });
   return settle.immediate();
+}
+
+/**
+ * Whether a scan taken on that day (in Nairobi) may be paid with one of the member's prepaid credits. They
+ * are spent oldest first, so the oldest still held is the newest but `credits - 1` paid scans; bought after
+ * the scan's day, it was not bought for it: an old printout entered now would spend the next scan's credit.
+ * Credits beyond the scans paid here were granted otherwise, and count as held all along.
+ */
+export function scanCreditHeldOn(db: Db, userId: string, credits: number, day: string): boolean {
+  if (credits <= 0) return false;
+  const oldest = tables(db)
+    .prepare(
+      `SELECT created_at FROM payments WHERE user_id = ? AND product_id = ? AND status = 'paid'
+       ORDER BY settled_at DESC, created_at DESC LIMIT 1 OFFSET ?`,
+    )
+    .get(userId, SCAN, credits - 1) as { created_at: number } | undefined;
+  return !oldest || nairobiDate(oldest.created_at) <= day;
 }
 
 /**
