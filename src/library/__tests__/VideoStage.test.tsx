@@ -331,18 +331,24 @@ describe('controls', () => {
     expect(screen.getByText(FAILED_TITLE)).toBeOnTheScreen();
   });
 
-  test('a clip played to its end starts over from the beginning on play, and a paused one goes on where it was', () => {
+  // A 40 s clip with controls, played to its end: the phone's player stopped, idle, and deaf to a plain
+  // play until sent back.
+  function playedToTheEnd() {
     stage({ controls: true });
     started();
     const p = player();
     p.duration = 40;
-    // The phone's player at the end: stopped, idle, and deaf to a plain play until sent back.
     act(() => {
       p.currentTime = 40;
       p.emit('playToEnd', {});
     });
     playingNow(false);
     report('idle');
+    return p;
+  }
+
+  test('a clip played to its end starts over from the beginning on play, and a paused one goes on where it was', () => {
+    const p = playedToTheEnd();
     fireEvent.press(screen.getAllByRole('button', { name: 'Play video' })[1]);
     expect(p.currentTime).toBe(0);
     expect(p.playing).toBe(true);
@@ -359,16 +365,7 @@ describe('controls', () => {
   });
 
   test('a clip played to its end and moved back along the bar plays on from there', () => {
-    stage({ controls: true });
-    started();
-    const p = player();
-    p.duration = 40;
-    act(() => {
-      p.currentTime = 40;
-      p.emit('playToEnd', {});
-    });
-    playingNow(false);
-    report('idle');
+    const p = playedToTheEnd();
     fireEvent(screen.getByTestId('video-position'), 'accessibilityAction', {
       nativeEvent: { actionName: 'decrement' },
     });
