@@ -291,6 +291,32 @@ describe('limits on guessing', () => {
       expect(checked.filter((s) => s === 429).length).toBeGreaterThanOrEqual(15);
     });
 
+    it.each([
+      ['on the device', HOME, 'own'],
+      ['at the address, without a mark', HOME, undefined],
+    ] as const)(
+      'lets the member in with the new password right after a reset %s',
+      async (_label, from, mark) => {
+        const given = mark === 'own' ? device : undefined;
+        const headers: Record<string, string> = given ? { Cookie: `tb_device=${given}` } : {};
+        // Wrong passwords until the lock has doubled to a few minutes, then the reset by code.
+        for (let i = 0; i < 5; i++) expect((await login('not-the-password', from, given)).status).toBe(401);
+        for (let i = 0; i < 3; i++) {
+          clock += 2 * MINUTE;
+          expect((await login('not-the-password', from, given)).status).toBe(401);
+        }
+        expect((await login(PASSWORD, from, given)).status).toBe(429);
+        await call(server, 'POST', '/auth/forgot', { body: { phone: member.user.phone }, from, headers });
+        const reset = await call(server, 'POST', '/auth/reset', {
+          body: { phone: member.user.phone, code: lastCode(), password: 'a-new-password-7' },
+          from,
+          headers,
+        });
+        expect(reset.status).toBe(200);
+        expect((await login('a-new-password-7', from, given)).status).toBe(200);
+      },
+    );
+
     it("holds the device to its own wrong passwords, which a stranger at its address can't add to", async () => {
       for (let i = 0; i < 5; i++) expect((await login('not-the-password', HOME)).status).toBe(401);
       // The address is locked for the number; the device, counted on its own, is not.

@@ -16,7 +16,7 @@ import {
   verifyPassword,
 } from '../lib/secrets';
 import { isEmail, isRecord } from '../lib/validate';
-import { clientOf, knownClient, rememberClient } from './clients';
+import { clientOf, knownClient, rememberClient, type Client } from './clients';
 import { endAllSessions, endSession, rotateSession, startSession } from './tokens';
 import { confirmPhone, toUser, userById, userByPhone } from './users';
 
@@ -138,6 +138,12 @@ async function register(ctx: Ctx) {
   return { status: 201, body: result, headers };
 }
 
+// The count of a client's own wrong passwords for a number: its device's once the account knows the
+// device, else its address's.
+function ownLoginKey(phone: string, client: Client, known: 'device' | 'address' | null): string {
+  return `login:${phone}@${known === 'device' ? `device:${sha256(client.mark!)}` : client.address}`;
+}
+
 async function login(ctx: Ctx) {
   const body = objectBody(ctx.body);
   const fields: FieldErrors = {};
@@ -149,10 +155,7 @@ async function login(ctx: Ctx) {
   const client = clientOf(ctx.headers, ctx.ip);
   const found = userByPhone(db, phone!);
   const known = found ? knownClient(db, found.id, client, config.now()) : null;
-  const own: Limit = [
-    LOGIN_NUMBER_CLIENT,
-    `login:${phone}@${known === 'device' ? `device:${sha256(client.mark!)}` : ctx.ip}`,
-  ];
+  const own: Limit = [LOGIN_NUMBER_CLIENT, ownLoginKey(phone!, client, known)];
   const shared: Limit[] = known
     ? []
     : [
@@ -283,12 +286,12 @@ async function reset(ctx: Ctx) {
     // Whoever knew the old password is signed out everywhere.
     endAllSessions(db, user.id);
   })();
-  // The code reached the member here, so here is the member's.
-  return {
-    status: 200,
-    body: { ok: true },
-    headers: rememberClient(db, config, user.id, clientOf(ctx.headers, ctx.ip)),
-  };
+  // The code reached the member here, so here is the member's, and its wrong passwords of the old one no
+  // longer hold back the new one.
+  const client = clientOf(ctx.headers, ctx.ip);
+  const headers = rememberClient(db, config, user.id, client);
+  throttleOf(db).forget(ownLoginKey(user.phone, client, knownClient(db, user.id, client, config.now())));
+  return { status: 200, body: { ok: true }, headers };
 }
 
 export const authRoutes: Route[] = [
