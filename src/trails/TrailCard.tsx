@@ -15,8 +15,8 @@ export const TrailCard = memo(function TrailCard({ trail, sparkWidth, listed }: 
   return (
     <Tap
       testID={`trail-${trail.id}`}
-      // The label stands for everything the card holds, so it also says what its badge shows.
-      accessibilityLabel={`${trail.name}. ${trail.difficulty}. ${trail.distanceKm} kilometres, ${trail.ascentM} metres of ascent.${listed ? " You're on the list." : ''}`}
+      // The card is read by its label alone: the label says each of its figures and what its badge shows.
+      accessibilityLabel={`${trail.name}. ${trail.difficulty}. ${trail.distanceKm} kilometres, ${trail.ascentM} metres of ascent. Time ${hoursText(trail.durationHours, ' to ')}.${listed ? " You're on the list." : ''}`}
       onPress={() => router.push(`/trail/${trail.id}`)}
       style={styles.card}
     >

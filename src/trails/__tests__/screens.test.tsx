@@ -55,8 +55,12 @@ describe('TrailsScreen', () => {
   });
 
   test.each([
-    ['karura-forest', ['7 km', '103 m', '2–3 h'], 'Easy. 7 kilometres, 103 metres of ascent.'],
-    ['elephant-hill', ['18.28 km', '1,081 m', '7–9 h'], 'Hard. 18.28 kilometres, 1081 metres of ascent.'],
+    ['karura-forest', ['7 km', '103 m', '2–3 h'], 'Easy. 7 kilometres, 103 metres of ascent. Time 2 to 3 h.'],
+    [
+      'elephant-hill',
+      ['18.28 km', '1,081 m', '7–9 h'],
+      'Hard. 18.28 kilometres, 1081 metres of ascent. Time 7 to 9 h.',
+    ],
   ])('the %s card', (id, figures, label) => {
     render(framed(<TrailsScreen />));
     const card = screen.getByTestId(`trail-${id}`);
@@ -81,12 +85,12 @@ describe('TrailsScreen', () => {
     within(screen.getByTestId('trail-longonot')).getByText("You're on the list");
     within(screen.getByTestId('trail-karura-forest')).getByText("You're on the list");
     expect(screen.queryAllByText("You're on the list")).toHaveLength(2);
-    expect(said('longonot')).toMatch(/metres of ascent\. You're on the list\.$/);
+    expect(said('longonot')).toMatch(/ h\. You're on the list\.$/);
     expect(said('karura-forest')).toMatch(/ You're on the list\.$/);
-    expect(said('ngong-hills')).toMatch(/metres of ascent\.$/);
+    expect(said('ngong-hills')).toMatch(/ h\.$/);
     act(() => useApp.getState().cancelRsvp('longonot', 'e1'));
     expect(within(screen.getByTestId('trail-longonot')).queryByText("You're on the list")).toBeNull();
-    expect(said('longonot')).toMatch(/metres of ascent\.$/);
+    expect(said('longonot')).toMatch(/ h\.$/);
   });
 
   test.each([
