@@ -134,6 +134,10 @@ export function CheckinDraft() {
       drafted.current += 1;
       if (!alive.current) return;
       const text = typeof reply?.draft === 'string' ? reply.draft : '';
+      // What this reading noticed, with a draft or without: the points of an earlier one no longer stand.
+      setHighlights(
+        Array.isArray(reply?.highlights) ? reply.highlights.filter((h) => typeof h === 'string') : [],
+      );
       // No draft came: the box keeps what the coach has there, to write on by hand.
       if (text === '') {
         setByHand(true);
@@ -143,9 +147,6 @@ export function CheckinDraft() {
       setAiDraft(text);
       // A tick given while this draft was being written vouched for the text it replaces.
       setConfirmed(false);
-      setHighlights(
-        Array.isArray(reply?.highlights) ? reply.highlights.filter((h) => typeof h === 'string') : [],
-      );
       setByHand(false);
     } catch (error) {
       if (!alive.current) return;

@@ -216,6 +216,22 @@ describe('drafting and sending', () => {
     expect(screen.getByText('Edited by you.')).toBeOnTheScreen();
   });
 
+  test('a reply without a draft shows what it noticed, in place of the points of the draft before', async () => {
+    let n = 0;
+    answer(() =>
+      ++n === 1
+        ? { draft: 'Draft 1', highlights: ['Energy 4/5 in 2026-W51'] }
+        : { draft: '', highlights: ['Energy 2/5 in 2026-W52'] },
+    );
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('checkin-generate')));
+    expect(screen.getByText('• Energy 4/5 in 2026-W51')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Draft again' })));
+    expect(screen.getByText('• Energy 2/5 in 2026-W52')).toBeOnTheScreen();
+    expect(screen.queryByText('• Energy 4/5 in 2026-W51')).toBeNull();
+    expect(screen.getByDisplayValue('Draft 1')).toBeOnTheScreen();
+  });
+
   test('written by hand it needs no tick, but spaces alone cannot be sent', async () => {
     get.mockResolvedValue({ client: { id: 'c1', phone: RECORD_PHONE } });
     await open({ id: 'c1' });
