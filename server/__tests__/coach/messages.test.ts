@@ -17,8 +17,8 @@ describe('check-in messages from a coach', () => {
   let clock: number;
   let lines: string[];
 
-  async function start(ai: AiOptions = { provider: 'scripted' }) {
-    clock = Date.parse('2026-03-10T08:00:00.000Z');
+  async function start(ai: AiOptions = { provider: 'scripted' }, at = '2026-03-10T08:00:00.000Z') {
+    clock = Date.parse(at);
     lines = [];
     // Access tokens outlive the clock's jumps, so the coach stays signed in across them.
     server = await testServer({
@@ -104,6 +104,40 @@ describe('check-in messages from a coach', () => {
       const sent = JSON.stringify(asked);
       expect(sent).not.toContain('Three sessions');
       expect(sent).not.toContain(member.user.phone);
+    });
+
+    // The newest check-in may be weeks old: the model is told today's date and week to tell them apart.
+    test.each([
+      ['on a Tuesday', '2026-03-10T08:00:00.000Z', 'Today: 2026-03-10, in week 2026-W11.'],
+      [
+        'late on Sunday in UTC, Monday in Nairobi',
+        '2026-03-15T22:30:00.000Z',
+        'Today: 2026-03-16, in week 2026-W12.',
+      ],
+      [
+        "on New Year's Day in the last week of 2026",
+        '2027-01-01T10:00:00.000Z',
+        'Today: 2027-01-01, in week 2026-W53.',
+      ],
+    ])('the model reads the day and week the draft is asked %s', async (_case, at, line) => {
+      let asked: AiTask | undefined;
+      const provider: AiProvider = {
+        configured: true,
+        answer: async (task) => {
+          asked = task;
+          return { draft: 'Hi' };
+        },
+      };
+      await start({ provider }, at);
+      const member = await client({ ai: true, health: true });
+      await call(server, 'POST', '/sync', {
+        token: member.access,
+        body: { ops: [op('weekly_checkin', SAMPLE_PAYLOADS.weekly_checkin)] },
+      });
+      expect((await draft(member.user.id)).status).toBe(200);
+      const told = asked!.messages.map((m) => m.content).join('\n');
+      expect(told).toContain(line);
+      expect(told).toContain('"week":"2026-W10"');
     });
 
     test.each([

@@ -14,6 +14,7 @@ import { ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
 import { logText } from '../lib/logText';
+import { nairobiDate, nairobiWeek } from '../lib/nairobi';
 import { isEntryId, isRecord } from '../lib/validate';
 import { registerMemberData } from '../member/memberData';
 import { clientAccount, COACHES, logClientAccess, pathId } from './clients';
@@ -146,6 +147,8 @@ export function sendWhatsApp(
 
 interface ClientFacts extends MemberFacts {
   coach_first_name: string;
+  today: string;
+  week: string;
   health_data: boolean;
   checkins: Record<string, unknown>[];
   habits: Record<string, unknown>[];
@@ -182,6 +185,8 @@ function clientFacts(db: Db, coach: UserRow, client: UserRow, now: number): Clie
   return {
     ...memberFacts(db, client, now),
     coach_first_name: firstName(coach.name),
+    today: nairobiDate(now),
+    week: nairobiWeek(now),
     health_data: health,
     checkins,
     habits,
@@ -189,7 +194,12 @@ function clientFacts(db: Db, coach: UserRow, client: UserRow, now: number): Clie
 }
 
 function describeClient(facts: ClientFacts): string {
-  const lines = [describeMember(facts), `Coach: ${facts.coach_first_name}.`];
+  // Without today the model takes the newest check-in for this week's, also when the client missed weeks.
+  const lines = [
+    describeMember(facts),
+    `Coach: ${facts.coach_first_name}.`,
+    `Today: ${facts.today}, in week ${facts.week}.`,
+  ];
   if (!facts.health_data) {
     lines.push('The client has not agreed to share check-ins or habits; write from the training alone.');
     return lines.join('\n');
