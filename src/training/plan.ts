@@ -5,7 +5,7 @@ import type { DayKind, ItemGroup, PlanDay, PlanItem, PlanV2, ProgressionWeek, Tr
 import { count, roundHalfUp } from './numbers';
 import { asList, asRecord, clamp, readNumber, trimmed, trimmedOrNumber } from './loose';
 import type { SessionDef, SessionItem } from './session';
-import { restSeconds } from './targets';
+import { restSeconds, SIDE_WORDS } from './targets';
 
 export type {
   DayKind,
@@ -34,7 +34,6 @@ export const MAX_PLAYED_SETS = 10;
 const DAY_MS = 86_400_000;
 const BARE_REPS = /^\d+(?:\s*[-–]\s*\d+)?$/;
 const SET_PIECE = /^(\d+)\s*sets?\b/i;
-const SIDE_WORDS = /\s*\b(?:per|each)\s+side\b/i;
 
 type PlanLike = TrainingPlan | null | undefined;
 
@@ -141,7 +140,7 @@ export function parsePrescription(text: unknown): { sets: number | null; reps: s
   return { sets, reps };
 }
 
-/** A rep text without its "per side" or "each side", and whether the reps count per side. */
+/** A rep text without its "per side" or "each side" (or leg), and whether the reps count per side. */
 export function sideAware(text: string, perSide?: boolean): { reps: string; perSide: boolean } {
   if (SIDE_WORDS.test(text)) {
     const reps = text

@@ -8,7 +8,7 @@ import { exerciseKey, historyFor, setKg, setReps, setSeconds } from './records';
 import type { SessionRow, WorkoutRow, WorkoutSet } from './records';
 import type { GroupedSession } from './stats';
 import { suggestNext, type Suggestion } from './suggest';
-import { parseTempo, repTarget, type TempoPhase } from './targets';
+import { parseTempo, repTarget, SIDE_WORDS, type TempoPhase } from './targets';
 
 /** One exercise of a session. */
 export type SessionItem = {
@@ -93,7 +93,10 @@ export function routineDef(routine: Routine): SessionDef {
     key: routineKey(routine.id),
     title: routine.title,
     routineId: routine.id,
-    items: routine.items.filter((item) => isExercise(item.slug)),
+    // A routine's rep text stays as written; its side words still tell the player to say "each side".
+    items: routine.items
+      .filter((item) => isExercise(item.slug))
+      .map((item) => (SIDE_WORDS.test(item.reps) ? { ...item, perSide: true } : item)),
   };
 }
 

@@ -196,6 +196,7 @@ describe('prescription texts', () => {
     ['30 s per side', false, '30 s', true],
     ['10 EACH  SIDE slow', undefined, '10 slow', true],
     ['12 perside', undefined, '12 perside', false],
+    ['8 per leg', undefined, '8', true],
     [' 12 ', true, '12', true],
   ])('sideAware(%p, %p)', (text, flag, reps, perSide) => {
     expect(sideAware(text, flag)).toEqual({ reps, perSide });

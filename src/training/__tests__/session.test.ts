@@ -80,6 +80,23 @@ describe('session definitions', () => {
     });
   });
 
+  test.each([
+    ['12 per side', '12 reps', true],
+    ['30-40s per side', '30 s hold', true],
+    ['15 per leg', '15 reps', true],
+    ['10 reps', '10 reps', undefined],
+  ])('a routine item of %p plays as %p, each side: %p', (reps, label, perSide) => {
+    const routine = {
+      id: 'sides',
+      title: 'Sides',
+      items: [{ slug: 'female-glute-bridge', sets: 3, reps, restS: 45, cue: '' }],
+    } as unknown as Routine;
+    const [played] = routineDef(routine).items;
+    expect(played.reps).toBe(reps);
+    expect(goalOf(played.reps).label).toBe(label);
+    expect(played.perSide).toBe(perSide);
+  });
+
   test('a version 2 day plays in the current week of the calendar, titled by its focus', () => {
     const plan = v2({
       assigned_at: new Date(NOW - 8 * DAY).toISOString(),
