@@ -250,6 +250,41 @@ describe('the form check', () => {
   });
 
   test.each([
+    ['shown frames', false],
+    ['frames whose request failed', true],
+  ])('while a new clip is read, %s cannot be sent', async (_label, failedFirst) => {
+    answers['/ai/form-check'] = () => {
+      throw new ApiError(502, 'upstream_unavailable', 'Busy');
+    };
+    open('/form-check?slug=female-glute-bridge', FormCheckRoute);
+    clipOf(2);
+    press('form-choose');
+    await screen.findByText('Send 2 frames', {}, slow);
+    if (failedFirst) {
+      press('form-send');
+      await screen.findByText('Try again', {}, slow);
+    }
+    let release: () => void = () => {};
+    mocked.stillAt.mockReset();
+    mocked.stillAt.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ uri: 'file:///n.jpg', base64: JPEG });
+        }),
+    );
+    const before = sent.length;
+    press('form-record');
+    expect(await screen.findByText('Pulling frames from your clip', {}, slow)).toBeTruthy();
+    expect(screen.queryByTestId('form-send')).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
+    for (let i = 0; i < 4; i++) {
+      await act(async () => release());
+    }
+    expect(await screen.findByText('Send 4 frames', {}, slow)).toBeTruthy();
+    expect(sent.length).toBe(before);
+  });
+
+  test.each([
     ['observations that are no list', { ...assessment, observations: 'Hips sag' }],
     ['cues holding what is no text', { ...assessment, cues: [null, 'Squeeze'] }],
     ['a stop line that is no text', { ...assessment, stop_if: { text: 'Pain' } }],

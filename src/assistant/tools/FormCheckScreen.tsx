@@ -294,7 +294,8 @@ function FormCheckTool({ slug: asked }: { slug?: string | string[] }) {
             returnKeyType="done"
             testID="form-note"
           />
-          {call.loading ? (
+          {/* Frames about to be replaced don't go: the old set would open a review whose reply the new drops. */}
+          {extracting ? null : call.loading ? (
             <AiLoading title="Looking at your frames" />
           ) : call.failure ? (
             // Asked again with the note as it reads now: it can be changed while the failure shows.
