@@ -463,6 +463,50 @@ test('a meal photo goes as the phone camera takes it: smaller, and without where
   await context.close();
 });
 
+test('photos and clips picked in the browser are let go once used, and the photo shown is the one sent', async () => {
+  modelSet = true;
+  const { context, page } = await memberPhone('Wanjiru Kamau');
+  // Every picked file the page holds under an address of its own, until that address is let go.
+  await context.addInitScript(() => {
+    const held = new Set<string>();
+    (window as unknown as { heldFiles: Set<string> }).heldFiles = held;
+    const create = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const url = create(object);
+      if (object instanceof File) held.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => {
+      held.delete(url);
+      revoke(url);
+    };
+  });
+  const heldFiles = () =>
+    page.evaluate(() => (window as unknown as { heldFiles: Set<string> }).heldFiles.size);
+  await openApp(page, '/ai/meal');
+  const photo = await cameraPhoto(page);
+  for (let i = 0; i < 2; i++) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId(i === 0 ? 'meal-library' : 'meal-camera').click();
+    await (await chooser).setFiles({ name: `lunch${i}.jpg`, mimeType: 'image/jpeg', buffer: photo });
+    await page.getByTestId('meal-send').waitFor();
+  }
+  const shown = await page.locator('img[alt="Your meal photo"]').getAttribute('src');
+  await page.getByTestId('meal-send').click();
+  await page.getByTestId('meal-result').waitFor();
+  expect(shown).toBe(`data:image/jpeg;base64,${lastTask!.images![0]}`);
+
+  await openApp(page, '/ai/form-check?slug=female-glute-bridge');
+  expect(await heldFiles()).toBe(0);
+  // Chosen twice: the second set of frames comes in over the first.
+  await chooseFormClip(page);
+  await chooseFormClip(page);
+  await eventually(heldFiles, (held) => expect(held).toBe(0));
+  await page.getByTestId('form-send').waitFor();
+  await context.close();
+});
+
 test("on a small phone with large text a meal's foods keep their names whole beside four-figure ranges", async () => {
   modelSet = true;
   reply = {

@@ -1,5 +1,7 @@
-// In the browser a picked photo or clip is held in memory only, and goes with the page.
+// In the browser a picked photo or clip is held in memory only, and goes with the page at the latest.
 export async function removeCapturedFiles(): Promise<void> {}
 
-/** Nothing of a picked clip is written in the browser. */
-export function removeCapturedFile(_uri: string): void {}
+/** Lets go of a picked clip once its stills are cut: held under its own address, all of it stays in memory. */
+export function removeCapturedFile(uri: string): void {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}

@@ -62,6 +62,12 @@ function videoOf(uri: string): HTMLVideoElement {
   return video;
 }
 
+// A video element keeps its decoded clip until its source goes, long after it is out of use.
+function letGo(video: HTMLVideoElement): void {
+  video.removeAttribute('src');
+  video.load();
+}
+
 function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
@@ -95,11 +101,12 @@ export async function takePhoto(
 ): Promise<{ uri: string; base64: string | null } | null> {
   const file = await chooseFile('image/*', source);
   if (!file) return null;
-  const uri = URL.createObjectURL(file);
   const original = await readAsDataUrl(file);
   // Only a JPEG is drawn again: any other type is refused as it was chosen.
-  if (!looksLikeJpeg(withoutDataPrefix(original))) return { uri, base64: original };
-  return { uri, base64: await atMealQuality(uri) };
+  if (!looksLikeJpeg(withoutDataPrefix(original))) return { uri: original, base64: original };
+  // The picture shown is the one sent; an address of the chosen file would hold all of it for the page's life.
+  const redrawn = await atMealQuality(original);
+  return { uri: redrawn ?? original, base64: redrawn };
 }
 
 /** A clip and its length; null when the member cancels. */
@@ -108,30 +115,42 @@ export async function takeClip(
 ): Promise<{ uri: string; durationMs: number | null } | null> {
   const file = await chooseFile('video/*', source);
   if (!file) return null;
+  // Let go once its stills are cut, or here when it can't be read.
   const uri = URL.createObjectURL(file);
   const video = videoOf(uri);
-  await once(video, 'loadedmetadata');
-  const seconds = video.duration;
-  return { uri, durationMs: Number.isFinite(seconds) ? Math.round(seconds * 1000) : null };
+  try {
+    await once(video, 'loadedmetadata');
+    const seconds = video.duration;
+    return { uri, durationMs: Number.isFinite(seconds) ? Math.round(seconds * 1000) : null };
+  } catch (error) {
+    URL.revokeObjectURL(uri);
+    throw error;
+  } finally {
+    letGo(video);
+  }
 }
 
 /** A JPEG still of the clip at that time, drawn on a canvas. */
 export async function stillAt(clipUri: string, timeMs: number): Promise<CapturedImage> {
   const video = videoOf(clipUri);
-  await once(video, 'loadeddata');
-  // A time past the end would never seek; take the last frame instead.
-  const end = Number.isFinite(video.duration) ? Math.max(0, video.duration - 0.05) : timeMs / 1000;
-  video.currentTime = Math.min(timeMs / 1000, end);
-  await once(video, 'seeked');
-  const scale = Math.min(1, MAX_STILL_SIDE / Math.max(video.videoWidth, video.videoHeight, 1));
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(video.videoWidth * scale));
-  canvas.height = Math.max(1, Math.round(video.videoHeight * scale));
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no canvas');
-  context.drawImage(video, 0, 0, canvas.width, canvas.height);
-  const url = canvas.toDataURL('image/jpeg', 0.5);
-  return { uri: url, base64: url.slice(url.indexOf(',') + 1) };
+  try {
+    await once(video, 'loadeddata');
+    // A time past the end would never seek; take the last frame instead.
+    const end = Number.isFinite(video.duration) ? Math.max(0, video.duration - 0.05) : timeMs / 1000;
+    video.currentTime = Math.min(timeMs / 1000, end);
+    await once(video, 'seeked');
+    const scale = Math.min(1, MAX_STILL_SIDE / Math.max(video.videoWidth, video.videoHeight, 1));
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(video.videoWidth * scale));
+    canvas.height = Math.max(1, Math.round(video.videoHeight * scale));
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.drawImage(video, 0, 0, canvas.width, canvas.height);
+    const url = canvas.toDataURL('image/jpeg', 0.5);
+    return { uri: url, base64: url.slice(url.indexOf(',') + 1) };
+  } finally {
+    letGo(video);
+  }
 }
 
 // A browser has no settings page of its own to open.
