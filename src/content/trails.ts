@@ -339,7 +339,7 @@ export const TRAILS: readonly Trail[] = [
     ],
     routeQuality: 'osm-trace',
     verifiedNote:
-      'Measured along the mapped path, the hike is 13.58 km there and back with 546 m of climbing and a high point of 3,994 m; the stored line lies within about 15 m of the mapped path, the distance falls between the 14 and 16 km that guides publish, the high point reads a few metres below the published 3,999 to 4,001 m, and your guide must confirm where the path leaves the track and when to turn back in fog.',
+      'Measured along the mapped path, the hike is 13.58 km there and back with 546 m of climbing and a high point of 3,994 m; the stored line lies within about 15 m of the mapped path, the distance is a little shorter than the 14 to 16 km that guides publish, the high point reads a few metres below the published 3,999 to 4,001 m, and your guide must confirm where the path leaves the track and when to turn back in fog.',
   },
   {
     id: 'karura-forest',

@@ -243,6 +243,35 @@ describe('trails', () => {
     ]);
   });
 
+  // The note is read beside the figures: its own must be theirs, and what it says of the published ones true.
+  it.each(FIGURES)('$id note tells its figures and compares them truly', (f) => {
+    const note = getTrail(f.id)!.verifiedNote;
+    const num = (text: string) => Number(text.replace(/,/g, ''));
+    const own = note.match(/ is ([\d.]+) km .*?with ([\d,]+) m of climbing and a high point of ([\d,]+) m/)!;
+    expect([num(own[1]), num(own[2]), num(own[3])]).toEqual([f.distanceKm, f.ascentM, f.summitM]);
+
+    const d = f.distanceKm;
+    const range = note.match(/(shorter|longer) than the ([\d.]+)(?: to ([\d.]+))? km/);
+    const between = note.match(/between the ([\d.]+) and ([\d.]+) km/);
+    const agrees = note.match(/agrees with the (?:roughly )?([\d.]+) km/);
+    if (range) {
+      if (range[1] === 'shorter') expect(d).toBeLessThan(num(range[2]));
+      else expect(d).toBeGreaterThan(num(range[3] ?? range[2]));
+    } else if (between) {
+      expect(d).toBeGreaterThanOrEqual(num(between[1]));
+      expect(d).toBeLessThanOrEqual(num(between[2]));
+    } else {
+      expect(agrees).not.toBeNull();
+      expect(Math.abs(d - num(agrees![1]))).toBeLessThanOrEqual(0.5);
+    }
+
+    // Not every note compares the high point.
+    const top = note.match(/(a few metres|about (\d+) m) below the (?:published )?([\d,]+) m/);
+    const gap = top ? num(top[3]) - f.summitM : null;
+    if (top?.[2]) expect(Math.abs(gap! - num(top[2]))).toBeLessThanOrEqual(5);
+    else if (top) expect(gap! >= 1 && gap! <= 9).toBe(true);
+  });
+
   it.each(FIGURES)('$id texts keep their forms', (f) => {
     const t = getTrail(f.id)!;
     expect(t.summary.length).toBeGreaterThanOrEqual(180);
