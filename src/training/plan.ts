@@ -5,7 +5,7 @@ import type { DayKind, ItemGroup, PlanDay, PlanItem, PlanV2, ProgressionWeek, Tr
 import { count, roundHalfUp } from './numbers';
 import { asList, asRecord, clamp, readNumber, trimmed, trimmedOrNumber } from './loose';
 import type { SessionDef, SessionItem } from './session';
-import { restSeconds, SIDE_WORDS } from './targets';
+import { markSides, restSeconds, SIDE_WORDS } from './targets';
 
 export type {
   DayKind,
@@ -246,8 +246,8 @@ export function kindLabel(kind: string | null | undefined): string {
   return Object.prototype.hasOwnProperty.call(KIND_LABEL, kind) ? KIND_LABEL[kind as DayKind] : 'Session';
 }
 
-// Version 1 items pass through as written; values of the wrong kind get the plain defaults so the
-// player never counts sets against something that is not a number.
+// Version 1 items pass through as written, as a routine's do: a coach sends a routine as one. Values of the
+// wrong kind get the plain defaults so the player never counts sets against something that is not a number.
 function v1Item(raw: unknown): SessionItem | null {
   const item = asRecord(raw);
   if (typeof item.slug !== 'string' || !isExercise(item.slug)) return null;
@@ -258,14 +258,14 @@ function v1Item(raw: unknown): SessionItem | null {
       : typeof item.reps === 'number' && Number.isFinite(item.reps)
         ? String(item.reps)
         : '10';
-  return {
+  return markSides({
     slug: item.slug,
     // The player draws a chip for every set, so a count from outside is held to what it plays.
     sets: playedSets(item.sets, 3),
     reps,
     restS: Number.isFinite(rest) ? rest : 0,
     cue: typeof item.cue === 'string' ? item.cue : '',
-  };
+  });
 }
 
 /** The session of one plan day, or null when the day is missing or has nothing to play. */

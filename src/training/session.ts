@@ -8,7 +8,7 @@ import { exerciseKey, historyFor, setKg, setReps, setSeconds } from './records';
 import type { SessionRow, WorkoutRow, WorkoutSet } from './records';
 import type { GroupedSession } from './stats';
 import { suggestNext, type Suggestion } from './suggest';
-import { parseTempo, repTarget, SIDE_WORDS, type TempoPhase } from './targets';
+import { markSides, parseTempo, repTarget, type TempoPhase } from './targets';
 
 /** One exercise of a session. */
 export type SessionItem = {
@@ -94,9 +94,7 @@ export function routineDef(routine: Routine): SessionDef {
     title: routine.title,
     routineId: routine.id,
     // A routine's rep text stays as written; its side words still tell the player to say "each side".
-    items: routine.items
-      .filter((item) => isExercise(item.slug))
-      .map((item) => (SIDE_WORDS.test(item.reps) ? { ...item, perSide: true } : item)),
+    items: routine.items.filter((item) => isExercise(item.slug)).map(markSides),
   };
 }
 

@@ -22,6 +22,12 @@ const DASHES = /[\u2010-\u2015\u2212]/g;
 
 /** "per side", "each side", "per leg" or "each leg" in a rep text: its count is for one side at a time. */
 export const SIDE_WORDS = /\s*\b(?:per|each)\s+(?:side|leg)\b/i;
+
+/** An item kept as written whose rep text has side words, marked as for each side so the player says so. */
+export function markSides<T extends { reps: string; perSide?: boolean }>(item: T): T {
+  return SIDE_WORDS.test(item.reps) ? { ...item, perSide: true } : item;
+}
+
 const UNIT_WORD =
   /^(?:m|km|mi|cal|cals|kcal|kg|kgs|lb|lbs|step|steps|metre|metres|meter|meters|yard|yards|yd|lap|laps)(?![a-z0-9_])/;
 const NUMBER = String.raw`(\d+(?:\.\d+)?)(?:\s*-\s*\d+(?:\.\d+)?)?\s*`;

@@ -1,3 +1,4 @@
+import { toPlanV1 } from '@/coach/planBuild';
 import { getExercise, poster, type Routine } from '@/content';
 import { nextPlanDay, planDayDef, type PlanV1, type PlanV2, type PlanItem } from '../plan';
 import type { WorkoutRow } from '../records';
@@ -85,17 +86,22 @@ describe('session definitions', () => {
     ['30-40s per side', '30 s hold', true],
     ['15 per leg', '15 reps', true],
     ['10 reps', '10 reps', undefined],
-  ])('a routine item of %p plays as %p, each side: %p', (reps, label, perSide) => {
-    const routine = {
-      id: 'sides',
-      title: 'Sides',
-      items: [{ slug: 'female-glute-bridge', sets: 3, reps, restS: 45, cue: '' }],
-    } as unknown as Routine;
-    const [played] = routineDef(routine).items;
-    expect(played.reps).toBe(reps);
-    expect(goalOf(played.reps).label).toBe(label);
-    expect(played.perSide).toBe(perSide);
-  });
+  ])(
+    "a routine item of %p plays as %p, each side: %p, also in the coach's plan of it",
+    (reps, label, perSide) => {
+      const routine = {
+        id: 'sides',
+        title: 'Sides',
+        items: [{ slug: 'female-glute-bridge', sets: 3, reps, restS: 45, cue: '' }],
+      } as unknown as Routine;
+      for (const def of [routineDef(routine), planDayDef(toPlanV1(routine, ''), 0, 'any')!]) {
+        const [played] = def.items;
+        expect(played.reps).toBe(reps);
+        expect(goalOf(played.reps).label).toBe(label);
+        expect(played.perSide).toBe(perSide);
+      }
+    },
+  );
 
   test('a version 2 day plays in the current week of the calendar, titled by its focus', () => {
     const plan = v2({
