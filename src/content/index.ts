@@ -26,6 +26,7 @@ export { ROUTINES } from './routines';
 export { DEMO_PREFS, EQUIPMENT, GOALS, LEVELS, MUSCLE_LABEL } from './choices';
 export { PHOTOS } from './photos';
 export { BUSINESS } from './settings';
+export { formatKenyanPhone, normalizeKenyanPhone } from './phone';
 
 export type {
   DemoSlugs,

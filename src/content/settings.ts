@@ -1,5 +1,6 @@
 // Build settings of the catalogue: the business's contact record and the video server.
 // Each is a literal `process.env.EXPO_PUBLIC_…` read so that the bundler inlines it at build time.
+import { formatKenyanPhone, normalizeKenyanPhone } from './phone';
 import type { Business } from './types';
 
 // Plainly example values: a real build sets every one of these.
@@ -19,12 +20,6 @@ function address(value: string): string {
   return value.replace(/\/+$/, '');
 }
 
-/** The number as shown: "+254" and three groups of three digits. */
-export function displayNumber(digits: string): string {
-  const match = /^254(\d{3})(\d{3})(\d{3})$/.exec(digits);
-  return match ? `+254 ${match[1]} ${match[2]} ${match[3]}` : digits;
-}
-
 /** Builds the contact record from raw setting values, filling gaps with the example values. */
 export function businessFrom(raw: {
   whatsapp?: string;
@@ -32,12 +27,14 @@ export function businessFrom(raw: {
   founder?: string;
   site?: string;
 }): Business {
-  // Click-to-chat wants bare digits; a "+" or blanks in the setting would break every link.
-  const whatsapp = (setting(raw.whatsapp) ?? EXAMPLE_WHATSAPP).replace(/\D/g, '');
+  // Click-to-chat wants the international digits alone: a number written the local way ("0712…"), or
+  // with a "+" or blanks, would break every link. A number from outside Kenya keeps its digits.
+  const number = setting(raw.whatsapp) ?? EXAMPLE_WHATSAPP;
+  const whatsapp = normalizeKenyanPhone(number) ?? number.replace(/\D/g, '');
   const site = address(setting(raw.site) ?? EXAMPLE_SITE);
   return {
     whatsapp,
-    phoneDisplay: displayNumber(whatsapp),
+    phoneDisplay: formatKenyanPhone(whatsapp),
     email: setting(raw.email) ?? EXAMPLE_EMAIL,
     founder: setting(raw.founder) ?? EXAMPLE_FOUNDER,
     site,

@@ -419,6 +419,17 @@ describe('business contact record and video base', () => {
   });
 
   test.each([
+    ['0712 345 678', '254712345678', '+254 712 345 678'],
+    ['712-345-678', '254712345678', '+254 712 345 678'],
+    ['(0110) 345 678', '254110345678', '+254 110 345 678'],
+    ['+254 712 345 678', '254712345678', '+254 712 345 678'],
+    // A number from outside Kenya is kept as its digits.
+    ['+44 20 7946 0000', '442079460000', '442079460000'],
+  ])('the WhatsApp setting %p is read as %s, shown as %s', (raw, whatsapp, phoneDisplay) => {
+    expect(businessFrom({ whatsapp: raw })).toMatchObject({ whatsapp, phoneDisplay });
+  });
+
+  test.each([
     [{ videoBase: 'https://cdn.vidiruz.test/', site: 'https://vidiruz.test' }, 'https://cdn.vidiruz.test'],
     [{ site: 'https://vidiruz.test' }, 'https://vidiruz.test'],
     [{ videoBase: ' ', site: undefined }, 'http://127.0.0.1:8787'],
