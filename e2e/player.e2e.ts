@@ -405,6 +405,44 @@ test("the rest bar stands where the countdown is, on the rest's first frame, as 
   await context.close();
 });
 
+test('the tempo marker keeps sweeping once the member turns reduced motion off mid-workout', async () => {
+  const squat = { name: 'Bulgarian split squat', slug: 'male-bulgarian-split-squat', sets: 2, reps: '10' };
+  const day = {
+    label: 'Day 1',
+    focus: 'Strength',
+    kind: 'strength',
+    items: [{ ...squat, tempo: '1-0-1-0' }],
+  };
+  const plan = {
+    version: 2,
+    title: 'Strength block',
+    source: 'coach',
+    weeks: 1,
+    progression: [],
+    days: [day],
+  };
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState({ plan }) });
+  const page = await context.newPage();
+  // The app starts with the setting on, as the phone would report it then.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openApp(page, '/player?planDay=0');
+  await page.getByTestId('tempo-toggle').click();
+  await page.getByTestId('tempo-segment-current').waitFor();
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  const marker = page.getByTestId('tempo-marker');
+  await marker.waitFor();
+  const x = () => marker.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).e);
+  // Past its first two-second sweep the marker still moves, from the left edge again.
+  await page.waitForTimeout(2600);
+  const seen = [await x()];
+  for (let n = 0; n < 3; n++) {
+    await page.waitForTimeout(300);
+    seen.push(await x());
+  }
+  expect(new Set(seen).size).toBeGreaterThan(1);
+  await context.close();
+});
+
 test("a session's first rest reads its length until its first second has run, and nothing before it", async () => {
   const context = await onboarded();
   const page = await context.newPage();

@@ -49,11 +49,15 @@ export function TempoTicker({ phases, running }: TempoTickerProps) {
     x.set(0);
     if (!running || total === 0) return;
     if (!reduceMotion) {
+      // The repeat too is told to run: the animation library reads the setting only at start-up, so after
+      // it was turned off meanwhile, the repeat would stop the marker at the end of its first sweep.
       x.set(
         withRepeat(
           withTiming(1, { duration: total * 1000, easing: Easing.linear, reduceMotion: ReduceMotion.Never }),
           -1,
           false,
+          undefined,
+          ReduceMotion.Never,
         ),
       );
     }
