@@ -133,10 +133,20 @@ describe('coach mode on the server', () => {
       expect(reply.body.map((c: { name: string }) => c.name)).toEqual(names);
     });
 
-    it('finds a number typed with a leading 0 or with the country code', async () => {
+    it('finds a number typed with a leading 0 or with the country code, or pasted', async () => {
       const client = await register(server, { name: 'Amina Hassan' });
       const national = `0${client.user.phone.slice(3)}`;
-      for (const q of [national, client.user.phone, `+${client.user.phone}`, national.slice(0, 6)]) {
+      const written = `${national.slice(0, 4)} ${national.slice(4, 7)} ${national.slice(7)}`;
+      for (const q of [
+        national,
+        client.user.phone,
+        `+${client.user.phone}`,
+        national.slice(0, 6),
+        // Pasted from a chat or a contact card: wrapped in direction marks, or with a soft hyphen.
+        `\u202a${written}\u202c`,
+        `\u2066+${client.user.phone}\u2069`,
+        `${national.slice(0, 4)}\u00ad${national.slice(4)}`,
+      ]) {
         const reply = await get(`/coach/clients?q=${encodeURIComponent(q)}`);
         expect(reply.body.map((c: { id: string }) => c.id)).toContain(client.user.id);
       }

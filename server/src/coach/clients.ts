@@ -6,6 +6,7 @@ import { phoneConfirmedAt, type UserRow } from '../auth/users';
 import { SCANS_NEWEST_FIRST, ownTables, type Db } from '../data/db';
 import { HttpError } from '../http/http';
 import type { Route } from '../http/router';
+import { withoutWriting } from '../lib/phone';
 import { isRecord } from '../lib/validate';
 import { registerMemberData } from '../member/memberData';
 import { forCoach } from './readings';
@@ -100,7 +101,7 @@ const likeEscape = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 function searchClause(q: string): { sql: string; args: string[] } {
   const args = [`%${likeEscape(folded(q) as string)}%`];
   let sql = "folded(name) LIKE ? ESCAPE '\\'";
-  const digits = q.replace(/[\s+\-().]/g, '');
+  const digits = withoutWriting(q).replace(/\+/g, '');
   if (/^[0-9]{3,12}$/.test(digits)) {
     const national = digits.startsWith('0') ? `254${digits.slice(1)}` : digits;
     sql += " OR phone LIKE ? ESCAPE '\\'";

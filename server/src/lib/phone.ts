@@ -1,14 +1,18 @@
 // The Kenyan mobile number rule, kept in step with the app's own copy.
 
+// Format characters too: a number copied from a chat or a contact card comes wrapped in invisible
+// direction marks.
+const WRITING = /[\s\-().\u00ad\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+
+// The text of a written number without its blanks, dashes, brackets, dots and invisible marks.
+export function withoutWriting(text: string): string {
+  return text.replace(WRITING, '');
+}
+
 // The stored form "254" and nine digits (the first 1 or 7), or null when the text is no Kenyan mobile number.
 export function normalizeKenyanPhone(text: unknown): string | null {
   if (typeof text !== 'string') return null;
-  // Format characters too: a number copied from a chat or a contact card comes wrapped in invisible
-  // direction marks.
-  let digits = text.replace(
-    /[\s\-().\u00ad\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g,
-    '',
-  );
+  let digits = withoutWriting(text);
   if (digits.startsWith('+')) digits = digits.slice(1);
   if (digits === '' || !/^\d+$/.test(digits)) return null;
   if (digits.startsWith('254')) digits = digits.slice(3);
