@@ -158,6 +158,35 @@ test("Today's first cards end their rise whole and in place, and stand in place 
   }
 });
 
+test('the water ring glides to each glass, and stands at it at once with reduced motion', async () => {
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+    const page = await context.newPage();
+    await page.emulateMedia({ reducedMotion });
+    await openApp(page, '/');
+    await page.getByTestId('water-add').click();
+    await page.getByTestId('water-remove').waitFor();
+    // The arc's drawn offset beside the one it is set to, and whether it is on its way.
+    const arc = () =>
+      page.getByTestId('hydration-card').evaluate((card) => {
+        const el = card.querySelectorAll('circle')[1];
+        return {
+          moving: el.getAnimations().length > 0,
+          off: Math.abs(
+            parseFloat(getComputedStyle(el).strokeDashoffset) - Number(el.getAttribute('stroke-dashoffset')),
+          ),
+        };
+      });
+    await page.getByTestId('water-add').click();
+    const first = await arc();
+    expect(first.moving).toBe(reducedMotion === 'no-preference');
+    if (reducedMotion === 'reduce') expect(first.off).toBeLessThan(0.01);
+    await eventually(arc, (a) => expect(a).toEqual({ moving: false, off: expect.any(Number) }));
+    expect((await arc()).off).toBeLessThan(0.01);
+    await context.close();
+  }
+});
+
 test("Today's photo lags behind the scroll and comes back with it", async () => {
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
   const page = await context.newPage();

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { prefersReducedMotion } from './motion';
 import { RING_EMPTY_BELOW, ringArc, ringTarget } from './ringArc';
 import { color } from './tokens';
 
@@ -19,11 +20,14 @@ type Props = {
 /**
  * The ring in the browser: the track and an arc that starts at the top and grows clockwise, moved by a CSS
  * transition. The browser runs it without a script at every frame, so a screen with a ring loads no
- * animation library for it. The arc starts empty and moves to its first value once it is drawn.
+ * animation library for it. The arc starts empty and moves to its first value once it is drawn; with
+ * reduced motion it stands at each value at once.
  */
 export function CssRing({ size, stroke, progress, tint, motion, children }: Props) {
   const target = ringTarget(progress);
-  const [shown, setShown] = useState(0);
+  // Reduced motion puts the arc at its value at once, as the animation library does on the phone.
+  const instant = prefersReducedMotion();
+  const [shown, setShown] = useState(instant ? target : 0);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(target));
     return () => cancelAnimationFrame(frame);
@@ -49,7 +53,9 @@ export function CssRing({ size, stroke, progress, tint, motion, children }: Prop
           strokeOpacity={empty ? 0 : 1}
           transform={`rotate(-90 ${mid} ${mid})`}
           style={{
-            transition: `stroke-dashoffset ${move}, stroke-opacity 0s linear ${empty ? motion.ms : 0}ms`,
+            transition: instant
+              ? 'none'
+              : `stroke-dashoffset ${move}, stroke-opacity 0s linear ${empty ? motion.ms : 0}ms`,
           }}
         />
       </svg>
