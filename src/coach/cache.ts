@@ -1,4 +1,4 @@
-import { onForgetAccount } from '@/core/account';
+import { onForgetCoachWork } from '@/core/account';
 import type { FormReview } from '@/core/state';
 
 // Memory only: a review handed from the list that showed it to the detail screen, never stored.
@@ -27,10 +27,10 @@ export function knownClientName(id: string | null): string | null {
   return id === null ? null : (clientNames.get(id) ?? null);
 }
 
-/** Empties the coach's review and name caches; used when the phone's account changes. */
+/** Empties the coach's review and name caches; used when the phone's account or its role changes. */
 export function forgetCoachCache() {
   reviews.clear();
   clientNames.clear();
 }
 
-onForgetAccount(forgetCoachCache);
+onForgetCoachWork(forgetCoachCache);

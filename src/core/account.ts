@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError, OfflineError, api, session } from './api';
-import { removeCapturedFiles } from './capturedFiles';
+import { forgetDrawnPictures, removeCapturedFiles } from './capturedFiles';
 import { unreadableKey } from './persist';
 import { readAgain } from './readAgain';
 import { secureStore } from './secure';
@@ -10,7 +10,8 @@ import { refreshState } from './sync';
 
 export type AuthResult = { access: string; refresh: string; user: User };
 
-const PER_ACCOUNT_PREFIXES = ['tb.pay.', 'tb.attendance.'];
+const ATTENDANCE_PREFIX = 'tb.attendance.';
+const PER_ACCOUNT_PREFIXES = ['tb.pay.', ATTENDANCE_PREFIX];
 const UNREADABLE_MARK = unreadableKey('');
 
 const forgetters = new Set<() => void>();
@@ -20,6 +21,17 @@ const forgetters = new Set<() => void>();
  * whenever the phone's account changes. Modules register as they load, so the foundation needs no import of them.
  */
 export function onForgetAccount(forget: () => void) {
+  forgetters.add(forget);
+}
+
+const coachForgetters = new Set<() => void>();
+
+/**
+ * Registers memory of clients' records that coach mode holds (the review cache), dropped with the account
+ * and also when the account stops being a coach.
+ */
+export function onForgetCoachWork(forget: () => void) {
+  coachForgetters.add(forget);
   forgetters.add(forget);
 }
 
@@ -38,27 +50,53 @@ export function onNewSession(start: () => void) {
  * set-aside copies of stores that could not be read, and the photos and clips the AI tools took.
  */
 export async function forgetAccountExtras() {
-  for (const forget of forgetters) {
+  forgetEach(forgetters);
+  await removeStored(
+    (key) =>
+      PER_ACCOUNT_PREFIXES.some((prefix) => key.startsWith(prefix)) ||
+      // Copies of a store that could not be read were kept for its member; they go with the account.
+      (key.startsWith('tb.') && key.includes(UNREADABLE_MARK)),
+  );
+  await removeCapturedFiles();
+}
+
+function forgetEach(parts: Set<() => void>) {
+  for (const forget of parts) {
     try {
       forget();
     } catch {
       // One part failing to forget must not keep the others, or the sign-out, from going on.
     }
   }
+}
+
+async function removeStored(doomedKey: (key: string) => boolean) {
   try {
-    const keys = await AsyncStorage.getAllKeys();
-    const doomed = keys.filter(
-      (key) =>
-        PER_ACCOUNT_PREFIXES.some((prefix) => key.startsWith(prefix)) ||
-        // Copies of a store that could not be read were kept for its member; they go with the account.
-        (key.startsWith('tb.') && key.includes(UNREADABLE_MARK)),
-    );
+    const doomed = (await AsyncStorage.getAllKeys()).filter(doomedKey);
     if (doomed.length > 0) await AsyncStorage.multiRemove(doomed);
   } catch {
     // Leftover drafts are harmless; signing out must not fail on them.
   }
-  await removeCapturedFiles();
 }
+
+/**
+ * Forgets what coach mode kept of clients: the review cache, attendance drafts and the frames the image
+ * view drew. The account's own records and drafts stay.
+ */
+async function forgetCoachWork() {
+  forgetEach(coachForgetters);
+  await removeStored((key) => key.startsWith(ATTENDANCE_PREFIX));
+  await forgetDrawnPictures();
+}
+
+// A coach made a member again on the server reads nothing of clients any more, on the phone either.
+useApp.subscribe((state, previous) => {
+  const now = state.user;
+  const was = previous.user;
+  if (now && was && now.id === was.id && was.role !== 'client' && now.role === 'client') {
+    void forgetCoachWork();
+  }
+});
 
 /** Taken before a sign-in or registration is sent, so that `signedIn` can tell what happened meanwhile. */
 export const signInMark = (): number => session.mark();

@@ -19,6 +19,11 @@ export async function removeCapturedFiles(): Promise<void> {
       // One folder that will not go must not keep the other, or the sign-out, from going on.
     }
   }
+  await forgetDrawnPictures();
+}
+
+/** Drops the pictures the image view kept of what it drew from the server, clients' frames among them. */
+export async function forgetDrawnPictures(): Promise<void> {
   try {
     // The image view keeps every picture it loads, on disk by its address, long after its screen closed.
     await Promise.all([Image.clearDiskCache(), Image.clearMemoryCache()]);

@@ -396,6 +396,37 @@ describe('account flows', () => {
     await expectExtrasForgotten();
   });
 
+  // The role the server gives the phone's own account, read at a sync while coach work is on the phone.
+  test.each([
+    ['a coach made a member again', 'coach', 'client', true],
+    ['an admin made a member again', 'admin', 'client', true],
+    ['an admin made a coach', 'admin', 'coach', false],
+  ] as const)('%s: what the phone keeps of clients', async (_name, was, now, forgets) => {
+    applying({
+      answer: (req) =>
+        req.path === '/sync'
+          ? { body: { applied: [], rejected: [], state: { user: user('u1', now) } } }
+          : undefined,
+    });
+    useApp.setState({ user: user('u1', was), ownerId: 'u1', coachMode: true });
+    app().logWorkout(row());
+    await seedExtras();
+    await flushQueue(true);
+    // The forgetting runs beside the sync, as the role arrives.
+    await new Promise((r) => setTimeout(r, 50));
+
+    expect(app()).toMatchObject({ user: { role: now }, coachMode: !forgets, workouts: [expect.anything()] });
+    expect(cachedReview('r1') === undefined).toBe(forgets);
+    expect(pictures.size === 0).toBe(forgets);
+    expect((await AsyncStorage.getAllKeys()).includes('tb.attendance.s1')).toBe(!forgets);
+    // The account's own: its AI allowance, its payment in progress, the photos its AI tools took.
+    expect(currentQuota()).not.toBeNull();
+    expect(await AsyncStorage.getItem('tb.pay.zarevade_scan.-')).toBe('{}');
+    expect(folders.has('cache/ImagePicker')).toBe(true);
+    forgetCoachCache();
+    await AsyncStorage.clear();
+  });
+
   test.each([
     [
       'a guest’s are laid over the account’s days',
