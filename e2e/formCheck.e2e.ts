@@ -100,3 +100,43 @@ test('a form check whose reply was lost, sent again, opens one review and spends
   expect(usage).toEqual({ used: 1 });
   await context.close();
 });
+
+test('a clip without a picture gives no frames to send, and says why', async () => {
+  const member = await register(env.stack.api!, { name: 'Otieno Ouma' });
+  const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
+  const context = await seededPhone(env.browser, {
+    'tb.refresh': member.refresh,
+    'tb.app.v1': appState({ user, ownerId: user.id }),
+  });
+  const page = await context.newPage();
+  await openApp(page, '/ai/form-check?slug=female-glute-bridge');
+  // A second and a half of sound, recorded as a video file would be.
+  const sound: string = await page.evaluate(`(async () => {
+    const audio = new AudioContext();
+    const tone = audio.createOscillator();
+    const out = audio.createMediaStreamDestination();
+    tone.connect(out);
+    tone.start();
+    const recorder = new MediaRecorder(out.stream, { mimeType: 'audio/webm' });
+    const parts = [];
+    recorder.ondataavailable = (e) => parts.push(e.data);
+    const stopped = new Promise((done) => (recorder.onstop = done));
+    recorder.start();
+    await new Promise((done) => setTimeout(done, 1500));
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(parts).arrayBuffer());
+    let text = '';
+    bytes.forEach((b) => (text += String.fromCharCode(b)));
+    return btoa(text);
+  })()`);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('form-choose').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'set.webm', mimeType: 'video/webm', buffer: Buffer.from(sound, 'base64') });
+  await page.getByText("We couldn't read frames from that clip. Try recording a new one.").waitFor();
+  expect(await page.getByText(/frames? will be sent$/).count()).toBe(0);
+  expect(await page.getByTestId('form-send').count()).toBe(0);
+  await context.close();
+});

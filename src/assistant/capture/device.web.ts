@@ -139,6 +139,8 @@ export async function stillAt(clipUri: string, timeMs: number): Promise<Captured
     const end = Number.isFinite(video.duration) ? Math.max(0, video.duration - 0.05) : timeMs / 1000;
     video.currentTime = Math.min(timeMs / 1000, end);
     await once(video, 'seeked');
+    // A clip with sound alone, or a picture the browser can't decode, would draw an empty still.
+    if (video.videoWidth === 0 || video.videoHeight === 0) throw new Error('the clip has no picture');
     const scale = Math.min(1, MAX_STILL_SIDE / Math.max(video.videoWidth, video.videoHeight, 1));
     const canvas = document.createElement('canvas');
     canvas.width = Math.max(1, Math.round(video.videoWidth * scale));
