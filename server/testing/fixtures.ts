@@ -220,3 +220,36 @@ export function holdNextPasswordCheck(): () => void {
   });
   return release;
 }
+
+/**
+ * Each step of the query plans of the statements run while `run` works that reads a table through whole
+ * ("SCAN <table> ..."), with its statement. Only for jest tests.
+ */
+export async function tableScansDuring(db: Db, run: () => Promise<unknown>): Promise<string[]> {
+  const prepare = db.prepare.bind(db);
+  const runs: { sql: string; args: unknown[] }[] = [];
+  const spy = jest.spyOn(db, 'prepare').mockImplementation((sql: string) => {
+    const statement = prepare(sql);
+    for (const method of ['get', 'all', 'run'] as const) {
+      const real = statement[method].bind(statement) as (...args: unknown[]) => unknown;
+      (statement as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
+        runs.push({ sql, args });
+        return real(...args);
+      };
+    }
+    return statement;
+  });
+  try {
+    await run();
+  } finally {
+    spy.mockRestore();
+  }
+  return runs.flatMap(({ sql, args }) => {
+    if (!/^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i.test(sql)) return [];
+    const plan = prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
+    return plan
+      .map((step) => step.detail)
+      .filter((detail) => /^SCAN /.test(detail))
+      .map((detail) => `${detail} in: ${sql.replace(/\s+/g, ' ')}`);
+  });
+}

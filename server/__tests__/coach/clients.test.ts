@@ -2,7 +2,15 @@ import { randomUUID } from 'node:crypto';
 
 import { setRole } from '../../src/auth/users';
 import type { RunningServer } from '../../src/server';
-import { call, op, register, registerCoach, SAMPLE_PAYLOADS, testServer } from '../../testing/fixtures';
+import {
+  call,
+  op,
+  register,
+  registerCoach,
+  SAMPLE_PAYLOADS,
+  tableScansDuring,
+  testServer,
+} from '../../testing/fixtures';
 
 type Account = Awaited<ReturnType<typeof register>>;
 
@@ -240,45 +248,16 @@ describe("a coach's reads of a large roster", () => {
   let server: RunningServer;
   afterEach(() => server.close());
 
-  // Every read a request makes, with its arguments, by wrapping each statement the database prepares.
-  function readsDuring(run: () => Promise<unknown>) {
-    const db = server.db;
-    const prepare = db.prepare.bind(db);
-    const reads: { sql: string; args: unknown[] }[] = [];
-    const spy = jest.spyOn(db, 'prepare').mockImplementation((sql: string) => {
-      const statement = prepare(sql);
-      for (const method of ['get', 'all'] as const) {
-        const real = statement[method].bind(statement) as (...args: unknown[]) => unknown;
-        (statement as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
-          reads.push({ sql, args });
-          return real(...args);
-        };
-      }
-      return statement;
-    });
-    return run().then(() => {
-      spy.mockRestore();
-      return reads;
-    });
-  }
-
   it("finds each client's rows through an index, whatever the size of the tables", async () => {
     server = await testServer();
     const coach = await registerCoach(server);
     const client = await register(server, { name: 'Amina', consents: { terms: true, health: true } });
-    const reads = await readsDuring(async () => {
+    const scans = await tableScansDuring(server.db, async () => {
       expect((await call(server, 'GET', '/coach/clients', { token: coach.access })).status).toBe(200);
       const detail = await call(server, 'GET', `/coach/clients/${client.user.id}`, { token: coach.access });
       expect(detail.status).toBe(200);
     });
     // The roster lists every client, so only the accounts themselves are read through whole.
-    const scans = reads.flatMap(({ sql, args }) => {
-      const plan = server.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
-      return plan
-        .map((step) => step.detail)
-        .filter((detail) => /^SCAN /.test(detail) && !/^SCAN users\b/.test(detail))
-        .map((detail) => `${detail} in: ${sql.replace(/\s+/g, ' ')}`);
-    });
-    expect(scans).toEqual([]);
+    expect(scans.filter((scan) => !/^SCAN users\b/.test(scan))).toEqual([]);
   });
 });

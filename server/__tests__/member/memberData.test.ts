@@ -2,7 +2,15 @@ import { registerMemberData } from '../../src/member/memberData';
 import { saveFrames } from '../../src/member/frames';
 import { notify } from '../../src/member/notifications';
 import type { RunningServer } from '../../src/server';
-import { call, op, PASSWORD, register, SAMPLE_PAYLOADS, testServer } from '../../testing/fixtures';
+import {
+  call,
+  op,
+  PASSWORD,
+  register,
+  SAMPLE_PAYLOADS,
+  tableScansDuring,
+  testServer,
+} from '../../testing/fixtures';
 
 // Stands for the modules that keep member records of their own: one kept anonymised after deletion,
 // one sent to the member's number.
@@ -139,6 +147,25 @@ describe("the member's data", () => {
       expect(after.whatsapp_messages).toEqual([{ text: 'See you at Karura' }]);
       expect(after.account.phone_confirmed_at).toEqual(expect.any(String));
     });
+  });
+
+  // Usage events are the largest table by far after a year of members: reading it through whole for one
+  // member held every other request up for seconds.
+  it("reaches the member's usage events through an index, for the export and the deletion", async () => {
+    const at = '2026-03-02T07:00:00.000Z';
+    const events = { platform: 'android', events: [{ name: 'app_open', at }] };
+    expect((await call(server, 'POST', '/me/events', { token: member.access, body: events })).status).toBe(
+      200,
+    );
+    const scans = await tableScansDuring(server.db, async () => {
+      await exportOf();
+      const reply = await call(server, 'DELETE', '/me', {
+        token: member.access,
+        body: { password: PASSWORD },
+      });
+      expect(reply.status).toBe(204);
+    });
+    expect(scans.filter((scan) => / usage_events\b/.test(scan.split(' in: ')[0]))).toEqual([]);
   });
 
   describe('deletion', () => {

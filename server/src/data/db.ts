@@ -218,6 +218,9 @@ CREATE TABLE IF NOT EXISTS usage_events (
   feature TEXT,
   received_at TEXT NOT NULL
 );
+-- The largest table after a year of members: an account's export and its deletion would otherwise read
+-- it through whole, holding up every other request meanwhile.
+CREATE INDEX IF NOT EXISTS usage_events_user ON usage_events(user_id, id);
 `;
 
 /**
