@@ -234,6 +234,11 @@ export function appState(fields: Record<string, unknown> = {}): string {
   return JSON.stringify({ state: { onboarded: true, ...fields }, version: 0 });
 }
 
+/** A coach's plan of one week and one day, as the phone stores it. */
+export function oneDayPlan(day: Record<string, unknown>): Record<string, unknown> {
+  return { version: 2, title: 'Strength block', source: 'coach', weeks: 1, progression: [], days: [day] };
+}
+
 /** The storage of a phone signed in to an account: its refresh token and its user, with any further fields. */
 export function signedInSeed(
   account: { refresh: string; user: { id: string } },

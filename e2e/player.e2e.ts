@@ -6,6 +6,7 @@ import { call } from './api';
 
 import {
   appState,
+  oneDayPlan,
   eventually,
   expectAccessible,
   openApp,
@@ -413,14 +414,7 @@ test('the tempo marker keeps sweeping once the member turns reduced motion off m
     kind: 'strength',
     items: [{ ...squat, tempo: '1-0-1-0' }],
   };
-  const plan = {
-    version: 2,
-    title: 'Strength block',
-    source: 'coach',
-    weeks: 1,
-    progression: [],
-    days: [day],
-  };
+  const plan = oneDayPlan(day);
   const context = await seededPhone(env.browser, { 'tb.app.v1': appState({ plan }) });
   const page = await context.newPage();
   // The app starts with the setting on, as the phone would report it then.

@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { EXERCISES } from '../src/content/exercises';
-import { appState, expectWhole, openApp, smallPhone, WEB_URL, withStack } from './harness';
+import { appState, expectWhole, oneDayPlan, openApp, smallPhone, WEB_URL, withStack } from './harness';
 
 // The training screens on a small phone (320 by 640) with text at the kit's font-scale cap of 1.4:
 // each must stay whole, with nothing clipped, covered, pushed off or drawn over something else.
@@ -228,14 +228,7 @@ async function openPlanDay(
   focus = 'Strength',
 ) {
   const day = { label: 'Day 1', focus, kind: 'strength', items };
-  const plan = {
-    version: 2,
-    title: 'Strength block',
-    source: 'coach',
-    weeks: 1,
-    progression: [],
-    days: [day],
-  };
+  const plan = oneDayPlan(day);
   await context.close();
   context = await smallPhone(env.browser, { 'tb.app.v1': appState({ plan, workouts }) });
   page = await context.newPage();
