@@ -122,34 +122,42 @@ export function AssignMealPlan() {
       </T>
       {scan ? <ScanCard scan={scan} /> : null}
       {templates.loading && templates.data === null ? <LoadingRow label="Checking meal templates" /> : null}
-      {options.map((option, i) => (
-        <ChoiceCard
-          key={`${i}-${option.id}`}
-          chosen={option.id === chosenId}
-          onPress={() => choose(option)}
-          accessibilityLabel={
-            option.targetKcal !== null ? `${option.title}, ${option.targetKcal} kcal` : option.title
-          }
-          testID={`meal-template-${option.id}`}
-        >
-          <T v="h3">{option.title}</T>
-          {option.subtitle ? (
-            <T v="small" c={color.terracottaText}>
-              {option.subtitle}
-            </T>
-          ) : null}
-          {option.goal ? <T v="small">{option.goal}</T> : null}
-          <View style={styles.badges}>
-            {shown(option.targetKcal) ? (
-              <Badge label={`${kcal(option.targetKcal)} kcal`} tone="terracotta" />
+      {options.map((option, i) => {
+        const badges = [
+          shown(option.targetKcal)
+            ? { label: `${kcal(option.targetKcal)} kcal`, tone: 'terracotta' as const }
+            : null,
+          shown(option.proteinTargetG)
+            ? { label: `${roundHalfUp(option.proteinTargetG)} g protein`, tone: 'success' as const }
+            : null,
+          shown(option.bmrReference)
+            ? { label: `Ref BMR ${kcal(option.bmrReference)}`, tone: 'neutral' as const }
+            : null,
+        ].filter((b) => b !== null);
+        return (
+          <ChoiceCard
+            key={`${i}-${option.id}`}
+            chosen={option.id === chosenId}
+            onPress={() => choose(option)}
+            // The label stands for the whole card, so it says what each of its badges shows.
+            accessibilityLabel={[option.title, ...badges.map((b) => b.label)].join(', ')}
+            testID={`meal-template-${option.id}`}
+          >
+            <T v="h3">{option.title}</T>
+            {option.subtitle ? (
+              <T v="small" c={color.terracottaText}>
+                {option.subtitle}
+              </T>
             ) : null}
-            {shown(option.proteinTargetG) ? (
-              <Badge label={`${roundHalfUp(option.proteinTargetG)} g protein`} tone="success" />
-            ) : null}
-            {shown(option.bmrReference) ? <Badge label={`Ref BMR ${kcal(option.bmrReference)}`} /> : null}
-          </View>
-        </ChoiceCard>
-      ))}
+            {option.goal ? <T v="small">{option.goal}</T> : null}
+            <View style={styles.badges}>
+              {badges.map((b) => (
+                <Badge key={b.label} label={b.label} tone={b.tone} />
+              ))}
+            </View>
+          </ChoiceCard>
+        );
+      })}
       {chosen ? (
         <>
           {targets.length > 0 ? (

@@ -104,6 +104,24 @@ describe('assigning a meal plan', () => {
     ).toBeOnTheScreen();
   });
 
+  test('a card read aloud says what each of its badges shows', async () => {
+    serve({
+      '/admin/meals': {
+        items: [
+          { id: 'full', title: 'Full', target_kcal: 1843.6, protein_g: 110.4, bmr_kcal: 1712.4 },
+          { id: 'bare', title: 'Bare', target_kcal: 0 },
+        ],
+      },
+    });
+    await show(<AssignMealPlan />);
+    // A screen reader hears a card's label alone, not the badges inside it.
+    expect(screen.getByTestId('meal-template-full').props.accessibilityLabel).toBe(
+      'Full, 1,844 kcal, 110 g protein, Ref BMR 1,712',
+    );
+    expect(screen.getByText('1,844 kcal')).toBeOnTheScreen();
+    expect(screen.getByTestId('meal-template-bare').props.accessibilityLabel).toBe('Bare');
+  });
+
   test('the latest scan is the first entry that is a record', async () => {
     serve({ '/coach/clients/c1': { client: { id: 'c1' }, bia: [null, 'x', scan] } });
     await show(<AssignMealPlan />);
