@@ -89,11 +89,13 @@ async function forgetCoachWork() {
   await forgetDrawnPictures();
 }
 
-// A coach made a member again on the server reads nothing of clients any more, on the phone either.
+// A coach made a member again on the server reads nothing of clients any more, on the phone either: read
+// at a sync, or at signing in again to the phone's own account after its session ended, when the role it
+// had meanwhile is not known. Another account's sign-in forgets it all anyway.
 useApp.subscribe((state, previous) => {
   const now = state.user;
   const was = previous.user;
-  if (now && was && now.id === was.id && was.role !== 'client' && now.role === 'client') {
+  if (now?.role === 'client' && previous.ownerId === now.id && (was === null || was.role !== 'client')) {
     void forgetCoachWork();
   }
 });

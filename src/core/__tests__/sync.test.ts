@@ -427,6 +427,31 @@ describe('account flows', () => {
     await AsyncStorage.clear();
   });
 
+  // The coach's session ended (its role is no longer known on the phone), and the same account signs in
+  // again with the role the server now gives it.
+  test.each([
+    ['as a member', 'client', true],
+    ['as a coach still', 'coach', false],
+  ] as const)(
+    'signing in again %s after the session ended: what the phone keeps of clients',
+    async (_name, now, forgets) => {
+      applying();
+      useApp.setState({ user: user('u1', 'coach'), ownerId: 'u1', coachMode: true });
+      await seedExtras();
+      app().setUser(null);
+      await signedIn({ access: 'a2', refresh: 'r2', user: user('u1', now) }, false);
+      await new Promise((r) => setTimeout(r, 50));
+
+      expect(cachedReview('r1') === undefined).toBe(forgets);
+      expect(pictures.size === 0).toBe(forgets);
+      expect((await AsyncStorage.getAllKeys()).includes('tb.attendance.s1')).toBe(!forgets);
+      expect(currentQuota()).not.toBeNull();
+      expect(await AsyncStorage.getItem('tb.pay.zarevade_scan.-')).toBe('{}');
+      forgetCoachCache();
+      await AsyncStorage.clear();
+    },
+  );
+
   test.each([
     [
       'a guest’s are laid over the account’s days',
