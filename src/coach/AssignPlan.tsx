@@ -261,7 +261,10 @@ function ProgramCard({
     <ChoiceCard
       chosen={chosen}
       onPress={() => onChoose(p.id)}
-      accessibilityLabel={`${p.title}, ${count(p.weeks, 'week')}, ${count(p.days, 'day')}`}
+      // The label stands for the whole card, so it says what each of its badges shows.
+      accessibilityLabel={`${p.title}, ${count(p.weeks, 'week')}, ${count(p.days, 'day')}${
+        typeof p.sent_count === 'number' && p.sent_count !== 0 ? `, sent ${count(p.sent_count, 'time')}` : ''
+      }`}
       testID={`library-plan-${p.id}`}
     >
       <T v="h3">{p.title}</T>
@@ -290,7 +293,7 @@ function RoutineCard({
     <ChoiceCard
       chosen={chosen}
       onPress={() => onChoose(r.id)}
-      accessibilityLabel={`${r.title}, ${r.minutes} minutes`}
+      accessibilityLabel={`${r.title}, ${r.minutes} minutes, ${r.level}`}
       testID={`plan-${r.id}`}
     >
       <View style={styles.withPoster}>
@@ -489,7 +492,9 @@ const LibraryCard = memo(function LibraryCard({
   return (
     <ChoiceCard
       onPress={() => onAdd(e)}
-      accessibilityLabel={`Add ${e.name}`}
+      accessibilityLabel={`Add ${e.name}, ${e.muscle}, ${e.equipment}, ${e.default_sets} × ${e.default_reps}${
+        count > 0 ? `, ${count} in the plan` : ''
+      }`}
       testID={`lib-ex-${e.id}`}
       end={
         <View style={[styles.added, count > 0 ? styles.addedOn : null]}>

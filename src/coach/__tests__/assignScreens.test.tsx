@@ -234,6 +234,10 @@ describe('assigning a training plan', () => {
     await show(<AssignPlan />);
     expect(screen.getByText('6w')).toBeOnTheScreen();
     expect(screen.getByText('Sent 2×')).toBeOnTheScreen();
+    // A screen reader hears a card's label alone, not the badges inside it.
+    expect(screen.getByTestId('library-plan-ridge-ready').props.accessibilityLabel).toBe(
+      'Ridge Ready, 6 weeks, 3 days, sent 2 times',
+    );
     expect(screen.queryByTestId(/^library-plan-starter/)).toBeNull();
     await press(screen.getByTestId('library-plan-ridge-ready'));
     await press(screen.getByTestId('plan-assign'));
@@ -258,6 +262,9 @@ describe('assigning a training plan', () => {
     await press(screen.getByTestId(`lib-ex-${ex.id}`));
     await press(screen.getByTestId(`lib-ex-${ex.id}`));
     expect(screen.getByText('+2')).toBeOnTheScreen();
+    expect(screen.getByTestId(`lib-ex-${ex.id}`).props.accessibilityLabel).toBe(
+      `Add ${ex.name}, ${ex.muscle}, ${ex.equipment}, ${ex.default_sets} × ${ex.default_reps}, 2 in the plan`,
+    );
     expect(screen.getByText('Selected for Day 1 (2)')).toBeOnTheScreen();
 
     const steps = (sign: 'Increase' | 'Decrease') =>
@@ -294,6 +301,9 @@ describe('assigning a training plan', () => {
     expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Use Quick Routines' }));
     const routine = ROUTINES[1];
+    expect(screen.getByTestId(`plan-${routine.id}`).props.accessibilityLabel).toBe(
+      `${routine.title}, ${routine.minutes} minutes, ${routine.level}`,
+    );
     await press(screen.getByTestId(`plan-${routine.id}`));
     await press(screen.getByTestId('plan-assign'));
     expect(post).toHaveBeenCalledWith('/coach/clients/c1/plan', {
