@@ -3,11 +3,10 @@ import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import {
   chooseFormClip,
-  appState,
   eventually,
   expectAccessible,
   openApp,
-  seededPhone,
+  signedInPhone,
   snapshot,
   withStack,
 } from './harness';
@@ -17,11 +16,7 @@ const env = withStack({ ai: { provider: 'scripted' } });
 test('a member sends frames for a form check, a coach answers, and the next sync shows the answer', async () => {
   const member = await register(env.stack.api!, { name: 'Akinyi Odhiambo' });
   const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
-  const context = await seededPhone(env.browser, {
-    'tb.refresh': member.refresh,
-    'tb.app.v1': appState({ user, ownerId: user.id }),
-  });
-  const page = await context.newPage();
+  const { context, page } = await signedInPhone(env.browser, { ...member, user });
   await openApp(page, '/ai/form-check?slug=female-glute-bridge');
   await page.getByTestId('form-choose').waitFor();
   await expectAccessible(page, 'form check, capture');
@@ -71,11 +66,7 @@ test('a member sends frames for a form check, a coach answers, and the next sync
 test('a form check whose reply was lost, sent again, opens one review and spends one of the day', async () => {
   const member = await register(env.stack.api!, { name: 'Baraka Mwangi' });
   const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
-  const context = await seededPhone(env.browser, {
-    'tb.refresh': member.refresh,
-    'tb.app.v1': appState({ user, ownerId: user.id }),
-  });
-  const page = await context.newPage();
+  const { context, page } = await signedInPhone(env.browser, { ...member, user });
   // The first send reaches the server and is answered there; its reply never reaches the phone.
   let lost = false;
   await page.route('**/ai/form-check', async (route) => {
@@ -104,11 +95,7 @@ test('a form check whose reply was lost, sent again, opens one review and spends
 test('a clip without a picture gives no frames to send, and says why', async () => {
   const member = await register(env.stack.api!, { name: 'Otieno Ouma' });
   const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
-  const context = await seededPhone(env.browser, {
-    'tb.refresh': member.refresh,
-    'tb.app.v1': appState({ user, ownerId: user.id }),
-  });
-  const page = await context.newPage();
+  const { context, page } = await signedInPhone(env.browser, { ...member, user });
   await openApp(page, '/ai/form-check?slug=female-glute-bridge');
   // A second and a half of sound, recorded as a video file would be.
   const sound: string = await page.evaluate(`(async () => {
