@@ -106,12 +106,14 @@ export function Reviews() {
         const name = review.client?.name ?? '';
         const exercise = reviewExerciseName(review);
         const thumb = Array.isArray(review.frames) ? review.frames[0] : undefined;
+        const when = dateTime(review.created_at);
         return (
           <Tap
             key={review.id}
             scaleTo={0.985}
             testID={`review-${review.id}`}
-            accessibilityLabel={`${name}, ${exercise}`}
+            // The label stands for the whole row: its time tells apart two checks of the same move.
+            accessibilityLabel={when ? `${name}, ${exercise}, ${when}` : `${name}, ${exercise}`}
             onPress={() => {
               cacheReview(review.id, review);
               router.push(recordPath('/coach-mode/review', review.id));
@@ -137,7 +139,7 @@ export function Reviews() {
                 {exercise}
               </T>
               <T v="small" c={color.textFaint}>
-                {dateTime(review.created_at)}
+                {when}
               </T>
             </View>
             <CHEVRON size={20} color={color.textFaint} />

@@ -4,6 +4,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import type { FormReview } from '@/content/formReview';
 import { api } from '@/core/api';
 import { framed } from '@/library/__tests__/screenFixtures';
+import { dateTime } from '@/ui';
 
 import { cacheReview, cachedReview, forgetCoachCache } from '../cache';
 import { ReviewDetail, Reviews } from '../Reviews';
@@ -57,7 +58,10 @@ describe('the Reviews tab', () => {
     );
     render(framed(<Reviews />));
     const row = await screen.findByTestId('review-r1');
-    expect(row.props.accessibilityLabel).toBe('Amina, Dumbbell Shoulder Press');
+    // A screen reader hears the row's label alone, so it says the time the row shows too.
+    expect(row.props.accessibilityLabel).toBe(
+      `Amina, Dumbbell Shoulder Press, ${dateTime('2026-12-20T08:00:00.000Z')}`,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Reviewed' }));
     expect(screen.getByTestId('review-r1')).toBeOnTheScreen();
     await act(async () => answerReviewed([]));
