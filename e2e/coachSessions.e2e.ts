@@ -193,7 +193,7 @@ test('a coach publishes a hike that members then see, and removes it again', asy
 test('by keyboard, closing the new-hike form and removing a hike keep reading on the hikes list', async () => {
   const { context, page } = await coachPhone();
   const day = new Date(Date.now() + 15 * 86_400_000).toISOString().slice(0, 10);
-  const press = async (name: string) => {
+  const press = async (name: string | RegExp) => {
     await page.getByRole('button', { name, exact: true }).focus();
     await page.keyboard.press('Enter');
   };
@@ -210,7 +210,7 @@ test('by keyboard, closing the new-hike form and removing a hike keep reading on
   await page.getByText('Keyboard ridge walk').waitFor();
   await readsAt(page, 'Events');
 
-  await press('Remove Keyboard ridge walk');
+  await press(/^Remove Keyboard ridge walk, /);
   await press('Remove event');
   await page.getByText('Keyboard ridge walk').waitFor({ state: 'detached' });
   await readsAt(page, 'Events');
@@ -227,7 +227,7 @@ test('by keyboard, closing the new-hike form and removing a hike keep reading on
     await new Promise<void>((resolve) => held.push(resolve));
     await request.fallback();
   });
-  await press('Remove Late reply ridge');
+  await press(/^Remove Late reply ridge, /);
   await press('Remove event');
   await eventually(
     () => held.length,

@@ -195,7 +195,8 @@ export function CoachHikes() {
             </T>
             <Tap
               feedback="select"
-              accessibilityLabel={`Remove ${e.title}`}
+              // Its dates tell apart two hikes of one name, such as the same walk each month.
+              accessibilityLabel={`Remove ${e.title}, ${eventDates(e)}`}
               onPress={() => setDoomed(e)}
               style={styles.icon}
             >

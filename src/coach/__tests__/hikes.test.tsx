@@ -112,6 +112,9 @@ describe('the hikes screen', () => {
     open();
     expect(await screen.findByText('5 Dec 2026, Gate')).toBeOnTheScreen();
     expect(screen.getByText('12 Dec 2026 to 13 Dec 2026, Main gate')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Remove Longonot crater, 12 Dec 2026 to 13 Dec 2026' }),
+    ).toBeOnTheScreen();
     expect(screen.getAllByText(/places left/)).toHaveLength(1);
     expect(screen.getByText('0 places left')).toBeOnTheScreen();
     expect(await screen.findByText('Amina + 2')).toBeOnTheScreen();
@@ -127,7 +130,8 @@ describe('the hikes screen', () => {
     const { OfflineError } = jest.requireActual('@/core/api');
     del.mockRejectedValueOnce(new OfflineError());
     open();
-    fireEvent.press(await screen.findByRole('button', { name: 'Remove Ngong sunrise' }));
+    // Its dates tell it from another hike of the same name.
+    fireEvent.press(await screen.findByRole('button', { name: 'Remove Ngong sunrise, 5 Dec 2026' }));
     expect(screen.getByText('Remove this event?')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove event' })));
     expect(del).toHaveBeenCalledWith('/coach/hikes/events/e1');
@@ -143,7 +147,7 @@ describe('the hikes screen', () => {
       .mockRejectedValueOnce(new ApiError(404, 'not_found', 'There is no such hike.'));
     open();
     const remove = async () => {
-      fireEvent.press(await screen.findByRole('button', { name: 'Remove Ngong sunrise' }));
+      fireEvent.press(await screen.findByRole('button', { name: 'Remove Ngong sunrise, 5 Dec 2026' }));
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove event' })));
     };
     await remove();
