@@ -131,6 +131,29 @@ describe('records and their ops', () => {
     expect(app().mealLogs['2026-12-01']).toEqual({ checked_slots: ['Lunch'], note: 'from coach' });
   });
 
+  test.each([
+    ['an hour', 3_600_000],
+    ['a day', 86_400_000],
+    ['a year', 365 * 86_400_000],
+  ])('a change made after the clock was put back %s is not dated before the one it follows', (_, ahead) => {
+    const now = Date.UTC(2026, 11, 1, 7);
+    const times = () => app().queue.map((op) => Date.parse(op.at));
+    jest.useFakeTimers({ now: now + ahead });
+    try {
+      app().addWater(250);
+      jest.setSystemTime(now);
+      app().setHabit({ sleep_h: 7 });
+      const [older, newer] = times();
+      expect(newer).toBeGreaterThanOrEqual(older);
+      // With nothing waiting, a change takes the clock's time as it stands.
+      useApp.setState({ queue: [] });
+      app().addWater(250);
+      expect(times()).toEqual([now]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('rsvp replaces the same place and cancel matches absent event ids', () => {
     const dated = { trail_id: 'ngong', event_id: 'e1', party_size: 2, experience: 'First hike' };
     const open = { trail_id: 'ngong', party_size: 1, experience: 'Regular hiker' };

@@ -184,6 +184,20 @@ export function unreadMark(): number {
   return unreadWrites;
 }
 
+/**
+ * The time of a change about to be queued: the clock's, but never before a change still waiting. The server
+ * keeps the latest of a day's changes by these times, and a clock set back (a phone that ran hours or a year
+ * ahead, put right) would otherwise date the member's newer change before the older one it replaces.
+ */
+function stampAfter(queue: readonly QueuedOp[]): string {
+  let latest = Date.now();
+  for (const op of queue) {
+    const at = Date.parse(op.at);
+    if (at > latest) latest = at;
+  }
+  return new Date(latest).toISOString();
+}
+
 /** The member's records, settings and op queue: the phone's copy of everything they own. */
 export const useApp = create<AppStoreState>()(
   persist(
@@ -195,8 +209,10 @@ export const useApp = create<AppStoreState>()(
         type: OpType,
         payload: Record<string, unknown>,
       ) => {
-        const op: QueuedOp = { id: randomUUID(), type, payload, at: new Date().toISOString() };
-        set((s) => ({ ...change(s), queue: [...s.queue, op] }));
+        set((s) => {
+          const op: QueuedOp = { id: randomUUID(), type, payload, at: stampAfter(s.queue) };
+          return { ...change(s), queue: [...s.queue, op] };
+        });
       };
       const enqueue = (type: OpType, payload: Record<string, unknown>) =>
         changeAndQueue(() => ({}), type, payload);
