@@ -57,6 +57,14 @@ function settled<S extends ServerState | null | undefined>(state: S, mark: Marks
   return out as S;
 }
 
+// A retry that has run is no longer set: one that finds the back-off still running sets the next.
+function retryIn(ms: number) {
+  memory.retryTimer = setTimeout(() => {
+    memory.retryTimer = null;
+    void flushQueue();
+  }, ms);
+}
+
 function cancelRetry() {
   if (memory.retryTimer) clearTimeout(memory.retryTimer);
   memory.retryTimer = null;
@@ -69,12 +77,13 @@ function cancelRetry() {
 export async function flushQueue(force = false): Promise<boolean> {
   const user = useApp.getState().user;
   if (memory.running || !user) return false;
-  if (!force && Date.now() < memory.backoffEnd) {
+  const wait = memory.backoffEnd - Date.now();
+  // A back-off ending further off than the longest one was measured by a clock that has since been put
+  // back: waited out by the clock, it would hold what the member logs for as long as the clock was out.
+  if (!force && wait > 0 && wait <= MAX_BACKOFF) {
     // A back-off set while nothing waited has no retry, and what is logged during it would wait for a
     // network event or the next return to the foreground: it goes when the back-off ends.
-    if (!memory.retryTimer && useApp.getState().queue.length > 0) {
-      memory.retryTimer = setTimeout(() => void flushQueue(), memory.backoffEnd - Date.now() + RETRY_MARGIN);
-    }
+    if (!memory.retryTimer && useApp.getState().queue.length > 0) retryIn(wait + RETRY_MARGIN);
     return false;
   }
   memory.running = true;
@@ -114,9 +123,7 @@ export async function flushQueue(force = false): Promise<boolean> {
     memory.failures += 1;
     const backoff = Math.min(MAX_BACKOFF, 5000 * 2 ** memory.failures);
     memory.backoffEnd = Date.now() + backoff;
-    if (useApp.getState().queue.length > 0) {
-      memory.retryTimer = setTimeout(() => void flushQueue(), backoff + RETRY_MARGIN);
-    }
+    if (useApp.getState().queue.length > 0) retryIn(backoff + RETRY_MARGIN);
     return false;
   } finally {
     void release();

@@ -345,6 +345,28 @@ describe('back-off', () => {
     expect(await flushQueue()).toBe(false);
     expect(syncMemory().retryTimer).toBe(retry);
   });
+
+  test.each([
+    ['a day', 86_400_000, 0],
+    ['two minutes', 120_000, 120_000],
+  ])(
+    'with the clock put back %s during a back-off, what waits still goes without a forced sync',
+    async (_, back, after) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'performance'] });
+      let up = false;
+      applying({ answer: () => (up ? undefined : { drop: true }) });
+      signIn();
+      queueOps(1);
+      expect(await flushQueue()).toBe(false);
+      // The server is back, with no network event to say so, and the clock is set right.
+      up = true;
+      jest.setSystemTime(Date.now() - back);
+      jest.advanceTimersByTime(10050 + after);
+      await until(() => syncs().length === 2);
+      await until(() => !syncMemory().running);
+      expect(app().queue).toEqual([]);
+    },
+  );
 });
 
 describe('account flows', () => {
