@@ -48,6 +48,22 @@ describe("a coach's answer to a form check", () => {
     ]);
   });
 
+  it("keeps the first coach's answer when another coach sends one from a screen opened before it", async () => {
+    const other = await registerCoach(server, { name: 'Coach Otieno' });
+    expect((await answer('Elbows in.')).status).toBe(200);
+    const late = await answer('Looks great!', other.access);
+    expect(late.status).toBe(409);
+    expect(late.body.error).toMatchObject({ code: 'already_reviewed' });
+    expect((await memberState()).reviews[0].feedback).toBe('Elbows in.');
+    // The same words again, and the first coach's own edit, still go through.
+    expect((await answer('Elbows in.', other.access)).status).toBe(200);
+    expect((await answer('Elbows in, and slower.')).status).toBe(200);
+    expect((await answer('Looks great!', other.access)).status).toBe(409);
+    const state = await memberState();
+    expect(state.reviews[0].feedback).toBe('Elbows in, and slower.');
+    expect(state.unread_notifications).toBe(1);
+  });
+
   it('a client cannot answer, and nothing changes', async () => {
     expect((await answer('Looks great', member.access)).status).toBe(403);
     expect((await memberState()).reviews[0].status).toBe('open');

@@ -83,7 +83,7 @@ export const reviewRoutes: Route[] = [
     method: 'POST',
     path: '/coach/reviews/:id',
     bodyLimit: 32 * 1024,
-    handler: requireRole(['coach', 'admin'], (ctx) => {
+    handler: requireRole(['coach', 'admin'], (ctx, coach) => {
       const body = objectBody(ctx.body);
       const feedback = typeof body.feedback === 'string' ? body.feedback.trim() : '';
       const fields: Record<string, string> = {};
@@ -93,15 +93,31 @@ export const reviewRoutes: Route[] = [
       if (body.status !== 'reviewed') fields.status = 'A review can only be marked reviewed.';
       if (Object.keys(fields).length > 0) throw invalid(fields);
       const id = pathId(ctx.params.id, 'review');
-      const row = ctx.db.prepare('SELECT user_id, review FROM form_reviews WHERE id = ?').get(id) as
-        { user_id: string; review: string } | undefined;
+      const row = ctx.db
+        .prepare('SELECT user_id, review, reviewed_by FROM form_reviews WHERE id = ?')
+        .get(id) as { user_id: string; review: string; reviewed_by: string | null } | undefined;
       const review = row ? parse(row.review) : null;
       if (!row || !review) throw new HttpError(404, 'not_found', 'There is no such review.');
+      // Two coaches may have one check open at once: the second to send had not seen the first's answer,
+      // which the member has already been told of, so it stands.
+      const answeredBy = review.status === 'reviewed' ? row.reviewed_by : null;
+      if (answeredBy !== null && answeredBy !== coach.id && review.feedback !== feedback) {
+        throw new HttpError(
+          409,
+          'already_reviewed',
+          'Another coach has answered this form check already. Go back to the list to read their answer.',
+        );
+      }
       const answered = { ...review, status: 'reviewed', feedback };
       ctx.db.transaction(() => {
         ctx.db
-          .prepare('UPDATE form_reviews SET review = ?, reviewed_at = ? WHERE id = ?')
-          .run(JSON.stringify(answered), new Date(ctx.config.now()).toISOString(), id);
+          .prepare('UPDATE form_reviews SET review = ?, reviewed_at = ?, reviewed_by = ? WHERE id = ?')
+          .run(
+            JSON.stringify(answered),
+            new Date(ctx.config.now()).toISOString(),
+            answeredBy ?? coach.id,
+            id,
+          );
         // The member hears of the first answer; a coach who edits it later does not ring again.
         if (review.status !== 'reviewed') {
           notify(

@@ -163,7 +163,8 @@ CREATE TABLE IF NOT EXISTS form_reviews (
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL,
   review TEXT NOT NULL,
-  reviewed_at TEXT
+  reviewed_at TEXT,
+  reviewed_by TEXT
 );
 -- The roster counts each client's open checks; without it every row of it read the whole table.
 CREATE INDEX IF NOT EXISTS form_reviews_user ON form_reviews(user_id, created_at);
@@ -261,6 +262,9 @@ const ADDED_COLUMNS = [
   // When a coach last answered a form check, for the coaches' list of answered ones; null on rows
   // answered before, and on open ones.
   { table: 'form_reviews', column: 'reviewed_at', type: 'TEXT' },
+  // Who answered it, so that another coach's send from a screen opened before the answer cannot replace it;
+  // null on rows answered before, and on open ones.
+  { table: 'form_reviews', column: 'reviewed_by', type: 'TEXT' },
 ];
 
 /**
