@@ -65,7 +65,7 @@ export function cycleMark(marks: AttendanceDraft, clientId: string): AttendanceD
 
 /** Clients whose name holds the search (any case, accents or none) or whose stored number holds it as typed. */
 export function filterClients(clients: readonly RosterClient[], search: string): RosterClient[] {
-  const q = foldedText(search.trim());
+  const q = foldedText(search).trim();
   if (!q) return [...clients];
   return clients.filter((c) => foldedText(c.name).includes(q) || c.phone.includes(q));
 }

@@ -1,15 +1,18 @@
 // The Kenyan mobile number rule: how a typed number is read, stored and shown. The business's own number
 // is read by it as well as every number a member or coach types.
 
+// Format characters: a text copied from a chat or a contact card comes wrapped in invisible direction marks.
+const MARKS = /[\u00ad\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+
+/** The text without the invisible marks a copy carries. */
+export function withoutMarks(text: string): string {
+  return text.replace(MARKS, '');
+}
+
 /** A typed Kenyan mobile number in its stored form ("254" and nine digits), or null when it is none. */
 export function normalizeKenyanPhone(text: string): string | null {
   if (typeof text !== 'string') return null;
-  // Format characters too: a number copied from a chat or a contact card comes wrapped in invisible
-  // direction marks.
-  let digits = text.replace(
-    /[\s\-().\u00ad\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g,
-    '',
-  );
+  let digits = withoutMarks(text).replace(/[\s\-().]/g, '');
   if (digits.startsWith('+')) digits = digits.slice(1);
   if (!/^[0-9]+$/.test(digits)) return null;
   if (digits.startsWith('254')) digits = digits.slice(3);

@@ -1,14 +1,17 @@
 // How a typed search finds an exercise: what the member types is read loosely, as they would write it.
+import { withoutMarks } from '@/content/phone';
 
 /**
  * Text as a search compares it: in lower case and without accents, whether typed on the letter or as a
- * mark of their own, so "Wanjiru" finds the name written with a tilde on its u, and "zoë" finds Zoe.
+ * mark of their own, so "Wanjiru" finds the name written with a tilde on its u, and "zoë" finds Zoe; each
+ * run of blanks (a no-break space too) as one, and without the invisible marks a pasted text carries.
  */
 export function foldedText(text: string): string {
-  return text
+  return withoutMarks(text)
     .toLowerCase()
     .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/\s+/g, ' ');
 }
 
 const wordsOf = (text: string) =>

@@ -131,12 +131,19 @@ describe('coach mode on the server', () => {
       ['emile', ['Émile Njoroge']],
       ['Njeri Muth', ['Njerĩ Mũthoni']],
       ['otiēno', ['Otieno Odhiambo']],
+      // Blanks as the name was signed up with, or as the search was typed or pasted.
+      ['amina wafula', ['Amina  Wafula']],
+      ['ngozi adeyemi', ['Ngozi\u00a0Adeyemi']],
+      ['wanjiru  kamau', ['Wanjiru Kamau']],
+      ['\u2068Wanjiru Kamau\u2069', ['Wanjiru Kamau']],
     ])('searching %p finds %p', async (q, names) => {
       await register(server, { name: 'Wanjiru Kamau' });
       await register(server, { name: 'Otieno Odhiambo' });
       await register(server, { name: 'Émile Njoroge' });
       await register(server, { name: 'Zoe\u0308 Achieng' });
       await register(server, { name: 'Njerĩ Mũthoni' });
+      await register(server, { name: 'Amina  Wafula' });
+      await register(server, { name: 'Ngozi\u00a0Adeyemi' });
       const reply = await get(`/coach/clients?q=${encodeURIComponent(q)}`);
       expect(reply.body.map((c: { name: string }) => c.name)).toEqual(names);
     });

@@ -6,7 +6,7 @@ import { phoneConfirmedAt, type UserRow } from '../auth/users';
 import { SCANS_NEWEST_FIRST, ownTables, type Db } from '../data/db';
 import { HttpError } from '../http/http';
 import type { Route } from '../http/router';
-import { withoutWriting } from '../lib/phone';
+import { withoutMarks, withoutWriting } from '../lib/phone';
 import { isRecord } from '../lib/validate';
 import { registerMemberData } from '../member/memberData';
 import { forCoach } from './readings';
@@ -23,13 +23,15 @@ CREATE INDEX IF NOT EXISTS coach_access_client ON coach_access_log(client_id, se
 
 // A name as searched: every letter lowered, accented capitals too (SQLite's own lower() only knows A to Z),
 // and the accents dropped, whether typed on the letter or as a mark of their own: most keyboards type
-// Wanjirũ as Wanjiru, and a coach must find her either way.
+// Wanjirũ as Wanjiru, and a coach must find her either way. A name signed up with two blanks or a
+// no-break space, or pasted with invisible direction marks, is found by its words typed plainly.
 function folded(text: unknown): unknown {
   return typeof text === 'string'
-    ? text
+    ? withoutMarks(text)
         .toLowerCase()
         .normalize('NFD')
         .replace(/[\u0300-\u036f]/g, '')
+        .replace(/\s+/g, ' ')
     : text;
 }
 
@@ -99,7 +101,7 @@ const likeEscape = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 // Names containing the term, or numbers containing its digits (a leading 0 read as the country code).
 function searchClause(q: string): { sql: string; args: string[] } {
-  const args = [`%${likeEscape(folded(q) as string)}%`];
+  const args = [`%${likeEscape((folded(q) as string).trim())}%`];
   let sql = "folded(name) LIKE ? ESCAPE '\\'";
   const digits = withoutWriting(q).replace(/\+/g, '');
   if (/^[0-9]{3,12}$/.test(digits)) {

@@ -1,12 +1,16 @@
 // The Kenyan mobile number rule, kept in step with the app's own copy.
 
-// Format characters too: a number copied from a chat or a contact card comes wrapped in invisible
-// direction marks.
-const WRITING = /[\s\-().\u00ad\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+// Format characters: a text copied from a chat or a contact card comes wrapped in invisible direction marks.
+const MARKS = /[\u00ad\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
+
+/** The text without the invisible marks a copy carries. */
+export function withoutMarks(text: string): string {
+  return text.replace(MARKS, '');
+}
 
 // The text of a written number without its blanks, dashes, brackets, dots and invisible marks.
 export function withoutWriting(text: string): string {
-  return text.replace(WRITING, '');
+  return withoutMarks(text).replace(/[\s\-().]/g, '');
 }
 
 // The stored form "254" and nine digits (the first 1 or 7), or null when the text is no Kenyan mobile number.

@@ -230,6 +230,14 @@ describe('attendance: rules', () => {
     const kikuyu = [person('4', 'Wanjirũ Mũthoni', '254700000444'), person('5', 'Kimani', '254700000555')];
     expect(filterClients(kikuyu, 'wanjiru muthoni').map((c) => c.id)).toEqual(['4']);
     expect(filterClients(kikuyu, 'Kĩmani').map((c) => c.id)).toEqual(['5']);
+    // Blanks as the name was signed up with, or as the search was typed or pasted.
+    const spaced = [
+      person('6', 'Amina  Wafula', '254700000666'),
+      person('7', 'Ngozi\u00a0Adeyemi', '254700000777'),
+    ];
+    expect(filterClients(spaced, 'amina wafula').map((c) => c.id)).toEqual(['6']);
+    expect(filterClients(spaced, 'Ngozi Adeyemi').map((c) => c.id)).toEqual(['7']);
+    expect(filterClients(spaced, '\u2068Ngozi  Adeyemi\u2069').map((c) => c.id)).toEqual(['7']);
   });
 });
 
