@@ -126,6 +126,29 @@ export function itemName(item: Pick<SessionItem, 'name' | 'slug'>): string {
   return exercise?.shortName ?? 'Exercise';
 }
 
+/**
+ * The session as of a clock that reads earlier than its last touch, that is one put back since (a phone that
+ * ran ahead, set right). Its times move back together, as if the clock had been put back at the last touch:
+ * read against their old times, the training clock would stand at nothing, a rest would run on for as long as
+ * the clock was out, and a set logged since would count as older than the ones before it.
+ */
+function onClock(a: ActiveSession, now: number): ActiveSession {
+  const shift = now - a.lastTouch;
+  if (!(shift < 0)) return a;
+  const moved = (t: number | null) => (t === null ? null : t + shift);
+  return {
+    ...a,
+    startedAt: a.startedAt + shift,
+    pausedAt: moved(a.pausedAt),
+    finishedAt: moved(a.finishedAt),
+    rest: a.rest && { ...a.rest, endsAt: a.rest.endsAt + shift },
+    logged: a.logged.map((sets) =>
+      sets.map((set) => (typeof set.at === 'number' ? { ...set, at: set.at + shift } : set)),
+    ),
+    lastTouch: now,
+  };
+}
+
 function restOf(item: SessionItem, now: number): Rest | null {
   const ms = (Number.isFinite(item.restS) ? item.restS : 0) * 1000;
   return ms > 0 ? { endsAt: now + ms, totalMs: ms } : null;
@@ -156,7 +179,7 @@ function readSession(value: unknown, now: number): ActiveSession | null {
   const endsAt = finite(rest.endsAt);
   const totalMs = finite(rest.totalMs);
   const pausedAt = finite(s.pausedAt);
-  const session: ActiveSession = {
+  const stored: ActiveSession = {
     ...(s as unknown as ActiveSession),
     id: typeof s.id === 'string' ? s.id : randomUUID(),
     title: typeof s.title === 'string' ? s.title : '',
@@ -173,6 +196,7 @@ function readSession(value: unknown, now: number): ActiveSession | null {
     finishedAt: finite(s.finishedAt),
     lastTouch: finite(s.lastTouch) ?? startedAt,
   };
+  const session = onClock(stored, now);
   // A rest that ran out while the app was closed is over, unless the pause will move it on resume.
   if (session.rest && session.rest.endsAt < now && session.pausedAt === null) session.rest = null;
   return session;
@@ -194,9 +218,10 @@ export const useTraining = create<TrainingStoreState>()(
     (set, get) => {
       // Every session action is a no-op without a session, and otherwise counts as a touch.
       const change = (fn: (a: ActiveSession, now: number) => Partial<ActiveSession> | void) => {
-        const a = get().active;
-        if (!a) return;
+        const open = get().active;
+        if (!open) return;
         const now = Date.now();
+        const a = onClock(open, now);
         set({ active: { ...a, ...(fn(a, now) ?? {}), lastTouch: now } });
       };
 
@@ -319,8 +344,14 @@ export const useTraining = create<TrainingStoreState>()(
           }),
 
         checkStale: () => {
-          const a = get().active;
-          if (!a || a.pausedAt !== null || a.finishedAt !== null) return;
+          const open = get().active;
+          if (!open) return;
+          const a = onClock(open, Date.now());
+          if (a !== open) {
+            set({ active: a });
+            return;
+          }
+          if (a.pausedAt !== null || a.finishedAt !== null) return;
           if (Date.now() - a.lastTouch <= STALE_MS) return;
           set({ active: { ...a, pausedAt: a.lastTouch, rest: null } });
         },
@@ -341,8 +372,10 @@ export const useTraining = create<TrainingStoreState>()(
           ),
 
         save: (rpe, note) => {
-          const a = get().active;
-          if (!a) return;
+          const open = get().active;
+          if (!open) return;
+          const now = Date.now();
+          const a = onClock(open, now);
           const rows = buildWorkoutLogs({
             title: a.title,
             routineId: a.routineId,
@@ -351,7 +384,7 @@ export const useTraining = create<TrainingStoreState>()(
             notes: a.notes,
             sets: a.logged.map((sets) => sets.map(plainSet)),
             startedAt: a.startedAt,
-            durationS: roundHalfUp(elapsedMs(a, Date.now()) / 1000),
+            durationS: roundHalfUp(elapsedMs(a, now) / 1000),
             rpe: rpe ?? undefined,
             note: note ?? undefined,
           });

@@ -235,6 +235,28 @@ describe('rest, pause and finish', () => {
     }
   });
 
+  test('a clock put back three hours mid-session: time, rest, undo and the saved start go on from the last touch', () => {
+    const AHEAD = 180 * MIN;
+    at(T0 + AHEAD);
+    training().start(def([A, item('male-side-plank', 1, 0)]), []);
+    at(T0 + AHEAD + MIN);
+    training().logSet({ reps: 10 });
+    // Set right 20 s later, then back in the app.
+    at(T0 + MIN + 20_000);
+    training().checkStale();
+    expect(elapsedMs(active())).toBe(MIN);
+    expect((active().rest?.endsAt ?? 0) - Date.now()).toBe(MIN);
+    at(T0 + 2 * MIN);
+    training().goTo(1);
+    training().logSet({ seconds: 30 });
+    training().undoLast();
+    expect(active().logged.map((sets) => sets.length)).toEqual([1, 0]);
+    at(T0 + 3 * MIN + 20_000);
+    training().save(7, null);
+    const [saved] = useApp.getState().workouts;
+    expect(saved).toMatchObject({ performed_at: new Date(T0 + 20_000).toISOString(), duration_s: 180 });
+  });
+
   test('checkStale leaves paused and finished sessions alone', () => {
     training().start(def([A]), []);
     training().pause();
@@ -459,6 +481,18 @@ describe('reload', () => {
     expect(training().hydrated).toBe(true);
     expect(training().muted).toBe(false);
     expect(training().active?.rest).toEqual(kept ? session.rest : null);
+  });
+
+  test('a session stored by a clock since put back a day comes back with its rest and time as they stood', async () => {
+    const DAY = 1440 * MIN;
+    const session = storedSession({
+      startedAt: T0 + DAY - 5 * MIN,
+      rest: { endsAt: T0 + DAY + MIN, totalMs: 2 * MIN },
+      lastTouch: T0 + DAY,
+    });
+    await reload({ state: { active: session }, version: 0 });
+    expect(active().rest).toEqual({ endsAt: T0 + MIN, totalMs: 2 * MIN });
+    expect(elapsedMs(active())).toBe(5 * MIN);
   });
 
   test('a session untouched for 25 minutes comes back paused as of its last touch', async () => {
