@@ -5,6 +5,7 @@ import { StyleSheet, View, type Text } from 'react-native';
 
 import { reviewExerciseName, type FormReview } from '@/content/formReview';
 import { api } from '@/core/api';
+import { useOnline } from '@/core/useSyncEngine';
 import {
   Badge,
   Button,
@@ -206,6 +207,15 @@ function ReviewBody({ review, fetching }: { review: FormReview; fetching: Fetchi
   const sentTitle = useRef<Text>(null);
   useFocusOnChange(sentTitle, sent);
   const [brokenFrame, setBrokenFrame] = useState(false);
+  // A frame that could not load with the phone offline has not expired: it is drawn again once back on
+  // network, and only a failure then says the links are old.
+  const online = useOnline();
+  const [framesOffline, setFramesOffline] = useState(false);
+  const [framesTry, setFramesTry] = useState(0);
+  if (online && framesOffline) {
+    setFramesOffline(false);
+    setFramesTry((n) => n + 1);
+  }
   const open = review.status === 'open';
   const frames = Array.isArray(review.frames) ? review.frames : [];
   const ai = review.ai;
@@ -249,14 +259,14 @@ function ReviewBody({ review, fetching }: { review: FormReview; fetching: Fetchi
       {frames.length > 0 ? (
         <View style={styles.grid}>
           {frames.map((uri, i) => (
-            <View key={`${i}-${uri}`} style={styles.frame}>
+            <View key={`${framesTry}-${i}-${uri}`} style={styles.frame}>
               <Image
                 source={{ uri }}
                 style={styles.fill}
                 contentFit="cover"
                 accessible
                 accessibilityLabel={`Frame ${i + 1} of ${frames.length}`}
-                onError={() => setBrokenFrame(true)}
+                onError={() => (online ? setBrokenFrame(true) : setFramesOffline(true))}
               />
             </View>
           ))}
@@ -269,6 +279,9 @@ function ReviewBody({ review, fetching }: { review: FormReview; fetching: Fetchi
           body={fetching.error}
           action={<TryAgain onPress={fetching.retry} />}
         />
+      ) : null}
+      {framesOffline && !brokenFrame ? (
+        <Notice title="You're offline" body="The frames will show once you're back on network." />
       ) : null}
       {brokenFrame ? (
         <Notice

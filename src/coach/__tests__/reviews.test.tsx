@@ -3,6 +3,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 
 import type { FormReview } from '@/content/formReview';
 import { api } from '@/core/api';
+import { networkReports } from '@/home/__tests__/homeFixtures';
 import { framed } from '@/library/__tests__/screenFixtures';
 import { dateTime } from '@/ui';
 
@@ -107,6 +108,23 @@ describe('the review screen', () => {
       status: 'reviewed',
     });
     expect(screen.getByText('Amina will see your feedback in the app.')).toBeOnTheScreen();
+  });
+
+  test('frames that fail to load offline are drawn again once back on network; only then are links old', () => {
+    const report = networkReports();
+    cacheReview('r1', review('r1'));
+    open('r1');
+    report(false);
+    fireEvent(screen.getByLabelText('Frame 1 of 2'), 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(screen.getByText("You're offline")).toBeOnTheScreen();
+    expect(screen.queryByText('These frame links have expired')).toBeNull();
+
+    const before = screen.getByLabelText('Frame 1 of 2');
+    report(true);
+    expect(screen.queryByText("You're offline")).toBeNull();
+    expect(screen.getByLabelText('Frame 1 of 2')).not.toBe(before);
+    fireEvent(screen.getByLabelText('Frame 1 of 2'), 'error', { nativeEvent: { error: 'unreachable' } });
+    expect(screen.getByText('These frame links have expired')).toBeOnTheScreen();
   });
 
   test('a reviewed review shows its feedback read-only, without a send button', () => {
