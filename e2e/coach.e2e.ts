@@ -93,6 +93,18 @@ test('a coach searches the roster, reads a client, sees no health data without c
   await context.close();
 });
 
+test('a search pasted longer than any name finds no one, rather than leaving the last rows listed', async () => {
+  const amina = await clientWhoLogged('Amina Wafula', true);
+  const { context, page } = await coachOnRoster();
+  const search = page.getByTestId('roster-search');
+  await search.fill('amina');
+  await page.getByTestId(`client-${amina.user.id}`).waitFor();
+  await search.fill(`amina wafula ${'and the rest of a message copied from a chat '.repeat(3)}`);
+  await page.getByText('No one matches that').waitFor();
+  expect(await page.getByTestId(`client-${amina.user.id}`).count()).toBe(0);
+  await context.close();
+});
+
 test('a coach made a member again on the server leaves coach mode at the first refusal', async () => {
   const amina = await clientWhoLogged('Amina Wafula', true);
   const { coach, context, page } = await coachOnRoster();

@@ -41,6 +41,9 @@ export type RosterClient = {
 };
 
 export const SEARCH_PAUSE_MS = 300;
+// The longest search the server reads, as long as the longest name it keeps: a longer one it refuses, and
+// the rows of the term before would stay listed under it.
+const SEARCH_MAX = 80;
 
 const PEOPLE = lineIcon('users');
 const CHEVRON = lineIcon('chevron-right');
@@ -115,6 +118,7 @@ export function Roster() {
             onChangeText={setText}
             placeholder="Search by name or phone"
             accessibilityLabel="Search clients"
+            maxLength={SEARCH_MAX}
             testID="roster-search"
             style={styles.search}
           />
