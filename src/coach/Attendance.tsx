@@ -95,6 +95,32 @@ export function restoredMarks(saved: AttendanceDraft, draft: AttendanceDraft): A
   return marks;
 }
 
+/** The marks a session's record holds on the server. */
+export function sessionMarks(session: CoachSession | undefined): AttendanceDraft {
+  const marks: AttendanceDraft = {};
+  for (const e of recordsOf<AttendanceEntry>(session?.attendance)) marks[e.client_id] = e.status;
+  return marks;
+}
+
+/** What turned `from` into `to`: each client's new mark, or null for a mark taken back. */
+export function marksChanged(from: AttendanceDraft, to: AttendanceDraft): Record<string, string | null> {
+  const changes: Record<string, string | null> = {};
+  for (const [clientId, status] of Object.entries(to))
+    if (from[clientId] !== status) changes[clientId] = status;
+  for (const clientId of Object.keys(from)) if (!(clientId in to)) changes[clientId] = null;
+  return changes;
+}
+
+/** The marks with the changes laid over them. */
+export function withChanges(marks: AttendanceDraft, changes: Record<string, string | null>): AttendanceDraft {
+  const next = { ...marks };
+  for (const [clientId, status] of Object.entries(changes)) {
+    if (status === null) delete next[clientId];
+    else next[clientId] = status;
+  }
+  return next;
+}
+
 function parseDraft(text: string | null): AttendanceDraft | null {
   if (!text) return null;
   try {
@@ -147,8 +173,7 @@ export function Attendance() {
   useEffect(() => {
     if (!session || loadedFor.current === session.id) return;
     loadedFor.current = session.id;
-    const server: AttendanceDraft = {};
-    for (const e of recordsOf<AttendanceEntry>(session.attendance)) server[e.client_id] = e.status;
+    const server = sessionMarks(session);
     savedMarks.current = server;
     let alive = true;
     AsyncStorage.getItem(draftKey(session.id))
@@ -211,20 +236,28 @@ export function Attendance() {
 
   const save = async () => {
     if (!id) return;
-    const sent = latest.current;
     setBusy(true);
     setFailure(null);
     try {
+      // The server takes the whole list, and another coach (or an admin) may have saved marks since this
+      // screen read them: only this screen's own changes go over the marks the server holds now.
+      const now = recordsOf<CoachSession>(await api.get('/coach/sessions')).find((s) => s.id === id);
+      const sent = latest.current;
+      const marked = withChanges(
+        now ? sessionMarks(now) : savedMarks.current,
+        marksChanged(savedMarks.current, sent),
+      );
       const reply = await api.post<{ skipped?: unknown } | null>(
         recordPath('/coach/sessions', id) + '/attendance',
-        { entries: Object.entries(sent).map(([client_id, status]) => ({ client_id, status })) },
+        { entries: Object.entries(marked).map(([client_id, status]) => ({ client_id, status })) },
       );
       haptic.success();
       const skipped = new Set(Array.isArray(reply?.skipped) ? reply.skipped : []);
       const gone = (clientId: string) => skipped.has(clientId);
-      dropMarks(gone);
-      savedMarks.current = withoutClients(sent, gone);
+      savedMarks.current = withoutClients(marked, gone);
       // A tap made while the save ran is not on the server yet: its draft stays and so does the button.
+      latest.current = withChanges(savedMarks.current, marksChanged(sent, latest.current));
+      setMarks(latest.current);
       if (sameMarks(latest.current, savedMarks.current)) {
         AsyncStorage.removeItem(draftKey(id)).catch(() => {});
         setUnsaved(false);

@@ -356,11 +356,44 @@ describe('attendance: the screen', () => {
     await screen.findByTestId('attend-c1');
     fireEvent.press(row('c1'));
     fireEvent.press(screen.getByTestId('attendance-save'));
+    await waitFor(() => expect(post).toHaveBeenCalled());
     fireEvent.press(row('c2'));
     await act(async () => finish({}));
     expect(await stored()).toEqual({ c1: 'present', c2: 'present' });
     expect(screen.queryByText('Attendance saved')).toBeNull();
     expect(screen.getByTestId('attendance-save')).toBeEnabled();
+  });
+
+  test("marks another coach saved after this screen opened stay, and this screen's own changes go over them", async () => {
+    open([
+      { client_id: 'c1', status: 'present' },
+      { client_id: 'c2', status: 'absent' },
+    ]);
+    await waitFor(() => expect(row('c2').props.accessibilityLabel).toBe('Brian: Absent. Tap to change.'));
+    // Meanwhile an admin marked Chebet and moved Amina on to late.
+    get.mockImplementation(async (path: string) =>
+      path === '/coach/sessions'
+        ? [
+            session(SESSION, HOUR, {
+              attendance: [
+                { client_id: 'c1', status: 'late' },
+                { client_id: 'c2', status: 'absent' },
+                { client_id: 'c3', status: 'present' },
+              ],
+            }),
+          ]
+        : clients,
+    );
+    fireEvent.press(row('c2'));
+    await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
+    expect(post.mock.calls[0][1].entries).toEqual([
+      { client_id: 'c1', status: 'late' },
+      { client_id: 'c3', status: 'present' },
+    ]);
+    expect(row('c1').props.accessibilityLabel).toBe('Amina: Late. Tap to change.');
+    expect(row('c3').props.accessibilityLabel).toBe('Chebet: Present. Tap to change.');
+    expect(screen.getByText('Attendance saved')).toBeOnTheScreen();
+    expect(await stored()).toBeNull();
   });
 
   test("a departed client's mark leaves the tally and the draft, and the rest are saved", async () => {
