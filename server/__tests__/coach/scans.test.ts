@@ -98,10 +98,13 @@ describe('scan entry', () => {
     }
   });
 
-  it("the day's scan entered again, to put a reading right, is the latest the client and the coach read", async () => {
+  it("the day's scan entered again, to put a reading right, is the latest the client and the coach read, and told once", async () => {
+    const other = await registerCoach(server, { name: 'Coach Otieno' });
     await enter({ ...scan, bmr_kcal: 1560 });
-    await enter(scan);
-    expect((await state()).bia.map((s: { bmr_kcal: number }) => s.bmr_kcal)).toEqual([1650, 1560]);
+    await enter(scan, client.user.id, other.access);
+    const after = await state();
+    expect(after.bia.map((s: { bmr_kcal: number }) => s.bmr_kcal)).toEqual([1650, 1560]);
+    expect(after.unread_notifications).toBe(1);
     const record = await call(server, 'GET', `/coach/clients/${client.user.id}`, { token: coach.access });
     expect(record.body.bia[0].bmr_kcal).toBe(1650);
   });

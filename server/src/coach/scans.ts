@@ -124,17 +124,21 @@ export function enterScan(db: Db, clientId: string, raw: unknown, now: number) {
       const due = nairobiDate(Date.parse(measuredAt) + RETEST_DAYS * DAY_MS);
       db.prepare('UPDATE users SET next_bia_due = ? WHERE id = ?').run(due, clientId);
     }
-    notify(
-      db,
-      clientId,
-      {
-        kind: 'scan',
-        title: 'Your Zarevade scan is in',
-        body: 'Your coach recorded your latest scan. See your trends under Progress.',
-        data: { path: '/progress' },
-      },
-      now,
-    );
+    // The client was told of the day's scan when it first came in; a second coach entering the same
+    // printout, or a reading put right, does not ring again.
+    if (!correction) {
+      notify(
+        db,
+        clientId,
+        {
+          kind: 'scan',
+          title: 'Your Zarevade scan is in',
+          body: 'Your coach recorded your latest scan. See your trends under Progress.',
+          data: { path: '/progress' },
+        },
+        now,
+      );
+    }
     return { id, ...scan };
   })();
 }
