@@ -57,8 +57,9 @@ const REPLACEMENT = new Map<string, string>(
 const FOOTER =
   "This comes from your exercise library, so it can't see your training history or answer anything else.";
 
+// A phone's keyboard may write the apostrophe curly, and a line break or a doubled blank may part the words.
 const PAIN =
-  /\b(pain|painful|hurt|hurts|hurting|injur\w*|dizzy|faint\w*|numb\w*|swollen|swelling|pop|popped|chest tight\w*|can'?t breathe|short of breath)\b/i;
+  /\b(pain|painful|hurt|hurts|hurting|injur\w*|dizzy|faint\w*|numb\w*|swollen|swelling|pop|popped|chest\s+tight\w*|can['\u2019\u02bc]?t\s+breathe|short\s+of\s+breath)\b/i;
 
 const PAIN_REPLY =
   "I can't assess pain or an injury from here. Stop the movement that causes it, and don't push through. " +

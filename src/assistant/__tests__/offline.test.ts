@@ -20,6 +20,8 @@ describe('the pain guard', () => {
     'chest tightness after the run',
     'I cant breathe properly',
     "I can't breathe",
+    'I can\u2019t breathe',
+    'short of\nbreath on hills',
     'short of breath on hills',
     'PAIN in my back',
   ])('%s: the hand-off', (question) => {
