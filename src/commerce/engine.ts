@@ -6,6 +6,7 @@ import { ApiError, OfflineError } from '@/core/api';
 import {
   attemptSlot,
   canStartNew,
+  datedBy,
   isEnded,
   nextPollDelay,
   readAttempt,
@@ -203,8 +204,17 @@ export function createPayment(
     }, delay);
   }
 
-  function tick() {
+  // The clock's now, with the attempt counted from it when it was dated after it.
+  function clockNow(): number {
     const now = deps.now();
+    const { attempt } = core;
+    const dated = attempt && datedBy(attempt, now);
+    if (dated && dated !== attempt) storeAttempt(dated);
+    return now;
+  }
+
+  function tick() {
+    const now = clockNow();
     const { attempt } = core;
     if (attempt && secondsLeft(attempt.createdAt, now, windowFor(attempt)) <= 0) {
       set({ nowMs: now, phase: 'timeout' });
@@ -297,21 +307,23 @@ export function createPayment(
       return;
     }
     const now = deps.now();
-    const id = stored.paymentId;
+    const attempt = datedBy(stored, now);
+    if (attempt !== stored) storeAttempt(attempt);
+    const id = attempt.paymentId;
     if (!id) {
-      set({ attempt: stored, nowMs: now, phase: 'unsent' });
+      set({ attempt, nowMs: now, phase: 'unsent' });
       return;
     }
-    const left = secondsLeft(stored.createdAt, now, windowFor(stored));
-    set({ attempt: stored, nowMs: now, phase: left > 0 ? 'waiting' : 'timeout' });
-    if (now - stored.createdAt > STALE_ENDED_MS) void staleCheck(id);
+    const left = secondsLeft(attempt.createdAt, now, windowFor(attempt));
+    set({ attempt, nowMs: now, phase: left > 0 ? 'waiting' : 'timeout' });
+    if (now - attempt.createdAt > STALE_ENDED_MS) void staleCheck(id);
     else void pollPayment(id);
   }
 
   function beginAttempt(provider: PaymentProvider, phone?: string): PaymentAttempt | null {
     if (!productId || startInFlight) return null;
     const current = core.attempt;
-    if (current?.paymentId && !canStartNew(current, core.record?.status ?? null, deps.now())) return null;
+    if (current?.paymentId && !canStartNew(current, core.record?.status ?? null, clockNow())) return null;
     startInFlight = true;
     announced = null;
     // An attempt that never reached the server is sent again as it was, key and number alike.
@@ -431,12 +443,12 @@ export function createPayment(
   }
 
   function startOver() {
-    if (!canStartNew(core.attempt, core.record?.status ?? null, deps.now())) return;
+    if (!canStartNew(core.attempt, core.record?.status ?? null, clockNow())) return;
     storeAttempt(null, { record: null, refusal: null, notice: null, phase: 'idle' });
   }
 
   function foreground() {
-    set({ nowMs: deps.now() });
+    set({ nowMs: clockNow() });
     const id = core.attempt?.paymentId;
     if (id) void pollPayment(id);
   }

@@ -76,6 +76,14 @@ export function secondsLeft(start: number, now: number, window = PROMPT_SECONDS)
   return Math.max(0, Math.ceil(window - (now - start) / 1000));
 }
 
+/**
+ * The attempt as of now. One dated after now was made by a clock since put back (a phone that ran ahead, set
+ * right), and counts from now: its countdown and its age would otherwise stand for as long as the clock was out.
+ */
+export function datedBy(attempt: PaymentAttempt, now: number): PaymentAttempt {
+  return attempt.createdAt > now ? { ...attempt, createdAt: now } : attempt;
+}
+
 /** The countdown window of an attempt: a card payment's is shorter. */
 export function windowFor(attempt: PaymentAttempt | null | undefined): number {
   return attempt?.provider === 'card' ? CARD_SECONDS : PROMPT_SECONDS;

@@ -578,3 +578,47 @@ test("a start still running at sign-out neither keeps the member's attempt nor c
   await sending;
   expect(await stored()).toEqual(theirs);
 });
+
+describe('a phone clock a day ahead, then set right', () => {
+  const DAY = 86_400_000;
+
+  it('a prompt waited on counts down from the setting right and times out offline', async () => {
+    let ahead = DAY;
+    let offline = false;
+    const p = open('zarevade_scan', undefined, {
+      now: () => Date.now() + ahead,
+      faults: (s) => (s.method === 'GET' && offline ? new OfflineError() : null),
+    });
+    await loaded(p);
+    await p.engine.payMpesa(PHONE);
+    await advance(30000);
+    offline = true;
+    ahead = 0;
+    await advance(1000);
+    expect(p.s).toMatchObject({ phase: 'waiting', secondsLeft: 90 });
+    await advance(90000);
+    expect(p.s.phase).toBe('timeout');
+    // Opened again, it is still counted from the setting right.
+    p.engine.stop();
+    const again = open('zarevade_scan', undefined, { faults: () => new OfflineError() });
+    await loaded(again);
+    expect(again.s.phase).toBe('timeout');
+  });
+
+  it('an unsent attempt may be replaced 2 min after the setting right', async () => {
+    let ahead = DAY;
+    const p = open('zarevade_scan', undefined, {
+      now: () => Date.now() + ahead,
+      faults: () => new OfflineError(),
+    });
+    await loaded(p);
+    await p.engine.payMpesa(PHONE);
+    ahead = 0;
+    p.toForeground();
+    await advance(121000);
+    p.toForeground();
+    expect(p.s.allowedNew).toBe(true);
+    p.engine.startOver();
+    expect(p.s.phase).toBe('idle');
+  });
+});
