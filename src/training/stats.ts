@@ -138,10 +138,13 @@ export function streakDays(rows: readonly WorkoutRow[], now: Date | number = Dat
   return streak;
 }
 
-/** This week's totals, from local Monday 00:00. */
+/** This week's totals, from local Monday 00:00 to the next. */
 export function weekStats(rows: readonly WorkoutRow[], now: Date | number = Date.now()): WeekStats {
-  const from = startOfWeek(new Date(+now)).getTime();
-  const groups = groupSessions(rows.filter((row) => instant(row) >= from));
+  const monday = startOfWeek(new Date(+now));
+  const from = monday.getTime();
+  // A session dated in a later week (by a clock that ran ahead, since set right) is that week's.
+  const to = addDays(monday, 7).getTime();
+  const groups = groupSessions(rows.filter((row) => instant(row) >= from && instant(row) < to));
   const seconds = groups.reduce((sum, g) => sum + g.durationS, 0);
   return {
     sessions: groups.length,

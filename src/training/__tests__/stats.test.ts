@@ -116,6 +116,11 @@ describe('weekStats and weeklyBars', () => {
     expect(weekStats(rows, at(9, 9))).toEqual({ sessions: 1, sets: 3, minutes: 3, volume: 400 });
   });
 
+  test('a session dated next Monday, by a clock that ran ahead, is not in this week', () => {
+    const rows = [row(at(16, 0, 30)), row(at(10))];
+    expect(weekStats(rows, at(11, 9))).toMatchObject({ sessions: 1 });
+  });
+
   test('eight Monday buckets by default, the last this week; a row of nine weeks ago adds to none', () => {
     const now = at(11, 12);
     const rows = [
