@@ -170,6 +170,8 @@ export function Attendance() {
   const loadedFor = useRef<string | null>(null);
   // The marks the server holds, as far as this screen knows.
   const savedMarks = useRef<AttendanceDraft>({});
+  // Marks of a save that got no reply: the server may have taken them, its answer lost on the way back.
+  const maybeSaved = useRef<AttendanceDraft>({});
   useEffect(() => {
     if (!session || loadedFor.current === session.id) return;
     loadedFor.current = session.id;
@@ -198,7 +200,11 @@ export function Attendance() {
 
   const writeDraft = (next: AttendanceDraft) => {
     if (id)
-      AsyncStorage.setItem(draftKey(id), JSON.stringify(draftOf(next, savedMarks.current))).catch(() => {});
+      AsyncStorage.setItem(
+        draftKey(id),
+        // A mark taken back after such a save stays taken back, whichever way the server went.
+        JSON.stringify(draftOf(next, { ...maybeSaved.current, ...savedMarks.current })),
+      ).catch(() => {});
   };
   // A mark for someone who is no client now (the account deleted, or made a coach) leaves the tally and the
   // draft: the server keeps none of them. True when one was dropped.
@@ -238,15 +244,19 @@ export function Attendance() {
     if (!id) return;
     setBusy(true);
     setFailure(null);
+    let posted: AttendanceDraft | null = null;
     try {
       // The server takes the whole list, and another coach (or an admin) may have saved marks since this
       // screen read them: only this screen's own changes go over the marks the server holds now.
       const now = recordsOf<CoachSession>(await api.get('/coach/sessions')).find((s) => s.id === id);
       const sent = latest.current;
-      const marked = withChanges(
-        now ? sessionMarks(now) : savedMarks.current,
-        marksChanged(savedMarks.current, sent),
-      );
+      const changes = {
+        ...marksChanged(savedMarks.current, sent),
+        // A client marked in a save that got no reply is this screen's to mark, taken back included.
+        ...Object.fromEntries(Object.keys(maybeSaved.current).map((c) => [c, sent[c] ?? null])),
+      };
+      const marked = withChanges(now ? sessionMarks(now) : savedMarks.current, changes);
+      posted = withChanges({}, changes);
       const reply = await api.post<{ skipped?: unknown } | null>(
         recordPath('/coach/sessions', id) + '/attendance',
         { entries: Object.entries(marked).map(([client_id, status]) => ({ client_id, status })) },
@@ -255,6 +265,7 @@ export function Attendance() {
       const skipped = new Set(Array.isArray(reply?.skipped) ? reply.skipped : []);
       const gone = (clientId: string) => skipped.has(clientId);
       savedMarks.current = withoutClients(marked, gone);
+      maybeSaved.current = {};
       // A tap made while the save ran is not on the server yet: its draft stays and so does the button.
       latest.current = withChanges(savedMarks.current, marksChanged(sent, latest.current));
       setMarks(latest.current);
@@ -267,8 +278,10 @@ export function Attendance() {
       }
       setKept(false);
     } catch (error) {
-      if (error instanceof OfflineError) setKept(true);
-      else setFailure(friendlyError(error));
+      if (error instanceof OfflineError) {
+        if (posted) maybeSaved.current = { ...maybeSaved.current, ...posted };
+        setKept(true);
+      } else setFailure(friendlyError(error));
     } finally {
       setBusy(false);
     }

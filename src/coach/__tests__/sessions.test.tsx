@@ -246,11 +246,13 @@ describe('attendance: the screen', () => {
   const clients = [person('c1', 'Amina'), person('c2', 'Brian'), person('c3', 'Chebet')];
   const stored = async () => JSON.parse((await AsyncStorage.getItem(draftKey(SESSION))) ?? 'null');
 
-  function open(attendance: { client_id: string; status: string }[] = []) {
-    (useLocalSearchParams as jest.Mock).mockReturnValue({ id: SESSION });
+  const serverHolds = (attendance: { client_id: string; status: string }[]) =>
     get.mockImplementation(async (path: string) =>
       path === '/coach/sessions' ? [session(SESSION, HOUR, { attendance })] : clients,
     );
+  function open(attendance: { client_id: string; status: string }[] = []) {
+    (useLocalSearchParams as jest.Mock).mockReturnValue({ id: SESSION });
+    serverHolds(attendance);
     return render(framed(<Attendance />));
   }
   const row = (id: string) => screen.getByTestId(`attend-${id}`);
@@ -348,6 +350,36 @@ describe('attendance: the screen', () => {
     expect(post.mock.calls.at(-1)[1].entries).toEqual([{ client_id: 'c1', status: 'present' }]);
     expect(await stored()).toBeNull();
   });
+
+  test.each([false, true])(
+    'a mark taken back after a save whose reply was lost stays taken back (app closed between: %s)',
+    async (closed) => {
+      const tookBoth = [
+        { client_id: 'c1', status: 'present' },
+        { client_id: 'c2', status: 'present' },
+      ];
+      // The server takes both marks; only its answer is lost. Brian is then cycled back to not marked.
+      post.mockImplementationOnce(async () => {
+        serverHolds(tookBoth);
+        throw new OfflineError();
+      });
+      const first = open();
+      await screen.findByTestId('attend-c1');
+      fireEvent.press(row('c1'));
+      fireEvent.press(row('c2'));
+      await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
+      for (let i = 0; i < 3; i++) fireEvent.press(row('c2'));
+      await waitFor(async () => expect(await stored()).not.toHaveProperty('c2', 'present'));
+      if (closed) {
+        first.unmount();
+        open(tookBoth);
+        await screen.findByText(/Saved on this phone/);
+      }
+      expect(row('c2').props.accessibilityLabel).toBe('Brian: not marked. Tap to change.');
+      await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
+      expect(post.mock.calls.at(-1)[1].entries).toEqual([{ client_id: 'c1', status: 'present' }]);
+    },
+  );
 
   test('a tap during a save is not lost when the save succeeds', async () => {
     let finish: (v: unknown) => void = () => {};
