@@ -169,6 +169,25 @@ test("a paid scan: Today's card books it, and once paid it asks for the scan ins
   await context.close();
 });
 
+test("a double tap on Today's scan card opens the checkout, and its second tap on the pay button beneath sends no prompt", async () => {
+  const account = await register(env.stack.api!, { name: 'Achieng Otieno' });
+  const { context, page } = await signedInPhone(account);
+  await openApp(page, '/');
+  await page.getByTestId('zarevade-card').getByText('Book your first scan').click();
+  const pay = page.getByTestId('pay-mpesa');
+  await pay.waitFor();
+  const box = (await pay.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(1000);
+  expect(paymentsOf(account.user.id)).toEqual([]);
+  expect(await page.getByTestId('pay-waiting').count()).toBe(0);
+  // A tap of the member's own, once the checkout is up, sends it.
+  await pay.click();
+  await page.getByTestId('pay-waiting').waitFor();
+  expect(paymentsOf(account.user.id)).toHaveLength(1);
+  await context.close();
+});
+
 test("a payment's phases each take the reading from the button that led there: the prompt, then the receipt", async () => {
   const account = await register(env.stack.api!, { name: 'Wairimu Kamau' });
   const { context, page } = await signedInPhone(account);

@@ -22,6 +22,7 @@ import {
   moveFocus,
   space,
   useFocusOnChange,
+  useSettledAfterTap,
 } from '@/ui';
 
 import { useCatalog } from './catalog';
@@ -220,6 +221,9 @@ function PaymentForm({ payment, titleRef, choice, product, reference, amount, st
   const phoneError =
     touched && phoneText.trim() !== '' && normal === null ? PHONE_MESSAGE : (refusal?.fields?.phone ?? null);
   const busy = phase === 'sending' || phase === 'loading';
+  // A form come up under a double tap (on the card or row that opened the checkout, or on Start over)
+  // sends no prompt from its second tap.
+  const settled = useSettledAfterTap();
   const price = kes(amount);
   // The way out of a retry goes with the retry: reading goes on at what is being paid for.
   const startAfresh = () => {
@@ -293,7 +297,7 @@ function PaymentForm({ payment, titleRef, choice, product, reference, amount, st
             kind="mpesa"
             title={retry ? 'Try again' : `Pay ${price} by M-Pesa`}
             loading={busy}
-            disabled={!locked && normal === null}
+            disabled={!settled || (!locked && normal === null)}
             accessibilityHint="Sends a payment prompt to your phone"
             onPress={() => void payment.payMpesa(normal ?? phoneText)}
             testID="pay-mpesa"
@@ -309,6 +313,7 @@ function PaymentForm({ payment, titleRef, choice, product, reference, amount, st
             icon={CARD}
             title={retry ? 'Try again' : `Pay ${price} by card`}
             loading={busy}
+            disabled={!settled}
             onPress={() => void payment.payCard()}
             testID="pay-card"
           />

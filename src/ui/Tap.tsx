@@ -11,6 +11,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-na
 
 import { spaceKey, stateAria } from './a11y';
 import { haptic, type HapticKind } from './haptics';
+import { noteTap } from './strayTap';
 import { spring } from './tokens';
 
 /** Which touch feedback a press gives; "none" gives none. */
@@ -52,6 +53,7 @@ export function Tap({
     onPressOut?.(e);
   };
   const press = (e: GestureResponderEvent) => {
+    noteTap();
     if (feedback !== 'none') haptic[feedback]();
     onPress?.(e);
   };

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, type GestureResponderEvent, type View, type View
 import { spaceKey, stateAria, useKeptFocus } from './a11y';
 import { haptic } from './haptics';
 import { prefersReducedMotion } from './motion';
+import { noteTap } from './strayTap';
 import type { TapProps } from './Tap';
 
 export type { Feedback, TapProps } from './Tap';
@@ -71,6 +72,7 @@ export function Tap({
   };
   const press = (e: GestureResponderEvent) => {
     if (busy) return;
+    noteTap();
     if (feedback !== 'none') feedbackOf[feedback]();
     onPress?.(e);
   };

@@ -48,6 +48,7 @@ export { RefreshButton, type RefreshButtonProps } from './RefreshButton';
 export { useScreenShown } from './screenShown';
 export { useBackPress } from './useBackPress';
 export { useInView } from './useInView';
+export { useSettledAfterTap } from './strayTap';
 export { moveReading, useFocusOnChange, useReadingHere } from './useFocusOnChange';
 
 export { FormScreen } from './form/FormScreen';

@@ -420,6 +420,10 @@ describe('what the member chose outlives the view of an ended payment', () => {
     settlePayment(server.db, row.id, 'failed', Date.now());
     fireEvent.press(await screen.findByTestId('pay-retry', {}, slow));
     expect(await screen.findByTestId('pay-phone')).toHaveDisplayValue('0722 000 111');
+    // The second tap of a double tap on "Send a new prompt" lands on the form that came back: it sends nothing.
+    fireEvent.press(screen.getByTestId('pay-mpesa'));
+    expect(screen.queryByTestId('pay-waiting')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('pay-mpesa')).toBeEnabled());
     fireEvent.press(screen.getByTestId('pay-mpesa'));
     await screen.findByTestId('pay-waiting', {}, slow);
     expect(phonesOf(member.user.id)).toEqual(['254722000111', '254722000111']);
