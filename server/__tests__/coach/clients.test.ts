@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { trainingSummary } from '../../src/ai/member';
 import { setRole } from '../../src/auth/users';
 import type { RunningServer } from '../../src/server';
 import {
@@ -115,6 +116,30 @@ describe('coach mode on the server', () => {
       });
       expect(Date.parse(withConsent.last_workout_at)).toBeGreaterThan(Date.now() - 3 * 86_400_000);
       expect(without).toMatchObject({ has_health_consent: false, next_bia_due: null });
+    });
+
+    it('a workout dated a year ahead, by a phone whose clock ran ahead, counts from when it arrived', async () => {
+      const client = await register(server, { name: 'Wanjiru Kamau' });
+      const ahead = new Date(Date.now() + 365 * 86_400_000).toISOString();
+      const old = new Date(Date.now() - 40 * 86_400_000).toISOString();
+      const sent = Date.now();
+      const ops = [ahead, old].map((performed_at) =>
+        op('workout_log', { ...SAMPLE_PAYLOADS.workout_log, performed_at }),
+      );
+      const synced = await call(server, 'POST', '/sync', { token: client.access, body: { ops } });
+      const [row] = (await get('/coach/clients')).body;
+      expect(Date.parse(row.last_workout_at)).toBeGreaterThanOrEqual(sent);
+      expect(Date.parse(row.last_workout_at)).toBeLessThanOrEqual(Date.now());
+      expect(row.workouts_30d).toBe(1);
+      expect(trainingSummary(server.db, client.user.id, Date.now())).toMatchObject({
+        sessions: 1,
+        last_session: row.last_workout_at,
+      });
+      // The member's own history keeps the time the phone gave it.
+      expect(synced.body.state.workouts.map((w: { performed_at: string }) => w.performed_at)).toEqual([
+        ahead,
+        old,
+      ]);
     });
 
     it.each([

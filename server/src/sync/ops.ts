@@ -136,14 +136,16 @@ const workoutLog: OpRule = {
     if (!optionalText(p.note, OP_LIMITS.workout_note)) return why('the note is too long');
     return null;
   },
-  apply({ db, userId, opId }, p) {
+  apply({ db, userId, opId, stamp }, p) {
     // The row is kept as the app sent it, known fields only; the server's id is added when it is read back.
     const row: Payload = { ...p, sets: (p.sets as Payload[]).map((set) => known(set, SET_FIELDS)) };
     prepared(db, 'INSERT INTO workouts (id, user_id, op_id, performed_ms, row) VALUES (?, ?, ?, ?, ?)').run(
       randomUUID(),
       userId,
       opId,
-      Date.parse(p.performed_at as string),
+      // Not done later than it arrived: dated by a phone whose clock ran ahead, it would stand as the
+      // member's latest training, today's for coaches and the AI, until the clock's date came.
+      Math.min(Date.parse(p.performed_at as string), Date.parse(stamp)),
       JSON.stringify(row),
     );
   },
