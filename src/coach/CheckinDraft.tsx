@@ -176,7 +176,12 @@ export function CheckinDraft() {
       if (!alive.current) return;
       const failure = sendFailure(error);
       if ('warning' in failure) setWarning(failure.warning);
-      else setFallback(failure.fallback);
+      else {
+        setFallback(failure.fallback);
+        // Opened without network, the screen has no number to offer the coach's own WhatsApp on: the
+        // server answered, so the client's record can be read now.
+        if (!phone) record.reload();
+      }
     } finally {
       if (alive.current) setSending(false);
     }

@@ -319,6 +319,20 @@ describe('refusals', () => {
     );
   });
 
+  test('opened offline, the record is read again for the number when the server offers your own WhatsApp', async () => {
+    get.mockRejectedValueOnce(new OfflineError());
+    answer(
+      () => ({}),
+      () => Promise.reject(new ApiError(409, 'whatsapp_window_closed', 'Closed.')),
+    );
+    await open();
+    fireEvent.press(screen.getByTestId('checkin-write'));
+    fireEvent.changeText(screen.getByTestId('checkin-text'), 'Hi');
+    await act(async () => fireEvent.press(sendButton()));
+    fireEvent.press(await screen.findByTestId('checkin-fallback'));
+    expect(openURL).toHaveBeenCalledWith(expect.stringContaining(`/${RECORD_PHONE}?text=Hi`));
+  });
+
   test('without the client record there is no number to open WhatsApp on', async () => {
     get.mockRejectedValue(new OfflineError());
     answer(
