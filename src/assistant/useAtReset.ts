@@ -7,6 +7,7 @@ export const instant = (iso: string | null | undefined): number => (iso ? Date.p
 /**
  * Calls `expire` once the soonest of the given reset times has passed, and on each return to the
  * foreground: timers sleep while the app is in the background, so only coming back sees the time gone.
+ * Nothing is called for a time already past when it is given.
  * `expire` reads the clock itself and lets go of what no longer holds.
  */
 export function useAtReset(times: readonly (string | null | undefined)[], expire: () => void): void {
@@ -17,7 +18,10 @@ export function useAtReset(times: readonly (string | null | undefined)[], expire
   const ends = times.map(instant).filter(Number.isFinite);
   const soonest = ends.length > 0 ? Math.min(...ends) : null;
   useEffect(() => {
-    if (soonest === null) return;
+    // A reset the server sent as still to come that the clock already reads as gone: the clock runs ahead
+    // of the server's, and when the allowance comes back can't be told from it. What shows stays until the
+    // member asks again, rather than going within the second and leaving no word of why nothing is answered.
+    if (soonest === null || soonest <= Date.now()) return;
     const run = () => latest.current();
     const timer = setTimeout(run, Math.max(0, soonest - Date.now()) + 1000);
     const foreground: NativeEventSubscription | undefined = AppState.addEventListener('change', (state) => {

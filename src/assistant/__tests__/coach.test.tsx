@@ -226,6 +226,21 @@ describe('a member with AI consent', () => {
     await spent.close();
   });
 
+  test('on a phone whose clock runs a day ahead, the spent allowance stays told and counted', async () => {
+    const serverNow = Date.now.bind(Date);
+    const spent = await testServer({ ai: { provider, dailyLimit: 1 }, now: serverNow });
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => serverNow() + 86_400_000);
+    try {
+      await spendAllowance(spent);
+      await new Promise((done) => setTimeout(done, 1500));
+      expect(screen.getByText("That's today's allowance")).toBeTruthy();
+      expect(screen.getByTestId('coach-quota')).toHaveTextContent('0 of 1 messages left today');
+    } finally {
+      clock.mockRestore();
+      await spent.close();
+    }
+  });
+
   test('a reply that settles after sign-out is not added to the chat', async () => {
     await signIn();
     let release: (value: unknown) => void = () => {};
