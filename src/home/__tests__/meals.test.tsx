@@ -269,6 +269,12 @@ describe('the calorie and water guide', () => {
       'Daily water target: 2.9 L (35 ml/kg body weight) plus 500 ml per training hour.',
     ],
     [
+      'a scan whose BMR was entered as 0 kcal',
+      scan({ measured_at: 'x', bmr_kcal: 0, weight_kg: 70 }),
+      'Keep protein at a palm-sized portion per main meal and fill half your plate with Kenyan greens.',
+      'Daily water target: 2.5 L (35 ml/kg body weight) plus 500 ml per training hour.',
+    ],
+    [
       'a scan of 90 kg, whose 3.15 L rounds up as a half',
       scan({ measured_at: 'x', weight_kg: 90 }),
       'Keep protein at a palm-sized portion per main meal and fill half your plate with Kenyan greens.',

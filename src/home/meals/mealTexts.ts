@@ -17,10 +17,11 @@ export function kcalText(kcal: number): string {
 /** The calorie line of the guide: a range from the latest scan's BMR, or general advice without one. */
 export function calorieLine(latest: BiaScan | null): string {
   const bmr = reading(latest, 'bmr_kcal');
-  if (bmr === null) {
+  // A BMR of 0 kcal is a slip at entry (the form lets it through with a warning), not a rate to eat by.
+  const b = bmr === null ? 0 : roundHalfUp(bmr);
+  if (b <= 0) {
     return 'Keep protein at a palm-sized portion per main meal and fill half your plate with Kenyan greens.';
   }
-  const b = roundHalfUp(bmr);
   const low = roundHalfUp(b * 0.8);
   const high = roundHalfUp(b * 1.2);
   return (
