@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
@@ -212,10 +213,21 @@ function ReviewBody({ review, fetching }: { review: FormReview; fetching: Fetchi
   const online = useOnline();
   const [framesOffline, setFramesOffline] = useState(false);
   const [framesTry, setFramesTry] = useState(0);
-  if (online && framesOffline) {
-    setFramesOffline(false);
-    setFramesTry((n) => n + 1);
+  const [wasOnline, setWasOnline] = useState(online);
+  if (online !== wasOnline) {
+    setWasOnline(online);
+    if (online && framesOffline) {
+      setFramesOffline(false);
+      setFramesTry((n) => n + 1);
+    }
   }
+  // Asked of the network itself: a frame failing as the screen opens may come before the first word of it.
+  const frameFailed = () => {
+    NetInfo.fetch().then(
+      (state) => (state.isConnected === false ? setFramesOffline(true) : setBrokenFrame(true)),
+      () => setBrokenFrame(true),
+    );
+  };
   const open = review.status === 'open';
   const frames = Array.isArray(review.frames) ? review.frames : [];
   const ai = review.ai;
@@ -266,7 +278,7 @@ function ReviewBody({ review, fetching }: { review: FormReview; fetching: Fetchi
                 contentFit="cover"
                 accessible
                 accessibilityLabel={`Frame ${i + 1} of ${frames.length}`}
-                onError={() => (online ? setBrokenFrame(true) : setFramesOffline(true))}
+                onError={frameFailed}
               />
             </View>
           ))}

@@ -1,3 +1,4 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
 
@@ -110,20 +111,27 @@ describe('the review screen', () => {
     expect(screen.getByText('Amina will see your feedback in the app.')).toBeOnTheScreen();
   });
 
-  test('frames that fail to load offline are drawn again once back on network; only then are links old', () => {
+  test('frames that fail to load offline are drawn again once back on network; only then are links old', async () => {
     const report = networkReports();
+    const fail = async (connected: boolean) => {
+      jest.mocked(NetInfo.fetch).mockResolvedValue({ isConnected: connected } as NetInfoState);
+      await act(async () =>
+        fireEvent(screen.getByLabelText('Frame 1 of 2'), 'error', { nativeEvent: { error: 'unreachable' } }),
+      );
+    };
     cacheReview('r1', review('r1'));
     open('r1');
-    report(false);
-    fireEvent(screen.getByLabelText('Frame 1 of 2'), 'error', { nativeEvent: { error: 'unreachable' } });
+    // The frame fails before the screen has heard that the network is gone.
+    await fail(false);
     expect(screen.getByText("You're offline")).toBeOnTheScreen();
     expect(screen.queryByText('These frame links have expired')).toBeNull();
+    report(false);
 
     const before = screen.getByLabelText('Frame 1 of 2');
     report(true);
     expect(screen.queryByText("You're offline")).toBeNull();
     expect(screen.getByLabelText('Frame 1 of 2')).not.toBe(before);
-    fireEvent(screen.getByLabelText('Frame 1 of 2'), 'error', { nativeEvent: { error: 'unreachable' } });
+    await fail(true);
     expect(screen.getByText('These frame links have expired')).toBeOnTheScreen();
   });
 
