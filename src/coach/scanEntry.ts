@@ -2,6 +2,7 @@
 import { dayEntryTime } from '@/content/scan';
 import { localDate } from '@/core/state';
 import { dayOfKey } from '@/training/dates';
+import { westernDigits } from '@/training/numbers';
 
 export type BiaField = { key: string; label: string; unit: string; min: number; max: number };
 export type BiaExtraField = { key: string; label: string; unit: string; placeholder: string };
@@ -29,11 +30,14 @@ export const BIA_EXTRA_FIELDS: readonly BiaExtraField[] = [
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
-/** A typed reading as a number: a decimal comma is read as a point (the first one only); else null. */
+/**
+ * A typed reading as a number: a decimal comma, or the Arabic decimal sign, is read as a point (the first
+ * one only), and Arabic digits as 0–9; else null.
+ */
 export function parseNumber(text: string | null | undefined): number | null {
   const trimmed = (text ?? '').trim();
   if (!trimmed) return null;
-  const dotted = trimmed.replace(',', '.');
+  const dotted = westernDigits(trimmed).replace(/[,\u066B]/, '.');
   if (!DECIMAL.test(dotted)) return null;
   const value = Number(dotted);
   return Number.isFinite(value) ? value : null;

@@ -22,3 +22,12 @@ export function groupThousands(n: number): string {
 export function count(n: number, one: string, many = `${one}s`): string {
   return `${n} ${n === 1 ? one : many}`;
 }
+
+// Arabic-Indic (U+0660) and Eastern Arabic-Indic (U+06F0) digits, which phones set to Arabic, Persian or
+// Urdu type on their number pads.
+const ARABIC_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
+
+/** The text with the phone's own digits written as 0–9, so that a reading typed in them reads as one. */
+export function westernDigits(text: string): string {
+  return text.replace(ARABIC_DIGITS, (d) => String(d.charCodeAt(0) & 0xf));
+}

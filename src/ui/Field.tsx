@@ -8,6 +8,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { westernDigits } from '@/training/numbers';
+
 import { fieldError } from './a11y';
 import { T } from './T';
 import { color, font, radius, space } from './tokens';
@@ -73,7 +75,7 @@ export function DigitsField({ digits, onChangeText, ...rest }: DigitsFieldProps)
     <Field
       keyboardType="number-pad"
       {...rest}
-      onChangeText={(text) => onChangeText(text.replace(/\D/g, '').slice(0, digits))}
+      onChangeText={(text) => onChangeText(westernDigits(text).replace(/\D/g, '').slice(0, digits))}
     />
   );
 }

@@ -45,6 +45,9 @@ describe('reading the printout', () => {
     ['12kg', null],
     ['-3', -3],
     ['.5', 0.5],
+    ['٧٢٫٥', 72.5],
+    ['٧٢,٥', 72.5],
+    ['۸۲', 82],
   ])('parseNumber(%p) is %p', (text, value) => {
     expect(parseNumber(text)).toBe(value);
   });

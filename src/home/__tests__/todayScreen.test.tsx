@@ -165,6 +165,17 @@ describe('quick log', () => {
     expect(screen.getByLabelText('Steps: 450,000')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['Arabic', '٨٥٠٠'],
+    ['Persian', '۸۵۰۰'],
+  ])('steps typed on a number pad that writes %s digits are kept as typed', (_, typed) => {
+    open();
+    press('quick-steps');
+    fireEvent.changeText(screen.getByTestId('steps-input'), typed);
+    press('steps-save');
+    expect(habitOps()).toEqual([{ date: localDate(), water_ml: 0, steps: 8500 }]);
+  });
+
   test('closing a sheet keeps nothing', async () => {
     open();
     press('quick-sleep');
