@@ -1,4 +1,6 @@
-import { describeMember, type MemberFacts } from '../../src/ai/member';
+import { describeMember, trainingSummary, type MemberFacts } from '../../src/ai/member';
+import type { RunningServer } from '../../src/server';
+import { call, op, register, SAMPLE_PAYLOADS, testServer } from '../../testing/fixtures';
 
 const facts = (last: string | null): MemberFacts => ({
   first_name: 'Amina',
@@ -18,5 +20,38 @@ describe('the member summary the model reads', () => {
 
   it('names no last session when there is none', () => {
     expect(describeMember(facts(null))).not.toContain('Last session');
+  });
+});
+
+describe('the training summary of a member', () => {
+  let server: RunningServer;
+  beforeEach(async () => {
+    server = await testServer();
+  });
+  afterEach(() => server.close());
+
+  const DAY = 86_400_000;
+
+  it.each([
+    ['trained last week', [3, 7, 200], 2, 3],
+    ['back after six months away', [180, 200], 0, 180],
+  ])('a member %s is told their last session', async (_case, daysAgo, sessions, lastDaysAgo) => {
+    const member = await register(server);
+    const now = Date.now();
+    const at = (days: number) => new Date(now - days * DAY).toISOString();
+    const ops = daysAgo.map((days) =>
+      op('workout_log', { ...SAMPLE_PAYLOADS.workout_log, performed_at: at(days) }, at(days)),
+    );
+    const synced = await call(server, 'POST', '/sync', { token: member.access, body: { ops } });
+    expect(synced.body.rejected).toEqual([]);
+    expect(trainingSummary(server.db, member.user.id, now)).toMatchObject({
+      sessions,
+      last_session: at(lastDaysAgo),
+    });
+  });
+
+  it('names no last session for a member who never trained', async () => {
+    const member = await register(server);
+    expect(trainingSummary(server.db, member.user.id, Date.now()).last_session).toBeNull();
   });
 });

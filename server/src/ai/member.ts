@@ -33,6 +33,14 @@ function parse(text: string): Record<string, unknown> | null {
   }
 }
 
+/** When the member's newest synced workout was done, in epoch ms; null before the first. */
+export function lastWorkoutMs(db: Db, userId: string): number | null {
+  const row = db.prepare('SELECT MAX(performed_ms) AS at FROM workouts WHERE user_id = ?').get(userId) as {
+    at: number | null;
+  };
+  return row.at;
+}
+
 /** The member's training over the last four weeks, counted from the synced history. */
 export function trainingSummary(db: Db, userId: string, now: number): TrainingSummary {
   const rows = db
@@ -57,12 +65,15 @@ export function trainingSummary(db: Db, userId: string, now: number): TrainingSu
     .sort((a, b) => b[1] - a[1])
     .slice(0, 5)
     .map(([name]) => name);
+  // Asked of the whole history: a member back after a break has none in the window, and that break is
+  // what the model most needs to know.
+  const last = lastWorkoutMs(db, userId);
   return {
     days: WINDOW_DAYS,
     sessions: sessions.size,
     sets,
     top_exercises: top,
-    last_session: rows.length > 0 ? new Date(rows[0].performed_ms).toISOString() : null,
+    last_session: last === null ? null : new Date(last).toISOString(),
   };
 }
 

@@ -1,6 +1,7 @@
 // Coach mode's view of the members: the roster and one client's record. Every route checks the caller's role
 // on each request, so a role taken away applies to tokens already issued; health data leaves the server only
 // for clients who agreed to it being stored, and every opening of a client's record is logged.
+import { lastWorkoutMs } from '../ai/member';
 import { requireRole } from '../auth/guards';
 import { phoneConfirmedAt, type UserRow } from '../auth/users';
 import { SCANS_NEWEST_FIRST, ownTables, type Db } from '../data/db';
@@ -113,9 +114,7 @@ function searchClause(q: string): { sql: string; args: string[] } {
 }
 
 function rosterRow(db: Db, row: ClientRow, now: number) {
-  const last = db.prepare('SELECT MAX(performed_ms) AS at FROM workouts WHERE user_id = ?').get(row.id) as {
-    at: number | null;
-  };
+  const last = lastWorkoutMs(db, row.id);
   // Rows of one finished session share their second, so sessions count by distinct seconds.
   const recent = db
     .prepare(
@@ -133,7 +132,7 @@ function rosterRow(db: Db, row: ClientRow, now: number) {
     name: row.name,
     phone: row.phone,
     goal: row.goal,
-    last_workout_at: last.at === null ? null : new Date(last.at).toISOString(),
+    last_workout_at: last === null ? null : new Date(last).toISOString(),
     workouts_30d: recent.n,
     open_reviews: open.n,
     has_health_consent: health,
