@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { ROUTINES, type LibraryExercise, type Routine, type TrainingPlan } from '@/content';
 import { api } from '@/core/api';
 import { useSendId } from '@/core/useSendId';
-import { count } from '@/training/numbers';
+import { count, westernDigits } from '@/training/numbers';
 import {
   Badge,
   Button,
@@ -389,7 +389,7 @@ function PickCard({
             placeholder="10-12"
             maxLength={20}
             value={pick.reps}
-            onChangeText={(reps) => onChange({ ...pick, reps })}
+            onChangeText={(reps) => onChange({ ...pick, reps: westernDigits(reps) })}
           />
         </View>
         <View style={styles.column}>

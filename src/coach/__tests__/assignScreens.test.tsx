@@ -276,6 +276,8 @@ describe('assigning a training plan', () => {
     fireEvent.changeText(screen.getAllByLabelText(`Rest of ${ex.name} in seconds`)[0], '9a00');
     fireEvent.changeText(screen.getAllByLabelText(`Rest of ${ex.name} in seconds`)[1], '');
     fireEvent.changeText(screen.getAllByLabelText(`Reps of ${ex.name}`)[1], '  ');
+    // As a number pad set to Arabic writes them: the player reads reps in 0–9 only.
+    fireEvent.changeText(screen.getAllByLabelText(`Reps of ${ex.name}`)[0], '١٢-١٥');
     fireEvent.changeText(screen.getByTestId('custom-plan-title'), '');
 
     // Another mode's choice is kept, and only the mode on show is sent.
@@ -288,7 +290,7 @@ describe('assigning a training plan', () => {
     const plan = post.mock.calls[0][1].plan;
     expect(plan).toMatchObject({ title: 'Custom Coach Plan', days: [{ focus: 'Custom Coach Plan' }] });
     expect(plan.days[0].items).toMatchObject([
-      { name: ex.name, sets: 10, rest_s: 600 },
+      { name: ex.name, sets: 10, rest_s: 600, reps: '12-15' },
       { name: ex.name, sets: 1, rest_s: 0, reps: '10' },
     ]);
   });
