@@ -4,7 +4,9 @@ import { AppState } from 'react-native';
 
 /** Opens the page and resolves when the member is back in the app. */
 export async function openCardPage(url: string): Promise<void> {
-  let left = false;
+  // A page opened while the app is already away (the screen locked during a slow start) brings no change
+  // to the background: the next return to the app is then its closing.
+  let left = AppState.currentState !== 'active';
   let back: () => void = () => {};
   const returned = new Promise<void>((resolve) => (back = resolve));
   // Android's custom tab answers as soon as it opens; the app's return to the foreground is its closing.
