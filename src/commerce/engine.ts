@@ -422,8 +422,10 @@ export function createPayment(
         storeAttempt(attempt);
         throw error;
       }
-      // A poll on the way back may already have settled it; a paid payment must not wait again.
-      if (core.phase !== 'browser' || core.attempt?.key !== attempt.key) return;
+      // A poll on the way back may already have settled it; a paid payment must not wait again. Closed
+      // after its screen was left, the page leaves the slot to the checkout opened since, which may have
+      // seen it paid or begun another.
+      if (!open || core.phase !== 'browser' || core.attempt?.key !== attempt.key) return;
       const now = deps.now();
       storeAttempt({ ...withId, createdAt: now }, { nowMs: now, phase: 'waiting' });
       void pollPayment(id);

@@ -505,6 +505,25 @@ describe('card payments', () => {
     await until(() => back.s.phase === 'paid');
   });
 
+  it('a page closed after its screen was left leaves the slot as the checkout opened since left it', async () => {
+    const slot = attemptSlot('coaching_1to1', null);
+    let close = () => {};
+    const first = open('coaching_1to1', undefined, {
+      openCardPage: pressOnPage('pay', () => new Promise<void>((resolve) => (close = resolve))),
+    });
+    await loaded(first);
+    const paying = first.engine.payCard();
+    await until(() => first.s.phase === 'browser');
+    // The member went back in the app with the page still open, and opened the checkout again.
+    first.engine.stop();
+    const again = open('coaching_1to1');
+    await until(() => again.s.phase === 'paid');
+    expect(await stored(slot)).toBeNull();
+    close();
+    await paying;
+    expect(await stored(slot)).toBeNull();
+  });
+
   it('opens no page from an address it may not open, and a retry asks again under the same key', async () => {
     let allowed = false;
     const p = open('coaching_1to1', undefined, { mayOpenCardPage: () => allowed });
