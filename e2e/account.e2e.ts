@@ -146,6 +146,62 @@ test('a deletion whose reply was lost, asked again, ends on the welcome flow wit
   await context.close();
 });
 
+test.each([
+  ['reached the server', true],
+  ['never left the phone', false],
+])(
+  'a deletion that %s, with the app closed before its answer, is settled at the next start',
+  async (_, reached) => {
+    const { account, context, page } = await memberPhone();
+    await openApp(page, '/');
+    await page.getByTestId('water-add').click();
+    await openApp(page, '/settings');
+    await page.route('**/app-api/v1/me', async (route) => {
+      if (route.request().method() !== 'DELETE') return route.continue();
+      if (!reached) return route.abort('failed');
+      await route.fetch();
+      // The answer never comes: the app is closed while it is out.
+      await new Promise(() => {});
+    });
+    await page.getByTestId('settings-delete').click();
+    await page.getByTestId('delete-password').fill(account.password);
+    await page.getByRole('button', { name: 'Delete everything' }).click();
+    const gone = () =>
+      env.stack.api!.db.prepare('SELECT id FROM users WHERE id = ?').get(account.user.id) === undefined;
+    await eventually(gone, (deleted) => expect(deleted).toBe(reached));
+    if (!reached)
+      await page.getByText("You're offline. Please try again when you're back on network.").waitFor();
+    await page.reload();
+
+    if (reached) {
+      // Nothing of the deleted account stays on the phone, as when the answer comes.
+      await eventually(
+        () => stored(page, 'tb.app.v1'),
+        (app) =>
+          expect(app?.state).toMatchObject({ user: null, ownerId: null, onboarded: false, habits: {} }),
+      );
+      await openApp(page, '/');
+      await page.waitForURL(/\/welcome$/);
+    } else {
+      // The account still stands: its next sync drops the note, and a later end of its session keeps the day's water.
+      await eventually(
+        () => page.evaluate(() => window.localStorage.getItem('tb.deletion')),
+        (note) => expect(note).toBeNull(),
+      );
+      endAllSessions(env.stack.api!.db, account.user.id);
+      await page.reload();
+      await eventually(
+        () => stored(page, 'tb.app.v1'),
+        (app) => expect(app?.state).toMatchObject({ user: null, ownerId: account.user.id, onboarded: true }),
+      );
+      expect(Object.values((await stored(page, 'tb.app.v1'))!.state.habits)).toEqual([
+        expect.objectContaining({ water_ml: 250 }),
+      ]);
+    }
+    await context.close();
+  },
+);
+
 test('the You tab leads a member to the inbox, which marks what arrived as read', async () => {
   const { account, context, page } = await memberPhone();
   notify(env.stack.api!.db, account.user.id, {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ApiError, OfflineError, api, session } from './api';
 import { forgetDrawnPictures, removeCapturedFiles } from './capturedFiles';
+import { DELETION_KEY, deletionUnanswered } from './deletion';
 import { unreadableKey } from './persist';
 import { readAgain } from './readAgain';
 import { secureStore } from './secure';
@@ -11,7 +12,7 @@ import { refreshState } from './sync';
 export type AuthResult = { access: string; refresh: string; user: User };
 
 const ATTENDANCE_PREFIX = 'tb.attendance.';
-const PER_ACCOUNT_PREFIXES = ['tb.pay.', ATTENDANCE_PREFIX];
+const PER_ACCOUNT_PREFIXES = ['tb.pay.', ATTENDANCE_PREFIX, DELETION_KEY];
 const UNREADABLE_MARK = unreadableKey('');
 
 const forgetters = new Set<() => void>();
@@ -259,6 +260,20 @@ export async function signOut() {
   await session.clear();
   useApp.getState().resetAll();
   await forgetAccountExtras();
+}
+
+/**
+ * The server no longer knows the session. After a deletion of the account that never got its answer (the
+ * app closed while it was out), that is the deletion done: the phone is cleared as it would have been then.
+ */
+export async function sessionEnded(): Promise<void> {
+  const { ownerId } = useApp.getState();
+  useApp.getState().setUser(null);
+  if (ownerId === null || !(await deletionUnanswered(ownerId))) return;
+  // Someone signed in while it was read keeps what is theirs.
+  const now = useApp.getState();
+  if (now.user !== null || now.ownerId !== ownerId) return;
+  await accountDeleted();
 }
 
 /** Clears the phone after the server deleted the account, back to a first run. */

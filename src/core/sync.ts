@@ -1,5 +1,6 @@
 import { ApiError, SESSION_ENDED, api } from './api';
 import { consentMark, withSettledConsents, type ConsentMark } from './consents';
+import { accountStands } from './deletion';
 import { profileMark, withSettledProfile, type ProfileMark } from './profile';
 import { holdSyncWrites, isRecord, unreadMark, useApp, type RefusalRow, type ServerState } from './state';
 
@@ -111,6 +112,7 @@ export async function flushQueue(force = false): Promise<boolean> {
       const fresh = await api.get<ServerState>('/state');
       if (stillSame() && fresh) useApp.getState().mergeServerState(settled(fresh, mark));
     }
+    accountStands();
     memory.failures = 0;
     memory.backoffEnd = 0;
     return true;

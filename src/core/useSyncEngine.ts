@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { sendPendingLogouts } from './account';
+import { sendPendingLogouts, sessionEnded } from './account';
 import { session } from './api';
 import { useApp, writeSyncWrites } from './state';
 import { flushQueue, refreshState } from './sync';
@@ -12,7 +12,7 @@ export function useSyncEngine() {
   const hydrated = useApp((s) => s.hydrated);
 
   useEffect(() => {
-    session.onSignedOut(() => useApp.getState().setUser(null));
+    session.onSignedOut(() => void sessionEnded());
     // The account as the server holds it now: a role taken away takes its screens with it.
     session.onRoleRefused(refreshState);
     void sendPendingLogouts();

@@ -1,6 +1,7 @@
 // The settings screen's rules, apart from its drawing: the profile form, failure texts, deletion.
 import { accountDeleted } from '@/core/account';
 import { api, ApiError, OfflineError } from '@/core/api';
+import { sendDeletion } from '@/core/deletion';
 import { useApp, type User } from '@/core/state';
 import { removeSavedVideos } from '@/library/downloads';
 // Loaded with the settings, so the training store is there to drop its marks when the account goes,
@@ -73,26 +74,12 @@ export function friendly(error: unknown): string {
   return 'Something went wrong. Please try again.';
 }
 
-// The account whose deletion went out without an answer: the server may have deleted it already.
-let unanswered: string | null = null;
-
 /** Deletes the account on the server, then everything of it on this phone, saved videos included. */
 export async function deleteAccount(password: string): Promise<void> {
   const userId = useApp.getState().user?.id ?? null;
-  try {
-    await api.del('/me', { password });
-  } catch (error) {
-    // Asked again after a lost reply, the server no longer knows the session: the first request
-    // deleted the account, and what the phone holds of it goes as it would have then.
-    const gone =
-      error instanceof ApiError && error.status === 401 && userId !== null && unanswered === userId;
-    if (!gone) {
-      // Any answer from the server shows the account is still there.
-      unanswered = error instanceof OfflineError ? userId : null;
-      throw error;
-    }
-  }
-  unanswered = null;
+  const send = () => api.del('/me', { password });
+  if (userId === null) await send();
+  else await sendDeletion(userId, send);
   await accountDeleted();
   await removeSavedVideos().catch(() => {});
 }
