@@ -23,9 +23,22 @@ export type FieldProps = Omit<TextInputProps, 'style'> & {
   ref?: Ref<TextInput>;
 };
 
-/** A labelled text input; an error replaces the hint and turns the border red. */
-export function Field({ label, error, hint, style, ref, ...rest }: FieldProps) {
+// Keyboards for figures, dates and times: on a phone set to Arabic, Persian or Urdu they write that
+// language's digits, which nothing that reads the field takes for figures.
+const FIGURE_KEYBOARDS: ReadonlySet<TextInputProps['keyboardType']> = new Set([
+  'number-pad',
+  'decimal-pad',
+  'numeric',
+  'numbers-and-punctuation',
+]);
+
+/**
+ * A labelled text input; an error replaces the hint and turns the border red. A field with a keyboard for
+ * figures gets what is typed with its digits as 0–9.
+ */
+export function Field({ label, error, hint, style, ref, onChangeText, ...rest }: FieldProps) {
   const errorId = useId();
+  const figures = FIGURE_KEYBOARDS.has(rest.keyboardType);
   return (
     <View style={styles.column}>
       <T v="label">{label}</T>
@@ -36,6 +49,7 @@ export function Field({ label, error, hint, style, ref, ...rest }: FieldProps) {
         maxFontSizeMultiplier={1.4}
         {...fieldError(errorId, error)}
         {...rest}
+        onChangeText={figures && onChangeText ? (text) => onChangeText(westernDigits(text)) : onChangeText}
         ref={ref}
         style={[styles.input, error ? styles.inputError : null, style]}
       />
@@ -75,7 +89,7 @@ export function DigitsField({ digits, onChangeText, ...rest }: DigitsFieldProps)
     <Field
       keyboardType="number-pad"
       {...rest}
-      onChangeText={(text) => onChangeText(westernDigits(text).replace(/\D/g, '').slice(0, digits))}
+      onChangeText={(text) => onChangeText(text.replace(/\D/g, '').slice(0, digits))}
     />
   );
 }

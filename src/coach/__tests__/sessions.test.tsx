@@ -170,6 +170,22 @@ describe('sessions: the tab', () => {
     expect(screen.getByTestId('session-new')).toBeOnTheScreen();
   });
 
+  test('a date and time typed in Arabic digits read as the same date and time', async () => {
+    render(framed(<Sessions />));
+    await screen.findByText('No sessions yet');
+    fireEvent.press(screen.getByTestId('session-new'));
+    fireEvent.changeText(screen.getByTestId('session-title'), 'Hill repeats');
+    fireEvent.changeText(screen.getByTestId('session-location'), 'Ngong Hills');
+    fireEvent.changeText(screen.getByLabelText('Date'), '٢٠٢٦-١٢-٠٥');
+    fireEvent.changeText(screen.getByLabelText('Time'), '۱۸:۳۰');
+    fireEvent.changeText(screen.getByLabelText('Capacity (optional)'), '٢٥');
+    await act(async () => fireEvent.press(screen.getByTestId('session-create')));
+    expect(post).toHaveBeenCalledWith(
+      '/coach/sessions',
+      expect.objectContaining({ starts_at: new Date(2026, 11, 5, 18, 30).toISOString(), capacity: 25 }),
+    );
+  });
+
   test('a create pressed again after a lost reply sends the same session id; a changed form gets its own', async () => {
     post.mockRejectedValueOnce(new OfflineError()).mockRejectedValueOnce(new OfflineError());
     render(framed(<Sessions />));
