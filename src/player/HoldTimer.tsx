@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { clock } from '@/training/dates';
+import { holdTiming } from '@/training/store';
 import { announce, color, filledIcon, haptic, radius, space, T, Tap } from '@/ui';
 
 const TICK_MS = 250;
@@ -42,6 +43,12 @@ export function HoldTimer({ target, onDone, stopRef }: HoldTimerProps) {
       stopRef.current = null;
     };
   });
+
+  useEffect(() => {
+    if (startedAt === null) return;
+    holdTiming(startedAt + target * 1000);
+    return () => holdTiming(null);
+  }, [startedAt, target]);
 
   useEffect(() => {
     if (startedAt === null) return;

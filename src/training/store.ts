@@ -66,6 +66,16 @@ export type TrainingStoreState = TrainingData & { hydrated: boolean } & Training
 
 /** Idle time after which an open session counts as forgotten. */
 export const STALE_MS = 20 * 60 * 1000;
+
+// A hold timing on the set deck touches nothing until it stops, and a long one (a 20 min walk) outlasts the
+// idle time: the member is at work until its target has run.
+let holdingUntil: number | null = null;
+
+/** Tells the stale check that a hold is timing until `until` (epoch ms), or that none is (null). */
+export function holdTiming(until: number | null): void {
+  holdingUntil = until;
+}
+
 const FALLBACK_DRAFT: SetDraft = { reps: 10, weight: 0, seconds: 30, rpe: null };
 
 function defaults(): TrainingData {
@@ -352,8 +362,9 @@ export const useTraining = create<TrainingStoreState>()(
             return;
           }
           if (a.pausedAt !== null || a.finishedAt !== null) return;
-          if (Date.now() - a.lastTouch <= STALE_MS) return;
-          set({ active: { ...a, pausedAt: a.lastTouch, rest: null } });
+          const last = Math.max(a.lastTouch, holdingUntil ?? a.lastTouch);
+          if (Date.now() - last <= STALE_MS) return;
+          set({ active: { ...a, pausedAt: last, rest: null } });
         },
 
         finish: () =>

@@ -102,6 +102,34 @@ describe('a timed item', () => {
   });
 });
 
+describe('a long hold, such as a 20 min walk, timing while the phone is away', () => {
+  const MIN = 60_000;
+  beforeEach(() => {
+    open([item(null, { name: 'Treadmill walk', reps: '20 min', sets: 1, restS: 0 })]);
+    renderInApp(<Deck />);
+    fireEvent.press(screen.getByTestId('hold-timer'));
+  });
+
+  test.each<[string, number, boolean]>([
+    ['within its target and past the idle time', 21 * MIN, false],
+    ['20 minutes past its target', 40 * MIN + 1000, true],
+  ])('back %s', (_, away, stale) => {
+    const started = live().startedAt;
+    jest.setSystemTime(started + away);
+    act(() => useTraining.getState().checkStale());
+    if (!stale) {
+      // Still the member at work: the hold runs on and the set is the time held.
+      expect(live().pausedAt).toBeNull();
+      advance(500, 250);
+      fireEvent.press(screen.getByTestId('player-log'));
+      expect(live().logged[0]).toEqual([expect.objectContaining({ seconds: 21 * 60 })]);
+    } else {
+      // Forgotten: paused once its target had run, so the walk itself still counts as training.
+      expect(live().pausedAt).toBe(started + 20 * MIN);
+    }
+  });
+});
+
 describe('a hold timing while the session changes around it', () => {
   // A plank in view, after two exercises not yet done and before a second round of the plank.
   beforeEach(() => {
