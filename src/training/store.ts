@@ -222,6 +222,16 @@ function entriesOf<T>(map: unknown, keep: (v: unknown) => v is T): Record<string
 // bring back another account's session and marks.
 let forgotBeforeLoad = false;
 
+// A logged set shows in the tap's frame; its copy is written once that frame is drawn.
+const storage = safeStorage<TrainingData>({ afterFrame: true });
+
+/**
+ * Writes the copy now, for a change that goes with a record the app state store has just written: a phone
+ * that ends the app before the frame is drawn would otherwise keep the record without the change (a saved
+ * workout whose session is still open to be saved again, a check-in sent and the week still asking for it).
+ */
+const writeNow = () => void storage.writeHeld();
+
 /** The live training session and the training marks, persisted under "tb.training.v1". */
 export const useTraining = create<TrainingStoreState>()(
   persist(
@@ -408,23 +418,28 @@ export const useTraining = create<TrainingStoreState>()(
                 ? s.planCursor
                 : { ...s.planCursor, [a.planTitle]: (s.planCursor[a.planTitle] ?? 0) + 1 },
           }));
+          writeNow();
         },
 
         discard: () => set({ active: null }),
 
         setMuted: (muted) => set({ muted }),
         setTempoOn: (tempoOn) => set({ tempoOn }),
-        markCheckin: (week) =>
-          set((s) => ({ checkins: { ...s.checkins, [week]: new Date().toISOString() } })),
-        markRetest: () => set({ retestRequestedAt: new Date().toISOString() }),
+        markCheckin: (week) => {
+          set((s) => ({ checkins: { ...s.checkins, [week]: new Date().toISOString() } }));
+          writeNow();
+        },
+        markRetest: () => {
+          set({ retestRequestedAt: new Date().toISOString() });
+          writeNow();
+        },
         advancePlan: (title) =>
           set((s) => ({ planCursor: { ...s.planCursor, [title]: (s.planCursor[title] ?? 0) + 1 } })),
       };
     },
     {
       name: TRAINING_STORE_KEY,
-      // A logged set shows in the tap's frame; its copy is written once that frame is drawn.
-      storage: safeStorage<TrainingData>({ afterFrame: true }),
+      storage,
       partialize: (state) => trainingData(state),
       merge: (stored, current) => {
         if (stored === undefined) return current;

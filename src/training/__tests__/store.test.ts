@@ -359,6 +359,34 @@ describe('saving', () => {
     expect(training().active).toBeNull();
   });
 
+  // Each goes with a record the app state store writes at once; the phone may end the app before the frame.
+  test.each<[string, () => void, (stored: Record<string, unknown>) => void]>([
+    [
+      'a saved workout closes its session',
+      () => {
+        training().start(def([A]), []);
+        training().logSet({ reps: 10 });
+        training().save();
+      },
+      (stored) => expect(stored.active).toBeNull(),
+    ],
+    [
+      'a check-in marks its week',
+      () => training().markCheckin('2026-W11'),
+      (stored) => expect(stored.checkins).toHaveProperty('2026-W11'),
+    ],
+    [
+      'a scan request marks its time',
+      () => training().markRetest(),
+      (stored) => expect(stored.retestRequestedAt).toEqual(expect.any(String)),
+    ],
+  ])('%s in the stored copy before the next frame is drawn', async (_, act, check) => {
+    act();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const stored = JSON.parse((await AsyncStorage.getItem(TRAINING_STORE_KEY)) ?? '{}');
+    check(stored.state ?? {});
+  });
+
   test('a session with nothing logged still closes and stores nothing', () => {
     training().start(def([A]), []);
     training().setNote(0, 'Skipped');
