@@ -69,6 +69,35 @@ describe("a coach's answer to a form check", () => {
     expect((await memberState()).reviews[0].status).toBe('open');
   });
 
+  it("leaves a coach's own form check to the other coaches: not in the sender's lists, not answered by them", async () => {
+    const other = await registerCoach(server, { name: 'Coach Otieno' });
+    const own = {
+      exercise_slug: 'male-shoulder-press',
+      status: 'open',
+      created_at: '2026-12-21T08:00:00.000Z',
+    };
+    server.db
+      .prepare('INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)')
+      .run('rev-own', coach.user.id, own.created_at, JSON.stringify(own));
+    const ids = async (token: string, status: string) =>
+      (await call(server, 'GET', `/coach/reviews?status=${status}`, { token })).body.map(
+        (r: { id: string }) => r.id,
+      );
+    expect(await ids(coach.access, 'open')).toEqual(['rev-1']);
+    expect(await ids(other.access, 'open')).toEqual(['rev-1', 'rev-own']);
+
+    const self = await answer('Looks perfect.', coach.access, 'rev-own');
+    expect(self.status).toBe(409);
+    expect(self.body.error).toMatchObject({ code: 'own_review' });
+    const coachState = async () => (await call(server, 'GET', '/state', { token: coach.access })).body;
+    expect((await coachState()).reviews[0]).toMatchObject({ status: 'open' });
+
+    expect((await answer('Brace first.', other.access, 'rev-own')).status).toBe(200);
+    expect((await coachState()).reviews[0]).toMatchObject({ status: 'reviewed', feedback: 'Brace first.' });
+    expect(await ids(coach.access, 'reviewed')).toEqual([]);
+    expect(await ids(other.access, 'reviewed')).toEqual(['rev-own']);
+  });
+
   it.each([['..'], ['a.b'], ['no-such-review']])('an id like %p finds no review', async (id) => {
     expect((await answer('Fine', coach.access, id)).status).toBe(404);
     expect((await call(server, 'GET', `/coach/reviews/${id}`, { token: coach.access })).status).toBe(404);

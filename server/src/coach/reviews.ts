@@ -29,15 +29,18 @@ function parse(text: string): Record<string, unknown> | null {
   }
 }
 
-function reviewRows(db: Db, status: string): ReviewRow[] {
+// A coach who trains with the app sends form checks too: those are for the other coaches to answer, and
+// never wait in their own sender's queue.
+function reviewRows(db: Db, coachId: string, status: string): ReviewRow[] {
   // The oldest open check waits longest; answered ones read latest answered first, so the one just
   // answered is at the top however long it waited.
   const order = status === 'open' ? 'r.created_at ASC' : 'coalesce(r.reviewed_at, r.created_at) DESC';
   return db
     .prepare(
-      `SELECT ${REVIEW_COLUMNS} WHERE json_extract(r.review, '$.status') = ? ORDER BY ${order} LIMIT ?`,
+      `SELECT ${REVIEW_COLUMNS} WHERE json_extract(r.review, '$.status') = ? AND r.user_id != ?
+       ORDER BY ${order} LIMIT ?`,
     )
-    .all(status, LIST_MAX[status]) as ReviewRow[];
+    .all(status, coachId, LIST_MAX[status]) as ReviewRow[];
 }
 
 // A review as coaches see it: every field, frame links for the asking coach's session, and the member.
@@ -60,10 +63,10 @@ export const reviewRoutes: Route[] = [
   {
     method: 'GET',
     path: '/coach/reviews',
-    handler: requireRole(['coach', 'admin'], (ctx) => {
+    handler: requireRole(['coach', 'admin'], (ctx, coach) => {
       const status = ctx.query.get('status') ?? 'open';
       if (!STATUSES.includes(status)) throw invalid({ status: 'Ask for open or reviewed reviews.' });
-      const reviews = reviewRows(ctx.db, status).flatMap((row) => coachView(ctx, row) ?? []);
+      const reviews = reviewRows(ctx.db, coach.id, status).flatMap((row) => coachView(ctx, row) ?? []);
       return { status: 200, body: reviews };
     }),
   },
@@ -98,6 +101,13 @@ export const reviewRoutes: Route[] = [
         .get(id) as { user_id: string; review: string; reviewed_by: string | null } | undefined;
       const review = row ? parse(row.review) : null;
       if (!row || !review) throw new HttpError(404, 'not_found', 'There is no such review.');
+      if (row.user_id === coach.id) {
+        throw new HttpError(
+          409,
+          'own_review',
+          'This is your own form check. Another coach answers it, as for any member.',
+        );
+      }
       // Two coaches may have one check open at once: the second to send had not seen the first's answer,
       // which the member has already been told of, so it stands.
       const answeredBy = review.status === 'reviewed' ? row.reviewed_by : null;
