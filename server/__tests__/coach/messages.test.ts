@@ -333,6 +333,26 @@ describe('check-in messages from a coach', () => {
       expect(outboxFor(server.db, member.user.id).map((m) => m.text)).toEqual(['Still open', 'Open again']);
     });
 
+    test('a client who signed out since using the app can still be written to for the rest of the 24 hours', async () => {
+      await start();
+      const member = await client();
+      clock += 2 * HOUR;
+      const renewed = await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } });
+      expect(renewed.status).toBe(200);
+      clock += HOUR;
+      await call(server, 'POST', '/auth/logout', { body: { refresh: renewed.body.refresh } });
+      expect((await send(member.user.id, 'Still open')).status).toBe(201);
+      // Counted from the renewal, the last use, not from the sign-up before it.
+      clock += 22 * HOUR;
+      expect((await send(member.user.id, 'Still open after a day')).status).toBe(201);
+      clock += 2 * HOUR;
+      expect((await send(member.user.id, 'Too late')).body.error.code).toBe('whatsapp_window_closed');
+      expect(outboxFor(server.db, member.user.id).map((m) => m.text)).toEqual([
+        'Still open',
+        'Still open after a day',
+      ]);
+    });
+
     test("the client's export shows what was sent to their number once the number is confirmed theirs", async () => {
       await start();
       const member = await client();

@@ -17,6 +17,8 @@ function issueAccess(db: Db, config: Config, sessionId: string, userId: string, 
   db.prepare(
     'INSERT INTO access_tokens (token_hash, session_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
   ).run(sha256(access), sessionId, userId, now + config.accessTtlMs);
+  // Signing out drops the session's tokens, but not the fact that the member used the app.
+  prepared(db, 'UPDATE users SET last_used_at = ? WHERE id = ?').run(now, userId);
   return access;
 }
 

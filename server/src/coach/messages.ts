@@ -67,16 +67,18 @@ function sentUnder(db: Db, id: string): OutboxMessage | undefined {
 }
 
 /**
- * When the client last used the app, or null: the newest access token issued to them, at sign-in or at a
- * session renewal. Tokens are kept a day past their expiry, which covers the whole window.
+ * When the client last used the app, or null: when they were last given an access token, at sign-in or at
+ * a session renewal. An account not given one since that was recorded is read from its newest token.
  */
 export function lastSeen(db: Db, config: Config, clientId: string): number | null {
   const row = db
-    .prepare('SELECT MAX(expires_at) AS at FROM access_tokens WHERE user_id = ?')
-    .get(clientId) as {
-    at: number | null;
-  };
-  return row.at === null ? null : row.at - config.accessTtlMs;
+    .prepare(
+      `SELECT MAX(at) AS at FROM (
+         SELECT last_used_at AS at FROM users WHERE id = ?
+         UNION ALL SELECT MAX(expires_at) - ? FROM access_tokens WHERE user_id = ?)`,
+    )
+    .get(clientId, config.accessTtlMs, clientId) as { at: number | null };
+  return row.at;
 }
 
 /** Records a coach's message to a client, after the client's consent and the window allow it. */

@@ -34,7 +34,8 @@ CREATE TABLE IF NOT EXISTS users (
   zarevade_credits INTEGER NOT NULL DEFAULT 0,
   next_bia_due TEXT,
   created_at TEXT NOT NULL,
-  updated_at TEXT NOT NULL
+  updated_at TEXT NOT NULL,
+  last_used_at INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS sessions (
@@ -254,6 +255,9 @@ export function openDb(path: string): Db {
 // Columns added since a database file was made; each comes with the constraints the schema gives it.
 const ADDED_COLUMNS = [
   { table: 'push_tokens', column: 'session_id', type: 'TEXT REFERENCES sessions(id) ON DELETE CASCADE' },
+  // When the account was last given an access token (a sign-in or a renewal), kept past the end of its
+  // sessions; null until then.
+  { table: 'users', column: 'last_used_at', type: 'INTEGER' },
   // When the member made the change a row holds, by their phone: an older change that reaches the
   // server later (from another phone of theirs) leaves the newer one. Null on rows stored before.
   { table: 'habits', column: 'changed_at', type: 'TEXT' },
