@@ -5,8 +5,8 @@ export { GuestPrompt, type GuestPromptProps } from './GuestPrompt';
 export { classifyAiError, isDeadEnd, type AiFailure } from './failure';
 export { forgetQuota, formatReset, latestQuota, rememberQuota, type AiQuota } from './quota';
 export { DEFAULT_AI_SERVICE, serviceLine, useAiService } from './service';
-export { markAiConsentMissing } from './ticket';
-export { postAi, useAiCall, type AiCall, type AiEnvelope } from './useAiCall';
+export { aiTicket, markAiConsentMissing } from './ticket';
+export { countAllowance, countRefusal, postAi, useAiCall, type AiCall, type AiEnvelope } from './useAiCall';
 export type { Handoff, SafetyLevel } from './safety';
 export {
   AiFailureView,

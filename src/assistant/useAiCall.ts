@@ -25,6 +25,19 @@ export type AiCall<R> = {
 };
 
 /**
+ * Tells the screens that count the day's AI allowance, which every AI request spends, what a reply said
+ * of it; only while the account that asked is still the phone's.
+ */
+export function countAllowance(ticket: AiTicket, reply: AiEnvelope | null | undefined): void {
+  if (reply && stillCurrent(ticket)) rememberQuota(reply.quota);
+}
+
+/** After a request refused for the day, tells the screens that count the allowance that none are left. */
+export function countRefusal(ticket: AiTicket, failure: AiFailure): void {
+  if (failure.kind === 'quota' && stillCurrent(ticket)) quotaSpent(failure.resetsAt);
+}
+
+/**
  * Posts an AI request and settles what comes back for the account that sent it: the allowance and a
  * withdrawn consent reach the phone even after the screen closed, but never another account.
  */
@@ -33,12 +46,11 @@ export async function postAi<R>(path: string, body: unknown): Promise<R & AiEnve
   try {
     const reply = await api.post<(R & AiEnvelope) | null>(path, body, AI_TIMEOUT);
     if (reply === null || typeof reply !== 'object') throw new UnreadableReply(GENERIC_MESSAGE);
-    if (stillCurrent(ticket)) rememberQuota(reply.quota);
+    countAllowance(ticket, reply);
     return reply;
   } catch (error) {
     const failure = classifyAiError(error);
-    // Spent for the day: the screens that count the allowance say none are left.
-    if (failure.kind === 'quota' && stillCurrent(ticket)) quotaSpent(failure.resetsAt);
+    countRefusal(ticket, failure);
     if (failure.kind === 'consent') markAiConsentMissing(ticket);
     // Withdrawn on another phone: the switch in the privacy choices this refusal points to must not
     // still show it on.

@@ -3,7 +3,15 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type Text, type TextInput } from 'react-native';
 
 import { useSendId } from '@/core/useSendId';
-import { AiConsent, AiLoading } from '@/assistant';
+import {
+  AiConsent,
+  AiLoading,
+  aiTicket,
+  classifyAiError,
+  countAllowance,
+  countRefusal,
+  type AiEnvelope,
+} from '@/assistant';
 import { AI_TIMEOUT, ApiError, OfflineError, api } from '@/core/api';
 import { useApp } from '@/core/state';
 import {
@@ -125,12 +133,15 @@ export function CheckinDraft() {
     setWarning(null);
     setConfirmed(false);
     setFallback(null);
+    // A draft spends the coach's own AI allowance, which their Coach tab counts down.
+    const ticket = aiTicket();
     try {
-      const reply = await api.post<CheckinDraftResult | null>(
+      const reply = await api.post<(CheckinDraftResult & AiEnvelope) | null>(
         '/coach/ai/checkin-draft',
         { client_id: id, id: draftId(`${drafted.current} ${id}`) },
         AI_TIMEOUT,
       );
+      countAllowance(ticket, reply);
       drafted.current += 1;
       if (!alive.current) return;
       const text = typeof reply?.draft === 'string' ? reply.draft : '';
@@ -149,6 +160,7 @@ export function CheckinDraft() {
       setConfirmed(false);
       setByHand(false);
     } catch (error) {
+      countRefusal(ticket, classifyAiError(error));
       if (!alive.current) return;
       setByHand(true);
       setWarning(draftWarning(error));

@@ -5,6 +5,8 @@ import { router } from 'expo-router';
 import { user } from '@/core/__tests__/fixtures';
 import { AI_TIMEOUT, ApiError, OfflineError, api } from '@/core/api';
 import { defaults, useApp } from '@/core/state';
+import { forgetQuota, rememberQuota } from '@/assistant';
+import { watchQuota, type AiQuota } from '@/assistant/quota';
 import { framed } from '@/library/__tests__/screenFixtures';
 
 import { forgetCoachCache } from '../cache';
@@ -242,6 +244,28 @@ describe('drafting and sending', () => {
     expect(isDisabled(sendButton())).toBe(true);
     fireEvent.changeText(screen.getByTestId('checkin-text'), 'See you Saturday');
     expect(isDisabled(sendButton())).toBe(false);
+  });
+});
+
+describe("the coach's own AI allowance, which a draft spends", () => {
+  const RESETS = new Date(Date.now() + 3_600_000).toISOString();
+  test.each([
+    ['a draft', () => ({ draft: 'Hi Amina', quota: { limit: 30, used: 13, resets_at: RESETS } }), 13],
+    [
+      'a refusal for the day',
+      () => Promise.reject(new ApiError(429, 'quota_exceeded', 'Used.', undefined, RESETS)),
+      30,
+    ],
+  ])('after %p the Coach tab counts what is left', async (_what, reply, used) => {
+    forgetQuota();
+    rememberQuota({ limit: 30, used: 12, resets_at: RESETS });
+    const counted: AiQuota[] = [];
+    const stop = watchQuota((quota) => counted.push(quota));
+    answer(reply);
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('checkin-generate')));
+    stop();
+    expect(counted).toEqual([{ limit: 30, used, resets_at: RESETS }]);
   });
 });
 
