@@ -16,7 +16,9 @@ export function noteTap(): void {
  * one that comes up otherwise (a link, a reload).
  */
 export function useSettledAfterTap(): boolean {
-  const [wait] = useState(() => lastTapAt + SECOND_TAP_MS - Date.now());
+  // At most the moment itself: a press noted before the clock was put back would otherwise hold the control
+  // off for as long as the clock had run ahead.
+  const [wait] = useState(() => Math.min(SECOND_TAP_MS, lastTapAt + SECOND_TAP_MS - Date.now()));
   const [settled, setSettled] = useState(wait <= 0);
   useEffect(() => {
     if (settled) return;

@@ -1,7 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { Badge, Button, Card, Chip, SectionHeader, T, Tap, color, type Feedback } from '@/ui';
+import {
+  Badge,
+  Button,
+  Card,
+  Chip,
+  SectionHeader,
+  T,
+  Tap,
+  color,
+  useSettledAfterTap,
+  type Feedback,
+} from '@/ui';
 
 import { hapticKinds } from './fixtures';
 
@@ -95,6 +106,37 @@ describe('Tap', () => {
     act(() => jest.advanceTimersByTime(600));
     expect(scale()).toBeCloseTo(1, 2);
     jest.useRealTimers();
+  });
+});
+
+describe('useSettledAfterTap', () => {
+  function Settled() {
+    return <Text>{useSettledAfterTap() ? 'settled' : 'held'}</Text>;
+  }
+  const tapAt = (ms: number) => {
+    jest.setSystemTime(ms);
+    render(
+      <Tap onPress={() => {}} testID="tap">
+        <Text>go</Text>
+      </Tap>,
+    );
+    fireEvent.press(screen.getByTestId('tap'));
+    screen.unmount();
+  };
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['just after a press', 0],
+    // A phone whose clock ran an hour ahead, set right since the press.
+    ['after a press made before the clock was put back an hour', 3_600_000],
+  ])('a control that comes up %s is held off only for the moment of a second tap', (_, ahead) => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    tapAt(1_000_000 + ahead);
+    jest.setSystemTime(1_000_100);
+    render(<Settled />);
+    expect(screen.getByText('held')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText('settled')).toBeTruthy();
   });
 });
 
