@@ -333,7 +333,7 @@ test('a meal whose items add up to more than any plate holds is not shown, and c
   expect(used.used).toBe(0);
 });
 
-describe('a plan whose day names only exercises the library lacks', () => {
+describe('a plan whose day names only exercises the library lacks, or equipment the member lacks', () => {
   const item = (slug: string) => ({ slug, sets: 3, reps: '10 reps', rest_s: 60 });
   const day = (label: string, items: unknown[]) => ({ label, focus: 'Legs', minutes: 30, items });
   const planOf = (days: unknown[]) => ({
@@ -352,6 +352,18 @@ describe('a plan whose day names only exercises the library lacks', () => {
       [day('Day 1', [item('female-glute-bridge'), item('leg-press-9000')])],
       200,
       [['female-glute-bridge']],
+    ],
+    [
+      'every exercise of a day on a machine the member did not choose',
+      [day('Day 1', [item('female-glute-bridge')]), day('Day 2', [item('female-leg-press')])],
+      502,
+      null,
+    ],
+    [
+      'a machine exercise beside one the member can do',
+      [day('Day 1', [item('female-leg-press'), item('male-shoulder-press')])],
+      200,
+      [['male-shoulder-press']],
     ],
     [
       'a day the model left without exercises',

@@ -278,7 +278,7 @@ function readPlanAsk(body: Record<string, unknown>): PlanAsk {
   };
 }
 
-function planShape(value: unknown) {
+function planShape(value: unknown, equipment: readonly string[]) {
   if (!isRecord(value) || !Array.isArray(value.days)) return null;
   const title = text(value.title, 80);
   const rationale = text(value.rationale, 600);
@@ -298,8 +298,9 @@ function planShape(value: unknown) {
       const reps = text(item.reps, 40);
       const rest = number(item.rest_s, 0, 600);
       if (sets === null || !reps || rest === null || typeof item.slug !== 'string') return null;
-      // Only movements with a coached video: the app plays nothing else.
-      if (!demoExercise(item.slug)) {
+      // Only movements with a coached video (the app plays nothing else), done with what the member has.
+      const exercise = demoExercise(item.slug);
+      if (!exercise || !equipment.includes(exercise.equipment)) {
         dropped += 1;
         continue;
       }
@@ -312,7 +313,7 @@ function planShape(value: unknown) {
         ...(cue && { cue }),
       });
     }
-    // A day planned only with movements the library lacks would show as a rest day: the model missed the list.
+    // A day planned only with movements left out would show as a rest day: the model missed the list.
     if (items.length === 0 && dropped > 0) return null;
     days.push({ label, focus, minutes: Math.round(minutes), items });
   }
@@ -355,9 +356,9 @@ ${describeMember(facts)}`,
       facts: { ...facts, ...ask, usable: usable.map((e) => e.slug) },
     };
   },
-  shape: (reply) =>
+  shape: (reply, ask) =>
     withEnvelope(reply, (r) => {
-      const shaped = planShape(r.plan);
+      const shaped = planShape(r.plan, ask.equipment);
       return shaped ? { plan: shaped } : null;
     }),
 });
