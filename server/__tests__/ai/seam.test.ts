@@ -217,6 +217,18 @@ describe('the seam', () => {
     expect(usage.used).toBe(0);
   });
 
+  test.each([
+    ['left out', {}],
+    ['null', { exercises: null, quick_replies: null }],
+  ])('a reply whose exercises and quick replies are %s is answered without them', async (_case, lists) => {
+    await start({
+      provider: { configured: true, answer: async () => ({ reply: 'Keep your chest up.', ...lists }) },
+    });
+    const reply = await ask((await member()).access);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ reply: 'Keep your chest up.', exercises: [], quick_replies: [] });
+  });
+
   test('texts cut to their length keep whole characters: an emoji at the cut goes whole', async () => {
     const upTo = (max: number, emoji: string) => `${'a'.repeat(max - 1)}${emoji} and more`;
     await start({

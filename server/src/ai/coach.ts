@@ -61,8 +61,10 @@ Reply with one JSON object and nothing else:
 function shape(reply: unknown): (CoachReply & Envelope) | null {
   return withEnvelope(reply, (r) => {
     const answer = text(r.reply, MAX_COACH_TEXT);
-    const exercises = r.exercises === undefined ? [] : demoSlugs(r.exercises, 3);
-    const quick = r.quick_replies === undefined ? [] : texts(r.quick_replies, 3, 120);
+    // A list the model left out or set to null is none; anything else must be a list.
+    const none = (value: unknown) => value === undefined || value === null;
+    const exercises = none(r.exercises) ? [] : demoSlugs(r.exercises, 3);
+    const quick = none(r.quick_replies) ? [] : texts(r.quick_replies, 3, 120);
     return answer && exercises && quick ? { reply: answer, exercises, quick_replies: quick } : null;
   });
 }
