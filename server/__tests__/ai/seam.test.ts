@@ -126,6 +126,24 @@ describe('the seam', () => {
     expect(fresh.body.quota).toEqual({ limit: 2, used: 1, resets_at: '2026-03-11T21:00:00.000Z' });
   });
 
+  test('a reply that comes after the day ended tells the new day allowance', async () => {
+    await start({
+      provider: {
+        configured: true,
+        // The model answers the day's last request after midnight in Nairobi.
+        answer: async (task) => {
+          clock = Date.parse(RESETS) + 20000;
+          return scriptedProvider.answer(task);
+        },
+      },
+      dailyLimit: 2,
+    });
+    clock = Date.parse(RESETS) - 10000;
+    const reply = await ask((await member()).access);
+    expect(reply.status).toBe(200);
+    expect(reply.body.quota).toEqual({ limit: 2, used: 0, resets_at: '2026-03-11T21:00:00.000Z' });
+  });
+
   test('many requests in a short window are refused as "rate_limited" until the window passes', async () => {
     await start({ provider: 'scripted', burstMax: 2, burstWindowMs: 60000 });
     const m = await member();

@@ -396,17 +396,20 @@ async function answer<B, R extends object>(
   }
   // The same request sent again was answered while this one waited: that answer stands, counted once,
   // and what this one would store (a second review, say) is not stored.
+  // The allowance as it stands when the answer goes back: a model that answered past the day's end
+  // leaves the member a new day.
+  const answeredAt = ctx.config.now();
   const raced = keptReply(ctx, user.id, ask, body, send);
   if (raced) {
     changeUse(ctx.db, user.id, day, -1);
-    return { ...raced, quota: quotaOf(ctx.db, settings, user.id, now) };
+    return { ...raced, quota: quotaOf(ctx.db, settings, user.id, answeredAt) };
   }
   const extra = ask.finish ? ask.finish(ctx, user, body, result) : {};
   const reply = { ...result, ...extra };
   // Kept with a place for the allowance, which a repeat tells as it stands then; dated when it was asked,
   // before anything it was read from could change.
   if (send) keepReply(ctx.db, user.id, ask.endpoint, send, { ...reply, quota: null }, now);
-  return { ...reply, quota: quotaOf(ctx.db, settings, user.id, now) };
+  return { ...reply, quota: quotaOf(ctx.db, settings, user.id, answeredAt) };
 }
 
 /** A member's AI endpoint: POST `path`, answered through the seam. */
