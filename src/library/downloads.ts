@@ -271,13 +271,16 @@ export function cancelDownload(routineId: string): void {
   handles.get(routineId)?.abort();
 }
 
-/** Deletes a routine's saved videos except those another fully saved routine needs. */
+/** Deletes a routine's saved videos except those another fully saved or downloading routine needs. */
 export async function removeRoutine(routine: Routine, fs: VideoFileSystem = videoFiles): Promise<void> {
   const kept = new Set<string>();
   for (const other of ROUTINES) {
     if (other.id === routine.id) continue;
+    // A running download skipped the videos already saved, so it counts on them staying.
     const offline = routineOffline(other, fs);
-    if (offline.have === offline.total) routineSlugs(other).forEach((slug) => kept.add(slug));
+    if (handles.has(other.id) || offline.have === offline.total) {
+      routineSlugs(other).forEach((slug) => kept.add(slug));
+    }
   }
   for (const slug of routineSlugs(routine)) {
     if (kept.has(slug)) continue;

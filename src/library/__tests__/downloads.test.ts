@@ -304,6 +304,18 @@ describe('removeRoutine', () => {
     expect(useDownloads.getState().version).toBe(1);
   });
 
+  test('keeps a video that a routine downloading meanwhile counts on, so its download ends fully saved', async () => {
+    // The desk routine skips its plank, already saved through the starter routine.
+    const fs = memoryFiles(saved(routineSlugs(starter)));
+    const run = downloadRoutine(desk, fs);
+    await finishNext(fs);
+    await removeRoutine(starter, fs);
+    await finishNext(fs, 2);
+    await run;
+    expect(job(desk.id)).toBeUndefined();
+    expect(routineOffline(desk, fs)).toMatchObject({ have: 4, total: 4 });
+  });
+
   test('a routine only partly saved protects nothing', async () => {
     const [firstDesk] = routineSlugs(desk);
     const fs = memoryFiles({ ...saved(routineSlugs(starter)), ...saved([firstDesk]) });
