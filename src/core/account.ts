@@ -218,13 +218,18 @@ async function keepPendingLogouts(tokens: string[]) {
   }
 }
 
+// Refusals made before the logout was looked at: held back for too many requests, or given up on as it
+// arrived too slowly. Taken for done, the session would live on with the phone's push token.
+const NOT_LOOKED_AT = [408, 429];
+
 /** Resolves to whether the server took the logout; only one that never reached it is worth sending again. */
 async function endOnServer(refresh: string): Promise<boolean> {
   try {
     await api.post('/auth/logout', { refresh });
     return true;
   } catch (error) {
-    return !(error instanceof OfflineError || (error instanceof ApiError && error.status >= 500));
+    if (error instanceof OfflineError) return false;
+    return !(error instanceof ApiError && (error.status >= 500 || NOT_LOOKED_AT.includes(error.status)));
   }
 }
 

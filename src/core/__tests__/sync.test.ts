@@ -566,6 +566,16 @@ describe('account flows', () => {
       { status: 503, body: { error: { code: 'unavailable', message: 'Down' } } },
       true,
     ],
+    [
+      'holds back requests from this address for a while, and it is kept for the next try',
+      { status: 429, body: { error: { code: 'rate_limited', message: 'Too many requests.' } } },
+      true,
+    ],
+    [
+      'gave up on the request arriving too slowly, and it is kept for the next try',
+      { status: 408, body: { error: { code: 'request_timeout', message: 'Too slow.' } } },
+      true,
+    ],
   ])(
     'a logout that found no network at sign-out is sent again: the server %s',
     async (_name, answer, kept) => {
