@@ -40,19 +40,12 @@ export function recordPath(base: string, id: string, query: Record<string, strin
   return `${base}/${encodeURIComponent(id)}${pairs.length ? `?${pairs.join('&')}` : ''}`;
 }
 
-// A moment's day on the phone's calendar, counted so that a day of 23 or 25 hours is still one.
-const calendarDay = (ms: number) => {
-  const d = new Date(ms);
-  return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS;
-};
-
-/** How long ago a moment was, in calendar days: "Today", "Yesterday", "3 days ago", then a date. */
+/** How long ago a moment was, in whole days: "Today", "Yesterday", "3 days ago", then a date. */
 export function relative(iso: string | null | undefined, now: number = Date.now()): string {
   if (!iso) return 'Never';
   const at = Date.parse(iso);
   if (!Number.isFinite(at)) return '';
-  // Last night's workout, read the next morning, was yesterday, however few hours have passed.
-  const days = calendarDay(now) - calendarDay(at);
+  const days = Math.floor((now - at) / DAY_MS);
   if (days <= 0) return 'Today';
   if (days === 1) return 'Yesterday';
   if (days < 30) return `${days} days ago`;

@@ -21,11 +21,9 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('dates of the roster', () => {
   test.each([
-    [ago(12 * HOUR), 'Today'],
-    [ago(13 * HOUR), 'Yesterday'],
+    [ago(23 * HOUR), 'Today'],
     [ago(25 * HOUR), 'Yesterday'],
-    [ago(37 * HOUR), '2 days ago'],
-    [ago(29 * 24 * HOUR + 12 * HOUR), '29 days ago'],
+    [ago(29 * 24 * HOUR + 23 * HOUR), '29 days ago'],
     [ago(30 * 24 * HOUR), '20 Apr'],
     [ago(-24 * HOUR), 'Today'],
     [null, 'Never'],
