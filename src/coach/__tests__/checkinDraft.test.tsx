@@ -343,8 +343,12 @@ describe('refusals', () => {
     );
   });
 
-  test('opened offline, the record is read again for the number when the server offers your own WhatsApp', async () => {
-    get.mockRejectedValueOnce(new OfflineError());
+  test.each([
+    ['opened offline, the record is read again for the number', true],
+    ['without the client record there is no number', false],
+  ])('%s when the server offers your own WhatsApp', async (_name, readLater) => {
+    if (readLater) get.mockRejectedValueOnce(new OfflineError());
+    else get.mockRejectedValue(new OfflineError());
     answer(
       () => ({}),
       () => Promise.reject(new ApiError(409, 'whatsapp_window_closed', 'Closed.')),
@@ -353,21 +357,12 @@ describe('refusals', () => {
     fireEvent.press(screen.getByTestId('checkin-write'));
     fireEvent.changeText(screen.getByTestId('checkin-text'), 'Hi');
     await act(async () => fireEvent.press(sendButton()));
+    if (!readLater) {
+      expect(screen.getByText('Send it yourself')).toBeOnTheScreen();
+      expect(screen.queryByTestId('checkin-fallback')).toBeNull();
+      return;
+    }
     fireEvent.press(await screen.findByTestId('checkin-fallback'));
     expect(openURL).toHaveBeenCalledWith(expect.stringContaining(`/${RECORD_PHONE}?text=Hi`));
-  });
-
-  test('without the client record there is no number to open WhatsApp on', async () => {
-    get.mockRejectedValue(new OfflineError());
-    answer(
-      () => ({}),
-      () => Promise.reject(new ApiError(409, 'whatsapp_window_closed', 'Closed.')),
-    );
-    await open();
-    fireEvent.press(screen.getByTestId('checkin-write'));
-    fireEvent.changeText(screen.getByTestId('checkin-text'), 'Hi');
-    await act(async () => fireEvent.press(sendButton()));
-    expect(screen.getByText('Send it yourself')).toBeOnTheScreen();
-    expect(screen.queryByTestId('checkin-fallback')).toBeNull();
   });
 });
