@@ -51,9 +51,7 @@ export function InboxScreen() {
       const fresh = page.items.filter((item) => item.read === false).map((item) => item.id);
       if (fresh.length > 0) setUnreadOnArrival((seen) => new Set([...seen, ...fresh]));
       setList({ owner, items: page.items });
-      // Items are newest first: the first is the newest the member has been shown.
-      const newest = page.items[0]?.id;
-      if (page.unread > 0 && newest !== undefined) await markAllRead(newest).catch(() => {});
+      if (page.unread > 0) await markAllRead().catch(() => {});
     } catch (error) {
       if (current() && stillOwner()) setFailure(failureText(error));
     } finally {

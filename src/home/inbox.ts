@@ -61,13 +61,10 @@ export async function fetchInbox(limit = 50): Promise<InboxPage> {
 const isItem = (item: unknown): item is InboxItem =>
   typeof item === 'object' && item !== null && typeof (item as { id?: unknown }).id === 'string';
 
-/**
- * Marks read on the server every item up to the newest one shown (`through`, its id) and stores the count it
- * answers with; one that came after the list was loaded stays unread.
- */
-export async function markAllRead(through: string): Promise<void> {
+/** Marks every item read on the server and stores the count it answers with. */
+export async function markAllRead(): Promise<void> {
   const userId = useApp.getState().user?.id;
-  const reply = await api.post<{ unread?: unknown } | null>('/me/notifications/read', { all: true, through });
+  const reply = await api.post<{ unread?: unknown } | null>('/me/notifications/read', { all: true });
   setUnreadFor(userId, reply?.unread);
 }
 

@@ -68,20 +68,6 @@ describe('the inbox', () => {
     expect((await call(server, 'GET', '/state', { token: member.access })).body.unread_notifications).toBe(0);
   });
 
-  it('marks through the newest item shown: one that came after it stays unread', async () => {
-    notify(server.db, member.user.id, { kind: 'message', title: 'Hydrate' }, t0);
-    const shown = notify(server.db, member.user.id, { kind: 'message', title: 'Rest day' }, t0 + 1000);
-    // Made after the list was read, in the same millisecond as the newest item shown.
-    const later = notify(server.db, member.user.id, { kind: 'program', title: 'New programme' }, t0 + 1000);
-    const read = await call(server, 'POST', '/me/notifications/read', {
-      token: member.access,
-      body: { all: true, through: shown },
-    });
-    expect(read.body).toEqual({ unread: 1 });
-    const items = (await inbox()).body.items as { id: string; read: boolean }[];
-    expect(items.filter((i) => !i.read).map((i) => i.id)).toEqual([later]);
-  });
-
   it("shows and marks nothing of another member's", async () => {
     const other = await register(server);
     notify(server.db, other.user.id, { kind: 'message', title: 'For someone else' });
@@ -97,15 +83,6 @@ describe('the inbox', () => {
     [
       'a mark-read without all',
       () => call(server, 'POST', '/me/notifications/read', { token: member.access, body: { ids: ['x'] } }),
-    ],
-    [
-      "a mark-read through another member's item",
-      async () => {
-        const other = await register(server);
-        const theirs = notify(server.db, other.user.id, { kind: 'message', title: 'For someone else' });
-        const body = { all: true, through: theirs };
-        return call(server, 'POST', '/me/notifications/read', { token: member.access, body });
-      },
     ],
   ])('refuses %s with its field', async (_label, send) => {
     const reply = await send();

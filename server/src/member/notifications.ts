@@ -118,28 +118,10 @@ const listInbox = signedIn((ctx, user) => {
   };
 });
 
-// With `through` (the newest item the member was shown), only that item and those before it are marked: an
-// item that came after the list was read has not been seen.
 const markRead = signedIn((ctx, user) => {
   const body = objectBody(ctx.body);
   if (body.all !== true) throw invalid({ all: 'Say which items to mark: all.' });
-  if (body.through === undefined) {
-    ctx.db.prepare('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0').run(user.id);
-  } else {
-    const newest =
-      typeof body.through === 'string'
-        ? (ctx.db
-            .prepare('SELECT created_at, rowid AS seq FROM notifications WHERE id = ? AND user_id = ?')
-            .get(body.through, user.id) as { created_at: string; seq: number } | undefined)
-        : undefined;
-    if (!newest) throw invalid({ through: 'Name an item of your inbox.' });
-    ctx.db
-      .prepare(
-        `UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0
-         AND (created_at < ? OR (created_at = ? AND rowid <= ?))`,
-      )
-      .run(user.id, newest.created_at, newest.created_at, newest.seq);
-  }
+  ctx.db.prepare('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0').run(user.id);
   return { status: 200, body: { unread: unreadCount(ctx.db, user.id) } };
 });
 

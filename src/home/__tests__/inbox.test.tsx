@@ -130,36 +130,12 @@ describe('the inbox screen', () => {
     expect(requests('POST /app-api/v1/me/notifications/read')).toBe(0);
   });
 
-  test('an item that comes while the inbox is being marked read keeps its dot for the next visit', async () => {
-    notify(server.db, userId, { kind: 'message', title: 'Hydrate well' });
-    const post = api.post.bind(api);
-    jest.spyOn(api, 'post').mockImplementation(async (...args: Parameters<typeof api.post>) => {
-      // The coach's plan lands after the list was loaded, before the inbox marks it read.
-      if (args[0] === '/me/notifications/read') {
-        notify(server.db, userId, { kind: 'program', title: 'Your new programme', data: { path: '/plan' } });
-      }
-      return post(...args);
-    });
-    const view = openAt(routes, '/inbox');
-    expect(await screen.findByText('Hydrate well')).toBeOnTheScreen();
-    await waitFor(() => expect(requests('POST /app-api/v1/me/notifications/read')).toBe(1));
-    await waitFor(() => expect(useApp.getState().unreadNotifications).toBe(1));
-    view.unmount();
-    jest.restoreAllMocks();
-
-    openAt(routes, '/inbox');
-    expect(await screen.findByText('Your new programme')).toBeOnTheScreen();
-    expect(dots()).toBe(1);
-  });
-
   test('a failed mark-read keeps the items and the count', async () => {
-    const id = notify(server.db, userId, { kind: 'message', title: 'Hydrate well' });
+    notify(server.db, userId, { kind: 'message', title: 'Hydrate well' });
     jest.spyOn(api, 'post').mockRejectedValue(new Error('gone'));
     openAt(routes, '/inbox');
     expect(await screen.findByText('Hydrate well')).toBeOnTheScreen();
-    await waitFor(() =>
-      expect(api.post).toHaveBeenCalledWith('/me/notifications/read', { all: true, through: id }),
-    );
+    await waitFor(() => expect(api.post).toHaveBeenCalledWith('/me/notifications/read', { all: true }));
     expect(useApp.getState().unreadNotifications).toBe(1);
     expect(screen.queryByText("Couldn't load your inbox")).toBeNull();
   });
