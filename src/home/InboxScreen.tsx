@@ -51,7 +51,8 @@ export function InboxScreen() {
       const fresh = page.items.filter((item) => item.read === false).map((item) => item.id);
       if (fresh.length > 0) setUnreadOnArrival((seen) => new Set([...seen, ...fresh]));
       setList({ owner, items: page.items });
-      if (page.unread > 0) await markAllRead().catch(() => {});
+      // Only what is on the screen is read: an item that came after the list was sent stays new.
+      if (page.unread > 0) await markAllRead(page.items[0]?.id).catch(() => {});
     } catch (error) {
       if (current() && stillOwner()) setFailure(failureText(error));
     } finally {
