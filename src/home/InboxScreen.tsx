@@ -51,8 +51,7 @@ export function InboxScreen() {
       const fresh = page.items.filter((item) => item.read === false).map((item) => item.id);
       if (fresh.length > 0) setUnreadOnArrival((seen) => new Set([...seen, ...fresh]));
       setList({ owner, items: page.items });
-      // Only what is on the screen is read: an item that came after the list was sent stays new.
-      if (page.unread > 0) await markAllRead(page.items[0]?.id).catch(() => {});
+      if (page.unread > 0) await markAllRead().catch(() => {});
     } catch (error) {
       if (current() && stillOwner()) setFailure(failureText(error));
     } finally {

@@ -61,16 +61,10 @@ export async function fetchInbox(limit = 50): Promise<InboxPage> {
 const isItem = (item: unknown): item is InboxItem =>
   typeof item === 'object' && item !== null && typeof (item as { id?: unknown }).id === 'string';
 
-/**
- * Marks every item read on the server, up to the newest one shown (`upTo`, its id) when given, and stores
- * the count it answers with.
- */
-export async function markAllRead(upTo?: string): Promise<void> {
+/** Marks every item read on the server and stores the count it answers with. */
+export async function markAllRead(): Promise<void> {
   const userId = useApp.getState().user?.id;
-  const reply = await api.post<{ unread?: unknown } | null>('/me/notifications/read', {
-    all: true,
-    ...(upTo !== undefined && { up_to: upTo }),
-  });
+  const reply = await api.post<{ unread?: unknown } | null>('/me/notifications/read', { all: true });
   setUnreadFor(userId, reply?.unread);
 }
 

@@ -68,24 +68,6 @@ describe('the inbox', () => {
     expect((await call(server, 'GET', '/state', { token: member.access })).body.unread_notifications).toBe(0);
   });
 
-  it('marks read only up to the item named, so one that came after the list stays unread', async () => {
-    // The second shares the first's moment: the order of arrival still tells them apart.
-    const shown = notify(server.db, member.user.id, { kind: 'message', title: 'Seen' }, t0);
-    notify(server.db, member.user.id, { kind: 'program', title: 'Came later' }, t0);
-    notify(server.db, member.user.id, { kind: 'meal', title: 'Came last' }, t0 + 1000);
-    const read = await call(server, 'POST', '/me/notifications/read', {
-      token: member.access,
-      body: { all: true, up_to: shown },
-    });
-    expect(read.body).toEqual({ unread: 2 });
-    const items = (await inbox()).body.items as { title: string; read: boolean }[];
-    expect(items.map((i) => [i.title, i.read])).toEqual([
-      ['Came last', false],
-      ['Came later', false],
-      ['Seen', true],
-    ]);
-  });
-
   it("shows and marks nothing of another member's", async () => {
     const other = await register(server);
     notify(server.db, other.user.id, { kind: 'message', title: 'For someone else' });
@@ -101,17 +83,6 @@ describe('the inbox', () => {
     [
       'a mark-read without all',
       () => call(server, 'POST', '/me/notifications/read', { token: member.access, body: { ids: ['x'] } }),
-    ],
-    [
-      "a mark-read up to another member's item",
-      async () => {
-        const other = await register(server);
-        const theirs = notify(server.db, other.user.id, { kind: 'message', title: 'Theirs' });
-        return call(server, 'POST', '/me/notifications/read', {
-          token: member.access,
-          body: { all: true, up_to: theirs },
-        });
-      },
     ],
   ])('refuses %s with its field', async (_label, send) => {
     const reply = await send();

@@ -121,24 +121,7 @@ const listInbox = signedIn((ctx, user) => {
 const markRead = signedIn((ctx, user) => {
   const body = objectBody(ctx.body);
   if (body.all !== true) throw invalid({ all: 'Say which items to mark: all.' });
-  if (body.up_to === undefined) {
-    ctx.db.prepare('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0').run(user.id);
-    return { status: 200, body: { unread: unreadCount(ctx.db, user.id) } };
-  }
-  // Up to the newest item the member was shown: one that arrived while the list was on its way stays unread.
-  const shown =
-    typeof body.up_to === 'string'
-      ? (ctx.db
-          .prepare('SELECT created_at, rowid AS seq FROM notifications WHERE id = ? AND user_id = ?')
-          .get(body.up_to, user.id) as { created_at: string; seq: number } | undefined)
-      : undefined;
-  if (!shown) throw invalid({ up_to: 'That item is not in your inbox.' });
-  ctx.db
-    .prepare(
-      `UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0
-       AND (created_at < ? OR (created_at = ? AND rowid <= ?))`,
-    )
-    .run(user.id, shown.created_at, shown.created_at, shown.seq);
+  ctx.db.prepare('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0').run(user.id);
   return { status: 200, body: { unread: unreadCount(ctx.db, user.id) } };
 });
 

@@ -121,27 +121,6 @@ describe('the inbox screen', () => {
     expect(useApp.getState().unreadNotifications).toBe(1);
   });
 
-  test('an item that arrives while the list is on its way stays unread', async () => {
-    notify(server.db, userId, { kind: 'message', title: 'Hydrate well' });
-    const get = api.get.bind(api);
-    jest.spyOn(api, 'get').mockImplementation(async (...args: Parameters<typeof api.get>) => {
-      const reply = await get(...args);
-      // A coach assigns a plan after the server answered, before the phone marks the list read.
-      if (args[0].startsWith('/me/notifications')) {
-        notify(server.db, userId, { kind: 'program', title: 'Your new programme', data: { path: '/plan' } });
-      }
-      return reply;
-    });
-    openAt(routes, '/inbox');
-    expect(await screen.findByText('Hydrate well')).toBeOnTheScreen();
-    await waitFor(() => expect(requests('POST /app-api/v1/me/notifications/read')).toBe(1));
-    await waitFor(() => expect(useApp.getState().unreadNotifications).toBe(1));
-    const unread = server.db
-      .prepare('SELECT title FROM notifications WHERE user_id = ? AND read = 0')
-      .all(userId);
-    expect(unread).toEqual([{ title: 'Your new programme' }]);
-  });
-
   test('with nothing unread no mark-read is sent', async () => {
     notify(server.db, userId, { kind: 'message', title: 'Old news' });
     server.db.prepare('UPDATE notifications SET read = 1').run();
@@ -156,12 +135,7 @@ describe('the inbox screen', () => {
     jest.spyOn(api, 'post').mockRejectedValue(new Error('gone'));
     openAt(routes, '/inbox');
     expect(await screen.findByText('Hydrate well')).toBeOnTheScreen();
-    await waitFor(() =>
-      expect(api.post).toHaveBeenCalledWith('/me/notifications/read', {
-        all: true,
-        up_to: expect.any(String),
-      }),
-    );
+    await waitFor(() => expect(api.post).toHaveBeenCalledWith('/me/notifications/read', { all: true }));
     expect(useApp.getState().unreadNotifications).toBe(1);
     expect(screen.queryByText("Couldn't load your inbox")).toBeNull();
   });
