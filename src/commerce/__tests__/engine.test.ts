@@ -352,8 +352,11 @@ describe('resuming after the app was killed', () => {
   it('5 min later: timed out, a poll at once, then every 15 s', async () => {
     await promptThenKill(5 * 60000);
     const p = open();
+    // The poll sent at once may already have brought "expired" when the load is seen to end.
+    const phases: string[] = [];
+    p.engine.subscribe(() => phases.push(p.s.phase));
     await loaded(p);
-    expect(p.s.phase).toBe('timeout');
+    expect(phases.find((phase) => phase !== 'loading')).toBe('timeout');
     await until(() => answered === 1);
     await advance(14999);
     expect(gets()).toBe(1);
