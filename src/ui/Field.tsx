@@ -23,13 +23,14 @@ export type FieldProps = Omit<TextInputProps, 'style'> & {
   ref?: Ref<TextInput>;
 };
 
-// Keyboards for figures, dates and times: on a phone set to Arabic, Persian or Urdu they write that
-// language's digits, which nothing that reads the field takes for figures.
+// Keyboards for figures, dates, times and phone numbers: on a phone set to Arabic, Persian or Urdu they
+// write that language's digits, which nothing that reads the field takes for figures.
 const FIGURE_KEYBOARDS: ReadonlySet<TextInputProps['keyboardType']> = new Set([
   'number-pad',
   'decimal-pad',
   'numeric',
   'numbers-and-punctuation',
+  'phone-pad',
 ]);
 
 /**

@@ -53,6 +53,19 @@ describe('Field', () => {
     expect(onChangeText).toHaveBeenCalledWith('Wanjiru K');
     expect(screen.getByTestId('name').props.maxFontSizeMultiplier).toBe(1.4);
   });
+
+  // As a keyboard set to Arabic or Persian writes them; a text field keeps what was typed.
+  test.each([
+    ['number-pad', '٨٥٠٠', '8500'],
+    ['decimal-pad', '٧٢.٥', '72.5'],
+    ['phone-pad', '٠٧١٢ ۳۴۵ ٦٧٨', '0712 345 678'],
+    ['default', 'نور ٢', 'نور ٢'],
+  ] as const)('a %s field hands on %j as %j', (keyboardType, typed, read) => {
+    const onChangeText = jest.fn();
+    render(<Field label="Figure" keyboardType={keyboardType} onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByLabelText('Figure'), typed);
+    expect(onChangeText).toHaveBeenCalledWith(read);
+  });
 });
 
 describe('Screen', () => {
