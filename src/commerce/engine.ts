@@ -225,7 +225,8 @@ export function createPayment(
 
   function storeAttempt(attempt: PaymentAttempt | null, patch: Partial<Core> = {}) {
     set({ ...patch, attempt });
-    if (!mayKeep()) return;
+    // A bought attempt is kept in memory only, for the receipt: stored, the next checkout would resume it.
+    if (!mayKeep() || (attempt && core.phase === 'paid')) return;
     const write = attempt
       ? deps.storage.setItem(slot, JSON.stringify(attempt))
       : deps.storage.removeItem(slot);

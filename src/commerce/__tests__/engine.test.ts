@@ -627,6 +627,26 @@ describe('a phone clock a day ahead, then set right', () => {
     expect(again.s.phase).toBe('timeout');
   });
 
+  it('a paid prompt is not stored again for the next checkout when the clock is set right offline', async () => {
+    let ahead = DAY;
+    let offline = false;
+    const p = open('zarevade_scan', undefined, {
+      now: () => Date.now() + ahead,
+      faults: (s) => (s.method === 'GET' && offline ? new OfflineError() : null),
+    });
+    await loaded(p);
+    await p.engine.payMpesa(PHONE);
+    settlePayment(server.db, p.s.attempt!.paymentId!, 'paid', Date.now());
+    await advance(3000);
+    await until(() => p.s.phase === 'paid');
+    expect(await stored()).toBeNull();
+    offline = true;
+    ahead = 0;
+    p.toForeground();
+    await until(() => answered === gets());
+    expect(await stored()).toBeNull();
+  });
+
   it('an unsent attempt may be replaced 2 min after the setting right', async () => {
     let ahead = DAY;
     const p = open('zarevade_scan', undefined, {
