@@ -604,18 +604,23 @@ test("a start still running at sign-out neither keeps the member's attempt nor c
 describe('a phone clock a day ahead, then set right', () => {
   const DAY = 86_400_000;
 
-  it('a prompt waited on counts down from the setting right and times out offline', async () => {
-    let ahead = DAY;
-    let offline = false;
+  /** A scan checkout on a phone a day ahead, its status checks failing once `offline` is set. */
+  async function aheadCheckout() {
+    const clock = { ahead: DAY, offline: false };
     const p = open('zarevade_scan', undefined, {
-      now: () => Date.now() + ahead,
-      faults: (s) => (s.method === 'GET' && offline ? new OfflineError() : null),
+      now: () => Date.now() + clock.ahead,
+      faults: (s) => (s.method === 'GET' && clock.offline ? new OfflineError() : null),
     });
     await loaded(p);
     await p.engine.payMpesa(PHONE);
+    return { p, clock };
+  }
+
+  it('a prompt waited on counts down from the setting right and times out offline', async () => {
+    const { p, clock } = await aheadCheckout();
     await advance(30000);
-    offline = true;
-    ahead = 0;
+    clock.offline = true;
+    clock.ahead = 0;
     await advance(1000);
     expect(p.s).toMatchObject({ phase: 'waiting', secondsLeft: 90 });
     await advance(90000);
@@ -628,20 +633,13 @@ describe('a phone clock a day ahead, then set right', () => {
   });
 
   it('a paid prompt is not stored again for the next checkout when the clock is set right offline', async () => {
-    let ahead = DAY;
-    let offline = false;
-    const p = open('zarevade_scan', undefined, {
-      now: () => Date.now() + ahead,
-      faults: (s) => (s.method === 'GET' && offline ? new OfflineError() : null),
-    });
-    await loaded(p);
-    await p.engine.payMpesa(PHONE);
+    const { p, clock } = await aheadCheckout();
     settlePayment(server.db, p.s.attempt!.paymentId!, 'paid', Date.now());
     await advance(3000);
     await until(() => p.s.phase === 'paid');
     expect(await stored()).toBeNull();
-    offline = true;
-    ahead = 0;
+    clock.offline = true;
+    clock.ahead = 0;
     p.toForeground();
     await until(() => answered === gets());
     expect(await stored()).toBeNull();
