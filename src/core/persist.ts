@@ -166,7 +166,10 @@ async function readStored<S>(name: string): Promise<StorageValue<S> | null> {
   } catch {
     parsed = undefined;
   }
-  if (isEnvelope(parsed)) return parsed as StorageValue<S>;
+  // A copy a newer build wrote under a version of its own is read by its fields, as this build's version 0:
+  // the stores migrate none, so a copy of another version would start them on their defaults, and the next
+  // write would put those over the member's records and the changes still waiting to be sent.
+  if (isEnvelope(parsed)) return { ...parsed, version: 0 } as StorageValue<S>;
   await setAside(name, raw);
   return null;
 }

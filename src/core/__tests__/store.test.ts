@@ -425,6 +425,22 @@ describe('persistence', () => {
     },
   );
 
+  test('a copy a newer build wrote under a version of its own keeps what it holds', async () => {
+    const workout = { ...row(), id: 'w1' };
+    const op = { id: 'o1', type: 'workout_log', payload: row(), at: '2026-01-02T08:00:00.000Z' };
+    const copy = { onboarded: true, user: user('u1'), ownerId: 'u1', workouts: [workout], queue: [op] };
+    await AsyncStorage.setItem(
+      APP_STORE_KEY,
+      JSON.stringify({ state: { ...copy, streakGoal: 3 }, version: 2 }),
+    );
+    await useApp.persist.rehydrate();
+    expect(app()).toMatchObject({ hydrated: true, ...copy });
+    app().toggleFavorite('male-plank');
+    await new Promise((r) => setTimeout(r, 0));
+    const stored = JSON.parse((await AsyncStorage.getItem(APP_STORE_KEY)) ?? '{}').state;
+    expect(stored).toMatchObject({ ...copy, favorites: ['male-plank'] });
+  });
+
   test('an unreadable copy leaves the defaults and is kept aside before the next write', async () => {
     useApp.setState({ hydrated: false });
     await AsyncStorage.setItem(APP_STORE_KEY, '{"state": {"onboarded": tru');
