@@ -68,7 +68,9 @@ export async function pushPermission(): Promise<PushPermission> {
 
 function permissionWord(p: Notifications.NotificationPermissionsStatus): PushPermission {
   if (p.status === 'granted') return 'granted';
-  if (p.status === 'denied' || p.canAskAgain === false) return 'denied';
+  // Android 13 and later report a permission never asked for as denied, since notifications stay off until
+  // it is granted; only one the phone will no longer ask for is settled.
+  if (p.canAskAgain === false) return 'denied';
   return 'undetermined';
 }
 

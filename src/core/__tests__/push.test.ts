@@ -110,9 +110,11 @@ describe('routeFor', () => {
 describe('pushPermission', () => {
   test.each([
     [permission('granted'), 'granted'],
-    [permission('denied'), 'denied'],
+    [permission('denied', false), 'denied'],
     [permission('undetermined', false), 'denied'],
     [permission('undetermined'), 'undetermined'],
+    // How Android 13 and later report a permission never asked for.
+    [permission('denied'), 'undetermined'],
   ])('%j reads as %s', async (status, word) => {
     N.getPermissionsAsync.mockResolvedValue(status as never);
     expect(await pushPermission()).toBe(word);
@@ -185,10 +187,11 @@ describe('registerPush', () => {
   });
 
   test.each([
-    ['granted', true, 1],
-    ['denied', false, 0],
-  ])('asks when told to: answer %s', async (answer, result, sent) => {
-    N.getPermissionsAsync.mockResolvedValue(permission('undetermined') as never);
+    ['granted', 'undetermined', true, 1],
+    ['denied', 'undetermined', false, 0],
+    ['granted', 'denied', true, 1],
+  ])('asks when told to: answer %s to a permission read as %s', async (answer, before, result, sent) => {
+    N.getPermissionsAsync.mockResolvedValue(permission(before) as never);
     N.requestPermissionsAsync.mockResolvedValue(permission(answer) as never);
     expect(await registerPush(true)).toBe(result);
     expect(N.requestPermissionsAsync).toHaveBeenCalledTimes(1);
