@@ -58,6 +58,18 @@ describe('the server started from the shell', () => {
     expect(typeof options === 'object' && options.dbPath).toBe(path);
   });
 
+  // An env file's line left unfilled may keep a space: read as a number it was 0, a port picked at random
+  // or no AI request a day for anyone.
+  it.each<[string, Record<string, string>, (options: ServerOptions) => unknown, unknown]>([
+    ['TB_SERVER_PORT', { TB_SERVER_PORT: ' ' }, (o) => o.port, 8787],
+    ['TB_ACCESS_TTL_MS', { TB_ACCESS_TTL_MS: ' ' }, (o) => o.accessTtlMs, undefined],
+    ['TB_AI_DAILY_LIMIT', { TB_AI_DAILY_LIMIT: ' ' }, (o) => o.ai?.dailyLimit, undefined],
+    ['TB_AI_BURST', { TB_AI_BURST: '\t' }, (o) => o.ai?.burstMax, undefined],
+  ])('reads a blank %s as not given', async (_label, env, read, expected) => {
+    const options = await fromShell([], env);
+    expect(typeof options === 'object' && read(options)).toBe(expected);
+  });
+
   it.each([
     [['--access-ttl-ms', '0'], {}],
     [[], { TB_ACCESS_TTL_MS: '0' }],

@@ -25,7 +25,7 @@ async function main(): Promise<void> {
     dbPath,
     // At least a millisecond: with none every token a sign-in gave was already expired, so no member's
     // request got through. Left empty it is not given, as the AI settings are.
-    accessTtlMs: accessTtl ? wholeSetting(accessTtl, 'access-ttl-ms', 0, 1) : undefined,
+    accessTtlMs: wholeSetting(accessTtl, 'access-ttl-ms', undefined, 1),
     publicUrl: options['public-url'] ?? process.env.TB_PUBLIC_URL,
     log: (line) => console.log(line),
     commerce: {

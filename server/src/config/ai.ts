@@ -105,11 +105,9 @@ function serviceName(value: string | undefined, name: string, fallback: string):
 export function aiOptionsFromEnv(env: NodeJS.ProcessEnv): AiOptions {
   const kind = (env.TB_AI_PROVIDER ?? 'none').trim();
   const limits: AiOptions = {
-    dailyLimit: env.TB_AI_DAILY_LIMIT
-      ? wholeSetting(env.TB_AI_DAILY_LIMIT, 'TB_AI_DAILY_LIMIT', 30)
-      : undefined,
+    dailyLimit: wholeSetting(env.TB_AI_DAILY_LIMIT, 'TB_AI_DAILY_LIMIT', undefined),
     // At least one: none a minute held no request back at all, the opposite of what it says.
-    burstMax: env.TB_AI_BURST ? wholeSetting(env.TB_AI_BURST, 'TB_AI_BURST', 6, 1) : undefined,
+    burstMax: wholeSetting(env.TB_AI_BURST, 'TB_AI_BURST', undefined, 1),
     service: {
       company: serviceName(env.TB_AI_COMPANY, 'TB_AI_COMPANY', DEFAULT_AI_SERVICE.company),
       model: serviceName(env.TB_AI_MODEL_NAME, 'TB_AI_MODEL_NAME', DEFAULT_AI_SERVICE.model),
@@ -138,9 +136,7 @@ export function aiOptionsFromEnv(env: NodeJS.ProcessEnv): AiOptions {
       baseUrl,
       model,
       apiKey: env.TB_AI_API_KEY || undefined,
-      timeoutMs: env.TB_AI_TIMEOUT_MS
-        ? wholeSetting(env.TB_AI_TIMEOUT_MS, 'TB_AI_TIMEOUT_MS', 60000, 1)
-        : undefined,
+      timeoutMs: wholeSetting(env.TB_AI_TIMEOUT_MS, 'TB_AI_TIMEOUT_MS', undefined, 1),
     },
   };
 }

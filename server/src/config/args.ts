@@ -24,9 +24,15 @@ export function parseArgs(argv: readonly string[]): {
   return { options, positional };
 }
 
-// A whole number from an option or setting, at least `least`, or the fallback when none is given.
-export function wholeSetting(value: string | undefined, name: string, fallback: number, least = 0): number {
-  if (value === undefined || value === '') return fallback;
+// A whole number from an option or setting, at least `least`, or the fallback when none is given. Blank
+// is none, as an env file's unfilled line with a space left in it: read as a number it would be 0.
+export function wholeSetting<F extends number | undefined>(
+  value: string | undefined,
+  name: string,
+  fallback: F,
+  least = 0,
+): number | F {
+  if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < least) {
     const kind = least === 0 ? 'a whole number' : `a whole number from ${least}`;
