@@ -192,6 +192,14 @@ describe('coach mode on the server', () => {
       }
     });
 
+    it('finds a number by its last digits, also when they begin with 0', async () => {
+      const client = await register(server, { name: 'Baraka Mwangi', phone: '0722 310 045' });
+      for (const q of ['045', '0045', '310 045', '0722']) {
+        const reply = await get(`/coach/clients?q=${encodeURIComponent(q)}`);
+        expect([q, reply.body.map((c: { id: string }) => c.id)]).toEqual([q, [client.user.id]]);
+      }
+    });
+
     it('lists a business of several hundred clients whole, so each can be found and marked', async () => {
       const template = await register(server, { name: 'Template' });
       // Copies of one account, so the roster is large without hundreds of sign-ups.

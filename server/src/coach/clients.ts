@@ -100,15 +100,19 @@ function objects(rows: { json: string }[]): Record<string, unknown>[] {
 
 const likeEscape = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-// Names containing the term, or numbers containing its digits (a leading 0 read as the country code).
+// Names containing the term, or numbers containing its digits. Digits that begin with 0 may be a number
+// dialled at home (0712..., the 0 standing for the country code) or its last digits (...045), so both
+// are looked for.
 function searchClause(q: string): { sql: string; args: string[] } {
   const args = [`%${likeEscape((folded(q) as string).trim())}%`];
   let sql = "folded(name) LIKE ? ESCAPE '\\'";
   const digits = withoutWriting(q).replace(/\+/g, '');
   if (/^[0-9]{3,12}$/.test(digits)) {
-    const national = digits.startsWith('0') ? `254${digits.slice(1)}` : digits;
-    sql += " OR phone LIKE ? ESCAPE '\\'";
-    args.push(`%${likeEscape(national)}%`);
+    const forms = digits.startsWith('0') ? [digits, `254${digits.slice(1)}`] : [digits];
+    for (const form of forms) {
+      sql += " OR phone LIKE ? ESCAPE '\\'";
+      args.push(`%${likeEscape(form)}%`);
+    }
   }
   return { sql: `(${sql})`, args };
 }
