@@ -36,22 +36,29 @@ export function useHikeEvents(): {
     };
   }, []);
 
-  // Loads are not serialised: the one that ends last decides what shows.
+  // Loads are not serialised, but the outcome of one older than the reply shown is dropped: a load still
+  // out on a slow network when the screen reloaded (a place given up, say) would put back the places left
+  // before it, and store them.
+  const started = useRef(0);
+  const shown = useRef(0);
   const load = useCallback(async () => {
+    const mine = ++started.current;
     const stored = await readCache(EVENTS_CACHE_KEY);
     const copy = stored && Array.isArray(stored.data) ? stored.data : null;
-    if (copy && open.current) setList(copy);
+    if (copy && open.current && mine > shown.current) setList(copy);
     try {
       const reply = await api.get<EventsReply | null>('/hikes/events');
       const received = reply?.events;
       if (!Array.isArray(received)) throw new TypeError('no event list');
+      if (mine < shown.current) return;
+      shown.current = mine;
       // Kept whole: the date rule runs again on every read, so past hikes drop off offline too.
       writeCache(EVENTS_CACHE_KEY, received);
       if (!open.current) return;
       setList(received);
       setStatus('fresh');
     } catch {
-      if (open.current) setStatus(copy ? 'stale' : 'unavailable');
+      if (open.current && mine > shown.current) setStatus(copy ? 'stale' : 'unavailable');
     }
   }, []);
 

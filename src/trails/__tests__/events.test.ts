@@ -173,6 +173,32 @@ describe('useHikeEvents', () => {
     expect(server.count('/hikes/events')).toBe(3);
   });
 
+  test.each([
+    ['a list', { body: { events: [ENDED, TODAY, LATER] } }],
+    ['a failure', { drop: true }],
+  ])(
+    'a load still out when the screen reloaded, answered after the reload with %s, changes nothing',
+    async (_label, late) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      server.handle(async () => {
+        await held;
+        return late;
+      });
+      const { now } = mount();
+      await until(() => server.count('/hikes/events') === 1);
+      // The member gave up the last place meanwhile: the reload finds it free again.
+      server.handle(() => ({ body: { events: [TODAY] } }));
+      await act(async () => now().reload());
+      await waitFor(() => expect(now().status).toBe('fresh'));
+      release();
+      // Nothing tells when the late outcome is in: it is given the time a reply takes here, and more.
+      await new Promise((r) => setTimeout(r, 300));
+      expect(now()).toMatchObject({ status: 'fresh', events: [TODAY] });
+      expect(await storedList()).toEqual([TODAY]);
+    },
+  );
+
   test('a hike whose last day is today leaves the list when the day turns, with no new load', async () => {
     const foreground: ((state: AppStateStatus) => void)[] = [];
     const listen = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
