@@ -276,7 +276,8 @@ function Playhead({ player, onSeek }: { player: VideoPlayer; onSeek: (seconds: n
         )}
         testID="video-position"
       >
-        <View style={styles.trackLine}>
+        {/* The phone measures a tap from the view under the finger: the drawing must take none. */}
+        <View style={styles.trackLine} pointerEvents="none">
           <Animated.View style={[styles.trackFill, fill]} />
         </View>
       </Pressable>

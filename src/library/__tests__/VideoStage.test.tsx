@@ -1,5 +1,6 @@
 import { useNetInfo } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import * as video from 'expo-video';
 import { useSyncExternalStore } from 'react';
@@ -443,6 +444,18 @@ describe('controls', () => {
     p.duration = 30;
     fireEvent.press(bar, { nativeEvent: { locationX: 100 } });
     expect(p.currentTime).toBe(15);
+  });
+
+  test('a tap on the drawn bar is taken by the bar itself, so it seeks where the finger lands', () => {
+    // The phone reports a tap's place from the deepest view under the finger that takes touches: on the
+    // played part, drawn shrunk to the share played, it read in that view's own units and seeked far ahead.
+    stage({ controls: true });
+    started();
+    const bar = screen.getByTestId('video-position');
+    const shutOut = (node: ReactTestInstance | null): boolean =>
+      node !== null && node !== bar && (node.props.pointerEvents === 'none' || shutOut(node.parent));
+    const targets = bar.findAll((node) => typeof node.type === 'string' && node !== bar && !shutOut(node));
+    expect(targets.map((node) => node.type)).toEqual([]);
   });
 
   test('time updates within a second never redraw the player surface', () => {
