@@ -67,28 +67,31 @@ describe('scan entry', () => {
   });
 
   it('a scan taken before the client bought their credit leaves it for the scan it was bought for', async () => {
-    const buy = async (boughtAt: string | null) => {
+    const buy = async (startedAt?: string, paidAt?: string) => {
       const started = await call(server, 'POST', '/payments/mpesa/stk', {
         token: client.access,
         body: { product_id: 'zarevade_scan', phone: '0712 345 678', idempotency_key: randomUUID() },
       });
       const id = started.body.payment_id as string;
       settlePayment(server.db, id, 'paid', Date.now());
-      if (boughtAt) {
+      if (startedAt && paidAt) {
         server.db
           .prepare('UPDATE payments SET created_at = ?, settled_at = ? WHERE id = ?')
-          .run(Date.parse(boughtAt), Date.parse(boughtAt), id);
+          .run(Date.parse(startedAt), Date.parse(paidAt), id);
       }
     };
     const credits = async () => (await state()).entitlements.zarevade_credits;
     const on = (day: string) => enter({ ...scan, measured_at: `${day}T12:00:00.000Z` });
-    await buy('2026-11-10T06:00:00.000Z');
-    await buy(null);
+    // The first prompt went out at 23:50 in Nairobi on the 9th and was paid the next morning.
+    await buy('2026-11-09T20:50:00.000Z', '2026-11-10T06:00:00.000Z');
+    await buy();
     const today = nairobiDate(Date.now());
-    // An old printout typed in, a scan of the day the first credit was bought, and one taken after it but
-    // before the second credit was bought: only the one of that day is paid with a credit.
+    // An old printout typed in, a scan of the day the first prompt went out, one of the day it was paid,
+    // and one taken after that but before the second credit was bought: only the one of the day it was
+    // paid is paid with a credit.
     for (const [day, left] of [
       ['2026-11-01', 2],
+      ['2026-11-09', 2],
       ['2026-11-10', 1],
       ['2026-11-20', 1],
       [today, 0],

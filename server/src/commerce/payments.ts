@@ -153,17 +153,18 @@ export function settlePayment(db: Db, id: string, outcome: Outcome, now: number)
  * Whether a scan taken on that day (in Nairobi) may be paid with one of the member's prepaid credits. They
  * are spent oldest first, so the oldest still held is the newest but `credits - 1` paid scans; bought after
  * the scan's day, it was not bought for it: an old printout entered now would spend the next scan's credit.
- * Credits beyond the scans paid here were granted otherwise, and count as held all along.
+ * It is bought when paid, not when its prompt went out: one answered after midnight, or paid late, is the
+ * next day's. Credits beyond the scans paid here were granted otherwise, and count as held all along.
  */
 export function scanCreditHeldOn(db: Db, userId: string, credits: number, day: string): boolean {
   if (credits <= 0) return false;
   const oldest = tables(db)
     .prepare(
-      `SELECT created_at FROM payments WHERE user_id = ? AND product_id = ? AND status = 'paid'
+      `SELECT settled_at FROM payments WHERE user_id = ? AND product_id = ? AND status = 'paid'
        ORDER BY settled_at DESC, created_at DESC LIMIT 1 OFFSET ?`,
     )
-    .get(userId, SCAN, credits - 1) as { created_at: number } | undefined;
-  return !oldest || nairobiDate(oldest.created_at) <= day;
+    .get(userId, SCAN, credits - 1) as { settled_at: number } | undefined;
+  return !oldest || nairobiDate(oldest.settled_at) <= day;
 }
 
 /**
