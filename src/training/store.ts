@@ -8,7 +8,7 @@ import { useApp } from '@/core/state';
 import { EXERCISE_NOTE_MAX } from '@/core/state/limits';
 import { asList, asRecord, clamp, trimmed } from './loose';
 import { roundHalfUp } from './numbers';
-import type { WorkoutRow, WorkoutSet } from './records';
+import type { SessionRow, WorkoutRow, WorkoutSet } from './records';
 import {
   moveIndex,
   plainSet,
@@ -212,6 +212,29 @@ function readSession(value: unknown, now: number): ActiveSession | null {
   return session;
 }
 
+const rowKey = (row: SessionRow) =>
+  [row.performed_at, row.routine_id ?? '', row.exercise_slug ?? '', row.exercise_name ?? ''].join('|');
+
+/**
+ * The session's rows that the history does not hold yet. Its rows and its closing are two writes, and a
+ * phone that ended the app between them (as builds that wrote the session after the frame could leave it)
+ * opens the session again on its finish view: saved again, it would log and send the workout twice. A
+ * session's rows all carry its start, which no other session shares.
+ */
+function notYetLogged(rows: SessionRow[], history: readonly WorkoutRow[]): SessionRow[] {
+  const at = rows[0]?.performed_at;
+  const held = new Map<string, number>();
+  for (const row of history) {
+    if (row.performed_at === at) held.set(rowKey(row), (held.get(rowKey(row)) ?? 0) + 1);
+  }
+  if (held.size === 0) return rows;
+  return rows.filter((row) => {
+    const left = held.get(rowKey(row)) ?? 0;
+    held.set(rowKey(row), left - 1);
+    return left <= 0;
+  });
+}
+
 function entriesOf<T>(map: unknown, keep: (v: unknown) => v is T): Record<string, T> {
   const out: Record<string, T> = {};
   for (const [key, value] of Object.entries(asRecord(map))) if (keep(value)) out[key] = value;
@@ -409,8 +432,8 @@ export const useTraining = create<TrainingStoreState>()(
             rpe: rpe ?? undefined,
             note: note ?? undefined,
           });
-          const { logWorkout } = useApp.getState();
-          for (const row of rows) logWorkout(row);
+          const { logWorkout, workouts } = useApp.getState();
+          for (const row of notYetLogged(rows, workouts)) logWorkout(row);
           set((s) => ({
             active: null,
             planCursor:

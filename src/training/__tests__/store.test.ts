@@ -387,6 +387,33 @@ describe('saving', () => {
     check(stored.state ?? {});
   });
 
+  // The app's copy holds the session's rows, the training copy the session still open on its finish view:
+  // the app was ended between the two writes.
+  test.each([
+    ['whole', 2, 0],
+    ['with one of its rows', 1, 1],
+  ])('a session already saved %s is not logged again when saved once more', (_, kept, logged) => {
+    const planDef = def([A, item('female-glute-bridge', 1, 0)], { planTitle: 'Starter' });
+    training().start(planDef, []);
+    training().logSet({ reps: 10 });
+    training().logSet({ reps: 10 });
+    training().logSet({ reps: 12 });
+    const open = active();
+    training().save();
+    const { workouts, queue } = useApp.getState();
+    expect(workouts).toHaveLength(2);
+    useApp.setState({ workouts: workouts.slice(2 - kept), queue: queue.slice(2 - kept) });
+    useTraining.setState({ active: open, planCursor: {} });
+
+    training().save();
+    expect(useApp.getState().workouts).toHaveLength(2);
+    expect(useApp.getState().queue).toHaveLength(kept + logged);
+    expect(useApp.getState().workouts.map((w) => w.sets)).toEqual(
+      expect.arrayContaining([[{ reps: 10 }, { reps: 10 }], [{ reps: 12 }]]),
+    );
+    expect(training()).toMatchObject({ active: null, planCursor: { Starter: 1 } });
+  });
+
   test('a session with nothing logged still closes and stores nothing', () => {
     training().start(def([A]), []);
     training().setNote(0, 'Skipped');
