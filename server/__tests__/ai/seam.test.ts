@@ -247,6 +247,19 @@ describe('the seam', () => {
     expect(reply.body).toMatchObject({ reply: 'Keep your chest up.', exercises: [], quick_replies: [] });
   });
 
+  test('a reply whose safety is null is answered as one of no concern, as one that leaves it out', async () => {
+    await start({
+      provider: { configured: true, answer: async () => ({ reply: 'Keep your chest up.', safety: null }) },
+    });
+    const reply = await ask((await member()).access);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({
+      reply: 'Keep your chest up.',
+      safety: 'ok',
+      handoff: { needed: false },
+    });
+  });
+
   test('texts cut to their length keep whole characters: an emoji at the cut goes whole', async () => {
     const upTo = (max: number, emoji: string) => `${'a'.repeat(max - 1)}${emoji} and more`;
     await start({

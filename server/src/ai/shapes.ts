@@ -49,9 +49,12 @@ export function number(value: unknown, min: number, max: number): number | null 
   return typeof value === 'number' && Number.isFinite(value) && value >= min && value <= max ? value : null;
 }
 
-/** The safety fields of a reply; absent ones read as "ok" and no hand-off. */
+/** The safety fields of a reply; absent or null ones read as "ok" and no hand-off. */
 export function envelope(reply: Record<string, unknown>): Envelope | null {
-  const safety = reply.safety === undefined ? 'ok' : oneOf(reply.safety, ['ok', 'caution', 'stop'] as const);
+  const safety =
+    reply.safety === undefined || reply.safety === null
+      ? 'ok'
+      : oneOf(reply.safety, ['ok', 'caution', 'stop'] as const);
   if (!safety) return null;
   const raw = reply.handoff;
   if (raw === undefined || raw === null) return { safety, handoff: { needed: false } };
