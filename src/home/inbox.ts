@@ -1,6 +1,6 @@
 // The member's inbox as the server keeps it; only the unread count stays on the phone.
 import { api } from '@/core/api';
-import { useApp } from '@/core/state';
+import { unreadMark, useApp } from '@/core/state';
 import { formatDate } from '@/training/dates';
 
 /** One notification as the server sends it. */
@@ -39,22 +39,27 @@ export const ITEM_ROUTES: Record<Exclude<ItemKind, 'message'>, '/plan' | '/meals
 
 const count = (value: unknown) => (typeof value === 'number' ? value : 0);
 
-// A reply that comes back after another account signed in must not set that account's badge.
-function setUnreadFor(userId: string | undefined, value: unknown) {
+/**
+ * Sets the badge from a reply to a request sent at the mark. One that comes back after another account
+ * signed in must not set that account's badge, and one that the inbox wrote the count over while it was
+ * out (a slow load answered after a newer one marked everything read) would bring back an old count.
+ */
+function setUnreadFor(userId: string | undefined, mark: number, value: unknown) {
   const app = useApp.getState();
-  if (app.user?.id === userId) app.setUnread(count(value));
+  if (app.user?.id === userId && unreadMark() === mark) app.setUnread(count(value));
 }
 
 /** Loads the newest items and stores the server's unread count. */
 export async function fetchInbox(limit = 50): Promise<InboxPage> {
   const userId = useApp.getState().user?.id;
+  const mark = unreadMark();
   const reply = await api.get<{ items?: unknown; unread?: unknown } | null>(
     `/me/notifications?limit=${limit}`,
   );
   // A reply without its list is no word that the inbox is empty, nor of how much of it is unread.
   if (!Array.isArray(reply?.items)) throw new Error('no inbox list');
   const unread = count(reply.unread);
-  setUnreadFor(userId, unread);
+  setUnreadFor(userId, mark, unread);
   return { items: reply.items.filter(isItem), unread };
 }
 
@@ -64,8 +69,9 @@ const isItem = (item: unknown): item is InboxItem =>
 /** Marks every item read on the server and stores the count it answers with. */
 export async function markAllRead(): Promise<void> {
   const userId = useApp.getState().user?.id;
+  const mark = unreadMark();
   const reply = await api.post<{ unread?: unknown } | null>('/me/notifications/read', { all: true });
-  setUnreadFor(userId, reply?.unread);
+  setUnreadFor(userId, mark, reply?.unread);
 }
 
 /** "Just now", "5 min ago", "3 h ago", "Yesterday", "4 days ago", then the day and month. */

@@ -121,6 +121,34 @@ describe('the inbox screen', () => {
     expect(useApp.getState().unreadNotifications).toBe(1);
   });
 
+  test('a slow load answered after a newer one marked everything read leaves the count at none', async () => {
+    notify(server.db, userId, { kind: 'message', title: 'Hydrate well' });
+    notify(server.db, userId, { kind: 'message', title: 'Rest day tomorrow' });
+    const get = api.get.bind(api);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    // The first load is read on the server at once, but its reply is slow to come back.
+    jest.spyOn(api, 'get').mockImplementation(async (...args: Parameters<typeof api.get>) => {
+      const slow = first;
+      first = false;
+      const reply = await get(...args);
+      if (slow) await held;
+      return reply;
+    });
+    const view = openAt(routes, '/inbox');
+    await waitFor(() => expect(requests('GET /app-api/v1/me/notifications')).toBe(1));
+    await act(() => view.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Hydrate well')).toBeOnTheScreen();
+    await waitFor(() => expect(requests('POST /app-api/v1/me/notifications/read')).toBe(1));
+    await waitFor(() => expect(useApp.getState().unreadNotifications).toBe(0));
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(useApp.getState().unreadNotifications).toBe(0);
+  });
+
   test('with nothing unread no mark-read is sent', async () => {
     notify(server.db, userId, { kind: 'message', title: 'Old news' });
     server.db.prepare('UPDATE notifications SET read = 1').run();
