@@ -106,6 +106,18 @@ describe('check-in messages from a coach', () => {
       expect(sent).not.toContain(member.user.phone);
     });
 
+    // A model may write null for what it has none of; that is an answer, not a broken reply.
+    test.each([
+      [{ draft: 'Well done this week.', highlights: null }, 'Well done this week.'],
+      [{ draft: null, highlights: null }, ''],
+    ])('a reply of %j is a draft without highlights', async (answer, written) => {
+      await start({ provider: { configured: true, answer: async () => answer } });
+      const member = await client({ ai: true, health: true });
+      const reply = await draft(member.user.id);
+      expect(reply.status).toBe(200);
+      expect(reply.body).toMatchObject({ draft: written, highlights: [] });
+    });
+
     // The newest check-in may be weeks old: the model is told today's date and week to tell them apart.
     test.each([
       ['on a Tuesday', '2026-03-10T08:00:00.000Z', 'Today: 2026-03-10, in week 2026-W11.'],

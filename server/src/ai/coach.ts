@@ -4,7 +4,7 @@ import type { FieldErrors } from '../http/http';
 import { DEMO_EXERCISES } from './catalogue';
 import { describeMember, memberFacts } from './member';
 import { aiRoute, refuseFields } from './seam';
-import { demoSlugs, text, texts, withEnvelope, type Envelope } from './shapes';
+import { demoSlugs, optionalList, text, texts, withEnvelope, type Envelope } from './shapes';
 
 const MAX_MESSAGES = 12;
 // The app lets a member type 1000 characters; coach replies may run longer.
@@ -61,10 +61,8 @@ Reply with one JSON object and nothing else:
 function shape(reply: unknown): (CoachReply & Envelope) | null {
   return withEnvelope(reply, (r) => {
     const answer = text(r.reply, MAX_COACH_TEXT);
-    // A list the model left out or set to null is none; anything else must be a list.
-    const none = (value: unknown) => value === undefined || value === null;
-    const exercises = none(r.exercises) ? [] : demoSlugs(r.exercises, 3);
-    const quick = none(r.quick_replies) ? [] : texts(r.quick_replies, 3, 120);
+    const exercises = optionalList(r.exercises, (v) => demoSlugs(v, 3));
+    const quick = optionalList(r.quick_replies, (v) => texts(v, 3, 120));
     return answer && exercises && quick ? { reply: answer, exercises, quick_replies: quick } : null;
   });
 }

@@ -41,6 +41,11 @@ export function texts(value: unknown, maxItems: number, maxLength = 400): string
     .slice(0, maxItems);
 }
 
+// A list the model may leave out: left out or null is none; anything else is read by `read`.
+export function optionalList<T>(value: unknown, read: (value: unknown) => T[] | null): T[] | null {
+  return value === undefined || value === null ? [] : read(value);
+}
+
 export function oneOf<T extends string>(value: unknown, allowed: readonly T[]): T | null {
   return typeof value === 'string' && (allowed as readonly string[]).includes(value) ? (value as T) : null;
 }

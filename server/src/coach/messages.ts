@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 
 import { describeMember, memberFacts, type MemberFacts } from '../ai/member';
 import { askAi, type AiAsk } from '../ai/seam';
-import { cutText, texts } from '../ai/shapes';
+import { cutText, optionalList, texts } from '../ai/shapes';
 import { requireRole } from '../auth/guards';
 import type { UserRow } from '../auth/users';
 import type { Config } from '../config/config';
@@ -233,10 +233,11 @@ export interface CheckinDraftResult {
 
 function shapeDraft(reply: unknown): CheckinDraftResult | null {
   if (!isRecord(reply)) return null;
-  if (reply.draft !== undefined && typeof reply.draft !== 'string') return null;
-  const highlights = reply.highlights === undefined ? [] : texts(reply.highlights, HIGHLIGHTS_MAX, 200);
+  const draft = reply.draft ?? '';
+  if (typeof draft !== 'string') return null;
+  const highlights = optionalList(reply.highlights, (v) => texts(v, HIGHLIGHTS_MAX, 200));
   if (!highlights) return null;
-  return { draft: cutText((reply.draft ?? '').trim(), MESSAGE_MAX), highlights };
+  return { draft: cutText(draft.trim(), MESSAGE_MAX), highlights };
 }
 
 const CHECKIN_DRAFT: AiAsk<UserRow, CheckinDraftResult> = {
