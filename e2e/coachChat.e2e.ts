@@ -7,6 +7,7 @@ import { call } from './api';
 import {
   appState,
   eventually,
+  focused,
   expectAccessible,
   expectWhole,
   openApp,
@@ -96,6 +97,30 @@ test('clearing the conversation takes the reading to the Coach heading, as its C
   await readsAt(page, 'Coach');
   await context.close();
 });
+
+test.each([
+  ['a starter question', async () => {}, 'How do I fix my squat?'],
+  ['a quick reply', (page: Page) => ask(page, 'How do I do a glute bridge?'), 'Tell me more'],
+])(
+  '%s pressed from the keyboard goes with the chat it was in, and the reading goes on at the message box',
+  async (_, before, chip) => {
+    const member = await register(env.stack.api!, { name: 'Akinyi Otieno' });
+    const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
+    const { context, page } = await signedInPhone(env.browser, { ...member, user }, { pushAsked: true });
+    await openApp(page, '/coach');
+    await page.getByTestId('coach-input').waitFor();
+    await before(page);
+    const pressed = page.getByRole('button', { name: chip, exact: true });
+    await pressed.focus();
+    await page.keyboard.press('Enter');
+    await page
+      .getByTestId('coach-bubble')
+      .filter({ hasText: `you asked "${chip}"` })
+      .waitFor();
+    await expect(focused(page)).resolves.toBe('coach-input');
+    await context.close();
+  },
+);
 
 test("the Coach tab's allowance line counts what the AI tools used, and says none are left once the day's are gone", async () => {
   const member = await register(env.stack.api!, { name: 'Wambui Kariuki' });

@@ -106,11 +106,21 @@ export function CoachTab() {
   // draft is left behind a message it was not part of.
   const say = useCallback(
     (text: string) => {
-      if (send(text)) setInput('');
+      if (!send(text)) return false;
+      setInput('');
+      return true;
     },
     [send],
   );
   const submit = () => say(input);
+  // A starter or a quick reply goes away once sent: reading goes on at the message box, not the top.
+  const box = useRef<TextInput>(null);
+  const sayPicked = useCallback(
+    (text: string) => {
+      if (say(text)) moveReading(box);
+    },
+    [say],
+  );
   // Agreed to, the consent card and its button give way to the chat: reading goes on at its heading.
   const heading = useRef<Text>(null);
   const readOnGrant = useReadingOnGrant(heading);
@@ -183,7 +193,7 @@ export function CoachTab() {
           <T v="label">Try asking</T>
           <View style={styles.chips}>
             {STARTERS.map((text) => (
-              <Chip key={text} label={text} onPress={() => say(text)} />
+              <Chip key={text} label={text} onPress={() => sayPicked(text)} />
             ))}
           </View>
         </View>
@@ -230,7 +240,7 @@ export function CoachTab() {
               turn={item}
               reveal={item.id === revealId}
               last={index === chat.length - 1}
-              onQuickReply={say}
+              onQuickReply={sayPicked}
             />
           )
         }
@@ -260,6 +270,7 @@ export function CoachTab() {
         ) : null}
         <View style={styles.inputRow}>
           <TextInput
+            ref={box}
             value={input}
             onChangeText={setInput}
             placeholder="Ask your coach"
