@@ -171,7 +171,7 @@ async function settledGapToEnd(page: Page): Promise<number> {
   return last;
 }
 
-test('weeks of chat on a slow phone: the tab opens at the newest turn, and a new reply shows at the foot', async () => {
+test('weeks of chat on a slow phone: the tab opens at the newest turn, drawn with it, and a new reply shows at the foot', async () => {
   const member = await register(env.stack.api!, { name: 'Akinyi Otieno' });
   const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
   // A full chat of short questions, and answers long and short, as a model gives them.
@@ -185,7 +185,10 @@ test('weeks of chat on a slow phone: the tab opens at the newest turn, and a new
   const { context, page } = await signedInPhone(env.browser, { ...member, user }, { pushAsked: true, chat });
   await slowCpu(page, 4);
   await openApp(page, '/coach');
-  await page.getByText('Answer 30. Rest a day.').waitFor({ state: 'attached' });
+  // Drawn with the tab, not batches later: the list would otherwise roll through the weeks for seconds,
+  // growing under each scroll to its end, before the newest turn came.
+  await page.getByTestId('coach-input').waitFor();
+  await expect(page.getByText('Answer 30. Rest a day.').count()).resolves.toBe(1);
   await expect(settledGapToEnd(page)).resolves.toBe(0);
 
   await ask(page, 'And tomorrow?');

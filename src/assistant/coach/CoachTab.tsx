@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openWhatsApp } from '@/core/links';
-import { useApp } from '@/core/state';
+import { CHAT_CAP, useApp } from '@/core/state';
 import {
   Button,
   Chip,
@@ -232,6 +232,9 @@ export function CoachTab() {
         ref={list}
         data={chat}
         keyExtractor={(turn) => turn.id}
+        // The phone keeps few enough turns to draw them all at once. Drawn a window at a time, the list grew
+        // under each scroll to its end, and a long conversation rolled by for seconds before the newest turn.
+        initialNumToRender={CHAT_CAP}
         renderItem={({ item, index }) =>
           item.role === 'user' ? (
             <UserBubble text={item.content} />
