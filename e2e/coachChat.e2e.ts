@@ -98,24 +98,37 @@ test('clearing the conversation takes the reading to the Coach heading, as its C
   await context.close();
 });
 
+// A question left unanswered, as a page reloaded while its reply was coming leaves it.
+const unanswered = [{ id: randomUUID(), role: 'user', content: 'How long should I rest between sets?' }];
+
 test.each([
-  ['a starter question', async () => {}, 'How do I fix my squat?'],
-  ['a quick reply', (page: Page) => ask(page, 'How do I do a glute bridge?'), 'Tell me more'],
+  ['a starter question', [], null, 'How do I fix my squat?', 'How do I fix my squat?'],
+  ['a quick reply', [], 'How do I do a glute bridge?', 'Tell me more', 'Tell me more'],
+  [
+    '"Try again" on an unanswered question',
+    unanswered,
+    null,
+    'No reply yet. Try again',
+    unanswered[0].content,
+  ],
 ])(
   '%s pressed from the keyboard goes with the chat it was in, and the reading goes on at the message box',
-  async (_, before, chip) => {
+  async (_, chat, first, button, question) => {
     const member = await register(env.stack.api!, { name: 'Akinyi Otieno' });
     const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
-    const { context, page } = await signedInPhone(env.browser, { ...member, user }, { pushAsked: true });
+    const { context, page } = await signedInPhone(
+      env.browser,
+      { ...member, user },
+      { pushAsked: true, chat },
+    );
     await openApp(page, '/coach');
     await page.getByTestId('coach-input').waitFor();
-    await before(page);
-    const pressed = page.getByRole('button', { name: chip, exact: true });
-    await pressed.focus();
+    if (first) await ask(page, first);
+    await page.getByRole('button', { name: button, exact: true }).focus();
     await page.keyboard.press('Enter');
     await page
       .getByTestId('coach-bubble')
-      .filter({ hasText: `you asked "${chip}"` })
+      .filter({ hasText: `you asked "${question}"` })
       .waitFor();
     await expect(focused(page)).resolves.toBe('coach-input');
     await context.close();

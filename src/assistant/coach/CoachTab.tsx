@@ -113,7 +113,8 @@ export function CoachTab() {
     [send],
   );
   const submit = () => say(input);
-  // A starter or a quick reply goes away once sent: reading goes on at the message box, not the top.
+  // A starter, a quick reply or a retry goes away once pressed: reading goes on at the message box, not
+  // the top of the page.
   const box = useRef<TextInput>(null);
   const sayPicked = useCallback(
     (text: string) => {
@@ -121,6 +122,10 @@ export function CoachTab() {
     },
     [say],
   );
+  const retry = () => {
+    void requestReply();
+    moveReading(box);
+  };
   // Agreed to, the consent card and its button give way to the chat: reading goes on at its heading.
   const heading = useRef<Text>(null);
   const readOnGrant = useReadingOnGrant(heading);
@@ -211,7 +216,7 @@ export function CoachTab() {
       {failure?.kind === 'quota' ? (
         <QuotaNotice resetsAt={failure.resetsAt} feature="coach message" />
       ) : failure ? (
-        <AiFailureView failure={failure} feature="coach" onRetry={() => void requestReply()} />
+        <AiFailureView failure={failure} feature="coach" onRetry={retry} />
       ) : !pending && lastTurn?.role === 'user' ? (
         <Button
           kind="secondary"
@@ -219,7 +224,7 @@ export function CoachTab() {
           full={false}
           icon={RefreshIcon}
           title="No reply yet. Try again"
-          onPress={() => void requestReply()}
+          onPress={retry}
           testID="coach-retry"
         />
       ) : null}
