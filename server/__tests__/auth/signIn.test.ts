@@ -295,6 +295,45 @@ describe('accounts', () => {
       expect(reuse.status).toBe(422);
     });
 
+    // The phone sends the reset again when its reply was lost: the password is already changed then.
+    it.each([
+      ['with the code and the password it set', {}, 200],
+      ['with another password', { password: 'another-password' }, 422],
+      ['once the code would have expired', { after: 10 * 60 * 1000 + 1 }, 422],
+      ['after a new code was asked for', { newCode: true }, 422],
+    ])(
+      'a reset sent again %s',
+      async (_label, again: { password?: string; after?: number; newCode?: boolean }, status) => {
+        await register(server, { phone: '0744 555 669' });
+        await call(server, 'POST', '/auth/forgot', { body: { phone: '0744555669' } });
+        const code = codeFromLog();
+        const body = { phone: '0744555669', code, password: 'new-password-1' };
+        expect((await call(server, 'POST', '/auth/reset', { body })).status).toBe(200);
+        // Signed in with the new password before the reset came again.
+        const since = await call(server, 'POST', '/auth/login', {
+          body: { phone: '0744555669', password: 'new-password-1' },
+        });
+        clock += again.after ?? 1000;
+        lines.length = 0;
+        if (again.newCode) await call(server, 'POST', '/auth/forgot', { body: { phone: '0744555669' } });
+        const repeat = await call(server, 'POST', '/auth/reset', {
+          body: { ...body, password: again.password ?? body.password },
+        });
+        expect(repeat.status).toBe(status);
+        if (status === 422) expect(repeat.body.error.code).toBe('invalid_code');
+        else expect(repeat.body).toEqual({ ok: true });
+        // Nothing changed: the password set stands, and so does the session made with it.
+        const login = (password: string) =>
+          call(server, 'POST', '/auth/login', { body: { phone: '0744555669', password } });
+        expect((await login('new-password-1')).status).toBe(200);
+        expect((await login('another-password')).status).toBe(401);
+        const renewed = await call(server, 'POST', '/auth/refresh', {
+          body: { refresh: since.body.refresh },
+        });
+        expect(renewed.status).toBe(200);
+      },
+    );
+
     it('signs in no one with the old password whose check was still running when it changed', async () => {
       await register(server, { phone: '0744 555 667' });
       await call(server, 'POST', '/auth/forgot', { body: { phone: '0744555667' } });

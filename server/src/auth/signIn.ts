@@ -222,7 +222,7 @@ function forgot(ctx: Ctx) {
       .prepare(
         `INSERT INTO reset_codes (user_id, salt, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
          ON CONFLICT(user_id) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
-           expires_at = excluded.expires_at, attempts = 0`,
+           expires_at = excluded.expires_at, attempts = 0, spent_at = NULL`,
       )
       .run(user.id, salt, hashCode(code, salt), ctx.config.now() + ctx.config.resetTtlMs);
     // No message gateway here: in development the code goes to the console instead.
@@ -255,10 +255,22 @@ async function reset(ctx: Ctx) {
   const user = userByPhone(db, phone!);
   const row = user
     ? (db.prepare('SELECT * FROM reset_codes WHERE user_id = ?').get(user.id) as
-        { salt: string; code_hash: string; expires_at: number; attempts: number } | undefined)
+        | { salt: string; code_hash: string; expires_at: number; attempts: number; spent_at: number | null }
+        | undefined)
     : undefined;
   if (!user || !row || row.expires_at <= config.now() || row.attempts >= config.resetMaxAttempts) {
     throw new HttpError(422, 'invalid_code', BAD_CODE, { code: BAD_CODE });
+  }
+  if (row.spent_at !== null) {
+    // The code has changed the password already. Sent again with it and the password it set (the reply to
+    // the first was lost on the way), the reset is told done, and changes nothing: told the code is wrong,
+    // the member would take the change for failed.
+    const repeated =
+      sameHash(hashCode(code, row.salt), row.code_hash) &&
+      (await verifyPassword(body.password as string, user.password_hash));
+    if (!repeated) throw new HttpError(422, 'invalid_code', BAD_CODE, { code: BAD_CODE });
+    giveBack();
+    return resetDone(ctx, user);
   }
   if (!sameHash(hashCode(code, row.salt), row.code_hash)) {
     const attempts = row.attempts + 1;
@@ -270,8 +282,9 @@ async function reset(ctx: Ctx) {
     db.prepare('UPDATE reset_codes SET attempts = ? WHERE user_id = ?').run(attempts, user.id);
     throw new HttpError(422, 'invalid_code', BAD_CODE, { code: BAD_CODE });
   }
-  // Spend the code before the slow hash, so it cannot be used twice meanwhile.
-  db.prepare('DELETE FROM reset_codes WHERE user_id = ?').run(user.id);
+  // Spend the code before the slow hash, so it cannot be used twice meanwhile; it is kept, spent, until it
+  // would have expired, to know the same reset sent again.
+  db.prepare('UPDATE reset_codes SET spent_at = ? WHERE user_id = ?').run(config.now(), user.id);
   giveBack();
   const passwordHash = await hashPassword(body.password as string);
   const stamp = new Date(config.now()).toISOString();
@@ -286,8 +299,13 @@ async function reset(ctx: Ctx) {
     // Whoever knew the old password is signed out everywhere.
     endAllSessions(db, user.id);
   })();
-  // The code reached the member here, so here is the member's, and its wrong passwords of the old one no
-  // longer hold back the new one.
+  return resetDone(ctx, user);
+}
+
+// The code reached the member here, so here is the member's, and its wrong passwords of the old one no
+// longer hold back the new one.
+function resetDone(ctx: Ctx, user: { id: string; phone: string }) {
+  const { db, config } = ctx;
   const client = clientOf(ctx.headers, ctx.ip);
   const headers = rememberClient(db, config, user.id, client);
   throttleOf(db).forget(ownLoginKey(user.phone, client, knownClient(db, user.id, client, config.now())));

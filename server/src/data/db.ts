@@ -67,7 +67,8 @@ CREATE TABLE IF NOT EXISTS reset_codes (
   salt TEXT NOT NULL,
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  spent_at INTEGER
 );
 
 CREATE TABLE IF NOT EXISTS applied_ops (
@@ -269,6 +270,8 @@ const ADDED_COLUMNS = [
   // Who answered it, so that another coach's send from a screen opened before the answer cannot replace it;
   // null on rows answered before, and on open ones.
   { table: 'form_reviews', column: 'reviewed_by', type: 'TEXT' },
+  // When a reset code changed the password; null while it is still to be used.
+  { table: 'reset_codes', column: 'spent_at', type: 'INTEGER' },
 ];
 
 /**
