@@ -301,9 +301,14 @@ describe('accounts', () => {
       ['with another password', { password: 'another-password' }, 422],
       ['once the code would have expired', { after: 10 * 60 * 1000 + 1 }, 422],
       ['after a new code was asked for', { newCode: true }, 422],
+      ['after five tries with other passwords', { wrongFirst: 5 }, 422],
     ])(
       'a reset sent again %s',
-      async (_label, again: { password?: string; after?: number; newCode?: boolean }, status) => {
+      async (
+        _label,
+        again: { password?: string; after?: number; newCode?: boolean; wrongFirst?: number },
+        status,
+      ) => {
         await register(server, { phone: '0744 555 669' });
         await call(server, 'POST', '/auth/forgot', { body: { phone: '0744555669' } });
         const code = codeFromLog();
@@ -316,6 +321,9 @@ describe('accounts', () => {
         clock += again.after ?? 1000;
         lines.length = 0;
         if (again.newCode) await call(server, 'POST', '/auth/forgot', { body: { phone: '0744555669' } });
+        for (let i = 0; i < (again.wrongFirst ?? 0); i++) {
+          await call(server, 'POST', '/auth/reset', { body: { ...body, password: `guess-number-${i}` } });
+        }
         const repeat = await call(server, 'POST', '/auth/reset', {
           body: { ...body, password: again.password ?? body.password },
         });

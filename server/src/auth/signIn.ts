@@ -268,7 +268,11 @@ async function reset(ctx: Ctx) {
     const repeated =
       sameHash(hashCode(code, row.salt), row.code_hash) &&
       (await verifyPassword(body.password as string, user.password_hash));
-    if (!repeated) throw new HttpError(422, 'invalid_code', BAD_CODE, { code: BAD_CODE });
+    if (!repeated) {
+      // Counted as a wrong try of the code: whoever holds a spent code must not test passwords with it.
+      db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?').run(user.id);
+      throw new HttpError(422, 'invalid_code', BAD_CODE, { code: BAD_CODE });
+    }
     giveBack();
     return resetDone(ctx, user);
   }
