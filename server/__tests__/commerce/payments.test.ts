@@ -415,11 +415,26 @@ describe('payments sandbox', () => {
       expect(await paidMarks()).toEqual({ [one]: true, [two]: false, [three]: true });
     });
 
-    it('keeps the payments of a deleted account, without the account or its number', async () => {
+    it('gives the member the whole payment in their data, and keeps it after deletion without the account or its number', async () => {
+      const asked = clock;
       const { payment_id } = (await stk(server, member, {})).body;
+      clock += 40_000;
       settlePayment(server.db, payment_id, 'paid', clock);
       const exported = await call(server, 'GET', '/me/export', { token: member.access });
-      expect(exported.body.payments).toEqual([expect.objectContaining({ id: payment_id, status: 'paid' })]);
+      expect(exported.body.payments).toEqual([
+        {
+          id: payment_id,
+          status: 'paid',
+          amount_kes: 2500,
+          product_id: 'zarevade_scan',
+          receipt: expect.stringMatching(/^SB[A-Z0-9]{8}$/),
+          method: 'mpesa',
+          provider: 'mpesa',
+          phone: '254712345678',
+          created_at: new Date(asked).toISOString(),
+          settled_at: new Date(clock).toISOString(),
+        },
+      ]);
       expect(
         (await call(server, 'DELETE', '/me', { token: member.access, body: { password: member.password } }))
           .status,

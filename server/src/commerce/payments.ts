@@ -194,10 +194,14 @@ registerMemberData({
     ).map((found) => {
       // A prompt nobody answered reads as expired here too, not only once its status was asked for.
       const row = expireIfDue(db, found, now);
+      // Beside what the app reads: how it was paid, the number the prompt went to and when it ended.
       return {
         ...toRecord(row),
+        method: row.method,
         provider: row.provider,
+        phone: row.phone,
         created_at: new Date(row.created_at).toISOString(),
+        settled_at: row.settled_at === null ? null : new Date(row.settled_at).toISOString(),
       };
     }),
   beforeDelete: (db, userId) => {
