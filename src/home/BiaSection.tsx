@@ -50,42 +50,46 @@ export function BiaSection() {
   const scans = useMemo(() => scansInOrder(bia), [bia]);
   const [metricKey, setMetricKey] = useState<ScanMetricKey>('body_fat_pct');
   const [asking, setAsking] = useState(false);
+  // Both ways of drawing the section end with the sheet in the same place: the first scan arriving while
+  // the member writes a request must not draw it anew, empty.
   const sheet = <RetestSheet visible={asking} onClose={() => setAsking(false)} />;
 
   if (scans.length === 0) {
     return (
-      <Card testID="bia-empty" style={styles.gap}>
-        {/* The picture only sets the scene; the texts beside it say what it shows. */}
-        <Image
-          source={PHOTOS.bia}
-          style={styles.photo}
-          contentFit="cover"
-          accessibilityLabel=""
-          accessible={false}
-        />
-        <T v="h2">Your body composition, measured</T>
-        <T>
-          A Zarevade scan uses bioelectrical impedance (BIA) to estimate body fat, lean mass, body water,
-          visceral fat and resting metabolism. Once your coach records a scan, your trends appear here.
-        </T>
-        <T v="small">{DISCLAIMER}</T>
-        {credits > 0 ? (
-          <>
-            <T v="bodyStrong">{creditLine(credits)}</T>
-            <RequestedOr title="Scan requested" at={requestedAt}>
-              <Button title="Ask for a scan" testID="bia-request" onPress={() => setAsking(true)} />
-            </RequestedOr>
-          </>
-        ) : (
-          <Button
-            title="Book a Zarevade scan"
-            icon={SCAN}
-            testID="bia-book"
-            onPress={() => router.push('/pay?product=zarevade_scan')}
+      <>
+        <Card testID="bia-empty" style={styles.gap}>
+          {/* The picture only sets the scene; the texts beside it say what it shows. */}
+          <Image
+            source={PHOTOS.bia}
+            style={styles.photo}
+            contentFit="cover"
+            accessibilityLabel=""
+            accessible={false}
           />
-        )}
+          <T v="h2">Your body composition, measured</T>
+          <T>
+            A Zarevade scan uses bioelectrical impedance (BIA) to estimate body fat, lean mass, body water,
+            visceral fat and resting metabolism. Once your coach records a scan, your trends appear here.
+          </T>
+          <T v="small">{DISCLAIMER}</T>
+          {credits > 0 ? (
+            <>
+              <T v="bodyStrong">{creditLine(credits)}</T>
+              <RequestedOr title="Scan requested" at={requestedAt}>
+                <Button title="Ask for a scan" testID="bia-request" onPress={() => setAsking(true)} />
+              </RequestedOr>
+            </>
+          ) : (
+            <Button
+              title="Book a Zarevade scan"
+              icon={SCAN}
+              testID="bia-book"
+              onPress={() => router.push('/pay?product=zarevade_scan')}
+            />
+          )}
+        </Card>
         {sheet}
-      </Card>
+      </>
     );
   }
 
@@ -93,34 +97,36 @@ export function BiaSection() {
   const latest = scans[scans.length - 1];
   const previous = scans.length > 1 ? scans[scans.length - 2] : null;
   return (
-    <View testID="bia-section" style={styles.gap}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {CHART_METRICS.map((m) => (
-          <Chip
-            key={m.key}
-            label={m.label}
-            active={m.key === metric.key}
-            onPress={() => setMetricKey(m.key)}
-          />
-        ))}
-      </ScrollView>
-      <MetricTrend metric={metric} scans={scans} />
-      <Comparison latest={latest} previous={previous} />
-      <Zarevade1500Summary latest={latest} />
-      <T v="small">{DISCLAIMER}</T>
-      <RetestButton
-        latestScan={typeof latest.measured_at === 'string' ? latest.measured_at : ''}
-        onPress={() => setAsking(true)}
-      />
-      <Button
-        title="Explain my results"
-        kind="secondary"
-        icon={SPARKLE}
-        testID="bia-insight"
-        onPress={() => router.push('/ai/bia')}
-      />
+    <>
+      <View testID="bia-section" style={styles.gap}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {CHART_METRICS.map((m) => (
+            <Chip
+              key={m.key}
+              label={m.label}
+              active={m.key === metric.key}
+              onPress={() => setMetricKey(m.key)}
+            />
+          ))}
+        </ScrollView>
+        <MetricTrend metric={metric} scans={scans} />
+        <Comparison latest={latest} previous={previous} />
+        <Zarevade1500Summary latest={latest} />
+        <T v="small">{DISCLAIMER}</T>
+        <RetestButton
+          latestScan={typeof latest.measured_at === 'string' ? latest.measured_at : ''}
+          onPress={() => setAsking(true)}
+        />
+        <Button
+          title="Explain my results"
+          kind="secondary"
+          icon={SPARKLE}
+          testID="bia-insight"
+          onPress={() => router.push('/ai/bia')}
+        />
+      </View>
       {sheet}
-    </View>
+    </>
   );
 }
 

@@ -201,6 +201,19 @@ describe('body composition', () => {
     expect(screen.getByTestId('bia-retest')).toBeOnTheScreen();
   });
 
+  test('a request being written when the first scan arrives keeps its note and is sent with it', () => {
+    useApp.setState({ zarevadeCredits: 1 });
+    open();
+    fireEvent.press(screen.getByTestId('bia-request'));
+    fireEvent.changeText(screen.getByLabelText('Anything we should know? (optional)'), 'Evenings work best');
+    act(() => {
+      useApp.setState({ bia: [scan('2026-04-10')] });
+    });
+    expect(screen.getByTestId('bia-section')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('retest-submit'));
+    expect(useApp.getState().queue[0].payload).toEqual({ note: 'Evenings work best' });
+  });
+
   test.each([
     ['a scan written in Nairobi time, earlier the same day', '2026-04-10T10:00:00+03:00', true],
     ['a scan written in Nairobi time, later the same day', '2026-04-10T12:00:00+03:00', false],
