@@ -236,12 +236,14 @@ describe('PDF links', () => {
     expect(pdfText((await fetchPdf(url)).body)).toContain(shown);
   });
 
-  // Text as phones and the AI send it: what the built-in faces can print prints as itself, each thing
-  // they can't is one "?", and marks that show nothing leave nothing behind.
+  // Text as phones and the AI send it: what the built-in faces can print prints as itself, a letter they
+  // lack prints without its accent, each other thing they can't is one "?", and marks that show nothing
+  // leave nothing behind.
   test.each([
     ['a tab', 'Rest\t60 s', 'Rest 60 s'],
     ['Windows line breaks', 'Eat well.\r\nSleep well.', 'Eat well.\nSleep well.'],
     ['an accent typed after its letter', 'Well done, Rene\u0301e', 'Well done, Renée'],
+    ['letters the faces lack', 'Mũkimo for Wanjiru\u0303 of Kĩambu', 'Mukimo for Wanjiru of Kiambu'],
     ['an emoji with its skin tone', 'Strong week 💪🏽!', 'Strong week ?!'],
     ['an emoji of joined parts, and a flag', 'Family 👨‍👩‍👧 hike 🇰🇪', 'Family ? hike ?'],
     ['a zero-width space and direction marks', 'Squat\u200bdeep \u200fnow', 'Squatdeep now'],

@@ -30,9 +30,12 @@ const MARGIN = 36;
 
 // The built-in faces write Windows-1252 only; anything else would print as stray marks, so it reads as
 // "?" (a few passes over the text, each a character at a time). Letters typed as a base and an accent are
-// joined first, so "é" sent that way prints as itself. An emoji with its skin tone or its joined parts is
+// joined first, so "é" sent that way prints as itself, and a letter the faces lack prints without its
+// accent ("Wanjirũ" as "Wanjiru") rather than as "?". An emoji with its skin tone or its joined parts is
 // one "?", and marks that show nothing (joiners, direction marks, accents left over) print as nothing.
-const UNPRINTABLE = /[^\n\x20-\x7e\xa0-\xff€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ]/gu;
+const PRINTS = '\\n\\x20-\\x7e\\xa0-\\xff€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ';
+const UNPRINTABLE = new RegExp(`[^${PRINTS}]`, 'gu');
+const ALL_PRINTABLE = new RegExp(`^[${PRINTS}]+$`, 'u');
 const EMOJI =
   /(?![\xa9\xae\u2122])\p{Extended_Pictographic}(?:[\p{M}\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]|\u200d\p{Extended_Pictographic})*|\p{Regional_Indicator}{2}/gu;
 const INVISIBLE = /[\p{M}\u{1F3FB}-\u{1F3FF}]|(?![\xad\n])[\p{Cf}\p{Cc}]/gu;
@@ -46,7 +49,10 @@ function printable(value: unknown): string {
     .replace(/[\u2010-\u2012]/g, '-')
     .replace(EMOJI, '?')
     .replace(INVISIBLE, '')
-    .replace(UNPRINTABLE, '?')
+    .replace(UNPRINTABLE, (ch) => {
+      const bare = ch.normalize('NFKD').replace(/\p{M}/gu, '');
+      return ALL_PRINTABLE.test(bare) ? bare : '?';
+    })
     .trim();
 }
 
