@@ -1,6 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { appState, eventually, expectAccessible, openApp, seededPhone, snapshot, withStack } from './harness';
+import {
+  appState,
+  eventually,
+  expectAccessible,
+  focused,
+  openApp,
+  seededPhone,
+  snapshot,
+  withStack,
+} from './harness';
 import { E2E_API_PORT } from './ports';
 
 const SLUG = 'female-front-plank';
@@ -80,6 +89,29 @@ test('a clip that never arrives shows the failure card only after 20 s, and "Try
   expect(await page.getByText(FAILED).count()).toBe(0);
   await context.close();
 });
+
+test.each([
+  ['plays', false, 'video-toggle'],
+  ['fails again', true, 'video-retry'],
+])(
+  '"Try again" pressed from the keyboard goes with its card; the clip %s and reading stays on the stage',
+  async (_, failsAgain, reading) => {
+    let served = false;
+    const { context, page } = await exercisePage(async (p) => {
+      await p.route('**/videos/*.mp4', (route) => (served ? route.continue() : route.abort()));
+    });
+    await page.getByText(FAILED).waitFor();
+    served = !failsAgain;
+    await page.getByTestId('video-retry').focus();
+    await page.keyboard.press('Enter');
+    await eventually(
+      () => focused(page),
+      (what) => expect(what).toBe(reading),
+    );
+    if (!failsAgain) await playing(page);
+    await context.close();
+  },
+);
 
 test('with the server stopped the stage ends in the failure card', async () => {
   await env.stack.stopApi();

@@ -42,7 +42,7 @@ import { videoUrl } from '@/content';
 import { useApp } from '@/core/state';
 import { clock } from '@/training/dates';
 import { posterOf } from '@/training/session';
-import { T, Tap, arrowKeys, color, font, lineIcon, pressX, radius, space } from '@/ui';
+import { T, Tap, arrowKeys, color, font, lineIcon, pressX, radius, space, useReadingHere } from '@/ui';
 
 import { formatMb, useLocalVideoUri, videoBytes } from './downloads';
 
@@ -297,6 +297,7 @@ type ControlLayerProps = {
   view: RefObject<VideoView | null>;
   soundOff: boolean;
   onToggleSound: () => void;
+  takesReading: boolean;
 };
 
 function ControlLayer({
@@ -308,12 +309,15 @@ function ControlLayer({
   view,
   soundOff,
   onToggleSound,
+  takesReading,
 }: ControlLayerProps) {
   const toggle = () => (playing ? player.pause() : onPlay());
+  const stage = useReadingHere<View>(takesReading);
   const playLabel = playing ? 'Pause video' : 'Play video';
   return (
     <>
       <Pressable
+        ref={stage}
         style={StyleSheet.absoluteFill}
         onPress={toggle}
         accessibilityRole="button"
@@ -370,12 +374,13 @@ type SurfaceProps = {
   posterOpacity: SharedValue<number>;
   onFirstFrame: () => void;
   onRetry: () => void;
+  takesReading: boolean;
 };
 
 // One player for one source and attempt; a retry or a new source builds a new one.
 function Surface(props: SurfaceProps) {
   const { slug, uri, stream, loop, muted, paused, controls, compact, failureBody } = props;
-  const { posterOpacity, onFirstFrame, onRetry } = props;
+  const { posterOpacity, onFirstFrame, onRetry, takesReading } = props;
   const source = useMemo<VideoSource>(() => (stream ? { uri, useCaching: true } : { uri }), [uri, stream]);
   const player = useVideoPlayer(source, (p) => {
     p.loop = loop;
@@ -475,6 +480,8 @@ function Surface(props: SurfaceProps) {
   useEffect(() => () => drive.stopTimeUpdates(player), [player]);
 
   const failed = status === 'error' || (timedOut && !started);
+  // A retry that fails at once takes the controls away again, and the reading with them.
+  const again = useReadingHere<View>(takesReading && status === 'error');
   return (
     <View style={StyleSheet.absoluteFill}>
       <VideoView
@@ -499,6 +506,7 @@ function Surface(props: SurfaceProps) {
           view={view}
           soundOff={soundOff}
           onToggleSound={() => setSoundOff((off) => !off)}
+          takesReading={takesReading}
         />
       ) : null}
       {status === 'loading' && !timedOut ? (
@@ -514,6 +522,7 @@ function Surface(props: SurfaceProps) {
           compact={compact}
           action={
             <Tap
+              ref={again}
               feedback="thud"
               onPress={onRetry}
               testID="video-retry"
@@ -573,10 +582,17 @@ export const VideoStage = memo(function VideoStage({
     firstFrame.current = true;
     posterOpacity.set(withTiming(0, { duration: 240 }));
   }, [posterOpacity]);
-  const onRetry = useCallback(() => setAttempt((n) => n + 1), []);
 
   const picture = posterOf(slug);
   const uri = localUri ?? videoUrl(slug);
+  const surface = `${slug}|${attempt}|${uri}`;
+  // The card pressed (Try again, Tap to stream) goes with the player it brings: that player's stage
+  // takes the reading, which would otherwise fall to the top of the screen.
+  const [pressedFor, setPressedFor] = useState<string | null>(null);
+  const onRetry = () => {
+    setAttempt(attempt + 1);
+    setPressedFor(`${slug}|${attempt + 1}|${uri}`);
+  };
   const iconSize = compact ? 22 : 28;
 
   return (
@@ -595,7 +611,7 @@ export const VideoStage = memo(function VideoStage({
         <PosterLayer slug={slug} opacity={posterOpacity} />
       ) : (
         <Surface
-          key={`${slug}|${attempt}|${uri}`}
+          key={surface}
           slug={slug}
           uri={uri}
           stream={localUri == null}
@@ -610,6 +626,7 @@ export const VideoStage = memo(function VideoStage({
           posterOpacity={posterOpacity}
           onFirstFrame={onFirstFrame}
           onRetry={onRetry}
+          takesReading={pressedFor === surface}
         />
       )}
       {gate === 'offline' ? (
@@ -626,7 +643,10 @@ export const VideoStage = memo(function VideoStage({
           title={`Tap to stream (about ${formatMb(videoBytes(slug))})`}
           body="You asked for Wi-Fi only video, and you're on mobile data."
           compact={compact}
-          onPress={() => setApproved(true)}
+          onPress={() => {
+            setApproved(true);
+            setPressedFor(surface);
+          }}
           testID="video-stream-gate"
         />
       ) : null}
