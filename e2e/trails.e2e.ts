@@ -409,6 +409,32 @@ test('the elevation profile is a stop for the keyboard, and its arrow keys read 
   await context.close();
 });
 
+test.each([
+  ['none shown yet', false, 'weather-retry'],
+  ['a saved one shown', true, 'weather-refresh'],
+])(
+  'the forecast checked again from the keyboard, with %s, keeps the reading on the weather card',
+  async (_, saved, button) => {
+    const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+    const page = await context.newPage();
+    if (saved) {
+      await openApp(page, `/trail/${RIDGE.id}`);
+      await page.getByTestId('weather-card').waitFor();
+    }
+    await page.route('**/hikes/weather/**', (route) => route.abort());
+    await openApp(page, `/trail/${RIDGE.id}`);
+    await page.getByTestId(button).focus();
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.keyboard.press('Enter');
+    await page
+      .getByTestId('weather-card')
+      .getByText(/^Checked /)
+      .waitFor();
+    await readsAt(page, 'Weather');
+    await context.close();
+  },
+);
+
 test('on a small phone with large text the Trails tab and a trail page stay whole', async () => {
   const hill = getTrail('elephant-hill')!;
   const context = await smallPhone(env.browser, {

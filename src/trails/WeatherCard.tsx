@@ -1,8 +1,21 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useMinute } from '@/core/useLocalDay';
 import { formatAge } from '@/training/dates';
-import { Badge, Button, Card, T, Tap, color, lineIcon, radius, space, type BadgeTone } from '@/ui';
+import {
+  Badge,
+  Button,
+  Card,
+  T,
+  Tap,
+  color,
+  lineIcon,
+  radius,
+  space,
+  useReadingHere,
+  type BadgeTone,
+} from '@/ui';
 import { Feather } from '@/ui/iconSets';
 
 import { Figure } from './Figure';
@@ -24,16 +37,32 @@ function ageOf(weather: TrailWeather): string | null {
   return Number.isNaN(at) ? null : formatAge(Date.now() - at);
 }
 
+// The card's title. Once the member has asked again, it holds the reading through each state the card
+// passes: the button pressed goes with the state it was in.
+function Title({ asked }: { asked: number }) {
+  const title = useReadingHere(asked > 0, asked);
+  return (
+    <T v="h3" ref={title}>
+      Weather
+    </T>
+  );
+}
+
 /** The trail's forecast: the live one, the stored one while checking or when offline, or why there is none. */
 export function WeatherCard({ trailId }: { trailId: string }) {
-  const { state, reload } = useTrailWeather(trailId);
+  const { state, reload: check } = useTrailWeather(trailId);
+  const [asked, setAsked] = useState(0);
+  const reload = () => {
+    setAsked((n) => n + 1);
+    check();
+  };
   // The forecast's age grows while the trail stays open; on a hike's morning "just now" must not last.
   useMinute();
 
   if (state.kind === 'loading') {
     return (
       <Card>
-        <T v="h3">Weather</T>
+        <Title asked={asked} />
         <T v="small">Checking the forecast.</T>
       </Card>
     );
@@ -41,7 +70,7 @@ export function WeatherCard({ trailId }: { trailId: string }) {
   if (state.kind === 'none') {
     return (
       <Card>
-        <T v="h3">Weather</T>
+        <Title asked={asked} />
         <T v="small">
           {state.offline
             ? "No forecast saved for this trail yet. It appears once you've opened this page online."
@@ -68,7 +97,7 @@ export function WeatherCard({ trailId }: { trailId: string }) {
   return (
     <Card testID="weather-card">
       <View style={styles.head}>
-        <T v="h3">Weather</T>
+        <Title asked={asked} />
         {badge ? <Badge label={badge.text} tone={badge.tone} /> : null}
       </View>
       <T v="body">{weather.summary}</T>
