@@ -80,12 +80,6 @@ test('the same routine while its session is open shows that session and starts n
   openStarter(1);
   const id = live().id;
   renderRouter(routes, { initialUrl: `/player?routine=${STARTER.id}` });
-  console.log(
-    'PLAN',
-    useApp.getState().plan?.title,
-    useTraining.getState().active?.key,
-    screen.queryAllByText(/session open/).length,
-  );
   expect(screen.queryByText('You have a session open')).toBeNull();
   expect(screen.getByTestId('player-session')).toBeTruthy();
   expect(live().id).toBe(id);
@@ -119,12 +113,6 @@ test('"Discard and start new" leaves exactly one session, the plan day\'s, with 
   expect(live()).toMatchObject({ key: 'plan:Legs first:0', planTitle: 'Legs first' });
   expect(live().logged).toEqual([[]]);
   expect(screen.getByTestId('player-session')).toBeTruthy();
-  console.log(
-    'PLAN',
-    useApp.getState().plan?.title,
-    useTraining.getState().active?.key,
-    screen.queryAllByText(/session open/).length,
-  );
   expect(screen.queryByText('You have a session open')).toBeNull();
 });
 
