@@ -409,28 +409,35 @@ test('the elevation profile is a stop for the keyboard, and its arrow keys read 
   await context.close();
 });
 
+// What a trail page asks the server for again: the forecast, none or a saved one shown, and the dates.
+const FORECAST = '**/hikes/weather/**';
+const checked = (page: Page) =>
+  page
+    .getByTestId('weather-card')
+    .getByText(/^Checked /)
+    .waitFor();
+const datesBack = (page: Page) => page.getByTestId('dates-reload').waitFor({ state: 'detached' });
+
 test.each([
-  ['none shown yet', false, 'weather-retry'],
-  ['a saved one shown', true, 'weather-refresh'],
+  ['the forecast, none shown yet', FORECAST, false, 'weather-retry', 'Weather', checked],
+  ['the forecast, a saved one shown', FORECAST, true, 'weather-refresh', 'Weather', checked],
+  ['the dates', '**/hikes/events', false, 'dates-reload', 'Dates', datesBack],
 ])(
-  'the forecast checked again from the keyboard, with %s, keeps the reading on the weather card',
-  async (_, saved, button) => {
+  '%s, checked again from the keyboard, keeps the reading on its section',
+  async (_, request, saved, button, title, shown) => {
     const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
     const page = await context.newPage();
     if (saved) {
       await openApp(page, `/trail/${RIDGE.id}`);
       await page.getByTestId('weather-card').waitFor();
     }
-    await page.route('**/hikes/weather/**', (route) => route.abort());
+    await page.route(request, (route) => route.abort());
     await openApp(page, `/trail/${RIDGE.id}`);
     await page.getByTestId(button).focus();
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.keyboard.press('Enter');
-    await page
-      .getByTestId('weather-card')
-      .getByText(/^Checked /)
-      .waitFor();
-    await readsAt(page, 'Weather');
+    await shown(page);
+    await readsAt(page, title);
     await context.close();
   },
 );

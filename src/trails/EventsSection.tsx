@@ -1,10 +1,22 @@
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import type { Trail } from '@/content';
 import { useApp, type RejectedOp, type Rsvp } from '@/core/state';
-import { Badge, Button, Card, Confirm, Notice, T, Tap, color, space, useReadingHere } from '@/ui';
+import {
+  Badge,
+  Button,
+  Card,
+  Confirm,
+  Notice,
+  T,
+  Tap,
+  color,
+  moveReading,
+  space,
+  useReadingHere,
+} from '@/ui';
 import { Feather } from '@/ui/iconSets';
 
 import { heldPlaces } from './events';
@@ -12,7 +24,14 @@ import { eventLine } from './format';
 import { RsvpSheet } from './RsvpSheet';
 import type { EventsStatus, HikeEvent } from './types';
 
-type Props = { trail: Trail; events: HikeEvent[]; status: EventsStatus; onReload: () => void };
+type Props = {
+  trail: Trail;
+  events: HikeEvent[];
+  status: EventsStatus;
+  onReload: () => void;
+  /** The section's title, where reading goes on once the dates are asked for again. */
+  titleRef?: RefObject<Text | null>;
+};
 
 // What the sheet saves: a place on a hike, or the trail's next-hike list (no event). The target stays
 // after closing, so the sheet keeps its words while it slides away.
@@ -37,7 +56,7 @@ const sameEvent = (place: Rsvp, eventId: string | undefined) =>
   (place.event_id ?? null) === (eventId ?? null);
 
 /** The trail's published hikes with the member's places on them, or the next-hike list when none are. */
-export function EventsSection({ trail, events, status, onReload }: Props) {
+export function EventsSection({ trail, events, status, onReload, titleRef }: Props) {
   const rsvps = useApp((s) => s.rsvps);
   const signedIn = useApp((s) => s.user !== null);
   const refusal = useApp((s) => newestRefusal(s.rejected, trail.id));
@@ -72,7 +91,11 @@ export function EventsSection({ trail, events, status, onReload }: Props) {
             feedback="select"
             hitSlop={10}
             accessibilityLabel="Check for dates again"
-            onPress={onReload}
+            onPress={() => {
+              onReload();
+              // The button goes once the dates come.
+              if (titleRef) moveReading(titleRef);
+            }}
             testID="dates-reload"
           >
             <Feather name="refresh-cw" size={18} color={color.text} />

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PHOTOS, getTrail, type Trail } from '@/content';
@@ -63,6 +63,7 @@ export function TrailScreen() {
 export function TrailDetail({ trail }: { trail: Trail }) {
   const insets = useSafeAreaInsets();
   const { events, status, reload } = useHikeEvents();
+  const datesTitle = useRef<Text>(null);
   const location = useTrailLocation();
   const position = location.state.kind === 'ready' ? location.state : null;
 
@@ -118,8 +119,14 @@ export function TrailDetail({ trail }: { trail: Trail }) {
           onRequest={location.request}
           onOpenSettings={location.openSettings}
         />
-        <SectionHeader title="Dates" />
-        <EventsSection trail={trail} events={events} status={status} onReload={reload} />
+        <SectionHeader title="Dates" headingRef={datesTitle} />
+        <EventsSection
+          trail={trail}
+          events={events}
+          status={status}
+          onReload={reload}
+          titleRef={datesTitle}
+        />
         <WeatherCard trailId={trail.id} />
         <GearChecklist trail={trail} />
         <Button
