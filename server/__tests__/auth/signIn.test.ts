@@ -302,11 +302,12 @@ describe('accounts', () => {
       ['once the code would have expired', { after: 10 * 60 * 1000 + 1 }, 422],
       ['after a new code was asked for', { newCode: true }, 422],
       ['after five tries with other passwords', { wrongFirst: 5 }, 422],
+      ['after five tries with other passwords, one still being checked', { wrongFirst: 5, held: true }, 422],
     ])(
       'a reset sent again %s',
       async (
         _label,
-        again: { password?: string; after?: number; newCode?: boolean; wrongFirst?: number },
+        again: { password?: string; after?: number; newCode?: boolean; wrongFirst?: number; held?: boolean },
         status,
       ) => {
         await register(server, { phone: '0744 555 669' });
@@ -321,12 +322,20 @@ describe('accounts', () => {
         clock += again.after ?? 1000;
         lines.length = 0;
         if (again.newCode) await call(server, 'POST', '/auth/forgot', { body: { phone: '0744555669' } });
+        // A held try's check ends only after the repeat: it must count all the same.
+        const release = again.held ? holdNextPasswordCheck() : () => {};
+        const tries: Promise<unknown>[] = [];
         for (let i = 0; i < (again.wrongFirst ?? 0); i++) {
-          await call(server, 'POST', '/auth/reset', { body: { ...body, password: `guess-number-${i}` } });
+          tries.push(
+            call(server, 'POST', '/auth/reset', { body: { ...body, password: `guess-number-${i}` } }),
+          );
+          if (!again.held || i > 0) await tries[i];
         }
         const repeat = await call(server, 'POST', '/auth/reset', {
           body: { ...body, password: again.password ?? body.password },
         });
+        release();
+        await Promise.all(tries);
         expect(repeat.status).toBe(status);
         if (status === 422) expect(repeat.body.error.code).toBe('invalid_code');
         else expect(repeat.body).toEqual({ ok: true });

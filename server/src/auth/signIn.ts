@@ -265,14 +265,18 @@ async function reset(ctx: Ctx) {
     // The code has changed the password already. Sent again with it and the password it set (the reply to
     // the first was lost on the way), the reset is told done, and changes nothing: told the code is wrong,
     // the member would take the change for failed.
+    // Any other use is a wrong try of the code (whoever holds a spent code must not test passwords with
+    // it), counted before the slow check so that tries sent at once can't slip by; the repeat gives it back.
+    db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?').run(user.id);
     const repeated =
       sameHash(hashCode(code, row.salt), row.code_hash) &&
       (await verifyPassword(body.password as string, user.password_hash));
-    if (!repeated) {
-      // Counted as a wrong try of the code: whoever holds a spent code must not test passwords with it.
-      db.prepare('UPDATE reset_codes SET attempts = attempts + 1 WHERE user_id = ?').run(user.id);
-      throw new HttpError(422, 'invalid_code', BAD_CODE, { code: BAD_CODE });
-    }
+    if (!repeated) throw new HttpError(422, 'invalid_code', BAD_CODE, { code: BAD_CODE });
+    // Only while it is still this spent code: a newer one asked for meanwhile keeps its own count.
+    db.prepare('UPDATE reset_codes SET attempts = attempts - 1 WHERE user_id = ? AND spent_at = ?').run(
+      user.id,
+      row.spent_at,
+    );
     giveBack();
     return resetDone(ctx, user);
   }
