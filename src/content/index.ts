@@ -49,7 +49,7 @@ export type {
   ProgressionWeek,
   TrainingPlan,
 } from './planDocument';
-export { drawablePlan, isRecord } from './planDocument';
+export { drawablePlan, isRecord, readPlan } from './planDocument';
 export type { ProgramTemplate } from './programs';
 export { PROGRAM_TEMPLATES } from './programs';
 export type {

@@ -98,3 +98,54 @@ export function drawablePlan(plan: unknown): plan is Record<string, unknown> {
       (plan.days as Record<string, unknown>[]).every((day) => recordsOrNone(day.items)))
   );
 }
+
+// The free texts of the document, where they sit. A day's kind, an item's group and the plan's source are only
+// compared, never drawn, and keep what they hold.
+const PLAN_TEXTS = ['title', 'subtitle', 'rationale', 'notes'];
+const WEEK_TEXTS = ['reps', 'note'];
+const DAY_TEXTS = ['label', 'focus', 'warmup', 'cooldown', 'note'];
+const ITEM_TEXTS = ['name', 'slug', 'reps', 'prescription', 'tempo', 'cue'];
+
+// A copy whose texts are text: a finite number as its digits, as the screens drew it; any other value is left
+// out, since a screen drawing it would fail.
+function withTexts(record: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
+  const out = { ...record };
+  for (const key of keys) {
+    const value = out[key];
+    if (value == null || typeof value === 'string') continue;
+    if (typeof value === 'number' && Number.isFinite(value)) out[key] = String(value);
+    else delete out[key];
+  }
+  return out;
+}
+
+// The entries of a list that are records read by `read`; a value that is no list stays as it is.
+function entries(
+  record: Record<string, unknown>,
+  key: string,
+  read: (entry: Record<string, unknown>) => Record<string, unknown>,
+) {
+  const list = record[key];
+  return Array.isArray(list) ? { [key]: list.map((entry) => (isRecord(entry) ? read(entry) : entry)) } : {};
+}
+
+const readItem = (item: Record<string, unknown>) => withTexts(item, ITEM_TEXTS);
+const readDay = (day: Record<string, unknown>) => ({
+  ...withTexts(day, DAY_TEXTS),
+  ...entries(day, 'items', readItem),
+});
+const readWeek = (row: Record<string, unknown>) => withTexts(row, WEEK_TEXTS);
+
+/**
+ * A plan document from outside as the app holds it: null when it cannot be drawn, else a copy whose every
+ * text reads as text or is absent. A version 1 plan's progression is a text; a version 2 plan's, its weeks.
+ */
+export function readPlan(plan: unknown): TrainingPlan | null {
+  if (!drawablePlan(plan)) return null;
+  const v2 = plan.version === 2;
+  return {
+    ...withTexts(plan, v2 ? PLAN_TEXTS : [...PLAN_TEXTS, 'progression']),
+    ...(v2 && entries(plan, 'progression', readWeek)),
+    ...entries(plan, 'days', readDay),
+  } as TrainingPlan;
+}

@@ -1,4 +1,4 @@
-import { drawablePlan, isRecord, type TrainingPlan } from '@/content';
+import { isRecord, readPlan, type TrainingPlan } from '@/content';
 
 import {
   WORKOUT_CAP,
@@ -384,7 +384,11 @@ function readable(server: ServerState): ServerState {
     if (given(out[key]) && !isRecord(out[key])) delete out[key];
   }
   if (out.user && !readableUser(out.user)) delete out.user;
-  if (given(out.plan) && !drawablePlan(out.plan)) delete out.plan;
+  if (given(out.plan)) {
+    const plan = readPlan(out.plan);
+    if (plan) out.plan = plan;
+    else delete out.plan;
+  }
   if (given(out.next_bia_due) && typeof out.next_bia_due !== 'string') delete out.next_bia_due;
   return out;
 }

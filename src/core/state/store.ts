@@ -2,7 +2,7 @@ import { randomUUID } from 'expo-crypto';
 import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
-import { drawablePlan, type TrainingPlan } from '@/content';
+import { readPlan, type TrainingPlan } from '@/content';
 
 import { followOtherTabs, safeStorage, storedFields } from '../persist';
 import { WATER_MAX_ML } from './limits';
@@ -127,7 +127,7 @@ export function readStoredApp(stored: unknown): Partial<AppData> {
   // Stored from a reply before such replies were read with care. A name that is no text is left out, not
   // the member: the next sync brings it back, where leaving out the user would sign them out.
   else if (read.user && !readableUser(read.user)) read.user = { ...read.user, name: null as never };
-  if (read.plan && !drawablePlan(read.plan)) delete read.plan;
+  if (read.plan) set('plan', readPlan(read.plan) ?? undefined);
   for (const key of ['ownerId', 'guestGoal', 'nextBiaDue', 'lastSyncAt'] as const) {
     if (data[key] !== undefined && !textOrNull(data[key])) delete read[key];
   }

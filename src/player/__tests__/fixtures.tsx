@@ -1,5 +1,6 @@
 // Shared helpers of the player tests: a recording haptics stand-in, sessions, stores and clock steps.
 import { act, render } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
 import { useEffect, type ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -77,6 +78,17 @@ export const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 24, left: 0, right: 0, bottom: 16 },
 };
+
+/** The layout of a routed test: the app's gesture and safe-area roots around a stack without headers. */
+export function StackLayout() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <Stack screenOptions={{ headerShown: false }} />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
 
 /** Renders inside the safe area and gesture roots the app gives every screen. */
 export function renderInApp(ui: ReactElement) {

@@ -1,10 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Stack, router, usePathname } from 'expo-router';
+import { router, usePathname } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getRoutine } from '@/content';
 import { useApp } from '@/core/state';
@@ -16,26 +14,17 @@ import { TRAINING_STORE_KEY, useTraining } from '@/training/store';
 import { watchBackPress } from '@/ui/__tests__/fixtures';
 
 import { dayIndex } from '../PlayerRoute';
-import { live, METRICS } from './fixtures';
+import { live, StackLayout } from './fixtures';
 
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
   deactivateKeepAwake: jest.fn(() => Promise.resolve()),
 }));
 
-function Layout() {
-  return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <Stack screenOptions={{ headerShown: false }} />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
-  );
-}
 function Landing() {
   return <Text testID="landed">{usePathname()}</Text>;
 }
-const routes = { _layout: Layout, player: PlayerScreen, index: Landing, train: Landing, inbox: Landing };
+const routes = { _layout: StackLayout, player: PlayerScreen, index: Landing, train: Landing, inbox: Landing };
 
 const STARTER = getRoutine('starter-3day')!;
 const UPPER = getRoutine('upper-push-pull')!;
