@@ -442,6 +442,29 @@ test.each([
   },
 );
 
+test('a forecast that comes once the member has read on from Weather leaves the reading where they are', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  let held: Promise<void> | null = null;
+  let answer = () => {};
+  await page.route(FORECAST, async (route) => {
+    if (!held) return route.abort();
+    await held;
+    return route.continue();
+  });
+  await openApp(page, `/trail/${RIDGE.id}`);
+  await page.getByTestId('weather-retry').focus();
+  held = new Promise((resolve) => (answer = resolve));
+  await page.keyboard.press('Enter');
+  await readsAt(page, 'Weather');
+  const gear = `gear-${RIDGE.gear.essential[0]}`;
+  await page.getByTestId(gear).focus();
+  answer();
+  await checked(page);
+  await expect(focused(page)).resolves.toBe(gear);
+  await context.close();
+});
+
 test('on a small phone with large text the Trails tab and a trail page stay whole', async () => {
   const hill = getTrail('elephant-hill')!;
   const context = await smallPhone(env.browser, {

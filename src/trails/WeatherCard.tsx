@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View, type Text } from 'react-native';
 
 import { useMinute } from '@/core/useLocalDay';
 import { formatAge } from '@/training/dates';
@@ -11,16 +11,16 @@ import {
   Tap,
   color,
   lineIcon,
+  moveReading,
   radius,
   space,
-  useReadingHere,
   type BadgeTone,
 } from '@/ui';
 import { Feather } from '@/ui/iconSets';
 
 import { Figure } from './Figure';
 import { FORECAST_HOST } from './settings';
-import type { TrailWeather } from './types';
+import type { TrailWeather, TrailWeatherState } from './types';
 import { useTrailWeather } from './useTrailWeather';
 
 const STATUS: Readonly<Record<TrailWeather['status'], { text: string; tone: BadgeTone }>> = {
@@ -37,69 +37,64 @@ function ageOf(weather: TrailWeather): string | null {
   return Number.isNaN(at) ? null : formatAge(Date.now() - at);
 }
 
-// The card's title. Once the member has asked again, it holds the reading through each state the card
-// passes: the button pressed goes with the state it was in.
-function Title({ asked }: { asked: number }) {
-  const title = useReadingHere(asked > 0, asked);
-  return (
-    <T v="h3" ref={title}>
-      Weather
-    </T>
-  );
-}
-
 /** The trail's forecast: the live one, the stored one while checking or when offline, or why there is none. */
 export function WeatherCard({ trailId }: { trailId: string }) {
   const { state, reload: check } = useTrailWeather(trailId);
-  const [asked, setAsked] = useState(0);
+  // The button pressed goes with the state it was in. The title stays through every state, so reading
+  // put there holds, and a forecast that comes once the member has read on leaves them where they are.
+  const title = useRef<Text>(null);
   const reload = () => {
-    setAsked((n) => n + 1);
     check();
+    moveReading(title);
   };
   // The forecast's age grows while the trail stays open; on a hike's morning "just now" must not last.
   useMinute();
 
-  if (state.kind === 'loading') {
-    return (
-      <Card>
-        <Title asked={asked} />
-        <T v="small">Checking the forecast.</T>
-      </Card>
-    );
-  }
-  if (state.kind === 'none') {
-    return (
-      <Card>
-        <Title asked={asked} />
-        <T v="small">
-          {state.offline
-            ? "No forecast saved for this trail yet. It appears once you've opened this page online."
-            : "The forecast isn't available right now. Ask your guide on the day."}
-        </T>
-        <Button
-          title="Check again"
-          kind="secondary"
-          size="md"
-          full={false}
-          icon={RefreshIcon}
-          onPress={reload}
-          testID="weather-retry"
-        />
-      </Card>
-    );
-  }
-
-  const { weather } = state;
+  const weather = state.kind === 'live' || state.kind === 'cached' ? state.weather : null;
   // Unknown statuses get no badge rather than a guess.
-  const badge = STATUS[weather.status] as (typeof STATUS)[keyof typeof STATUS] | undefined;
+  const badge = weather ? (STATUS[weather.status] as (typeof STATUS)[keyof typeof STATUS] | undefined) : null;
+  return (
+    <Card testID={weather ? 'weather-card' : undefined}>
+      <View style={styles.head}>
+        <T v="h3" ref={title}>
+          Weather
+        </T>
+        {badge ? <Badge label={badge.text} tone={badge.tone} /> : null}
+      </View>
+      {state.kind === 'loading' ? (
+        <T v="small">Checking the forecast.</T>
+      ) : state.kind === 'none' ? (
+        <>
+          <T v="small">
+            {state.offline
+              ? "No forecast saved for this trail yet. It appears once you've opened this page online."
+              : "The forecast isn't available right now. Ask your guide on the day."}
+          </T>
+          <Button
+            title="Check again"
+            kind="secondary"
+            size="md"
+            full={false}
+            icon={RefreshIcon}
+            onPress={reload}
+            testID="weather-retry"
+          />
+        </>
+      ) : (
+        <Forecast state={state} onReload={reload} />
+      )}
+    </Card>
+  );
+}
+
+type Shown = Extract<TrailWeatherState, { weather: TrailWeather }>;
+
+function Forecast({ state, onReload }: { state: Shown; onReload: () => void }) {
+  const { weather } = state;
   const age = ageOf(weather);
   const failed = state.kind === 'cached' && !state.checking;
   return (
-    <Card testID="weather-card">
-      <View style={styles.head}>
-        <Title asked={asked} />
-        {badge ? <Badge label={badge.text} tone={badge.tone} /> : null}
-      </View>
+    <>
       <T v="body">{weather.summary}</T>
       <View style={styles.figures}>
         {weather.temp_c != null ? (
@@ -123,7 +118,7 @@ export function WeatherCard({ trailId }: { trailId: string }) {
           <Tap
             feedback="select"
             accessibilityLabel="Check the weather again"
-            onPress={reload}
+            onPress={onReload}
             style={styles.retry}
             testID="weather-refresh"
           >
@@ -136,7 +131,7 @@ export function WeatherCard({ trailId }: { trailId: string }) {
       <T v="small" c={color.textFaint}>
         {`Weather data from ${weather.source || 'MET Norway'} (${FORECAST_HOST}).`}
       </T>
-    </Card>
+    </>
   );
 }
 
