@@ -113,6 +113,26 @@ test.each([
   },
 );
 
+test('a clip that breaks off once "Try again" brought it playing leaves the reading where the member has read on to', async () => {
+  let served = false;
+  const { context, page } = await exercisePage(async (p) => {
+    await p.route('**/videos/*.mp4', (route) => (served ? route.continue() : route.abort()));
+  });
+  await page.getByText(FAILED).waitFor();
+  served = true;
+  await page.getByTestId('video-retry').focus();
+  await page.keyboard.press('Enter');
+  await playing(page);
+  await page.getByTestId('exercise-favorite').focus();
+  // The stream breaks off: the controls give way to the failure card, away from where the member reads.
+  await page
+    .locator('[data-testid="video-stage"] video')
+    .evaluate((v: HTMLVideoElement) => v.dispatchEvent(new Event('error')));
+  await page.getByText(FAILED).waitFor();
+  await expect(focused(page)).resolves.toBe('exercise-favorite');
+  await context.close();
+});
+
 test('with the server stopped the stage ends in the failure card', async () => {
   await env.stack.stopApi();
   const { context, page } = await exercisePage(async (p) => p.clock.install());

@@ -480,8 +480,9 @@ function Surface(props: SurfaceProps) {
   useEffect(() => () => drive.stopTimeUpdates(player), [player]);
 
   const failed = status === 'error' || (timedOut && !started);
-  // A retry that fails at once takes the controls away again, and the reading with them.
-  const again = useReadingHere<View>(takesReading && status === 'error');
+  // A retry that fails before it plays takes the controls away again, and the reading with them. Once the
+  // clip has played, a failure is no answer to the press: the member may be reading elsewhere by then.
+  const again = useReadingHere<View>(takesReading && status === 'error' && !started);
   return (
     <View style={StyleSheet.absoluteFill}>
       <VideoView
