@@ -77,4 +77,16 @@ describe('the server started from the shell', () => {
     expect(await fromShell(args, env)).toBe('access-ttl-ms must be a whole number from 1, not "0".');
     expect(mockStart).not.toHaveBeenCalled();
   });
+
+  // Passed over, a mistyped option left the server on its default port or database, saying nothing.
+  it.each([
+    [['--prot', '9000'], '--prot'],
+    [['--port', '9000', '--databse=/srv/tb.sqlite'], '--databse'],
+    [['--help'], '--help'],
+  ])('stops on %j, no option of its own', async (args, name) => {
+    expect(await fromShell(args, {})).toBe(
+      `${name} is not an option here; the options are --port, --db, --access-ttl-ms, --corporate-prices, --public-url.`,
+    );
+    expect(mockStart).not.toHaveBeenCalled();
+  });
 });

@@ -76,7 +76,7 @@ function payCommand(id: string, outcome: string, dbPath: string | undefined): nu
 export function run(argv: readonly string[]): number {
   let read: ReturnType<typeof parseArgs>;
   try {
-    read = parseArgs(argv);
+    read = parseArgs(argv, ['db']);
   } catch (error) {
     console.error(`${(error as Error).message}\n${USAGE}`);
     return 2;

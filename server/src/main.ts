@@ -12,7 +12,13 @@ import { DEFAULT_PORT, startServer } from './server';
 import { seedSampleEvents } from './trails/hikes';
 
 async function main(): Promise<void> {
-  const { options } = parseArgs(process.argv.slice(2));
+  const { options } = parseArgs(process.argv.slice(2), [
+    'port',
+    'db',
+    'access-ttl-ms',
+    'corporate-prices',
+    'public-url',
+  ]);
   const port = wholeSetting(options.port ?? process.env.TB_SERVER_PORT, 'port', DEFAULT_PORT);
   const dbPath = shellDbPath(options.db);
   const accessTtl = options['access-ttl-ms'] ?? process.env.TB_ACCESS_TTL_MS;

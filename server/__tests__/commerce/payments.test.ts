@@ -598,6 +598,11 @@ describe('the pay command', () => {
     expect(errors.mock.calls.join('\n')).toContain('--db needs a value');
   });
 
+  it('refuses a mistyped option instead of working on the default database', () => {
+    expect(run(['pay', 'some-payment-id', 'paid', '--bd', join(dir, 'db.sqlite')])).toBe(2);
+    expect(errors.mock.calls.join('\n')).toContain('--bd is not an option here; the options are --db.');
+  });
+
   it("settles a prompt while the server writes a member's change beside it", async () => {
     const member = await register(server);
     const { payment_id } = (await stk(server, member, {})).body;

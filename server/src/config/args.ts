@@ -1,7 +1,11 @@
 // Reads "--name value" and "--name=value" options; the rest are positional. Every option takes a value:
 // one left without it (`--db --port 9000`, `--db=`) is refused, not read as a database file named "true"
-// or as no file at all.
-export function parseArgs(argv: readonly string[]): {
+// or as no file at all. A name not in `known` is refused too: a mistyped `--prot` or `--bd` passed over
+// would start the server on its default port or write to the default database.
+export function parseArgs(
+  argv: readonly string[],
+  known: readonly string[],
+): {
   options: Record<string, string>;
   positional: string[];
 } {
@@ -15,6 +19,10 @@ export function parseArgs(argv: readonly string[]): {
     }
     const eq = arg.indexOf('=');
     const name = eq > 0 ? arg.slice(0, eq) : arg;
+    if (!known.includes(name.slice(2))) {
+      const names = known.map((option) => `--${option}`).join(', ');
+      throw new Error(`${name} is not an option here; the options are ${names}.`);
+    }
     let value = '';
     if (eq > 0) value = arg.slice(eq + 1);
     else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) value = argv[++i];
