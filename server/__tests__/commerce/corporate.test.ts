@@ -156,6 +156,22 @@ describe('corporate wellness', () => {
       expect(storedEnquiries(server.db)).toHaveLength(1);
     });
 
+    it('an enquiry for today sent again after midnight in Nairobi, its reply lost, is the one kept', async () => {
+      let clock = NOW;
+      await server.close();
+      await start({ now: () => clock, commerce: { announce: true } });
+      const body = { ...sound, preferred_date: '2026-03-02', id: 'enquiry-0002' };
+      expect((await send(body)).status).toBe(201);
+      // 00:30 on 3 March in Nairobi.
+      clock = Date.parse('2026-03-02T21:30:00.000Z');
+      const again = await send(body);
+      expect([again.status, again.body]).toEqual([201, { id: 'enquiry-0002' }]);
+      // A new enquiry for the day now gone is still refused.
+      const fresh = await send({ ...body, id: 'enquiry-0003' });
+      expect(fresh.body.error.fields).toEqual({ preferred_date: 'Pick a date from today on.' });
+      expect(storedEnquiries(server.db).map((e) => e.id)).toEqual(['enquiry-0002']);
+    });
+
     it('ties the enquiry to the member who sends it signed in', async () => {
       const member = await register(server);
       await send({ ...sound, service: 'gym_maintenance', headcount: undefined, machines: 8 }, member.access);

@@ -201,13 +201,18 @@ function optionalUser(ctx: Ctx) {
 
 const sendEnquiry = (ctx: Ctx) => {
   const user = optionalUser(ctx);
-  const enquiry = readEnquiry(ctx.config.commerce.corporate, ctx.body, ctx.config.now());
   // Named by the phone, so that an enquiry sent again after a lost reply reaches the team once.
   const sent = objectBody(ctx.body).id;
+  const earlier = isEntryId(sent)
+    ? (tables(ctx.db)
+        .prepare('SELECT user_id, enquiry, created_at FROM corporate_enquiries WHERE id = ?')
+        .get(sent) as { user_id: string | null; enquiry: string; created_at: string } | undefined)
+    : undefined;
+  // One sent again is read as of when it first came in: past midnight in Nairobi, the day it asked
+  // for would be refused as gone, and a new date sent as another enquiry beside the one kept.
+  const at = earlier ? Date.parse(earlier.created_at) : ctx.config.now();
+  const enquiry = readEnquiry(ctx.config.commerce.corporate, ctx.body, at);
   const id = typeof sent === 'string' ? sent : randomUUID();
-  const earlier = tables(ctx.db)
-    .prepare('SELECT user_id, enquiry FROM corporate_enquiries WHERE id = ?')
-    .get(id) as { user_id: string | null; enquiry: string } | undefined;
   if (earlier) {
     if (earlier.user_id !== (user?.id ?? null) || earlier.enquiry !== JSON.stringify(enquiry)) {
       throw new HttpError(409, 'id_conflict', 'That enquiry id was already used for another enquiry.');
