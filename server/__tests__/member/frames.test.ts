@@ -46,7 +46,7 @@ describe('form-check frames on disk', () => {
     expect(readdirSync(review).map((file) => mode(join(review, file)))).toEqual([0o600, 0o600]);
   });
 
-  it.each([
+  const failures: [string, () => void][] = [
     [
       'one of them fails to be written',
       () => {
@@ -68,18 +68,30 @@ describe('form-check frames on disk', () => {
           CREATE TRIGGER commit_probe_fails AFTER INSERT ON form_reviews
           BEGIN INSERT INTO commit_probe VALUES ('no such review'); END;`),
     ],
-  ])('leave nothing on disk when %s', async (_label, fail) => {
-    server = await testServer({ dbPath: join(dir, 'tembora.sqlite'), ai: { provider: 'scripted' } });
-    const member = await register(server);
-    await call(server, 'POST', '/me/consents', { token: member.access, body: { ai: true } });
-    fail();
-    const check = await call(server, 'POST', '/ai/form-check', {
-      token: member.access,
-      body: { exercise_slug: 'female-glute-bridge', frames: [await frame(), await frame()] },
-    });
-    jest.restoreAllMocks();
-    expect(check.status).toBe(500);
-    expect(server.db.prepare('SELECT COUNT(*) AS n FROM form_reviews').get()).toEqual({ n: 0 });
-    expect(readdirSync(join(dir, 'frames'))).toEqual([]);
-  });
+  ];
+  const providers = ['scripted', 'none'] as const;
+  it.each(providers.flatMap((provider) => failures.map(([label, fail]) => [label, provider, fail] as const)))(
+    'leave nothing on disk, nor the allowance spent, when %s (AI model: %s)',
+    async (_label, provider, fail) => {
+      server = await testServer({ dbPath: join(dir, 'tembora.sqlite'), ai: { provider } });
+      const member = await register(server);
+      await call(server, 'POST', '/me/consents', { token: member.access, body: { ai: true } });
+      fail();
+      const check = await call(server, 'POST', '/ai/form-check', {
+        token: member.access,
+        body: {
+          id: 'check-0001',
+          exercise_slug: 'female-glute-bridge',
+          frames: [await frame(), await frame()],
+        },
+      });
+      jest.restoreAllMocks();
+      expect(check.status).toBe(500);
+      expect(server.db.prepare('SELECT COUNT(*) AS n FROM form_reviews').get()).toEqual({ n: 0 });
+      expect(readdirSync(join(dir, 'frames'))).toEqual([]);
+      // The member got nothing: the day's allowance is as it was, and no use waits under the send's id.
+      expect(server.db.prepare('SELECT COALESCE(SUM(used), 0) AS n FROM ai_usage').get()).toEqual({ n: 0 });
+      expect(server.db.prepare('SELECT COUNT(*) AS n FROM ai_sends').get()).toEqual({ n: 0 });
+    },
+  );
 });

@@ -339,7 +339,9 @@ export async function askAi<B, R extends object>(
   // No model is asked, but what the endpoint stores counts against the day all the same: without the
   // allowance a member could store frames without end.
   if (!settings.provider.configured && ask.withoutModel) {
-    const stored = ask.withoutModel(ctx, user, body);
+    const stored = storing(ctx.db, user.id, ask.endpoint, send, reserved, () =>
+      ask.withoutModel!(ctx, user, body),
+    );
     if (send) keepReply(ctx.db, user.id, ask.endpoint, send, stored, now);
     return stored;
   }
@@ -352,6 +354,39 @@ export async function askAi<B, R extends object>(
   } finally {
     if (key && answering.get(key) === mine) answering.delete(key);
     settled();
+  }
+}
+
+// The member got nothing for a use counted on `day`: it no longer counts against the day, and a repeat of
+// the send is asked afresh.
+function giveBack(db: Db, userId: string, endpoint: AiEndpoint, send: Send | null, day: number): void {
+  db.transaction(() => {
+    changeUse(db, userId, day, -1);
+    if (send) {
+      usageDb(db)
+        .prepare(
+          `DELETE FROM ai_sends WHERE user_id = ? AND endpoint = ? AND send_id = ? AND reply = '${AWAITED}'`,
+        )
+        .run(userId, endpoint, send.id);
+    }
+  })();
+}
+
+// Stores what an answer created; when that fails (a full disk, say) the request fails with nothing kept,
+// and its use is given back.
+function storing<T>(
+  db: Db,
+  userId: string,
+  endpoint: AiEndpoint,
+  send: Send | null,
+  day: number,
+  store: () => T,
+): T {
+  try {
+    return store();
+  } catch (error) {
+    giveBack(db, userId, endpoint, send, day);
+    throw error;
   }
 }
 
@@ -381,17 +416,7 @@ async function answer<B, R extends object>(
   // The account was deleted while the model answered: its records are gone, and nothing is stored for it.
   if (!userById(ctx.db, user.id)) throw new HttpError(401, 'unauthorized', 'Please sign in again.');
   if (!result) {
-    // The member got nothing, so it does not count against the day.
-    ctx.db.transaction(() => {
-      changeUse(ctx.db, user.id, day, -1);
-      if (send) {
-        ctx.db
-          .prepare(
-            `DELETE FROM ai_sends WHERE user_id = ? AND endpoint = ? AND send_id = ? AND reply = '${AWAITED}'`,
-          )
-          .run(user.id, ask.endpoint, send.id);
-      }
-    })();
+    giveBack(ctx.db, user.id, ask.endpoint, send, day);
     throw new HttpError(502, 'upstream_unavailable', 'The AI service is busy. Please try again shortly.');
   }
   // The same request sent again was answered while this one waited: that answer stands, counted once,
@@ -404,7 +429,9 @@ async function answer<B, R extends object>(
     changeUse(ctx.db, user.id, day, -1);
     return { ...raced, quota: quotaOf(ctx.db, settings, user.id, answeredAt) };
   }
-  const extra = ask.finish ? ask.finish(ctx, user, body, result) : {};
+  const extra = ask.finish
+    ? storing(ctx.db, user.id, ask.endpoint, send, day, () => ask.finish!(ctx, user, body, result))
+    : {};
   const reply = { ...result, ...extra };
   // Kept with a place for the allowance, which a repeat tells as it stands then; dated when it was asked,
   // before anything it was read from could change.
