@@ -162,15 +162,45 @@ describe('sync', () => {
       op('meal_log', { date: '2026-03-02', checked_slots: ['Breakfast'], note: 'Ate late' }),
     ]);
     const reply = await sync([
-      op('habit_log', { date: '2026-03-02', water_ml: 500 }),
+      op('habit_log', { date: '2026-03-02', water_ml: 500, steps: 6000 }),
       op('habit_log', { date: '2026-03-03', water_ml: 0 }),
       op('meal_log', { date: '2026-03-02', checked_slots: [] }),
     ]);
     expect(reply.body.state.habits).toEqual([
       { date: '2026-03-03', water_ml: 0 },
-      { date: '2026-03-02', water_ml: 500 },
+      { date: '2026-03-02', water_ml: 500, steps: 6000 },
     ]);
     expect(reply.body.state.meal_logs).toEqual([{ date: '2026-03-02', checked_slots: [] }]);
+  });
+
+  // Two phones log the same day offline, each on its own copy of it, and sync one after the other.
+  it.each([
+    [
+      'a later copy that never saw the sleep and steps',
+      [{ water_ml: 1250, sleep_h: 7, steps: 8000 }, '09:00'],
+      [{ water_ml: 1000, mobility: true }, '10:00'],
+      { water_ml: 1000, sleep_h: 7, steps: 8000, mobility: true },
+    ],
+    [
+      'an earlier copy that reaches the server last',
+      [{ water_ml: 1000, mobility: true }, '10:00'],
+      [{ water_ml: 1250, sleep_h: 7, steps: 8000 }, '09:00'],
+      { water_ml: 1000, sleep_h: 7, steps: 8000, mobility: true },
+    ],
+    [
+      'a later copy with its own sleep and mobility',
+      [{ water_ml: 500, sleep_h: 7, mobility: true }, '09:00'],
+      [{ water_ml: 250, sleep_h: 6.5, mobility: false }, '10:00'],
+      { water_ml: 250, sleep_h: 6.5, mobility: false },
+    ],
+  ])('keeps what one phone logged of a day through %s', async (_case, first, second, kept) => {
+    const day = { date: '2026-03-02' };
+    const at = (time: string) => `2026-03-02T${time}:00.000Z`;
+    for (const [payload, time] of [first, second] as [Record<string, unknown>, string][]) {
+      await sync([op('habit_log', { ...day, ...payload }, at(time))]);
+    }
+    const state = (await call(server, 'GET', '/state', { token })).body;
+    expect(state.habits).toEqual([{ ...day, ...kept }]);
   });
 
   it("keeps the member's later change of a day, a week, a place or a plan when an earlier one reaches it after", async () => {

@@ -9,7 +9,7 @@ import { addMissingColumns, ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Route } from '../http/router';
 import { sha256 } from '../lib/secrets';
-import { isEntryId, isRecord, isText } from '../lib/validate';
+import { isEntryId, isRecord, isText, recordOf } from '../lib/validate';
 import { notify } from '../member/notifications';
 import { saveMealPlan, savePlan } from '../member/plans';
 import { clientAccount, COACHES, pathId } from './clients';
@@ -66,15 +66,6 @@ const ITEMS_MAX = 60;
 // A multi-week programme with its notes stays far below this.
 const PLAN_BODY_LIMIT = 512 * 1024;
 
-function parse(text: string): Doc {
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : {};
-  } catch {
-    return {};
-  }
-}
-
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const count = (value: unknown) => (Array.isArray(value) ? value.length : 0);
 
@@ -122,7 +113,7 @@ interface ProgramRow {
 }
 
 function programEntry(row: ProgramRow, withData: boolean) {
-  const plan = parse(row.plan);
+  const plan = recordOf(row.plan);
   const subtitle = textOf(plan.subtitle);
   return {
     id: row.id,
@@ -162,7 +153,7 @@ interface MealRow {
 
 // The list names a template and its targets; its days come with the one template.
 function mealEntry(row: MealRow, withData: boolean) {
-  const content = parse(row.template);
+  const content = recordOf(row.template);
   return {
     id: row.id,
     title: textOf(content.title),

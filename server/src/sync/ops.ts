@@ -11,6 +11,7 @@ import {
   isWeekKey,
   isWhole,
   nestsDeeper,
+  recordOf,
 } from '../lib/validate';
 import { planOf, savePlan } from '../member/plans';
 import { cancelPlace, placeRefusal, savePlace, type Place } from '../trails/hikes';
@@ -172,8 +173,27 @@ const habitLog: OpRule = {
     return null;
   },
   apply({ db, userId, at, stamp }, p) {
-    // The whole day as sent replaces what the server held for that date, unless that was changed later.
-    const day = { ...p, water_ml: p.water_ml ?? 0 };
+    const sent = { date: p.date, water_ml: p.water_ml ?? 0, ...setParts(p) };
+    const held = prepared(db, 'SELECT day, changed_at FROM habits WHERE user_id = ? AND date = ?').get(
+      userId,
+      p.date,
+    ) as { day: string; changed_at: string | null } | undefined;
+    const heldDay = held ? recordOf(held.day) : {};
+    if (held && held.changed_at !== null && at < held.changed_at) {
+      // An older copy of the day changes nothing the later one holds, but may bring what it never saw.
+      const day = withParts(heldDay, sent);
+      if (JSON.stringify(day) === JSON.stringify(heldDay)) return;
+      prepared(db, 'UPDATE habits SET day = ?, updated_at = ? WHERE user_id = ? AND date = ?').run(
+        JSON.stringify(day),
+        stamp,
+        userId,
+        p.date,
+      );
+      return;
+    }
+    // The day as sent replaces the one held, but for what the sending phone never saw: a phone never takes
+    // sleep, steps or the mobility tick off a day, so one its copy lacks was logged on another phone.
+    const day = withParts(sent, heldDay);
     prepared(
       db,
       `INSERT INTO habits (user_id, date, day, updated_at, changed_at) VALUES (?, ?, ?, ?, ?)
@@ -183,6 +203,22 @@ const habitLog: OpRule = {
     ).run(userId, p.date, JSON.stringify(day), stamp, at);
   },
 };
+
+// What a habit day holds once logged, beside its water.
+const SET_PARTS = ['sleep_h', 'steps', 'mobility'] as const;
+
+function setParts(day: Payload): Payload {
+  const out: Payload = {};
+  for (const key of SET_PARTS) if (!absent(day[key])) out[key] = day[key];
+  return out;
+}
+
+// The day with what the other copy logged that it lacks.
+function withParts(day: Payload, other: Payload): Payload {
+  const out = { ...day };
+  for (const [key, value] of Object.entries(setParts(other))) if (absent(out[key])) out[key] = value;
+  return out;
+}
 
 const mealLog: OpRule = {
   refusal: "We couldn't save this day's meals",
