@@ -4,7 +4,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 import { getExercise } from '@/content';
 import { followOtherTabs, safeStorage, storedFields } from '@/core/persist';
-import { useApp } from '@/core/state';
+import { logKey, useApp } from '@/core/state';
 import { EXERCISE_NOTE_MAX } from '@/core/state/limits';
 import { asList, asRecord, clamp, trimmed } from './loose';
 import { roundHalfUp } from './numbers';
@@ -212,8 +212,8 @@ function readSession(value: unknown, now: number): ActiveSession | null {
   return session;
 }
 
-const rowKey = (row: SessionRow) =>
-  [row.performed_at, row.routine_id ?? '', row.exercise_slug ?? '', row.exercise_name ?? ''].join('|');
+// The key the sync matches rows by, with the name that tells a session's unlisted exercises apart.
+const rowKey = (row: SessionRow) => `${logKey(row)}|${row.exercise_name ?? ''}`;
 
 /**
  * The session's rows that the history does not hold yet. Its rows and its closing are two writes, and a
