@@ -356,6 +356,32 @@ describe('small figures', () => {
       },
     ],
     [
+      'one set logged on its own, without a time, is one set',
+      [workout(new Date(2026, 2, 9, 7, 0), { sets: [{ reps: 8 }], duration_s: 0 })],
+      MONDAY,
+      {
+        kind: 'tiles',
+        tiles: [
+          { id: 'streak', value: 1, label: 'Day streak' },
+          { id: 'sessions', value: 1, label: 'Session this week' },
+          { id: 'sets', value: 1, label: 'Set this week' },
+        ],
+      },
+    ],
+    [
+      'a session of one minute is one minute',
+      [workout(new Date(2026, 2, 9, 7, 0), { duration_s: 60 })],
+      MONDAY,
+      {
+        kind: 'tiles',
+        tiles: [
+          { id: 'streak', value: 1, label: 'Day streak' },
+          { id: 'sessions', value: 1, label: 'Session this week' },
+          { id: 'minutes', value: 1, label: 'Minute this week' },
+        ],
+      },
+    ],
+    [
       'two sessions with minutes',
       [workout(new Date(2026, 2, 11, 7, 0)), workout(new Date(2026, 2, 10, 7, 0), { duration_s: 1500 })],
       WEDNESDAY,

@@ -261,14 +261,14 @@ export function weekTiles(
   if (!anyWorkout) return { kind: 'empty' };
   const tiles: WeekTile[] = [];
   if (streak > 0) tiles.push({ id: 'streak', value: streak, label: 'Day streak' });
-  if (week.sessions > 0) {
-    tiles.push({
-      id: 'sessions',
-      value: week.sessions,
-      label: week.sessions === 1 ? 'Session this week' : 'Sessions this week',
-    });
-  }
-  if (week.minutes > 0) tiles.push({ id: 'minutes', value: week.minutes, label: 'Minutes this week' });
-  else if (week.sets > 0) tiles.push({ id: 'sets', value: week.sets, label: 'Sets this week' });
+  // The figure stands above its label, so the label's noun follows the figure: 1 session, 2 sessions.
+  const tile = (id: WeekTile['id'], value: number, noun: string): WeekTile => ({
+    id,
+    value,
+    label: `${value === 1 ? noun : `${noun}s`} this week`,
+  });
+  if (week.sessions > 0) tiles.push(tile('sessions', week.sessions, 'Session'));
+  if (week.minutes > 0) tiles.push(tile('minutes', week.minutes, 'Minute'));
+  else if (week.sets > 0) tiles.push(tile('sets', week.sets, 'Set'));
   return tiles.length === 0 ? { kind: 'quiet' } : { kind: 'tiles', tiles };
 }
