@@ -288,6 +288,8 @@ describe('the form check', () => {
     ['observations that are no list', { ...assessment, observations: 'Hips sag' }],
     ['cues holding what is no text', { ...assessment, cues: [null, 'Squeeze'] }],
     ['a stop line that is no text', { ...assessment, stop_if: { text: 'Pain' } }],
+    ['no review it opened', { observations: [], cues: [] }],
+    ['nothing of a form check', { ok: true }],
   ])('a reply with %s fails as unreadable', async (_label, reply) => {
     answers['/ai/form-check'] = () => reply;
     open('/form-check?slug=female-glute-bridge', FormCheckRoute);

@@ -105,7 +105,10 @@ function ReviewCard({
 }
 
 // Without a model the reply carries no assessment at all; what it does carry is drawn as text.
-const readableResult = ({ observations, cues, stop_if }: Record<string, unknown>) =>
+// Every answer names the review it opened: one without is no answer of ours, and the frames never reached
+// the coaches.
+const readableResult = ({ review_id, observations, cues, stop_if }: Record<string, unknown>) =>
+  isText(review_id) &&
   [observations, cues].every((lines) => lines === undefined || listOf(lines, isText)) &&
   (stop_if === undefined || stop_if === null || isText(stop_if));
 
