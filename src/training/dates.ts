@@ -103,7 +103,7 @@ export function describeSet(set: SetLike): string {
   const seconds = setSeconds(set);
   if (seconds > 0) return `${seconds} s`;
   const kg = setKg(set);
-  if (kg === 0) return `${setReps(set)} reps`;
+  if (kg === 0) return count(setReps(set), 'rep');
   return `${setReps(set)} × ${roundTo(kg, 1)} kg`;
 }
 

@@ -4,6 +4,7 @@ import type { ItemGroup, Routine } from '@/content';
 import { SET_REPS_MAX, SET_SECONDS_MAX, SET_WEIGHT_MAX_KG } from '@/core/state/limits';
 import { parseTarget } from './dates';
 import { asList, clamp, trimmed, trimmedOrNumber } from './loose';
+import { count } from './numbers';
 import { exerciseKey, historyFor, setKg, setReps, setSeconds } from './records';
 import type { SessionRow, WorkoutRow, WorkoutSet } from './records';
 import type { GroupedSession } from './stats';
@@ -113,7 +114,7 @@ export function goalOf(reps: unknown): SetGoal {
       case 'range':
         return { hold: false, value: target.min, label: `${target.min}-${target.max} reps` };
       case 'reps':
-        return { hold: false, value: target.value, label: `${target.value} reps` };
+        return { hold: false, value: target.value, label: count(target.value, 'rep') };
       case 'amrap':
         return { hold: false, value: 10, label: 'As many as you can' };
     }
@@ -122,7 +123,7 @@ export function goalOf(reps: unknown): SetGoal {
   if (parsed.kind === 'hold') {
     return { hold: true, value: parsed.value, label: /hold/i.test(label) ? label : holdLabel(parsed.value) };
   }
-  if (/^\d+$/.test(label)) return { hold: false, value: Number(label), label: `${label} reps` };
+  if (/^\d+$/.test(label)) return { hold: false, value: Number(label), label: count(Number(label), 'rep') };
   const pair = /^(\d+)\s*-\s*(\d+)$/.exec(label);
   if (pair) return { hold: false, value: Number(pair[1]), label: `${pair[1]}-${pair[2]} reps` };
   const first = /\d+/.exec(label);

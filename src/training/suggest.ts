@@ -12,6 +12,7 @@ import {
   type WorkoutRow,
   type WorkoutSet,
 } from './records';
+import { count } from './numbers';
 import { holdsPhrase, liftsPhrase, repTarget, type RepTarget } from './targets';
 
 export type SuggestionKind = 'first' | 'more_reps' | 'more_weight' | 'easier' | 'repeat';
@@ -60,8 +61,8 @@ export function firstTime(target: RepTarget | null, weighted: boolean): Suggesti
         n,
         null,
         weighted
-          ? `First time: ${n} reps with a weight you could lift 2 more times`
-          : `First time: aim for ${n} clean reps on every set`,
+          ? `First time: ${count(n, 'rep')} with a weight you could lift 2 more times`
+          : `First time: aim for ${count(n, 'clean rep')} on every set`,
       );
     }
     case 'amrap':
@@ -142,7 +143,7 @@ function suggestReps(
 
   if (target?.kind !== 'reps' && target?.kind !== 'range') {
     const best = max(work.filter(atTop).map(setReps));
-    const done = loaded ? `${kgText(top)} × ${best}` : `${best} reps`;
+    const done = loaded ? `${kgText(top)} × ${best}` : count(best, 'rep');
     return say(best + 1, weight, 'more_reps', `Best set last time ${done}${ARROW}go for ${best + 1} today`);
   }
 
@@ -161,7 +162,7 @@ function suggestReps(
     }
     if (loaded) {
       const next = roundHalf(top + step);
-      return say(lo, next, 'more_weight', `${prefix}try ${kgText(next)} for ${lo} reps today`);
+      return say(lo, next, 'more_weight', `${prefix}try ${kgText(next)} for ${count(lo, 'rep')} today`);
     }
     return say(lo, null, 'more_weight', `${prefix}add a little weight and aim for ${lo}`);
   }

@@ -1,5 +1,5 @@
 // Reading coaches' free-text prescriptions (reps, tempo, rest) and describing performed sets.
-import { roundHalfUp } from './numbers';
+import { count, roundHalfUp } from './numbers';
 import { hasData, kgText, setKg, setReps, setSeconds, type SetLike } from './records';
 
 /** What one set aims for. */
@@ -132,7 +132,8 @@ export function liftsPhrase(sets: readonly SetLike[], weighted: boolean): string
   const kgs = sets.map(setKg);
   const everySet = sets.length > 1 && allEqual(reps);
   if (!weighted || kgs.every((kg) => kg === 0)) {
-    return everySet ? `${reps[0]} reps on every set` : `${shortList(reps)} reps`;
+    if (everySet) return `${reps[0]} reps on every set`;
+    return reps.length === 1 ? count(reps[0], 'rep') : `${shortList(reps)} reps`;
   }
   if (allEqual(kgs)) {
     return `${kgText(kgs[0])} × ${everySet ? `${reps[0]} on every set` : shortList(reps)}`;

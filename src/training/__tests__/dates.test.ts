@@ -119,6 +119,7 @@ describe('display formats', () => {
   test.each<[Parameters<typeof describeSet>[0], string]>([
     [{ seconds: 45, weight_kg: 10 }, '45 s'],
     [{ reps: 12 }, '12 reps'],
+    [{ reps: 1 }, '1 rep'],
     [{ reps: 12, weight_kg: 0 }, '12 reps'],
     [{ reps: 10, weight_kg: 22.5 }, '10 × 22.5 kg'],
     [{ reps: 10, weight_kg: 22.46 }, '10 × 22.5 kg'],

@@ -222,6 +222,9 @@ describe('session definitions', () => {
 describe('goalOf', () => {
   test.each<[unknown, boolean, number, string]>([
     ['12', false, 12, '12 reps'],
+    ['1', false, 1, '1 rep'],
+    [1, false, 1, '1 rep'],
+    ['1 rep', false, 1, '1 rep'],
     ['10-12', false, 10, '10-12 reps'],
     ['60s', true, 60, '1 min hold'],
     ['35s', true, 35, '35 s hold'],

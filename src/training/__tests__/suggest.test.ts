@@ -289,6 +289,8 @@ describe('first time', () => {
     ['30-45 s', true, { seconds: 30, text: 'First time: hold for 30 s with good form' }],
     ['12', true, { reps: 12, text: 'First time: 12 reps with a weight you could lift 2 more times' }],
     ['12', false, { reps: 12, text: 'First time: aim for 12 clean reps on every set' }],
+    ['1', true, { reps: 1, text: 'First time: 1 rep with a weight you could lift 2 more times' }],
+    ['1', false, { reps: 1, text: 'First time: aim for 1 clean rep on every set' }],
     ['8-10 reps', true, { reps: 8, text: 'First time: 8 reps with a weight you could lift 2 more times' }],
     ['8-10 reps', false, { reps: 8, text: 'First time: aim for 8 clean reps on every set' }],
     ['AMRAP', true, { reps: null, text: 'First time: a light weight, as many clean reps as you can' }],

@@ -125,6 +125,7 @@ describe('set phrases', () => {
 
   test.each<[string, Parameters<typeof liftsPhrase>[0], boolean, string]>([
     ['one set', lifts(0, 10), false, '10 reps'],
+    ['one set of one rep', lifts(0, 1), false, '1 rep'],
     ['equal reps', lifts(0, 10, 10), false, '10 reps on every set'],
     ['unweighted ignores weights', lifts(20, 10, 10, 8), false, '10, 10, 8 reps'],
     ['weighted without weights', lifts(0, 12, 12), true, '12 reps on every set'],
