@@ -13,6 +13,8 @@ import { RestBar, type RestBarProps } from './RestBar';
 import { RestFade } from './RestFade';
 
 const TICK_MS = 200;
+// Later than the ticks of a page in view ever come.
+const LATE_MS = 5000;
 
 /** Props of `RestPanel`. */
 export type RestPanelProps = { frozen: boolean; topInset: number };
@@ -49,6 +51,7 @@ function RestTime({ session, frozen }: { session: ActiveSession; frozen: boolean
   // A frozen rest stands where the pause stopped it, not where the wall clock would put it.
   const pausedAt = frozen ? (session.pausedAt ?? null) : null;
   const endRest = useTraining((s) => s.endRest);
+  const checkStale = useTraining((s) => s.checkStale);
 
   // The panel stays placed between rests: a new rest shows its own time in the frame it arrives in, and the
   // countdown's sync runs it from there. A rest changes only with a touch of the session, so the touch's
@@ -92,6 +95,12 @@ function RestTime({ session, frozen }: { session: ActiveSession; frozen: boolean
       }
       if (current === 0) {
         ended = true;
+        // A tick this late slept with the app (the screen off, the app away): it is the first sight of the
+        // session since, not the member's touch, and a session left meanwhile is paused at their last one.
+        if (Date.now() - endsAt > LATE_MS) {
+          checkStale();
+          if (!isResting(useTraining.getState())) return;
+        }
         haptic.success();
         chime();
         announce('Rest over. Next set.');
@@ -99,7 +108,7 @@ function RestTime({ session, frozen }: { session: ActiveSession; frozen: boolean
       }
     }, TICK_MS);
     return () => clearInterval(id);
-  }, [count, running, endRest, endsAt]);
+  }, [count, running, endRest, checkStale, endsAt]);
 
   const late = left <= 3;
   const tint = late ? color.terracotta : color.amber;

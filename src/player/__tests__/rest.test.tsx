@@ -130,6 +130,21 @@ test('a pause by the stale check drops the rest, so no panel and no chime follow
   expect(felt).not.toContain('chime');
 });
 
+test.each([
+  ['a phone asleep for 25 minutes', 25 * 60_000, true],
+  ['a phone asleep for 5 minutes', 5 * 60_000, false],
+])("a rest's end first seen after %s pauses the session only when it was left", (_, away, stale) => {
+  restAfterOneSet();
+  const setAt = live().lastTouch;
+  // Timers sleep with the phone: the countdown's next tick comes when it wakes.
+  act(() => jest.setSystemTime(T0 + away));
+  advance(200);
+  expect(live().rest).toBeNull();
+  expect(live().pausedAt).toBe(stale ? setAt : null);
+  expect(live().lastTouch).toBe(stale ? setAt : T0 + away + 200);
+  expect(felt.includes('chime')).toBe(!stale);
+});
+
 test('the cover kept between rests shows each new rest from its own time at once, and is out of reach between', () => {
   open([item('male-incline-push-up', { sets: 3, restS: 60 }), item('female-glute-bridge', { sets: 2 })]);
   renderInApp(<RestCover topInset={0} />);
