@@ -100,7 +100,7 @@ export function progressionFor(plan: PlanLike, week: number): ProgressionWeek | 
 export function setsReps(sets: unknown, reps: unknown): string | null {
   // Read as the session reads them, so a count or rep number written as the other kind still shows.
   let repText = trimmedOrNumber(reps);
-  if (BARE_REPS.test(repText)) repText += ' reps';
+  if (BARE_REPS.test(repText)) repText = repText === '1' ? '1 rep' : `${repText} reps`;
   const n = readNumber(sets);
   const setText = Number.isFinite(n) && n !== 0 ? count(n, 'set') : '';
   if (setText && repText) return `${setText} × ${repText}`;

@@ -9,7 +9,7 @@ export function weekPrescription(row: ProgressionWeek): string {
     parts.push(count(row.sets, 'set'));
   }
   const reps = typeof row.reps === 'string' ? row.reps.trim() : '';
-  if (reps) parts.push(/^\d+$/.test(reps) ? `${reps} reps` : reps);
+  if (reps) parts.push(/^\d+$/.test(reps) ? count(Number(reps), 'rep') : reps);
   return parts.join(' × ');
 }
 

@@ -147,6 +147,8 @@ describe('progression', () => {
 describe('prescription texts', () => {
   test.each<[unknown, unknown, string | null]>([
     [1, '12', '1 set × 12 reps'],
+    [5, '1', '5 sets × 1 rep'],
+    [5, 1, '5 sets × 1 rep'],
     [3, '', '3 sets'],
     [0, '8-10', '8-10 reps'],
     [3, '10 – 12', '3 sets × 10 – 12 reps'],

@@ -225,6 +225,7 @@ describe('the week view', () => {
   test.each<[object, string]>([
     [{ week: 1, sets: 3, reps: '12-15' }, '3 sets × 12-15'],
     [{ week: 1, sets: 2, reps: '10' }, '2 sets × 10 reps'],
+    [{ week: 1, sets: 5, reps: '1' }, '5 sets × 1 rep'],
     [{ week: 1, sets: 1 }, '1 set'],
     [{ week: 1, reps: '30 s hold' }, '30 s hold'],
   ])('the week row %p reads %p', (row, text) => {
