@@ -104,6 +104,9 @@ function parse(text: string): Parsed {
 }
 
 function read(exchange: Exchange): unknown {
+  // The server answers with nothing only as 204: an empty 200 comes from something in its place, such as a
+  // public network's login page, and taken for an answer it would tell the member done what never arrived.
+  if (exchange.ok && exchange.status !== 204 && exchange.text === '') throw unreadableReply(exchange.status);
   const parsed = parse(exchange.text);
   if (!parsed.json) throw unreadableReply(exchange.status);
   if (exchange.ok) return parsed.value;

@@ -55,6 +55,7 @@ describe('transport', () => {
 
   test.each<[string, Reply, Partial<ApiError>]>([
     ['a 2xx reply that is not JSON', { raw: '<html>' }, { status: 200, code: 'bad_response' }],
+    ['a 200 reply with nothing in it', { status: 200 }, { status: 200, code: 'bad_response' }],
     [
       'an error reply that is not JSON',
       { status: 502, raw: 'Bad gateway' },
