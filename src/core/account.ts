@@ -6,7 +6,7 @@ import { DELETION_KEY, deletionUnanswered } from './deletion';
 import { unreadableKey } from './persist';
 import { readAgain } from './readAgain';
 import { secureStore } from './secure';
-import { useApp, type ServerState, type User } from './state';
+import { useApp, type User } from './state';
 import { refreshState } from './sync';
 
 export type AuthResult = { access: string; refresh: string; user: User };
@@ -106,9 +106,8 @@ export const signInMark = (): number => session.mark();
 
 /**
  * Makes the account the signed-in one; a different account than the phone's owner starts afresh.
- * Resolves to false for a reply to a request sent at `sentAt` that someone else's sign-in has overtaken, or
- * for one overtaken while the account's days are read: that sign-in stands, and the session this reply
- * opened is ended.
+ * Resolves to false for a reply to a request sent at `sentAt` that someone else's sign-in has overtaken:
+ * that sign-in stands, and the session this reply opened is ended.
  */
 export async function signedIn(auth: AuthResult, flush = true, sentAt?: number): Promise<boolean> {
   if (sentAt !== undefined && sentAt !== session.mark() && useApp.getState().user !== null) {
@@ -128,12 +127,8 @@ export async function signedIn(auth: AuthResult, flush = true, sentAt?: number):
   if (ended) await endLater(replaced);
   await session.clear();
   await session.save(auth.access, auth.refresh);
-  const saved = session.mark();
-  // Read before the account is signed in, so that no sync sends the guest's days as they were logged.
-  const held = guestsRecords ? await accountDays() : null;
-  // Another sign-in saved its session while they were read: that one stands, and has ended this one.
-  if (session.mark() !== saved) return false;
-  if (held) useApp.getState().layGuestDaysOver(held);
+  // Owed before the account is signed in, so that no sync sends the guest's days as they were logged.
+  if (guestsRecords && queuedDays()) useApp.getState().oweGuestDays();
   useApp.getState().setUser(auth.user);
   if (ended && user?.id === auth.user.id) {
     for (const start of newSessionStarters) {
@@ -150,20 +145,11 @@ export async function signedIn(auth: AuthResult, flush = true, sentAt?: number):
 }
 
 /**
- * What the account already logged, for a guest's queued days to go on top of rather than replace it; null
- * when none are queued, or when the account's days can't be read and they go as logged.
+ * Whether the guest queued days of habits or meals, which the first sync lays over what the account
+ * already logged rather than sending them to replace it.
  */
-async function accountDays(): Promise<ServerState | null> {
-  const queued = useApp.getState().queue.some((op) => op.type === 'habit_log' || op.type === 'meal_log');
-  if (!queued) return null;
-  try {
-    const state = await api.get<ServerState>('/state');
-    return state && typeof state === 'object' ? state : null;
-  } catch {
-    // Sent as logged: the newer of the two days stands, as between two phones.
-    return null;
-  }
-}
+const queuedDays = () =>
+  useApp.getState().queue.some((op) => op.type === 'habit_log' || op.type === 'meal_log');
 
 /** What signing out takes off the phone, as the confirmations before it say. */
 export const SIGN_OUT_TEXT =

@@ -92,6 +92,14 @@ export async function flushQueue(force = false): Promise<boolean> {
   const stillSame = () => useApp.getState().user?.id === user.id;
   const release = holdSyncWrites();
   try {
+    if (useApp.getState().guestDaysOwed) {
+      // A guest's days taken over at sign-in go on top of the account's, which must be read first: sent as
+      // logged, a guest's glass would replace the water and ticked meals logged that day on another phone.
+      const account = await api.get<ServerState>('/state');
+      if (!stillSame()) return false;
+      if (!isRecord(account)) throw new MalformedReply();
+      useApp.getState().layGuestDaysOver(account);
+    }
     let state: ServerState | null | undefined;
     for (;;) {
       const ops = useApp.getState().queue.slice(0, BATCH_SIZE);

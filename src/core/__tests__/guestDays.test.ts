@@ -1,7 +1,7 @@
-import { session } from '@/core/api';
+import { OfflineError, api, session } from '@/core/api';
 import { signedIn } from '@/core/account';
 import { defaults, localDate, useApp } from '@/core/state';
-import { resetSyncMemory } from '@/core/sync';
+import { flushQueue, resetSyncMemory } from '@/core/sync';
 
 import type { RunningServer } from '../../../server/src/server';
 import { call, op, register, testServer } from '../../../server/testing/fixtures';
@@ -35,4 +35,35 @@ test('a guest’s glass logged before the account’s day last changed elsewhere
   const state = await call(server, 'GET', '/state', { token: account.access });
   expect(state.body.habits).toEqual([{ date: today, water_ml: 1250, sleep_h: 7.5 }]);
   expect(useApp.getState().habits[today]).toEqual({ date: today, water_ml: 1250, sleep_h: 7.5 });
+});
+
+// The network comes and goes as the member signs in: the account's days could not be read at first.
+test('a guest’s day waits for the account’s to be read, however long the network is gone', async () => {
+  const today = localDate();
+  const account = await register(server);
+  const elsewhere = new Date(Date.now() - 60_000).toISOString();
+  await call(server, 'POST', '/sync', {
+    token: account.access,
+    body: {
+      ops: [
+        op('habit_log', { date: today, water_ml: 1000, sleep_h: 7.5 }, elsewhere),
+        op('meal_log', { date: today, checked_slots: ['Lunch'] }, elsewhere),
+      ],
+    },
+  });
+  useApp.getState().addWater(250);
+  useApp.getState().toggleMealSlot(today, 'Breakfast');
+  const read = jest.spyOn(api, 'get').mockRejectedValueOnce(new OfflineError());
+  try {
+    await signedIn({ access: account.access, refresh: account.refresh, user: account.user }, false);
+    await flushQueue(true);
+  } finally {
+    read.mockRestore();
+  }
+  expect(await flushQueue(true)).toBe(true);
+
+  const state = await call(server, 'GET', '/state', { token: account.access });
+  expect(state.body.habits).toEqual([{ date: today, water_ml: 1250, sleep_h: 7.5 }]);
+  expect(state.body.meal_logs).toEqual([{ date: today, checked_slots: ['Lunch', 'Breakfast'] }]);
+  expect(useApp.getState()).toMatchObject({ queue: [], guestDaysOwed: false });
 });

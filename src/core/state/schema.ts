@@ -137,6 +137,8 @@ export type AppData = {
   queue: QueuedOp[];
   rejected: RejectedOp[];
   lastSyncAt: string | null;
+  // The guest's queued days, taken over at sign-in, wait for the next sync to lay them over the account's.
+  guestDaysOwed: boolean;
   // A setting of the server, not of an account: kept when the account changes.
   aiService: AiService | null;
 };
@@ -175,6 +177,7 @@ export function defaults(): AppData {
     queue: [],
     rejected: [],
     lastSyncAt: null,
+    guestDaysOwed: false,
     aiService: null,
   };
 }

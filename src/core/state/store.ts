@@ -65,6 +65,7 @@ export type AppActions = {
   applySyncResult(applied: string[], rejected: RefusalRow[], state?: ServerState): void;
   mergeServerState(state: ServerState): void;
   layGuestDaysOver(state: ServerState): void;
+  oweGuestDays(): void;
   dismissRejected(opId: string): void;
   resetAll(options?: { firstRun?: boolean }): void;
 };
@@ -341,7 +342,9 @@ export const useApp = create<AppStoreState>()(
             const changes = serverStateChanges(appData(get()), state);
             if (Object.keys(changes).length > 0) set(changes);
           }),
-        layGuestDaysOver: (state) => set((s) => guestDaysOver(s, state, new Date().toISOString())),
+        layGuestDaysOver: (state) =>
+          set((s) => ({ ...guestDaysOver(s, state, new Date().toISOString()), guestDaysOwed: false })),
+        oweGuestDays: () => set({ guestDaysOwed: true }),
         dismissRejected: (opId) => set((s) => ({ rejected: s.rejected.filter((r) => r.id !== opId) })),
         resetAll: ({ firstRun = false } = {}) =>
           set((s) => ({
