@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
+import { useLocalDay } from '@/core/useLocalDay';
 import { useSendId } from '@/core/useSendId';
 import { TRAILS, getTrail } from '@/content';
 import { ApiError, api } from '@/core/api';
+import { notEnded } from '@/trails/events';
 import { count } from '@/training/numbers';
 import {
   Badge,
@@ -120,8 +122,13 @@ export function CoachHikes() {
   const [doomed, setDoomed] = useState<CoachHikeEvent | null>(null);
   const [busy, setBusy] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const list = recordsOf<CoachHikeEvent>(events.data?.events);
-  const places = recordsOf<ClientRsvp>(rsvps.data);
+  // A hike is over here when it is over on the members' phones: the server lists it a day longer, for
+  // phones behind Nairobi, and its places are no one's to come to.
+  const today = useLocalDay();
+  const listed = recordsOf<CoachHikeEvent>(events.data?.events);
+  const list = listed.filter((e) => notEnded(e, today));
+  const over = new Set(listed.filter((e) => !notEnded(e, today)).map((e) => e.id));
+  const places = recordsOf<ClientRsvp>(rsvps.data).filter((p) => !p.event_id || !over.has(p.event_id));
   // A removed hike takes its remove button with it: once it has left the list, reading goes on at the
   // list's heading rather than the top of the page. The list may come back after the coach has started
   // typing in a new hike's form, which keeps the focus.

@@ -103,8 +103,14 @@ describe('the hikes screen', () => {
     },
   ];
 
-  function open() {
-    get.mockImplementation(async (path: string) => (path === '/hikes/events' ? { events } : rsvps));
+  // The hikes of the list are all still to come.
+  beforeEach(() =>
+    jest.useFakeTimers({ now: new Date(2026, 10, 20, 9), doNotFake: ['nextTick', 'setImmediate'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  function open(listed = events, places: object[] = rsvps) {
+    get.mockImplementation(async (path: string) => (path === '/hikes/events' ? { events: listed } : places));
     render(framed(<CoachHikes />));
   }
 
@@ -124,6 +130,37 @@ describe('the hikes screen', () => {
     // Only the place that is paid for says so.
     expect(screen.getAllByText('Paid')).toHaveLength(1);
     expect(screen.getByText('Baraka')).toBeOnTheScreen();
+  });
+
+  test("a hike over on the phone's calendar, which the server still lists for a day, leaves with its sign-ups", async () => {
+    const over = {
+      ...events[0],
+      id: 'e0',
+      title: 'Karura loop',
+      start_date: '2026-11-18',
+      end_date: '2026-11-19',
+    };
+    const client = (id: string, name: string) => ({ id, name, phone: '254733345678', phone_verified: true });
+    const went = {
+      ...rsvps[1],
+      client: client('c3', 'Chebet'),
+      event_id: 'e0',
+      event: { title: 'Karura loop' },
+    };
+    const listed = {
+      client: client('c4', 'Daudi'),
+      trail_id: 'karura',
+      party_size: 1,
+      experience: 'First hike',
+    };
+    open([over, ...events], [went, ...rsvps, listed]);
+    expect(await screen.findByText('Amina + 2')).toBeOnTheScreen();
+    expect(screen.getByText('Ngong sunrise')).toBeOnTheScreen();
+    expect(screen.queryByText('Karura loop')).toBeNull();
+    expect(screen.queryByText('Chebet')).toBeNull();
+    expect(screen.getByText('Baraka')).toBeOnTheScreen();
+    // The next-hike list belongs to no hike.
+    expect(screen.getByText('Daudi')).toBeOnTheScreen();
   });
 
   test('a removal that fails closes the dialog, keeps the event and says so', async () => {
