@@ -162,9 +162,10 @@ type SetLabelProps = { sets: number; goal: string; side: string };
 
 const SetLabel = memo(function SetLabel({ sets, goal, side }: SetLabelProps) {
   const n = useTraining((s) => loggedHere(s).length) + 1;
+  const done = sets === 1 ? 'Set done' : `All ${sets} sets done`;
   return (
     <T v="label" c={color.amber} testID="player-set-label">
-      {`${n > sets ? `All ${sets} sets done` : `Set ${n} of ${sets}`} · ${goal}${side}`}
+      {`${n > sets ? done : `Set ${n} of ${sets}`} · ${goal}${side}`}
     </T>
   );
 });

@@ -228,6 +228,15 @@ test('a completed item reads "All sets done" and "Extra set", and an extra set m
   expect(screen.getByTestId('set-track').props.accessibilityLabel).toBe('4 of 3 sets done');
 });
 
+test('an item of one set reads "Set done" once it is logged', () => {
+  open([item('male-incline-push-up', { sets: 1 }), item('female-glute-bridge')]);
+  renderInApp(<Deck />);
+  expect(text('player-set-label')).toBe('Set 1 of 1 · 10 reps');
+  fireEvent.press(screen.getByTestId('player-log'));
+  act(() => useTraining.getState().goTo(0));
+  expect(text('player-set-label')).toBe('Set done · 10 reps');
+});
+
 test('on the last item with nothing logged, Finish shows but does nothing; elsewhere Next shows', () => {
   open([item('male-incline-push-up'), item('female-glute-bridge')]);
   renderInApp(<Deck />);
