@@ -384,14 +384,15 @@ describe('sync', () => {
   });
 
   it.each([
-    ['a session the 500 rows would cut through is left out whole', 3, 498],
-    ['one session alone is cut at 500 rows', 501, 500],
-  ])('sends the newest workouts in whole sessions: %s', async (_label, perSession, sent) => {
+    ['a session the 500 rows would cut through is left out whole', 501, 3, 498],
+    ['one session alone is cut at 500 rows', 501, 501, 500],
+    ['a history of exactly 500 rows goes whole', 500, 3, 500],
+  ])('sends the newest workouts in whole sessions: %s', async (_label, stored, perSession, sent) => {
     const { id: userId } = (await call(server, 'GET', '/state', { token })).body.user;
     const insert = server.db.prepare(
       'INSERT INTO workouts (id, user_id, op_id, performed_ms, row) VALUES (?, ?, ?, ?, ?)',
     );
-    for (let i = 0; i < 501; i++) {
+    for (let i = 0; i < stored; i++) {
       const ms = Date.UTC(2026, 2, 1) - Math.floor(i / perSession) * 86_400_000;
       const row = { exercise_slug: `e${i % perSession}`, sets: [], performed_at: new Date(ms).toISOString() };
       insert.run(`w${i}`, userId, `op${i}`, ms, JSON.stringify(row));

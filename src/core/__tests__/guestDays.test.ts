@@ -67,3 +67,41 @@ test('a guest’s day waits for the account’s to be read, however long the net
   expect(state.body.meal_logs).toEqual([{ date: today, checked_slots: ['Lunch', 'Breakfast'] }]);
   expect(useApp.getState()).toMatchObject({ queue: [], guestDaysOwed: false });
 });
+
+test('a guest’s ticked meal goes beside those the account ticked later elsewhere, with the day’s note', async () => {
+  const today = localDate();
+  const account = await register(server);
+  useApp.getState().toggleMealSlot(today, 'Breakfast');
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  const day = { date: today, checked_slots: ['Lunch'], note: 'Less ugali' };
+  const later = op('meal_log', day, new Date().toISOString());
+  await call(server, 'POST', '/sync', { token: account.access, body: { ops: [later] } });
+
+  await signedIn({ access: account.access, refresh: account.refresh, user: account.user });
+  await until(() => useApp.getState().queue.length === 0 && useApp.getState().lastSyncAt !== null);
+
+  const both = { checked_slots: ['Lunch', 'Breakfast'], note: 'Less ugali' };
+  const state = await call(server, 'GET', '/state', { token: account.access });
+  expect(state.body.meal_logs).toEqual([{ date: today, ...both }]);
+  expect(useApp.getState().mealLogs[today]).toEqual(both);
+});
+
+test('a guest’s glasses on top of a nearly full day stop at what a day holds, and the rest of the day goes', async () => {
+  const today = localDate();
+  const account = await register(server);
+  const held = op('habit_log', { date: today, water_ml: 19_500, mobility: true });
+  await call(server, 'POST', '/sync', { token: account.access, body: { ops: [held] } });
+  useApp.getState().addWater(1000);
+  useApp.getState().setHabit({ sleep_h: 8 });
+  // Ticked and taken off again on this phone: the session the account logged stands.
+  useApp.getState().setHabit({ mobility: true });
+  useApp.getState().setHabit({ mobility: false });
+
+  await signedIn({ access: account.access, refresh: account.refresh, user: account.user });
+  await until(() => useApp.getState().queue.length === 0 && useApp.getState().lastSyncAt !== null);
+
+  const day = { date: today, water_ml: 20_000, sleep_h: 8, mobility: true };
+  expect(useApp.getState().rejected).toEqual([]);
+  expect((await call(server, 'GET', '/state', { token: account.access })).body.habits).toEqual([day]);
+  expect(useApp.getState().habits[today]).toEqual(day);
+});

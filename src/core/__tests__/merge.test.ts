@@ -351,9 +351,10 @@ describe('habit and meal days', () => {
     );
     expect(asList).toEqual(asMap);
     expect(asList['2026-12-02']).toEqual({ checked_slots: ['1', 'Dinner'], note: 'ok' });
-    expect(
-      mergeMealLogs(local, { '2026-12-01': { checked_slots: [] } }, [op('meal_log', { date: '2026-12-01' })]),
-    ).toEqual(local);
+    // A day ticked while the sync was out keeps its ticks, in either form of the server's days.
+    const queued = [op('meal_log', { date: '2026-12-01' })];
+    expect(mergeMealLogs(local, { '2026-12-01': { checked_slots: [] } }, queued)).toEqual(local);
+    expect(mergeMealLogs(local, [{ date: '2026-12-01', checked_slots: [] }], queued)).toEqual(local);
     expect(mergeMealLogs(local, 'junk', [])).toEqual(local);
   });
 });
