@@ -455,7 +455,11 @@ describe('the seam', () => {
       await post(m.access, '/ai/coach', { messages: QUESTION, id: 'ask-00001' });
       const kept = () => server.db.prepare('SELECT send_id FROM ai_sends').all();
       expect(kept()).toEqual([{ send_id: 'ask-00001' }]);
-      clock += 86400000 + 1;
+      // Sent again just short of a day on, it is still answered from what was kept.
+      clock += 86400000 - 1;
+      const again = await post(m.access, '/ai/coach', { messages: QUESTION, id: 'ask-00001' });
+      expect([again.status, asked]).toEqual([200, 1]);
+      clock += 2;
       await post(m.access, '/ai/coach', { messages: QUESTION, id: 'ask-00002' });
       expect(kept()).toEqual([{ send_id: 'ask-00002' }]);
     });

@@ -496,6 +496,8 @@ describe('the form check', () => {
       const next = await post(m.access, '/ai/form-check', formCheck({ id: randomUUID() }));
       expect(next.body.review_id).not.toBe(first.body.review_id);
       if ('provider' in ai) expect(next.body.quota.used).toBe(2);
+      const used = server.db.prepare('SELECT used FROM ai_usage').get() as { used: number };
+      expect(used.used).toBe(2);
       expect(await reviewsOf(m.access)).toHaveLength(2);
     });
 
