@@ -303,6 +303,12 @@ describe('places saved or cancelled offline', () => {
       { trail_id: 'ngong-hills', event_id: 'evt-ridge' },
       { ...ridge, party_size: 3 },
     ]);
+    // The cancellation reaches the server first: it holds the place cancelled, still paid.
+    const [cancel] = store().queue;
+    store().applySyncResult([cancel.id], [], {
+      rsvps: [{ ...ridge, status: 'cancelled', paid: true }, paidOnServer[1]],
+    });
+    expect(store().rsvps).toEqual([list, { ...ridge, party_size: 3, paid: true }]);
   });
 
   test('a refused place goes with the state of the same reply, its refusal kept', () => {

@@ -179,28 +179,34 @@ describe('flushQueue', () => {
     expect(app().workouts).toHaveLength(1);
   });
 
-  test('a reply that arrives after another account signed in is dropped', async () => {
+  test.each([
+    // The second's ops were sent and answered before the change of account.
+    ['the sync', '/sync', false],
+    ['the state read after a sync that brought none', '/state', true],
+  ])('a reply of %s that arrives after another account signed in is dropped', async (_label, late, done) => {
     applying({
       answer: (req) =>
         req.path === '/sync'
           ? {
-              delay: 100,
+              delay: late === '/sync' ? 100 : 0,
               body: {
                 applied: req.body.ops.map((o: { id: string }) => o.id),
                 rejected: [],
-                state: { unread_notifications: 5 },
+                ...(late === '/sync' && { state: { unread_notifications: 5 } }),
               },
             }
-          : undefined,
+          : req.path === '/state'
+            ? { delay: 100, body: { unread_notifications: 5, user: user('u1') } }
+            : undefined,
     });
     signIn('u1');
     queueOps(2);
     const flushing = flushQueue();
-    await until(() => syncs().length === 1);
+    await until(() => server.count(late) === 1);
     app().setUser(user('u2'));
     queueOps(1);
-    expect(await flushing).toBe(false);
-    expect(app()).toMatchObject({ unreadNotifications: 0, ownerId: 'u2' });
+    expect(await flushing).toBe(done);
+    expect(app()).toMatchObject({ unreadNotifications: 0, ownerId: 'u2', user: { id: 'u2' } });
     expect(app().queue).toHaveLength(1);
     expect(syncMemory().failures).toBe(0);
   });
@@ -620,6 +626,8 @@ describe('account flows', () => {
     } finally {
       secureStore.get = read;
     }
+    // The token was read, and refused, at least once.
+    expect(refusals).toBeLessThan(1);
     await until(() => server.seen.some((r) => r.path === '/auth/logout' && r.body.refresh === 'r-held'));
   });
 
