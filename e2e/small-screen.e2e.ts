@@ -155,6 +155,17 @@ test('a paused session', async () => {
   await whole('player paused');
 });
 
+test('a session past its first hour keeps its clock on one line', async () => {
+  await page.clock.install();
+  await openApp(page, `/player?routine=${ROUTINE}`);
+  await page.getByTestId('player-log').click();
+  await page.getByTestId('rest-skip').click();
+  await page.getByTestId('rest-panel').waitFor({ state: 'hidden' });
+  await page.clock.runFor(70 * 60_000);
+  await expect(page.getByTestId('player-elapsed').innerText()).resolves.toMatch(/^1:10:0\d$/);
+  await whole('player past an hour');
+});
+
 test('a timed hold, the resume banner and a video that did not load', async () => {
   await openApp(page, '/player?routine=starter-3day');
   await page.getByTestId('player-overview').click();

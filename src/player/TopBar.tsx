@@ -22,7 +22,15 @@ export const ElapsedClock = memo(function ElapsedClock(times: ClockProps) {
     return () => clearInterval(id);
   }, []);
   return (
-    <T v="h3" testID="player-elapsed" style={styles.clock}>
+    // Past an hour the clock gains a place, which a narrow phone with large text has no room for.
+    <T
+      v="h3"
+      testID="player-elapsed"
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={0.6}
+      style={styles.clock}
+    >
       {clock(elapsedMs(times) / 1000)}
     </T>
   );
