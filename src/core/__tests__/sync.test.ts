@@ -544,6 +544,28 @@ describe('account flows', () => {
     ]);
   });
 
+  test('the days read for a guest’s days go over none of another account’s signed in meanwhile', async () => {
+    const today = localDate();
+    applying({
+      answer: (req) =>
+        req.path === '/state'
+          ? { delay: 100, body: { habits: [{ date: today, water_ml: 1000, sleep_h: 7.5 }] } }
+          : undefined,
+    });
+    await session.clear();
+    app().addWater(250);
+    await signedIn({ access: 'a1', refresh: 'r1', user: user('u1') }, false);
+    const reading = flushQueue(true);
+    await until(() => server.seen.some((r) => r.path === '/state'));
+    await signedIn({ access: 'a2', refresh: 'r2', user: user('u2') }, false);
+    app().addWater(300);
+    expect(await reading).toBe(false);
+    expect(await flushQueue(true)).toBe(true);
+    const own = { date: today, water_ml: 300 };
+    expect(syncs().flatMap((s) => (s.body.ops as QueuedOp[]).map((op) => op.payload))).toEqual([own]);
+    expect(app().habits[today]).toEqual(own);
+  });
+
   test('sign-out sends the refresh token to logout; deletion sends nothing', async () => {
     applying();
     signIn();
