@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { clock } from '@/training/dates';
+import { count } from '@/training/numbers';
 import { holdTiming } from '@/training/store';
 import { announce, color, filledIcon, haptic, radius, space, T, Tap } from '@/ui';
 
@@ -89,7 +90,7 @@ export function HoldTimer({ target, onDone, stopRef }: HoldTimerProps) {
       testID="hold-timer"
       feedback="thud"
       onPress={press}
-      accessibilityLabel={running ? `Stop hold at ${held} seconds` : `Start ${target} second hold`}
+      accessibilityLabel={running ? `Stop hold at ${count(held, 'second')}` : `Start ${target} second hold`}
       style={[styles.row, running ? styles.running : styles.stopped]}
     >
       <Icon size={20} color={fg} />

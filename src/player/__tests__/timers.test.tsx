@@ -23,7 +23,9 @@ describe('HoldTimer', () => {
     expect(row.props.accessibilityLabel).toBe('Start 30 second hold');
     expect(screen.getByText('Start 30 s hold')).toBeTruthy();
     fireEvent.press(row);
-    advance(12_900);
+    advance(1_000);
+    expect(screen.getByTestId('hold-timer').props.accessibilityLabel).toBe('Stop hold at 1 second');
+    advance(11_900);
     expect(screen.getByText('Holding. Tap to stop')).toBeTruthy();
     expect(screen.getByTestId('hold-timer').props.accessibilityLabel).toBe('Stop hold at 12 seconds');
     fireEvent.press(screen.getByTestId('hold-timer'));
