@@ -238,12 +238,21 @@ describe('accounts', () => {
     it('tells an expired access token apart from an unknown one', async () => {
       const member = await register(server);
       clock += 61_000;
+      // Others sign in meanwhile, and the server clears out old tokens as they do.
+      await register(server);
       const expired = await call(server, 'GET', '/state', { token: member.access });
       expect(expired.status).toBe(401);
       expect(expired.body.error.code).toBe('token_expired');
 
       const renewed = await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } });
       expect((await call(server, 'GET', '/state', { token: renewed.body.access })).status).toBe(200);
+    });
+
+    it('refuses a refresh token past its life, also when nobody signed in since', async () => {
+      const member = await register(server);
+      clock += 60 * 86_400_000;
+      const late = await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } });
+      expect(late.status).toBe(401);
     });
 
     it.each([
