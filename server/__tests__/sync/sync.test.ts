@@ -212,11 +212,14 @@ describe('sync', () => {
     ];
     const day = { date: '2026-03-02' };
     const place = SAMPLE_PAYLOADS.hike_rsvp;
+    // A place on the next-hike list, saved by both phones before either change.
+    const listed = { trail_id: 'karura-forest', party_size: 1, experience: 'First hike' };
     const newer = [
       op('habit_log', { ...day, water_ml: 1500, steps: 9000 }, late),
       op('meal_log', { ...day, checked_slots: ['Breakfast', 'Lunch', 'Dinner'] }, late),
       op('weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, energy: 5 }, late),
       op('hike_rsvp', { ...place, party_size: 3 }, late),
+      op('hike_rsvp_cancel', { trail_id: listed.trail_id }, late),
       op('plan_start', { plan: { title: 'Hike Ready', days: [] } }, late),
     ];
     const older = [
@@ -224,8 +227,10 @@ describe('sync', () => {
       op('meal_log', { ...day, checked_slots: [] }, early),
       op('weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, energy: 1 }, early),
       op('hike_rsvp_cancel', SAMPLE_PAYLOADS.hike_rsvp_cancel, early),
+      op('hike_rsvp', { ...listed, party_size: 4 }, early),
       op('plan_start', SAMPLE_PAYLOADS.plan_start, early),
     ];
+    await sync([op('hike_rsvp', listed, '2026-03-02T06:00:00.000Z')]);
     await sync(newer);
     const reply = await sync(older);
     // Answered as applied, so the late phone drops them and takes the newer records from the state.
@@ -234,14 +239,14 @@ describe('sync', () => {
       water: state.habits[0].water_ml,
       meals: state.meal_logs[0].checked_slots,
       energy: server.db.prepare('SELECT energy FROM weekly_checkins').get(),
-      place: state.rsvps.map((r: any) => [r.status, r.party_size]),
+      places: Object.fromEntries(state.rsvps.map((r: any) => [r.trail_id, [r.status, r.party_size]])),
       plan: state.plan.title,
     });
     expect(kept(reply.body.state)).toEqual({
       water: 1500,
       meals: ['Breakfast', 'Lunch', 'Dinner'],
       energy: { energy: 5 },
-      place: [['going', 3]],
+      places: { 'ngong-hills': ['going', 3], 'karura-forest': ['cancelled', 1] },
       plan: 'Hike Ready',
     });
     // A change made after them still replaces them.
@@ -256,7 +261,7 @@ describe('sync', () => {
       water: 2000,
       meals: ['Lunch'],
       energy: { energy: 2 },
-      place: [['cancelled', 3]],
+      places: { 'ngong-hills': ['cancelled', 3], 'karura-forest': ['cancelled', 1] },
       plan: 'Strong Start',
     });
   });
