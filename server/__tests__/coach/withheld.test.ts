@@ -68,16 +68,18 @@ test('once a client withdraws health consent, no scan figure is in any reply of 
       location: 'Karura Forest',
     })
   ).body;
+  const day = new Date(Date.now() + 9 * 86_400_000).toISOString().slice(0, 10);
   const hike = (
     await coachCall('POST', '/coach/hikes/events', {
-      trail_id: 'karura',
+      trail_id: 'karura-forest',
       title: 'Karura walk',
-      start_date: '2026-12-12',
-      end_date: '2026-12-12',
+      start_date: day,
+      end_date: day,
       difficulty: 'Easy',
       location: 'Main gate',
     })
   ).body;
+  expect([session.id, hike.id]).toEqual([expect.any(String), expect.any(String)]);
   // With consent the coach sees the figures, the meal plan's BMR among them.
   const before = (await coachCall('GET', `/coach/clients/${id}`)).body;
   expect(figuresIn(before)).toEqual(FIGURES);
