@@ -202,6 +202,40 @@ test.each([
   },
 );
 
+test.each([
+  ['a login page', { contentType: 'text/html', body: '<html><body>Log in to the Wi-Fi</body></html>' }],
+  ['{}', { contentType: 'application/json', body: '{}' }],
+  ['{"ok":true}', { contentType: 'application/json', body: '{"ok":true}' }],
+])(
+  'a deletion answered by %s in the server’s place keeps the account on the phone, and goes once the network is back',
+  async (_, portal) => {
+    const { account, context, page } = await memberPhone();
+    await openApp(page, '/');
+    await page.getByTestId('water-add').click();
+    await openApp(page, '/settings');
+    // A public network's portal answers for the server, which never hears of it.
+    await page.route('**/app-api/v1/me', (route) =>
+      route.request().method() === 'DELETE'
+        ? route.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*' }, ...portal })
+        : route.continue(),
+    );
+    await page.getByTestId('settings-delete').click();
+    await page.getByTestId('delete-password').fill(account.password);
+    await page.getByRole('button', { name: 'Delete everything' }).click();
+    await page.getByText('The server sent something we could not read. Please try again.').waitFor();
+    expect((await stored(page, 'tb.app.v1'))?.state).toMatchObject({ user: { id: account.user.id } });
+    expect(env.stack.api!.db.prepare('SELECT id FROM users WHERE id = ?').get(account.user.id)).toBeTruthy();
+
+    await page.unrouteAll();
+    await page.getByRole('button', { name: 'Delete everything' }).click();
+    await page.waitForURL(/\/welcome$/);
+    expect(
+      env.stack.api!.db.prepare('SELECT id FROM users WHERE id = ?').get(account.user.id),
+    ).toBeUndefined();
+    await context.close();
+  },
+);
+
 test('the You tab leads a member to the inbox, which marks what arrived as read', async () => {
   const { account, context, page } = await memberPhone();
   notify(env.stack.api!.db, account.user.id, {

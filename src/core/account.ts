@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ApiError, OfflineError, api, session } from './api';
+import { ApiError, OfflineError, answeredEmpty, api, session } from './api';
 import { forgetDrawnPictures, removeCapturedFiles } from './capturedFiles';
 import { DELETION_KEY, deletionUnanswered } from './deletion';
 import { unreadableKey } from './persist';
@@ -211,10 +211,12 @@ const NOT_LOOKED_AT = [408, 429];
 /** Resolves to whether the server took the logout; only one that never reached it is worth sending again. */
 async function endOnServer(refresh: string): Promise<boolean> {
   try {
-    await api.post('/auth/logout', { refresh });
+    answeredEmpty(await api.post('/auth/logout', { refresh }));
     return true;
   } catch (error) {
     if (error instanceof OfflineError) return false;
+    // A reply no server of ours sent: the logout is still to be made.
+    if (error instanceof ApiError && error.code === 'bad_response') return false;
     return !(error instanceof ApiError && (error.status >= 500 || NOT_LOOKED_AT.includes(error.status)));
   }
 }

@@ -47,6 +47,14 @@ export class ApiError extends Error {
 /** A reply that answered without what was asked for, refused as one that could not be read. */
 export const unreadableReply = (status = 200) => new ApiError(status, 'bad_response', BAD_RESPONSE_MESSAGE);
 
+/**
+ * Takes the reply to a request the server answers with nothing (204): one with anything in it came from
+ * something in the server's place, a public network's login page say, and the request never arrived.
+ */
+export function answeredEmpty(reply: unknown): void {
+  if (reply !== null) throw unreadableReply();
+}
+
 /** A request that got no reply: nothing reached the server, so the member may try again later. */
 export class OfflineError extends Error {
   constructor() {

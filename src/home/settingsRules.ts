@@ -1,6 +1,6 @@
 // The settings screen's rules, apart from its drawing: the profile form, failure texts, deletion.
 import { accountDeleted } from '@/core/account';
-import { api, ApiError, OfflineError } from '@/core/api';
+import { answeredEmpty, api, ApiError, OfflineError } from '@/core/api';
 import { sendDeletion } from '@/core/deletion';
 import { useApp, type User } from '@/core/state';
 import { removeSavedVideos } from '@/library/downloads';
@@ -77,7 +77,7 @@ export function friendly(error: unknown): string {
 /** Deletes the account on the server, then everything of it on this phone, saved videos included. */
 export async function deleteAccount(password: string): Promise<void> {
   const userId = useApp.getState().user?.id ?? null;
-  const send = () => api.del('/me', { password });
+  const send = async () => answeredEmpty(await api.del('/me', { password }));
   if (userId === null) await send();
   else await sendDeletion(userId, send);
   await accountDeleted();

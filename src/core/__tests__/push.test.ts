@@ -52,6 +52,7 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/core/device', () => ({ isPhysicalDevice: jest.fn(() => true), isEmulator: jest.fn() }));
 jest.mock('@/core/sync', () => ({ refreshState: jest.fn() }));
 jest.mock('@/core/api', () => ({
+  ...jest.requireActual('@/core/api'),
   api: { post: jest.fn(() => Promise.resolve({ ok: true })) },
   session: {
     mark: () => 0,

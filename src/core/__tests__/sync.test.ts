@@ -602,6 +602,15 @@ describe('account flows', () => {
       { status: 408, body: { error: { code: 'request_timeout', message: 'Too slow.' } } },
       true,
     ],
+    // A public network's login page, or a middlebox, answering in the server's place.
+    [
+      'is stood in for by a login page, and it is kept for the next try',
+      { raw: '<html>Log in</html>' },
+      true,
+    ],
+    ['is stood in for by an empty page, and it is kept for the next try', { status: 200 }, true],
+    ['is stood in for by {}, and it is kept for the next try', { body: {} }, true],
+    ['is stood in for by {"ok":true}, and it is kept for the next try', { body: { ok: true } }, true],
   ])(
     'a logout that found no network at sign-out is sent again: the server %s',
     async (_name, answer, kept) => {
