@@ -27,7 +27,9 @@ afterEach(() => jest.restoreAllMocks());
 
 test('the three questions store each tap at once and show the stored choice after going back and forth', () => {
   open();
-  expect(screen.getByRole('header', { name: 'Real coaches. Real trails. Training that fits your life.' }));
+  expect(
+    screen.getByRole('header', { name: 'Real coaches. Real trails. Training that fits your life.' }),
+  ).toBeOnTheScreen();
   fireEvent.press(screen.getByTestId('welcome-start'));
 
   expect(screen.getByText('What are you training for?')).toBeOnTheScreen();
