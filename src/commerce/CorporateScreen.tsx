@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type Text, type TextInput } from 'react-native';
 
 import { PHOTOS } from '@/content';
-import { api, ApiError } from '@/core/api';
+import { api, ApiError, unreadableReply } from '@/core/api';
 import { formatKenyanPhone, SAMPLE_PHONE } from '@/core/links';
 import { useApp } from '@/core/state';
 import { useSendId } from '@/core/useSendId';
@@ -138,7 +138,13 @@ export function CorporateScreen() {
     setSending(true);
     try {
       const enquiry = enquiryBody(inputs, sizing, estimate);
-      await api.post('/corporate/enquiries', { ...enquiry, id: enquiryId(JSON.stringify(enquiry)) });
+      const reply = await api.post<{ id?: unknown } | null>('/corporate/enquiries', {
+        ...enquiry,
+        id: enquiryId(JSON.stringify(enquiry)),
+      });
+      // Every enquiry kept is answered with its id: a reply without one (a public network's login page
+      // answering in the server's place) never reached the team.
+      if (typeof reply?.id !== 'string') throw unreadableReply();
       if (!open.current) return;
       setSent(true);
       haptic.success();

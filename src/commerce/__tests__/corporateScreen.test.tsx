@@ -114,6 +114,31 @@ test('an enquiry sent again after a lost reply keeps its id; a changed one gets 
   expect(ids[2]).not.toBe(ids[0]);
 });
 
+test.each([
+  ['{}', { body: {} }],
+  ['{"ok":true}', { body: { ok: true } }],
+])(
+  'an enquiry answered %s in the server’s place is not told sent, and goes under its id once the network is back',
+  async (_, portal) => {
+    enquiry = portal;
+    open();
+    type('corp-org', 'Acacia Bank');
+    type('corp-name', 'Njeri Mwangi');
+    type('corp-phone', '0712 345 678');
+    fireEvent.press(screen.getByTestId('corp-send'));
+    expect(await screen.findByText('Not sent')).toBeOnTheScreen();
+    expect(screen.queryByTestId('corporate-sent')).toBeNull();
+    expect(screen.getByTestId('corp-org')).toHaveDisplayValue('Acacia Bank');
+
+    enquiry = { status: 201, body: { id: 'e-1' } };
+    await waitFor(() => expect(screen.getByTestId('corp-send')).toBeEnabled());
+    fireEvent.press(screen.getByTestId('corp-send'));
+    expect(await screen.findByTestId('corporate-sent')).toBeOnTheScreen();
+    const ids = sentEnquiries().map((s) => (s.body as { id: string }).id);
+    expect(ids).toEqual([ids[0], ids[0]]);
+  },
+);
+
 test('switching to a machine service keeps each number and clears the estimate', async () => {
   open();
   fireEvent.press(screen.getByTestId('corporate-estimate-run'));
