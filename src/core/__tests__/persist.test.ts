@@ -112,7 +112,8 @@ describe('a write that fails', () => {
       return write(key, value);
     };
     try {
-      for (const n of changes) await storage.setItem('tb.w', { state: { n }, version: 0 });
+      // Made one after another, as taps are: the newer one goes out before the first has failed.
+      await Promise.all(changes.map((n) => storage.setItem('tb.w', { state: { n }, version: 0 })));
       leave();
       await new Promise((r) => setTimeout(r, 0));
     } finally {
