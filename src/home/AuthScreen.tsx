@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type Text, type TextInput } from 'react-native';
 
 import { signInMark, signedIn, type AuthResult } from '@/core/account';
-import { api, ApiError, OfflineError } from '@/core/api';
+import { api, ApiError, OfflineError, unreadableReply } from '@/core/api';
 import { consentMark, withSettledConsents } from '@/core/consents';
 import { patchProfile } from '@/core/profile';
 import { formatKenyanPhone, normalizeKenyanPhone, openPrivacy, openTerms } from '@/core/links';
@@ -66,6 +66,12 @@ const EMPTY: AuthInputs = {
   terms: false,
   health: false,
 };
+
+// A code asked for and a reset made are answered with ok: a reply without it came from something in the
+// server's place, such as a public network's login page, and no code went out and no password changed.
+function answeredOk(reply: { ok?: unknown } | null) {
+  if (reply?.ok !== true) throw unreadableReply();
+}
 
 /** Sends the welcome answers as the new account's profile, then the first sync, in that order. */
 function sendGuestProfile() {
@@ -186,16 +192,23 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
         if (owed) sendGuestProfile();
         leave();
       } else if (mode === 'forgot') {
-        await api.post('/auth/forgot', { phone });
+        const reply = await api.post<{ ok?: unknown } | null>('/auth/forgot', { phone });
         // Left with Go back while the code was asked for: the member stays where they went.
         if (modeNow.current !== 'forgot') return;
+        answeredOk(reply);
         setInputs((current) => ({ ...current, password: '', code: '' }));
         setNotice(
           `If ${formatKenyanPhone(phone)} has an account, we've sent a 6-digit code by WhatsApp or email.`,
         );
         setMode('reset');
       } else {
-        await api.post('/auth/reset', { phone, code: inputs.code.trim(), password: inputs.password });
+        answeredOk(
+          await api.post<{ ok?: unknown } | null>('/auth/reset', {
+            phone,
+            code: inputs.code.trim(),
+            password: inputs.password,
+          }),
+        );
         setInputs((current) => ({ ...current, password: '', code: '' }));
         setNotice('Your password has been changed. Sign in with the new one.');
         setMode('login');

@@ -504,6 +504,38 @@ test('a password reset, from asking for a code to signing in with the new passwo
   expect(old.status).toBe(401);
 });
 
+test('a code asked for and a reset answered {} in the server’s place are not told done, and go once the network is back', async () => {
+  let portal = true;
+  const post = api.post;
+  const spy = jest
+    .spyOn(api, 'post')
+    .mockImplementation((path, body) => (portal ? Promise.resolve({}) : post(path, body)) as never);
+  const unread = 'The server sent something we could not read. Please try again.';
+  open('/auth?mode=forgot');
+  // A number of its own: the codes asked for count against the number.
+  type('phone', '0799 000 111');
+  submit();
+  expect(await screen.findByText(unread, {}, slow)).toBeOnTheScreen();
+  expect(screen.queryByText(/we've sent a 6-digit code/)).toBeNull();
+  expect(screen.getByRole('header', { name: 'Forgot your password?' })).toBeOnTheScreen();
+  portal = false;
+  submit();
+  expect(await screen.findByRole('header', { name: 'Enter your code' }, slow)).toBeOnTheScreen();
+
+  portal = true;
+  type('code', '123456');
+  type('password', 'new-summit-pass');
+  submit();
+  expect(await screen.findByText(unread, {}, slow)).toBeOnTheScreen();
+  expect(screen.queryByText('Your password has been changed. Sign in with the new one.')).toBeNull();
+  expect(screen.getByRole('header', { name: 'Enter your code' })).toBeOnTheScreen();
+  portal = false;
+  submit();
+  // The server has it now, and is the one to answer for the code.
+  await waitFor(() => expect(fieldOf('code').getByText(/That code is wrong/)).toBeOnTheScreen(), slow);
+  spy.mockRestore();
+});
+
 test('"Send a new code" goes back to asking, with the number kept and the password emptied', async () => {
   open('/auth?mode=forgot');
   type('phone', '0712 345 678');
@@ -551,7 +583,7 @@ test('a code asked for and then left with Go back keeps the member where they we
   type('phone', '0712 345 678');
   submit();
   fireEvent.press(screen.getByLabelText('Go back'));
-  await act(async () => answer({}));
+  await act(async () => answer({ ok: true }));
   expect(screen.getByRole('header', { name: 'Welcome back' })).toBeOnTheScreen();
   expect(screen.queryByText(/we've sent a 6-digit code/)).toBeNull();
   post.mockRestore();
