@@ -157,6 +157,9 @@ function bumpVersion(): void {
   useDownloads.setState((s) => ({ version: s.version + 1 }));
 }
 
+// What a page is served as: text of any kind, JSON or XHTML, never a video.
+const PAGE_TYPE = /^\s*(text\/|application\/(json|xhtml\+xml))/i;
+
 function abortError(): Error {
   const error = new Error('The download was cancelled.');
   error.name = 'AbortError';
@@ -193,14 +196,16 @@ async function fetchOne(slug: string, fs: VideoFileSystem, signal: AbortSignal, 
       total: progress.total,
     });
   };
-  let status: number;
+  let reply: { status: number; type?: string | null };
   try {
-    ({ status } = await fs.fetch(videoUrl(slug), partFile(slug), { signal, onProgress }));
+    reply = await fs.fetch(videoUrl(slug), partFile(slug), { signal, onProgress });
   } finally {
     live = false;
   }
-  if (status < 200 || status > 299) {
-    // An error page must never be kept as a video.
+  const { status, type } = reply;
+  // An error page must never be kept as a video, nor a page that answered in the video server's place
+  // with a success, as a public network's login page does.
+  if (status < 200 || status > 299 || (type != null && PAGE_TYPE.test(type))) {
     await fs.remove(partFile(slug)).catch(() => {});
     throw new Error(`The video server answered ${status}.`);
   }

@@ -41,7 +41,7 @@ export const videoFiles: VideoFileSystem = {
     try {
       const reply = await task.downloadAsync();
       if (!reply || signal.aborted) throw aborted();
-      return { status: reply.status };
+      return { status: reply.status, type: reply.mimeType };
     } finally {
       signal.removeEventListener('abort', cancel);
       // The task listens for progress until it is cancelled, settled or not; on a finished one that is all

@@ -19,8 +19,11 @@ export interface VideoFileSystem {
   ensureFolder(): Promise<void>;
   /** Free bytes on the phone's storage. */
   freeBytes(): Promise<number>;
-  /** Fetches an address into a file, writing over it; resolves with the reply's status, rejects on abort or a network failure. */
-  fetch(url: string, name: string, options: FetchOptions): Promise<{ status: number }>;
+  /**
+   * Fetches an address into a file, writing over it; resolves with the reply's status and its content type
+   * when it names one, rejects on abort or a network failure.
+   */
+  fetch(url: string, name: string, options: FetchOptions): Promise<{ status: number; type?: string | null }>;
   /** Renames a file, replacing one of the new name. */
   move(from: string, to: string): Promise<void>;
   /** Deletes a file; nothing when it does not exist. */

@@ -178,11 +178,16 @@ describe('downloadRoutine', () => {
     jest.restoreAllMocks();
   });
 
-  test('a reply that is not a success is never saved as a video: its partial file goes and the job fails', async () => {
+  test.each<[string, number, string | null]>([
+    ['an error page', 404, 'text/html'],
+    // A public network's login page, or a middlebox, answering in the video server's place.
+    ['a login page answered as a success', 200, 'text/html; charset=utf-8'],
+    ['a JSON reply answered as a success', 200, 'application/json'],
+  ])('%s is never saved as a video: its partial file goes and the job fails', async (_, status, type) => {
     const fs = memoryFiles();
     const run = downloadRoutine(upper, fs);
     await finishNext(fs, 1);
-    fs.pending[0].finish(404, 230);
+    fs.pending[0].finish(status, 230, type);
     await run;
     const [first, second] = routineSlugs(upper);
     expect(fs.files.has(`${second}.mp4`)).toBe(false);

@@ -7,7 +7,7 @@ export type PendingFetch = {
   name: string;
   progress(bytes: number): void;
   /** Writes `bytes` into the file and answers with `status`. */
-  finish(status?: number, bytes?: number): void;
+  finish(status?: number, bytes?: number, type?: string | null): void;
   /** A network failure after `bytes` were written. */
   fail(bytes?: number): void;
 };
@@ -45,15 +45,15 @@ export function memoryFiles(initial: Record<string, number> = {}): MemoryFiles {
       fs.started.push(name);
       open.set(name, (open.get(name) ?? 0) + 1);
       fs.maxSameFile = Math.max(fs.maxSameFile, open.get(name) ?? 0);
-      return new Promise<{ status: number }>((resolve, reject) => {
+      return new Promise<{ status: number; type?: string | null }>((resolve, reject) => {
         const entry: PendingFetch = {
           url,
           name,
           progress: (bytes) => onProgress(bytes),
-          finish: (status = 200, bytes = 1000) => {
+          finish: (status = 200, bytes = 1000, type = 'video/mp4') => {
             files.set(name, bytes);
             settle();
-            resolve({ status });
+            resolve({ status, type });
           },
           fail: (bytes = 10) => {
             files.set(name, bytes);

@@ -40,6 +40,11 @@ const fetchInto = (name: string) =>
 beforeEach(() => live.clear());
 
 describe('fetch', () => {
+  test('tells the reply’s status and what it was served as', async () => {
+    start = async () => ({ status: 200, uri: 'file:///mock/document/videos/a.part', mimeType: 'text/html' });
+    await expect(fetchInto('a.part')).resolves.toEqual({ status: 200, type: 'text/html' });
+  });
+
   test.each<[string, Start]>([
     ['completes', async () => ({ status: 200, uri: 'file:///mock/document/videos/a.part' })],
     ['answers an error page', async () => ({ status: 404, uri: 'file:///mock/document/videos/a.part' })],
