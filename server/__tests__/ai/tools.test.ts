@@ -516,7 +516,7 @@ describe('the form check', () => {
     });
   });
 
-  test('frame links end when they expire, when their session ends, and never serve another account', async () => {
+  test('frame links end when they expire, when their session ends or its coach is one no more, and never serve another account', async () => {
     const { reply } = await sendCheck();
     const c = await coach();
     const link = async () =>
@@ -535,6 +535,12 @@ describe('the form check', () => {
 
     const tampered = (await link()).replace(/\.([^.]+)$/, '.AAAA$1');
     expect((await fetch(tampered)).status).toBe(404);
+
+    // A coach made a member again no longer sees a client's frames, not even through a link already made.
+    const beforeDemotion = await link();
+    setRole(server.db, c.user.phone, 'client');
+    expect((await fetch(beforeDemotion)).status).toBe(404);
+    setRole(server.db, c.user.phone, 'coach');
 
     const beforeSignOut = await link();
     await call(server, 'POST', '/auth/logout', { body: { refresh: c.refresh } });
