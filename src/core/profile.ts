@@ -1,16 +1,18 @@
 // The member's profile is saved with PATCH "/me". Other replies carry the whole user as the server saw it
 // when it answered them, so one whose request crossed a profile save may still hold the profile from before.
 import { api } from './api';
-import type { User } from './state';
+import { useApp, type User } from './state';
 import { userChanges, type ChangeMark } from './userChanges';
 
 const saves = userChanges(['name', 'email', 'goal', 'level', 'gender_pref', 'equipment']);
 
 /** Saves profile fields on the server; resolves to the user it answers with, or null when it gave none. */
 export async function patchProfile(body: Record<string, unknown>): Promise<User | null> {
+  const owner = useApp.getState().user?.id;
   saves.begin();
   try {
     const reply = await api.patch<{ user?: User } | null>('/me', body);
+    if (useApp.getState().user?.id === owner) settleOwed(body);
     return reply?.user ?? null;
   } finally {
     saves.end();
@@ -25,3 +27,11 @@ export const profileMark = saves.mark;
 
 /** The user of a reply to a request sent at the mark, with the profile the phone holds if a save crossed it. */
 export const withSettledProfile = saves.settle;
+
+/** A saved field is no longer owed: the member's own later choice stands over the welcome answer. */
+function settleOwed(saved: Record<string, unknown>) {
+  const owed = useApp.getState().profileOwed;
+  if (!owed) return;
+  const rest = Object.fromEntries(Object.entries(owed).filter(([key]) => !(key in saved)));
+  useApp.getState().setProfileOwed(Object.keys(rest).length > 0 ? rest : null);
+}

@@ -1,7 +1,7 @@
 import { ApiError, SESSION_ENDED, api } from './api';
 import { consentMark, withSettledConsents, type ConsentMark } from './consents';
 import { accountStands } from './deletion';
-import { profileMark, withSettledProfile, type ProfileMark } from './profile';
+import { patchProfile, profileMark, withSettledProfile, type ProfileMark } from './profile';
 import { holdSyncWrites, isRecord, unreadMark, useApp, type RefusalRow, type ServerState } from './state';
 
 const BATCH_SIZE = 100;
@@ -20,6 +20,29 @@ const memory = {
 };
 
 class MalformedReply extends Error {}
+
+/**
+ * The welcome answers the account is still owed, sent before what was logged. While they can't be sent they
+ * wait for the next sync, which goes on without them; a refusal drops them, and the member sets the
+ * profile in settings. An ended session is the sync's to handle.
+ */
+async function sendOwedProfile() {
+  const { profileOwed: body, user } = useApp.getState();
+  if (!body || !user) return;
+  const mark = consentMark();
+  try {
+    const saved = await patchProfile(body);
+    if (saved && useApp.getState().user?.id === saved.id) {
+      useApp.getState().setUser(withSettledConsents(saved, mark));
+    }
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.code === 'bad_response') return;
+    if (error.status === 401) throw error;
+    if (error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429) {
+      if (useApp.getState().user?.id === user.id) useApp.getState().setProfileOwed(null);
+    }
+  }
+}
 
 /**
  * The reply as the store can take it, or null when it is no sync reply. A refusal is kept only with its
@@ -100,6 +123,8 @@ export async function flushQueue(force = false): Promise<boolean> {
       if (!isRecord(account)) throw new MalformedReply();
       useApp.getState().layGuestDaysOver(account);
     }
+    await sendOwedProfile();
+    if (!stillSame()) return false;
     let state: ServerState | null | undefined;
     for (;;) {
       const ops = useApp.getState().queue.slice(0, BATCH_SIZE);

@@ -4,8 +4,6 @@ import { StyleSheet, View, type Text, type TextInput } from 'react-native';
 
 import { signInMark, signedIn, type AuthResult } from '@/core/account';
 import { api, ApiError, OfflineError, unreadableReply } from '@/core/api';
-import { consentMark, withSettledConsents } from '@/core/consents';
-import { patchProfile } from '@/core/profile';
 import { formatKenyanPhone, normalizeKenyanPhone, openPrivacy, openTerms } from '@/core/links';
 import { useApp } from '@/core/state';
 import { flushQueue } from '@/core/sync';
@@ -73,21 +71,10 @@ function answeredOk(reply: { ok?: unknown } | null) {
   if (reply?.ok !== true) throw unreadableReply();
 }
 
-/** Sends the welcome answers as the new account's profile, then the first sync, in that order. */
+/** Owes the new account the welcome answers as its profile: the sync sends them first, then what was logged. */
 function sendGuestProfile() {
-  const body = profileBody(useApp.getState());
-  const mark = consentMark();
-  patchProfile(body)
-    .then((user) => {
-      // A reply for an account that is no longer the signed-in one must not sign it back in.
-      if (user && useApp.getState().user?.id === user.id) {
-        useApp.getState().setUser(withSettledConsents(user, mark));
-      }
-    })
-    .catch(() => {
-      // The account exists either way; the profile can be set again in settings.
-    })
-    .finally(() => void flushQueue(true));
+  useApp.getState().setProfileOwed(profileBody(useApp.getState()));
+  void flushQueue(true);
 }
 
 /** Registration, sign-in and password reset by Kenyan phone number; `mode` is read once. */

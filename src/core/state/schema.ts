@@ -139,6 +139,9 @@ export type AppData = {
   lastSyncAt: string | null;
   // The guest's queued days, taken over at sign-in, wait for the next sync to lay them over the account's.
   guestDaysOwed: boolean;
+  // The welcome answers a new account's profile is still owed: sent with the next sync until the server
+  // takes or refuses them, so a network gone as the account was made doesn't leave it on the defaults.
+  profileOwed: Record<string, unknown> | null;
   // A setting of the server, not of an account: kept when the account changes.
   aiService: AiService | null;
 };
@@ -178,6 +181,7 @@ export function defaults(): AppData {
     rejected: [],
     lastSyncAt: null,
     guestDaysOwed: false,
+    profileOwed: null,
     aiService: null,
   };
 }

@@ -66,6 +66,7 @@ export type AppActions = {
   mergeServerState(state: ServerState): void;
   layGuestDaysOver(state: ServerState): void;
   oweGuestDays(): void;
+  setProfileOwed(body: Record<string, unknown> | null): void;
   dismissRejected(opId: string): void;
   resetAll(options?: { firstRun?: boolean }): void;
 };
@@ -121,7 +122,7 @@ export function readStoredApp(stored: unknown): Partial<AppData> {
     if (value === undefined) delete read[key];
     else read[key] = value;
   };
-  for (const key of ['user', 'plan', 'mealPlan'] as const) {
+  for (const key of ['user', 'plan', 'mealPlan', 'profileOwed'] as const) {
     if (data[key] !== undefined && data[key] !== null && !isRecord(data[key])) delete read[key];
   }
   if (read.user && !isText(read.user.id)) delete read.user;
@@ -345,6 +346,7 @@ export const useApp = create<AppStoreState>()(
         layGuestDaysOver: (state) =>
           set((s) => ({ ...guestDaysOver(s, state, new Date().toISOString()), guestDaysOwed: false })),
         oweGuestDays: () => set({ guestDaysOwed: true }),
+        setProfileOwed: (body) => set({ profileOwed: body }),
         dismissRejected: (opId) => set((s) => ({ rejected: s.rejected.filter((r) => r.id !== opId) })),
         resetAll: ({ firstRun = false } = {}) =>
           set((s) => ({

@@ -7,8 +7,9 @@ import { Text } from 'react-native';
 import { normalizeKenyanPhone, PRIVACY_URL } from '@/core/links';
 import { api, ApiError, OfflineError, session } from '@/core/api';
 import { saveConsent } from '@/core/consents';
+import { patchProfile } from '@/core/profile';
 import { defaults, useApp } from '@/core/state';
-import { resetSyncMemory, syncMemory } from '@/core/sync';
+import { flushQueue, resetSyncMemory, syncMemory } from '@/core/sync';
 import AuthRoute from '@/screens/auth';
 import { watchBackPress } from '@/ui/__tests__/fixtures';
 
@@ -320,8 +321,8 @@ describe('registration', () => {
       await registerWith(phone);
       await screen.findByTestId('landed', {}, slow);
       expect(app().onboarded).toBe(true);
-      expect(patch).toHaveBeenCalledWith('/me', sent);
       await waitFor(() => expect(app().queue).toEqual([]), slow);
+      expect(patch).toHaveBeenCalledWith('/me', sent);
 
       const order = lines.map((l) => l.split(' ').slice(0, 2).join(' '));
       expect(order.indexOf('PATCH /app-api/v1/me')).toBeGreaterThan(-1);
@@ -411,6 +412,48 @@ describe('registration', () => {
     await screen.findByTestId('landed', {}, slow);
     await waitFor(() => expect(app().queue).toEqual([]), slow);
     expect(app().user).toMatchObject({ name: 'Njeri Wambui', goal: null });
+  });
+
+  describe('welcome answers whose request failed', () => {
+    const WELCOME = { goal: 'Get hike-ready', level: 'advanced', gender_pref: 'female' };
+    const rowOf = (phone: string) =>
+      server.db
+        .prepare('SELECT goal, level, gender_pref FROM users WHERE phone = ?')
+        .get(normalizeKenyanPhone(phone));
+
+    async function registerFailingProfile(phone: string, failure: Error) {
+      app().setGuestProfile({ goal: 'Get hike-ready', level: 'advanced', genderPref: 'female' });
+      jest.spyOn(api, 'patch').mockRejectedValueOnce(failure);
+      open('/auth');
+      await registerWith(phone);
+      await signedInNow();
+    }
+
+    test.each([
+      ['the network gone', '0722 000 011', new OfflineError(), WELCOME],
+      ['a server error', '0722 000 012', new ApiError(503, 'server_error', 'Down'), WELCOME],
+      ['a page the server never wrote', '0722 000 013', new ApiError(200, 'bad_response', '?'), WELCOME],
+      [
+        'a refusal',
+        '0722 000 014',
+        new ApiError(422, 'invalid', 'No', { goal: 'No' }),
+        { goal: null, level: 'beginner', gender_pref: 'any' },
+      ],
+    ])('%s: the next sync sends them, unless refused', async (_, phone, failure, stored) => {
+      await registerFailingProfile(phone, failure);
+      expect(rowOf(phone)).toEqual({ goal: null, level: 'beginner', gender_pref: 'any' });
+      await act(async () => void (await flushQueue(true)));
+      expect(rowOf(phone)).toEqual(stored);
+      expect(app().profileOwed).toBeNull();
+      expect(app().user).toMatchObject(stored);
+    });
+
+    test('a field the member saved in settings meanwhile keeps their choice', async () => {
+      await registerFailingProfile('0722 000 015', new OfflineError());
+      await act(async () => void (await patchProfile({ level: 'intermediate' })));
+      await act(async () => void (await flushQueue(true)));
+      expect(rowOf('0722 000 015')).toEqual({ ...WELCOME, level: 'intermediate' });
+    });
   });
 
   // Registers with the profile's request held: the test answers it when it likes.
