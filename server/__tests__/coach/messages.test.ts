@@ -302,11 +302,17 @@ describe('check-in messages from a coach', () => {
       clock += HOUR;
       const again = await sendAs(member.user.id, { text: ' See you Saturday ', id: 'msg-0001' });
       expect(again.body).toEqual(first.body);
-      for (const [clientId, text] of [
-        [member.user.id, 'See you on Sunday'],
-        [other.user.id, 'See you Saturday'],
+      const secondCoach = await registerCoach(server, { name: 'Coach Baraka' });
+      for (const [clientId, text, token] of [
+        [member.user.id, 'See you on Sunday', coach.access],
+        [other.user.id, 'See you Saturday', coach.access],
+        // Another coach's message is not theirs to answer as sent.
+        [member.user.id, 'See you Saturday', secondCoach.access],
       ]) {
-        const taken = await sendAs(clientId, { text, id: 'msg-0001' });
+        const taken = await call(server, 'POST', `/coach/clients/${clientId}/whatsapp`, {
+          token,
+          body: { text, id: 'msg-0001' },
+        });
         expect(taken.status).toBe(409);
         expect(taken.body.error.code).toBe('id_conflict');
       }
@@ -331,7 +337,9 @@ describe('check-in messages from a coach', () => {
       const member = await client();
       clock += 23 * HOUR;
       expect((await send(member.user.id, 'Still open')).status).toBe(201);
-      clock += 2 * HOUR;
+      clock += HOUR;
+      expect((await send(member.user.id, 'Just in time')).status).toBe(201);
+      clock += 1;
       const closed = await send(member.user.id, 'Too late');
       expect(closed.status).toBe(409);
       expect(closed.body.error).toMatchObject({
@@ -342,7 +350,11 @@ describe('check-in messages from a coach', () => {
         body: { phone: member.user.phone, password: member.password },
       });
       expect((await send(member.user.id, 'Open again')).status).toBe(201);
-      expect(outboxFor(server.db, member.user.id).map((m) => m.text)).toEqual(['Still open', 'Open again']);
+      expect(outboxFor(server.db, member.user.id).map((m) => m.text)).toEqual([
+        'Still open',
+        'Just in time',
+        'Open again',
+      ]);
     });
 
     test('a client who signed out since using the app can still be written to for the rest of the 24 hours', async () => {
