@@ -184,6 +184,30 @@ describe('PDF links', () => {
     for (const gone of ['Main sets by week', '2 sets × 10 reps', 'Week 2:']) expect(text).not.toContain(gone);
   });
 
+  test('a prescription of one rep prints in the singular, as the plan screen reads it', async () => {
+    const member = await register(server);
+    givePlan(server.db, member.user.id, {
+      ...PROGRAMME,
+      progression: [{ week: 1, sets: 5, reps: '1' }],
+      days: [
+        {
+          label: 'Day 1',
+          focus: 'Strength',
+          kind: 'strength',
+          items: [
+            { name: 'Deadlift single', slug: null, group: 'main' },
+            { name: 'Goblet squat', slug: null, group: 'accessory', sets: 3, reps: '1' },
+          ],
+        },
+      ],
+    });
+    const { url } = (await link('/me/plan/pdf-link', member.access)).body;
+    const text = pdfText((await fetchPdf(url)).body);
+    expect(text).toContain('Week 1: 5 sets × 1 rep');
+    expect(text).toContain('Goblet squat - 3 sets × 1 rep');
+    expect(text).not.toContain('1 reps');
+  });
+
   // Only a main exercise without sets of its own follows the week's sets; a group the plan doesn't name
   // counts as main.
   test.each([

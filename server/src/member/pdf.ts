@@ -257,7 +257,7 @@ const BARE_REPS = /^\d+(?:\s*[-–]\s*\d+)?$/;
 function setsReps(sets: unknown, reps: unknown): string {
   const count = number(sets);
   let repText = printable(reps);
-  if (BARE_REPS.test(repText)) repText += ' reps';
+  if (BARE_REPS.test(repText)) repText += repText === '1' ? ' rep' : ' reps';
   const setText = count ? `${count} ${count === 1 ? 'set' : 'sets'}` : '';
   return setText && repText ? `${setText} × ${repText}` : setText || repText;
 }
