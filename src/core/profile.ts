@@ -1,19 +1,22 @@
 // The member's profile is saved with PATCH "/me". Other replies carry the whole user as the server saw it
 // when it answered them, so one whose request crossed a profile save may still hold the profile from before.
-import { api } from './api';
+import { api, unreadableReply } from './api';
 import { useApp, type User } from './state';
 import { userChanges, type ChangeMark } from './userChanges';
 
 const saves = userChanges(['name', 'email', 'goal', 'level', 'gender_pref', 'equipment']);
 
-/** Saves profile fields on the server; resolves to the user it answers with, or null when it gave none. */
-export async function patchProfile(body: Record<string, unknown>): Promise<User | null> {
+/** Saves profile fields on the server; resolves to the user it answers with. */
+export async function patchProfile(body: Record<string, unknown>): Promise<User> {
   const owner = useApp.getState().user?.id;
   saves.begin();
   try {
     const reply = await api.patch<{ user?: User } | null>('/me', body);
+    // Every save is answered with the account as saved: a reply without it came from something in the
+    // server's place, a public network's login page say, and nothing was saved.
+    if (typeof reply?.user?.id !== 'string') throw unreadableReply();
     if (useApp.getState().user?.id === owner) settleOwed(body);
-    return reply?.user ?? null;
+    return reply.user;
   } finally {
     saves.end();
   }

@@ -65,7 +65,7 @@ export function ProfileForm({ user }: { user: User }) {
       const saved = await patchProfile(profileBody(draft, user));
       const app = useApp.getState();
       // A reply for an account that has left the phone must not sign it back in.
-      if (saved && app.user?.id === saved.id) {
+      if (app.user?.id === saved.id) {
         app.setUser(withSettledConsents(saved, mark));
         if (saved.gender_pref) app.setGuestProfile({ genderPref: saved.gender_pref });
         // The server keeps the texts trimmed: the fields show what was saved, unless typed in meanwhile.

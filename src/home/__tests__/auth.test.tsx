@@ -421,9 +421,11 @@ describe('registration', () => {
         .prepare('SELECT goal, level, gender_pref FROM users WHERE phone = ?')
         .get(normalizeKenyanPhone(phone));
 
-    async function registerFailingProfile(phone: string, failure: Error) {
+    // A failure, or a reply that came from something in the server's place.
+    async function registerFailingProfile(phone: string, failure: Error | object) {
       app().setGuestProfile({ goal: 'Get hike-ready', level: 'advanced', genderPref: 'female' });
-      jest.spyOn(api, 'patch').mockRejectedValueOnce(failure);
+      if (failure instanceof Error) jest.spyOn(api, 'patch').mockRejectedValueOnce(failure);
+      else jest.spyOn(api, 'patch').mockResolvedValueOnce(failure);
       open('/auth');
       await registerWith(phone);
       await signedInNow();
@@ -433,6 +435,7 @@ describe('registration', () => {
       ['the network gone', '0722 000 011', new OfflineError(), WELCOME],
       ['a server error', '0722 000 012', new ApiError(503, 'server_error', 'Down'), WELCOME],
       ['a page the server never wrote', '0722 000 013', new ApiError(200, 'bad_response', '?'), WELCOME],
+      ['{} from a login page in its place', '0722 000 016', {}, WELCOME],
       [
         'a refusal',
         '0722 000 014',

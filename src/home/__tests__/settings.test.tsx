@@ -173,6 +173,19 @@ describe('the profile', () => {
     expect(await serverUser()).toMatchObject({ name: 'Achieng Otieno', level: 'advanced' });
   });
 
+  test('a save answered {} in the server’s place is not told saved, keeps what was typed, and saves once the network is back', async () => {
+    jest.spyOn(api, 'patch').mockResolvedValueOnce({});
+    openAt(routes, '/settings');
+    fireEvent.changeText(screen.getByTestId('settings-name'), 'Achieng Otieno');
+    save();
+    expect(await screen.findByText('Not saved')).toBeOnTheScreen();
+    expect(screen.queryByText('Saved.')).toBeNull();
+    expect(screen.getByTestId('settings-name')).toHaveDisplayValue('Achieng Otieno');
+    save();
+    expect(await screen.findByText('Saved.')).toBeOnTheScreen();
+    expect(await serverUser()).toMatchObject({ name: 'Achieng Otieno' });
+  });
+
   test("the server's refusal shows under its field and in the notice", async () => {
     openAt(routes, '/settings');
     fireEvent.changeText(screen.getByTestId('settings-email'), 'not-an-email');
