@@ -54,9 +54,8 @@ test('once a client withdraws health consent, no scan figure is in any reply of 
 
   const id = client.user.id;
   expect((await coachCall('POST', `/coach/clients/${id}/bia`, SCAN)).status).toBe(201);
-  expect((await coachCall('POST', `/coach/clients/${id}/meal-plan`, { meal_plan: MEAL_PLAN })).status).toBe(
-    200,
-  );
+  const assigned = { meal_plan: MEAL_PLAN, id: 'assign-0001' };
+  expect((await coachCall('POST', `/coach/clients/${id}/meal-plan`, assigned)).status).toBe(200);
   server.db
     .prepare('INSERT INTO form_reviews (id, user_id, created_at, review) VALUES (?, ?, ?, ?)')
     .run('rev-1', id, SCAN.measured_at, JSON.stringify({ exercise_slug: 'male-push-up', status: 'open' }));
@@ -126,4 +125,7 @@ test('once a client withdraws health consent, no scan figure is in any reply of 
     const reply = await coachCall(route.split(' ')[0], path, body);
     expect([route, reply.status < 500, figuresIn(reply.body)]).toEqual([route, true, []]);
   }
+  // The assignment made with consent, sent again after its reply was lost, is answered without them too.
+  const repeated = await coachCall('POST', `/coach/clients/${id}/meal-plan`, assigned);
+  expect([repeated.status, figuresIn(repeated.body)]).toEqual([200, []]);
 });
