@@ -1,6 +1,6 @@
 // The member's consents live on the server; every change goes through here, so the phone never shows
 // a choice the server does not hold.
-import { api } from './api';
+import { api, unreadableReply } from './api';
 import { profileMark, withSettledProfile } from './profile';
 import { useApp, type Consents, type User } from './state';
 import { userChanges, type ChangeMark } from './userChanges';
@@ -15,7 +15,9 @@ const changes = userChanges(['consents']);
 /**
  * Saves one consent on the server, after every change chosen before it, and stores the user it answers
  * with as soon as it arrives. Resolves to that user, or null when the reply had none or the account left
- * the phone meanwhile (a change still waiting then is not sent); rejects with the request's failure.
+ * the phone meanwhile (a change still waiting then is not sent); rejects with the request's failure, and
+ * for a reply without the user, which came from something in the server's place (a public network's login
+ * page, say) and changed nothing.
  */
 export function saveConsent(key: ConsentKey, value: boolean): Promise<User | null> {
   const userId = useApp.getState().user?.id;
@@ -27,8 +29,9 @@ export function saveConsent(key: ConsentKey, value: boolean): Promise<User | nul
     try {
       const reply = await api.post<{ user?: User } | null>('/me/consents', { [key]: value });
       const user = reply?.user;
+      if (typeof user?.id !== 'string') throw unreadableReply();
       // A reply for an account that has left the phone must not sign it back in.
-      if (!user || user.id !== userId || useApp.getState().user?.id !== userId) return null;
+      if (user.id !== userId || useApp.getState().user?.id !== userId) return null;
       const kept = withSettledProfile(user, profile);
       useApp.getState().setUser(kept);
       return kept;

@@ -185,6 +185,21 @@ test.each([
   expect(toggle('Health data')).toHaveProp('value', true);
 });
 
+test.each([
+  ['{}', {}],
+  ['{"ok":true}', { ok: true }],
+])('a change answered %s in the server’s place says it was not saved', async (_label, reply) => {
+  signIn(member({ consents: { ai: true, health: false, whatsapp: false } }));
+  jest.spyOn(api, 'post').mockResolvedValue(reply);
+  openAt(routes, '/privacy-choices');
+  flip('WhatsApp messages', true);
+  expect(
+    await screen.findByText('The server sent something we could not read. Please try again.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('Not saved')).toBeOnTheScreen();
+  expect(toggle('WhatsApp messages')).toHaveProp('value', false);
+});
+
 test('a reply for an account that has left the phone is dropped', async () => {
   signIn(member());
   let reply: (user: User) => void = () => {};
