@@ -55,6 +55,14 @@ export function answeredEmpty(reply: unknown): void {
   if (reply !== null) throw unreadableReply();
 }
 
+/**
+ * Takes the reply to a request the server answers with ok (a code asked for, a reset, a push token): one
+ * without it came from something in the server's place, and nothing was done.
+ */
+export function answeredOk(reply: unknown): void {
+  if ((reply as { ok?: unknown } | null)?.ok !== true) throw unreadableReply();
+}
+
 /** A request that got no reply: nothing reached the server, so the member may try again later. */
 export class OfflineError extends Error {
   constructor() {

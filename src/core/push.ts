@@ -5,7 +5,7 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 
 import { onForgetAccount, onNewSession } from './account';
-import { api } from './api';
+import { answeredOk, api } from './api';
 import { isPhysicalDevice } from './device';
 import { routeFor, type PushData, type PushPermission, type PushRegistration } from './pushData';
 import { useApp } from './state';
@@ -122,7 +122,7 @@ export async function registerPush(ask = false): Promise<boolean> {
     const key = `${userId}:${token}`;
     if (key === lastRegistration) return true;
     const body: PushRegistration = { token, platform: 'android' };
-    await api.post('/me/push-token', body);
+    answeredOk(await api.post('/me/push-token', body));
     // A sign-out or a token change meanwhile forgot the memo; this answer must not restore it.
     if (generation === memoGeneration && useApp.getState().user?.id === userId) lastRegistration = key;
     return true;

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type Text, type TextInput } from 'react-native';
 
 import { signInMark, signedIn, type AuthResult } from '@/core/account';
-import { api, ApiError, OfflineError, unreadableReply } from '@/core/api';
+import { answeredOk, api, ApiError, OfflineError } from '@/core/api';
 import { formatKenyanPhone, normalizeKenyanPhone, openPrivacy, openTerms } from '@/core/links';
 import { useApp } from '@/core/state';
 import { flushQueue } from '@/core/sync';
@@ -64,12 +64,6 @@ const EMPTY: AuthInputs = {
   terms: false,
   health: false,
 };
-
-// A code asked for and a reset made are answered with ok: a reply without it came from something in the
-// server's place, such as a public network's login page, and no code went out and no password changed.
-function answeredOk(reply: { ok?: unknown } | null) {
-  if (reply?.ok !== true) throw unreadableReply();
-}
 
 /** Owes the new account the welcome answers as its profile: the sync sends them first, then what was logged. */
 function sendGuestProfile() {

@@ -199,8 +199,12 @@ describe('registerPush', () => {
     expect(post).toHaveBeenCalledTimes(sent);
   });
 
-  test('a refused request answers false and is sent again next time', async () => {
-    post.mockRejectedValueOnce(new Error('offline'));
+  test.each([
+    ['a refused request', () => post.mockRejectedValueOnce(new Error('offline'))],
+    // A public network's login page, or a middlebox, answering in the server's place.
+    ['a reply of {}', () => post.mockResolvedValueOnce({})],
+  ])('%s answers false and is sent again next time', async (_, answer) => {
+    answer();
     expect(await registerPush()).toBe(false);
     expect(await registerPush()).toBe(true);
     expect(post).toHaveBeenCalledTimes(2);
