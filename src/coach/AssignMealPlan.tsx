@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BiaScan } from '@/content/scan';
-import { api } from '@/core/api';
+import { answeredRecord, api } from '@/core/api';
 import { useSendId } from '@/core/useSendId';
 import { groupThousands, roundHalfUp } from '@/training/numbers';
 import {
@@ -97,10 +97,10 @@ export function AssignMealPlan() {
         meal_plan: buildMealPlan(option, { targetKcal, proteinG, note, scan }),
         notify: true,
       };
-      await api.post(`${recordPath('/coach/clients', id)}/meal-plan`, {
-        ...assignment,
-        id: assignmentId(JSON.stringify(assignment)),
-      });
+      const path = `${recordPath('/coach/clients', id)}/meal-plan`;
+      const body = { ...assignment, id: assignmentId(JSON.stringify(assignment)) };
+      // Answered with the plan as kept, stamped with when it was assigned.
+      answeredRecord((await api.post<{ meal_plan?: unknown } | null>(path, body))?.meal_plan, 'assigned_at');
     });
   };
 

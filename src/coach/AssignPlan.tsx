@@ -4,7 +4,7 @@ import { memo, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type Text } from 'react-native';
 
 import { ROUTINES, type LibraryExercise, type Routine, type TrainingPlan } from '@/content';
-import { api } from '@/core/api';
+import { answeredRecord, api } from '@/core/api';
 import { useSendId } from '@/core/useSendId';
 import { count, westernDigits } from '@/training/numbers';
 import {
@@ -122,10 +122,12 @@ export function AssignPlan() {
     if (!ready || !id) return;
     return send(async () => {
       const plan = await planToSend();
-      await api.post(`${recordPath('/coach/clients', id)}/plan`, {
+      const reply = await api.post<{ plan?: unknown } | null>(`${recordPath('/coach/clients', id)}/plan`, {
         plan,
         id: assignmentId(JSON.stringify(plan)),
       });
+      // Answered with the plan as kept, stamped with when it was assigned.
+      answeredRecord(reply?.plan, 'assigned_at');
     });
   };
 

@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OfflineError, api } from '@/core/api';
+import { OfflineError, answeredRecord, api } from '@/core/api';
 import { foldedText } from '@/training/search';
 import {
   Button,
@@ -257,12 +257,13 @@ export function Attendance() {
       };
       const marked = withChanges(now ? sessionMarks(now) : savedMarks.current, changes);
       posted = withChanges({}, changes);
-      const reply = await api.post<{ skipped?: unknown } | null>(
-        recordPath('/coach/sessions', id) + '/attendance',
-        { entries: Object.entries(marked).map(([client_id, status]) => ({ client_id, status })) },
+      const reply = answeredRecord(
+        await api.post(recordPath('/coach/sessions', id) + '/attendance', {
+          entries: Object.entries(marked).map(([client_id, status]) => ({ client_id, status })),
+        }),
       );
       haptic.success();
-      const skipped = new Set(Array.isArray(reply?.skipped) ? reply.skipped : []);
+      const skipped = new Set(Array.isArray(reply.skipped) ? reply.skipped : []);
       const gone = (clientId: string) => skipped.has(clientId);
       savedMarks.current = withoutClients(marked, gone);
       maybeSaved.current = {};

@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type Text } from 'react-native';
 
-import { ApiError, api } from '@/core/api';
+import { ApiError, answeredRecord, api } from '@/core/api';
 import { localDate } from '@/core/state';
 import { count } from '@/training/numbers';
 import {
@@ -96,10 +96,12 @@ export function BiaEntry() {
     }
     setBusy(true);
     try {
-      await api.post(`${recordPath('/coach/clients', id)}/bia`, {
-        ...scanRequest(date, values, extras, note),
-        id: entryId.current,
-      });
+      answeredRecord(
+        await api.post(`${recordPath('/coach/clients', id)}/bia`, {
+          ...scanRequest(date, values, extras, note),
+          id: entryId.current,
+        }),
+      );
       haptic.success();
       setSaved(true);
     } catch (error) {

@@ -12,7 +12,7 @@ import {
   countRefusal,
   type AiEnvelope,
 } from '@/assistant';
-import { AI_TIMEOUT, ApiError, OfflineError, api } from '@/core/api';
+import { AI_TIMEOUT, ApiError, OfflineError, answeredRecord, api } from '@/core/api';
 import { useApp } from '@/core/state';
 import {
   Badge,
@@ -180,7 +180,9 @@ export function CheckinDraft() {
     try {
       const text = message.trim();
       // The same words sent again after a lost reply keep their id, so the client gets them once.
-      await api.post(recordPath('/coach/clients', id) + '/whatsapp', { text, id: messageId(text) });
+      const path = recordPath('/coach/clients', id) + '/whatsapp';
+      const reply = await api.post<{ message?: unknown } | null>(path, { text, id: messageId(text) });
+      answeredRecord(reply?.message);
       if (!alive.current) return;
       haptic.success();
       setSent(true);

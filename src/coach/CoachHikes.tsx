@@ -4,7 +4,7 @@ import { StyleSheet, View, type Text } from 'react-native';
 import { useLocalDay } from '@/core/useLocalDay';
 import { useSendId } from '@/core/useSendId';
 import { TRAILS, getTrail } from '@/content';
-import { ApiError, api } from '@/core/api';
+import { ApiError, answeredEmpty, answeredRecord, api } from '@/core/api';
 import { notEnded } from '@/trails/events';
 import { count } from '@/training/numbers';
 import {
@@ -144,7 +144,7 @@ export function CoachHikes() {
     setBusy(true);
     setFailure(null);
     try {
-      await api.del(recordPath('/coach/hikes/events', doomed.id));
+      answeredEmpty(await api.del(recordPath('/coach/hikes/events', doomed.id)));
       removed.current = doomed.id;
       events.reload();
       rsvps.reload();
@@ -318,7 +318,7 @@ export function NewEvent({ onCreated, onCancel, headingRef }: NewEventProps) {
     try {
       const hike = eventRequest(form);
       // Sent again after a lost reply, the same hike keeps its id and is published once.
-      await api.post('/coach/hikes/events', { ...hike, id: eventId(JSON.stringify(hike)) });
+      answeredRecord(await api.post('/coach/hikes/events', { ...hike, id: eventId(JSON.stringify(hike)) }));
       haptic.success();
       onCreated();
     } catch (error) {

@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
 import { reviewExerciseName, type FormReview } from '@/content/formReview';
-import { api } from '@/core/api';
+import { answeredRecord, api } from '@/core/api';
 import { useOnline } from '@/core/useSyncEngine';
 import {
   Badge,
@@ -241,7 +241,9 @@ function ReviewBody({ review, fetching }: { review: FormReview; fetching: Fetchi
     setBusy(true);
     setError(null);
     try {
-      await api.post(recordPath('/coach/reviews', review.id), { feedback: text, status: 'reviewed' });
+      answeredRecord(
+        await api.post(recordPath('/coach/reviews', review.id), { feedback: text, status: 'reviewed' }),
+      );
       haptic.success();
       setSent(true);
     } catch (e) {

@@ -3,7 +3,7 @@ import { memo, useMemo, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
 import { useSendId } from '@/core/useSendId';
-import { ApiError, api } from '@/core/api';
+import { ApiError, answeredRecord, api } from '@/core/api';
 import { localDate } from '@/core/state';
 import {
   Badge,
@@ -258,7 +258,9 @@ export function NewSession({ onCreated, onCancel, headingRef }: NewSessionProps)
         capacity: form.capacity === '' ? undefined : Number(form.capacity),
       };
       // Sent again after a lost reply, the same session keeps its id and is made once.
-      await api.post('/coach/sessions', { ...session, id: sessionId(JSON.stringify(session)) });
+      answeredRecord(
+        await api.post('/coach/sessions', { ...session, id: sessionId(JSON.stringify(session)) }),
+      );
       haptic.success();
       onCreated();
     } catch (error) {

@@ -63,6 +63,17 @@ export function answeredOk(reply: unknown): void {
   if ((reply as { ok?: unknown } | null)?.ok !== true) throw unreadableReply();
 }
 
+/**
+ * Takes the reply to a request the server answers with what it kept (a session, a scan, a review, a hike):
+ * one without its mark, the id unless told, came from something in the server's place, and nothing was kept.
+ */
+export function answeredRecord(reply: unknown, mark = 'id'): Record<string, unknown> {
+  const record = reply as Record<string, unknown> | null;
+  if (typeof record !== 'object' || record === null || typeof record[mark] !== 'string')
+    throw unreadableReply();
+  return record;
+}
+
 /** A request that got no reply: nothing reached the server, so the member may try again later. */
 export class OfflineError extends Error {
   constructor() {

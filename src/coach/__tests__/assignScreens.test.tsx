@@ -22,6 +22,7 @@ jest.mock('@/core/api', () => ({
 
 const get = api.get as jest.Mock;
 const post = api.post as jest.Mock;
+const ASSIGNED_AT = '2026-12-31T08:00:00.000Z';
 
 // Replies by path; a function answers (or fails) when called, anything else is the reply.
 function serve(replies: Record<string, unknown>) {
@@ -42,7 +43,11 @@ const disabled = (testID: string) => screen.getByTestId(testID).props.accessibil
 
 beforeEach(() => {
   jest.clearAllMocks();
-  post.mockResolvedValue({});
+  post.mockImplementation(async (path: string) =>
+    path.endsWith('/meal-plan')
+      ? { meal_plan: { assigned_at: ASSIGNED_AT } }
+      : { plan: { assigned_at: ASSIGNED_AT } },
+  );
   // Opened from the client's screen, which read the record.
   rememberClientName('c1', 'Amina Wafula');
 });
@@ -154,6 +159,23 @@ describe('assigning a meal plan', () => {
     expect(screen.getByText(reason)).toBeOnTheScreen();
     expect(post).not.toHaveBeenCalled();
   });
+
+  test.each([{}, { ok: true }, { meal_plan: {} }])(
+    'an assignment answered %p in the server’s place is "Not assigned", with the choice and the note kept',
+    async (reply) => {
+      serve({});
+      post.mockResolvedValueOnce(reply);
+      await show(<AssignMealPlan />);
+      fireEvent.changeText(screen.getByTestId('meal-coach-note'), 'Less salt');
+      await press(screen.getByTestId(`meal-template-${MEALS.plans[0].id}`));
+      await press(screen.getByTestId('meal-assign'));
+      expect(screen.getByText('Not assigned')).toBeOnTheScreen();
+      expect(screen.queryByText('Meal plan assigned')).toBeNull();
+      expect(screen.getByTestId('meal-coach-note').props.value).toBe('Less salt');
+      await press(screen.getByTestId('meal-assign'));
+      expect(screen.getByText('Meal plan assigned')).toBeOnTheScreen();
+    },
+  );
 
   test('without the server, a built-in plan is assigned as it stands; a refusal keeps the choice', async () => {
     serve({});

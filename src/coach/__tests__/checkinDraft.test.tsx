@@ -39,8 +39,13 @@ function coach(ai = true) {
   });
 }
 
+const UNREAD = 'The server sent something we could not read. Please try again.';
+
 // The draft endpoint answers `draft`; the send endpoint answers `sent`.
-function answer(draft: () => unknown, sent: () => unknown = () => ({})) {
+function answer(
+  draft: () => unknown,
+  sent: () => unknown = () => ({ message: { id: 'm1', created_at: '2026-12-31T08:00:00.000Z' } }),
+) {
   post.mockImplementation(async (path: string) => (path === '/coach/ai/checkin-draft' ? draft() : sent()));
 }
 
@@ -296,7 +301,7 @@ describe('refusals', () => {
     expect(screen.getByTestId('checkin-text')).toBeOnTheScreen();
   });
 
-  test.each([
+  test.each<[Error | object, string, string]>([
     [
       new ApiError(403, 'whatsapp_consent_required', 'Amina has turned off WhatsApp messages.'),
       'warning',
@@ -318,10 +323,16 @@ describe('refusals', () => {
       'fallback',
       'Server trouble. You can send it from your own WhatsApp.',
     ],
+    // A public network's login page, or a middlebox, answering in the server's place.
+    ...[{}, { ok: true }, { message: {} }].map((reply): [object, string, string] => [
+      reply,
+      'fallback',
+      `${UNREAD} You can send it from your own WhatsApp.`,
+    ]),
   ])('a failed send (%p) keeps the message and shows %s text', async (error, kind, text) => {
     answer(
       () => ({ draft: '' }),
-      () => Promise.reject(error),
+      () => (error instanceof Error ? Promise.reject(error) : error),
     );
     await open();
     fireEvent.press(screen.getByTestId('checkin-write'));

@@ -49,7 +49,7 @@ const review = (id: string, extra: Partial<FormReview> = {}): FormReview => ({
 beforeEach(() => {
   jest.clearAllMocks();
   forgetCoachCache();
-  post.mockResolvedValue({});
+  post.mockResolvedValue({ id: 'r1', status: 'reviewed' });
 });
 
 describe('the Reviews tab', () => {

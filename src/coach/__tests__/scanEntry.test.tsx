@@ -29,7 +29,7 @@ const good = {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  post.mockResolvedValue({});
+  post.mockResolvedValue({ id: 'scan-1' });
   (useLocalSearchParams as jest.Mock).mockReturnValue({ id: 'c-1' });
   // Opened from the client's screen, which read the record.
   rememberClientName('c-1', 'Amina & Co');
@@ -199,6 +199,23 @@ describe('the scan entry screen', () => {
     expect(screen.getByTestId('bia-weight_kg').props.value).toBe('72,5');
     if (error.fields) expect(screen.getByText('Enter a reading from 1 to 500.')).toBeOnTheScreen();
   });
+
+  test.each([{}, { ok: true }])(
+    'a save answered %p in the server’s place is not told saved and keeps what was typed',
+    async (reply) => {
+      post.mockResolvedValueOnce(reply);
+      render(framed(<BiaEntry />));
+      fill(good);
+      await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
+      expect(screen.getByText('Not saved')).toBeOnTheScreen();
+      expect(
+        screen.getByText('The server sent something we could not read. Please try again.'),
+      ).toBeOnTheScreen();
+      expect(screen.getByTestId('bia-weight_kg').props.value).toBe('72,5');
+      await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
+      expect((post.mock.calls[1][1] as { id: string }).id).toBe((post.mock.calls[0][1] as { id: string }).id);
+    },
+  );
 
   test('a save pressed again after a failure sends the same entry id; another scan gets its own', async () => {
     post.mockRejectedValueOnce(new Error('Network request failed'));

@@ -28,6 +28,8 @@ jest.mock('@/core/api', () => ({
 const get = api.get as jest.Mock;
 const post = api.post as jest.Mock;
 const HOUR = 3_600_000;
+// What the server answers a session made or its attendance saved: the session as it keeps it.
+const KEPT = { id: 's1', attendance: [] };
 
 const session = (id: string, startsAgoMs: number, extra: Partial<CoachSession> = {}): CoachSession => ({
   id,
@@ -54,7 +56,7 @@ const person = (id: string, name: string, phone = '254712345678'): RosterClient 
 beforeEach(() => {
   jest.clearAllMocks();
   get.mockResolvedValue([]);
-  post.mockResolvedValue({});
+  post.mockResolvedValue(KEPT);
 });
 
 describe('sessions: rules', () => {
@@ -356,7 +358,7 @@ describe('attendance: the screen', () => {
     expect(screen.getByText(/Saved on this phone/)).toBeOnTheScreen();
     first.unmount();
 
-    post.mockResolvedValue({});
+    post.mockResolvedValue(KEPT);
     open(saved);
     await screen.findByText(/Saved on this phone/);
     expect(row('c2').props.accessibilityLabel).toBe('Brian: not marked. Tap to change.');
@@ -474,7 +476,11 @@ describe('attendance: the screen', () => {
   });
 
   test('a mark the server skipped because the client left meanwhile leaves the tally', async () => {
-    post.mockResolvedValueOnce({ attendance: [{ client_id: 'c1', status: 'present' }], skipped: ['c2'] });
+    post.mockResolvedValueOnce({
+      ...KEPT,
+      attendance: [{ client_id: 'c1', status: 'present' }],
+      skipped: ['c2'],
+    });
     open();
     await screen.findByTestId('attend-c1');
     fireEvent.press(row('c1'));
