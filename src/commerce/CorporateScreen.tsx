@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type Text, type TextInput } from 'react-native';
 
 import { PHOTOS } from '@/content';
-import { api, ApiError, unreadableReply } from '@/core/api';
+import { answeredRecord, api, ApiError } from '@/core/api';
 import { formatKenyanPhone, SAMPLE_PHONE } from '@/core/links';
 import { useApp } from '@/core/state';
 import { useSendId } from '@/core/useSendId';
@@ -144,7 +144,7 @@ export function CorporateScreen() {
       });
       // Every enquiry kept is answered with its id: a reply without one (a public network's login page
       // answering in the server's place) never reached the team.
-      if (typeof reply?.id !== 'string') throw unreadableReply();
+      answeredRecord(reply);
       if (!open.current) return;
       setSent(true);
       haptic.success();

@@ -64,14 +64,14 @@ export function answeredOk(reply: unknown): void {
 }
 
 /**
- * Takes the reply to a request the server answers with what it kept (a session, a scan, a review, a hike):
+ * Takes the reply to a request the server answers with what it kept (an account, an enquiry, a session, a scan):
  * one without its mark, the id unless told, came from something in the server's place, and nothing was kept.
  */
-export function answeredRecord(reply: unknown, mark = 'id'): Record<string, unknown> {
+export function answeredRecord<T = Record<string, unknown>>(reply: unknown, mark = 'id'): T {
   const record = reply as Record<string, unknown> | null;
   if (typeof record !== 'object' || record === null || typeof record[mark] !== 'string')
     throw unreadableReply();
-  return record;
+  return record as T;
 }
 
 /** A request that got no reply: nothing reached the server, so the member may try again later. */

@@ -1,6 +1,6 @@
 // The member's consents live on the server; every change goes through here, so the phone never shows
 // a choice the server does not hold.
-import { api, unreadableReply } from './api';
+import { answeredRecord, api } from './api';
 import { profileMark, withSettledProfile } from './profile';
 import { useApp, type Consents, type User } from './state';
 import { userChanges, type ChangeMark } from './userChanges';
@@ -28,8 +28,7 @@ export function saveConsent(key: ConsentKey, value: boolean): Promise<User | nul
     const profile = profileMark();
     try {
       const reply = await api.post<{ user?: User } | null>('/me/consents', { [key]: value });
-      const user = reply?.user;
-      if (typeof user?.id !== 'string') throw unreadableReply();
+      const user = answeredRecord<User>(reply?.user);
       // A reply for an account that has left the phone must not sign it back in.
       if (user.id !== userId || useApp.getState().user?.id !== userId) return null;
       const kept = withSettledProfile(user, profile);

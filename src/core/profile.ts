@@ -1,6 +1,6 @@
 // The member's profile is saved with PATCH "/me". Other replies carry the whole user as the server saw it
 // when it answered them, so one whose request crossed a profile save may still hold the profile from before.
-import { api, unreadableReply } from './api';
+import { answeredRecord, api } from './api';
 import { useApp, type User } from './state';
 import { userChanges, type ChangeMark } from './userChanges';
 
@@ -14,9 +14,9 @@ export async function patchProfile(body: Record<string, unknown>): Promise<User>
     const reply = await api.patch<{ user?: User } | null>('/me', body);
     // Every save is answered with the account as saved: a reply without it came from something in the
     // server's place, a public network's login page say, and nothing was saved.
-    if (typeof reply?.user?.id !== 'string') throw unreadableReply();
+    const user = answeredRecord<User>(reply?.user);
     if (useApp.getState().user?.id === owner) settleOwed(body);
-    return reply.user;
+    return user;
   } finally {
     saves.end();
   }
