@@ -1,4 +1,4 @@
-import { ApiError, SESSION_ENDED, api } from './api';
+import { ApiError, SESSION_ENDED, answeredRecord, api } from './api';
 import { consentMark, withSettledConsents, type ConsentMark } from './consents';
 import { accountStands } from './deletion';
 import { patchProfile, profileMark, withSettledProfile, type ProfileMark } from './profile';
@@ -120,7 +120,9 @@ export async function flushQueue(force = false): Promise<boolean> {
       // logged, a guest's glass would replace the water and ticked meals logged that day on another phone.
       const account = await api.get<ServerState>('/state');
       if (!stillSame()) return false;
-      if (!isRecord(account)) throw new MalformedReply();
+      // Every state names its account: one without came from something in the server's place, a public
+      // network's login page say, and laid over it the guest's days would go as logged.
+      answeredRecord(account?.user);
       useApp.getState().layGuestDaysOver(account);
     }
     await sendOwedProfile();

@@ -37,8 +37,12 @@ test('a guest’s glass logged before the account’s day last changed elsewhere
   expect(useApp.getState().habits[today]).toEqual({ date: today, water_ml: 1250, sleep_h: 7.5 });
 });
 
-// The network comes and goes as the member signs in: the account's days could not be read at first.
-test('a guest’s day waits for the account’s to be read, however long the network is gone', async () => {
+// The account's days could not be read at first: the network came and went as the member signed in, or a
+// public network's login page answered in the server's place.
+test.each([
+  ['the network is gone', () => Promise.reject(new OfflineError())],
+  ['a login page answers', () => Promise.resolve({})],
+])('a guest’s day waits for the account’s to be read, while %s', async (_, answer) => {
   const today = localDate();
   const account = await register(server);
   const elsewhere = new Date(Date.now() - 60_000).toISOString();
@@ -53,7 +57,7 @@ test('a guest’s day waits for the account’s to be read, however long the net
   });
   useApp.getState().addWater(250);
   useApp.getState().toggleMealSlot(today, 'Breakfast');
-  const read = jest.spyOn(api, 'get').mockRejectedValueOnce(new OfflineError());
+  const read = jest.spyOn(api, 'get').mockImplementationOnce(answer);
   try {
     await signedIn({ access: account.access, refresh: account.refresh, user: account.user }, false);
     await flushQueue(true);

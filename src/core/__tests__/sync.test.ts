@@ -494,6 +494,7 @@ describe('account flows', () => {
         req.path === '/state'
           ? {
               body: {
+                user: user('u1'),
                 habits: [{ date: today, water_ml: 1000, sleep_h: 7.5, steps: 6000 }],
                 meal_logs: [{ date: today, checked_slots: ['Lunch'] }],
               },
@@ -523,7 +524,7 @@ describe('account flows', () => {
     applying({
       answer: (req) =>
         req.path === '/state'
-          ? { body: { habits: [{ date: today, water_ml: 1000, sleep_h: 7.5 }] } }
+          ? { body: { user: user('u1'), habits: [{ date: today, water_ml: 1000, sleep_h: 7.5 }] } }
           : undefined,
     });
     await session.clear();
