@@ -114,18 +114,19 @@ describe.each(STAND_INS)('a reply of %s in the server’s place', (_name, reply)
     await page.getByText('Review sent').waitFor();
     expect(await answered()).toHaveLength(1);
 
+    const planOf = async () =>
+      (await call('GET', `/coach/clients/${member.user.id}`, undefined, coach.access)).plan ?? null;
     await openApp(page, `/coach-mode/client/${member.user.id}`);
     await page.getByTestId('client-plan').click();
     await page.getByTestId(`library-plan-starter:${PROGRAM_TEMPLATES[0].id}`).click();
     await standIn(page, '**/plan', reply);
     await page.getByTestId('plan-assign').click();
     await page.getByText('Not assigned').waitFor();
-    expect(
-      (await call('GET', `/coach/clients/${member.user.id}`, undefined, coach.access)).plan ?? null,
-    ).toBeNull();
+    expect(await planOf()).toBeNull();
     await page.unrouteAll();
     await page.getByTestId('plan-assign').click();
     await page.getByText('Plan assigned').waitFor();
+    expect(await planOf()).toMatchObject({ title: PROGRAM_TEMPLATES[0].data.title, source: 'coach' });
     await context.close();
   });
 });
