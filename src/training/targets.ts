@@ -132,7 +132,7 @@ export function liftsPhrase(sets: readonly SetLike[], weighted: boolean): string
   const kgs = sets.map(setKg);
   const everySet = sets.length > 1 && allEqual(reps);
   if (!weighted || kgs.every((kg) => kg === 0)) {
-    if (everySet) return `${reps[0]} reps on every set`;
+    if (everySet) return `${count(reps[0], 'rep')} on every set`;
     return reps.length === 1 ? count(reps[0], 'rep') : `${shortList(reps)} reps`;
   }
   if (allEqual(kgs)) {

@@ -127,6 +127,7 @@ describe('set phrases', () => {
     ['one set', lifts(0, 10), false, '10 reps'],
     ['one set of one rep', lifts(0, 1), false, '1 rep'],
     ['equal reps', lifts(0, 10, 10), false, '10 reps on every set'],
+    ['equal singles', lifts(0, 1, 1), false, '1 rep on every set'],
     ['unweighted ignores weights', lifts(20, 10, 10, 8), false, '10, 10, 8 reps'],
     ['weighted without weights', lifts(0, 12, 12), true, '12 reps on every set'],
     ['same weight', lifts(40, 10, 10, 8), true, '40 kg × 10, 10, 8'],
