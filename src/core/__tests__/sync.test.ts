@@ -550,7 +550,10 @@ describe('account flows', () => {
     applying({
       answer: (req) =>
         req.path === '/state'
-          ? { delay: 100, body: { habits: [{ date: today, water_ml: 1000, sleep_h: 7.5 }] } }
+          ? {
+              delay: 100,
+              body: { user: user('u1'), habits: [{ date: today, water_ml: 1000, sleep_h: 7.5 }] },
+            }
           : undefined,
     });
     await session.clear();
