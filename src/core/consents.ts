@@ -14,10 +14,10 @@ const changes = userChanges(['consents']);
 
 /**
  * Saves one consent on the server, after every change chosen before it, and stores the user it answers
- * with as soon as it arrives. Resolves to that user, or null when the reply had none or the account left
- * the phone meanwhile (a change still waiting then is not sent); rejects with the request's failure, and
- * for a reply without the user, which came from something in the server's place (a public network's login
- * page, say) and changed nothing.
+ * with as soon as it arrives. Resolves to that user, or null when the account left the phone meanwhile (a
+ * change still waiting then is not sent); rejects with the request's failure, and for a reply without the
+ * user, which came from something in the server's place (a public network's login page, say) and changed
+ * nothing.
  */
 export function saveConsent(key: ConsentKey, value: boolean): Promise<User | null> {
   const userId = useApp.getState().user?.id;

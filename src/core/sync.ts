@@ -32,7 +32,7 @@ async function sendOwedProfile() {
   const mark = consentMark();
   try {
     const saved = await patchProfile(body);
-    if (saved && useApp.getState().user?.id === saved.id) {
+    if (useApp.getState().user?.id === saved.id) {
       useApp.getState().setUser(withSettledConsents(saved, mark));
     }
   } catch (error) {
