@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { count } from '@/training/numbers';
 import { goalOf } from '@/training/session';
 import { itemName, useTraining, type ActiveSession } from '@/training/store';
 import {
@@ -25,7 +26,8 @@ export type OverviewProps = { session: ActiveSession; visible: boolean; onClose:
 
 /** The small line under an item's name: its progress, or its plan before any set. */
 export function itemLine(item: ActiveSession['items'][number], logged: number, current: boolean): string {
-  const head = logged > 0 ? `${logged} of ${item.sets} sets` : `${item.sets} × ${goalOf(item.reps).label}`;
+  const head =
+    logged > 0 ? `${logged} of ${count(item.sets, 'set')}` : `${item.sets} × ${goalOf(item.reps).label}`;
   return `${head}${item.perSide ? ' · each side' : ''}${current ? ' · now' : ''}`;
 }
 
@@ -59,7 +61,7 @@ export const Overview = quietWhileHidden(function Overview({ session, visible, o
                 testID={`overview-item-${i}`}
                 feedback="select"
                 scaleTo={0.98}
-                accessibilityLabel={`${name}. ${logged} of ${item.sets} sets done.${
+                accessibilityLabel={`${name}. ${logged} of ${count(item.sets, 'set')} done.${
                   current ? ' Current exercise.' : ' Tap to do it now.'
                 }`}
                 onPress={() => {

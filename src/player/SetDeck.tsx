@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useApp } from '@/core/state';
 import { getExercise } from '@/content';
 import { describeSet } from '@/training/dates';
-import { roundTo } from '@/training/numbers';
+import { count, roundTo } from '@/training/numbers';
 import {
   goalOf,
   prefill,
@@ -340,7 +340,7 @@ const Track = memo(function Track({ sets }: { sets: number }) {
     <View
       testID="set-track"
       accessible
-      accessibilityLabel={`${logged.length} of ${sets} sets done`}
+      accessibilityLabel={`${logged.length} of ${count(sets, 'set')} done`}
       style={styles.track}
     >
       {Array.from({ length: chips }, (_, k) => (

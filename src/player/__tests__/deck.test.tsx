@@ -235,6 +235,7 @@ test('an item of one set reads "Set done" once it is logged', () => {
   fireEvent.press(screen.getByTestId('player-log'));
   act(() => useTraining.getState().goTo(0));
   expect(text('player-set-label')).toBe('Set done · 10 reps');
+  expect(screen.getByTestId('set-track').props.accessibilityLabel).toBe('1 of 1 set done');
 });
 
 test('on the last item with nothing logged, Finish shows but does nothing; elsewhere Next shows', () => {

@@ -108,6 +108,16 @@ test.each([
   expect(screen.getByTestId('overview-line-3')).toHaveTextContent(line);
 });
 
+test('an item of one set counts its set in the singular', () => {
+  open(four());
+  act(() => useTraining.getState().goTo(2));
+  act(() => useTraining.getState().logSet({ reps: 10 }));
+  act(() => useTraining.getState().goTo(0));
+  renderInApp(<Sheet />);
+  expect(screen.getByTestId('overview-line-2')).toHaveTextContent('1 of 1 set');
+  expect(screen.getByTestId('overview-item-2').props.accessibilityLabel).toMatch(/\. 1 of 1 set done\./);
+});
+
 test('"Finish workout" closes the sheet and finishes', () => {
   open(four());
   act(() => useTraining.getState().logSet({ reps: 10 }));
