@@ -1,5 +1,5 @@
 // The member's inbox as the server keeps it; only the unread count stays on the phone.
-import { api } from '@/core/api';
+import { api, unreadableReply } from '@/core/api';
 import { unreadMark, useApp } from '@/core/state';
 import { formatDate } from '@/training/dates';
 
@@ -71,7 +71,10 @@ export async function markAllRead(): Promise<void> {
   const userId = useApp.getState().user?.id;
   const mark = unreadMark();
   const reply = await api.post<{ unread?: unknown } | null>('/me/notifications/read', { all: true });
-  setUnreadFor(userId, mark, reply?.unread);
+  // The server answers with the count left: a reply without one came from something in its place, and
+  // nothing was marked.
+  if (typeof reply?.unread !== 'number') throw unreadableReply();
+  setUnreadFor(userId, mark, reply.unread);
 }
 
 /** "Just now", "5 min ago", "3 h ago", "Yesterday", "4 days ago", then the day and month. */

@@ -92,6 +92,29 @@ describe('the inbox screen', () => {
     expect(dots()).toBe(0);
   });
 
+  test("a marking answered in the server's place leaves the count and the dots for the next visit", async () => {
+    notify(server.db, userId, { kind: 'message', title: 'Hydrate well' });
+    useApp.getState().setUnread(1);
+    const post = api.post.bind(api);
+    // A public network's login page answers in the server's place.
+    jest
+      .spyOn(api, 'post')
+      .mockImplementation(async (...args: Parameters<typeof api.post>) =>
+        args[0] === '/me/notifications/read' ? {} : post(...args),
+      );
+    const view = openAt(routes, '/inbox');
+    expect(await screen.findByText('Hydrate well')).toBeOnTheScreen();
+    await waitFor(() => expect(api.post).toHaveBeenCalledWith('/me/notifications/read', { all: true }));
+    expect(useApp.getState().unreadNotifications).toBe(1);
+    view.unmount();
+
+    jest.restoreAllMocks();
+    openAt(routes, '/inbox');
+    expect(await screen.findByText('Hydrate well')).toBeOnTheScreen();
+    expect(dots()).toBe(1);
+    await waitFor(() => expect(useApp.getState().unreadNotifications).toBe(0));
+  });
+
   test("a sync answered after the inbox marked everything read doesn't bring the old count back", async () => {
     notify(server.db, userId, { kind: 'message', title: 'Hydrate well' });
     notify(server.db, userId, { kind: 'message', title: 'Rest day tomorrow' });
