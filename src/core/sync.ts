@@ -128,10 +128,22 @@ export async function flushQueue(force = false): Promise<boolean> {
     await sendOwedProfile();
     if (!stillSame()) return false;
     let state: ServerState | null | undefined;
+    let size = BATCH_SIZE;
     for (;;) {
-      const ops = useApp.getState().queue.slice(0, BATCH_SIZE);
+      const ops = useApp.getState().queue.slice(0, size);
       const mark = marks();
-      const reply = syncResult(await api.post('/sync', { ops }, SYNC_TIMEOUT));
+      let answer: unknown;
+      try {
+        answer = await api.post('/sync', { ops }, SYNC_TIMEOUT);
+      } catch (error) {
+        // Refused for its size (a long time offline, or a proxy with a lower limit than the server's): sent
+        // again whole it would be refused for ever, so the rest of this flush goes in smaller batches.
+        if (!(error instanceof ApiError) || error.status !== 413 || ops.length <= 1) throw error;
+        if (!stillSame()) return false;
+        size = Math.ceil(ops.length / 2);
+        continue;
+      }
+      const reply = syncResult(answer);
       if (!stillSame()) return false;
       if (!reply) throw new MalformedReply();
       state = settled(reply.state, mark);

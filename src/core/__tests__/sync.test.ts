@@ -150,6 +150,28 @@ describe('flushQueue', () => {
     ]);
   });
 
+  test('a batch refused for its size goes in halves until it fits; one op still too large stays queued', async () => {
+    const tooLarge = { status: 413, body: { error: { code: 'payload_too_large', message: 'Too large' } } };
+    let fits = 20;
+    applying({
+      answer: (req) => (req.path === '/sync' && req.body.ops.length > fits ? tooLarge : undefined),
+    });
+    signIn();
+    queueOps(60);
+    expect(await flushQueue()).toBe(true);
+    expect(syncs().map((s) => s.body.ops.length)).toEqual([60, 30, 15, 15, 15, 15]);
+    expect(app().queue).toEqual([]);
+    expect(app().rejected).toEqual([]);
+
+    server.seen.length = 0;
+    fits = 0;
+    queueOps(2);
+    expect(await flushQueue()).toBe(false);
+    expect(syncs().map((s) => s.body.ops.length)).toEqual([2, 1]);
+    expect(app().queue).toHaveLength(2);
+    expect(syncMemory().failures).toBe(1);
+  });
+
   test('a reply without applied or rejected is a failed flush', async () => {
     server.handle(() => ({ body: { ok: true } }));
     signIn();
