@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SIGN_OUT_TEXT, signOut } from '@/core/account';
 import { formatKenyanPhone } from '@/core/links';
-import { useApp } from '@/core/state';
+import { isCoach, useApp } from '@/core/state';
 import {
   Badge,
   Button,
@@ -22,11 +22,6 @@ import {
 } from '@/ui';
 import { drawnAheadLayout } from '@/ui/DrawAhead';
 import { MountainIcon } from '@/ui/MountainIcon';
-
-/** Whether an account may see coach mode; the server checks every coach request on its own. */
-export function isCoach(role: string | null | undefined): boolean {
-  return role === 'coach' || role === 'admin';
-}
 
 // Leaving coach mode goes down to the member tabs it was opened from, or replaces it when opened on its own.
 const toYou = () => router.dismissTo('/you');

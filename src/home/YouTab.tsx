@@ -4,7 +4,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { GuestPrompt } from '@/assistant';
 import { PROGRAM_TEMPLATES } from '@/content';
 import { formatKenyanPhone, openWhatsApp } from '@/core/links';
-import { useApp, type User } from '@/core/state';
+import { isCoach, useApp, type User } from '@/core/state';
 import {
   Button,
   Card,
@@ -210,7 +210,7 @@ export function YouTab() {
       />
       <Links links={second} />
       {user ? <SyncStatus /> : null}
-      {user && user.role !== 'client' ? <CoachModeCard /> : null}
+      {isCoach(user?.role) ? <CoachModeCard /> : null}
     </Screen>
   );
 }

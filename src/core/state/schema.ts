@@ -28,6 +28,14 @@ export type Consents = { ai: boolean; health: boolean; whatsapp: boolean };
 
 export type Role = 'client' | 'coach' | 'admin';
 
+/**
+ * Whether an account may see coach mode: a role this build doesn't know is a member's. The server checks
+ * every coach request on its own.
+ */
+export function isCoach(role: string | null | undefined): boolean {
+  return role === 'coach' || role === 'admin';
+}
+
 /** The signed-in account, kept whole as the server sends it. */
 export type User = {
   id: string;

@@ -166,6 +166,13 @@ describe('the You tab', () => {
     ).toBeOnTheScreen();
   });
 
+  test('an account of a role this build does not know gets no coach mode, which would only turn it back', () => {
+    signIn(member({ role: 'front_desk' as never }));
+    openAt(routes, '/you');
+    expect(screen.getByTestId('sync-status')).toBeOnTheScreen();
+    expect(screen.queryByTestId('coach-mode-card')).toBeNull();
+  });
+
   test('a number that is not a stored Kenyan one shows as it is', () => {
     signIn(member({ phone: '+44 20 7946 0000' }));
     openAt(routes, '/you');
