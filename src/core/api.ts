@@ -12,6 +12,14 @@ export const REFRESH_KEY = 'tb.refresh';
 const OFFLINE_MESSAGE = "You're offline. We'll keep this safe and try again when you're back on network.";
 const DEFAULT_MESSAGE = 'Something went wrong. Please try again.';
 const BAD_RESPONSE_MESSAGE = 'The server sent something we could not read. Please try again.';
+// What a refusal for size, rate or time means, for one that came without the server's words: a proxy's
+// page in its place, read as "could not read", would send the member to try again what cannot go.
+const REFUSAL_MESSAGES: Record<number, string> = {
+  408: 'That took too long to reach the server. Please try again.',
+  413: 'That is too large to send.',
+  429: 'Too many requests just now. Please wait a moment and try again.',
+  503: 'The server is busy or down for maintenance. Please try again in a few minutes.',
+};
 const ENDED_MESSAGE = 'You were signed out before this finished.';
 /** The code of a refusal that came back after the session it was sent in had ended on this phone. */
 export const SESSION_ENDED = 'session_ended';
@@ -135,14 +143,18 @@ function read(exchange: Exchange): unknown {
   // public network's login page, and taken for an answer it would tell the member done what never arrived.
   if (exchange.ok && exchange.status !== 204 && exchange.text === '') throw unreadableReply(exchange.status);
   const parsed = parse(exchange.text);
-  if (!parsed.json) throw unreadableReply(exchange.status);
+  const refusal = exchange.ok ? undefined : REFUSAL_MESSAGES[exchange.status];
+  if (!parsed.json) {
+    if (refusal) throw new ApiError(exchange.status, 'bad_response', refusal);
+    throw unreadableReply(exchange.status);
+  }
   if (exchange.ok) return parsed.value;
   const error = (parsed.value as { error?: unknown } | null)?.error;
   const e = (typeof error === 'object' && error !== null ? error : {}) as Record<string, unknown>;
   throw new ApiError(
     exchange.status,
     textOf(e.code) ?? 'error',
-    textOf(e.message) ?? DEFAULT_MESSAGE,
+    textOf(e.message) ?? refusal ?? DEFAULT_MESSAGE,
     fieldsOf(e.fields),
     textOf(e.resets_at),
   );

@@ -122,6 +122,23 @@ describe('transport', () => {
     );
   });
 
+  test.each<[number, string]>([
+    [408, 'That took too long to reach the server. Please try again.'],
+    [413, 'That is too large to send.'],
+    [429, 'Too many requests just now. Please wait a moment and try again.'],
+    [503, 'The server is busy or down for maintenance. Please try again in a few minutes.'],
+  ])('a proxy refusal %i without the server words reads as what it is', async (status, message) => {
+    for (const reply of [
+      { status, raw: '<html>Refused</html>' },
+      { status, body: { error: {} } },
+    ]) {
+      server.handle(() => reply);
+      const error = await api.get('/x').catch((e) => e);
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error).toMatchObject({ status, message });
+    }
+  });
+
   test('no reply within the time limit is an OfflineError', async () => {
     server.handle(() => ({ delay: 300, body: {} }));
     const error = await api.get('/slow', 50).catch((e) => e);
