@@ -60,11 +60,22 @@ export async function fetchInbox(limit = 50): Promise<InboxPage> {
   if (!Array.isArray(reply?.items)) throw new Error('no inbox list');
   const unread = count(reply.unread);
   setUnreadFor(userId, mark, unread);
-  return { items: reply.items.filter(isItem), unread };
+  return { items: reply.items.filter(isItem).map(withTexts), unread };
 }
 
 const isItem = (item: unknown): item is InboxItem =>
   typeof item === 'object' && item !== null && typeof (item as { id?: unknown }).id === 'string';
+
+// The title and the body are drawn: a kind of item from a newer server may carry them as something else,
+// which would take the whole inbox down with it, so they are kept only as text.
+function withTexts(item: InboxItem): InboxItem {
+  const { title, body, ...rest } = item as InboxItem & { title: unknown; body: unknown };
+  return {
+    ...rest,
+    title: typeof title === 'string' ? title : '',
+    ...(typeof body === 'string' && { body }),
+  };
+}
 
 /** Marks every item read on the server and stores the count it answers with. */
 export async function markAllRead(): Promise<void> {

@@ -221,13 +221,35 @@ describe('the inbox screen', () => {
     expect(useApp.getState().unreadNotifications).toBe(3);
   });
 
-  test('an entry that is no item is left out; the rest show', async () => {
+  test('an entry that is no item is left out, words that are no text too; the rest show', async () => {
     jest.spyOn(api, 'get').mockResolvedValue({
-      items: [null, 'x', { id: 'n1', kind: 'message', title: 'Hydrate well', read: true, created_at: '' }],
+      items: [
+        null,
+        'x',
+        { id: 'n1', kind: 'message', title: 'Hydrate well', read: true, created_at: '' },
+        {
+          id: 'n2',
+          kind: 'poll',
+          title: 'Class times',
+          body: { question: 'Mornings?' },
+          read: false,
+          created_at: '',
+        },
+        {
+          id: 'n3',
+          kind: 'poll',
+          title: { en: 'Vote' },
+          body: 'Evenings are full',
+          read: false,
+          created_at: '',
+        },
+      ],
       unread: 0,
     });
     openAt(routes, '/inbox');
     expect(await screen.findByText('Hydrate well')).toBeOnTheScreen();
+    expect(screen.getByText('Class times')).toBeOnTheScreen();
+    expect(screen.getByText('Evenings are full')).toBeOnTheScreen();
     expect(screen.queryByText("Couldn't load your inbox")).toBeNull();
   });
 
