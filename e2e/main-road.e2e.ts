@@ -165,9 +165,17 @@ test('a new member answers the welcome questions, trains as a guest, registers, 
   // A reload keeps the session: the stored refresh token buys a new access token before anything else.
   const refreshBefore = await page.evaluate(() => window.localStorage.getItem('tb.refresh'));
   const sent: string[] = [];
+  // Only the reloaded page's requests: one the old page sent as it went (a tab drawn ahead loading hike
+  // dates) is no request of the new one.
+  let reloaded = false;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) reloaded = true;
+  });
   const synced = new Promise<number>((resolve) => {
     page.on('request', (r) => {
-      if (r.url().includes('/app-api/')) sent.push(new URL(r.url()).pathname.replace('/app-api/v1', ''));
+      if (reloaded && r.url().includes('/app-api/')) {
+        sent.push(new URL(r.url()).pathname.replace('/app-api/v1', ''));
+      }
     });
     page.on('response', (r) => {
       if (r.url().endsWith('/app-api/v1/sync')) resolve(r.status());
