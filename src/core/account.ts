@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ApiError, OfflineError, answeredEmpty, api, session } from './api';
+import { answeredEmpty, api, refusedForGood, session } from './api';
 import { forgetDrawnPictures, removeCapturedFiles } from './capturedFiles';
 import { DELETION_KEY, deletionUnanswered } from './deletion';
 import { unreadableKey } from './persist';
@@ -204,20 +204,14 @@ async function keepPendingLogouts(tokens: string[]) {
   }
 }
 
-// Refusals made before the logout was looked at: held back for too many requests, or given up on as it
-// arrived too slowly. Taken for done, the session would live on with the phone's push token.
-const NOT_LOOKED_AT = [408, 429];
-
-/** Resolves to whether the server took the logout; only one that never reached it is worth sending again. */
+/** Resolves to whether the server took the logout; only one it never heard is worth sending again. */
 async function endOnServer(refresh: string): Promise<boolean> {
   try {
     answeredEmpty(await api.post('/auth/logout', { refresh }));
     return true;
   } catch (error) {
-    if (error instanceof OfflineError) return false;
-    // A reply no server of ours sent: the logout is still to be made.
-    if (error instanceof ApiError && error.code === 'bad_response') return false;
-    return !(error instanceof ApiError && (error.status >= 500 || NOT_LOOKED_AT.includes(error.status)));
+    // Taken for done while not heard, the session would live on with the phone's push token.
+    return refusedForGood(error);
   }
 }
 

@@ -82,6 +82,15 @@ export function answeredRecord<T = Record<string, unknown>>(reply: unknown, mark
   return record as T;
 }
 
+/**
+ * Whether the server heard a request and refused it for good. A refusal for time or rate came before it
+ * was looked at, and one no server of ours sent (a proxy's page) says nothing of what the server did.
+ */
+export function refusedForGood(error: unknown): error is ApiError {
+  if (!(error instanceof ApiError) || error.code === 'bad_response') return false;
+  return error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
+}
+
 /** A request that got no reply: nothing reached the server, so the member may try again later. */
 export class OfflineError extends Error {
   constructor() {

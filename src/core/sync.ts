@@ -1,4 +1,4 @@
-import { ApiError, SESSION_ENDED, answeredRecord, api } from './api';
+import { ApiError, SESSION_ENDED, answeredRecord, api, refusedForGood } from './api';
 import { consentMark, withSettledConsents, type ConsentMark } from './consents';
 import { accountStands } from './deletion';
 import { patchProfile, profileMark, withSettledProfile, type ProfileMark } from './profile';
@@ -36,11 +36,9 @@ async function sendOwedProfile() {
       useApp.getState().setUser(withSettledConsents(saved, mark));
     }
   } catch (error) {
-    if (!(error instanceof ApiError) || error.code === 'bad_response') return;
+    if (!refusedForGood(error)) return;
     if (error.status === 401) throw error;
-    if (error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429) {
-      if (useApp.getState().user?.id === user.id) useApp.getState().setProfileOwed(null);
-    }
+    if (useApp.getState().user?.id === user.id) useApp.getState().setProfileOwed(null);
   }
 }
 
