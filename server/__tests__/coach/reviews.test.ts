@@ -1,7 +1,14 @@
+import { setRole } from '../../src/auth/users';
+import { deleteMember } from '../../src/member/memberData';
 import type { RunningServer } from '../../src/server';
 import { call, register, registerCoach, testServer } from '../../testing/fixtures';
 
 type Account = Awaited<ReturnType<typeof register>>;
+
+const setRoleOf = (db: RunningServer['db'], id: string, role: 'client') => {
+  const { phone } = db.prepare('SELECT phone FROM users WHERE id = ?').get(id) as { phone: string };
+  setRole(db, phone, role);
+};
 
 describe("a coach's answer to a form check", () => {
   let server: RunningServer;
@@ -62,6 +69,22 @@ describe("a coach's answer to a form check", () => {
     const state = await memberState();
     expect(state.reviews[0].feedback).toBe('Elbows in, and slower.');
     expect(state.unread_notifications).toBe(1);
+  });
+
+  it.each([
+    ['whose account is deleted', (db: RunningServer['db'], id: string) => deleteMember(db, id)],
+    ['who is no longer a coach', (db: RunningServer['db'], id: string) => setRoleOf(db, id, 'client')],
+  ])('lets another coach put right the answer of a coach %s', async (_, leave) => {
+    const other = await registerCoach(server, { name: 'Coach Otieno' });
+    expect((await answer('Elbows in.')).status).toBe(200);
+    leave(server.db, coach.user.id);
+    expect((await answer('Elbows in, and slower.', other.access)).status).toBe(200);
+    const state = await memberState();
+    expect(state.reviews[0].feedback).toBe('Elbows in, and slower.');
+    expect(state.unread_notifications).toBe(1);
+    // The answer is the new coach's now, and stands against a third.
+    const third = await registerCoach(server, { name: 'Coach Wafula' });
+    expect((await answer('Looks great!', third.access)).status).toBe(409);
   });
 
   it('a client cannot answer, and nothing changes', async () => {

@@ -1,13 +1,13 @@
 // Form-check reviews as coaches work through them: the lists by status, and the answer that closes one.
 import { bearerOf, requireRole } from '../auth/guards';
-import { phoneConfirmedAt } from '../auth/users';
+import { phoneConfirmedAt, userById } from '../auth/users';
 import type { Db } from '../data/db';
 import { HttpError, invalid, objectBody } from '../http/http';
 import type { Ctx, Route } from '../http/router';
 import { isRecord } from '../lib/validate';
 import { frameLinks } from '../member/frames';
 import { notify } from '../member/notifications';
-import { pathId } from './clients';
+import { COACHES, pathId } from './clients';
 
 const STATUSES = ['open', 'reviewed'];
 const FEEDBACK_MAX = 4000;
@@ -19,6 +19,11 @@ const REVIEW_COLUMNS =
   'r.id, r.user_id, r.review, u.name, u.phone FROM form_reviews r JOIN users u ON u.id = r.user_id';
 
 type ReviewRow = { id: string; user_id: string; review: string; name: string; phone: string };
+
+const isCoach = (db: Db, userId: string) => {
+  const role = userById(db, userId)?.role;
+  return role !== undefined && (COACHES as readonly string[]).includes(role);
+};
 
 function parse(text: string): Record<string, unknown> | null {
   try {
@@ -109,8 +114,12 @@ export const reviewRoutes: Route[] = [
         );
       }
       // Two coaches may have one check open at once: the second to send had not seen the first's answer,
-      // which the member has already been told of, so it stands.
-      const answeredBy = review.status === 'reviewed' ? row.reviewed_by : null;
+      // which the member has already been told of, so it stands. It stands only while its coach is one: an
+      // answer by a coach who has left (account deleted, or no longer a coach) is the other coaches' to put right.
+      const answeredBy =
+        review.status === 'reviewed' && row.reviewed_by !== null && isCoach(ctx.db, row.reviewed_by)
+          ? row.reviewed_by
+          : null;
       if (answeredBy !== null && answeredBy !== coach.id && review.feedback !== feedback) {
         throw new HttpError(
           409,
