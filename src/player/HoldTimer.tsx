@@ -23,14 +23,33 @@ export type HoldTimerProps = {
   stopRef?: RefObject<StopHold | null>;
 };
 
+// Where a hold counts from, and the clock's last reading.
+type Timing = { from: number; seen: number };
+
+/**
+ * The whole seconds held by now. A clock put back since the last reading (a phone that ran ahead, set right)
+ * moves the start back with it, as the session's times are moved: read against the old start, the hold
+ * stood at nothing, never reached its target, and its set was logged at the target instead.
+ */
+function heldBy(t: Timing, target: number): number {
+  const now = Date.now();
+  if (now < t.seen) {
+    t.from += now - t.seen;
+    holdTiming(t.from + target * 1000);
+  }
+  t.seen = now;
+  return Math.floor((now - t.from) / 1000);
+}
+
 /** Times a held position against its target; a tap starts it, another stops it and reports. */
 export function HoldTimer({ target, onDone, stopRef }: HoldTimerProps) {
   const [startedAt, setStartedAt] = useState<number | null>(null);
   const [held, setHeld] = useState(0);
   const buzzed = useRef(false);
+  const timing = useRef<Timing>({ from: 0, seen: 0 });
 
-  const stop = (from: number) => {
-    const seconds = Math.floor((Date.now() - from) / 1000);
+  const stop = () => {
+    const seconds = heldBy(timing.current, target);
     setStartedAt(null);
     setHeld(seconds);
     if (seconds > 0) onDone(seconds);
@@ -39,7 +58,7 @@ export function HoldTimer({ target, onDone, stopRef }: HoldTimerProps) {
   // The log button ends a running hold first, so the set is the time held, not the target.
   useEffect(() => {
     if (!stopRef || startedAt === null) return;
-    stopRef.current = () => stop(startedAt);
+    stopRef.current = stop;
     return () => {
       stopRef.current = null;
     };
@@ -47,14 +66,14 @@ export function HoldTimer({ target, onDone, stopRef }: HoldTimerProps) {
 
   useEffect(() => {
     if (startedAt === null) return;
-    holdTiming(startedAt + target * 1000);
+    holdTiming(timing.current.from + target * 1000);
     return () => holdTiming(null);
   }, [startedAt, target]);
 
   useEffect(() => {
     if (startedAt === null) return;
     const id = setInterval(() => {
-      const seconds = Math.floor((Date.now() - startedAt) / 1000);
+      const seconds = heldBy(timing.current, target);
       setHeld(seconds);
       if (!buzzed.current && seconds >= target) {
         buzzed.current = true;
@@ -68,12 +87,14 @@ export function HoldTimer({ target, onDone, stopRef }: HoldTimerProps) {
 
   const press = () => {
     if (startedAt === null) {
+      const now = Date.now();
+      timing.current = { from: now, seen: now };
       buzzed.current = false;
       setHeld(0);
-      setStartedAt(Date.now());
+      setStartedAt(now);
       return;
     }
-    stop(startedAt);
+    stop();
   };
 
   const running = startedAt !== null;

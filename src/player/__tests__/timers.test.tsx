@@ -59,6 +59,21 @@ describe('HoldTimer', () => {
     said.mockRestore();
   });
 
+  test('a clock put back mid-hold keeps counting the time held', () => {
+    const onDone = jest.fn();
+    render(<HoldTimer target={30} onDone={onDone} />);
+    fireEvent.press(screen.getByTestId('hold-timer'));
+    advance(20_000);
+    // A phone that ran an hour ahead, set right.
+    jest.setSystemTime(Date.now() - 3_600_000);
+    advance(15_500);
+    expect(screen.getByTestId('hold-clock')).toHaveTextContent('0:35');
+    expect(screen.getByText('Time. Stop when you need to')).toBeTruthy();
+    expect(felt.filter((k) => k === 'success')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('hold-timer'));
+    expect(onDone).toHaveBeenCalledWith(35);
+  });
+
   test('two taps within the first second report nothing', () => {
     const onDone = jest.fn();
     render(<HoldTimer target={30} onDone={onDone} />);
