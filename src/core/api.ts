@@ -237,6 +237,7 @@ function refresh(): Promise<Outcome> {
 const sessionEnded = () => new ApiError(401, SESSION_ENDED, ENDED_MESSAGE);
 
 async function request(method: string, path: string, body: unknown, timeout = DEFAULT_TIMEOUT) {
+  if (unwritten) await writeHeldToken();
   const authPath = path.startsWith('/auth/');
   const madeIn = generation;
   if (!authPath && !accessToken && (await session.refreshToken())) await refresh();
@@ -297,27 +298,45 @@ function inTurn(write: () => Promise<void>): Promise<void> {
   return next;
 }
 
+// The refresh token (or its removal) that secure storage last refused, a full phone say. The server has
+// already swapped the stored token for it: renewed with that one later, the session would be ended as
+// stolen, and a signed-out one renewed. Served from here, and written again at the next request.
+let unwritten: { token: string | null } | null = null;
+
+async function storeToken(token: string | null) {
+  try {
+    if (token == null) await secureStore.remove(REFRESH_KEY);
+    else await secureStore.set(REFRESH_KEY, token);
+    unwritten = null;
+  } catch {
+    unwritten = { token };
+  }
+}
+
+function writeHeldToken(): Promise<void> {
+  const held = unwritten;
+  // A token saved since, in turn before this, replaces it.
+  return inTurn(async () => {
+    if (held && unwritten === held) await storeToken(held.token);
+  });
+}
+
 /** The two session tokens: access in memory only, refresh in secure storage. */
 export const session = {
   async save(access: string, refreshToken: string | null) {
     accessToken = access;
-    await inTurn(() =>
-      refreshToken == null ? secureStore.remove(REFRESH_KEY) : secureStore.set(REFRESH_KEY, refreshToken),
-    );
+    await inTurn(() => storeToken(refreshToken));
   },
   async clear() {
     generation += 1;
     accessToken = null;
-    try {
-      await inTurn(() => secureStore.remove(REFRESH_KEY));
-    } catch {
-      // Nothing to remove, or storage is gone; the session is over either way.
-    }
+    await inTurn(() => storeToken(null));
   },
   async refreshToken(): Promise<string | null> {
     // Read after the writes already made: while a sign-out's removal is under way, storage can still hand
     // out the token it is removing, and a request renewing with it would bring the ended session back.
     await writing;
+    if (unwritten) return unwritten.token;
     try {
       // Taken for none, a token storage refused for a moment would sign the member out, and a sign-out or
       // sign-in would leave its session alive on the server, holding the phone's push token.

@@ -376,6 +376,54 @@ describe('session tokens', () => {
   });
 });
 
+describe('secure storage that refuses a write (a full phone)', () => {
+  const refuseOnce = (method: 'set' | 'remove') =>
+    jest.spyOn(secureStore, method).mockRejectedValueOnce(new Error('No space left on device'));
+
+  test("a renewal's token storage refused is the one renewed with next, and is stored once it can be", async () => {
+    // The first /x goes out with a2, which the server then takes as expired.
+    let refusedOnce = false;
+    tokenServer((req) => {
+      if (req.path !== '/x' || refusedOnce) return undefined;
+      refusedOnce = true;
+      return expired;
+    });
+    await secureStore.set(REFRESH_KEY, 'r1');
+    const refused = refuseOnce('set');
+    await expect(api.get('/me')).resolves.toEqual({ ok: '/me' });
+    expect(refused).toHaveBeenCalledWith(REFRESH_KEY, 'r2');
+    expect(await session.refreshToken()).toBe('r2');
+
+    // The server has swapped r1 for r2: renewing with r1 would end the session as stolen.
+    await expect(api.get('/x')).resolves.toEqual({ ok: '/x' });
+    const renewals = server.seen.filter((s) => s.path === '/auth/refresh').map((s) => s.body.refresh);
+    expect(renewals).toEqual(['r1', 'r2']);
+    expect(await secureStore.get(REFRESH_KEY)).toBe('r3');
+    expect(signedOut).toBe(0);
+  });
+
+  test('a token held while storage refused is written at the next request', async () => {
+    tokenServer();
+    const refused = refuseOnce('set');
+    await session.save('a1', 'r1');
+    refused.mockRestore();
+    expect(await secureStore.get(REFRESH_KEY)).toBeNull();
+    await expect(api.get('/me')).resolves.toEqual({ ok: '/me' });
+    expect(await secureStore.get(REFRESH_KEY)).toBe('r1');
+  });
+
+  test('a sign-out whose removal storage refused does not renew the ended session', async () => {
+    tokenServer();
+    await session.save('a0', 'r1');
+    refuseOnce('remove');
+    await session.clear();
+    expect(await session.refreshToken()).toBeNull();
+    await expect(api.get('/x')).rejects.toMatchObject({ status: 401 });
+    expect(server.count('/auth/refresh')).toBe(0);
+    expect(await secureStore.get(REFRESH_KEY)).toBeNull();
+  });
+});
+
 describe('a refused role', () => {
   let refused = 0;
   beforeEach(() => {
