@@ -51,6 +51,11 @@ export type TrainingActions = {
   pause(): void;
   resume(): void;
   checkStale(): void;
+  /**
+   * Moves the session's times back with a clock put back since its last touch, or since `seen`, a later
+   * reading of it; true when it did.
+   */
+  followClock(seen?: number): boolean;
   finish(): void;
   reopen(): void;
   save(rpe?: number | null, note?: string | null): void;
@@ -142,8 +147,9 @@ export function itemName(item: Pick<SessionItem, 'name' | 'slug'>): string {
  * read against their old times, the training clock would stand at nothing, a rest would run on for as long as
  * the clock was out, and a set logged since would count as older than the ones before it.
  */
-function onClock(a: ActiveSession, now: number): ActiveSession {
-  const shift = now - a.lastTouch;
+function onClock(a: ActiveSession, now: number, seen = a.lastTouch): ActiveSession {
+  // A reading of the clock later than the last touch (the player's tick) tells more nearly when it was put back.
+  const shift = now - Math.max(a.lastTouch, seen);
   if (!(shift < 0)) return a;
   const moved = (t: number | null) => (t === null ? null : t + shift);
   return {
@@ -155,7 +161,7 @@ function onClock(a: ActiveSession, now: number): ActiveSession {
     logged: a.logged.map((sets) =>
       sets.map((set) => (typeof set.at === 'number' ? { ...set, at: set.at + shift } : set)),
     ),
-    lastTouch: now,
+    lastTouch: a.lastTouch + shift,
   };
 }
 
@@ -386,15 +392,19 @@ export const useTraining = create<TrainingStoreState>()(
             };
           }),
 
-        checkStale: () => {
+        followClock: (seen) => {
           const open = get().active;
-          if (!open) return;
-          const a = onClock(open, Date.now());
-          if (a !== open) {
-            set({ active: a });
-            return;
-          }
-          if (a.pausedAt !== null || a.finishedAt !== null) return;
+          if (!open) return false;
+          const a = onClock(open, Date.now(), seen);
+          if (a === open) return false;
+          set({ active: a });
+          return true;
+        },
+
+        checkStale: () => {
+          if (get().followClock()) return;
+          const a = get().active;
+          if (!a || a.pausedAt !== null || a.finishedAt !== null) return;
           const last = Math.max(a.lastTouch, holdingUntil ?? a.lastTouch);
           if (Date.now() - last <= STALE_MS) return;
           set({ active: { ...a, pausedAt: last, rest: null } });

@@ -228,6 +228,26 @@ test('opened on a running session untouched for 25 minutes, the player shows it 
   expect(screen.getByTestId('player-paused-clock')).toHaveTextContent('1:30');
 });
 
+test('a clock put back an hour with the player in view: the training time and the rest go on as they were', () => {
+  // A phone that ran ahead, set right by the network while the member trains.
+  open([item('male-incline-push-up', { restS: 60 })]);
+  renderInApp(<Player />);
+  advance(30_000, 1000);
+  act(() => jest.setSystemTime(Date.now() - 3_600_000));
+  advance(5000, 1000);
+  // At most the second between two ticks is lost.
+  expect(screen.getByTestId('player-elapsed')).toHaveTextContent(/^0:3[45]$/);
+
+  fireEvent.press(screen.getByTestId('player-log'));
+  advance(20_000, 1000);
+  act(() => jest.setSystemTime(Date.now() - 3_600_000));
+  advance(5000, 1000);
+  expect(screen.getByTestId('rest-seconds')).toHaveTextContent(/^0:3[56]$/);
+  expect(screen.getByTestId('player-elapsed', { includeHiddenElements: true })).toHaveTextContent(
+    /^0:5[89]$/,
+  );
+});
+
 test('the screen stays awake under "workout" while the player is open', () => {
   open([item('male-incline-push-up')]);
   const view = renderInApp(<Player />);
