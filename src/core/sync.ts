@@ -1,4 +1,4 @@
-import { ApiError, SESSION_ENDED, answeredRecord, api, refusedForGood } from './api';
+import { ApiError, SESSION_ENDED, answeredRecord, api, refusedForGood, session } from './api';
 import { consentMark, withSettledConsents, type ConsentMark } from './consents';
 import { accountStands } from './deletion';
 import { patchProfile, profileMark, withSettledProfile, type ProfileMark } from './profile';
@@ -110,7 +110,11 @@ export async function flushQueue(force = false): Promise<boolean> {
   }
   memory.running = true;
   cancelRetry();
-  const stillSame = () => useApp.getState().user?.id === user.id;
+  const sameUser = () => useApp.getState().user?.id === user.id;
+  // Signed out and in again, even as the same account, the phone has started afresh (a guest's days may
+  // wait to be laid over the account's): what this flush planned to send belongs to the session it began in.
+  const sessionAt = session.mark();
+  const stillSame = () => sameUser() && session.mark() === sessionAt;
   const release = holdSyncWrites();
   try {
     if (useApp.getState().guestDaysOwed) {
@@ -164,7 +168,7 @@ export async function flushQueue(force = false): Promise<boolean> {
   } catch (error) {
     if (error instanceof ApiError && error.status === 401) {
       // Only the session this flush went out with is over; whoever signed in since keeps theirs.
-      if (error.code !== SESSION_ENDED && stillSame()) useApp.getState().setUser(null);
+      if (error.code !== SESSION_ENDED && sameUser()) useApp.getState().setUser(null);
       return false;
     }
     memory.failures += 1;

@@ -567,6 +567,30 @@ describe('account flows', () => {
     ]);
   });
 
+  test('a guest’s glass logged while the last flush is out goes on top of the account signed in again', async () => {
+    const today = localDate();
+    applying({
+      answer: (req) =>
+        req.path === '/sync' && syncs().length === 1
+          ? { delay: 100, body: { applied: [], rejected: [], state: {} } }
+          : req.path === '/state'
+            ? { body: { user: user('u1'), habits: [{ date: today, water_ml: 1000 }] } }
+            : undefined,
+    });
+    signIn('u1');
+    const flushing = flushQueue();
+    await until(() => syncs().length === 1);
+    await signOut();
+    app().addWater(250);
+    await signedIn({ access: 'a2', refresh: 'r2', user: user('u1') });
+    expect(await flushing).toBe(false);
+    await until(() => app().queue.length === 0 && !syncMemory().running);
+    expect(syncs().flatMap((s) => (s.body.ops as QueuedOp[]).map((op) => op.payload.water_ml))).toEqual([
+      1250,
+    ]);
+    expect(app().habits[today]).toMatchObject({ water_ml: 1250 });
+  });
+
   test('the days read for a guest’s days go over none of another account’s signed in meanwhile', async () => {
     const today = localDate();
     applying({
