@@ -96,6 +96,7 @@ export function newPhone(): string {
 export async function register(
   server: RunningServer,
   overrides: Record<string, unknown> = {},
+  from?: string,
 ): Promise<{ access: string; refresh: string; user: any; password: string }> {
   const body = {
     name: 'Wanjiru Kamau',
@@ -104,7 +105,7 @@ export async function register(
     consents: { terms: true, health: false },
     ...overrides,
   };
-  const reply = await call(server, 'POST', '/auth/register', { body });
+  const reply = await call(server, 'POST', '/auth/register', { body, from });
   if (reply.status !== 201) throw new Error(`registration failed: ${JSON.stringify(reply.body)}`);
   return { ...reply.body, password: body.password };
 }

@@ -124,7 +124,8 @@ export function ProfileForm({ user }: { user: User }) {
         value={draft.equipment}
         onChange={set('equipment')}
       />
-      {result?.ok ? <Notice tone="success" title="Saved." /> : null}
+      {/* A change made since, or while the save was out, is not what the server has. */}
+      {result?.ok && !isChanged(draft, user) ? <Notice tone="success" title="Saved." /> : null}
       {result && !result.ok ? <Notice tone="warning" title="Not saved" body={result.message} /> : null}
       <Button
         title="Save changes"

@@ -25,6 +25,7 @@ const slow = { timeout: 8000 };
 let server: RunningServer;
 let lines: string[];
 let made: Awaited<ReturnType<typeof register>>;
+let signups = 0;
 const requests = (line: string) => lines.filter((l) => l.startsWith(`${line} `)).length;
 const serverUser = async () => (await call(server, 'GET', '/state', { token: made.access })).body.user;
 /** The block around a field: its label, its input and the text under it. */
@@ -40,7 +41,8 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await resetAll();
   process.env.EXPO_PUBLIC_API_URL = server.url;
-  made = await register(server, { email: 'wanjiru@example.com' });
+  // Each test's account signs up from an address of its own: the server holds back many from one.
+  made = await register(server, { email: 'wanjiru@example.com' }, `127.0.4.${++signups}`);
   await call(server, 'PATCH', '/me', { token: made.access, body: { equipment: ['dumbbell', 'bodyweight'] } });
   await session.save(made.access, made.refresh);
   useApp.setState({ onboarded: true });
@@ -184,6 +186,25 @@ describe('the profile', () => {
     save();
     expect(await screen.findByText('Saved.')).toBeOnTheScreen();
     expect(await serverUser()).toMatchObject({ name: 'Achieng Otieno' });
+  });
+
+  test('a change typed after a save, or while it was out, is not shown as saved', async () => {
+    openAt(routes, '/settings');
+    for (const [name, duringSave] of [
+      ['Achieng Otieno', false],
+      ['Njeri Kamau', true],
+    ] as const) {
+      fireEvent.changeText(screen.getByTestId('settings-name'), name);
+      save();
+      if (!duringSave) expect(await screen.findByText('Saved.')).toBeOnTheScreen();
+      fireEvent.changeText(screen.getByTestId('settings-email'), 'achieng@example.com');
+      await waitFor(() => expect(useApp.getState().user?.name).toBe(name));
+      expect({ duringSave, saved: screen.queryByText('Saved.') }).toEqual({ duringSave, saved: null });
+      expect(screen.getByTestId('settings-save')).toBeEnabled();
+      // Typed back to what was saved, the form holds nothing unsaved again.
+      fireEvent.changeText(screen.getByTestId('settings-email'), 'wanjiru@example.com');
+      expect(screen.getByText('Saved.')).toBeOnTheScreen();
+    }
   });
 
   test("the server's refusal shows under its field and in the notice", async () => {
