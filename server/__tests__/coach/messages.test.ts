@@ -237,6 +237,39 @@ describe('check-in messages from a coach', () => {
       },
     );
 
+    test("a draft kept for the coach's retry goes with the client's account, not with another client's", async () => {
+      await start();
+      const [gone, stays] = [
+        await client({ ai: true, health: true }),
+        await client({ ai: true, health: true }),
+      ];
+      for (const [member, energy] of [
+        [gone, 4],
+        [stays, 2],
+      ] as const) {
+        await call(server, 'POST', '/sync', {
+          token: member.access,
+          body: { ops: [op('weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, energy })] },
+        });
+        const reply = await call(server, 'POST', '/coach/ai/checkin-draft', {
+          token: coach.access,
+          body: { client_id: member.user.id, id: randomUUID() },
+        });
+        expect(reply.status).toBe(200);
+      }
+      const kept = async () =>
+        (await call(server, 'GET', '/me/export', { token: coach.access })).body.ai.kept_answers;
+      expect(await kept()).toHaveLength(2);
+      const deleted = await call(server, 'DELETE', '/me', {
+        token: gone.access,
+        body: { password: gone.password },
+      });
+      expect(deleted.status).toBe(204);
+      const left = await kept();
+      expect(left).toEqual([expect.objectContaining({ endpoint: 'checkin-draft' })]);
+      expect(left[0].answer.highlights).toContain('Energy 2/5 in 2026-W10');
+    });
+
     test('a draft longer than a message is cut before its last emoji, and goes out as it reads', async () => {
       const provider: AiProvider = {
         configured: true,

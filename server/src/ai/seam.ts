@@ -146,12 +146,22 @@ interface Send {
   digest: string;
 }
 
+// What a request asked, as its kept answer is known by.
+const digestOf = (asked: Record<string, unknown>) => sha256(JSON.stringify(asked));
+
 // The phone's name for a request and what it asked, or null for a request without one.
 function sendOf(raw: Record<string, unknown>): Send | null {
   const { id, ...asked } = raw;
   if (id === undefined) return null;
   if (!isEntryId(id)) throw invalid({ id: 'Ask again from the app.' });
-  return { id, digest: sha256(JSON.stringify(asked)) };
+  return { id, digest: digestOf(asked) };
+}
+
+/** Forgets the answers kept for a retry of the endpoint's request that asked `asked`, whoever asked it. */
+export function forgetKeptAnswers(db: Db, endpoint: AiEndpoint, asked: Record<string, unknown>): void {
+  usageDb(db)
+    .prepare('DELETE FROM ai_sends WHERE endpoint = ? AND digest = ?')
+    .run(endpoint, digestOf(asked));
 }
 
 // What a send's row holds from the moment its use is counted until its answer is kept in its place: a

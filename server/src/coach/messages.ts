@@ -5,7 +5,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { describeMember, memberFacts, type MemberFacts } from '../ai/member';
-import { askAi, type AiAsk } from '../ai/seam';
+import { askAi, forgetKeptAnswers, type AiAsk } from '../ai/seam';
 import { cutText, optionalList, texts } from '../ai/shapes';
 import { requireRole } from '../auth/guards';
 import type { UserRow } from '../auth/users';
@@ -281,6 +281,13 @@ const CHECKIN_DRAFT: AiAsk<UserRow, CheckinDraftResult> = {
   },
   shape: shapeDraft,
 };
+
+// A draft kept for a coach's retry was written from the client's logs: it goes with the client's account.
+registerMemberData({
+  name: 'checkin_drafts',
+  read: () => undefined,
+  beforeDelete: (db, userId) => forgetKeptAnswers(db, CHECKIN_DRAFT.endpoint, { client_id: userId }),
+});
 
 // A client's export holds what was sent to their number, once they have shown the number is theirs.
 registerMemberData({
