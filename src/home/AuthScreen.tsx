@@ -6,7 +6,7 @@ import { signInMark, signedIn, type AuthResult } from '@/core/account';
 import { answeredOk, api, ApiError, OfflineError } from '@/core/api';
 import { formatKenyanPhone, normalizeKenyanPhone, openPrivacy, openTerms } from '@/core/links';
 import { useApp } from '@/core/state';
-import { flushQueue } from '@/core/sync';
+import { refreshState } from '@/core/sync';
 import {
   Button,
   CheckRow,
@@ -68,7 +68,8 @@ const EMPTY: AuthInputs = {
 /** Owes the new account the welcome answers as its profile: the sync sends them first, then what was logged. */
 function sendGuestProfile() {
   useApp.getState().setProfileOwed(profileBody(useApp.getState()));
-  void flushQueue(true);
+  // A flush still out for the account signed out before would swallow a sync asked for now.
+  refreshState();
 }
 
 /** Registration, sign-in and password reset by Kenyan phone number; `mode` is read once. */

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { normalizeKenyanPhone, PRIVACY_URL } from '@/core/links';
 import { api, ApiError, OfflineError, session } from '@/core/api';
+import { signOut } from '@/core/account';
 import { saveConsent } from '@/core/consents';
 import { patchProfile } from '@/core/profile';
 import { defaults, useApp } from '@/core/state';
@@ -457,6 +458,36 @@ describe('registration', () => {
       await act(async () => void (await flushQueue(true)));
       expect(rowOf('0722 000 015')).toEqual({ ...WELCOME, level: 'intermediate' });
     });
+  });
+
+  test("a registration while the last account's flush is still out sends the welcome answers and the guest's glass right after it", async () => {
+    const last = await register(server, { phone: '0722 000 020' });
+    await session.save(last.access, last.refresh);
+    useApp.setState({ user: last.user, ownerId: last.user.id });
+    const post = api.post;
+    let answer: () => void = () => {};
+    jest
+      .spyOn(api, 'post')
+      .mockImplementationOnce(
+        () => new Promise((resolve) => (answer = () => resolve({ applied: [], rejected: [], state: {} }))),
+      );
+    const flushing = flushQueue(true);
+    await waitFor(() => expect(api.post).toHaveBeenCalledWith('/sync', { ops: [] }, expect.any(Number)));
+    await signOut();
+    app().setGuestProfile({ goal: 'Get hike-ready', level: 'advanced', genderPref: 'female' });
+    app().addWater(250);
+    jest.mocked(api.post).mockImplementation(post);
+    open('/auth');
+    await registerWith('0722 000 021');
+    await screen.findByTestId('landed', {}, slow);
+    await act(async () => {
+      answer();
+      await flushing;
+    });
+    await waitFor(() => expect(app().queue).toEqual([]), slow);
+    expect(
+      server.db.prepare('SELECT goal FROM users WHERE phone = ?').get(normalizeKenyanPhone('0722 000 021')),
+    ).toEqual({ goal: 'Get hike-ready' });
   });
 
   // Registers with the profile's request held: the test answers it when it likes.
