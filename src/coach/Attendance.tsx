@@ -4,6 +4,7 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OfflineError, answeredRecord, api } from '@/core/api';
+import { formatKenyanPhone } from '@/core/links';
 import { foldedText } from '@/training/search';
 import {
   Button,
@@ -297,6 +298,7 @@ export function Attendance() {
     () => filterClients(recordsOf<RosterClient>(clients.data), search),
     [clients.data, search],
   );
+  const shared = useMemo(() => sharedNames(recordsOf<RosterClient>(clients.data)), [clients.data]);
 
   let body;
   if (!session) {
@@ -355,7 +357,13 @@ export function Attendance() {
           <Empty icon={PEOPLE} title={search.trim() ? 'No one matches that' : 'No clients yet'} />
         ) : null}
         {list.map((c) => (
-          <ClientMark key={c.id} client={c} status={marks[c.id]} onPress={tap} />
+          <ClientMark
+            key={c.id}
+            client={c}
+            number={shared.has(foldedText(c.name).trim()) ? formatKenyanPhone(c.phone) : undefined}
+            status={marks[c.id]}
+            onPress={tap}
+          />
         ))}
         {kept && unsaved ? (
           <View style={styles.strip} accessibilityRole="alert">
@@ -382,24 +390,44 @@ export function Attendance() {
   return <FormScreen header={<NavBar title="Attendance" onBack={toSessions} />}>{body}</FormScreen>;
 }
 
-type ClientMarkProps = { client: RosterClient; status: string | undefined; onPress: (id: string) => void };
+/** The names, folded as the search folds them, that more than one client goes by. */
+function sharedNames(clients: readonly RosterClient[]): ReadonlySet<string> {
+  const seen = new Set<string>();
+  const shared = new Set<string>();
+  for (const c of clients) {
+    const name = foldedText(c.name).trim();
+    if (seen.has(name)) shared.add(name);
+    seen.add(name);
+  }
+  return shared;
+}
 
-const ClientMark = memo(function ClientMark({ client, status, onPress }: ClientMarkProps) {
+type ClientMarkProps = {
+  client: RosterClient;
+  // Shown where another client has the same name: a tap marks one of them, and the rows must say which.
+  number?: string;
+  status: string | undefined;
+  onPress: (id: string) => void;
+};
+
+const ClientMark = memo(function ClientMark({ client, number, status, onPress }: ClientMarkProps) {
   const look = status ? LOOK[status as AttendanceStatus] : undefined;
   const label = look?.label ?? 'Not marked';
+  const who = number ? `${client.name}, ${number}` : client.name;
   return (
     <Tap
       feedback="select"
       scaleTo={0.985}
       testID={`attend-${client.id}`}
-      accessibilityLabel={`${client.name}: ${look ? label : 'not marked'}. Tap to change.`}
+      accessibilityLabel={`${who}: ${look ? label : 'not marked'}. Tap to change.`}
       onPress={() => onPress(client.id)}
       style={[styles.mark, look && { backgroundColor: look.soft, borderColor: look.fg }]}
     >
-      {/* Whole, however long: two clients may share the start of a name. */}
-      <T v="bodyStrong" style={styles.grow}>
-        {client.name}
-      </T>
+      <View style={styles.grow}>
+        {/* Whole, however long: two clients may share the start of a name. */}
+        <T v="bodyStrong">{client.name}</T>
+        {number ? <T v="small">{number}</T> : null}
+      </View>
       <T v="small" c={look ? look.fg : color.textFaint}>
         {label}
       </T>

@@ -296,6 +296,32 @@ describe('attendance: the screen', () => {
     expect(screen.getByTestId('attendance-save')).toBeDisabled();
   });
 
+  test('two clients of one name are told apart by their numbers; a name of its own shows none', async () => {
+    (useLocalSearchParams as jest.Mock).mockReturnValue({ id: SESSION });
+    get.mockImplementation(async (path: string) =>
+      path === '/coach/sessions'
+        ? [session(SESSION, HOUR)]
+        : [
+            person('c1', 'Mary Wanjiku', '254712000111'),
+            person('c2', 'mary wanjiku ', '254722000222'),
+            person('c3', 'Brian', '254733000333'),
+          ],
+    );
+    render(framed(<Attendance />));
+    await screen.findByTestId('attend-c1');
+    expect(row('c1')).toHaveTextContent(/\+254 712 000 111/);
+    expect(row('c2')).toHaveTextContent(/\+254 722 000 222/);
+    expect(row('c1').props.accessibilityLabel).toBe(
+      'Mary Wanjiku, +254 712 000 111: not marked. Tap to change.',
+    );
+    expect(row('c3')).not.toHaveTextContent(/\+254/);
+    expect(row('c3').props.accessibilityLabel).toBe('Brian: not marked. Tap to change.');
+    // Found by its number, the one row shown still says which of the two it is.
+    fireEvent.changeText(screen.getByTestId('attendance-search'), '722');
+    expect(screen.queryByTestId('attend-c1')).toBeNull();
+    expect(row('c2')).toHaveTextContent(/\+254 722 000 222/);
+  });
+
   test('saved marks open with their tally and nothing to save', async () => {
     open([
       { client_id: 'c1', status: 'present' },
