@@ -170,9 +170,14 @@ function inLogoutTurn<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
+// The list as last changed while secure storage refused to keep it (a full phone): the logouts in it are
+// sent again from here, and it is written with the next change.
+let unkept: string[] | null = null;
+
 // The list, or null when storage would not hand it over: written over then, the logouts still waiting in it
 // would be lost.
 async function pendingLogouts(): Promise<string[] | null> {
+  if (unkept) return unkept;
   let text: string | null;
   try {
     text = await readAgain(() => secureStore.get(PENDING_LOGOUTS_KEY));
@@ -196,11 +201,15 @@ function changePendingLogouts(change: (tokens: string[]) => string[]): Promise<v
 }
 
 async function keepPendingLogouts(tokens: string[]) {
+  const kept = tokens.slice(-PENDING_LOGOUTS_MAX);
   try {
-    if (tokens.length === 0) await secureStore.remove(PENDING_LOGOUTS_KEY);
-    else await secureStore.set(PENDING_LOGOUTS_KEY, JSON.stringify(tokens.slice(-PENDING_LOGOUTS_MAX)));
+    if (kept.length === 0) await secureStore.remove(PENDING_LOGOUTS_KEY);
+    else await secureStore.set(PENDING_LOGOUTS_KEY, JSON.stringify(kept));
+    unkept = null;
   } catch {
-    // Storage is gone; the session runs out on the server in its own time.
+    // Dropped, a logout that found no network would never be sent: its session would live on with the
+    // phone's push token. Closed before storage takes it, the session runs out on the server in its own time.
+    unkept = kept;
   }
 }
 

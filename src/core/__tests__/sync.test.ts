@@ -741,6 +741,35 @@ describe('account flows', () => {
     await secureStore.remove('tb.logout');
   });
 
+  test('a logout that found no network is sent again when storage refused to keep it (a full phone)', async () => {
+    let reachable = false;
+    applying({
+      answer: (req) => (req.path === '/auth/logout' && !reachable ? { drop: true } : undefined),
+    });
+    signIn();
+    await session.save('a1', 'r-full');
+    const write = secureStore.set;
+    secureStore.set = async (key, value) => {
+      if (key === 'tb.logout') throw new Error('No space left on device');
+      return write(key, value);
+    };
+    try {
+      await signOut();
+      await until(() => server.seen.some((r) => r.path === '/auth/logout'));
+      reachable = true;
+      await sendPendingLogouts();
+    } finally {
+      secureStore.set = write;
+    }
+    expect(server.seen.filter((r) => r.path === '/auth/logout').map((r) => r.body.refresh)).toEqual([
+      'r-full',
+      'r-full',
+    ]);
+    // Taken by the server, it is no longer sent.
+    await sendPendingLogouts();
+    expect(server.seen.filter((r) => r.path === '/auth/logout')).toHaveLength(2);
+  });
+
   test('a logout still out when the app is closed is kept, so the next start sends it', async () => {
     let answer!: () => void;
     const answered = new Promise<Reply>((resolve) => (answer = () => resolve({ status: 204 })));
