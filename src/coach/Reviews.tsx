@@ -33,7 +33,7 @@ import {
 } from '@/ui';
 import { MountainIcon } from '@/ui/MountainIcon';
 
-import { cacheReview, cachedReview } from './cache';
+import { cacheReview, cachedReview, keepFeedback, keptFeedback } from './cache';
 import { backOr, recordPath, routeId } from './links';
 import { friendlyError, recordsOf, useReloadOnRefocus, useRemote } from './remote';
 
@@ -200,7 +200,14 @@ export function ReviewDetail() {
 type Fetching = { loading: boolean; error: string | null; retry: () => void } | null;
 
 function ReviewBody({ review, fetching }: { review: FormReview; fetching: Fetching }) {
-  const [feedback, setFeedback] = useState(typeof review.feedback === 'string' ? review.feedback : '');
+  const open = review.status === 'open';
+  const [feedback, setFeedback] = useState(() =>
+    typeof review.feedback === 'string' ? review.feedback : open ? (keptFeedback(review.id) ?? '') : '',
+  );
+  const write = (text: string) => {
+    setFeedback(text);
+    keepFeedback(review.id, text);
+  };
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [sent, setSent] = useState(false);
@@ -228,7 +235,6 @@ function ReviewBody({ review, fetching }: { review: FormReview; fetching: Fetchi
       () => setBrokenFrame(true),
     );
   };
-  const open = review.status === 'open';
   const frames = Array.isArray(review.frames) ? review.frames : [];
   const ai = review.ai;
 
@@ -244,6 +250,7 @@ function ReviewBody({ review, fetching }: { review: FormReview; fetching: Fetchi
       answeredRecord(
         await api.post(recordPath('/coach/reviews', review.id), { feedback: text, status: 'reviewed' }),
       );
+      keepFeedback(review.id, '');
       haptic.success();
       setSent(true);
     } catch (e) {
@@ -357,7 +364,7 @@ function ReviewBody({ review, fetching }: { review: FormReview; fetching: Fetchi
             maxLength={4000}
             placeholder="What's good, and the one thing to change next set"
             value={feedback}
-            onChangeText={setFeedback}
+            onChangeText={write}
             editable={open}
             testID="review-feedback"
           />

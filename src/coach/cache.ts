@@ -27,10 +27,26 @@ export function knownClientName(id: string | null): string | null {
   return id === null ? null : (clientNames.get(id) ?? null);
 }
 
-/** Empties the coach's review and name caches; used when the phone's account or its role changes. */
+// Memory only: feedback written on an open review and not yet sent. The screen can be taken away before
+// it is sent (the server ending the session leaves coach mode at once); the review opens again with it.
+const unsent = new Map<string, string>();
+
+/** Keeps what the coach has written on a review so far; nothing written, nothing is kept. */
+export function keepFeedback(id: string, text: string) {
+  if (text.trim() === '') unsent.delete(id);
+  else unsent.set(id, text);
+}
+
+/** The feedback written on a review and not sent, if any. */
+export function keptFeedback(id: string): string | undefined {
+  return unsent.get(id);
+}
+
+/** Empties the coach's caches; used when the phone's account or its role changes. */
 export function forgetCoachCache() {
   reviews.clear();
   clientNames.clear();
+  unsent.clear();
 }
 
 onForgetCoachWork(forgetCoachCache);

@@ -167,6 +167,29 @@ describe('the review screen', () => {
     expect(router.dismissTo).toHaveBeenCalledWith('/coach-mode/reviews');
   });
 
+  test('feedback left unsent comes back with the review, until it is sent or the account leaves', async () => {
+    const long = 'Elbows flare on the way up. Tuck them, slow the lowering to three seconds.';
+    cacheReview('r5', review('r5'));
+    // The screen taken away before a send: the server ending the session leaves coach mode at once.
+    open('r5');
+    fireEvent.changeText(screen.getByTestId('review-feedback'), long);
+    screen.unmount();
+    open('r5');
+    expect(screen.getByTestId('review-feedback').props.value).toBe(long);
+    screen.unmount();
+    // Signed out, or another account signed in: nothing of it stays.
+    forgetCoachCache();
+    cacheReview('r5', review('r5'));
+    open('r5');
+    expect(screen.getByTestId('review-feedback').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('review-feedback'), long);
+    await act(async () => fireEvent.press(screen.getByTestId('review-submit')));
+    expect(screen.getByText('Amina will see your feedback in the app.')).toBeOnTheScreen();
+    screen.unmount();
+    open('r5');
+    expect(screen.getByTestId('review-feedback').props.value).toBe('');
+  });
+
   test('a failed send keeps the text and says why', async () => {
     const { OfflineError } = jest.requireActual('@/core/api');
     post.mockRejectedValueOnce(new OfflineError());
