@@ -18,12 +18,15 @@ export function useSyncEngine() {
     void sendPendingLogouts();
     // Only a return to the network goes past the back-off: the network also speaks when its signal, speed
     // or reachability changes, which on the move is often, and each would send to a failing server again.
-    let connected = false;
+    let connected: boolean | null = null;
     const offNet = NetInfo.addEventListener((state) => {
       const was = connected;
       connected = state.isConnected === true;
       if (!connected || was) return;
-      void flushQueue(true);
+      // The first report only says the phone is online. A sync still out when the network went may yet
+      // fail for it, and its back-off would hold what waits: a return goes right after it.
+      if (was === null) void flushQueue(true);
+      else refreshState();
       void sendPendingLogouts();
     });
     const foreground = AppState.addEventListener('change', (next) => {

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { renderHook } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
@@ -103,6 +104,39 @@ describe('store writes during a flush', () => {
     expect(stored.filter((op) => taken.has(op.id))).toEqual([]);
     answer();
     await until(() => app().queue.length === 0);
+    engine.unmount();
+  });
+});
+
+describe('the sync engine', () => {
+  test('a return to the network while a sync is still out sends again right after it fails', async () => {
+    let report: (state: NetInfoState) => void = () => {};
+    jest.mocked(NetInfo.addEventListener).mockImplementation((listener) => {
+      report = listener;
+      return () => {};
+    });
+    let drop!: () => void;
+    const lost = new Promise<void>((resolve) => (drop = resolve));
+    answerHeld = drop;
+    server.handle(async (req) => {
+      if (req.path !== '/sync') return { body: {} };
+      // The first goes as the network drops, and its connection is lost once the network is back.
+      if (server.count('/sync') === 1) {
+        await lost;
+        return { drop: true };
+      }
+      const ids = (req.body.ops as QueuedOp[]).map((op) => op.id);
+      return { body: { applied: ids, rejected: [], state: {} } };
+    });
+    app().addWater(250);
+    const engine = renderHook(() => useSyncEngine());
+    await until(() => server.count('/sync') === 1);
+    report({ isConnected: false } as NetInfoState);
+    report({ isConnected: true } as NetInfoState);
+    drop();
+    // Not after the back-off its failure sets: the phone is back on the network now.
+    await until(() => app().queue.length === 0, 3000);
+    expect(server.count('/sync')).toBe(2);
     engine.unmount();
   });
 });
