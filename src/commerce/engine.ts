@@ -267,7 +267,9 @@ export function createPayment(
       applyRecord(record);
     } catch (error) {
       if (!stillAbout(id)) return;
-      if (error instanceof ApiError && error.status === 404) {
+      // Only the server's own word forgets a sent prompt: a 404 page from whatever answers at its address
+      // (its old one after a move, a proxy while it restarts) says nothing of the payment.
+      if (error instanceof ApiError && error.status === 404 && error.code === 'not_found') {
         storeAttempt(null, { record: null, notice: VANISHED, phase: 'idle' });
       } else {
         set({ failedPolls: core.failedPolls + 1, netTrouble: true });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomUUID } from 'expo-crypto';
 
-import { api, ApiError, OfflineError, session } from '@/core/api';
+import { api, ApiError, OfflineError, session, unreadableReply } from '@/core/api';
 import { until } from '@/core/__tests__/httpServer';
 
 import type { RunningServer } from '../../../server/src/server';
@@ -309,7 +309,7 @@ describe('waiting for the result', () => {
     expect(gets()).toBe(1);
   });
 
-  it('forgets an attempt the server no longer knows, with a notice', async () => {
+  it('forgets an attempt only when the server says it no longer knows it, with a notice', async () => {
     const gone: PaymentAttempt = {
       key: randomUUID(),
       productId: 'zarevade_scan',
@@ -319,8 +319,18 @@ describe('waiting for the result', () => {
       paymentId: 'no-such-payment',
     };
     await AsyncStorage.setItem(SCAN_SLOT, JSON.stringify(gone));
-    const p = open();
-    await until(() => p.s.phase === 'idle');
+    // What answers at the server's old address once it has moved, or a proxy while it restarts: the prompt
+    // went out, and forgotten on their word the member would be free to start a second one.
+    const foreign = [unreadableReply(404), new ApiError(404, 'error', 'Not Found')];
+    const p = open('zarevade_scan', undefined, {
+      faults: (s) => (s.method === 'GET' ? (foreign.shift() ?? null) : null),
+    });
+    await until(() => answered === 1);
+    await p.engine.checkAgain();
+    expect(p.s).toMatchObject({ phase: 'waiting', attempt: gone, netTrouble: true, notice: null });
+    expect(await stored()).toEqual(gone);
+    await p.engine.checkAgain();
+    expect(p.s.phase).toBe('idle');
     expect(p.s.notice).toBe("We couldn't find that earlier attempt, so nothing is waiting on it.");
     expect(await stored()).toBeNull();
   });
