@@ -32,6 +32,7 @@ import {
   useFocusOnChange,
 } from '@/ui';
 
+import { keepCheckin, keptCheckin } from './cache';
 import { backToClient, openClientWhatsApp, recordPath } from './links';
 import { useClientRecord } from './ClientScreen';
 import { openedFor } from './params';
@@ -87,8 +88,11 @@ export function CheckinDraft() {
   const phone = record.data?.client?.phone ?? null;
 
   const [generating, setGenerating] = useState(false);
-  const [message, setMessage] = useState('');
-  const [aiDraft, setAiDraft] = useState('');
+  // A message written before the screen was taken away comes back, with the draft it was made from, so a
+  // draft still has to be vouched for.
+  const [kept] = useState(() => (id ? keptCheckin(id) : undefined));
+  const [message, setMessage] = useState(kept?.message ?? '');
+  const [aiDraft, setAiDraft] = useState(kept?.aiDraft ?? '');
   const [highlights, setHighlights] = useState<string[]>([]);
   const [warning, setWarning] = useState<Warning | null>(null);
   const [confirmed, setConfirmed] = useState(false);
@@ -119,6 +123,10 @@ export function CheckinDraft() {
       alive.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (id) keepCheckin(id, sent ? null : { message, aiDraft });
+  }, [id, message, aiDraft, sent]);
 
   if (!aiConsent) {
     return (

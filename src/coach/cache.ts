@@ -27,19 +27,38 @@ export function knownClientName(id: string | null): string | null {
   return id === null ? null : (clientNames.get(id) ?? null);
 }
 
-// Memory only: feedback written on an open review and not yet sent. The screen can be taken away before
-// it is sent (the server ending the session leaves coach mode at once); the review opens again with it.
-const unsent = new Map<string, string>();
+// Memory only: what a coach has written to a client and not yet sent, by what it answers. The screen can
+// be taken away before it is sent (the server ending the session leaves coach mode at once); it opens
+// again with the words.
+const unsent = new Map<string, unknown>();
 
-/** Keeps what the coach has written on a review so far; nothing written, nothing is kept. */
+function keepUnsent(key: string, value: unknown) {
+  if (value === null) unsent.delete(key);
+  else unsent.set(key, value);
+}
+
+/** Keeps the feedback written on a review so far; nothing written, nothing is kept. */
 export function keepFeedback(id: string, text: string) {
-  if (text.trim() === '') unsent.delete(id);
-  else unsent.set(id, text);
+  keepUnsent(`review:${id}`, text.trim() === '' ? null : text);
 }
 
 /** The feedback written on a review and not sent, if any. */
 export function keptFeedback(id: string): string | undefined {
-  return unsent.get(id);
+  const text = unsent.get(`review:${id}`);
+  return typeof text === 'string' ? text : undefined;
+}
+
+/** A check-in message not yet sent, with the AI draft it came from (empty for one written by hand). */
+export type UnsentCheckin = { message: string; aiDraft: string };
+
+/** Keeps the check-in message written to a client so far; none, or an empty one, keeps nothing. */
+export function keepCheckin(clientId: string, checkin: UnsentCheckin | null) {
+  keepUnsent(`checkin:${clientId}`, checkin && checkin.message.trim() !== '' ? checkin : null);
+}
+
+/** The check-in message written to a client and not sent, if any. */
+export function keptCheckin(clientId: string): UnsentCheckin | undefined {
+  return unsent.get(`checkin:${clientId}`) as UnsentCheckin | undefined;
 }
 
 /** Empties the coach's caches; used when the phone's account or its role changes. */

@@ -143,6 +143,36 @@ describe('drafting and sending', () => {
     expect(isDisabled(sendButton())).toBe(true);
   });
 
+  test('a message left unsent comes back to its client, still to be vouched for, until it is sent or the account leaves', async () => {
+    answer(() => ({ draft: 'Hi Amina' }));
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('checkin-generate')));
+    fireEvent.changeText(screen.getByTestId('checkin-text'), 'Hi Amina, three sessions this week');
+    fireEvent.press(screen.getByRole('checkbox'));
+    // The screen taken away before a send: the server ending the session leaves coach mode at once.
+    screen.unmount();
+    await open();
+    expect(screen.getByDisplayValue('Hi Amina, three sessions this week')).toBeOnTheScreen();
+    expect(screen.getByText('Edited by you.')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    expect(isDisabled(sendButton())).toBe(true);
+    screen.unmount();
+    await open({ id: 'c2' });
+    expect(screen.getByTestId('checkin-generate')).toBeOnTheScreen();
+    screen.unmount();
+    // Signed out, or another account signed in: nothing of it stays.
+    forgetCoachCache();
+    await open();
+    expect(screen.getByTestId('checkin-generate')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('checkin-generate')));
+    fireEvent.press(screen.getByRole('checkbox'));
+    await act(async () => fireEvent.press(sendButton()));
+    expect(screen.getByTestId('checkin-sent')).toBeOnTheScreen();
+    screen.unmount();
+    await open();
+    expect(screen.getByTestId('checkin-generate')).toBeOnTheScreen();
+  });
+
   test('a sent message is the trimmed text, and the sent view names the client', async () => {
     answer(() => ({ draft: 'Hi Amina' }));
     await open();
