@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 
+import type { Page } from 'playwright-core';
+
 import { saveFrames } from '../server/src/member/frames';
 import { endAllSessions } from '../server/src/auth/tokens';
 import { notify } from '../server/src/member/notifications';
@@ -111,40 +113,64 @@ test('a member edits the profile, checks in, takes a copy of the data, then dele
   await context.close();
 });
 
-test('a deletion whose reply was lost, asked again, ends on the welcome flow with nothing left', async () => {
-  const { account, context, page } = await memberPhone();
-  await openApp(page, '/');
-  await page.getByTestId('water-add').click();
-  await openApp(page, '/settings');
-  await page.route(
-    '**/app-api/v1/me',
-    async (route) => {
-      await route.fetch();
-      await route.abort('failed');
-    },
-    { times: 1 },
-  );
-  await page.getByTestId('settings-delete').click();
-  await page.getByTestId('delete-password').fill(account.password);
-  await page.getByRole('button', { name: 'Delete everything' }).click();
-  await page.getByText("You're offline. Please try again when you're back on network.").waitFor();
-  expect(env.stack.api!.db.prepare('SELECT id FROM users WHERE id = ?').get(account.user.id)).toBeUndefined();
+// Fills the page's storage to its last byte, as on a phone with no space left.
+function fillStorage(page: Page) {
+  return page.evaluate(() => {
+    let size = 100000;
+    for (let i = 0; size >= 1; i++) {
+      try {
+        window.localStorage.setItem(`filler.${i}`, 'x'.repeat(size));
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+  });
+}
 
-  await page.getByRole('button', { name: 'Delete everything' }).click();
-  await page.waitForURL(/\/welcome$/);
-  await eventually(
-    () => stored(page, 'tb.app.v1'),
-    (app) =>
-      expect(app?.state).toMatchObject({
-        user: null,
-        ownerId: null,
-        onboarded: false,
-        queue: [],
-        habits: {},
-      }),
-  );
-  await context.close();
-});
+test.each([
+  ['', false],
+  [' on a phone whose storage is full', true],
+])(
+  'a deletion whose reply was lost, asked again%s, ends on the welcome flow with nothing left',
+  async (_name, full) => {
+    const { account, context, page } = await memberPhone();
+    await openApp(page, '/');
+    await page.getByTestId('water-add').click();
+    await openApp(page, '/settings');
+    await page.getByTestId('settings-delete').waitFor();
+    if (full) await fillStorage(page);
+    await page.route(
+      '**/app-api/v1/me',
+      async (route) => {
+        await route.fetch();
+        await route.abort('failed');
+      },
+      { times: 1 },
+    );
+    await page.getByTestId('settings-delete').click();
+    await page.getByTestId('delete-password').fill(account.password);
+    await page.getByRole('button', { name: 'Delete everything' }).click();
+    await page.getByText("You're offline. Please try again when you're back on network.").waitFor();
+    expect(
+      env.stack.api!.db.prepare('SELECT id FROM users WHERE id = ?').get(account.user.id),
+    ).toBeUndefined();
+
+    await page.getByRole('button', { name: 'Delete everything' }).click();
+    await page.waitForURL(/\/welcome$/);
+    await eventually(
+      () => stored(page, 'tb.app.v1'),
+      (app) =>
+        expect(app?.state).toMatchObject({
+          user: null,
+          ownerId: null,
+          onboarded: false,
+          queue: [],
+          habits: {},
+        }),
+    );
+    await context.close();
+  },
+);
 
 test.each([
   ['reached the server', true],

@@ -12,17 +12,23 @@ let sending = 0;
 // Whether a note may be stored: unknown until this run has written or dropped it.
 let noted = true;
 
+// The account whose deletion storage refused to note (a full phone), known for the rest of this run: asked
+// again after a lost answer, the deletion would read as refused, and the deleted account stay on the phone.
+let unnoted: string | null = null;
+
 async function keep(userId: string) {
   noted = true;
   try {
     await AsyncStorage.setItem(DELETION_KEY, userId);
+    unnoted = null;
   } catch {
-    // Storage is gone: asked again after a lost answer, the deletion then reads as refused.
+    unnoted = userId;
   }
 }
 
 async function drop() {
   noted = false;
+  unnoted = null;
   try {
     await AsyncStorage.removeItem(DELETION_KEY);
   } catch {
@@ -33,6 +39,7 @@ async function drop() {
 /** Whether a deletion of this account went out earlier and was never answered, and none is out now. */
 export async function deletionUnanswered(userId: string): Promise<boolean> {
   if (sending > 0) return false;
+  if (unnoted === userId) return true;
   try {
     return (await readAgain(() => AsyncStorage.getItem(DELETION_KEY))) === userId;
   } catch {
