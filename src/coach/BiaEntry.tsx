@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 import { useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type Text } from 'react-native';
 
 import { ApiError, answeredRecord, api } from '@/core/api';
@@ -24,6 +24,7 @@ import {
   useFocusOnChange,
 } from '@/ui';
 
+import { keepScan, keptScan } from './cache';
 import { backToClient, recordPath } from './links';
 import { openedFor } from './params';
 import { friendlyError } from './remote';
@@ -48,11 +49,13 @@ const CHECK = lineIcon('check');
 export function BiaEntry() {
   const { id, name } = openedFor(useLocalSearchParams<{ id?: string }>());
 
-  const [values, setValues] = useState<Readings>({});
-  const [extras, setExtras] = useState<Readings>({});
-  const [date, setDate] = useState(localDate);
-  const [note, setNote] = useState('');
-  const [expanded, setExpanded] = useState(false);
+  // Readings typed before the screen was taken away come back, under the id their saves went with.
+  const [kept] = useState(() => (id ? keptScan(id) : undefined));
+  const [values, setValues] = useState<Readings>(kept?.values ?? {});
+  const [extras, setExtras] = useState<Readings>(kept?.extras ?? {});
+  const [date, setDate] = useState(kept?.date ?? localDate);
+  const [note, setNote] = useState(kept?.note ?? '');
+  const [expanded, setExpanded] = useState(Object.keys(kept?.extras ?? {}).length > 0);
   const [touched, setTouched] = useState<Record<string, boolean>>({});
   const [warned, setWarned] = useState(false);
   const [serverFields, setServerFields] = useState<Record<string, string>>({});
@@ -61,8 +64,11 @@ export function BiaEntry() {
   const [saved, setSaved] = useState(false);
   const inputs = useRef<(TextInput | null)[]>([]);
   // One id per entry, kept across retries: a save whose reply was lost and is pressed again stays one scan.
-  const entryId = useRef(randomUUID());
+  const entryId = useRef(kept?.entryId ?? randomUUID());
   const toClient = () => backToClient(id);
+  useEffect(() => {
+    if (id) keepScan(id, saved ? null : { entryId: entryId.current, date, values, extras, note });
+  }, [id, saved, date, values, extras, note]);
   // Saving, and entering another scan, each take away the button just pressed: reading goes on at the
   // heading of the view that takes its place.
   const heading = useRef<Text>(null);

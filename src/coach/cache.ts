@@ -61,6 +61,28 @@ export function keptCheckin(clientId: string): UnsentCheckin | undefined {
   return unsent.get(`checkin:${clientId}`) as UnsentCheckin | undefined;
 }
 
+/** A scan being typed from a printout and not yet saved, with the id its saves go under. */
+export type UnsentScan = {
+  entryId: string;
+  date: string;
+  values: Record<string, string>;
+  extras: Record<string, string>;
+  note: string;
+};
+
+const typed = (texts: Record<string, string>) => Object.values(texts).some((t) => t.trim() !== '');
+
+/** Keeps the scan typed for a client so far; none, or one with nothing typed, keeps nothing. */
+export function keepScan(clientId: string, scan: UnsentScan | null) {
+  const any = scan && (typed(scan.values) || typed(scan.extras) || scan.note.trim() !== '');
+  keepUnsent(`scan:${clientId}`, any ? scan : null);
+}
+
+/** The scan typed for a client and not saved, if any. */
+export function keptScan(clientId: string): UnsentScan | undefined {
+  return unsent.get(`scan:${clientId}`) as UnsentScan | undefined;
+}
+
 /** Empties the coach's caches; used when the phone's account or its role changes. */
 export function forgetCoachCache() {
   reviews.clear();

@@ -6,7 +6,7 @@ import { framed } from '@/library/__tests__/screenFixtures';
 
 import { OPTIONAL_NAMES, OPTIONAL_READINGS } from '../../../server/src/coach/readings';
 import { BiaEntry } from '../BiaEntry';
-import { rememberClientName } from '../cache';
+import { forgetCoachCache, rememberClientName } from '../cache';
 import { BIA_EXTRA_FIELDS, checkBia, parseNumber, scanRequest, validScanDate } from '../scanEntry';
 
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
@@ -29,6 +29,7 @@ const good = {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  forgetCoachCache();
   post.mockResolvedValue({ id: 'scan-1' });
   (useLocalSearchParams as jest.Mock).mockReturnValue({ id: 'c-1' });
   // Opened from the client's screen, which read the record.
@@ -216,6 +217,45 @@ describe('the scan entry screen', () => {
       expect((post.mock.calls[1][1] as { id: string }).id).toBe((post.mock.calls[0][1] as { id: string }).id);
     },
   );
+
+  test('readings left unsaved come back with the same entry id, until saved or the account leaves', async () => {
+    const { OfflineError } = jest.requireActual('@/core/api');
+    post.mockRejectedValueOnce(new OfflineError());
+    render(framed(<BiaEntry />));
+    fireEvent.changeText(screen.getByTestId('bia-date'), '2026-12-01');
+    fill({ ...good, bmr_kcal: '' });
+    fireEvent.press(screen.getByTestId('bia-more-toggle'));
+    type('waist_cm', '82');
+    fireEvent.changeText(screen.getByPlaceholderText('Anything worth remembering about this scan'), 'Fasted');
+    type('bmr_kcal', '1650');
+    // A save whose reply never came, then the screen taken away: the server ending the session leaves
+    // coach mode at once.
+    await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
+    screen.unmount();
+    render(framed(<BiaEntry />));
+    expect(screen.getByTestId('bia-date').props.value).toBe('2026-12-01');
+    expect(screen.getByTestId('bia-weight_kg').props.value).toBe('72,5');
+    expect(screen.getByTestId('bia-waist_cm').props.value).toBe('82');
+    expect(screen.getByDisplayValue('Fasted')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
+    const ids = post.mock.calls.map((c) => (c[1] as { id: string }).id);
+    expect(ids[1]).toBe(ids[0]);
+    expect(screen.getByTestId('bia-saved')).toBeOnTheScreen();
+    screen.unmount();
+    render(framed(<BiaEntry />));
+    expect(screen.getByTestId('bia-weight_kg').props.value).toBe('');
+    fill(good);
+    screen.unmount();
+    // Another client's entry, or the phone signed out or in as another account: nothing of it shows.
+    (useLocalSearchParams as jest.Mock).mockReturnValue({ id: 'c-2' });
+    render(framed(<BiaEntry />));
+    expect(screen.getByTestId('bia-weight_kg').props.value).toBe('');
+    screen.unmount();
+    forgetCoachCache();
+    (useLocalSearchParams as jest.Mock).mockReturnValue({ id: 'c-1' });
+    render(framed(<BiaEntry />));
+    expect(screen.getByTestId('bia-weight_kg').props.value).toBe('');
+  });
 
   test('a save pressed again after a failure sends the same entry id; another scan gets its own', async () => {
     post.mockRejectedValueOnce(new Error('Network request failed'));
