@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type Text } from 'react-native';
 
 import { ROUTINES, type LibraryExercise, type Routine, type TrainingPlan } from '@/content';
@@ -32,6 +32,7 @@ import {
 } from '@/ui';
 
 import { Assigned } from './Assigned';
+import { keepPlan, keptPlan } from './cache';
 import { ChoiceCard } from './ChoiceCard';
 import { backToClient, recordPath } from './links';
 import { openedFor } from './params';
@@ -69,10 +70,12 @@ export function AssignPlan() {
   const { id, name } = openedFor(useLocalSearchParams<{ id?: string }>());
   const library = useRemote('/admin/programs?status=active');
 
-  const [mode, setMode] = useState<Mode>('library');
-  const [programId, setProgramId] = useState<string | null>(null);
-  const [customTitle, setCustomTitle] = useState('Custom Day 1');
-  const [picks, setPicks] = useState<PlanPick[]>([]);
+  // A plan put together before the screen was taken away comes back as it was left.
+  const [kept] = useState(() => (id ? keptPlan(id) : undefined));
+  const [mode, setMode] = useState<Mode>(kept?.mode ?? 'library');
+  const [programId, setProgramId] = useState<string | null>(kept?.programId ?? null);
+  const [customTitle, setCustomTitle] = useState(kept?.customTitle ?? 'Custom Day 1');
+  const [picks, setPicks] = useState<PlanPick[]>(kept?.picks ?? []);
   // Remove goes with the exercise it removed: reading goes on at the count of those left.
   const selected = useRef<Text>(null);
   const [removals, setRemovals] = useState(0);
@@ -80,10 +83,13 @@ export function AssignPlan() {
   const [search, setSearch] = useState('');
   const [muscle, setMuscle] = useState<string | null>(null);
   const [equipment, setEquipment] = useState<string | null>(null);
-  const [routineId, setRoutineId] = useState<string | null>(null);
-  const [note, setNote] = useState('');
+  const [routineId, setRoutineId] = useState<string | null>(kept?.routineId ?? null);
+  const [note, setNote] = useState(kept?.note ?? '');
   const { busy, error, setError, done, send } = useSend();
   const assignmentId = useSendId();
+  useEffect(() => {
+    if (id) keepPlan(id, done ? null : { mode, programId, customTitle, picks, routineId, note });
+  }, [id, done, mode, programId, customTitle, picks, routineId, note]);
 
   const waiting = library.loading && library.data === null;
   const failed = !waiting && library.error !== null;

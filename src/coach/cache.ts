@@ -1,6 +1,8 @@
 import { onForgetCoachWork } from '@/core/account';
 import type { FormReview } from '@/core/state';
 
+import type { PlanPick } from './planBuild';
+
 // Memory only: a review handed from the list that showed it to the detail screen, never stored.
 const reviews = new Map<string, FormReview>();
 
@@ -81,6 +83,29 @@ export function keepScan(clientId: string, scan: UnsentScan | null) {
 /** The scan typed for a client and not saved, if any. */
 export function keptScan(clientId: string): UnsentScan | undefined {
   return unsent.get(`scan:${clientId}`) as UnsentScan | undefined;
+}
+
+/** A training plan being put together for a client and not yet assigned. */
+export type UnsentPlan = {
+  mode: 'library' | 'exercises' | 'routines';
+  programId: string | null;
+  customTitle: string;
+  picks: PlanPick[];
+  routineId: string | null;
+  note: string;
+};
+
+/** Keeps the plan put together for a client so far; none, or one with nothing chosen, keeps nothing. */
+export function keepPlan(clientId: string, plan: UnsentPlan | null) {
+  const any =
+    plan &&
+    (plan.programId !== null || plan.picks.length > 0 || plan.routineId !== null || plan.note.trim() !== '');
+  keepUnsent(`plan:${clientId}`, any ? plan : null);
+}
+
+/** The plan put together for a client and not assigned, if any. */
+export function keptPlan(clientId: string): UnsentPlan | undefined {
+  return unsent.get(`plan:${clientId}`) as UnsentPlan | undefined;
 }
 
 /** Empties the coach's caches; used when the phone's account or its role changes. */

@@ -6,7 +6,7 @@ import { framed } from '@/library/__tests__/screenFixtures';
 
 import { AssignMealPlan, NO_MEAL_DAYS } from '../AssignMealPlan';
 import { AssignPlan } from '../AssignPlan';
-import { rememberClientName } from '../cache';
+import { forgetCoachCache, rememberClientName } from '../cache';
 import { toPlanV1 } from '../planBuild';
 
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
@@ -43,6 +43,7 @@ const disabled = (testID: string) => screen.getByTestId(testID).props.accessibil
 
 beforeEach(() => {
   jest.clearAllMocks();
+  forgetCoachCache();
   post.mockImplementation(async (path: string) =>
     path.endsWith('/meal-plan')
       ? { meal_plan: { assigned_at: ASSIGNED_AT } }
@@ -315,6 +316,36 @@ describe('assigning a training plan', () => {
       { name: ex.name, sets: 10, rest_s: 600, reps: '12-15' },
       { name: ex.name, sets: 1, rest_s: 0, reps: '10' },
     ]);
+  });
+
+  test('a plan left unassigned comes back as it was left, until assigned or the account leaves', async () => {
+    serve({ [LIBRARY]: { items: [] } });
+    const ex = EXERCISE_LIBRARY[0];
+    await show(<AssignPlan />);
+    await press(screen.getByRole('button', { name: 'Pick Exercises' }));
+    await press(screen.getByTestId(`lib-ex-${ex.id}`));
+    await press(screen.getByTestId(`lib-ex-${ex.id}`));
+    fireEvent.changeText(screen.getAllByLabelText(`Reps of ${ex.name}`)[1], '6-8');
+    fireEvent.changeText(screen.getByPlaceholderText('Why this one, and what to focus on'), 'Slow lowering');
+    // The screen taken away before the assignment: the server ending the session leaves coach mode at once.
+    screen.unmount();
+    await show(<AssignPlan />);
+    expect(screen.getByText('Selected for Day 1 (2)')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText(`Reps of ${ex.name}`)[1].props.value).toBe('6-8');
+    expect(screen.getByDisplayValue('Slow lowering')).toBeOnTheScreen();
+    screen.unmount();
+    // Signed out, or another account signed in: nothing of it stays.
+    forgetCoachCache();
+    await show(<AssignPlan />);
+    expect(screen.queryByText('Selected for Day 1 (2)')).toBeNull();
+    await press(screen.getByRole('button', { name: 'Pick Exercises' }));
+    await press(screen.getByTestId(`lib-ex-${ex.id}`));
+    await press(screen.getByTestId('plan-assign'));
+    expect(screen.getByText('Plan assigned')).toBeOnTheScreen();
+    screen.unmount();
+    await show(<AssignPlan />);
+    await press(screen.getByRole('button', { name: 'Pick Exercises' }));
+    expect(screen.getByText('Selected for Day 1 (0)')).toBeOnTheScreen();
   });
 
   test('a failed library offers the quick routines, and a routine goes as a simple plan', async () => {
