@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BiaScan } from '@/content/scan';
@@ -24,6 +24,7 @@ import {
 } from '@/ui';
 
 import { Assigned } from './Assigned';
+import { keepMealPlan, keptMealPlan } from './cache';
 import { ChoiceCard } from './ChoiceCard';
 import { useClientRecord } from './ClientScreen';
 import { openedFor } from './params';
@@ -55,12 +56,17 @@ export function AssignMealPlan() {
   const scan = recordsOf<BiaScan>(client.data?.bia)[0] ?? null;
   const options = useMemo(() => mealOptions(templates.data), [templates.data]);
 
-  const [chosenId, setChosenId] = useState<string | null>(null);
-  const [targetKcal, setTargetKcal] = useState('');
-  const [proteinG, setProteinG] = useState('');
-  const [note, setNote] = useState('');
+  // A plan chosen before the screen was taken away comes back with what was typed for it.
+  const [kept] = useState(() => (id ? keptMealPlan(id) : undefined));
+  const [chosenId, setChosenId] = useState<string | null>(kept?.chosenId ?? null);
+  const [targetKcal, setTargetKcal] = useState(kept?.targetKcal ?? '');
+  const [proteinG, setProteinG] = useState(kept?.proteinG ?? '');
+  const [note, setNote] = useState(kept?.note ?? '');
   const { busy, error, setError, done, send } = useSend();
   const assignmentId = useSendId();
+  useEffect(() => {
+    if (id) keepMealPlan(id, done ? null : { chosenId, targetKcal, proteinG, note });
+  }, [id, done, chosenId, targetKcal, proteinG, note]);
 
   const chosen = options.find((o) => o.id === chosenId) ?? null;
   const targets = quickTargets(scan?.bmr_kcal);

@@ -108,6 +108,20 @@ export function keptPlan(clientId: string): UnsentPlan | undefined {
   return unsent.get(`plan:${clientId}`) as UnsentPlan | undefined;
 }
 
+/** A meal plan being chosen for a client and not yet assigned, with the targets and note typed for it. */
+export type UnsentMealPlan = { chosenId: string | null; targetKcal: string; proteinG: string; note: string };
+
+/** Keeps the meal plan chosen for a client so far; none, or nothing chosen or typed, keeps nothing. */
+export function keepMealPlan(clientId: string, plan: UnsentMealPlan | null) {
+  const any = plan && (plan.chosenId !== null || plan.note.trim() !== '');
+  keepUnsent(`meal:${clientId}`, any ? plan : null);
+}
+
+/** The meal plan chosen for a client and not assigned, if any. */
+export function keptMealPlan(clientId: string): UnsentMealPlan | undefined {
+  return unsent.get(`meal:${clientId}`) as UnsentMealPlan | undefined;
+}
+
 /** Empties the coach's caches; used when the phone's account or its role changes. */
 export function forgetCoachCache() {
   reviews.clear();

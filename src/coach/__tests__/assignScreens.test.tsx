@@ -204,6 +204,31 @@ describe('assigning a meal plan', () => {
     });
     expect(sent.days).toHaveLength(7);
   });
+
+  test('a meal plan left unassigned comes back with its targets and note, until assigned or the account leaves', async () => {
+    serve({});
+    const [first] = MEALS.plans;
+    await show(<AssignMealPlan />);
+    await press(screen.getByTestId(`meal-template-${first.id}`));
+    fireEvent.changeText(screen.getByTestId('meal-target-kcal'), '1400');
+    fireEvent.changeText(screen.getByTestId('meal-coach-note'), 'Less salt');
+    // The screen taken away before the assignment: the server ending the session leaves coach mode at once.
+    screen.unmount();
+    await show(<AssignMealPlan />);
+    expect(screen.getByTestId('meal-target-kcal').props.value).toBe('1400');
+    expect(screen.getByTestId('meal-coach-note').props.value).toBe('Less salt');
+    await press(screen.getByTestId('meal-assign'));
+    expect(post.mock.calls[0][1].meal_plan).toMatchObject({ title: first.name, notes: 'Less salt' });
+    screen.unmount();
+    await show(<AssignMealPlan />);
+    expect(screen.getByTestId('meal-coach-note').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('meal-coach-note'), 'Less salt');
+    screen.unmount();
+    // Signed out, or another account signed in: nothing of it stays.
+    forgetCoachCache();
+    await show(<AssignMealPlan />);
+    expect(screen.getByTestId('meal-coach-note').props.value).toBe('');
+  });
 });
 
 describe('assigning a training plan', () => {
