@@ -2,6 +2,7 @@
 // prompt or card, never asking twice for one payment. Platform services come in as `PaymentDeps`, so the
 // engine runs in a plain test; `usePayment` binds it to the pay screen.
 import { ApiError, OfflineError } from '@/core/api';
+import { readAgain } from '@/core/readAgain';
 
 import {
   attemptSlot,
@@ -299,8 +300,10 @@ export function createPayment(
     if (!productId) return;
     const run = ++loadRun;
     let stored: PaymentAttempt | null = null;
+    // Asked again when storage refuses for a moment: taken for none, a prompt already sent would read as
+    // nothing waiting, free to be asked for twice, and the next start would write over it.
     try {
-      stored = readAttempt(await deps.storage.getItem(slot));
+      stored = readAttempt(await readAgain(() => deps.storage.getItem(slot)));
     } catch {
       stored = null;
     }

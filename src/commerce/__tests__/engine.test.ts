@@ -350,13 +350,24 @@ describe('resuming after the app was killed', () => {
     return first.s.attempt!.paymentId!;
   }
 
-  it('20 s later: waiting with 40 s left, and one poll at once', async () => {
-    await promptThenKill(20000);
+  it('20 s later: waiting with 40 s left, and one poll at once, also when storage refuses for a moment', async () => {
+    const id = await promptThenKill(20000);
     const p = open();
     await loaded(p);
     expect(p.s).toMatchObject({ phase: 'waiting', secondsLeft: 40 });
     await until(() => gets() === 1);
     expect(payments()).toHaveLength(1);
+    p.engine.stop();
+
+    let refusals = 1;
+    const storage: PaymentDeps['storage'] = {
+      ...AsyncStorage,
+      getItem: (key) => (refusals-- > 0 ? Promise.reject(new Error('busy')) : AsyncStorage.getItem(key)),
+    };
+    const again = open('zarevade_scan', undefined, { storage });
+    await advance(100);
+    await loaded(again);
+    expect(again.s).toMatchObject({ phase: 'waiting', attempt: { paymentId: id } });
   });
 
   it('5 min later: timed out, a poll at once, then every 15 s', async () => {
