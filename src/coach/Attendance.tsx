@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { OfflineError, answeredRecord, api } from '@/core/api';
 import { formatKenyanPhone } from '@/core/links';
+import { readAgain } from '@/core/readAgain';
 import { foldedText } from '@/training/search';
 import {
   Button,
@@ -179,7 +180,9 @@ export function Attendance() {
     const server = sessionMarks(session);
     savedMarks.current = server;
     let alive = true;
-    AsyncStorage.getItem(draftKey(session.id))
+    // Asked again when storage refuses for a moment: taken for none, the marks kept on the phone would not
+    // show, and the next tap would write over them.
+    readAgain(() => AsyncStorage.getItem(draftKey(session.id)))
       .then(parseDraft, () => null)
       .then((draft) => {
         if (!alive) return;

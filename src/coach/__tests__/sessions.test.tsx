@@ -355,6 +355,16 @@ describe('attendance: the screen', () => {
     expect(screen.getByTestId('attendance-save')).toBeEnabled();
   });
 
+  test('a kept draft still comes back when storage refuses for a moment as the screen opens', async () => {
+    await AsyncStorage.setItem(draftKey(SESSION), JSON.stringify({ c1: 'late' }));
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('busy'));
+    open();
+    await waitFor(() => expect(row('c1').props.accessibilityLabel).toBe('Amina: Late. Tap to change.'));
+    expect(screen.getByText(/Saved on this phone/)).toBeOnTheScreen();
+    fireEvent.press(row('c2'));
+    await waitFor(async () => expect(await stored()).toEqual({ c1: 'late', c2: 'present' }));
+  });
+
   test('a draft whose save reached the server, its reply lost, opens as saved', async () => {
     post.mockRejectedValueOnce(new OfflineError());
     const first = open();
