@@ -4,7 +4,7 @@ import { StyleSheet, View, type Text } from 'react-native';
 import { useLocalDay } from '@/core/useLocalDay';
 import { useSendId } from '@/core/useSendId';
 import { TRAILS, getTrail } from '@/content';
-import { ApiError, answeredEmpty, answeredRecord, api } from '@/core/api';
+import { ApiError, answeredEmpty, answeredRecord, api, notThere } from '@/core/api';
 import { notEnded } from '@/trails/events';
 import { count } from '@/training/numbers';
 import {
@@ -150,7 +150,7 @@ export function CoachHikes() {
       rsvps.reload();
     } catch (error) {
       // Already off the calendar: removed by another coach, or by this tap's earlier try whose reply was lost.
-      if (error instanceof ApiError && error.status === 404) {
+      if (notThere(error)) {
         removed.current = doomed.id;
         events.reload();
         rsvps.reload();

@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { ApiError, OfflineError, api, unreadableReply } from '@/core/api';
+import { ApiError, OfflineError, api, notThere, unreadableReply } from '@/core/api';
 import { recordsOf as storeRecordsOf } from '@/core/state';
 import { haptic } from '@/ui';
 
@@ -103,7 +103,7 @@ export function useRemote<T = unknown>(path: string | null | undefined): Remote<
         offline: error instanceof OfflineError,
         // Nothing is there any more (a client who deleted their account, say): what was read of it before
         // is not shown as if it were only out of date.
-        ...(error instanceof ApiError && error.status === 404 ? { data: null } : {}),
+        ...(notThere(error) ? { data: null } : {}),
       });
     api.get(target).then((body) => {
       // Every record and list comes as JSON of its own: an empty reply is no word that there is nothing,

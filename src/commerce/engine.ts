@@ -1,7 +1,7 @@
 // The payment engine: one product (and reference) from nothing started to paid or a clear end, by M-Pesa
 // prompt or card, never asking twice for one payment. Platform services come in as `PaymentDeps`, so the
 // engine runs in a plain test; `usePayment` binds it to the pay screen.
-import { ApiError, OfflineError } from '@/core/api';
+import { ApiError, OfflineError, notThere } from '@/core/api';
 import { readAgain } from '@/core/readAgain';
 
 import {
@@ -268,9 +268,8 @@ export function createPayment(
       applyRecord(record);
     } catch (error) {
       if (!stillAbout(id)) return;
-      // Only the server's own word forgets a sent prompt: a 404 page from whatever answers at its address
-      // (its old one after a move, a proxy while it restarts) says nothing of the payment.
-      if (error instanceof ApiError && error.status === 404 && error.code === 'not_found') {
+      // Only the server's own word forgets a sent prompt.
+      if (notThere(error)) {
         storeAttempt(null, { record: null, notice: VANISHED, phase: 'idle' });
       } else {
         set({ failedPolls: core.failedPolls + 1, netTrouble: true });

@@ -91,6 +91,14 @@ export function refusedForGood(error: unknown): error is ApiError {
   return error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
 }
 
+/**
+ * Whether the server itself said nothing is at the path. A 404 page from whatever answers at its address
+ * (its old one after a move, a proxy while it restarts) says nothing of what the server holds.
+ */
+export function notThere(error: unknown): error is ApiError {
+  return error instanceof ApiError && error.status === 404 && error.code === 'not_found';
+}
+
 /** A request that got no reply: nothing reached the server, so the member may try again later. */
 export class OfflineError extends Error {
   constructor() {

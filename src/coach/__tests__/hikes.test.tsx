@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { TRAILS } from '@/content';
-import { api } from '@/core/api';
+import { api, OfflineError, unreadableReply } from '@/core/api';
 import { framed } from '@/library/__tests__/screenFixtures';
 
 import { checkEvent, CoachHikes, eventRequest, trailChipLabel } from '../CoachHikes';
@@ -163,9 +163,12 @@ describe('the hikes screen', () => {
     expect(screen.getByText('Daudi')).toBeOnTheScreen();
   });
 
-  test('a removal that fails closes the dialog, keeps the event and says so', async () => {
-    const { OfflineError } = jest.requireActual('@/core/api');
-    del.mockRejectedValueOnce(new OfflineError());
+  test.each([
+    ['the network gone', () => new OfflineError()],
+    // A proxy's own 404 page, or the server's old address after a move: the hike may well still be there.
+    ['a page the server never wrote', () => unreadableReply(404)],
+  ])('a removal that fails with %s closes the dialog, keeps the event and says so', async (_, failure) => {
+    del.mockRejectedValueOnce(failure());
     open();
     // Its dates tell it from another hike of the same name.
     fireEvent.press(await screen.findByRole('button', { name: 'Remove Ngong sunrise, 5 Dec 2026' }));

@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { user } from '@/core/__tests__/fixtures';
-import { ApiError, OfflineError, api } from '@/core/api';
+import { ApiError, OfflineError, api, unreadableReply } from '@/core/api';
 import { signOut } from '@/core/account';
 import { defaults, useApp, type Role } from '@/core/state';
 import { CoachMe, CoachModeLayout, CoachTabsLayout } from '@/coach/CoachShell';
@@ -418,6 +418,8 @@ describe('the client screen', () => {
 
   test.each([
     ['offline', () => new OfflineError(), 'Showing the last data we saw'],
+    // A proxy's own 404 page, or the server's old address after a move, says nothing of the client.
+    ['with a page the server never wrote', () => unreadableReply(404), 'Showing the last data we saw'],
     [
       'gone',
       () => new ApiError(404, 'not_found', 'There is no such client.'),
