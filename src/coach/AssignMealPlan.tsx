@@ -24,7 +24,7 @@ import {
 } from '@/ui';
 
 import { Assigned } from './Assigned';
-import { keepMealPlan, keptMealPlan } from './cache';
+import { keepMealPlan, keptMealPlan, keptSendId } from './cache';
 import { ChoiceCard } from './ChoiceCard';
 import { useClientRecord } from './ClientScreen';
 import { openedFor } from './params';
@@ -63,7 +63,7 @@ export function AssignMealPlan() {
   const [proteinG, setProteinG] = useState(kept?.proteinG ?? '');
   const [note, setNote] = useState(kept?.note ?? '');
   const { busy, error, setError, done, send } = useSend();
-  const assignmentId = useSendId();
+  const assignmentId = useSendId(id ? keptSendId('meal', id) : undefined);
   useEffect(() => {
     if (id) keepMealPlan(id, done ? null : { chosenId, targetKcal, proteinG, note });
   }, [id, done, chosenId, targetKcal, proteinG, note]);

@@ -32,7 +32,7 @@ import {
 } from '@/ui';
 
 import { Assigned } from './Assigned';
-import { keepPlan, keptPlan } from './cache';
+import { keepPlan, keptPlan, keptSendId } from './cache';
 import { ChoiceCard } from './ChoiceCard';
 import { backToClient, recordPath } from './links';
 import { openedFor } from './params';
@@ -86,7 +86,7 @@ export function AssignPlan() {
   const [routineId, setRoutineId] = useState<string | null>(kept?.routineId ?? null);
   const [note, setNote] = useState(kept?.note ?? '');
   const { busy, error, setError, done, send } = useSend();
-  const assignmentId = useSendId();
+  const assignmentId = useSendId(id ? keptSendId('plan', id) : undefined);
   useEffect(() => {
     if (id) keepPlan(id, done ? null : { mode, programId, customTitle, picks, routineId, note });
   }, [id, done, mode, programId, customTitle, picks, routineId, note]);

@@ -32,7 +32,7 @@ import {
   useFocusOnChange,
 } from '@/ui';
 
-import { keepCheckin, keptCheckin } from './cache';
+import { keepCheckin, keptCheckin, keptSendId } from './cache';
 import { backToClient, openClientWhatsApp, recordPath } from './links';
 import { useClientRecord } from './ClientScreen';
 import { openedFor } from './params';
@@ -112,7 +112,7 @@ export function CheckinDraft() {
 
   // Answers that arrive after the screen closed change nothing.
   const alive = useRef(true);
-  const messageId = useSendId();
+  const messageId = useSendId(id ? keptSendId('checkin', id) : undefined);
   // A draft asked again after its reply was lost keeps its id, so the server answers it once and the
   // coach's AI allowance counts it once; once a draft has come, "Draft again" asks for a new one.
   const draftId = useSendId();

@@ -1,5 +1,6 @@
 import { onForgetCoachWork } from '@/core/account';
 import type { FormReview } from '@/core/state';
+import type { SentId, SentIdStore } from '@/core/useSendId';
 
 import type { PlanPick } from './planBuild';
 
@@ -33,10 +34,20 @@ export function knownClientName(id: string | null): string | null {
 // be taken away before it is sent (the server ending the session leaves coach mode at once); it opens
 // again with the words.
 const unsent = new Map<string, unknown>();
+// The id the words last went under, by the same key: sent again once the screen reopens, they stay one.
+const sentIds = new Map<string, SentId>();
 
 function keepUnsent(key: string, value: unknown) {
-  if (value === null) unsent.delete(key);
-  else unsent.set(key, value);
+  if (value === null) {
+    unsent.delete(key);
+    sentIds.delete(key);
+  } else unsent.set(key, value);
+}
+
+/** Where the send id of a client's check-in message or assignment is kept while its words are. */
+export function keptSendId(kind: 'checkin' | 'plan' | 'meal', clientId: string): SentIdStore {
+  const key = `${kind}:${clientId}`;
+  return { get: () => sentIds.get(key), set: (last) => sentIds.set(key, last) };
 }
 
 /** Keeps the feedback written on a review so far; nothing written, nothing is kept. */
@@ -127,6 +138,7 @@ export function forgetCoachCache() {
   reviews.clear();
   clientNames.clear();
   unsent.clear();
+  sentIds.clear();
 }
 
 onForgetCoachWork(forgetCoachCache);

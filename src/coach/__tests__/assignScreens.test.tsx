@@ -411,18 +411,26 @@ describe('an assignment pressed again after a lost reply', () => {
       () => press(screen.getByTestId(`meal-template-${MEALS.plans[0].id}`)),
       'meal-assign',
     ],
-  ])('a %s keeps its id; a changed one gets its own', async (_case, ui, choose, assign) => {
-    serve({ '/admin/programs?status=active': { items: [] }, '/admin/meals': { items: [] } });
-    post.mockRejectedValueOnce(new OfflineError()).mockRejectedValueOnce(new OfflineError());
-    await show(ui());
-    await choose();
-    await press(screen.getByTestId(assign));
-    await press(screen.getByTestId(assign));
-    fireEvent.changeText(note(), 'Go easy on Monday');
-    await press(screen.getByTestId(assign));
-    const ids = post.mock.calls.map((c) => (c[1] as { id: string }).id);
-    expect(ids[0]).toEqual(expect.any(String));
-    expect(ids[1]).toBe(ids[0]);
-    expect(ids[2]).not.toBe(ids[0]);
-  });
+  ])(
+    'a %s keeps its id, also once the screen reopens; a changed one gets its own',
+    async (_case, ui, choose, assign) => {
+      serve({ '/admin/programs?status=active': { items: [] }, '/admin/meals': { items: [] } });
+      for (let i = 0; i < 3; i++) post.mockRejectedValueOnce(new OfflineError());
+      await show(ui());
+      await choose();
+      await press(screen.getByTestId(assign));
+      await press(screen.getByTestId(assign));
+      // The screen taken away (the server ended the session) and opened again: the plan comes back with its id.
+      screen.unmount();
+      await show(ui());
+      await press(screen.getByTestId(assign));
+      fireEvent.changeText(note(), 'Go easy on Monday');
+      await press(screen.getByTestId(assign));
+      const ids = post.mock.calls.map((c) => (c[1] as { id: string }).id);
+      expect(ids[0]).toEqual(expect.any(String));
+      expect(ids[1]).toBe(ids[0]);
+      expect(ids[2]).toBe(ids[0]);
+      expect(ids[3]).not.toBe(ids[0]);
+    },
+  );
 });

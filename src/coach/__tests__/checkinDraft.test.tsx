@@ -173,6 +173,37 @@ describe('drafting and sending', () => {
     expect(screen.getByTestId('checkin-generate')).toBeOnTheScreen();
   });
 
+  test('a message whose reply was lost goes under its first id when sent again from the reopened screen', async () => {
+    let lost = true;
+    answer(
+      () => ({ draft: 'Hi Amina' }),
+      () => {
+        if (!lost) return { message: { id: 'm1', created_at: '2026-12-31T08:00:00.000Z' } };
+        lost = false;
+        return Promise.reject(new OfflineError());
+      },
+    );
+    const sendOnce = async () => {
+      await open();
+      if (screen.queryByTestId('checkin-generate')) {
+        await act(async () => fireEvent.press(screen.getByTestId('checkin-generate')));
+      }
+      fireEvent.press(screen.getByRole('checkbox'));
+      await act(async () => fireEvent.press(sendButton()));
+      screen.unmount();
+    };
+    const sentIds = () =>
+      post.mock.calls.filter(([path]) => path.endsWith('/whatsapp')).map(([, body]) => body.id);
+    await sendOnce();
+    // The screen taken away after the send that may have reached the client: the same words keep its id.
+    await sendOnce();
+    const [first, again] = sentIds();
+    expect(again).toBe(first);
+    // Once sent, the same words later are a new message.
+    await sendOnce();
+    expect(sentIds()[2]).not.toBe(first);
+  });
+
   test('a sent message is the trimmed text, and the sent view names the client', async () => {
     answer(() => ({ draft: 'Hi Amina' }));
     await open();
