@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { answeredEmpty, api, refusedForGood, session } from './api';
 import { forgetDrawnPictures, removeCapturedFiles } from './capturedFiles';
-import { DELETION_KEY, deletionUnanswered } from './deletion';
+import { DELETION_KEY, deletionUnanswered, forgetDeletionNote } from './deletion';
 import { unreadableKey } from './persist';
 import { readAgain } from './readAgain';
 import { secureStore } from './secure';
@@ -52,6 +52,8 @@ export function onNewSession(start: () => void) {
  */
 export async function forgetAccountExtras() {
   forgetEach(forgetters);
+  // Kept past the account, it would take the end of its next session here for the deletion done.
+  forgetDeletionNote();
   await removeStored(
     (key) =>
       PER_ACCOUNT_PREFIXES.some((prefix) => key.startsWith(prefix)) ||

@@ -36,6 +36,11 @@ async function drop() {
   }
 }
 
+/** Forgets the note held while storage refused it; the stored one goes with the account's other keys. */
+export function forgetDeletionNote(): void {
+  unnoted = null;
+}
+
 /** Whether a deletion of this account went out earlier and was never answered, and none is out now. */
 export async function deletionUnanswered(userId: string): Promise<boolean> {
   if (sending > 0) return false;

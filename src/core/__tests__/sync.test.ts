@@ -2,9 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { currentQuota, rememberQuota } from '@/assistant/quota';
 import { cacheReview, cachedReview, forgetCoachCache } from '@/coach/cache';
-import { REFRESH_KEY, session } from '@/core/api';
+import { OfflineError, REFRESH_KEY, session } from '@/core/api';
 import { secureStore } from '@/core/secure';
-import { accountDeleted, sendPendingLogouts, signedIn, signInMark, signOut } from '@/core/account';
+import {
+  accountDeleted,
+  sendPendingLogouts,
+  sessionEnded,
+  signedIn,
+  signInMark,
+  signOut,
+} from '@/core/account';
+import { DELETION_KEY, sendDeletion } from '@/core/deletion';
 import { defaults, localDate, useApp, type FormReview, type QueuedOp } from '@/core/state';
 import { flushQueue, refreshState, resetSyncMemory, syncMemory } from '@/core/sync';
 
@@ -739,6 +747,31 @@ describe('account flows', () => {
     }
     expect(JSON.parse((await read('tb.logout')) ?? '[]')).toEqual(['r-old']);
     await secureStore.remove('tb.logout');
+  });
+
+  test("a deletion's note storage refused goes at the sign-out: the next session's end keeps what is logged", async () => {
+    applying();
+    signIn('u1');
+    const write = AsyncStorage.setItem.bind(AsyncStorage);
+    const full = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementation((key, value) =>
+        key === DELETION_KEY ? Promise.reject(new Error('No space left on device')) : write(key, value),
+      );
+    try {
+      await expect(sendDeletion('u1', () => Promise.reject(new OfflineError()))).rejects.toBeInstanceOf(
+        OfflineError,
+      );
+    } finally {
+      full.mockRestore();
+    }
+    await signOut();
+    await signedIn({ access: 'a2', refresh: 'r2', user: user('u1') }, false);
+    app().addWater(250);
+    await sessionEnded();
+    expect(app()).toMatchObject({ ownerId: 'u1', queue: [expect.objectContaining({ type: 'habit_log' })] });
+    // The sign-out's logout settled, so that the next test finds no list of its own.
+    await sendPendingLogouts();
   });
 
   test('a logout that found no network is sent again when storage refused to keep it (a full phone)', async () => {
