@@ -24,7 +24,7 @@ import {
 } from '@/ui';
 
 import { Assigned } from './Assigned';
-import { keepMealPlan, keptMealPlan, keptSendId } from './cache';
+import { unsentMealPlan } from './cache';
 import { ChoiceCard } from './ChoiceCard';
 import { useClientRecord } from './ClientScreen';
 import { openedFor } from './params';
@@ -57,15 +57,15 @@ export function AssignMealPlan() {
   const options = useMemo(() => mealOptions(templates.data), [templates.data]);
 
   // A plan chosen before the screen was taken away comes back with what was typed for it.
-  const [kept] = useState(() => (id ? keptMealPlan(id) : undefined));
+  const [kept] = useState(() => (id ? unsentMealPlan.kept(id) : undefined));
   const [chosenId, setChosenId] = useState<string | null>(kept?.chosenId ?? null);
   const [targetKcal, setTargetKcal] = useState(kept?.targetKcal ?? '');
   const [proteinG, setProteinG] = useState(kept?.proteinG ?? '');
   const [note, setNote] = useState(kept?.note ?? '');
   const { busy, error, setError, done, send } = useSend();
-  const assignmentId = useSendId(id ? keptSendId('meal', id) : undefined);
+  const assignmentId = useSendId(id ? unsentMealPlan.sendId(id) : undefined);
   useEffect(() => {
-    if (id) keepMealPlan(id, done ? null : { chosenId, targetKcal, proteinG, note });
+    if (id) unsentMealPlan.keep(id, done ? null : { chosenId, targetKcal, proteinG, note });
   }, [id, done, chosenId, targetKcal, proteinG, note]);
 
   const chosen = options.find((o) => o.id === chosenId) ?? null;

@@ -32,7 +32,7 @@ import {
 } from '@/ui';
 
 import { Assigned } from './Assigned';
-import { keepPlan, keptPlan, keptSendId } from './cache';
+import { unsentPlan } from './cache';
 import { ChoiceCard } from './ChoiceCard';
 import { backToClient, recordPath } from './links';
 import { openedFor } from './params';
@@ -71,7 +71,7 @@ export function AssignPlan() {
   const library = useRemote('/admin/programs?status=active');
 
   // A plan put together before the screen was taken away comes back as it was left.
-  const [kept] = useState(() => (id ? keptPlan(id) : undefined));
+  const [kept] = useState(() => (id ? unsentPlan.kept(id) : undefined));
   const [mode, setMode] = useState<Mode>(kept?.mode ?? 'library');
   const [programId, setProgramId] = useState<string | null>(kept?.programId ?? null);
   const [customTitle, setCustomTitle] = useState(kept?.customTitle ?? 'Custom Day 1');
@@ -86,9 +86,9 @@ export function AssignPlan() {
   const [routineId, setRoutineId] = useState<string | null>(kept?.routineId ?? null);
   const [note, setNote] = useState(kept?.note ?? '');
   const { busy, error, setError, done, send } = useSend();
-  const assignmentId = useSendId(id ? keptSendId('plan', id) : undefined);
+  const assignmentId = useSendId(id ? unsentPlan.sendId(id) : undefined);
   useEffect(() => {
-    if (id) keepPlan(id, done ? null : { mode, programId, customTitle, picks, routineId, note });
+    if (id) unsentPlan.keep(id, done ? null : { mode, programId, customTitle, picks, routineId, note });
   }, [id, done, mode, programId, customTitle, picks, routineId, note]);
 
   const waiting = library.loading && library.data === null;

@@ -24,7 +24,7 @@ import {
   useFocusOnChange,
 } from '@/ui';
 
-import { keepScan, keptScan } from './cache';
+import { unsentScan } from './cache';
 import { backToClient, recordPath } from './links';
 import { openedFor } from './params';
 import { friendlyError } from './remote';
@@ -50,7 +50,7 @@ export function BiaEntry() {
   const { id, name } = openedFor(useLocalSearchParams<{ id?: string }>());
 
   // Readings typed before the screen was taken away come back, under the id their saves went with.
-  const [kept] = useState(() => (id ? keptScan(id) : undefined));
+  const [kept] = useState(() => (id ? unsentScan.kept(id) : undefined));
   const [values, setValues] = useState<Readings>(kept?.values ?? {});
   const [extras, setExtras] = useState<Readings>(kept?.extras ?? {});
   const [date, setDate] = useState(kept?.date ?? localDate);
@@ -67,7 +67,7 @@ export function BiaEntry() {
   const entryId = useRef(kept?.entryId ?? randomUUID());
   const toClient = () => backToClient(id);
   useEffect(() => {
-    if (id) keepScan(id, saved ? null : { entryId: entryId.current, date, values, extras, note });
+    if (id) unsentScan.keep(id, saved ? null : { entryId: entryId.current, date, values, extras, note });
   }, [id, saved, date, values, extras, note]);
   // Saving, and entering another scan, each take away the button just pressed: reading goes on at the
   // heading of the view that takes its place.

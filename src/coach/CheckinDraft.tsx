@@ -32,7 +32,7 @@ import {
   useFocusOnChange,
 } from '@/ui';
 
-import { keepCheckin, keptCheckin, keptSendId } from './cache';
+import { unsentCheckin } from './cache';
 import { backToClient, openClientWhatsApp, recordPath } from './links';
 import { useClientRecord } from './ClientScreen';
 import { openedFor } from './params';
@@ -90,7 +90,7 @@ export function CheckinDraft() {
   const [generating, setGenerating] = useState(false);
   // A message written before the screen was taken away comes back, with the draft it was made from, so a
   // draft still has to be vouched for.
-  const [kept] = useState(() => (id ? keptCheckin(id) : undefined));
+  const [kept] = useState(() => (id ? unsentCheckin.kept(id) : undefined));
   const [message, setMessage] = useState(kept?.message ?? '');
   const [aiDraft, setAiDraft] = useState(kept?.aiDraft ?? '');
   const [highlights, setHighlights] = useState<string[]>([]);
@@ -112,7 +112,7 @@ export function CheckinDraft() {
 
   // Answers that arrive after the screen closed change nothing.
   const alive = useRef(true);
-  const messageId = useSendId(id ? keptSendId('checkin', id) : undefined);
+  const messageId = useSendId(id ? unsentCheckin.sendId(id) : undefined);
   // A draft asked again after its reply was lost keeps its id, so the server answers it once and the
   // coach's AI allowance counts it once; once a draft has come, "Draft again" asks for a new one.
   const draftId = useSendId();
@@ -125,7 +125,7 @@ export function CheckinDraft() {
   }, []);
 
   useEffect(() => {
-    if (id) keepCheckin(id, sent ? null : { message, aiDraft });
+    if (id) unsentCheckin.keep(id, sent ? null : { message, aiDraft });
   }, [id, message, aiDraft, sent]);
 
   if (!aiConsent) {

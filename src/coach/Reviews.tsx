@@ -33,7 +33,7 @@ import {
 } from '@/ui';
 import { MountainIcon } from '@/ui/MountainIcon';
 
-import { cacheReview, cachedReview, keepFeedback, keptFeedback } from './cache';
+import { cacheReview, cachedReview, unsentFeedback } from './cache';
 import { backOr, recordPath, routeId } from './links';
 import { friendlyError, recordsOf, useReloadOnRefocus, useRemote } from './remote';
 
@@ -201,12 +201,13 @@ type Fetching = { loading: boolean; error: string | null; retry: () => void } | 
 
 function ReviewBody({ review, fetching }: { review: FormReview; fetching: Fetching }) {
   const open = review.status === 'open';
-  const [feedback, setFeedback] = useState(() =>
-    typeof review.feedback === 'string' ? review.feedback : open ? (keptFeedback(review.id) ?? '') : '',
-  );
+  const [feedback, setFeedback] = useState(() => {
+    if (typeof review.feedback === 'string') return review.feedback;
+    return (open && unsentFeedback.kept(review.id)) || '';
+  });
   const write = (text: string) => {
     setFeedback(text);
-    keepFeedback(review.id, text);
+    unsentFeedback.keep(review.id, text);
   };
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -250,7 +251,7 @@ function ReviewBody({ review, fetching }: { review: FormReview; fetching: Fetchi
       answeredRecord(
         await api.post(recordPath('/coach/reviews', review.id), { feedback: text, status: 'reviewed' }),
       );
-      keepFeedback(review.id, '');
+      unsentFeedback.keep(review.id, null);
       haptic.success();
       setSent(true);
     } catch (e) {

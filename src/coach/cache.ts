@@ -37,42 +37,39 @@ const unsent = new Map<string, unknown>();
 // The id the words last went under, by the same key: sent again once the screen reopens, they stay one.
 const sentIds = new Map<string, SentId>();
 
-function keepUnsent(key: string, value: unknown) {
-  if (value === null) {
-    unsent.delete(key);
-    sentIds.delete(key);
-  } else unsent.set(key, value);
+/** What one screen keeps unsent, by what it answers; kept only while `written` finds something in it. */
+function unsentOf<T>(kind: string, written: (value: T) => boolean) {
+  const keyOf = (id: string) => `${kind}:${id}`;
+  return {
+    /** Keeps what is written so far; null (sent), or nothing written, keeps nothing. */
+    keep(id: string, value: T | null) {
+      const key = keyOf(id);
+      if (value !== null && written(value)) unsent.set(key, value);
+      else {
+        unsent.delete(key);
+        sentIds.delete(key);
+      }
+    },
+    /** What was written and not sent, if any. */
+    kept: (id: string) => unsent.get(keyOf(id)) as T | undefined,
+    /** Where the id its words last went under is kept while they are. */
+    sendId(id: string): SentIdStore {
+      const key = keyOf(id);
+      return { get: () => sentIds.get(key), set: (last) => sentIds.set(key, last) };
+    },
+  };
 }
 
-/** Where the send id of a client's check-in message or assignment is kept while its words are. */
-export function keptSendId(kind: 'checkin' | 'plan' | 'meal', clientId: string): SentIdStore {
-  const key = `${kind}:${clientId}`;
-  return { get: () => sentIds.get(key), set: (last) => sentIds.set(key, last) };
-}
+const typed = (text: string) => text.trim() !== '';
+const anyTyped = (texts: Record<string, string>) => Object.values(texts).some(typed);
 
-/** Keeps the feedback written on a review so far; nothing written, nothing is kept. */
-export function keepFeedback(id: string, text: string) {
-  keepUnsent(`review:${id}`, text.trim() === '' ? null : text);
-}
-
-/** The feedback written on a review and not sent, if any. */
-export function keptFeedback(id: string): string | undefined {
-  const text = unsent.get(`review:${id}`);
-  return typeof text === 'string' ? text : undefined;
-}
+/** The feedback written on a review. */
+export const unsentFeedback = unsentOf<string>('review', typed);
 
 /** A check-in message not yet sent, with the AI draft it came from (empty for one written by hand). */
 export type UnsentCheckin = { message: string; aiDraft: string };
 
-/** Keeps the check-in message written to a client so far; none, or an empty one, keeps nothing. */
-export function keepCheckin(clientId: string, checkin: UnsentCheckin | null) {
-  keepUnsent(`checkin:${clientId}`, checkin && checkin.message.trim() !== '' ? checkin : null);
-}
-
-/** The check-in message written to a client and not sent, if any. */
-export function keptCheckin(clientId: string): UnsentCheckin | undefined {
-  return unsent.get(`checkin:${clientId}`) as UnsentCheckin | undefined;
-}
+export const unsentCheckin = unsentOf<UnsentCheckin>('checkin', (c) => typed(c.message));
 
 /** A scan being typed from a printout and not yet saved, with the id its saves go under. */
 export type UnsentScan = {
@@ -83,18 +80,10 @@ export type UnsentScan = {
   note: string;
 };
 
-const typed = (texts: Record<string, string>) => Object.values(texts).some((t) => t.trim() !== '');
-
-/** Keeps the scan typed for a client so far; none, or one with nothing typed, keeps nothing. */
-export function keepScan(clientId: string, scan: UnsentScan | null) {
-  const any = scan && (typed(scan.values) || typed(scan.extras) || scan.note.trim() !== '');
-  keepUnsent(`scan:${clientId}`, any ? scan : null);
-}
-
-/** The scan typed for a client and not saved, if any. */
-export function keptScan(clientId: string): UnsentScan | undefined {
-  return unsent.get(`scan:${clientId}`) as UnsentScan | undefined;
-}
+export const unsentScan = unsentOf<UnsentScan>(
+  'scan',
+  (scan) => anyTyped(scan.values) || anyTyped(scan.extras) || typed(scan.note),
+);
 
 /** A training plan being put together for a client and not yet assigned. */
 export type UnsentPlan = {
@@ -106,32 +95,18 @@ export type UnsentPlan = {
   note: string;
 };
 
-/** Keeps the plan put together for a client so far; none, or one with nothing chosen, keeps nothing. */
-export function keepPlan(clientId: string, plan: UnsentPlan | null) {
-  const any =
-    plan &&
-    (plan.programId !== null || plan.picks.length > 0 || plan.routineId !== null || plan.note.trim() !== '');
-  keepUnsent(`plan:${clientId}`, any ? plan : null);
-}
-
-/** The plan put together for a client and not assigned, if any. */
-export function keptPlan(clientId: string): UnsentPlan | undefined {
-  return unsent.get(`plan:${clientId}`) as UnsentPlan | undefined;
-}
+export const unsentPlan = unsentOf<UnsentPlan>(
+  'plan',
+  (plan) => plan.programId !== null || plan.picks.length > 0 || plan.routineId !== null || typed(plan.note),
+);
 
 /** A meal plan being chosen for a client and not yet assigned, with the targets and note typed for it. */
 export type UnsentMealPlan = { chosenId: string | null; targetKcal: string; proteinG: string; note: string };
 
-/** Keeps the meal plan chosen for a client so far; none, or nothing chosen or typed, keeps nothing. */
-export function keepMealPlan(clientId: string, plan: UnsentMealPlan | null) {
-  const any = plan && (plan.chosenId !== null || plan.note.trim() !== '');
-  keepUnsent(`meal:${clientId}`, any ? plan : null);
-}
-
-/** The meal plan chosen for a client and not assigned, if any. */
-export function keptMealPlan(clientId: string): UnsentMealPlan | undefined {
-  return unsent.get(`meal:${clientId}`) as UnsentMealPlan | undefined;
-}
+export const unsentMealPlan = unsentOf<UnsentMealPlan>(
+  'meal',
+  (plan) => plan.chosenId !== null || typed(plan.note),
+);
 
 /** Empties the coach's caches; used when the phone's account or its role changes. */
 export function forgetCoachCache() {
