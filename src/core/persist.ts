@@ -182,9 +182,12 @@ function isEnvelope(value: unknown): value is { state: Record<string, unknown> }
 
 async function setAside(name: string, raw: string) {
   try {
-    // A copy set aside earlier is never written over.
+    // A copy set aside earlier is never written over; a key storage will not say is free is taken for held.
     const key = unreadableKey(name);
-    const taken = (await AsyncStorage.getItem(key)) != null;
+    const taken = await AsyncStorage.getItem(key).then(
+      (held) => held != null,
+      () => true,
+    );
     await AsyncStorage.setItem(taken ? `${key}.${Date.now()}` : key, raw);
   } catch {
     // Nothing more can be done; the app still starts on its defaults.

@@ -35,6 +35,19 @@ describe('safeStorage', () => {
     expect(await AsyncStorage.getItem(unreadableKey('tb.x'))).toBe('first');
     expect(keys.filter((k) => k.startsWith(`${unreadableKey('tb.x')}.`))).toHaveLength(1);
   });
+
+  test('an unreadable copy is still set aside when storage will not say whether one is already', async () => {
+    await AsyncStorage.setItem('tb.x', 'not json');
+    // The copy is handed over; the look for one set aside before is refused.
+    jest
+      .spyOn(AsyncStorage, 'getItem')
+      .mockResolvedValueOnce('not json')
+      .mockRejectedValueOnce(new Error('busy'));
+    expect(await safeStorage().getItem('tb.x')).toBeNull();
+    const keys = await AsyncStorage.getAllKeys();
+    const aside = keys.filter((k) => k.startsWith(unreadableKey('tb.x')));
+    expect(await Promise.all(aside.map((k) => AsyncStorage.getItem(k)))).toEqual(['not json']);
+  });
 });
 
 describe('safeStorage written after the frame', () => {
