@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { readAgain } from '@/core/readAgain';
+
 import type { CacheEnvelope } from './types';
 
 /** The last hike list received, whole and unfiltered. */
@@ -13,7 +15,9 @@ export function weatherCacheKey(trailId: string): string {
 /** The stored copy under a key, or null when there is none or it cannot be read. */
 export async function readCache<T = unknown>(key: string): Promise<CacheEnvelope<T> | null> {
   try {
-    const raw = await AsyncStorage.getItem(key);
+    // Asked again when storage refuses for a moment: taken for none, the hikes or forecast kept for going
+    // without network would show as nothing there.
+    const raw = await readAgain(() => AsyncStorage.getItem(key));
     if (raw == null) return null;
     const value = JSON.parse(raw) as Partial<CacheEnvelope<T>> | null;
     if (typeof value !== 'object' || value === null || !('data' in value)) return null;

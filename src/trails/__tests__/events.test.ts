@@ -128,6 +128,15 @@ describe('useHikeEvents', () => {
     expect(now().events.map((e) => e.id)).toEqual(['today', 'two-day', 'later']);
   });
 
+  test('offline, a stored list still shows when storage refuses for a moment as the screen opens', async () => {
+    await store([TODAY, LATER]);
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('busy'));
+    const { now } = mount();
+    await waitFor(() => expect(now().status).not.toBe('loading'));
+    expect(now().status).toBe('stale');
+    expect(now().events.map((e) => e.id)).toEqual(['today', 'later']);
+  });
+
   test('a live list replaces the stored one and is stored whole, ended events too', async () => {
     await store([LATER]);
     let release = () => {};
