@@ -24,6 +24,11 @@ function drawnIn(group: string): Set<string> {
   return names;
 }
 
+/** How many tab groups are remembered; only tests need this. */
+export function drawnTabGroups(): number {
+  return drawnTabs.size;
+}
+
 type Idle = { cancel(): void };
 
 function whenIdle(run: () => void): Idle {
@@ -38,10 +43,10 @@ function whenIdle(run: () => void): Idle {
 /** The next tab of `ahead` that is neither drawn, nor waiting to be, nor asked for already. */
 function nextAhead(navigation: TabNavigation, ahead: readonly string[], asked: Set<string>): string | null {
   const state = navigation.getState();
-  const drawn = drawnIn(state.key);
+  const drawn = drawnTabs.get(state.key);
   const waiting = new Set(state.preloadedRouteKeys ?? []);
   const route = state.routes.find(
-    (r) => ahead.includes(r.name) && !asked.has(r.name) && !drawn.has(r.name) && !waiting.has(r.key),
+    (r) => ahead.includes(r.name) && !asked.has(r.name) && !drawn?.has(r.name) && !waiting.has(r.key),
   );
   return route?.name ?? null;
 }
@@ -81,9 +86,15 @@ export function DrawnAhead({ route, navigation, ahead, children }: Props) {
   }, [drawn]);
 
   useEffect(() => {
-    const group = drawnIn(navigation.getState().key);
+    const key = navigation.getState().key;
+    const group = drawnIn(key);
     group.add(route.name);
-    return () => void group.delete(route.name);
+    return () => {
+      group.delete(route.name);
+      // Each new mount of a tab group (every entry into coach mode) has a key of its own: kept once its
+      // tabs are gone, the group's entry would stay for the rest of the run.
+      if (group.size === 0 && drawnTabs.get(key) === group) drawnTabs.delete(key);
+    };
   }, [navigation, route.name]);
 
   useEffect(() => {

@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { defaults, useApp } from '@/core/state';
 import RootLayout from '@/screens/_layout';
 import TabsLayout from '@/screens/(tabs)/_layout';
+import { drawnTabGroups } from '@/ui/DrawAhead';
 
 import { user } from './fixtures';
 
@@ -166,5 +167,17 @@ describe('tabs drawn ahead', () => {
     await act(async () => router.navigate('/trails'));
     expect(screen.getByText('Trails screen')).toBeOnTheScreen();
     expect(focused).toEqual(['Trails']);
+  });
+
+  test('a tab group gone from the screen is forgotten, however often one is put up again', async () => {
+    fonts.loaded = true;
+    useApp.setState({ hydrated: true, onboarded: true });
+    for (let round = 0; round < 3; round++) {
+      const shown = renderRouter(routes, { initialUrl: '/' });
+      expect(await screen.findByText('Today screen')).toBeOnTheScreen();
+      await waitFor(() => expect(drawn('Trails')).not.toBeNull(), { timeout: 5000 });
+      shown.unmount();
+    }
+    expect(drawnTabGroups()).toBe(0);
   });
 });
