@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, ApiError, OfflineError } from '@/core/api';
+import { readAgain } from '@/core/readAgain';
 
 import type { Product } from './rules';
 
@@ -46,7 +47,9 @@ export function readProducts(value: unknown): Product[] | null {
 
 async function storedCopy(): Promise<Product[] | null> {
   try {
-    const raw = await AsyncStorage.getItem(CATALOG_KEY);
+    // Asked again when storage refuses for a moment: taken for none, the prices kept for going without
+    // network would show as nothing there.
+    const raw = await readAgain(() => AsyncStorage.getItem(CATALOG_KEY));
     return raw == null ? null : readProducts(JSON.parse(raw));
   } catch {
     return null;

@@ -97,6 +97,15 @@ test('a reload keeps a fresh list on screen, not marked stale, and a failed relo
   expect(result.current).toMatchObject({ products: [SCAN], stale: false, error: expect.any(String) });
 });
 
+test('offline, the stored copy still shows when storage refuses for a moment as the screen opens', async () => {
+  await AsyncStorage.setItem(CATALOG_KEY, JSON.stringify(STORED));
+  jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('busy'));
+  answer = { drop: true };
+  const { result } = renderHook(() => useCatalog());
+  await settled(result);
+  expect(result.current).toMatchObject({ products: STORED, stale: true });
+});
+
 test('an unreadable stored copy counts as none', async () => {
   await AsyncStorage.setItem(CATALOG_KEY, '[{"id": 3}]');
   answer = { drop: true };
