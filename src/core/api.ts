@@ -99,6 +99,18 @@ export function notThere(error: unknown): error is ApiError {
   return error instanceof ApiError && error.status === 404 && error.code === 'not_found';
 }
 
+// The codes of the server's own word that the session a request went with is over.
+const SESSION_CODES = new Set(['unauthorized', 'token_expired']);
+
+/**
+ * Whether the session a request went with is over: the server itself said so, or the phone ended it while
+ * the request was out. A 401 page from whatever answers at the server's address says nothing of the session.
+ */
+export function sessionOver(error: unknown): error is ApiError {
+  if (!(error instanceof ApiError) || error.status !== 401) return false;
+  return SESSION_CODES.has(error.code) || error.code === SESSION_ENDED;
+}
+
 /** A request that got no reply: nothing reached the server, so the member may try again later. */
 export class OfflineError extends Error {
   constructor() {
@@ -185,12 +197,19 @@ function fieldsOf(value: unknown): Record<string, string> | undefined {
   return Object.fromEntries(Object.entries(value).filter(([, message]) => textOf(message) !== undefined));
 }
 
+/** Whether the server itself refused the session: only that ends it. */
+function sessionRefused(exchange: Exchange): boolean {
+  if (exchange.status !== 401) return false;
+  const parsed = parse(exchange.text);
+  const code = parsed.json ? (parsed.value as Partial<ErrorEnvelope> | null)?.error?.code : undefined;
+  return typeof code === 'string' && SESSION_CODES.has(code);
+}
+
+/** Whether a renewal is worth a try: a 401 without the server's words may still be about the session. */
 function sessionProblem(exchange: Exchange): boolean {
   if (exchange.status !== 401) return false;
   const parsed = parse(exchange.text);
-  if (!parsed.json || parsed.value === null) return true;
-  const code = (parsed.value as Partial<ErrorEnvelope>)?.error?.code;
-  return code === 'unauthorized' || code === 'token_expired';
+  return !parsed.json || parsed.value === null || sessionRefused(exchange);
 }
 
 async function endSession() {
@@ -215,7 +234,7 @@ async function runRefresh(): Promise<Outcome> {
   }
   if (!exchange) return 'unknown';
   if (generation !== started) return 'ended';
-  if (exchange.status === 401) {
+  if (sessionRefused(exchange)) {
     await endSession();
     return 'ended';
   }
@@ -268,7 +287,7 @@ async function request(method: string, path: string, body: unknown, timeout = DE
       // Signed out or in again while it was renewed: the tokens held now are not this request's.
       if (generation !== sentIn) throw sessionEnded();
       exchange = await send(method, path, body, timeout);
-      if (sessionProblem(exchange)) {
+      if (sessionRefused(exchange)) {
         // Refused again: its session is over, unless the phone has signed out or in while it was out.
         if (generation !== sentIn) throw sessionEnded();
         await endSession();

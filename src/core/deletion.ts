@@ -2,7 +2,7 @@
 // the answer must still know, at its next start, that the server may have deleted the account.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ApiError, OfflineError } from './api';
+import { OfflineError, sessionOver } from './api';
 import { readAgain } from './readAgain';
 
 export const DELETION_KEY = 'tb.deletion';
@@ -70,7 +70,7 @@ export async function sendDeletion(userId: string, send: () => Promise<unknown>)
     sending -= 1;
   }
   if (failure === null) return;
-  if (earlier && failure instanceof ApiError && failure.status === 401) return;
+  if (earlier && sessionOver(failure)) return;
   // Any answer from the server shows the account is still there.
   if (failure instanceof OfflineError) await keep(userId);
   else await drop();

@@ -1,4 +1,4 @@
-import { ApiError, SESSION_ENDED, answeredRecord, api, refusedForGood, session } from './api';
+import { ApiError, SESSION_ENDED, answeredRecord, api, refusedForGood, session, sessionOver } from './api';
 import { consentMark, withSettledConsents, type ConsentMark } from './consents';
 import { accountStands } from './deletion';
 import { patchProfile, profileMark, withSettledProfile, type ProfileMark } from './profile';
@@ -166,7 +166,7 @@ export async function flushQueue(force = false): Promise<boolean> {
     memory.backoffEnd = 0;
     return true;
   } catch (error) {
-    if (error instanceof ApiError && error.status === 401) {
+    if (sessionOver(error)) {
       // Only the session this flush went out with is over; whoever signed in since keeps theirs.
       if (error.code !== SESSION_ENDED && sameUser()) useApp.getState().setUser(null);
       return false;

@@ -250,6 +250,39 @@ describe('session tokens', () => {
     expect(signedOut).toBe(1);
   });
 
+  // Whatever answers at the server's address in its place (its old one after a move, a proxy), with a 401 page.
+  const pages: [string, Reply][] = [
+    ['a page', { status: 401, raw: '<html>Authorization required</html>' }],
+    ['nothing', { status: 401 }],
+    ['words of its own', { status: 401, body: { message: 'Unauthorized' } }],
+  ];
+
+  test.each(pages)(
+    'a refresh answered by a 401 with %s in it leaves the request offline, the session kept',
+    async (_name, page) => {
+      tokenServer((req) => (req.path === '/auth/refresh' ? page : undefined));
+      await session.save('a0', 'r1');
+      await expect(api.get('/x')).rejects.toBeInstanceOf(OfflineError);
+      expect(session.hasAccess()).toBe(true);
+      expect(await session.refreshToken()).toBe('r1');
+      expect(signedOut).toBe(0);
+    },
+  );
+
+  test.each(pages)(
+    'a resend answered by a 401 with %s in it is a failure, the renewed session kept',
+    async (_name, page) => {
+      tokenServer((req) =>
+        req.path === '/x' && req.headers.authorization === 'Bearer a2' ? page : undefined,
+      );
+      await session.save('a0', 'r1');
+      await expect(api.get('/x')).rejects.toMatchObject({ status: 401 });
+      expect(server.count('/x')).toBe(2);
+      expect(await session.refreshToken()).toBe('r2');
+      expect(signedOut).toBe(0);
+    },
+  );
+
   test('a refresh answered by a server error leaves the request offline, tokens kept', async () => {
     tokenServer((req) => (req.path === '/auth/refresh' ? { status: 503, body: {} } : undefined));
     await session.save('a0', 'r1');

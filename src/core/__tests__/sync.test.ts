@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { currentQuota, rememberQuota } from '@/assistant/quota';
 import { cacheReview, cachedReview, forgetCoachCache } from '@/coach/cache';
-import { OfflineError, REFRESH_KEY, session } from '@/core/api';
+import { OfflineError, REFRESH_KEY, api, session } from '@/core/api';
 import { secureStore } from '@/core/secure';
 import {
   accountDeleted,
@@ -207,6 +207,48 @@ describe('flushQueue', () => {
     await signedIn({ access: 'a5', refresh: 'r5', user: user('u1') });
     await until(() => app().queue.length === 0);
     expect(app().workouts).toHaveLength(1);
+  });
+
+  // Whatever answers at the server's address in its place (its old one after a move, a proxy).
+  const page: Reply = { status: 401, raw: '<html>Authorization required</html>' };
+  const renewed: Reply = { body: { access: 'a2', refresh: 'r2' } };
+
+  test.each([
+    ['the sync and its renewal', page, 'r1'],
+    ['the sync after a renewal', renewed, 'r2'],
+  ])(
+    'a 401 page answering %s leaves the member signed in, to send the queue later',
+    async (_name, refresh, token) => {
+      applying({
+        answer: (req) => (req.path === '/sync' ? page : req.path === '/auth/refresh' ? refresh : undefined),
+      });
+      signIn();
+      app().logWorkout(row());
+      expect(await flushQueue(true)).toBe(false);
+      expect(app()).toMatchObject({ user: { id: 'u1' }, ownerId: 'u1' });
+      expect(app().queue).toHaveLength(1);
+      expect(syncMemory().failures).toBe(1);
+      expect(await session.refreshToken()).toBe(token);
+    },
+  );
+
+  test('asked again after a lost answer, a deletion answered by a 401 page is not taken for done', async () => {
+    applying({
+      answer: (req) =>
+        req.path === '/me'
+          ? { status: 401, raw: '<html>Authorization required</html>' }
+          : req.path === '/auth/refresh'
+            ? { body: { access: 'a2', refresh: 'r2' } }
+            : undefined,
+    });
+    signIn('u1');
+    await expect(sendDeletion('u1', () => Promise.reject(new OfflineError()))).rejects.toBeInstanceOf(
+      OfflineError,
+    );
+    await expect(sendDeletion('u1', () => api.del('/me', { password: 'pw' }))).rejects.toMatchObject({
+      status: 401,
+    });
+    expect(await session.refreshToken()).toBe('r2');
   });
 
   test.each([
