@@ -107,6 +107,8 @@ export function AssignMealPlan() {
       const body = { ...assignment, id: assignmentId(JSON.stringify(assignment)) };
       // Answered with the plan as kept, stamped with when it was assigned.
       answeredRecord((await api.post<{ meal_plan?: unknown } | null>(path, body))?.meal_plan, 'assigned_at');
+      // Assigned, the plan and its id go now, also when the screen was left while it was out.
+      unsentMealPlan.keep(id, null);
     });
   };
 

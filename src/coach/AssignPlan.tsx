@@ -134,6 +134,8 @@ export function AssignPlan() {
       });
       // Answered with the plan as kept, stamped with when it was assigned.
       answeredRecord(reply?.plan, 'assigned_at');
+      // Assigned, the plan and its id go now, also when the screen was left while it was out.
+      unsentPlan.keep(id, null);
     });
   };
 

@@ -108,6 +108,9 @@ export function BiaEntry() {
           id: entryId.current,
         }),
       );
+      // Saved, the entry and its id go now: the screen may have been left while the save was out, and
+      // the client's next entry would open with these readings, its save taken for this one.
+      unsentScan.keep(id, null);
       haptic.success();
       setSaved(true);
     } catch (error) {

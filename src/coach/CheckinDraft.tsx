@@ -191,6 +191,8 @@ export function CheckinDraft() {
       const path = recordPath('/coach/clients', id) + '/whatsapp';
       const reply = await api.post<{ message?: unknown } | null>(path, { text, id: messageId(text) });
       answeredRecord(reply?.message);
+      // Sent, the words and their id go now, also when the screen was left while they were out.
+      unsentCheckin.keep(id, null);
       if (!alive.current) return;
       haptic.success();
       setSent(true);

@@ -395,7 +395,7 @@ describe('assigning a training plan', () => {
 
 describe('an assignment pressed again after a lost reply', () => {
   const note = () => screen.getByLabelText('A note for your client (optional)');
-  test.each([
+  const CASES: [string, () => React.ReactElement, () => Promise<unknown>, string][] = [
     [
       'training plan',
       () => <AssignPlan />,
@@ -411,7 +411,23 @@ describe('an assignment pressed again after a lost reply', () => {
       () => press(screen.getByTestId(`meal-template-${MEALS.plans[0].id}`)),
       'meal-assign',
     ],
-  ])(
+  ];
+  test.each(CASES)(
+    'a %s assigned after the screen was left does not come back as unassigned',
+    async (_case, ui, choose, assign) => {
+      serve({ '/admin/programs?status=active': { items: [] }, '/admin/meals': { items: [] } });
+      let deliver: (reply: unknown) => void = () => {};
+      post.mockImplementationOnce(() => new Promise((resolve) => (deliver = resolve)));
+      await show(ui());
+      await choose();
+      await press(screen.getByTestId(assign));
+      screen.unmount();
+      await act(async () => deliver({ plan: { assigned_at: 'now' }, meal_plan: { assigned_at: 'now' } }));
+      await show(ui());
+      expect(disabled(assign)).toBe(true);
+    },
+  );
+  test.each(CASES)(
     'a %s keeps its id, also once the screen reopens; a changed one gets its own',
     async (_case, ui, choose, assign) => {
       serve({ '/admin/programs?status=active': { items: [] }, '/admin/meals': { items: [] } });

@@ -204,6 +204,23 @@ describe('drafting and sending', () => {
     expect(sentIds()[2]).not.toBe(first);
   });
 
+  test('a message whose send is answered after the screen was left does not come back as unsent', async () => {
+    let deliver: (reply: unknown) => void = () => {};
+    answer(
+      () => ({ draft: 'Hi Amina' }),
+      () => new Promise((resolve) => (deliver = resolve)),
+    );
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('checkin-generate')));
+    fireEvent.press(screen.getByRole('checkbox'));
+    await act(async () => fireEvent.press(sendButton()));
+    screen.unmount();
+    await act(async () => deliver({ message: { id: 'm1', created_at: '2026-12-31T08:00:00.000Z' } }));
+    await open();
+    expect(screen.queryByDisplayValue('Hi Amina')).toBeNull();
+    expect(screen.getByTestId('checkin-generate')).toBeOnTheScreen();
+  });
+
   test('a sent message is the trimmed text, and the sent view names the client', async () => {
     answer(() => ({ draft: 'Hi Amina' }));
     await open();

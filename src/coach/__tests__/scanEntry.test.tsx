@@ -257,6 +257,23 @@ describe('the scan entry screen', () => {
     expect(screen.getByTestId('bia-weight_kg').props.value).toBe('');
   });
 
+  test('a save answered after the screen was left leaves nothing kept: the next entry is a scan of its own', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    render(framed(<BiaEntry />));
+    fill(good);
+    await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
+    // Left while the save was out; the server stored it all the same.
+    screen.unmount();
+    await act(async () => answer({ id: 'scan-1' }));
+    render(framed(<BiaEntry />));
+    expect(screen.getByTestId('bia-weight_kg').props.value).toBe('');
+    fill({ ...good, weight_kg: '71' });
+    await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
+    const ids = post.mock.calls.map((c) => (c[1] as { id: string }).id);
+    expect(ids[1]).not.toBe(ids[0]);
+  });
+
   test('a save pressed again after a failure sends the same entry id; another scan gets its own', async () => {
     post.mockRejectedValueOnce(new Error('Network request failed'));
     render(framed(<BiaEntry />));
