@@ -80,15 +80,18 @@ function fileSafe(slug: string): string {
 const finalFile = (slug: string) => `${fileSafe(slug)}.mp4`;
 const partFile = (slug: string) => `${fileSafe(slug)}.part`;
 
-// The saved file's size, or null when it is missing, empty or unreadable.
-function savedBytes(slug: string, fs: VideoFileSystem): number | null {
+// The saved file's size, or null when it is missing or empty; `unread` when it cannot be read.
+function fileBytes<T>(slug: string, fs: VideoFileSystem, unread: T): number | null | T {
   try {
     const size = fs.size(finalFile(slug));
     return size != null && size > 0 ? size : null;
   } catch {
-    return null;
+    return unread;
   }
 }
+
+// The saved file's size, or null when it is missing, empty or unreadable.
+const savedBytes = (slug: string, fs: VideoFileSystem) => fileBytes(slug, fs, null);
 
 /** The address of a slug's saved video, or undefined when it is missing, empty or cannot be read. */
 export function localVideoUri(slug: string, fs: VideoFileSystem = videoFiles): string | undefined {
@@ -281,9 +284,11 @@ export async function removeRoutine(routine: Routine, fs: VideoFileSystem = vide
   const kept = new Set<string>();
   for (const other of ROUTINES) {
     if (other.id === routine.id) continue;
-    // A running download skipped the videos already saved, so it counts on them staying.
-    const offline = routineOffline(other, fs);
-    if (handles.has(other.id) || offline.have === offline.total) {
+    // A running download skipped the videos already saved, so it counts on them staying. A file that
+    // cannot be read may well be saved: taken for missing, the routine kept for going offline would lose
+    // the videos it shares.
+    const saved = routineSlugs(other).every((slug) => fileBytes(slug, fs, true) !== null);
+    if (handles.has(other.id) || saved) {
       routineSlugs(other).forEach((slug) => kept.add(slug));
     }
   }

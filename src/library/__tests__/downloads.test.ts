@@ -321,6 +321,18 @@ describe('removeRoutine', () => {
     expect(routineOffline(desk, fs)).toMatchObject({ have: 4, total: 4 });
   });
 
+  test('a fully saved routine one of whose files cannot be read keeps the video it shares', async () => {
+    const fs = memoryFiles({ ...saved(routineSlugs(starter)), ...saved(routineSlugs(desk)) });
+    const unreadable = `${routineSlugs(desk)[1]}.mp4`;
+    const size = fs.size;
+    fs.size = (name) => {
+      if (name === unreadable) throw new Error('busy');
+      return size(name);
+    };
+    await removeRoutine(starter, fs);
+    expect(fs.files.has('female-front-plank.mp4')).toBe(true);
+  });
+
   test('a routine only partly saved protects nothing', async () => {
     const [firstDesk] = routineSlugs(desk);
     const fs = memoryFiles({ ...saved(routineSlugs(starter)), ...saved([firstDesk]) });
