@@ -23,6 +23,8 @@ const REFUSAL_MESSAGES: Record<number, string> = {
 const ENDED_MESSAGE = 'You were signed out before this finished.';
 /** The code of a refusal that came back after the session it was sent in had ended on this phone. */
 export const SESSION_ENDED = 'session_ended';
+// The code of a refusal that named none.
+const NO_CODE = 'error';
 // The code of a refusal for the account's role: a coach made a member again on the server, say.
 const ROLE_REFUSED = 'forbidden';
 
@@ -84,10 +86,11 @@ export function answeredRecord<T = Record<string, unknown>>(reply: unknown, mark
 
 /**
  * Whether the server heard a request and refused it for good. A refusal for time or rate came before it
- * was looked at, and one no server of ours sent (a proxy's page) says nothing of what the server did.
+ * was looked at, and one no server of ours sent (a proxy's page, or one without the code the server's every
+ * refusal names) says nothing of what the server did.
  */
 export function refusedForGood(error: unknown): error is ApiError {
-  if (!(error instanceof ApiError) || error.code === 'bad_response') return false;
+  if (!(error instanceof ApiError) || error.code === 'bad_response' || error.code === NO_CODE) return false;
   return error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
 }
 
@@ -182,7 +185,7 @@ function read(exchange: Exchange): unknown {
   const e = (typeof error === 'object' && error !== null ? error : {}) as Record<string, unknown>;
   throw new ApiError(
     exchange.status,
-    textOf(e.code) ?? 'error',
+    textOf(e.code) ?? NO_CODE,
     textOf(e.message) ?? refusal ?? DEFAULT_MESSAGE,
     fieldsOf(e.fields),
     textOf(e.resets_at),

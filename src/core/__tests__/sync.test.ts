@@ -711,6 +711,12 @@ describe('account flows', () => {
     ['is stood in for by an empty page, and it is kept for the next try', { status: 200 }, true],
     ['is stood in for by {}, and it is kept for the next try', { body: {} }, true],
     ['is stood in for by {"ok":true}, and it is kept for the next try', { body: { ok: true } }, true],
+    ['is stood in for by an empty 404, and it is kept for the next try', { status: 404 }, true],
+    [
+      "is stood in for by a gateway's own 403, and it is kept for the next try",
+      { status: 403, body: { message: 'Forbidden' } },
+      true,
+    ],
   ])(
     'a logout that found no network at sign-out is sent again: the server %s',
     async (_name, answer, kept) => {

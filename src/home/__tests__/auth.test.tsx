@@ -438,6 +438,12 @@ describe('registration', () => {
       ['a page the server never wrote', '0722 000 013', new ApiError(200, 'bad_response', '?'), WELCOME],
       ['{} from a login page in its place', '0722 000 016', {}, WELCOME],
       [
+        "a gateway's refusal without the server's words",
+        '0722 000 017',
+        new ApiError(403, 'error', 'Forbidden'),
+        WELCOME,
+      ],
+      [
         'a refusal',
         '0722 000 014',
         new ApiError(422, 'invalid', 'No', { goal: 'No' }),
