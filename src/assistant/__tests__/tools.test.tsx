@@ -355,6 +355,27 @@ describe('the plan builder', () => {
     });
   });
 
+  test('a plan built before the session ended is there again when the member signs back in, not for anyone else', async () => {
+    answers['/ai/plan'] = () => ({ plan });
+    open('/plan', AiPlanRoute);
+    press('plan-build');
+    expect(await screen.findByText('Strong week', {}, slow)).toBeTruthy();
+
+    // The server ended the session: nobody is signed in, and the phone still holds the member's records.
+    await act(async () => app().setUser(null));
+    expect(screen.queryByText('Strong week')).toBeNull();
+    await act(async () => member());
+    expect(screen.getByText('Strong week')).toBeTruthy();
+    expect(sent).toHaveLength(1);
+
+    await act(async () => app().setUser(null));
+    await act(async () =>
+      app().setUser({ ...user('u2'), consents: { ai: true, health: true, whatsapp: false } }),
+    );
+    expect(screen.queryByText('Strong week')).toBeNull();
+    expect(screen.getByTestId('plan-build')).toBeTruthy();
+  });
+
   test('starting the plan over the coach\'s asks first, adds source "ai" and queues it; the server copy waits until that op is sent', async () => {
     app().startPlan({ title: 'Old', source: 'coach', days: [] });
     const queued = app().queue.length;
