@@ -85,12 +85,20 @@ export function answeredRecord<T = Record<string, unknown>>(reply: unknown, mark
 }
 
 /**
+ * Whether a failure is the server's own answer. One no server of ours sent (a proxy's page, a public
+ * network's login page, or one without the code the server's every refusal names) says nothing of what
+ * the server did.
+ */
+export function serverAnswered(error: unknown): error is ApiError {
+  return error instanceof ApiError && error.code !== 'bad_response' && error.code !== NO_CODE;
+}
+
+/**
  * Whether the server heard a request and refused it for good. A refusal for time or rate came before it
- * was looked at, and one no server of ours sent (a proxy's page, or one without the code the server's every
- * refusal names) says nothing of what the server did.
+ * was looked at.
  */
 export function refusedForGood(error: unknown): error is ApiError {
-  if (!(error instanceof ApiError) || error.code === 'bad_response' || error.code === NO_CODE) return false;
+  if (!serverAnswered(error)) return false;
   return error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
 }
 

@@ -2,7 +2,7 @@
 // the answer must still know, at its next start, that the server may have deleted the account.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { OfflineError, sessionOver } from './api';
+import { serverAnswered, sessionOver } from './api';
 import { readAgain } from './readAgain';
 
 export const DELETION_KEY = 'tb.deletion';
@@ -71,9 +71,10 @@ export async function sendDeletion(userId: string, send: () => Promise<unknown>)
   }
   if (failure === null) return;
   if (earlier && sessionOver(failure)) return;
-  // Any answer from the server shows the account is still there.
-  if (failure instanceof OfflineError) await keep(userId);
-  else await drop();
+  // Any answer from the server shows the account is still there; a page in its place (a gateway that gave
+  // up waiting, say) may have come after the server deleted it.
+  if (serverAnswered(failure)) await drop();
+  else await keep(userId);
   throw failure;
 }
 
