@@ -75,7 +75,9 @@ function forgetEach(parts: Set<() => void>) {
 
 async function removeStored(doomedKey: (key: string) => boolean) {
   try {
-    const doomed = (await AsyncStorage.getAllKeys()).filter(doomedKey);
+    // Asked again when storage refuses for a moment: taken for none, the account's drafts and payment in
+    // progress would stay for the next account on the phone to find as its own.
+    const doomed = (await readAgain(() => AsyncStorage.getAllKeys())).filter(doomedKey);
     if (doomed.length > 0) await AsyncStorage.multiRemove(doomed);
   } catch {
     // Leftover drafts are harmless; signing out must not fail on them.

@@ -496,6 +496,15 @@ describe('account flows', () => {
     await expectExtrasForgotten();
   });
 
+  test('a sign-out forgets the account extras when storage refuses for a moment to list its keys', async () => {
+    applying();
+    signIn();
+    await seedExtras();
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockRejectedValueOnce(new Error('busy'));
+    await signOut();
+    await expectExtrasForgotten();
+  });
+
   // The role the server gives the phone's own account, read at a sync while coach work is on the phone.
   test.each([
     ['a coach made a member again', 'coach', 'client', true],
