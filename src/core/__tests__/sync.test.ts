@@ -232,6 +232,20 @@ describe('flushQueue', () => {
     },
   );
 
+  test("a deletion answered by a gateway's page is still owed its answer: the session's end clears the phone", async () => {
+    applying({
+      answer: (req) =>
+        req.path === '/me' ? { status: 504, raw: '<html>Gateway Time-out</html>' } : undefined,
+    });
+    signIn('u1');
+    app().addWater(250);
+    await expect(sendDeletion('u1', () => api.del('/me', { password: 'pw' }))).rejects.toMatchObject({
+      status: 504,
+    });
+    await sessionEnded();
+    expect(app()).toMatchObject({ user: null, ownerId: null, queue: [] });
+  });
+
   test('asked again after a lost answer, a deletion answered by a 401 page is not taken for done', async () => {
     applying({
       answer: (req) =>
@@ -804,20 +818,6 @@ describe('account flows', () => {
     }
     expect(JSON.parse((await read('tb.logout')) ?? '[]')).toEqual(['r-old']);
     await secureStore.remove('tb.logout');
-  });
-
-  test("a deletion answered by a gateway's page is still owed its answer: the session's end clears the phone", async () => {
-    applying({
-      answer: (req) =>
-        req.path === '/me' ? { status: 504, raw: '<html>Gateway Time-out</html>' } : undefined,
-    });
-    signIn('u1');
-    app().addWater(250);
-    await expect(sendDeletion('u1', () => api.del('/me', { password: 'pw' }))).rejects.toMatchObject({
-      status: 504,
-    });
-    await sessionEnded();
-    expect(app()).toMatchObject({ user: null, ownerId: null, queue: [] });
   });
 
   test("a deletion's note storage refused goes at the sign-out: the next session's end keeps what is logged", async () => {
