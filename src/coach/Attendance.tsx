@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OfflineError, answeredRecord, api } from '@/core/api';
+import { OfflineError, answeredRecord, api, serverAnswered } from '@/core/api';
 import { formatKenyanPhone } from '@/core/links';
 import { readAgain } from '@/core/readAgain';
 import { foldedText } from '@/training/search';
@@ -283,10 +283,10 @@ export function Attendance() {
       }
       setKept(false);
     } catch (error) {
-      if (error instanceof OfflineError) {
-        if (posted) maybeSaved.current = { ...maybeSaved.current, ...posted };
-        setKept(true);
-      } else setFailure(friendlyError(error));
+      // No word of the server's (no reply, or a gateway's page in its place): it may have taken the marks.
+      if (posted && !serverAnswered(error)) maybeSaved.current = { ...maybeSaved.current, ...posted };
+      if (error instanceof OfflineError) setKept(true);
+      else setFailure(friendlyError(error));
     } finally {
       setBusy(false);
     }

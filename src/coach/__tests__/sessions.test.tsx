@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
-import { api, OfflineError } from '@/core/api';
+import { api, ApiError, OfflineError } from '@/core/api';
 import { localDate } from '@/core/state';
 import { framed } from '@/library/__tests__/screenFixtures';
 
@@ -405,35 +405,36 @@ describe('attendance: the screen', () => {
     expect(await stored()).toBeNull();
   });
 
-  test.each([false, true])(
-    'a mark taken back after a save whose reply was lost stays taken back (app closed between: %s)',
-    async (closed) => {
-      const tookBoth = [
-        { client_id: 'c1', status: 'present' },
-        { client_id: 'c2', status: 'present' },
-      ];
-      // The server takes both marks; only its answer is lost. Brian is then cycled back to not marked.
-      post.mockImplementationOnce(async () => {
-        serverHolds(tookBoth);
-        throw new OfflineError();
-      });
-      const first = open();
-      await screen.findByTestId('attend-c1');
-      fireEvent.press(row('c1'));
-      fireEvent.press(row('c2'));
-      await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
-      for (let i = 0; i < 3; i++) fireEvent.press(row('c2'));
-      await waitFor(async () => expect(await stored()).not.toHaveProperty('c2', 'present'));
-      if (closed) {
-        first.unmount();
-        open(tookBoth);
-        await screen.findByText(/Saved on this phone/);
-      }
-      expect(row('c2').props.accessibilityLabel).toBe('Brian: not marked. Tap to change.');
-      await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
-      expect(post.mock.calls.at(-1)[1].entries).toEqual([{ client_id: 'c1', status: 'present' }]);
-    },
-  );
+  test.each<[string, Error, boolean]>([
+    ['was lost', new OfflineError(), false],
+    ['was lost, the app closed between,', new OfflineError(), true],
+    ["came as a gateway's page", new ApiError(504, 'bad_response', 'Gateway Time-out'), false],
+  ])('a mark taken back after a save whose reply %s stays taken back', async (_name, failure, closed) => {
+    const tookBoth = [
+      { client_id: 'c1', status: 'present' },
+      { client_id: 'c2', status: 'present' },
+    ];
+    // The server takes both marks; only its answer is lost. Brian is then cycled back to not marked.
+    post.mockImplementationOnce(async () => {
+      serverHolds(tookBoth);
+      throw failure;
+    });
+    const first = open();
+    await screen.findByTestId('attend-c1');
+    fireEvent.press(row('c1'));
+    fireEvent.press(row('c2'));
+    await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
+    for (let i = 0; i < 3; i++) fireEvent.press(row('c2'));
+    await waitFor(async () => expect(await stored()).not.toHaveProperty('c2', 'present'));
+    if (closed) {
+      first.unmount();
+      open(tookBoth);
+      await screen.findByText(/Saved on this phone/);
+    }
+    expect(row('c2').props.accessibilityLabel).toBe('Brian: not marked. Tap to change.');
+    await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
+    expect(post.mock.calls.at(-1)[1].entries).toEqual([{ client_id: 'c1', status: 'present' }]);
+  });
 
   test('a tap during a save is not lost when the save succeeds', async () => {
     let finish: (v: unknown) => void = () => {};
