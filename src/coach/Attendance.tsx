@@ -170,6 +170,8 @@ export function Attendance() {
   const [failure, setFailure] = useState<string | null>(null);
 
   const loadedFor = useRef<string | null>(null);
+  // The session whose kept draft has been read: until then a tap would write its draft over the kept one.
+  const [draftRead, setDraftRead] = useState<string | null>(null);
   // The marks the server holds, as far as this screen knows.
   const savedMarks = useRef<AttendanceDraft>({});
   // Marks of a save that got no reply: the server may have taken them, its answer lost on the way back.
@@ -179,13 +181,16 @@ export function Attendance() {
     loadedFor.current = session.id;
     const server = sessionMarks(session);
     savedMarks.current = server;
-    let alive = true;
+    const sessionId = session.id;
     // Asked again when storage refuses for a moment: taken for none, the marks kept on the phone would not
     // show, and the next tap would write over them.
     readAgain(() => AsyncStorage.getItem(draftKey(session.id)))
       .then(parseDraft, () => null)
       .then((draft) => {
-        if (!alive) return;
+        // Only another session's opening drops it: a new copy of this one's record must not leave the screen
+        // waiting on a read whose answer it threw away.
+        if (loadedFor.current !== sessionId) return;
+        setDraftRead(sessionId);
         const restored = draft ? restoredMarks(server, draft) : server;
         latest.current = restored;
         setMarks(restored);
@@ -197,9 +202,6 @@ export function Attendance() {
           setKept(true);
         }
       });
-    return () => {
-      alive = false;
-    };
   }, [session]);
 
   const writeDraft = (next: AttendanceDraft) => {
@@ -319,6 +321,8 @@ export function Attendance() {
           action={<TryAgain onPress={sessions.reload} />}
         />
       );
+  } else if (draftRead !== session.id) {
+    body = <LoadingRow label="Loading session" />;
   } else {
     body = (
       <>

@@ -365,6 +365,17 @@ describe('attendance: the screen', () => {
     await waitFor(async () => expect(await stored()).toEqual({ c1: 'late', c2: 'present' }));
   });
 
+  test('a tap while the kept draft is still being read adds to its marks, not over them', async () => {
+    await AsyncStorage.setItem(draftKey(SESSION), JSON.stringify({ c1: 'late' }));
+    // Refused once, the draft comes a moment later than the rows could.
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('busy'));
+    open();
+    fireEvent.press(await screen.findByTestId('attend-c2'));
+    await waitFor(async () => expect(await stored()).toEqual({ c1: 'late', c2: 'present' }));
+    expect(row('c1').props.accessibilityLabel).toBe('Amina: Late. Tap to change.');
+    expect(row('c2').props.accessibilityLabel).toBe('Brian: Present. Tap to change.');
+  });
+
   test('a draft whose save reached the server, its reply lost, opens as saved', async () => {
     post.mockRejectedValueOnce(new OfflineError());
     const first = open();
