@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type Text, type TextInput } from 'react-native';
 
 import { signInMark, signedIn, type AuthResult } from '@/core/account';
-import { answeredOk, api, ApiError, OfflineError } from '@/core/api';
+import { answeredOk, api, ApiError, OfflineError, serverAnswered } from '@/core/api';
 import { formatKenyanPhone, normalizeKenyanPhone, openPrivacy, openTerms } from '@/core/links';
 import { useApp } from '@/core/state';
 import { refreshState } from '@/core/sync';
@@ -196,7 +196,8 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
         setMode('login');
       }
     } catch (error) {
-      if (mode === 'register' && error instanceof OfflineError) unanswered.current = phone;
+      // No word of the server's (no reply, or a gateway's page in its place): the account may have been made.
+      if (mode === 'register' && !serverAnswered(error)) unanswered.current = phone;
       showError(error);
     } finally {
       running.current = false;

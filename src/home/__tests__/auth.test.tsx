@@ -356,40 +356,64 @@ describe('registration', () => {
     expect(app().user).toBeNull();
   });
 
-  test.each([
-    ['a new account takes the welcome answers', null, 'Get hike-ready'],
-    ['an account with a goal set before keeps its profile', 'Build strength', 'Build strength'],
-  ])('a registration whose reply was lost, then a sign-in to its number: %s', async (_, before, after) => {
-    const phone = before ? '0722 000 008' : '0722 000 007';
-    if (before) {
-      const made = await register(server, { phone, password: 'kilimanjaro' });
-      await call(server, 'PATCH', '/me', { body: { goal: before }, token: made.access });
-    }
-    app().setGuestProfile({ goal: 'Get hike-ready', level: 'advanced', genderPref: 'female' });
-    // The server makes the account, but its reply never reaches the phone.
-    const post = api.post.bind(api);
-    jest.spyOn(api, 'post').mockImplementationOnce(async (path, body) => {
-      await post(path, body).catch(() => {});
-      throw new OfflineError();
-    });
-    open('/auth?mode=register');
-    await registerWith(phone);
-    expect(
-      await screen.findByText("You're offline. Check your connection and try again.", {}, slow),
-    ).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('auth-tab-login'));
-    submit();
-    await signedInNow();
-    await waitFor(() => expect(app().user?.goal).toBe(after), slow);
-    const row = server.db
-      .prepare('SELECT goal, level, gender_pref FROM users WHERE phone = ?')
-      .get(normalizeKenyanPhone(phone));
-    expect(row).toEqual(
-      before
-        ? { goal: before, level: 'beginner', gender_pref: 'any' }
-        : { goal: after, level: 'advanced', gender_pref: 'female' },
-    );
-  });
+  const offline = "You're offline. Check your connection and try again.";
+  const gateway = new ApiError(504, 'bad_response', 'The gateway gave up waiting.');
+  test.each<[string, string, string | null, string, Error, string]>([
+    [
+      'a new account takes the welcome answers',
+      '0722 000 007',
+      null,
+      'Get hike-ready',
+      new OfflineError(),
+      offline,
+    ],
+    [
+      'an account with a goal set before keeps its profile',
+      '0722 000 008',
+      'Build strength',
+      'Build strength',
+      new OfflineError(),
+      offline,
+    ],
+    [
+      "a new account whose reply came as a gateway's page takes the welcome answers",
+      '0722 000 009',
+      null,
+      'Get hike-ready',
+      gateway,
+      gateway.message,
+    ],
+  ])(
+    'a registration whose reply was lost, then a sign-in to its number: %s',
+    async (_, phone, before, after, lost, told) => {
+      if (before) {
+        const made = await register(server, { phone, password: 'kilimanjaro' });
+        await call(server, 'PATCH', '/me', { body: { goal: before }, token: made.access });
+      }
+      app().setGuestProfile({ goal: 'Get hike-ready', level: 'advanced', genderPref: 'female' });
+      // The server makes the account, but its reply never reaches the phone.
+      const post = api.post.bind(api);
+      jest.spyOn(api, 'post').mockImplementationOnce(async (path, body) => {
+        await post(path, body).catch(() => {});
+        throw lost;
+      });
+      open('/auth?mode=register');
+      await registerWith(phone);
+      expect(await screen.findByText(told, {}, slow)).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('auth-tab-login'));
+      submit();
+      await signedInNow();
+      await waitFor(() => expect(app().user?.goal).toBe(after), slow);
+      const row = server.db
+        .prepare('SELECT goal, level, gender_pref FROM users WHERE phone = ?')
+        .get(normalizeKenyanPhone(phone));
+      expect(row).toEqual(
+        before
+          ? { goal: before, level: 'beginner', gender_pref: 'any' }
+          : { goal: after, level: 'advanced', gender_pref: 'female' },
+      );
+    },
+  );
 
   test('a refusal of the consents shows under the terms box and as the warning', async () => {
     const message = 'Please agree to the terms of use to continue.';
