@@ -1,7 +1,7 @@
 // The payment engine: one product (and reference) from nothing started to paid or a clear end, by M-Pesa
 // prompt or card, never asking twice for one payment. Platform services come in as `PaymentDeps`, so the
 // engine runs in a plain test; `usePayment` binds it to the pay screen.
-import { ApiError, OfflineError, notThere } from '@/core/api';
+import { ApiError, OfflineError, notThere, serverAnswered } from '@/core/api';
 import { readAgain } from '@/core/readAgain';
 
 import {
@@ -122,9 +122,13 @@ function readRecord(reply: unknown): PaymentRecord | null {
 
 const unreadable = () => new Error('The server sent something we could not read.');
 
-/** A start the server said no to, as opposed to one whose fate is unknown. */
+/**
+ * A start the server said no to, as opposed to one whose fate is unknown. A gateway's page in its place says
+ * nothing of it: taken for a no, the next try would go under a new key, and a prompt already sent could be
+ * paid twice.
+ */
 function isDefinite(error: unknown): error is ApiError {
-  if (!(error instanceof ApiError)) return false;
+  if (!serverAnswered(error)) return false;
   if (error.code === 'not_configured' || error.code === 'upstream_unavailable') return true;
   return error.status >= 400 && error.status <= 499 && error.status !== 401 && error.status !== 408;
 }

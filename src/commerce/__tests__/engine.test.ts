@@ -105,7 +105,8 @@ beforeEach(async () => {
   seen = [];
   answered = 0;
   engines = [];
-  const member = await register(server);
+  // From an address of its own: one address may make only so many accounts an hour.
+  const member = await register(server, {}, `127.0.3.${1 + (testRun % 250)}`);
   memberId = member.user.id;
   await session.save(member.access, member.refresh);
 });
@@ -160,6 +161,8 @@ describe('starting an M-Pesa payment', () => {
     '403': new ApiError(403, 'forbidden', 'No.'),
     '409': new ApiError(409, 'idempotency_conflict', 'Used.'),
     '429': new ApiError(429, 'rate_limited', 'Slow down.'),
+    "a gateway's 404": new ApiError(404, 'error', 'Not Found'),
+    "a gateway's 403 page": unreadableReply(403),
   };
   it.each([
     ['offline', 'unsent'],
@@ -170,6 +173,8 @@ describe('starting an M-Pesa payment', () => {
     ['403', 'idle'],
     ['409', 'idle'],
     ['429', 'idle'],
+    ["a gateway's 404", 'unsent'],
+    ["a gateway's 403 page", 'unsent'],
   ])('a start that fails with %s ends %s', async (name, phase) => {
     const error = failures[name];
     let fail = true;
