@@ -118,6 +118,22 @@ describe('check-in messages from a coach', () => {
       expect(reply.body).toMatchObject({ draft: written, highlights: [] });
     });
 
+    // A reply that names no draft at all is not one the model was asked for: the coach's use is given back.
+    test.each([[{}], [{ message: 'Well done this week.' }], [{ highlights: ['Three sessions'] }]])(
+      'a reply of %j is no answer',
+      async (answer) => {
+        await start({ provider: { configured: true, answer: async () => answer } });
+        const member = await client({ ai: true, health: true });
+        const reply = await draft(member.user.id);
+        expect(reply.status).toBe(502);
+        expect(reply.body.error.code).toBe('upstream_unavailable');
+        const used = server.db
+          .prepare('SELECT SUM(used) AS n FROM ai_usage WHERE user_id = ?')
+          .get(coach.user.id);
+        expect(used).toEqual({ n: 0 });
+      },
+    );
+
     // The newest check-in may be weeks old: the model is told today's date and week to tell them apart.
     test.each([
       ['on a Tuesday', '2026-03-10T08:00:00.000Z', 'Today: 2026-03-10, in week 2026-W11.'],

@@ -232,7 +232,9 @@ export interface CheckinDraftResult {
 }
 
 function shapeDraft(reply: unknown): CheckinDraftResult | null {
-  if (!isRecord(reply)) return null;
+  // Null or blank is the model's word that it has no draft; no draft field at all is a reply of
+  // another shape, which must not spend the coach's allowance on an empty box.
+  if (!isRecord(reply) || !('draft' in reply)) return null;
   const draft = reply.draft ?? '';
   if (typeof draft !== 'string') return null;
   const highlights = optionalList(reply.highlights, (v) => texts(v, HIGHLIGHTS_MAX, 200));
