@@ -36,9 +36,9 @@ async function sendOwedProfile() {
       useApp.getState().setUser(withSettledConsents(saved, mark));
     }
   } catch (error) {
-    if (!refusedForGood(error)) return;
-    if (error.status === 401) throw error;
-    if (useApp.getState().user?.id === user.id) useApp.getState().setProfileOwed(null);
+    if (sessionOver(error)) throw error;
+    if (refusedForGood(error) && useApp.getState().user?.id === user.id)
+      useApp.getState().setProfileOwed(null);
   }
 }
 
