@@ -3,6 +3,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { GuestPrompt } from '@/assistant';
 import { PROGRAM_TEMPLATES } from '@/content';
+import { withoutMarks } from '@/content/phone';
 import { formatKenyanPhone, openWhatsApp } from '@/core/links';
 import { isCoach, useApp, type User } from '@/core/state';
 import {
@@ -36,15 +37,30 @@ const ICONS = {
   whatsapp: lineIcon('message-circle'),
 };
 
+// A character as it is drawn: a letter with its accents, an emoji with its skin tone, the parts joined to it
+// and its tags, or a flag's two letters. Cut after its first code point, a flag shows as a boxed letter, a
+// toned emoji as another person, and "é" typed as e and an accent as a bare "E".
+const SHOWN_CHARACTER =
+  /^(?:[\u{1F1E6}-\u{1F1FF}]{2}|[^](?:[\p{M}\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]|\u200d[^])*)/u;
+
+// The first drawn character of a word, past the invisible marks a pasted name carries; "" when it has none.
+function firstShown(word: string): string {
+  const start = [...word].findIndex((ch) => withoutMarks(ch) !== '');
+  if (start < 0) return '';
+  const first = SHOWN_CHARACTER.exec([...word].slice(start).join(''))![0];
+  // "ß" in capitals is "SS": two initials would read as three.
+  const upper = first.toUpperCase();
+  return upper.length === first.length ? upper : first;
+}
+
 /** Up to two initials from the first two words of a name; "?" when it has none. */
 export function initials(name: string | null | undefined): string {
   const letters = (name ?? '')
     .trim()
     .split(/\s+/)
-    .filter((word) => word !== '')
+    .map(firstShown)
+    .filter((first) => first !== '')
     .slice(0, 2)
-    // The first character, not the first UTF-16 unit: an emoji or a letter beyond the basic plane is two.
-    .map((word) => [...word][0].toUpperCase())
     .join('');
   return letters === '' ? '?' : letters;
 }

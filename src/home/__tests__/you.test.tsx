@@ -120,6 +120,15 @@ test.each([
   // A letter outside the basic plane is two UTF-16 units: half of one draws as a broken glyph.
   ['\u{1F3C3} Amani', '\u{1F3C3}A'],
   ['\u{1D4D0}kinyi Njeri', '\u{1D4D0}N'],
+  // A character drawn from several code points is kept whole.
+  ['\u{1F1F0}\u{1F1EA} Kenya', '\u{1F1F0}\u{1F1EA}K'],
+  ['\u{1F469}\u{1F3FD}\u200d\u{1F9B1} Zawadi', '\u{1F469}\u{1F3FD}\u200d\u{1F9B1}Z'],
+  ['\u{1F468}\u200d\u{1F469}\u200d\u{1F467} Family', '\u{1F468}\u200d\u{1F469}\u200d\u{1F467}F'],
+  ['e\u0301mile ochieng', 'E\u0301O'],
+  // Invisible marks pasted with a name are no initial.
+  ['\u200f\u0645\u062d\u0645\u062f \u202b\u0639\u0644\u064a', '\u0645\u0639'],
+  ['\u200b \u00e9lo\u00efse', '\u00c9'],
+  ['\u00df Stra\u00dfe', '\u00dfS'],
 ])('the initials of %j are %j', (name, letters) => {
   expect(initials(name)).toBe(letters);
 });
