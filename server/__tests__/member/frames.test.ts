@@ -46,7 +46,7 @@ describe('form-check frames on disk', () => {
     expect(readdirSync(review).map((file) => mode(join(review, file)))).toEqual([0o600, 0o600]);
   });
 
-  const failures: [string, () => void][] = [
+  const failures: [string, (token: string) => void | Promise<void>][] = [
     [
       'one of them fails to be written',
       () => {
@@ -68,6 +68,15 @@ describe('form-check frames on disk', () => {
           CREATE TRIGGER commit_probe_fails AFTER INSERT ON form_reviews
           BEGIN INSERT INTO commit_probe VALUES ('no such review'); END;`),
     ],
+    [
+      'the answer fails to be kept for a repeat of the send',
+      async (token: string) => {
+        // Any AI request sets up the tables the seam keeps answers in, even one refused as unreadable.
+        await call(server, 'POST', '/ai/form-check', { token, body: {} });
+        server.db.exec(`CREATE TRIGGER keep_fails BEFORE UPDATE ON ai_sends
+          BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;`);
+      },
+    ],
   ];
   const providers = ['scripted', 'none'] as const;
   it.each(providers.flatMap((provider) => failures.map(([label, fail]) => [label, provider, fail] as const)))(
@@ -76,7 +85,7 @@ describe('form-check frames on disk', () => {
       server = await testServer({ dbPath: join(dir, 'tembora.sqlite'), ai: { provider } });
       const member = await register(server);
       await call(server, 'POST', '/me/consents', { token: member.access, body: { ai: true } });
-      fail();
+      await fail(member.access);
       const check = await call(server, 'POST', '/ai/form-check', {
         token: member.access,
         body: {

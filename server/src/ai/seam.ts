@@ -13,7 +13,7 @@ import {
   type AiSettings,
   type AiTask,
 } from '../config/ai';
-import { addMissingColumns, ownTables, type Db } from '../data/db';
+import { addMissingColumns, atomically, ownTables, type Db } from '../data/db';
 import { HttpError, invalid, objectBody, tooMany, type FieldErrors } from '../http/http';
 import type { Ctx, Handler, Route } from '../http/router';
 import { sha256 } from '../lib/secrets';
@@ -349,11 +349,10 @@ export async function askAi<B, R extends object>(
   // No model is asked, but what the endpoint stores counts against the day all the same: without the
   // allowance a member could store frames without end.
   if (!settings.provider.configured && ask.withoutModel) {
-    const stored = storing(ctx.db, user.id, ask.endpoint, send, reserved, () =>
-      ask.withoutModel!(ctx, user, body),
-    );
-    if (send) keepReply(ctx.db, user.id, ask.endpoint, send, stored, now);
-    return stored;
+    return storing(ctx.db, user.id, ask.endpoint, send, reserved, now, () => {
+      const stored = ask.withoutModel!(ctx, user, body);
+      return { stored, reply: stored };
+    });
   }
 
   let settled = () => {};
@@ -382,18 +381,24 @@ function giveBack(db: Db, userId: string, endpoint: AiEndpoint, send: Send | nul
   })();
 }
 
-// Stores what an answer created; when that fails (a full disk, say) the request fails with nothing kept,
-// and its use is given back.
+// Stores what an answer created, and keeps the answer under its send with it: a repeat of a send whose
+// answer could not be kept would store it all again (a second review of one form check). When either
+// fails (a full disk, say) the request fails with nothing stored or kept, and its use is given back.
 function storing<T>(
   db: Db,
   userId: string,
   endpoint: AiEndpoint,
   send: Send | null,
   day: number,
-  store: () => T,
+  now: number,
+  store: () => { stored: T; reply: Record<string, unknown> },
 ): T {
   try {
-    return store();
+    return atomically(db, () => {
+      const { stored, reply } = store();
+      if (send) keepReply(db, userId, endpoint, send, reply, now);
+      return stored;
+    });
   } catch (error) {
     giveBack(db, userId, endpoint, send, day);
     throw error;
@@ -439,13 +444,13 @@ async function answer<B, R extends object>(
     changeUse(ctx.db, user.id, day, -1);
     return { ...raced, quota: quotaOf(ctx.db, settings, user.id, answeredAt) };
   }
-  const extra = ask.finish
-    ? storing(ctx.db, user.id, ask.endpoint, send, day, () => ask.finish!(ctx, user, body, result))
-    : {};
-  const reply = { ...result, ...extra };
   // Kept with a place for the allowance, which a repeat tells as it stands then; dated when it was asked,
   // before anything it was read from could change.
-  if (send) keepReply(ctx.db, user.id, ask.endpoint, send, { ...reply, quota: null }, now);
+  const answered: R = result;
+  const reply = storing(ctx.db, user.id, ask.endpoint, send, day, now, () => {
+    const stored = { ...answered, ...(ask.finish ? ask.finish(ctx, user, body, answered) : {}) };
+    return { stored, reply: { ...stored, quota: null } };
+  });
   return { ...reply, quota: quotaOf(ctx.db, settings, user.id, answeredAt) };
 }
 

@@ -328,3 +328,39 @@ export function ownTables(setUp: string | ((db: Db) => void)): (db: Db) => Db {
     return db;
   };
 }
+
+// What the transactions under way on a database did outside it, with how to take each back.
+const undoSteps = new WeakMap<Db, (() => void)[]>();
+
+/**
+ * Runs `work` in one transaction (a savepoint within an outer one). What it does outside the database (a
+ * file written) is told with `undoOnRollback`, and taken back when the transaction, its commit too, fails;
+ * within an outer one, only once that fails too.
+ */
+export function atomically<T>(db: Db, work: () => T): T {
+  const outer = undoSteps.get(db);
+  const steps: (() => void)[] = [];
+  undoSteps.set(db, steps);
+  try {
+    const result = db.transaction(work)();
+    outer?.push(...steps);
+    return result;
+  } catch (error) {
+    for (const step of steps.reverse()) {
+      try {
+        step();
+      } catch {
+        // The rest is still taken back; the failure that rolled back is the one to report.
+      }
+    }
+    throw error;
+  } finally {
+    if (outer) undoSteps.set(db, outer);
+    else undoSteps.delete(db);
+  }
+}
+
+/** Tells the transaction `atomically` runs how to take back what was just done outside the database. */
+export function undoOnRollback(db: Db, step: () => void): void {
+  undoSteps.get(db)?.push(step);
+}

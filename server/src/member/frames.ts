@@ -9,7 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { bearerOf } from '../auth/guards';
 import { sessionOfAccess } from '../auth/tokens';
 import type { Config } from '../config/config';
-import { ownTables, type Db } from '../data/db';
+import { atomically, ownTables, undoOnRollback, type Db } from '../data/db';
 import { envelope, HttpError } from '../http/http';
 import { registerMemberData } from './memberData';
 
@@ -58,28 +58,23 @@ function framePath(db: Db, reviewId: string, index: number): string {
 
 /**
  * Makes a review's record (`record`) and stores its frames, in order, in one transaction. The pictures are
- * files the rollback does not reach, so a failure anywhere in it, its commit too, takes them off the disk:
- * they would stay with no record to find or delete them by.
+ * files the rollback does not reach, so a failure anywhere in it, its commit too (or the commit of a
+ * transaction it runs within), takes them off the disk: they would stay with no record to find or delete
+ * them by.
  */
 export function saveFrames(db: Db, reviewId: string, frames: readonly Buffer[], record: () => void): void {
   const insert = framesDb(db).prepare('INSERT INTO form_frames (review_id, idx, bytes) VALUES (?, ?, ?)');
   const folder = join(framesFolder(db), reviewId);
-  // Set once the record stands: a review refused as already there keeps its own pictures.
-  let writing = false;
-  try {
-    db.transaction(() => {
-      record();
-      writing = true;
-      mkdirSync(folder, { recursive: true, mode: 0o700 });
-      frames.forEach((bytes, index) => {
-        writeFileSync(framePath(db, reviewId, index), bytes, { mode: 0o600 });
-        insert.run(reviewId, index, bytes.length);
-      });
-    })();
-  } catch (error) {
-    if (writing) rmSync(folder, { recursive: true, force: true });
-    throw error;
-  }
+  atomically(db, () => {
+    record();
+    // Only once the record stands: a review refused as already there keeps its own pictures.
+    undoOnRollback(db, () => rmSync(folder, { recursive: true, force: true }));
+    mkdirSync(folder, { recursive: true, mode: 0o700 });
+    frames.forEach((bytes, index) => {
+      writeFileSync(framePath(db, reviewId, index), bytes, { mode: 0o600 });
+      insert.run(reviewId, index, bytes.length);
+    });
+  });
 }
 
 function frameCount(db: Db, reviewId: string): number {
