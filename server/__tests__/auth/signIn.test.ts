@@ -111,6 +111,15 @@ describe('accounts', () => {
       expect(Object.keys(reply.body.error.fields)).toEqual([field]);
     });
 
+    it('makes no account when its session cannot be stored, so the number can register again', async () => {
+      server.db.exec(`CREATE TRIGGER session_refused BEFORE INSERT ON sessions
+        BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;`);
+      const body = { name: 'Juma', phone: newPhone(), password: PASSWORD, consents: { terms: true } };
+      expect((await call(server, 'POST', '/auth/register', { body })).status).toBe(500);
+      server.db.exec('DROP TRIGGER session_refused');
+      expect((await call(server, 'POST', '/auth/register', { body })).status).toBe(201);
+    });
+
     it('keeps an empty email as none', async () => {
       const { user } = await register(server, { email: '' });
       expect(user.email).toBeNull();

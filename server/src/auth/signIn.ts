@@ -121,21 +121,30 @@ async function register(ctx: Ctx) {
   const passwordHash = await hashPassword(body.password as string);
   const id = randomUUID();
   const stamp = new Date(ctx.config.now()).toISOString();
-  try {
-    ctx.db
-      .prepare(
-        `INSERT INTO users (id, phone, name, email, consent_health, terms_accepted_at, password_hash, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(id, phone, name, email, consents.health === true ? 1 : 0, stamp, passwordHash, stamp, stamp);
-  } catch (err) {
-    // Two registrations of one number at once: the second loses here.
-    if (isUniqueViolation(err)) throw new HttpError(409, 'phone_taken', PHONE_TAKEN, { phone: PHONE_TAKEN });
-    throw err;
-  }
-  const result: AuthResult = { ...startSession(ctx.db, ctx.config, id), user: toUser(userById(ctx.db, id)!) };
-  const headers = rememberClient(ctx.db, ctx.config, id, clientOf(ctx.headers, ctx.ip));
-  return { status: 201, body: result, headers };
+  // The account comes with its session, or not at all: one made without the reply saying so would
+  // refuse the member's next try as a number already taken.
+  const made = ctx.db.transaction(() => {
+    try {
+      ctx.db
+        .prepare(
+          `INSERT INTO users (id, phone, name, email, consent_health, terms_accepted_at, password_hash, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(id, phone, name, email, consents.health === true ? 1 : 0, stamp, passwordHash, stamp, stamp);
+    } catch (err) {
+      // Two registrations of one number at once: the second loses here.
+      if (isUniqueViolation(err)) {
+        throw new HttpError(409, 'phone_taken', PHONE_TAKEN, { phone: PHONE_TAKEN });
+      }
+      throw err;
+    }
+    const result: AuthResult = {
+      ...startSession(ctx.db, ctx.config, id),
+      user: toUser(userById(ctx.db, id)!),
+    };
+    return { result, headers: rememberClient(ctx.db, ctx.config, id, clientOf(ctx.headers, ctx.ip)) };
+  })();
+  return { status: 201, body: made.result, headers: made.headers };
 }
 
 // The count of a client's own wrong passwords for a number: its device's once the account knows the
