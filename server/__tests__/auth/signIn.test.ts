@@ -313,6 +313,21 @@ describe('accounts', () => {
       expect(reuse.status).toBe(422);
     });
 
+    it('keeps the code for another try when the new password cannot be stored', async () => {
+      await register(server, { phone: '0744 555 670' });
+      await call(server, 'POST', '/auth/forgot', { body: { phone: '0744555670' } });
+      const body = { phone: '0744555670', code: codeFromLog(), password: 'new-password-1' };
+      server.db.exec(`CREATE TRIGGER password_refused BEFORE UPDATE OF password_hash ON users
+        BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END;`);
+      expect((await call(server, 'POST', '/auth/reset', { body })).status).toBe(500);
+      server.db.exec('DROP TRIGGER password_refused');
+      expect((await call(server, 'POST', '/auth/reset', { body })).status).toBe(200);
+      const login = await call(server, 'POST', '/auth/login', {
+        body: { phone: '0744555670', password: 'new-password-1' },
+      });
+      expect(login.status).toBe(200);
+    });
+
     // The phone sends the reset again when its reply was lost: the password is already changed then.
     it.each([
       ['with the code and the password it set', {}, 200],

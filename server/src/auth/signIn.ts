@@ -301,21 +301,32 @@ async function reset(ctx: Ctx) {
   }
   // Spend the code before the slow hash, so it cannot be used twice meanwhile; it is kept, spent, until it
   // would have expired, to know the same reset sent again.
-  db.prepare('UPDATE reset_codes SET spent_at = ? WHERE user_id = ?').run(config.now(), user.id);
+  const spentAt = config.now();
+  db.prepare('UPDATE reset_codes SET spent_at = ? WHERE user_id = ?').run(spentAt, user.id);
   giveBack();
-  const passwordHash = await hashPassword(body.password as string);
-  const stamp = new Date(config.now()).toISOString();
-  db.transaction(() => {
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-      passwordHash,
-      stamp,
+  try {
+    const passwordHash = await hashPassword(body.password as string);
+    const stamp = new Date(config.now()).toISOString();
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        passwordHash,
+        stamp,
+        user.id,
+      );
+      // The code reached the number, so the number is the member's.
+      confirmPhone(db, user.id, user.phone, stamp);
+      // Whoever knew the old password is signed out everywhere.
+      endAllSessions(db, user.id);
+    })();
+  } catch (error) {
+    // The password stays as it was: the code is not spent, or the member's next try would be told it is
+    // wrong. Only while it is still this code: a newer one asked for meanwhile stands.
+    db.prepare('UPDATE reset_codes SET spent_at = NULL WHERE user_id = ? AND spent_at = ?').run(
       user.id,
+      spentAt,
     );
-    // The code reached the number, so the number is the member's.
-    confirmPhone(db, user.id, user.phone, stamp);
-    // Whoever knew the old password is signed out everywhere.
-    endAllSessions(db, user.id);
-  })();
+    throw error;
+  }
   return resetDone(ctx, user);
 }
 
