@@ -1,3 +1,5 @@
+import { randomBytes, scryptSync } from 'node:crypto';
+
 import type { RunningServer } from '../../src/server';
 import {
   call,
@@ -147,6 +149,34 @@ describe('accounts', () => {
       expect(reply.status).toBe(401);
       expect(reply.body.error.code).toBe('invalid_credentials');
       expect(reply.body.error.fields).toBeUndefined();
+    });
+
+    // "Wanjirũ" with its ũ as one letter, and as u and a combining tilde, as keyboards differ in typing it.
+    const ONE_LETTER = 'Wanjir\u0169-2026';
+    const TWO_MARKS = 'Wanjiru\u0303-2026';
+    it.each([
+      ['its accents typed apart', ONE_LETTER, TWO_MARKS],
+      ['its accents typed on the letter', TWO_MARKS, ONE_LETTER],
+    ])('signs in with a password set with %s, typed the other way', async (_label, set, typed) => {
+      await register(server, { phone: '0733 444 555', password: set });
+      const reply = await call(server, 'POST', '/auth/login', {
+        body: { phone: '0733 444 555', password: typed },
+      });
+      expect(reply.status).toBe(200);
+    });
+
+    it('still signs in with a password hashed as it was typed, before passwords were composed', async () => {
+      const { user } = await register(server, { phone: '0733 444 555' });
+      const salt = randomBytes(16);
+      const key = scryptSync(TWO_MARKS, salt, 64, { N: 16384, r: 8, p: 1 });
+      const hash = ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+      server.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      for (const password of [TWO_MARKS, ONE_LETTER]) {
+        const reply = await call(server, 'POST', '/auth/login', {
+          body: { phone: '0733 444 555', password },
+        });
+        expect(reply.status).toBe(200);
+      }
     });
 
     it('asks for the missing inputs', async () => {

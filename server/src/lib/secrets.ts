@@ -11,10 +11,14 @@ function derive(password: string, salt: Buffer, N: number, r: number, p: number)
   });
 }
 
+// One keyboard types "ũ" as one letter, another as u and a tilde: the same password either way, so it is
+// hashed with its letters composed.
+const composed = (password: string) => password.normalize('NFC');
+
 // A salted scrypt hash of a password, with its parameters, as one text.
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, SCRYPT.N, SCRYPT.r, SCRYPT.p);
+  const key = await derive(composed(password), salt, SCRYPT.N, SCRYPT.r, SCRYPT.p);
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
@@ -23,8 +27,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [kind, n, r, p, salt, key] = stored.split('$');
   if (kind !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  const matches = async (text: string) => {
+    const actual = await derive(text, Buffer.from(salt, 'base64'), Number(n), Number(r), Number(p));
+    return actual.length === expected.length && timingSafeEqual(actual, expected);
+  };
+  // A hash made before passwords were composed holds the letters as they were typed then: most often the
+  // way they are typed now, or taken apart.
+  for (const form of new Set([composed(password), password, password.normalize('NFD')])) {
+    if (await matches(form)) return true;
+  }
+  return false;
 }
 
 // A hash made once, so that a sign-in for an unknown number costs as much as a real one.
