@@ -4,15 +4,21 @@ import { withoutMarks } from '@/content/phone';
 /**
  * Text as a search compares it: in lower case and without accents, whether typed on the letter or as a
  * mark of their own, so "Wanjiru" finds the name written with a tilde on its u, and "zoë" finds Zoe; each
- * run of blanks (a no-break space too) as one, and without the invisible marks a pasted text carries.
+ * run of blanks (a no-break space too) as one, and without the invisible marks a pasted text carries;
+ * without apostrophes, straight or curly, so "Wangari" and "Nganga" find the names written with one.
  */
 export function foldedText(text: string): string {
   return withoutMarks(text)
     .toLowerCase()
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
+    .replace(APOSTROPHES, '')
     .replace(/\s+/g, ' ');
 }
+
+// The straight one, the curly ones a copy from a chat brings, and the letter apostrophe and the accents
+// some keyboards put in their place.
+const APOSTROPHES = /['`\u00b4\u02bc\u2018\u2019]/g;
 
 const wordsOf = (text: string) =>
   foldedText(text)

@@ -161,6 +161,10 @@ describe('coach mode on the server', () => {
       ['ngozi adeyemi', ['Ngozi\u00a0Adeyemi']],
       ['wanjiru  kamau', ['Wanjiru Kamau']],
       ['\u2068Wanjiru Kamau\u2069', ['Wanjiru Kamau']],
+      // With its apostrophes or without them, straight or curly.
+      ['wangari', ["Wang'ari Njoki"]],
+      ['ng\u2019ang\u2019a', ['Nganga Wairimu']],
+      ["wang'ari", ["Wang'ari Njoki"]],
     ])('searching %p finds %p', async (q, names) => {
       await register(server, { name: 'Wanjiru Kamau' });
       await register(server, { name: 'Otieno Odhiambo' });
@@ -169,6 +173,8 @@ describe('coach mode on the server', () => {
       await register(server, { name: 'Njerĩ Mũthoni' });
       await register(server, { name: 'Amina  Wafula' });
       await register(server, { name: 'Ngozi\u00a0Adeyemi' });
+      await register(server, { name: "Wang'ari Njoki" });
+      await register(server, { name: 'Nganga Wairimu' });
       const reply = await get(`/coach/clients?q=${encodeURIComponent(q)}`);
       expect(reply.body.map((c: { name: string }) => c.name)).toEqual(names);
     });

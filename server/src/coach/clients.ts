@@ -25,16 +25,21 @@ CREATE INDEX IF NOT EXISTS coach_access_client ON coach_access_log(client_id, se
 // A name as searched: every letter lowered, accented capitals too (SQLite's own lower() only knows A to Z),
 // and the accents dropped, whether typed on the letter or as a mark of their own: most keyboards type
 // Wanjirũ as Wanjiru, and a coach must find her either way. A name signed up with two blanks or a
-// no-break space, or pasted with invisible direction marks, is found by its words typed plainly.
+// no-break space, or pasted with invisible direction marks, is found by its words typed plainly. Its
+// apostrophes go, straight or curly: Wang'ari is often written Wangari, and Ng’ang’a comes curly from a chat.
 function folded(text: unknown): unknown {
   return typeof text === 'string'
     ? withoutMarks(text)
         .toLowerCase()
         .normalize('NFD')
         .replace(/[\u0300-\u036f]/g, '')
+        .replace(APOSTROPHES, '')
         .replace(/\s+/g, ' ')
     : text;
 }
+
+// The straight one, the curly ones, and the letter apostrophe and the accents some keyboards put in their place.
+const APOSTROPHES = /['`\u00b4\u02bc\u2018\u2019]/g;
 
 const coachDb = ownTables((db) => {
   db.exec(SCHEMA);

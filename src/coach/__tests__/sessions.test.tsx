@@ -256,6 +256,11 @@ describe('attendance: rules', () => {
     expect(filterClients(spaced, 'amina wafula').map((c) => c.id)).toEqual(['6']);
     expect(filterClients(spaced, 'Ngozi Adeyemi').map((c) => c.id)).toEqual(['7']);
     expect(filterClients(spaced, '\u2068Ngozi  Adeyemi\u2069').map((c) => c.id)).toEqual(['7']);
+    // With its apostrophes or without them, straight or curly.
+    const named = [person('8', "Wang'ari Njoki", '254700000888'), person('9', 'Nganga', '254700000999')];
+    expect(filterClients(named, 'wangari').map((c) => c.id)).toEqual(['8']);
+    expect(filterClients(named, 'wang\u2019ari').map((c) => c.id)).toEqual(['8']);
+    expect(filterClients(named, "Ng'ang'a").map((c) => c.id)).toEqual(['9']);
   });
 });
 
