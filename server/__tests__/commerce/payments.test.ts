@@ -415,6 +415,41 @@ describe('payments sandbox', () => {
       expect(await paidMarks()).toEqual({ [one]: true, [two]: false, [three]: true });
     });
 
+    it('says the payment stands when a paid place is refused: saved offline and sent once the hike filled, or taken again after a cancel', async () => {
+      const full = createEvent(
+        server.db,
+        { trail_id: 'ngong-hills', title: 'Ridge walk', start_date: '2026-03-20', capacity: 3 },
+        null,
+        clock,
+      ).id;
+      const other = await register(server);
+      const payFor = async (who: Member) => {
+        const { payment_id } = (await stk(server, who, { product_id: 'hike_place', reference: full })).body;
+        settlePayment(server.db, payment_id, 'paid', clock);
+      };
+      const refusalOf = async (who: Member, ...ops: unknown[]) =>
+        (await call(server, 'POST', '/sync', { token: who.access, body: { ops } })).body.rejected.map(
+          (r: { message: string }) => r.message,
+        );
+      const STANDS =
+        "You've paid for this place and the payment stands: refunds go through the business, so message the team about yours.";
+
+      const late = await register(server);
+      const TOO_FEW = "Only 1 place is left on this hike, so we couldn't save a place for a group of 2.";
+      expect(await refusalOf(other, place(full))).toEqual([]);
+
+      // Paid for while the place waited on the phone; the hike filled before it came.
+      await payFor(member);
+      expect(await refusalOf(member, place(full))).toEqual([`${TOO_FEW} ${STANDS}`]);
+      expect(await refusalOf(late, place(full))).toEqual([TOO_FEW]);
+      // A paid place given up, and taken again once another member had its places.
+      await payFor(other);
+      const cancel = op('hike_rsvp_cancel', { trail_id: 'ngong-hills', event_id: full });
+      expect(await refusalOf(other, cancel)).toEqual([]);
+      expect(await refusalOf(late, place(full))).toEqual([]);
+      expect(await refusalOf(other, place(full))).toEqual([`${TOO_FEW} ${STANDS}`]);
+    });
+
     it('gives the member the whole payment in their data, and keeps it after deletion without the account or its number', async () => {
       const asked = clock;
       const { payment_id } = (await stk(server, member, {})).body;

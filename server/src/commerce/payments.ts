@@ -261,9 +261,10 @@ function checkoutUrl(config: Config, row: PaymentRow): string {
   return `${origin}/sandbox/checkout/${encodeURIComponent(row.id)}?token=${row.checkout_token}`;
 }
 
-function paidPlace(db: Db, userId: string, eventId: string): boolean {
+/** Whether the member has paid for a place on the hike, whether or not the server holds that place. */
+export function paidPlace(db: Db, userId: string, eventId: string): boolean {
   return (
-    db
+    tables(db)
       .prepare(
         `SELECT 1 FROM payments WHERE user_id = ? AND product_id = ? AND reference = ? AND status = 'paid'`,
       )

@@ -13,6 +13,7 @@ import {
   nestsDeeper,
   recordOf,
 } from '../lib/validate';
+import { paidPlace } from '../commerce/payments';
 import { planOf, savePlan } from '../member/plans';
 import { cancelPlace, placeRefusal, savePlace, type Place } from '../trails/hikes';
 import { OP_LIMITS } from './limits';
@@ -57,6 +58,8 @@ interface OpRule {
 }
 
 const EXPERIENCES = ['First hike', 'A few hikes', 'Regular hiker'];
+const PAID_PLACE_REFUSED =
+  "You've paid for this place and the payment stands: refunds go through the business, so message the team about yours.";
 // Objects and lists in a payload nest no deeper than this (a plan document needs about eight).
 const OP_MAX_DEPTH = 16;
 const SET_FIELDS = ['reps', 'seconds', 'weight_kg'];
@@ -292,7 +295,13 @@ const hikeRsvp: OpRule = {
     return null;
   },
   refuse({ db, userId, stamp }, p) {
-    return placeRefusal(db, userId, p as unknown as Place, Date.parse(stamp));
+    const refusal = placeRefusal(db, userId, p as unknown as Place, Date.parse(stamp));
+    // A place paid for before it reached the server (saved offline) or after a cancellation: the money
+    // stays taken, and the member reads that here, where they learn the place is gone.
+    if (refusal && typeof p.event_id === 'string' && paidPlace(db, userId, p.event_id)) {
+      return { ...refusal, message: `${refusal.message} ${PAID_PLACE_REFUSED}` };
+    }
+    return refusal;
   },
   apply({ db, userId, at, stamp }, p) {
     savePlace(db, userId, { ...(p as unknown as Place), note: cleanText(p.note) }, stamp, at);
