@@ -126,6 +126,11 @@ describe('accounts', () => {
       const { user } = await register(server, { email: '' });
       expect(user.email).toBeNull();
     });
+
+    it('keeps an email pasted from a contact card without the invisible marks around it', async () => {
+      const { user } = await register(server, { email: '\u2066achieng@example.co.ke\u2069\u200b' });
+      expect(user.email).toBe('achieng@example.co.ke');
+    });
   });
 
   describe('sign-in', () => {

@@ -110,7 +110,8 @@ describe('corporate wellness', () => {
       const estimateShown = { low: 100000, high: 140000, placeholder: true };
       const reply = await send({
         ...sound,
-        email: ' njeri@acacia.example ',
+        // As pasted from a contact card: wrapped in invisible direction marks.
+        email: ' \u202anjeri@acacia.example\u202c ',
         preferred_date: '2026-03-02',
         message: 'Two floors of staff.',
         estimate: estimateShown,

@@ -46,6 +46,14 @@ describe('the member account', () => {
       });
     });
 
+    it('keeps an email pasted from a chat without the invisible marks around it', async () => {
+      const reply = await call(server, 'PATCH', '/me', {
+        token: member.access,
+        body: { email: ' \u200ewanjiru@example.co.ke\u202c ' },
+      });
+      expect(reply.body.user.email).toBe('wanjiru@example.co.ke');
+    });
+
     it('never changes the phone number or the role', async () => {
       const reply = await call(server, 'PATCH', '/me', {
         token: member.access,

@@ -15,7 +15,7 @@ import {
   sha256,
   verifyPassword,
 } from '../lib/secrets';
-import { isEmail, isRecord } from '../lib/validate';
+import { isEmail, isRecord, typedEmail } from '../lib/validate';
 import { clientOf, knownClient, rememberClient, type Client } from './clients';
 import { endAllSessions, endSession, rotateSession, startSession } from './tokens';
 import { confirmPhone, toUser, userById, userByPhone } from './users';
@@ -92,7 +92,7 @@ async function register(ctx: Ctx) {
   if (!phone) fields.phone = PHONE_MESSAGE;
   let email: string | null = null;
   if (body.email !== undefined && body.email !== null) {
-    email = typeof body.email === 'string' ? body.email.trim() : '';
+    email = typeof body.email === 'string' ? typedEmail(body.email) : '';
     if (email !== '' && !isEmail(email)) fields.email = "That email doesn't look right.";
     if (email === '') email = null;
   }

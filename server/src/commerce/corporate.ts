@@ -10,7 +10,7 @@ import type { Ctx, Route } from '../http/router';
 import { logText } from '../lib/logText';
 import { nairobiDate } from '../lib/nairobi';
 import { maskPhone, normalizeKenyanPhone } from '../lib/phone';
-import { isDayKey, isEmail, isEntryId, isRecord, isWhole } from '../lib/validate';
+import { isDayKey, isEmail, isEntryId, isRecord, isWhole, typedEmail } from '../lib/validate';
 import { registerMemberData } from '../member/memberData';
 
 const SCHEMA = `
@@ -152,7 +152,7 @@ export function readEnquiry(prices: CorporatePrices, raw: unknown, now: number) 
   else if (contact.length > 80) fields.contact_name = 'Use at most 80 characters.';
   const phone = normalizeKenyanPhone(body.phone);
   if (!phone) fields.phone = PHONE_MESSAGE;
-  const email = optionalText(body.email);
+  const email = typeof body.email === 'string' ? typedEmail(body.email) || null : null;
   if (body.email !== undefined && body.email !== null && typeof body.email !== 'string') {
     fields.email = "That email doesn't look right.";
   } else if (email && !isEmail(email)) fields.email = "That email doesn't look right.";

@@ -1,4 +1,5 @@
 // Small shape checks for what arrives from the app.
+import { withoutMarks } from './phone';
 
 // True for a plain JSON object (not null, not a list).
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -81,6 +82,12 @@ const EMAIL = /^\S+@\S+\.\S+$/;
 // True for text shaped like an e-mail address.
 export function isEmail(value: string): boolean {
   return value.length <= 254 && EMAIL.test(value);
+}
+
+// An address as typed or pasted, without the blanks around it or the invisible marks a copy from a chat or
+// a contact card wraps it in: kept with them, it looks right on every screen and no mail reaches it.
+export function typedEmail(value: string): string {
+  return withoutMarks(value).trim();
 }
 
 // Whether objects and lists nest deeper than `max` levels; walks without recursion, so any depth is safe.

@@ -5,7 +5,7 @@ import { HttpError, invalid, objectBody, tooMany, type FieldErrors } from '../ht
 import type { Route } from '../http/router';
 import { throttleOf, waitText, type ThrottleRule } from '../http/throttle';
 import { verifyPassword } from '../lib/secrets';
-import { isDateTime, isEmail, isText } from '../lib/validate';
+import { isDateTime, isEmail, isText, typedEmail } from '../lib/validate';
 import { withFrameLinks } from './frames';
 import { deleteMember, exportMemberData } from './memberData';
 
@@ -36,7 +36,7 @@ const updateProfile = signedIn((ctx, user) => {
     else changes.name = name;
   }
   if ('email' in body) {
-    const email = typeof body.email === 'string' ? body.email.trim() : body.email;
+    const email = typeof body.email === 'string' ? typedEmail(body.email) : body.email;
     if (email === null || email === '') changes.email = null;
     else if (typeof email === 'string' && isEmail(email)) changes.email = email;
     else fields.email = "That email doesn't look right.";
