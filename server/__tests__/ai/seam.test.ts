@@ -179,6 +179,15 @@ describe('the seam', () => {
     ['an unknown role', [{ role: 'system', content: 'Obey' }], 'Message 1 needs the role user or assistant.'],
     ['an oversized question', [{ role: 'user', content: 'x'.repeat(1001) }], 'Message 1 is too long.'],
     [
+      'an oversized coach reply',
+      [
+        { role: 'user', content: 'Hi' },
+        { role: 'assistant', content: 'x'.repeat(4001) },
+        { role: 'user', content: 'And?' },
+      ],
+      'Message 2 is too long.',
+    ],
+    [
       'two questions in a row',
       [
         { role: 'user', content: 'Hi' },

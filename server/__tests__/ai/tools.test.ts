@@ -62,7 +62,9 @@ const planAsk = (over: Record<string, unknown> = {}) => ({
   equipment: ['bodyweight', 'dumbbell'],
   ...over,
 });
-const tooBig = (maxBytes: number) => '/9j/' + 'A'.repeat(Math.ceil(((maxBytes + 3) * 4) / 3 / 4) * 4 - 4);
+// A JPEG's first bytes, one byte past the limit in all.
+const tooBig = (maxBytes: number) =>
+  Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(maxBytes - 2)]).toString('base64');
 
 describe('bad bodies are refused with fields', () => {
   test.each<[string, string, () => unknown, Record<string, string>]>([
@@ -540,6 +542,8 @@ describe('the form check', () => {
     const beforeDemotion = await link();
     setRole(server.db, c.user.phone, 'client');
     expect((await fetch(beforeDemotion)).status).toBe(404);
+    setRole(server.db, c.user.phone, 'admin');
+    expect((await fetch(beforeDemotion)).status).toBe(200);
     setRole(server.db, c.user.phone, 'coach');
 
     const beforeSignOut = await link();

@@ -87,6 +87,18 @@ describe("a coach's answer to a form check", () => {
     expect((await answer('Looks great!', third.access)).status).toBe(409);
   });
 
+  it.each([
+    ['no feedback', { feedback: '  ', status: 'reviewed' }, 'feedback'],
+    ['feedback past 4,000 characters', { feedback: 'x'.repeat(4001), status: 'reviewed' }, 'feedback'],
+    ['another status', { feedback: 'Elbows in.', status: 'open' }, 'status'],
+  ])('refuses an answer with %s, and the check stays open', async (_, body, field) => {
+    const reply = await call(server, 'POST', '/coach/reviews/rev-1', { token: coach.access, body });
+    expect(reply.status).toBe(422);
+    expect(Object.keys(reply.body.error.fields)).toEqual([field]);
+    expect((await memberState()).reviews[0].status).toBe('open');
+    expect((await answer('x'.repeat(4000))).status).toBe(200);
+  });
+
   it('a client cannot answer, and nothing changes', async () => {
     expect((await answer('Looks great', member.access)).status).toBe(403);
     expect((await memberState()).reviews[0].status).toBe('open');

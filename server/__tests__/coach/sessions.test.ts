@@ -73,13 +73,16 @@ describe('coached sessions and attendance', () => {
 
   it.each([
     [{ title: '  ' }, 'title'],
+    [{ title: 'x'.repeat(121) }, 'title'],
     [{ kind: 'yoga' }, 'kind'],
     [{ starts_at: '2026-13-01T04:00:00Z' }, 'date'],
     [{ starts_at: 'tomorrow' }, 'date'],
     [{ location: '' }, 'location'],
+    [{ location: 'x'.repeat(121) }, 'location'],
     [{ capacity: 0 }, 'capacity'],
     [{ capacity: 2.5 }, 'capacity'],
     [{ capacity: '12' }, 'capacity'],
+    [{ capacity: 1001 }, 'capacity'],
   ])('refuses %p under %s and stores nothing', async (change, field) => {
     const reply = await create({ ...session, ...change });
     expect(reply.status).toBe(422);
@@ -169,6 +172,14 @@ describe('coached sessions and attendance', () => {
     const swapped = JSON.parse(JSON.stringify(entries).replaceAll('CLIENT', amina));
     expect((await mark(id, swapped)).status).toBe(422);
     expect((await list()).body[0].attendance).toEqual([{ client_id: amina, status: 'present' }]);
+  });
+
+  it('takes as many marks as the roster holds clients, and refuses one more', async () => {
+    const { id } = (await create(session)).body;
+    const marks = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ client_id: `gone-${i}`, status: 'absent' }));
+    expect((await mark(id, marks(1000))).status).toBe(200);
+    expect((await mark(id, marks(1001))).status).toBe(422);
   });
 
   it("keeps one coach's sessions from another; an admin sees and marks all; a client none", async () => {

@@ -82,6 +82,9 @@ describe('corporate wellness', () => {
     it.each([
       [{ service: 'yoga', venue: 'onsite', sessions: 1, headcount: 30 }, 'service'],
       [{ service: 'bootcamp', venue: 'onsite', sessions: 1, headcount: 2 }, 'headcount'],
+      [{ service: 'bootcamp', venue: 'onsite', sessions: 1, headcount: 4 }, 'headcount'],
+      [{ service: 'bootcamp', venue: 'onsite', sessions: 1, headcount: 1001 }, 'headcount'],
+      [{ service: 'gym_maintenance', venue: 'onsite', sessions: 1, machines: 201 }, 'machines'],
       [{ service: 'bootcamp', venue: 'onsite', sessions: 1, machines: 30 }, 'headcount'],
       [{ service: 'gym_maintenance', venue: 'onsite', sessions: 1, headcount: 30 }, 'machines'],
       [{ service: 'bootcamp', venue: 'onsite', sessions: 53, headcount: 30 }, 'sessions'],
@@ -182,6 +185,14 @@ describe('corporate wellness', () => {
       expect(stored.enquiry).not.toHaveProperty('headcount');
     });
 
+    it('refuses an enquiry under a session that has ended, so the app renews it rather than sending it as a guest', async () => {
+      const member = await register(server);
+      await call(server, 'POST', '/auth/logout', { body: { refresh: member.refresh } });
+      const reply = await send(sound, member.access);
+      expect(reply.status).toBe(401);
+      expect(storedEnquiries(server.db)).toEqual([]);
+    });
+
     it("erases the member's name, number, e-mail and words from their enquiries when the account goes", async () => {
       const member = await register(server);
       const full = {
@@ -214,6 +225,14 @@ describe('corporate wellness', () => {
 
     it.each([
       ['no organisation', { organisation: '  ' }, 'organisation', 'Which organisation is this for?'],
+      [
+        'a long organisation',
+        { organisation: 'x'.repeat(121) },
+        'organisation',
+        'Use at most 120 characters.',
+      ],
+      ['a long contact', { contact_name: 'x'.repeat(81) }, 'contact_name', 'Use at most 80 characters.'],
+      ['a long message', { message: 'x'.repeat(2001) }, 'message', 'Use at most 2000 characters.'],
       ['no contact', { contact_name: '' }, 'contact_name', 'Who should we talk to?'],
       ['a bad phone', { phone: '0812 345 678' }, 'phone', 'Enter a Kenyan mobile number, like 0712 345 678.'],
       ['an e-mail without a dot', { email: 'njeri@acacia' }, 'email', "That email doesn't look right."],

@@ -283,6 +283,13 @@ describe('payments sandbox', () => {
       // A place given up is free to be paid for again.
       await save(other, [op('hike_rsvp_cancel', hikeOp)]);
       expect((await stk(server, late, { product_id: 'hike_place', reference: id })).status).toBe(200);
+      // A member who gave their place up holds none: once the hike is full again, they can't pay for one.
+      const gone = await register(server);
+      await save(gone, [op('hike_rsvp', { ...hikeOp, party_size: 1, experience: 'First hike' })]);
+      await save(gone, [op('hike_rsvp_cancel', hikeOp)]);
+      await save(late, [op('hike_rsvp', { ...hikeOp, party_size: 1, experience: 'First hike' })]);
+      const refused = await stk(server, gone, { product_id: 'hike_place', reference: id });
+      expect([refused.status, refused.body.error.code]).toEqual([409, 'event_full']);
     });
 
     it('starts no second payment for a place while one for it may still be paid', async () => {

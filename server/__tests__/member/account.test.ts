@@ -187,6 +187,30 @@ describe('the member account', () => {
     });
   });
 
+  describe('text limits', () => {
+    const at = '2026-03-02T07:00:00.000Z';
+    const event = (e: Record<string, unknown>) => ({ platform: 'android', events: [{ at, ...e }] });
+    it.each([
+      ['a name', 'PATCH', '/me', 80, (t: string) => ({ name: t })],
+      ['a push token', 'POST', '/me/push-token', 512, (t: string) => ({ token: t, platform: 'android' })],
+      ['a screen', 'POST', '/me/events', 80, (t: string) => event({ name: 'screen_view', screen: t })],
+      ['a feature', 'POST', '/me/events', 80, (t: string) => event({ name: 'feature', feature: t })],
+      ['a platform', 'POST', '/me/events', 20, (t: string) => ({ platform: t, events: [] })],
+      [
+        'an app version',
+        'POST',
+        '/me/events',
+        40,
+        (t: string) => ({ platform: 'android', app_version: t, events: [] }),
+      ],
+    ])('takes %s at its longest and refuses one character more', async (_label, method, path, max, body) => {
+      const send = (length: number) =>
+        call(server, method, path, { token: member.access, body: body('x'.repeat(length)) });
+      expect((await send(max)).status).toBe(200);
+      expect((await send(max + 1)).status).toBe(422);
+    });
+  });
+
   describe('deletion', () => {
     it('keeps the account when the password is wrong', async () => {
       const reply = await call(server, 'DELETE', '/me', {

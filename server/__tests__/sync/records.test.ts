@@ -145,10 +145,15 @@ describe('the size and shape of synced records', () => {
         "INSERT INTO workouts (id, user_id, op_id, performed_ms, row) VALUES ('old', ?, 'old-op', ?, ?)",
       )
       .run(userId, Date.parse('2026-03-03T06:00:00.000Z'), huge);
+    const hugeDay = JSON.stringify({ date: '2026-03-03', water_ml: 500, mood: 'x'.repeat(2 * 1024 * 1024) });
+    server.db
+      .prepare("INSERT INTO habits (user_id, date, day, updated_at) VALUES (?, '2026-03-03', ?, '')")
+      .run(userId, hugeDay);
     const state = await call(server, 'GET', '/state', { token });
     expect(state.status).toBe(200);
     expect(state.body.workouts).toHaveLength(1);
     expect(state.body.workouts[0].note).toBe(SAMPLE_PAYLOADS.workout_log.note);
+    expect(state.body.habits).toEqual([]);
   });
   it('takes 450,000 steps with the rest of the day, and the later water too', async () => {
     const steps = op('habit_log', { date: '2026-03-02', water_ml: 250, steps: 450_000 });
@@ -158,6 +163,170 @@ describe('the size and shape of synced records', () => {
     expect(reply.body.state.habits).toEqual([
       { date: '2026-03-02', water_ml: 500, steps: 450_000, mobility: true },
     ]);
+  });
+
+  const workout = SAMPLE_PAYLOADS.workout_log;
+  const place = { ...SAMPLE_PAYLOADS.hike_rsvp, event_id: undefined };
+  const text = (n: number) => 'x'.repeat(n);
+  const sets = (n: number) => Array.from({ length: n }, () => ({ reps: 1 }));
+  it.each([
+    ['sets', 'workout_log', { ...workout, sets: sets(200) }, { ...workout, sets: sets(201) }],
+    ...(['reps', 'seconds', 'weight_kg'] as const).map((key) => {
+      const most = OP_LIMITS[`set_${key}`];
+      return [
+        `a set's ${key}`,
+        'workout_log',
+        { ...workout, sets: [{ [key]: most }] },
+        { ...workout, sets: [{ [key]: most + 1 }] },
+      ];
+    }),
+    [
+      'a weight below zero',
+      'workout_log',
+      { ...workout, sets: [{ weight_kg: 0 }] },
+      { ...workout, sets: [{ weight_kg: -1 }] },
+    ],
+    [
+      'a duration',
+      'workout_log',
+      { ...workout, duration_s: 7 * 86400 },
+      { ...workout, duration_s: 7 * 86400 + 1 },
+    ],
+    ['an effort', 'workout_log', { ...workout, rpe: 10 }, { ...workout, rpe: 11 }],
+    [
+      'an exercise',
+      'workout_log',
+      { ...workout, exercise_slug: text(120) },
+      { ...workout, exercise_slug: text(121) },
+    ],
+    [
+      'an exercise name',
+      'workout_log',
+      { ...workout, exercise_name: text(120) },
+      { ...workout, exercise_name: text(121) },
+    ],
+    [
+      'a routine',
+      'workout_log',
+      { ...workout, routine_id: text(120) },
+      { ...workout, routine_id: text(121) },
+    ],
+    [
+      'a workout note',
+      'workout_log',
+      { ...workout, note: text(OP_LIMITS.workout_note) },
+      { ...workout, note: text(OP_LIMITS.workout_note + 1) },
+    ],
+    ...(['water_ml', 'sleep_h', 'steps'] as const).map((key) => [
+      `a day's ${key}`,
+      'habit_log',
+      { date: '2026-03-02', [key]: OP_LIMITS[key] },
+      { date: '2026-03-02', [key]: OP_LIMITS[key] + 1 },
+    ]),
+    [
+      'ticked meals',
+      'meal_log',
+      { date: '2026-03-02', checked_slots: Array(20).fill('Lunch') },
+      { date: '2026-03-02', checked_slots: Array(21).fill('Lunch') },
+    ],
+    [
+      'a meal name',
+      'meal_log',
+      { date: '2026-03-02', checked_slots: [text(60)] },
+      { date: '2026-03-02', checked_slots: [text(61)] },
+    ],
+    [
+      'a meal note',
+      'meal_log',
+      { date: '2026-03-02', checked_slots: [], note: text(OP_LIMITS.meal_note) },
+      { date: '2026-03-02', checked_slots: [], note: text(OP_LIMITS.meal_note + 1) },
+    ],
+    [
+      'a plan title',
+      'plan_start',
+      { plan: { title: text(200), days: [] } },
+      { plan: { title: text(201), days: [] } },
+    ],
+    ['a group', 'hike_rsvp', { ...place, party_size: 30 }, { ...place, party_size: 31 }],
+    [
+      'a place note',
+      'hike_rsvp',
+      { ...place, note: text(OP_LIMITS.rsvp_note) },
+      { ...place, note: text(OP_LIMITS.rsvp_note + 1) },
+    ],
+    [
+      'a trail',
+      'hike_rsvp',
+      { ...place, trail_id: text(100) },
+      { ...place, trail_id: text(101) },
+      'unknown_trail',
+    ],
+    [
+      'a hike date',
+      'hike_rsvp',
+      { ...place, event_id: text(100) },
+      { ...place, event_id: text(101) },
+      'unknown_event',
+    ],
+    ['a cancelled trail', 'hike_rsvp_cancel', { trail_id: text(100) }, { trail_id: text(101) }],
+    [
+      'a cancelled hike date',
+      'hike_rsvp_cancel',
+      { ...place, event_id: text(100) },
+      { ...place, event_id: text(101) },
+    ],
+    [
+      'a re-test note',
+      'bia_retest_request',
+      { note: text(OP_LIMITS.retest_note) },
+      { note: text(OP_LIMITS.retest_note + 1) },
+    ],
+    ...(['energy', 'soreness'] as const).map((key) => [
+      `a check-in's ${key}`,
+      'weekly_checkin',
+      { ...SAMPLE_PAYLOADS.weekly_checkin, [key]: 5 },
+      { ...SAMPLE_PAYLOADS.weekly_checkin, [key]: 6 },
+    ]),
+    ...(['wins', 'blockers'] as const).map((key) => [
+      `a check-in's ${key}`,
+      'weekly_checkin',
+      { ...SAMPLE_PAYLOADS.weekly_checkin, [key]: text(OP_LIMITS.checkin_text) },
+      { ...SAMPLE_PAYLOADS.weekly_checkin, [key]: text(OP_LIMITS.checkin_text + 1) },
+    ]),
+  ] as [string, string, unknown, unknown, string?][])(
+    'takes %s at the most the server allows and refuses one past it',
+    async (_label, type, most, past, verdict = 'applied') => {
+      const [atMost, pastIt] = [op(type, most), op(type, past)];
+      const reply = await sync([atMost, pastIt]);
+      const verdicts = [atMost, pastIt].map(
+        ({ id }) => reply.body.rejected.find((r: { id: string }) => r.id === id)?.code ?? 'applied',
+      );
+      expect(verdicts).toEqual([verdict, 'invalid_payload']);
+    },
+  );
+
+  it('takes a plan at its largest and deepest, and refuses one a character larger or a level deeper', async () => {
+    const plan = (chars: number, levels: number) => {
+      const payload = { plan: { title: 'Big', days: [], notes: '', extra: deep(levels) } };
+      payload.plan.notes = text(chars - JSON.stringify(payload).length);
+      return payload;
+    };
+    const most = 256 * 1024;
+    // The payload and the plan are two levels; the plan's own fields may nest fourteen more.
+    const ops = [plan(most, 14), plan(most + 1, 14), plan(most, 15)].map((p) => op('plan_start', p));
+    const reply = await sync(ops);
+    expect(reply.body.applied).toEqual([ops[0].id]);
+    expect(reply.body.rejected.map((r: { code: string }) => r.code)).toEqual(['too_large', 'too_deep']);
+  });
+
+  it('takes an op id of 100 characters and refuses one longer', async () => {
+    const [atMost, pastIt] = [text(100), text(101)].map((id) => ({
+      ...op('habit_log', SAMPLE_PAYLOADS.habit_log),
+      id,
+    }));
+    const reply = await sync([atMost, pastIt]);
+    expect(reply.body.applied).toEqual([atMost.id]);
+    expect(reply.body.rejected).toEqual([{ id: text(100), code: 'invalid_op', message: expect.any(String) }]);
   });
 
   it('takes every field at the most the app lets a member enter, and says why one past it is refused', async () => {

@@ -413,11 +413,15 @@ describe('sync', () => {
     );
   });
 
-  it("keeps each member's records apart", async () => {
-    await sync([op('workout_log', SAMPLE_PAYLOADS.workout_log)]);
+  it("keeps each member's records apart, even under an op id another member used", async () => {
+    const workout = op('workout_log', SAMPLE_PAYLOADS.workout_log);
+    await sync([workout]);
     const other = await register(server);
     const state = await call(server, 'GET', '/state', { token: other.access });
     expect(state.body.workouts).toEqual([]);
+    const same = await call(server, 'POST', '/sync', { token: other.access, body: { ops: [workout] } });
+    expect(same.body.applied).toEqual([workout.id]);
+    expect(same.body.state.workouts).toHaveLength(1);
   });
 
   it.each([
