@@ -455,6 +455,20 @@ describe('payments sandbox', () => {
       expect(await refusalOf(other, cancel)).toEqual([]);
       expect(await refusalOf(late, place(full))).toEqual([]);
       expect(await refusalOf(other, place(full))).toEqual([`${TOO_FEW} ${STANDS}`]);
+      // A paid place still held, refused a bigger group, is kept with its payment.
+      const bigger = op('hike_rsvp', {
+        trail_id: 'ngong-hills',
+        event_id: full,
+        party_size: 4,
+        experience: 'A few hikes',
+      });
+      expect(await refusalOf(late, bigger)).toEqual([
+        "Only 3 places are left on this hike, so we couldn't save a place for a group of 4.",
+      ]);
+      await payFor(late);
+      expect(await refusalOf(late, bigger)).toEqual([
+        "Only 3 places are left on this hike, so we couldn't save a place for a group of 4.",
+      ]);
     });
 
     it('gives the member the whole payment in their data, and keeps it after deletion without the account or its number', async () => {

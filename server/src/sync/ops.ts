@@ -15,7 +15,7 @@ import {
 } from '../lib/validate';
 import { paidPlace } from '../commerce/payments';
 import { planOf, savePlan } from '../member/plans';
-import { cancelPlace, placeRefusal, savePlace, type Place } from '../trails/hikes';
+import { cancelPlace, holdsPlace, placeRefusal, savePlace, type Place } from '../trails/hikes';
 import { OP_LIMITS } from './limits';
 
 const OP_TYPES = [
@@ -297,8 +297,15 @@ const hikeRsvp: OpRule = {
   refuse({ db, userId, stamp }, p) {
     const refusal = placeRefusal(db, userId, p as unknown as Place, Date.parse(stamp));
     // A place paid for before it reached the server (saved offline) or after a cancellation: the money
-    // stays taken, and the member reads that here, where they learn the place is gone.
-    if (refusal && typeof p.event_id === 'string' && paidPlace(db, userId, p.event_id)) {
+    // stays taken, and the member reads that here, where they learn they hold no place. One still held
+    // (a bigger group refused) keeps its payment, and is not told otherwise.
+    const { event_id: eventId } = p;
+    if (
+      refusal &&
+      typeof eventId === 'string' &&
+      paidPlace(db, userId, eventId) &&
+      !holdsPlace(db, userId, eventId)
+    ) {
       return { ...refusal, message: `${refusal.message} ${PAID_PLACE_REFUSED}` };
     }
     return refusal;
