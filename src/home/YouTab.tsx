@@ -16,6 +16,7 @@ import {
   Tap,
   color,
   filledIcon,
+  firstCharacter,
   lineIcon,
   space,
   type IconComponent,
@@ -37,17 +38,11 @@ const ICONS = {
   whatsapp: lineIcon('message-circle'),
 };
 
-// A character as it is drawn: a letter with its accents, an emoji with its skin tone, the parts joined to it
-// and its tags, or a flag's two letters. Cut after its first code point, a flag shows as a boxed letter, a
-// toned emoji as another person, and "é" typed as e and an accent as a bare "E".
-const SHOWN_CHARACTER =
-  /^(?:[\u{1F1E6}-\u{1F1FF}]{2}|[^](?:[\p{M}\u{1F3FB}-\u{1F3FF}\u{E0020}-\u{E007F}]|\u200d[^])*)/u;
-
 // The first drawn character of a word, past the invisible marks a pasted name carries; "" when it has none.
 function firstShown(word: string): string {
   const start = [...word].findIndex((ch) => withoutMarks(ch) !== '');
   if (start < 0) return '';
-  const first = SHOWN_CHARACTER.exec([...word].slice(start).join(''))![0];
+  const first = firstCharacter([...word].slice(start).join(''));
   // "ß" in capitals is "SS": two initials would read as three.
   const upper = first.toUpperCase();
   return upper.length === first.length ? upper : first;

@@ -71,4 +71,5 @@ export { SpringRing } from './animated/SpringRing';
 export { Stepper as BigStepper, type BigStepperProps } from './animated/BigStepper';
 
 export { kes, shortDate, dateTime } from './format';
+export { firstCharacter, wholeCharacters } from './characters';
 export { posterImage } from './poster';

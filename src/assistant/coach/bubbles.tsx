@@ -7,7 +7,7 @@ import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { getExercise } from '@/content';
 import { useReduceMotion } from '@/player/accessibility';
-import { T, Tap, color, font, lineIcon, posterImage, radius, space } from '@/ui';
+import { T, Tap, color, font, lineIcon, posterImage, radius, space, wholeCharacters } from '@/ui';
 
 import { AiHandoff, AiWarning } from '../views';
 import type { ChatTurn } from './messages';
@@ -137,7 +137,7 @@ export const CoachBubble = memo(function CoachBubble({ turn, reveal, last, onQui
           </View>
         ) : null}
         <T v="body" c={color.text} selectable>
-          {turn.content.slice(0, shown)}
+          {turn.content.slice(0, wholeCharacters(turn.content, shown))}
         </T>
       </View>
       {turn.exercises && turn.exercises.length > 0 ? <ExerciseCards slugs={turn.exercises} /> : null}
