@@ -159,6 +159,12 @@ describe('bad bodies are refused with fields', () => {
       { days_per_week: 'Choose 1 to 6 days a week.' },
     ],
     [
+      'a goal over 80 characters',
+      '/ai/plan',
+      () => planAsk({ goal: 'x'.repeat(81) }),
+      { goal: 'Pick a goal.' },
+    ],
+    [
       'seven days a week',
       '/ai/plan',
       () => planAsk({ days_per_week: 7 }),
@@ -233,6 +239,12 @@ describe('the scan reading', () => {
     expect(refused.body.error.code).toBe('health_consent_required');
 
     const m = await member({ ai: true, health: true });
+    // Another member's scans are never this member's to read.
+    addScan(withoutHealth.user.id, '2026-03-01T12:00:00.000Z', {
+      weight_kg: 70,
+      body_fat_pct: 28,
+      lean_mass_kg: 48,
+    });
     const none = await post(m.access, '/ai/bia-insight', {});
     expect(none.body.error.code).toBe('no_scans');
   });

@@ -83,9 +83,13 @@ describe('coach hike events', () => {
   it.each([
     [{ trail_id: 'kilimanjaro' }, 'trail_id'],
     [{ title: ' ' }, 'title'],
+    [{ title: 'x'.repeat(121) }, 'title'],
+    [{ location: 'x'.repeat(121) }, 'location'],
+    [{ capacity: 501 }, 'capacity'],
     [{ start_date: '05-12-2026', end_date: undefined }, 'start_date'],
     [{ start_date: '2026-02-30', end_date: '2026-03-01' }, 'start_date'],
     [{ end_date: '2020-01-01' }, 'end_date'],
+    [{ start_date: soon(5), end_date: soon(4) }, 'end_date'],
     [{ location: '' }, 'location'],
     [{ capacity: 0 }, 'capacity'],
     [{ start_date: soon(-1), end_date: soon(-1) }, 'start_date'],
@@ -143,6 +147,16 @@ describe('coach hike events', () => {
     );
   });
 
+  it("who's coming leaves out a place its member gave up", async () => {
+    const { id } = (await publish(hike())).body;
+    await place(id);
+    await call(server, 'POST', '/sync', {
+      token: member.access,
+      body: { ops: [op('hike_rsvp_cancel', { trail_id: 'ngong-hills', event_id: id })] },
+    });
+    expect((await call(server, 'GET', '/coach/hikes/rsvps', { token: coach.access })).body).toEqual([]);
+  });
+
   it("who's coming leaves out places on hikes that are over, and keeps the next-hike list", async () => {
     // Published when it was still to come.
     const past = createEvent(
@@ -151,11 +165,18 @@ describe('coach hike events', () => {
       coach.user.id,
       Date.now(),
     );
+    // The place taken while it was still to come.
+    server.db
+      .prepare(
+        `INSERT INTO rsvps (user_id, trail_id, event_id, party_size, experience, status, updated_at, changed_at)
+         VALUES (?, 'ngong-hills', ?, 1, 'First hike', 'going', '', '')`,
+      )
+      .run(member.user.id, past.id);
     const coming = (await publish(hike())).body;
     await call(server, 'POST', '/sync', {
       token: member.access,
       body: {
-        ops: [past.id, coming.id, undefined].map((event_id) =>
+        ops: [coming.id, undefined].map((event_id) =>
           op('hike_rsvp', { trail_id: 'ngong-hills', event_id, party_size: 1, experience: 'First hike' }),
         ),
       },

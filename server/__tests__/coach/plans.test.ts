@@ -128,6 +128,13 @@ describe('the coach library and assignments', () => {
       ['a plan without days', { plan: { title: 'Empty', days: [] } }],
       ['days that are not records', { plan: { title: 'Odd', days: ['Day 1'] } }],
       ['a programme of no weeks', { plan: { version: 2, title: 'P', weeks: 0, days: [oneDay] } }],
+      ['a programme of 53 weeks', { plan: { version: 2, title: 'P', weeks: 53, days: [oneDay] } }],
+      ['a title past 120 characters', { plan: { title: 'x'.repeat(121), days: [oneDay] } }],
+      ['15 days', { plan: { title: 'Long', days: Array(15).fill(oneDay) } }],
+      [
+        'a day of 61 exercises',
+        { plan: { title: 'Full', days: [{ ...oneDay, items: Array(61).fill({}) }] } },
+      ],
       ['an unknown version', { plan: { version: 3, title: 'P', days: [oneDay] } }],
     ])('%s is refused and nothing changes', async (_case, body) => {
       const reply = await post(`/coach/clients/${member.user.id}/plan`, body);
@@ -220,6 +227,12 @@ describe('the coach library and assignments', () => {
         'This meal plan has no days of meals, so there is nothing for your client to follow.',
       ],
       ['no title', mealPlan({ title: ' ' }), 'Give the meal plan a title of up to 120 characters.'],
+      [
+        'a title past 120 characters',
+        mealPlan({ title: 'x'.repeat(121) }),
+        'Give the meal plan a title of up to 120 characters.',
+      ],
+      ['15 days', mealPlan({ days: Array(15).fill({ label: 'Day' }) }), 'A meal plan has 1 to 14 days.'],
       ['not a record', 'Hike Week Fuel', 'Send the meal plan to assign.'],
     ])('a meal plan with %s is refused with its reason', async (_case, meal_plan, message) => {
       const reply = await post(`/coach/clients/${member.user.id}/meal-plan`, { meal_plan, notify: true });

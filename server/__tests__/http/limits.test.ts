@@ -212,6 +212,31 @@ describe('limits on guessing', () => {
       expectRefused(await login(PASSWORD, { from }), 'too_many_attempts', 60);
     });
 
+    it('keeps such an address locked past its quiet window while the doubled lock lasts', async () => {
+      const from = '127.0.0.32';
+      await run(repeat(30, { phone: 'other', from }), wrong);
+      // Each wrong try once a lock runs out doubles it: 1, 2, 4, 8, then 16 minutes.
+      for (const minutes of [1, 2, 4, 8]) {
+        clock += minutes * MINUTE;
+        expect((await wrong({ phone: 'other', from })).status).toBe(401);
+      }
+      clock += 15 * MINUTE + 1000;
+      expectRefused(await login(PASSWORD, { from }), 'too_many_attempts', 60);
+    });
+
+    it("doubles a number's lock at most to 15 minutes", async () => {
+      await run(repeat(5, { from: A }), wrong);
+      // 30 seconds, then 1, 2, 4 and 8 minutes; the next would be 16.
+      for (const seconds of [30, 60, 120, 240, 480]) {
+        clock += seconds * 1000;
+        expect((await wrong({ from: A })).status).toBe(401);
+      }
+      clock += 15 * MINUTE - 1000;
+      expect((await login(PASSWORD, { from: A })).status).toBe(429);
+      clock += 1000;
+      expect((await login(PASSWORD, { from: A })).status).toBe(200);
+    });
+
     it('refuses at once, without checking a password, while the number is locked', async () => {
       await run(repeat(5, { from: A }), wrong);
       const started = Date.now();
@@ -357,6 +382,7 @@ describe('limits on guessing', () => {
           read: { max: 3, windowMs: MINUTE },
           write: { max: 2, windowMs: MINUTE },
           auth: { max: 4, windowMs: MINUTE },
+          ai: { max: 1, windowMs: MINUTE },
         },
       }),
     );
@@ -368,6 +394,18 @@ describe('limits on guessing', () => {
         'write',
         2,
         () => call(server, 'POST', '/sync', { token: member.access, body: { ops: [] } }),
+      ],
+      [
+        'PATCH /me',
+        'write',
+        2,
+        () => call(server, 'PATCH', '/me', { token: member.access, body: { level: 'advanced' } }),
+      ],
+      [
+        'POST /ai/coach',
+        'ai',
+        1,
+        () => call(server, 'POST', '/ai/coach', { token: member.access, body: { messages: [] } }),
       ],
       [
         'POST /auth/refresh',
