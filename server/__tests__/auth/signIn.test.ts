@@ -97,7 +97,9 @@ describe('accounts', () => {
 
     it.each([
       ['a blank name', { name: '   ' }, 'name'],
+      ['a name past 80 characters', { name: 'x'.repeat(81) }, 'name'],
       ['a short password', { password: 'seven77' }, 'password'],
+      ['a password past 256 characters', { password: 'x'.repeat(257) }, 'password'],
       ['a malformed email', { email: 'wanjiru@example' }, 'email'],
       ['no terms agreement', { consents: { health: true } }, 'consents'],
     ])('refuses %s with that field', async (_label, change, field) => {

@@ -406,6 +406,15 @@ describe('check-in messages from a coach', () => {
       ]);
     });
 
+    test('a client with no record of using the app is outside the window', async () => {
+      await start();
+      const member = await client();
+      server.db.prepare('UPDATE users SET last_used_at = NULL WHERE id = ?').run(member.user.id);
+      server.db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(member.user.id);
+      expect((await send(member.user.id, 'Hello?')).body.error.code).toBe('whatsapp_window_closed');
+      expect(outboxFor(server.db, member.user.id)).toEqual([]);
+    });
+
     test('a client who signed out since using the app can still be written to for the rest of the 24 hours', async () => {
       await start();
       const member = await client();

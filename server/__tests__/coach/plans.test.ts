@@ -304,6 +304,16 @@ describe('the coach library and assignments', () => {
         // A new id is a new assignment.
         expect((await post(path, { ...body, id: 'assign-0002' })).status).toBe(200);
         expect((await inbox()).items).toHaveLength(2);
+
+        // The same id for another client is that client's own assignment.
+        const second = await register(server, { name: 'Chebet Kosgei' });
+        const theirs = await post(`/coach/clients/${second.user.id}/${route}`, {
+          ...body,
+          id: 'assign-0001',
+        });
+        expect(theirs.status).toBe(200);
+        const notices = await call(server, 'GET', '/me/notifications', { token: second.access });
+        expect(notices.body.items).toHaveLength(1);
       },
     );
 

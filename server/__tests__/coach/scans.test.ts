@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { OPTIONAL_READINGS, REQUIRED_READINGS } from '../../src/coach/readings';
 import { settlePayment } from '../../src/commerce/payments';
 import { nairobiDate } from '../../src/lib/nairobi';
 import type { RunningServer } from '../../src/server';
@@ -175,12 +176,28 @@ describe('scan entry', () => {
     [{ whr: 12 }, 'whr'],
     [{ measured_at: '2026-02-30T12:00:00.000Z' }, 'measured_at'],
     [{ measured_at: new Date(Date.now() + 3 * 86_400_000).toISOString() }, 'measured_at'],
+    [{ measured_at: new Date(Date.now() + 86_400_000 + 60_000).toISOString() }, 'measured_at'],
     [{ note: 'x'.repeat(501) }, 'note'],
   ])('refuses %p under %s and stores nothing', async (change, field) => {
     const reply = await enter({ ...scan, ...change });
     expect(reply.status).toBe(422);
     expect(reply.body.error.fields).toHaveProperty(field);
     expect((await state()).bia).toEqual([]);
+  });
+
+  it.each([
+    ['lowest', 0],
+    ['highest', 1],
+  ] as const)('takes every reading at the %s end of its range', async (_end, side) => {
+    const edge = Object.fromEntries(
+      Object.entries({ ...REQUIRED_READINGS, ...OPTIONAL_READINGS }).map(([key, range]) => [
+        key,
+        range[side],
+      ]),
+    );
+    const reply = await enter({ ...scan, ...edge });
+    expect(reply.status).toBe(201);
+    expect(reply.body).toMatchObject(edge);
   });
 
   it('names the optional reading it refuses, since the form shows that refusal only in its notice', async () => {

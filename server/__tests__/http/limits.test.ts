@@ -373,6 +373,12 @@ describe('limits on guessing', () => {
       expect(reply.status).toBe(status);
       if (status === 429) expectRefused(reply, 'too_many_attempts', 3600);
     });
+
+    it('makes thirty accounts an hour from one address, and no more', async () => {
+      const from = '127.0.0.42';
+      for (let i = 0; i < 30; i++) expect((await signUp(newPhone(), from)).status).toBe(201);
+      expectRefused(await signUp(newPhone(), from), 'too_many_attempts', 3600);
+    });
   });
 
   describe('route classes', () => {
