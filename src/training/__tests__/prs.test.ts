@@ -62,6 +62,18 @@ describe('detectPRs', () => {
       ['reps: 10 reps at 40 kg', 'volume: 760 kg'],
     ],
     [
+      'a later set with fewer reps at the same weight keeps the better one',
+      [now(lifts(40, 10, 9))],
+      [before(lifts(40, 8))],
+      ['reps: 10 reps at 40 kg', 'volume: 760 kg'],
+    ],
+    [
+      'a later lighter set with more reps keeps the heavier candidate',
+      [now([...lifts(40, 9), ...lifts(30, 12)])],
+      [before(lifts(40, 8))],
+      ['reps: 9 reps at 40 kg', 'volume: 720 kg'],
+    ],
+    [
       'a heavier candidate replaces a lighter one',
       [now([...lifts(30, 12), ...lifts(40, 9)])],
       [before(lifts(40, 8, 8, 8))],

@@ -61,6 +61,12 @@ describe('groupSessions', () => {
     });
   });
 
+  test('the first effort given among the rows of a session stays', () => {
+    const start = at(9, 10);
+    const rows = [row(start, { rpe: 7 }), row(start, { exercise_slug: 'b' }), row(start, { rpe: 9 })];
+    expect(groupSessions(rows)[0].rpe).toBe(7);
+  });
+
   test('an exercise known only by name is kept beside the slugs of its session', () => {
     const start = at(9, 10);
     const rows = [
@@ -117,8 +123,8 @@ describe('weekStats and weeklyBars', () => {
   });
 
   test('a session dated next Monday, by a clock that ran ahead, is not in this week', () => {
-    const rows = [row(at(16, 0, 30)), row(at(10))];
-    expect(weekStats(rows, at(11, 9))).toMatchObject({ sessions: 1 });
+    const rows = [row(at(16, 0, 30)), row(at(16, 0)), row(at(10)), row(at(9, 0))];
+    expect(weekStats(rows, at(11, 9))).toMatchObject({ sessions: 2 });
   });
 
   test('eight Monday buckets by default, the last this week; a row of nine weeks ago adds to none', () => {
@@ -151,6 +157,14 @@ describe('lastSet', () => {
     expect(lastSet(rows, 'male-lat-pulldown')).toEqual({ reps: 8, weight_kg: 35 });
     expect(lastSet(rows, 'male-side-plank')).toBeNull();
   });
+
+  test('of two rows saved at the same time the first met wins', () => {
+    const rows = [
+      row(at(5), { exercise_slug: 'male-lat-pulldown', sets: [{ reps: 9 }] }),
+      row(at(5), { exercise_slug: 'male-lat-pulldown', sets: [{ reps: 7 }] }),
+    ];
+    expect(lastSet(rows, 'male-lat-pulldown')).toEqual({ reps: 9 });
+  });
 });
 
 describe('apportion', () => {
@@ -162,6 +176,7 @@ describe('apportion', () => {
     [400, [3, 1], [300, 100]],
     [5, [1, 1, 1, 1, 1, 1], [1, 1, 1, 1, 1, 0]],
     [0, [2, 5], [0, 0]],
+    [6, [2, 1, 1], [3, 2, 1]],
   ])('apportion(%p, %p)', (total, weights, expected) => {
     const result = apportion(total, weights);
     expect(result).toEqual(expected);

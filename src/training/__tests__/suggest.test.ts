@@ -57,6 +57,37 @@ describe('rep mode', () => {
       { kind: 'easier', weight_kg: 18, text: 'Last time 20 kg × 7, 6 → try 18 kg today and aim for 10' },
     ],
     [
+      'a warm-up exactly at the lower bound still sets the floor',
+      '10-12',
+      true,
+      once([...lifts(18, 10), ...lifts(20, 7, 6)]),
+      { kind: 'easier', weight_kg: 18, text: 'Last time 20 kg × 7, 6 → try 18 kg today and aim for 10' },
+    ],
+    [
+      'half the sets short is not most of them',
+      '10-12',
+      true,
+      once(lifts(20, 8, 8, 12, 12)),
+      {
+        kind: 'more_reps',
+        reps: 12,
+        weight_kg: 20,
+        text: 'Last time 20 kg × 8, 8, 12, 12 → same weight, aim for 12 on every set',
+      },
+    ],
+    [
+      'the same reps on every set inside the range add one',
+      '10-12',
+      true,
+      once(lifts(20, 10, 10, 10)),
+      {
+        kind: 'more_reps',
+        reps: 11,
+        weight_kg: 20,
+        text: 'Last time 20 kg × 10 on every set → same weight, aim for 11 on every set',
+      },
+    ],
+    [
       'a 2.5 kg top weight with no lighter set stays put',
       '10-12',
       true,
@@ -194,6 +225,7 @@ describe('rep mode', () => {
     expect(suggestNext({ reps: '10-12', weighted: true, history, stepKg: 1.25 }).weight_kg).toBe(21.5);
     expect(suggestNext({ reps: '10-12', weighted: true, history, stepKg: -1 }).weight_kg).toBe(22.5);
     expect(suggestNext({ reps: '10-12', weighted: true, history, stepKg: NaN }).weight_kg).toBe(22.5);
+    expect(suggestNext({ reps: '10-12', weighted: true, history, stepKg: 0 }).weight_kg).toBe(22.5);
   });
 
   test('the newest session decides, whatever the order given', () => {
@@ -202,6 +234,16 @@ describe('rep mode', () => {
       row('female-lat-pulldown', lifts(20, 12, 12, 12), DAY2),
     ];
     expect(suggestNext({ reps: '10-12', weighted: true, history }).kind).toBe('more_weight');
+  });
+
+  test('AMRAP after a session only half of holds stays with reps', () => {
+    const history = once([{ seconds: 30 }, { reps: 10 }]);
+    expect(suggestNext({ reps: 'AMRAP', weighted: false, history })).toMatchObject({
+      kind: 'more_reps',
+      reps: 11,
+      seconds: null,
+      text: 'Best set last time 10 reps → go for 11 today',
+    });
   });
 
   test('a newest session of holds is skipped for a rep target', () => {
@@ -253,6 +295,13 @@ describe('hold mode', () => {
       false,
       once(holds(45, 45, 40)),
       { kind: 'repeat', seconds: 45, text: 'Last time 45, 45, 40 s → aim for 45 s on every set' },
+    ],
+    [
+      'half the holds short is not most of them',
+      '30 s',
+      false,
+      once(holds(25, 30, 25, 30)),
+      { kind: 'repeat', seconds: 30, text: 'Last time 25, 30, 25, 30 s → aim for 30 s on every set' },
     ],
     [
       'AMRAP with an all-hold newest session grows the best hold',
