@@ -99,6 +99,12 @@ describe('bad bodies are refused with fields', () => {
       { frames: 'Frame 1: That picture is not a JPEG.' },
     ],
     [
+      'bytes that only begin as a JPEG does',
+      '/ai/form-check',
+      () => formCheck({ frames: [frame(Buffer.from([0xff, 0xd8, 0x00, 0x01]).toString('base64'))] }),
+      { frames: 'Frame 1: That picture is not a JPEG.' },
+    ],
+    [
       'a frame that is not Base64',
       '/ai/form-check',
       () => formCheck({ frames: [frame('/9j/***')] }),

@@ -140,6 +140,7 @@ describe('payments sandbox', () => {
       const cases: [Member, Record<string, unknown>][] = [
         [other, { product_id: 'hike_place', reference: first }],
         [member, { product_id: 'zarevade_scan' }],
+        [member, { product_id: 'coaching_1to1', reference: first }],
         [member, { product_id: 'hike_place', reference: second }],
       ];
       for (const [who, body] of cases) {

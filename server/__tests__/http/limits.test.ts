@@ -139,6 +139,27 @@ describe('limits on guessing', () => {
       expect((await tryRightCode()).status).toBe(200);
     });
 
+    it("doesn't count a right code against its address", async () => {
+      const from = '127.0.0.12';
+      await run(repeat(19, { phone: 'other', from }), (step) =>
+        call(server, 'POST', '/auth/reset', {
+          body: { phone: phoneOf(step), code: '123456', password: 'new-password-1' },
+          from: step.from,
+        }),
+      );
+      await send('code', 0);
+      const reset = await call(server, 'POST', '/auth/reset', {
+        body: { phone: member.user.phone, code: lastCode(), password: 'new-password-1' },
+        from,
+      });
+      expect(reset.status).toBe(200);
+      const next = await call(server, 'POST', '/auth/reset', {
+        body: { phone: newPhone(), code: '123456', password: 'new-password-1' },
+        from,
+      });
+      expect(next.status).toBe(422);
+    });
+
     it('holds an address that guesses at many numbers', async () => {
       const from = '127.0.0.11';
       const guesses = await run(repeat(21, { phone: 'other', from }), (step) =>
@@ -299,6 +320,12 @@ describe('limits on guessing', () => {
       const reply = await login(PASSWORD, from, given);
       expect(reply.status).toBe(status);
       if (status === 429) expectRefused(reply, 'too_many_attempts', 60);
+    });
+
+    it('forgets a device and an address unseen for 180 days', async () => {
+      clock += 180 * 24 * HOUR;
+      await strangers();
+      expectRefused(await login(PASSWORD, HOME, device), 'too_many_attempts', 60);
     });
 
     it('lets the owner in on every try while a stranger keeps guessing from other addresses', async () => {
