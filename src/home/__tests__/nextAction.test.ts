@@ -58,6 +58,18 @@ describe('which action the hero shows', () => {
       'hero-start',
     ],
     [
+      'a session at midnight this morning counts',
+      { workouts: [workout(new Date(2026, 2, 9, 0, 0))], plan: programme() },
+      'Done today',
+      'hero-progress',
+    ],
+    [
+      "a session dated tomorrow, by a clock that ran ahead, is not today's",
+      { workouts: [workout(new Date(2026, 2, 10, 0, 0))], plan: programme() },
+      'From your coach · Week 1 · Day 1',
+      'hero-start',
+    ],
+    [
       "yesterday's big session does not count",
       { workouts: [workout(new Date(2026, 2, 8, 18, 0))], plan: programme() },
       'From your coach · Week 1 · Day 1',
@@ -162,7 +174,11 @@ describe('what each action says', () => {
     });
     const plain = programme();
     plain.days[0].focus = undefined;
-    expect(decide({ plan: plain }).primary.label).toBe('Start Day 1');
+    plain.days[0].minutes = 0;
+    expect(decide({ plan: plain })).toMatchObject({
+      primary: { label: 'Start Day 1' },
+      meta: ['Strength', '2 exercises', '5 sets'],
+    });
   });
 
   test('a version 2 day with nothing to play points to the plan and can be marked done', () => {
@@ -209,6 +225,7 @@ describe('what each action says', () => {
       eyebrow,
       title: 'Glutes',
       meta: ['30 min', '1 exercise', '3 sets'],
+      image: poster('female-glute-bridge'),
       primary: { label: 'Start session', href: '/player?planDay=0' },
       secondary: { label: 'See the whole plan', href: '/plan' },
     });

@@ -15,6 +15,7 @@ import {
   changeOf,
   comparisonRows,
   formatDigits,
+  formatMetric,
   scansInOrder,
   summaryRows,
 } from '../scanMetrics';
@@ -99,6 +100,17 @@ describe('scan readings', () => {
     expect(comparisonRows(sorted[1], sorted[0])[0].label).toBe('Body fat: 24%, down 1');
   });
 
+  test.each([
+    ['body_fat_pct', 24.96, '25%'],
+    ['lean_mass_kg', 54.25, '54.3 kg'],
+    ['tbw_pct', 55.25, '55.3%'],
+    ['visceral_fat', 7.25, '7.3'],
+    ['bmr_kcal', 1649.5, '1,650 kcal'],
+    ['weight_kg', 72.45, '72.5 kg'],
+  ])('%s of %p reads %p', (key, value, text) => {
+    expect(formatMetric(metric(key), value)).toBe(text);
+  });
+
   test('the comparison reads every metric, with changes only against a previous scan that has them', () => {
     const latest = scan('2026-05-01T12:00:00.000Z', { body_fat_pct: 24.96, bmr_kcal: 1712 });
     const previous = scan('2026-03-01T12:00:00.000Z', { lean_mass_kg: undefined });
@@ -122,6 +134,7 @@ describe('scan readings', () => {
     [{ bmi: 24.04 }, 'BMI', '24'],
     [{ whr: 0.9, waist_cm: 80.4, hip_cm: 89.6 }, 'Waist-hip ratio', '0.9 (80/90 cm)'],
     [{ whr: 0.876 }, 'Waist-hip ratio', '0.88'],
+    [{ whr: 0.9, waist_cm: 80.4 }, 'Waist-hip ratio', '0.9'],
     [{ bp_systolic: 121.4 }, 'Resting HR & BP', '121 mmHg'],
     [{ resting_hr: 61.6, bp_systolic: 120, bp_diastolic: 79.5 }, 'Resting HR & BP', '62 bpm · 120/80 mmHg'],
     [{ ear_kcal: 2450.2 }, 'Active EAR kcal', '2,450 kcal'],

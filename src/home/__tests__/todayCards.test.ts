@@ -61,6 +61,12 @@ describe('the workout card', () => {
       },
     ],
     [
+      'a version 2 day of 0 minutes names its kind instead',
+      programme({ days: [{ label: 'Day 1', kind: 'strength', minutes: 0, items: [] }] }),
+      0,
+      { body: 'Hill Strength · Week 1 · Day 1 · Strength' },
+    ],
+    [
       'a version 1 day with a session',
       aiPlan(),
       0,
@@ -311,6 +317,7 @@ describe('small figures', () => {
     [1000, '1.0'],
     [2250, '2.25'],
     [2500, '2.5'],
+    [5050, '5.05'],
     [-250, '0.0'],
   ])('%p ml reads %p L', (ml, expected) => {
     expect(litres(ml)).toBe(expected);

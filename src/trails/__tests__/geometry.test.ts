@@ -74,6 +74,8 @@ describe('niceScale', () => {
     [30, 20],
     [0.15, 0.1],
     [0.16, 0.2],
+    [2.2, 2],
+    [11, 10],
   ])('a target of %s km picks %s km', (target, km) => {
     const bar = niceScale(target, 4);
     expect(bar.km).toBe(km);

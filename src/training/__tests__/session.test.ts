@@ -6,6 +6,7 @@ import {
   calm,
   firstPoster,
   goalOf,
+  isWeighted,
   moveIndex,
   nameSuggestsWeight,
   prefill,
@@ -14,6 +15,7 @@ import {
   sessionWorkouts,
   setEntry,
   tempoPhases,
+  tempoWords,
   totalSets,
   type SessionItem,
 } from '../session';
@@ -285,6 +287,21 @@ describe('drafts and set entries', () => {
     expect(result.draft.reps).toBe(10);
   });
 
+  test('a prescription of a single rep starts the draft at one', () => {
+    expect(prefill(item({ reps: '1' }), [], 'bodyweight').draft.reps).toBe(1);
+  });
+
+  test.each<[string, string, WorkoutRow['sets'], boolean]>([
+    ['a machine', 'machine', [], true],
+    ['dumbbells', 'dumbbell', [], true],
+    ['bodyweight without history', 'bodyweight', [], false],
+    ['bodyweight sets in the history', 'bodyweight', [{ reps: 12 }, { reps: 10, weight_kg: 0 }], false],
+    ['a loaded set in the history', 'bodyweight', [{ reps: 12 }, { reps: 10, weight_kg: 5 }], true],
+  ])('%s decides whether the sets carry a weight', (_case, equipment, sets, expected) => {
+    const rows = sets.length > 0 ? [history('female-glute-bridge', sets)] : [];
+    expect(isWeighted({ name: 'Glute bridge' }, equipment, rows)).toBe(expected);
+  });
+
   test('the seconds of a draft never go below 5', () => {
     const rows = [history('female-side-plank', [{ reps: 6, seconds: 2 }])];
     const result = prefill(item({ slug: 'female-side-plank', reps: 'AMRAP' }), rows, 'bodyweight');
@@ -335,6 +352,11 @@ describe('drafts and set entries', () => {
     ]);
     expect(tempoPhases('10-1-1')).toEqual([]);
   });
+
+  test('tempo words, none for a text that is no tempo', () => {
+    expect(tempoWords('3-1-X-0')).toBe('3 s down · 1 s pause · explode up');
+    expect(tempoWords('slow')).toBeNull();
+  });
 });
 
 describe('moveIndex', () => {
@@ -352,6 +374,7 @@ describe('moveIndex', () => {
   test.each([
     [5, 1],
     [2, 2],
+    [4, 1],
     [-1, 0],
   ])('from %p to %p returns the list itself', (from, to) => {
     expect(moveIndex(list, from, to)).toBe(list);
