@@ -161,6 +161,7 @@ describe('payments sandbox', () => {
       ['no key', { idempotency_key: undefined }, 422, 'invalid', 'idempotency_key'],
       ['no product', { product_id: '' }, 422, 'invalid', 'product_id'],
       ['an unknown product', { product_id: 'yacht' }, 422, 'invalid', 'product_id'],
+      ['a reference past 100 characters', { reference: 'x'.repeat(101) }, 422, 'invalid', 'reference'],
       ['a price on request', { product_id: 'whatsapp_coaching' }, 422, 'price_on_request', undefined],
     ])('refuses %s and starts nothing', async (_, body, code, errorCode, field) => {
       const reply = await stk(server, member, body);
@@ -420,6 +421,12 @@ describe('payments sandbox', () => {
       settlePayment(server.db, second.payment_id, 'paid', clock);
       expect(await paidMarks()).toEqual({ [one]: true, [two]: false });
       await syncPlaces(place(three));
+      expect(await paidMarks()).toEqual({ [one]: true, [two]: false, [three]: true });
+      // Another member's payment for the same hike pays for their place alone.
+      const other = await register(server);
+      const theirs = (await stk(server, other, { product_id: 'hike_place', reference: two })).body;
+      settlePayment(server.db, theirs.payment_id, 'paid', clock);
+      await syncPlaces();
       expect(await paidMarks()).toEqual({ [one]: true, [two]: false, [three]: true });
     });
 

@@ -194,10 +194,10 @@ describe('the size and shape of synced records', () => {
     ],
     ['an effort', 'workout_log', { ...workout, rpe: 10 }, { ...workout, rpe: 11 }],
     [
-      'an exercise',
+      'an exercise beside its name',
       'workout_log',
-      { ...workout, exercise_slug: text(120) },
-      { ...workout, exercise_slug: text(121) },
+      { ...workout, exercise_name: 'Squat', exercise_slug: text(120) },
+      { ...workout, exercise_name: 'Squat', exercise_slug: text(121) },
     ],
     [
       'an exercise name',
