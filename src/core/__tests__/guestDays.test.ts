@@ -109,3 +109,20 @@ test('a guest’s glasses on top of a nearly full day stop at what a day holds, 
   expect((await call(server, 'GET', '/state', { token: account.access })).body.habits).toEqual([day]);
   expect(useApp.getState().habits[today]).toEqual(day);
 });
+
+test('a guest’s day on which the account holds no habits goes as the guest logged it', async () => {
+  const today = localDate();
+  const account = await register(server);
+  const elsewhere = op('meal_log', { date: today, checked_slots: ['Lunch'] });
+  await call(server, 'POST', '/sync', { token: account.access, body: { ops: [elsewhere] } });
+  useApp.getState().addWater(250);
+
+  await signedIn({ access: account.access, refresh: account.refresh, user: account.user });
+  await until(() => useApp.getState().queue.length === 0 && useApp.getState().lastSyncAt !== null);
+
+  const state = await call(server, 'GET', '/state', { token: account.access });
+  expect(useApp.getState().rejected).toEqual([]);
+  expect(state.body.habits).toEqual([{ date: today, water_ml: 250 }]);
+  expect(state.body.meal_logs).toEqual([{ date: today, checked_slots: ['Lunch'] }]);
+  expect(useApp.getState().habits[today]).toEqual({ date: today, water_ml: 250 });
+});

@@ -133,6 +133,16 @@ describe('logging sets', () => {
     expect(active().lastTouch).toBe(T0 + 4 * MIN);
   });
 
+  test('undoLast takes back only the newest set of an item', () => {
+    training().start(def([item('female-glute-bridge', 3, 60)]), []);
+    at(T0 + MIN);
+    training().logSet({ reps: 10 });
+    at(T0 + 2 * MIN);
+    training().logSet({ reps: 9 });
+    training().undoLast();
+    expect(active().logged).toEqual([[{ reps: 10, at: T0 + MIN }]]);
+  });
+
   test('setDraft patches the draft of the item on screen only', () => {
     training().start(def([A, B]), []);
     const before = active().drafts[1];
@@ -548,6 +558,14 @@ describe('reload', () => {
     await reload({ state: { active: session }, version: 0 });
     expect(active().rest).toEqual({ endsAt: T0 + MIN, totalMs: 2 * MIN });
     expect(elapsedMs(active())).toBe(5 * MIN);
+  });
+
+  test('a stored session comes back on the item it was on, with its id, title and paused time', async () => {
+    training().start(def([A, B, A]), []);
+    const session = { ...active(), index: 1, pausedMs: 3 * MIN };
+    useTraining.setState({ active: null });
+    await reload({ state: { active: session }, version: 0 });
+    expect(active()).toMatchObject({ id: session.id, title: session.title, index: 1, pausedMs: 3 * MIN });
   });
 
   test('a session untouched for 25 minutes comes back paused as of its last touch', async () => {
