@@ -183,6 +183,8 @@ describe('chart geometry', () => {
     [[0, 0, 0, 0], null, 3],
     [[1, 2, 3], 0, 0],
     [[1, 2, 3], 7, 2],
+    [[1, 2, 3], 3, 2],
+    [[4, 0, 0], null, 0],
   ])('bars %p chosen %p select %p', (values, chosen, index) => {
     expect(selectedBar(values, chosen)).toBe(index);
   });
@@ -191,6 +193,8 @@ describe('chart geometry', () => {
     expect(selectedPoint(4, null)).toBe(3);
     expect(selectedPoint(4, 1)).toBe(1);
     expect(selectedPoint(2, 3)).toBe(1);
+    expect(selectedPoint(4, 0)).toBe(0);
+    expect(selectedPoint(4, 4)).toBe(3);
   });
 
   test('bar heights: full for the tallest, at least 4 % above 0, none at 0', () => {
