@@ -208,19 +208,25 @@ function fieldsOf(value: unknown): Record<string, string> | undefined {
   return Object.fromEntries(Object.entries(value).filter(([, message]) => textOf(message) !== undefined));
 }
 
-/** Whether the server itself refused the session: only that ends it. */
-function sessionRefused(exchange: Exchange): boolean {
-  if (exchange.status !== 401) return false;
+/**
+ * What a 401 says of the session it went with: `refused` in the server's own words, `silent` with no words
+ * at all (no JSON, or null), `other` with words of another kind; null for any other status.
+ */
+function sessionWord(exchange: Exchange): 'refused' | 'silent' | 'other' | null {
+  if (exchange.status !== 401) return null;
   const parsed = parse(exchange.text);
-  const code = parsed.json ? (parsed.value as Partial<ErrorEnvelope> | null)?.error?.code : undefined;
-  return typeof code === 'string' && SESSION_CODES.has(code);
+  if (!parsed.json || parsed.value === null) return 'silent';
+  const code = (parsed.value as Partial<ErrorEnvelope>)?.error?.code;
+  return typeof code === 'string' && SESSION_CODES.has(code) ? 'refused' : 'other';
 }
+
+/** Whether the server itself refused the session: only that ends it. */
+const sessionRefused = (exchange: Exchange) => sessionWord(exchange) === 'refused';
 
 /** Whether a renewal is worth a try: a 401 without the server's words may still be about the session. */
 function sessionProblem(exchange: Exchange): boolean {
-  if (exchange.status !== 401) return false;
-  const parsed = parse(exchange.text);
-  return !parsed.json || parsed.value === null || sessionRefused(exchange);
+  const word = sessionWord(exchange);
+  return word === 'refused' || word === 'silent';
 }
 
 async function endSession() {
