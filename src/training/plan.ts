@@ -246,11 +246,13 @@ export function kindLabel(kind: string | null | undefined): string {
   return Object.prototype.hasOwnProperty.call(KIND_LABEL, kind) ? KIND_LABEL[kind as DayKind] : 'Session';
 }
 
-// Version 1 items pass through as written, as a routine's do: a coach sends a routine as one. Values of the
-// wrong kind get the plain defaults so the player never counts sets against something that is not a number.
-function v1Item(raw: unknown): SessionItem | null {
+/**
+ * The sets, rep text and rest a version 1 item plays. Its values pass through as written, as a routine's do (a
+ * coach sends a routine as one); values of the wrong kind get the plain defaults, so the player never counts
+ * sets against something that is not a number, and the plan screen shows what the player will play.
+ */
+export function v1Played(raw: unknown): { sets: number; reps: string; restS: number } {
   const item = asRecord(raw);
-  if (typeof item.slug !== 'string' || !isExercise(item.slug)) return null;
   const rest = readNumber(item.rest_s);
   const reps =
     typeof item.reps === 'string'
@@ -258,12 +260,16 @@ function v1Item(raw: unknown): SessionItem | null {
       : typeof item.reps === 'number' && Number.isFinite(item.reps)
         ? String(item.reps)
         : '10';
+  // The player draws a chip for every set, so a count from outside is held to what it plays.
+  return { sets: playedSets(item.sets, 3), reps, restS: Number.isFinite(rest) ? rest : 0 };
+}
+
+function v1Item(raw: unknown): SessionItem | null {
+  const item = asRecord(raw);
+  if (typeof item.slug !== 'string' || !isExercise(item.slug)) return null;
   return markSides({
     slug: item.slug,
-    // The player draws a chip for every set, so a count from outside is held to what it plays.
-    sets: playedSets(item.sets, 3),
-    reps,
-    restS: Number.isFinite(rest) ? rest : 0,
+    ...v1Played(item),
     cue: typeof item.cue === 'string' ? item.cue : '',
   });
 }

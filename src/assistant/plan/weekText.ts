@@ -1,6 +1,7 @@
 // Texts of the plan views that no other screen shows.
-import type { PlanV1Item, ProgressionWeek } from '@/content';
+import type { ProgressionWeek } from '@/content';
 import { count } from '@/training/numbers';
+import { v1Played } from '@/training/plan';
 
 /** A week's main-set prescription, such as "3 sets × 12-15" or "2 sets × 10 reps". */
 export function weekPrescription(row: ProgressionWeek): string {
@@ -18,14 +19,14 @@ export function weekChip(week: number, current: number): string {
   return week === current ? `Week ${week} · now` : `Week ${week}`;
 }
 
-type V1Sets = Pick<PlanV1Item, 'sets' | 'reps'>;
-
-/** A version 1 item's line under its name: "3 sets, 10-12 reps, rest 60 s", or "1 set, ..." for one. */
-export function v1ItemLine(item: V1Sets & Pick<PlanV1Item, 'rest_s'>): string {
-  return `${count(item.sets, 'set')}, ${item.reps}, rest ${item.rest_s} s`;
+/** A version 1 item's line under its name, as the player plays it: "3 sets, 10-12 reps, rest 60 s". */
+export function v1ItemLine(item: unknown): string {
+  const { sets, reps, restS } = v1Played(item);
+  return `${count(sets, 'set')}, ${reps}, rest ${restS} s`;
 }
 
 /** What a screen reader says for a version 1 item: "Glute Bridge, 3 sets of 12 reps". */
-export function v1ItemLabel(name: string, item: V1Sets): string {
-  return `${name}, ${count(item.sets, 'set')} of ${item.reps}`;
+export function v1ItemLabel(name: string, item: unknown): string {
+  const { sets, reps } = v1Played(item);
+  return `${name}, ${count(sets, 'set')} of ${reps}`;
 }
