@@ -273,7 +273,8 @@ export function sessionLine(s: Pick<GroupedSession, 'sets' | 'durationS' | 'at'>
   if (s.sets > 0) parts.push(count(s.sets, 'set'));
   // A set logged on its own has no time; under half a minute still took some.
   if (s.durationS > 0) parts.push(`${Math.max(1, Math.round(s.durationS / 60))} min`);
-  parts.push(shortDate(s.at.toISOString()));
+  // A row the server keeps without a readable time groups undated: its line goes without a date.
+  if (!Number.isNaN(s.at.getTime())) parts.push(shortDate(s.at.toISOString()));
   return parts.join(', ');
 }
 

@@ -358,6 +358,14 @@ describe('the client screen', () => {
     expect(sessionLine({ ...known, at: new Date(2026, 4, 2, 9) })).toBe(line);
   });
 
+  test('a workout the server keeps without a readable time is listed without a date, beside the dated ones', async () => {
+    const whole = detail(true);
+    const undated = { ...whole.workouts[0], performed_at: 'not a time' };
+    openClient(true, { workouts: [...whole.workouts, undated] });
+    expect(await screen.findAllByTestId('client-session-row')).toHaveLength(2);
+    expect(screen.getByText('1 set, 10 min')).toBeOnTheScreen();
+  });
+
   test.each([
     ['2026-W53', 'Week of 28 Dec 2026'],
     ['2026-W01', 'Week of 29 Dec 2025'],
