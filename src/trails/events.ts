@@ -1,4 +1,6 @@
 // Which published hikes the member still sees; pure, so the stored and the live list follow one rule.
+import { getTrail } from '@/content';
+
 import type { HikeEvent } from './types';
 
 function filled(text: unknown): text is string {
@@ -11,12 +13,29 @@ export function notEnded(event: Pick<HikeEvent, 'start_date' | 'end_date'>, toda
   return filled(last) && last >= today;
 }
 
-/** The hikes of a list that have not ended, in the list's own order; anything that is no record is dropped. */
+/**
+ * A hike whose drawn texts are text: a title of another kind is the trail's name, as a coach's hike without
+ * one is called, and a meeting point of another kind is left out. Drawn as it came, it took down every
+ * screen that lists the hike, Today first, and from the stored list at every start.
+ */
+function readableEvent(e: HikeEvent): HikeEvent {
+  if (typeof e.title === 'string' && typeof e.location === 'string') return e;
+  return {
+    ...e,
+    title: typeof e.title === 'string' ? e.title : (getTrail(e.trail_id)?.name ?? 'Hike'),
+    location: typeof e.location === 'string' ? e.location : '',
+  };
+}
+
+/**
+ * The hikes of a list that have not ended, in the list's own order, readable; anything that is no record is
+ * dropped.
+ */
 export function upcomingEvents(list: unknown, today: string): HikeEvent[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(
-    (e): e is HikeEvent => typeof e === 'object' && e !== null && notEnded(e as HikeEvent, today),
-  );
+  return list
+    .filter((e): e is HikeEvent => typeof e === 'object' && e !== null && notEnded(e as HikeEvent, today))
+    .map(readableEvent);
 }
 
 /**

@@ -50,7 +50,7 @@ export function eventDates(event: Pick<HikeEvent, 'start_date' | 'end_date'>): s
 
 /** The small line under a hike's title: its dates, the meeting point and the places left when any are. */
 export function eventLine(event: HikeEvent): string {
-  const parts = [eventDates(event), event.location];
+  const parts = [eventDates(event), event.location].filter((part) => part !== '');
   const left = event.spots_left;
   if (typeof left === 'number' && left > 0) parts.push(`${count(left, 'place')} left`);
   return parts.join(' · ');

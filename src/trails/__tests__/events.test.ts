@@ -6,6 +6,7 @@ import { startHttpServer, until } from '@/core/__tests__/httpServer';
 
 import { EVENTS_CACHE_KEY } from '../cache';
 import { heldPlaces, upcomingEvents } from '../events';
+import { eventDates, eventLine } from '../format';
 import { useHikeEvents } from '../useHikeEvents';
 import { day, focusAgain, hike } from './fixtures';
 
@@ -48,6 +49,28 @@ describe('the date rule', () => {
     const onCalendar = new Set(upcomingEvents([ENDED, TODAY], day(0)).map((e) => e.id));
     expect(heldPlaces(places, onCalendar)).toEqual([place('today'), place()]);
     expect(heldPlaces(places, null)).toEqual(places);
+  });
+
+  test.each([
+    [
+      'a title of another kind',
+      { title: { en: 'Ridge walk' } },
+      { title: 'Ngong Hills Ridge to the High Point' },
+    ],
+    [
+      'no title, on a trail this build does not know',
+      { title: null, trail_id: 'new-trail' },
+      { title: 'Hike' },
+    ],
+    ['a meeting point of another kind', { location: ['Gate'] }, { location: '' }],
+  ])('a hike with %s is kept, with texts the screens can draw', (_label, sent, read) => {
+    const [event] = upcomingEvents([hike(sent as object)], day(0));
+    expect(event).toEqual(hike({ ...(sent as object), ...read }));
+  });
+
+  test('the line under a hike without a meeting point has no empty part', () => {
+    const event = hike({ location: '' });
+    expect(eventLine(event)).toBe(`${eventDates(event)} · 5 places left`);
   });
 
   test("keeps the list's order and drops what is no record", () => {
