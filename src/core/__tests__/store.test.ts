@@ -356,6 +356,19 @@ describe('persistence', () => {
     });
   });
 
+  test.each([
+    ['a name alone', 'Claude', null],
+    ['without its model', { company: 'Anthropic' }, null],
+    ['whole', { company: 'Anthropic', model: 'Claude' }, { company: 'Anthropic', model: 'Claude' }],
+  ])('a stored AI service %s is kept only as one the consent texts can name', async (_, stored, read) => {
+    await AsyncStorage.setItem(
+      APP_STORE_KEY,
+      JSON.stringify({ state: { onboarded: true, aiService: stored }, version: 0 }),
+    );
+    await useApp.persist.rehydrate();
+    expect(app()).toMatchObject({ onboarded: true, aiService: read });
+  });
+
   test('a copy stored from a reply no screen could draw is read as such a reply is read now', async () => {
     const turn = { id: 'c1', role: 'coach', content: 'Hold it straight.' };
     await AsyncStorage.setItem(

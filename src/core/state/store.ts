@@ -7,6 +7,7 @@ import { readPlan, type TrainingPlan } from '@/content';
 import { followOtherTabs, safeStorage, storedFields } from '../persist';
 import { WATER_MAX_ML } from './limits';
 import {
+  aiServiceOf,
   guestDaysOver,
   isRecord,
   readableTurn,
@@ -130,6 +131,8 @@ export function readStoredApp(stored: unknown): Partial<AppData> {
   // the member: the next sync brings it back, where leaving out the user would sign them out.
   else if (read.user && !readableUser(read.user)) read.user = { ...read.user, name: null as never };
   if (read.plan) set('plan', readPlan(read.plan) ?? undefined);
+  // Named in the consent texts: one without both names would be read out as "undefined".
+  if (data.aiService !== undefined) read.aiService = aiServiceOf(data.aiService);
   for (const key of ['ownerId', 'guestGoal', 'nextBiaDue', 'lastSyncAt'] as const) {
     if (data[key] !== undefined && !textOrNull(data[key])) delete read[key];
   }
