@@ -13,18 +13,19 @@ export function notEnded(event: Pick<HikeEvent, 'start_date' | 'end_date'>, toda
   return filled(last) && last >= today;
 }
 
+// The texts of a hike that the screens draw, beside its title.
+const EVENT_TEXTS = ['location', 'difficulty', 'start_date', 'end_date'] as const;
+
 /**
  * A hike whose drawn texts are text: a title of another kind is the trail's name, as a coach's hike without
- * one is called, and a meeting point of another kind is left out. Drawn as it came, it took down every
+ * one is called, and any other text of another kind is left empty. Drawn as it came, it took down every
  * screen that lists the hike, Today first, and from the stored list at every start.
  */
 function readableEvent(e: HikeEvent): HikeEvent {
-  if (typeof e.title === 'string' && typeof e.location === 'string') return e;
-  return {
-    ...e,
-    title: typeof e.title === 'string' ? e.title : (getTrail(e.trail_id)?.name ?? 'Hike'),
-    location: typeof e.location === 'string' ? e.location : '',
-  };
+  const out: HikeEvent = { ...e };
+  if (typeof e.title !== 'string') out.title = getTrail(e.trail_id)?.name ?? 'Hike';
+  for (const key of EVENT_TEXTS) if (e[key] !== undefined && typeof e[key] !== 'string') out[key] = '';
+  return out;
 }
 
 /**

@@ -63,6 +63,11 @@ describe('the date rule', () => {
       { title: 'Hike' },
     ],
     ['a meeting point of another kind', { location: ['Gate'] }, { location: '' }],
+    [
+      'a difficulty and last day of another kind',
+      { difficulty: {}, end_date: 7 },
+      { difficulty: '', end_date: '' },
+    ],
   ])('a hike with %s is kept, with texts the screens can draw', (_label, sent, read) => {
     const [event] = upcomingEvents([hike(sent as object)], day(0));
     expect(event).toEqual(hike({ ...(sent as object), ...read }));
