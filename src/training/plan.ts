@@ -240,6 +240,15 @@ export function absItems(day: PlanDay | null | undefined): PlanItem[] {
   return itemsOf(day).filter((item) => item.group === 'abs');
 }
 
+/**
+ * The name a plan day is shown by: its own label, else its place as the plans that label their days name it
+ * ("Day 2"). A server keeps a coach's plan without asking for labels, and the screens join the name into their
+ * texts ("Start Day 2 · Legs").
+ */
+export function dayLabel(day: unknown, dayIndex: number): string {
+  return trimmed(asRecord(day).label) || `Day ${dayIndex + 1}`;
+}
+
 /** Label of a day kind; no kind reads as strength. */
 export function kindLabel(kind: string | null | undefined): string {
   if (kind == null) return KIND_LABEL.strength;
@@ -290,11 +299,10 @@ export function planDayDef(
         .map(v1Item)
         .filter((item): item is SessionItem => item !== null);
   if (items.length === 0) return null;
-  const { focus, label } = day as { focus?: unknown; label?: unknown };
   const source = (plan as { source?: unknown }).source;
   return {
     key: `plan:${plan.title}:${dayIndex}`,
-    title: trimmed(focus) || trimmed(label),
+    title: trimmed((day as { focus?: unknown }).focus) || dayLabel(day, dayIndex),
     planTitle: plan.title,
     fromCoach: isPlanV2(plan) ? source !== 'ai' : source === 'coach',
     items,

@@ -3,7 +3,7 @@ import { StyleSheet, View, type Text } from 'react-native';
 
 import { getExercise, type PlanV1, type PlanV1Day, type PlanV1Item } from '@/content';
 import { genderPrefOf, useApp } from '@/core/state';
-import { planDayDef } from '@/training/plan';
+import { dayLabel, planDayDef } from '@/training/plan';
 import { Badge, Card, T, Tap, space } from '@/ui';
 
 import { DayHeading, DemoEnd, ItemTexts, StartDay, openDemo, rowStyle } from './DayParts';
@@ -43,7 +43,7 @@ function V1Day({ day, index, playable }: { day: PlanV1Day; index: number; playab
   return (
     <Card testID={`plan-day-${index}`}>
       <DayHeading
-        label={day.label}
+        label={dayLabel(day, index)}
         focus={day.focus}
         badges={typeof day.minutes === 'number' ? <Badge label={`${day.minutes} min`} /> : null}
       />
@@ -51,7 +51,7 @@ function V1Day({ day, index, playable }: { day: PlanV1Day; index: number; playab
         <V1ItemRow key={i} item={item} />
       ))}
       {/* A day without a catalogue exercise has no session: the player would open on nothing. */}
-      {playable ? <StartDay label={day.label} index={index} /> : null}
+      {playable ? <StartDay label={dayLabel(day, index)} index={index} /> : null}
     </Card>
   );
 }

@@ -5,6 +5,7 @@ import { getExercise, type PlanDay, type PlanV2 } from '@/content';
 import { genderPrefOf, useApp } from '@/core/state';
 import {
   absItems,
+  dayLabel,
   followsWeek,
   kindLabel,
   mainItems,
@@ -157,7 +158,7 @@ export function DayCard({ day, index, plan, week, pref, canStart }: DayCardProps
   return (
     <Card testID={`plan-day-${index}`}>
       <DayHeading
-        label={day.label}
+        label={dayLabel(day, index)}
         focus={day.focus}
         badges={
           <>
@@ -182,7 +183,7 @@ export function DayCard({ day, index, plan, week, pref, canStart }: DayCardProps
       ) : null}
       {day.cooldown ? <Extra icon={Wind} label="Cool-down" text={day.cooldown} /> : null}
       {day.note ? <Extra icon={NoteIcon} label="Note" text={day.note} /> : null}
-      {canStart ? <StartDay label={day.label} index={index} /> : null}
+      {canStart ? <StartDay label={dayLabel(day, index)} index={index} /> : null}
     </Card>
   );
 }

@@ -181,6 +181,30 @@ describe('what each action says', () => {
     });
   });
 
+  test('a day without a label of its own is named by its place', () => {
+    const unlabelled = (plan: TrainingPlan, day: number, over: Record<string, unknown> = {}) => {
+      Object.assign(plan.days[day], { label: undefined, ...over });
+      return plan;
+    };
+    expect(decide({ plan: unlabelled(programme(), 0) })).toMatchObject({
+      eyebrow: 'From your coach · Week 1 · Day 1',
+      primary: { label: 'Start Day 1 · Upper body' },
+    });
+    expect(decide({ plan: unlabelled(programme(), 0, { focus: undefined }) })).toMatchObject({
+      title: 'Day 1',
+      primary: { label: 'Start Day 1' },
+    });
+    expect(
+      decide({ plan: unlabelled(programme(), 2, { label: '  ' }), planCursor: { 'Hill Strength': 2 } }),
+    ).toMatchObject({
+      eyebrow: 'From your coach · Week 1 · Day 3',
+      primary: { label: 'Start Day 3 · Legs' },
+    });
+    expect(decide({ plan: unlabelled(aiPlan({ source: 'coach' }), 0) }).eyebrow).toBe(
+      'From your coach · Day 1',
+    );
+  });
+
   test('a version 2 day with nothing to play points to the plan and can be marked done', () => {
     const advancePlan = jest.fn();
     const cardio = decide({ plan: programme(), planCursor: { 'Hill Strength': 1 }, advancePlan });

@@ -3,7 +3,7 @@ import { PHOTOS, getExercise, poster, routineForDay, type Picture, type Training
 import type { WorkoutRow } from '@/core/state';
 import { formatDuration } from '@/training/dates';
 import { count } from '@/training/numbers';
-import { currentWeek, isPlanV2, kindLabel, nextPlanDay, planDayDef } from '@/training/plan';
+import { currentWeek, dayLabel, isPlanV2, kindLabel, nextPlanDay, planDayDef } from '@/training/plan';
 import { firstPoster, sessionTitle, totalSets } from '@/training/session';
 import { groupSessions } from '@/training/stats';
 import { loggedCount, type ActiveSession } from '@/training/store';
@@ -87,7 +87,7 @@ function planDay(input: HeroInput, now: Date): HeroAction | null {
   const def = planDayDef(plan, d, input.genderPref, now);
   const raw: unknown = Array.isArray(plan.days) ? plan.days[d] : undefined;
   const day = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : null;
-  const label = text(day?.label);
+  const label = dayLabel(day, d);
 
   if (isPlanV2(plan)) {
     if (!day) return null;

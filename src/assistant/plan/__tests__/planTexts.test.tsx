@@ -95,10 +95,14 @@ const CASES: [string, string, unknown, string, boolean][] = [
   ['programme', 'days.0.items.0.tempo', object, 'Squat', true],
   ['programme', 'days.0.items.1.prescription', object, 'Crunches', true],
   ['programme', 'days.0.label', 1, 'Start 1', true],
+  // A day without a label of its own is named by its place.
+  ['programme', 'days.0.label', undefined, 'Start Day 1', true],
+  ['programme', 'days.0.label', ' ', 'Start Day 1', true],
   ['programme', 'days.0.items.0.reps', 15, '3 sets × 15 reps', true],
   ['routine plan', 'rationale', object, 'From a routine.', false],
   ['routine plan', 'progression', [object], 'How to progress', false],
   ['routine plan', 'days.0.focus', object, 'Day 1', true],
+  ['routine plan', 'days.0.label', object, 'Start Day 1', true],
   ['routine plan', 'days.0.items.1.slug', object, 'Squeeze', true],
   ['routine plan', 'days.0.items.0.reps', 12, '3 sets, 12, rest 45 s', true],
   // Shown as the player plays them: 10 reps, 3 sets, no rest.
