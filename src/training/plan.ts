@@ -169,7 +169,7 @@ export function resolveSlug(
 
 // The sets the player plays of a plan's count: rounded, 0 as 1, at most MAX_PLAYED_SETS; a count that is no
 // number plays `unread` sets.
-function playedSets(value: unknown, unread: number): number {
+export function playedSets(value: unknown, unread: number): number {
   const n = roundHalfUp(readNumber(value));
   if (!Number.isFinite(n)) return unread;
   return n === 0 ? 1 : clamp(n, 1, MAX_PLAYED_SETS);

@@ -8,6 +8,7 @@ import { logKey, useApp } from '@/core/state';
 import { EXERCISE_NOTE_MAX } from '@/core/state/limits';
 import { asList, asRecord, clamp, trimmed } from './loose';
 import { roundHalfUp } from './numbers';
+import { playedSets } from './plan';
 import type { SessionRow, WorkoutRow, WorkoutSet } from './records';
 import {
   moveIndex,
@@ -184,7 +185,12 @@ function readSession(value: unknown, now: number): ActiveSession | null {
   // The lists beside the items are read by the same places, so an item left out takes its sets, draft
   // and note with it rather than handing them to the next one.
   const kept = asList(s.items).flatMap((item, i) => (typeof item === 'object' && item !== null ? [i] : []));
-  const items = kept.map((i) => asList(s.items)[i] as SessionItem);
+  // Held to the sets the player plays, as a plan's are when a session starts: builds before that rule kept a
+  // version 1 plan's count as it came, and a session of 200,000 sets froze the player at every start.
+  const items = kept.map((i) => {
+    const item = asList(s.items)[i] as SessionItem;
+    return { ...item, sets: playedSets(item.sets, 3) };
+  });
   const startedAt = finite(s.startedAt);
   if (items.length === 0 || startedAt === null || typeof s.key !== 'string') return null;
   const alongside = (list: unknown) => kept.map((i) => asList(list)[i]);

@@ -568,6 +568,21 @@ describe('reload', () => {
     expect(active()).toMatchObject({ id: session.id, title: session.title, index: 1, pausedMs: 3 * MIN });
   });
 
+  test.each([
+    [200_000, 10],
+    [0, 1],
+    [-2, 1],
+    [2.5, 3],
+    [undefined, 3],
+  ])(
+    'an item an older build stored with %p sets comes back with the %p sets the player plays',
+    async (stored, played) => {
+      const session = storedSession({});
+      await reload({ state: { active: { ...session, items: [{ ...A, sets: stored }, B] } }, version: 0 });
+      expect(active().items.map((item) => item.sets)).toEqual([played, B.sets]);
+    },
+  );
+
   test('a session untouched for 25 minutes comes back paused as of its last touch', async () => {
     const session = storedSession({ lastTouch: T0 - 25 * MIN });
     await reload({ state: { active: session }, version: 0 });
