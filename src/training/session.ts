@@ -186,12 +186,17 @@ export function prefill(
     suggestion,
     // A prescription or a history past what a set can hold (a coach's "100000" reps) starts the draft at
     // the most, so the workout logged from it is not refused whole.
-    draft: {
-      reps: clamp(reps, 1, SET_REPS_MAX),
-      weight: clamp(weight, 0, SET_WEIGHT_MAX_KG),
-      seconds: clamp(seconds, 5, SET_SECONDS_MAX),
-      rpe: null,
-    },
+    draft: draftWithin({ reps, weight, seconds, rpe: null }),
+  };
+}
+
+/** The draft held to what a set can hold: the workout logged from a set past it is refused whole. */
+export function draftWithin(draft: SetDraft): SetDraft {
+  return {
+    ...draft,
+    reps: clamp(draft.reps, 1, SET_REPS_MAX),
+    weight: clamp(draft.weight, 0, SET_WEIGHT_MAX_KG),
+    seconds: clamp(draft.seconds, 5, SET_SECONDS_MAX),
   };
 }
 

@@ -11,6 +11,7 @@ import { roundHalfUp } from './numbers';
 import { playedSets } from './plan';
 import type { SessionRow, WorkoutRow, WorkoutSet } from './records';
 import {
+  draftWithin,
   moveIndex,
   plainSet,
   prefill,
@@ -177,6 +178,21 @@ function finite(value: unknown): number | null {
 
 const isSet = (value: unknown): value is LoggedSet => typeof value === 'object' && value !== null;
 
+// A stored draft with numbers where a set has them, held to what a set can hold: builds before that rule
+// started a draft at a coach's "100000" reps, and the workout logged from it on resuming was refused whole.
+function readDraft(value: unknown): SetDraft {
+  const draft = asRecord(value);
+  const number = (key: 'reps' | 'weight' | 'seconds') => finite(draft[key]) ?? FALLBACK_DRAFT[key];
+  return draftWithin({
+    ...FALLBACK_DRAFT,
+    ...draft,
+    reps: number('reps'),
+    weight: number('weight'),
+    seconds: number('seconds'),
+    rpe: finite(draft.rpe),
+  });
+}
+
 // A stored session is read back only in a shape the player can work with; the lists per item are
 // filled out so that a copy written by an older build (no notes, say) still plays.
 function readSession(value: unknown, now: number): ActiveSession | null {
@@ -209,7 +225,7 @@ function readSession(value: unknown, now: number): ActiveSession | null {
     // The item it was on, or the next one kept.
     index: clamp(kept.filter((i) => i < (finite(s.index) ?? 0)).length, 0, items.length - 1),
     logged: items.map((_, i) => asList(logged[i]).filter(isSet)),
-    drafts: items.map((_, i) => ({ ...FALLBACK_DRAFT, ...(asRecord(drafts[i]) as Partial<SetDraft>) })),
+    drafts: items.map((_, i) => readDraft(drafts[i])),
     notes: items.map((_, i) => (typeof notes[i] === 'string' ? (notes[i] as string) : '')),
     startedAt,
     pausedAt,

@@ -583,6 +583,17 @@ describe('reload', () => {
     },
   );
 
+  test.each([
+    ['past what a set holds', { reps: 100_000, weight: 2000, seconds: 200_000 }, [10_000, 1000, 86_400]],
+    ['of another kind', { reps: '12', weight: null, seconds: 'NaN', rpe: 'hard' }, [10, 0, 30]],
+  ])('a draft an older build stored %s comes back as one a set can hold', async (_, stored, read) => {
+    const session = storedSession({});
+    await reload({ state: { active: { ...session, drafts: [stored, session.drafts[1]] } }, version: 0 });
+    const [first, second] = active().drafts;
+    expect([first.reps, first.weight, first.seconds, first.rpe]).toEqual([...read, null]);
+    expect(second).toEqual(session.drafts[1]);
+  });
+
   test('a session untouched for 25 minutes comes back paused as of its last touch', async () => {
     const session = storedSession({ lastTouch: T0 - 25 * MIN });
     await reload({ state: { active: session }, version: 0 });
