@@ -73,6 +73,18 @@ describe('useTrailWeather', () => {
     await waitFor(() => expect(stored.state()).toEqual({ kind: 'cached', weather: STORED, offline }));
   });
 
+  test('figures and a source of another kind are read as none, in the reply and in the stored copy', async () => {
+    const odd = { ...STORED, temp_c: 'warm', wind_ms: [9], precip_mm_6h: null, source: { name: 'MET' } };
+    const read = { ...STORED, temp_c: null, wind_ms: null, precip_mm_6h: null, source: '' };
+    await AsyncStorage.setItem(weatherCacheKey('elephant-hill'), JSON.stringify({ data: odd, savedAt: 1 }));
+    server.handle(() => ({ body: { ...odd, summary: 'Calm and clear.' }, delay: 50 }));
+    const { state, seen } = mount('elephant-hill');
+    await waitFor(() =>
+      expect(state()).toEqual({ kind: 'live', weather: { ...read, summary: 'Calm and clear.' } }),
+    );
+    expect(seen).toContainEqual({ kind: 'cached', weather: read, offline: false, checking: true });
+  });
+
   test('a reload from none stays none until the reply; a new trail starts from loading', async () => {
     server.handle(() => SERVER_ERROR);
     const view = mount();
