@@ -14,15 +14,23 @@ import {
 describe('sync', () => {
   let server: RunningServer;
   let token: string;
+  let account: Awaited<ReturnType<typeof register>>;
 
   beforeEach(async () => {
     server = await testServer();
-    token = (await register(server)).access;
+    account = await register(server);
+    token = account.access;
     publishSampleHike(server.db);
   });
   afterEach(() => server.close());
 
   const sync = (ops: unknown[]) => call(server, 'POST', '/sync', { token, body: { ops } });
+  // The member's second phone, signed in with a session of its own.
+  const otherPhone = async () => {
+    const { phone } = account.user;
+    const login = await call(server, 'POST', '/auth/login', { body: { phone, password: account.password } });
+    return (ops: unknown[]) => call(server, 'POST', '/sync', { token: login.body.access, body: { ops } });
+  };
   const count = (table: string) =>
     (server.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
@@ -196,8 +204,9 @@ describe('sync', () => {
   ])('keeps what one phone logged of a day through %s', async (_case, first, second, kept) => {
     const day = { date: '2026-03-02' };
     const at = (time: string) => `2026-03-02T${time}:00.000Z`;
-    for (const [payload, time] of [first, second] as [Record<string, unknown>, string][]) {
-      await sync([op('habit_log', { ...day, ...payload }, at(time))]);
+    const phones = [sync, await otherPhone()];
+    for (const [i, [payload, time]] of ([first, second] as [Record<string, unknown>, string][]).entries()) {
+      await phones[i]([op('habit_log', { ...day, ...payload }, at(time))]);
     }
     const state = (await call(server, 'GET', '/state', { token })).body;
     expect(state.habits).toEqual([{ ...day, ...kept }]);
@@ -232,7 +241,7 @@ describe('sync', () => {
     ];
     await sync([op('hike_rsvp', listed, '2026-03-02T06:00:00.000Z')]);
     await sync(newer);
-    const reply = await sync(older);
+    const reply = await (await otherPhone())(older);
     // Answered as applied, so the late phone drops them and takes the newer records from the state.
     expect(reply.body.applied).toEqual(older.map((o) => o.id));
     const kept = (state: any) => ({
@@ -273,6 +282,35 @@ describe('sync', () => {
     // The member's other phone, with a clock that is right, adds water after it.
     const reply = await sync([op('habit_log', { ...day, water_ml: 750 }, new Date().toISOString())]);
     expect(reply.body.state.habits[0].water_ml).toBe(750);
+  });
+
+  it("keeps a phone's change made after its clock was put back over the change it follows", async () => {
+    // The phone's clock was right for the first changes and an hour behind for the next, sent later.
+    const [before, after] = ['2026-03-02T10:00:00.000Z', '2026-03-02T09:00:00.000Z'];
+    const day = { date: '2026-03-02' };
+    const place = SAMPLE_PAYLOADS.hike_rsvp;
+    await sync([
+      op('habit_log', { ...day, water_ml: 250 }, before),
+      op('meal_log', { ...day, checked_slots: ['Breakfast'] }, before),
+      op('weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, energy: 1 }, before),
+      op('hike_rsvp', place, before),
+      op('plan_start', SAMPLE_PAYLOADS.plan_start, before),
+    ]);
+    const reply = await sync([
+      op('habit_log', { ...day, water_ml: 500 }, after),
+      op('meal_log', { ...day, checked_slots: [] }, after),
+      op('weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, energy: 5 }, after),
+      op('hike_rsvp_cancel', SAMPLE_PAYLOADS.hike_rsvp_cancel, after),
+      op('plan_start', { plan: { title: 'Hike Ready', days: [] } }, after),
+    ]);
+    const { state } = reply.body;
+    expect({
+      water: state.habits[0].water_ml,
+      meals: state.meal_logs[0].checked_slots,
+      energy: server.db.prepare('SELECT energy FROM weekly_checkins').get(),
+      place: state.rsvps.find((r: any) => r.event_id === place.event_id)?.status,
+      plan: state.plan.title,
+    }).toEqual({ water: 500, meals: [], energy: { energy: 5 }, place: 'cancelled', plan: 'Hike Ready' });
   });
 
   it("sends a year of the newest habit and meal days, while the member's export keeps them all", async () => {

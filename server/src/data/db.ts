@@ -272,6 +272,8 @@ const ADDED_COLUMNS = [
   { table: 'form_reviews', column: 'reviewed_by', type: 'TEXT' },
   // When a reset code changed the password; null while it is still to be used.
   { table: 'reset_codes', column: 'spent_at', type: 'INTEGER' },
+  // The time of the latest change a session's phone sent, as applied; null until one is.
+  { table: 'sessions', column: 'last_change_at', type: 'TEXT' },
 ];
 
 /**

@@ -416,18 +416,33 @@ function examine(rule: OpRule, payload: unknown): Verdict {
 
 const UNREADABLE = "One change in this batch couldn't be read, so it wasn't saved.";
 
-// Applies a batch of queued ops for one member, each at most once by its id, in one transaction.
+// When the session's phone last made a change, as applied.
+function lastChangeOf(db: Db, sessionId: string | null): string | null {
+  if (sessionId === null) return null;
+  const row = prepared(db, 'SELECT last_change_at FROM sessions WHERE id = ?').get(sessionId) as
+    { last_change_at: string | null } | undefined;
+  return row?.last_change_at ?? null;
+}
+
+/**
+ * Applies a batch of queued ops for one member, each at most once by its id, in one transaction. The ops of
+ * one session come from one phone in the order the member made them, so none is dated before the one it
+ * follows: a clock put back after a sync would otherwise date the member's next change before the one it
+ * replaces, and the cancelled place, the new plan or the day's latest habits would be undone.
+ */
 export function applyOps(
   db: Db,
   userId: string,
   ops: readonly unknown[],
   now: number,
+  sessionId: string | null = null,
 ): { applied: string[]; rejected: Refusal[] } {
   const applied: string[] = [];
   const rejected: Refusal[] = [];
   const stamp = new Date(now).toISOString();
   const seen = prepared(db, 'SELECT 1 FROM applied_ops WHERE user_id = ? AND op_id = ?');
   const mark = prepared(db, 'INSERT INTO applied_ops (user_id, op_id, type, applied_at) VALUES (?, ?, ?, ?)');
+  let lastChange: string | null = null;
 
   const applyOne = (op: unknown) => {
     if (!isRecord(op) || !isText(op.id, 100)) {
@@ -457,7 +472,8 @@ export function applyOps(
     }
     // When the member made the change, by their phone, but never after the server's now: a phone whose
     // clock runs ahead would otherwise keep its changes over the member's later ones from another phone.
-    const at = isDateTime(op.at) ? new Date(Math.min(Date.parse(op.at), now)).toISOString() : stamp;
+    const sent = isDateTime(op.at) ? new Date(Math.min(Date.parse(op.at), now)).toISOString() : stamp;
+    const at = lastChange !== null && lastChange > sent ? lastChange : sent;
     const type = op.type;
     const ctx: Applying = { db, userId, opId: id, at, stamp };
     // Asked within the batch's transaction, so what it reads can't change before the op is applied.
@@ -469,8 +485,15 @@ export function applyOps(
     rule.apply(ctx, verdict.payload);
     mark.run(userId, id, type, stamp);
     applied.push(id);
+    lastChange = at;
   };
   // One commit for the batch: a crash leaves none of it, and the resent batch applies each op once.
-  db.transaction(() => ops.forEach(applyOne))();
+  db.transaction(() => {
+    const before = lastChangeOf(db, sessionId);
+    lastChange = before;
+    ops.forEach(applyOne);
+    if (sessionId !== null && lastChange !== before)
+      prepared(db, 'UPDATE sessions SET last_change_at = ? WHERE id = ?').run(lastChange, sessionId);
+  })();
   return { applied, rejected };
 }
