@@ -369,6 +369,61 @@ describe('the seam', () => {
       expect(used()).toBe(1);
     });
 
+    test("a repeat asked beside its first takes no use of its own: the day's other question is answered", async () => {
+      await server.close();
+      await startHeld({ dailyLimit: 2 });
+      const m = await member();
+      let release = () => {};
+      hold = new Promise((resolve) => (release = resolve));
+      const body = { messages: QUESTION, id: 'ask-00001' };
+      const replies = [post(m.access, '/ai/coach', body), post(m.access, '/ai/coach', body)];
+      while (asked < 2) await new Promise((r) => setTimeout(r, 5));
+      // Refused at once, or asked once the server takes it in.
+      let refused = false;
+      const other = post(m.access, '/ai/coach', { ...body, id: 'ask-00002' }).then((reply) => {
+        refused = reply.status !== 200;
+        return reply;
+      });
+      while (asked < 3 && !refused) await new Promise((r) => setTimeout(r, 5));
+      release();
+      const [first, second, third] = await Promise.all([...replies, other]);
+      expect([first.status, second.status, third.status]).toEqual([200, 200, 200]);
+      expect(used()).toBe(2);
+    });
+
+    test('a repeat asked beside a first whose answer fails counts the one use with its own answer', async () => {
+      await server.close();
+      let fail: (e: Error) => void = () => {};
+      let answerSecond = () => {};
+      const second = new Promise<void>((resolve) => (answerSecond = resolve));
+      await start({
+        provider: {
+          configured: true,
+          answer: async (task) => {
+            asked += 1;
+            if (asked === 1) return new Promise((_, reject) => (fail = reject));
+            await second;
+            return scriptedProvider.answer(task);
+          },
+        },
+        dailyLimit: 2,
+      });
+      const m = await member();
+      const body = { messages: QUESTION, id: 'ask-00001' };
+      const first = post(m.access, '/ai/coach', body);
+      while (asked < 1) await new Promise((r) => setTimeout(r, 5));
+      const again = post(m.access, '/ai/coach', body);
+      while (asked < 2) await new Promise((r) => setTimeout(r, 5));
+      fail(new Error('down'));
+      expect((await first).status).toBe(502);
+      answerSecond();
+      const two = await again;
+      expect([two.status, two.body.quota.used, used()]).toEqual([200, 1, 1]);
+      // Sent once more, it is the answer kept, on that one use.
+      const three = await post(m.access, '/ai/coach', body);
+      expect([three.body.reply, asked, used()]).toEqual([two.body.reply, 2, 1]);
+    });
+
     test("sent again while the day's last question is answered, the repeat waits for that answer", async () => {
       await server.close();
       await startHeld({ dailyLimit: 1 });

@@ -310,11 +310,14 @@ export async function askAi<B, R extends object>(
   // Checked and counted in one step, so requests that overlap cannot pass the allowance together; the
   // business day the use is counted on, or null. A send's use is held under its id until its answer is
   // kept, so a repeat of one this server no longer answers (it stopped meanwhile) takes up that use.
-  const reserve = ctx.db.transaction((): number | null => {
+  const reserve = ctx.db.transaction((): Reserved | null => {
     const since =
       send && !answering.has(key!) ? awaitedSince(ctx.db, user.id, ask.endpoint, send) : undefined;
-    if (since !== undefined) return businessDay(since, settings.dayOffsetMinutes).day;
+    if (since !== undefined) return { day: businessDay(since, settings.dayOffsetMinutes).day, beside: false };
     if (usedToday(ctx.db, user.id, day) >= settings.dailyLimit) return null;
+    // Asked again beside the same send answered here now: that one holds the send's use, and counting a
+    // second until one of them answers would refuse the member's other questions meanwhile.
+    if (key && answering.has(key)) return { day, beside: true };
     changeUse(ctx.db, user.id, day, 1);
     if (send) {
       usageDb(ctx.db)
@@ -323,7 +326,7 @@ export async function askAi<B, R extends object>(
         )
         .run(user.id, ask.endpoint, send.id, send.digest, AWAITED, now);
     }
-    return day;
+    return { day, beside: false };
   });
   let reserved = reserve();
   // The same request sent again while the first is answered is not a second use: when it finds the
@@ -367,18 +370,26 @@ export async function askAi<B, R extends object>(
 }
 
 // The member got nothing for a use counted on `day`: it no longer counts against the day, and a repeat of
-// the send is asked afresh.
+// the send is asked afresh. Unless the send was answered meanwhile, by its repeat asked beside it: the use
+// is that answer's then.
 function giveBack(db: Db, userId: string, endpoint: AiEndpoint, send: Send | null, day: number): void {
   db.transaction(() => {
-    changeUse(db, userId, day, -1);
-    if (send) {
+    const held =
+      !send ||
       usageDb(db)
         .prepare(
           `DELETE FROM ai_sends WHERE user_id = ? AND endpoint = ? AND send_id = ? AND reply = '${AWAITED}'`,
         )
-        .run(userId, endpoint, send.id);
-    }
+        .run(userId, endpoint, send.id).changes > 0;
+    if (held) changeUse(db, userId, day, -1);
   })();
+}
+
+// The day a request's use counts on, and whether it was asked beside the same send answered here, which
+// holds the use for both.
+interface Reserved {
+  day: number;
+  beside: boolean;
 }
 
 // Stores what an answer created, and keeps the answer under its send with it: a repeat of a send whose
@@ -389,18 +400,22 @@ function storing<T>(
   userId: string,
   endpoint: AiEndpoint,
   send: Send | null,
-  day: number,
+  reserved: Reserved,
   now: number,
   store: () => { stored: T; reply: Record<string, unknown> },
 ): T {
   try {
     return atomically(db, () => {
       const { stored, reply } = store();
+      // Asked beside a send whose own asking failed and gave its use back: this answer takes it up.
+      if (send && reserved.beside && awaitedSince(db, userId, endpoint, send) === undefined) {
+        changeUse(db, userId, reserved.day, 1);
+      }
       if (send) keepReply(db, userId, endpoint, send, reply, now);
       return stored;
     });
   } catch (error) {
-    giveBack(db, userId, endpoint, send, day);
+    if (!reserved.beside) giveBack(db, userId, endpoint, send, reserved.day);
     throw error;
   }
 }
@@ -415,7 +430,7 @@ async function answer<B, R extends object>(
   ask: AiAsk<B, R>,
   body: B,
   send: Send | null,
-  day: number,
+  reserved: Reserved,
   now: number,
 ): Promise<AiReply<R>> {
   const settings = ctx.config.ai;
@@ -431,7 +446,7 @@ async function answer<B, R extends object>(
   // The account was deleted while the model answered: its records are gone, and nothing is stored for it.
   if (!userById(ctx.db, user.id)) throw new HttpError(401, 'unauthorized', 'Please sign in again.');
   if (!result) {
-    giveBack(ctx.db, user.id, ask.endpoint, send, day);
+    if (!reserved.beside) giveBack(ctx.db, user.id, ask.endpoint, send, reserved.day);
     throw new HttpError(502, 'upstream_unavailable', 'The AI service is busy. Please try again shortly.');
   }
   // The same request sent again was answered while this one waited: that answer stands, counted once,
@@ -440,14 +455,11 @@ async function answer<B, R extends object>(
   // leaves the member a new day.
   const answeredAt = ctx.config.now();
   const raced = keptReply(ctx, user.id, ask, body, send);
-  if (raced) {
-    changeUse(ctx.db, user.id, day, -1);
-    return { ...raced, quota: quotaOf(ctx.db, settings, user.id, answeredAt) };
-  }
+  if (raced) return { ...raced, quota: quotaOf(ctx.db, settings, user.id, answeredAt) };
   // Kept with a place for the allowance, which a repeat tells as it stands then; dated when it was asked,
   // before anything it was read from could change.
   const answered: R = result;
-  const reply = storing(ctx.db, user.id, ask.endpoint, send, day, now, () => {
+  const reply = storing(ctx.db, user.id, ask.endpoint, send, reserved, now, () => {
     const stored = { ...answered, ...(ask.finish ? ask.finish(ctx, user, body, answered) : {}) };
     return { stored, reply: { ...stored, quota: null } };
   });
