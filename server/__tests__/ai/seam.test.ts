@@ -369,13 +369,18 @@ describe('the seam', () => {
       expect(used()).toBe(1);
     });
 
-    test("a repeat asked beside its first takes no use of its own: the day's other question is answered", async () => {
+    // A member on a server restarted with this daily limit; the model answers once `release` is called.
+    async function heldMember(dailyLimit: number) {
       await server.close();
-      await startHeld({ dailyLimit: 2 });
+      await startHeld({ dailyLimit });
       const m = await member();
       let release = () => {};
       hold = new Promise((resolve) => (release = resolve));
-      const body = { messages: QUESTION, id: 'ask-00001' };
+      return { m, release, body: { messages: QUESTION, id: 'ask-00001' } };
+    }
+
+    test("a repeat asked beside its first takes no use of its own: the day's other question is answered", async () => {
+      const { m, release, body } = await heldMember(2);
       const replies = [post(m.access, '/ai/coach', body), post(m.access, '/ai/coach', body)];
       while (asked < 2) await new Promise((r) => setTimeout(r, 5));
       // Refused at once, or asked once the server takes it in.
@@ -425,12 +430,7 @@ describe('the seam', () => {
     });
 
     test("sent again while the day's last question is answered, the repeat waits for that answer", async () => {
-      await server.close();
-      await startHeld({ dailyLimit: 1 });
-      const m = await member();
-      let release = () => {};
-      hold = new Promise((resolve) => (release = resolve));
-      const body = { messages: QUESTION, id: 'ask-00001' };
+      const { m, release, body } = await heldMember(1);
       const first = post(m.access, '/ai/coach', body);
       while (asked < 1) await new Promise((r) => setTimeout(r, 5));
       const again = post(m.access, '/ai/coach', body);
