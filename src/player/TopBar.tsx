@@ -21,11 +21,8 @@ export const ElapsedClock = memo(function ElapsedClock(times: ClockProps) {
     // The player's one steady tick: a clock put back while the member trains (a phone that ran ahead, set
     // right by the network) moves the session back with it here, as of the tick before, not only at the next
     // touch. Until then the training time stood at nothing and a rest ran on for as long as the clock was out.
-    let seen = Date.now();
     const id = setInterval(() => {
-      const now = Date.now();
-      useTraining.getState().followClock(seen);
-      seen = now;
+      useTraining.getState().followClock();
       setTick((t) => t + 1);
     }, TICK_MS);
     return () => clearInterval(id);

@@ -53,11 +53,8 @@ export type TrainingActions = {
   pause(): void;
   resume(): void;
   checkStale(): void;
-  /**
-   * Moves the session's times back with a clock put back since its last touch, or since `seen`, a later
-   * reading of it; true when it did.
-   */
-  followClock(seen?: number): boolean;
+  /** Moves the session's times back with a clock put back since it was last read; true when it did. */
+  followClock(): boolean;
   finish(): void;
   reopen(): void;
   save(rpe?: number | null, note?: string | null): void;
@@ -167,6 +164,18 @@ function onClock(a: ActiveSession, now: number, seen = a.lastTouch): ActiveSessi
   };
 }
 
+// The latest reading of the clock the open session was read against: the player's tick or an action's. A
+// clock put back since shows against it; once the session has followed the change, the new reading stands,
+// so a later look at the clock (the tick after a return to the foreground) does not move it back again.
+let clockRead = -Infinity;
+
+/** The session as of `now`, read against the latest reading of the clock, which `now` becomes. */
+function readAt(a: ActiveSession, now: number): ActiveSession {
+  const moved = onClock(a, now, clockRead);
+  clockRead = now;
+  return moved;
+}
+
 function restOf(item: SessionItem, now: number): Rest | null {
   const ms = (Number.isFinite(item.restS) ? item.restS : 0) * 1000;
   return ms > 0 ? { endsAt: now + ms, totalMs: ms } : null;
@@ -234,7 +243,9 @@ function readSession(value: unknown, now: number): ActiveSession | null {
     finishedAt: finite(s.finishedAt),
     lastTouch: finite(s.lastTouch) ?? startedAt,
   };
+  // Read against its own last touch: a copy another tab wrote has followed that tab's readings of the clock.
   const session = onClock(stored, now);
+  clockRead = now;
   // A rest that ran out while the app was closed is over, unless the pause will move it on resume.
   if (session.rest && session.rest.endsAt < now && session.pausedAt === null) session.rest = null;
   return session;
@@ -292,7 +303,7 @@ export const useTraining = create<TrainingStoreState>()(
         const open = get().active;
         if (!open) return;
         const now = Date.now();
-        const a = onClock(open, now);
+        const a = readAt(open, now);
         set({ active: { ...a, ...(fn(a, now) ?? {}), lastTouch: now } });
       };
 
@@ -303,6 +314,7 @@ export const useTraining = create<TrainingStoreState>()(
         start: (def, workouts) => {
           if (def.items.length === 0) return;
           const now = Date.now();
+          clockRead = now;
           const items = def.items.slice();
           const active: ActiveSession = {
             ...def,
@@ -414,10 +426,10 @@ export const useTraining = create<TrainingStoreState>()(
             };
           }),
 
-        followClock: (seen) => {
+        followClock: () => {
           const open = get().active;
           if (!open) return false;
-          const a = onClock(open, Date.now(), seen);
+          const a = readAt(open, Date.now());
           if (a === open) return false;
           set({ active: a });
           return true;
@@ -451,7 +463,7 @@ export const useTraining = create<TrainingStoreState>()(
           const open = get().active;
           if (!open) return;
           const now = Date.now();
-          const a = onClock(open, now);
+          const a = readAt(open, now);
           const rows = buildWorkoutLogs({
             title: a.title,
             routineId: a.routineId,

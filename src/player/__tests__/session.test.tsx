@@ -248,6 +248,22 @@ test('a clock put back an hour with the player in view: the training time and th
   );
 });
 
+test('a clock put back an hour while the app was away: the time and the rest go on from the last tick, once', () => {
+  open([item('male-incline-push-up', { restS: 120 })]);
+  renderInApp(<Player />);
+  advance(30_000, 1000);
+  fireEvent.press(screen.getByTestId('player-log'));
+  advance(20_000, 1000);
+  // A minute away, and the clock set right meanwhile: the return's stale check and the next tick both see it.
+  act(() => jest.setSystemTime(Date.now() + 60_000 - 3_600_000));
+  act(() => foreground.forEach((handler) => handler('active')));
+  advance(3000, 1000);
+  expect(screen.getByTestId('rest-seconds')).toHaveTextContent(/^1:3[67]$/);
+  expect(screen.getByTestId('player-elapsed', { includeHiddenElements: true })).toHaveTextContent(
+    /^0:5[234]$/,
+  );
+});
+
 test('the screen stays awake under "workout" while the player is open', () => {
   open([item('male-incline-push-up')]);
   const view = renderInApp(<Player />);

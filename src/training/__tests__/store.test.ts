@@ -267,6 +267,18 @@ describe('rest, pause and finish', () => {
     expect(saved).toMatchObject({ performed_at: new Date(T0 + 20_000).toISOString(), duration_s: 180 });
   });
 
+  test('a clock put back while away moves the session back once, from its last reading', () => {
+    training().start(def([A]), []);
+    at(T0 + 5 * MIN);
+    training().followClock();
+    // Back after a minute, the clock set back an hour meanwhile: the return's check, then the next tick.
+    at(T0 + 6 * MIN - 60 * MIN);
+    training().checkStale();
+    at(T0 + 6 * MIN - 60 * MIN + 1000);
+    expect(training().followClock()).toBe(false);
+    expect(elapsedMs(active())).toBe(5 * MIN + 1000);
+  });
+
   test('checkStale leaves paused and finished sessions alone', () => {
     training().start(def([A]), []);
     training().pause();
