@@ -208,18 +208,25 @@ export function rawRequest(server: RunningServer, text: string): Promise<{ statu
   });
 }
 
-// Holds the answer of the next password check until the returned release, as a slow check would while
-// other requests go through. Only for jest tests.
-export function holdNextPasswordCheck(): () => void {
+// Holds the answer of the next password check (or, given "hashPassword", of the next new password's
+// hashing) until the returned release, as a slow one would while other requests go through; `reached`
+// resolves once that request is held there. Only for jest tests.
+export function holdNextPasswordCheck(
+  which: 'verifyPassword' | 'hashPassword' = 'verifyPassword',
+): (() => void) & { reached: Promise<void> } {
   let release = () => {};
+  let reach = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  const real = secrets.verifyPassword;
-  jest.spyOn(secrets, 'verifyPassword').mockImplementationOnce(async (...args) => {
-    const ok = await real(...args);
+  const reached = new Promise<void>((resolve) => (reach = resolve));
+  const real: (...args: never[]) => Promise<unknown> =
+    which === 'hashPassword' ? secrets.hashPassword : secrets.verifyPassword;
+  jest.spyOn(secrets, which).mockImplementationOnce((async (...args: never[]) => {
+    reach();
+    const answer = await real(...args);
     await released;
-    return ok;
-  });
-  return release;
+    return answer;
+  }) as never);
+  return Object.assign(() => release(), { reached });
 }
 
 /**

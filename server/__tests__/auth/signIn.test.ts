@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 
+import { deleteMember } from '../../src/member/memberData';
 import type { RunningServer } from '../../src/server';
 import {
   call,
@@ -420,6 +421,25 @@ describe('accounts', () => {
         expect(renewed.status).toBe(200);
       },
     );
+
+    // The account deleted from another phone while the reset was under way.
+    it.each([
+      ['its new password was hashed', 'hashPassword', false],
+      ['a reset sent again after a lost reply was checked', 'verifyPassword', true],
+    ] as const)('refuses a reset whose account was deleted while %s', async (_label, held, again) => {
+      const member = await register(server, { phone: '0744 555 671' });
+      await call(server, 'POST', '/auth/forgot', { body: { phone: '0744555671' } });
+      const body = { phone: '0744555671', code: codeFromLog(), password: 'new-password-1' };
+      if (again) expect((await call(server, 'POST', '/auth/reset', { body })).status).toBe(200);
+      const release = holdNextPasswordCheck(held);
+      const reset = call(server, 'POST', '/auth/reset', { body });
+      await release.reached;
+      deleteMember(server.db, member.user.id);
+      release();
+      const reply = await reset;
+      expect([reply.status, reply.body.error?.code]).toEqual([422, 'invalid_code']);
+      expect((await call(server, 'POST', '/auth/login', { body })).status).toBe(401);
+    });
 
     it('signs in no one with the old password whose check was still running when it changed', async () => {
       await register(server, { phone: '0744 555 667' });

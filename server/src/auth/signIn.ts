@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import type { Db } from '../data/db';
 import type { AuthResult } from '../data/types';
 import { HttpError, invalid, objectBody, tooMany, type FieldErrors } from '../http/http';
 import type { Ctx, Route } from '../http/router';
@@ -244,6 +245,12 @@ function forgot(ctx: Ctx) {
 
 const BAD_CODE = 'That code is wrong or has expired. Ask for a new one.';
 
+// The account may have been deleted, from another phone, while a password was checked or hashed: its
+// number is answered then as one without an account, and nothing is stored for it.
+function refuseIfGone(db: Db, userId: string): void {
+  if (!userById(db, userId)) throw new HttpError(422, 'invalid_code', BAD_CODE, { code: BAD_CODE });
+}
+
 async function reset(ctx: Ctx) {
   const body = objectBody(ctx.body);
   const fields: FieldErrors = {};
@@ -308,6 +315,7 @@ async function reset(ctx: Ctx) {
     const passwordHash = await hashPassword(body.password as string);
     const stamp = new Date(config.now()).toISOString();
     db.transaction(() => {
+      refuseIfGone(db, user.id);
       db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
         passwordHash,
         stamp,
@@ -334,6 +342,7 @@ async function reset(ctx: Ctx) {
 // longer hold back the new one.
 function resetDone(ctx: Ctx, user: { id: string; phone: string }) {
   const { db, config } = ctx;
+  refuseIfGone(db, user.id);
   const client = clientOf(ctx.headers, ctx.ip);
   const headers = rememberClient(db, config, user.id, client);
   throttleOf(db).forget(ownLoginKey(user.phone, client, knownClient(db, user.id, client, config.now())));
