@@ -761,7 +761,23 @@ describe('the OpenAI-compatible adapter', () => {
     expect(seen[0].body.messages.slice(1)).toEqual([{ role: 'user', content: 'How do I squat?' }]);
   });
 
+  // A model can run on in blank lines to the end of its tokens: read at once, not word by word again and again.
+  const blankRun = '\n'.repeat(6000);
+
   test.each([
+    ['fenced', '```json\n{"reply": "Hi"}\n```'],
+    ['fenced without a language, in spaces', '  ```\n{"reply": "Hi"}\n```  '],
+    ['fenced with blank lines running on', `\`\`\`JSON${blankRun}{"reply": "Hi"}${blankRun}\`\`\``],
+  ])('a reply %s is read', async (_label, content) => {
+    answer = () => completion(content);
+    await startAdapter();
+    const reply = await ask((await member()).access);
+    expect(reply.status).toBe(200);
+    expect(reply.body.reply).toBe('Hi');
+  });
+
+  test.each([
+    ['a fence cut off in blank lines', () => completion(`\`\`\`json${blankRun}`)],
     ['a reply outside the shape', () => completion('{"answer": "Hi"}')],
     ['content that is not JSON', () => completion('Keep your chest up.')],
     ['a body that is not a completion', () => ({ text: '<html>' })],

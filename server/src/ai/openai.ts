@@ -30,10 +30,13 @@ function chatMessages(task: AiTask) {
   return messages;
 }
 
-// Models asked for JSON sometimes still wrap it in a code fence.
+// Models asked for JSON sometimes still wrap it in a code fence. Taken off by its ends, not by a pattern:
+// one that tried each way to split a long run of blank lines held the server for minutes.
 function parseJsonText(text: string): unknown {
-  const fenced = /^\s*```(?:json)?\s*([\s\S]*?)\s*```\s*$/i.exec(text);
-  return JSON.parse(fenced ? fenced[1] : text);
+  const trimmed = text.trim();
+  if (trimmed.length < 6 || !trimmed.startsWith('```') || !trimmed.endsWith('```')) return JSON.parse(text);
+  const inner = trimmed.slice(3, -3);
+  return JSON.parse(/^json/i.test(inner) ? inner.slice(4) : inner);
 }
 
 /** The provider for an OpenAI-compatible service. */
