@@ -396,37 +396,46 @@ describe('the seam', () => {
       expect(used()).toBe(2);
     });
 
-    test('a repeat asked beside a first whose answer fails counts the one use with its own answer', async () => {
+    test("a repeat asked beside a first whose answer fails holds the send's use for its own answer", async () => {
       await server.close();
-      let fail: (e: Error) => void = () => {};
-      let answerSecond = () => {};
-      const second = new Promise<void>((resolve) => (answerSecond = resolve));
+      // The first three questions are answered, or fail, when the test says; any later one at once.
+      const asks: { answer: () => void; fail: () => void }[] = [];
       await start({
         provider: {
           configured: true,
           answer: async (task) => {
-            asked += 1;
-            if (asked === 1) return new Promise((_, reject) => (fail = reject));
-            await second;
+            if (asks.length >= 3) return scriptedProvider.answer(task);
+            await new Promise<void>((resolve, reject) =>
+              asks.push({ answer: resolve, fail: () => reject(new Error('down')) }),
+            );
             return scriptedProvider.answer(task);
           },
         },
         dailyLimit: 2,
       });
       const m = await member();
+      const asked = async (n: number) => {
+        while (asks.length < n) await new Promise((r) => setTimeout(r, 5));
+      };
       const body = { messages: QUESTION, id: 'ask-00001' };
       const first = post(m.access, '/ai/coach', body);
-      while (asked < 1) await new Promise((r) => setTimeout(r, 5));
+      await asked(1);
       const again = post(m.access, '/ai/coach', body);
-      while (asked < 2) await new Promise((r) => setTimeout(r, 5));
-      fail(new Error('down'));
+      await asked(2);
+      const other = post(m.access, '/ai/coach', { ...body, id: 'ask-00002' });
+      await asked(3);
+      asks[0].fail();
       expect((await first).status).toBe(502);
-      answerSecond();
-      const two = await again;
-      expect([two.status, two.body.quota.used, used()]).toEqual([200, 1, 1]);
-      // Sent once more, it is the answer kept, on that one use.
-      const three = await post(m.access, '/ai/coach', body);
-      expect([three.body.reply, asked, used()]).toEqual([two.body.reply, 2, 1]);
+      // The repeat may yet answer on the use the first held: the day has none left for a third question.
+      const third = await post(m.access, '/ai/coach', { ...body, id: 'ask-00003' });
+      expect(third.body.error?.code).toBe('quota_exceeded');
+      asks[2].answer();
+      asks[1].answer();
+      const [two, three] = await Promise.all([again, other]);
+      expect([two.status, three.status, two.body.quota.used, used()]).toEqual([200, 200, 2, 2]);
+      // Sent once more, it is the answer kept.
+      const kept = await post(m.access, '/ai/coach', body);
+      expect([kept.body.reply, asks.length, used()]).toEqual([two.body.reply, 3, 2]);
     });
 
     test("sent again while the day's last question is answered, the repeat waits for that answer", async () => {

@@ -306,18 +306,21 @@ export async function askAi<B, R extends object>(
     );
   }
   const { day, resetsAt } = businessDay(now, settings.dayOffsetMinutes);
-  const key = send && `${user.id}\n${ask.endpoint}\n${send.id}`;
+  const key = send && sendKey(user.id, ask.endpoint, send);
   // Checked and counted in one step, so requests that overlap cannot pass the allowance together; the
   // business day the use is counted on, or null. A send's use is held under its id until its answer is
   // kept, so a repeat of one this server no longer answers (it stopped meanwhile) takes up that use.
-  const reserve = ctx.db.transaction((): Reserved | null => {
+  const reserve = ctx.db.transaction((): number | null => {
     const since =
       send && !answering.has(key!) ? awaitedSince(ctx.db, user.id, ask.endpoint, send) : undefined;
-    if (since !== undefined) return { day: businessDay(since, settings.dayOffsetMinutes).day, beside: false };
+    if (since !== undefined) return businessDay(since, settings.dayOffsetMinutes).day;
     if (usedToday(ctx.db, user.id, day) >= settings.dailyLimit) return null;
-    // Asked again beside the same send answered here now: that one holds the send's use, and counting a
-    // second until one of them answers would refuse the member's other questions meanwhile.
-    if (key && answering.has(key)) return { day, beside: true };
+    // Asked again beside the same send answered here now: that one holds the send's use, on its day, and
+    // counting a second until one of them answers would refuse the member's other questions meanwhile.
+    if (key && answering.has(key)) {
+      const held = awaitedSince(ctx.db, user.id, ask.endpoint, send!);
+      return held === undefined ? day : businessDay(held, settings.dayOffsetMinutes).day;
+    }
     changeUse(ctx.db, user.id, day, 1);
     if (send) {
       usageDb(ctx.db)
@@ -326,7 +329,7 @@ export async function askAi<B, R extends object>(
         )
         .run(user.id, ask.endpoint, send.id, send.digest, AWAITED, now);
     }
-    return { day, beside: false };
+    return day;
   });
   let reserved = reserve();
   // The same request sent again while the first is answered is not a second use: when it finds the
@@ -360,11 +363,19 @@ export async function askAi<B, R extends object>(
 
   let settled = () => {};
   const mine = new Promise<void>((resolve) => (settled = resolve));
-  if (key) answering.set(key, mine);
+  if (key) {
+    answering.set(key, mine);
+    asking.set(key, (asking.get(key) ?? 0) + 1);
+  }
   try {
     return await answer(ctx, user, ask, body, send, reserved, now);
   } finally {
-    if (key && answering.get(key) === mine) answering.delete(key);
+    if (key) {
+      if (answering.get(key) === mine) answering.delete(key);
+      const left = asking.get(key)! - 1;
+      if (left > 0) asking.set(key, left);
+      else asking.delete(key);
+    }
     settled();
   }
 }
@@ -385,43 +396,44 @@ function giveBack(db: Db, userId: string, endpoint: AiEndpoint, send: Send | nul
   })();
 }
 
-// The day a request's use counts on, and whether it was asked beside the same send answered here, which
-// holds the use for both.
-interface Reserved {
-  day: number;
-  beside: boolean;
-}
-
 // Stores what an answer created, and keeps the answer under its send with it: a repeat of a send whose
 // answer could not be kept would store it all again (a second review of one form check). When either
-// fails (a full disk, say) the request fails with nothing stored or kept, and its use is given back.
+// fails (a full disk, say) the request fails with nothing stored or kept, and its use is given back (or
+// left to the same send asked beside it).
 function storing<T>(
   db: Db,
   userId: string,
   endpoint: AiEndpoint,
   send: Send | null,
-  reserved: Reserved,
+  day: number,
   now: number,
   store: () => { stored: T; reply: Record<string, unknown> },
 ): T {
   try {
     return atomically(db, () => {
       const { stored, reply } = store();
-      // Asked beside a send whose own asking failed and gave its use back: this answer takes it up.
-      if (send && reserved.beside && awaitedSince(db, userId, endpoint, send) === undefined) {
-        changeUse(db, userId, reserved.day, 1);
-      }
       if (send) keepReply(db, userId, endpoint, send, reply, now);
       return stored;
     });
   } catch (error) {
-    if (!reserved.beside) giveBack(db, userId, endpoint, send, reserved.day);
+    gotNothing(db, userId, endpoint, send, day);
     throw error;
   }
 }
 
-// The requests named with an id that are being answered now, by member, endpoint and id.
+// The requests named with an id that are being answered now, by member, endpoint and id; and how many of
+// each are asked of the model at once (a repeat beside its first).
 const answering = new Map<string, Promise<void>>();
+const asking = new Map<string, number>();
+
+const sendKey = (userId: string, endpoint: AiEndpoint, send: Send) => `${userId}\n${endpoint}\n${send.id}`;
+
+// The member got nothing from this request. While the same send is still asked beside it, the send's use
+// stays for that one's answer; else it is given back.
+function gotNothing(db: Db, userId: string, endpoint: AiEndpoint, send: Send | null, day: number): void {
+  if (send && (asking.get(sendKey(userId, endpoint, send)) ?? 0) > 1) return;
+  giveBack(db, userId, endpoint, send, day);
+}
 
 // Asks the model once the allowance holds a use for the request, and stores what the answer created.
 async function answer<B, R extends object>(
@@ -430,7 +442,7 @@ async function answer<B, R extends object>(
   ask: AiAsk<B, R>,
   body: B,
   send: Send | null,
-  reserved: Reserved,
+  day: number,
   now: number,
 ): Promise<AiReply<R>> {
   const settings = ctx.config.ai;
@@ -446,7 +458,7 @@ async function answer<B, R extends object>(
   // The account was deleted while the model answered: its records are gone, and nothing is stored for it.
   if (!userById(ctx.db, user.id)) throw new HttpError(401, 'unauthorized', 'Please sign in again.');
   if (!result) {
-    if (!reserved.beside) giveBack(ctx.db, user.id, ask.endpoint, send, reserved.day);
+    gotNothing(ctx.db, user.id, ask.endpoint, send, day);
     throw new HttpError(502, 'upstream_unavailable', 'The AI service is busy. Please try again shortly.');
   }
   // The same request sent again was answered while this one waited: that answer stands, counted once,
@@ -459,7 +471,7 @@ async function answer<B, R extends object>(
   // Kept with a place for the allowance, which a repeat tells as it stands then; dated when it was asked,
   // before anything it was read from could change.
   const answered: R = result;
-  const reply = storing(ctx.db, user.id, ask.endpoint, send, reserved, now, () => {
+  const reply = storing(ctx.db, user.id, ask.endpoint, send, day, now, () => {
     const stored = { ...answered, ...(ask.finish ? ask.finish(ctx, user, body, answered) : {}) };
     return { stored, reply: { ...stored, quota: null } };
   });
