@@ -5,7 +5,8 @@ import { useLocalDay } from '@/core/useLocalDay';
 import { useSendId } from '@/core/useSendId';
 import { TRAILS, getTrail } from '@/content';
 import { ApiError, answeredEmpty, answeredRecord, api, notThere } from '@/core/api';
-import { notEnded } from '@/trails/events';
+import { notEnded, readableEvent } from '@/trails/events';
+import type { HikeEvent } from '@/trails/types';
 import { count } from '@/training/numbers';
 import {
   Badge,
@@ -125,7 +126,7 @@ export function CoachHikes() {
   // A hike is over here when it is over on the members' phones: the server lists it a day longer, for
   // phones behind Nairobi, and its places are no one's to come to.
   const today = useLocalDay();
-  const listed = recordsOf<CoachHikeEvent>(events.data?.events);
+  const listed: CoachHikeEvent[] = recordsOf<HikeEvent>(events.data?.events).map(readableEvent);
   const list = listed.filter((e) => notEnded(e, today));
   const over = new Set(listed.filter((e) => !notEnded(e, today)).map((e) => e.id));
   const places = recordsOf<ClientRsvp>(rsvps.data).filter((p) => !p.event_id || !over.has(p.event_id));
@@ -210,7 +211,7 @@ export function CoachHikes() {
               <TRASH size={20} color={color.danger} />
             </Tap>
           </View>
-          <T v="small">{`${eventDates(e)}, ${e.location}`}</T>
+          <T v="small">{[eventDates(e), e.location].filter((part) => part !== '').join(', ')}</T>
           <View style={styles.badges}>
             <Badge label={e.difficulty} />
             {typeof e.spots_left === 'number' ? (

@@ -19,9 +19,9 @@ const EVENT_TEXTS = ['location', 'difficulty', 'start_date', 'end_date'] as cons
 /**
  * A hike whose drawn texts are text: a title of another kind is the trail's name, as a coach's hike without
  * one is called, and any other text of another kind is left empty. Drawn as it came, it took down every
- * screen that lists the hike, Today first, and from the stored list at every start.
+ * screen that lists the hike, Today first, and from the stored list at every start; the coach's list too.
  */
-function readableEvent(e: HikeEvent): HikeEvent {
+export function readableEvent(e: HikeEvent): HikeEvent {
   const out: HikeEvent = { ...e };
   if (typeof e.title !== 'string') out.title = getTrail(e.trail_id)?.name ?? 'Hike';
   for (const key of EVENT_TEXTS) if (e[key] !== undefined && typeof e[key] !== 'string') out[key] = '';

@@ -132,6 +132,15 @@ describe('the hikes screen', () => {
     expect(screen.getByText('Baraka')).toBeOnTheScreen();
   });
 
+  test('a hike the server sends with texts of another kind is listed by its trail, beside the others', async () => {
+    const odd = { ...events[0], trail_id: 'ngong-hills', title: { en: 'Ridge' }, location: ['Gate'] };
+    open([odd, events[1]] as never);
+    const trail = TRAILS.find((t) => t.id === 'ngong-hills')!;
+    expect(await screen.findByText(trail.name)).toBeOnTheScreen();
+    expect(screen.getByText('5 Dec 2026')).toBeOnTheScreen();
+    expect(screen.getByText('Longonot crater')).toBeOnTheScreen();
+  });
+
   test("a hike over on the phone's calendar, which the server still lists for a day, leaves with its sign-ups", async () => {
     const over = {
       ...events[0],
