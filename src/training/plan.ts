@@ -269,8 +269,9 @@ export function v1Played(raw: unknown): { sets: number; reps: string; restS: num
       : typeof item.reps === 'number' && Number.isFinite(item.reps)
         ? String(item.reps)
         : '10';
-  // The player draws a chip for every set, so a count from outside is held to what it plays.
-  return { sets: playedSets(item.sets, 3), reps, restS: Number.isFinite(rest) ? rest : 0 };
+  // The player draws a chip for every set, so a count from outside is held to what it plays; a rest below
+  // none is none, as the player takes it.
+  return { sets: playedSets(item.sets, 3), reps, restS: Number.isFinite(rest) && rest > 0 ? rest : 0 };
 }
 
 function v1Item(raw: unknown): SessionItem | null {

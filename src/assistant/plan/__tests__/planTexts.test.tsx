@@ -105,10 +105,11 @@ const CASES: [string, string, unknown, string, boolean][] = [
   ['routine plan', 'days.0.label', object, 'Start Day 1', true],
   ['routine plan', 'days.0.items.1.slug', object, 'Squeeze', true],
   ['routine plan', 'days.0.items.0.reps', 12, '3 sets, 12, rest 45 s', true],
-  // Shown as the player plays them: 10 reps, 3 sets, no rest.
+  // Shown as the player plays them: 10 reps, 3 sets, no rest (a rest below none is none).
   ['routine plan', 'days.0.items.0.reps', object, '3 sets, 10, rest 45 s', true],
   ['routine plan', 'days.0.items.0.sets', object, '3 sets, 12, rest 45 s', true],
   ['routine plan', 'days.0.items.0.rest_s', object, '3 sets, 12, rest 0 s', true],
+  ['routine plan', 'days.0.items.0.rest_s', -30, '3 sets, 12, rest 0 s', true],
   ['routine plan', 'days.0.items.0.sets', undefined, '3 sets, 12, rest 45 s', true],
 ];
 
