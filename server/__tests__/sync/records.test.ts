@@ -360,4 +360,30 @@ describe('the size and shape of synced records', () => {
       },
     ]);
   });
+
+  it('takes every text at its limit whatever JSON makes of its characters, and keeps it as sent', async () => {
+    // A quote and a backslash are written as two characters each, a control character as six.
+    const written = (n: number) => '"\\\u0001'.repeat(n).slice(0, n);
+    const wins = written(OP_LIMITS.checkin_text);
+    const note = (most: number) => ({ note: written(most) });
+    const ops = [
+      op('weekly_checkin', { ...SAMPLE_PAYLOADS.weekly_checkin, wins, blockers: wins }),
+      op('bia_retest_request', note(OP_LIMITS.retest_note)),
+      op('meal_log', {
+        date: '2026-03-02',
+        checked_slots: Array(20).fill(written(60)),
+        ...note(OP_LIMITS.meal_note),
+      }),
+      op('hike_rsvp', { ...place, ...note(OP_LIMITS.rsvp_note) }),
+    ];
+    const reply = await sync(ops);
+    expect(reply.body.rejected).toEqual([]);
+    const saved = (await call(server, 'GET', '/me/export', { token })).body;
+    expect(saved.weekly_checkins).toMatchObject([{ wins, blockers: wins }]);
+    expect(saved.bia_retest_requests).toMatchObject([note(OP_LIMITS.retest_note)]);
+    expect(saved.meal_logs).toMatchObject([
+      { checked_slots: Array(20).fill(written(60)), ...note(OP_LIMITS.meal_note) },
+    ]);
+    expect(saved.rsvps).toMatchObject([note(OP_LIMITS.rsvp_note)]);
+  });
 });

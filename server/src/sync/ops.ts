@@ -63,6 +63,14 @@ const PAID_PLACE_REFUSED =
 // Objects and lists in a payload nest no deeper than this (a plan document needs about eight).
 const OP_MAX_DEPTH = 16;
 const SET_FIELDS = ['reps', 'seconds', 'weight_kg'];
+const MEAL_SLOTS = 20;
+const MEAL_SLOT_MAX = 60;
+
+// The size a record of bounded texts may reach with each at its limit: JSON writes a quote or a line break
+// as two characters and a control character as six, and the rest of the record takes under a kilobyte.
+function roomFor(...textLimits: number[]): number {
+  return textLimits.reduce((sum, most) => sum + 6 * most, 1024);
+}
 
 // Only the named fields of a record, in the order they were sent.
 function known(record: Payload, fields: readonly string[]): Payload {
@@ -226,12 +234,12 @@ function withParts(day: Payload, other: Payload): Payload {
 const mealLog: OpRule = {
   refusal: "We couldn't save this day's meals",
   fields: ['date', 'checked_slots', 'note'],
-  maxChars: 8 * 1024,
+  maxChars: roomFor(OP_LIMITS.meal_note, MEAL_SLOTS * MEAL_SLOT_MAX),
   check(p) {
     const why = (reason: string) => because(mealLog, reason);
     if (!isDayKey(p.date)) return why("the date couldn't be read");
     const slots = p.checked_slots;
-    if (!Array.isArray(slots) || slots.length > 20 || !slots.every((s) => isText(s, 60))) {
+    if (!Array.isArray(slots) || slots.length > MEAL_SLOTS || !slots.every((s) => isText(s, MEAL_SLOT_MAX))) {
       return why("the ticked meals couldn't be read");
     }
     if (!optionalText(p.note, OP_LIMITS.meal_note)) return why('the note is too long');
@@ -282,7 +290,7 @@ const planStart: OpRule = {
 const hikeRsvp: OpRule = {
   refusal: "We couldn't save your place",
   fields: ['trail_id', 'event_id', 'party_size', 'experience', 'note'],
-  maxChars: 4 * 1024,
+  maxChars: roomFor(100, 100, OP_LIMITS.rsvp_note),
   check(p) {
     const why = (reason: string) => because(hikeRsvp, reason);
     if (!isText(p.trail_id, 100)) return why("the trail couldn't be read");
@@ -333,7 +341,7 @@ const hikeRsvpCancel: OpRule = {
 const biaRetestRequest: OpRule = {
   refusal: "We couldn't send your re-test request",
   fields: ['note'],
-  maxChars: 4 * 1024,
+  maxChars: roomFor(OP_LIMITS.retest_note),
   check(p) {
     return optionalText(p.note, OP_LIMITS.retest_note)
       ? null
@@ -352,7 +360,7 @@ const biaRetestRequest: OpRule = {
 const weeklyCheckin: OpRule = {
   refusal: "We couldn't send this check-in",
   fields: ['week', 'energy', 'soreness', 'wins', 'blockers'],
-  maxChars: 12 * 1024,
+  maxChars: roomFor(OP_LIMITS.checkin_text, OP_LIMITS.checkin_text),
   check(p) {
     const why = (reason: string) => because(weeklyCheckin, reason);
     if (!isWeekKey(p.week)) return why("the week couldn't be read");
