@@ -185,18 +185,21 @@ export function prefill(
     history,
     suggestion,
     // A prescription or a history past what a set can hold (a coach's "100000" reps) starts the draft at
-    // the most, so the workout logged from it is not refused whole.
-    draft: draftWithin({ reps, weight, seconds, rpe: null }),
+    // the most, so the workout logged from it is not refused whole. A hold starts at 5 s at the least.
+    draft: draftWithin({ reps, weight, seconds: Math.max(seconds, 5), rpe: null }),
   };
 }
 
-/** The draft held to what a set can hold: the workout logged from a set past it is refused whole. */
+/**
+ * The draft held to what a set can hold: the workout logged from a set past it is refused whole. A hold
+ * stopped short sets the draft to the whole seconds held, so a stored draft of 1 s stays as it was.
+ */
 export function draftWithin(draft: SetDraft): SetDraft {
   return {
     ...draft,
     reps: clamp(draft.reps, 1, SET_REPS_MAX),
     weight: clamp(draft.weight, 0, SET_WEIGHT_MAX_KG),
-    seconds: clamp(draft.seconds, 5, SET_SECONDS_MAX),
+    seconds: clamp(draft.seconds, 1, SET_SECONDS_MAX),
   };
 }
 

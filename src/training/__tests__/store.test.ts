@@ -606,6 +606,17 @@ describe('reload', () => {
     expect(second).toEqual(session.drafts[1]);
   });
 
+  test('a hold stopped short comes back at the time held, which the next set logs', async () => {
+    training().start(def([B, A]), []);
+    // What the hold timer sets when the member stops a hold after 3 s.
+    training().setDraft({ seconds: 3 });
+    jest.advanceTimersByTime(50);
+    await Promise.resolve();
+    const written = await AsyncStorage.getItem(TRAINING_STORE_KEY);
+    await reload(written);
+    expect(active().drafts[0].seconds).toBe(3);
+  });
+
   test('a session untouched for 25 minutes comes back paused as of its last touch', async () => {
     const session = storedSession({ lastTouch: T0 - 25 * MIN });
     await reload({ state: { active: session }, version: 0 });
