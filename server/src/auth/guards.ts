@@ -1,7 +1,7 @@
 import type { Role } from '../data/types';
 import { HttpError } from '../http/http';
 import { bearerOf, type Ctx, type Handler, type Reply } from '../http/router';
-import { checkAccess } from './tokens';
+import { checkAccess, sessionOfAccess } from './tokens';
 import { userById, type UserRow } from './users';
 
 // Routes that need the session behind a request read its token here too.
@@ -21,6 +21,11 @@ export function currentUser(ctx: Ctx): UserRow {
   const user = check === 'unknown' ? undefined : userById(ctx.db, check.userId);
   if (!user) throw new HttpError(401, 'unauthorized', 'Please sign in again.');
   return user;
+}
+
+// The session a request's token belongs to, or null; behind a guard it always names one.
+export function sessionIdOf(ctx: Ctx): string | null {
+  return sessionOfAccess(ctx.db, bearer(ctx) ?? '')?.sessionId ?? null;
 }
 
 // Lets only signed-in accounts reach a handler.

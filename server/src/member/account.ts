@@ -1,6 +1,5 @@
-import { bearerOf, currentUser, signedIn } from '../auth/guards';
+import { bearerOf, currentUser, sessionIdOf, signedIn } from '../auth/guards';
 import { toUser, userById } from '../auth/users';
-import { sessionOfAccess } from '../auth/tokens';
 import { HttpError, invalid, objectBody, tooMany, type FieldErrors } from '../http/http';
 import type { Route } from '../http/router';
 import { throttleOf, waitText, type ThrottleRule } from '../http/throttle';
@@ -109,7 +108,7 @@ const savePushToken = signedIn((ctx, user) => {
   if (Object.keys(fields).length > 0) throw invalid(fields);
   // A device's token belongs to whoever registered it last, through the session that did: ending that
   // session (signing out on the phone, or the session running out) drops the token with it.
-  const session = sessionOfAccess(ctx.db, bearerOf(ctx.headers) ?? '')?.sessionId ?? null;
+  const session = sessionIdOf(ctx);
   ctx.db
     .prepare(
       `INSERT INTO push_tokens (token, user_id, platform, updated_at, session_id) VALUES (?, ?, ?, ?, ?)

@@ -1,8 +1,7 @@
 // Short-lived links to the member's plan and meal plan as PDFs. The in-app browser opens a link without
 // the member's session, so the link itself is the key: random, kept only as its hash, bound to one member,
 // one document and the session that asked for it, and dead once it expires or that session signs out.
-import { bearerOf, signedIn } from '../auth/guards';
-import { sessionOfAccess } from '../auth/tokens';
+import { sessionIdOf, signedIn } from '../auth/guards';
 import type { Config } from '../config/config';
 import { ownTables, type Db } from '../data/db';
 import { HttpError } from '../http/http';
@@ -143,8 +142,8 @@ function linkRoute(path: string, kind: Kind): Route {
     handler: signedIn((ctx, user) => {
       if (!KINDS[kind].read(ctx.db, user.id)) throw KINDS[kind].missing;
       // The guard has checked the token, so it names a session.
-      const session = sessionOfAccess(ctx.db, bearerOf(ctx.headers) ?? '')!;
-      return { status: 200, body: { url: issueLink(ctx.db, ctx.config, user.id, session.sessionId, kind) } };
+      const session = sessionIdOf(ctx)!;
+      return { status: 200, body: { url: issueLink(ctx.db, ctx.config, user.id, session, kind) } };
     }),
   };
 }

@@ -1,5 +1,4 @@
-import { bearerOf, signedIn } from '../auth/guards';
-import { sessionOfAccess } from '../auth/tokens';
+import { sessionIdOf, signedIn } from '../auth/guards';
 import { markPaidPlaces } from '../commerce/payments';
 import type { SyncResult } from '../data/types';
 import { invalid, objectBody } from '../http/http';
@@ -26,8 +25,7 @@ export const syncRoutes: Route[] = [
       if (ops.length > MAX_OPS) throw invalid({ ops: `Send at most ${MAX_OPS} ops at a time.` });
       // One moment for the batch: the places its ops save are judged by the same day the state sends them by.
       const now = ctx.config.now();
-      const session = sessionOfAccess(ctx.db, bearerOf(ctx.headers) ?? '')?.sessionId ?? null;
-      const result: Omit<SyncResult, 'state'> = applyOps(ctx.db, user.id, ops, now, session);
+      const result: Omit<SyncResult, 'state'> = applyOps(ctx.db, user.id, ops, now, sessionIdOf(ctx));
       markPaidPlaces(ctx.db, user.id, now);
       // No op touches the account row, so the one read for the session check still holds.
       const state = stateJson(ctx.db, user, ctx.config.ai.service, now);
