@@ -1,7 +1,18 @@
 // Two projects: the app under jest-expo, and the local server under plain Node.
+
+// The app ships on Android, so its tests run as Android: Platform.OS, Platform.select and the native
+// components are the phone's. jest-expo's own Android preset needs a babel config file the build doesn't have.
+const expo = require('jest-expo/jest-preset');
+const code = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expo.transform[code];
+
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
+  haste: { defaultPlatform: 'android', platforms: ['android', 'native'] },
+  transform: {
+    [code]: [babelJest, { ...babelOptions, caller: { ...babelOptions.caller, platform: 'android' } }],
+  },
   testEnvironment: '<rootDir>/jest/env.js',
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],

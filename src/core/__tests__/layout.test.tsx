@@ -101,8 +101,12 @@ test('after onboarding the app opens on "/" with the five tabs in order', async 
   useApp.setState({ hydrated: true, onboarded: true });
   renderRouter(routes, { initialUrl: '/' });
   expect(await screen.findByText('Today screen')).toBeOnTheScreen();
-  const titles = screen.getAllByRole('button').map((tab) => tab.props.accessibilityLabel ?? '');
-  expect(titles.map((t: string) => t.split(',')[0])).toEqual(['Today', 'Train', 'Coach', 'Trails', 'You']);
+  // A tab is named by its label's text, as the phone's screen reader reads it.
+  const tabs = screen.getAllByRole('tab');
+  const order = ['Today', 'Train', 'Coach', 'Trails', 'You'].map((name) =>
+    tabs.indexOf(screen.getByRole('tab', { name })),
+  );
+  expect(order).toEqual([0, 1, 2, 3, 4]);
 });
 
 test('routes outside the tabs open without onboarding', async () => {

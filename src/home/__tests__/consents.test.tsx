@@ -11,7 +11,7 @@ import PrivacyRoute from '@/screens/privacy-choices';
 
 import type { RunningServer } from '../../../server/src/server';
 import { register, testServer } from '../../../server/testing/fixtures';
-import { Landing, member, openAt, resetAll, signIn } from './homeFixtures';
+import { Landing, member, openAt, resetAll, signIn, switchIsOn, switchNamed } from './homeFixtures';
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
@@ -19,8 +19,8 @@ jest.mock('expo-linking', () => ({
 }));
 
 const routes = { 'privacy-choices': PrivacyRoute, settings: Landing };
-const toggle = (title: string) => screen.getByRole('switch', { name: title });
-const flip = (title: string, value: boolean) => fireEvent(toggle(title), 'valueChange', value);
+
+const flip = (title: string, value: boolean) => fireEvent(switchNamed(title), 'valueChange', value);
 const consents = () => useApp.getState().user?.consents;
 
 beforeEach(resetAll);
@@ -52,13 +52,13 @@ describe('with the real server', () => {
     expect(screen.getByText('Turn off AI coaching?')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('confirm-cancel'));
     expect(screen.queryByText('Turn off AI coaching?')).toBeNull();
-    expect(toggle('AI coaching')).toHaveProp('value', true);
+    expect(switchIsOn('AI coaching')).toBe(true);
     expect(sent()).toBe(0);
 
     flip('AI coaching', false);
     fireEvent.press(screen.getByTestId('confirm-ok'));
     await waitFor(() => expect(consents()?.ai).toBe(false));
-    expect(toggle('AI coaching')).toHaveProp('value', false);
+    expect(switchIsOn('AI coaching')).toBe(false);
     expect(screen.queryByText('Turn off AI coaching?')).toBeNull();
     expect(sent()).toBe(1);
   });
@@ -110,8 +110,8 @@ describe('with the real server', () => {
     await waitFor(() => expect(consents()).toEqual({ ai: true, health: true, whatsapp: false }));
     expect(bodies).toEqual([{ whatsapp: true }, { health: true }, { whatsapp: false }]);
     expect(asFlags(serverConsents())).toEqual(consents());
-    expect(toggle('WhatsApp messages')).toHaveProp('value', false);
-    expect(toggle('Health data')).toHaveProp('value', true);
+    expect(switchIsOn('WhatsApp messages')).toBe(false);
+    expect(switchIsOn('Health data')).toBe(true);
   });
 
   test('a change that fails lets the next one go, and the phone keeps what the server holds', async () => {
@@ -167,7 +167,7 @@ describe('with the real server', () => {
     flip('Health data', true);
     expect(await screen.findByText('Consents are resting.')).toBeOnTheScreen();
     expect(screen.getByText('Not saved')).toBeOnTheScreen();
-    expect(toggle('Health data')).toHaveProp('value', false);
+    expect(switchIsOn('Health data')).toBe(false);
   });
 });
 
@@ -182,7 +182,7 @@ test.each([
   fireEvent.press(screen.getByTestId('confirm-ok'));
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(screen.queryByText('Withdraw health data consent?')).toBeNull();
-  expect(toggle('Health data')).toHaveProp('value', true);
+  expect(switchIsOn('Health data')).toBe(true);
 });
 
 test.each([
@@ -197,7 +197,7 @@ test.each([
     await screen.findByText('The server sent something we could not read. Please try again.'),
   ).toBeOnTheScreen();
   expect(screen.getByText('Not saved')).toBeOnTheScreen();
-  expect(toggle('WhatsApp messages')).toHaveProp('value', false);
+  expect(switchIsOn('WhatsApp messages')).toBe(false);
 });
 
 test('a reply for an account that has left the phone is dropped', async () => {
@@ -232,7 +232,7 @@ test('a member without a consents record sees every switch off', () => {
   signIn({ ...member(), consents: undefined as never });
   openAt(routes, '/privacy-choices');
   for (const title of ['AI coaching', 'Health data', 'WhatsApp messages']) {
-    expect(toggle(title)).toHaveProp('value', false);
+    expect(switchIsOn(title)).toBe(false);
   }
 });
 

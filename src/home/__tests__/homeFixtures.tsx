@@ -1,6 +1,6 @@
 // Shared helpers of the account screens' tests: clean stores, a reported connection, a member.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { usePathname } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
@@ -66,3 +66,8 @@ export function openAt(routes: Record<string, ComponentType>, url: string) {
   jest.useRealTimers();
   return rendered;
 }
+
+// The testing library takes only iOS's native switch for a switch, so Android's is found by its label, and
+// read by what the native switch is told.
+export const switchNamed = (name: string) => screen.getByLabelText(name);
+export const switchIsOn = (name: string): boolean | undefined => switchNamed(name).props.on;

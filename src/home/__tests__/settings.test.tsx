@@ -13,7 +13,7 @@ import { useTraining } from '@/training/store';
 import type { RunningServer } from '../../../server/src/server';
 import { call, PASSWORD, register, SAMPLE_PAYLOADS, testServer } from '../../../server/testing/fixtures';
 import { shareExport } from '../shareExport';
-import { Landing, openAt, resetAll } from './homeFixtures';
+import { Landing, openAt, resetAll, switchNamed } from './homeFixtures';
 
 jest.mock('../shareExport', () => ({ shareExport: jest.fn(() => Promise.resolve()) }));
 jest.mock('@/library/downloads', () => ({ removeSavedVideos: jest.fn(() => Promise.resolve()) }));
@@ -437,7 +437,7 @@ test('a guest keeps only the two settings of the phone', () => {
   for (const absent of ['Your profile', 'Export my data', 'Sign out', 'Delete my account', 'AI coaching']) {
     expect(screen.queryByText(absent)).toBeNull();
   }
-  fireEvent(screen.getByRole('switch', { name: 'Wi-Fi-only video' }), 'valueChange', true);
+  fireEvent(switchNamed('Wi-Fi-only video'), 'valueChange', true);
   fireEvent.press(screen.getByRole('button', { name: 'Both' }));
   expect(useApp.getState()).toMatchObject({ wifiOnlyVideo: true, genderPref: 'any' });
   fireEvent.press(screen.getByRole('button', { name: 'Male coach first' }));
