@@ -11,6 +11,14 @@ function file(name: string): File {
   return new File(Paths.document, FOLDER, name);
 }
 
+// What the reply was served as. Android's task names no type of its own, only the headers, under the names
+// the server gave them.
+function servedAs(reply: { mimeType?: string | null; headers?: Record<string, string> }): string | null {
+  if (reply.mimeType) return reply.mimeType;
+  const header = Object.entries(reply.headers ?? {}).find(([key]) => key.toLowerCase() === 'content-type');
+  return header?.[1] ?? null;
+}
+
 function aborted(): Error {
   const error = new Error('The download was cancelled.');
   error.name = 'AbortError';
@@ -41,7 +49,7 @@ export const videoFiles: VideoFileSystem = {
     try {
       const reply = await task.downloadAsync();
       if (!reply || signal.aborted) throw aborted();
-      return { status: reply.status, type: reply.mimeType };
+      return { status: reply.status, type: servedAs(reply) };
     } finally {
       signal.removeEventListener('abort', cancel);
       // The task listens for progress until it is cancelled, settled or not; on a finished one that is all

@@ -45,6 +45,18 @@ describe('fetch', () => {
     await expect(fetchInto('a.part')).resolves.toEqual({ status: 200, type: 'text/html' });
   });
 
+  // Android's task names no type of its own: what the reply was served as is only in its headers, whose
+  // names come as the server wrote them (HTTP/2 writes them in lower case).
+  test.each<[string, Record<string, string> | undefined, string | null]>([
+    ['a login page', { 'Content-Type': 'text/html; charset=utf-8' }, 'text/html; charset=utf-8'],
+    ['a video over HTTP/2', { 'content-type': 'video/mp4', 'content-length': '7913643' }, 'video/mp4'],
+    ['a reply that names no type', { 'Content-Length': '7913643' }, null],
+    ['a reply with no headers', undefined, null],
+  ])('on Android, tells what %s was served as from its headers', async (_, headers, type) => {
+    start = async () => ({ status: 200, uri: 'file:///mock/document/videos/a.part', headers });
+    await expect(fetchInto('a.part')).resolves.toEqual({ status: 200, type });
+  });
+
   test.each<[string, Start]>([
     ['completes', async () => ({ status: 200, uri: 'file:///mock/document/videos/a.part' })],
     ['answers an error page', async () => ({ status: 404, uri: 'file:///mock/document/videos/a.part' })],
