@@ -20,7 +20,6 @@ import {
   color,
   radius,
   space,
-  useBackPress,
   useFocusOnChange,
 } from '@/ui';
 import { Feather } from '@/ui/iconSets';
@@ -205,10 +204,9 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
     }
   };
 
+  // The bar's back, and so the phone's, leaves a reset for the sign-in form rather than the screen.
   const back =
     mode === 'forgot' || mode === 'reset' ? () => switchMode('login', { clearNotice: false }) : undefined;
-  // The phone's back button goes where the screen's own does, instead of leaving a reset half done.
-  useBackPress(back);
 
   return (
     <FormScreen header={<NavBar title="" onBack={back} />}>

@@ -8,6 +8,7 @@ import { roundButton } from './roundButton';
 import { T } from './T';
 import { Tap } from './Tap';
 import { color, space } from './tokens';
+import { useBackPress } from './useBackPress';
 
 /** Props of `NavBar`. */
 export type NavBarProps = { title: string; right?: ReactNode; onBack?: () => void };
@@ -22,6 +23,8 @@ export function NavBar({ title, right, onBack }: NavBarProps) {
     // A screen opened straight from a link has nothing behind it: land on Today instead.
     else router.replace('/');
   };
+  // The phone's back button is this one: with nothing behind the screen it would close the app instead.
+  useBackPress(back);
   return (
     <View style={[styles.bar, { paddingTop: insets.top + space.sm }]}>
       <Tap feedback="select" accessibilityLabel="Go back" hitSlop={12} onPress={back} style={roundButton}>

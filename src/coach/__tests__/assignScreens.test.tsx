@@ -14,6 +14,7 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
   useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
   useLocalSearchParams: () => ({ id: 'c1' }),
+  useFocusEffect: () => undefined,
 }));
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),

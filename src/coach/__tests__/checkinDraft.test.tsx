@@ -20,6 +20,7 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
   useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
   useLocalSearchParams: () => mockParams,
+  useFocusEffect: () => undefined,
 }));
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),

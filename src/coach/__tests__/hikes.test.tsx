@@ -10,6 +10,7 @@ jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').ha
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn() },
   useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
+  useFocusEffect: () => undefined,
 }));
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),

@@ -14,6 +14,7 @@ jest.mock('expo-router', () => ({
   router: { back: jest.fn(), push: jest.fn(), replace: jest.fn() },
   useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
   useLocalSearchParams: jest.fn(),
+  useFocusEffect: () => undefined,
 }));
 jest.mock('@/core/api', () => ({ ...jest.requireActual('@/core/api'), api: { post: jest.fn() } }));
 

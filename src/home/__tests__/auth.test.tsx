@@ -668,8 +668,6 @@ test("the phone's back button leaves a reset for the sign-in form, as Go back do
   expect(pressBack()).toBe(true);
   expect(screen.getByRole('header', { name: 'Welcome back' })).toBeOnTheScreen();
   expect(screen.getByTestId('auth-phone')).toHaveProp('value', '0712 345 678');
-  // Signing in, the button is the phone's own again: it leaves the screen.
-  expect(pressBack()).toBe(false);
 
   fireEvent.press(screen.getByTestId('auth-forgot'));
   act(() => router.push('/terms'));
@@ -677,6 +675,11 @@ test("the phone's back button leaves a reset for the sign-in form, as Go back do
   // From a screen above it, the button goes back to the form as it was left.
   expect(pressBack()).toBe(true);
   expect(screen.getByRole('header', { name: 'Forgot your password?' })).toBeOnTheScreen();
+  expect(pressBack()).toBe(true);
+  // Signing in, it leaves the screen as Go back does: opened with nothing behind it, for Today, where the
+  // phone's own would have closed the app.
+  expect(pressBack()).toBe(true);
+  expect(screen.getByTestId('landed')).toHaveTextContent('/');
 });
 
 test('a code asked for and then left with Go back keeps the member where they went', async () => {

@@ -14,7 +14,7 @@ import { framed } from '@/library/__tests__/screenFixtures';
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
 jest.mock('expo-router', () => {
   const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-  return { router, useRouter: () => router, useIsFocused: () => true };
+  return { router, useRouter: () => router, useIsFocused: () => true, useFocusEffect: () => undefined };
 });
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),

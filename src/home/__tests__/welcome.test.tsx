@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { defaults, useApp } from '@/core/state';
+import AuthRoute from '@/screens/auth';
 import WelcomeRoute from '@/screens/welcome';
 import { watchBackPress } from '@/ui/__tests__/fixtures';
 
@@ -123,4 +124,21 @@ describe('every way out marks the phone onboarded and replaces the welcome route
     // Replaced, not pushed: nothing to go back to.
     expect(router.canGoBack()).toBe(false);
   });
+});
+
+// The sign-in form replaced the flow, so nothing is behind it: the phone's own back would close the app.
+test.each([
+  ['the intro sign-in', ['welcome-login']],
+  ['Create account', ['welcome-start', 'skip', 'welcome-register']],
+])("from %s, the phone's back button on the sign-in form lands on Today, as Go back does", (_name, taps) => {
+  const pressBack = watchBackPress();
+  renderRouter({ ...routes, auth: AuthRoute }, { initialUrl: '/welcome' });
+  for (const tap of taps) {
+    if (tap === 'skip') press('Skip these questions');
+    else fireEvent.press(screen.getByTestId(tap));
+  }
+  expect(screen.getByTestId('auth-submit')).toBeOnTheScreen();
+  expect(pressBack()).toBe(true);
+  expect(screen.getByTestId('landed')).toHaveTextContent('/');
+  expect(app().onboarded).toBe(true);
 });

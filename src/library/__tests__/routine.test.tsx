@@ -16,6 +16,7 @@ jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), canDismiss: () => false },
   useRouter: () => ({ canGoBack: () => true, back: jest.fn() }),
   useLocalSearchParams: jest.fn(),
+  useFocusEffect: () => undefined,
 }));
 
 const params = useLocalSearchParams as jest.Mock;

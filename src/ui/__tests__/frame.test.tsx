@@ -14,10 +14,16 @@ import { OfflineBanner } from '../OfflineBanner';
 import { Ring } from '../Ring';
 import { Screen } from '../Screen';
 import { color } from '../tokens';
-import { hapticKinds } from './fixtures';
+import { hapticKinds, watchBackPress } from './fixtures';
 
 jest.mock('expo-haptics', () => jest.requireActual('./fixtures').hapticsModule());
-jest.mock('expo-router', () => ({ useRouter: jest.fn() }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  return {
+    useRouter: jest.fn(),
+    useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
+  };
+});
 
 const insets = { top: 24, bottom: 30, left: 0, right: 0 };
 const renderSafe = (ui: ReactElement) =>
@@ -118,6 +124,27 @@ describe('NavBar back button', () => {
     fireEvent.press(back);
     expect(router.replace).toHaveBeenCalledWith('/');
     expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  // With nothing behind the screen, the phone's own would close the app where the bar lands on Today.
+  test("the phone's back button does what the bar's does", () => {
+    const pressBack = watchBackPress();
+    const onBack = jest.fn();
+    const { rerender } = renderSafe(<NavBar title="Routine" />);
+    router.canGoBack.mockReturnValueOnce(false).mockReturnValueOnce(true);
+    expect(pressBack()).toBe(true);
+    expect(router.replace).toHaveBeenCalledWith('/');
+    expect(pressBack()).toBe(true);
+    expect(router.back).toHaveBeenCalledTimes(1);
+    rerender(
+      <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 360, height: 760 } }}>
+        <NavBar title="Routine" onBack={onBack} />
+      </SafeAreaProvider>,
+    );
+    expect(pressBack()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(router.back).toHaveBeenCalledTimes(1);
+    jest.restoreAllMocks();
   });
 
   test('its title is a header', () => {

@@ -16,7 +16,12 @@ jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').ha
 let mockFocused = true;
 jest.mock('expo-router', () => {
   const router = { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-  return { router, useRouter: () => router, useIsFocused: () => mockFocused };
+  return {
+    router,
+    useRouter: () => router,
+    useIsFocused: () => mockFocused,
+    useFocusEffect: () => undefined,
+  };
 });
 jest.mock('expo-web-browser', () => ({
   openBrowserAsync: jest.fn(() => Promise.resolve({ type: 'opened' })),
