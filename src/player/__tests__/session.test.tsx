@@ -267,9 +267,10 @@ test('a clock put back an hour while the app was away: the time and the rest go 
 test('the screen stays awake under "workout" while the player is open', () => {
   open([item('male-incline-push-up')]);
   const view = renderInApp(<Player />);
-  expect(KeepAwake.activateKeepAwakeAsync).toHaveBeenCalledWith('workout');
+  expect(KeepAwake.activateKeepAwakeAsync).toHaveBeenCalledWith(expect.stringMatching(/^workout\b/));
+  const [tag] = jest.mocked(KeepAwake.activateKeepAwakeAsync).mock.calls[0];
   view.unmount();
-  expect(KeepAwake.deactivateKeepAwake).toHaveBeenCalledWith('workout');
+  expect(KeepAwake.deactivateKeepAwake).toHaveBeenCalledWith(tag);
 });
 
 describe('the personal-best toast', () => {
