@@ -192,7 +192,9 @@ function handleTap(response: Notifications.NotificationResponse | null | undefin
   const data: PushData = raw && typeof raw === 'object' ? (raw as PushData) : {};
   refreshState();
   try {
-    router.push(routeFor(data));
+    // Opened over whatever is in view, unless it is that screen already: a second notice tapped from the
+    // inbox, or with the inbox left open in the background, stacked another inbox the back button returned to.
+    router.navigate(routeFor(data));
   } catch {
     // Left unhandled, so the same tap reported again gets another try.
     handledTaps.delete(id);

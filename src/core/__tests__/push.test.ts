@@ -48,7 +48,7 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { version: '1.0.0', extra: { eas: { projectId: 'project-1' } } } },
 }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({ router: { navigate: jest.fn() } }));
 jest.mock('@/core/device', () => ({ isPhysicalDevice: jest.fn(() => true), isEmulator: jest.fn() }));
 jest.mock('@/core/sync', () => ({ refreshState: jest.fn() }));
 jest.mock('@/core/api', () => ({
@@ -67,7 +67,7 @@ const listeners = (
   jest.requireMock('expo-notifications') as { listeners: Record<string, ((e: unknown) => void)[]> }
 ).listeners;
 const post = jest.mocked(api.post);
-const push = jest.mocked(router.push);
+const open = jest.mocked(router.navigate);
 const refresh = jest.mocked(refreshState);
 const Constants = jest.requireMock('expo-constants').default as { expoConfig: any };
 
@@ -368,10 +368,10 @@ describe('usePushRouting', () => {
     act(() => listeners.response.forEach((fn) => fn(tap('n1', { type: 'program' }))));
     await later(249);
     await later(1);
-    expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith('/plan');
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledWith('/plan');
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(refresh.mock.invocationCallOrder[0]).toBeLessThan(push.mock.invocationCallOrder[0]);
+    expect(refresh.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[0]);
     expect(N.clearLastNotificationResponseAsync).toHaveBeenCalled();
   });
 
@@ -382,11 +382,11 @@ describe('usePushRouting', () => {
     expect(N.getLastNotificationResponseAsync).not.toHaveBeenCalled();
     await later(1);
     expect(N.getLastNotificationResponseAsync).toHaveBeenCalledTimes(1);
-    expect(push).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
   });
 
   test('a tap that failed to open is handled when reported again', async () => {
-    push.mockImplementationOnce(() => {
+    open.mockImplementationOnce(() => {
       throw new Error('navigator not mounted');
     });
     renderHook(() => usePushRouting(true));
@@ -395,15 +395,15 @@ describe('usePushRouting', () => {
     expect(N.clearLastNotificationResponseAsync).not.toHaveBeenCalled();
     report();
     report();
-    expect(push).toHaveBeenCalledTimes(2);
-    expect(push).toHaveBeenLastCalledWith('/inbox');
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(open).toHaveBeenLastCalledWith('/inbox');
   });
 
   test('an arrival in the foreground refreshes and opens nothing; leaving removes both listeners', async () => {
     const { unmount } = renderHook(() => usePushRouting(true));
     act(() => listeners.received.forEach((fn) => fn({})));
     expect(refresh).toHaveBeenCalledTimes(1);
-    expect(push).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
     unmount();
     expect(listeners.received).toHaveLength(0);
     expect(listeners.response).toHaveLength(0);
