@@ -31,6 +31,10 @@ let memoGeneration = 0;
 // another one is a change.
 let deviceToken: string | null = null;
 const handledTaps = new Set<string>();
+// One registration sends at a time, and the next finds what it sent in memory. Android reports its
+// permission dialog as a trip to the background and back, and that return tried again while the
+// registration the member had just allowed, or the one the app opened with, was still out: both sent.
+let registering: Promise<unknown> = Promise.resolve();
 
 /** Sets up the foreground presentation and the coach channel; only the first call of a run does anything. */
 export function configurePush() {
@@ -111,6 +115,12 @@ export async function registerPush(ask = false): Promise<boolean> {
   const project = projectId();
   if (!project) return false;
   const generation = memoGeneration;
+  const turn = registering.then(() => sendToken(project, generation));
+  registering = turn;
+  return turn;
+}
+
+async function sendToken(project: string, generation: number): Promise<boolean> {
   try {
     // Fetched here, so the report that follows the fetch is known for the same token.
     const device = await Notifications.getDevicePushTokenAsync();
@@ -239,6 +249,7 @@ export function usePushRouting(ready: boolean) {
 export function resetPushMemory() {
   configured = false;
   deviceToken = null;
+  registering = Promise.resolve();
   forgetRegistration();
   handledTaps.clear();
 }

@@ -321,6 +321,51 @@ describe('usePushRegistration', () => {
     });
   });
 
+  describe('Android reporting the app back in the foreground while a registration is out sends the token once', () => {
+    const tripAway = () => {
+      handlers.forEach((fn) => fn('background'));
+      handlers.forEach((fn) => fn('active'));
+    };
+    test.each([
+      [
+        // Its permission dialog pauses the app, and the answer comes just before the app is active again.
+        'the member allows notifications from the prompt',
+        async () => {
+          N.getPermissionsAsync.mockResolvedValue(permission('denied') as never);
+          renderHook(() => usePushRegistration());
+          await flush();
+          N.requestPermissionsAsync.mockImplementationOnce(async () => {
+            N.getPermissionsAsync.mockResolvedValue(permission('granted') as never);
+            tripAway();
+            return permission('granted') as never;
+          });
+          await act(() => registerPush(true));
+        },
+      ],
+      [
+        // The app can start thinking itself in the background, and is told it is active a moment later.
+        'the app has just opened',
+        async () => {
+          N.getDevicePushTokenAsync.mockImplementationOnce(async () => {
+            tripAway();
+            return { type: 'android', data: 'fcm-one' };
+          });
+          renderHook(() => usePushRegistration());
+        },
+      ],
+    ])('%s', async (_case, arrange) => {
+      // A request takes its time on the network.
+      post.mockImplementationOnce(() => new Promise((resolve) => setImmediate(() => resolve({ ok: true }))));
+      await arrange();
+      for (let i = 0; i < 3; i++) await flush();
+      expect(post).toHaveBeenCalledTimes(1);
+      expect(post).toHaveBeenCalledWith('/me/push-token', {
+        token: 'ExponentPushToken[one]',
+        platform: 'android',
+      });
+    });
+  });
+
   test('the token the phone reports again after each fetch of it is no change', async () => {
     // As on Android: a fetch of the device token, the one inside the push token's included, also
     // reports it to the token listeners, as an event of its own once the fetch has answered.
