@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { router } from 'expo-router';
@@ -7,6 +8,7 @@ import { AppState } from 'react-native';
 import { onForgetAccount, onNewSession } from './account';
 import { answeredOk, api } from './api';
 import { isPhysicalDevice } from './device';
+import { readAgain } from './readAgain';
 import { routeFor, type PushData, type PushPermission, type PushRegistration } from './pushData';
 import { useApp } from './state';
 import { refreshState } from './sync';
@@ -21,6 +23,11 @@ const PUSH_CHANNEL = 'coach';
 
 // How long after readiness the tap that opened the app is looked up.
 const COLD_TAP_DELAY = 250;
+// Android keeps the tap that started the app on the app's screen, and hands it over again whenever it starts
+// the app anew for that screen (coming back after it ended the app in the background): the taps opened are
+// kept on the phone, the last few, so that one is opened once.
+const OPENED_TAPS_KEY = 'tb.push.taps';
+const OPENED_TAPS_KEPT = 20;
 
 let configured = false;
 // "userId:token" of the last registration the server accepted.
@@ -31,6 +38,9 @@ let memoGeneration = 0;
 // another one is a change.
 let deviceToken: string | null = null;
 const handledTaps = new Set<string>();
+// The taps opened, oldest first, as kept on the phone, and the read of them: written only after it.
+let openedTaps: string[] = [];
+let openedTapsRead: Promise<void> = Promise.resolve();
 // One registration sends at a time, and the next finds what it sent in memory. Android reports its
 // permission dialog as a trip to the background and back, and that return tried again while the
 // registration the member had just allowed, or the one the app opened with, was still out: both sent.
@@ -210,10 +220,30 @@ function handleTap(response: Notifications.NotificationResponse | null | undefin
     handledTaps.delete(id);
     return;
   }
+  keepOpened(id);
   // So the platform does not report the tap that opened the app again.
   Promise.resolve()
     .then(() => Notifications.clearLastNotificationResponseAsync())
     .catch(() => {});
+}
+
+function keepOpened(id: string) {
+  openedTaps = [...openedTaps.filter((kept) => kept !== id), id].slice(-OPENED_TAPS_KEPT);
+  openedTapsRead
+    .then(() => AsyncStorage.setItem(OPENED_TAPS_KEY, JSON.stringify(openedTaps)))
+    .catch(() => {});
+}
+
+async function readOpenedTaps(): Promise<void> {
+  try {
+    const list: unknown = JSON.parse((await readAgain(() => AsyncStorage.getItem(OPENED_TAPS_KEY))) ?? '[]');
+    if (!Array.isArray(list)) return;
+    const kept = list.filter((id): id is string => typeof id === 'string');
+    for (const id of kept) handledTaps.add(id);
+    openedTaps = [...kept.filter((id) => !openedTaps.includes(id)), ...openedTaps].slice(-OPENED_TAPS_KEPT);
+  } catch {
+    // Unread, a tap handed over again opens its screen again; nothing the member logged is touched.
+  }
 }
 
 /** Opens the screen of each tapped notification and refreshes the member's data on every arrival. */
@@ -222,8 +252,9 @@ export function usePushRouting(ready: boolean) {
     if (!ready) return;
     configurePush();
     let live = true;
+    openedTapsRead = readOpenedTaps();
     const timer = setTimeout(() => {
-      Promise.resolve()
+      openedTapsRead
         .then(() => Notifications.getLastNotificationResponseAsync())
         .then((response) => {
           if (live) handleTap(response);
@@ -252,4 +283,6 @@ export function resetPushMemory() {
   registering = Promise.resolve();
   forgetRegistration();
   handledTaps.clear();
+  openedTaps = [];
+  openedTapsRead = Promise.resolve();
 }

@@ -420,6 +420,25 @@ describe('usePushRouting', () => {
     expect(N.clearLastNotificationResponseAsync).toHaveBeenCalled();
   });
 
+  test('a tap Android hands over again as it starts the app anew is not opened again', async () => {
+    // Android keeps the tap that started the app on the app's screen, and gives it back each time it starts
+    // the app again for it, after ending it in the background.
+    const run = async (tapped: ReturnType<typeof tap>) => {
+      N.getLastNotificationResponseAsync.mockResolvedValue(tapped as never);
+      const { unmount } = renderHook(() => usePushRouting(true));
+      await later(250);
+      await later(0);
+      unmount();
+      resetPushMemory();
+    };
+    await run(tap('n1', { path: '/inbox' }));
+    await run(tap('n1', { path: '/inbox' }));
+    expect(open).toHaveBeenCalledTimes(1);
+    // Another tap that started the app opens its screen.
+    await run(tap('n2', { type: 'program' }));
+    expect(open.mock.calls).toEqual([['/inbox'], ['/plan']]);
+  });
+
   test('the cold-start lookup waits 250 ms and a failed lookup is ignored', async () => {
     N.getLastNotificationResponseAsync.mockRejectedValue(new Error('no service'));
     renderHook(() => usePushRouting(true));
