@@ -29,15 +29,18 @@ export const BIA_EXTRA_FIELDS: readonly BiaExtraField[] = [
 ];
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+// Commas between groups of three, as "1,650 kcal" is written: Android's number pads offer the comma beside
+// the point, and read as a decimal comma it would make 1.65 of it.
+const GROUPED = /^[+-]?[1-9]\d{0,2}(,\d{3})+(\.\d*)?$/;
 
 /**
- * A typed reading as a number: a decimal comma, or the Arabic decimal sign, is read as a point (the first
- * one only), and Arabic digits as 0–9; else null.
+ * A typed reading as a number: commas grouping thousands are dropped; else a decimal comma, or the Arabic
+ * decimal sign, is read as a point (the first one only). Arabic digits read as 0–9. Null when none of these.
  */
 export function parseNumber(text: string | null | undefined): number | null {
-  const trimmed = (text ?? '').trim();
+  const trimmed = westernDigits((text ?? '').trim());
   if (!trimmed) return null;
-  const dotted = westernDigits(trimmed).replace(/[,\u066B]/, '.');
+  const dotted = GROUPED.test(trimmed) ? trimmed.replace(/,/g, '') : trimmed.replace(/[,\u066B]/, '.');
   if (!DECIMAL.test(dotted)) return null;
   const value = Number(dotted);
   return Number.isFinite(value) ? value : null;

@@ -50,6 +50,15 @@ describe('reading the printout', () => {
     ['٧٢٫٥', 72.5],
     ['٧٢,٥', 72.5],
     ['۸۲', 82],
+    // Android's number pads carry a comma beside the point: a comma before three digits groups thousands.
+    ['1,650', 1650],
+    ['12,345.6', 12345.6],
+    ['1,234,567', 1234567],
+    ['0,845', 0.845],
+    ['100,5', 100.5],
+    ['1,65', 1.65],
+    ['1,6500', 1.65],
+    ['01,650', 1.65],
   ])('parseNumber(%p) is %p', (text, value) => {
     expect(parseNumber(text)).toBe(value);
   });
@@ -176,6 +185,18 @@ describe('the scan entry screen', () => {
       expect(post).toHaveBeenCalledWith('/coach/clients/c-1/bia', expect.objectContaining(sent));
     },
   );
+
+  test('readings typed with a thousands comma, as the number pad lets them, are sent in thousands', async () => {
+    render(framed(<BiaEntry />));
+    fireEvent.press(screen.getByTestId('bia-more-toggle'));
+    fill({ ...good, bmr_kcal: '1,650', ear_kcal: '2,350', whr: '0,84' });
+    expect(screen.queryByText(/looks unusual/)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
+    expect(post).toHaveBeenCalledWith(
+      '/coach/clients/c-1/bia',
+      expect.objectContaining({ weight_kg: 72.5, bmr_kcal: 1650, ear_kcal: 2350, whr: 0.84 }),
+    );
+  });
 
   test('a future date keeps the button off with its message', () => {
     render(framed(<BiaEntry />));
