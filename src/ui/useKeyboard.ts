@@ -24,3 +24,12 @@ export function useKeyboardFrame(active = true): KeyboardEvent['endCoordinates']
   }, [active]);
   return frame;
 }
+
+/**
+ * How far up from the bottom of a full-screen window the open keyboard reaches. Android leaves the
+ * navigation bar under the keyboard out of its height, while the window, drawn edge to edge, spans it too:
+ * the keyboard's top edge is the measure that holds on every phone.
+ */
+export function keyboardCover(frame: KeyboardEvent['endCoordinates'] | null, windowHeight: number): number {
+  return frame && windowHeight > 0 ? Math.max(0, windowHeight - frame.screenY) : 0;
+}

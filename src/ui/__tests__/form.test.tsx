@@ -1,6 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { ActivityIndicator, Modal, Switch, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  DeviceEventEmitter,
+  Modal,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+} from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CheckRow } from '../form/CheckRow';
 import { ChoiceGroup, MultiChoice } from '../form/ChoiceGroup';
@@ -157,11 +166,28 @@ describe('CheckRow', () => {
   });
 });
 
+// A phone with three-button navigation: a 24 status bar, a 48 navigation bar, on a 360 x 800 screen.
+const phone = {
+  insets: { top: 24, bottom: 48, left: 0, right: 0 },
+  frame: { x: 0, y: 0, width: 360, height: 800 },
+};
+const onPhone = (ui: ReactElement) =>
+  render(<SafeAreaProvider initialMetrics={phone}>{ui}</SafeAreaProvider>);
+// What Android's root view reports of the keyboard: its top edge on the screen and its own height.
+const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', screenY: number, height: number) =>
+  act(() =>
+    DeviceEventEmitter.emit(event, {
+      endCoordinates: { screenX: 0, screenY, width: 360, height },
+      duration: 0,
+      easing: 'keyboard',
+    }),
+  );
+
 describe('Confirm', () => {
   const setup = (busy: boolean) => {
     const onConfirm = jest.fn();
     const onCancel = jest.fn();
-    render(
+    onPhone(
       <Confirm
         visible
         title="Sign out?"
@@ -201,8 +227,38 @@ describe('Confirm', () => {
     expect(onCancel).toHaveBeenCalledTimes(1);
   });
 
+  // The dialog's window spans the whole screen, under both bars, and Android reports the keyboard's height
+  // without the navigation bar under it: the room the card is centred in ends where the keyboard begins.
+  test('the card keeps clear of the status bar, the navigation bar and the open keyboard', () => {
+    onPhone(
+      <Confirm
+        visible
+        title="Delete your account?"
+        confirmLabel="Delete"
+        onConfirm={jest.fn()}
+        onCancel={jest.fn()}
+      >
+        <TextInput accessibilityLabel="Your password" />
+      </Confirm>,
+    );
+    const room = () => screen.UNSAFE_getByType(Modal).props.children;
+    act(() => room().props.onLayout?.({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 800 } } }));
+    const padding = () => {
+      const { paddingTop, paddingBottom } = StyleSheet.flatten(room().props.style);
+      return { paddingTop, paddingBottom };
+    };
+    expect(padding()).toEqual({ paddingTop: 24 + 16, paddingBottom: 48 + 16 });
+
+    // A 300-high keyboard over the navigation bar: its top edge is 348 above the bottom of the screen.
+    keyboard('keyboardDidShow', 800 - 48 - 300, 300);
+    expect(padding()).toEqual({ paddingTop: 24 + 16, paddingBottom: 348 + 16 });
+
+    keyboard('keyboardDidHide', 800, 0);
+    expect(padding()).toEqual({ paddingTop: 24 + 16, paddingBottom: 48 + 16 });
+  });
+
   test('hidden, it shows nothing', () => {
-    render(
+    onPhone(
       <Confirm
         visible={false}
         title="Sign out?"

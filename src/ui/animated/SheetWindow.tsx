@@ -9,7 +9,7 @@ import { Feather } from '../iconSets';
 import { T } from '../T';
 import { Tap } from '../Tap';
 import { color, radius, space, spring } from '../tokens';
-import type { useKeyboardFrame } from '../useKeyboard';
+import { keyboardCover, type useKeyboardFrame } from '../useKeyboard';
 
 import { Backdrop } from './Backdrop';
 import type { BottomSheetProps } from './sheetProps';
@@ -69,7 +69,7 @@ export function SheetWindow({ visible, onClose, title, children, keyboard, onGon
     transform: [{ translateY: Math.max(0, (1 - p.get()) * TRAVEL) }],
   }));
 
-  const lift = keyboard && windowHeight > 0 ? Math.max(0, windowHeight - keyboard.screenY) : 0;
+  const lift = keyboardCover(keyboard, windowHeight);
   const maxHeight =
     lift > 0 ? windowHeight - lift - insets.top : windowHeight > 0 ? windowHeight * 0.88 : '88%';
   const onLayout = (e: LayoutChangeEvent) => setWindowHeight(e.nativeEvent.layout.height);

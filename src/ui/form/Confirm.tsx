@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../Button';
 import { T } from '../T';
 import { color, radius, space } from '../tokens';
-import { useKeyboardFrame } from '../useKeyboard';
+import { keyboardCover, useKeyboardFrame } from '../useKeyboard';
 
 /** Props of `Confirm`. */
 export type ConfirmProps = {
@@ -32,10 +33,25 @@ export function Confirm({
   children,
 }: ConfirmProps) {
   const keyboard = useKeyboardFrame(visible);
+  const insets = useSafeAreaInsets();
+  const [windowHeight, setWindowHeight] = useState(0);
+  // The dialog's window spans the whole screen, under the status and navigation bars: the card is centred
+  // in what the bars and the keyboard leave.
+  const bottom = Math.max(insets.bottom, keyboardCover(keyboard, windowHeight));
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onCancel}
+    >
       {/* The backdrop takes no taps: only the two buttons and the back button answer. */}
-      <View style={[styles.backdrop, { paddingBottom: space.lg + (keyboard?.height ?? 0) }]}>
+      <View
+        style={[styles.backdrop, { paddingTop: insets.top + space.lg, paddingBottom: bottom + space.lg }]}
+        onLayout={(e) => setWindowHeight(e.nativeEvent.layout.height)}
+      >
         <View style={styles.card} accessibilityViewIsModal>
           <T v="h2" accessibilityRole="header">
             {title}
@@ -59,7 +75,12 @@ export function Confirm({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.65)', padding: space.lg, justifyContent: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.65)',
+    paddingHorizontal: space.lg,
+    justifyContent: 'center',
+  },
   card: {
     backgroundColor: color.surface,
     borderRadius: radius.lg,
