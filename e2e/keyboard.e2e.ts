@@ -293,10 +293,23 @@ async function passOverEachTab(page: Page, tabs: string[], fewest: number) {
   }
   for (const title of tabs) {
     await page.getByRole('tab', { name: title }).click();
-    // The screen in view is opened, and those behind it shut, a frame after the switch shows it.
+    // The screen in view is opened, and those behind it shut, a frame after the switch shows it. As many
+    // screens are shut before the switch as after it, so the wait is for the one just left: nothing the
+    // keyboard reaches is left under a screen hidden from the screen reader.
     await eventually(
-      () => page.evaluate(() => document.querySelectorAll('[inert]').length),
-      (shut) => expect(shut).toBe(tabs.length - 1),
+      () =>
+        page.evaluate(() => ({
+          shut: document.querySelectorAll('[inert]').length,
+          reachable: [
+            ...document.querySelectorAll(
+              '[aria-hidden="true"] :is(a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]))',
+            ),
+          ].filter((el) => !el.closest('[inert]')).length,
+        })),
+      ({ shut, reachable }) => {
+        expect(shut).toBeGreaterThanOrEqual(tabs.length - 1);
+        expect(reachable).toBe(0);
+      },
     );
     const stops = await keyboardLoop(page);
     expect({ title, blind: blind(stops) }).toEqual({ title, blind: [] });
