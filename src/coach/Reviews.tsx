@@ -6,6 +6,7 @@ import { StyleSheet, View, type Text } from 'react-native';
 
 import { reviewExerciseName, type FormReview } from '@/content/formReview';
 import { answeredRecord, api } from '@/core/api';
+import { reportedConnection } from '@/core/network';
 import { useOnline } from '@/core/useSyncEngine';
 import {
   Badge,
@@ -232,7 +233,7 @@ function ReviewBody({ review, fetching }: { review: FormReview; fetching: Fetchi
   // Asked of the network itself: a frame failing as the screen opens may come before the first word of it.
   const frameFailed = () => {
     NetInfo.fetch().then(
-      (state) => (state.isConnected === false ? setFramesOffline(true) : setBrokenFrame(true)),
+      (state) => (reportedConnection(state) === false ? setFramesOffline(true) : setBrokenFrame(true)),
       () => setBrokenFrame(true),
     );
   };

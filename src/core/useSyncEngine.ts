@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { sendPendingLogouts, sessionEnded } from './account';
 import { session } from './api';
+import { reportedConnection } from './network';
 import { useApp, writeSyncWrites } from './state';
 import { flushQueue, refreshState } from './sync';
 
@@ -57,7 +58,7 @@ export function useOnline(): boolean {
   useEffect(
     () =>
       NetInfo.addEventListener((state) => {
-        setOnline(state.isConnected !== false);
+        setOnline(reportedConnection(state) !== false);
       }),
     [],
   );

@@ -39,6 +39,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { videoUrl } from '@/content';
+import { reportedConnection } from '@/core/network';
 import { useApp } from '@/core/state';
 import { clock } from '@/training/dates';
 import { posterOf } from '@/training/session';
@@ -560,7 +561,7 @@ export const VideoStage = memo(function VideoStage({
   const posterOpacity = useSharedValue(1);
   const firstFrame = useRef(false);
 
-  const connected = net.isConnected;
+  const connected = reportedConnection(net);
   if (connected === true && !everConnected) setEverConnected(true);
 
   // An unknown status is not offline; once this stage has seen a connection it streams on regardless.

@@ -135,8 +135,9 @@ describe('source and gates', () => {
     expect(players()).toHaveLength(1);
   });
 
-  test('a network status not yet known counts as online', () => {
-    net(null, 'unknown');
+  // Android says "unknown" and not connected until it has first looked at the network.
+  test.each([null, false])('a network status not yet known (connected %s) counts as online', (connected) => {
+    net(connected, 'unknown');
     stage();
     expect(screen.queryByText(OFFLINE_TITLE)).toBeNull();
     expect(players()).toHaveLength(1);
