@@ -192,6 +192,11 @@ export function refreshState() {
   else void flushQueue(true);
 }
 
+/** Sends now what waits out the back-off of a failed sync; nothing when the last one went through. */
+export function retryFailedSync() {
+  if (memory.failures > 0) refreshState();
+}
+
 /** The engine's memory, for tests and the benchmark. */
 export function syncMemory(): Readonly<typeof memory> {
   return memory;

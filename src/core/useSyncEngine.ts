@@ -6,7 +6,7 @@ import { sendPendingLogouts, sessionEnded } from './account';
 import { session } from './api';
 import { reportedConnection } from './network';
 import { useApp, writeSyncWrites } from './state';
-import { flushQueue, refreshState } from './sync';
+import { flushQueue, refreshState, retryFailedSync } from './sync';
 
 /** Installs the sync triggers for as long as the root layout lives. */
 export function useSyncEngine() {
@@ -17,12 +17,18 @@ export function useSyncEngine() {
     // The account as the server holds it now: a role taken away takes its screens with it.
     session.onRoleRefused(refreshState);
     void sendPendingLogouts();
-    // Only a return to the network goes past the back-off: the network also speaks when its signal, speed
-    // or reachability changes, which on the move is often, and each would send to a failing server again.
+    // Only a return to the network goes past the back-off: the network also speaks when its signal or
+    // speed changes, which on the move is often, and each would send to a failing server again.
     let connected: boolean | null = null;
+    let reached: boolean | null | undefined = null;
     const offNet = NetInfo.addEventListener((state) => {
       const was = connected;
+      const couldReach = reached;
       connected = state.isConnected === true;
+      reached = state.isInternetReachable;
+      // Joined all along, the network has just been found to reach the internet (a public network's login
+      // page passed, a router's line back): that is the return, for a sync that failed on it meanwhile.
+      if (connected && was && couldReach === false && reached === true) retryFailedSync();
       if (!connected || was) return;
       // The first report only says the phone is online. A sync still out when the network went may yet
       // fail for it, and its back-off would hold what waits: a return goes right after it.

@@ -3,13 +3,12 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { renderHook } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { session } from '@/core/api';
-import { APP_STORE_KEY, defaults, useApp, type QueuedOp } from '@/core/state';
+import { APP_STORE_KEY, useApp, type QueuedOp } from '@/core/state';
 import { flushQueue, resetSyncMemory } from '@/core/sync';
 import { useSyncEngine } from '@/core/useSyncEngine';
 
-import { user } from './fixtures';
 import { startHttpServer, until } from './httpServer';
+import { memberPhone } from './memberPhone';
 
 let server: Awaited<ReturnType<typeof startHttpServer>>;
 let answerHeld = () => {};
@@ -21,10 +20,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  resetSyncMemory();
-  server.seen.length = 0;
-  await session.save('a1', 'r1');
-  useApp.setState({ ...defaults(), hydrated: true, user: user('u1'), ownerId: 'u1' });
+  await memberPhone(server);
 });
 afterEach(() => {
   // A failed test must not leave a flush waiting on the server for ever.
