@@ -22,9 +22,13 @@ export function useSyncEngine() {
     let connected: boolean | null = null;
     let reached: boolean | null | undefined = null;
     const offNet = NetInfo.addEventListener((state) => {
+      const now = reportedConnection(state);
+      // A report that cannot tell is no loss: taken for one, the report after it would be a return and
+      // send the start's sync again.
+      if (now === null) return;
       const was = connected;
       const couldReach = reached;
-      connected = state.isConnected === true;
+      connected = now;
       reached = state.isInternetReachable;
       // Joined all along, the network has just been found to reach the internet (a public network's login
       // page passed, a router's line back): that is the return, for a sync that failed on it meanwhile.

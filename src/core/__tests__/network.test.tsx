@@ -62,14 +62,17 @@ test('before Android has looked at the network the phone is not called offline',
   expect(screen.queryByText(OFFLINE)).toBeNull();
 });
 
-describe('the sync engine on a network that does not reach the internet', () => {
+describe('the sync engine as Android reports the network', () => {
   let server: Awaited<ReturnType<typeof startHttpServer>>;
   // A public network's login page, or a router whose line is down: nothing reaches the server.
   let shut = false;
+  let held: Promise<void> | null = null;
+  let answer = () => {};
   beforeAll(async () => {
-    server = await startHttpServer((req) => {
+    server = await startHttpServer(async (req) => {
       if (shut) return { drop: true };
       if (req.path !== '/sync') return { body: {} };
+      await held;
       const ids = (req.body.ops as QueuedOp[]).map((op) => op.id);
       return { body: { applied: ids, rejected: [], state: {} } };
     });
@@ -80,26 +83,31 @@ describe('the sync engine on a network that does not reach the internet', () => 
     await memberPhone(server);
     looks(none);
   });
-  afterEach(() => resetSyncMemory());
+  afterEach(() => {
+    // A failed test must not leave a sync waiting on the server for ever.
+    answer();
+    held = null;
+    resetSyncMemory();
+  });
 
   const captive = { ...wifi, isInternetReachable: false };
 
-  test('sends what waits as soon as Android finds the internet through it, without the back-off', async () => {
-    shut = true;
+  test('the start sends once when Android first says unknown, then connected', async () => {
+    looks({ type: 'unknown', isInternetReachable: false, details: {} });
+    held = new Promise((resolve) => (answer = resolve));
     const engine = renderHook(() => useSyncEngine());
-    looks(captive);
-    useApp.getState().addWater(250);
-    await until(() => syncMemory().failures > 0 && !syncMemory().running);
-    expect(useApp.getState().queue).toHaveLength(1);
-    shut = false;
+    await until(() => server.count('/sync') === 1);
     looks(wifi);
-    await until(() => useApp.getState().queue.length === 0, 3000);
+    expect(syncMemory().refreshWanted).toBe(false);
+    answer();
+    await until(() => !syncMemory().running);
+    expect(server.count('/sync')).toBe(1);
     engine.unmount();
   });
 
-  test('a network found to reach the internet after a sync went through sends nothing again', async () => {
-    shut = false;
+  test('Android finding the internet through a network joined all along sends at once what a failed sync left, and only that', async () => {
     const engine = renderHook(() => useSyncEngine());
+    // Joined before Android has found the internet through it, the server answers all the same.
     looks(captive);
     useApp.getState().addWater(250);
     await until(() => useApp.getState().queue.length === 0 && !syncMemory().running);
@@ -107,6 +115,18 @@ describe('the sync engine on a network that does not reach the internet', () => 
     looks(wifi);
     expect(syncMemory().running).toBe(false);
     expect(server.count('/sync')).toBe(sent);
+
+    // Now a login page stands between: the sync fails and backs off.
+    looks(none);
+    shut = true;
+    looks(captive);
+    useApp.getState().addWater(250);
+    await until(() => syncMemory().failures > 0 && !syncMemory().running);
+    expect(useApp.getState().queue).toHaveLength(1);
+    shut = false;
+    looks(wifi);
+    // Not after the back-off: the internet is there now.
+    await until(() => useApp.getState().queue.length === 0, 3000);
     engine.unmount();
   });
 });
