@@ -24,6 +24,7 @@ import {
   lineIcon,
   radius,
   space,
+  useReadAsShown,
   useReadingHere,
 } from '@/ui';
 
@@ -372,14 +373,7 @@ export function Attendance() {
             onPress={tap}
           />
         ))}
-        {kept && unsaved ? (
-          <View style={styles.strip} accessibilityRole="alert">
-            <NO_CLOUD size={18} color={color.warning} />
-            <T v="small" style={styles.grow}>
-              Saved on this phone, not yet on the server. Tap save again when you’re back on network.
-            </T>
-          </View>
-        ) : null}
+        {kept && unsaved ? <KeptHere /> : null}
         {failure ? <Notice title="Not saved" body={failure} /> : null}
         {saved ? <Notice tone="success" title="Attendance saved" titleRef={savedNotice} /> : null}
         <Button
@@ -398,6 +392,21 @@ export function Attendance() {
 }
 
 /** The names, folded as the search folds them, that more than one client goes by. */
+const KEPT_HERE = 'Saved on this phone, not yet on the server. Tap save again when you’re back on network.';
+
+/** The strip that says the marks wait on the phone for the server. */
+function KeptHere() {
+  useReadAsShown(KEPT_HERE);
+  return (
+    <View style={styles.strip} accessibilityRole="alert">
+      <NO_CLOUD size={18} color={color.warning} />
+      <T v="small" style={styles.grow}>
+        {KEPT_HERE}
+      </T>
+    </View>
+  );
+}
+
 function sharedNames(clients: readonly RosterClient[]): ReadonlySet<string> {
   const seen = new Set<string>();
   const shared = new Set<string>();

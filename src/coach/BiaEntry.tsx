@@ -22,6 +22,7 @@ import {
   radius,
   space,
   useFocusOnChange,
+  useReadAsShown,
 } from '@/ui';
 
 import { unsentScan } from './cache';
@@ -213,14 +214,7 @@ export function BiaEntry() {
                 />
                 <T v="small">{f.unit}</T>
               </View>
-              {shown ? (
-                <View style={styles.warn} accessibilityRole="alert">
-                  <ALERT size={14} color={color.warning} />
-                  <T v="small" c={color.warning} style={styles.grow}>
-                    {shown}
-                  </T>
-                </View>
-              ) : null}
+              {shown ? <Warning words={shown} /> : null}
               {refused || unreadable.includes(f.key) ? (
                 <T v="small" c={color.danger}>
                   {refused ?? UNREADABLE}
@@ -298,6 +292,19 @@ export function BiaEntry() {
         <T v="small">Fill in all six numbers to save.</T>
       ) : null}
     </FormScreen>
+  );
+}
+
+/** A reading outside the usual range, read out as it shows and as it changes. */
+function Warning({ words }: { words: string }) {
+  useReadAsShown(words);
+  return (
+    <View style={styles.warn} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      <ALERT size={14} color={color.warning} />
+      <T v="small" c={color.warning} style={styles.grow}>
+        {words}
+      </T>
+    </View>
   );
 }
 

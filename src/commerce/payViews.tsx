@@ -32,6 +32,7 @@ import {
   lineIcon,
   space,
   spring,
+  useReadAsShown,
   useReadingHere,
 } from '@/ui';
 
@@ -133,6 +134,22 @@ function Pulse() {
   );
 }
 
+const NET_TROUBLE =
+  'Connection lost. Your payment isn’t affected, and we’ll keep checking when you’re back on network.';
+
+/** The strip that says the checks wait for the network. */
+function NetTrouble() {
+  useReadAsShown(NET_TROUBLE);
+  return (
+    <View accessibilityRole="alert" style={styles.trouble}>
+      <OFFLINE size={16} color={color.warning} />
+      <T v="small" c={color.warning} style={styles.grow}>
+        {NET_TROUBLE}
+      </T>
+    </View>
+  );
+}
+
 type WaitingProps = { payment: Payment; product: Product; attempt: PaymentAttempt };
 
 /** The countdown while the prompt or the card payment is awaited. */
@@ -170,14 +187,7 @@ export function Waiting({ payment, product, attempt }: WaitingProps) {
       >
         {`${left} s left`}
       </T>
-      {payment.netTrouble ? (
-        <View accessibilityRole="alert" style={styles.trouble}>
-          <OFFLINE size={16} color={color.warning} />
-          <T v="small" c={color.warning} style={styles.grow}>
-            Connection lost. Your payment isn’t affected, and we’ll keep checking when you’re back on network.
-          </T>
-        </View>
-      ) : null}
+      {payment.netTrouble ? <NetTrouble /> : null}
       {card ? null : (
         <Button
           kind="ghost"

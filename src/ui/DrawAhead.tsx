@@ -6,7 +6,7 @@ import { afterPaint } from '@/core/afterPaint';
 
 import { shutOut } from './a11y';
 import { usePaintedValue } from './afterPaint';
-import { ScreenShown } from './screenShown';
+import { ScreenOpen, ScreenShown } from './screenShown';
 
 /** What a tab screen's layout needs of its navigator to draw the other tabs ahead. */
 export type TabNavigation = {
@@ -122,9 +122,11 @@ export function DrawnAhead({ route, navigation, ahead, children }: Props) {
   if (!drawn && !focused) return null;
   return (
     <ScreenShown.Provider value={shown}>
-      <View style={styles.fill} {...shutOut(!open)}>
-        {children}
-      </View>
+      <ScreenOpen.Provider value={open}>
+        <View style={styles.fill} {...shutOut(!open)}>
+          {children}
+        </View>
+      </ScreenOpen.Provider>
     </ScreenShown.Provider>
   );
 }

@@ -10,7 +10,7 @@ import {
 
 import { westernDigits } from '@/training/numbers';
 
-import { fieldError } from './a11y';
+import { fieldError, useReadAsShown } from './a11y';
 import { T } from './T';
 import { color, font, radius, space } from './tokens';
 
@@ -40,6 +40,7 @@ const FIGURE_KEYBOARDS: ReadonlySet<TextInputProps['keyboardType']> = new Set([
 export function Field({ label, error, hint, style, ref, onChangeText, ...rest }: FieldProps) {
   const errorId = useId();
   const figures = FIGURE_KEYBOARDS.has(rest.keyboardType);
+  useReadAsShown(error);
   return (
     <View style={styles.column}>
       <T v="label">{label}</T>

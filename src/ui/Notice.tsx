@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
+import { useReadAsShown } from './a11y';
 import { Button } from './Button';
 import { lineIcon, type LineIconName } from './icon';
 import { Feather } from './iconSets';
@@ -29,8 +30,9 @@ const tones: Record<NoticeTone, { icon: LineIconName; fg: string; fill: string }
 /** An inline alert that a screen reader announces when it shows. */
 export function Notice({ tone = 'warning', title, body, action, titleRef }: NoticeProps) {
   const look = tones[tone];
+  useReadAsShown(body ? `${title}. ${body}` : title);
   return (
-    // Not one grouped element: its action must stay reachable. The live region makes Android announce it too.
+    // Not one grouped element: its action must stay reachable. The live region reads a change of its words.
     <View
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"

@@ -1,6 +1,6 @@
 // What a control tells the screen reader beyond its label, in the form the phone understands. The web
 // build has a sibling file, because the browser names some of these states and hidings differently.
-import type { RefObject } from 'react';
+import { useContext, useEffect, useRef, type RefObject } from 'react';
 import {
   AccessibilityInfo,
   findNodeHandle,
@@ -11,6 +11,8 @@ import {
   type View,
   type ViewProps,
 } from 'react-native';
+
+import { ScreenOpen } from './screenShown';
 
 /** A toggle's state (a filter chip, a favourite heart, an effort tile): selected or not. */
 export function toggleState(on: boolean): AccessibilityProps {
@@ -107,4 +109,27 @@ export function announce(text: string): void {
   } catch {
     // nothing to tell
   }
+}
+
+// Words read out in this task: the same alert shown at once on several screens (a tab's and the one pushed
+// over it) is read once.
+const readNow = new Set<string>();
+
+/**
+ * Reads an alert's words out as it appears. Android reads a live region only when its words change, so an
+ * alert drawn with its words says nothing; later changes are left to its live region. One on a tab behind
+ * the one in view is not read, as it is not in the browser.
+ */
+export function useReadAsShown(words: string | null | undefined): void {
+  const open = useContext(ScreenOpen);
+  const before = useRef<string | null>(null);
+  useEffect(() => {
+    const now = words || null;
+    if (now && !before.current && open && !readNow.has(now)) {
+      if (readNow.size === 0) queueMicrotask(() => readNow.clear());
+      readNow.add(now);
+      announce(now);
+    }
+    before.current = now;
+  }, [words, open]);
 }

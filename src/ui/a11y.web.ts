@@ -165,3 +165,6 @@ export function announce(text: string): void {
     target.textContent = text;
   });
 }
+
+/** Reads an alert's words out as it appears; the browser reads an alert's role as it appears already. */
+export function useReadAsShown(_words: string | null | undefined): void {}

@@ -25,6 +25,7 @@ export {
   spaceKey,
   toggleState,
   touchOnly,
+  useReadAsShown,
 } from './a11y';
 export { T, wholeWords, type TProps, type TextVariant } from './T';
 export { Tap, type TapProps, type Feedback } from './Tap';

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
+import { AccessibilityInfo } from 'react-native';
 
 import { ApiError, api } from '@/core/api';
 import { framed } from '@/library/__tests__/screenFixtures';
@@ -127,6 +128,7 @@ describe('the scan entry screen', () => {
   }
 
   test('save waits for all six; an unusual reading holds the first save, an edit re-arms the check', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     render(framed(<BiaEntry />));
     expect(screen.getByText('Zarevade: Amina & Co')).toBeOnTheScreen();
     expect(screen.getByTestId('bia-save')).toBeDisabled();
@@ -141,6 +143,8 @@ describe('the scan entry screen', () => {
       screen.getByText('24.9 kg looks unusual. Expected 25 to 250. Check the printout.'),
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Save anyway' })).toBeOnTheScreen();
+    // Drawn with its words, the reading's warning is read out by an announcement on Android.
+    expect(announce).toHaveBeenCalledWith('24.9 kg looks unusual. Expected 25 to 250. Check the printout.');
 
     type('bmr_kcal', '1651');
     expect(screen.getByRole('button', { name: 'Save scan' })).toBeOnTheScreen();

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
+import { AccessibilityInfo } from 'react-native';
 
 import { api, ApiError, OfflineError } from '@/core/api';
 import { localDate } from '@/core/state';
@@ -343,6 +344,7 @@ describe('attendance: the screen', () => {
   });
 
   test('an offline save keeps the draft; reopening restores it with the strip and Save enabled', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     post.mockRejectedValueOnce(new OfflineError());
     const first = open([{ client_id: 'c3', status: 'present' }]);
     await screen.findByTestId('attend-c1');
@@ -350,6 +352,10 @@ describe('attendance: the screen', () => {
     fireEvent.press(row('c3'));
     await act(async () => fireEvent.press(screen.getByTestId('attendance-save')));
     expect(screen.getByText(/Saved on this phone, not yet on the server/)).toBeOnTheScreen();
+    // TalkBack reads no live region drawn with its words: the strip is read out as it shows.
+    expect(announce).toHaveBeenCalledWith(
+      expect.stringMatching(/^Saved on this phone, not yet on the server/),
+    );
     expect(await stored()).toEqual({ c1: 'present', c3: 'late' });
     first.unmount();
 

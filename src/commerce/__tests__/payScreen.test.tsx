@@ -5,7 +5,7 @@ import { openURL } from 'expo-linking';
 import { usePathname } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { openBrowserAsync } from 'expo-web-browser';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
 import { user } from '@/core/__tests__/fixtures';
 import { startHttpServer } from '@/core/__tests__/httpServer';
@@ -389,7 +389,8 @@ describe('following the payment', () => {
     expect(within(card).getByText(/card page/)).toBeOnTheScreen();
   });
 
-  test('a lost connection while waiting says the payment is not affected', async () => {
+  test('a lost connection while waiting says the payment is not affected, out loud too', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     await signIn();
     await AsyncStorage.setItem(CATALOG_KEY, JSON.stringify(await products()));
     await storeAttempt({ paymentId: 'somewhere', createdAt: Date.now() });
@@ -397,6 +398,9 @@ describe('following the payment', () => {
     open('/pay?product=zarevade_scan');
     expect(await screen.findByText(/^Connection lost\./, {}, slow)).toBeOnTheScreen();
     expect(screen.getByTestId('pay-waiting')).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith(
+      expect.stringMatching(/^Connection lost\. Your payment isn’t affected/),
+    );
   });
 });
 

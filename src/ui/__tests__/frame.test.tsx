@@ -2,7 +2,15 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRouter } from 'expo-router';
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import {
+  AccessibilityInfo,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Empty } from '../Empty';
@@ -12,6 +20,7 @@ import { NavBar } from '../NavBar';
 import { Notice } from '../Notice';
 import { OfflineBanner } from '../OfflineBanner';
 import { Ring } from '../Ring';
+import { ScreenOpen } from '../screenShown';
 import { Screen } from '../Screen';
 import { color } from '../tokens';
 import { hapticKinds, watchBackPress } from './fixtures';
@@ -177,6 +186,57 @@ describe('OfflineBanner', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(text, { exact: false });
     net(true);
     expect(screen.queryByText(text)).toBeNull();
+  });
+});
+
+// TalkBack reads a live region only when its words change, so an alert drawn with its words is read out
+// by an announcement, as the browser reads an alert's role as it appears.
+describe('alerts read out as they appear', () => {
+  const said = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map(([t]) => t);
+  beforeEach(() => jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {}));
+
+  test.each([
+    {
+      name: 'a notice, with its body',
+      show: (on: boolean) => <View>{on ? <Notice title="Not saved" body="No network" /> : null}</View>,
+      words: 'Not saved. No network',
+    },
+    {
+      name: "a field's error",
+      show: (on: boolean) => <Field label="Name" error={on ? 'Enter a name' : null} />,
+      words: 'Enter a name',
+    },
+  ])('$name is read once as it shows, and again each time it comes back', async ({ show, words }) => {
+    const view = render(show(false));
+    expect(said()).toEqual([]);
+    view.rerender(show(true));
+    view.rerender(show(true));
+    expect(said()).toEqual([words]);
+    await act(async () => view.rerender(show(false)));
+    await act(async () => view.rerender(show(true)));
+    expect(said()).toEqual([words, words]);
+  });
+
+  test("a change of a shown alert's words is left to its live region", () => {
+    const view = render(<Notice title="Not saved" />);
+    view.rerender(<Notice title="Still not saved" />);
+    expect(said()).toEqual(['Not saved']);
+    expect(screen.UNSAFE_getByProps({ accessibilityRole: 'alert' }).props.accessibilityLiveRegion).toBe(
+      'polite',
+    );
+  });
+
+  test('on a tab behind the one in view nothing is read; the same words on two screens are read once', () => {
+    render(
+      <>
+        <ScreenOpen.Provider value={false}>
+          <Notice title="Behind" />
+        </ScreenOpen.Provider>
+        <Notice title="Twice" />
+        <Notice title="Twice" />
+      </>,
+    );
+    expect(said()).toEqual(['Twice']);
   });
 });
 

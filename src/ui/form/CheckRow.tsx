@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { fieldError } from '../a11y';
+import { fieldError, useReadAsShown } from '../a11y';
 import { Feather } from '../iconSets';
 import { T } from '../T';
 import { Tap } from '../Tap';
@@ -19,6 +19,7 @@ export type CheckRowProps = {
 /** A checkbox with its text; an error shows under it and reddens an unticked box. */
 export function CheckRow({ checked, onChange, title, body, error }: CheckRowProps) {
   const errorId = useId();
+  useReadAsShown(error);
   return (
     <View style={styles.column}>
       <Tap
