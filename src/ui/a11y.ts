@@ -40,6 +40,14 @@ export function arrowKeys(_increment: () => void, _decrement: () => void): Recor
   return {};
 }
 
+/**
+ * An adjustable control's value text. Android reads it joined to the control's label in one description,
+ * so the label is not said again in it.
+ */
+export function valueText(_label: string, value: string): string {
+  return value;
+}
+
 /** Hides a subtree from the screen reader and from touch while something covers it. */
 export function shutOut(hidden: boolean): ViewProps {
   return hidden

@@ -53,6 +53,11 @@ export function arrowKeys(increment: () => void, decrement: () => void) {
   };
 }
 
+/** An adjustable control's value text, with its label: a browser reads a changed value without it. */
+export function valueText(label: string, value: string): string {
+  return `${label}: ${value}`;
+}
+
 /** Makes a subtree inert: out of the accessibility tree, the tab order and the reach of the pointer. */
 export function shutOut(hidden: boolean): ViewProps {
   return (hidden ? { inert: true } : {}) as ViewProps;

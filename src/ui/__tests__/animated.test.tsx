@@ -44,6 +44,17 @@ describe('large Stepper', () => {
   }
   const shown = () => screen.getByTestId('big-weight-value').props.children;
 
+  // Android reads an adjustable control as its label and value text joined into one description; the value
+  // text reaches it from aria-valuetext.
+  test('TalkBack hears the label once, then the value with its unit, after each step too', () => {
+    render(<Harness start={60} />);
+    const control = screen.getByRole('adjustable');
+    const described = () => [control.props.accessibilityLabel, control.props['aria-valuetext']].join(', ');
+    expect(described()).toBe('Weight, 60 kg');
+    fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(described()).toBe('Weight, 61 kg');
+  });
+
   test('steps up to the maximum with a tick, then gives nothing and no tick', () => {
     const onChange = jest.fn();
     render(<Harness start={397.5} step={2.5} max={400} onChange={onChange} />);
@@ -123,7 +134,7 @@ describe('large Stepper', () => {
     const onChange = jest.fn();
     render(<Harness start={20} step={2.5} onChange={onChange} />);
     const box = screen.getByRole('adjustable', { name: 'Weight' });
-    expect(box).toHaveAccessibilityValue({ min: 0, max: 999, now: 20, text: 'Weight: 20 kg' });
+    expect(box).toHaveAccessibilityValue({ min: 0, max: 999, now: 20, text: '20 kg' });
     expect(screen.queryByRole('button', { name: 'More weight' })).toBeNull();
     fireEvent(box, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     fireEvent(box, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 
-import { arrowKeys, touchOnly } from '../a11y';
+import { arrowKeys, touchOnly, valueText } from '../a11y';
 import { haptic } from '../haptics';
 import { Feather } from '../iconSets';
 import { T } from '../T';
@@ -115,7 +115,7 @@ export function Stepper({
           aria-valuemin={min}
           aria-valuemax={max}
           aria-valuenow={value}
-          aria-valuetext={`${label}: ${shown}${unit ? ` ${unit}` : ''}`}
+          aria-valuetext={valueText(label, unit ? `${shown} ${unit}` : shown)}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={onAction}
           {...arrowKeys(
