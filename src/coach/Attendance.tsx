@@ -391,7 +391,6 @@ export function Attendance() {
   return <FormScreen header={<NavBar title="Attendance" onBack={toSessions} />}>{body}</FormScreen>;
 }
 
-/** The names, folded as the search folds them, that more than one client goes by. */
 const KEPT_HERE = 'Saved on this phone, not yet on the server. Tap save again when you’re back on network.';
 
 /** The strip that says the marks wait on the phone for the server. */
@@ -407,6 +406,7 @@ function KeptHere() {
   );
 }
 
+/** The names, folded as the search folds them, that more than one client goes by. */
 function sharedNames(clients: readonly RosterClient[]): ReadonlySet<string> {
   const seen = new Set<string>();
   const shared = new Set<string>();
