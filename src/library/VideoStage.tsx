@@ -407,8 +407,11 @@ function Surface(props: SurfaceProps) {
   const [playingBefore, setPlayingBefore] = useState(playing);
   const firstRun = useRef(true);
 
-  // Started never goes back; a start after the limit removes the failure card.
-  if (!started && status === 'readyToPlay' && playing) setStarted(true);
+  // Started never goes back; a start after the limit ends it, so a stall later on shows the spinner.
+  if (!started && status === 'readyToPlay' && playing) {
+    setStarted(true);
+    setTimedOut(false);
+  }
   if (paused !== pausedBefore) {
     setPausedBefore(paused);
     if (paused && controls) setHeld(true);
@@ -480,7 +483,7 @@ function Surface(props: SurfaceProps) {
   useEffect(() => drive.loop(player, loop), [player, loop]);
   useEffect(() => () => drive.stopTimeUpdates(player), [player]);
 
-  const failed = status === 'error' || (timedOut && !started);
+  const failed = status === 'error' || timedOut;
   // A retry that fails before it plays takes the controls away again, and the reading with them. Once the
   // clip has played, a failure is no answer to the press: the member may be reading elsewhere by then.
   const again = useReadingHere<View>(takesReading && status === 'error' && !started);

@@ -257,6 +257,18 @@ describe('start-up limit', () => {
     expect(screen.queryByText(FAILED_TITLE)).toBeNull();
   });
 
+  test('a start after the limit ends it: a stall later on shows the spinner, not the failure card', () => {
+    stage();
+    report('loading');
+    wait(20_000);
+    expect(screen.getByText(FAILED_TITLE)).toBeOnTheScreen();
+    report('readyToPlay');
+    playingNow(true);
+    report('loading');
+    expect(screen.getByTestId('video-loading')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILED_TITLE)).toBeNull();
+  });
+
   test('a player error shows the card at once; "Try again" builds a new player and restarts the limit', () => {
     stage({ offlineHint: 'Hint instead' });
     report('error');
