@@ -10,7 +10,7 @@ import { MEALS, type TrainingPlan } from '@/content';
 import { textsOf, type HabitDay, type WeeklyCheckin, type WorkoutRow } from '@/core/state';
 import { weekStart } from '@/training/dates';
 import { count, groupThousands } from '@/training/numbers';
-import { isPlanV2 } from '@/training/plan';
+import { isPlanV2, weekCount } from '@/training/plan';
 import { sessionTitle } from '@/training/session';
 import { groupSessions, type GroupedSession } from '@/training/stats';
 import {
@@ -391,7 +391,7 @@ function PlanSection({ plan }: { plan: TrainingPlan | null }) {
   let line = '';
   if (plan) {
     const days = Array.isArray(plan.days) ? plan.days.length : 0;
-    if (isPlanV2(plan)) line += `${plan.weeks}-week programme, `;
+    if (isPlanV2(plan)) line += `${weekCount(plan)}-week programme, `;
     line += count(days, 'day');
     if (plan.assigned_at) line += `, assigned ${dateTime(plan.assigned_at)}`;
   }

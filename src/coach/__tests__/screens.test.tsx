@@ -344,9 +344,17 @@ describe('the client screen', () => {
     expect(screen.getByText('2 of 5 meals checked')).toBeOnTheScreen();
   });
 
-  test('a one-day plan reads "1 day"', async () => {
-    openClient(true, { plan: { title: 'Custom Day 1', days: [{}] } });
-    expect(await screen.findByText('1 day')).toBeOnTheScreen();
+  test.each([
+    ['a one-day plan', { title: 'Custom Day 1', days: [{}] }, '1 day'],
+    // Its length read as the member's own plan screen reads it.
+    [
+      'a programme that gives no length',
+      { title: 'Starter', version: 2, days: [{}, {}] },
+      '1-week programme, 2 days',
+    ],
+  ])('%s reads "%s"', async (_, plan, line) => {
+    openClient(true, { plan });
+    expect(await screen.findByText(line)).toBeOnTheScreen();
   });
 
   test.each([
