@@ -615,6 +615,29 @@ test('two tabs of the player keep each other’s sets, and each other’s saved 
   await context.close();
 });
 
+test("a swipe on the stage counts the finger's whole travel: 60 px stays, 80 px moves on or back", async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  await openPlayer(page);
+  const stage = (await page.getByTestId('player-stage').boundingBox())!;
+  const x = stage.x + stage.width / 2;
+  const y = stage.y + stage.height / 2;
+  const swipe = async (dx: number) => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y, { steps: 8 });
+    await page.mouse.up();
+  };
+  const label = () => page.getByTestId('player-progress').getAttribute('aria-label');
+  await swipe(-60);
+  await expect(label()).resolves.toBe(`Exercise 1 of ${EXERCISES}`);
+  await swipe(-80);
+  await eventually(label, (text) => expect(text).toBe(`Exercise 2 of ${EXERCISES}`));
+  await swipe(80);
+  await eventually(label, (text) => expect(text).toBe(`Exercise 1 of ${EXERCISES}`));
+  await context.close();
+});
+
 test('the Finish button, once a set is logged, can be read on its terracotta', async () => {
   const context = await onboarded();
   const page = await context.newPage();

@@ -30,6 +30,9 @@ export type SwipeStageProps = {
 /** The stage that follows a sideways drag and moves to the next or previous exercise. */
 export function SwipeStage({ children, onNext, onPrevious, label }: SwipeStageProps) {
   const offset = useSharedValue(0);
+  // The pan's own translation starts where it became active, 24 px or more into the drag: the swipe and
+  // the stage follow the finger from where it touched down.
+  const downX = useSharedValue(0);
   // Callbacks stay on the event loop; only the offset and its spring back are animated.
   const pan = useMemo(
     () =>
@@ -37,11 +40,14 @@ export function SwipeStage({ children, onNext, onPrevious, label }: SwipeStagePr
         .runOnJS(true)
         .activeOffsetX([-ACTIVATE_PX, ACTIVATE_PX])
         .failOffsetY([-ACTIVATE_PX, ACTIVATE_PX])
+        .onBegin((e) => {
+          downX.set(e.absoluteX);
+        })
         .onUpdate((e) => {
-          offset.set(FOLLOW * e.translationX);
+          offset.set(FOLLOW * (e.absoluteX - downX.get()));
         })
         .onEnd((e) => {
-          const swipe = swipeOf(e.translationX);
+          const swipe = swipeOf(e.absoluteX - downX.get());
           if (swipe === 'next') onNext();
           else if (swipe === 'previous') onPrevious();
         })
@@ -49,7 +55,7 @@ export function SwipeStage({ children, onNext, onPrevious, label }: SwipeStagePr
           offset.set(withSpring(0, spring.press));
         })
         .withTestId('player-swipe'),
-    [offset, onNext, onPrevious],
+    [offset, downX, onNext, onPrevious],
   );
   const moved = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
 

@@ -62,16 +62,20 @@ const five = () => [
 const closeSheets = () => advance(300);
 
 describe('swiping the stage', () => {
-  // A horizontal pan whose finger travels `dx`.
-  const swipe = (dx: number) =>
-    act(() =>
+  // A horizontal pan whose finger travels `dx`, reported as the platform does: the translation counts
+  // from where the pan became active, here 30 px into the drag, and only the finger's place tells the rest.
+  const swipe = (dx: number) => {
+    const from = 200;
+    const active = Math.sign(dx) * 30;
+    return act(() =>
       fireGestureHandler(getByGestureTestId('player-swipe'), [
-        { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: dx / 2 },
-        { translationX: dx },
-        { state: State.END, translationX: dx },
+        { state: State.BEGAN, absoluteX: from, translationX: 0 },
+        { state: State.ACTIVE, absoluteX: from + active, translationX: 0 },
+        { absoluteX: from + dx, translationX: dx - active },
+        { state: State.END, absoluteX: from + dx, translationX: dx - active },
       ]),
     );
+  };
 
   test('60 px does nothing; 80 px to the left moves on with a select; on the last exercise it does nothing', () => {
     open(five());
