@@ -104,14 +104,14 @@ export function describeSet(set: SetLike): string {
   if (seconds > 0) return `${seconds} s`;
   const kg = setKg(set);
   if (kg === 0) return count(setReps(set), 'rep');
-  return `${setReps(set)} × ${roundTo(kg, 1)} kg`;
+  return `${setReps(set)} × ${formatKg(kg)}`;
 }
 
 const finite = (x: number) => (Number.isFinite(x) ? x : 0);
 
-/** A weight as "<w> kg" to 0.1 kg. */
+/** A weight as "<w> kg" to 0.1 kg, grouped (1,000 kg). */
 export function formatKg(kg: number): string {
-  return `${roundTo(finite(kg), 1) || 0} kg`;
+  return `${groupThousands(roundTo(finite(kg), 1) || 0)} kg`;
 }
 
 /** A volume as whole kilograms with comma grouping (12,346 kg). */

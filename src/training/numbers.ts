@@ -13,9 +13,11 @@ export function roundTo(x: number, decimals: number): number {
   return roundHalfUp(x * scale) / scale;
 }
 
-/** Writes a whole number with "," between groups of three digits (12,346). */
+/** Writes a number with "," between groups of three digits before its point (12,346; 1,234.56). */
 export function groupThousands(n: number): string {
-  return String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const [whole, fraction] = String(n).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return fraction === undefined ? grouped : `${grouped}.${fraction}`;
 }
 
 /** A number with its noun: "1 day", "3 days", "2 exercises". */

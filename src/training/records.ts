@@ -1,7 +1,7 @@
 // Workout history records and the defensive readers every other training rule goes through.
 import type { WorkoutRow, WorkoutSet } from '@/core/state/schema';
 
-import { roundHalfUp, roundTo } from './numbers';
+import { groupThousands, roundHalfUp, roundTo } from './numbers';
 
 export type { WorkoutRow, WorkoutSet } from '@/core/state/schema';
 
@@ -62,10 +62,10 @@ export function roundHalf(x: number): number {
   return roundHalfUp(x * 2) / 2;
 }
 
-/** A weight as "<w> kg", to 0.01 kg without trailing zeros. */
+/** A weight as "<w> kg", to 0.01 kg without trailing zeros, grouped (1,002.5 kg). */
 export function kgText(kg: number): string {
   const w = Number.isFinite(kg) ? roundTo(kg, 2) : 0;
-  return `${w === 0 ? 0 : w} kg`;
+  return `${groupThousands(w === 0 ? 0 : w)} kg`;
 }
 
 /** A duration as "45 s", "1 min 30 s" or "2 min". */

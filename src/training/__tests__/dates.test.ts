@@ -126,6 +126,7 @@ describe('display formats', () => {
     [{ reps: 10, weight_kg: 22.46 }, '10 × 22.5 kg'],
     [{ weight_kg: 20 }, '0 × 20 kg'],
     [{}, '0 reps'],
+    [{ reps: 5, weight_kg: 1000 }, '5 × 1,000 kg'],
   ])('describeSet(%p) = %p', (set, want) => expect(describeSet(set)).toBe(want));
 
   test.each<[number, string]>([
@@ -133,6 +134,8 @@ describe('display formats', () => {
     [22.45, '22.5 kg'],
     [22.5, '22.5 kg'],
     [0.1 + 0.2, '0.3 kg'],
+    [1000, '1,000 kg'],
+    [1234.56, '1,234.6 kg'],
   ])('formatKg(%p) = %p', (kg, want) => expect(formatKg(kg)).toBe(want));
 
   test.each<[number, string]>([

@@ -14,7 +14,7 @@ import {
   setsVolume,
   type WorkoutSet,
 } from '@/training/records';
-import { roundHalfUp } from '@/training/numbers';
+import { groupThousands, roundHalfUp } from '@/training/numbers';
 
 import { lifts, row } from './fixtures';
 
@@ -49,6 +49,14 @@ describe('rounding and texts', () => {
   ])('roundHalfUp(%p) = %p', (x, want) => expect(roundHalfUp(x)).toBe(want));
 
   test.each([
+    [999, '999'],
+    [1000, '1,000'],
+    [-1234567, '-1,234,567'],
+    [1234.5678, '1,234.5678'],
+    [0.12345, '0.12345'],
+  ])('groupThousands(%p) = %p', (n, want) => expect(groupThousands(n)).toBe(want));
+
+  test.each([
     [1.2, 1],
     [1.25, 1.5],
     [43.7, 43.5],
@@ -61,6 +69,8 @@ describe('rounding and texts', () => {
     [12.25, '12.25 kg'],
     [0.1 + 0.2, '0.3 kg'],
     [1.005, '1.01 kg'],
+    [1000, '1,000 kg'],
+    [1234.25, '1,234.25 kg'],
   ])('kgText(%p) = %p', (kg, want) => expect(kgText(kg)).toBe(want));
 
   test.each([

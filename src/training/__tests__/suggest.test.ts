@@ -26,6 +26,17 @@ describe('rep mode', () => {
       },
     ],
     [
+      'a server row past a thousand kilograms reads with the comma',
+      '10-12',
+      true,
+      once(lifts(1000, 8, 8, 12)),
+      {
+        kind: 'easier',
+        weight_kg: 1000,
+        text: 'Last time 1,000 kg × 8, 8, 12 → stay at 1,000 kg and aim for 10 on every set',
+      },
+    ],
+    [
       'most sets below the range stays at the weight',
       '10-12',
       true,
