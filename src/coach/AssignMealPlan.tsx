@@ -170,7 +170,7 @@ export function AssignMealPlan() {
         <>
           {targets.length > 0 ? (
             <>
-              <T v="label">{`Adjust kcal from client BMR (${roundHalfUp(scan!.bmr_kcal)} kcal)`}</T>
+              <T v="label">{`Adjust kcal from client BMR (${kcal(scan!.bmr_kcal)} kcal)`}</T>
               <ScrollView
                 horizontal
                 showsHorizontalScrollIndicator={false}

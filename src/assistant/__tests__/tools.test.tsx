@@ -17,6 +17,7 @@ import AiPlanRoute from '@/screens/ai/plan';
 import { user } from '../../core/__tests__/fixtures';
 import * as device from '../capture/device';
 import { forgetQuota } from '../quota';
+import { kcalText } from '../tools/MealScreen';
 
 jest.mock('@/core/sync', () => ({ ...jest.requireActual('@/core/sync'), refreshState: jest.fn() }));
 jest.mock('../capture/device', () => ({
@@ -636,6 +637,12 @@ describe('the meal estimate', () => {
     expect(screen.getAllByText('6 to 8 g protein')).toHaveLength(2);
     expect(screen.getByText('Medium confidence')).toBeTruthy();
   });
+
+  test.each([
+    [{ kcal_low: 300, kcal_high: 300 }, '300 kcal'],
+    [{ kcal_low: 950, kcal_high: 1250 }, '950 to 1,250 kcal'],
+    [{ kcal_low: 1200.5, kcal_high: 1200.5 }, '1,200.5 kcal'],
+  ])('a plate of %j reads %p', (range, want) => expect(kcalText(range)).toBe(want));
 
   test('a reply without items shows the verdict alone, and no totals', async () => {
     answers['/ai/meal'] = () => ({ items: [], verdict: 'No food in this photo.', swap: 'Try a plate.' });

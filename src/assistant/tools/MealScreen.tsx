@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View, type Text } from 'react-native';
 
 import { perAccount } from '@/core/perAccount';
+import { groupThousands } from '@/training/numbers';
 import {
   Badge,
   Button,
@@ -65,11 +66,11 @@ const CONFIDENCE: Record<string, { label: string; tone: BadgeTone }> = {
   low: { label: 'Low confidence', tone: 'danger' },
 };
 
-/** "<low> kcal", or "<low> to <high> kcal" for a range. */
+/** "<low> kcal", or "<low> to <high> kcal" for a range, grouped (1,250 kcal). */
 export function kcalText(range: Pick<NutritionRange, 'kcal_low' | 'kcal_high'>): string {
   return range.kcal_low === range.kcal_high
-    ? `${range.kcal_low} kcal`
-    : `${range.kcal_low} to ${range.kcal_high} kcal`;
+    ? `${groupThousands(range.kcal_low)} kcal`
+    : `${groupThousands(range.kcal_low)} to ${groupThousands(range.kcal_high)} kcal`;
 }
 
 /** "<low> g protein", or "<low> to <high> g protein" for a range. */

@@ -85,7 +85,7 @@ describe('assigning a meal plan', () => {
     await press(screen.getByTestId('meal-template-office-lean'));
     expect(screen.getByTestId('meal-target-kcal').props.value).toBe('1600');
     expect(screen.getByTestId('meal-protein-g').props.value).toBe('110');
-    expect(screen.getByText('Adjust kcal from client BMR (1712 kcal)')).toBeOnTheScreen();
+    expect(screen.getByText('Adjust kcal from client BMR (1,712 kcal)')).toBeOnTheScreen();
     await press(screen.getByRole('button', { name: 'Fat loss (1370)' }));
     expect(screen.getByTestId('meal-target-kcal').props.value).toBe('1370');
     fireEvent.changeText(screen.getByTestId('meal-protein-g'), '1a2b5');
