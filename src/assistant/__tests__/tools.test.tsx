@@ -534,6 +534,11 @@ describe('the hike brief', () => {
     expect(screen.queryByText('Change trail')).toBeNull();
   });
 
+  test('the climb reads as every trail figure does, grouped', () => {
+    open('/hike-brief?trail=elephant-hill', HikeBriefRoute);
+    expect(screen.getByText('1,081 m climb')).toBeTruthy();
+  });
+
   // Opens the brief without a trail and asks about Longonot; the reply comes when the test gives it.
   async function askHeld() {
     let release: (value: unknown) => void = () => {};

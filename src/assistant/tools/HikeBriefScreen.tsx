@@ -5,6 +5,7 @@ import { StyleSheet, View, type Text } from 'react-native';
 
 import { PHOTOS, TRAILS, getTrail } from '@/content';
 import { perAccount } from '@/core/perAccount';
+import { metres } from '@/trails/format';
 import {
   Badge,
   Button,
@@ -178,7 +179,7 @@ function HikeBriefTool({ trail: asked }: { trail?: string | string[] }) {
           <View style={styles.badges}>
             <Badge label={trail.difficulty} tone="amber" />
             <Badge label={`${trail.distanceKm} km`} />
-            <Badge label={`${trail.ascentM} m climb`} />
+            <Badge label={`${metres(trail.ascentM)} climb`} />
           </View>
           {call.loading ? <AiLoading title="Comparing this trail with your training" /> : null}
           {call.failure ? (
