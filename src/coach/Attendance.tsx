@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OfflineError, answeredRecord, api, serverAnswered } from '@/core/api';
@@ -246,6 +246,13 @@ export function Attendance() {
     setSaved(false);
     writeDraft(next);
   };
+  // The rows are handed one press handler that never changes, so a tap redraws only the row it marks:
+  // a new one each draw would redraw the whole client list, hundreds of rows, at every tap.
+  const tapNow = useRef(tap);
+  useLayoutEffect(() => {
+    tapNow.current = tap;
+  });
+  const onMark = useCallback((clientId: string) => tapNow.current(clientId), []);
 
   const save = async () => {
     if (!id) return;
@@ -370,7 +377,7 @@ export function Attendance() {
             client={c}
             number={shared.has(foldedText(c.name).trim()) ? formatKenyanPhone(c.phone) : undefined}
             status={marks[c.id]}
-            onPress={tap}
+            onPress={onMark}
           />
         ))}
         {kept && unsaved ? <KeptHere /> : null}

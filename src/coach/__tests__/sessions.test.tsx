@@ -5,6 +5,7 @@ import { AccessibilityInfo } from 'react-native';
 
 import { api, ApiError, OfflineError } from '@/core/api';
 import { localDate } from '@/core/state';
+import { Tap } from '@/ui';
 import { framed } from '@/library/__tests__/screenFixtures';
 
 import { Attendance, cycleMark, draftKey, filterClients } from '../Attendance';
@@ -20,6 +21,11 @@ jest.mock('expo-router', () => {
     useLocalSearchParams: jest.fn(() => ({})),
     useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]),
   };
+});
+// Counts the rows drawn: each client's row is one Tap.
+jest.mock('@/ui', () => {
+  const ui = jest.requireActual('@/ui');
+  return { ...ui, Tap: jest.fn(ui.Tap) };
 });
 jest.mock('@/core/api', () => ({
   ...jest.requireActual('@/core/api'),
@@ -300,6 +306,19 @@ describe('attendance: the screen', () => {
     expect(await stored()).toBeNull();
     expect(screen.getByText('Attendance saved')).toBeOnTheScreen();
     expect(screen.getByTestId('attendance-save')).toBeDisabled();
+  });
+
+  test('a tap redraws only the row it marks, not the whole client list', async () => {
+    open();
+    await screen.findByTestId('attend-c1');
+    const drawnRows = () =>
+      (Tap as jest.Mock).mock.calls
+        .map(([props]) => props.testID)
+        .filter((id) => typeof id === 'string' && id.startsWith('attend-'));
+    (Tap as jest.Mock).mockClear();
+    fireEvent.press(row('c2'));
+    await waitFor(() => expect(row('c2').props.accessibilityLabel).toBe('Brian: Present. Tap to change.'));
+    expect(drawnRows()).toEqual(['attend-c2']);
   });
 
   test('two clients of one name are told apart by their numbers; a name of its own shows none', async () => {
