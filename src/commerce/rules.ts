@@ -1,5 +1,6 @@
 // The payment rules the engine and the pay screen share: windows, ages, the storage slot of an attempt,
 // the back-off of status polls. Pure: no React, no platform.
+import { mayOpenPage } from '@/core/pages';
 
 /** A priced service as the server lists it. */
 export type Product = {
@@ -97,16 +98,12 @@ export function canStartNew(attempt: PaymentAttempt | null, status: string | nul
   return now - attempt.createdAt > ABANDON_AFTER_MS;
 }
 
-const HTTPS_PAGE = /^https:\/\/[^\s/?#@]+(?:[/?#][^\s]*)?$/i;
-
 /**
  * Whether the card page's address may open: an https page, or a page of the local sandbox (the one
  * plain-http origin allowed, in development only).
  */
 export function mayOpenCardPage(url: unknown, sandboxOrigin: string | null): boolean {
-  if (typeof url !== 'string') return false;
-  if (HTTPS_PAGE.test(url)) return true;
-  return sandboxOrigin !== null && !/\s/.test(url) && url.startsWith(`${sandboxOrigin}/`);
+  return mayOpenPage(url, sandboxOrigin);
 }
 
 /** A stored attempt as read back, or null when it does not have the shape of one. */

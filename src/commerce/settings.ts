@@ -1,5 +1,5 @@
 // Build settings of payments.
-import { apiUrl } from '@/core/config';
+import { apiOrigin } from '@/core/config';
 
 const LOOPBACK_HTTP = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
@@ -10,6 +10,6 @@ const LOOPBACK_HTTP = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 export function sandboxOrigin(): string | null {
   const set = process.env.EXPO_PUBLIC_PAY_SANDBOX_ORIGIN?.trim().replace(/\/+$/, '');
   if (set) return set;
-  const origin = /^[a-z]+:\/\/[^/?#]+/i.exec(apiUrl())?.[0] ?? null;
+  const origin = apiOrigin();
   return origin !== null && LOOPBACK_HTTP.test(origin) ? origin : null;
 }

@@ -7,6 +7,11 @@ export function apiUrl(): string {
   return (process.env.EXPO_PUBLIC_API_URL || DEFAULT_API_URL).replace(/\/+$/, '');
 }
 
+/** The scheme, host and port of the server's base address, or null when it has none. */
+export function apiOrigin(): string | null {
+  return /^[a-z]+:\/\/[^/?#]+/i.exec(apiUrl())?.[0] ?? null;
+}
+
 /** The server's base address; every request path is appended to it. */
 export const API_URL = apiUrl();
 

@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiError, OfflineError, api } from '@/core/api';
+import { apiOrigin } from '@/core/config';
+import { mayOpenPage } from '@/core/pages';
 import { useApp } from '@/core/state';
 
 import { Button, type ButtonSize } from './Button';
@@ -59,8 +61,10 @@ export function PdfLinkButton({
     try {
       const reply = await api.get<{ url?: unknown }>(path);
       if (left()) return;
-      if (typeof reply?.url !== 'string' || reply.url === '') throw new Error('no link');
-      await openBrowserAsync(reply.url, { controlsColor: color.amber, toolbarColor: color.bg });
+      // The link is the server's own address, or an https one: any other would open with the app's rights.
+      const url = reply?.url;
+      if (!mayOpenPage(url, apiOrigin())) throw new Error('no link');
+      await openBrowserAsync(url, { controlsColor: color.amber, toolbarColor: color.bg });
     } catch (error) {
       if (left()) return;
       setProblem(pdfFailureText(error, missingCode, missingText));

@@ -5,6 +5,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { PROGRAM_TEMPLATES, type PlanV1, type PlanV2 } from '@/content';
 import { user } from '@/core/__tests__/fixtures';
 import { ApiError, OfflineError, api } from '@/core/api';
+import { API_URL } from '@/core/config';
 import { defaults, useApp } from '@/core/state';
 import { PlanRoute } from '@/assistant/plan/PlanRoute';
 import { weekPrescription } from '@/assistant/plan/weekText';
@@ -320,12 +321,35 @@ describe('the plan screen', () => {
 
 describe('the PDF button', () => {
   test('opens the link in the in-app browser', async () => {
-    get.mockResolvedValue({ url: 'http://127.0.0.1/app-api/v1/documents/doc_x' });
+    get.mockResolvedValue({ url: `${API_URL}/documents/doc_x` });
     showPlan(programme(), { user: user('a') });
     fireEvent.press(screen.getByTestId('plan-pdf'));
     await waitFor(() => expect(opened).toHaveBeenCalled());
     expect(get).toHaveBeenCalledWith('/me/plan/pdf-link');
-    expect(opened.mock.calls[0][0]).toBe('http://127.0.0.1/app-api/v1/documents/doc_x');
+    expect(opened.mock.calls[0][0]).toBe(`${API_URL}/documents/doc_x`);
+  });
+
+  test.each([
+    ['script', "javascript:opener.localStorage.getItem('tb.refresh')", false],
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end', false],
+    ['a file on the phone', 'file:///data/data/ke.tembora.vidiruz/files/x.pdf', false],
+    ['plain http elsewhere', 'http://192.0.2.7/app-api/v1/documents/doc_x', false],
+    [
+      "plain http with the server's host as a user name",
+      `${API_URL.split('/app-api')[0]}@192.0.2.7/doc`,
+      false,
+    ],
+    ['an https page', 'https://files.example.com/doc_x.pdf', true],
+    ["the server's own address", `${API_URL}/documents/doc_x`, true],
+  ])('a PDF link to %s opens only when it is a web page', async (_, url, opens) => {
+    get.mockResolvedValue({ url });
+    showPlan(programme(), { user: user('a') });
+    fireEvent.press(screen.getByTestId('plan-pdf'));
+    if (opens) await waitFor(() => expect(opened).toHaveBeenCalledWith(url, expect.anything()));
+    else {
+      expect(await screen.findByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+      expect(opened).not.toHaveBeenCalled();
+    }
   });
 
   test.each([
@@ -337,7 +361,7 @@ describe('the PDF button', () => {
     showPlan(programme(), { user: user('a') });
     fireEvent.press(screen.getByTestId('plan-pdf'));
     await act(async () => useApp.getState().setUser(next));
-    await act(async () => settle({ url: 'http://127.0.0.1/app-api/v1/documents/doc_of_a' }));
+    await act(async () => settle({ url: `${API_URL}/documents/doc_of_a` }));
     expect(opened).not.toHaveBeenCalled();
     expect(screen.queryByText("Couldn't open the PDF")).toBeNull();
   });
@@ -359,7 +383,7 @@ describe('the PDF button', () => {
       const shown = showPlan(programme(), { user: user('a') });
       fireEvent.press(screen.getByTestId('plan-pdf'));
       leave(shown);
-      await act(async () => settle({ url: 'http://127.0.0.1/app-api/v1/documents/doc_x' }));
+      await act(async () => settle({ url: `${API_URL}/documents/doc_x` }));
       expect(opened).not.toHaveBeenCalled();
     },
   );
