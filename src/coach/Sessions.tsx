@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { memo, useMemo, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View, type Text } from 'react-native';
+import { StyleSheet, View, type ListRenderItem, type Text } from 'react-native';
 
 import { useSendId } from '@/core/useSendId';
 import { ApiError, answeredRecord, api } from '@/core/api';
@@ -13,7 +13,7 @@ import {
   Empty,
   DigitsField,
   Field,
-  FormScreen,
+  FormList,
   LoadingRow,
   Notice,
   SectionHeader,
@@ -138,59 +138,75 @@ export function Sessions() {
     [data],
   );
 
+  const items = useMemo(() => listItems(upcoming, recent), [upcoming, recent]);
+
   return (
-    <FormScreen>
-      <View style={styles.title}>
-        <T v="hero" accessibilityRole="header" style={styles.grow} ref={creating ? undefined : heading}>
-          Sessions
-        </T>
-        {!creating ? (
-          <Button
-            title="New"
-            size="md"
-            icon={PLUS}
-            full={false}
-            testID="session-new"
-            onPress={() => setCreating(true)}
-          />
-        ) : null}
-      </View>
-      {creating ? (
-        <NewSession
-          headingRef={heading}
-          onCreated={() => {
-            setCreating(false);
-            reload();
-          }}
-          onCancel={() => setCreating(false)}
-        />
-      ) : null}
-      {data === null && loading ? <LoadingRow label="Loading sessions" /> : null}
-      {error ? (
-        <Notice
-          title={offline ? "You're offline" : "We couldn't load sessions"}
-          body={error}
-          action={<TryAgain onPress={reload} />}
-        />
-      ) : null}
-      {data !== null && upcoming.length === 0 && recent.length === 0 && !creating ? (
-        <Empty
-          icon={CALENDAR}
-          title="No sessions yet"
-          body="Create one, then mark attendance with a few taps."
-        />
-      ) : null}
-      {upcoming.length > 0 ? <SectionHeader title="Coming up" /> : null}
-      {upcoming.map((s) => (
-        <SessionRow key={s.id} s={s} />
-      ))}
-      {recent.length > 0 ? <SectionHeader title="Recent" /> : null}
-      {recent.map((s) => (
-        <SessionRow key={s.id} s={s} />
-      ))}
-    </FormScreen>
+    <FormList
+      data={items}
+      keyExtractor={itemKey}
+      renderItem={renderItem}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <View style={styles.title}>
+            <T v="hero" accessibilityRole="header" style={styles.grow} ref={creating ? undefined : heading}>
+              Sessions
+            </T>
+            {!creating ? (
+              <Button
+                title="New"
+                size="md"
+                icon={PLUS}
+                full={false}
+                testID="session-new"
+                onPress={() => setCreating(true)}
+              />
+            ) : null}
+          </View>
+          {creating ? (
+            <NewSession
+              headingRef={heading}
+              onCreated={() => {
+                setCreating(false);
+                reload();
+              }}
+              onCancel={() => setCreating(false)}
+            />
+          ) : null}
+          {data === null && loading ? <LoadingRow label="Loading sessions" /> : null}
+          {error ? (
+            <Notice
+              title={offline ? "You're offline" : "We couldn't load sessions"}
+              body={error}
+              action={<TryAgain onPress={reload} />}
+            />
+          ) : null}
+          {data !== null && items.length === 0 && !creating ? (
+            <Empty
+              icon={CALENDAR}
+              title="No sessions yet"
+              body="Create one, then mark attendance with a few taps."
+            />
+          ) : null}
+        </View>
+      }
+    />
   );
 }
+
+// A year of sessions runs to hundreds of rows: they are drawn as the coach scrolls to them, each part under
+// its heading.
+type ListItem = { heading: string } | CoachSession;
+
+function listItems(upcoming: CoachSession[], recent: CoachSession[]): ListItem[] {
+  return [
+    ...(upcoming.length > 0 ? [{ heading: 'Coming up' }, ...upcoming] : []),
+    ...(recent.length > 0 ? [{ heading: 'Recent' }, ...recent] : []),
+  ];
+}
+
+const itemKey = (item: ListItem) => ('heading' in item ? `heading-${item.heading}` : item.id);
+const renderItem: ListRenderItem<ListItem> = ({ item }) =>
+  'heading' in item ? <SectionHeader title={item.heading} /> : <SessionRow s={item} />;
 
 /** One session: its title, start and place, how many are marked; opens its attendance. */
 export const SessionRow = memo(function SessionRow({ s }: { s: CoachSession }) {
@@ -329,6 +345,7 @@ export function NewSession({ onCreated, onCancel, headingRef }: NewSessionProps)
 }
 
 const styles = StyleSheet.create({
+  header: { gap: space.lg },
   title: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   grow: { flex: 1 },
   row: {

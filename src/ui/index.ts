@@ -52,7 +52,7 @@ export { useInView } from './useInView';
 export { useSettledAfterTap } from './strayTap';
 export { moveReading, useFocusOnChange, useReadingHere } from './useFocusOnChange';
 
-export { FormScreen } from './form/FormScreen';
+export { FormList, FormScreen } from './form/FormScreen';
 export {
   ChoiceGroup,
   MultiChoice,

@@ -133,6 +133,18 @@ describe('sessions: the tab', () => {
     expect(screen.getAllByText('1 marked')).toHaveLength(1);
   });
 
+  test('a year of sessions opens on its newest rows, not every row drawn at once', async () => {
+    // Three a day for a year, oldest first as the server lists them, and one coming up.
+    const year = Array.from({ length: 3 * 365 }, (_, i) => session(`past-${i}`, (3 * 365 - i) * 8 * HOUR));
+    get.mockResolvedValue([...year, session('soon', -2 * HOUR)]);
+    render(framed(<Sessions />));
+    expect(await screen.findByTestId('session-soon')).toBeOnTheScreen();
+    expect(screen.getByText('Recent')).toBeOnTheScreen();
+    expect(screen.getByTestId(`session-past-${3 * 365 - 1}`)).toBeOnTheScreen();
+    const drawn = screen.queryAllByTestId(/^session-past-/);
+    expect(drawn.length).toBeLessThan(100);
+  });
+
   test('an entry among the marks that is no record counts no one', async () => {
     get.mockResolvedValue([
       session('old', 30 * HOUR, { attendance: [{ client_id: 'x', status: 'present' }, null, 'x'] as never }),
