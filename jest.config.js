@@ -35,6 +35,8 @@ const server = {
   roots: ['<rootDir>/server'],
   testMatch: ['**/*.test.ts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // The app's shared rules and content the server's tests read import each other by the app's alias.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };
 
 // Cold transform caches make router tests slow.
