@@ -638,6 +638,38 @@ test("a swipe on the stage counts the finger's whole travel: 60 px stays, 80 px 
   await context.close();
 });
 
+test('a second finger landing on the stage is no swipe: the first one moved 40 px', async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  await openPlayer(page);
+  const stage = (await page.getByTestId('player-stage').boundingBox())!;
+  const x = stage.x + stage.width * 0.75;
+  const y = stage.y + stage.height / 2;
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+  const drag = async (dx: number, second?: number) => {
+    await touch('touchStart', [{ x, y }]);
+    for (let step = 1; step <= 8; step++) await touch('touchMove', [{ x: x + (dx * step) / 8, y }]);
+    if (second !== undefined) {
+      await touch('touchStart', [
+        { x: x + dx, y },
+        { x: x + second, y },
+      ]);
+      await touch('touchEnd', [{ x: x + dx, y }]);
+    }
+    await touch('touchEnd', []);
+  };
+  const label = () => page.getByTestId('player-progress').getAttribute('aria-label');
+  await drag(-40, -260);
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+  await expect(label()).resolves.toBe(`Exercise 1 of ${EXERCISES}`);
+  // The same touches without the second finger, 80 px: the stage moves on.
+  await drag(-80);
+  await eventually(label, (text) => expect(text).toBe(`Exercise 2 of ${EXERCISES}`));
+  await context.close();
+});
+
 test('the Finish button, once a set is logged, can be read on its terracotta', async () => {
   const context = await onboarded();
   const page = await context.newPage();

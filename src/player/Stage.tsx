@@ -30,9 +30,11 @@ export type SwipeStageProps = {
 /** The stage that follows a sideways drag and moves to the next or previous exercise. */
 export function SwipeStage({ children, onNext, onPrevious, label }: SwipeStageProps) {
   const offset = useSharedValue(0);
-  // The pan's own translation starts where it became active, 24 px or more into the drag: the swipe and
-  // the stage follow the finger from where it touched down.
+  // The pan's own translation starts where it became active, 24 px or more into the drag: the travel before
+  // that is added to it, so the swipe and the stage follow the finger from where it touched down. The
+  // translation is kept for the rest, as the platform holds it steady when a second finger lands.
   const downX = useSharedValue(0);
+  const lead = useSharedValue(0);
   // Callbacks stay on the event loop; only the offset and its spring back are animated.
   const pan = useMemo(
     () =>
@@ -43,11 +45,14 @@ export function SwipeStage({ children, onNext, onPrevious, label }: SwipeStagePr
         .onBegin((e) => {
           downX.set(e.absoluteX);
         })
+        .onStart((e) => {
+          lead.set(e.absoluteX - downX.get() - e.translationX);
+        })
         .onUpdate((e) => {
-          offset.set(FOLLOW * (e.absoluteX - downX.get()));
+          offset.set(FOLLOW * (lead.get() + e.translationX));
         })
         .onEnd((e) => {
-          const swipe = swipeOf(e.absoluteX - downX.get());
+          const swipe = swipeOf(lead.get() + e.translationX);
           if (swipe === 'next') onNext();
           else if (swipe === 'previous') onPrevious();
         })
@@ -55,7 +60,7 @@ export function SwipeStage({ children, onNext, onPrevious, label }: SwipeStagePr
           offset.set(withSpring(0, spring.press));
         })
         .withTestId('player-swipe'),
-    [offset, downX, onNext, onPrevious],
+    [offset, downX, lead, onNext, onPrevious],
   );
   const moved = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
 

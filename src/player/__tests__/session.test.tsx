@@ -95,6 +95,23 @@ describe('swiping the stage', () => {
     expect(felt).toEqual([]);
   });
 
+  test('a second finger landing on the stage is no travel: the swipe goes by the first one', () => {
+    open(five());
+    renderInApp(<Player />);
+    // The place the platform reports moves to the middle of the two fingers; its translation holds.
+    act(() =>
+      fireGestureHandler(getByGestureTestId('player-swipe'), [
+        { state: State.BEGAN, absoluteX: 300, translationX: 0 },
+        { state: State.ACTIVE, absoluteX: 270, translationX: 0 },
+        { absoluteX: 260, translationX: -10 },
+        { absoluteX: 150, translationX: -10 },
+        { state: State.END, absoluteX: 150, translationX: -10 },
+      ]),
+    );
+    expect(live().index).toBe(0);
+    expect(felt).toEqual([]);
+  });
+
   test('the pan waits for 24 px sideways and gives way to 24 px up or down', () => {
     open(five());
     renderInApp(<Player />);
