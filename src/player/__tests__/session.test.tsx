@@ -63,7 +63,7 @@ const closeSheets = () => advance(300);
 
 describe('swiping the stage', () => {
   // A horizontal pan whose finger travels `dx`, reported as the platform does: the translation counts
-  // from where the pan became active, here 30 px into the drag, and only the finger's place tells the rest.
+  // from where the pan became active, here 30 px into the drag, and only the finger's place tells those 30.
   const swipe = (dx: number) => {
     const from = 200;
     const active = Math.sign(dx) * 30;
