@@ -483,7 +483,8 @@ function Surface(props: SurfaceProps) {
   useEffect(() => drive.loop(player, loop), [player, loop]);
   useEffect(() => () => drive.stopTimeUpdates(player), [player]);
 
-  const failed = status === 'error' || timedOut;
+  // A limit that ran out in the moment the clip started is no failure either.
+  const failed = status === 'error' || (timedOut && !started);
   // A retry that fails before it plays takes the controls away again, and the reading with them. Once the
   // clip has played, a failure is no answer to the press: the member may be reading elsewhere by then.
   const again = useReadingHere<View>(takesReading && status === 'error' && !started);
