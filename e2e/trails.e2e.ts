@@ -509,3 +509,41 @@ test('location allowed on a browser that finds no position says so, and the trai
   await expect(page.getByTestId('trail-open-maps').isVisible()).resolves.toBe(true);
   await context.close();
 });
+
+test('a second finger landing on the elevation profile leaves the cursor where the first one put it', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/trail/karura-forest');
+  const chart = page.getByTestId('elevation-profile');
+  await chart.waitFor();
+  await chart.scrollIntoViewIfNeeded();
+  const box = (await chart.boundingBox())!;
+  const x = box.x + box.width * 0.2;
+  const y = box.y + box.height / 2;
+  const thumb = { x: box.x + box.width * 0.9, y };
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+  const drag = async (from: number, to: number) => {
+    await touch('touchStart', [{ x: from, y }]);
+    for (let step = 1; step <= 8; step++)
+      await touch('touchMove', [{ x: from + ((to - from) * step) / 8, y }]);
+  };
+  const km = async () => Number(await chart.getAttribute('aria-valuenow'));
+
+  await drag(x, x + 40);
+  await page.getByTestId('profile-readout-label').getByText('At your finger').waitFor();
+  const under = await km();
+  // A thumb lands far to the right and the first finger moves on a little.
+  await touch('touchStart', [{ x: x + 40, y }, thumb]);
+  for (let step = 1; step <= 4; step++) await touch('touchMove', [{ x: x + 40 + 2 * step, y }, thumb]);
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+  expect(await km()).toBe(under);
+  await touch('touchEnd', [{ x: x + 48, y }]);
+  await touch('touchEnd', []);
+  // The next drag reads along again.
+  await drag(x + 40, box.x + box.width * 0.6);
+  await touch('touchEnd', []);
+  await eventually(km, (now) => expect(now).toBeGreaterThan(under + 1));
+  await context.close();
+});

@@ -26,6 +26,9 @@ const SPAN = 166;
 // A sideways drag takes over after 4 px; 14 px up or down first leaves the touch to the page's scroll.
 const PAN_ACTIVE_PX = 4;
 const PAN_FAIL_PX = 14;
+// The platform reports the place between all fingers down: a second one would drag the cursor half-way to
+// it, so it ends the drag instead and the cursor stays where the first finger left it.
+const PAN_FINGERS = 1;
 const CURSOR_FADE_MS = 90;
 // A finger that travels further than this was scrolling or dragging, not tapping.
 const TAP_SLOP_PX = 10;
@@ -72,6 +75,7 @@ export const ElevationProfile = memo(function ElevationProfile({ trail }: { trai
       .runOnJS(true)
       .activeOffsetX([-PAN_ACTIVE_PX, PAN_ACTIVE_PX])
       .failOffsetY([-PAN_FAIL_PX, PAN_FAIL_PX])
+      .maxPointers(PAN_FINGERS)
       .onStart((e) => showAt(e.x))
       .onUpdate((e) => showAt(e.x))
       .withTestId('profile-pan');

@@ -94,13 +94,14 @@ describe('reading the profile', () => {
     expect(screen.getByText('5.00 km')).toBeTruthy();
   });
 
-  test('the pan waits for 4 px sideways and gives way to 14 px up or down', () => {
+  test('the pan waits for 4 px sideways, gives way to 14 px up or down, and follows one finger', () => {
     show(HILL);
     expect(getByGestureTestId('profile-pan').config).toMatchObject({
       activeOffsetXStart: -4,
       activeOffsetXEnd: 4,
       failOffsetYStart: -14,
       failOffsetYEnd: 14,
+      maxPointers: 1,
     });
   });
 });
