@@ -675,6 +675,58 @@ describe('the meal estimate', () => {
   });
 });
 
+describe('starting over after a result', () => {
+  // A take that failed after good pictures leaves them in place; the result they bring ends that try, and
+  // the fresh screen after it has nothing to warn of.
+  test.each([
+    {
+      tool: 'the form check',
+      route: '/form-check?slug=female-glute-bridge',
+      Route: FormCheckRoute,
+      take: () => {
+        mocked.takeClip.mockResolvedValue({ uri: 'file:///clip.mp4', durationMs: 8000 });
+        mocked.stillAt.mockReset().mockResolvedValue({ uri: 'file:///f.jpg', base64: JPEG });
+        press('form-choose');
+      },
+      retake: () => press('form-record'),
+      send: () => fireEvent.press(screen.getByText('Send 4 frames')),
+      path: '/ai/form-check',
+      reply: { overall: 'looks_good', observations: [], cues: [], review_id: 'r1' },
+      again: async (): Promise<void> =>
+        void fireEvent.press(await screen.findByTestId('form-again', {}, slow)),
+    },
+    {
+      tool: 'the meal estimate',
+      route: '/meal',
+      Route: MealRoute,
+      take: () => {
+        mocked.takePhoto.mockResolvedValue({ uri: 'file:///meal.jpg', base64: JPEG });
+        press('meal-library');
+      },
+      retake: () => press('meal-camera'),
+      send: () => press('meal-send'),
+      path: '/ai/meal',
+      reply: { items: [], verdict: 'Fine' },
+      again: async (): Promise<void> =>
+        void fireEvent.press(await screen.findByText('Check another meal', {}, slow)),
+    },
+  ])(
+    'in $tool, a failed retake is not warned of again',
+    async ({ route, Route, take, retake, send, path, reply, again }) => {
+      answers[path] = () => ({ ...reply });
+      open(route, Route);
+      take();
+      await waitFor(() => expect(screen.queryByText(/Send/)).toBeTruthy(), slow);
+      mocked.requestAccess.mockResolvedValueOnce(false);
+      retake();
+      expect(await screen.findByText("We couldn't use that", {}, slow)).toBeTruthy();
+      send();
+      await again();
+      expect(screen.queryByText("We couldn't use that")).toBeNull();
+    },
+  );
+});
+
 describe('a reply without what the tool draws', () => {
   const scan = {
     measured_at: '2026-03-01T12:00:00.000Z',

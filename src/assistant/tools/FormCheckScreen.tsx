@@ -222,9 +222,11 @@ function FormCheckTool({ slug: asked }: { slug?: string | string[] }) {
       frames: frames.map(payloadOf),
     });
   };
+  // A take that failed beside the frames shown belongs to them, and goes with them.
   const startOver = () => {
     setFrames([]);
     setNote('');
+    setCaptureFailure(null);
     call.reset();
   };
 

@@ -173,6 +173,8 @@ function MealTool() {
   const again = () => {
     setPhoto(null);
     setNote('');
+    // A retake that failed beside the photo shown belongs to it, and goes with it.
+    setCaptureFailure(null);
     call.reset();
     // The estimate and the button pressed go: reading starts the screen over, not at the top of the page.
     moveFocus(heading);
