@@ -547,3 +547,27 @@ test('a second finger landing on the elevation profile leaves the cursor where t
   await eventually(km, (now) => expect(now).toBeGreaterThan(under + 1));
   await context.close();
 });
+
+test('a drag up that starts on the elevation profile scrolls the trail page and reads nothing', async () => {
+  const context = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const page = await context.newPage();
+  await openApp(page, '/trail/karura-forest');
+  const chart = page.getByTestId('elevation-profile');
+  await chart.waitFor();
+  await chart.scrollIntoViewIfNeeded();
+  const before = (await chart.boundingBox())!;
+  const x = before.x + before.width / 2;
+  const y = before.y + before.height / 2;
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at.map((p, id) => ({ ...p, id })) });
+  await touch('touchStart', [{ x, y }]);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', [{ x, y: y - 12 * step }]);
+  await touch('touchEnd', []);
+  await eventually(
+    async () => (await chart.boundingBox())!.y,
+    (top) => expect(top).toBeLessThan(before.y - 60),
+  );
+  expect(await page.getByTestId('profile-readout-label').textContent()).toBe('High point');
+  await context.close();
+});

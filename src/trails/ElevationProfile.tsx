@@ -128,7 +128,8 @@ export const ElevationProfile = memo(function ElevationProfile({ trail }: { trai
           </T>
         </View>
       </View>
-      <GestureDetector gesture={gesture}>
+      {/* The browser keeps an up or down drag on the chart for the page's scroll, as the phone does. */}
+      <GestureDetector gesture={gesture} touchAction="pan-y">
         <View
           style={styles.chart}
           onLayout={onLayout}
