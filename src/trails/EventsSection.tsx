@@ -232,6 +232,9 @@ type EventCardProps = {
 
 function EventCard({ trail, event, place, onSave, onCancelled, reading }: EventCardProps) {
   const [confirming, setConfirming] = useState(false);
+  // The question is about the paid place it was asked for: gone from under it (given up on another phone,
+  // say), it goes too, and a place saved again later is not met by it.
+  if (confirming && !place?.paid) setConfirming(false);
   const title = useReadingHere(reading !== undefined, reading);
   const cancel = () => {
     setConfirming(false);

@@ -172,6 +172,22 @@ describe('published hikes', () => {
     expect(ops()).toEqual([['hike_rsvp_cancel', { trail_id: RIDGE.id, event_id: 'evt-walk' }]]);
   });
 
+  test('a paid place that leaves while its cancel is being asked about takes the question with it', async () => {
+    const paid = { trail_id: RIDGE.id, event_id: 'evt-walk', party_size: 2, experience: 'First hike' };
+    useApp.setState({ rsvps: [{ ...paid, paid: true }] });
+    show([WALK]);
+    fireEvent.press(eventCard('evt-walk').getByTestId('rsvp-cancel'));
+    screen.getByText('Cancel your paid place?');
+    // The server's state, given up on another phone: the place goes from under the question.
+    await act(async () => useApp.setState({ rsvps: [] }));
+    expect(screen.queryByText('Cancel your paid place?')).toBeNull();
+
+    fireEvent.press(eventCard('evt-walk').getByTestId('rsvp-save'));
+    fillSheet({});
+    eventCard('evt-walk').getByText("You're in · party of 1");
+    expect(screen.queryByText('Cancel your paid place?')).toBeNull();
+  });
+
   test('the next-hike list entry is not shown while the trail has dates', () => {
     useApp.setState({ rsvps: [{ trail_id: RIDGE.id, party_size: 2, experience: 'First hike' }] });
     show([WALK]);
