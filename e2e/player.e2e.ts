@@ -670,6 +670,37 @@ test('a second finger landing on the stage is no swipe: the first one moved 40 p
   await context.close();
 });
 
+test('a thumb resting on the stage as another finger drags 60 px either way is no swipe', async () => {
+  const context = await onboarded();
+  const page = await context.newPage();
+  await openPlayer(page);
+  const stage = (await page.getByTestId('player-stage').boundingBox())!;
+  const y = stage.y + stage.height / 2;
+  const thumb = { x: stage.x + stage.width * 0.9, y, id: 0 };
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: (typeof thumb)[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const drag = async (from: number, dx: number, rest?: typeof thumb) => {
+    const x = stage.x + stage.width * from;
+    const held = rest ? [rest] : [];
+    if (rest) await touch('touchStart', held);
+    await touch('touchStart', [...held, { x, y, id: 1 }]);
+    for (let step = 1; step <= 8; step++)
+      await touch('touchMove', [...held, { x: x + (dx * step) / 8, y, id: 1 }]);
+    if (rest) await touch('touchEnd', held);
+    await touch('touchEnd', []);
+  };
+  const label = () => page.getByTestId('player-progress').getAttribute('aria-label');
+  await drag(0.5, -60, thumb);
+  await drag(0.3, 60, thumb);
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+  await expect(label()).resolves.toBe(`Exercise 1 of ${EXERCISES}`);
+  // The thumb lifted, one finger's 80 px moves on.
+  await drag(0.5, -80);
+  await eventually(label, (text) => expect(text).toBe(`Exercise 2 of ${EXERCISES}`));
+  await context.close();
+});
+
 test('the Finish button, once a set is logged, can be read on its terracotta', async () => {
   const context = await onboarded();
   const page = await context.newPage();

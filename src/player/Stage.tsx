@@ -10,6 +10,9 @@ import { color, font, gymIcon, space, spring, T } from '@/ui';
 const ACTIVATE_PX = 24;
 const SWIPE_PX = 70;
 const FOLLOW = 0.35;
+// The place the platform reports lies between all the fingers down, so one more finger (a thumb resting on
+// the stage, before or after this one) ends the swipe instead of being read as travel.
+const FINGERS = 1;
 const Dumbbell = gymIcon('dumbbell');
 
 /** What a finger's travel at the end of a pan asks for. */
@@ -42,6 +45,7 @@ export function SwipeStage({ children, onNext, onPrevious, label }: SwipeStagePr
         .runOnJS(true)
         .activeOffsetX([-ACTIVATE_PX, ACTIVATE_PX])
         .failOffsetY([-ACTIVATE_PX, ACTIVATE_PX])
+        .maxPointers(FINGERS)
         .onBegin((e) => {
           downX.set(e.absoluteX);
         })
@@ -51,7 +55,9 @@ export function SwipeStage({ children, onNext, onPrevious, label }: SwipeStagePr
         .onUpdate((e) => {
           offset.set(FOLLOW * (lead.get() + e.translationX));
         })
-        .onEnd((e) => {
+        .onEnd((e, done) => {
+          // A pan the platform or another finger cancelled is no swipe, however far it had gone.
+          if (!done) return;
           const swipe = swipeOf(lead.get() + e.translationX);
           if (swipe === 'next') onNext();
           else if (swipe === 'previous') onPrevious();

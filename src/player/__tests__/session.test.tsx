@@ -112,6 +112,22 @@ describe('swiping the stage', () => {
     expect(felt).toEqual([]);
   });
 
+  test('a pan cancelled 80 px in, by another finger or the platform, moves nowhere', () => {
+    open(five());
+    renderInApp(<Player />);
+    expect(getByGestureTestId('player-swipe').config).toMatchObject({ maxPointers: 1 });
+    act(() =>
+      fireGestureHandler(getByGestureTestId('player-swipe'), [
+        { state: State.BEGAN, absoluteX: 300, translationX: 0 },
+        { state: State.ACTIVE, absoluteX: 270, translationX: 0 },
+        { absoluteX: 220, translationX: -50 },
+        { state: State.CANCELLED, absoluteX: 220, translationX: -50 },
+      ]),
+    );
+    expect(live().index).toBe(0);
+    expect(felt).toEqual([]);
+  });
+
   test('the pan waits for 24 px sideways and gives way to 24 px up or down', () => {
     open(five());
     renderInApp(<Player />);
