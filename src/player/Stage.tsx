@@ -34,8 +34,7 @@ export type SwipeStageProps = {
 export function SwipeStage({ children, onNext, onPrevious, label }: SwipeStageProps) {
   const offset = useSharedValue(0);
   // The pan's own translation starts where it became active, 24 px or more into the drag: the travel before
-  // that is added to it, so the swipe and the stage follow the finger from where it touched down. The
-  // translation is kept for the rest, as the platform holds it steady when a second finger lands.
+  // that is added to it, so the swipe and the stage follow the finger from where it touched down.
   const downX = useSharedValue(0);
   const lead = useSharedValue(0);
   // Callbacks stay on the event loop; only the offset and its spring back are animated.
