@@ -183,6 +183,19 @@ export async function slowCpu(page: Page, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** One finger on the page's touch screen; fingers without an id are told apart by their place in the list. */
+export type Finger = { x: number; y: number; id?: number };
+
+/** Raw touch events, for gestures of one finger or more that the mouse can't make. */
+export async function touchScreen(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  return (type: 'touchStart' | 'touchMove' | 'touchEnd', fingers: Finger[]) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: fingers.map((f, i) => ({ ...f, id: f.id ?? i })),
+    });
+}
+
 /** The stored JSON of a key-value store key (the web build keeps it in localStorage). */
 export async function stored<T = any>(page: Page, key: string): Promise<T | null> {
   const raw = await page.evaluate((k) => window.localStorage.getItem(k), key);

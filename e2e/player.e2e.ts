@@ -18,6 +18,7 @@ import {
   WEB_URL,
   withStack,
   signInOnForm,
+  touchScreen,
 } from './harness';
 
 const env = withStack();
@@ -645,9 +646,7 @@ test('a second finger landing on the stage is no swipe: the first one moved 40 p
   const stage = (await page.getByTestId('player-stage').boundingBox())!;
   const x = stage.x + stage.width * 0.75;
   const y = stage.y + stage.height / 2;
-  const cdp = await context.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+  const touch = await touchScreen(page);
   const drag = async (dx: number, second?: number) => {
     await touch('touchStart', [{ x, y }]);
     for (let step = 1; step <= 8; step++) await touch('touchMove', [{ x: x + (dx * step) / 8, y }]);
@@ -677,9 +676,7 @@ test('a thumb resting on the stage as another finger drags 60 px either way is n
   const stage = (await page.getByTestId('player-stage').boundingBox())!;
   const y = stage.y + stage.height / 2;
   const thumb = { x: stage.x + stage.width * 0.9, y, id: 0 };
-  const cdp = await context.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: (typeof thumb)[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const touch = await touchScreen(page);
   const drag = async (from: number, dx: number, rest?: typeof thumb) => {
     const x = stage.x + stage.width * from;
     const held = rest ? [rest] : [];

@@ -22,6 +22,7 @@ import {
   stored,
   withStack,
   registerOnForm,
+  touchScreen,
 } from './harness';
 
 const env = withStack();
@@ -521,9 +522,7 @@ test('a second finger landing on the elevation profile leaves the cursor where t
   const x = box.x + box.width * 0.2;
   const y = box.y + box.height / 2;
   const thumb = { x: box.x + box.width * 0.9, y };
-  const cdp = await context.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+  const touch = await touchScreen(page);
   const drag = async (from: number, to: number) => {
     await touch('touchStart', [{ x: from, y }]);
     for (let step = 1; step <= 8; step++)
@@ -558,9 +557,7 @@ test('a drag up that starts on the elevation profile scrolls the trail page and 
   const before = (await chart.boundingBox())!;
   const x = before.x + before.width / 2;
   const y = before.y + before.height / 2;
-  const cdp = await context.newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at.map((p, id) => ({ ...p, id })) });
+  const touch = await touchScreen(page);
   await touch('touchStart', [{ x, y }]);
   for (let step = 1; step <= 10; step++) await touch('touchMove', [{ x, y: y - 12 * step }]);
   await touch('touchEnd', []);
