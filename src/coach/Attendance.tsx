@@ -24,7 +24,7 @@ import {
   lineIcon,
   radius,
   space,
-  useReadAsShown,
+  AlertLine,
   useReadingHere,
 } from '@/ui';
 
@@ -380,7 +380,13 @@ export function Attendance() {
             onPress={onMark}
           />
         ))}
-        {kept && unsaved ? <KeptHere /> : null}
+        {kept && unsaved ? (
+          <AlertLine
+            icon={<NO_CLOUD size={18} color={color.warning} />}
+            words={KEPT_HERE}
+            style={styles.strip}
+          />
+        ) : null}
         {failure ? <Notice title="Not saved" body={failure} /> : null}
         {saved ? <Notice tone="success" title="Attendance saved" titleRef={savedNotice} /> : null}
         <Button
@@ -399,19 +405,6 @@ export function Attendance() {
 }
 
 const KEPT_HERE = 'Saved on this phone, not yet on the server. Tap save again when you’re back on network.';
-
-/** The strip that says the marks wait on the phone for the server. */
-function KeptHere() {
-  useReadAsShown(KEPT_HERE);
-  return (
-    <View style={styles.strip} accessibilityRole="alert">
-      <NO_CLOUD size={18} color={color.warning} />
-      <T v="small" style={styles.grow}>
-        {KEPT_HERE}
-      </T>
-    </View>
-  );
-}
 
 /** The names, folded as the search folds them, that more than one client goes by. */
 function sharedNames(clients: readonly RosterClient[]): ReadonlySet<string> {

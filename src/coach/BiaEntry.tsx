@@ -22,7 +22,7 @@ import {
   radius,
   space,
   useFocusOnChange,
-  useReadAsShown,
+  AlertLine,
 } from '@/ui';
 
 import { unsentScan } from './cache';
@@ -214,7 +214,14 @@ export function BiaEntry() {
                 />
                 <T v="small">{f.unit}</T>
               </View>
-              {shown ? <Warning words={shown} /> : null}
+              {shown ? (
+                <AlertLine
+                  icon={<ALERT size={14} color={color.warning} />}
+                  words={shown}
+                  c={color.warning}
+                  style={styles.warn}
+                />
+              ) : null}
               {refused || unreadable.includes(f.key) ? (
                 <T v="small" c={color.danger}>
                   {refused ?? UNREADABLE}
@@ -292,19 +299,6 @@ export function BiaEntry() {
         <T v="small">Fill in all six numbers to save.</T>
       ) : null}
     </FormScreen>
-  );
-}
-
-/** A reading outside the usual range, read out as it shows and as it changes. */
-function Warning({ words }: { words: string }) {
-  useReadAsShown(words);
-  return (
-    <View style={styles.warn} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <ALERT size={14} color={color.warning} />
-      <T v="small" c={color.warning} style={styles.grow}>
-        {words}
-      </T>
-    </View>
   );
 }
 

@@ -20,6 +20,7 @@ import { eventDates } from '@/trails/format';
 import { count } from '@/training/numbers';
 import { useHikeEvents } from '@/trails/useHikeEvents';
 import {
+  AlertLine,
   Badge,
   Button,
   Card,
@@ -32,7 +33,6 @@ import {
   lineIcon,
   space,
   spring,
-  useReadAsShown,
   useReadingHere,
 } from '@/ui';
 
@@ -137,19 +137,6 @@ function Pulse() {
 const NET_TROUBLE =
   'Connection lost. Your payment isn’t affected, and we’ll keep checking when you’re back on network.';
 
-/** The strip that says the checks wait for the network. */
-function NetTrouble() {
-  useReadAsShown(NET_TROUBLE);
-  return (
-    <View accessibilityRole="alert" style={styles.trouble}>
-      <OFFLINE size={16} color={color.warning} />
-      <T v="small" c={color.warning} style={styles.grow}>
-        {NET_TROUBLE}
-      </T>
-    </View>
-  );
-}
-
 type WaitingProps = { payment: Payment; product: Product; attempt: PaymentAttempt };
 
 /** The countdown while the prompt or the card payment is awaited. */
@@ -187,7 +174,14 @@ export function Waiting({ payment, product, attempt }: WaitingProps) {
       >
         {`${left} s left`}
       </T>
-      {payment.netTrouble ? <NetTrouble /> : null}
+      {payment.netTrouble ? (
+        <AlertLine
+          icon={<OFFLINE size={16} color={color.warning} />}
+          words={NET_TROUBLE}
+          c={color.warning}
+          style={styles.trouble}
+        />
+      ) : null}
       {card ? null : (
         <Button
           kind="ghost"
@@ -384,7 +378,6 @@ const styles = StyleSheet.create({
   centreText: { textAlign: 'center' },
   tabular: { fontVariant: ['tabular-nums'] },
   trouble: { flexDirection: 'row', gap: space.sm, alignItems: 'flex-start', alignSelf: 'stretch' },
-  grow: { flex: 1 },
   tick: {
     width: 84,
     height: 84,

@@ -41,6 +41,7 @@ export { DigitsField, Field, type DigitsFieldProps, type FieldProps } from './Fi
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { Ring, type RingProps } from './Ring';
 export { Empty, type EmptyProps } from './Empty';
+export { AlertLine, type AlertLineProps } from './AlertLine';
 export { Notice, TryAgain, type NoticeProps, type NoticeTone } from './Notice';
 export { OfflineBanner } from './OfflineBanner';
 export { Row, type RowProps } from './Row';
