@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { BiaScan } from '@/content/scan';
 import { answeredRecord, api } from '@/core/api';
 import { useSendId } from '@/core/useSendId';
-import { groupThousands, roundHalfUp } from '@/training/numbers';
+import { roundHalfUp, wholeGrouped } from '@/training/numbers';
 import {
   Badge,
   Button,
@@ -44,7 +44,6 @@ export const NO_MEAL_DAYS =
 
 const ACTIVITY = lineIcon('activity');
 
-const kcal = (n: number) => groupThousands(roundHalfUp(n));
 const shown = (n: number | null): n is number => typeof n === 'number' && roundHalfUp(n) !== 0;
 
 /** Gives a client a weekly meal plan: a server template or a built-in plan, with adjusted targets. */
@@ -133,13 +132,13 @@ export function AssignMealPlan() {
       {options.map((option, i) => {
         const badges = [
           shown(option.targetKcal)
-            ? { label: `${kcal(option.targetKcal)} kcal`, tone: 'terracotta' as const }
+            ? { label: `${wholeGrouped(option.targetKcal)} kcal`, tone: 'terracotta' as const }
             : null,
           shown(option.proteinTargetG)
             ? { label: `${roundHalfUp(option.proteinTargetG)} g protein`, tone: 'success' as const }
             : null,
           shown(option.bmrReference)
-            ? { label: `Ref BMR ${kcal(option.bmrReference)}`, tone: 'neutral' as const }
+            ? { label: `Ref BMR ${wholeGrouped(option.bmrReference)}`, tone: 'neutral' as const }
             : null,
         ].filter((b) => b !== null);
         return (
@@ -170,7 +169,7 @@ export function AssignMealPlan() {
         <>
           {targets.length > 0 ? (
             <>
-              <T v="label">{`Adjust kcal from client BMR (${kcal(scan!.bmr_kcal)} kcal)`}</T>
+              <T v="label">{`Adjust kcal from client BMR (${wholeGrouped(scan!.bmr_kcal)} kcal)`}</T>
               <ScrollView
                 horizontal
                 showsHorizontalScrollIndicator={false}
@@ -235,7 +234,7 @@ export function AssignMealPlan() {
 }
 
 function ScanCard({ scan }: { scan: BiaScan }) {
-  const bmr = typeof scan.bmr_kcal === 'number' ? ` BMR ${kcal(scan.bmr_kcal)} kcal` : '';
+  const bmr = typeof scan.bmr_kcal === 'number' ? ` BMR ${wholeGrouped(scan.bmr_kcal)} kcal` : '';
   const goal = typeof scan.goal_weight_kg === 'number' ? ` · Goal ${scan.goal_weight_kg} kg` : '';
   return (
     <Card testID="meal-client-bmr" style={styles.scan}>

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { groupThousands, roundHalfUp } from '@/training/numbers';
+import { roundHalfUp, wholeGrouped } from '@/training/numbers';
 import { T, Tap, color, haptic, pressX, radius, space } from '@/ui';
 
 import {
@@ -130,7 +130,7 @@ export const WeeklyBarsChart = memo(function WeeklyBarsChart({ bars, unit }: Wee
       {current ? (
         <View>
           <T v="stat" testID="bars-value">
-            {`${groupThousands(roundHalfUp(current.value))} ${unit}`}
+            {`${wholeGrouped(current.value)} ${unit}`}
           </T>
           <T v="small">{`Week of ${current.label}`}</T>
         </View>

@@ -1,6 +1,6 @@
 // Body-composition readings as the member reads them: the metrics, their digits, the comparison and the summary.
 import { reading, scansNewestFirst, type BiaScan } from '@/content/scan';
-import { groupThousands, roundHalfUp, roundTo } from '@/training/numbers';
+import { roundHalfUp, roundTo, wholeGrouped } from '@/training/numbers';
 
 export type ScanMetricKey =
   'body_fat_pct' | 'lean_mass_kg' | 'tbw_pct' | 'visceral_fat' | 'bmr_kcal' | 'weight_kg';
@@ -29,7 +29,7 @@ export const DISCLAIMER = 'A Zarevade scan is a fitness and wellness assessment,
 
 /** A number by a metric's digits: whole numbers grouped with commas, tenths without a trailing zero. */
 export function formatDigits(value: number, digits: number): string {
-  if (digits === 0) return groupThousands(roundHalfUp(value));
+  if (digits === 0) return wholeGrouped(value);
   const rounded = roundTo(value, digits);
   // roundTo can hand back -0, which would print as "0" anyway; a plain String keeps "24" for 24.0.
   return String(rounded === 0 ? 0 : rounded);
@@ -121,7 +121,6 @@ export function summaryRows(scan: BiaScan): { label: string; value: string }[] {
     rows.push({ label: 'Resting HR & BP', value: parts.join(' · ') });
   }
   const ear = reading(scan, 'ear_kcal');
-  if (ear !== null)
-    rows.push({ label: 'Active EAR kcal', value: `${groupThousands(roundHalfUp(ear))} kcal` });
+  if (ear !== null) rows.push({ label: 'Active EAR kcal', value: `${wholeGrouped(ear)} kcal` });
   return rows;
 }

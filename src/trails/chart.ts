@@ -1,6 +1,6 @@
 // Texts and drawing paths of the elevation charts. Pure: the trail screens and the benchmarks share them.
 import type { ProfilePoint } from '@/content';
-import { groupThousands, roundHalfUp, roundTo } from '@/training/numbers';
+import { roundTo, wholeGrouped } from '@/training/numbers';
 
 /** The figures of a profile that its charts are drawn to. */
 export type ProfileShape = { min: number; max: number; total: number; highIndex: number };
@@ -46,7 +46,7 @@ export function chartPaths(
 
 /** An elevation as whole metres with comma grouping: 2,755 m. */
 export function elevationText(m: number): string {
-  return `${groupThousands(roundHalfUp(m))} m`;
+  return `${wholeGrouped(m)} m`;
 }
 
 /** A distance along the trail: two decimals under 10 km, one from 10 km on. */

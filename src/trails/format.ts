@@ -1,7 +1,7 @@
 // Texts of the trail screens. Pure, so every rule here runs in a plain test.
 import type { Trail, TrailDifficulty } from '@/content';
 import { dayOfKey, formatDate } from '@/training/dates';
-import { count, groupThousands, roundHalfUp, roundTo } from '@/training/numbers';
+import { count, roundHalfUp, roundTo, wholeGrouped } from '@/training/numbers';
 import type { BadgeTone } from '@/ui';
 
 import type { HikeEvent } from './types';
@@ -15,7 +15,7 @@ export const DIFFICULTY_TONE: Readonly<Record<TrailDifficulty, BadgeTone>> = {
 
 /** Whole metres with comma grouping: 1,081 m. */
 export function metres(m: number): string {
-  return `${groupThousands(roundHalfUp(m))} m`;
+  return `${wholeGrouped(m)} m`;
 }
 
 /** The usual time of a trail: "3 h" when both ends agree, else the range joined as given ("4–6 h"). */
@@ -27,7 +27,7 @@ export function hoursText([shortest, longest]: Trail['durationHours'], joiner: s
 export function distanceAway(km: number): string {
   if (km < 1) return `${roundHalfUp(km * 1000)} m`;
   if (km < 20) return `${roundTo(km, 1).toFixed(1)} km`;
-  return `${groupThousands(roundHalfUp(km))} km`;
+  return `${wholeGrouped(km)} km`;
 }
 
 /** A coordinate pair with five decimals each. */

@@ -20,6 +20,11 @@ export function groupThousands(n: number): string {
   return fraction === undefined ? grouped : `${grouped}.${fraction}`;
 }
 
+/** A number rounded to whole units, halves up, and grouped (1,081). */
+export function wholeGrouped(n: number): string {
+  return groupThousands(roundHalfUp(n));
+}
+
 /** A number with its noun: "1 day", "3 days", "2 exercises". */
 export function count(n: number, one: string, many = `${one}s`): string {
   return `${n} ${n === 1 ? one : many}`;

@@ -1,5 +1,5 @@
 // Personal bests of the current session against the history, and the finish view's summary.
-import { groupThousands, roundHalfUp, roundTo } from './numbers';
+import { roundHalfUp, roundTo, wholeGrouped } from './numbers';
 import {
   byNewest,
   dataSets,
@@ -152,7 +152,7 @@ function recordsOf(key: string, rows: Row[], priorOfKey: WorkoutRow[]): Personal
     priorVolume = Math.max(priorVolume, roundTo(setsVolume(session.sets), 1));
   }
   if (volume > 0 && priorVolume > 0 && volume > priorVolume) {
-    const v = `${groupThousands(roundHalfUp(volume))} kg`;
+    const v = `${wholeGrouped(volume)} kg`;
     out.push(record('volume', `Most weight moved on ${label}: ${v}`, v));
   }
 

@@ -1,6 +1,6 @@
 // The figures and lines of the meals screen, worked out from the plan view and the latest scan.
 import { reading, type BiaScan } from '@/content/scan';
-import { groupThousands, roundHalfUp, roundTo } from '@/training/numbers';
+import { groupThousands, roundHalfUp, roundTo, wholeGrouped } from '@/training/numbers';
 
 const SHORT_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 
@@ -11,7 +11,7 @@ export function dayChipLabel(position: number, label: string): string {
 
 /** Energy rounded and grouped, such as "1,550". */
 export function kcalText(kcal: number): string {
-  return groupThousands(roundHalfUp(kcal));
+  return wholeGrouped(kcal);
 }
 
 /** The calorie line of the guide: a range from the latest scan's BMR, or general advice without one. */

@@ -12,7 +12,7 @@ import {
 import { latestScan, requestedAfter, scanDate, type BiaScan } from '@/content/scan';
 import { localDate, type MealDayLog, type Rsvp } from '@/core/state';
 import { formatDate } from '@/training/dates';
-import { count, groupThousands, roundHalfUp } from '@/training/numbers';
+import { count, wholeGrouped } from '@/training/numbers';
 import { currentWeek, isPlanV2, kindLabel, nextPlanDay, planDayDef } from '@/training/plan';
 
 /** The texts of one link card and the route it opens. */
@@ -80,7 +80,7 @@ export function workoutCard(
   };
 }
 
-const kcalText = (kcal: number | null) => (kcal === null ? '' : `~${groupThousands(roundHalfUp(kcal))} kcal`);
+const kcalText = (kcal: number | null) => (kcal === null ? '' : `~${wholeGrouped(kcal)} kcal`);
 const finite = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
 /** The meals card: today's day of the coach's meal plan, else of the first built-in plan, and today's ticks. */
