@@ -21,6 +21,7 @@ import {
 } from '@/ui';
 
 import { encodeQueryText } from '@/core/links';
+import { useMinute } from '@/core/useLocalDay';
 import { count } from '@/training/numbers';
 
 import { isPast, recordPath, relative } from './links';
@@ -139,6 +140,8 @@ function Gap() {
 
 /** One roster row: the facts a coach scans for, and the way into the client's screen. */
 export const Client = memo(function Client({ c }: { c: RosterClient }) {
+  // A roster left open overnight, or brought back days later, still tells how long ago and what is due.
+  useMinute();
   const last = relative(c.last_workout_at);
   const workouts = count(c.workouts_30d, 'session');
   const due = c.has_health_consent && c.next_bia_due ? c.next_bia_due : null;

@@ -5,6 +5,7 @@ import { StyleSheet, View, type ListRenderItem, type Text } from 'react-native';
 import { useSendId } from '@/core/useSendId';
 import { ApiError, answeredRecord, api } from '@/core/api';
 import { localDate } from '@/core/state';
+import { useMinute } from '@/core/useLocalDay';
 import {
   Badge,
   Button,
@@ -131,11 +132,12 @@ export function Sessions() {
   useFocusOnChange(heading, creating);
   // Saved marks show when the coach comes back from a session's attendance.
   useReloadOnRefocus(reload);
+  // The cut-off moves on with the clock, so a session started hours ago leaves Coming up on a tab left
+  // open; it is taken when a reply arrives or the minute turns, not on every draw.
+  const minute = useMinute();
   const { upcoming, recent } = useMemo(
-    // The cut-off is taken when a reply arrives, not on every draw.
-    // eslint-disable-next-line react-hooks/purity
-    () => splitSessions(recordsOf<CoachSession>(data), Date.now()),
-    [data],
+    () => splitSessions(recordsOf<CoachSession>(data), minute * 60_000),
+    [data, minute],
   );
 
   const items = useMemo(() => listItems(upcoming, recent), [upcoming, recent]);

@@ -86,7 +86,10 @@ export function useLocalHour(): number {
   return Number(useSyncExternalStore(hour.subscribe, hour.read, hour.read));
 }
 
-/** Draws the component again each minute, for a text that tells how long ago something was. */
-export function useMinute(): void {
-  useSyncExternalStore(minute.subscribe, minute.read, minute.read);
+/**
+ * Draws the component again each minute, for a text that tells how long ago something was; answers the
+ * minutes since 1970, for work that is redone as the minute turns.
+ */
+export function useMinute(): number {
+  return Number(useSyncExternalStore(minute.subscribe, minute.read, minute.read));
 }

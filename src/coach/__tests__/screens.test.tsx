@@ -230,6 +230,22 @@ describe('the roster', () => {
     expect(await screen.findByTestId('client-c')).toBeOnTheScreen();
   });
 
+  test('a roster left open overnight moves its last workouts and due days on with the clock', async () => {
+    jest.setSystemTime(new Date(2027, 1, 23, 22, 30));
+    get.mockResolvedValue([
+      client('a', { last_workout_at: new Date(2027, 1, 23, 22).toISOString(), next_bia_due: '2027-02-24' }),
+    ]);
+    openCoach('/coach-mode', { 'coach-mode/(tabs)/index': Roster });
+    const row = () => screen.getByTestId('client-a');
+    await waitFor(() => expect(row()).toBeOnTheScreen());
+    expect(within(row()).getByText(`Zarevade due ${shortDate('2027-02-24')}`)).toBeOnTheScreen();
+    // The next evening, with no reload and nothing pressed.
+    await act(async () => jest.advanceTimersByTime(24 * 3_600_000));
+    expect(row().props.accessibilityLabel).toMatch(/Last workout Yesterday\./);
+    expect(within(row()).getByText(`Zarevade due since ${shortDate('2027-02-24')}`)).toBeOnTheScreen();
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
   test('the roster path encodes every reserved character', () => {
     expect(rosterPath("o'neil (2)")).toBe('/coach/clients?q=o%27neil%20%282%29');
   });

@@ -145,6 +145,26 @@ describe('sessions: the tab', () => {
     expect(drawn.length).toBeLessThan(100);
   });
 
+  test('a session in Coming up moves to Recent while the tab stays open', async () => {
+    jest.useFakeTimers();
+    try {
+      get.mockResolvedValue([session('soon', -HOUR), session('old', 30 * HOUR)]);
+      render(framed(<Sessions />));
+      await act(async () => {});
+      const under = (id: string) => {
+        const order = screen.getAllByText(/^(Coming up|Recent)$|^Session /).map((t) => t.props.children);
+        return order.lastIndexOf('Recent') < order.indexOf(`Session ${id}`) ? 'Recent' : 'Coming up';
+      };
+      expect(under('soon')).toBe('Coming up');
+      // Started seven hours ago by the evening, with no reload.
+      await act(async () => jest.advanceTimersByTime(8 * HOUR));
+      expect(under('soon')).toBe('Recent');
+      expect(get).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('an entry among the marks that is no record counts no one', async () => {
     get.mockResolvedValue([
       session('old', 30 * HOUR, { attendance: [{ client_id: 'x', status: 'present' }, null, 'x'] as never }),
