@@ -5,6 +5,7 @@ import { ApiError, OfflineError, notThere, serverAnswered } from '@/core/api';
 import { readAgain } from '@/core/readAgain';
 
 import {
+  ABANDON_AFTER_MS,
   attemptSlot,
   canStartNew,
   datedBy,
@@ -170,6 +171,8 @@ export function createPayment(
   let pollRun = 0;
   let tickTimer: ReturnType<typeof setInterval> | null = null;
   let tickFor: { phase: string; attempt: PaymentAttempt | null } | null = null;
+  let giveUpTimer: ReturnType<typeof setTimeout> | null = null;
+  let giveUpFor: PaymentAttempt | null = null;
 
   function set(patch: Partial<Core>) {
     core = { ...core, ...patch };
@@ -196,6 +199,27 @@ export function createPayment(
       tickTimer = null;
       tickFor = { phase: core.phase, attempt: core.attempt };
       if (counting) tickTimer = setInterval(tick, TICK_MS);
+    }
+    // An attempt that never reached the server may be given up once it is old enough: the way to start
+    // over shows then, on a screen left as it is, not at the next return to the app.
+    const { attempt } = core;
+    const waiting = open && attempt && !attempt.paymentId && !view.allowedNew ? attempt : null;
+    if (waiting !== giveUpFor) {
+      if (giveUpTimer) clearTimeout(giveUpTimer);
+      giveUpTimer = null;
+      giveUpFor = waiting;
+      if (waiting) {
+        // At most the whole wait: an attempt dated ahead of the clock is dated again when it fires.
+        const due = Math.min(ABANDON_AFTER_MS, waiting.createdAt + ABANDON_AFTER_MS - deps.now());
+        giveUpTimer = setTimeout(
+          () => {
+            giveUpTimer = null;
+            giveUpFor = null;
+            set({ nowMs: clockNow() });
+          },
+          Math.max(0, due) + 1,
+        );
+      }
     }
   }
 
@@ -484,10 +508,13 @@ export function createPayment(
       unsubscribeForeground = null;
       if (pollTimer) clearTimeout(pollTimer);
       if (tickTimer) clearInterval(tickTimer);
+      if (giveUpTimer) clearTimeout(giveUpTimer);
       pollTimer = null;
       tickTimer = null;
+      giveUpTimer = null;
       pollKey = null;
       tickFor = null;
+      giveUpFor = null;
       pollRun += 1;
     },
     payMpesa,

@@ -438,6 +438,15 @@ describe('starting over', () => {
     expect(p.s.phase).toBe(phase);
   });
 
+  it('an unsent attempt left on screen may be replaced once it is two minutes old, with nothing pressed', async () => {
+    const p = open('zarevade_scan', undefined, { faults: () => new OfflineError() });
+    await loaded(p);
+    await p.engine.payMpesa(PHONE);
+    expect(p.s).toMatchObject({ phase: 'unsent', allowedNew: false });
+    await advance(121000);
+    expect(p.s).toMatchObject({ phase: 'unsent', allowedNew: true });
+  });
+
   it('does nothing while the server still says pending', async () => {
     const p = open();
     await loaded(p);
