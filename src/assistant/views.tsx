@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { openWhatsApp } from '@/core/links';
+import { useLocalDay } from '@/core/useLocalDay';
 import { Button, Card, Notice, T, color, lineIcon, radius, space, useReadingHere } from '@/ui';
 
 import type { AiFailure } from './failure';
@@ -51,6 +52,9 @@ export function QuotaNotice({
   takesReading?: boolean;
 }) {
   const heading = useReadingHere(takesReading);
+  // Today or tomorrow is told by the phone's day: a reset in the small hours, read before midnight, is
+  // today's once the day turns.
+  useLocalDay();
   return (
     <Notice
       titleRef={heading}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { openURL } from 'expo-linking';
 
 import { whatsappUrl } from '@/core/links';
@@ -80,6 +80,18 @@ describe('QuotaNotice', () => {
         "Hi Tembora Vidiruz team, I've used today's AI coach message allowance and could use a coach's help.",
       ),
     ]);
+  });
+
+  test('left open past midnight, a reset in the small hours reads as today', () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 5, 23, 30) });
+    try {
+      render(<QuotaNotice resetsAt={new Date(2026, 11, 6, 1, 30).toISOString()} feature="coach message" />);
+      expect(screen.getByText('Your coach message allowance comes back at 01:30 tomorrow.')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(60 * 60_000));
+      expect(screen.getByText('Your coach message allowance comes back at 01:30 today.')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('stands in for a quota failure', () => {
