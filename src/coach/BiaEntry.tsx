@@ -169,6 +169,8 @@ export function BiaEntry() {
       <T v="h2" ref={heading}>
         Enter from the printout
       </T>
+      {/* While a save is out everything is held as sent: a correction typed meanwhile would not be in the
+          scan the saved view then reports. */}
       <Field
         label="Scan date"
         placeholder="2026-11-01"
@@ -176,6 +178,7 @@ export function BiaEntry() {
         autoCorrect={false}
         value={date}
         onChangeText={setDate}
+        editable={!busy}
         error={dateError}
         testID="bia-date"
       />
@@ -200,6 +203,7 @@ export function BiaEntry() {
                   }}
                   value={values[f.key] ?? ''}
                   onChangeText={(t) => setReading(f.key, t)}
+                  editable={!busy}
                   onBlur={() => setTouched((t) => ({ ...t, [f.key]: true }))}
                   keyboardType="decimal-pad"
                   placeholder="0"
@@ -252,6 +256,7 @@ export function BiaEntry() {
                 <TextInput
                   value={extras[f.key] ?? ''}
                   onChangeText={(t) => setExtras((x) => ({ ...x, [f.key]: t }))}
+                  editable={!busy}
                   keyboardType="decimal-pad"
                   placeholder={f.placeholder}
                   placeholderTextColor={color.textFaint}
@@ -278,6 +283,7 @@ export function BiaEntry() {
         multiline
         value={note}
         onChangeText={setNote}
+        editable={!busy}
       />
       {holding ? (
         <Notice

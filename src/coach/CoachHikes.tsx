@@ -309,6 +309,9 @@ export function NewEvent({ onCreated, onCancel, headingRef }: NewEventProps) {
   const eventId = useSendId();
   const trail = getTrail(form.trailId);
   const edit = (key: keyof EventForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  // Held while the request is out: the form closes on its reply, and a correction typed meanwhile would
+  // not be in what was made.
+  const held = { editable: !busy };
 
   const create = async () => {
     const found = checkEvent(form);
@@ -337,6 +340,7 @@ export function NewEvent({ onCreated, onCancel, headingRef }: NewEventProps) {
       </T>
       <ChoiceGroup label="Trail" options={TRAIL_CHOICES} value={form.trailId} onChange={edit('trailId')} />
       <Field
+        {...held}
         label="Name (optional)"
         placeholder={trail?.name}
         value={form.title}
@@ -347,6 +351,7 @@ export function NewEvent({ onCreated, onCancel, headingRef }: NewEventProps) {
       <View style={styles.pair}>
         <View style={styles.grow}>
           <Field
+            {...held}
             label="Start date"
             placeholder="2026-12-05"
             keyboardType="numbers-and-punctuation"
@@ -359,6 +364,7 @@ export function NewEvent({ onCreated, onCancel, headingRef }: NewEventProps) {
         </View>
         <View style={styles.grow}>
           <Field
+            {...held}
             label="End date"
             placeholder="Same day"
             keyboardType="numbers-and-punctuation"
@@ -370,6 +376,7 @@ export function NewEvent({ onCreated, onCancel, headingRef }: NewEventProps) {
         </View>
       </View>
       <Field
+        {...held}
         label="Meeting point (optional)"
         placeholder={NO_MEETING_POINT}
         value={form.location}
@@ -377,6 +384,7 @@ export function NewEvent({ onCreated, onCancel, headingRef }: NewEventProps) {
         error={errors.location}
       />
       <DigitsField
+        {...held}
         label="Places (optional)"
         value={form.places}
         onChangeText={edit('places')}

@@ -367,7 +367,8 @@ function ReviewBody({ review, fetching }: { review: FormReview; fetching: Fetchi
             placeholder="What's good, and the one thing to change next set"
             value={feedback}
             onChangeText={write}
-            editable={open}
+            // Held as sent while the send is out: "Review sent" then names what the client reads.
+            editable={open && !busy}
             testID="review-feedback"
           />
           {error ? <Notice title="Not sent" body={error} /> : null}

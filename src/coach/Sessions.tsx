@@ -260,6 +260,9 @@ export function NewSession({ onCreated, onCancel, headingRef }: NewSessionProps)
   const [busy, setBusy] = useState(false);
   const sessionId = useSendId();
   const edit = (key: keyof SessionForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+  // Held while the request is out: the form closes on its reply, and a correction typed meanwhile would
+  // not be in what was made.
+  const held = { editable: !busy };
 
   const create = async () => {
     const found = checkSession(form);
@@ -295,6 +298,7 @@ export function NewSession({ onCreated, onCancel, headingRef }: NewSessionProps)
         New session
       </T>
       <Field
+        {...held}
         label="Name"
         placeholder="Saturday group session"
         value={form.title}
@@ -306,6 +310,7 @@ export function NewSession({ onCreated, onCancel, headingRef }: NewSessionProps)
       <View style={styles.pair}>
         <View style={styles.date}>
           <Field
+            {...held}
             label="Date"
             value={form.date}
             onChangeText={edit('date')}
@@ -316,6 +321,7 @@ export function NewSession({ onCreated, onCancel, headingRef }: NewSessionProps)
         </View>
         <View style={styles.time}>
           <Field
+            {...held}
             label="Time"
             value={form.time}
             onChangeText={edit('time')}
@@ -326,6 +332,7 @@ export function NewSession({ onCreated, onCancel, headingRef }: NewSessionProps)
         </View>
       </View>
       <Field
+        {...held}
         label="Location"
         placeholder="Karura Forest"
         value={form.location}
@@ -334,6 +341,7 @@ export function NewSession({ onCreated, onCancel, headingRef }: NewSessionProps)
         testID="session-location"
       />
       <DigitsField
+        {...held}
         label="Capacity (optional)"
         value={form.capacity}
         onChangeText={edit('capacity')}

@@ -384,10 +384,14 @@ function EnquiryForm({
   const date = useRef<TextInput>(null);
   const message = useRef<TextInput>(null);
   const next = { returnKeyType: 'next', submitBehavior: 'submit' } as const;
+  // Held while the request is out: the team gets the enquiry as it was sent, and the form gives way to
+  // the thanks when it arrives, so a correction typed meanwhile would be lost unseen.
+  const held = { editable: !sending };
   return (
     <>
       <Field
         label="Organisation"
+        {...held}
         value={inputs.organisation}
         onChangeText={(organisation) => onChange({ organisation })}
         error={errors.organisation}
@@ -400,6 +404,7 @@ function EnquiryForm({
       <Field
         ref={name}
         label="Your name"
+        {...held}
         value={inputs.contactName}
         onChangeText={(contactName) => onChange({ contactName })}
         error={errors.contact_name}
@@ -412,6 +417,7 @@ function EnquiryForm({
       <Field
         ref={phone}
         label="Phone"
+        {...held}
         value={inputs.phone}
         onChangeText={(text) => onChange({ phone: text })}
         error={errors.phone}
@@ -425,6 +431,7 @@ function EnquiryForm({
       <Field
         ref={email}
         label="Email (optional)"
+        {...held}
         value={inputs.email}
         onChangeText={(text) => onChange({ email: text })}
         error={errors.email}
@@ -439,6 +446,7 @@ function EnquiryForm({
       <Field
         ref={date}
         label="Preferred date (optional)"
+        {...held}
         value={inputs.preferredDate}
         onChangeText={(preferredDate) => onChange({ preferredDate })}
         error={errors.preferred_date}
@@ -453,6 +461,7 @@ function EnquiryForm({
       <Field
         ref={message}
         label="Anything else? (optional)"
+        {...held}
         value={inputs.message}
         onChangeText={(text) => onChange({ message: text })}
         error={errors.message}

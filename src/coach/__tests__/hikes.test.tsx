@@ -4,7 +4,8 @@ import { TRAILS } from '@/content';
 import { api, OfflineError, unreadableReply } from '@/core/api';
 import { framed } from '@/library/__tests__/screenFixtures';
 
-import { checkEvent, CoachHikes, eventRequest, trailChipLabel } from '../CoachHikes';
+import { checkEvent, CoachHikes, eventRequest, NewEvent, trailChipLabel } from '../CoachHikes';
+import { NewSession } from '../Sessions';
 
 jest.mock('expo-haptics', () => jest.requireActual('@/ui/__tests__/fixtures').hapticsModule());
 jest.mock('expo-router', () => ({
@@ -231,4 +232,31 @@ describe('the hikes screen', () => {
     expect(ids[2]).not.toBe(ids[0]);
     expect(screen.getByText('Not created')).toBeOnTheScreen();
   });
+});
+
+describe('a new hike or session on a slow network', () => {
+  test.each([
+    ['hike', NewEvent, 'event-create', ['event-title', 'event-start']],
+    ['session', NewSession, 'session-create', ['session-title', 'session-location']],
+  ])(
+    'the %s form holds what was typed while it is made, so the one made is the one on screen',
+    async (_, Form, create, ids) => {
+      let answer: (reply: unknown) => void = () => {};
+      const post = (api.post as jest.Mock).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      const onCreated = jest.fn();
+      render(framed(<Form onCreated={onCreated} onCancel={() => {}} />));
+      for (const id of ids)
+        fireEvent.changeText(screen.getByTestId(id), id === 'event-start' ? '2026-12-05' : 'Karura');
+      fireEvent.changeText(screen.getAllByLabelText(/^(Places|Capacity) \(optional\)$/)[0], '12');
+      await act(async () => fireEvent.press(screen.getByTestId(create)));
+      for (const id of ids) fireEvent.changeText(screen.getByTestId(id), '2026-12-06');
+      fireEvent.changeText(screen.getAllByLabelText(/^(Places|Capacity) \(optional\)$/)[0], '20');
+      for (const id of ids) expect(screen.getByTestId(id)).not.toHaveDisplayValue('2026-12-06');
+      expect(screen.getByDisplayValue('12')).toBeOnTheScreen();
+      await act(async () => answer({ id: 'made-1' }));
+      expect(onCreated).toHaveBeenCalledTimes(1);
+      expect(post).toHaveBeenCalledTimes(1);
+      expect(post.mock.calls[0][1]).toEqual(expect.objectContaining({ capacity: 12 }));
+    },
+  );
 });

@@ -111,6 +111,20 @@ describe('the review screen', () => {
     expect(screen.getByText('Amina will see your feedback in the app.')).toBeOnTheScreen();
   });
 
+  test('the feedback is held while it is being sent, so "Review sent" is for the words the client reads', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    cacheReview('r1', review('r1'));
+    open('r1');
+    fireEvent.changeText(screen.getByTestId('review-feedback'), 'Elbows in.');
+    await act(async () => fireEvent.press(screen.getByTestId('review-submit')));
+    fireEvent.changeText(screen.getByTestId('review-feedback'), 'Elbows in, and slower on the way down.');
+    expect(screen.getByTestId('review-feedback')).toHaveDisplayValue('Elbows in.');
+    await act(async () => answer({ id: 'r1', status: 'reviewed' }));
+    expect(screen.getByText('Review sent')).toBeOnTheScreen();
+    expect(post).toHaveBeenCalledWith('/coach/reviews/r1', { feedback: 'Elbows in.', status: 'reviewed' });
+  });
+
   test('frames that fail to load offline are drawn again once back on network; only then are links old', async () => {
     const report = networkReports();
     const fail = async (connected: boolean) => {

@@ -315,4 +315,26 @@ describe('the scan entry screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
     expect((post.mock.calls[2][1] as { id: string }).id).not.toBe(ids[0]);
   });
+
+  test('everything typed is held while the save is out, so the scan saved is the one on the screen', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    render(framed(<BiaEntry />));
+    fireEvent.press(screen.getByTestId('bia-more-toggle'));
+    fill({ ...good, waist_cm: '82' });
+    await act(async () => fireEvent.press(screen.getByTestId('bia-save')));
+    // A correction typed on a slow network while the save is out.
+    fill({ weight_kg: '75,2', waist_cm: '84' });
+    fireEvent.changeText(screen.getByTestId('bia-date'), '2026-11-02');
+    fireEvent.changeText(screen.getByLabelText('Note (optional)'), 'After breakfast');
+    expect(screen.getByTestId('bia-weight_kg')).toHaveDisplayValue('72,5');
+    expect(screen.getByTestId('bia-waist_cm')).toHaveDisplayValue('82');
+    expect(screen.getByTestId('bia-date')).toHaveDisplayValue(post.mock.calls[0][1].measured_at.slice(0, 10));
+    expect(screen.getByLabelText('Note (optional)')).toHaveDisplayValue('');
+
+    await act(async () => answer({ id: 'scan-1' }));
+    expect(screen.getByTestId('bia-saved')).toBeOnTheScreen();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0][1]).toEqual(expect.objectContaining({ weight_kg: 72.5, waist_cm: 82 }));
+  });
 });

@@ -114,6 +114,26 @@ test('an enquiry sent again after a lost reply keeps its id; a changed one gets 
   expect(ids[2]).not.toBe(ids[0]);
 });
 
+test('what was typed is held while the enquiry is out, so the thanks are for the enquiry on screen', async () => {
+  enquiry = { status: 201, body: { id: 'e-1' }, delay: 400 };
+  open();
+  const fields = ['corp-org', 'corp-name', 'corp-phone', 'corp-email', 'corp-date', 'corp-message'];
+  type('corp-org', 'Acacia Bank');
+  type('corp-name', 'Njeri Mwangi');
+  type('corp-phone', '0712 345 678');
+  fireEvent.press(screen.getByTestId('corp-send'));
+  await waitFor(() => expect(sentEnquiries()).toHaveLength(1));
+  // A correction typed on a slow network while the enquiry is out.
+  for (const id of fields) type(id, '0722 000 111');
+  expect(screen.getByTestId('corp-org')).toHaveDisplayValue('Acacia Bank');
+  expect(screen.getByTestId('corp-phone')).toHaveDisplayValue('0712 345 678');
+  expect(screen.getByTestId('corp-message')).toHaveDisplayValue('');
+  expect(await screen.findByTestId('corporate-sent')).toBeOnTheScreen();
+  expect(sentEnquiries()[0].body).toEqual(
+    expect.objectContaining({ organisation: 'Acacia Bank', phone: '254712345678' }),
+  );
+});
+
 test.each([
   ['{}', { body: {} }],
   ['{"ok":true}', { body: { ok: true } }],
