@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { AppState, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -16,6 +16,8 @@ import { color, font, haptic, T } from '@/ui';
 import { useReduceMotion } from './accessibility';
 
 const BEAT_MS = 1000;
+// A beat this late slept: timers and frames stood still meanwhile.
+const SLEPT_MS = 2 * BEAT_MS;
 const MARKER_W = 4;
 
 /** The index of the phase that covers second t of a repetition; past the end, the last phase. */
@@ -39,8 +41,19 @@ export function TempoTicker({ phases, running }: TempoTickerProps) {
   const total = phases.reduce((sum, p) => sum + p.seconds, 0);
   // The phases by content, so a new list for the same tempo text is no restart.
   const shape = phases.map((p) => `${p.label}:${p.seconds}`).join('|');
+  // The marker's sweep stands still while the app is away (or the page hidden, or the phone asleep) and
+  // starts again from the left at the first frame back: the beat starts again with it, or for the rest
+  // of the set the phase named and felt would not be the one the marker crosses.
+  const [woke, setWoke] = useState(0);
+  const wake = () => setWoke((n) => n + 1);
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'active') wake();
+    });
+    return () => sub.remove();
+  }, []);
   // The phase belongs to one run; a restart reads as the first phase until its first beat.
-  const run = `${shape}#${running}#${reduceMotion}`;
+  const run = `${shape}#${running}#${reduceMotion}#${woke}`;
   const [beat, setBeat] = useState({ run, phase: 0 });
   const current = beat.run === run ? beat.phase : 0;
 
@@ -62,12 +75,20 @@ export function TempoTicker({ phases, running }: TempoTickerProps) {
       );
     }
     let counter = 0;
+    let last = Date.now();
     const id = setInterval(() => {
+      const now = Date.now();
+      const slept = now - last > SLEPT_MS;
+      last = now;
+      if (slept) {
+        wake();
+        return;
+      }
       const before = phaseAt(phases, counter);
       counter = (counter + 1) % total;
-      const now = phaseAt(phases, counter);
-      setBeat({ run, phase: now });
-      if (counter === 0 || now !== before) haptic.thud();
+      const phase = phaseAt(phases, counter);
+      setBeat({ run, phase });
+      if (counter === 0 || phase !== before) haptic.thud();
       else haptic.select();
     }, BEAT_MS);
     return () => {

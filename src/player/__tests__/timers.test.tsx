@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, AppState } from 'react-native';
 
 import { tempoPhases } from '@/training/session';
 
@@ -85,6 +85,15 @@ describe('HoldTimer', () => {
 });
 
 describe('TempoTicker', () => {
+  let foreground: ((state: string) => void)[] = [];
+  beforeEach(() => {
+    foreground = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
+      foreground.push(handler as (state: string) => void);
+      return { remove: () => (foreground = foreground.filter((h) => h !== handler)) } as never;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
   // Each beat's feedback over one or more whole cycles, after the start.
   function beats(tempo: string, seconds: number) {
     render(<TempoTicker phases={tempoPhases(tempo)} running />);
@@ -103,6 +112,32 @@ describe('TempoTicker', () => {
     const out = beats(tempo, kinds.length);
     expect(out.kinds).toEqual(kinds);
     expect(out.labels).toEqual(phases.map((p) => `Tempo: ${p}`));
+  });
+
+  const label = () => screen.getByTestId('tempo-ticker').props.accessibilityLabel;
+
+  test.each([
+    [
+      'a beat that comes late, after the app slept',
+      () => {
+        act(() => jest.setSystemTime(Date.now() + 5000));
+        advance(1000, 250);
+      },
+    ],
+    ['a return to the foreground', () => act(() => foreground.forEach((f) => f('active')))],
+  ])('%s starts the beat again from the first phase, as the marker starts its sweep again', (_, away) => {
+    render(<TempoTicker phases={tempoPhases('3-1-1-0')} running />);
+    advance(2000, 250);
+    felt.length = 0;
+    away();
+    expect(felt).toEqual([]);
+    expect(label()).toBe('Tempo: Down');
+    // Two beats into the new sweep, not four into the old one.
+    advance(2000, 250);
+    expect(label()).toBe('Tempo: Down');
+    expect(felt).toEqual(['select', 'select']);
+    advance(1000, 250);
+    expect(label()).toBe('Tempo: Pause');
   });
 
   test('a tempo whose phases are all 0 shows nothing', () => {
