@@ -30,7 +30,7 @@ import {
 import { isVideoPath, videoReply } from './http/videos';
 import { nestsDeeper } from './lib/validate';
 import { DOCUMENT_LINKS } from './member/documents';
-import { FRAME_LINKS, framePages } from './member/frames';
+import { FRAME_LINKS, framePages, tidyFrames } from './member/frames';
 import { ROUTES } from './routes';
 
 export const BASE_PATH = '/app-api/v1';
@@ -343,6 +343,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const limits = options.rateLimits === false ? false : { ...CLASS_LIMITS, ...options.rateLimits };
   let app: FastifyInstance | undefined;
   try {
+    tidyFrames(db);
     app = await buildApp(db, config, [...ROUTES, ...(options.extraRoutes ?? [])], limits);
     await app.listen({ port: options.port ?? DEFAULT_PORT, host: HOST });
   } catch (err) {

@@ -103,4 +103,23 @@ describe('form-check frames on disk', () => {
       expect(server.db.prepare('SELECT COUNT(*) AS n FROM ai_sends').get()).toEqual({ n: 0 });
     },
   );
+
+  it('written by a server killed before it stored their review are gone once it starts again', async () => {
+    const dbPath = join(dir, 'tembora.sqlite');
+    server = await testServer({ dbPath, ai: { provider: 'scripted' } });
+    const member = await register(server);
+    await call(server, 'POST', '/me/consents', { token: member.access, body: { ai: true } });
+    const kept = await call(server, 'POST', '/ai/form-check', {
+      token: member.access,
+      body: { exercise_slug: 'female-glute-bridge', frames: [await frame()] },
+    });
+    await server.close();
+    // What the killed server had written of a check it never committed.
+    const unstored = join(dir, 'frames', '5f0c2b1e-8a4d-4c6e-9b7a-3d2e1f0a9c8b');
+    mkdirSync(unstored);
+    fs.writeFileSync(join(unstored, '0.jpg'), 'frame');
+
+    server = await testServer({ dbPath });
+    expect(readdirSync(join(dir, 'frames'))).toEqual([kept.body.review_id]);
+  });
 });

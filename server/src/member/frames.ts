@@ -2,7 +2,16 @@
 // shown only through links that expire and belong to one live session, the member's own or a coach's.
 import type { FastifyPluginCallback } from 'fastify';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
@@ -31,6 +40,8 @@ const LINK_KEY = randomBytes(32);
 const framesDb = ownTables(SCHEMA);
 const folders = new WeakMap<Db, string>();
 
+const diskFolder = (db: Db) => join(dirname(resolve(db.name)), 'frames');
+
 // The data folder holds the database file; a database in memory gets a folder of its own that goes
 // when the process ends.
 // Members' pictures are the owner's alone, as the database is; a folder left open by an earlier run is
@@ -43,12 +54,31 @@ function framesFolder(db: Db): string {
     const made = folder;
     process.once('exit', () => rmSync(made, { recursive: true, force: true }));
   } else {
-    folder = join(dirname(resolve(db.name)), 'frames');
+    folder = diskFolder(db);
     mkdirSync(folder, { recursive: true, mode: 0o700 });
     chmodSync(folder, 0o700);
+    dropUnrecorded(db, folder);
   }
   folders.set(db, folder);
   return folder;
+}
+
+const REVIEW_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+// A server stopped dead (killed, or the power gone) while a check's frames were written leaves them with
+// no review: no link or account deletion would ever reach them, so they go before the folder is used.
+function dropUnrecorded(db: Db, folder: string): void {
+  const recorded = db.prepare('SELECT 1 FROM form_reviews WHERE id = ?');
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    if (entry.isDirectory() && REVIEW_ID.test(entry.name) && !recorded.get(entry.name)) {
+      rmSync(join(folder, entry.name), { recursive: true, force: true });
+    }
+  }
+}
+
+/** Clears at the start what a killed server left in the frames folder, so nothing waits for a first use. */
+export function tidyFrames(db: Db): void {
+  if (!db.memory && existsSync(diskFolder(db))) framesFolder(db);
 }
 
 // Review ids are the server's own UUIDs and indexes are numbers: nothing a member sent names a file.
