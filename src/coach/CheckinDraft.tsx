@@ -286,6 +286,9 @@ export function CheckinDraft() {
             textAlignVertical="top"
             value={message}
             onChangeText={setMessage}
+            // Held while a draft is written or the message sent: the draft that comes would replace what
+            // was typed meanwhile, and the sent view would stand for words that never went.
+            editable={!generating && !sending}
             hint={hint}
             ref={messageBox}
             style={styles.box}

@@ -144,6 +144,33 @@ describe('drafting and sending', () => {
     expect(isDisabled(sendButton())).toBe(true);
   });
 
+  test('the box is held while a draft is written or the message sent, so nothing typed then is lost', async () => {
+    const drafts: ((v: unknown) => void)[] = [];
+    const sends: ((v: unknown) => void)[] = [];
+    answer(
+      () => new Promise((resolve) => drafts.push(resolve)),
+      () => new Promise((resolve) => sends.push(resolve)),
+    );
+    await open();
+    fireEvent.press(screen.getByTestId('checkin-generate'));
+    await act(async () => drafts[0]({ draft: 'Draft 1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Draft again' }));
+    fireEvent.changeText(screen.getByTestId('checkin-text'), 'Typed while the draft was written');
+    expect(screen.getByTestId('checkin-text')).toHaveDisplayValue('Draft 1');
+    await act(async () => drafts[1]({ draft: 'Draft 2' }));
+
+    fireEvent.press(screen.getByRole('checkbox', { name: "I've read this and it's accurate" }));
+    await act(async () => fireEvent.press(sendButton()));
+    fireEvent.changeText(screen.getByTestId('checkin-text'), 'Draft 2, and one more thing');
+    expect(screen.getByTestId('checkin-text')).toHaveDisplayValue('Draft 2');
+    await act(async () => sends[0]({ message: { id: 'm1', created_at: '2026-12-31T08:00:00.000Z' } }));
+    expect(screen.getByTestId('checkin-sent')).toBeOnTheScreen();
+    expect(post).toHaveBeenLastCalledWith('/coach/clients/c1/whatsapp', {
+      text: 'Draft 2',
+      id: expect.any(String),
+    });
+  });
+
   test('a message left unsent comes back to its client, still to be vouched for, until it is sent or the account leaves', async () => {
     answer(() => ({ draft: 'Hi Amina' }));
     await open();
