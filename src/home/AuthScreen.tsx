@@ -241,11 +241,14 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
       {notice ? <Notice tone={mode === 'login' ? 'success' : 'info'} title={notice} /> : null}
       {warning ? <Notice tone="warning" title="That didn't work" body={warning} /> : null}
 
+      {/* Held while a request is out: an account made, or a password set, with what the form said before a
+          correction typed meanwhile would not be the one the member signs in with. */}
       <View style={styles.inputs}>
         {mode === 'register' ? (
           <Field
             label="Your name"
             value={inputs.name}
+            editable={!busy}
             onChangeText={set('name')}
             error={errors.name}
             autoComplete="name"
@@ -265,7 +268,7 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
           keyboardType="phone-pad"
           autoComplete="tel"
           placeholder={SAMPLE_PHONE}
-          editable={mode !== 'reset'}
+          editable={mode !== 'reset' && !busy}
           returnKeyType={mode === 'forgot' ? 'send' : 'next'}
           submitBehavior={mode === 'forgot' ? 'blurAndSubmit' : 'submit'}
           onSubmitEditing={() => {
@@ -280,6 +283,7 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
             ref={emailRef}
             label="Email (optional)"
             value={inputs.email}
+            editable={!busy}
             onChangeText={set('email')}
             error={errors.email}
             hint="A second way to reach you if you ever lose your password."
@@ -297,6 +301,7 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
           <DigitsField
             label="6-digit code"
             value={inputs.code}
+            editable={!busy}
             onChangeText={set('code')}
             error={errors.code}
             digits={6}
@@ -313,6 +318,7 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
               ref={passwordRef}
               label={mode === 'reset' ? 'New password' : 'Password'}
               value={inputs.password}
+              editable={!busy}
               onChangeText={set('password')}
               error={errors.password}
               hint={mode === 'login' ? null : 'At least 8 characters.'}

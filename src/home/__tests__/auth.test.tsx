@@ -346,6 +346,24 @@ describe('registration', () => {
     },
   );
 
+  test('what was typed is held while the account is made, so the member signs in with what the form showed', async () => {
+    open('/auth?mode=register');
+    await registerWith('0722 000 003');
+    // Corrections typed on a slow network while the registration is out.
+    type('name', 'Njeri W.');
+    type('phone', '0722 000 004');
+    type('email', 'other@example.co.ke');
+    type('password', 'kilimanjaro-2');
+    expect(screen.getByTestId('auth-phone')).toHaveDisplayValue('0722 000 003');
+    expect(screen.getByTestId('auth-password')).toHaveDisplayValue('kilimanjaro');
+    await signedInNow();
+    expect(app().user).toMatchObject({ phone: '254722000003', name: 'Njeri Wambui' });
+    const login = await call(server, 'POST', '/auth/login', {
+      body: { phone: '0722 000 003', password: 'kilimanjaro' },
+    });
+    expect(login.status).toBe(200);
+  });
+
   test('a number that already has an account is told so under the phone input only', async () => {
     open('/auth');
     await registerWith('0712 345 678');
