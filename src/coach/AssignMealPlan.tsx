@@ -192,6 +192,7 @@ export function AssignMealPlan() {
                 label="Target kcal / day"
                 digits={5}
                 placeholder="1600"
+                editable={!busy}
                 value={targetKcal}
                 onChangeText={setTargetKcal}
                 testID="meal-target-kcal"
@@ -202,6 +203,7 @@ export function AssignMealPlan() {
                 label="Protein target (g)"
                 digits={4}
                 placeholder="120"
+                editable={!busy}
                 value={proteinG}
                 onChangeText={setProteinG}
                 testID="meal-protein-g"
@@ -216,6 +218,8 @@ export function AssignMealPlan() {
         maxLength={500}
         textAlignVertical="top"
         placeholder="Portion guidance, swaps, or prep focus for this week"
+        // Held while the assignment is out: the client gets the plan as it was sent.
+        editable={!busy}
         value={note}
         onChangeText={setNote}
         style={styles.note}

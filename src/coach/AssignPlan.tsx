@@ -194,6 +194,7 @@ export function AssignPlan() {
             label="Session / Plan title"
             maxLength={120}
             placeholder="Custom Day 1"
+            editable={!busy}
             value={customTitle}
             onChangeText={setCustomTitle}
             testID="custom-plan-title"
@@ -209,6 +210,7 @@ export function AssignPlan() {
                 key={pick.uid}
                 pick={pick}
                 index={i}
+                held={busy}
                 onChange={(next) => setPicks((all) => all.map((p) => (p.uid === pick.uid ? next : p)))}
                 onRemove={() => {
                   setPicks((all) => all.filter((p) => p.uid !== pick.uid));
@@ -242,6 +244,8 @@ export function AssignPlan() {
         maxLength={500}
         textAlignVertical="top"
         placeholder="Why this one, and what to focus on"
+        // Held while the assignment is out: the client gets the plan as it was sent.
+        editable={!busy}
         value={note}
         onChangeText={setNote}
         style={styles.note}
@@ -340,11 +344,14 @@ function Poster({ slug }: { slug: string | null }) {
 function PickCard({
   pick,
   index,
+  held,
   onChange,
   onRemove,
 }: {
   pick: PlanPick;
   index: number;
+  // While the assignment is out: what is typed then would not be in the plan the client gets.
+  held: boolean;
   onChange: (pick: PlanPick) => void;
   onRemove: () => void;
 }) {
@@ -398,6 +405,7 @@ function PickCard({
             accessibilityLabel={`Reps of ${pick.name}`}
             placeholder="10-12"
             maxLength={20}
+            editable={!held}
             value={pick.reps}
             onChangeText={(reps) => onChange({ ...pick, reps: westernDigits(reps) })}
           />
@@ -408,6 +416,7 @@ function PickCard({
             accessibilityLabel={`Rest of ${pick.name} in seconds`}
             placeholder="60"
             digits={4}
+            editable={!held}
             value={String(pick.rest_s)}
             onChangeText={(digits) => onChange({ ...pick, rest_s: digits === '' ? 0 : Number(digits) })}
           />

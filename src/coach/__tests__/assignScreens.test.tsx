@@ -413,19 +413,42 @@ describe('an assignment pressed again after a lost reply', () => {
       'meal-assign',
     ],
   ];
+  // Assigned with the reply held back; resolves to the way to let it through.
+  async function assignHeld(
+    ui: () => React.ReactElement,
+    choose: () => Promise<unknown>,
+    assign: string,
+    typed = '',
+  ) {
+    serve({ '/admin/programs?status=active': { items: [] }, '/admin/meals': { items: [] } });
+    let deliver: (reply: unknown) => void = () => {};
+    post.mockImplementationOnce(() => new Promise((resolve) => (deliver = resolve)));
+    await show(ui());
+    await choose();
+    if (typed) fireEvent.changeText(note(), typed);
+    await press(screen.getByTestId(assign));
+    return () =>
+      act(async () => deliver({ plan: { assigned_at: 'now' }, meal_plan: { assigned_at: 'now' } }));
+  }
   test.each(CASES)(
     'a %s assigned after the screen was left does not come back as unassigned',
     async (_case, ui, choose, assign) => {
-      serve({ '/admin/programs?status=active': { items: [] }, '/admin/meals': { items: [] } });
-      let deliver: (reply: unknown) => void = () => {};
-      post.mockImplementationOnce(() => new Promise((resolve) => (deliver = resolve)));
-      await show(ui());
-      await choose();
-      await press(screen.getByTestId(assign));
+      const answer = await assignHeld(ui, choose, assign);
       screen.unmount();
-      await act(async () => deliver({ plan: { assigned_at: 'now' }, meal_plan: { assigned_at: 'now' } }));
+      await answer();
       await show(ui());
       expect(disabled(assign)).toBe(true);
+    },
+  );
+  test.each(CASES)(
+    'a %s holds the note typed while it is being assigned, so the client gets what the screen showed',
+    async (_case, ui, choose, assign) => {
+      const answer = await assignHeld(ui, choose, assign, 'Go easy on Monday');
+      fireEvent.changeText(note(), 'Go easy on Monday and Tuesday');
+      expect(note()).toHaveDisplayValue('Go easy on Monday');
+      await answer();
+      expect(post).toHaveBeenCalledTimes(1);
+      expect(JSON.stringify(post.mock.calls[0][1])).toContain('"Go easy on Monday"');
     },
   );
   test.each(CASES)(
