@@ -821,6 +821,31 @@ describe('asked again after a failure', () => {
     },
   );
 
+  test.each<[string, string, string, ComponentType, string, () => Promise<void>]>([
+    ['the meal estimate', '/ai/meal', '/meal', MealRoute, 'meal-note', pickMeal],
+    [
+      'the form check',
+      '/ai/form-check',
+      '/form-check?slug=female-glute-bridge',
+      FormCheckRoute,
+      'form-note',
+      pickClip,
+    ],
+  ])('%s holds the note while it is looked at, so what is read is the note sent', async (...args) => {
+    const [, endpoint, path, Route, field, pick] = args;
+    let fail: () => void = () => {};
+    answers[endpoint] = () => new Promise((_, reject) => (fail = () => reject(new OfflineError())));
+    open(path, Route);
+    await pick();
+    fireEvent.changeText(await screen.findByTestId(field, {}, slow), 'Sore left knee');
+    fireEvent.press(screen.getByRole('button', { name: /^Send/ }));
+    await waitFor(() => expect(sent).toHaveLength(1), slow);
+    fireEvent.changeText(screen.getByTestId(field), 'Sore right knee');
+    expect(screen.getByTestId(field)).toHaveDisplayValue('Sore left knee');
+    await act(async () => fail());
+    expect(sent[0].body.note).toBe('Sore left knee');
+  });
+
   async function pickMeal() {
     mocked.takePhoto.mockResolvedValue({ uri: 'file:///meal.jpg', base64: `data:image/jpeg;base64,${JPEG}` });
     press('meal-camera');

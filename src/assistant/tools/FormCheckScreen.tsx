@@ -295,6 +295,8 @@ function FormCheckTool({ slug: asked }: { slug?: string | string[] }) {
             placeholder="My lower back feels off on the last reps"
             value={note}
             onChangeText={setNote}
+            // Held while the frames are looked at: the coach's review opens with the note as sent.
+            editable={!call.loading}
             maxLength={300}
             returnKeyType="done"
             testID="form-note"

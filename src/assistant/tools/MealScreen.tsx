@@ -251,6 +251,8 @@ function MealTool() {
               placeholder="Fried in a little oil, large plate"
               value={note}
               onChangeText={setNote}
+              // Held while the photo is looked at: the estimate that comes is for the note as sent.
+              editable={!call.loading}
               maxLength={200}
               returnKeyType="done"
               testID="meal-note"
