@@ -29,6 +29,7 @@ import { ChoiceCard } from './ChoiceCard';
 import { useClientRecord } from './ClientScreen';
 import { openedFor } from './params';
 import { backToClient, recordPath } from './links';
+import { NoClient } from './NoClient';
 import {
   buildMealPlan,
   fullTemplate,
@@ -111,6 +112,7 @@ export function AssignMealPlan() {
     });
   };
 
+  if (!id) return <NoClient title={title} />;
   if (done) {
     return (
       <Assigned

@@ -35,6 +35,7 @@ import { Assigned } from './Assigned';
 import { unsentPlan } from './cache';
 import { ChoiceCard } from './ChoiceCard';
 import { backToClient, recordPath } from './links';
+import { NoClient } from './NoClient';
 import { openedFor } from './params';
 import {
   PICK_SETS,
@@ -139,6 +140,7 @@ export function AssignPlan() {
     });
   };
 
+  if (!id) return <NoClient title={title} />;
   if (done) {
     return (
       <Assigned

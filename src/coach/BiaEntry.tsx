@@ -26,6 +26,7 @@ import {
 } from '@/ui';
 
 import { unsentScan } from './cache';
+import { NoClient } from './NoClient';
 import { backToClient, recordPath } from './links';
 import { openedFor } from './params';
 import { friendlyError } from './remote';
@@ -144,6 +145,7 @@ export function BiaEntry() {
     setSaved(false);
   };
 
+  if (!id) return <NoClient title="Zarevade entry" />;
   if (saved) {
     return (
       <FormScreen header={<NavBar title="Zarevade entry" onBack={toClient} />}>

@@ -35,6 +35,7 @@ import {
 import { unsentCheckin } from './cache';
 import { backToClient, openClientWhatsApp, recordPath } from './links';
 import { useClientRecord } from './ClientScreen';
+import { NoClient } from './NoClient';
 import { openedFor } from './params';
 import { friendlyError } from './remote';
 
@@ -128,6 +129,7 @@ export function CheckinDraft() {
     if (id) unsentCheckin.keep(id, sent ? null : { message, aiDraft });
   }, [id, message, aiDraft, sent]);
 
+  if (!id) return <NoClient title="Check-in" />;
   if (!aiConsent) {
     return (
       <FormScreen header={<NavBar title="Check-in" onBack={() => backToClient(id)} />}>

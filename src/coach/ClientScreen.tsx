@@ -34,6 +34,7 @@ import {
 
 import { cacheReview, knownClientName, rememberClientName } from './cache';
 import { backOr, openClientWhatsApp, recordPath, routeId } from './links';
+import { NoClientNotice } from './NoClient';
 import { recordsOf, useReloadOnRefocus, useRemote, type Remote } from './remote';
 
 /** The account part of a client's record. */
@@ -112,7 +113,7 @@ export function ClientScreen() {
   const client = data?.client;
   let body: ReactNode;
   if (!id) {
-    body = <Notice title="We couldn't load this client" body="That link doesn't point to a client." />;
+    body = <NoClientNotice />;
   } else if (!client) {
     body = loading ? (
       <LoadingRow label="Loading this client" />

@@ -10,8 +10,11 @@ import { defaults, useApp, type Role } from '@/core/state';
 import { CoachMe, CoachModeLayout, CoachTabsLayout } from '@/coach/CoachShell';
 import { cachedReview } from '@/coach/cache';
 import { openedFor } from '@/coach/params';
+import { AssignMealPlan } from '@/coach/AssignMealPlan';
+import { AssignPlan } from '@/coach/AssignPlan';
 import { Attendance } from '@/coach/Attendance';
 import { BiaEntry } from '@/coach/BiaEntry';
+import { CheckinDraft } from '@/coach/CheckinDraft';
 import { ClientScreen, habitLine, sessionLine, toLogs, weekLabel } from '@/coach/ClientScreen';
 import { Roster, rosterPath, type RosterClient } from '@/coach/Roster';
 import { Sessions } from '@/coach/Sessions';
@@ -495,5 +498,29 @@ describe('a coach screen opened straight from a link', () => {
     });
     fireEvent.press(await screen.findByRole('button', { name: 'Go back' }));
     await waitFor(() => expect(screen).toHavePathname(landing));
+  });
+
+  // A link pasted from a chat keeps the full stop after it: the id is then no id, and a form for it could
+  // never be sent. Each says so in place of its form, and goes back to the roster.
+  test.each([
+    ['client/[id]', ClientScreen, 'client-sessions'],
+    ['bia/[id]', BiaEntry, 'bia-save'],
+    ['plan/[id]', AssignPlan, 'plan-assign'],
+    ['meal/[id]', AssignMealPlan, 'meal-assign'],
+    ['checkin/[id]', CheckinDraft, 'checkin-write'],
+  ])('%s with an id that is none shows no form, and goes back to the roster', async (route, Screen, form) => {
+    signIn('coach');
+    useApp.setState({
+      user: { ...user('coach-1', 'coach'), consents: { ai: true, health: false, whatsapp: false } },
+    });
+    openCoach(`/coach-mode/${route.split('/')[0]}/c-1.?name=Amina`, {
+      'coach-mode/(tabs)/index': Roster,
+      [`coach-mode/${route}`]: Screen,
+    });
+    expect(await screen.findByText("That link doesn't point to a client.")).toBeOnTheScreen();
+    expect(screen.queryByTestId(form)).toBeNull();
+    expect(screen.queryByText(/Amina/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    await waitFor(() => expect(screen).toHavePathname('/coach-mode'));
   });
 });
