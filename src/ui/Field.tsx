@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { westernDigits } from '@/training/numbers';
+import { groupThousands, westernDigits } from '@/training/numbers';
 
 import { fieldError, useReadAsShown } from './a11y';
 import { T } from './T';
@@ -33,13 +33,22 @@ const FIGURE_KEYBOARDS: ReadonlySet<TextInputProps['keyboardType']> = new Set([
   'phone-pad',
 ]);
 
+/** The line under a field that is full: a text pasted in longer than it takes was cut at its end. */
+function fullText(maxLength: number): string {
+  return `Only the first ${groupThousands(maxLength)} characters fit here.`;
+}
+
 /**
  * A labelled text input; an error replaces the hint and turns the border red. A field with a keyboard for
- * figures gets what is typed with its digits as 0–9.
+ * figures gets what is typed with its digits as 0–9. A field filled to its length limit says so when it
+ * has no hint of its own.
  */
 export function Field({ label, error, hint, style, ref, onChangeText, ...rest }: FieldProps) {
   const errorId = useId();
   const figures = FIGURE_KEYBOARDS.has(rest.keyboardType);
+  const { maxLength, value } = rest;
+  const full = maxLength !== undefined && typeof value === 'string' && value.length >= maxLength;
+  const shownHint = hint ?? (full ? fullText(maxLength) : null);
   useReadAsShown(error);
   return (
     <View style={styles.column}>
@@ -66,9 +75,9 @@ export function Field({ label, error, hint, style, ref, onChangeText, ...rest }:
         >
           {error}
         </T>
-      ) : hint ? (
+      ) : shownHint ? (
         <T v="small" c={color.textFaint}>
-          {hint}
+          {shownHint}
         </T>
       ) : null}
     </View>

@@ -69,6 +69,17 @@ describe('Field', () => {
     expect(screen.getByTestId('name').props.maxFontSizeMultiplier).toBe(1.4);
   });
 
+  // A paste longer than the field takes is cut at its end by the input itself, without a word.
+  test.each([
+    ['short of the limit', 'Slept badly', undefined, null],
+    ['at the limit', 'Slept badly.', undefined, 'Only the first 12 characters fit here.'],
+    ['at the limit with a hint of its own', 'Slept badly.', '0 characters left', '0 characters left'],
+  ])('a field %s says so only then', (_case, value, hint, line) => {
+    render(<Field label="Note" value={value} hint={hint} maxLength={12} />);
+    if (line) expect(screen.getByText(line)).toBeOnTheScreen();
+    else expect(screen.queryByText(/characters/)).toBeNull();
+  });
+
   // As a keyboard set to Arabic or Persian writes them; a text field keeps what was typed.
   test.each([
     ['number-pad', '٨٥٠٠', '8500'],
