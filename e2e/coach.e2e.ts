@@ -5,15 +5,18 @@ import { register } from '../server/testing/fixtures';
 import { call } from './api';
 import { coachPhone, waitingReview } from './coachPhone';
 import {
+  appState,
   eventually,
   expectAccessible,
   expectWhole,
   openApp,
+  seededPhone,
   signedInPhone,
   signedInSeed,
   smallPhone,
   snapshot,
   stored,
+  WEB_URL,
   withStack,
 } from './harness';
 
@@ -121,6 +124,34 @@ test('a coach made a member again on the server leaves coach mode at the first r
     (app) => expect(app?.state.user.role).toBe('client'),
   );
   await context.close();
+});
+
+test("a coach address whose id was cut off at the slash shows its screen's own page in coach mode, not the router's", async () => {
+  const { context, page } = await coachPhone(env.browser, env.stack.api!);
+  const cases = [
+    { path: '/coach-mode/client/', text: "That link doesn't point to a client.", back: '/coach-mode' },
+    { path: '/coach-mode/bia/', text: "That link doesn't point to a client.", back: '/coach-mode' },
+    { path: '/coach-mode/plan/', text: "That link doesn't point to a client.", back: '/coach-mode' },
+    { path: '/coach-mode/meal/', text: "That link doesn't point to a client.", back: '/coach-mode' },
+    { path: '/coach-mode/checkin/', text: "That link doesn't point to a client.", back: '/coach-mode' },
+    { path: '/coach-mode/session/', text: "We couldn't load this session", back: '/coach-mode/sessions' },
+    { path: '/coach-mode/review/', text: "We couldn't load this review", back: '/coach-mode/reviews' },
+  ];
+  for (const { path, text, back } of cases) {
+    await openApp(page, path);
+    await page.getByText(text).waitFor();
+    expect(await page.getByText('Unmatched Route').count()).toBe(0);
+    await page.getByRole('button', { name: 'Go back' }).click();
+    await page.waitForURL(`${WEB_URL}${back}`);
+  }
+  await context.close();
+
+  // Anyone else is sent out of coach mode, as from every other coach address.
+  const guest = await seededPhone(env.browser, { 'tb.app.v1': appState() });
+  const guestPage = await guest.newPage();
+  await openApp(guestPage, '/coach-mode/client/');
+  await guestPage.waitForURL(`${WEB_URL}/you`);
+  await guest.close();
 });
 
 test('the coach screens stay whole on a small phone with large text', async () => {
