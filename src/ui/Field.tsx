@@ -34,7 +34,7 @@ const FIGURE_KEYBOARDS: ReadonlySet<TextInputProps['keyboardType']> = new Set([
 ]);
 
 /** The line under a field that is full: a text pasted in longer than it takes was cut at its end. */
-function fullText(maxLength: number): string {
+export function fullText(maxLength: number): string {
   return `Only the first ${groupThousands(maxLength)} characters fit here.`;
 }
 

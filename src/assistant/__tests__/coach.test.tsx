@@ -113,6 +113,15 @@ describe('a guest', () => {
     expect(asked).toHaveLength(0);
   });
 
+  test('a message pasted in longer than the box takes says it was cut', () => {
+    open();
+    type('Knees '.repeat(166));
+    expect(screen.queryByText('Only the first 1,000 characters fit here.')).toBeNull();
+    // The box cuts a longer paste at its limit itself.
+    type('Knees '.repeat(166) + 'hurt');
+    expect(screen.getByText('Only the first 1,000 characters fit here.')).toBeTruthy();
+  });
+
   test('a starter chip sends its text and empties a half-typed draft, and blanks send nothing', () => {
     open();
     type('   ');

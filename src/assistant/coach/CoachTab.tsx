@@ -22,6 +22,7 @@ import {
   announce,
   color,
   font,
+  fullText,
   lineIcon,
   moveReading,
   radius,
@@ -49,6 +50,8 @@ const STARTERS = ['How do I fix my squat?', 'What should I train today?', "I'm s
 const HUMAN_TEXT = 'Hi Tembora Vidiruz team, I would like to talk to a human coach.';
 const SCROLL_SETTLE_MS = 600;
 const FOCUS_SCROLL_MS = 250;
+// The most a member's message holds, as the server takes it.
+const INPUT_MAX = 1000;
 
 /** The allowance line: what is left of today's coach messages. */
 export function QuotaHint({ quota }: { quota: AiQuota | null }) {
@@ -284,7 +287,7 @@ export function CoachTab() {
             placeholder="Ask your coach"
             placeholderTextColor={color.textFaint}
             multiline
-            maxLength={1000}
+            maxLength={INPUT_MAX}
             maxFontSizeMultiplier={1.4}
             {...sendKeys(submit)}
             onFocus={() => setTimeout(toEnd, FOCUS_SCROLL_MS)}
@@ -305,6 +308,11 @@ export function CoachTab() {
             <SendIcon size={20} color={input.trim() !== '' ? color.onAmber : color.textFaint} />
           </Tap>
         </View>
+        {input.length >= INPUT_MAX ? (
+          <T v="small" c={color.textFaint}>
+            {fullText(INPUT_MAX)}
+          </T>
+        ) : null}
       </View>
       <Confirm
         visible={clearing}
