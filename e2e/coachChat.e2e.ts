@@ -59,6 +59,24 @@ test('a question typed and left unsent goes with its member: after a sign-out th
   await context.close();
 });
 
+test('a reply read out goes with its member: after a sign-out the page holds none of its words', async () => {
+  const member = await register(env.stack.api!, { name: 'Akinyi Otieno' });
+  const { user } = await call('POST', '/me/consents', { ai: true }, member.access);
+  const { context, page } = await signedInPhone(env.browser, { ...member, user });
+  await openApp(page, '/coach');
+  await ask(page, 'My knee hurts after the hike, what should I do?');
+  const told = page.getByTestId('announcer');
+  await eventually(
+    () => told.textContent(),
+    (text) => expect(text).toContain('Akinyi'),
+  );
+
+  // The live region stays on the page for the next announcement, where a screen reader still walks into it.
+  await signOutInApp(page);
+  await expect(told.textContent()).resolves.toBe('');
+  await context.close();
+});
+
 test("a screen reader is told the coach's reply, each time one comes", async () => {
   const member = await register(env.stack.api!, { name: 'Akinyi Otieno' });
   const { user } = await call('POST', '/me/consents', { ai: true }, member.access);

@@ -2,6 +2,8 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import type { AccessibilityProps, GestureResponderEvent, Text, View, ViewProps } from 'react-native';
 
+import { onForgetAccount } from '@/core/account';
+
 // The browser takes the space bar only for buttons; these roles expect it too.
 const SPACE_ROLES = new Set(['checkbox', 'radio', 'switch', 'tab']);
 
@@ -144,6 +146,8 @@ export function giveFocusBack(holder: unknown): void {
 }
 
 const ANNOUNCER_ID = 'tb-announcer';
+// Announcements made, and account changes: words still due in the region after a change are not put in.
+let said = 0;
 
 /**
  * Asks the screen reader to read a text out. The browser has no call for it, so the text goes into a polite
@@ -164,12 +168,21 @@ export function announce(text: string): void {
     document.body.appendChild(region);
   }
   const target = region;
+  const mine = ++said;
   // Emptied first and filled a frame later, so the same words said twice are read twice.
   target.textContent = '';
   requestAnimationFrame(() => {
-    target.textContent = text;
+    if (mine === said) target.textContent = text;
   });
 }
+
+// The region keeps the last words it read out (a coach's reply, today's water) in the page, where a screen
+// reader walks into them: they go with the account that leaves the phone.
+onForgetAccount(() => {
+  said += 1;
+  const region = typeof document === 'undefined' ? null : document.getElementById(ANNOUNCER_ID);
+  if (region) region.textContent = '';
+});
 
 /** Reads an alert's words out as it appears; the browser reads an alert's role as it appears already. */
 export function useReadAsShown(_words: string | null | undefined): void {}
