@@ -207,20 +207,30 @@ describe('accounts', () => {
       expect(again.body.refresh).not.toBe(rotated.body.refresh);
     });
 
-    // The app sends a refresh again with the same token when the reply was lost (after 1 s, then 3 s).
+    // The app sends a refresh again with the same token when the reply was lost (after 1 s, then 3 s), and
+    // tries once more on its next request when all three replies were lost. A pair that was used reached
+    // its phone: the old token shown after the grace is then a copy.
     it.each([
-      ['once, a second later', [1_000], 200],
-      ["twice, as the app's retries do", [1_000, 3_000], 200],
-      ['just inside the 30 s grace', [29_000], 200],
-      ['after the grace', [31_000], 401],
-      ['inside the grace, then once more after it', [1_000, 30_000], 401],
-    ])('a spent refresh token shown again %s', async (_label, waits, status) => {
+      ['once, a second later', [1_000], 'none', 200],
+      ["twice, as the app's retries do", [1_000, 3_000], 'none', 200],
+      ['just inside the 30 s grace', [29_000], 'new', 200],
+      ['after the grace, by a copy once the new pair was used', [31_000], 'new', 401],
+      ['inside the grace, then by a copy after it', [1_000, 30_000], 'new', 401],
+      ['after the grace, when no reply of the retries arrived', [13_000, 15_000, 27_000], 'none', 200],
+      ['minutes later, by a phone still on its old access token', [600_000], 'old', 200],
+    ] as const)('a spent refresh token shown again %s', async (_label, waits, used, status) => {
       const member = await register(server);
       const elsewhere = await call(server, 'POST', '/auth/login', {
         body: { phone: member.user.phone, password: PASSWORD },
       });
-      // The reply to this one is lost on the way.
+      // The reply to this one, a while after the sign-in, is lost on the way, or reaches a phone whose old
+      // token was copied.
+      clock += 1_000;
       const lost = await call(server, 'POST', '/auth/refresh', { body: { refresh: member.refresh } });
+      if (used !== 'none') {
+        const token = used === 'new' ? lost.body.access : member.access;
+        expect((await call(server, 'GET', '/state', { token })).status).toBe(200);
+      }
       let retry = lost;
       for (const wait of waits) {
         clock += wait;
@@ -245,7 +255,10 @@ describe('accounts', () => {
         expect(next.status).toBe(401);
       }
       // The member's other sessions are theirs alone and go on.
-      expect((await state(elsewhere.body.access)).status).toBe(200);
+      const other = await call(server, 'POST', '/auth/refresh', {
+        body: { refresh: elsewhere.body.refresh },
+      });
+      expect(other.status).toBe(200);
     });
 
     it('logout revokes the refresh token and the access tokens of that session only', async () => {

@@ -8,8 +8,10 @@ import { newToken, sha256 } from '../lib/secrets';
 // Expired access tokens are kept this long so that they can still be told apart from unknown ones.
 const EXPIRED_GRACE_MS = 24 * 60 * 60 * 1000;
 // A rotated refresh token shown again this soon is the same client asking again (a reply lost on the
-// way, a retry): it gets a fresh pair for its session. Any later showing means someone holds a copy, and
-// ends the session with all its tokens.
+// way, a retry): it gets a fresh pair for its session. A later showing means someone holds a copy, and
+// ends the session with all its tokens, once a pair issued since has been used; until then it is still
+// the client whose replies were all lost (a slow network outlasting its retries, the app closed while a
+// renewal was out), which holds nothing newer.
 export const REUSE_GRACE_MS = 30 * 1000;
 
 function issueAccess(db: Db, config: Config, sessionId: string, userId: string, now: number): string {
@@ -43,8 +45,20 @@ export function startSession(db: Db, config: Config, userId: string): TokenPair 
   })();
 }
 
+// Whether an access token the session issued at that time or later has been shown: its pair reached the phone.
+function usedSince(db: Db, config: Config, sessionId: string, since: number): boolean {
+  return (
+    db
+      .prepare(
+        'SELECT 1 FROM access_tokens WHERE session_id = ? AND used_at IS NOT NULL AND expires_at - ? >= ? LIMIT 1',
+      )
+      .get(sessionId, config.accessTtlMs, since) !== undefined
+  );
+}
+
 // Swaps a refresh token for a new pair; the old refresh token stops working. Null when it is not live.
-// A token that was already swapped gets another pair within the grace, and ends its session after it.
+// A token that was already swapped gets another pair within the grace, or while no pair issued since has
+// been used, and ends its session otherwise.
 export function rotateSession(db: Db, config: Config, refresh: string): TokenPair | null {
   const now = config.now();
   const hash = sha256(refresh);
@@ -57,7 +71,10 @@ export function rotateSession(db: Db, config: Config, refresh: string): TokenPai
         .prepare('SELECT session_id, rotated_at FROM refresh_rotations WHERE refresh_hash = ?')
         .get(hash) as { session_id: string; rotated_at: number } | undefined;
       if (!rotated) return null;
-      if (now - rotated.rotated_at > REUSE_GRACE_MS) {
+      if (
+        now - rotated.rotated_at > REUSE_GRACE_MS &&
+        usedSince(db, config, rotated.session_id, rotated.rotated_at)
+      ) {
         db.prepare('DELETE FROM sessions WHERE id = ?').run(rotated.session_id);
         return null;
       }
@@ -102,11 +119,16 @@ export type AccessCheck = { userId: string } | 'expired' | 'unknown';
 
 // Who an access token belongs to, or why it does not count.
 export function checkAccess(db: Db, config: Config, access: string): AccessCheck {
-  const row = prepared(db, 'SELECT user_id, expires_at FROM access_tokens WHERE token_hash = ?').get(
-    sha256(access),
-  ) as { user_id: string; expires_at: number } | undefined;
+  const hash = sha256(access);
+  const row = prepared(db, 'SELECT user_id, expires_at, used_at FROM access_tokens WHERE token_hash = ?').get(
+    hash,
+  ) as { user_id: string; expires_at: number; used_at: number | null } | undefined;
   if (!row) return 'unknown';
-  if (row.expires_at <= config.now()) return 'expired';
+  const now = config.now();
+  // Shown at all, even expired, the pair had reached whoever shows it.
+  if (row.used_at === null)
+    prepared(db, 'UPDATE access_tokens SET used_at = ? WHERE token_hash = ?').run(now, hash);
+  if (row.expires_at <= now) return 'expired';
   return { userId: row.user_id };
 }
 

@@ -58,7 +58,8 @@ CREATE TABLE IF NOT EXISTS access_tokens (
   token_hash TEXT PRIMARY KEY,
   session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS access_tokens_session ON access_tokens(session_id);
 
@@ -274,6 +275,8 @@ const ADDED_COLUMNS = [
   { table: 'reset_codes', column: 'spent_at', type: 'INTEGER' },
   // The time of the latest change a session's phone sent, as applied; null until one is.
   { table: 'sessions', column: 'last_change_at', type: 'TEXT' },
+  // When an access token was first shown; null until it is, so a pair whose reply never arrived is known.
+  { table: 'access_tokens', column: 'used_at', type: 'INTEGER' },
 ];
 
 /**
