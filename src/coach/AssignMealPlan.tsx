@@ -147,6 +147,8 @@ export function AssignMealPlan() {
           <ChoiceCard
             key={`${i}-${option.id}`}
             chosen={option.id === chosenId}
+            // Held while the assignment is out, as the targets and the note are.
+            disabled={busy}
             onPress={() => choose(option)}
             // The label stands for the whole card, so it says what each of its badges shows.
             accessibilityLabel={[option.title, ...badges.map((b) => b.label)].join(', ')}
@@ -183,6 +185,7 @@ export function AssignMealPlan() {
                     label={t.label}
                     active={targetKcal === String(t.kcal)}
                     onPress={() => setTargetKcal(String(t.kcal))}
+                    disabled={busy}
                   />
                 ))}
               </ScrollView>

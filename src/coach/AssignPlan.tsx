@@ -159,7 +159,13 @@ export function AssignPlan() {
       </T>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
         {MODES.map((m) => (
-          <Chip key={m.mode} label={m.label} active={mode === m.mode} onPress={() => switchTo(m.mode)} />
+          <Chip
+            key={m.mode}
+            label={m.label}
+            active={mode === m.mode}
+            onPress={() => switchTo(m.mode)}
+            disabled={busy}
+          />
         ))}
       </ScrollView>
 
@@ -185,7 +191,13 @@ export function AssignPlan() {
             />
           ) : null}
           {programs.map((p) => (
-            <ProgramCard key={p.id} program={p} chosen={p.id === programId} onChoose={setProgramId} />
+            <ProgramCard
+              key={p.id}
+              program={p}
+              chosen={p.id === programId}
+              held={busy}
+              onChoose={setProgramId}
+            />
           ))}
         </>
       ) : null}
@@ -229,6 +241,7 @@ export function AssignPlan() {
             equipment={equipment}
             onEquipment={setEquipment}
             picks={picks}
+            held={busy}
             onAdd={(exercise) => setPicks((all) => [...all, newPick(exercise)])}
           />
         </>
@@ -236,7 +249,13 @@ export function AssignPlan() {
 
       {mode === 'routines'
         ? ROUTINES.map((r) => (
-            <RoutineCard key={r.id} routine={r} chosen={r.id === routineId} onChoose={setRoutineId} />
+            <RoutineCard
+              key={r.id}
+              routine={r}
+              chosen={r.id === routineId}
+              held={busy}
+              onChoose={setRoutineId}
+            />
           ))
         : null}
 
@@ -267,15 +286,18 @@ export function AssignPlan() {
 function ProgramCard({
   program: p,
   chosen,
+  held,
   onChoose,
 }: {
   program: LibraryProgram;
   chosen: boolean;
+  held: boolean;
   onChoose: (id: string) => void;
 }) {
   return (
     <ChoiceCard
       chosen={chosen}
+      disabled={held}
       onPress={() => onChoose(p.id)}
       // The label stands for the whole card, so it says what each of its badges shows.
       accessibilityLabel={`${p.title}, ${count(p.weeks, 'week')}, ${count(p.days, 'day')}${
@@ -299,15 +321,18 @@ function ProgramCard({
 function RoutineCard({
   routine: r,
   chosen,
+  held,
   onChoose,
 }: {
   routine: Routine;
   chosen: boolean;
+  held: boolean;
   onChoose: (id: string) => void;
 }) {
   return (
     <ChoiceCard
       chosen={chosen}
+      disabled={held}
       onPress={() => onChoose(r.id)}
       accessibilityLabel={`${r.title}, ${r.minutes} minutes, ${r.level}`}
       testID={`plan-${r.id}`}
@@ -368,6 +393,7 @@ function PickCard({
         <Tap
           feedback="select"
           accessibilityLabel={`Remove ${pick.name}`}
+          disabled={held}
           onPress={onRemove}
           style={styles.icon}
         >
@@ -381,7 +407,7 @@ function PickCard({
             <Tap
               feedback="select"
               accessibilityLabel={`Decrease sets of ${pick.name}`}
-              disabled={pick.sets <= PICK_SETS.min}
+              disabled={held || pick.sets <= PICK_SETS.min}
               onPress={() => setSets(Math.max(PICK_SETS.min, pick.sets - 1))}
               style={styles.step}
             >
@@ -393,7 +419,7 @@ function PickCard({
             <Tap
               feedback="select"
               accessibilityLabel={`Increase sets of ${pick.name}`}
-              disabled={pick.sets >= PICK_SETS.max}
+              disabled={held || pick.sets >= PICK_SETS.max}
               onPress={() => setSets(Math.min(PICK_SETS.max, pick.sets + 1))}
               style={styles.step}
             >
@@ -436,6 +462,7 @@ type LibraryProps = {
   equipment: string | null;
   onEquipment: (value: string | null) => void;
   picks: readonly PlanPick[];
+  held: boolean;
   onAdd: (exercise: LibraryExercise) => void;
 };
 
@@ -447,6 +474,7 @@ function ExerciseLibrary({
   equipment,
   onEquipment,
   picks,
+  held,
   onAdd,
 }: LibraryProps) {
   const shown = useMemo(() => filterLibrary(search, muscle, equipment), [search, muscle, equipment]);
@@ -473,6 +501,7 @@ function ExerciseLibrary({
           key={exercise.id}
           exercise={exercise}
           count={counts.get(exercise.name) ?? 0}
+          held={held}
           onAdd={onAdd}
         />
       ))}
@@ -504,14 +533,17 @@ function FilterRow({
 const LibraryCard = memo(function LibraryCard({
   exercise: e,
   count,
+  held,
   onAdd,
 }: {
   exercise: LibraryExercise;
   count: number;
+  held: boolean;
   onAdd: (exercise: LibraryExercise) => void;
 }) {
   return (
     <ChoiceCard
+      disabled={held}
       onPress={() => onAdd(e)}
       accessibilityLabel={`Add ${e.name}, ${e.muscle}, ${e.equipment}, ${e.default_sets} × ${e.default_reps}${
         count > 0 ? `, ${count} in the plan` : ''

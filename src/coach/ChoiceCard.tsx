@@ -13,6 +13,7 @@ export type ChoiceCardProps = {
   feedback?: Feedback;
   // Drawn at the right edge in place of the tick, for cards that add rather than choose.
   end?: ReactNode;
+  disabled?: boolean;
   children: ReactNode;
 };
 
@@ -24,6 +25,7 @@ export function ChoiceCard({
   testID,
   feedback = 'select',
   end,
+  disabled,
   children,
 }: ChoiceCardProps) {
   return (
@@ -31,6 +33,7 @@ export function ChoiceCard({
       feedback={feedback}
       scaleTo={0.985}
       onPress={onPress}
+      disabled={disabled}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: chosen }}
       testID={testID}

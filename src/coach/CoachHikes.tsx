@@ -309,8 +309,8 @@ export function NewEvent({ onCreated, onCancel, headingRef }: NewEventProps) {
   const eventId = useSendId();
   const trail = getTrail(form.trailId);
   const edit = (key: keyof EventForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
-  // Held while the request is out: the form closes on its reply, and a correction typed meanwhile would
-  // not be in what was made.
+  // Held while the request is out: the form closes on its reply, and a correction typed or chosen meanwhile
+  // would not be in what was made.
   const held = { editable: !busy };
 
   const create = async () => {
@@ -338,7 +338,13 @@ export function NewEvent({ onCreated, onCancel, headingRef }: NewEventProps) {
       <T v="h2" ref={headingRef}>
         New hike event
       </T>
-      <ChoiceGroup label="Trail" options={TRAIL_CHOICES} value={form.trailId} onChange={edit('trailId')} />
+      <ChoiceGroup
+        label="Trail"
+        options={TRAIL_CHOICES}
+        value={form.trailId}
+        onChange={edit('trailId')}
+        disabled={busy}
+      />
       <Field
         {...held}
         label="Name (optional)"

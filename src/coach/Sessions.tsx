@@ -260,8 +260,8 @@ export function NewSession({ onCreated, onCancel, headingRef }: NewSessionProps)
   const [busy, setBusy] = useState(false);
   const sessionId = useSendId();
   const edit = (key: keyof SessionForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
-  // Held while the request is out: the form closes on its reply, and a correction typed meanwhile would
-  // not be in what was made.
+  // Held while the request is out: the form closes on its reply, and a correction typed or chosen meanwhile
+  // would not be in what was made.
   const held = { editable: !busy };
 
   const create = async () => {
@@ -306,7 +306,13 @@ export function NewSession({ onCreated, onCancel, headingRef }: NewSessionProps)
         error={errors.title}
         testID="session-title"
       />
-      <ChoiceGroup label="Kind" options={SESSION_KINDS} value={form.kind} onChange={edit('kind')} />
+      <ChoiceGroup
+        label="Kind"
+        options={SESSION_KINDS}
+        value={form.kind}
+        onChange={edit('kind')}
+        disabled={busy}
+      />
       <View style={styles.pair}>
         <View style={styles.date}>
           <Field

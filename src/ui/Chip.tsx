@@ -13,10 +13,11 @@ export type ChipProps = {
   onPress?: () => void;
   icon?: IconComponent;
   tone?: 'amber';
+  disabled?: boolean;
 };
 
 /** A pill filter or choice; pressable and selectable only with `onPress`. */
-export function Chip({ label, active = false, onPress, icon: Icon }: ChipProps) {
+export function Chip({ label, active = false, onPress, icon: Icon, disabled }: ChipProps) {
   const fg = active ? color.onAmber : color.text;
   const body = [styles.chip, active ? styles.active : styles.idle];
   const content = (
@@ -33,6 +34,7 @@ export function Chip({ label, active = false, onPress, icon: Icon }: ChipProps) 
       feedback="select"
       scaleTo={0.94}
       onPress={onPress}
+      disabled={disabled}
       accessibilityLabel={label}
       {...toggleState(active)}
       hitSlop={6}

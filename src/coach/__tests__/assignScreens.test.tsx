@@ -451,6 +451,54 @@ describe('an assignment pressed again after a lost reply', () => {
       expect(JSON.stringify(post.mock.calls[0][1])).toContain('"Go easy on Monday"');
     },
   );
+  const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
+  const ex = EXERCISE_LIBRARY[0];
+  const picked: [string, () => React.ReactElement, () => Promise<unknown>, string] = [
+    'plan of picked exercises',
+    () => <AssignPlan />,
+    async () => {
+      await press(screen.getByRole('button', { name: 'Pick Exercises' }));
+      await press(screen.getByTestId(`lib-ex-${ex.id}`));
+    },
+    'plan-assign',
+  ];
+  // Each press would change the plan being sent, which the Assigned view then stands for.
+  test.each([
+    [
+      ...CASES[0],
+      async () => {
+        await press(screen.getByTestId(`plan-${ROUTINES[2].id}`));
+        await press(screen.getByRole('button', { name: 'Pick Exercises' }));
+      },
+      () => expect(selected(`plan-${ROUTINES[1].id}`)).toBe(true),
+    ],
+    [
+      ...CASES[1],
+      () => press(screen.getByTestId(`meal-template-${MEALS.plans[1].id}`)),
+      () => expect(selected(`meal-template-${MEALS.plans[0].id}`)).toBe(true),
+    ],
+    [
+      ...picked,
+      async () => {
+        await press(screen.getByRole('button', { name: `Increase sets of ${ex.name}` }));
+        await press(screen.getByTestId(`lib-ex-${ex.id}`));
+        await press(screen.getAllByRole('button', { name: `Remove ${ex.name}` }).at(-1)!);
+      },
+      () => {
+        expect(screen.getByText('Selected for Day 1 (1)')).toBeOnTheScreen();
+        expect(screen.getByLabelText(`${ex.default_sets} sets`)).toBeOnTheScreen();
+      },
+    ],
+  ] as const)(
+    'a %s takes no other choice while it is being assigned',
+    async (_case, ui, choose, assign, change, unchanged) => {
+      const answer = await assignHeld(ui, choose, assign);
+      await change();
+      unchanged();
+      await answer();
+      expect(post).toHaveBeenCalledTimes(1);
+    },
+  );
   test.each(CASES)(
     'a %s keeps its id, also once the screen reopens; a changed one gets its own',
     async (_case, ui, choose, assign) => {

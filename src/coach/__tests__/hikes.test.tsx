@@ -236,11 +236,11 @@ describe('the hikes screen', () => {
 
 describe('a new hike or session on a slow network', () => {
   test.each([
-    ['hike', NewEvent, 'event-create', ['event-title', 'event-start']],
-    ['session', NewSession, 'session-create', ['session-title', 'session-location']],
+    ['hike', NewEvent, 'event-create', ['event-title', 'event-start'], trailChipLabel(TRAILS[1].name)],
+    ['session', NewSession, 'session-create', ['session-title', 'session-location'], 'Boot camp'],
   ])(
-    'the %s form holds what was typed while it is made, so the one made is the one on screen',
-    async (_, Form, create, ids) => {
+    'the %s form holds what was typed or chosen while it is made, so the one made is the one on screen',
+    async (_, Form, create, ids, other) => {
       let answer: (reply: unknown) => void = () => {};
       const post = (api.post as jest.Mock).mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
       const onCreated = jest.fn();
@@ -251,7 +251,9 @@ describe('a new hike or session on a slow network', () => {
       await act(async () => fireEvent.press(screen.getByTestId(create)));
       for (const id of ids) fireEvent.changeText(screen.getByTestId(id), '2026-12-06');
       fireEvent.changeText(screen.getAllByLabelText(/^(Places|Capacity) \(optional\)$/)[0], '20');
+      fireEvent.press(screen.getByRole('button', { name: other }));
       for (const id of ids) expect(screen.getByTestId(id)).not.toHaveDisplayValue('2026-12-06');
+      expect(screen.getByRole('button', { name: other }).props.accessibilityState.selected).toBe(false);
       expect(screen.getByDisplayValue('12')).toBeOnTheScreen();
       await act(async () => answer({ id: 'made-1' }));
       expect(onCreated).toHaveBeenCalledTimes(1);

@@ -15,10 +15,11 @@ export type ChoiceGroupProps<V> = {
   options: readonly Choice<V>[];
   value: V | null | undefined;
   onChange: (value: V) => void;
+  disabled?: boolean;
 };
 
 /** Single choice as a wrapping row of chips; tapping the chosen chip keeps it chosen. */
-export function ChoiceGroup<V>({ label, options, value, onChange }: ChoiceGroupProps<V>) {
+export function ChoiceGroup<V>({ label, options, value, onChange, disabled }: ChoiceGroupProps<V>) {
   return (
     <ChipColumn label={label}>
       {options.map((o) => (
@@ -27,6 +28,7 @@ export function ChoiceGroup<V>({ label, options, value, onChange }: ChoiceGroupP
           label={o.label}
           active={o.value === value}
           onPress={() => onChange(o.value)}
+          disabled={disabled}
         />
       ))}
     </ChipColumn>
