@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { EXERCISE_NOTE_MAX } from '@/core/state/limits';
-import { BottomSheet, Button, color, font, quietWhileHidden, radius, space, T } from '@/ui';
+import { BottomSheet, Button, color, font, FullLine, quietWhileHidden, radius, space, T } from '@/ui';
 
 /** Props of `NoteSheet`. */
 export type NoteSheetProps = {
@@ -47,6 +47,7 @@ export const NoteSheet = quietWhileHidden(function NoteSheet({
           style={styles.input}
         />
       ) : null}
+      {visible ? <FullLine value={text} maxLength={EXERCISE_NOTE_MAX} /> : null}
       <T v="small" c={color.textFaint}>
         Goes to your coach with this exercise.
       </T>

@@ -33,9 +33,17 @@ const FIGURE_KEYBOARDS: ReadonlySet<TextInputProps['keyboardType']> = new Set([
   'phone-pad',
 ]);
 
-/** The line under a field that is full: a text pasted in longer than it takes was cut at its end. */
-export function fullText(maxLength: number): string {
-  return `Only the first ${groupThousands(maxLength)} characters fit here.`;
+/**
+ * The line under a box of text that is full, for any input with a length limit: a text pasted in longer
+ * than it takes was cut at its end, without a word from the input itself.
+ */
+export function FullLine({ value, maxLength }: { value: string | undefined; maxLength: number | undefined }) {
+  if (maxLength === undefined || value === undefined || value.length < maxLength) return null;
+  return (
+    <T v="small" c={color.textFaint}>
+      {`Only the first ${groupThousands(maxLength)} characters fit here.`}
+    </T>
+  );
 }
 
 /**
@@ -46,9 +54,6 @@ export function fullText(maxLength: number): string {
 export function Field({ label, error, hint, style, ref, onChangeText, ...rest }: FieldProps) {
   const errorId = useId();
   const figures = FIGURE_KEYBOARDS.has(rest.keyboardType);
-  const { maxLength, value } = rest;
-  const full = maxLength !== undefined && typeof value === 'string' && value.length >= maxLength;
-  const shownHint = hint ?? (full ? fullText(maxLength) : null);
   useReadAsShown(error);
   return (
     <View style={styles.column}>
@@ -75,11 +80,13 @@ export function Field({ label, error, hint, style, ref, onChangeText, ...rest }:
         >
           {error}
         </T>
-      ) : shownHint ? (
+      ) : hint ? (
         <T v="small" c={color.textFaint}>
-          {shownHint}
+          {hint}
         </T>
-      ) : null}
+      ) : (
+        <FullLine value={rest.value} maxLength={rest.maxLength} />
+      )}
     </View>
   );
 }

@@ -37,7 +37,7 @@ export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 
 export { Screen, type ScreenProps } from './Screen';
 export { NavBar, type NavBarProps } from './NavBar';
-export { DigitsField, Field, fullText, type DigitsFieldProps, type FieldProps } from './Field';
+export { DigitsField, Field, FullLine, type DigitsFieldProps, type FieldProps } from './Field';
 export { SearchField, type SearchFieldProps } from './SearchField';
 export { Ring, type RingProps } from './Ring';
 export { Empty, type EmptyProps } from './Empty';

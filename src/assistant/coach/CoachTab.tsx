@@ -22,7 +22,7 @@ import {
   announce,
   color,
   font,
-  fullText,
+  FullLine,
   lineIcon,
   moveReading,
   radius,
@@ -308,11 +308,7 @@ export function CoachTab() {
             <SendIcon size={20} color={input.trim() !== '' ? color.onAmber : color.textFaint} />
           </Tap>
         </View>
-        {input.length >= INPUT_MAX ? (
-          <T v="small" c={color.textFaint}>
-            {fullText(INPUT_MAX)}
-          </T>
-        ) : null}
+        <FullLine value={input} maxLength={INPUT_MAX} />
       </View>
       <Confirm
         visible={clearing}

@@ -296,6 +296,16 @@ describe('the note', () => {
     expect(live().notes[0]).toBe('');
     expect(screen.queryByTestId('player-note-row')).toBeNull();
   });
+
+  test('filled to its limit, as a longer paste is cut, says that only the first 500 characters fit', () => {
+    open([item('male-incline-push-up')]);
+    renderInApp(<Deck />);
+    fireEvent.press(screen.getByTestId('player-note'));
+    fireEvent.changeText(screen.getByTestId('note-input'), 'x'.repeat(499));
+    expect(screen.queryByText('Only the first 500 characters fit here.')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('note-input'), 'x'.repeat(500));
+    expect(screen.getByText('Only the first 500 characters fit here.')).toBeOnTheScreen();
+  });
 });
 
 describe('tempo', () => {
