@@ -242,7 +242,8 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
       {warning ? <Notice tone="warning" title="That didn't work" body={warning} /> : null}
 
       {/* Held while a request is out: an account made, or a password set, with what the form said before a
-          correction typed meanwhile would not be the one the member signs in with. */}
+          correction typed meanwhile would not be the one the member signs in with, nor a consent ticked or
+          unticked meanwhile the one it keeps. */}
       <View style={styles.inputs}>
         {mode === 'register' ? (
           <Field
@@ -348,6 +349,7 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
           <CheckRow
             checked={inputs.terms}
             onChange={set('terms')}
+            disabled={busy}
             title="I agree to the terms of use and privacy policy"
             error={errors.terms ?? errors.consents}
           />
@@ -376,6 +378,7 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
           <CheckRow
             checked={inputs.health}
             onChange={set('health')}
+            disabled={busy}
             title="I also consent to you storing my health data (optional)"
             body={HEALTH_TEXT}
           />

@@ -354,10 +354,20 @@ describe('registration', () => {
     type('phone', '0722 000 004');
     type('email', 'other@example.co.ke');
     type('password', 'kilimanjaro-2');
+    const health = () =>
+      screen.getByRole('checkbox', { name: 'I also consent to you storing my health data (optional)' });
+    fireEvent.press(health());
     expect(screen.getByTestId('auth-phone')).toHaveDisplayValue('0722 000 003');
     expect(screen.getByTestId('auth-password')).toHaveDisplayValue('kilimanjaro');
+    // The account is made without the consent: the box says so too.
+    expect(health()).not.toBeChecked();
     await signedInNow();
     expect(app().user).toMatchObject({ phone: '254722000003', name: 'Njeri Wambui' });
+    expect(server.db.prepare('SELECT consent_health FROM users WHERE phone = ?').get('254722000003')).toEqual(
+      {
+        consent_health: 0,
+      },
+    );
     const login = await call(server, 'POST', '/auth/login', {
       body: { phone: '0722 000 003', password: 'kilimanjaro' },
     });

@@ -14,10 +14,11 @@ export type CheckRowProps = {
   title: string;
   body?: string;
   error?: string | null;
+  disabled?: boolean;
 };
 
 /** A checkbox with its text; an error shows under it and reddens an unticked box. */
-export function CheckRow({ checked, onChange, title, body, error }: CheckRowProps) {
+export function CheckRow({ checked, onChange, title, body, error, disabled }: CheckRowProps) {
   const errorId = useId();
   useReadAsShown(error);
   return (
@@ -30,6 +31,7 @@ export function CheckRow({ checked, onChange, title, body, error }: CheckRowProp
         accessibilityLabel={title}
         {...fieldError(errorId, error)}
         onPress={() => onChange(!checked)}
+        disabled={disabled}
         style={styles.row}
       >
         <View style={[styles.box, checked ? styles.boxOn : error ? styles.boxError : null]}>
