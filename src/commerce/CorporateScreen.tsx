@@ -188,12 +188,14 @@ export function CorporateScreen() {
       </Card>
 
       <SectionHeader title="Get a rough figure" />
+      {/* The size goes with the enquiry: held with its fields while it is out. */}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.services}>
         {CORPORATE_SERVICES.map((s) => (
           <ServiceChoice
             key={s.value}
             service={s}
             chosen={s.value === service.value}
+            held={sending}
             onPress={() => resize({ service: s.value })}
           />
         ))}
@@ -209,6 +211,7 @@ export function CorporateScreen() {
               max={1000}
               step={5}
               onChange={(people) => resize({ people })}
+              disabled={sending}
             />
             <Stepper
               label="Sessions"
@@ -216,12 +219,14 @@ export function CorporateScreen() {
               min={1}
               max={52}
               onChange={(sessions) => resize({ sessions })}
+              disabled={sending}
             />
             <ChoiceGroup
               label="Venue"
               options={VENUES}
               value={sizing.venue}
               onChange={(venue) => resize({ venue })}
+              disabled={sending}
             />
           </>
         ) : (
@@ -232,6 +237,7 @@ export function CorporateScreen() {
               min={1}
               max={200}
               onChange={(machines) => resize({ machines })}
+              disabled={sending}
             />
             <Stepper
               label="Visits"
@@ -239,6 +245,7 @@ export function CorporateScreen() {
               min={1}
               max={52}
               onChange={(sessions) => resize({ sessions })}
+              disabled={sending}
             />
           </>
         )}
@@ -293,15 +300,18 @@ export function CorporateScreen() {
 function ServiceChoice({
   service,
   chosen,
+  held,
   onPress,
 }: {
   service: CorporateService;
   chosen: boolean;
+  held: boolean;
   onPress: () => void;
 }) {
   return (
     <Tap
       feedback="select"
+      disabled={held}
       onPress={onPress}
       accessibilityLabel={`${service.label}. ${service.body}`}
       accessibilityState={{ selected: chosen }}

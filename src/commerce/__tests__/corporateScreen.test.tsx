@@ -125,13 +125,26 @@ test('what was typed is held while the enquiry is out, so the thanks are for the
   await waitFor(() => expect(sentEnquiries()).toHaveLength(1));
   // A correction typed on a slow network while the enquiry is out.
   for (const id of fields) type(id, '0722 000 111');
+  // The size goes with the enquiry too.
+  fireEvent.press(screen.getByLabelText('Increase people'));
+  fireEvent.press(screen.getByLabelText('Increase sessions'));
+  fireEvent.press(screen.getByRole('button', { name: /^Team building/ }));
+  fireEvent.press(screen.getByRole('button', { name: 'Outdoors' }));
+  expect(screen.getByLabelText('People: 30')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Sessions: 1')).toBeOnTheScreen();
   expect(screen.getByTestId('corp-org')).toHaveDisplayValue('Acacia Bank');
   expect(screen.getByTestId('corp-phone')).toHaveDisplayValue('0712 345 678');
   expect(screen.getByTestId('corp-message')).toHaveDisplayValue('');
   expect(await screen.findByTestId('corporate-sent')).toBeOnTheScreen();
   expect(sentEnquiries()[0].body).toEqual(
-    expect.objectContaining({ organisation: 'Acacia Bank', phone: '254712345678' }),
+    expect.objectContaining({
+      organisation: 'Acacia Bank',
+      phone: '254712345678',
+      service: 'wellness_day',
+      headcount: 30,
+    }),
   );
+  expect(screen.getByLabelText('People: 30')).toBeOnTheScreen();
 });
 
 test.each([

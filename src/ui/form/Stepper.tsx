@@ -15,10 +15,11 @@ export type StepperProps = {
   step?: number;
   unit?: string;
   onChange: (value: number) => void;
+  disabled?: boolean;
 };
 
 /** A labelled number with round minus and plus buttons, kept within `min` and `max`. */
-export function Stepper({ label, value, min, max, step = 1, unit, onChange }: StepperProps) {
+export function Stepper({ label, value, min, max, step = 1, unit, onChange, disabled }: StepperProps) {
   const shown = unit ? `${value} ${unit}` : String(value);
   const name = label.toLowerCase();
   return (
@@ -30,7 +31,7 @@ export function Stepper({ label, value, min, max, step = 1, unit, onChange }: St
       <RoundButton
         icon="minus"
         label={`Decrease ${name}`}
-        disabled={value <= min}
+        disabled={disabled || value <= min}
         onPress={() => onChange(Math.max(min, value - step))}
       />
       <T v="h3" style={styles.value} accessibilityElementsHidden importantForAccessibility="no">
@@ -39,7 +40,7 @@ export function Stepper({ label, value, min, max, step = 1, unit, onChange }: St
       <RoundButton
         icon="plus"
         label={`Increase ${name}`}
-        disabled={value >= max}
+        disabled={disabled || value >= max}
         onPress={() => onChange(Math.min(max, value + step))}
       />
     </View>
