@@ -846,6 +846,29 @@ describe('asked again after a failure', () => {
     expect(sent[0].body.note).toBe('Sore left knee');
   });
 
+  test('the plan builder holds every answer while the plan is built, so the plan that comes is for them', async () => {
+    member({ goal: 'Build strength', level: 'beginner', equipment: ['bodyweight'] });
+    let fail: () => void = () => {};
+    answers['/ai/plan'] = () => new Promise((_, reject) => (fail = () => reject(new OfflineError())));
+    open('/plan', AiPlanRoute);
+    fireEvent.changeText(screen.getByTestId('plan-limitations'), 'Sore left knee');
+    press('plan-build');
+    await waitFor(() => expect(sent).toHaveLength(1), slow);
+    const chosen = (name: string) => screen.getByRole('button', { name }).props.accessibilityState?.selected;
+    fireEvent.changeText(screen.getByTestId('plan-limitations'), 'Sore right knee');
+    for (const name of ['Get hike-ready', 'Advanced', 'Gym machines', 'Increase days a week'])
+      fireEvent.press(screen.getByRole('button', { name }));
+    expect(screen.getByTestId('plan-limitations')).toHaveDisplayValue('Sore left knee');
+    expect([chosen('Build strength'), chosen('Beginner'), chosen('Gym machines')]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    expect(screen.getByLabelText('Days a week: 3')).toBeOnTheScreen();
+    await act(async () => fail());
+    expect(sent[0].body).toMatchObject({ goal: 'Build strength', level: 'beginner', days_per_week: 3 });
+  });
+
   async function pickMeal() {
     mocked.takePhoto.mockResolvedValue({ uri: 'file:///meal.jpg', base64: `data:image/jpeg;base64,${JPEG}` });
     press('meal-camera');

@@ -155,6 +155,7 @@ function PlanBuilder() {
     setStarted(true);
   };
 
+  const held = call.loading;
   const hasDays = (plan?.days ?? []).length > 0;
   // The plan takes the place of the form, the form that of the plan, and "Plan started" that of its
   // button: reading goes on at the heading of what came, not at the top of the page.
@@ -237,10 +238,11 @@ function PlanBuilder() {
           <T v="body">
             {`Uses only the ${EXERCISES.length} exercises in your library, each with a coached video.`}
           </T>
-          <ChoiceGroup label="Goal" options={GOALS} value={goal} onChange={setGoal} />
-          <ChoiceGroup label="Level" options={LEVELS} value={level} onChange={setLevel} />
+          {/* Held while the plan is built: it takes the place of the form, for the answers as sent. */}
+          <ChoiceGroup label="Goal" options={GOALS} value={goal} onChange={setGoal} disabled={held} />
+          <ChoiceGroup label="Level" options={LEVELS} value={level} onChange={setLevel} disabled={held} />
           <Card>
-            <Stepper label="Days a week" value={days} min={1} max={6} onChange={setDays} />
+            <Stepper label="Days a week" value={days} min={1} max={6} onChange={setDays} disabled={held} />
             <Stepper
               label="Minutes a day"
               value={minutes}
@@ -249,6 +251,7 @@ function PlanBuilder() {
               step={5}
               unit="min"
               onChange={setMinutes}
+              disabled={held}
             />
           </Card>
           <MultiChoice
@@ -256,12 +259,14 @@ function PlanBuilder() {
             options={EQUIPMENT}
             value={equipment}
             onChange={setEquipment}
+            disabled={held}
           />
           <Field
             label="Anything to work around? (optional)"
             placeholder="A sore knee, no jumping, short on time"
             value={limitations}
             onChangeText={setLimitations}
+            editable={!held}
             multiline
             maxLength={500}
             testID="plan-limitations"

@@ -41,12 +41,13 @@ export type MultiChoiceProps<V> = {
   options: readonly Choice<V>[];
   value: readonly V[];
   onChange: (value: V[]) => void;
+  disabled?: boolean;
 };
 
 const Check = lineIcon('check');
 
 /** Multiple choice as chips; the list keeps the order the member tapped them in. */
-export function MultiChoice<V>({ label, options, value, onChange }: MultiChoiceProps<V>) {
+export function MultiChoice<V>({ label, options, value, onChange, disabled }: MultiChoiceProps<V>) {
   const toggle = (v: V) => onChange(value.includes(v) ? value.filter((x) => x !== v) : [...value, v]);
   return (
     <ChipColumn label={label}>
@@ -59,6 +60,7 @@ export function MultiChoice<V>({ label, options, value, onChange }: MultiChoiceP
             active={on}
             icon={on ? Check : undefined}
             onPress={() => toggle(o.value)}
+            disabled={disabled}
           />
         );
       })}
