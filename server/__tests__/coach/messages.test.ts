@@ -42,6 +42,16 @@ describe('check-in messages from a coach', () => {
     return account;
   }
 
+  // A client who shares AI and health data, with a week's check-in for the model to read.
+  async function checkedInClient() {
+    const account = await client({ ai: true, health: true });
+    await call(server, 'POST', '/sync', {
+      token: account.access,
+      body: { ops: [op('weekly_checkin', SAMPLE_PAYLOADS.weekly_checkin)] },
+    });
+    return account;
+  }
+
   const draft = (clientId: unknown, token = coach.access) =>
     call(server, 'POST', '/coach/ai/checkin-draft', { token, body: { client_id: clientId } });
   const send = (clientId: string, text: unknown, token = coach.access) =>
@@ -229,11 +239,7 @@ describe('check-in messages from a coach', () => {
           },
         };
         await start({ provider });
-        member = await client({ ai: true, health: true });
-        await call(server, 'POST', '/sync', {
-          token: member.access,
-          body: { ops: [op('weekly_checkin', SAMPLE_PAYLOADS.weekly_checkin)] },
-        });
+        member = await checkedInClient();
         const ask = (id: string) =>
           call(server, 'POST', '/coach/ai/checkin-draft', {
             token: coach.access,
@@ -284,6 +290,40 @@ describe('check-in messages from a coach', () => {
       const left = await kept();
       expect(left).toEqual([expect.objectContaining({ endpoint: 'checkin-draft' })]);
       expect(left[0].answer.highlights).toContain('Energy 2/5 in 2026-W10');
+    });
+
+    test.each([
+      ['withdraws health consent after it came', 'after', (m: Account) => consent(m, { health: false })],
+      [
+        'withdraws health consent while it is written',
+        'while',
+        (m: Account) => consent(m, { health: false }),
+      ],
+      [
+        'deletes the account while it is written',
+        'while',
+        (m: Account) => call(server, 'DELETE', '/me', { token: m.access, body: { password: m.password } }),
+      ],
+    ])("a draft kept for the coach's retry is not kept once the client %s", async (_case, when, change) => {
+      let member: Account | undefined;
+      const provider: AiProvider = {
+        configured: true,
+        answer: async (task) => {
+          if (when === 'while') expect((await change(member!)).status).toBeLessThan(300);
+          return scriptedProvider.answer(task);
+        },
+      };
+      await start({ provider });
+      member = await checkedInClient();
+      const reply = await call(server, 'POST', '/coach/ai/checkin-draft', {
+        token: coach.access,
+        body: { client_id: member.user.id, id: randomUUID() },
+      });
+      expect(reply.body.highlights).toContain('Energy 4/5 in 2026-W10');
+      if (when === 'after') expect((await change(member)).status).toBeLessThan(300);
+      // The coach's own copy of their data no longer holds what the client's check-ins told.
+      const exported = await call(server, 'GET', '/me/export', { token: coach.access });
+      expect(exported.body.ai.kept_answers).toEqual([]);
     });
 
     test('a draft longer than a message is cut before its last emoji, and goes out as it reads', async () => {

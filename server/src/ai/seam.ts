@@ -199,7 +199,8 @@ function keptReply<B>(
 }
 
 // Keeps an answer under its send, in the place its counted use held; an answer the same send, sent again
-// while this one was asked, kept by now stays.
+// while this one was asked, kept by now stays. A place forgotten while the model answered (what it was
+// read from deleted or withdrawn meanwhile) keeps nothing.
 function keepReply(
   db: Db,
   userId: string,
@@ -210,11 +211,10 @@ function keepReply(
 ): void {
   usageDb(db)
     .prepare(
-      `INSERT INTO ai_sends (user_id, endpoint, send_id, digest, reply, kept_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT(user_id, endpoint, send_id) DO UPDATE SET reply = excluded.reply, kept_at = excluded.kept_at
-       WHERE ai_sends.reply = '${AWAITED}'`,
+      `UPDATE ai_sends SET reply = ?, kept_at = ?
+       WHERE user_id = ? AND endpoint = ? AND send_id = ? AND reply = '${AWAITED}'`,
     )
-    .run(userId, endpoint, send.id, send.digest, JSON.stringify(reply), now);
+    .run(JSON.stringify(reply), now, userId, endpoint, send.id);
 }
 
 // When the use a send's row holds, with its answer still to come, was counted; undefined for none.

@@ -284,11 +284,17 @@ const CHECKIN_DRAFT: AiAsk<UserRow, CheckinDraftResult> = {
   shape: shapeDraft,
 };
 
-// A draft kept for a coach's retry was written from the client's logs: it goes with the client's account.
+// A draft kept for a coach's retry was written from the client's logs: it goes with the client's account,
+// and with their health consent, which let the model read their check-ins and habits.
+const forgetDrafts = (db: Db, userId: string) =>
+  forgetKeptAnswers(db, CHECKIN_DRAFT.endpoint, { client_id: userId });
 registerMemberData({
   name: 'checkin_drafts',
   read: () => undefined,
-  beforeDelete: (db, userId) => forgetKeptAnswers(db, CHECKIN_DRAFT.endpoint, { client_id: userId }),
+  beforeDelete: forgetDrafts,
+  withdrawn: (db, userId, consent) => {
+    if (consent === 'health') forgetDrafts(db, userId);
+  },
 });
 
 // A client's export holds what was sent to their number, once they have shown the number is theirs.

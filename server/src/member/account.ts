@@ -6,7 +6,7 @@ import { throttleOf, waitText, type ThrottleRule } from '../http/throttle';
 import { verifyPassword } from '../lib/secrets';
 import { isDateTime, isEmail, isText, typedEmail } from '../lib/validate';
 import { withFrameLinks } from './frames';
-import { deleteMember, exportMemberData } from './memberData';
+import { CONSENT_KEYS, consentWithdrawn, deleteMember, exportMemberData } from './memberData';
 
 // The profile choice lists, kept in step with the app's catalogue.
 const GOALS = ['Lose body fat', 'Build strength', 'Tone and shape', 'Get hike-ready', 'Move and feel better'];
@@ -17,7 +17,6 @@ const EQUIPMENT = ['bodyweight', 'dumbbell', 'machine', 'swiss-ball'];
 const MAX_EVENTS = 50;
 const EVENT_NAMES = ['app_open', 'screen_view', 'feature'];
 const PUSH_PLATFORMS = ['android', 'ios', 'web'];
-const CONSENT_KEYS = ['ai', 'health', 'whatsapp'] as const;
 
 function nowIso(now: number): string {
   return new Date(now).toISOString();
@@ -93,7 +92,10 @@ const updateConsents = signedIn((ctx, user) => {
     const log = ctx.db.prepare(
       'INSERT INTO consent_changes (user_id, consent, given, changed_at) VALUES (?, ?, ?, ?)',
     );
-    for (const key of changed) log.run(user.id, key, values[key], stamp);
+    for (const key of changed) {
+      log.run(user.id, key, values[key], stamp);
+      if (values[key] === 0) consentWithdrawn(ctx.db, user.id, key);
+    }
   })();
   return { status: 200, body: { user: toUser(userById(ctx.db, user.id)!) } };
 });

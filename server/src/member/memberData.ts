@@ -7,6 +7,8 @@ import { isRecord } from '../lib/validate';
 import { inboxItems } from './notifications';
 import { mealPlanOf, planOf } from './plans';
 
+export const CONSENT_KEYS = ['ai', 'health', 'whatsapp'] as const;
+
 /** Member records kept by another module, so the export and the deletion know of them. */
 export interface MemberDataSource {
   // The key of the export document these records fill.
@@ -19,7 +21,12 @@ export interface MemberDataSource {
   // Runs in the deletion's transaction before the account goes (to anonymise what the law keeps);
   // rows that reference the account with ON DELETE CASCADE need nothing here.
   beforeDelete?(db: Db, userId: string): void;
+  // Runs in the consent change's transaction when the member withdraws a consent, to forget what was
+  // kept on the strength of it.
+  withdrawn?(db: Db, userId: string, consent: Consent): void;
 }
+
+export type Consent = (typeof CONSENT_KEYS)[number];
 
 const sources = new Map<string, MemberDataSource>();
 
@@ -27,8 +34,6 @@ const sources = new Map<string, MemberDataSource>();
 export function registerMemberData(source: MemberDataSource): void {
   sources.set(source.name, source);
 }
-
-const CONSENT_KEYS = ['ai', 'health', 'whatsapp'] as const;
 
 function parseJson(text: unknown): unknown {
   if (typeof text !== 'string') return null;
@@ -154,6 +159,11 @@ export function exportMemberData(db: Db, user: UserRow, now: number): Record<str
   // Only WhatsApp messages wait for a confirmed number.
   document.whatsapp_messages_withheld = withheld;
   return document;
+}
+
+/** Tells every module that the member has withdrawn `consent`; called in the change's transaction. */
+export function consentWithdrawn(db: Db, userId: string, consent: Consent): void {
+  for (const source of sources.values()) source.withdrawn?.(db, userId, consent);
 }
 
 /**
