@@ -260,6 +260,40 @@ describe('PDF links', () => {
     expect(pdfText((await fetchPdf(url)).body)).toContain(shown);
   });
 
+  // A day is named and labelled as the plan screen and Today name it: without a label by its place, and by
+  // its kind's label, a kind the app doesn't know being a session.
+  test.each([
+    [
+      'a programme, of a kind the app does not know',
+      {
+        ...PROGRAMME,
+        days: [PROGRAMME.days[0], { focus: 'Legs', kind: 'mobility', minutes: 30, items: [] }],
+      },
+      ['Day 2 - Legs', 'Session · 30 min'],
+      ['Mobility'],
+    ],
+    [
+      'a programme, without a kind or a focus',
+      { ...PROGRAMME, days: [PROGRAMME.days[0], { items: [] }] },
+      ['Day 2\nStrength'],
+      [],
+    ],
+    [
+      'a version-1 plan',
+      {
+        title: 'AI Plan',
+        source: 'ai',
+        days: [{ focus: 'Legs', items: [{ slug: 'female-leg-press', sets: 3 }] }],
+      },
+      ['Day 1 - Legs'],
+      [],
+    ],
+  ])('a day without a label, in %s, prints as the app names it', async (_label, plan, shown, gone) => {
+    const text = pdfText(await planPdf(plan));
+    for (const seen of shown) expect(text).toContain(seen);
+    for (const missing of gone) expect(text).not.toContain(missing);
+  });
+
   // Text as phones and the AI send it: what the built-in faces can print prints as itself, a letter they
   // lack prints without its accent, each other thing they can't is one "?", and marks that show nothing
   // leave nothing behind.

@@ -269,6 +269,25 @@ const ownPrescription = (item: Doc) => printable(item.prescription) || setsReps(
 // abs and cardio is main.
 const followsWeek = (item: Doc) => item.group !== 'abs' && item.group !== 'cardio' && !ownPrescription(item);
 
+const KIND_LABELS: Record<string, string> = {
+  strength: 'Strength',
+  cardio: 'Cardio',
+  'active-rest': 'Active rest',
+  rest: 'Rest',
+};
+
+// A day's kind as the plan screen labels it: no kind is a strength day, one the app doesn't know a session.
+function kindLabel(kind: unknown): string {
+  if (kind === undefined || kind === null) return KIND_LABELS.strength;
+  return typeof kind === 'string' && Object.hasOwn(KIND_LABELS, kind) ? KIND_LABELS[kind] : 'Session';
+}
+
+// A day's heading, named as the app names it: a day without a label goes by its place in the week.
+function daySection(out: Block[], day: Doc, index: number): void {
+  const focus = printable(day.focus);
+  section(out, `${printable(day.label) || `Day ${index + 1}`}${focus ? ` - ${focus}` : ''}`);
+}
+
 function planV2(out: Block[], plan: Doc): void {
   const weeks = Math.min(52, Math.max(1, Math.round(number(plan.weeks) ?? 1)));
   const days = records(plan.days);
@@ -291,12 +310,10 @@ function planV2(out: Block[], plan: Doc): void {
     section(out, 'Week by week');
     for (const row of notes) para(out, `Week ${row.week}: ${printable(row.note)}`);
   }
-  days.forEach((day) => {
-    const focus = printable(day.focus);
-    section(out, `${printable(day.label)}${focus ? ` - ${focus}` : ''}`);
-    const kind = printable(day.kind).replace('-', ' ') || 'strength';
+  days.forEach((day, index) => {
+    daySection(out, day, index);
     const minutes = number(day.minutes);
-    para(out, `${kind[0].toUpperCase()}${kind.slice(1)}${minutes ? ` · ${minutes} min` : ''}`, {
+    para(out, `${kindLabel(day.kind)}${minutes ? ` · ${minutes} min` : ''}`, {
       color: DIM,
       size: 10,
     });
@@ -325,9 +342,8 @@ function planV2(out: Block[], plan: Doc): void {
 
 function planV1(out: Block[], plan: Doc): void {
   para(out, printable(plan.rationale), { color: DIM });
-  for (const day of records(plan.days)) {
-    const focus = printable(day.focus);
-    section(out, `${printable(day.label)}${focus ? ` - ${focus}` : ''}`);
+  records(plan.days).forEach((day, index) => {
+    daySection(out, day, index);
     const minutes = number(day.minutes);
     if (minutes) para(out, `${minutes} min`, { color: DIM, size: 10 });
     records(day.items).forEach((item, i) => {
@@ -339,7 +355,7 @@ function planV1(out: Block[], plan: Doc): void {
       );
       if (printable(item.cue)) para(out, `   ${printable(item.cue)}`, { color: DIM, size: 10 });
     });
-  }
+  });
   if (printable(plan.progression)) {
     section(out, 'How to progress');
     para(out, printable(plan.progression));
