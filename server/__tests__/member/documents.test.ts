@@ -260,6 +260,33 @@ describe('PDF links', () => {
     expect(pdfText((await fetchPdf(url)).body)).toContain(shown);
   });
 
+  // A coach's plan is kept once its items are records: an item prints the sets, reps and rest the player
+  // plays of it, as the plan screen shows them.
+  test.each([
+    ['no sets or reps', {}, '1. Incline Leg Press - 3 sets × 10 reps'],
+    ['more sets than the player plays', { sets: 14, reps: '8' }, '1. Incline Leg Press - 10 sets × 8 reps'],
+    ['a count and a rep number written as the other kind', { sets: '4', reps: 12 }, '4 sets × 12 reps'],
+    ['no sets at all', { sets: 0, reps: '12' }, '1. Incline Leg Press - 1 set × 12 reps'],
+    ['a rest below none', { sets: 3, reps: '12', rest_s: -30 }, 'Incline Leg Press - 3 sets × 12 reps\n'],
+    ['a rest written as text', { sets: 3, reps: '12', rest_s: '45' }, '3 sets × 12 reps, rest 45 s'],
+  ])('a version-1 item with %s prints what the player plays', async (_label, fields, shown) => {
+    const text = pdfText(
+      await planPdf({
+        title: 'Coach Plan',
+        source: 'coach',
+        days: [{ label: 'Day 1', items: [{ slug: 'female-leg-press', ...fields }] }],
+      }),
+    );
+    expect(`${text}\n`).toContain(shown);
+  });
+
+  test('a programme exercise whose sets came as text prints them, as the plan screen reads them', async () => {
+    const day = { label: 'Day 1', items: [{ name: 'Goblet squat', group: 'main', sets: '4', reps: 8 }] };
+    const text = pdfText(await planPdf({ ...PROGRAMME, days: [day] }));
+    expect(text).toContain('1. Goblet squat - 4 sets × 8 reps');
+    expect(text).not.toContain('main sets of the week');
+  });
+
   // A day is named and labelled as the plan screen and Today name it: without a label by its place, and by
   // its kind's label, a kind the app doesn't know being a session.
   test.each([

@@ -254,11 +254,18 @@ function exerciseName(slug: unknown): string {
 
 const BARE_REPS = /^\d+(?:\s*[-–]\s*\d+)?$/;
 
+// A number, or a text that reads as one in full, as the app reads a plan's counts.
+function readNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value.trim());
+  return NaN;
+}
+
 function setsReps(sets: unknown, reps: unknown): string {
-  const count = number(sets);
+  const count = readNumber(sets);
   let repText = printable(reps);
   if (BARE_REPS.test(repText)) repText += repText === '1' ? ' rep' : ' reps';
-  const setText = count ? `${count} ${count === 1 ? 'set' : 'sets'}` : '';
+  const setText = Number.isFinite(count) && count !== 0 ? `${count} ${count === 1 ? 'set' : 'sets'}` : '';
   return setText && repText ? `${setText} × ${repText}` : setText || repText;
 }
 
@@ -340,6 +347,20 @@ function planV2(out: Block[], plan: Doc): void {
   }
 }
 
+// The most sets the player plays of one item, as the app holds a plan's count.
+const MAX_PLAYED_SETS = 10;
+
+// A version 1 item's sets, reps and rest as the player plays them, so the PDF says what the plan screen
+// shows: 3 sets of 10 where the item names none, 0 sets as 1 and at most 10, and a rest below none as none.
+function v1Played(item: Doc): { sets: number; reps: string; rest: number } {
+  const count = Math.round(readNumber(item.sets));
+  const sets = !Number.isFinite(count) ? 3 : count === 0 ? 1 : Math.min(MAX_PLAYED_SETS, Math.max(1, count));
+  const reps =
+    typeof item.reps === 'string' ? item.reps : number(item.reps) !== null ? String(item.reps) : '10';
+  const rest = readNumber(item.rest_s);
+  return { sets, reps, rest: Number.isFinite(rest) && rest > 0 ? rest : 0 };
+}
+
 function planV1(out: Block[], plan: Doc): void {
   para(out, printable(plan.rationale), { color: DIM });
   records(plan.days).forEach((day, index) => {
@@ -347,10 +368,10 @@ function planV1(out: Block[], plan: Doc): void {
     const minutes = number(day.minutes);
     if (minutes) para(out, `${minutes} min`, { color: DIM, size: 10 });
     records(day.items).forEach((item, i) => {
-      const rest = number(item.rest_s);
+      const { sets, reps, rest } = v1Played(item);
       para(
         out,
-        `${i + 1}. ${exerciseName(item.slug)} - ${setsReps(item.sets, item.reps)}${rest !== null ? `, rest ${rest} s` : ''}`,
+        `${i + 1}. ${exerciseName(item.slug)} - ${setsReps(sets, reps)}${rest > 0 ? `, rest ${rest} s` : ''}`,
         { bold: true },
       );
       if (printable(item.cue)) para(out, `   ${printable(item.cue)}`, { color: DIM, size: 10 });
