@@ -14,6 +14,7 @@ import {
   DigitsField,
   Field,
   FormScreen,
+  Held,
   LoadingRow,
   NavBar,
   Notice,
@@ -126,118 +127,114 @@ export function AssignMealPlan() {
 
   return (
     <FormScreen header={<NavBar title={title} onBack={() => backToClient(id)} />}>
-      <T v="h1" accessibilityRole="header">
-        Choose a Kenyan meal plan
-      </T>
-      {scan ? <ScanCard scan={scan} /> : null}
-      {templates.loading && templates.data === null ? <LoadingRow label="Checking meal templates" /> : null}
-      {options.map((option, i) => {
-        const badges = [
-          shown(option.targetKcal)
-            ? { label: `${wholeGrouped(option.targetKcal)} kcal`, tone: 'terracotta' as const }
-            : null,
-          shown(option.proteinTargetG)
-            ? { label: `${roundHalfUp(option.proteinTargetG)} g protein`, tone: 'success' as const }
-            : null,
-          shown(option.bmrReference)
-            ? { label: `Ref BMR ${wholeGrouped(option.bmrReference)}`, tone: 'neutral' as const }
-            : null,
-        ].filter((b) => b !== null);
-        return (
-          <ChoiceCard
-            key={`${i}-${option.id}`}
-            chosen={option.id === chosenId}
-            // Held while the assignment is out, as the targets and the note are.
-            disabled={busy}
-            onPress={() => choose(option)}
-            // The label stands for the whole card, so it says what each of its badges shows.
-            accessibilityLabel={[option.title, ...badges.map((b) => b.label)].join(', ')}
-            testID={`meal-template-${option.id}`}
-          >
-            <T v="h3">{option.title}</T>
-            {option.subtitle ? (
-              <T v="small" c={color.terracottaText}>
-                {option.subtitle}
-              </T>
-            ) : null}
-            {option.goal ? <T v="small">{option.goal}</T> : null}
-            <View style={styles.badges}>
-              {badges.map((b) => (
-                <Badge key={b.label} label={b.label} tone={b.tone} />
-              ))}
-            </View>
-          </ChoiceCard>
-        );
-      })}
-      {chosen ? (
-        <>
-          {targets.length > 0 ? (
-            <>
-              <T v="label">{`Adjust kcal from client BMR (${wholeGrouped(scan!.bmr_kcal)} kcal)`}</T>
-              <ScrollView
-                horizontal
-                showsHorizontalScrollIndicator={false}
-                contentContainerStyle={styles.chips}
-              >
-                {targets.map((t) => (
-                  <Chip
-                    key={t.label}
-                    label={t.label}
-                    active={targetKcal === String(t.kcal)}
-                    onPress={() => setTargetKcal(String(t.kcal))}
-                    disabled={busy}
-                  />
+      {/* Held while the assignment is out: the client gets the plan as it was sent. */}
+      <Held when={busy}>
+        <T v="h1" accessibilityRole="header">
+          Choose a Kenyan meal plan
+        </T>
+        {scan ? <ScanCard scan={scan} /> : null}
+        {templates.loading && templates.data === null ? <LoadingRow label="Checking meal templates" /> : null}
+        {options.map((option, i) => {
+          const badges = [
+            shown(option.targetKcal)
+              ? { label: `${wholeGrouped(option.targetKcal)} kcal`, tone: 'terracotta' as const }
+              : null,
+            shown(option.proteinTargetG)
+              ? { label: `${roundHalfUp(option.proteinTargetG)} g protein`, tone: 'success' as const }
+              : null,
+            shown(option.bmrReference)
+              ? { label: `Ref BMR ${wholeGrouped(option.bmrReference)}`, tone: 'neutral' as const }
+              : null,
+          ].filter((b) => b !== null);
+          return (
+            <ChoiceCard
+              key={`${i}-${option.id}`}
+              chosen={option.id === chosenId}
+              onPress={() => choose(option)}
+              // The label stands for the whole card, so it says what each of its badges shows.
+              accessibilityLabel={[option.title, ...badges.map((b) => b.label)].join(', ')}
+              testID={`meal-template-${option.id}`}
+            >
+              <T v="h3">{option.title}</T>
+              {option.subtitle ? (
+                <T v="small" c={color.terracottaText}>
+                  {option.subtitle}
+                </T>
+              ) : null}
+              {option.goal ? <T v="small">{option.goal}</T> : null}
+              <View style={styles.badges}>
+                {badges.map((b) => (
+                  <Badge key={b.label} label={b.label} tone={b.tone} />
                 ))}
-              </ScrollView>
-            </>
-          ) : null}
-          <View style={styles.pair}>
-            <View style={styles.grow}>
-              <DigitsField
-                label="Target kcal / day"
-                digits={5}
-                placeholder="1600"
-                editable={!busy}
-                value={targetKcal}
-                onChangeText={setTargetKcal}
-                testID="meal-target-kcal"
-              />
+              </View>
+            </ChoiceCard>
+          );
+        })}
+        {chosen ? (
+          <>
+            {targets.length > 0 ? (
+              <>
+                <T v="label">{`Adjust kcal from client BMR (${wholeGrouped(scan!.bmr_kcal)} kcal)`}</T>
+                <ScrollView
+                  horizontal
+                  showsHorizontalScrollIndicator={false}
+                  contentContainerStyle={styles.chips}
+                >
+                  {targets.map((t) => (
+                    <Chip
+                      key={t.label}
+                      label={t.label}
+                      active={targetKcal === String(t.kcal)}
+                      onPress={() => setTargetKcal(String(t.kcal))}
+                    />
+                  ))}
+                </ScrollView>
+              </>
+            ) : null}
+            <View style={styles.pair}>
+              <View style={styles.grow}>
+                <DigitsField
+                  label="Target kcal / day"
+                  digits={5}
+                  placeholder="1600"
+                  value={targetKcal}
+                  onChangeText={setTargetKcal}
+                  testID="meal-target-kcal"
+                />
+              </View>
+              <View style={styles.grow}>
+                <DigitsField
+                  label="Protein target (g)"
+                  digits={4}
+                  placeholder="120"
+                  value={proteinG}
+                  onChangeText={setProteinG}
+                  testID="meal-protein-g"
+                />
+              </View>
             </View>
-            <View style={styles.grow}>
-              <DigitsField
-                label="Protein target (g)"
-                digits={4}
-                placeholder="120"
-                editable={!busy}
-                value={proteinG}
-                onChangeText={setProteinG}
-                testID="meal-protein-g"
-              />
-            </View>
-          </View>
-        </>
-      ) : null}
-      <Field
-        label="A note for your client (optional)"
-        multiline
-        maxLength={500}
-        textAlignVertical="top"
-        placeholder="Portion guidance, swaps, or prep focus for this week"
-        // Held while the assignment is out: the client gets the plan as it was sent.
-        editable={!busy}
-        value={note}
-        onChangeText={setNote}
-        style={styles.note}
-        testID="meal-coach-note"
-      />
-      {error ? <Notice title="Not assigned" body={error} /> : null}
-      <Button
-        title="Assign meal plan"
-        loading={busy}
-        disabled={!chosen}
-        testID="meal-assign"
-        onPress={() => void assign()}
-      />
+          </>
+        ) : null}
+        <Field
+          label="A note for your client (optional)"
+          multiline
+          maxLength={500}
+          textAlignVertical="top"
+          placeholder="Portion guidance, swaps, or prep focus for this week"
+          value={note}
+          onChangeText={setNote}
+          style={styles.note}
+          testID="meal-coach-note"
+        />
+        {error ? <Notice title="Not assigned" body={error} /> : null}
+        <Button
+          title="Assign meal plan"
+          loading={busy}
+          disabled={!chosen}
+          testID="meal-assign"
+          onPress={() => void assign()}
+        />
+      </Held>
     </FormScreen>
   );
 }

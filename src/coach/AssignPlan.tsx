@@ -15,12 +15,14 @@ import {
   DigitsField,
   Field,
   FormScreen,
+  Held,
   LoadingRow,
   NavBar,
   Notice,
   SearchField,
   T,
   Tap,
+  useHeld,
   TryAgain,
   color,
   font,
@@ -154,131 +156,111 @@ export function AssignPlan() {
 
   return (
     <FormScreen header={<NavBar title={title} onBack={() => backToClient(id)} />}>
-      <T v="h1" accessibilityRole="header">
-        Assign a training plan
-      </T>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {MODES.map((m) => (
-          <Chip
-            key={m.mode}
-            label={m.label}
-            active={mode === m.mode}
-            onPress={() => switchTo(m.mode)}
-            disabled={busy}
-          />
-        ))}
-      </ScrollView>
-
-      {mode === 'library' ? (
-        <>
-          {waiting ? <LoadingRow label="Loading programme library" /> : null}
-          {failed ? (
-            <Notice
-              title="Couldn't load library plans"
-              body={library.error ?? undefined}
-              action={
-                <View style={styles.actions}>
-                  <TryAgain onPress={library.reload} />
-                  <Button
-                    title="Use Quick Routines"
-                    kind="ghost"
-                    size="md"
-                    full={false}
-                    onPress={() => switchTo('routines')}
-                  />
-                </View>
-              }
-            />
-          ) : null}
-          {programs.map((p) => (
-            <ProgramCard
-              key={p.id}
-              program={p}
-              chosen={p.id === programId}
-              held={busy}
-              onChoose={setProgramId}
-            />
+      {/* Held while the assignment is out: the client gets the plan as it was sent. */}
+      <Held when={busy}>
+        <T v="h1" accessibilityRole="header">
+          Assign a training plan
+        </T>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {MODES.map((m) => (
+            <Chip key={m.mode} label={m.label} active={mode === m.mode} onPress={() => switchTo(m.mode)} />
           ))}
-        </>
-      ) : null}
+        </ScrollView>
 
-      {mode === 'exercises' ? (
-        <>
-          <Field
-            label="Session / Plan title"
-            maxLength={120}
-            placeholder="Custom Day 1"
-            editable={!busy}
-            value={customTitle}
-            onChangeText={setCustomTitle}
-            testID="custom-plan-title"
-          />
-          <T v="label" ref={selected}>{`Selected for Day 1 (${picks.length})`}</T>
-          {picks.length === 0 ? (
-            <Card>
-              <T v="small">Tap exercises from the ACE library below to build this custom plan.</T>
-            </Card>
-          ) : (
-            picks.map((pick, i) => (
-              <PickCard
-                key={pick.uid}
-                pick={pick}
-                index={i}
-                held={busy}
-                onChange={(next) => setPicks((all) => all.map((p) => (p.uid === pick.uid ? next : p)))}
-                onRemove={() => {
-                  setPicks((all) => all.filter((p) => p.uid !== pick.uid));
-                  setRemovals((n) => n + 1);
-                }}
+        {mode === 'library' ? (
+          <>
+            {waiting ? <LoadingRow label="Loading programme library" /> : null}
+            {failed ? (
+              <Notice
+                title="Couldn't load library plans"
+                body={library.error ?? undefined}
+                action={
+                  <View style={styles.actions}>
+                    <TryAgain onPress={library.reload} />
+                    <Button
+                      title="Use Quick Routines"
+                      kind="ghost"
+                      size="md"
+                      full={false}
+                      onPress={() => switchTo('routines')}
+                    />
+                  </View>
+                }
               />
-            ))
-          )}
-          <ExerciseLibrary
-            search={search}
-            onSearch={setSearch}
-            muscle={muscle}
-            onMuscle={setMuscle}
-            equipment={equipment}
-            onEquipment={setEquipment}
-            picks={picks}
-            held={busy}
-            onAdd={(exercise) => setPicks((all) => [...all, newPick(exercise)])}
-          />
-        </>
-      ) : null}
+            ) : null}
+            {programs.map((p) => (
+              <ProgramCard key={p.id} program={p} chosen={p.id === programId} onChoose={setProgramId} />
+            ))}
+          </>
+        ) : null}
 
-      {mode === 'routines'
-        ? ROUTINES.map((r) => (
-            <RoutineCard
-              key={r.id}
-              routine={r}
-              chosen={r.id === routineId}
-              held={busy}
-              onChoose={setRoutineId}
+        {mode === 'exercises' ? (
+          <>
+            <Field
+              label="Session / Plan title"
+              maxLength={120}
+              placeholder="Custom Day 1"
+              value={customTitle}
+              onChangeText={setCustomTitle}
+              testID="custom-plan-title"
             />
-          ))
-        : null}
+            <T v="label" ref={selected}>{`Selected for Day 1 (${picks.length})`}</T>
+            {picks.length === 0 ? (
+              <Card>
+                <T v="small">Tap exercises from the ACE library below to build this custom plan.</T>
+              </Card>
+            ) : (
+              picks.map((pick, i) => (
+                <PickCard
+                  key={pick.uid}
+                  pick={pick}
+                  index={i}
+                  onChange={(next) => setPicks((all) => all.map((p) => (p.uid === pick.uid ? next : p)))}
+                  onRemove={() => {
+                    setPicks((all) => all.filter((p) => p.uid !== pick.uid));
+                    setRemovals((n) => n + 1);
+                  }}
+                />
+              ))
+            )}
+            <ExerciseLibrary
+              search={search}
+              onSearch={setSearch}
+              muscle={muscle}
+              onMuscle={setMuscle}
+              equipment={equipment}
+              onEquipment={setEquipment}
+              picks={picks}
+              onAdd={(exercise) => setPicks((all) => [...all, newPick(exercise)])}
+            />
+          </>
+        ) : null}
 
-      <Field
-        label="A note for your client (optional)"
-        multiline
-        maxLength={500}
-        textAlignVertical="top"
-        placeholder="Why this one, and what to focus on"
-        // Held while the assignment is out: the client gets the plan as it was sent.
-        editable={!busy}
-        value={note}
-        onChangeText={setNote}
-        style={styles.note}
-      />
-      {error ? <Notice title="Not assigned" body={error} /> : null}
-      <Button
-        title="Assign this plan"
-        loading={busy}
-        disabled={!ready}
-        testID="plan-assign"
-        onPress={() => void assign()}
-      />
+        {mode === 'routines'
+          ? ROUTINES.map((r) => (
+              <RoutineCard key={r.id} routine={r} chosen={r.id === routineId} onChoose={setRoutineId} />
+            ))
+          : null}
+
+        <Field
+          label="A note for your client (optional)"
+          multiline
+          maxLength={500}
+          textAlignVertical="top"
+          placeholder="Why this one, and what to focus on"
+          value={note}
+          onChangeText={setNote}
+          style={styles.note}
+        />
+        {error ? <Notice title="Not assigned" body={error} /> : null}
+        <Button
+          title="Assign this plan"
+          loading={busy}
+          disabled={!ready}
+          testID="plan-assign"
+          onPress={() => void assign()}
+        />
+      </Held>
     </FormScreen>
   );
 }
@@ -286,18 +268,15 @@ export function AssignPlan() {
 function ProgramCard({
   program: p,
   chosen,
-  held,
   onChoose,
 }: {
   program: LibraryProgram;
   chosen: boolean;
-  held: boolean;
   onChoose: (id: string) => void;
 }) {
   return (
     <ChoiceCard
       chosen={chosen}
-      disabled={held}
       onPress={() => onChoose(p.id)}
       // The label stands for the whole card, so it says what each of its badges shows.
       accessibilityLabel={`${p.title}, ${count(p.weeks, 'week')}, ${count(p.days, 'day')}${
@@ -321,18 +300,15 @@ function ProgramCard({
 function RoutineCard({
   routine: r,
   chosen,
-  held,
   onChoose,
 }: {
   routine: Routine;
   chosen: boolean;
-  held: boolean;
   onChoose: (id: string) => void;
 }) {
   return (
     <ChoiceCard
       chosen={chosen}
-      disabled={held}
       onPress={() => onChoose(r.id)}
       accessibilityLabel={`${r.title}, ${r.minutes} minutes, ${r.level}`}
       testID={`plan-${r.id}`}
@@ -371,17 +347,15 @@ function Poster({ slug }: { slug: string | null }) {
 function PickCard({
   pick,
   index,
-  held,
   onChange,
   onRemove,
 }: {
   pick: PlanPick;
   index: number;
-  // While the assignment is out: what is typed then would not be in the plan the client gets.
-  held: boolean;
   onChange: (pick: PlanPick) => void;
   onRemove: () => void;
 }) {
+  const held = useHeld();
   const setSets = (sets: number) => onChange({ ...pick, sets });
   return (
     <Card testID={`picked-ex-${index}`} style={styles.pick}>
@@ -433,7 +407,6 @@ function PickCard({
             accessibilityLabel={`Reps of ${pick.name}`}
             placeholder="10-12"
             maxLength={20}
-            editable={!held}
             value={pick.reps}
             onChangeText={(reps) => onChange({ ...pick, reps: westernDigits(reps) })}
           />
@@ -444,7 +417,6 @@ function PickCard({
             accessibilityLabel={`Rest of ${pick.name} in seconds`}
             placeholder="60"
             digits={4}
-            editable={!held}
             value={String(pick.rest_s)}
             onChangeText={(digits) => onChange({ ...pick, rest_s: digits === '' ? 0 : Number(digits) })}
           />
@@ -462,7 +434,6 @@ type LibraryProps = {
   equipment: string | null;
   onEquipment: (value: string | null) => void;
   picks: readonly PlanPick[];
-  held: boolean;
   onAdd: (exercise: LibraryExercise) => void;
 };
 
@@ -474,7 +445,6 @@ function ExerciseLibrary({
   equipment,
   onEquipment,
   picks,
-  held,
   onAdd,
 }: LibraryProps) {
   const shown = useMemo(() => filterLibrary(search, muscle, equipment), [search, muscle, equipment]);
@@ -501,7 +471,6 @@ function ExerciseLibrary({
           key={exercise.id}
           exercise={exercise}
           count={counts.get(exercise.name) ?? 0}
-          held={held}
           onAdd={onAdd}
         />
       ))}
@@ -533,17 +502,14 @@ function FilterRow({
 const LibraryCard = memo(function LibraryCard({
   exercise: e,
   count,
-  held,
   onAdd,
 }: {
   exercise: LibraryExercise;
   count: number;
-  held: boolean;
   onAdd: (exercise: LibraryExercise) => void;
 }) {
   return (
     <ChoiceCard
-      disabled={held}
       onPress={() => onAdd(e)}
       accessibilityLabel={`Add ${e.name}, ${e.muscle}, ${e.equipment}, ${e.default_sets} × ${e.default_reps}${
         count > 0 ? `, ${count} in the plan` : ''

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Tap, color, lineIcon, radius, space, type Feedback } from '@/ui';
+import { Tap, color, lineIcon, radius, space, useHeld, type Feedback } from '@/ui';
 
 const TICK = lineIcon('check-circle');
 
@@ -13,7 +13,6 @@ export type ChoiceCardProps = {
   feedback?: Feedback;
   // Drawn at the right edge in place of the tick, for cards that add rather than choose.
   end?: ReactNode;
-  disabled?: boolean;
   children: ReactNode;
 };
 
@@ -25,7 +24,6 @@ export function ChoiceCard({
   testID,
   feedback = 'select',
   end,
-  disabled,
   children,
 }: ChoiceCardProps) {
   return (
@@ -33,7 +31,7 @@ export function ChoiceCard({
       feedback={feedback}
       scaleTo={0.985}
       onPress={onPress}
-      disabled={disabled}
+      disabled={useHeld()}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: chosen }}
       testID={testID}

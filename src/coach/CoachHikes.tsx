@@ -31,6 +31,7 @@ import {
   shortDate,
   space,
   useFocusOnChange,
+  Held,
 } from '@/ui';
 
 import { backOr, openClientWhatsApp, recordPath } from './links';
@@ -309,9 +310,6 @@ export function NewEvent({ onCreated, onCancel, headingRef }: NewEventProps) {
   const eventId = useSendId();
   const trail = getTrail(form.trailId);
   const edit = (key: keyof EventForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
-  // Held while the request is out: the form closes on its reply, and a correction typed or chosen meanwhile
-  // would not be in what was made.
-  const held = { editable: !busy };
 
   const create = async () => {
     const found = checkEvent(form);
@@ -335,70 +333,63 @@ export function NewEvent({ onCreated, onCancel, headingRef }: NewEventProps) {
 
   return (
     <Card testID="event-form" style={styles.form}>
-      <T v="h2" ref={headingRef}>
-        New hike event
-      </T>
-      <ChoiceGroup
-        label="Trail"
-        options={TRAIL_CHOICES}
-        value={form.trailId}
-        onChange={edit('trailId')}
-        disabled={busy}
-      />
-      <Field
-        {...held}
-        label="Name (optional)"
-        placeholder={trail?.name}
-        value={form.title}
-        onChangeText={edit('title')}
-        error={errors.title}
-        testID="event-title"
-      />
-      <View style={styles.pair}>
-        <View style={styles.grow}>
-          <Field
-            {...held}
-            label="Start date"
-            placeholder="2026-12-05"
-            keyboardType="numbers-and-punctuation"
-            autoCorrect={false}
-            value={form.start}
-            onChangeText={edit('start')}
-            error={errors.start_date}
-            testID="event-start"
-          />
+      {/* Held while the request is out: the form closes on its reply, and a correction typed or chosen
+          meanwhile would not be in what was made. */}
+      <Held when={busy}>
+        <T v="h2" ref={headingRef}>
+          New hike event
+        </T>
+        <ChoiceGroup label="Trail" options={TRAIL_CHOICES} value={form.trailId} onChange={edit('trailId')} />
+        <Field
+          label="Name (optional)"
+          placeholder={trail?.name}
+          value={form.title}
+          onChangeText={edit('title')}
+          error={errors.title}
+          testID="event-title"
+        />
+        <View style={styles.pair}>
+          <View style={styles.grow}>
+            <Field
+              label="Start date"
+              placeholder="2026-12-05"
+              keyboardType="numbers-and-punctuation"
+              autoCorrect={false}
+              value={form.start}
+              onChangeText={edit('start')}
+              error={errors.start_date}
+              testID="event-start"
+            />
+          </View>
+          <View style={styles.grow}>
+            <Field
+              label="End date"
+              placeholder="Same day"
+              keyboardType="numbers-and-punctuation"
+              autoCorrect={false}
+              value={form.end}
+              onChangeText={edit('end')}
+              error={errors.end_date}
+            />
+          </View>
         </View>
-        <View style={styles.grow}>
-          <Field
-            {...held}
-            label="End date"
-            placeholder="Same day"
-            keyboardType="numbers-and-punctuation"
-            autoCorrect={false}
-            value={form.end}
-            onChangeText={edit('end')}
-            error={errors.end_date}
-          />
-        </View>
-      </View>
-      <Field
-        {...held}
-        label="Meeting point (optional)"
-        placeholder={NO_MEETING_POINT}
-        value={form.location}
-        onChangeText={edit('location')}
-        error={errors.location}
-      />
-      <DigitsField
-        {...held}
-        label="Places (optional)"
-        value={form.places}
-        onChangeText={edit('places')}
-        error={errors.capacity}
-      />
-      {failure ? <Notice title="Not created" body={failure} /> : null}
-      <Button title="Create event" loading={busy} testID="event-create" onPress={() => void create()} />
-      <Button title="Cancel" kind="ghost" size="md" disabled={busy} onPress={onCancel} />
+        <Field
+          label="Meeting point (optional)"
+          placeholder={NO_MEETING_POINT}
+          value={form.location}
+          onChangeText={edit('location')}
+          error={errors.location}
+        />
+        <DigitsField
+          label="Places (optional)"
+          value={form.places}
+          onChangeText={edit('places')}
+          error={errors.capacity}
+        />
+        {failure ? <Notice title="Not created" body={failure} /> : null}
+        <Button title="Create event" loading={busy} testID="event-create" onPress={() => void create()} />
+        <Button title="Cancel" kind="ghost" size="md" disabled={busy} onPress={onCancel} />
+      </Held>
     </Card>
   );
 }

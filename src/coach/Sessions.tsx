@@ -27,6 +27,7 @@ import {
   lineIcon,
   space,
   useFocusOnChange,
+  Held,
 } from '@/ui';
 
 import { recordPath } from './links';
@@ -260,9 +261,6 @@ export function NewSession({ onCreated, onCancel, headingRef }: NewSessionProps)
   const [busy, setBusy] = useState(false);
   const sessionId = useSendId();
   const edit = (key: keyof SessionForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
-  // Held while the request is out: the form closes on its reply, and a correction typed or chosen meanwhile
-  // would not be in what was made.
-  const held = { editable: !busy };
 
   const create = async () => {
     const found = checkSession(form);
@@ -294,68 +292,61 @@ export function NewSession({ onCreated, onCancel, headingRef }: NewSessionProps)
 
   return (
     <Card testID="session-form" style={styles.form}>
-      <T v="h2" ref={headingRef}>
-        New session
-      </T>
-      <Field
-        {...held}
-        label="Name"
-        placeholder="Saturday group session"
-        value={form.title}
-        onChangeText={edit('title')}
-        error={errors.title}
-        testID="session-title"
-      />
-      <ChoiceGroup
-        label="Kind"
-        options={SESSION_KINDS}
-        value={form.kind}
-        onChange={edit('kind')}
-        disabled={busy}
-      />
-      <View style={styles.pair}>
-        <View style={styles.date}>
-          <Field
-            {...held}
-            label="Date"
-            value={form.date}
-            onChangeText={edit('date')}
-            error={errors.date}
-            keyboardType="numbers-and-punctuation"
-            autoCorrect={false}
-          />
+      {/* Held while the request is out: the form closes on its reply, and a correction typed or chosen
+          meanwhile would not be in what was made. */}
+      <Held when={busy}>
+        <T v="h2" ref={headingRef}>
+          New session
+        </T>
+        <Field
+          label="Name"
+          placeholder="Saturday group session"
+          value={form.title}
+          onChangeText={edit('title')}
+          error={errors.title}
+          testID="session-title"
+        />
+        <ChoiceGroup label="Kind" options={SESSION_KINDS} value={form.kind} onChange={edit('kind')} />
+        <View style={styles.pair}>
+          <View style={styles.date}>
+            <Field
+              label="Date"
+              value={form.date}
+              onChangeText={edit('date')}
+              error={errors.date}
+              keyboardType="numbers-and-punctuation"
+              autoCorrect={false}
+            />
+          </View>
+          <View style={styles.time}>
+            <Field
+              label="Time"
+              value={form.time}
+              onChangeText={edit('time')}
+              error={errors.time}
+              keyboardType="numbers-and-punctuation"
+              autoCorrect={false}
+            />
+          </View>
         </View>
-        <View style={styles.time}>
-          <Field
-            {...held}
-            label="Time"
-            value={form.time}
-            onChangeText={edit('time')}
-            error={errors.time}
-            keyboardType="numbers-and-punctuation"
-            autoCorrect={false}
-          />
-        </View>
-      </View>
-      <Field
-        {...held}
-        label="Location"
-        placeholder="Karura Forest"
-        value={form.location}
-        onChangeText={edit('location')}
-        error={errors.location}
-        testID="session-location"
-      />
-      <DigitsField
-        {...held}
-        label="Capacity (optional)"
-        value={form.capacity}
-        onChangeText={edit('capacity')}
-        error={errors.capacity}
-      />
-      {failure ? <Notice title="Not created" body={failure} /> : null}
-      <Button title="Create session" loading={busy} testID="session-create" onPress={() => void create()} />
-      <Button title="Cancel" kind="ghost" size="md" disabled={busy} onPress={onCancel} />
+        <Field
+          label="Location"
+          placeholder="Karura Forest"
+          value={form.location}
+          onChangeText={edit('location')}
+          error={errors.location}
+          testID="session-location"
+        />
+        <DigitsField
+          label="Capacity (optional)"
+          value={form.capacity}
+          onChangeText={edit('capacity')}
+          error={errors.capacity}
+        />
+        {failure ? <Notice title="Not created" body={failure} /> : null}
+        <Button title="Create session" loading={busy} testID="session-create" onPress={() => void create()} />
+        <Button title="Cancel" kind="ghost" size="md" disabled={busy} onPress={onCancel} />
+      </Held>
     </Card>
   );
 }

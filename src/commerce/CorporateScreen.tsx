@@ -16,6 +16,7 @@ import {
   ChoiceGroup,
   Field,
   FormScreen,
+  Held,
   NavBar,
   Notice,
   SectionHeader,
@@ -30,6 +31,7 @@ import {
   radius,
   space,
   useFocusOnChange,
+  useHeld,
   useReadingHere,
   wholeWords,
 } from '@/ui';
@@ -187,112 +189,109 @@ export function CorporateScreen() {
         </T>
       </Card>
 
-      <SectionHeader title="Get a rough figure" />
-      {/* The size goes with the enquiry: held with its fields while it is out. */}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.services}>
-        {CORPORATE_SERVICES.map((s) => (
-          <ServiceChoice
-            key={s.value}
-            service={s}
-            chosen={s.value === service.value}
-            held={sending}
-            onPress={() => resize({ service: s.value })}
-          />
-        ))}
-      </ScrollView>
-      <T>{service.body}</T>
-      <Card>
-        {service.kind === 'people' ? (
-          <>
-            <Stepper
-              label="People"
-              value={sizing.people}
-              min={5}
-              max={1000}
-              step={5}
-              onChange={(people) => resize({ people })}
-              disabled={sending}
+      {/* Held while the enquiry is out: the team gets it, size and all, as it was sent, and the thanks that
+          takes the form's place stands for it. */}
+      <Held when={sending}>
+        <SectionHeader title="Get a rough figure" />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.services}>
+          {CORPORATE_SERVICES.map((s) => (
+            <ServiceChoice
+              key={s.value}
+              service={s}
+              chosen={s.value === service.value}
+              onPress={() => resize({ service: s.value })}
             />
-            <Stepper
-              label="Sessions"
-              value={sizing.sessions}
-              min={1}
-              max={52}
-              onChange={(sessions) => resize({ sessions })}
-              disabled={sending}
-            />
-            <ChoiceGroup
-              label="Venue"
-              options={VENUES}
-              value={sizing.venue}
-              onChange={(venue) => resize({ venue })}
-              disabled={sending}
-            />
-          </>
-        ) : (
-          <>
-            <Stepper
-              label="Machines"
-              value={sizing.machines}
-              min={1}
-              max={200}
-              onChange={(machines) => resize({ machines })}
-              disabled={sending}
-            />
-            <Stepper
-              label="Visits"
-              value={sizing.sessions}
-              min={1}
-              max={52}
-              onChange={(sessions) => resize({ sessions })}
-              disabled={sending}
-            />
-          </>
-        )}
-      </Card>
-      {estimateError ? (
-        <Notice
-          title="We couldn't work that out"
-          body={estimateError}
-          action={<TryAgain onPress={() => void runEstimate()} />}
-        />
-      ) : null}
-      {estimate ? (
-        <EstimateCard estimate={estimate} />
-      ) : (
-        <Button
-          kind="secondary"
-          title="See an estimate"
-          loading={estimating}
-          onPress={() => void runEstimate()}
-          testID="corporate-estimate-run"
-        />
-      )}
-
-      <SectionHeader title="Talk to the team" />
-      {sent ? (
-        <Card testID="corporate-sent" style={styles.centred}>
-          <View style={styles.tick}>
-            <CHECK size={30} color={color.onAmber} strokeWidth={3} />
-          </View>
-          <T v="h2" accessibilityRole="header" accessibilityLiveRegion="polite" ref={sentHeading}>
-            We have your request
-          </T>
-          <T style={styles.centreText}>The team will get back to you with a proper quote.</T>
-          <Button title="Done" onPress={done} />
+          ))}
+        </ScrollView>
+        <T>{service.body}</T>
+        <Card>
+          {service.kind === 'people' ? (
+            <>
+              <Stepper
+                label="People"
+                value={sizing.people}
+                min={5}
+                max={1000}
+                step={5}
+                onChange={(people) => resize({ people })}
+              />
+              <Stepper
+                label="Sessions"
+                value={sizing.sessions}
+                min={1}
+                max={52}
+                onChange={(sessions) => resize({ sessions })}
+              />
+              <ChoiceGroup
+                label="Venue"
+                options={VENUES}
+                value={sizing.venue}
+                onChange={(venue) => resize({ venue })}
+              />
+            </>
+          ) : (
+            <>
+              <Stepper
+                label="Machines"
+                value={sizing.machines}
+                min={1}
+                max={200}
+                onChange={(machines) => resize({ machines })}
+              />
+              <Stepper
+                label="Visits"
+                value={sizing.sessions}
+                min={1}
+                max={52}
+                onChange={(sessions) => resize({ sessions })}
+              />
+            </>
+          )}
         </Card>
-      ) : (
-        <EnquiryForm
-          inputs={inputs}
-          onChange={(patch) => setInputs((current) => ({ ...current, ...patch }))}
-          errors={errors}
-          withEstimate={estimate !== null}
-          sendError={sendError}
-          sending={sending}
-          onSend={() => void send()}
-          service={service}
-        />
-      )}
+        {estimateError ? (
+          <Notice
+            title="We couldn't work that out"
+            body={estimateError}
+            action={<TryAgain onPress={() => void runEstimate()} />}
+          />
+        ) : null}
+        {estimate ? (
+          <EstimateCard estimate={estimate} />
+        ) : (
+          <Button
+            kind="secondary"
+            title="See an estimate"
+            loading={estimating}
+            onPress={() => void runEstimate()}
+            testID="corporate-estimate-run"
+          />
+        )}
+
+        <SectionHeader title="Talk to the team" />
+        {sent ? (
+          <Card testID="corporate-sent" style={styles.centred}>
+            <View style={styles.tick}>
+              <CHECK size={30} color={color.onAmber} strokeWidth={3} />
+            </View>
+            <T v="h2" accessibilityRole="header" accessibilityLiveRegion="polite" ref={sentHeading}>
+              We have your request
+            </T>
+            <T style={styles.centreText}>The team will get back to you with a proper quote.</T>
+            <Button title="Done" onPress={done} />
+          </Card>
+        ) : (
+          <EnquiryForm
+            inputs={inputs}
+            onChange={(patch) => setInputs((current) => ({ ...current, ...patch }))}
+            errors={errors}
+            withEstimate={estimate !== null}
+            sendError={sendError}
+            sending={sending}
+            onSend={() => void send()}
+            service={service}
+          />
+        )}
+      </Held>
     </FormScreen>
   );
 }
@@ -300,18 +299,16 @@ export function CorporateScreen() {
 function ServiceChoice({
   service,
   chosen,
-  held,
   onPress,
 }: {
   service: CorporateService;
   chosen: boolean;
-  held: boolean;
   onPress: () => void;
 }) {
   return (
     <Tap
       feedback="select"
-      disabled={held}
+      disabled={useHeld()}
       onPress={onPress}
       accessibilityLabel={`${service.label}. ${service.body}`}
       accessibilityState={{ selected: chosen }}
@@ -394,14 +391,10 @@ function EnquiryForm({
   const date = useRef<TextInput>(null);
   const message = useRef<TextInput>(null);
   const next = { returnKeyType: 'next', submitBehavior: 'submit' } as const;
-  // Held while the request is out: the team gets the enquiry as it was sent, and the form gives way to
-  // the thanks when it arrives, so a correction typed meanwhile would be lost unseen.
-  const held = { editable: !sending };
   return (
     <>
       <Field
         label="Organisation"
-        {...held}
         value={inputs.organisation}
         onChangeText={(organisation) => onChange({ organisation })}
         error={errors.organisation}
@@ -414,7 +407,6 @@ function EnquiryForm({
       <Field
         ref={name}
         label="Your name"
-        {...held}
         value={inputs.contactName}
         onChangeText={(contactName) => onChange({ contactName })}
         error={errors.contact_name}
@@ -427,7 +419,6 @@ function EnquiryForm({
       <Field
         ref={phone}
         label="Phone"
-        {...held}
         value={inputs.phone}
         onChangeText={(text) => onChange({ phone: text })}
         error={errors.phone}
@@ -441,7 +432,6 @@ function EnquiryForm({
       <Field
         ref={email}
         label="Email (optional)"
-        {...held}
         value={inputs.email}
         onChangeText={(text) => onChange({ email: text })}
         error={errors.email}
@@ -456,7 +446,6 @@ function EnquiryForm({
       <Field
         ref={date}
         label="Preferred date (optional)"
-        {...held}
         value={inputs.preferredDate}
         onChangeText={(preferredDate) => onChange({ preferredDate })}
         error={errors.preferred_date}
@@ -471,7 +460,6 @@ function EnquiryForm({
       <Field
         ref={message}
         label="Anything else? (optional)"
-        {...held}
         value={inputs.message}
         onChangeText={(text) => onChange({ message: text })}
         error={errors.message}

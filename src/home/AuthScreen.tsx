@@ -13,6 +13,7 @@ import {
   DigitsField,
   Field,
   FormScreen,
+  Held,
   NavBar,
   Notice,
   T,
@@ -244,146 +245,142 @@ export function AuthScreen({ mode: asked }: { mode?: string | string[] }) {
       {/* Held while a request is out: an account made, or a password set, with what the form said before a
           correction typed meanwhile would not be the one the member signs in with, nor a consent ticked or
           unticked meanwhile the one it keeps. */}
-      <View style={styles.inputs}>
-        {mode === 'register' ? (
-          <Field
-            label="Your name"
-            value={inputs.name}
-            editable={!busy}
-            onChangeText={set('name')}
-            error={errors.name}
-            autoComplete="name"
-            autoCapitalize="words"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => phoneRef.current?.focus()}
-            testID="auth-name"
-          />
-        ) : null}
-        <Field
-          ref={phoneRef}
-          label="Kenyan phone number"
-          value={inputs.phone}
-          onChangeText={set('phone')}
-          error={errors.phone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          placeholder={SAMPLE_PHONE}
-          editable={mode !== 'reset' && !busy}
-          returnKeyType={mode === 'forgot' ? 'send' : 'next'}
-          submitBehavior={mode === 'forgot' ? 'blurAndSubmit' : 'submit'}
-          onSubmitEditing={() => {
-            if (mode === 'register') emailRef.current?.focus();
-            else if (mode === 'forgot') void submit();
-            else passwordRef.current?.focus();
-          }}
-          testID="auth-phone"
-        />
-        {mode === 'register' ? (
-          <Field
-            ref={emailRef}
-            label="Email (optional)"
-            value={inputs.email}
-            editable={!busy}
-            onChangeText={set('email')}
-            error={errors.email}
-            hint="A second way to reach you if you ever lose your password."
-            keyboardType="email-address"
-            autoComplete="email"
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            testID="auth-email"
-          />
-        ) : null}
-        {mode === 'reset' ? (
-          <DigitsField
-            label="6-digit code"
-            value={inputs.code}
-            editable={!busy}
-            onChangeText={set('code')}
-            error={errors.code}
-            digits={6}
-            autoComplete="one-time-code"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            testID="auth-code"
-          />
-        ) : null}
-        {mode !== 'forgot' ? (
-          <View style={styles.password}>
+      <Held when={busy}>
+        <View style={styles.inputs}>
+          {mode === 'register' ? (
             <Field
-              ref={passwordRef}
-              label={mode === 'reset' ? 'New password' : 'Password'}
-              value={inputs.password}
-              editable={!busy}
-              onChangeText={set('password')}
-              error={errors.password}
-              hint={mode === 'login' ? null : 'At least 8 characters.'}
-              secureTextEntry={!showPassword}
-              autoComplete={mode === 'login' ? 'current-password' : 'new-password'}
+              label="Your name"
+              value={inputs.name}
+              onChangeText={set('name')}
+              error={errors.name}
+              autoComplete="name"
+              autoCapitalize="words"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => phoneRef.current?.focus()}
+              testID="auth-name"
+            />
+          ) : null}
+          <Field
+            ref={phoneRef}
+            label="Kenyan phone number"
+            value={inputs.phone}
+            onChangeText={set('phone')}
+            error={errors.phone}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            placeholder={SAMPLE_PHONE}
+            editable={mode !== 'reset'}
+            returnKeyType={mode === 'forgot' ? 'send' : 'next'}
+            submitBehavior={mode === 'forgot' ? 'blurAndSubmit' : 'submit'}
+            onSubmitEditing={() => {
+              if (mode === 'register') emailRef.current?.focus();
+              else if (mode === 'forgot') void submit();
+              else passwordRef.current?.focus();
+            }}
+            testID="auth-phone"
+          />
+          {mode === 'register' ? (
+            <Field
+              ref={emailRef}
+              label="Email (optional)"
+              value={inputs.email}
+              onChangeText={set('email')}
+              error={errors.email}
+              hint="A second way to reach you if you ever lose your password."
+              keyboardType="email-address"
+              autoComplete="email"
               autoCapitalize="none"
               autoCorrect={false}
-              returnKeyType={mode === 'register' ? 'done' : 'go'}
-              onSubmitEditing={mode === 'register' ? undefined : () => void submit()}
-              testID="auth-password"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              testID="auth-email"
             />
-            <Tap
-              feedback="select"
-              accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-              onPress={() => setShowPassword((on) => !on)}
-              style={styles.reveal}
-            >
-              <Feather name={showPassword ? 'eye-off' : 'eye'} size={16} color={color.textDim} />
-              <T v="small">{showPassword ? 'Hide password' : 'Show password'}</T>
-            </Tap>
+          ) : null}
+          {mode === 'reset' ? (
+            <DigitsField
+              label="6-digit code"
+              value={inputs.code}
+              onChangeText={set('code')}
+              error={errors.code}
+              digits={6}
+              autoComplete="one-time-code"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              testID="auth-code"
+            />
+          ) : null}
+          {mode !== 'forgot' ? (
+            <View style={styles.password}>
+              <Field
+                ref={passwordRef}
+                label={mode === 'reset' ? 'New password' : 'Password'}
+                value={inputs.password}
+                onChangeText={set('password')}
+                error={errors.password}
+                hint={mode === 'login' ? null : 'At least 8 characters.'}
+                secureTextEntry={!showPassword}
+                autoComplete={mode === 'login' ? 'current-password' : 'new-password'}
+                autoCapitalize="none"
+                autoCorrect={false}
+                returnKeyType={mode === 'register' ? 'done' : 'go'}
+                onSubmitEditing={mode === 'register' ? undefined : () => void submit()}
+                testID="auth-password"
+              />
+              <Tap
+                feedback="select"
+                accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+                onPress={() => setShowPassword((on) => !on)}
+                style={styles.reveal}
+              >
+                <Feather name={showPassword ? 'eye-off' : 'eye'} size={16} color={color.textDim} />
+                <T v="small">{showPassword ? 'Hide password' : 'Show password'}</T>
+              </Tap>
+            </View>
+          ) : null}
+        </View>
+
+        {mode === 'register' ? (
+          <View style={styles.consents}>
+            <CheckRow
+              checked={inputs.terms}
+              onChange={set('terms')}
+              title="I agree to the terms of use and privacy policy"
+              error={errors.terms ?? errors.consents}
+            />
+            <View style={styles.links}>
+              <Tap
+                accessibilityRole="link"
+                accessibilityLabel="Read the terms of use"
+                hitSlop={8}
+                onPress={openTerms}
+              >
+                <T v="small" c={color.amber}>
+                  Read the terms
+                </T>
+              </Tap>
+              <Tap
+                accessibilityRole="link"
+                accessibilityLabel="Read the privacy policy"
+                hitSlop={8}
+                onPress={openPrivacy}
+              >
+                <T v="small" c={color.amber}>
+                  Read the privacy policy
+                </T>
+              </Tap>
+            </View>
+            <CheckRow
+              checked={inputs.health}
+              onChange={set('health')}
+              title="I also consent to you storing my health data (optional)"
+              body={HEALTH_TEXT}
+            />
           </View>
         ) : null}
-      </View>
-
-      {mode === 'register' ? (
-        <View style={styles.consents}>
-          <CheckRow
-            checked={inputs.terms}
-            onChange={set('terms')}
-            disabled={busy}
-            title="I agree to the terms of use and privacy policy"
-            error={errors.terms ?? errors.consents}
-          />
-          <View style={styles.links}>
-            <Tap
-              accessibilityRole="link"
-              accessibilityLabel="Read the terms of use"
-              hitSlop={8}
-              onPress={openTerms}
-            >
-              <T v="small" c={color.amber}>
-                Read the terms
-              </T>
-            </Tap>
-            <Tap
-              accessibilityRole="link"
-              accessibilityLabel="Read the privacy policy"
-              hitSlop={8}
-              onPress={openPrivacy}
-            >
-              <T v="small" c={color.amber}>
-                Read the privacy policy
-              </T>
-            </Tap>
-          </View>
-          <CheckRow
-            checked={inputs.health}
-            onChange={set('health')}
-            disabled={busy}
-            title="I also consent to you storing my health data (optional)"
-            body={HEALTH_TEXT}
-          />
-        </View>
-      ) : null}
+      </Held>
 
       <Button title={texts.submit} loading={busy} onPress={() => void submit()} testID="auth-submit" />
 

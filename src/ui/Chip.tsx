@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { IconComponent } from './icon';
 import { toggleState } from './a11y';
+import { useHeld } from './form/Held';
 import { T } from './T';
 import { Tap } from './Tap';
 import { color, font, radius } from './tokens';
@@ -13,11 +14,11 @@ export type ChipProps = {
   onPress?: () => void;
   icon?: IconComponent;
   tone?: 'amber';
-  disabled?: boolean;
 };
 
 /** A pill filter or choice; pressable and selectable only with `onPress`. */
-export function Chip({ label, active = false, onPress, icon: Icon, disabled }: ChipProps) {
+export function Chip({ label, active = false, onPress, icon: Icon }: ChipProps) {
+  const held = useHeld();
   const fg = active ? color.onAmber : color.text;
   const body = [styles.chip, active ? styles.active : styles.idle];
   const content = (
@@ -34,7 +35,7 @@ export function Chip({ label, active = false, onPress, icon: Icon, disabled }: C
       feedback="select"
       scaleTo={0.94}
       onPress={onPress}
-      disabled={disabled}
+      disabled={held}
       accessibilityLabel={label}
       {...toggleState(active)}
       hitSlop={6}

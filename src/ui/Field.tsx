@@ -11,6 +11,7 @@ import {
 import { groupThousands, westernDigits } from '@/training/numbers';
 
 import { fieldError, useReadAsShown } from './a11y';
+import { useHeld } from './form/Held';
 import { T } from './T';
 import { color, font, radius, space } from './tokens';
 
@@ -54,6 +55,7 @@ export function FullLine({ value, maxLength }: { value: string | undefined; maxL
 export function Field({ label, error, hint, style, ref, onChangeText, ...rest }: FieldProps) {
   const errorId = useId();
   const figures = FIGURE_KEYBOARDS.has(rest.keyboardType);
+  const held = useHeld();
   useReadAsShown(error);
   return (
     <View style={styles.column}>
@@ -65,6 +67,7 @@ export function Field({ label, error, hint, style, ref, onChangeText, ...rest }:
         maxFontSizeMultiplier={1.4}
         {...fieldError(errorId, error)}
         {...rest}
+        editable={!held && rest.editable !== false}
         onChangeText={figures && onChangeText ? (text) => onChangeText(westernDigits(text)) : onChangeText}
         ref={ref}
         style={[styles.input, error ? styles.inputError : null, style]}

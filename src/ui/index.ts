@@ -54,6 +54,7 @@ export { useSettledAfterTap } from './strayTap';
 export { moveReading, useFocusOnChange, useReadingHere } from './useFocusOnChange';
 
 export { FormList, FormScreen } from './form/FormScreen';
+export { Held, useHeld } from './form/Held';
 export {
   ChoiceGroup,
   MultiChoice,

@@ -17,6 +17,7 @@ import {
   ChoiceGroup,
   Confirm,
   Field,
+  Held,
   MultiChoice,
   Notice,
   Stepper,
@@ -155,7 +156,6 @@ function PlanBuilder() {
     setStarted(true);
   };
 
-  const held = call.loading;
   const hasDays = (plan?.days ?? []).length > 0;
   // The plan takes the place of the form, the form that of the plan, and "Plan started" that of its
   // button: reading goes on at the heading of what came, not at the top of the page.
@@ -239,38 +239,37 @@ function PlanBuilder() {
             {`Uses only the ${EXERCISES.length} exercises in your library, each with a coached video.`}
           </T>
           {/* Held while the plan is built: it takes the place of the form, for the answers as sent. */}
-          <ChoiceGroup label="Goal" options={GOALS} value={goal} onChange={setGoal} disabled={held} />
-          <ChoiceGroup label="Level" options={LEVELS} value={level} onChange={setLevel} disabled={held} />
-          <Card>
-            <Stepper label="Days a week" value={days} min={1} max={6} onChange={setDays} disabled={held} />
-            <Stepper
-              label="Minutes a day"
-              value={minutes}
-              min={15}
-              max={90}
-              step={5}
-              unit="min"
-              onChange={setMinutes}
-              disabled={held}
+          <Held when={call.loading}>
+            <ChoiceGroup label="Goal" options={GOALS} value={goal} onChange={setGoal} />
+            <ChoiceGroup label="Level" options={LEVELS} value={level} onChange={setLevel} />
+            <Card>
+              <Stepper label="Days a week" value={days} min={1} max={6} onChange={setDays} />
+              <Stepper
+                label="Minutes a day"
+                value={minutes}
+                min={15}
+                max={90}
+                step={5}
+                unit="min"
+                onChange={setMinutes}
+              />
+            </Card>
+            <MultiChoice
+              label="Equipment you have"
+              options={EQUIPMENT}
+              value={equipment}
+              onChange={setEquipment}
             />
-          </Card>
-          <MultiChoice
-            label="Equipment you have"
-            options={EQUIPMENT}
-            value={equipment}
-            onChange={setEquipment}
-            disabled={held}
-          />
-          <Field
-            label="Anything to work around? (optional)"
-            placeholder="A sore knee, no jumping, short on time"
-            value={limitations}
-            onChangeText={setLimitations}
-            editable={!held}
-            multiline
-            maxLength={500}
-            testID="plan-limitations"
-          />
+            <Field
+              label="Anything to work around? (optional)"
+              placeholder="A sore knee, no jumping, short on time"
+              value={limitations}
+              onChangeText={setLimitations}
+              multiline
+              maxLength={500}
+              testID="plan-limitations"
+            />
+          </Held>
           {call.loading ? <AiLoading title="Building your plan" /> : null}
           {call.failure ? (
             // Asked again with the choices as they stand now: the form can be changed while the failure shows.

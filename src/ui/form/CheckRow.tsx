@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { fieldError, useReadAsShown } from '../a11y';
 import { Feather } from '../iconSets';
 import { T } from '../T';
+import { useHeld } from './Held';
 import { Tap } from '../Tap';
 import { color, space } from '../tokens';
 
@@ -14,11 +15,11 @@ export type CheckRowProps = {
   title: string;
   body?: string;
   error?: string | null;
-  disabled?: boolean;
 };
 
 /** A checkbox with its text; an error shows under it and reddens an unticked box. */
-export function CheckRow({ checked, onChange, title, body, error, disabled }: CheckRowProps) {
+export function CheckRow({ checked, onChange, title, body, error }: CheckRowProps) {
+  const held = useHeld();
   const errorId = useId();
   useReadAsShown(error);
   return (
@@ -31,7 +32,7 @@ export function CheckRow({ checked, onChange, title, body, error, disabled }: Ch
         accessibilityLabel={title}
         {...fieldError(errorId, error)}
         onPress={() => onChange(!checked)}
-        disabled={disabled}
+        disabled={held}
         style={styles.row}
       >
         <View style={[styles.box, checked ? styles.boxOn : error ? styles.boxError : null]}>

@@ -15,11 +15,10 @@ export type ChoiceGroupProps<V> = {
   options: readonly Choice<V>[];
   value: V | null | undefined;
   onChange: (value: V) => void;
-  disabled?: boolean;
 };
 
 /** Single choice as a wrapping row of chips; tapping the chosen chip keeps it chosen. */
-export function ChoiceGroup<V>({ label, options, value, onChange, disabled }: ChoiceGroupProps<V>) {
+export function ChoiceGroup<V>({ label, options, value, onChange }: ChoiceGroupProps<V>) {
   return (
     <ChipColumn label={label}>
       {options.map((o) => (
@@ -28,7 +27,6 @@ export function ChoiceGroup<V>({ label, options, value, onChange, disabled }: Ch
           label={o.label}
           active={o.value === value}
           onPress={() => onChange(o.value)}
-          disabled={disabled}
         />
       ))}
     </ChipColumn>
@@ -41,13 +39,12 @@ export type MultiChoiceProps<V> = {
   options: readonly Choice<V>[];
   value: readonly V[];
   onChange: (value: V[]) => void;
-  disabled?: boolean;
 };
 
 const Check = lineIcon('check');
 
 /** Multiple choice as chips; the list keeps the order the member tapped them in. */
-export function MultiChoice<V>({ label, options, value, onChange, disabled }: MultiChoiceProps<V>) {
+export function MultiChoice<V>({ label, options, value, onChange }: MultiChoiceProps<V>) {
   const toggle = (v: V) => onChange(value.includes(v) ? value.filter((x) => x !== v) : [...value, v]);
   return (
     <ChipColumn label={label}>
@@ -60,7 +57,6 @@ export function MultiChoice<V>({ label, options, value, onChange, disabled }: Mu
             active={on}
             icon={on ? Check : undefined}
             onPress={() => toggle(o.value)}
-            disabled={disabled}
           />
         );
       })}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { labelledGroup } from '../a11y';
 import { Feather } from '../iconSets';
 import { T } from '../T';
+import { useHeld } from './Held';
 import { Tap } from '../Tap';
 import { color, space } from '../tokens';
 
@@ -15,11 +16,11 @@ export type StepperProps = {
   step?: number;
   unit?: string;
   onChange: (value: number) => void;
-  disabled?: boolean;
 };
 
 /** A labelled number with round minus and plus buttons, kept within `min` and `max`. */
-export function Stepper({ label, value, min, max, step = 1, unit, onChange, disabled }: StepperProps) {
+export function Stepper({ label, value, min, max, step = 1, unit, onChange }: StepperProps) {
+  const held = useHeld();
   const shown = unit ? `${value} ${unit}` : String(value);
   const name = label.toLowerCase();
   return (
@@ -31,7 +32,7 @@ export function Stepper({ label, value, min, max, step = 1, unit, onChange, disa
       <RoundButton
         icon="minus"
         label={`Decrease ${name}`}
-        disabled={disabled || value <= min}
+        disabled={held || value <= min}
         onPress={() => onChange(Math.max(min, value - step))}
       />
       <T v="h3" style={styles.value} accessibilityElementsHidden importantForAccessibility="no">
@@ -40,7 +41,7 @@ export function Stepper({ label, value, min, max, step = 1, unit, onChange, disa
       <RoundButton
         icon="plus"
         label={`Increase ${name}`}
-        disabled={disabled || value >= max}
+        disabled={held || value >= max}
         onPress={() => onChange(Math.min(max, value + step))}
       />
     </View>
