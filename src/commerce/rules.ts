@@ -1,6 +1,5 @@
 // The payment rules the engine and the pay screen share: windows, ages, the storage slot of an attempt,
 // the back-off of status polls. Pure: no React, no platform.
-import { mayOpenPage } from '@/core/pages';
 
 /** A priced service as the server lists it. */
 export type Product = {
@@ -96,14 +95,6 @@ export function canStartNew(attempt: PaymentAttempt | null, status: string | nul
   if (status != null && status !== 'pending') return true;
   if (attempt.paymentId) return false;
   return now - attempt.createdAt > ABANDON_AFTER_MS;
-}
-
-/**
- * Whether the card page's address may open: an https page, or a page of the local sandbox (the one
- * plain-http origin allowed, in development only).
- */
-export function mayOpenCardPage(url: unknown, sandboxOrigin: string | null): boolean {
-  return mayOpenPage(url, sandboxOrigin);
 }
 
 /** A stored attempt as read back, or null when it does not have the shape of one. */

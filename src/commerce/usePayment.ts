@@ -5,13 +5,13 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { api } from '@/core/api';
+import { mayOpenPage } from '@/core/pages';
 import { useApp } from '@/core/state';
 import { refreshState } from '@/core/sync';
 import { haptic } from '@/ui/haptics';
 
 import { openCardPage } from './cardPage';
 import { createPayment, type PaymentDeps, type PaymentEngine, type PaymentState } from './engine';
-import { mayOpenCardPage } from './rules';
 import { sandboxOrigin } from './settings';
 
 const phoneDeps: PaymentDeps = {
@@ -20,7 +20,8 @@ const phoneDeps: PaymentDeps = {
   uuid: randomUUID,
   now: Date.now,
   openCardPage,
-  mayOpenCardPage: (url) => mayOpenCardPage(url, sandboxOrigin()),
+  // The card page opens as an https page, or from the local sandbox (plain http, in development only).
+  mayOpenCardPage: (url) => mayOpenPage(url, sandboxOrigin()),
   haptic,
   refreshState,
   onForeground(callback) {

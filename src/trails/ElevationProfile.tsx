@@ -11,12 +11,12 @@ import {
   axisEndText,
   chartPaths,
   distanceText,
-  elevationText,
   gradientId,
   profileLabel,
   profileShape,
   type ProfileShape,
 } from './chart';
+import { metres } from './format';
 import { nearestIndex } from './geometry';
 import { sliderRange } from './sliderRange';
 
@@ -118,7 +118,7 @@ export const ElevationProfile = memo(function ElevationProfile({ trail }: { trai
             {selected === null ? 'High point' : 'At your finger'}
           </T>
           <T v="stat" testID="profile-readout" {...FIT_STAT}>
-            {shown ? elevationText(shown.m) : ''}
+            {shown ? metres(shown.m) : ''}
           </T>
         </View>
         <View style={[styles.half, styles.end]}>
@@ -137,9 +137,7 @@ export const ElevationProfile = memo(function ElevationProfile({ trail }: { trai
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel={label}
-          aria-valuetext={
-            selected === null ? undefined : `${elevationText(shown.m)} at ${distanceText(shown.km)}`
-          }
+          aria-valuetext={selected === null ? undefined : `${metres(shown.m)} at ${distanceText(shown.km)}`}
           {...sliderRange(selected === null ? 0 : shown.km, shape.total)}
           accessibilityActions={ACTIONS}
           onAccessibilityAction={onAction}
@@ -151,7 +149,7 @@ export const ElevationProfile = memo(function ElevationProfile({ trail }: { trai
           {width > 0 ? <ProfileDrawing profile={profile} shape={shape} width={width} /> : null}
           <Animated.View pointerEvents="none" style={[styles.cursor, cursorStyle]} />
           <T style={styles.range} maxFontSizeMultiplier={1.4}>
-            {`${elevationText(shape.min)} to ${elevationText(shape.max)}`}
+            {`${metres(shape.min)} to ${metres(shape.max)}`}
           </T>
         </View>
       </GestureDetector>

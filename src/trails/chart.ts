@@ -1,6 +1,8 @@
 // Texts and drawing paths of the elevation charts. Pure: the trail screens and the benchmarks share them.
 import type { ProfilePoint } from '@/content';
-import { roundTo, wholeGrouped } from '@/training/numbers';
+import { roundTo } from '@/training/numbers';
+
+import { metres } from './format';
 
 /** The figures of a profile that its charts are drawn to. */
 export type ProfileShape = { min: number; max: number; total: number; highIndex: number };
@@ -44,11 +46,6 @@ export function chartPaths(
   return { line, area };
 }
 
-/** An elevation as whole metres with comma grouping: 2,755 m. */
-export function elevationText(m: number): string {
-  return `${wholeGrouped(m)} m`;
-}
-
 /** A distance along the trail: two decimals under 10 km, one from 10 km on. */
 export function distanceText(km: number): string {
   const decimals = km < 10 ? 2 : 1;
@@ -70,8 +67,8 @@ export function profileLabel(trail: {
   if (profile.length === 0) return 'Elevation profile.';
   const high = profile[profileShape(profile).highIndex];
   return (
-    `Elevation profile. Starts at ${elevationText(profile[0].m)}, highest point ${elevationText(high.m)} ` +
-    `at ${distanceText(high.km)}, ${elevationText(trail.ascentM)} of climbing over ${trail.distanceKm} km.`
+    `Elevation profile. Starts at ${metres(profile[0].m)}, highest point ${metres(high.m)} ` +
+    `at ${distanceText(high.km)}, ${metres(trail.ascentM)} of climbing over ${trail.distanceKm} km.`
   );
 }
 

@@ -1,8 +1,9 @@
+import { mayOpenPage } from '@/core/pages';
+
 import {
   attemptSlot,
   canStartNew,
   isEnded,
-  mayOpenCardPage,
   nextPollDelay,
   readAttempt,
   secondsLeft,
@@ -100,7 +101,7 @@ describe('the card page address', () => {
     ['https://pay.example/with space', null, false],
     [42, SANDBOX, false],
   ])('%s with sandbox %s: %s', (url, sandbox, allowed) => {
-    expect(mayOpenCardPage(url, sandbox)).toBe(allowed);
+    expect(mayOpenPage(url, sandbox)).toBe(allowed);
   });
 });
 
